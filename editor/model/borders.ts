@@ -1,0 +1,284 @@
+// Runs in: both (page editor code; also loaded by Node tests and benchmarks).
+
+import { Border } from './border';
+import { FormatKind } from './unique-format';
+
+/** The six sides that `getBorder` answers and a paragraph's borders resolve. */
+export const BORDER_SIDES = ['left', 'right', 'top', 'bottom', 'horizontal', 'vertical'] as const;
+
+/** One of the six sides of `BORDER_SIDES`. */
+export type BorderSide = (typeof BORDER_SIDES)[number];
+
+/** A paragraph style as a paragraph's borders walk it: its paragraph format and its base. */
+export interface BordersStyle {
+  readonly paragraphFormat?: { readonly borders?: Borders } | undefined;
+  readonly basedOn?: BordersStyle | unknown;
+}
+
+/** What a paragraph format that holds borders offers them: its style and its document's defaults. */
+export interface BordersParagraphOwner {
+  readonly baseStyle?: BordersStyle | unknown;
+  /** The document's paragraph defaults first (Part of the pair the format answers). */
+  getDocumentParagraphFormat(): unknown;
+}
+
+// Formats name their kind through the static `uniqueFormatType` of their class; only a paragraph
+// format's borders resolve through a style chain.
+function paragraphOwnerOf(owner: object | undefined): BordersParagraphOwner | undefined {
+  const type = (owner?.constructor as { uniqueFormatType?: unknown } | undefined)?.uniqueFormatType;
+  return type === FormatKind.Paragraph ? (owner as BordersParagraphOwner) : undefined;
+}
+
+function stylePart(style: unknown): BordersStyle | undefined {
+  return typeof style === 'object' && style !== null ? (style as BordersStyle) : undefined;
+}
+
+// The document paragraph format from what `getDocumentParagraphFormat` answers: the format
+// itself, or a pair whose first member (or `documentParagraphFormat` field) is the format.
+function documentFormatOf(answer: unknown): { readonly borders?: Borders } | undefined {
+  if (Array.isArray(answer)) return stylePart(answer[0]) as { readonly borders?: Borders } | undefined;
+  const record = stylePart(answer) as { borders?: Borders; documentParagraphFormat?: unknown } | undefined;
+  if (record === undefined) return undefined;
+  if ('documentParagraphFormat' in record) return documentFormatOf(record.documentParagraphFormat);
+  return record;
+}
+
+/**
+ * The eight borders of a paragraph, table, row or cell. Borders are shared by reference: getters
+ * answer the object itself and setters install the given object. A paragraph's six sides resolve
+ * through its style chain and the document's paragraph defaults.
+ */
+export class Borders {
+  private leftIn: Border;
+  private rightIn: Border;
+  private topIn: Border;
+  private bottomIn: Border;
+  private horizontalIn: Border;
+  private verticalIn: Border;
+  private diagonalUpIn: Border;
+  private diagonalDownIn: Border;
+
+  /** True while the document reader fills the sides: a paragraph then answers its own borders. */
+  isParsing = false;
+  /** The format holding these borders (paragraph, table, row or cell), or none. */
+  ownerBase: object | undefined;
+
+  /** Eight new borders owned by this object, held by `node` when given. */
+  constructor(node?: object) {
+    this.ownerBase = node;
+    this.leftIn = new Border(this);
+    this.rightIn = new Border(this);
+    this.topIn = new Border(this);
+    this.bottomIn = new Border(this);
+    this.horizontalIn = new Border(this);
+    this.verticalIn = new Border(this);
+    this.diagonalUpIn = new Border(this);
+    this.diagonalDownIn = new Border(this);
+  }
+
+  /** The left side (resolved for a paragraph). */
+  get left(): Border {
+    return this.side('left', this.leftIn);
+  }
+  set left(value: Border) {
+    this.leftIn = value;
+  }
+
+  /** The right side (resolved for a paragraph). */
+  get right(): Border {
+    return this.side('right', this.rightIn);
+  }
+  set right(value: Border) {
+    this.rightIn = value;
+  }
+
+  /** The top side (resolved for a paragraph). */
+  get top(): Border {
+    return this.side('top', this.topIn);
+  }
+  set top(value: Border) {
+    this.topIn = value;
+  }
+
+  /** The bottom side (resolved for a paragraph). */
+  get bottom(): Border {
+    return this.side('bottom', this.bottomIn);
+  }
+  set bottom(value: Border) {
+    this.bottomIn = value;
+  }
+
+  /** The inner line between rows (resolved for a paragraph). */
+  get horizontal(): Border {
+    return this.side('horizontal', this.horizontalIn);
+  }
+  set horizontal(value: Border) {
+    this.horizontalIn = value;
+  }
+
+  /** The inner line between columns (resolved for a paragraph). */
+  get vertical(): Border {
+    return this.side('vertical', this.verticalIn);
+  }
+  set vertical(value: Border) {
+    this.verticalIn = value;
+  }
+
+  /** The rising cell diagonal; always the own border. */
+  get diagonalUp(): Border {
+    return this.diagonalUpIn;
+  }
+  set diagonalUp(value: Border) {
+    this.diagonalUpIn = value;
+  }
+
+  /** The falling cell diagonal; always the own border. */
+  get diagonalDown(): Border {
+    return this.diagonalDownIn;
+  }
+  set diagonalDown(value: Border) {
+    this.diagonalDownIn = value;
+  }
+
+  /** The own border of one of the six sides; undefined for any other name, the diagonals included. */
+  getBorder(property: string): Border | undefined {
+    switch (property) {
+      case 'left':
+        return this.leftIn;
+      case 'right':
+        return this.rightIn;
+      case 'top':
+        return this.topIn;
+      case 'bottom':
+        return this.bottomIn;
+      case 'horizontal':
+        return this.horizontalIn;
+      case 'vertical':
+        return this.verticalIn;
+      default:
+        return undefined;
+    }
+  }
+
+  /**
+   * The resolved border of a paragraph's side: the own border while parsing or when it has own
+   * values, else the first border with own values along the style chain, else the document's.
+   */
+  getPropertyValue(property: string): Border | undefined {
+    const own = this.getBorder(property);
+    if (this.isParsing || (own !== undefined && own.hasValues())) return own;
+    const owner = paragraphOwnerOf(this.ownerBase);
+    // A guard against a style chain that loops back on itself.
+    const seen = new Set<BordersStyle>();
+    let style = stylePart(owner?.baseStyle);
+    while (style !== undefined && !seen.has(style)) {
+      seen.add(style);
+      const border = style.paragraphFormat?.borders?.getBorder(property);
+      if (border !== undefined && border.hasValues()) return border;
+      style = stylePart(style.basedOn);
+    }
+    return this.getDefaultValue(property);
+  }
+
+  /** The own border of the side in the document's paragraph defaults, or undefined. */
+  getDefaultValue(property: string): Border | undefined {
+    return this.documentParagraphFormat()?.borders?.getBorder(property);
+  }
+
+  /** For borders held by a paragraph format, the document paragraph format it answers; else undefined. */
+  documentParagraphFormat(): { readonly borders?: Borders } | undefined {
+    const owner = paragraphOwnerOf(this.ownerBase);
+    return owner === undefined ? undefined : documentFormatOf(owner.getDocumentParagraphFormat());
+  }
+
+  /**
+   * Gives every side a new border owned by this object carrying the source's own values of that
+   * side; the six sides in order, then the two diagonals. Nothing is shared with the source.
+   */
+  copyFormat(borders: Borders | undefined): void {
+    if (borders === undefined) return;
+    for (const side of BORDER_SIDES) {
+      const source = borders.getBorder(side);
+      if (source === undefined) continue;
+      const border = new Border(this);
+      border.copyFormat(source);
+      this.install(side, border);
+    }
+    const down = new Border(this);
+    down.copyFormat(borders.diagonalDownIn);
+    this.diagonalDownIn = down;
+    const up = new Border(this);
+    up.copyFormat(borders.diagonalUpIn);
+    this.diagonalUpIn = up;
+  }
+
+  /** A free-standing copy whose eight borders are clones of these own borders (never inherited ones). */
+  cloneFormat(): Borders {
+    const borders = new Borders();
+    borders.topIn = this.topIn.cloneFormat();
+    borders.bottomIn = this.bottomIn.cloneFormat();
+    borders.leftIn = this.leftIn.cloneFormat();
+    borders.rightIn = this.rightIn.cloneFormat();
+    borders.horizontalIn = this.horizontalIn.cloneFormat();
+    borders.verticalIn = this.verticalIn.cloneFormat();
+    borders.diagonalUpIn = this.diagonalUpIn.cloneFormat();
+    borders.diagonalDownIn = this.diagonalDownIn.cloneFormat();
+    return borders;
+  }
+
+  /** Clears the own values of all eight own borders. */
+  clearFormat(): void {
+    for (const border of this.ownBorders()) border.clearFormat();
+  }
+
+  /**
+   * Destroys the eight own borders and drops the owner. The destroyed borders stay in place, empty
+   * and unowned, so that a late reader gets "None" rather than a failure.
+   */
+  destroy(): void {
+    for (const border of this.ownBorders()) border.destroy();
+    this.ownerBase = undefined;
+  }
+
+  private ownBorders(): Border[] {
+    return [
+      this.leftIn,
+      this.rightIn,
+      this.topIn,
+      this.bottomIn,
+      this.horizontalIn,
+      this.verticalIn,
+      this.diagonalUpIn,
+      this.diagonalDownIn,
+    ];
+  }
+
+  private install(side: BorderSide, border: Border): void {
+    switch (side) {
+      case 'left':
+        this.leftIn = border;
+        break;
+      case 'right':
+        this.rightIn = border;
+        break;
+      case 'top':
+        this.topIn = border;
+        break;
+      case 'bottom':
+        this.bottomIn = border;
+        break;
+      case 'horizontal':
+        this.horizontalIn = border;
+        break;
+      case 'vertical':
+        this.verticalIn = border;
+        break;
+    }
+  }
+
+  private side(name: BorderSide, own: Border): Border {
+    if (paragraphOwnerOf(this.ownerBase) === undefined) return own;
+    // A paragraph side always resolves to a border: the document's own, or this side's own.
+    return this.getPropertyValue(name) ?? own;
+  }
+}

@@ -1,0 +1,70 @@
+// Runs in: both (page editor code; also loaded by Node tests and benchmarks).
+//
+// Field text formats of `CommonHelpers`: text form fields and field results.
+
+import { formatDatePattern, formatNumberPattern } from './pattern-formats';
+
+/** The text with its first character in lower case. */
+export function lowerFirstChar(text: string): string {
+  return text.charAt(0).toLowerCase() + text.substring(1);
+}
+
+/** The text with its first character in upper case and the rest in lower case. */
+export function capitaliseFirstInternal(text: string): string {
+  return text.charAt(0).toUpperCase() + text.substring(1).toLowerCase();
+}
+
+/**
+ * "FirstCapital": `capitaliseFirstInternal` of the whole text; "Titlecase": every space-separated
+ * word (and every line after a carriage return) through it, spacing and line breaks kept; any
+ * other mode "".
+ */
+export function capitaliseFirst(text: string, mode: string): string {
+  if (mode === 'FirstCapital') return capitaliseFirstInternal(text);
+  if (mode !== 'Titlecase') return '';
+  return text
+    .split(' ')
+    .map((word) => word.split('\r').map(capitaliseFirstInternal).join('\r'))
+    .join(' ');
+}
+
+/** The text in the named text format (the name compared in lower case); other names leave it unchanged. */
+export function formatText(format: string, value: string): string {
+  switch (format.toLowerCase()) {
+    case 'uppercase':
+      return value.toUpperCase();
+    case 'lowercase':
+      return value.toLowerCase();
+    case 'firstlower':
+      return lowerFirstChar(value);
+    case 'firstcapital':
+      return capitaliseFirst(value, 'FirstCapital');
+    case 'titlecase':
+      return capitaliseFirst(value, 'Titlecase');
+    default:
+      return value;
+  }
+}
+
+/**
+ * The number text written in the number format: "" counts as "0"; unless the format is exactly
+ * "0.00" the text is cut before its first "."; a text that reads as no number writes 0.
+ */
+export function formatNumber(format: string, value: string): string {
+  const pattern = format === '' ? '0' : format;
+  const text = pattern === '0.00' ? value : value.split('.')[0];
+  const trimmed = text.trim();
+  const number = trimmed === '' ? NaN : Number(trimmed);
+  return formatNumberPattern(Number.isFinite(number) ? number : 0, pattern);
+}
+
+/**
+ * The date text written in the date format: "" when the text reads as no date, the text
+ * unchanged for an empty format; "am/pm" in any case stands for the AM/PM marker.
+ */
+export function formatDate(format: string, value: string): string {
+  const date = new Date(value);
+  if (value.trim() === '' || Number.isNaN(date.getTime())) return '';
+  if (format === '') return value;
+  return formatDatePattern(date, format.replace(/am\/pm/gi, 'a'));
+}

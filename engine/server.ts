@@ -1,0 +1,121 @@
+// Runs in the engine process. The engine's HTTP service: the key check in front of every route,
+// problem bodies for every failure, and the routes themselves over one library database.
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { ConnectorStore } from './connector-store';
+import type { EngineContext } from './engine-context';
+import { FolderStore } from './folder-store';
+import { Problem } from './problem';
+import { ProjectStore } from './project-store';
+import { registerAdminRoutes } from './routes/admin-routes';
+import { registerConnectorRoutes } from './routes/connector-routes';
+import { registerFolderRoutes } from './routes/folder-routes';
+import { registerHealthRoutes } from './routes/health-routes';
+import { registerProjectRoutes } from './routes/project-routes';
+import { registerTemplateRoutes } from './routes/template-routes';
+import { TemplateImporter } from './template-importer';
+import { TemplateStore } from './template-store';
+import { TokenCipher } from './token-cipher';
+
+/** The header that carries the per-launch key on every request. */
+export const KEY_HEADER = 'x-quasso-engine-key';
+
+/** The largest JSON body of a request that is not a document. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+/** What one engine server is built from. */
+export interface EngineServerOptions {
+  readonly db: Database;
+  /** The key every request must carry; empty only for a keyless development engine. */
+  readonly engineKey: string;
+  /** The connectors key, or null when none came (connecting then answers 503). */
+  readonly connectorsKey: string | null;
+  readonly dataPath: string;
+  readonly userName: string;
+  readonly assistantKey: string;
+  readonly now?: () => Date;
+  /** Writes one line to the engine's output (the host appends it to engine.log). */
+  readonly log?: (line: string) => void;
+  /** Overrides for the template importer (tests set the size limit and the converter). */
+  readonly importer?: TemplateImporter;
+}
+
+/** Builds the server with every route; the caller listens and closes it. */
+export function createEngineServer(options: EngineServerOptions): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? (() => {});
+  const context: EngineContext = {
+    projects: new ProjectStore(options.db, now),
+    folders: new FolderStore(options.db, now),
+    templates: new TemplateStore(options.db, now),
+    connectors: new ConnectorStore(options.db, options.connectorsKey ? new TokenCipher(options.connectorsKey) : null, now),
+    importer: options.importer ?? new TemplateImporter({ dataPath: options.dataPath }),
+    userName: options.userName,
+    assistantKey: options.assistantKey,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, forceCloseConnections: true });
+  const expected = digest(options.engineKey);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (options.engineKey === '') return;
+    const given = request.headers[KEY_HEADER];
+    // Digests make the comparison constant-time whatever the given length.
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      reply.header('connection', 'close');
+      return sendProblem(reply, new Problem(401, 'The engine key is missing or wrong.'));
+    }
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendProblem(reply, Problem.notFound('There is no such route.')));
+
+  app.setErrorHandler((error: FastifyError | Problem, request, reply) => {
+    if (error instanceof Problem) return sendProblem(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendProblem(reply, new Problem(status, clientErrorTitle(error)));
+    log(`engine error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.message}`);
+    return sendProblem(reply, new Problem(500, 'The engine couldn’t carry out the request.'));
+  });
+
+  registerHealthRoutes(app);
+  registerProjectRoutes(app, context);
+  registerFolderRoutes(app, context);
+  registerTemplateRoutes(app, context);
+  registerConnectorRoutes(app, context);
+  registerAdminRoutes(app, context);
+
+  // Removing expired documents of Recently Deleted: at start and every hour.
+  context.projects.purgeExpired();
+  const purge = setInterval(() => context.projects.purgeExpired(), 60 * 60 * 1000);
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
+  return app;
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function sendProblem(reply: import('fastify').FastifyReply, problem: Problem) {
+  return reply.code(problem.status).type('application/problem+json; charset=utf-8').send(JSON.stringify(problem.body()));
+}
+
+function clientErrorTitle(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request’s body isn’t valid JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request’s body is empty.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The request’s content type isn’t supported here.';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request’s length is wrong.';
+    default:
+      return error instanceof SyntaxError ? 'The request’s body isn’t valid JSON.' : 'The request isn’t valid.';
+  }
+}

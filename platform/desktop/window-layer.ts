@@ -1,0 +1,412 @@
+// Runs in the host. Owns the browser process and every attached target: starts the browser on
+// first need, hands out app windows, serves the private origins, stops navigation and new
+// windows, and routes bridge calls with the frame that made them.
+
+import crypto from 'node:crypto';
+import path from 'node:path';
+import type { HostCall } from '../bridge/bridge-protocol';
+import type { BridgeChannel, BridgeFile, BridgeSender } from './bridge-channel';
+import { loadBridgeScripts, withConfig } from './bridge-scripts';
+import { BrowserProcess } from './browser-process';
+import { DesktopWindow, type WindowLayerLink, type WindowOptions } from './desktop-window';
+import type { DevToolsConnection, DevToolsEvent } from './devtools-connection';
+import type { Display, DisplaySource } from './display-screen';
+import type { NativeTheme } from './native-theme';
+import { APP_ORIGIN, PageServer } from './page-server';
+import { TargetSession, type SessionSetup } from './target-session';
+
+/** The private origin of the blank page a window shows until its own page loads. */
+export const BLANK_ORIGIN = 'https://blank.vorlen.invalid';
+
+const WORLD = 'vorlen-bridge';
+const PARKING_SPOT = { x: -20000, y: -20000 };
+const POPUP_GRACE_MS = 5000;
+const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title></title>';
+
+/** How the layer starts its browser and what it reports to. */
+export interface WindowLayerOptions {
+  readonly browserExecutable: string;
+  readonly profileDir: string;
+  /** The built page's folder, served at the private application origin. */
+  readonly pageRoot: string;
+  readonly platform: NodeJS.Platform;
+  readonly noSandbox: boolean;
+  readonly testType: boolean;
+  readonly debuggingPort: number | null;
+  readonly bridge: BridgeChannel;
+  readonly theme: NativeTheme;
+  /** A window the application did not ask for appeared (the user reopened the browser app). */
+  readonly onActivate: () => void;
+  /** The last window closed while the application was not quitting. */
+  readonly onAllClosed: () => void;
+}
+
+interface Placeholder {
+  readonly token: string;
+  readonly found: (targetId: string) => void;
+}
+
+/** The browser and its windows. */
+export class WindowLayer implements DisplaySource, WindowLayerLink {
+  readonly world = WORLD;
+  readonly deliverName: string;
+  readonly pollMs = 250;
+  readonly parkingSpot = PARKING_SPOT;
+  private readonly binding: string;
+  private readonly filesName: string;
+  private readonly handshakeKey: string;
+  private readonly handshakeNonce: string;
+  private readonly pageServer: PageServer;
+  private browser: BrowserProcess | null = null;
+  private readonly sessions = new Map<string, TargetSession>();
+  private readonly windows = new Set<DesktopWindow>();
+  private readonly placeholders = new Map<string, Placeholder>();
+  private readonly claimed = new Set<string>();
+  private parked: Promise<TargetSession> | null = null;
+  private setup: Promise<SessionSetup> | null = null;
+  private quitting = false;
+  private lastWindowOpen = 0;
+
+  constructor(private readonly options: WindowLayerOptions) {
+    const random = () => crypto.randomBytes(12).toString('hex');
+    this.binding = `vorlenHost_${random()}`;
+    this.deliverName = `vorlenDeliver_${random()}`;
+    this.filesName = `vorlenFiles_${random()}`;
+    this.handshakeKey = `vorlenBridge_${random()}`;
+    this.handshakeNonce = random();
+    this.pageServer = new PageServer(options.pageRoot);
+  }
+
+  /** Every open window. */
+  getAllWindows(): DesktopWindow[] {
+    return [...this.windows];
+  }
+
+  /** The displays, asked of a (hidden) placeholder page. */
+  async displays(): Promise<readonly Display[]> {
+    const session = await this.placeholder();
+    const result = await session.send('Runtime.evaluate', {
+      expression: `(async () => {
+        const rect = (x, y, width, height) => ({ x, y, width, height });
+        try {
+          const details = await window.getScreenDetails();
+          return details.screens.map((s) => ({ bounds: rect(s.left, s.top, s.width, s.height), workArea: rect(s.availLeft, s.availTop, s.availWidth, s.availHeight), primary: s.isPrimary }));
+        } catch {
+          const s = window.screen;
+          return [{ bounds: rect(0, 0, s.width, s.height), workArea: rect(s.availLeft || 0, s.availTop || 0, s.availWidth, s.availHeight), primary: true }];
+        }
+      })()`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const displays = result.result?.value;
+    if (!Array.isArray(displays) || displays.length === 0) throw new Error('The browser reported no display.');
+    return displays as Display[];
+  }
+
+  /** Makes a window (hidden until `show`) from the waiting placeholder. */
+  async createWindow(options: WindowOptions): Promise<DesktopWindow> {
+    if (this.quitting) throw new Error('No window can be made while the application quits.');
+    const session = await this.placeholder();
+    this.parked = null;
+    const { windowId } = await this.connection().send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: session.targetId });
+    const window = new DesktopWindow(this, session, windowId, options);
+    this.windows.add(window);
+    await window.init();
+    return window;
+  }
+
+  /** Closes every window and the browser, for quitting; no "all closed" report follows. */
+  async quit(): Promise<void> {
+    this.quitting = true;
+    for (const window of [...this.windows]) window.gone();
+    await this.browser?.close();
+  }
+
+  /** A window reports that it has gone. */
+  windowClosed(window: DesktopWindow): void {
+    this.windows.delete(window);
+    if (this.windows.size === 0 && !this.quitting) this.options.onAllClosed();
+  }
+
+  private connection(): DevToolsConnection {
+    if (!this.browser || this.browser.exited) throw new Error('The browser is not running.');
+    return this.browser.connection;
+  }
+
+  private sessionSetup(): Promise<SessionSetup> {
+    this.setup ??= loadBridgeScripts().then((scripts) => ({
+      binding: this.binding,
+      world: WORLD,
+      isolatedWorldScript: withConfig(scripts.isolatedWorld, {
+        binding: this.binding,
+        deliver: this.deliverName,
+        files: this.filesName,
+        handshakeKey: this.handshakeKey,
+        handshakeNonce: this.handshakeNonce,
+      }),
+      mainWorldScript: withConfig(scripts.mainWorld, { platform: this.options.platform, handshakeKey: this.handshakeKey, handshakeNonce: this.handshakeNonce }),
+      fetchPatterns: [
+        { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
+        { urlPattern: `${BLANK_ORIGIN}/*`, requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      ],
+    }));
+    return this.setup;
+  }
+
+  /** The placeholder page a new window is made from: started, attached, set up and on the blank origin. */
+  private placeholder(): Promise<TargetSession> {
+    this.parked ??= this.openPlaceholder().catch((error) => {
+      this.parked = null;
+      throw error;
+    });
+    return this.parked;
+  }
+
+  private async openPlaceholder(): Promise<TargetSession> {
+    const setup = await this.sessionSetup();
+    const token = crypto.randomBytes(12).toString('hex');
+    const url = `data:text/html,<!--${token}-->`;
+    const targetId = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.placeholders.delete(token);
+        reject(new Error('The browser did not open a window within 30 seconds.'));
+      }, 30000);
+      this.placeholders.set(token, {
+        token,
+        found: (id) => {
+          clearTimeout(timer);
+          this.placeholders.delete(token);
+          resolve(id);
+        },
+      });
+    });
+    if (!this.browser || this.browser.exited) this.startBrowser(url);
+    else this.browser.openAppWindow(url);
+    const id = await targetId;
+    const connection = this.connection();
+    const { sessionId } = await connection.send<{ sessionId: string }>('Target.attachToTarget', { targetId: id, flatten: true });
+    const session = new TargetSession(connection, sessionId, id, 'page', null);
+    this.sessions.set(sessionId, session);
+    await session.setUp(setup, false);
+    await connection.send('Browser.grantPermissions', { permissions: ['windowManagement'], origin: BLANK_ORIGIN }).catch(() => undefined);
+    await connection.send('Browser.setWindowBounds', { windowId: (await connection.send('Browser.getWindowForTarget', { targetId: id })).windowId, bounds: { left: PARKING_SPOT.x, top: PARKING_SPOT.y } }).catch(() => undefined);
+    await session.navigate(`${BLANK_ORIGIN}/`);
+    return session;
+  }
+
+  private startBrowser(firstUrl: string): void {
+    const browser = BrowserProcess.launch({
+      executable: this.options.browserExecutable,
+      profileDir: this.options.profileDir,
+      firstWindowUrl: firstUrl,
+      firstWindowBounds: { ...PARKING_SPOT, width: 1100, height: 700 },
+      noSandbox: this.options.noSandbox,
+      testType: this.options.testType,
+      debuggingPort: this.options.debuggingPort,
+    });
+    this.browser = browser;
+    browser.connection.onEvent((event) => this.onEvent(event));
+    browser.onExit(() => {
+      if (this.browser === browser) this.browser = null;
+      this.parked = null;
+      this.sessions.clear();
+      this.claimed.clear();
+      for (const window of [...this.windows]) window.gone();
+    });
+    // Handlers are in place before discovery, which reports the existing targets at once.
+    browser.connection.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
+  }
+
+  private onEvent(event: DevToolsEvent): void {
+    if (!event.sessionId) {
+      this.onBrowserEvent(event);
+      return;
+    }
+    const session = this.sessions.get(event.sessionId);
+    if (!session) return;
+    session.track(event);
+    switch (event.method) {
+      case 'Target.attachedToTarget':
+        void this.onChildAttached(session, event.params);
+        break;
+      case 'Fetch.requestPaused':
+        void this.onRequest(session, event.params);
+        break;
+      case 'Runtime.bindingCalled':
+        this.onBindingCalled(session, event.params);
+        break;
+      case 'Target.detachedFromTarget':
+        this.sessions.delete(event.params.sessionId);
+        break;
+      case 'Page.windowOpen':
+        this.lastWindowOpen = Date.now();
+        session.owner?.requestedWindow(String(event.params.url ?? ''));
+        break;
+      case 'Page.loadEventFired':
+        if (session.type === 'page' && session.window && session.allowedNavigation && !session.allowedNavigation.startsWith(BLANK_ORIGIN)) session.window.pageLoaded();
+        break;
+    }
+  }
+
+  private onBrowserEvent(event: DevToolsEvent): void {
+    switch (event.method) {
+      case 'Target.targetCreated':
+      case 'Target.targetInfoChanged': {
+        const info = event.params.targetInfo;
+        if (info.type !== 'page' || info.openerId || this.claimed.has(info.targetId)) return;
+        const url = String(info.url ?? '');
+        for (const placeholder of this.placeholders.values()) {
+          if (url.includes(placeholder.token)) {
+            this.claimed.add(info.targetId);
+            placeholder.found(info.targetId);
+            return;
+          }
+        }
+        if (url === '' || url === 'about:blank' || this.placeholders.size > 0) return;
+        this.claimed.add(info.targetId);
+        this.connection().send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+        // A new window without an opener just after the page asked for one is that request
+        // (opened without opener); any other is the user reopening the browser app.
+        if (Date.now() - this.lastWindowOpen > POPUP_GRACE_MS) this.options.onActivate();
+        return;
+      }
+      case 'Target.targetDestroyed':
+        for (const window of [...this.windows]) if (window.session.targetId === event.params.targetId) window.gone();
+        this.claimed.delete(event.params.targetId);
+        return;
+      case 'Target.detachedFromTarget': {
+        const session = this.sessions.get(event.params.sessionId);
+        this.sessions.delete(event.params.sessionId);
+        if (session?.window) session.window.gone();
+        return;
+      }
+    }
+  }
+
+  private async onChildAttached(parent: TargetSession, params: any): Promise<void> {
+    const info = params.targetInfo;
+    const connection = parent.connection;
+    if (info.type === 'page') {
+      this.claimed.add(info.targetId);
+      // A new window the page asked for: refused before it runs (its address came as Page.windowOpen).
+      await connection.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+      return;
+    }
+    if (info.type !== 'iframe') {
+      await connection.send('Runtime.runIfWaitingForDebugger', {}, params.sessionId).catch(() => undefined);
+      await parent.send('Target.detachFromTarget', { sessionId: params.sessionId }).catch(() => undefined);
+      return;
+    }
+    const session = new TargetSession(connection, params.sessionId, info.targetId, 'iframe', parent);
+    this.sessions.set(params.sessionId, session);
+    try {
+      await session.setUp(await this.sessionSetup(), true);
+    } catch {
+      // The frame went away while it was being set up.
+    }
+  }
+
+  private async onRequest(session: TargetSession, params: any): Promise<void> {
+    const { requestId, request, resourceType, frameId } = params;
+    const url = String(request.url);
+    const withoutHash = (address: string) => address.split('#')[0];
+    try {
+      if (resourceType === 'Document' && session.type === 'page' && session.isTopFrame(frameId)) {
+        // The window's page stays where it is: only the address it was given may load.
+        if (!session.allowedNavigation || withoutHash(url) !== withoutHash(session.allowedNavigation)) {
+          await session.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [], body: '' });
+          return;
+        }
+      }
+      let origin = '';
+      try {
+        origin = new URL(url).origin;
+      } catch {
+        // Not an address with an origin; let the browser deal with it.
+      }
+      if (origin === APP_ORIGIN) {
+        const response = await this.pageServer.respond(String(request.method), url);
+        await session.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: response.status,
+          responseHeaders: Object.entries(response.headers).map(([name, value]) => ({ name, value })),
+          body: response.body.toString('base64'),
+        });
+      } else if (origin === BLANK_ORIGIN) {
+        await session.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [{ name: 'content-type', value: 'text/html; charset=utf-8' }],
+          body: Buffer.from(BLANK_PAGE).toString('base64'),
+        });
+      } else {
+        await session.send('Fetch.continueRequest', { requestId });
+      }
+    } catch {
+      // The request or its target went away meanwhile.
+    }
+  }
+
+  private onBindingCalled(session: TargetSession, params: any): void {
+    if (params.name !== this.binding) return;
+    let call: HostCall;
+    try {
+      call = JSON.parse(String(params.payload));
+    } catch {
+      return;
+    }
+    if (!call || typeof call !== 'object' || typeof call.kind !== 'string') return;
+    const contextId: number = params.executionContextId;
+    const context = session.contexts.get(contextId);
+    const isMainFrame = session.type === 'page' && !!context && session.isTopFrame(context.frameId);
+    if (call.kind === 'appearance') {
+      if (isMainFrame && context?.name === WORLD && typeof call.dark === 'boolean') this.options.theme.report(call.dark);
+      return;
+    }
+    if ((call.kind !== 'call' && call.kind !== 'send') || typeof call.channel !== 'string' || !Array.isArray(call.args)) return;
+    if (call.kind === 'call' && typeof call.id !== 'number') return;
+    const sender: BridgeSender = {
+      frame: context && context.name === WORLD ? { origin: context.origin, isMainFrame } : null,
+      window: session.owner,
+    };
+    const file: BridgeFile | null = call.kind === 'call' && typeof call.file === 'number' ? this.fileOf(session, contextId, call.file) : null;
+    void this.options.bridge.dispatch({
+      call,
+      sender,
+      file,
+      answer: (message) => {
+        void session
+          .send('Runtime.callFunctionOn', {
+            executionContextId: contextId,
+            functionDeclaration: `function (message) { globalThis[${JSON.stringify(this.deliverName)}](message); }`,
+            arguments: [{ value: message }],
+          })
+          .catch(() => undefined);
+      },
+    });
+  }
+
+  private fileOf(session: TargetSession, contextId: number, entry: number): BridgeFile {
+    return {
+      path: async () => {
+        try {
+          const { result } = await session.send('Runtime.evaluate', {
+            expression: `globalThis[${JSON.stringify(this.filesName)}].get(${entry})`,
+            contextId,
+          });
+          if (!result?.objectId || result.className !== 'File') return '';
+          try {
+            const info = await session.send<{ path: string }>('DOM.getFileInfo', { objectId: result.objectId });
+            return typeof info.path === 'string' && path.isAbsolute(info.path) ? info.path : '';
+          } finally {
+            await session.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => undefined);
+          }
+        } catch {
+          return '';
+        }
+      },
+    };
+  }
+}

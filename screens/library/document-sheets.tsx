@@ -1,0 +1,250 @@
+// Runs in: page. The sheets and the alert that act on one document: New Document, Edit Details and
+// Delete. `App` opens them and reacts to their outcome; each keeps its own fields, busy flag and error.
+import { useState, type ReactElement } from 'react';
+import { ApiClient } from './api-client';
+import type { Folder, ProjectSummary, TemplateSummary } from './engine-records';
+import { AlertDialog } from './alert-dialog';
+import { Sheet } from './sheet';
+import { autofocusProps, submitOnEnter, useSubmission } from './sheet-submission';
+import { ProjectPicker } from './project-picker';
+import { TEMPLATES_KEY, readTemplates, watchCached } from './keyed-cache';
+import { NAME_MAX_LENGTH } from './library-constants';
+import { LockIcon, TrashIcon } from './icons';
+import { hasRecord, resultError, settle } from './result-error';
+import './library-pages.css';
+
+/** What the New Document sheet takes. */
+export interface NewDocumentSheetProps {
+  /** The template chosen in advance. */
+  readonly templateId?: string | null;
+  /** The project chosen in advance. */
+  readonly folderId?: string | null;
+  /** The folder list; undefined until read. */
+  readonly folders: readonly Folder[] | undefined;
+  /** A project made in the sheet; the owner adds it to the folder list. */
+  readonly onFolderCreated: (folder: Folder) => void;
+  readonly onCancel: () => void;
+  /** The made document; `App` opens it at once. */
+  readonly onCreated: (document: ProjectSummary) => void;
+}
+
+/** The hint under the template choice. */
+function templateHint(template: TemplateSummary | undefined): string {
+  if (!template) return 'An empty page, to write from scratch.';
+  return template.description ? template.description : 'Starts as a copy of this template.';
+}
+
+/** The sheet that makes a document: a name, a template (or blank) and a project. */
+export function NewDocumentSheet(props: NewDocumentSheetProps): ReactElement {
+  const templates = watchCached<TemplateSummary[]>(TEMPLATES_KEY, readTemplates);
+  const [name, setName] = useState('');
+  const [templateId, setTemplateId] = useState<string | null>(props.templateId ?? null);
+  const [folderId, setFolderId] = useState<string | null>(props.folderId ?? null);
+  const submission = useSubmission();
+  const chosen = templateId === null ? undefined : templates.data?.find((template) => template.id === templateId);
+
+  const submit = (): void => {
+    const trimmed = name.trim();
+    if (trimmed === '' || submission.busy) return;
+    void submission.run(async () => {
+      const result = await settle(() => ApiClient.createProject({ name: trimmed, templateId, folderId }));
+      if (hasRecord(result)) props.onCreated(result.data);
+      else submission.setError(resultError(result, 'The document could not be created.'));
+    });
+  };
+
+  const error = submission.error || templates.error;
+  return (
+    <Sheet label="New Document" onCancel={props.onCancel} className="form-sheet">
+      <div className="form-sheet-head">
+        <h2 className="form-sheet-title">New Document</h2>
+      </div>
+      <div className="form-sheet-body">
+        <label className="lib-field">
+          <span className="lib-field-label">Name</span>
+          <input
+            {...autofocusProps}
+            className="lib-input"
+            type="text"
+            maxLength={NAME_MAX_LENGTH}
+            placeholder="e.g. Share Purchase Agreement"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={submitOnEnter(submit)}
+          />
+        </label>
+        <label className="lib-field">
+          <span className="lib-field-label">Template</span>
+          <select
+            className="lib-select"
+            value={templateId ?? ''}
+            onChange={(event) => setTemplateId(event.target.value === '' ? null : event.target.value)}
+          >
+            <option value="">Blank Document</option>
+            {(templates.data ?? []).map((template) => (
+              <option key={template.id} value={template.id}>
+                {template.name}
+              </option>
+            ))}
+          </select>
+          <span className="lib-field-hint">{templateHint(chosen)}</span>
+        </label>
+        <ProjectPicker
+          folders={props.folders}
+          folderId={folderId}
+          onChange={setFolderId}
+          onCreated={props.onFolderCreated}
+        />
+        {error ? (
+          <p className="lib-field-error" role="alert">
+            {error}
+          </p>
+        ) : null}
+      </div>
+      <div className="form-sheet-footer">
+        <button type="button" className="lib-button" onClick={props.onCancel}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="lib-button lib-button-primary"
+          disabled={name.trim() === '' || submission.busy}
+          onClick={submit}
+        >
+          {submission.busy ? 'Creating…' : 'Create Document'}
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+/** What the Edit Details sheet takes. */
+export interface EditDetailsSheetProps {
+  readonly document: ProjectSummary;
+  readonly folders: readonly Folder[] | undefined;
+  readonly onFolderCreated: (folder: Folder) => void;
+  readonly onCancel: () => void;
+  /** The details were stored; `App` closes the sheet and runs the documents query again. */
+  readonly onSaved: () => void;
+}
+
+/** The template a document started from, as the locked field shows it; undefined until the list is read. */
+function templateName(templateId: string | null | undefined, templates: readonly TemplateSummary[] | undefined): string | undefined {
+  if (!templateId) return 'Blank Document';
+  if (!templates) return undefined;
+  return templates.find((template) => template.id === templateId)?.name ?? 'A template that was deleted';
+}
+
+/** The sheet that changes a document's title, client and project; its template is shown, locked. */
+export function EditDetailsSheet(props: EditDetailsSheetProps): ReactElement {
+  const { document } = props;
+  const templates = watchCached<TemplateSummary[]>(TEMPLATES_KEY, readTemplates);
+  const [title, setTitle] = useState(document.name);
+  const [client, setClient] = useState(document.client ?? '');
+  const [folderId, setFolderId] = useState<string | null>(document.folderId || null);
+  const submission = useSubmission();
+
+  const submit = (): void => {
+    const details = { name: title.trim(), client: client.trim(), folderId };
+    if (details.name === '' || submission.busy) return;
+    if (details.name === document.name && details.client === (document.client ?? '') && details.folderId === (document.folderId || null)) {
+      props.onCancel();
+      return;
+    }
+    void submission.run(async () => {
+      const result = await settle(() => ApiClient.updateStudy(document.id, details));
+      if (result.ok) props.onSaved();
+      else submission.setError(resultError(result, 'The details could not be saved.'));
+    });
+  };
+
+  const template = templateName(document.templateId, templates.data);
+  return (
+    <Sheet label="Edit Details" onCancel={props.onCancel} className="form-sheet">
+      <div className="form-sheet-head">
+        <h2 className="form-sheet-title">Edit Details</h2>
+      </div>
+      <div className="form-sheet-body">
+        <label className="lib-field">
+          <span className="lib-field-label">Title</span>
+          <input
+            {...autofocusProps}
+            className="lib-input"
+            type="text"
+            maxLength={NAME_MAX_LENGTH}
+            value={title}
+            onChange={(event) => setTitle(event.target.value)}
+            onKeyDown={submitOnEnter(submit)}
+          />
+        </label>
+        <label className="lib-field">
+          <span className="lib-field-label">Client</span>
+          <input
+            className="lib-input"
+            type="text"
+            maxLength={NAME_MAX_LENGTH}
+            placeholder="Optional"
+            value={client}
+            onChange={(event) => setClient(event.target.value)}
+            onKeyDown={submitOnEnter(submit)}
+          />
+        </label>
+        <ProjectPicker folders={props.folders} folderId={folderId} onChange={setFolderId} onCreated={props.onFolderCreated} />
+        <div className="lib-field">
+          <span className="lib-field-label">Template</span>
+          <div className="form-locked" aria-readonly="true">
+            <LockIcon size={14} className="form-locked-mark" />
+            <span>{template ?? ''}</span>
+          </div>
+          <span className="lib-field-hint">The document started as a copy of this template.</span>
+        </div>
+        {submission.error ? (
+          <p className="lib-field-error" role="alert">
+            {submission.error}
+          </p>
+        ) : null}
+      </div>
+      <div className="form-sheet-footer">
+        <button type="button" className="lib-button" onClick={props.onCancel}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="lib-button lib-button-primary"
+          disabled={title.trim() === '' || submission.busy}
+          onClick={submit}
+        >
+          {submission.busy ? 'Saving…' : 'Save'}
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+/** What the Delete alert takes. */
+export interface DeleteDocumentAlertProps {
+  readonly document: Pick<ProjectSummary, 'id' | 'name'>;
+  readonly onCancel: () => void;
+  /** The document moved to Recently Deleted; `App` closes the alert and reads both lists again. */
+  readonly onDeleted: () => void;
+}
+
+/** The alert that moves a document to Recently Deleted. */
+export function DeleteDocumentAlert({ document, onCancel, onDeleted }: DeleteDocumentAlertProps): ReactElement {
+  return (
+    <AlertDialog
+      icon={<TrashIcon size={28} />}
+      title={`Delete “${document.name}”?`}
+      message="It moves to Recently Deleted. You can restore it for 30 days."
+      confirmLabel="Delete"
+      cancelLabel="Cancel"
+      onCancel={onCancel}
+      onConfirm={async () => {
+        const result = await settle(() => ApiClient.deleteStudy(document.id));
+        if (!result.ok) return resultError(result, 'The document could not be deleted.');
+        onDeleted();
+        return undefined;
+      }}
+    />
+  );
+}

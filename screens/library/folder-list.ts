@@ -1,0 +1,40 @@
+// Runs in: page. The projects list a screen owns: read when the screen is first shown and on
+// refresh, and kept sorted by name when a project is added.
+import { useCallback, useEffect, useState } from 'react';
+import { ApiClient } from './api-client';
+import type { Folder } from './engine-records';
+
+/** A screen's projects loader. */
+export interface FolderList {
+  /** Undefined until the first successful read; then in the engine's order. */
+  readonly folders: readonly Folder[] | undefined;
+  /** Reads the list again; a failed read changes nothing. Answers when the read ends. */
+  readonly refresh: () => Promise<void>;
+  /** Puts a new or renamed project into the list and sorts it by name. */
+  readonly added: (folder: Folder) => void;
+}
+
+const collator = new Intl.Collator();
+
+/** The list with `folder` in place of any project of the same id, sorted by name in the user's locale. */
+export function withFolder(folders: readonly Folder[] | undefined, folder: Folder): Folder[] {
+  return [...(folders ?? []).filter((f) => f.id !== folder.id), folder].sort((a, b) => collator.compare(a.name, b.name));
+}
+
+/** Owns one projects list for the calling screen; reads it once when the screen is first shown. */
+export function useFolderList(): FolderList {
+  const [folders, setFolders] = useState<readonly Folder[] | undefined>(undefined);
+  const refresh = useCallback(async () => {
+    try {
+      const result = await ApiClient.listFolders();
+      if (result.ok && Array.isArray(result.data)) setFolders(result.data);
+    } catch {
+      // The loader swallows failures: the screen keeps what it had.
+    }
+  }, []);
+  const added = useCallback((folder: Folder) => setFolders((current) => withFolder(current, folder)), []);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  return { folders, refresh, added };
+}

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Brand } from '../../platform/bridge/records';
+import { BRAND_COLOUR_PROPERTY, loadPageBrand, pageBrand } from './page-brand';
+import { startPage } from './page-start';
+import { FakeBridge, deferred, installFakeBridge, removeFakeBridge } from './test-support/fake-bridge';
+import { routeLibrary } from './test-support/library-fixtures';
+
+let bridge: FakeBridge;
+beforeEach(() => {
+  bridge = installFakeBridge();
+  document.documentElement.removeAttribute('style');
+  document.title = '';
+});
+afterEach(() => removeFakeBridge());
+
+describe('loadPageBrand', () => {
+  it.each([
+    ['#1E5FBF', '#1E5FBF'],
+    ['#a0b1c2', '#a0b1c2'],
+    ['1E5FBF', ''],
+    ['#1E5FBF80', ''],
+    ['#1E5FB', ''],
+    ['#GGGGGG', ''],
+    [' #1E5FBF', ''],
+  ])('accent %j sets the brand colour to %j', async (accent, applied) => {
+    bridge.brandRecord = { name: 'Vorlen', version: '1.7.0', accent };
+    await loadPageBrand();
+    expect(document.documentElement.style.getPropertyValue(BRAND_COLOUR_PROPERTY)).toBe(applied);
+    expect(pageBrand).toEqual({ name: 'Vorlen', version: '1.7.0', accent });
+    expect(document.title).toBe('Vorlen');
+  });
+});
+
+describe('startPage', () => {
+  it('marks the platform at once and draws nothing before the brand is there', async () => {
+    routeLibrary(bridge, []);
+    bridge.platform = 'darwin';
+    const brand = deferred<Brand>();
+    bridge.brand = () => brand.promise;
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    let started: Promise<unknown> | undefined;
+    await act(async () => {
+      started = startPage(root);
+    });
+    expect(document.documentElement.dataset.platform).toBe('darwin');
+    expect(root.childElementCount).toBe(0);
+    await act(async () => {
+      brand.resolve({ name: 'Vorlen', version: '2.0.0', accent: '#1E5FBF' });
+      await started;
+    });
+    expect(document.title).toBe('Vorlen');
+    expect(root.querySelector('nav[aria-label="Sections"]')).not.toBeNull();
+    root.remove();
+  });
+
+  it('draws nothing when the brand cannot be read', async () => {
+    bridge.brand = () => Promise.reject(new Error('Untrusted sender'));
+    const root = document.createElement('div');
+    await expect(startPage(root)).rejects.toThrow('Untrusted sender');
+    expect(root.childElementCount).toBe(0);
+  });
+});
