@@ -49,14 +49,25 @@ const MIGRATIONS: readonly string[] = [
     content = 'projects', content_rowid = 'seq',
     tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
   );
-  CREATE TRIGGER projects_search_insert AFTER INSERT ON projects BEGIN
+  -- Only documents outside Recently Deleted are in the search index.
+  INSERT INTO project_search (project_search, rank) VALUES ('rank', 'bm25(10.0, 5.0, 1.0)');
+  CREATE TRIGGER projects_search_insert AFTER INSERT ON projects WHEN new.deleted_at IS NULL BEGIN
     INSERT INTO project_search (rowid, name, client, body_text) VALUES (new.seq, new.name, new.client, new.body_text);
   END;
-  CREATE TRIGGER projects_search_delete AFTER DELETE ON projects BEGIN
+  CREATE TRIGGER projects_search_delete AFTER DELETE ON projects WHEN old.deleted_at IS NULL BEGIN
     INSERT INTO project_search (project_search, rowid, name, client, body_text) VALUES ('delete', old.seq, old.name, old.client, old.body_text);
   END;
-  CREATE TRIGGER projects_search_update AFTER UPDATE OF name, client, body_text ON projects BEGIN
+  CREATE TRIGGER projects_search_update AFTER UPDATE OF name, client, body_text ON projects
+  WHEN old.deleted_at IS NULL AND new.deleted_at IS NULL BEGIN
     INSERT INTO project_search (project_search, rowid, name, client, body_text) VALUES ('delete', old.seq, old.name, old.client, old.body_text);
+    INSERT INTO project_search (rowid, name, client, body_text) VALUES (new.seq, new.name, new.client, new.body_text);
+  END;
+  CREATE TRIGGER projects_search_leave AFTER UPDATE OF deleted_at ON projects
+  WHEN old.deleted_at IS NULL AND new.deleted_at IS NOT NULL BEGIN
+    INSERT INTO project_search (project_search, rowid, name, client, body_text) VALUES ('delete', old.seq, old.name, old.client, old.body_text);
+  END;
+  CREATE TRIGGER projects_search_return AFTER UPDATE OF deleted_at ON projects
+  WHEN old.deleted_at IS NOT NULL AND new.deleted_at IS NULL BEGIN
     INSERT INTO project_search (rowid, name, client, body_text) VALUES (new.seq, new.name, new.client, new.body_text);
   END;
   CREATE TABLE connectors (

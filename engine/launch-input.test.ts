@@ -37,10 +37,8 @@ describe('watchParent', () => {
     const stop = watchParent(pid, gone, 1000);
     vi.advanceTimersByTime(3000);
     expect(gone).not.toHaveBeenCalled();
-    vi.useRealTimers();
     child.kill('SIGKILL');
     await new Promise((r) => child.once('exit', r));
-    vi.useFakeTimers();
     vi.advanceTimersByTime(3000);
     expect(gone).toHaveBeenCalledTimes(1);
     expect(processExists(pid)).toBe(false);

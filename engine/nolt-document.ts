@@ -61,12 +61,23 @@ export function buildNoltDocument(paragraphs: readonly NoltParagraph[], designs:
 /** The document a blank new document starts as. */
 export const BLANK_DOCUMENT = buildNoltDocument([]);
 
+/** A tab or a line break (U+000B): each must stand alone in its run to be read as one. */
+const RUN_BREAKS = new Set(['\t', '\u000b']);
+
 function inlinesOf(text: string): JsonRecord[] {
-  // A tab or line break must stand alone in its run to be read as one.
-  return text
-    .split(/(\t|\u000b)/)
-    .filter((part) => part !== '')
-    .map((part) => ({ text: part }));
+  const inlines: JsonRecord[] = [];
+  let run = '';
+  for (const character of text) {
+    if (!RUN_BREAKS.has(character)) {
+      run += character;
+      continue;
+    }
+    if (run) inlines.push({ text: run });
+    inlines.push({ text: character });
+    run = '';
+  }
+  if (run) inlines.push({ text: run });
+  return inlines;
 }
 
 function styleRecord(name: string, design: StyleDesign | undefined): JsonRecord {

@@ -91,7 +91,9 @@ export class ProjectStore {
   private readonly statements: {
     list: Statement;
     count: Statement;
-    search: Statement;
+    hits: Statement;
+    hitRows: Statement;
+    snippets: Statement;
     searchCount: Statement;
     summary: Statement;
     liveRow: Statement;
@@ -113,17 +115,14 @@ export class ProjectStore {
     this.statements = {
       list: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM projects p WHERE p.deleted_at IS NULL ORDER BY p.updated_at DESC, p.seq DESC`),
       count: db.prepare('SELECT count(*) AS n FROM projects WHERE deleted_at IS NULL'),
-      search: db.prepare(
-        `SELECT ${SUMMARY_COLUMNS}, snippet(project_search, 2, char(2), char(3), '…', 16) AS snippet
-         FROM project_search JOIN projects p ON p.seq = project_search.rowid
-         WHERE project_search MATCH ? AND p.deleted_at IS NULL
-         ORDER BY bm25(project_search, 10.0, 5.0, 1.0), p.updated_at DESC
-         LIMIT ?`,
+      // The index holds only documents outside Recently Deleted, so it alone ranks and counts.
+      hits: db.prepare('SELECT rowid AS seq FROM project_search WHERE project_search MATCH ? ORDER BY rank LIMIT ?'),
+      hitRows: db.prepare(`SELECT p.seq, ${SUMMARY_COLUMNS} FROM projects p WHERE p.seq IN (SELECT value FROM json_each(?))`),
+      snippets: db.prepare(
+        `SELECT rowid AS seq, snippet(project_search, 2, char(2), char(3), '…', 16) AS snippet
+         FROM project_search WHERE project_search MATCH ? AND rowid IN (SELECT value FROM json_each(?))`,
       ),
-      searchCount: db.prepare(
-        `SELECT count(*) AS n FROM project_search JOIN projects p ON p.seq = project_search.rowid
-         WHERE project_search MATCH ? AND p.deleted_at IS NULL`,
-      ),
+      searchCount: db.prepare('SELECT count(*) AS n FROM project_search WHERE project_search MATCH ?'),
       summary: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM projects p WHERE p.id = ?`),
       liveRow: db.prepare('SELECT name, client, folder_id, signing FROM projects WHERE id = ? AND deleted_at IS NULL'),
       insert: db.prepare(
@@ -164,10 +163,18 @@ export class ProjectStore {
   search(query: string): ProjectSearchResult {
     const expression = searchExpression(query);
     if (expression === null) return query.trim() === '' ? this.list() : { items: [], total: 0 };
-    const rows = this.statements.search.all(expression, SEARCH_LIMIT) as (ProjectRow & { snippet: string | null })[];
-    const items = rows.map((row) => {
-      const snippet = row.snippet ?? '';
-      return { ...toSummary(row), snippet: snippet.includes(MATCH_START) ? snippet : '' };
+    const seqs = (this.statements.hits.all(expression, SEARCH_LIMIT) as { seq: number }[]).map((hit) => hit.seq);
+    if (seqs.length === 0) return { items: [], total: 0 };
+    const list = JSON.stringify(seqs);
+    const rows = new Map((this.statements.hitRows.all(list) as (ProjectRow & { seq: number })[]).map((row) => [row.seq, row]));
+    const snippets = new Map(
+      (this.statements.snippets.all(expression, list) as { seq: number; snippet: string | null }[]).map((row) => [row.seq, row.snippet ?? '']),
+    );
+    const items = seqs.flatMap((seq) => {
+      const row = rows.get(seq);
+      if (!row) return [];
+      const snippet = snippets.get(seq) ?? '';
+      return [{ ...toSummary(row), snippet: snippet.includes(MATCH_START) ? snippet : '' }];
     });
     const total = (this.statements.searchCount.get(expression) as { n: number }).n;
     return { items, total };

@@ -187,6 +187,8 @@ describe('signOut', () => {
     expect(standIn.isSessionLive(token)).toBe(false);
     expect(existsSync(join(userData, 'account.session'))).toBe(false);
     expect(engine.assistantKeys()).toEqual([host.installation.installationId()]);
+    expect(standIn.requestsTo('/auth/start').map((r) => r.key)).toEqual([token]);
+    expect(standIn.requestsTo('/account').map((r) => r.key)).toEqual([host.installation.installationId()]);
     expect(lastSnapshot()).toEqual({ account: { user: null, available: { signIn: true } }, signedIn: false, waiting: null, error: null });
   });
 

@@ -194,3 +194,27 @@ describe('connect', () => {
     expect(await authorised('gmail', undefined, TOKENS)).toEqual({ ok: false, status: 400, data: { title: 'The access token is missing.' }, error: 'The access token is missing.' });
   });
 });
+
+describe('connect against the engine stand-in', () => {
+  it('hands the tokens to the real engine, which answers the connected Connector and keeps the tokens to itself', async () => {
+    vi.useRealTimers();
+    const { startEngine } = await import('../engine/test-support/start-engine');
+    const real = await startEngine();
+    try {
+      const realTarget = { ready: () => Promise.resolve(), url: () => real.url, headers: () => ({ 'X-Quasso-Engine-Key': real.key }) };
+      const answer = host.connectors.connect(realTarget, 'imanage', 'firm.cloudimanage.com');
+      await untilTrue(() => host.opened.length === 1);
+      await standIn.authorize('imanage', { accessToken: 'secret-access', refreshToken: 'secret-refresh', expiresIn: 3600 });
+      const result = await answer;
+      expect(result).toMatchObject({ ok: true, data: { id: 'imanage', connected: true, host: 'firm.cloudimanage.com' } });
+      const listed = await real.request('GET', '/api/connectors');
+      expect(listed.text).not.toContain('secret-access');
+      expect(listed.body).toContainEqual(expect.objectContaining({ id: 'imanage', connected: true }));
+
+      await host.aiServer.tellEngine(realTarget);
+      expect(real.output()).not.toContain(host.installation.installationId());
+    } finally {
+      await real.stop();
+    }
+  }, 30000);
+});

@@ -1,7 +1,8 @@
 // Runs in: both (page editor code; also loaded by Node tests and benchmarks).
 
 import { Border } from './border';
-import { FormatKind } from './unique-format';
+import { ParagraphFormat } from './paragraph-format';
+import { MAX_STYLE_CHAIN_DEPTH } from './style';
 
 /** The six sides that `getBorder` answers and a paragraph's borders resolve. */
 export const BORDER_SIDES = ['left', 'right', 'top', 'bottom', 'horizontal', 'vertical'] as const;
@@ -9,38 +10,17 @@ export const BORDER_SIDES = ['left', 'right', 'top', 'bottom', 'horizontal', 've
 /** One of the six sides of `BORDER_SIDES`. */
 export type BorderSide = (typeof BORDER_SIDES)[number];
 
-/** A paragraph style as a paragraph's borders walk it: its paragraph format and its base. */
-export interface BordersStyle {
-  readonly paragraphFormat?: { readonly borders?: Borders } | undefined;
-  readonly basedOn?: BordersStyle | unknown;
+/** The formats that hold borders: paragraph, table, row and cell formats. */
+export type BordersOwner = object;
+
+// A style as the side resolution walks it: a paragraph style has a paragraph format with borders.
+interface StyleWithBorders {
+  readonly paragraphFormat?: { readonly borders?: Borders };
+  readonly basedOn?: unknown;
 }
 
-/** What a paragraph format that holds borders offers them: its style and its document's defaults. */
-export interface BordersParagraphOwner {
-  readonly baseStyle?: BordersStyle | unknown;
-  /** The document's paragraph defaults first (Part of the pair the format answers). */
-  getDocumentParagraphFormat(): unknown;
-}
-
-// Formats name their kind through the static `uniqueFormatType` of their class; only a paragraph
-// format's borders resolve through a style chain.
-function paragraphOwnerOf(owner: object | undefined): BordersParagraphOwner | undefined {
-  const type = (owner?.constructor as { uniqueFormatType?: unknown } | undefined)?.uniqueFormatType;
-  return type === FormatKind.Paragraph ? (owner as BordersParagraphOwner) : undefined;
-}
-
-function stylePart(style: unknown): BordersStyle | undefined {
-  return typeof style === 'object' && style !== null ? (style as BordersStyle) : undefined;
-}
-
-// The document paragraph format from what `getDocumentParagraphFormat` answers: the format
-// itself, or a pair whose first member (or `documentParagraphFormat` field) is the format.
-function documentFormatOf(answer: unknown): { readonly borders?: Borders } | undefined {
-  if (Array.isArray(answer)) return stylePart(answer[0]) as { readonly borders?: Borders } | undefined;
-  const record = stylePart(answer) as { borders?: Borders; documentParagraphFormat?: unknown } | undefined;
-  if (record === undefined) return undefined;
-  if ('documentParagraphFormat' in record) return documentFormatOf(record.documentParagraphFormat);
-  return record;
+function paragraphOwnerOf(owner: BordersOwner | undefined): ParagraphFormat | undefined {
+  return owner instanceof ParagraphFormat ? owner : undefined;
 }
 
 /**
@@ -61,10 +41,10 @@ export class Borders {
   /** True while the document reader fills the sides: a paragraph then answers its own borders. */
   isParsing = false;
   /** The format holding these borders (paragraph, table, row or cell), or none. */
-  ownerBase: object | undefined;
+  ownerBase: BordersOwner | undefined;
 
   /** Eight new borders owned by this object, held by `node` when given. */
-  constructor(node?: object) {
+  constructor(node?: BordersOwner) {
     this.ownerBase = node;
     this.leftIn = new Border(this);
     this.rightIn = new Border(this);
@@ -167,15 +147,12 @@ export class Borders {
   getPropertyValue(property: string): Border | undefined {
     const own = this.getBorder(property);
     if (this.isParsing || (own !== undefined && own.hasValues())) return own;
-    const owner = paragraphOwnerOf(this.ownerBase);
-    // A guard against a style chain that loops back on itself.
-    const seen = new Set<BordersStyle>();
-    let style = stylePart(owner?.baseStyle);
-    while (style !== undefined && !seen.has(style)) {
-      seen.add(style);
+    let style = paragraphOwnerOf(this.ownerBase)?.baseStyle as StyleWithBorders | undefined;
+    // A chain longer than any real document's is cyclic; it is cut there so that reads end.
+    for (let depth = 0; style !== undefined && style !== null && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
       const border = style.paragraphFormat?.borders?.getBorder(property);
       if (border !== undefined && border.hasValues()) return border;
-      style = stylePart(style.basedOn);
+      style = style.basedOn as StyleWithBorders | undefined;
     }
     return this.getDefaultValue(property);
   }
@@ -186,9 +163,8 @@ export class Borders {
   }
 
   /** For borders held by a paragraph format, the document paragraph format it answers; else undefined. */
-  documentParagraphFormat(): { readonly borders?: Borders } | undefined {
-    const owner = paragraphOwnerOf(this.ownerBase);
-    return owner === undefined ? undefined : documentFormatOf(owner.getDocumentParagraphFormat());
+  documentParagraphFormat(): ParagraphFormat | undefined {
+    return paragraphOwnerOf(this.ownerBase)?.getDocumentParagraphFormat()[0];
   }
 
   /**

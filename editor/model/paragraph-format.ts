@@ -348,7 +348,8 @@ export class ParagraphFormat {
     const listFormat = this.listFormat;
     const ownsListId = listFormat !== undefined && listFormat.hasValue('listId');
     if (ownsListId && listFormat.getValue('listId') === -1 && (name === 'leftIndent' || name === 'firstLineIndent')) {
-      return listValue;
+      // Taken out of its list: the style chain is skipped and the indent is the zero source's.
+      return listValue === NOTHING ? 0 : listValue;
     }
     let style = this.baseStyle;
     if (style instanceof ParagraphStyle) {

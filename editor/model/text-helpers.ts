@@ -84,6 +84,8 @@ export function checkTextFormat(text: string): boolean {
   return ROMAN.test(text) || /^[0-9]+$/.test(text);
 }
 
+// Tab, line feed, vertical tab, form feed, carriage return and U+000E are kept on purpose.
+// eslint-disable-next-line no-control-regex
 const INVALID_XML = /[^\t\n\v\f\r\u000e\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/gu;
 
 /** The text without the characters XML cannot hold (unpaired surrogates included); tab to U+000E stay. */

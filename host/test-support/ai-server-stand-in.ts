@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { SecureStorage } from '../../platform/secure-storage/secure-storage';
 
 /** A user the stand-in signs in. */
 export interface StandInUser {
@@ -350,7 +351,7 @@ export interface HostUnderTest {
 export async function loadHost(options: {
   readonly standIn: AiServerStandIn;
   readonly userData: string;
-  readonly storage: import('../../platform/secure-storage/secure-storage').SecureStorage;
+  readonly storage: SecureStorage;
   readonly version?: string;
 }): Promise<HostUnderTest> {
   const environment = await import('../host-environment');

@@ -164,9 +164,10 @@ export class FeedUpdateService implements UpdateService {
 
   private async download(release: Release): Promise<void> {
     this.stage = { kind: 'downloading', version: release.version };
-    const folder = await (this.settings.downloadFolder?.() ?? mkdtemp(join(tmpdir(), 'vorlen-update-')));
-    const file = join(folder, fileNameOf(release.url));
+    let file: string | null = null;
     try {
+      const folder = await (this.settings.downloadFolder?.() ?? mkdtemp(join(tmpdir(), 'vorlen-update-')));
+      file = join(folder, fileNameOf(release.url));
       const digest = await downloadTo(release.url, file, (progress) => this.emit('download-progress', progress));
       if (!digest.equals(digestBytes(release.sha512)!)) {
         throw new Error('Update signature verification failed: the download’s SHA-512 digest does not match the release feed, so it was not installed.');
@@ -178,7 +179,7 @@ export class FeedUpdateService implements UpdateService {
       this.emit('update-downloaded', { version: release.version } satisfies UpdateInfo);
     } catch (error) {
       this.stage = { kind: 'none' };
-      await rm(file, { force: true }).catch(() => undefined);
+      if (file) await rm(file, { force: true }).catch(() => undefined);
       this.emit('error', asError(error));
     }
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AccountSnapshot } from '../../platform/bridge/records';
 import { AccountStore, accountInitials, watchAccount } from './account-store';
 import { FakeBridge, SIGNED_OUT, deferred, signedIn } from './test-support/fake-bridge';

@@ -1,0 +1,84 @@
+// Bad requests of every kind answer a problem body (never 500), over HTTP through the launch contract.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEngine } from './test-support/start-engine';
+import type { RunningEngine } from './test-support/start-engine';
+
+let engine: RunningEngine;
+let doc: string;
+beforeAll(async () => {
+  engine = await startEngine();
+  doc = (await engine.request('POST', '/api/projects', { name: 'Doc', templateId: null, folderId: null })).body.id;
+});
+afterAll(() => engine.stop());
+
+type Case = readonly [label: string, method: string, path: (doc: string) => string, body: unknown, status: number, field: string | null];
+
+const NAME_201 = 'n'.repeat(201);
+const cases: readonly Case[] = [
+  ['malformed JSON', 'POST', () => '/api/projects', '{"name": "x"', 400, null],
+  ['a JSON null body', 'POST', () => '/api/folders', 'null', 400, null],
+  ['a JSON list body', 'POST', () => '/api/folders', '[]', 400, null],
+  ['no body at all', 'POST', () => '/api/folders', undefined, 400, null],
+  ['an unknown member', 'POST', () => '/api/folders', { name: 'A', colour: 'red' }, 400, 'colour'],
+  ['a name of the wrong type', 'POST', () => '/api/projects', { name: 42, templateId: null, folderId: null }, 400, 'name'],
+  ['a missing name', 'POST', () => '/api/projects', { templateId: null, folderId: null }, 400, 'name'],
+  ['a name of blanks', 'POST', () => '/api/folders', { name: '   ' }, 400, 'name'],
+  ['a name over 200 characters', 'POST', () => '/api/folders', { name: NAME_201 }, 400, 'name'],
+  ['a title over 200 characters', 'PATCH', (d) => `/api/projects/${d}`, { name: NAME_201, client: '', folderId: null }, 400, 'name'],
+  ['a client over 200 characters', 'PATCH', (d) => `/api/projects/${d}`, { name: 'A', client: NAME_201, folderId: null }, 400, 'client'],
+  ['a folder id of the wrong type', 'PATCH', (d) => `/api/projects/${d}`, { name: 'A', client: '', folderId: 7 }, 400, 'folderId'],
+  ['a template that does not exist', 'POST', () => '/api/projects', { name: 'A', templateId: 'nope', folderId: null }, 400, 'templateId'],
+  ['a description over 1000 characters', 'POST', () => '/api/templates/own/from-document',
+    { name: 'T', description: 'd'.repeat(1001), nolt: '{}', keepText: true, documentName: 'D' }, 400, 'description'],
+  ['keepText that is not a boolean', 'POST', () => '/api/templates/own/from-document',
+    { name: 'T', description: '', nolt: '{}', keepText: 'yes', documentName: 'D' }, 400, 'keepText'],
+  ['a save without text', 'PUT', (d) => `/api/projects/${d}/document`, { nolt: '{}' }, 400, 'text'],
+  ['a switch that is not a boolean', 'PATCH', () => '/api/connectors/gmail', { enabled: 'on' }, 400, 'enabled'],
+  ['an unknown document', 'PATCH', () => '/api/projects/no-such-id', { name: 'A', client: '', folderId: null }, 404, null],
+  ['opening an unknown document', 'GET', () => '/api/projects/no-such-id/document', undefined, 404, null],
+  ['saving an unknown document', 'PUT', () => '/api/projects/no-such-id/document', { nolt: '{}', text: '' }, 404, null],
+  ['restoring an unknown document', 'POST', () => '/api/projects/no-such-id/restore', undefined, 404, null],
+  ['an unknown template', 'GET', () => `/api/templates/${encodeURIComponent('a b/c')}`, undefined, 404, null],
+  ['deleting an unknown template', 'DELETE', () => '/api/templates/nope', undefined, 404, null],
+  ['an unknown connector', 'PATCH', () => '/api/connectors/dropbox', { enabled: true }, 404, null],
+  ['an unknown method on a route', 'PUT', () => '/api/folders', { name: 'A' }, 404, null],
+  ['a body of another content type', 'POST', () => '/api/folders', new Uint8Array([1, 2, 3]), 415, null],
+];
+
+describe('problem bodies', () => {
+  it.each(cases)('%s answers %#', async (_label, method, path, body, status, field) => {
+    const headers: Record<string, string> = body instanceof Uint8Array ? { 'content-type': 'application/x-thing' } : {};
+    const answer = await engine.request(method, path(doc), body, headers);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ title: expect.stringMatching(/\S/), status });
+    if (field) expect(answer.body.errors[field]).toEqual([expect.stringMatching(/\S/)]);
+    else if (status !== 400) expect(answer.body.errors).toBeUndefined();
+  });
+
+  it('names every bad member at once, in a sentence a person can read', async () => {
+    const answer = await engine.request('POST', '/api/projects', { name: '', templateId: 3, folderId: null, extra: true });
+    expect(answer.body.errors).toEqual({
+      extra: ['“extra” isn’t something this request takes.'],
+      name: ['The name can’t be empty.'],
+      templateId: ['The template must be text.'],
+    });
+  });
+
+  it('takes names of exactly 200 characters and descriptions of exactly 1000', async () => {
+    expect((await engine.request('POST', '/api/folders', { name: 'n'.repeat(200) })).status).toBe(201);
+    const nolt = JSON.stringify({ sections: [] });
+    const made = await engine.request('POST', '/api/templates/own/from-document', {
+      name: 't'.repeat(200),
+      description: 'd'.repeat(1000),
+      nolt,
+      keepText: true,
+      documentName: 'D',
+    });
+    expect(made.status).toBe(201);
+  });
+
+  it('refuses a body over the size limit with 413', async () => {
+    const answer = await engine.request('POST', '/api/folders', { name: 'x'.repeat(2 * 1024 * 1024) });
+    expect(answer).toMatchObject({ status: 413, body: { title: 'The request is too large.' } });
+  });
+});
