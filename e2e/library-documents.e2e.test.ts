@@ -22,13 +22,11 @@ const subtitle = (): Promise<string | null> => page.locator('.lib-subtitle').fir
 const card = (name: string): Locator => page.locator('article.doc-card', { has: page.getByText(name, { exact: true }) });
 const groupTitles = (): Promise<string[]> => page.locator('.docs-group-title').allTextContents();
 
-/** Chooses a file in the open sheet's file chooser; a folder goes through the protocol, as a drop would. */
+/**
+ * Chooses a file (or a folder) in the open sheet's file chooser by its path on disk, as the system's
+ * chooser does: the page's File then stands for that path, which the bridge hands to the host.
+ */
 async function choose(filePath: string): Promise<void> {
-  const input = page.locator('[role="dialog"] input[type="file"]');
-  if (!fs.statSync(filePath).isDirectory()) {
-    await input.setInputFiles(filePath);
-    return;
-  }
   const cdp = await page.context().newCDPSession(page);
   try {
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });

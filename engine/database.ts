@@ -39,36 +39,37 @@ const MIGRATIONS: readonly string[] = [
     deleted_at TEXT,
     deleted_by TEXT,
     purge_at TEXT,
-    signing TEXT NOT NULL DEFAULT '',
+    signing TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX projects_live ON projects (deleted_at, updated_at);
+  -- The large texts live apart, so that listing reads only the small rows above.
+  CREATE TABLE project_documents (
+    seq INTEGER PRIMARY KEY REFERENCES projects (seq) ON DELETE CASCADE,
     nolt TEXT NOT NULL,
     body_text TEXT NOT NULL
   );
-  CREATE INDEX projects_live ON projects (deleted_at, updated_at);
+  -- The search index holds no text of its own, and only documents outside Recently Deleted.
   CREATE VIRTUAL TABLE project_search USING fts5 (
     name, client, body_text,
-    content = 'projects', content_rowid = 'seq',
+    content = '', contentless_delete = 1, detail = column,
     tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
   );
-  -- Only documents outside Recently Deleted are in the search index.
-  INSERT INTO project_search (project_search, rank) VALUES ('rank', 'bm25(10.0, 5.0, 1.0)');
-  CREATE TRIGGER projects_search_insert AFTER INSERT ON projects WHEN new.deleted_at IS NULL BEGIN
-    INSERT INTO project_search (rowid, name, client, body_text) VALUES (new.seq, new.name, new.client, new.body_text);
+  CREATE TRIGGER project_documents_index AFTER INSERT ON project_documents BEGIN
+    INSERT INTO project_search (rowid, name, client, body_text)
+      SELECT p.seq, p.name, p.client, new.body_text FROM projects p WHERE p.seq = new.seq AND p.deleted_at IS NULL;
   END;
-  CREATE TRIGGER projects_search_delete AFTER DELETE ON projects WHEN old.deleted_at IS NULL BEGIN
-    INSERT INTO project_search (project_search, rowid, name, client, body_text) VALUES ('delete', old.seq, old.name, old.client, old.body_text);
+  CREATE TRIGGER project_documents_reindex AFTER UPDATE OF body_text ON project_documents BEGIN
+    DELETE FROM project_search WHERE rowid = new.seq;
+    INSERT INTO project_search (rowid, name, client, body_text)
+      SELECT p.seq, p.name, p.client, new.body_text FROM projects p WHERE p.seq = new.seq AND p.deleted_at IS NULL;
   END;
-  CREATE TRIGGER projects_search_update AFTER UPDATE OF name, client, body_text ON projects
-  WHEN old.deleted_at IS NULL AND new.deleted_at IS NULL BEGIN
-    INSERT INTO project_search (project_search, rowid, name, client, body_text) VALUES ('delete', old.seq, old.name, old.client, old.body_text);
-    INSERT INTO project_search (rowid, name, client, body_text) VALUES (new.seq, new.name, new.client, new.body_text);
+  CREATE TRIGGER projects_reindex AFTER UPDATE OF name, client, deleted_at ON projects BEGIN
+    DELETE FROM project_search WHERE rowid = new.seq;
+    INSERT INTO project_search (rowid, name, client, body_text)
+      SELECT new.seq, new.name, new.client, d.body_text FROM project_documents d WHERE d.seq = new.seq AND new.deleted_at IS NULL;
   END;
-  CREATE TRIGGER projects_search_leave AFTER UPDATE OF deleted_at ON projects
-  WHEN old.deleted_at IS NULL AND new.deleted_at IS NOT NULL BEGIN
-    INSERT INTO project_search (project_search, rowid, name, client, body_text) VALUES ('delete', old.seq, old.name, old.client, old.body_text);
-  END;
-  CREATE TRIGGER projects_search_return AFTER UPDATE OF deleted_at ON projects
-  WHEN old.deleted_at IS NOT NULL AND new.deleted_at IS NULL BEGIN
-    INSERT INTO project_search (rowid, name, client, body_text) VALUES (new.seq, new.name, new.client, new.body_text);
+  CREATE TRIGGER projects_unindex BEFORE DELETE ON projects BEGIN
+    DELETE FROM project_search WHERE rowid = old.seq;
   END;
   CREATE TABLE connectors (
     id TEXT PRIMARY KEY,

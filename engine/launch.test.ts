@@ -1,6 +1,8 @@
 // The launch contract, black-box: the engine runs as a child process the way the host starts it.
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildEngine } from '../scripts/build-engine';
 import { startEngine } from './test-support/start-engine';
@@ -96,13 +98,19 @@ describe('launch', () => {
     }
   });
 
-  it('starts from the built launcher in engine-dist', async () => {
-    await buildEngine();
-    const engine = await startEngine({ built: true });
+  it('starts from the launcher the build lays out, with the native module beside it', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'vorlen-engine-build-'));
     try {
-      expect((await engine.request('GET', '/api/templates')).body).toEqual([]);
+      await buildEngine(out);
+      const launcher = join(out, process.platform === 'win32' ? 'Quasso.Api.cmd' : 'Quasso.Api');
+      const engine = await startEngine({ launcher });
+      try {
+        expect((await engine.request('GET', '/api/templates')).body).toEqual([]);
+      } finally {
+        await engine.stop();
+      }
     } finally {
-      await engine.stop();
+      rmSync(out, { recursive: true, force: true });
     }
   }, 60_000);
 });

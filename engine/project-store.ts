@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 import { Problem } from './problem';
+import { MATCH_END, MATCH_START, searchSnippet } from './search-snippet';
 
 /** One document in a list; `snippet` only in search results. */
 export interface ProjectSummary {
@@ -56,10 +57,6 @@ export const SEARCH_LIMIT = 50;
 /** The most words of a query that take part in a search. */
 const SEARCH_TERMS_MAX = 16;
 
-/** The match marks of a snippet; stripped from stored text so they mean only a match. */
-const MATCH_START = '\u0002';
-const MATCH_END = '\u0003';
-
 interface ProjectRow {
   id: string;
   name: string;
@@ -72,12 +69,14 @@ interface ProjectRow {
 
 const SUMMARY_COLUMNS = 'p.id, p.name, p.client, p.folder_id, p.template_id, p.updated_at, p.signing';
 
-/** Turns a query as typed into an FTS5 expression of quoted prefix terms, or null when it has no words. */
-export function searchExpression(query: string): string | null {
-  const words = query.normalize('NFC').match(/[\p{L}\p{N}]+/gu);
-  if (!words) return null;
-  // Each word is quoted, so nothing the user types is read as query syntax.
-  return words.slice(0, SEARCH_TERMS_MAX).map((word) => `"${word}"*`).join(' ');
+/** The words of a query as typed (letters and digits), at most `SEARCH_TERMS_MAX` of them. */
+export function searchTerms(query: string): string[] {
+  return (query.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, SEARCH_TERMS_MAX);
+}
+
+/** The full-text expression for query words: each quoted (so nothing typed is read as syntax) and matched as a word start. */
+export function searchExpression(terms: readonly string[]): string {
+  return terms.map((word) => `"${word}"*`).join(' ');
 }
 
 /** Text as stored for search: without the characters that mark matches in snippets. */
@@ -87,17 +86,18 @@ export function searchableText(text: string): string {
 
 /** The documents of the library, over one open database. */
 export class ProjectStore {
+  private readonly db: Database;
   private readonly now: () => Date;
   private readonly statements: {
     list: Statement;
     count: Statement;
     hits: Statement;
     hitRows: Statement;
-    snippets: Statement;
     searchCount: Statement;
     summary: Statement;
     liveRow: Statement;
     insert: Statement;
+    insertDocument: Statement;
     updateDetails: Statement;
     markDeleted: Statement;
     listDeleted: Statement;
@@ -107,28 +107,31 @@ export class ProjectStore {
     purge: Statement;
     document: Statement;
     saveDocument: Statement;
+    touch: Statement;
     folderExists: Statement;
   };
 
   constructor(db: Database, now: () => Date = () => new Date()) {
+    this.db = db;
     this.now = now;
     this.statements = {
       list: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM projects p WHERE p.deleted_at IS NULL ORDER BY p.updated_at DESC, p.seq DESC`),
       count: db.prepare('SELECT count(*) AS n FROM projects WHERE deleted_at IS NULL'),
       // The index holds only documents outside Recently Deleted, so it alone ranks and counts.
-      hits: db.prepare('SELECT rowid AS seq FROM project_search WHERE project_search MATCH ? ORDER BY rank LIMIT ?'),
-      hitRows: db.prepare(`SELECT p.seq, ${SUMMARY_COLUMNS} FROM projects p WHERE p.seq IN (SELECT value FROM json_each(?))`),
-      snippets: db.prepare(
-        `SELECT rowid AS seq, snippet(project_search, 2, char(2), char(3), '…', 16) AS snippet
-         FROM project_search WHERE project_search MATCH ? AND rowid IN (SELECT value FROM json_each(?))`,
+      // A match in the name weighs most, then the client, then the text.
+      hits: db.prepare('SELECT rowid AS seq FROM project_search WHERE project_search MATCH ? ORDER BY bm25(project_search, 10.0, 5.0, 1.0) LIMIT ?'),
+      hitRows: db.prepare(
+        `SELECT p.seq, ${SUMMARY_COLUMNS}, d.body_text FROM projects p JOIN project_documents d ON d.seq = p.seq
+         WHERE p.seq IN (SELECT value FROM json_each(?))`,
       ),
       searchCount: db.prepare('SELECT count(*) AS n FROM project_search WHERE project_search MATCH ?'),
       summary: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM projects p WHERE p.id = ?`),
-      liveRow: db.prepare('SELECT name, client, folder_id, signing FROM projects WHERE id = ? AND deleted_at IS NULL'),
+      liveRow: db.prepare('SELECT seq, signing FROM projects WHERE id = ? AND deleted_at IS NULL'),
       insert: db.prepare(
-        `INSERT INTO projects (id, name, client, folder_id, template_id, created_at, updated_at, nolt, body_text)
-         VALUES (@id, @name, '', @folderId, @templateId, @now, @now, @nolt, @text)`,
+        `INSERT INTO projects (id, name, client, folder_id, template_id, created_at, updated_at)
+         VALUES (@id, @name, '', @folderId, @templateId, @now, @now)`,
       ),
+      insertDocument: db.prepare('INSERT INTO project_documents (seq, nolt, body_text) VALUES (@seq, @nolt, @text)'),
       updateDetails: db.prepare(
         'UPDATE projects SET name = @name, client = @client, folder_id = @folderId, updated_at = @now WHERE id = @id AND deleted_at IS NULL',
       ),
@@ -142,8 +145,11 @@ export class ProjectStore {
       restore: db.prepare('UPDATE projects SET deleted_at = NULL, deleted_by = NULL, purge_at = NULL WHERE id = ? AND deleted_at IS NOT NULL'),
       remove: db.prepare('DELETE FROM projects WHERE id = ? AND deleted_at IS NOT NULL'),
       purge: db.prepare('DELETE FROM projects WHERE deleted_at IS NOT NULL AND purge_at <= ?'),
-      document: db.prepare('SELECT name, client, nolt, signing FROM projects WHERE id = ? AND deleted_at IS NULL'),
-      saveDocument: db.prepare('UPDATE projects SET nolt = @nolt, body_text = @text, updated_at = @now WHERE id = @id AND deleted_at IS NULL'),
+      document: db.prepare(
+        'SELECT p.name, p.client, d.nolt, p.signing FROM projects p JOIN project_documents d ON d.seq = p.seq WHERE p.id = ? AND p.deleted_at IS NULL',
+      ),
+      saveDocument: db.prepare('UPDATE project_documents SET nolt = @nolt, body_text = @text WHERE seq = @seq'),
+      touch: db.prepare('UPDATE projects SET updated_at = @now WHERE seq = @seq'),
       folderExists: db.prepare('SELECT 1 FROM folders WHERE id = ?'),
     };
   }
@@ -161,22 +167,20 @@ export class ProjectStore {
    * text itself has no match). `total` counts every match. A query without words is the full list.
    */
   search(query: string): ProjectSearchResult {
-    const expression = searchExpression(query);
-    if (expression === null) return query.trim() === '' ? this.list() : { items: [], total: 0 };
+    const terms = searchTerms(query);
+    if (terms.length === 0) return query.trim() === '' ? this.list() : { items: [], total: 0 };
+    const expression = searchExpression(terms);
     const seqs = (this.statements.hits.all(expression, SEARCH_LIMIT) as { seq: number }[]).map((hit) => hit.seq);
     if (seqs.length === 0) return { items: [], total: 0 };
-    const list = JSON.stringify(seqs);
-    const rows = new Map((this.statements.hitRows.all(list) as (ProjectRow & { seq: number })[]).map((row) => [row.seq, row]));
-    const snippets = new Map(
-      (this.statements.snippets.all(expression, list) as { seq: number; snippet: string | null }[]).map((row) => [row.seq, row.snippet ?? '']),
+    const rows = new Map(
+      (this.statements.hitRows.all(JSON.stringify(seqs)) as (ProjectRow & { seq: number; body_text: string })[]).map((row) => [row.seq, row]),
     );
     const items = seqs.flatMap((seq) => {
       const row = rows.get(seq);
-      if (!row) return [];
-      const snippet = snippets.get(seq) ?? '';
-      return [{ ...toSummary(row), snippet: snippet.includes(MATCH_START) ? snippet : '' }];
+      return row ? [{ ...toSummary(row), snippet: searchSnippet(row.body_text, terms) }] : [];
     });
-    const total = (this.statements.searchCount.get(expression) as { n: number }).n;
+    // Fewer hits than the limit are all there are; only a full page needs counting.
+    const total = seqs.length < SEARCH_LIMIT ? items.length : (this.statements.searchCount.get(expression) as { n: number }).n;
     return { items, total };
   }
 
@@ -184,15 +188,16 @@ export class ProjectStore {
   create(input: { name: string; templateId: string | null; folderId: string | null }, content: ProjectContent): ProjectSummary {
     this.requireFolder(input.folderId);
     const id = randomUUID();
-    this.statements.insert.run({
-      id,
-      name: input.name,
-      folderId: input.folderId,
-      templateId: input.templateId,
-      now: this.now().toISOString(),
-      nolt: content.nolt,
-      text: searchableText(content.text),
-    });
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.statements.insert.run({
+        id,
+        name: input.name,
+        folderId: input.folderId,
+        templateId: input.templateId,
+        now: this.now().toISOString(),
+      });
+      this.statements.insertDocument.run({ seq: lastInsertRowid, nolt: content.nolt, text: searchableText(content.text) });
+    })();
     return toSummary(this.statements.summary.get(id) as ProjectRow);
   }
 
@@ -261,17 +266,20 @@ export class ProjectStore {
   }
 
   /**
-   * Replaces the stored `nolt` text and plain text in one statement (so one transaction: a crash
-   * leaves the previous version whole). A document out for signature or signed is refused (409).
+   * Replaces the stored `nolt` text and plain text in one transaction (a crash leaves the previous
+   * version whole). A document out for signature or signed is refused (409).
    */
   saveDocument(id: string, content: ProjectContent): void {
     const row = this.requireLive(id);
     if (row.signing !== '') throw new Problem(409, 'The document is locked while it is out for signature or signed.');
-    this.statements.saveDocument.run({ id, nolt: content.nolt, text: searchableText(content.text), now: this.now().toISOString() });
+    this.db.transaction(() => {
+      this.statements.saveDocument.run({ seq: row.seq, nolt: content.nolt, text: searchableText(content.text) });
+      this.statements.touch.run({ seq: row.seq, now: this.now().toISOString() });
+    })();
   }
 
-  private requireLive(id: string): { name: string; client: string; folder_id: string | null; signing: string } {
-    const row = this.statements.liveRow.get(id) as { name: string; client: string; folder_id: string | null; signing: string } | undefined;
+  private requireLive(id: string): { seq: number; signing: string } {
+    const row = this.statements.liveRow.get(id) as { seq: number; signing: string } | undefined;
     if (!row) throw Problem.notFound('There is no such document.');
     return row;
   }

@@ -65,8 +65,9 @@ export class RecordReader {
     return text;
   }
 
-  /** An id member: text or null; the empty text reads as null. */
-  id(member: string, label: string): string | null {
+  /** An id member: text or null (the empty text reads as null); `required` members must be present, if only as null. */
+  id(member: string, label: string, required = false): string | null {
+    if (required && this.record[member] === undefined) this.add(member, `${label} is missing.`);
     const value = this.text(member, { label, nullable: true, trim: true, max: 200 });
     return value === '' ? null : value;
   }

@@ -24,10 +24,11 @@ const NATIVE_PACKAGES = ['better-sqlite3', 'bindings', 'file-uri-to-path'];
 /**
  * Bundles `engine/main.ts` into `engine-dist/<platform>-<arch>/engine.mjs`, copies better-sqlite3
  * (external: a native module) with what it loads at run time, and writes the launcher `Quasso.Api`
- * (a shell script that runs Node on the bundle; `Quasso.Api.cmd` on Windows).
+ * (a shell script that runs Node on the bundle; `Quasso.Api.cmd` on Windows). `outDir` puts the
+ * same layout elsewhere (tests build into a temporary folder, leaving engine-dist alone).
  */
-export async function buildEngine(): Promise<void> {
-  const out = engineDistFolder();
+export async function buildEngine(outDir: string = engineDistFolder()): Promise<void> {
+  const out = outDir;
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
 

@@ -14,7 +14,8 @@
 //   VORLEN_BROWSER=<path>            the browser to use (default: chromium and friends on PATH).
 //   QUASSO_ENGINE=bundled            the host launches the engine stand-in from engine-dist/ (launchApp
 //                                    sets this; pass `env: { QUASSO_ENGINE: '' }` for no engine).
-//   VORLEN_AI_URL=<url>              the AI server (for the loopback stand-in of account tests).
+//   VORLEN_AI_URL=<url>              the AI server; launchApp points it at a closed loopback port so no
+//                                    test reaches the network (account tests pass their stand-in's).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -77,6 +78,7 @@ export function hostEnvironment(userDataDir: string, openerLog: string, extra: R
     VORLEN_TEST_CDP_PORT: '0',
     VORLEN_TEST_OPENER_LOG: openerLog,
     QUASSO_ENGINE: 'bundled',
+    VORLEN_AI_URL: 'http://127.0.0.1:9',
   };
   for (const [name, value] of Object.entries(extra)) {
     if (value === '') delete env[name];

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Border, type LineStyle } from './border';
 import { uniqueBorderFormats } from './unique-format';
@@ -133,5 +134,41 @@ describe('Border copies', () => {
     expect(a.isEqualFormat(b)).toBe(true);
     b.space = 4;
     expect(a.isEqualFormat(b)).toBe(false);
+  });
+});
+
+describe('border counts follow the holders', () => {
+  const styles: LineStyle[] = ['None', 'Single', 'Dot'];
+  const step = fc.oneof(
+    fc.record({ op: fc.constant('set' as const), who: fc.nat(), style: fc.constantFrom(...styles), width: fc.nat(2) }),
+    fc.record({ op: fc.constantFrom('clone' as const, 'clear' as const, 'destroy' as const), who: fc.nat() }),
+    fc.record({ op: fc.constant('copy' as const), who: fc.nat(), from: fc.nat() }),
+  );
+
+  it('after any sequence of set, clone, copy, clear and destroy', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
+        Border.clear();
+        const live: Border[] = [new Border()];
+        for (const s of steps) {
+          if (live.length === 0) live.push(new Border());
+          const b = live[s.who % live.length];
+          if (s.op === 'set') {
+            b.lineStyle = s.style;
+            b.lineWidth = s.width;
+          } else if (s.op === 'clone') live.push(b.cloneFormat());
+          else if (s.op === 'copy') b.copyFormat(live[s.from % live.length]);
+          else if (s.op === 'clear') b.clearFormat();
+          else {
+            b.destroy();
+            live.splice(live.indexOf(b), 1);
+          }
+        }
+        for (const record of uniqueBorderFormats.items) {
+          expect(record.referenceCount).toBe(live.filter((b) => b.uniqueBorderFormat === record).length);
+        }
+        for (const b of live) if (b.uniqueBorderFormat) expect(uniqueBorderFormats.contains(b.uniqueBorderFormat)).toBe(true);
+      }),
+    );
   });
 });

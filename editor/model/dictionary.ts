@@ -4,6 +4,8 @@ const INVALID_KEY_OR_VALUE = 'Provided key or value is not valid.';
 const INVALID_KEY = 'Provided key is not valid.';
 const KEY_NOT_ADDED = 'No item with the specified key has been added.';
 
+const INDEX_THRESHOLD = 8;
+
 function isMissing(key: unknown): boolean {
   return key === null || key === undefined;
 }
@@ -13,11 +15,12 @@ function isMissing(key: unknown): boolean {
  * `add` never overwrites, and misuse fails with fixed messages.
  */
 export class Dictionary<K, V> {
-  // The two live lists stay in insertion order; the index maps a key to its position so that
-  // lookups do not scan the key list.
+  // The two live lists stay in insertion order. Past a few entries an index maps each key to its
+  // position so that lookups do not scan the key list; below that a scan of a handful of keys is
+  // cheaper than building the index (format records hold many small dictionaries).
   private keysInternal: K[] = [];
   private valuesInternal: V[] = [];
-  private index = new Map<K, number>();
+  private index: Map<K, number> | undefined;
 
   /** The number of keys. */
   get length(): number {
@@ -40,10 +43,12 @@ export class Dictionary<K, V> {
    */
   add(key: K, value: V): number {
     if (isMissing(key)) throw new TypeError(INVALID_KEY_OR_VALUE);
-    if (!this.index.has(key)) {
-      this.index.set(key, this.keysInternal.length);
+    if (this.position(key) < 0) {
+      const at = this.keysInternal.length;
       this.keysInternal.push(key);
       this.valuesInternal.push(value);
+      if (this.index !== undefined) this.index.set(key, at);
+      else if (at + 1 > INDEX_THRESHOLD) this.buildIndex();
     }
     return 1;
   }
@@ -51,51 +56,69 @@ export class Dictionary<K, V> {
   /** The value of the key, or undefined when the key is not present; a null key fails. */
   get(key: K): V | undefined {
     if (isMissing(key)) throw new TypeError(INVALID_KEY);
-    const position = this.index.get(key);
-    return position === undefined ? undefined : this.valuesInternal[position];
+    const position = this.position(key);
+    return position < 0 ? undefined : this.valuesInternal[position];
   }
 
   /** Replaces the value of a present key in place; an absent key fails with a RangeError. */
   set(key: K, value: V): void {
     if (isMissing(key)) throw new TypeError(INVALID_KEY);
-    const position = this.index.get(key);
-    if (position === undefined) throw new RangeError(KEY_NOT_ADDED);
+    const position = this.position(key);
+    if (position < 0) throw new RangeError(KEY_NOT_ADDED);
     this.valuesInternal[position] = value;
   }
 
   /** Removes a present key and its value, keeping the order of the rest; answers true. */
   remove(key: K): boolean {
     if (isMissing(key)) throw new TypeError(INVALID_KEY);
-    const position = this.index.get(key);
-    if (position === undefined) throw new RangeError(KEY_NOT_ADDED);
+    const position = this.position(key);
+    if (position < 0) throw new RangeError(KEY_NOT_ADDED);
     this.keysInternal.splice(position, 1);
     this.valuesInternal.splice(position, 1);
-    this.index.delete(key);
-    for (let i = position; i < this.keysInternal.length; i++) this.index.set(this.keysInternal[i], i);
+    const index = this.index;
+    if (index !== undefined) {
+      index.delete(key);
+      for (let i = position; i < this.keysInternal.length; i++) index.set(this.keysInternal[i], i);
+    }
     return true;
   }
 
   /** Whether the key is present; a null key fails. */
   containsKey(key: K): boolean {
     if (isMissing(key)) throw new TypeError(INVALID_KEY);
-    return this.index.has(key);
+    return this.position(key) >= 0;
   }
 
   /** Empties the collection (the live lists are emptied in place). */
   clear(): void {
     this.keysInternal.length = 0;
     this.valuesInternal.length = 0;
-    this.index.clear();
+    this.index = undefined;
   }
 
   /**
-   * Clears and drops both lists; the collection is not meant to be used afterwards, but it
-   * answers as an empty collection rather than failing if something still reads it.
+   * Clears the collection for good; it is not meant to be used afterwards, but it answers as an
+   * empty collection rather than failing if something still reads it.
    */
   destroy(): void {
     this.clear();
-    this.keysInternal = [];
-    this.valuesInternal = [];
-    this.index = new Map<K, number>();
+  }
+
+  // The key's position, or -1. Keys match as in a Map: by value, objects by identity.
+  private position(key: K): number {
+    if (this.index !== undefined) return this.index.get(key) ?? -1;
+    const keys = this.keysInternal;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (k === key || (k !== k && key !== key)) return i;
+    }
+    return -1;
+  }
+
+  private buildIndex(): void {
+    const index = new Map<K, number>();
+    const keys = this.keysInternal;
+    for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
+    this.index = index;
   }
 }

@@ -1,6 +1,6 @@
 // Runs in: both (page editor code; also loaded by Node tests and benchmarks).
 
-import { Borders } from './borders';
+import { BORDER_SIDES, Borders } from './borders';
 import {
   asFormatParagraph,
   documentOfParagraph,
@@ -126,6 +126,17 @@ type Found = FormatPropertyValue | typeof NOTHING;
 function isDefaultsContainer(paragraph: FormatParagraph): boolean {
   const kind = paragraph.containerWidget?.formatContainerKind;
   return kind === 'blockContainer' || kind === 'textFrame' || kind === 'tableCell';
+}
+
+// Copying borders installs a new border on every side; the sides these borders hold for
+// themselves (made by them, or free-standing as clones are) are released first so that their
+// records are not left counted by borders nothing reaches. A border that another `Borders` made
+// belongs to that one and is left alone.
+function releaseOwnSides(borders: Borders): void {
+  const sides = [...BORDER_SIDES.map((side) => borders.getBorder(side)), borders.diagonalUp, borders.diagonalDown];
+  for (const border of sides) {
+    if (border !== undefined && (border.ownerBase === borders || border.ownerBase === undefined)) border.clearFormat();
+  }
 }
 
 function round4(value: number): number {
@@ -582,10 +593,12 @@ export class ParagraphFormat {
    * format and base style, and its tab stops over this format's at the same indexes.
    */
   copyFormat(source: ParagraphFormat | undefined): void {
-    if (source === undefined) return;
+    // A copy onto itself changes nothing (and would only churn the borders' records).
+    if (source === undefined || source === this) return;
     if (source.hasOwnValues()) this.updateUniqueParagraphFormat(source);
     if (source.borders !== undefined) {
       if (this.borders === undefined) this.borders = new Borders(this);
+      else if (this.borders !== source.borders) releaseOwnSides(this.borders);
       this.borders.copyFormat(source.borders);
     }
     if (source.listFormat !== undefined) {

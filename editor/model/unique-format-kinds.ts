@@ -38,6 +38,10 @@ export interface FormatKindTable {
   readonly comparedNames: readonly string[];
   /** The numbers of `comparedNames`, in the same order. */
   readonly comparedNumbers: readonly number[];
+  /** The compared numbers, for membership tests. */
+  readonly comparedSet: ReadonlySet<number>;
+  /** Compared property name to its number. */
+  readonly comparedByName: ReadonlyMap<string, number>;
 }
 
 interface TableSpec {
@@ -67,6 +71,8 @@ function buildTable(spec: TableSpec): FormatKindTable {
     storedNames: spec.entries.map(([name]) => name).filter((name) => !notStored.has(name)),
     comparedNames,
     comparedNumbers: comparedNames.map((name) => numbers.get(name)!),
+    comparedSet: new Set(comparedNames.map((name) => numbers.get(name)!)),
+    comparedByName: new Map(comparedNames.map((name) => [name, numbers.get(name)!] as const)),
   };
 }
 

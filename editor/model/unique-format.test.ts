@@ -94,6 +94,15 @@ describe('UniqueFormat record operations', () => {
     expect(record.isEqual(table([3, 12], [4, false], [30, true]))).toBe(true);
   });
 
+  it('an entry holding no value is own and differs from a missing entry', () => {
+    const store = new UniqueFormats();
+    const missing = store.addUniqueFormat(table([1, 'x']), FormatKind.Row);
+    const empty = store.addUniqueFormat(table([1, 'x'], [11, undefined]), FormatKind.Row);
+    expect(empty).not.toBe(missing);
+    expect(store.updateUniqueFormat(missing, 'leftMargin', undefined)).toBe(empty);
+    expect(empty.referenceCount).toBe(2);
+  });
+
   it('texts compare case-sensitively', () => {
     const record = new UniqueFormat(FormatKind.Paragraph);
     record.propertiesHash = table([8, 'AtLeast']);
@@ -356,6 +365,56 @@ describe('counts follow the holders', () => {
         const keys = store.items.map((r) => JSON.stringify(entries(r).sort((x, y) => x[0] - y[0])));
         expect(new Set(keys).size).toBe(keys.length);
       }),
+    );
+  });
+});
+
+describe('the keyed lookup answers what a scan in creation order would', () => {
+  const value = fc.oneof(
+    fc.constantFrom<unknown>(true, false, 0, -0, 1, Number.NaN, null, undefined, '', 'a', 'a,"b', 'A'),
+    fc.integer({ min: 0, max: 3 }),
+  );
+  const number = fc.constantFrom(1, 2, 3, 4, 30, 31, 99);
+  const name = fc.constantFrom('fontColor', 'fontFamily', 'fontSize', 'bold', 'Uppercase', 'Lowercase', 'unknown');
+  const tableArb = fc.array(fc.tuple(number, value), { maxLength: 4 });
+  const op = fc.oneof(
+    fc.record({ kind: fc.constant('add' as const), entries: tableArb }),
+    fc.record({ kind: fc.constant('update' as const), pick: fc.nat(), name, value }),
+    fc.record({ kind: fc.constant('remove' as const), pick: fc.nat() }),
+  );
+
+  it('for any mix of adds, updates and releases', () => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
+        const store = new UniqueFormats(FormatKind.Character);
+        const held: UniqueFormat[] = [];
+        for (const o of ops) {
+          if (o.kind === 'add') {
+            const t = table(...(o.entries as [number, never][]));
+            const expected = store.items.find((r) => r.isEqual(t));
+            const got = store.addUniqueFormat(t, FormatKind.Character);
+            if (expected !== undefined) expect(got).toBe(expected);
+            else expect(store.items.at(-1)).toBe(got);
+            held.push(got);
+          } else if (held.length > 0) {
+            const at = o.pick % held.length;
+            const record = held[at];
+            if (o.kind === 'remove') {
+              store.remove(record);
+              held.splice(at, 1);
+            } else {
+              const expected = store.items.find((r) => r.isEqual(record.propertiesHash, o.name, o.value as never));
+              const got = store.updateUniqueFormat(record, o.name, o.value as never);
+              if (expected !== undefined) expect(got).toBe(expected);
+              held[at] = got;
+            }
+          }
+        }
+        for (const record of store.items) {
+          expect(record.referenceCount).toBe(held.filter((h) => h === record).length);
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

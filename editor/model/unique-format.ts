@@ -21,7 +21,7 @@ export type PropertyTable = Dictionary<number, FormatPropertyValue>;
 function encodeValue(value: unknown): string | undefined {
   switch (typeof value) {
     case 'undefined':
-      return '';
+      return 'u';
     case 'boolean':
       return value ? 't' : 'f';
     case 'number':
@@ -33,8 +33,9 @@ function encodeValue(value: unknown): string | undefined {
   }
 }
 
-// The key of a candidate: the kind and every compared value in number order. Two tables have the
-// same key exactly when the record equality of their kind holds between them.
+// The key of a candidate: the kind and every compared entry that is present, in number order.
+// Two tables have the same key exactly when the record equality of their kind holds between
+// them (an entry that holds no value is present, and differs from a missing entry).
 function candidateKey(
   table: FormatKindTable | undefined,
   source: PropertyTable | undefined,
@@ -42,15 +43,38 @@ function candidateKey(
   modifiedValue: FormatPropertyValue,
 ): string | undefined {
   if (table === undefined) return undefined;
-  let key = String(table.kind);
-  const names = table.comparedNames;
-  const numbers = table.comparedNumbers;
-  for (let i = 0; i < names.length; i++) {
-    const value = names[i] === modifiedProperty ? modifiedValue : source?.get(numbers[i]);
+  const modifiedNumber = modifiedProperty === undefined ? undefined : table.comparedByName.get(modifiedProperty);
+  // Pairs kept sorted by number as they are collected (tables hold few entries).
+  const numbers: number[] = [];
+  const encodings: string[] = [];
+  const count = source === undefined ? 0 : source.length;
+  for (let i = 0; i <= count; i++) {
+    let number: number;
+    let value: unknown;
+    if (i < count) {
+      number = source!.keys[i];
+      value = source!.values[i];
+      if (number === modifiedNumber || !table.comparedSet.has(number)) continue;
+    } else {
+      if (modifiedNumber === undefined) break;
+      number = modifiedNumber;
+      value = modifiedValue;
+    }
     const encoded = encodeValue(value);
     if (encoded === undefined) return undefined;
-    key += ',' + encoded;
+    let at = numbers.length;
+    numbers.push(number);
+    encodings.push(encoded);
+    while (at > 0 && numbers[at - 1] > number) {
+      numbers[at] = numbers[at - 1];
+      encodings[at] = encodings[at - 1];
+      at--;
+    }
+    numbers[at] = number;
+    encodings[at] = encoded;
   }
+  let key = String(table.kind);
+  for (let i = 0; i < numbers.length; i++) key += '|' + numbers[i] + ':' + encodings[i];
   return key;
 }
 
@@ -227,8 +251,9 @@ export class UniqueFormat {
   }
 
   /**
-   * Whether one property differs: this record's value (or absence) against the candidate's, where
-   * the candidate's value of `modifiedProperty` is `modifiedValue`; exact comparison.
+   * Whether one property differs: this record's entry (or its absence) against the candidate's,
+   * where the candidate holds `modifiedValue` for `modifiedProperty`; an entry without a value
+   * differs from a missing entry, and values compare exactly.
    */
   isNotEqual(
     property: string,
@@ -238,9 +263,11 @@ export class UniqueFormat {
     uniqueFormatType: number,
   ): boolean {
     const number = UniqueFormat.getPropertyType(uniqueFormatType, property);
-    const own = this.propertiesHash?.get(number);
-    const candidate = property === modifiedProperty ? modifiedValue : source?.get(number);
-    return own !== candidate;
+    const own = this.propertiesHash;
+    if (property === modifiedProperty) return own?.containsKey(number) !== true || own.get(number) !== modifiedValue;
+    const ownHas = own?.containsKey(number) ?? false;
+    const candidateHas = source?.containsKey(number) ?? false;
+    return ownHas !== candidateHas || own?.get(number) !== source?.get(number);
   }
 
   private isKindEqual(
@@ -250,9 +277,20 @@ export class UniqueFormat {
     modifiedValue: FormatPropertyValue,
   ): boolean {
     const table = formatKindTable(kind);
-    if (table === undefined || this.propertiesHash === undefined) return false;
-    for (const name of table.comparedNames) {
-      if (this.isNotEqual(name, source, modifiedProperty, modifiedValue, kind)) return false;
+    const own = this.propertiesHash;
+    if (table === undefined || own === undefined) return false;
+    // The same comparison as `isNotEqual` for each compared property, without the name lookups.
+    const names = table.comparedNames;
+    const numbers = table.comparedNumbers;
+    for (let i = 0; i < names.length; i++) {
+      const number = numbers[i];
+      const ownHas = own.containsKey(number);
+      if (names[i] === modifiedProperty) {
+        if (!ownHas || own.get(number) !== modifiedValue) return false;
+      } else {
+        const candidateHas = source !== undefined && source.containsKey(number);
+        if (ownHas !== candidateHas || (ownHas && own.get(number) !== source!.get(number))) return false;
+      }
     }
     return true;
   }
@@ -427,10 +465,8 @@ export class UniqueFormats {
   ): UniqueFormat | undefined {
     if (formatKindTable(type) === undefined) return undefined;
     if (key !== undefined) {
-      const bucket = this.byKey.get(key);
-      if (bucket === undefined) return undefined;
-      for (const record of bucket) if (record.isEqual(source, modifiedProperty, modifiedValue)) return record;
-      return undefined;
+      // Equal keys mean equal compared values, so the oldest record of the key is the first match.
+      return this.byKey.get(key)?.[0];
     }
     for (const record of this.records.keys()) {
       if (record.isEqual(source, modifiedProperty, modifiedValue)) return record;

@@ -40,8 +40,9 @@ export function registerProjectRoutes(app: FastifyInstance, context: EngineConte
   app.patch('/api/projects/:id', async (request: IdRequest, reply) => {
     const body = new RecordReader(request.body, ['name', 'client', 'folderId']);
     const name = body.text('name', { label: 'The title', required: true, trim: true, notEmpty: true, max: NAME_MAX });
-    const client = body.text('client', { label: 'The client', trim: true, max: NAME_MAX });
-    const folderId = body.id('folderId', 'The project');
+    // Every member is required: a member left out must not silently clear what is stored.
+    const client = body.text('client', { label: 'The client', required: true, trim: true, max: NAME_MAX });
+    const folderId = body.id('folderId', 'The project', true);
     body.finish();
     projects.updateDetails(request.params.id, { name, client, folderId });
     return reply.code(204).send();

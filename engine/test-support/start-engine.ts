@@ -23,6 +23,8 @@ export interface StartEngineOptions {
   readonly parentPid?: number;
   /** Run the built launcher in engine-dist (it must have been built) instead of the sources through tsx. */
   readonly built?: boolean;
+  /** Run this launcher (a folder laid out by the engine build) instead of the one in engine-dist. */
+  readonly launcher?: string;
   /** More environment variables (they win over the contract's). */
   readonly env?: Readonly<Record<string, string>>;
 }
@@ -93,15 +95,22 @@ export async function startEngine(options: StartEngineOptions = {}): Promise<Run
   };
   let command: string;
   let args: string[];
-  if (options.built) {
-    command = builtLauncher();
+  const launcher = options.launcher ?? (options.built ? builtLauncher() : null);
+  if (launcher) {
+    command = launcher;
     if (!existsSync(command)) throw new Error(`The engine is not built: ${command} is missing (run npx tsx scripts/build-engine.ts).`);
     args = [];
   } else {
     command = process.execPath;
     args = ['--import', 'tsx', join(root, 'engine', 'main.ts')];
   }
-  const child = spawn(command, args, { cwd: options.built ? dirname(command) : root, env, stdio: ['pipe', 'pipe', 'pipe'] });
+  // Like the host: the launcher runs in its own folder; on Windows a .cmd needs the shell.
+  const child = spawn(command, args, {
+    cwd: launcher ? dirname(command) : root,
+    env,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    shell: launcher !== null && process.platform === 'win32',
+  });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -37,6 +37,8 @@ function distanceTo(rect: Rectangle, point: Point): number {
 /** The display containing `point`, else the one whose area lies closest to it; fails without displays. */
 export function nearestDisplay(displays: readonly Display[], point: Point): Display {
   if (displays.length === 0) throw new Error('No display is known.');
+  const containing = displays.find(({ bounds: b }) => point.x >= b.x && point.x < b.x + b.width && point.y >= b.y && point.y < b.y + b.height);
+  if (containing) return containing;
   let best = displays[0];
   let bestDistance = Infinity;
   for (const display of displays) {

@@ -18,7 +18,7 @@ export function openerCommand(platform: NodeJS.Platform, url: string): { file: s
 
 /** Whether `url` is a well-formed address of an allowed scheme with no control characters. */
 export function isExternalAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || /[\u0000-\u0020\u007f]/.test(url)) return false;
+  if (typeof url !== 'string' || [...url].some((char) => char.charCodeAt(0) <= 0x20 || char.charCodeAt(0) === 0x7f)) return false;
   try {
     return EXTERNAL_SCHEMES.includes(new URL(url).protocol);
   } catch {

@@ -43,7 +43,7 @@ export interface WindowLayerOptions {
 
 interface Placeholder {
   readonly token: string;
-  readonly found: (targetId: string) => void;
+  readonly found: (session: TargetSession) => void;
 }
 
 /** The browser and its windows. */
@@ -61,7 +61,6 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
   private readonly sessions = new Map<string, TargetSession>();
   private readonly windows = new Set<DesktopWindow>();
   private readonly placeholders = new Map<string, Placeholder>();
-  private readonly claimed = new Set<string>();
   private parked: Promise<TargetSession> | null = null;
   private setup: Promise<SessionSetup> | null = null;
   private quitting = false;
@@ -168,30 +167,29 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
     const setup = await this.sessionSetup();
     const token = crypto.randomBytes(12).toString('hex');
     const url = `data:text/html,<!--${token}-->`;
-    const targetId = new Promise<string>((resolve, reject) => {
+    const attached = new Promise<TargetSession>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.placeholders.delete(token);
         reject(new Error('The browser did not open a window within 30 seconds.'));
       }, 30000);
       this.placeholders.set(token, {
         token,
-        found: (id) => {
+        found: (session) => {
           clearTimeout(timer);
           this.placeholders.delete(token);
-          resolve(id);
+          resolve(session);
         },
       });
     });
     if (!this.browser || this.browser.exited) this.startBrowser(url);
     else this.browser.openAppWindow(url);
-    const id = await targetId;
-    const connection = this.connection();
-    const { sessionId } = await connection.send<{ sessionId: string }>('Target.attachToTarget', { targetId: id, flatten: true });
-    const session = new TargetSession(connection, sessionId, id, 'page', null);
-    this.sessions.set(sessionId, session);
-    await session.setUp(setup, false);
+    const session = await attached;
+    const connection = session.connection;
+    // The target waits (attached paused) until the binding and the scripts are in place.
+    await session.setUp(setup, true);
     await connection.send('Browser.grantPermissions', { permissions: ['windowManagement'], origin: BLANK_ORIGIN }).catch(() => undefined);
-    await connection.send('Browser.setWindowBounds', { windowId: (await connection.send('Browser.getWindowForTarget', { targetId: id })).windowId, bounds: { left: PARKING_SPOT.x, top: PARKING_SPOT.y } }).catch(() => undefined);
+    const { windowId } = await connection.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: session.targetId });
+    await connection.send('Browser.setWindowBounds', { windowId, bounds: { left: PARKING_SPOT.x, top: PARKING_SPOT.y } }).catch(() => undefined);
     await session.navigate(`${BLANK_ORIGIN}/`);
     return session;
   }
@@ -212,11 +210,12 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
       if (this.browser === browser) this.browser = null;
       this.parked = null;
       this.sessions.clear();
-      this.claimed.clear();
       for (const window of [...this.windows]) window.gone();
     });
-    // Handlers are in place before discovery, which reports the existing targets at once.
+    // Handlers are in place before discovery and auto-attach, which report the existing targets at
+    // once. Every new top-level target attaches paused, so a new window never runs unchecked.
     browser.connection.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
+    browser.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }).catch(() => undefined);
   }
 
   private onEvent(event: DevToolsEvent): void {
@@ -252,29 +251,11 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
 
   private onBrowserEvent(event: DevToolsEvent): void {
     switch (event.method) {
-      case 'Target.targetCreated':
-      case 'Target.targetInfoChanged': {
-        const info = event.params.targetInfo;
-        if (info.type !== 'page' || info.openerId || this.claimed.has(info.targetId)) return;
-        const url = String(info.url ?? '');
-        for (const placeholder of this.placeholders.values()) {
-          if (url.includes(placeholder.token)) {
-            this.claimed.add(info.targetId);
-            placeholder.found(info.targetId);
-            return;
-          }
-        }
-        if (url === '' || url === 'about:blank' || this.placeholders.size > 0) return;
-        this.claimed.add(info.targetId);
-        this.connection().send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
-        // A new window without an opener just after the page asked for one is that request
-        // (opened without opener); any other is the user reopening the browser app.
-        if (Date.now() - this.lastWindowOpen > POPUP_GRACE_MS) this.options.onActivate();
+      case 'Target.attachedToTarget':
+        void this.onTopLevelAttached(event.params);
         return;
-      }
       case 'Target.targetDestroyed':
         for (const window of [...this.windows]) if (window.session.targetId === event.params.targetId) window.gone();
-        this.claimed.delete(event.params.targetId);
         return;
       case 'Target.detachedFromTarget': {
         const session = this.sessions.get(event.params.sessionId);
@@ -285,11 +266,36 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
     }
   }
 
+  /** A new top-level target, attached paused: a window the layer asked for, or one it refuses. */
+  private async onTopLevelAttached(params: any): Promise<void> {
+    const info = params.targetInfo;
+    const connection = this.connection();
+    if (info.type !== 'page') {
+      await connection.send('Runtime.runIfWaitingForDebugger', {}, params.sessionId).catch(() => undefined);
+      await connection.send('Target.detachFromTarget', { sessionId: params.sessionId }).catch(() => undefined);
+      return;
+    }
+    const url = String(info.url ?? '');
+    for (const placeholder of this.placeholders.values()) {
+      if (url.includes(placeholder.token)) {
+        const session = new TargetSession(connection, params.sessionId, info.targetId, 'page', null);
+        this.sessions.set(params.sessionId, session);
+        placeholder.found(session);
+        return;
+      }
+    }
+    // Any other window never runs: a window the page asked for (its address came as
+    // Page.windowOpen), or one the user opened by reopening the browser app.
+    await connection.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    const requested = !!info.openerId || Date.now() - this.lastWindowOpen <= POPUP_GRACE_MS;
+    if (!requested && !this.quitting) this.options.onActivate();
+  }
+
   private async onChildAttached(parent: TargetSession, params: any): Promise<void> {
     const info = params.targetInfo;
     const connection = parent.connection;
+
     if (info.type === 'page') {
-      this.claimed.add(info.targetId);
       // A new window the page asked for: refused before it runs (its address came as Page.windowOpen).
       await connection.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
       return;

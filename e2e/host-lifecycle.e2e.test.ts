@@ -1,0 +1,112 @@
+// The host's lifecycle against the real host: one instance per user, quitting with the last
+// window on Linux (engine and lock released), and the window reopening where it was left.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appPage, launchApp, startHost, type LaunchedApp } from './support/app';
+
+const apps: LaunchedApp[] = [];
+const folders: string[] = [];
+
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+async function launched(userDataDir?: string): Promise<LaunchedApp> {
+  const app = await launchApp(userDataDir ? { userDataDir } : {});
+  apps.push(app);
+  return app;
+}
+
+function tempFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-e2e-life-'));
+  folders.push(folder);
+  return folder;
+}
+
+async function browserBounds(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    return { session, windowId, bounds: (await session.send('Browser.getWindowBounds', { windowId })).bounds };
+  } catch (error) {
+    await session.detach();
+    throw error;
+  }
+}
+
+/** The engine's address from the banner of engine.log. */
+function engineUrl(userDataDir: string): string {
+  const log = fs.readFileSync(path.join(userDataDir, 'logs', 'engine.log'), 'utf8');
+  const match = /starting engine on (\S+) ===/.exec(log);
+  if (!match) throw new Error(`No engine banner in engine.log:\n${log}`);
+  return match[1];
+}
+
+describe('the host’s lifecycle', () => {
+  it('lets a second launch end at once and keeps the one window of the first', async () => {
+    const app = await launched();
+    const second = startHost(app.userDataDir, app.openerLog);
+    const exit = await second.exited;
+    expect(exit).toEqual({ code: 0, signal: null });
+    expect(second.output()).toBe('');
+    // The first instance is told and answers by focusing its window; it makes no second one.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const pages = app.browser.contexts().flatMap((context) => context.pages());
+    expect(pages).toEqual([app.page]);
+    expect(await app.page.evaluate(() => document.hasFocus())).toBe(true);
+    expect(app.host.exitCode).toBeNull();
+  });
+
+  it('quits when its window closes on Linux, stopping the engine and giving up the lock', async () => {
+    const app = await launched();
+    const engine = engineUrl(app.userDataDir);
+    await expect(fetch(`${engine}/health/live`)).resolves.toBeDefined();
+    await app.page.close();
+    expect(await app.waitForExit()).toEqual({ code: 0, signal: null });
+    await expect(fetch(`${engine}/health/live`, { signal: AbortSignal.timeout(2000) })).rejects.toThrow();
+    expect(fs.existsSync(path.join(app.userDataDir, 'instance.sock'))).toBe(false);
+    // The lock is free: the next launch becomes the instance and opens its window.
+    const next = await launched(app.userDataDir);
+    expect(appPage(next.browser)).toBe(next.page);
+  });
+
+  it('saves the bounds on close and reopens there on the next start', async () => {
+    const folder = tempFolder();
+    const first = await launched(folder);
+    const { session, windowId } = await browserBounds(first.page);
+    const wanted = { left: 37, top: 29, width: 1150, height: 720 };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: wanted });
+    await session.detach();
+    // The move is seen by polling, then saved 500 ms later.
+    const file = path.join(folder, 'window-state.json');
+    await expect.poll(() => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''), { timeout: 5000 }).toBe(
+      '{"bounds":{"x":37,"y":29,"width":1150,"height":720},"maximized":false}',
+    );
+    await first.page.close();
+    await first.waitForExit();
+    apps.splice(apps.indexOf(first), 1);
+
+    const second = await launched(folder);
+    await expect.poll(async () => {
+      const { session: again, bounds } = await browserBounds(second.page);
+      await again.detach();
+      return bounds;
+    }).toMatchObject({ ...wanted, windowState: 'normal' });
+  });
+
+  it('opens on the work area when the saved bounds are too small', async () => {
+    const folder = tempFolder();
+    fs.writeFileSync(path.join(folder, 'window-state.json'), '{"bounds":{"x":40,"y":40,"width":1000,"height":800},"maximized":false}');
+    const app = await launched(folder);
+    const { session, bounds } = await browserBounds(app.page);
+    await session.detach();
+    const availWidth = await app.page.evaluate(() => screen.availWidth);
+    expect(Math.abs(bounds.width! - availWidth)).toBeLessThanOrEqual(1);
+    expect(bounds.left).toBe(0);
+  });
+});
