@@ -275,9 +275,17 @@ const DEFAULT_PARAGRAPH_FONT = 'Default Paragraph Font';
 const NOTHING: unique symbol = Symbol('nothing');
 type Found = FormatPropertyValue | typeof NOTHING;
 
-// The style formats of the chains: paragraph and character styles carry a character format.
-function characterFormatOf(style: Style | undefined): CharacterFormat | undefined {
-  return style instanceof ParagraphStyle || style instanceof CharacterStyle ? style.characterFormat : undefined;
+// Module-local copies: reads of imported bindings cost more than reads of locals in some loaders.
+const MAX_DEPTH = MAX_STYLE_CHAIN_DEPTH;
+
+// The style formats of the chains: paragraph and character styles carry a character format, table
+// styles none. Read as a field rather than by class so that the walks stay cheap.
+function characterFormatOf(style: Style): CharacterFormat | undefined {
+  return (style as { readonly characterFormat?: CharacterFormat }).characterFormat;
+}
+
+function isStyle(owner: unknown): owner is Style {
+  return (owner as { formatOwnerKind?: unknown } | undefined)?.formatOwnerKind === 'style';
 }
 
 // Whether the line holds the field code of a table-of-contents entry.
@@ -911,7 +919,7 @@ export class CharacterFormat {
   // Walks from the character style along `basedOn`, stopping before "Default Paragraph Font".
   private characterStyleValue(name: CharacterProperty, number: number): Found {
     let style = this.baseCharStyle;
-    for (let depth = 0; style !== undefined && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
+    for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
       if (style.name === DEFAULT_PARAGRAPH_FONT) return NOTHING;
       const format = characterFormatOf(style);
       if (format !== undefined && format.owns(number)) {
@@ -938,7 +946,7 @@ export class CharacterFormat {
   // Walks the paragraph style chain, handing over to a last style's linked character style.
   private baseStyleValue(number: number): Found {
     let style = this.paragraphChainStart();
-    for (let depth = 0; style !== undefined && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
+    for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
       const format = characterFormatOf(style);
       if (format !== undefined && format.owns(number)) return format.ownValue(number);
       if (style.basedOn === undefined && style.name !== 'Normal' && style.link instanceof CharacterStyle) {
@@ -952,7 +960,7 @@ export class CharacterFormat {
 
   private paragraphChainStart(): Style | undefined {
     const owner = this.ownerBase;
-    if (owner instanceof ParagraphStyle || owner instanceof CharacterStyle) return owner.basedOn;
+    if (isStyle(owner)) return owner.basedOn;
     const inline = asFormatInline(owner);
     if (inline !== undefined) return inline.line?.paragraph?.paragraphFormat.baseStyle;
     return asFormatParagraph(owner)?.paragraphFormat.baseStyle;

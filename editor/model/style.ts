@@ -14,6 +14,8 @@ export const MAX_STYLE_CHAIN_DEPTH = 1000;
  * inherits through `basedOn`. Every style is one of the three subclasses.
  */
 export abstract class Style {
+  /** Names styles among the owners of formats (see `format-owner`). */
+  readonly formatOwnerKind = 'style' as const;
   /** The owner given at construction. */
   ownerBase: object | undefined;
   /** The style's name, unique within a document's collection. */
