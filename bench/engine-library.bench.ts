@@ -64,7 +64,7 @@ suite('engine: list and search over 10,000 documents', async (r) => {
     const health = await r.measure('liveness probe (request overhead)', get('/health/live'), { runs: 100, warmup: 5 });
     r.ratio('common-word search over a bare request', common, health);
     r.ratio('list over common-word search', list, common);
-    r.figure('worst search p95', Math.max(common.p95, prefix.p95, two.p95, none.p95).toFixed(2) as unknown as number, 'ms (goal: under 20)');
+    r.figure('worst search p95', Number(Math.max(common.p95, prefix.p95, two.p95, none.p95).toFixed(2)), 'ms (goal: under 20)');
   } finally {
     await engine.stop();
     rmSync(dataPath, { recursive: true, force: true });

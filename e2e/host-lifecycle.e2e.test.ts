@@ -12,7 +12,7 @@ const apps: LaunchedApp[] = [];
 const folders: string[] = [];
 
 afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
+  for (const app of apps.splice(0).reverse()) await app.close();
   for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -98,6 +98,23 @@ describe('the host’s lifecycle', () => {
       await again.detach();
       return bounds;
     }).toMatchObject({ ...wanted, windowState: 'normal' });
+  });
+
+  it('leaves the saved state as it was when the window closes in full screen', async () => {
+    const folder = tempFolder();
+    const saved = '{"bounds":{"x":20,"y":10,"width":1120,"height":710},"maximized":false}';
+    const file = path.join(folder, 'window-state.json');
+    fs.writeFileSync(file, saved);
+    const app = await launched(folder);
+    const { session, windowId } = await browserBounds(app.page);
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'fullscreen' } });
+    await expect.poll(async () => (await session.send('Browser.getWindowBounds', { windowId })).bounds.windowState).toBe('fullscreen');
+    await session.detach();
+    // Long enough for the poll to see full screen and for a pending save to run out.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await app.page.close();
+    await app.waitForExit();
+    expect(fs.readFileSync(file, 'utf8')).toBe(saved);
   });
 
   it('opens on the work area when the saved bounds are too small', async () => {

@@ -133,4 +133,12 @@ describe('the application window', () => {
     expect(await page.evaluate(() => typeof (globalThis as any).quasso)).toBe('object');
     expect(app.openedAddresses()).not.toContain('mailto:someone@example.com');
   });
+
+  it('takes the window back to its page after a navigation that makes no request', async () => {
+    await page.evaluate(() => {
+      location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }));
+    });
+    await expect.poll(() => page.url(), { timeout: 10000 }).toBe(`${APP_ORIGIN}/`);
+    await page.waitForFunction(() => typeof (globalThis as any).quasso === 'object' && document.querySelector('#root')?.childElementCount);
+  });
 });

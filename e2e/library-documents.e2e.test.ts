@@ -118,6 +118,9 @@ describe('templates', () => {
     await back.waitFor();
     expect(await page.getByText('Harbour Lease', { exact: true }).count()).toBeGreaterThan(0);
     await back.click();
+    // The library comes back on the page where it was left, built afresh: the templates list.
+    await page.getByRole('heading', { level: 1, name: 'Templates' }).waitFor();
+    await button(page.getByRole('navigation', { name: 'Sections' }), 'Documents').click();
     await card('Harbour Lease').waitFor();
   });
 });

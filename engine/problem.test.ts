@@ -48,7 +48,7 @@ const cases: readonly Case[] = [
 ];
 
 describe('problem bodies', () => {
-  it.each(cases)('%s answers %#', async (_label, method, path, body, status, field) => {
+  it.each(cases)('%s', async (_label, method, path, body, status, field) => {
     const headers: Record<string, string> = body instanceof Uint8Array ? { 'content-type': 'application/x-thing' } : {};
     const answer = await engine.request(method, path(doc), body, headers);
     expect(answer.status).toBe(status);

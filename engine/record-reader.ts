@@ -86,10 +86,11 @@ export class RecordReader {
     return value;
   }
 
-  /** An optional non-negative number member; null when absent or null. */
+  /** An optional non-negative number member (a text of digits counts too); null when absent or null. */
   count(member: string, label: string): number | null {
-    const value = this.record[member];
-    if (value === undefined || value === null) return null;
+    const given = this.record[member];
+    if (given === undefined || given === null) return null;
+    const value = typeof given === 'string' && /^[0-9]+$/.test(given.trim()) ? Number(given.trim()) : given;
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
       this.add(member, `${label} must be a number of 0 or more.`);
       return null;

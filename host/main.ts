@@ -17,6 +17,7 @@ import { forwardApiRequest, uploadToApi } from './forwarder';
 import { cancelWaiting, getAccount, signIn, signOut } from './account';
 import { availableConnectors, cancelConnect, connect } from './connectors';
 import { setHostEnvironment } from './host-environment';
+import { Updater } from './updater';
 import { isTrustedSender } from './trusted-sender';
 import { bringForward, createWindow, developmentIconPath, fitTitleBar, recolourTitleBars, setWindowServices } from './window';
 
@@ -70,7 +71,7 @@ async function onReady(): Promise<void> {
   const target = engineTarget(engine);
   engine.start();
   // 4.5: the updater.
-  const updater = null;
+  const updater = new Updater();
   // 4.6 and 4.7: the bridge operations behind the trusted-sender test, and the title-bar messages.
   registerBridge(app.bridge, {
     brand,
@@ -103,7 +104,7 @@ async function onReady(): Promise<void> {
   });
   await openWindow().finally(markStarted);
   // 4.10 and 4.11: the update timer, and a new window when the application is activated without one.
-  (updater as { start(): void } | null)?.start();
+  updater.start();
   app.on('activate', () => {
     if (app.getAllWindows().length === 0 && !creating) openWindow().catch((error) => console.error('The window could not be created:', error));
   });

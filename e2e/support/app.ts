@@ -154,7 +154,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       await exited;
       clearTimeout(timer);
     }
-    if (ownFolder) fs.rmSync(userDataDir, { recursive: true, force: true });
+    if (ownFolder) fs.rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
 
   try {

@@ -284,6 +284,16 @@ function characterFormatOf(style: Style): CharacterFormat | undefined {
   return (style as { readonly characterFormat?: CharacterFormat }).characterFormat;
 }
 
+// The own value under a property number, or NOTHING; a single probe of the table unless the
+// value found is undefined (an own "nothing" must still be told from a missing entry).
+function lookup(format: CharacterFormat, number: number): Found {
+  const table = format.uniqueCharacterFormat?.propertiesHash;
+  if (table === undefined) return NOTHING;
+  const value = table.get(number);
+  if (value !== undefined) return value;
+  return table.containsKey(number) ? undefined : NOTHING;
+}
+
 function isStyle(owner: unknown): owner is Style {
   return (owner as { formatOwnerKind?: unknown } | undefined)?.formatOwnerKind === 'style';
 }
@@ -644,10 +654,12 @@ export class CharacterFormat {
    */
   getPropertyValue(name: CharacterProperty): FormatPropertyValue {
     const number = NUMBERS[name];
-    const own = this.uniqueCharacterFormat?.propertiesHash;
-    if (own !== undefined && own.containsKey(number)) return own.get(number);
-    let found = this.characterStyleValue(name, number);
+    let found = lookup(this, number);
     if (found !== NOTHING) return found;
+    if (this.baseCharStyle !== undefined) {
+      found = this.characterStyleValue(name, number);
+      if (found !== NOTHING) return found;
+    }
     if (this.baseCharStyle !== undefined) {
       const inline = asFormatInline(this.ownerBase);
       if (inline !== undefined && holdsTocHyperlink(inline)) {
@@ -668,7 +680,8 @@ export class CharacterFormat {
     const document = this.findDocument();
     if (document === undefined) return DEFAULTS[name];
     const defaults = document.characterFormat;
-    if (defaults !== undefined && defaults.owns(NUMBERS[name])) return defaults.ownValue(NUMBERS[name]);
+    const fromDefaults = defaults === undefined ? NOTHING : lookup(defaults, NUMBERS[name]);
+    if (fromDefaults !== NOTHING) return fromDefaults;
     const fromSetting = this.componentOf(document)?.characterFormat?.[name];
     return fromSetting !== undefined ? (fromSetting as FormatPropertyValue) : DEFAULTS[name];
   }
@@ -922,9 +935,10 @@ export class CharacterFormat {
     for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
       if (style.name === DEFAULT_PARAGRAPH_FONT) return NOTHING;
       const format = characterFormatOf(style);
-      if (format !== undefined && format.owns(number)) {
+      const value = format === undefined ? NOTHING : lookup(format, number);
+      if (value !== NOTHING) {
         if (name === 'bold' && this.paragraphStyleOwnsBold(style.name)) return false;
-        return format.ownValue(number);
+        return value;
       }
       style = style.basedOn;
     }
@@ -948,10 +962,11 @@ export class CharacterFormat {
     let style = this.paragraphChainStart();
     for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
       const format = characterFormatOf(style);
-      if (format !== undefined && format.owns(number)) return format.ownValue(number);
+      const value = format === undefined ? NOTHING : lookup(format, number);
+      if (value !== NOTHING) return value;
       if (style.basedOn === undefined && style.name !== 'Normal' && style.link instanceof CharacterStyle) {
-        const linked = style.link.characterFormat;
-        if (linked.owns(number)) return linked.ownValue(number);
+        const linked = lookup(style.link.characterFormat, number);
+        if (linked !== NOTHING) return linked;
       }
       style = style.basedOn;
     }

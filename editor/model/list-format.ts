@@ -21,6 +21,14 @@ export const LIST_FORMAT_PROPERTIES = ['listId', 'listLevelNumber', 'nsid'] as c
 /** The name of a list-format property. */
 export type ListFormatProperty = (typeof LIST_FORMAT_PROPERTIES)[number];
 
+// Module-local copy: reads of imported bindings cost more than reads of locals in some loaders.
+const MAX_DEPTH = MAX_STYLE_CHAIN_DEPTH;
+
+// A paragraph style's paragraph format; character and table styles have none.
+function paragraphFormatOf(style: Style): ParagraphFormat | undefined {
+  return (style as { readonly paragraphFormat?: ParagraphFormat }).paragraphFormat;
+}
+
 const DEFAULTS: Readonly<Record<ListFormatProperty, number>> = { listId: -1, listLevelNumber: 0, nsid: -1 };
 
 const KIND = FormatKind.ListFormat;
@@ -94,16 +102,12 @@ export class ListFormat {
    */
   get listLevel(): ListLevel | undefined {
     let list = this.list;
-    if (list === undefined) {
-      let style = this.baseStyle;
-      for (let depth = 0; style instanceof ParagraphStyle && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
-        const styleList = style.paragraphFormat.listFormat?.list;
-        if (styleList !== undefined) {
-          list = styleList;
-          break;
-        }
-        style = style.basedOn;
-      }
+    let style = this.baseStyle;
+    for (let depth = 0; list === undefined && style !== undefined && depth < MAX_DEPTH; depth++) {
+      const styleFormat = paragraphFormatOf(style);
+      if (styleFormat === undefined) break;
+      list = styleFormat.listFormat?.list;
+      style = style.basedOn;
     }
     return list?.getListLevel(this.listLevelNumber);
   }
@@ -143,8 +147,10 @@ export class ListFormat {
     const own = this.uniqueListFormat?.propertiesHash;
     if (own !== undefined && own.containsKey(number)) return own.get(number);
     let style = this.baseStyle;
-    for (let depth = 0; style instanceof ParagraphStyle && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
-      const table = style.paragraphFormat.listFormat?.uniqueListFormat?.propertiesHash;
+    for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
+      const styleFormat = paragraphFormatOf(style);
+      if (styleFormat === undefined) break;
+      const table = styleFormat.listFormat?.uniqueListFormat?.propertiesHash;
       if (table !== undefined && table.containsKey(number)) return table.get(number);
       style = style.basedOn;
     }

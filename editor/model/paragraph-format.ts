@@ -123,6 +123,15 @@ const NUMBERS: Readonly<Record<ParagraphProperty, number>> = Object.fromEntries(
 const NOTHING: unique symbol = Symbol('nothing');
 type Found = FormatPropertyValue | typeof NOTHING;
 
+// Module-local copy: reads of imported bindings cost more than reads of locals in some loaders.
+const MAX_DEPTH = MAX_STYLE_CHAIN_DEPTH;
+
+// A paragraph style's paragraph format, read as a field so that the walks stay cheap; character
+// and table styles have none.
+function paragraphFormatOf(style: Style): ParagraphFormat | undefined {
+  return (style as { readonly paragraphFormat?: ParagraphFormat }).paragraphFormat;
+}
+
 function isDefaultsContainer(paragraph: FormatParagraph): boolean {
   const kind = paragraph.containerWidget?.formatContainerKind;
   return kind === 'blockContainer' || kind === 'textFrame' || kind === 'tableCell';
@@ -363,33 +372,31 @@ export class ParagraphFormat {
       return listValue === NOTHING ? 0 : listValue;
     }
     let style = this.baseStyle;
-    if (style instanceof ParagraphStyle) {
-      const listId = listFormat?.listId;
-      for (let depth = 0; style instanceof ParagraphStyle && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
-        const styleFormat = style.paragraphFormat;
-        if (styleFormat.owns(number)) {
-          const styleList = styleFormat.listFormat;
-          if (
-            listValue !== NOTHING &&
-            (styleList?.listId ?? -1) !== listId &&
-            (styleList?.listLevelNumber ?? 0) <= 1
-          ) {
-            return listValue;
-          }
-          return styleFormat.ownValue(number);
+    for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
+      const styleFormat = paragraphFormatOf(style);
+      if (styleFormat === undefined) break;
+      if (styleFormat.owns(number)) {
+        const styleList = styleFormat.listFormat;
+        if (
+          listValue !== NOTHING &&
+          (styleList?.listId ?? -1) !== listFormat?.listId &&
+          (styleList?.listLevelNumber ?? 0) <= 1
+        ) {
+          return listValue;
         }
-        if (!ownsListId) {
-          const styleListValue = styleFormat.listLevelValue(name, number);
-          if (styleListValue !== NOTHING) {
-            if ((styleFormat.listFormat?.listLevelNumber ?? 0) !== (listFormat?.listLevelNumber ?? 0)) {
-              const ownLevelFormat = listFormat?.listLevel?.paragraphFormat;
-              if (ownLevelFormat !== undefined && ownLevelFormat.owns(number)) return ownLevelFormat.ownValue(number);
-            }
-            return styleListValue;
-          }
-        }
-        style = style.basedOn;
+        return styleFormat.ownValue(number);
       }
+      if (!ownsListId) {
+        const styleListValue = styleFormat.listLevelValue(name, number);
+        if (styleListValue !== NOTHING) {
+          if ((styleFormat.listFormat?.listLevelNumber ?? 0) !== (listFormat?.listLevelNumber ?? 0)) {
+            const ownLevelFormat = listFormat?.listLevel?.paragraphFormat;
+            if (ownLevelFormat !== undefined && ownLevelFormat.owns(number)) return ownLevelFormat.ownValue(number);
+          }
+          return styleListValue;
+        }
+      }
+      style = style.basedOn;
     }
     if (listValue !== NOTHING) return listValue;
     return this.getDefaultValue(name);
@@ -514,7 +521,7 @@ export class ParagraphFormat {
       };
       enter(this.getTabStopsFromListFormat());
       let style: Style | undefined = this.baseStyle;
-      for (let depth = 0; style instanceof ParagraphStyle && depth < MAX_STYLE_CHAIN_DEPTH; depth++) {
+      for (let depth = 0; style instanceof ParagraphStyle && depth < MAX_DEPTH; depth++) {
         enter(style.paragraphFormat.tabs);
         style = style.basedOn;
       }

@@ -71,8 +71,21 @@ export function builtLauncher(): string {
   return join(root, 'engine-dist', `${process.platform}-${process.arch}`, process.platform === 'win32' ? 'Quasso.Api.cmd' : 'Quasso.Api');
 }
 
-/** Starts an engine and waits until /health/live answers 2xx with its key (at most 30 s). */
+/**
+ * Starts an engine and waits until /health/live answers 2xx with its key (at most 30 s). A free
+ * port can be taken by another process before the engine listens on it; then it tries another.
+ */
 export async function startEngine(options: StartEngineOptions = {}): Promise<RunningEngine> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof Error) || !error.message.includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnce(options: StartEngineOptions): Promise<RunningEngine> {
   const ownData = options.dataPath === undefined;
   const dataPath = options.dataPath ?? mkdtempSync(join(tmpdir(), 'vorlen-engine-'));
   const port = await freePort();
@@ -158,7 +171,10 @@ export async function startEngine(options: StartEngineOptions = {}): Promise<Run
 
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (hasExited) throw new Error(`The engine exited while starting:\n${output}`);
+    if (hasExited) {
+      if (ownData) rmSync(dataPath, { recursive: true, force: true });
+      throw new Error(`The engine exited while starting:\n${output}`);
+    }
     try {
       const answer = await fetch(`${url}/health/live`, { headers: { 'X-Quasso-Engine-Key': key }, signal: AbortSignal.timeout(1000) });
       if (answer.ok) return engine;

@@ -67,8 +67,8 @@ if (window.top === window) {
   dark.addEventListener('change', () => toHost({ kind: 'appearance', dark: dark.matches }));
 }
 
-// Links that would take this window to another address through a program of the system
-// (mailto:, tel:, custom schemes) never reach the host's navigation guard, so they stop here.
+// Links that would take this window to an address that is no network request (mailto:, tel:,
+// blob:, custom schemes) never reach the host's navigation guard, so they stop here.
 document.addEventListener(
   'click',
   (event) => {
@@ -77,6 +77,8 @@ document.addEventListener(
     const href = anchor instanceof HTMLAnchorElement ? anchor.href : anchor.href.baseVal;
     const target = anchor instanceof HTMLAnchorElement ? anchor.target : anchor.target.baseVal;
     if (!href || (target && !['_self', '_top', '_parent'].includes(target))) return;
+    // A download link saves a file and leaves the page where it is.
+    if (anchor.hasAttribute('download')) return;
     let scheme: string;
     try {
       scheme = new URL(href, location.href).protocol;

@@ -118,9 +118,17 @@ export class DesktopWindow {
     this.openHandler = handler;
   }
 
-  /** Loads the page at `url`; no other address may be loaded in this window afterwards. */
+  /**
+   * Loads the page at `url`; no other address may be loaded in this window afterwards. A page
+   * that fails to load still counts as ready, so the window shows the failure instead of staying hidden.
+   */
   async loadURL(url: string): Promise<void> {
-    await this.session.navigate(url);
+    try {
+      await this.session.navigate(url);
+    } catch (error) {
+      this.pageLoaded();
+      throw error;
+    }
   }
 
   /** Whether the window has been closed. */

@@ -44,6 +44,7 @@ export interface WindowLayerOptions {
 interface Placeholder {
   readonly token: string;
   readonly found: (session: TargetSession) => void;
+  readonly failed: (error: Error) => void;
 }
 
 /** The browser and its windows. */
@@ -106,8 +107,10 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
   /** Makes a window (hidden until `show`) from the waiting placeholder. */
   async createWindow(options: WindowOptions): Promise<DesktopWindow> {
     if (this.quitting) throw new Error('No window can be made while the application quits.');
-    const session = await this.placeholder();
+    // Taken before waiting, so that a second window made meanwhile gets a placeholder of its own.
+    const pending = this.placeholder();
     this.parked = null;
+    const session = await pending;
     const { windowId } = await this.connection().send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: session.targetId });
     const window = new DesktopWindow(this, session, windowId, options);
     this.windows.add(window);
@@ -168,10 +171,12 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
     const token = crypto.randomBytes(12).toString('hex');
     const url = `data:text/html,<!--${token}-->`;
     const attached = new Promise<TargetSession>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const failed = (error: Error) => {
+        clearTimeout(timer);
         this.placeholders.delete(token);
-        reject(new Error('The browser did not open a window within 30 seconds.'));
-      }, 30000);
+        reject(error);
+      };
+      const timer = setTimeout(() => failed(new Error('The browser did not open a window within 30 seconds.')), 30000);
       this.placeholders.set(token, {
         token,
         found: (session) => {
@@ -179,6 +184,7 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
           this.placeholders.delete(token);
           resolve(session);
         },
+        failed,
       });
     });
     if (!this.browser || this.browser.exited) this.startBrowser(url);
@@ -210,6 +216,7 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
       if (this.browser === browser) this.browser = null;
       this.parked = null;
       this.sessions.clear();
+      for (const placeholder of [...this.placeholders.values()]) placeholder.failed(new Error(`The browser ${this.options.browserExecutable} ended before it opened a window.`));
       for (const window of [...this.windows]) window.gone();
     });
     // Handlers are in place before discovery and auto-attach, which report the existing targets at
@@ -242,6 +249,9 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
       case 'Page.windowOpen':
         this.lastWindowOpen = Date.now();
         session.owner?.requestedWindow(String(event.params.url ?? ''));
+        break;
+      case 'Page.frameNavigated':
+        void this.onFrameNavigated(session, event.params.frame);
         break;
       case 'Page.loadEventFired':
         if (session.type === 'page' && session.window && session.allowedNavigation && !session.allowedNavigation.startsWith(BLANK_ORIGIN)) session.window.pageLoaded();
@@ -312,6 +322,17 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
     } catch {
       // The frame went away while it was being set up.
     }
+  }
+
+  /**
+   * The guard of document requests cannot see navigations that make no request (about:blank,
+   * blob: addresses); a top frame that arrives anywhere else is taken back to its page.
+   */
+  private async onFrameNavigated(session: TargetSession, frame: any): Promise<void> {
+    if (session.type !== 'page' || frame?.parentId || !session.allowedNavigation) return;
+    const url = String(frame.url ?? '') + String(frame.urlFragment ?? '');
+    if (url.startsWith('chrome-error:') || url.split('#')[0] === session.allowedNavigation.split('#')[0]) return;
+    await session.send('Page.navigate', { url: session.allowedNavigation }).catch(() => undefined);
   }
 
   private async onRequest(session: TargetSession, params: any): Promise<void> {

@@ -26,13 +26,6 @@ export function clearAllStores(): void {
   for (const kind of Object.values(FormatKind)) uniqueFormatStore(kind)?.clear();
 }
 
-/** The number of shared records in every store, by kind number. */
-export function storeSizes(): Record<number, number> {
-  const sizes: Record<number, number> = {};
-  for (const kind of Object.values(FormatKind)) sizes[kind] = uniqueFormatStore(kind)?.length ?? 0;
-  return sizes;
-}
-
 /** A component stand-in; `editing` decides whether it has its editing module. */
 export class TestComponent implements FormatComponent {
   paragraphFormat: FormatSettings | undefined;
@@ -116,17 +109,6 @@ export function characterStyle(name: string, basedOn?: CharacterStyle): Characte
   style.type = 'Character';
   style.basedOn = basedOn;
   return style;
-}
-
-/** A chain of `depth` character styles, each based on the next; answers [nearest, ..., farthest]. */
-export function characterStyleChain(depth: number): CharacterStyle[] {
-  const styles: CharacterStyle[] = [];
-  let base: CharacterStyle | undefined;
-  for (let i = depth - 1; i >= 0; i--) {
-    base = characterStyle(`Chain ${i}`, base);
-    styles.unshift(base);
-  }
-  return styles;
 }
 
 /** A list of id `listId` over a new abstract list with `levelCount` empty levels, added to `document`. */
