@@ -71,7 +71,8 @@ export async function buildEngine(outDir: string = engineDistFolder()): Promise<
     writeFileSync(
       launcher,
       [
-        '#!/bin/sh',
+        // bash, not sh: dash drops environment entries whose names hold "-", such as the version header.
+        '#!/bin/bash',
         '# The engine stand-in: runs Node on the bundle beside this script.',
         'here=$(CDPATH= cd -- "$(dirname -- "$0")" && pwd)',
         `node=${shellQuote(node)}`,
