@@ -31,13 +31,13 @@ type AnyFormat =
   | RowFormat
   | CellFormat;
 
-interface KindSpec {
+interface KindSetup {
   readonly make: () => AnyFormat;
   readonly props: Readonly<Record<string, readonly unknown[]>>;
 }
 
 // A few values per property, so that formats often end up sharing records.
-const KINDS: readonly KindSpec[] = [
+const KINDS: readonly KindSetup[] = [
   {
     make: () => new ParagraphFormat(),
     props: { leftIndent: [0, 12, null], bidi: [true, false], textAlignment: ['Center', ''], 'list:listId': [2, -1] },

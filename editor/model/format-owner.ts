@@ -2,7 +2,8 @@
 //
 // What the formats reach of the document tree, the open document and the component. The content
 // model, the document helper and the component implement these narrow shapes; the formats read
-// nothing else of them. Each owner kind names itself through `formatOwnerKind`.
+// nothing else of them. Each owner kind names itself through `formatOwnerKind` (the styles of this
+// folder answer "style").
 
 import type { CharacterFormat } from './character-format';
 import type { List } from './list';

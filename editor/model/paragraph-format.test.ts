@@ -254,6 +254,17 @@ describe('ParagraphFormat defaults of a placed paragraph', () => {
     expect(make().leftIndent).toBe(expected);
   });
 
+  it("a paragraph's borders resolve through its style chain, then the document's defaults", () => {
+    const document = new TestDocument();
+    document.paragraphFormat.borders!.getBorder('bottom')!.lineStyle = 'Dot';
+    const base = paragraphStyle('Base');
+    base.paragraphFormat.borders!.getBorder('top')!.lineStyle = 'Double';
+    const format = new TestParagraph(document).paragraphFormat;
+    format.applyStyle(paragraphStyle('Near', base));
+    expect(format.borders!.top).toBe(base.paragraphFormat.borders!.getBorder('top'));
+    expect(format.borders!.bottom).toBe(document.paragraphFormat.borders!.getBorder('bottom'));
+  });
+
   it('answers the defaults pair, with a new empty format when there is no document', () => {
     const component = new TestComponent({ paragraph: { leftIndent: 7 } });
     const document = new TestDocument(component);
@@ -400,7 +411,7 @@ describe('ParagraphFormat clearing', () => {
     format.applyStyle(paragraphStyle('Heading 1'));
     format.leftIndent = 4;
     format.listFormat!.listId = 2;
-    format.borders!.top.lineStyle = 'Single';
+    format.borders!.getBorder('top')!.lineStyle = 'Single';
     format.tabs!.push(tab(72));
     format.clearFormat();
     expect(format.baseStyle).toBe(normal);
