@@ -32,7 +32,8 @@ function createFormats(count: number): { paragraphs: ParagraphFormat[]; characte
     paragraph.bidi = set % 2 === 0;
     paragraphs.push(paragraph);
     const character = new CharacterFormat();
-    character.fontSize = 8 + (set % 10);
+    // Size and weight together tell the 50 sets apart.
+    character.fontSize = 8 + Math.floor(set / 2);
     character.bold = set % 2 === 0;
     character.fontFamily = set < 25 ? 'Calibri' : 'Arial';
     characters.push(character);

@@ -1,12 +1,13 @@
 // The host's lifecycle against the real host: one instance per user, quitting with the last
 // window on Linux (engine and lock released), and the window reopening where it was left.
 
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPage, launchApp, startHost, type LaunchedApp } from './support/app';
+import { HOST_ENTRY, ROOT, appPage, hostEnvironment, launchApp, startHost, type LaunchedApp } from './support/app';
 
 const apps: LaunchedApp[] = [];
 const folders: string[] = [];
@@ -126,5 +127,51 @@ describe('the host’s lifecycle', () => {
     const availWidth = await app.page.evaluate(() => screen.availWidth);
     expect(Math.abs(bounds.width! - availWidth)).toBeLessThanOrEqual(1);
     expect(bounds.left).toBe(0);
+  });
+
+  it('quits a development host about a second after the development tooling that started it is gone', async () => {
+    const folder = tempFolder();
+    const env = hostEnvironment(folder, path.join(folder, 'opened.log'), { VORLEN_DEV_SERVER_URL: 'http://127.0.0.1:9/' });
+    // The development tooling: a parent that starts the host and then ends.
+    const tooling = spawn(
+      process.execPath,
+      ['-e', `const { spawn } = require('node:child_process'); const host = spawn(process.execPath, [${JSON.stringify(HOST_ENTRY)}], { stdio: 'ignore' }); console.log(host.pid); process.stdin.on('data', () => process.exit(0));`],
+      { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    const hostPid = Number(await new Promise<string>((resolve) => tooling.stdout!.once('data', (chunk) => resolve(String(chunk)))));
+    const alive = () => {
+      try {
+        process.kill(hostPid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      await expect.poll(() => fs.existsSync(path.join(folder, 'Browser', 'DevToolsActivePort')), { timeout: 30000 }).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(alive()).toBe(true);
+      tooling.stdin!.write('end\n');
+      await new Promise((resolve) => tooling.once('exit', resolve));
+      await expect.poll(alive, { timeout: 10000, interval: 200 }).toBe(false);
+    } finally {
+      if (alive()) process.kill(hostPid, 'SIGKILL');
+    }
+  });
+
+  it.each([
+    ['npm start', path.join(ROOT, 'scripts', 'start.mjs')],
+    ['the host', HOST_ENTRY],
+  ])('%s without a display ends with one line that says so', async (_name, entry) => {
+    const folder = tempFolder();
+    const env = hostEnvironment(folder, path.join(folder, 'opened.log'), { DISPLAY: '', WAYLAND_DISPLAY: '' });
+    const child = spawn(process.execPath, [entry], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout!.on('data', (chunk) => (output += chunk));
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(output.trimEnd().split('\n')).toEqual([expect.stringContaining('needs a display')]);
+    expect(fs.existsSync(path.join(folder, 'Browser'))).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ const alertBox = (): Locator => page.locator('[role="alertdialog"]');
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const subtitle = (): Promise<string | null> => page.locator('.lib-subtitle').first().textContent();
 const card = (name: string): Locator => page.locator('article.doc-card', { has: page.getByText(name, { exact: true }) });
+const sidebar = (name: string): Locator =>
+  page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: new RegExp(`^${name}`) });
 const groupTitles = (): Promise<string[]> => page.locator('.docs-group-title').allTextContents();
 
 /**
@@ -61,7 +63,7 @@ afterAll(async () => {
 
 describe('templates', () => {
   it('start empty with the card that invites the first one', async () => {
-    await button(page.getByRole('navigation', { name: 'Sections' }), 'Templates').click();
+    await sidebar('Templates').click();
     await page.getByText('Make Your Own', { exact: true }).waitFor();
     expect(await subtitle()).toBe('0 templates');
     await shot('templates-empty');
@@ -120,7 +122,7 @@ describe('templates', () => {
     await back.click();
     // The library comes back on the page where it was left, built afresh: the templates list.
     await page.getByRole('heading', { level: 1, name: 'Templates' }).waitFor();
-    await button(page.getByRole('navigation', { name: 'Sections' }), 'Documents').click();
+    await sidebar('Documents').click();
     await card('Harbour Lease').waitFor();
   });
 });

@@ -27,8 +27,8 @@ class FakeRegistry {
 const brand = makeBrand('Vorlen', '1.7.0');
 const target: EngineTarget = { ready: async () => undefined, url: () => 'http://127.0.0.1:1', headers: () => ({}) };
 const window = { id: 1 } as unknown as DesktopWindow;
-const trusted: BridgeSender = { frame: { origin: 'https://app.vorlen.invalid', isMainFrame: true }, window };
-const foreign: BridgeSender = { frame: { origin: 'https://evil.example', isMainFrame: false }, window };
+const trusted: BridgeSender = { frame: { origin: 'https://app.vorlen.invalid', url: 'https://app.vorlen.invalid/', isMainFrame: true }, window };
+const foreign: BridgeSender = { frame: { origin: 'https://evil.example', url: 'https://evil.example/embed', isMainFrame: false }, window };
 const isTrusted = (sender: BridgeSender) => sender.frame?.origin === 'https://app.vorlen.invalid';
 const ok: ApiResult = { ok: true, status: 200, data: { fine: true } };
 const snapshot: AccountSnapshot = { account: null, signedIn: false, waiting: null, error: null };

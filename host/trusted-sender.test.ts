@@ -4,7 +4,7 @@ import { isTrustedSender } from './trusted-sender';
 
 const APP = 'https://app.vorlen.invalid';
 const window = {} as DesktopWindow;
-const from = (origin: string, isMainFrame = true): BridgeSender => ({ frame: { origin, isMainFrame }, window });
+const from = (origin: string, isMainFrame = true): BridgeSender => ({ frame: { origin, url: `${origin}/`, isMainFrame }, window });
 
 describe('isTrustedSender', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('isTrustedSender', () => {
   it.each([
     ['no sender at all', null],
     ['no frame', { frame: null, window }],
-    ['no window of the host', { frame: { origin: APP, isMainFrame: true }, window: null }],
+    ['no window of the host', { frame: { origin: APP, url: `${APP}/`, isMainFrame: true }, window: null }],
   ])('refuses %s', (_name, sender) => {
     expect(isTrustedSender(sender as BridgeSender | null, { appOrigin: APP, developmentAddress: null })).toBe(false);
     expect(isTrustedSender(sender as BridgeSender | null, { appOrigin: APP, developmentAddress: 'http://localhost:5173/' })).toBe(false);

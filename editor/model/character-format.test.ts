@@ -230,6 +230,16 @@ describe('CharacterFormat resolution', () => {
     expect(new CharacterFormat(undefined, component).documentCharacterFormat()).toBeUndefined();
   });
 
+  it("a component without a document yet does not hide the placed paragraph's document", () => {
+    const document = new TestDocument();
+    document.characterFormat.fontFamily = 'Arial';
+    const run = new TestInline(new TestParagraph(document));
+    const format = new CharacterFormat(run, new TestComponent());
+    expect(format.fontFamily).toBe('Arial');
+    expect(format.owner).toBe(document.owner);
+    expect(format.documentCharacterFormat()?.[1]).toBe(document.characterFormat);
+  });
+
   it('hasValueWithParent looks at the own record, the character style itself and the document defaults', () => {
     const document = new TestDocument();
     document.characterFormat.hidden = true;

@@ -915,13 +915,15 @@ export class CharacterFormat {
     return asFormatParagraph(this.ownerBase) ?? asFormatInline(this.ownerBase)?.line?.paragraph;
   }
 
-  // The document through the component, else through the owning paragraph's page (remembering
-  // the component found that way); none for a format without owner.
+  // The document through the component, else through the owning paragraph's page, remembering
+  // the document's component (a component without a document yet does not hide a placed
+  // paragraph's); none for a format without owner.
   private findDocument(): FormatDocument | undefined {
     if (this.ownerBase === undefined) return undefined;
-    if (this.owner !== undefined) return this.owner.documentHelper;
+    const viaComponent = this.owner?.documentHelper;
+    if (viaComponent !== undefined) return viaComponent;
     const document = documentOfParagraph(this.paragraphOfOwner());
-    if (document !== undefined) this.owner = document.owner;
+    if (document?.owner !== undefined) this.owner = document.owner;
     return document;
   }
 

@@ -254,6 +254,9 @@ describe('field text formats', () => {
     ['0', 'abc', '0'],
     ['0', '-5', '-5'],
     ['000', '7', '007'],
+    ['#,##0', '1,234,567', '1,234,567'],
+    ['0.00', '-1,234.5', '-1234.50'],
+    ['0', '1,23', '0'],
   ])('formatNumber(%j, %j) is %j', (format, text, result) => {
     expect(H.formatNumber(format, text)).toBe(result);
   });
@@ -269,6 +272,18 @@ describe('field text formats', () => {
     ["'Day' d", '2024-03-05T04:07:09', 'Day 5'],
   ])('formatDate(%j, %j) is %j', (format, text, result) => {
     expect(H.formatDate(format, text)).toBe(result);
+  });
+
+  it('formatDate writes a date without a time as that day west of Greenwich too', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(H.formatDate('M/d/yyyy', '2024-03-05')).toBe('3/5/2024');
+      expect(H.formatDate('M/d/yyyy HH:mm', '2024-03-05T00:30:00')).toBe('3/5/2024 00:30');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('formatDate answers "" for a text that is no date and the text for an empty format', () => {

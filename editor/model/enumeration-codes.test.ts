@@ -77,12 +77,6 @@ describe('codes outside the tables', () => {
     expect(H.getHighlightColorEnumValue('Yellow')).toBe(1);
     expect(H.getHighlightColorEnumValue('#123456')).toBe('#123456');
   });
-
-  it('decodes the ligature kinds that readers accept', () => {
-    expect(codes.ligatureCodes.name(0)).toBe('None');
-    expect(codes.ligatureCodes.name(15)).toBe('All');
-    expect(codes.ligatureCodes.name(7)).toBe('StandardContextualHistorical');
-  });
 });
 
 describe('code-to-text conversions and booleans', () => {

@@ -77,17 +77,6 @@ export const lineStyleCodes = new EnumerationCodes([
 /** Line spacing type: "Multiple" 0, "AtLeast" 1, "Exactly" 2, "Single" 3, "Double" 4. */
 export const lineSpacingTypeCodes = new EnumerationCodes(['Multiple', 'AtLeast', 'Exactly', 'Single', 'Double'] as const);
 
-/**
- * The 16 ligature kinds, "None" 0 to "All" 15. Ligatures are written as names in both key sets;
- * readers also accept these codes.
- */
-export const ligatureCodes = new EnumerationCodes([
-  'None', 'Standard', 'Contextual', 'StandardContextual', 'Historical', 'StandardHistorical', 'ContextualHistorical',
-  'StandardContextualHistorical', 'Discretional', 'StandardDiscretional', 'ContextualDiscretional',
-  'StandardContextualDiscretional', 'HistoricalDiscretional', 'StandardHistoricalDiscretional',
-  'ContextualHistoricalDiscretional', 'All',
-] as const);
-
 /** The code of a baseline alignment, or undefined. */
 export function getBaselineAlignmentEnumValue(value: unknown): number | undefined {
   return baselineAlignmentCodes.code(value);

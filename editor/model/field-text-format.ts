@@ -4,6 +4,11 @@
 
 import { formatDatePattern, formatNumberPattern } from './pattern-formats';
 
+// A whole number with "," between groups of three digits, optionally signed and with a fraction.
+const GROUPED_NUMBER = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
+// An ISO 8601 calendar date without a time.
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
 /** The text with its first character in lower case. */
 export function lowerFirstChar(text: string): string {
   return text.charAt(0).toLowerCase() + text.substring(1);
@@ -48,23 +53,35 @@ export function formatText(format: string, value: string): string {
 
 /**
  * The number text written in the number format: "" counts as "0"; unless the format is exactly
- * "0.00" the text is cut before its first "."; a text that reads as no number writes 0.
+ * "0.00" the text is cut before its first "."; thousands separators are read; a text that reads
+ * as no number writes 0.
  */
 export function formatNumber(format: string, value: string): string {
   const pattern = format === '' ? '0' : format;
   const text = pattern === '0.00' ? value : value.split('.')[0];
   const trimmed = text.trim();
-  const number = trimmed === '' ? NaN : Number(trimmed);
+  // A number typed with thousands separators ("1,234") is still that number.
+  const plain = GROUPED_NUMBER.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed;
+  const number = plain === '' ? NaN : Number(plain);
   return formatNumberPattern(Number.isFinite(number) ? number : 0, pattern);
 }
 
 /**
  * The date text written in the date format: "" when the text reads as no date, the text
- * unchanged for an empty format; "am/pm" in any case stands for the AM/PM marker.
+ * unchanged for an empty format; a date without a time is that day in local time; "am/pm" in any
+ * case stands for the AM/PM marker.
  */
 export function formatDate(format: string, value: string): string {
-  const date = new Date(value);
+  let date = new Date(value);
   if (value.trim() === '' || Number.isNaN(date.getTime())) return '';
   if (format === '') return value;
+  if (DATE_ONLY.test(value.trim())) {
+    // The runtime reads a date without a time as midnight UTC, which is the day before west of
+    // Greenwich; the day typed is meant where the user is.
+    const local = new Date(0);
+    local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+    local.setHours(0, 0, 0, 0);
+    date = local;
+  }
   return formatDatePattern(date, format.replace(/am\/pm/gi, 'a'));
 }

@@ -223,6 +223,16 @@ describe('UniqueFormats', () => {
     expect(store.addUniqueFormat(table([2, 'a,"b']), FormatKind.Character)).toBe(a);
   });
 
+  it('never hands out a record that was emptied while still listed', () => {
+    const store = new UniqueFormats();
+    const record = store.addUniqueFormat(table([1, 36]), FormatKind.Paragraph);
+    record.destroy();
+    const fresh = store.addUniqueFormat(table([1, 36]), FormatKind.Paragraph);
+    expect(fresh).not.toBe(record);
+    expect(entries(fresh)).toEqual([[1, 36]]);
+    expect(fresh.referenceCount).toBe(1);
+  });
+
   it('clear destroys every record', () => {
     const store = new UniqueFormats();
     const record = store.addUniqueFormat(table([1, 1]), FormatKind.Column);

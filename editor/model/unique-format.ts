@@ -465,8 +465,11 @@ export class UniqueFormats {
   ): UniqueFormat | undefined {
     if (formatKindTable(type) === undefined) return undefined;
     if (key !== undefined) {
-      // Equal keys mean equal compared values, so the oldest record of the key is the first match.
-      return this.byKey.get(key)?.[0];
+      // Equal keys mean equal compared values, so the oldest record of the key is the first match;
+      // a record emptied while still listed equals nothing, as in a scan.
+      const bucket = this.byKey.get(key);
+      if (bucket !== undefined) for (const record of bucket) if (!record.isEmptied) return record;
+      return undefined;
     }
     for (const record of this.records.keys()) {
       if (record.isEqual(source, modifiedProperty, modifiedValue)) return record;

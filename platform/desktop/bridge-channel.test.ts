@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HostMessage } from '../bridge/bridge-protocol';
 import { BridgeChannel, type BridgeFile, type BridgeSender } from './bridge-channel';
 
-const sender: BridgeSender = { frame: { origin: 'https://app.vorlen.invalid', isMainFrame: true }, window: null };
+const sender: BridgeSender = { frame: { origin: 'https://app.vorlen.invalid', url: 'https://app.vorlen.invalid/', isMainFrame: true }, window: null };
 
 function answers() {
   const list: HostMessage[] = [];

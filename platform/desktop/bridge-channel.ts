@@ -8,6 +8,8 @@ import type { DesktopWindow } from './desktop-window';
 export interface BridgeFrame {
   /** The frame's origin: scheme, host and port ("null" for an opaque origin). */
   readonly origin: string;
+  /** The frame's address, or the empty text while the browser has not reported it. */
+  readonly url: string;
   /** Whether the frame is its window's top-level frame. */
   readonly isMainFrame: boolean;
 }

@@ -179,7 +179,7 @@ export class DesktopWindow {
   /** The window's top-level frame as a bridge caller, or null while its page has no bridge. */
   get mainFrame(): BridgeFrame | null {
     const context = this.session.bridgeContext(this.layer.world);
-    return context ? { origin: context.origin, isMainFrame: true } : null;
+    return context ? { origin: context.origin, url: this.session.frameUrls.get(context.frameId) ?? '', isMainFrame: true } : null;
   }
 
   /** Changes the overlay's colours or height; the page sees them as CSS custom properties of its root. */

@@ -26,6 +26,8 @@ export interface SessionSetup {
 /** An attached target and what the host knows of it. */
 export class TargetSession {
   readonly contexts = new Map<number, ExecutionContextInfo>();
+  /** The current address of each frame of this target, by frame id. */
+  readonly frameUrls = new Map<string, string>();
   /** The window this target belongs to; null while it is a placeholder not yet given out. */
   window: DesktopWindow | null = null;
   /** The one address the top-level frame may load; every other navigation is stopped. */
@@ -112,6 +114,15 @@ export class TargetSession {
         break;
       case 'Runtime.executionContextsCleared':
         this.contexts.clear();
+        break;
+      case 'Page.frameNavigated':
+        this.frameUrls.set(String(event.params.frame.id), String(event.params.frame.url ?? '') + String(event.params.frame.urlFragment ?? ''));
+        break;
+      case 'Page.navigatedWithinDocument':
+        this.frameUrls.set(String(event.params.frameId), String(event.params.url ?? ''));
+        break;
+      case 'Page.frameDetached':
+        this.frameUrls.delete(String(event.params.frameId));
         break;
       case 'Page.loadEventFired': {
         const waiters = this.loadWaiters;

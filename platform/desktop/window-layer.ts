@@ -395,7 +395,7 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
     if ((call.kind !== 'call' && call.kind !== 'send') || typeof call.channel !== 'string' || !Array.isArray(call.args)) return;
     if (call.kind === 'call' && typeof call.id !== 'number') return;
     const sender: BridgeSender = {
-      frame: context && context.name === WORLD ? { origin: context.origin, isMainFrame } : null,
+      frame: context && context.name === WORLD ? { origin: context.origin, url: session.frameUrls.get(context.frameId) ?? '', isMainFrame } : null,
       window: session.owner,
     };
     const file: BridgeFile | null = call.kind === 'call' && typeof call.file === 'number' ? this.fileOf(session, contextId, call.file) : null;

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountSnapshot, ApiResult, UpdateState } from '../../platform/bridge/records';
 import { SIGNED_OUT, installFakeBridge, removeFakeBridge, signedIn, type FakeBridge } from './test-support/fake-bridge';
 import { byLabel, click, render, settle, type Rendered } from './test-support/render';
 import { ProfileSection, accountSubtitle } from './account-page';
-import { updateText } from './update-footer';
+import { UpdateFooter, updateText } from './update-footer';
+import { onBeforeUpdateInstall } from './update-state';
+import { loadPageBrand } from './page-brand';
 
 let bridge: FakeBridge;
 let view: Rendered | undefined;
@@ -82,5 +85,36 @@ describe('updateText', () => {
     [{ kind: 'error', message: 'The update couldn’t be checked.' }, 'The update couldn’t be checked.'],
   ])('%j', (state, expected) => {
     expect(updateText(state, 'Vorlen')).toBe(expected);
+  });
+});
+
+describe('UpdateFooter', () => {
+  it('follows the pushed states and, once ready, runs the before-install hooks before the install', async () => {
+    await loadPageBrand();
+    bridge.updateAnswer = async () => ({ kind: 'idle', checked: true });
+    view = await render(<UpdateFooter />);
+    await settle();
+    const footer = () => view!.container.textContent;
+    expect(footer()).toBe('Vorlen is up to dateCheck for Updates');
+    await click(byLabel(view.container, 'Check for Updates'));
+    expect(bridge.calls).toContain('updates.check');
+
+    await act(async () => bridge.pushUpdate({ kind: 'downloading', version: '1.8.0', percent: 41.6 }));
+    expect(footer()).toBe('Downloading 1.8.0… 42%');
+    await act(async () => bridge.pushUpdate({ kind: 'ready', version: '1.8.0' }));
+    expect(footer()).toBe('Version 1.8.0 is readyRestart to Update');
+
+    let saved!: () => void;
+    const removeHook = onBeforeUpdateInstall(() => new Promise<void>((resolve) => (saved = resolve)));
+    await click(byLabel(view.container, 'Restart to Update'));
+    expect(bridge.calls).not.toContain('updates.install');
+    expect((byLabel(view.container, 'Restarting…') as HTMLButtonElement).disabled).toBe(true);
+    saved();
+    await settle();
+    expect(bridge.calls.at(-1)).toBe('updates.install');
+    removeHook();
+
+    await act(async () => bridge.pushUpdate({ kind: 'off' }));
+    expect(view.container.innerHTML).toBe('');
   });
 });
