@@ -11,8 +11,10 @@ import { uniqueCharacterFormats, uniqueParagraphFormats } from '../editor/model/
 const READS = 1_000_000;
 const FORMATS = 100_000;
 
-// A run whose character style chain is `depth` styles long, only the farthest owning `fontSize`.
-function runThroughChain(depth: number): CharacterFormat {
+// A run whose character style chain is `depth` styles long, only the farthest owning `fontSize`;
+// `styles` are the chain's styles, for teardown.
+function runThroughChain(depth: number): { run: CharacterFormat; styles: CharacterStyle[] } {
+  const styles: CharacterStyle[] = [];
   let base: CharacterStyle | undefined;
   for (let i = depth - 1; i >= 0; i--) {
     const style = new CharacterStyle();
@@ -20,11 +22,12 @@ function runThroughChain(depth: number): CharacterFormat {
     style.type = 'Character';
     style.basedOn = base;
     if (i === depth - 1) style.characterFormat.fontSize = 14;
+    styles.push(style);
     base = style;
   }
   const run = new CharacterFormat();
   run.applyStyle(base);
-  return run;
+  return { run, styles };
 }
 
 let sink = 0;
@@ -43,10 +46,13 @@ suite('format resolution', async (r) => {
   const ownRead = await r.measure(`${READS} own-value reads of fontSize`, readFontSize(own));
   const byDepth: [number, Awaited<ReturnType<typeof r.measure>>][] = [];
   for (const depth of [1, 5, 10]) {
-    const run = runThroughChain(depth);
+    const { run, styles } = runThroughChain(depth);
     if (run.fontSize !== 14) throw new Error(`the chain of depth ${depth} did not resolve`);
     byDepth.push([depth, await r.measure(`${READS} reads of fontSize through a ${depth}-deep style chain`, readFontSize(run))]);
+    run.destroy();
+    for (const style of styles) style.destroy();
   }
+  own.destroy();
   for (const [depth, sample] of byDepth) r.ratio(`depth ${depth} read over own-value read (goal at depth 10: at most 10)`, sample, ownRead);
   const [, depth1] = byDepth[0];
   const [, depth10] = byDepth[2];

@@ -160,6 +160,19 @@ describe('signIn', () => {
     expect(await host.account.signIn(target())).toEqual({ ok: false, status: 0, error: host.account.offline });
   });
 
+  it.each<[string, unknown, AccountSnapshot['account']]>([
+    ['null', null, null],
+    ['missing', undefined, { user: null, available: { signIn: true } }],
+    ['a text', 'ada', { user: null, available: { signIn: true } }],
+  ])('publishes the account of a token answer as given when it is %s, else keeps the last one', async (_label, account, expected) => {
+    await host.account.getAccount(target());
+    standIn.answerNext('/auth/session', { status: 200, body: { token: standIn.issueSession(), account } });
+    const answer = host.account.signIn(target());
+    await elapse(2000);
+    expect(await answer).toEqual({ ok: true, status: 200 });
+    expect(lastSnapshot()).toEqual({ account: expected, signedIn: true, waiting: null, error: null });
+  });
+
   it('works for the run only where nothing can seal', async () => {
     host = await run(testSecureStorage({ available: false }));
     const answer = host.account.signIn(target());

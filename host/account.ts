@@ -146,8 +146,9 @@ async function runSignIn(target: EngineTarget, signal: AbortSignal): Promise<Api
       if (polled.status !== 200 || typeof token !== 'string') return failed(polled);
       saveSession(token);
       await tellEngine(target);
+      // The server's account as it gave it (null included); a member of another type leaves the last one.
       const account = polled.data.account;
-      publish({ account: isRecord(account) ? (account as AccountRecord) : snapshot.account, error: null });
+      publish({ account: isRecord(account) || account === null ? (account as AccountRecord | null) : snapshot.account, error: null });
       return { ok: true, status: 200 };
     }
     return { ok: false, status: 408, error: 'Signing in took too long. Try again.' };

@@ -1,6 +1,6 @@
 // Runs in: page. The Documents page: every document as a card grouped by project, the search box,
 // the switch to Recently Deleted and the starting points for making, opening, editing and deleting.
-import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactElement } from 'react';
 import { pageBrand } from './page-brand';
 import { pageBridge } from './page-bridge';
 import type { DeletedProject, Folder, ProjectSearchResult, ProjectSummary } from './engine-records';
@@ -150,21 +150,25 @@ export function DocumentsTabs({
   );
 }
 
-/**
- * One document's card: the cover opens it (and prefetches it when pointed at or focused), the
- * more button or a right click opens its menu, and the delete shortcut on the cover asks to delete.
- */
-export function DocumentCard({
-  document,
-  onOpen,
-  onEdit,
-  onDelete,
-}: {
+/** What a document's card takes; the callbacks should be stable, so unchanged cards are not drawn again. */
+export interface DocumentCardProps {
   readonly document: ProjectSummary;
   readonly onOpen: (document: ProjectSummary) => void;
   readonly onEdit: (document: ProjectSummary) => void;
   readonly onDelete: (document: ProjectSummary) => void;
-}): ReactElement {
+}
+
+/**
+ * One document's card: the cover opens it (and prefetches it when pointed at or focused), the
+ * more button or a right click opens its menu, and the delete shortcut on the cover asks to delete.
+ * Typing in the search box redraws the page; a card whose props did not change is skipped.
+ */
+export const DocumentCard = memo(function DocumentCard({
+  document,
+  onOpen,
+  onEdit,
+  onDelete,
+}: DocumentCardProps): ReactElement {
   const anchor = useMenuAnchor();
   const prepare = (): void => prepareOpening(document.id);
   const items: PopupMenuItem[] = [
@@ -215,7 +219,7 @@ export function DocumentCard({
       <PopupMenu label={document.name} items={items} position={anchor.position} onClose={anchor.close} />
     </article>
   );
-}
+});
 
 /** The tile that opens the New Document sheet with nothing chosen. */
 function NewDocumentTile({ onPress }: { readonly onPress: () => void }): ReactElement {
