@@ -119,6 +119,22 @@ describe('Borders copies', () => {
     expect(source.top.lineStyle).toBe('Double');
   });
 
+  it('copyFormat over own values releases the replaced records, and a copy onto itself keeps them', () => {
+    const source = new Borders();
+    source.top.lineStyle = 'Single';
+    const target = new Borders();
+    target.top.lineStyle = 'Double';
+    target.diagonalUp.lineStyle = 'Dot';
+    target.copyFormat(source);
+    expect(target.top.lineStyle).toBe('Single');
+    expect(target.diagonalUp.lineStyle).toBe('None');
+    target.copyFormat(target);
+    expect(target.top.lineStyle).toBe('Single');
+    source.destroy();
+    target.destroy();
+    expect(uniqueBorderFormats.length).toBe(0);
+  });
+
   it('cloneFormat clones the own borders only, free-standing', () => {
     const base = paragraphStyle('Base');
     base.paragraphFormat.borders!.getBorder('top')!.lineStyle = 'Double';

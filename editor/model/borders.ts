@@ -172,20 +172,29 @@ export class Borders {
    * side; the six sides in order, then the two diagonals. Nothing is shared with the source.
    */
   copyFormat(borders: Borders | undefined): void {
-    if (borders === undefined) return;
+    // A copy onto itself changes nothing; releasing first would empty the source.
+    if (borders === undefined || borders === this) return;
     for (const side of BORDER_SIDES) {
       const source = borders.getBorder(side);
       if (source === undefined) continue;
+      this.releaseReplaced(this.getBorder(side));
       const border = new Border(this);
       border.copyFormat(source);
       this.install(side, border);
     }
+    this.releaseReplaced(this.diagonalDownIn);
     const down = new Border(this);
     down.copyFormat(borders.diagonalDownIn);
     this.diagonalDownIn = down;
+    this.releaseReplaced(this.diagonalUpIn);
     const up = new Border(this);
     up.copyFormat(borders.diagonalUpIn);
     this.diagonalUpIn = up;
+  }
+
+  /** A side about to be replaced gives back its shared record, unless another owner still holds it. */
+  private releaseReplaced(border: Border | undefined): void {
+    if (border !== undefined && (border.ownerBase === this || border.ownerBase === undefined)) border.clearFormat();
   }
 
   /** A free-standing copy whose eight borders are clones of these own borders (never inherited ones). */
