@@ -58,7 +58,6 @@ suite('search as you type over 10,000 documents (real window)', async (r) => {
         if (probe.lastKey === 0 || probe.drawn !== 0) return;
         if (document.querySelector('[aria-label="Searching"]') || content.querySelector('.is-dimmed')) return;
         if (performance.now() - probe.lastKey < 180) return;
-        (probe as any).mutated = performance.now();
         requestAnimationFrame(() => {
           if (probe.drawn === 0) probe.drawn = performance.now();
         });
@@ -74,9 +73,8 @@ suite('search as you type over 10,000 documents (real window)', async (r) => {
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type(word, { delay: 70 });
       await page.waitForFunction(() => (window as unknown as { probe: { drawn: number } }).probe.drawn !== 0, undefined, { timeout: 10000 });
-      const probe = await page.evaluate(() => (window as unknown as { probe: { lastKey: number; drawn: number } }).probe) as any;
+      const probe = await page.evaluate(() => (window as unknown as { probe: { lastKey: number; drawn: number } }).probe);
       latencies.push(probe.drawn - probe.lastKey);
-      console.log('mutation at', Math.round((probe as any).mutated - probe.lastKey), 'drawn at', Math.round(probe.drawn - probe.lastKey));
       results += await page.locator('article.doc-card').count();
     }
     latencies.sort((a, b) => a - b);

@@ -1,6 +1,6 @@
 // Runs in the page. The documents query behind the Documents page: a pause after typing, one engine
 // request in flight at a time, and only the latest run's answer counts.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ApiResult } from '../../platform/bridge/records';
 import type { ProjectSearchResult } from './engine-records';
 import { ApiClient } from './api-client';
@@ -146,7 +146,8 @@ export function useDocumentSearch(query: string, search?: SearchProjects): Docum
     () => documents.snapshot(),
   );
   const started = useRef(false);
-  useEffect(() => {
+  // A layout effect, so the pause starts when the keystroke is drawn rather than a frame later.
+  useLayoutEffect(() => {
     if (started.current) {
       documents.setText(query);
     } else {
