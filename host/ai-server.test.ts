@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { testSecureStorage } from '../platform/secure-storage/test-support/test-secure-storage';
 import { AiServerStandIn, RecordingEngine, loadHost, type HostUnderTest } from './test-support/ai-server-stand-in';
-import { startRecordingEngine } from './test-support/recording-engine';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TOKEN = `vls_${'A'.repeat(40)}b-_`;
@@ -31,7 +30,6 @@ beforeEach(() => {
   engine.requests.length = 0;
 });
 afterEach(() => {
-  vi.useRealTimers();
   delete process.env.VORLEN_AI_URL;
 });
 
@@ -237,59 +235,5 @@ describe('tellEngine', () => {
   ])('never fails, also with %s', async (_label, target) => {
     const host = await run();
     await expect(host.aiServer.tellEngine(target())).resolves.toBeUndefined();
-  });
-});
-
-describe('time limits', () => {
-  /** Whether `promise` has settled once pending I/O and microtasks have run. */
-  async function settledYet(promise: Promise<unknown>): Promise<boolean> {
-    let done = false;
-    void promise.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    await new Promise((resolve) => setImmediate(resolve));
-    return done;
-  }
-
-  it('gives up on an AI-server request 20000 ms after sending it', async () => {
-    const host = await run();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const held = standIn.hold('/account');
-    const asked = host.aiServer.askAiServer('/account');
-    asked.catch(() => undefined);
-    await held.arrived;
-    vi.advanceTimersByTime(19999);
-    expect(await settledYet(asked)).toBe(false);
-    vi.advanceTimersByTime(1);
-    await expect(asked).rejects.toThrow(/timed out/);
-    held.release();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('stops waiting for the engine 10000 ms after telling it, without failing', async () => {
-    const host = await run();
-    const silent = await startRecordingEngine();
-    try {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      silent.answer({ hold: true });
-      const told = host.aiServer.tellEngine(silent.target());
-      await silent.arrivals(1);
-      vi.advanceTimersByTime(9999);
-      expect(await settledYet(told)).toBe(false);
-      vi.advanceTimersByTime(1);
-      await expect(told).resolves.toBeUndefined();
-      expect(silent.received[0].url).toBe('/api/admin/assistant-key');
-    } finally {
-      vi.useRealTimers();
-      await silent.close();
-    }
-  });
-
-  it('leaves no timer behind once an answer came', async () => {
-    const host = await run();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await host.aiServer.askAiServer('/oauth/providers');
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -214,49 +214,25 @@ interface RawAnswer {
   readonly text: string;
 }
 
-// One HTTP exchange on Node's own client, bounded as a whole by `timeoutMs` (a plain timer, cleared
-// when the exchange ends). Its failure says only what went wrong with the connection, never a header
-// or a body.
+// One HTTP exchange on Node's own client, bounded as a whole by `timeoutMs`. Its failure says only
+// what went wrong with the connection, never a header or a body.
 function exchange(url: URL, method: string, headers: OutgoingHttpHeaders, payload: Buffer | null, timeoutMs: number): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    let settled = false;
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      outcome();
+    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const signal = AbortSignal.timeout(timeoutMs);
+    const fail = (error: unknown) => {
+      const code = (error as { code?: unknown })?.code;
+      const reason = signal.aborted ? 'timed out' : typeof code === 'string' ? code : 'connection failed';
+      reject(new Error(`No answer from ${url.host} (${reason}).`));
     };
-    const fail = (error: unknown) =>
-      settle(() => {
-        const code = (error as { code?: unknown })?.code;
-        const reason = timedOut ? 'timed out' : typeof code === 'string' ? code : 'connection failed';
-        reject(new Error(`No answer from ${url.host} (${reason}).`));
-      });
-    let outgoing: ReturnType<typeof httpRequest>;
-    try {
-      const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-      outgoing = send(url, { method, headers }, (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () =>
-          settle(() => resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString('utf8') })),
-        );
-        incoming.on('error', fail);
-        incoming.on('aborted', () => fail(new Error('aborted')));
-        incoming.on('close', () => fail(new Error('cut off')));
-      });
-    } catch (error) {
-      fail(error);
-      return;
-    }
+    const outgoing = send(url, { method, headers, signal }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      incoming.on('error', fail);
+      incoming.on('aborted', () => fail(new Error('aborted')));
+    });
     outgoing.on('error', fail);
-    timer = setTimeout(() => {
-      timedOut = true;
-      fail(new Error('timeout'));
-      outgoing.destroy();
-    }, timeoutMs);
     outgoing.end(payload ?? undefined);
   });
 }

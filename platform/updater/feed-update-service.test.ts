@@ -135,8 +135,10 @@ describe('FeedUpdateService', () => {
     installer.failApply = false;
     updates.quitAndInstall(false, true);
     expect([installer.applied, quits]).toEqual([[true], 1]);
+    const reported = reports.length;
+    updates.quitAndInstall(false, true);
     quitSteps.forEach((step) => step());
-    expect(installer.applied).toEqual([true]);
+    expect([installer.applied, quits, reports.length]).toEqual([[true], 1, reported]);
   });
 
   it('installs on quit, once, without restarting', async () => {

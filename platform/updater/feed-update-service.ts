@@ -124,8 +124,12 @@ export class FeedUpdateService implements UpdateService {
     return this.checking;
   }
 
-  /** Installs the prepared release now and quits; an install that fails is reported and nothing quits. */
+  /**
+   * Installs the prepared release now and quits; an install that fails is reported and nothing quits.
+   * Once a release is installed, further calls (a second click while quitting) do nothing.
+   */
   quitAndInstall(_silent: boolean, runAfter: boolean): void {
+    if (this.installed) return;
     if (this.stage.kind !== 'ready') {
       this.emit('error', new Error('No update has been downloaded.'));
       return;

@@ -145,16 +145,21 @@ export function useDocumentSearch(query: string, search?: SearchProjects): Docum
     useCallback((listener: () => void) => documents.subscribe(listener), [documents]),
     () => documents.snapshot(),
   );
+  const shown = useRef(query);
+  // The first query starts at once, whatever the text, beside the page's other first reads.
   const started = useRef(false);
-  // A layout effect, so the pause starts when the keystroke is drawn rather than a frame later.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Only the first text: later texts arrive through the layout effect below.
+    documents.runNow(shown.current);
+  }, [documents]);
+  // Later texts go through a layout effect, so the pause starts when the keystroke is drawn
+  // rather than a frame later.
   useLayoutEffect(() => {
-    if (started.current) {
-      documents.setText(query);
-    } else {
-      // The first query starts at once, whatever the text: `App` shows the library straight away.
-      started.current = true;
-      documents.runNow(query);
-    }
+    if (shown.current === query) return;
+    shown.current = query;
+    documents.setText(query);
   }, [documents, query]);
   useEffect(() => () => documents.cancel(), [documents]);
   const refresh = useCallback(() => documents.refresh(), [documents]);

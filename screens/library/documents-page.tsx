@@ -68,6 +68,8 @@ export function SearchBox({
   useEffect(() => {
     const onKey = (event: KeyboardEvent): void => {
       if (!(event.ctrlKey || event.metaKey) || event.altKey || event.key.toLowerCase() !== 'f') return;
+      // An open sheet or alert keeps the focus; the field lies beneath it.
+      if (document.querySelector('[aria-modal="true"]')) return;
       event.preventDefault();
       field.current?.focus();
       field.current?.select();
