@@ -1,5 +1,6 @@
 // Runs in: page. Start-up: mark the platform, wait for the brand, then draw the library. Nothing
 // is drawn before the brand is there, nor when it cannot be read.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { App } from './app';
@@ -11,6 +12,8 @@ export async function startPage(rootElement: HTMLElement, doc: Document = docume
   doc.documentElement.dataset.platform = pageBridge().platform;
   await loadPageBrand(doc);
   const root = createRoot(rootElement);
-  root.render(<App />);
+  // Drawn at once rather than in a later task: the library's first reads then leave before the
+  // first frame is painted instead of after it.
+  flushSync(() => root.render(<App />));
   return root;
 }
