@@ -2,18 +2,22 @@
 // the real host, window, bridge and engine (needs a display; run under xvfb-run). Goal: a median
 // under 1.5 s on the development machine.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchApp } from '../e2e/support/app';
-import { suite } from './harness';
+import { percentile, suite } from './harness';
 
 const DOCUMENTS = 1000;
+const RUNS = 7;
+const WARMUP = 1;
+
+const median = (values: readonly number[]): number => percentile([...values].sort((a, b) => a - b), 50);
 
 suite('library start with 1,000 documents', async (r) => {
-  if (!existsSync(join(process.cwd(), 'dist', 'page', 'index.html'))) {
-    execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
-  }
+  // Always a fresh production build: a build made under the test runner (NODE_ENV "test") ships
+  // React's development mode, which draws a long library several times slower.
+  execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   const userDataDir = mkdtempSync(join(tmpdir(), 'vorlen-bench-start-'));
   try {
     // Fill the library once through the bridge, as the page itself would.
@@ -34,26 +38,45 @@ suite('library start with 1,000 documents', async (r) => {
     }, DOCUMENTS);
     await seeding.close();
 
+    // Each run is timed from the host's start to the count drawn beside Documents (it comes with
+    // the cards); quitting the application afterwards is timed apart, as it is not start-up.
+    const total: number[] = [];
+    const pageLoaded: number[] = [];
+    const drawn: number[] = [];
+    const quit: number[] = [];
     let cards = 0;
-    const sample = await r.measure(
-      'host start to library drawn',
-      async () => {
-        const app = await launchApp({ userDataDir });
-        try {
-          await app.page.waitForFunction(
-            (count) => document.querySelector('.lib-sidebar-count')?.textContent === String(count),
-            DOCUMENTS,
-            { timeout: 30000 },
-          );
-          cards = await app.page.evaluate(() => document.querySelectorAll('[aria-label^="Open "]').length);
-        } finally {
-          await app.close();
+    for (let run = 0; run < WARMUP + RUNS; run++) {
+      const started = performance.now();
+      const app = await launchApp({ userDataDir });
+      try {
+        const windowReady = performance.now();
+        await app.page.waitForFunction(
+          (count) => document.querySelector('.lib-sidebar-count')?.textContent === String(count),
+          DOCUMENTS,
+          { timeout: 30000, polling: 'raf' },
+        );
+        const libraryDrawn = performance.now();
+        cards = await app.page.evaluate(() => document.querySelectorAll('[aria-label^="Open "]').length);
+        if (run >= WARMUP) {
+          total.push(libraryDrawn - started);
+          pageLoaded.push(windowReady - started);
+          drawn.push(libraryDrawn - windowReady);
         }
-      },
-      { runs: 7, warmup: 1 },
-    );
+      } finally {
+        const quitting = performance.now();
+        await app.close();
+        if (run >= WARMUP) quit.push(performance.now() - quitting);
+      }
+    }
+    const sorted = [...total].sort((a, b) => a - b);
+    r.figure('host start to library drawn, median', Math.round(median(total)), 'ms');
+    r.figure('host start to library drawn, p95', Math.round(percentile(sorted, 95)), 'ms');
+    r.figure('  of which: host start to page loaded with its bridge, median', Math.round(median(pageLoaded)), 'ms');
+    r.figure('  of which: page loaded to library drawn, median', Math.round(median(drawn)), 'ms');
+    r.figure('quitting afterwards (not counted), median', Math.round(median(quit)), 'ms');
+    r.figure('runs', RUNS);
     r.figure('document cards drawn', cards);
-    r.figure('goal met (median under 1500 ms)', sample.median < 1500 ? 1 : 0);
+    r.figure('goal met (median under 1500 ms)', median(total) < 1500 ? 1 : 0);
   } finally {
     rmSync(userDataDir, { recursive: true, force: true });
   }

@@ -11,7 +11,7 @@ import { DeleteDocumentAlert, EditDetailsSheet, NewDocumentSheet } from './docum
 import { DocumentsPage } from './documents-page';
 import type { DocumentsView } from './documents-page';
 import { forgetPrefetchedDocument, loadEditorModule, prepareOpening, setEditorTitleBar, whenIdle } from './editor-loading';
-import type { ProjectSummary } from './engine-records';
+import type { ProjectSearchResult, ProjectSummary } from './engine-records';
 import { useFolderList } from './folder-list';
 import { warmCaches } from './keyed-cache';
 import type { LibraryPage } from './library-constants';
@@ -29,6 +29,12 @@ const EditorScreen = lazy(() => loadEditorModule().then((module) => ({ default: 
 interface NewDocumentRequest {
   readonly templateId?: string;
   readonly folderId?: string;
+}
+
+/** The documents count and the query answer it was last taken from. */
+interface DocumentsCount {
+  readonly answer: ProjectSearchResult | undefined;
+  readonly count: number | undefined;
 }
 
 /** The document shown in the editor workspace. */
@@ -55,19 +61,20 @@ export function App(): ReactElement {
   const [openDocument, setOpenDocument] = useState<OpenDocument | null>(null);
   const [editing, setEditing] = useState<ProjectSummary | null>(null);
   const [deleting, setDeleting] = useState<ProjectSummary | null>(null);
-  const [documentsCount, setDocumentsCount] = useState<number | undefined>(undefined);
+  const [counted, setCounted] = useState<DocumentsCount>({ answer: undefined, count: undefined });
 
   const folderList = useFolderList();
   const deleted = useDeletedDocuments();
   const query = useDocumentSearch(search);
   const refreshQuery = query.refresh;
 
-  // A fresh answer while nothing is searched for gives the library's count; a search keeps the last one.
-  const searchText = useRef(search);
-  searchText.current = search;
-  useEffect(() => {
-    if (query.answer && searchText.current.trim() === '') setDocumentsCount(query.answer.total);
-  }, [query.answer]);
+  // A fresh answer while nothing is searched for gives the library's count; a search keeps the last
+  // one. Taken while drawing, so the count appears in the same frame as the answer's documents.
+  if (query.answer !== counted.answer) {
+    const count = query.answer && search.trim() === '' ? query.answer.total : counted.count;
+    setCounted({ answer: query.answer, count });
+  }
+  const documentsCount = counted.count;
 
   // The first document of the latest answer is prepared for opening at the next idle moment.
   const firstId = query.answer?.items[0]?.id;

@@ -51,17 +51,6 @@ export function PersonIcon(props: IconProps): ReactElement {
   );
 }
 
-/** Three dots: a card's more button. */
-export function DotsIcon(props: IconProps): ReactElement {
-  return (
-    <Icon {...props}>
-      <circle cx="5.5" cy="12" r="1.3" fill="currentColor" stroke="none" />
-      <circle cx="12" cy="12" r="1.3" fill="currentColor" stroke="none" />
-      <circle cx="18.5" cy="12" r="1.3" fill="currentColor" stroke="none" />
-    </Icon>
-  );
-}
-
 /** A page with a folded corner: documents. */
 export function DocumentIcon(props: IconProps): ReactElement {
   return (

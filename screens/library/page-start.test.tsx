@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Root } from 'react-dom/client';
 import type { Brand } from '../../platform/bridge/records';
 import { BRAND_COLOUR_PROPERTY, loadPageBrand, pageBrand } from './page-brand';
 import { startPage } from './page-start';
 import { FakeBridge, deferred, installFakeBridge, removeFakeBridge } from './test-support/fake-bridge';
 import { routeLibrary } from './test-support/library-fixtures';
+// Also tells React that these tests wrap their updates in `act`.
+import { settle } from './test-support/render';
 
 let bridge: FakeBridge;
 beforeEach(() => {
@@ -41,18 +44,22 @@ describe('startPage', () => {
     bridge.brand = () => brand.promise;
     const root = document.createElement('div');
     document.body.appendChild(root);
-    let started: Promise<unknown> | undefined;
+    let started: Promise<Root> | undefined;
     await act(async () => {
       started = startPage(root);
     });
     expect(document.documentElement.dataset.platform).toBe('darwin');
     expect(root.childElementCount).toBe(0);
+    expect(bridge.requests).toHaveLength(0);
+    let drawn: Root | undefined;
     await act(async () => {
       brand.resolve({ name: 'Vorlen', version: '2.0.0', accent: '#1E5FBF' });
-      await started;
+      drawn = await started;
     });
     expect(document.title).toBe('Vorlen');
     expect(root.querySelector('nav[aria-label="Sections"]')).not.toBeNull();
+    await settle();
+    await act(async () => drawn?.unmount());
     root.remove();
   });
 

@@ -2,7 +2,6 @@
 // right click, and the more button itself.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
-import { DotsIcon } from './icons';
 import { MENU_MARGIN } from './library-constants';
 
 /** Where a card's menu stands, in pixels from the card's top-left corner. */
@@ -96,15 +95,27 @@ export function fitMenu(
  * entries, and choosing one closes the menu before running the entry's action.
  */
 export function PopupMenu({ label, items, position, onClose }: PopupMenuProps): ReactElement | null {
+  // Every card holds a closed menu: it costs nothing until it opens.
+  if (position === undefined || position === null) return null;
+  return <OpenPopupMenu label={label} items={items} x={position.x} y={position.y} onClose={onClose} />;
+}
+
+interface OpenPopupMenuProps {
+  readonly label: string;
+  readonly items: readonly PopupMenuItem[];
+  readonly x: number;
+  readonly y: number;
+  readonly onClose: () => void;
+}
+
+function OpenPopupMenu({ label, items, x, y, onClose }: OpenPopupMenuProps): ReactElement {
   const menu = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  const x = position?.x;
-  const y = position?.y;
 
   useLayoutEffect(() => {
     const element = menu.current;
-    if (!element || x === undefined || y === undefined) return;
+    if (!element) return;
     const card = element.parentElement?.closest<HTMLElement>(CARD_SELECTOR);
     const offset = card?.getBoundingClientRect() ?? { left: 0, top: 0 };
     const fitted = fitMenu(
@@ -119,9 +130,7 @@ export function PopupMenu({ label, items, position, onClose }: PopupMenuProps): 
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
   }, [x, y]);
 
-  const shown = position !== undefined && position !== null;
   useEffect(() => {
-    if (!shown) return;
     const onPress = (event: Event): void => {
       const target = event.target as Node | null;
       if (!target || menu.current?.contains(target)) return;
@@ -139,9 +148,7 @@ export function PopupMenu({ label, items, position, onClose }: PopupMenuProps): 
       document.removeEventListener('scroll', onAway, true);
       window.removeEventListener('blur', onAway);
     };
-  }, [shown]);
-
-  if (!shown) return null;
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.key === 'Escape') {
@@ -206,7 +213,10 @@ export interface CardMoreButtonProps {
   readonly onPress: (event: MouseEvent<HTMLButtonElement>) => void;
 }
 
-/** A three-dot button that announces the menu it opens and whether it is open. */
+/**
+ * A three-dot button that announces the menu it opens and whether it is open. The dots are drawn
+ * by its style rather than by elements of its own: a long library holds one per card.
+ */
 export function CardMoreButton({ label, open, onPress }: CardMoreButtonProps): ReactElement {
   return (
     <button
@@ -220,8 +230,6 @@ export function CardMoreButton({ label, open, onPress }: CardMoreButtonProps): R
         event.stopPropagation();
         onPress(event);
       }}
-    >
-      <DotsIcon size={18} />
-    </button>
+    />
   );
 }

@@ -79,7 +79,7 @@ export function SidebarAccountButton({ selected, onPress }: SidebarAccountButton
       aria-pressed={selected}
       onClick={onPress}
     >
-      <span className="lib-avatar" aria-hidden="true">
+      <span className={user ? 'lib-avatar' : 'lib-avatar is-outline'} aria-hidden="true">
         {user ? accountInitials(snapshot) : <PersonIcon size={16} />}
       </span>
       <span className="lib-sidebar-label">{text}</span>
