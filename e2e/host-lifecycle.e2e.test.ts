@@ -40,6 +40,16 @@ async function browserBounds(page: Page) {
   }
 }
 
+/** Runs a Node script to its end and answers its exit code and its output. */
+async function runToEnd(entry: string, env: NodeJS.ProcessEnv): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, [entry], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { code, output };
+}
+
 /** The engine's address from the banner of engine.log. */
 function engineUrl(userDataDir: string): string {
   const log = fs.readFileSync(path.join(userDataDir, 'logs', 'engine.log'), 'utf8');
@@ -164,14 +174,22 @@ describe('the host’s lifecycle', () => {
     ['the host', HOST_ENTRY],
   ])('%s without a display ends with one line that says so', async (_name, entry) => {
     const folder = tempFolder();
-    const env = hostEnvironment(folder, path.join(folder, 'opened.log'), { DISPLAY: '', WAYLAND_DISPLAY: '' });
-    const child = spawn(process.execPath, [entry], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout!.on('data', (chunk) => (output += chunk));
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    const code = await new Promise((resolve) => child.on('exit', resolve));
+    const { code, output } = await runToEnd(entry, hostEnvironment(folder, path.join(folder, 'opened.log'), { DISPLAY: '', WAYLAND_DISPLAY: '' }));
     expect(code).toBe(1);
     expect(output.trimEnd().split('\n')).toEqual([expect.stringContaining('needs a display')]);
     expect(fs.existsSync(path.join(folder, 'Browser'))).toBe(false);
+  });
+
+  it.skipIf(process.getuid?.() !== 0 || !fs.existsSync('/usr/bin/apt-get'))('npm start run as root installs Debian’s chromium with apt-get when it finds no browser', async () => {
+    const folder = tempFolder();
+    // A stand-in apt-get on a PATH without any browser: it records its arguments and fails to
+    // install, so nothing is installed and no build starts.
+    const log = path.join(folder, 'apt-get.log');
+    fs.writeFileSync(path.join(folder, 'apt-get'), `#!/bin/sh\necho "$@" >> '${log}'\n[ "$1" = install ] && exit 100\nexit 0\n`, { mode: 0o755 });
+    const env = hostEnvironment(folder, path.join(folder, 'opened.log'), { PATH: folder, DISPLAY: process.env.DISPLAY || ':99', VORLEN_BROWSER: '' });
+    const { code, output } = await runToEnd(path.join(ROOT, 'scripts', 'start.mjs'), env);
+    expect(code).toBe(1);
+    expect(fs.readFileSync(log, 'utf8').trimEnd().split('\n')).toEqual(['update -qq', 'install -y -qq --no-install-recommends chromium']);
+    expect(output).toContain('Installing chromium with apt-get failed');
   });
 });

@@ -18,6 +18,7 @@ export interface ApiResult<T = unknown> {
   readonly error?: string;
 }
 
+/** The application's name, version and brand colour, as the host answers `brand`. */
 export interface Brand {
   readonly name: string;
   readonly version: string;
@@ -32,6 +33,7 @@ export interface AccountRecord {
   readonly [key: string]: unknown;
 }
 
+/** The host's view of the account: the record, whether a session is stored, a pending browser wait, the last error. */
 export interface AccountSnapshot {
   readonly account: AccountRecord | null;
   readonly signedIn: boolean;
@@ -39,6 +41,7 @@ export interface AccountSnapshot {
   readonly error: string | null;
 }
 
+/** The host's update state, told apart by `kind`; pushed to every window after each change. */
 export type UpdateState =
   | { readonly kind: 'off' }
   | { readonly kind: 'idle'; readonly checked: boolean }
@@ -47,6 +50,7 @@ export type UpdateState =
   | { readonly kind: 'ready'; readonly version: string }
   | { readonly kind: 'error'; readonly message: string };
 
+/** Which connectors the AI server offers; the host answers null as a whole when the server cannot say. */
 export interface ConnectorAvailability {
   /** Provider id to whether the AI server offers it. */
   readonly providers: Readonly<Record<string, boolean>>;

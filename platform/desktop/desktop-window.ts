@@ -68,6 +68,8 @@ export class DesktopWindow {
   private normal: Rectangle;
   private current: Rectangle;
   private state: WindowState = 'normal';
+  /** The state a minimised window returns to when restored. */
+  private beforeMinimized: Exclude<WindowState, 'minimized'> = 'normal';
   private visible = false;
   private pendingMaximize = false;
   private destroyed = false;
@@ -216,11 +218,13 @@ export class DesktopWindow {
     await this.session.send('Page.bringToFront').catch(() => undefined);
   }
 
-  /** Undoes minimising. */
+  /** Undoes minimising: the window returns to normal, or to maximised or full screen when it was so before. */
   async restore(): Promise<void> {
     if (this.destroyed || this.state !== 'minimized') return;
+    const before = this.beforeMinimized;
     await this.setBrowserBounds({ windowState: 'normal' });
-    this.state = 'normal';
+    if (before !== 'normal') await this.setBrowserBounds({ windowState: before });
+    this.state = before;
   }
 
   /** Maximises the window; before it is shown, it will be maximised when shown. */
@@ -236,7 +240,8 @@ export class DesktopWindow {
 
   /** Minimises the window. */
   async minimize(): Promise<void> {
-    if (this.destroyed || !this.visible) return;
+    if (this.destroyed || !this.visible || this.state === 'minimized') return;
+    this.beforeMinimized = this.state;
     await this.setBrowserBounds({ windowState: 'minimized' });
     this.state = 'minimized';
   }
@@ -343,6 +348,7 @@ export class DesktopWindow {
     const stateChanged = windowState !== this.state;
     const moved = seen.x !== this.current.x || seen.y !== this.current.y;
     const resized = seen.width !== this.current.width || seen.height !== this.current.height;
+    if (windowState === 'minimized' && this.state !== 'minimized') this.beforeMinimized = this.state;
     this.state = windowState;
     this.current = seen;
     if (windowState === 'normal') {

@@ -149,6 +149,12 @@ describe('ConnectorsPage', () => {
     expect(page.container.querySelectorAll('.connector-connect')).toHaveLength(3);
   });
 
+  it('shows no banner for a failed first read whose error is empty', async () => {
+    bridge.route('GET', '/api/connectors', { ok: false, status: 503, error: '' });
+    const page = await drawPage();
+    expect(page.container.querySelector('.lib-banner')).toBeNull();
+  });
+
   it('shows a failed first read of the list as a banner', async () => {
     bridge.route('GET', '/api/connectors', { ok: false, status: 503, error: 'The engine is busy.' });
     const page = await drawPage();

@@ -264,7 +264,7 @@ export function ConnectorsPage(): ReactElement {
           Connect the accounts you work from. When a connector is on, the assistant can look things up there for the
           document you’re writing. It only reads; it never sends, files or changes anything.
         </p>
-        {list === undefined && connectors.error !== null ? (
+        {list === undefined && connectors.error ? (
           <div className="lib-banner" role="alert">
             {connectors.error}
           </div>

@@ -52,6 +52,10 @@ describe('NewDocumentSheet', () => {
     expect(document.activeElement).toBe(inputs()[0]);
     expect(selects().map((s) => s.value)).toEqual(['t1', 'f1']);
     expect(hint()[0]).toBe('Retail and office units.');
+    // The drop-down is named by its label alone and described by the hint.
+    const template = selects()[0];
+    expect([...template.labels].map((label) => label.textContent)).toEqual(['Template']);
+    expect(document.getElementById(template.getAttribute('aria-describedby')!)?.textContent).toBe('Retail and office units.');
 
     await fill(inputs()[0], '   ');
     expect((byLabel(sheet(), 'Create Document') as HTMLButtonElement).disabled).toBe(true);
@@ -146,6 +150,8 @@ describe('EditDetailsSheet', () => {
       <EditDetailsSheet document={documentOf({ templateId })} folders={folders} onFolderCreated={noop} onCancel={noop} onSaved={noop} />,
     );
     await settle();
-    expect(sheet().querySelector('.form-locked')?.textContent).toBe(shown);
+    const locked = sheet().querySelector('[role="textbox"][aria-readonly="true"]')!;
+    expect(document.getElementById(locked.getAttribute('aria-labelledby')!)?.textContent).toBe('Template');
+    expect(locked.textContent).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 // Runs in: page. The sheets and the alert that act on one document: New Document, Edit Details and
 // Delete. `App` opens them and reacts to their outcome; each keeps its own fields, busy flag and error.
-import { useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { ApiClient } from './api-client';
 import type { Folder, ProjectSummary, TemplateSummary } from './engine-records';
 import { AlertDialog } from './alert-dialog';
@@ -41,6 +41,8 @@ export function NewDocumentSheet(props: NewDocumentSheetProps): ReactElement {
   const [templateId, setTemplateId] = useState<string | null>(props.templateId ?? null);
   const [folderId, setFolderId] = useState<string | null>(props.folderId ?? null);
   const submission = useSubmission();
+  const templateField = useId();
+  const templateHintId = useId();
   const chosen = templateId === null ? undefined : templates.data?.find((template) => template.id === templateId);
 
   const submit = (): void => {
@@ -73,10 +75,14 @@ export function NewDocumentSheet(props: NewDocumentSheetProps): ReactElement {
             onKeyDown={submitOnEnter(submit)}
           />
         </label>
-        <label className="lib-field">
-          <span className="lib-field-label">Template</span>
+        <div className="lib-field">
+          <label className="lib-field-label" htmlFor={templateField}>
+            Template
+          </label>
           <select
+            id={templateField}
             className="lib-select"
+            aria-describedby={templateHintId}
             value={templateId ?? ''}
             onChange={(event) => setTemplateId(event.target.value === '' ? null : event.target.value)}
           >
@@ -87,8 +93,10 @@ export function NewDocumentSheet(props: NewDocumentSheetProps): ReactElement {
               </option>
             ))}
           </select>
-          <span className="lib-field-hint">{templateHint(chosen)}</span>
-        </label>
+          <span id={templateHintId} className="lib-field-hint">
+            {templateHint(chosen)}
+          </span>
+        </div>
         <ProjectPicker
           folders={props.folders}
           folderId={folderId}
@@ -143,6 +151,8 @@ export function EditDetailsSheet(props: EditDetailsSheetProps): ReactElement {
   const [client, setClient] = useState(document.client ?? '');
   const [folderId, setFolderId] = useState<string | null>(document.folderId || null);
   const submission = useSubmission();
+  const lockedLabel = useId();
+  const lockedHint = useId();
 
   const submit = (): void => {
     const details = { name: title.trim(), client: client.trim(), folderId };
@@ -191,12 +201,22 @@ export function EditDetailsSheet(props: EditDetailsSheetProps): ReactElement {
         </label>
         <ProjectPicker folders={props.folders} folderId={folderId} onChange={setFolderId} onCreated={props.onFolderCreated} />
         <div className="lib-field">
-          <span className="lib-field-label">Template</span>
-          <div className="form-locked" aria-readonly="true">
+          <span id={lockedLabel} className="lib-field-label">
+            Template
+          </span>
+          <div
+            className="form-locked"
+            role="textbox"
+            aria-readonly="true"
+            aria-labelledby={lockedLabel}
+            aria-describedby={lockedHint}
+          >
             <LockIcon size={14} className="form-locked-mark" />
-            <span>{template ?? ''}</span>
+            <span className="form-locked-text">{template ?? ''}</span>
           </div>
-          <span className="lib-field-hint">The document started as a copy of this template.</span>
+          <span id={lockedHint} className="lib-field-hint">
+            The document started as a copy of this template.
+          </span>
         </div>
         {submission.error ? (
           <p className="lib-field-error" role="alert">

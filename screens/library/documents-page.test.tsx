@@ -164,4 +164,12 @@ describe('DocumentsPage', () => {
     await click(byLabel(view.container, 'Try Again'));
     expect(refresh).toHaveBeenCalledTimes(2);
   });
+
+  it('leaves an empty error out of the full failure and of the banner, keeping "Try Again"', async () => {
+    await loadPageBrand();
+    view = await render(<Page query={query({ error: '' })} />);
+    expect(view.container.querySelector('.lib-empty-text')?.textContent).toBe('Try again, or quit and reopen Vorlen.');
+    await view.rerender(<Page query={query({ error: '', answer: answer([summary('a')]) })} />);
+    expect(view.container.querySelector('.lib-banner')?.textContent).toBe('Try Again');
+  });
 });

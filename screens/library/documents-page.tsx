@@ -6,7 +6,7 @@ import { pageBridge } from './page-bridge';
 import type { DeletedProject, Folder, ProjectSearchResult, ProjectSummary } from './engine-records';
 import { groupDocuments, type DocumentGroup } from './group-documents';
 import { countText, tabCount } from './count-text';
-import { dayAndMonth, startOfToday, timeOfDay } from './date-labels';
+import { dayAndMonth, startOfToday, timeOfDay, weekdayName } from './date-labels';
 import { highlightSnippet } from './highlight-snippet';
 import { isDeleteShortcut } from './delete-shortcut';
 import { DocumentCover } from './document-cover';
@@ -31,7 +31,7 @@ export function editedLabel(date: string | Date, now: Date = new Date()): string
   if (edited.getTime() >= midnight.getTime()) return timeOfDay(edited);
   const days = Math.ceil((midnight.getTime() - edited.getTime()) / DAY_MS);
   if (days <= 1) return 'Yesterday';
-  if (days <= 6) return edited.toLocaleDateString(undefined, { weekday: 'long' });
+  if (days <= 6) return weekdayName(edited);
   return dayAndMonth(edited);
 }
 
@@ -254,7 +254,9 @@ function GroupSection({
   return (
     <section className="docs-group" aria-label={group.title}>
       <header className="docs-group-head">
-        <h2 className="docs-group-title">{group.title}</h2>
+        <h2 className="docs-group-title" title={group.title}>
+          {group.title}
+        </h2>
         {isProject ? (
           <>
             <span className="docs-group-count">{countText(group.documents.length, 'document')}</span>
@@ -360,6 +362,11 @@ export function DocumentsPage(props: DocumentsPageProps): ReactElement {
   );
 }
 
+/** Joins the pieces of a line with a blank, leaving out empty ones (an empty error shows nothing). */
+function withoutEmpty(pieces: readonly (string | undefined)[]): string {
+  return pieces.filter((piece) => piece).join(' ');
+}
+
 function AllDocuments(props: DocumentsPageProps & { readonly searching: boolean }): ReactElement {
   const { query, searching, folders } = props;
   if (!query.answer && query.error === undefined) return <p className="lib-loading">Loading documents…</p>;
@@ -367,7 +374,7 @@ function AllDocuments(props: DocumentsPageProps & { readonly searching: boolean 
     return (
       <div className="lib-empty" role="alert">
         <h2 className="lib-empty-title">Can’t Open Your Documents</h2>
-        <p className="lib-empty-text">{`${query.error} Try again, or quit and reopen ${pageBrand.name}.`}</p>
+        <p className="lib-empty-text">{withoutEmpty([query.error, `Try again, or quit and reopen ${pageBrand.name}.`])}</p>
         <button type="button" className="lib-button" onClick={query.refresh}>
           Try Again
         </button>
@@ -379,7 +386,7 @@ function AllDocuments(props: DocumentsPageProps & { readonly searching: boolean 
     <>
       {query.error !== undefined ? (
         <div className="lib-banner" role="alert">
-          {`${query.error} `}
+          {query.error ? `${query.error} ` : null}
           <button type="button" className="lib-link" onClick={query.refresh}>
             Try Again
           </button>

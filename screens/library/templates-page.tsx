@@ -108,7 +108,7 @@ export function TemplateDetailPage({ template, onBack, onUse, onDeleted }: Templ
             <dd>{template.sectionCount}</dd>
           </dl>
         </div>
-        {detail.error !== null ? (
+        {detail.error ? (
           <div className="lib-banner" role="alert">
             {detail.error}
           </div>
