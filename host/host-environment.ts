@@ -1,8 +1,10 @@
 // What the host's Part-shaped functions need of the desktop runtime, behind one record.
 // The start-up code installs the real one; tests install their own with `setHostEnvironment`.
 
+/** The named channels on which the host pushes records to every window. */
 export type PushChannel = 'account' | 'updates';
 
+/** The desktop runtime as the host's modules see it: folders, version, opener, pushes and quitting. */
 export interface HostEnvironment {
   /** True in an installed copy; false when run from the sources (a development build). */
   readonly isPackaged: boolean;

@@ -41,6 +41,9 @@ async function buildEngineIfPresent(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Always the production page: the test runner sets NODE_ENV=test, which would ship React's
+  // development build and make the browser tests exercise something other than what users run.
+  process.env.NODE_ENV = 'production';
   await buildHost();
   await buildPage({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
   await buildEngineIfPresent();
