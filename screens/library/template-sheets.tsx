@@ -89,7 +89,9 @@ export function NewTemplateSheet({ onCancel, onCreated }: NewTemplateSheetProps)
             onDrop={onDrop}
           >
             <DocumentIcon size={22} className="drop-area-mark" />
-            <span className="drop-area-text">{file ? file.name : 'Drop a Word document here, or'}</span>
+            <span className="drop-area-text" title={file ? file.name : undefined}>
+              {file ? file.name : 'Drop a Word document here, or'}
+            </span>
             <button type="button" className="lib-button" onClick={() => chooser.current?.click()}>
               {file ? 'Choose Another…' : 'Choose File…'}
             </button>
