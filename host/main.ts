@@ -71,7 +71,9 @@ async function onReady(): Promise<void> {
   const target = engineTarget(engine);
   engine.start();
   // 4.5: the updater.
-  const updater = new Updater();
+  // There is no installer yet, so this copy is never packaged; tests alone may ask for updates anyway
+  // (a release feed is still required, and every download is still verified).
+  const updater = new Updater({ isPackaged: app.isPackaged || process.env.VORLEN_TEST_UPDATES === '1' });
   // 4.6 and 4.7: the bridge operations behind the trusted-sender test, and the title-bar messages.
   registerBridge(app.bridge, {
     brand,

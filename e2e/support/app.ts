@@ -14,6 +14,8 @@
 //   VORLEN_BROWSER=<path>            the browser to use (default: chromium and friends on PATH).
 //   QUASSO_ENGINE=bundled            the host launches the engine stand-in from engine-dist/ (launchApp
 //                                    sets this; pass `env: { QUASSO_ENGINE: '' }` for no engine).
+//   VORLEN_TEST_UPDATES=1            updates are on although this copy is not packaged; with
+//   VORLEN_UPDATE_FEED=<url>         a release feed (https, or http on loopback) they really run.
 //   VORLEN_AI_URL=<url>              the AI server; launchApp points it at a closed loopback port so no
 //                                    test reaches the network (account tests pass their stand-in's).
 
