@@ -89,7 +89,7 @@ export class ConnectorStore {
     const secret = JSON.stringify({
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken,
-      expiresAt: tokens.expiresIn === null ? null : new Date(now.getTime() + tokens.expiresIn * 1000).toISOString(),
+      expiresAt: expiryOf(now, tokens.expiresIn),
     });
     this.statements.upsert.run({
       id,
@@ -140,6 +140,13 @@ export class ConnectorStore {
       connectedAt: row.connected_at,
     };
   }
+}
+
+/** When tokens given `expiresIn` seconds from `now` expire; null when unknown or past every date there is. */
+function expiryOf(now: Date, expiresIn: number | null): string | null {
+  if (expiresIn === null) return null;
+  const at = new Date(now.getTime() + expiresIn * 1000);
+  return Number.isNaN(at.getTime()) ? null : at.toISOString();
 }
 
 function providerOf(id: string): Provider {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importDocx } from './docx-import';
+import { DOCX_PARAGRAPHS_MAX, DOCX_TEXT_MAX, DocxTooLarge, importDocx } from './docx-import';
 import { buildDocx, documentXml, WORD_STYLES } from './test-support/docx-fixture';
 import { ZipReader } from './zip-reader';
 
@@ -63,6 +63,17 @@ describe('importDocx', () => {
       '<x:pStyle x:val="Heading1"/><x:tabs><x:tab x:val="left" x:pos="720"/></x:tabs>',
     );
     expect(read(buildDocx([], { documentXml: xml })).paragraphs).toEqual([{ style: 'Heading 1', text: 'Scope' }]);
+  });
+
+  // Both unpack from a package of well under a megabyte.
+  it.each([
+    ['more paragraphs than a template can take', '<w:p/>'.repeat(DOCX_PARAGRAPHS_MAX + 1), /more than 100000 paragraphs/],
+    ['more text than a template can take', `<w:p><w:r><w:t>${'a'.repeat(DOCX_TEXT_MAX + 1)}</w:t></w:r></w:p>`, /more than 20000000 characters/],
+  ])('refuses a package with %s', (_label, body, message) => {
+    const xml = `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`;
+    const bytes = buildDocx([], { documentXml: xml });
+    expect(() => read(bytes)).toThrow(message);
+    expect(() => read(bytes)).toThrow(DocxTooLarge);
   });
 
   it('fails on malformed document XML', () => {

@@ -17,6 +17,21 @@ const WORD_NAMESPACES = new Set([
 ]);
 const COMPATIBILITY_NAMESPACE = 'http://schemas.openxmlformats.org/markup-compatibility/2006';
 
+/** Most paragraphs a package may hold to be read (a few thousand pages' worth). */
+export const DOCX_PARAGRAPHS_MAX = 100_000;
+/** Most characters of text a package may hold to be read. */
+export const DOCX_TEXT_MAX = 20_000_000;
+/** Paragraph styles read at most; later ones count as unknown (documents bloated with copies of styles go past thousands). */
+const STYLES_MAX = 50_000;
+
+/** A package too large to read: it unpacks to more paragraphs or text than the limits above. */
+export class DocxTooLarge extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DocxTooLarge';
+  }
+}
+
 /** What the import found: the body's paragraphs in order, and the design of the styles they use. */
 export interface DocxContent {
   readonly paragraphs: readonly NoltParagraph[];
@@ -33,7 +48,8 @@ interface WordStyle {
 const SKIPPED = new Set(['txbxContent', 'pPrChange', 'rPrChange', 'del', 'moveFrom', 'instrText', 'delInstrText']);
 
 /**
- * Reads the package's body paragraphs. Fails when `word/document.xml` is missing or malformed XML.
+ * Reads the package's body paragraphs. Fails when `word/document.xml` is missing or malformed XML,
+ * and with `DocxTooLarge` past `DOCX_PARAGRAPHS_MAX` paragraphs or `DOCX_TEXT_MAX` characters.
  * Paragraph styles map by Word name: "title" to "Title", "heading 1".."heading 9" to "Heading 1".."9"
  * (also through the styles they are based on); every other paragraph is "Normal".
  */
@@ -147,12 +163,19 @@ function readParagraphs(xml: string): { styleId: string | null; text: string }[]
   const out: { styleId: string | null; text: string }[] = [];
   let current: { styleId: string | null; text: string } | null = null;
   let depth = 0;
+  let length = 0;
+  const add = (paragraph: { text: string }, text: string) => {
+    length += text.length;
+    if (length > DOCX_TEXT_MAX) throw new DocxTooLarge(`The document holds more than ${DOCX_TEXT_MAX} characters.`);
+    paragraph.text += text;
+  };
   walkWord(
     xml,
     (event, local, token, scope, path) => {
       if (local === 'p') {
         if (event === 'open' && depth++ === 0) current = { styleId: null, text: '' };
         if (event === 'close' && --depth === 0 && current) {
+          if (out.length >= DOCX_PARAGRAPHS_MAX) throw new DocxTooLarge(`The document has more than ${DOCX_PARAGRAPHS_MAX} paragraphs.`);
           out.push(current);
           current = null;
         }
@@ -161,14 +184,14 @@ function readParagraphs(xml: string): { styleId: string | null; text: string }[]
       if (!current || event !== 'open' || token.kind !== 'open') return;
       const parent = path[path.length - 1];
       if (local === 'pStyle' && parent === 'pPr') current.styleId = scope.wordAttribute(token, 'val') ?? null;
-      else if (local === 'tab' && parent === 'r') current.text += '\t';
+      else if (local === 'tab' && parent === 'r') add(current, '\t');
       else if ((local === 'br' || local === 'cr') && parent === 'r') {
         const type = scope.wordAttribute(token, 'type');
-        if (type === undefined || type === 'textWrapping') current.text += '\u000b';
-      } else if (local === 'noBreakHyphen' && parent === 'r') current.text += '-';
+        if (type === undefined || type === 'textWrapping') add(current, '\u000b');
+      } else if (local === 'noBreakHyphen' && parent === 'r') add(current, '-');
     },
     (text, path) => {
-      if (current && path[path.length - 1] === 't') current.text += text;
+      if (current && path[path.length - 1] === 't') add(current, text);
     },
   );
   return out;
@@ -188,7 +211,7 @@ function readStyles(xml: string): { styles: Map<string, WordStyle>; defaultId: s
           const isDefault = ['1', 'true', 'on'].includes(scope.wordAttribute(token, 'default') ?? '');
           style = type === 'paragraph' && id ? { id, name: id, basedOn: null, design: {}, isDefault } : null;
         } else if (event === 'close' && style) {
-          styles.set(style.id, { name: style.name, basedOn: style.basedOn, design: style.design });
+          if (styles.size < STYLES_MAX) styles.set(style.id, { name: style.name, basedOn: style.basedOn, design: style.design });
           if (style.isDefault && defaultId === null) defaultId = style.id;
           style = null;
         }

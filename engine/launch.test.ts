@@ -35,7 +35,7 @@ describe('engine key', () => {
   });
 
   it('refuses unknown routes and the liveness probe without the key too', async () => {
-    for (const path of ['/health/live', '/api/no-such-route', '/']) {
+    for (const path of ['/health/live', '/api/no-such-route', '/', '/api/projects/%E0%A4%A/document', `/api/projects/${'x'.repeat(600)}`]) {
       expect((await fetch(engine.url + path)).status).toBe(401);
     }
   });

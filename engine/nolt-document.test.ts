@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { BLANK_DOCUMENT, buildNoltDocument, headingLevel, NoltDocument, outlineOf } from './nolt-document';
+import { BLANK_DOCUMENT, buildNoltDocument, DOCUMENT_SHAPE, headingLevel, NoltDocument, outlineOf } from './nolt-document';
 import { Problem } from './problem';
 
 describe('buildNoltDocument', () => {
@@ -79,7 +79,21 @@ describe('NoltDocument', () => {
     expect(NoltDocument.parse(wrapped).outline()).toEqual([{ title: 'Wrapped' }]);
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"'], ['{"nolt":"!!notbase64zip"}'], ['null']])('refuses %j with a 400 naming nolt', (text) => {
+  // A wrapped document of many empty records unpacks from a few hundred kilobytes to a text whose
+  // parsing alone would take gigabytes.
+  const manyRecords = `{"sections":[${'{},'.repeat(DOCUMENT_SHAPE.maxContainers)}{}]}`;
+  const wrappedBomb = JSON.stringify({ nolt: Buffer.from(zipSync({ d: strToU8(manyRecords) })).toString('base64') });
+  const tooDeep = `{"sections":[],"styles":${'['.repeat(DOCUMENT_SHAPE.maxDepth)}${']'.repeat(DOCUMENT_SHAPE.maxDepth)}}`;
+
+  it.each([
+    ['not json'],
+    ['[1,2]'],
+    ['"text"'],
+    ['{"nolt":"!!notbase64zip"}'],
+    ['null'],
+    [tooDeep],
+    [wrappedBomb],
+  ])('refuses %.40j with a 400 naming nolt', (text) => {
     try {
       NoltDocument.parse(text);
       expect.unreachable();

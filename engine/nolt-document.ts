@@ -3,6 +3,8 @@
 // set, bare or wrapped) for its headings and plain text, or cutting it down to its headings.
 
 import { strFromU8 } from 'fflate';
+import { jsonShapeWithin } from './json-shape';
+import type { JsonShapeLimits } from './json-shape';
 import { Problem } from './problem';
 import { ZipReader } from './zip-reader';
 
@@ -35,6 +37,13 @@ const HEADING_FONT = 'Calibri Light';
 
 /** Largest decoded size of a wrapped document's archive entry. */
 const WRAPPED_MAX_BYTES = 256 * 1024 * 1024;
+
+/**
+ * How far a stored document may nest and how many lists and records it may hold: far beyond what
+ * the editor writes (tables within tables, thousands of pages), yet small enough that reading one
+ * cannot exhaust the engine's stack or memory.
+ */
+export const DOCUMENT_SHAPE: JsonShapeLimits = { maxDepth: 1000, maxContainers: 5_000_000 };
 
 /** The heading level of a paragraph style name: 0 for "Title", 1 to 9 for headings, null otherwise. */
 export function headingLevel(styleName: unknown): number | null {
@@ -112,12 +121,15 @@ export class NoltDocument {
     this.short = flag === true || flag === 1 || flag === '1';
   }
 
-  /** Parses `text`; fails with 400 "The document could not be read." when it is not a document. */
+  /**
+   * Parses `text`; fails with 400 "The document could not be read." when it is not a document or
+   * (bare or unwrapped) goes past `DOCUMENT_SHAPE`.
+   */
   static parse(text: string): NoltDocument {
     let value: unknown;
     try {
-      value = JSON.parse(text);
-      if (isRecord(value) && value.nolt !== undefined && value.nolt !== null) value = JSON.parse(unwrap(value.nolt));
+      value = parseShaped(text);
+      if (isRecord(value) && value.nolt !== undefined && value.nolt !== null) value = parseShaped(unwrap(value.nolt));
     } catch {
       throw unreadable();
     }
@@ -265,6 +277,11 @@ export function outlineOf(headings: readonly { level: number; title: string }[])
 
 function cleanTitle(title: string): string {
   return title.replace(/\s+/g, ' ').trim().slice(0, 200);
+}
+
+function parseShaped(text: string): unknown {
+  if (!jsonShapeWithin(text, DOCUMENT_SHAPE)) throw unreadable();
+  return JSON.parse(text);
 }
 
 function unwrap(wrapped: unknown): string {

@@ -1,4 +1,5 @@
 // Bad requests of every kind answer a problem body (never 500), over HTTP through the launch contract.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEngine } from './test-support/start-engine';
 import type { RunningEngine } from './test-support/start-engine';
@@ -14,6 +15,8 @@ afterAll(() => engine.stop());
 type Case = readonly [label: string, method: string, path: (doc: string) => string, body: unknown, status: number, field: string | null];
 
 const NAME_201 = 'n'.repeat(201);
+// A document nested far past anything the editor writes: reading it back must not overflow the stack.
+const DEEP_NOLT = `{"sections":[],"styles":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
 const cases: readonly Case[] = [
   ['malformed JSON', 'POST', () => '/api/projects', '{"name": "x"', 400, null],
   ['a JSON null body', 'POST', () => '/api/folders', 'null', 400, null],
@@ -45,6 +48,13 @@ const cases: readonly Case[] = [
   ['an unknown connector', 'PATCH', () => '/api/connectors/dropbox', { enabled: true }, 404, null],
   ['an unknown method on a route', 'PUT', () => '/api/folders', { name: 'A' }, 404, null],
   ['a body of another content type', 'POST', () => '/api/folders', new Uint8Array([1, 2, 3]), 415, null],
+  ['a body nested too deeply', 'POST', () => '/api/folders', `${'['.repeat(40)}${']'.repeat(40)}`, 400, null],
+  ['a small body of very many records', 'PUT', (d) => `/api/projects/${d}/document`, `{"nolt":"{}","text":"","pad":[${'{},'.repeat(20_000)}{}]}`, 400, null],
+  ['a document nested too deeply', 'PUT', (d) => `/api/projects/${d}/document`, { nolt: DEEP_NOLT, text: '' }, 400, 'nolt'],
+  ['a template from a document nested too deeply', 'POST', () => '/api/templates/own/from-document',
+    { name: 'T', description: '', nolt: DEEP_NOLT, keepText: false, documentName: 'D' }, 400, 'nolt'],
+  ['an id longer than any route takes', 'GET', () => `/api/projects/${'x'.repeat(600)}/document`, undefined, 414, null],
+  ['a path that is not valid percent-encoding', 'GET', () => '/api/projects/%E0%A4%A/document', undefined, 400, null],
 ];
 
 describe('problem bodies', () => {
@@ -77,6 +87,24 @@ describe('problem bodies', () => {
       documentName: 'D',
     });
     expect(made.status).toBe(201);
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'FOO\r\n\r\n', 400],
+    ['headers past the size limit', `GET /api/folders HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s with a problem body and closes the connection', async (_label, request, status) => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(engine.url).port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(request);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} .*content-type: application/problem\\+json`, 'is'));
+    expect(JSON.parse(body)).toEqual({ title: expect.stringMatching(/\S/), status });
+    expect((await engine.request('GET', '/health/live')).status).toBe(200);
   });
 
   it('refuses a body over the size limit with 413', async () => {

@@ -57,6 +57,9 @@ export const SEARCH_LIMIT = 50;
 /** The most words of a query that take part in a search. */
 const SEARCH_TERMS_MAX = 16;
 
+/** The start of a document's text read for its snippet: past the words a snippet scans, so long documents cost no more. */
+const SNIPPET_SOURCE_MAX = 500_000;
+
 interface ProjectRow {
   id: string;
   name: string;
@@ -121,7 +124,7 @@ export class ProjectStore {
       // A match in the name weighs most, then the client, then the text.
       hits: db.prepare('SELECT rowid AS seq FROM project_search WHERE project_search MATCH ? ORDER BY bm25(project_search, 10.0, 5.0, 1.0) LIMIT ?'),
       hitRows: db.prepare(
-        `SELECT p.seq, ${SUMMARY_COLUMNS}, d.body_text FROM projects p JOIN project_documents d ON d.seq = p.seq
+        `SELECT p.seq, ${SUMMARY_COLUMNS}, substr(d.body_text, 1, ?) AS body_text FROM projects p JOIN project_documents d ON d.seq = p.seq
          WHERE p.seq IN (SELECT value FROM json_each(?))`,
       ),
       searchCount: db.prepare('SELECT count(*) AS n FROM project_search WHERE project_search MATCH ?'),
@@ -172,9 +175,8 @@ export class ProjectStore {
     const expression = searchExpression(terms);
     const seqs = (this.statements.hits.all(expression, SEARCH_LIMIT) as { seq: number }[]).map((hit) => hit.seq);
     if (seqs.length === 0) return { items: [], total: 0 };
-    const rows = new Map(
-      (this.statements.hitRows.all(JSON.stringify(seqs)) as (ProjectRow & { seq: number; body_text: string })[]).map((row) => [row.seq, row]),
-    );
+    const hitRows = this.statements.hitRows.all(SNIPPET_SOURCE_MAX, JSON.stringify(seqs)) as (ProjectRow & { seq: number; body_text: string })[];
+    const rows = new Map(hitRows.map((row) => [row.seq, row]));
     const items = seqs.flatMap((seq) => {
       const row = rows.get(seq);
       return row ? [{ ...toSummary(row), snippet: searchSnippet(row.body_text, terms) }] : [];

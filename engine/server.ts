@@ -2,12 +2,16 @@
 // problem bodies for every failure, and the routes themselves over one library database.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { ConnectorStore } from './connector-store';
 import type { EngineContext } from './engine-context';
 import { FolderStore } from './folder-store';
+import { jsonShapeWithin } from './json-shape';
+import type { JsonShapeLimits } from './json-shape';
 import { Problem } from './problem';
 import { ProjectStore } from './project-store';
 import { registerAdminRoutes } from './routes/admin-routes';
@@ -25,6 +29,15 @@ export const KEY_HEADER = 'x-quasso-engine-key';
 
 /** The largest JSON body of a request that is not a document. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * How far a request's JSON body may nest: every body is a flat record (a document travels as one
+ * text member), so this refuses, unparsed, a body whose parsing would cost far more than its size.
+ */
+export const REQUEST_SHAPE: JsonShapeLimits = { maxDepth: 32, maxContainers: 10_000 };
+
+/** The longest id a route takes in its path; longer ones are refused before any route runs. */
+const PARAM_MAX = 500;
 
 /** What one engine server is built from. */
 export interface EngineServerOptions {
@@ -57,17 +70,45 @@ export function createEngineServer(options: EngineServerOptions): FastifyInstanc
     assistantKey: options.assistantKey,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, forceCloseConnections: true });
   const expected = digest(options.engineKey);
+  // Digests make the comparison constant-time whatever the given length.
+  const keyAccepted = (request: FastifyRequest): boolean => {
+    if (options.engineKey === '') return true;
+    const given = request.headers[KEY_HEADER];
+    return typeof given === 'string' && timingSafeEqual(digest(given), expected);
+  };
+  const refuseKey = (reply: FastifyReply): FastifyReply => {
+    reply.header('connection', 'close');
+    return sendProblem(reply, new Problem(401, 'The engine key is missing or wrong.'));
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: PARAM_MAX },
+    // A path that is not valid percent-encoding, or an id past PARAM_MAX, never reaches a route.
+    frameworkErrors: (error, request, reply) => {
+      if (!keyAccepted(request)) return refuseKey(reply);
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return sendProblem(reply, new Problem(tooLong ? 414 : 400, tooLong ? 'The request’s address is too long.' : 'The request’s address isn’t valid.'));
+    },
+    clientErrorHandler: answerClientError,
+  });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (options.engineKey === '') return;
-    const given = request.headers[KEY_HEADER];
-    // Digests make the comparison constant-time whatever the given length.
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
-      reply.header('connection', 'close');
-      return sendProblem(reply, new Problem(401, 'The engine key is missing or wrong.'));
+    if (!keyAccepted(request)) return refuseKey(reply);
+  });
+
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (!jsonShapeWithin(text, REQUEST_SHAPE)) {
+      done(new Problem(400, 'The request’s body is nested too deeply or holds too much.'), undefined);
+      return;
     }
+    parseJson(request, text, done);
   });
 
   app.setNotFoundHandler((_request, reply) => sendProblem(reply, Problem.notFound('There is no such route.')));
@@ -97,6 +138,28 @@ export function createEngineServer(options: EngineServerOptions): FastifyInstanc
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/**
+ * Answers a request the HTTP parser could not read (a broken request line, headers past the
+ * limit, a time-out) with a problem body, then closes the connection.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, title] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request’s headers are too large.']
+        : [400, 'The request isn’t a valid HTTP request.'];
+  const body = JSON.stringify(new Problem(status, title).body());
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/problem+json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 function sendProblem(reply: FastifyReply, problem: Problem): FastifyReply {

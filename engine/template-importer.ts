@@ -9,7 +9,7 @@ import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { delimiter, extname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import { DOCUMENT_PART, importDocx } from './docx-import';
+import { DOCUMENT_PART, DocxTooLarge, importDocx } from './docx-import';
 import { buildNoltDocument, headingLevel, outlineOf } from './nolt-document';
 import type { TemplateHeading } from './nolt-document';
 import { Problem } from './problem';
@@ -106,7 +106,7 @@ export class TemplateImporter {
   /**
    * Makes the template document from a received file named `fileName` (its extension decides how
    * it is read). 415 for other file types, or for types that need LibreOffice when it is missing;
-   * 400 when the content is not what the name says or cannot be read.
+   * 400 when the content is not what the name says or cannot be read; 413 when it holds too much.
    */
   async import(path: string, fileName: string, keepText: boolean): Promise<ImportedTemplate> {
     const extension = extname(fileName).toLowerCase();
@@ -145,6 +145,9 @@ export class TemplateImporter {
         content = importDocx(zip);
       } catch (error) {
         if (error instanceof Problem) throw error;
+        if (error instanceof DocxTooLarge) {
+          throw new Problem(413, `“${fileName}” is too large to make a template from. ${error.message}`);
+        }
         throw new Problem(400, `“${fileName}” is damaged: its text could not be read.`);
       }
       const paragraphs = keepText ? content.paragraphs : content.paragraphs.filter((p) => headingLevel(p.style) !== null);

@@ -80,6 +80,11 @@ describe('connectors', () => {
     expect((await engine.request('DELETE', '/api/connectors/dropbox')).status).toBe(404);
   });
 
+  it.each([3600, '3600', 0, 1e300, '99999999999999999999'])('takes the lifetime %j as the AI server gives it', async (expiresIn) => {
+    const answer = await engine.request('POST', '/api/connectors/outlook', { accessToken: ACCESS, expiresIn });
+    expect(answer).toMatchObject({ status: 200, body: { id: 'outlook', connected: true } });
+  });
+
   it.each([
     ['an unknown provider', 'dropbox', { accessToken: 'a' }, 404, null],
     ['no access token', 'gmail', { refreshToken: 'r' }, 400, 'accessToken'],

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOCX_PARAGRAPHS_MAX } from '../docx-import';
 import { buildDocx } from '../test-support/docx-fixture';
 import { writeFakeSoffice } from '../test-support/fake-soffice';
 import { startEngine } from '../test-support/start-engine';
@@ -81,6 +82,8 @@ describe('template upload', () => {
     ['an .odt without its mimetype', LEASE, 'Open.odt', 400, '“Open.odt” isn’t a readable .odt file.'],
     ['a genuine .rtf without LibreOffice', strToU8('{\\rtf1 hello}'), 'Note.rtf', 415, 'LibreOffice isn’t installed'],
     ['another kind of file', strToU8('%PDF-1.4'), 'Lease.pdf', 415, 'Templates can be made from Word files only'],
+    ['a small package that unpacks to too many paragraphs', buildDocx(Array.from({ length: DOCX_PARAGRAPHS_MAX + 1 }, () => ({}))), 'Bomb.docx', 413,
+      '“Bomb.docx” is too large to make a template from.'],
   ])('refuses %s', async (_label, bytes, name, status, sentence) => {
     const answer = await upload(engine, bytes, name);
     expect(answer.status).toBe(status);
