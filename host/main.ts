@@ -63,18 +63,18 @@ let markStarted: () => void = () => undefined;
 const started = new Promise<void>((resolve) => (markStarted = resolve));
 
 async function onReady(): Promise<void> {
-  // 4.1 and 4.2: the platform's identity and, in development on macOS, the dock icon.
+  // The platform's identity and, in development on macOS, the dock icon.
   if (app.platform === 'win32') app.setAppUserModelId(APP_ID);
   const developmentIcon = app.isPackaged ? null : developmentIconPath(appPath, app.platform);
   if (!app.isPackaged && app.platform === 'darwin' && developmentIcon) app.dock?.setIcon(developmentIcon);
-  // 4.3 and 4.4: the engine starts; start-up does not wait for it.
+  // The engine starts; start-up does not wait for it.
   const target = engineTarget(engine);
   engine.start();
-  // 4.5: the updater.
+  // The updater.
   // There is no installer yet, so this copy is never packaged; tests alone may ask for updates anyway
   // (a release feed is still required, and every download is still verified).
   const updater = new Updater({ isPackaged: app.isPackaged || process.env.VORLEN_TEST_UPDATES === '1' });
-  // 4.6 and 4.7: the bridge operations behind the trusted-sender test, and the title-bar messages.
+  // The bridge operations behind the trusted-sender test, and the title-bar messages.
   registerBridge(app.bridge, {
     brand,
     target,
@@ -91,9 +91,9 @@ async function onReady(): Promise<void> {
     updater,
   });
   listenForTitleBar(app.bridge, isTrusted, (window, height) => fitTitleBar(window, height, app.platform));
-  // 4.8: the title bars follow the system's appearance (not on macOS).
+  // The title bars follow the system's appearance (not on macOS).
   app.nativeTheme.onUpdated(() => recolourTitleBars(app.getAllWindows(), app.nativeTheme.shouldUseDarkColors, app.platform));
-  // 4.9: the window.
+  // The window.
   setWindowServices({
     platform: app.platform,
     screen: app.screen,
@@ -105,7 +105,7 @@ async function onReady(): Promise<void> {
     developmentIcon,
   });
   await openWindow().finally(markStarted);
-  // 4.10 and 4.11: the update timer, and a new window when the application is activated without one.
+  // The update timer, and a new window when the application is activated without one.
   updater.start();
   app.on('activate', () => {
     if (app.getAllWindows().length === 0 && !creating) openWindow().catch((error) => console.error('The window could not be created:', error));
