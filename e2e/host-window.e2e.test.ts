@@ -22,6 +22,17 @@ const titleBar = () =>
     return ['--vorlen-title-bar-height', '--vorlen-title-bar-color', '--vorlen-title-bar-symbol-color'].map((name) => style.getPropertyValue(name).trim());
   });
 
+/** Clicks a link to `href` placed in the page for the moment. */
+async function clickLink(href: string): Promise<void> {
+  await page.evaluate((address) => {
+    const link = document.createElement('a');
+    link.href = address;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, href);
+}
+
 async function windowBounds() {
   const session = await page.context().newCDPSession(page);
   try {
@@ -111,23 +122,11 @@ describe('the application window', () => {
   });
 
   it('stops every attempt to take the page to another address', async () => {
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = 'https://example.com/elsewhere';
-      document.body.append(link);
-      link.click();
-      link.remove();
-    });
+    await clickLink('https://example.com/elsewhere');
     await page.evaluate(() => {
       location.href = 'http://example.com/';
     });
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = 'mailto:someone@example.com';
-      document.body.append(link);
-      link.click();
-      link.remove();
-    });
+    await clickLink('mailto:someone@example.com');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(page.url()).toBe(`${APP_ORIGIN}/`);
     expect(await page.evaluate(() => typeof (globalThis as any).quasso)).toBe('object');

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { AccountSnapshot, ApiResult } from '../platform/bridge/records';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { testSecureStorage } from '../platform/secure-storage/test-support/test-secure-storage';
-import { AiServerStandIn, RecordingEngine, loadHost, untilTrue, type HostUnderTest } from './test-support/ai-server-stand-in';
+import { closeStandIns, loadHost, startStandIns, type AiServerStandIn, type RecordingEngine, untilTrue, type HostUnderTest } from './test-support/ai-server-stand-in';
 
 let standIn: AiServerStandIn;
 let engine: RecordingEngine;
@@ -13,13 +13,9 @@ let userData: string;
 let host: HostUnderTest;
 
 beforeAll(async () => {
-  standIn = await AiServerStandIn.start();
-  engine = await RecordingEngine.start();
+  ({ standIn, engine } = await startStandIns());
 });
-afterAll(async () => {
-  await standIn.close();
-  await engine.close();
-});
+afterAll(() => closeStandIns({ standIn, engine }));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   userData = mkdtempSync(join(tmpdir(), 'vorlen-account-'));

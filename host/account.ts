@@ -2,7 +2,7 @@
 // polling), the one `AccountSnapshot` pushed to every window on each change, and sign-out. The page
 // never holds the session token; after every change of the session the engine is told the new key.
 import type { AccountRecord, AccountSnapshot, ApiResult } from '../platform/bridge/records';
-import { askAiServer, newProofKey, saveSession, sessionToken, tellEngine, type AiAnswer } from './ai-server';
+import { askAiServer, newProofKey, saveSession, sessionToken, tellEngine, type AiAnswer, type ProofKey } from './ai-server';
 import type { EngineTarget } from './engine-target';
 import { hostEnvironment } from './host-environment';
 
@@ -132,26 +132,27 @@ async function runSignIn(target: EngineTarget, signal: AbortSignal): Promise<Api
   const proof = newProofKey();
   const failed = (answer: AiAnswer): ApiResult => ({ ok: false, status: answer.status, error: messageOf(answer.data, `Signing in failed (${answer.status}).`) });
   try {
-    const started = await askAiServer('/auth/start', { state: proof.state, codeChallenge: proof.challenge });
-    const url = started.data.url;
-    if (started.status !== 200 || typeof url !== 'string' || !url.startsWith('https://')) return failed(started);
-    await openInBrowser(url);
-    const opened = Date.now();
-    while (Date.now() - opened < SIGN_IN_WAIT_MS) {
-      await pause(SIGN_IN_POLL_MS, signal);
-      if (signal.aborted) return { ok: false, status: 0, error: CANCELLED };
-      const polled = await askAiServer('/auth/session', { state: proof.state, codeVerifier: proof.verifier });
-      if (polled.status === 404) continue;
-      const token = polled.data.token;
-      if (polled.status !== 200 || typeof token !== 'string') return failed(polled);
-      saveSession(token);
-      await tellEngine(target);
-      // The server's account as it gave it (null included); a member of another type leaves the last one.
-      const account = polled.data.account;
-      publish({ account: isRecord(account) || account === null ? (account as AccountRecord | null) : snapshot.account, error: null });
-      return { ok: true, status: 200 };
-    }
-    return { ok: false, status: 408, error: 'Signing in took too long. Try again.' };
+    const end = await runBrowserFlow({
+      startPath: '/auth/start',
+      start: { state: proof.state, codeChallenge: proof.challenge },
+      pollPath: '/auth/session',
+      proof,
+      pollMs: SIGN_IN_POLL_MS,
+      waitMs: SIGN_IN_WAIT_MS,
+      signal,
+    });
+    if (end.kind === 'cancelled') return { ok: false, status: 0, error: CANCELLED };
+    if (end.kind === 'timedOut') return { ok: false, status: 408, error: 'Signing in took too long. Try again.' };
+    if (end.kind === 'refused') return failed(end.answer);
+    const polled = end.answer;
+    const token = polled.data.token;
+    if (polled.status !== 200 || typeof token !== 'string') return failed(polled);
+    saveSession(token);
+    await tellEngine(target);
+    // The server's account as it gave it (null included); a member of another type leaves the last one.
+    const account = polled.data.account;
+    publish({ account: isRecord(account) || account === null ? (account as AccountRecord | null) : snapshot.account, error: null });
+    return { ok: true, status: 200 };
   } catch {
     return signal.aborted ? { ok: false, status: 0, error: CANCELLED } : { ok: false, status: 0, error: offline };
   }
@@ -173,6 +174,45 @@ export async function signOut(target: EngineTarget): Promise<void> {
   }
   await forgetSession(target);
   await getAccount(target, false);
+}
+
+/** What a browser flow on the AI server is asked to do. */
+export interface BrowserFlow {
+  /** The route that starts the flow, and its body (it carries the proof's state and challenge). */
+  readonly startPath: string;
+  readonly start: Readonly<Record<string, string>>;
+  /** The route polled with the proof's state and verifier until it answers other than 404. */
+  readonly pollPath: string;
+  readonly proof: ProofKey;
+  readonly pollMs: number;
+  readonly waitMs: number;
+  readonly signal: AbortSignal;
+}
+
+/** How a browser flow ended: a refused start, the first poll answer other than 404, the wait run out, or cancelled. */
+export type BrowserFlowEnd =
+  | { readonly kind: 'refused'; readonly answer: AiAnswer }
+  | { readonly kind: 'answered'; readonly answer: AiAnswer }
+  | { readonly kind: 'timedOut' }
+  | { readonly kind: 'cancelled' };
+
+/**
+ * Starts the flow (a start answer other than 200 with an https `url` is refused), opens its page in
+ * the user's browser, then polls every `pollMs` for at most `waitMs`. Throws what the requests throw.
+ */
+export async function runBrowserFlow(flow: BrowserFlow): Promise<BrowserFlowEnd> {
+  const started = await askAiServer(flow.startPath, flow.start);
+  const url = started.data.url;
+  if (started.status !== 200 || typeof url !== 'string' || !url.startsWith('https://')) return { kind: 'refused', answer: started };
+  await openInBrowser(url);
+  const opened = Date.now();
+  while (Date.now() - opened < flow.waitMs) {
+    await pause(flow.pollMs, flow.signal);
+    if (flow.signal.aborted) return { kind: 'cancelled' };
+    const polled = await askAiServer(flow.pollPath, { state: flow.proof.state, codeVerifier: flow.proof.verifier });
+    if (polled.status !== 404) return { kind: 'answered', answer: polled };
+  }
+  return { kind: 'timedOut' };
 }
 
 /** Hands an https address to the user's browser; a failure to open leaves the flow waiting for a cancel. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { testSecureStorage } from '../platform/secure-storage/test-support/test-secure-storage';
-import { AiServerStandIn, RecordingEngine, loadHost, type HostUnderTest } from './test-support/ai-server-stand-in';
+import { closeStandIns, loadHost, startStandIns, type AiServerStandIn, type RecordingEngine, type HostUnderTest } from './test-support/ai-server-stand-in';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TOKEN = `vls_${'A'.repeat(40)}b-_`;
@@ -16,13 +16,9 @@ let userData: string;
 let keyringKey: Buffer;
 
 beforeAll(async () => {
-  standIn = await AiServerStandIn.start();
-  engine = await RecordingEngine.start();
+  ({ standIn, engine } = await startStandIns());
 });
-afterAll(async () => {
-  await standIn.close();
-  await engine.close();
-});
+afterAll(() => closeStandIns({ standIn, engine }));
 beforeEach(() => {
   userData = mkdtempSync(join(tmpdir(), 'vorlen-ai-'));
   keyringKey = randomBytes(32);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../platform/bridge/records';
 import { testSecureStorage } from '../platform/secure-storage/test-support/test-secure-storage';
-import { AiServerStandIn, RecordingEngine, loadHost, untilTrue, type HostUnderTest, type StandInTokens } from './test-support/ai-server-stand-in';
+import { closeStandIns, loadHost, startStandIns, type AiServerStandIn, type RecordingEngine, untilTrue, type HostUnderTest, type StandInTokens } from './test-support/ai-server-stand-in';
 
 let standIn: AiServerStandIn;
 let engine: RecordingEngine;
@@ -13,13 +13,9 @@ let host: HostUnderTest;
 const TOKENS: StandInTokens = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 3600 };
 
 beforeAll(async () => {
-  standIn = await AiServerStandIn.start();
-  engine = await RecordingEngine.start();
+  ({ standIn, engine } = await startStandIns());
 });
-afterAll(async () => {
-  await standIn.close();
-  await engine.close();
-});
+afterAll(() => closeStandIns({ standIn, engine }));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   standIn.reset();

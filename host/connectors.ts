@@ -2,7 +2,7 @@
 // provider's tokens handed straight to the engine, whose new `Connector` is the answer. Also what the
 // AI server can authorise at all.
 import type { ApiResult, ConnectorAvailability } from '../platform/bridge/records';
-import { CANCELLED, messageOf, offline, openInBrowser, pause } from './account';
+import { CANCELLED, messageOf, offline, runBrowserFlow } from './account';
 import { askAiServer, newProofKey, type AiAnswer } from './ai-server';
 import type { EngineTarget } from './engine-target';
 import { forwardApiRequest } from './forwarder';
@@ -72,20 +72,12 @@ async function authorise(target: EngineTarget, provider: string, chosenHost: str
     if (chosenHost !== undefined) start.host = chosenHost;
     start.state = proof.state;
     start.codeChallenge = proof.challenge;
-    const started = await askAiServer('/oauth/start', start);
-    const url = started.data.url;
-    if (started.status !== 200 || typeof url !== 'string' || !url.startsWith('https://')) return refused(started);
-    await openInBrowser(url);
-    const opened = Date.now();
-    while (Date.now() - opened < WAIT_MS) {
-      await pause(POLL_MS, signal);
-      if (signal.aborted) return { ok: false, status: 0, error: CANCELLED };
-      const polled = await askAiServer('/oauth/token', { state: proof.state, codeVerifier: proof.verifier });
-      if (polled.status === 404) continue;
-      if (polled.status !== 200) return refused(polled);
-      return await forwardApiRequest(target, { method: 'POST', path: `/api/connectors/${provider}`, body: tokensFor(polled.data, chosenHost) });
-    }
-    return { ok: false, status: 408, error: 'The sign-in took too long. Choose Connect to try again.' };
+    const end = await runBrowserFlow({ startPath: '/oauth/start', start, pollPath: '/oauth/token', proof, pollMs: POLL_MS, waitMs: WAIT_MS, signal });
+    if (end.kind === 'cancelled') return { ok: false, status: 0, error: CANCELLED };
+    if (end.kind === 'timedOut') return { ok: false, status: 408, error: 'The sign-in took too long. Choose Connect to try again.' };
+    const polled = end.answer;
+    if (end.kind === 'refused' || polled.status !== 200) return refused(polled);
+    return await forwardApiRequest(target, { method: 'POST', path: `/api/connectors/${provider}`, body: tokensFor(polled.data, chosenHost) });
   } catch {
     return signal.aborted ? { ok: false, status: 0, error: CANCELLED } : { ok: false, status: 0, error: offline };
   }

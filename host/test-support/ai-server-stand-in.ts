@@ -457,3 +457,22 @@ export class RecordingEngine {
     return send(404, { title: 'Not found.' });
   }
 }
+
+/** The AI-server stand-in and the recording engine that one test file shares. */
+export interface StandIns {
+  readonly standIn: AiServerStandIn;
+  readonly engine: RecordingEngine;
+}
+
+/** Starts the AI-server stand-in, then the recording engine, each on a free loopback port. */
+export async function startStandIns(): Promise<StandIns> {
+  const standIn = await AiServerStandIn.start();
+  const engine = await RecordingEngine.start();
+  return { standIn, engine };
+}
+
+/** Closes both stand-ins started by `startStandIns`. */
+export async function closeStandIns({ standIn, engine }: StandIns): Promise<void> {
+  await standIn.close();
+  await engine.close();
+}

@@ -6,6 +6,7 @@ import { accountInitials, watchAccount } from './account-store';
 import { pageBridge } from './page-bridge';
 import { PersonIcon } from './icons';
 import { resultError, settle } from './result-error';
+import { FieldError } from './form-sheet';
 import './library-pages.css';
 import './account-page.css';
 
@@ -117,11 +118,7 @@ export function ProfileSection({ snapshot }: { readonly snapshot: AccountSnapsho
         Profile
       </h2>
       <div className="profile-row">{row}</div>
-      {error ? (
-        <p className="lib-field-error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <FieldError error={error} />
     </section>
   );
 }

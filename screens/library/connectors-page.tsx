@@ -10,6 +10,7 @@ import { ConnectorGroups, PracticeRegions, connectorLogo, type PracticeRegion } 
 import { tabCount } from './count-text';
 import { pageBridge } from './page-bridge';
 import { hasRecord, resultError, settle } from './result-error';
+import { FieldError } from './form-sheet';
 import './library-pages.css';
 import './connectors-page.css';
 
@@ -185,11 +186,7 @@ export function ConnectorCard({ connector, available, regions, onChanged }: Conn
         ) : null}
       </div>
       <div className="connector-body">{body}</div>
-      {error ? (
-        <p className="lib-field-error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <FieldError error={error} />
       {confirming ? (
         <AlertDialog
           title={`Disconnect ${name}?`}

@@ -4,8 +4,8 @@ import { useId, useState, type ReactElement } from 'react';
 import { ApiClient } from './api-client';
 import type { Folder, ProjectSummary, TemplateSummary } from './engine-records';
 import { AlertDialog } from './alert-dialog';
-import { Sheet } from './sheet';
-import { autofocusProps, submitOnEnter, useSubmission } from './sheet-submission';
+import { FormSheet, TextField } from './form-sheet';
+import { useSubmission } from './sheet-submission';
 import { ProjectPicker } from './project-picker';
 import { TEMPLATES_KEY, readTemplates, watchCached } from './keyed-cache';
 import { NAME_MAX_LENGTH } from './library-constants';
@@ -57,72 +57,52 @@ export function NewDocumentSheet(props: NewDocumentSheetProps): ReactElement {
 
   const error = submission.error || templates.error;
   return (
-    <Sheet label="New Document" onCancel={props.onCancel} className="form-sheet">
-      <div className="form-sheet-head">
-        <h2 className="form-sheet-title">New Document</h2>
-      </div>
-      <div className="form-sheet-body">
-        <label className="lib-field">
-          <span className="lib-field-label">Name</span>
-          <input
-            {...autofocusProps}
-            className="lib-input"
-            type="text"
-            maxLength={NAME_MAX_LENGTH}
-            placeholder="e.g. Share Purchase Agreement"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            onKeyDown={submitOnEnter(submit)}
-          />
+    <FormSheet
+      label="New Document"
+      error={error}
+      onCancel={props.onCancel}
+      submitLabel={submission.busy ? 'Creating…' : 'Create Document'}
+      submitDisabled={name.trim() === '' || submission.busy}
+      onSubmit={submit}
+    >
+      <TextField
+        autoFocus
+        label="Name"
+        maxLength={NAME_MAX_LENGTH}
+        placeholder="e.g. Share Purchase Agreement"
+        value={name}
+        onChange={setName}
+        onEnter={submit}
+      />
+      <div className="lib-field">
+        <label className="lib-field-label" htmlFor={templateField}>
+          Template
         </label>
-        <div className="lib-field">
-          <label className="lib-field-label" htmlFor={templateField}>
-            Template
-          </label>
-          <select
-            id={templateField}
-            className="lib-select"
-            aria-describedby={templateHintId}
-            value={templateId ?? ''}
-            onChange={(event) => setTemplateId(event.target.value === '' ? null : event.target.value)}
-          >
-            <option value="">Blank Document</option>
-            {(templates.data ?? []).map((template) => (
-              <option key={template.id} value={template.id}>
-                {template.name}
-              </option>
-            ))}
-          </select>
-          <span id={templateHintId} className="lib-field-hint">
-            {templateHint(chosen)}
-          </span>
-        </div>
-        <ProjectPicker
-          folders={props.folders}
-          folderId={folderId}
-          onChange={setFolderId}
-          onCreated={props.onFolderCreated}
-        />
-        {error ? (
-          <p className="lib-field-error" role="alert">
-            {error}
-          </p>
-        ) : null}
-      </div>
-      <div className="form-sheet-footer">
-        <button type="button" className="lib-button" onClick={props.onCancel}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="lib-button lib-button-primary"
-          disabled={name.trim() === '' || submission.busy}
-          onClick={submit}
+        <select
+          id={templateField}
+          className="lib-select"
+          aria-describedby={templateHintId}
+          value={templateId ?? ''}
+          onChange={(event) => setTemplateId(event.target.value === '' ? null : event.target.value)}
         >
-          {submission.busy ? 'Creating…' : 'Create Document'}
-        </button>
+          <option value="">Blank Document</option>
+          {(templates.data ?? []).map((template) => (
+            <option key={template.id} value={template.id}>
+              {template.name}
+            </option>
+          ))}
+        </select>
+        <span id={templateHintId} className="lib-field-hint">
+          {templateHint(chosen)}
+        </span>
       </div>
-    </Sheet>
+      <ProjectPicker
+        folders={props.folders}
+        folderId={folderId}
+        onChange={setFolderId}
+        onCreated={props.onFolderCreated}
+      />
+    </FormSheet>
   );
 }
 
@@ -170,74 +150,43 @@ export function EditDetailsSheet(props: EditDetailsSheetProps): ReactElement {
 
   const template = templateName(document.templateId, templates.data);
   return (
-    <Sheet label="Edit Details" onCancel={props.onCancel} className="form-sheet">
-      <div className="form-sheet-head">
-        <h2 className="form-sheet-title">Edit Details</h2>
-      </div>
-      <div className="form-sheet-body">
-        <label className="lib-field">
-          <span className="lib-field-label">Title</span>
-          <input
-            {...autofocusProps}
-            className="lib-input"
-            type="text"
-            maxLength={NAME_MAX_LENGTH}
-            value={title}
-            onChange={(event) => setTitle(event.target.value)}
-            onKeyDown={submitOnEnter(submit)}
-          />
-        </label>
-        <label className="lib-field">
-          <span className="lib-field-label">Client</span>
-          <input
-            className="lib-input"
-            type="text"
-            maxLength={NAME_MAX_LENGTH}
-            placeholder="Optional"
-            value={client}
-            onChange={(event) => setClient(event.target.value)}
-            onKeyDown={submitOnEnter(submit)}
-          />
-        </label>
-        <ProjectPicker folders={props.folders} folderId={folderId} onChange={setFolderId} onCreated={props.onFolderCreated} />
-        <div className="lib-field">
-          <span id={lockedLabel} className="lib-field-label">
-            Template
-          </span>
-          <div
-            className="form-locked"
-            role="textbox"
-            aria-readonly="true"
-            aria-labelledby={lockedLabel}
-            aria-describedby={lockedHint}
-          >
-            <LockIcon size={14} className="form-locked-mark" />
-            <span className="form-locked-text">{template ?? ''}</span>
-          </div>
-          <span id={lockedHint} className="lib-field-hint">
-            The document started as a copy of this template.
-          </span>
-        </div>
-        {submission.error ? (
-          <p className="lib-field-error" role="alert">
-            {submission.error}
-          </p>
-        ) : null}
-      </div>
-      <div className="form-sheet-footer">
-        <button type="button" className="lib-button" onClick={props.onCancel}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="lib-button lib-button-primary"
-          disabled={title.trim() === '' || submission.busy}
-          onClick={submit}
+    <FormSheet
+      label="Edit Details"
+      error={submission.error}
+      onCancel={props.onCancel}
+      submitLabel={submission.busy ? 'Saving…' : 'Save'}
+      submitDisabled={title.trim() === '' || submission.busy}
+      onSubmit={submit}
+    >
+      <TextField autoFocus label="Title" maxLength={NAME_MAX_LENGTH} value={title} onChange={setTitle} onEnter={submit} />
+      <TextField
+        label="Client"
+        maxLength={NAME_MAX_LENGTH}
+        placeholder="Optional"
+        value={client}
+        onChange={setClient}
+        onEnter={submit}
+      />
+      <ProjectPicker folders={props.folders} folderId={folderId} onChange={setFolderId} onCreated={props.onFolderCreated} />
+      <div className="lib-field">
+        <span id={lockedLabel} className="lib-field-label">
+          Template
+        </span>
+        <div
+          className="form-locked"
+          role="textbox"
+          aria-readonly="true"
+          aria-labelledby={lockedLabel}
+          aria-describedby={lockedHint}
         >
-          {submission.busy ? 'Saving…' : 'Save'}
-        </button>
+          <LockIcon size={14} className="form-locked-mark" />
+          <span className="form-locked-text">{template ?? ''}</span>
+        </div>
+        <span id={lockedHint} className="lib-field-hint">
+          The document started as a copy of this template.
+        </span>
       </div>
-    </Sheet>
+    </FormSheet>
   );
 }
 

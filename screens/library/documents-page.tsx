@@ -9,10 +9,10 @@ import { countText, tabCount } from './count-text';
 import { dayAndMonth, startOfToday, timeOfDay, weekdayName } from './date-labels';
 import { highlightSnippet } from './highlight-snippet';
 import { isDeleteShortcut } from './delete-shortcut';
-import { DocumentCover } from './document-cover';
+import { DocumentCardLine, DocumentCover } from './document-cover';
 import { NoResults } from './no-results';
 import { NAME_MAX_LENGTH } from './library-constants';
-import { CardMoreButton, PopupMenu, useMenuAnchor, type PopupMenuItem } from './popup-menu';
+import { PopupMenu, useMenuAnchor, type PopupMenuItem } from './popup-menu';
 import { prepareOpening } from './editor-loading';
 import { CloseIcon, EditIcon, OpenIcon, PlusIcon, SearchIcon, TrashIcon } from './icons';
 import { RecentlyDeletedList } from './recently-deleted';
@@ -197,12 +197,7 @@ export const DocumentCard = memo(function DocumentCard({
         <DocumentCover name={document.name} client={document.client} />
       </button>
       <div className="doc-card-info">
-        <div className="doc-card-line">
-          <div className="doc-card-name" title={document.name}>
-            {document.name}
-          </div>
-          <CardMoreButton label={`More for ${document.name}`} open={anchor.position !== undefined} onPress={anchor.fromButton} />
-        </div>
+        <DocumentCardLine name={document.name} menuOpen={anchor.position !== undefined} onMore={anchor.fromButton} />
         <div className="doc-card-meta">{`Edited ${editedLabel(document.updatedAt)}`}</div>
         {document.signing ? (
           <div className={document.signing === 'signed' ? 'doc-card-tag is-signed' : 'doc-card-tag is-awaiting'}>

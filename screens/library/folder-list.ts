@@ -1,8 +1,9 @@
 // Runs in: page. The projects list a screen owns: read when the screen is first shown and on
 // refresh, and kept sorted by name when a project is added.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ApiClient } from './api-client';
 import type { Folder } from './engine-records';
+import { useListedRecords } from './listed-records';
 
 /** A screen's projects loader. */
 export interface FolderList {
@@ -21,20 +22,11 @@ export function withFolder(folders: readonly Folder[] | undefined, folder: Folde
   return [...(folders ?? []).filter((f) => f.id !== folder.id), folder].sort((a, b) => collator.compare(a.name, b.name));
 }
 
+const readFolders = () => ApiClient.listFolders();
+
 /** Owns one projects list for the calling screen; reads it once when the screen is first shown. */
 export function useFolderList(): FolderList {
-  const [folders, setFolders] = useState<readonly Folder[] | undefined>(undefined);
-  const refresh = useCallback(async () => {
-    try {
-      const result = await ApiClient.listFolders();
-      if (result.ok && Array.isArray(result.data)) setFolders(result.data);
-    } catch {
-      // The loader swallows failures: the screen keeps what it had.
-    }
-  }, []);
-  const added = useCallback((folder: Folder) => setFolders((current) => withFolder(current, folder)), []);
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const { items: folders, refresh, setItems } = useListedRecords(readFolders);
+  const added = useCallback((folder: Folder) => setItems((current) => withFolder(current, folder)), [setItems]);
   return { folders, refresh, added };
 }

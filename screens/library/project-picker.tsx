@@ -5,6 +5,7 @@ import { ApiClient } from './api-client';
 import type { Folder } from './engine-records';
 import { NAME_MAX_LENGTH, NEW_PROJECT_CHOICE } from './library-constants';
 import { hasRecord, resultError, settle } from './result-error';
+import { FieldError } from './form-sheet';
 
 /** The disabled line between the projects and "New Project…": ten box-drawing strokes. */
 const SEPARATOR = '─'.repeat(10);
@@ -139,11 +140,7 @@ export function ProjectPicker({ folders, folderId, onChange, onCreated }: Projec
           </button>
         </div>
       ) : null}
-      {naming && error ? (
-        <p className="lib-field-error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      {naming ? <FieldError error={error} /> : null}
     </div>
   );
 }

@@ -4,8 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { ApiClient } from './api-client';
 import type { DeletedProject } from './engine-records';
 import { AlertDialog } from './alert-dialog';
-import { CardMoreButton, PopupMenu, useMenuAnchor, type PopupMenuItem } from './popup-menu';
-import { DocumentCover } from './document-cover';
+import { PopupMenu, useMenuAnchor, type PopupMenuItem } from './popup-menu';
+import { DocumentCardLine, DocumentCover } from './document-cover';
 import { countText } from './count-text';
 import { deletedLabel } from './date-labels';
 import { RestoreIcon, TrashIcon } from './icons';
@@ -51,12 +51,7 @@ export function DeletedDocumentCard({ document, onChanged, onDeleteNow }: Delete
         <DocumentCover name={document.name} client={document.client} />
       </div>
       <div className="doc-card-info">
-        <div className="doc-card-line">
-          <div className="doc-card-name" title={document.name}>
-            {document.name}
-          </div>
-          <CardMoreButton label={`More for ${document.name}`} open={anchor.position !== undefined} onPress={anchor.fromButton} />
-        </div>
+        <DocumentCardLine name={document.name} menuOpen={anchor.position !== undefined} onMore={anchor.fromButton} />
         <div className="doc-card-meta">{deleted}</div>
         <div className="doc-card-meta doc-card-days">{countText(daysLeft(document.purgeAt), 'day left', 'days left')}</div>
         {error ? (

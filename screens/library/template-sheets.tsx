@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type DragEvent, type ReactElement } from '
 import { ApiClient } from './api-client';
 import type { TemplateDetail } from './engine-records';
 import { Sheet } from './sheet';
-import { autofocusProps, submitOnEnter, useSubmission } from './sheet-submission';
+import { FormSheet, TextField } from './form-sheet';
+import { useSubmission } from './sheet-submission';
 import { KeepChoice } from './templates-page';
 import { fileNameStem } from './file-name-stem';
 import { sectionCountText } from './count-text';
@@ -62,98 +63,76 @@ export function NewTemplateSheet({ onCancel, onCreated }: NewTemplateSheetProps)
   };
 
   return (
-    <Sheet label="New Template" onCancel={onCancel} className="form-sheet">
-      <div className="form-sheet-head">
-        <h2 className="form-sheet-title">New Template</h2>
-        <p className="form-sheet-text">
-          Upload a Word document you already use. To make one from scratch, write a new document and choose Save as
-          Template.
-        </p>
-      </div>
-      <div className="form-sheet-body">
-        <div className="lib-field">
-          <span className="lib-field-label">Document</span>
-          <div
-            className={dragging ? 'drop-area is-dragging' : file ? 'drop-area has-file' : 'drop-area'}
-            onDragEnter={(event) => {
-              event.preventDefault();
-              setDragging(true);
-            }}
-            onDragOver={(event) => {
-              event.preventDefault();
-              event.dataTransfer.dropEffect = 'copy';
-            }}
-            onDragLeave={(event) => {
-              if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setDragging(false);
-            }}
-            onDrop={onDrop}
-          >
-            <DocumentIcon size={22} className="drop-area-mark" />
-            <span className="drop-area-text" title={file ? file.name : undefined}>
-              {file ? file.name : 'Drop a Word document here, or'}
-            </span>
-            <button type="button" className="lib-button" onClick={() => chooser.current?.click()}>
-              {file ? 'Choose Another…' : 'Choose File…'}
-            </button>
-            <input
-              ref={chooser}
-              type="file"
-              accept={TEMPLATE_FILE_TYPES}
-              hidden
-              tabIndex={-1}
-              onChange={(event) => {
-                take(event.target.files?.[0]);
-                // The same file chosen again must still arrive as a change.
-                event.target.value = '';
-              }}
-            />
-          </div>
-          <span className="lib-field-hint">
-            Its styles, fonts, page layout, headers and footers become the template’s. Word files: .docx, .doc, .rtf or
-            .odt.
+    <FormSheet
+      label="New Template"
+      text="Upload a Word document you already use. To make one from scratch, write a new document and choose Save as Template."
+      error={submission.error}
+      onCancel={onCancel}
+      submitLabel={submission.busy ? 'Making…' : 'Make Template'}
+      submitDisabled={!enabled}
+      onSubmit={submit}
+    >
+      <div className="lib-field">
+        <span className="lib-field-label">Document</span>
+        <div
+          className={dragging ? 'drop-area is-dragging' : file ? 'drop-area has-file' : 'drop-area'}
+          onDragEnter={(event) => {
+            event.preventDefault();
+            setDragging(true);
+          }}
+          onDragOver={(event) => {
+            event.preventDefault();
+            event.dataTransfer.dropEffect = 'copy';
+          }}
+          onDragLeave={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setDragging(false);
+          }}
+          onDrop={onDrop}
+        >
+          <DocumentIcon size={22} className="drop-area-mark" />
+          <span className="drop-area-text" title={file ? file.name : undefined}>
+            {file ? file.name : 'Drop a Word document here, or'}
           </span>
+          <button type="button" className="lib-button" onClick={() => chooser.current?.click()}>
+            {file ? 'Choose Another…' : 'Choose File…'}
+          </button>
+          <input
+            ref={chooser}
+            type="file"
+            accept={TEMPLATE_FILE_TYPES}
+            hidden
+            tabIndex={-1}
+            onChange={(event) => {
+              take(event.target.files?.[0]);
+              // The same file chosen again must still arrive as a change.
+              event.target.value = '';
+            }}
+          />
         </div>
-        <label className="lib-field">
-          <span className="lib-field-label">Name</span>
-          <input
-            {...autofocusProps}
-            className="lib-input"
-            type="text"
-            maxLength={NAME_MAX_LENGTH}
-            placeholder="e.g. Commercial Lease"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            onKeyDown={submitOnEnter(submit)}
-          />
-        </label>
-        <label className="lib-field">
-          <span className="lib-field-label">Description</span>
-          <input
-            className="lib-input"
-            type="text"
-            maxLength={DESCRIPTION_MAX_LENGTH}
-            placeholder="Optional: what it is for"
-            value={description}
-            onChange={(event) => setDescription(event.target.value)}
-            onKeyDown={submitOnEnter(submit)}
-          />
-        </label>
-        <KeepChoice keepText={keepText} onChange={setKeepText} />
-        {submission.error ? (
-          <p className="lib-field-error" role="alert">
-            {submission.error}
-          </p>
-        ) : null}
+        <span className="lib-field-hint">
+          Its styles, fonts, page layout, headers and footers become the template’s. Word files: .docx, .doc, .rtf or
+          .odt.
+        </span>
       </div>
-      <div className="form-sheet-footer">
-        <button type="button" className="lib-button" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="lib-button lib-button-primary" disabled={!enabled} onClick={submit}>
-          {submission.busy ? 'Making…' : 'Make Template'}
-        </button>
-      </div>
-    </Sheet>
+      <TextField
+        autoFocus
+        label="Name"
+        maxLength={NAME_MAX_LENGTH}
+        placeholder="e.g. Commercial Lease"
+        value={name}
+        onChange={setName}
+        onEnter={submit}
+      />
+      <TextField
+        label="Description"
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        placeholder="Optional: what it is for"
+        value={description}
+        onChange={setDescription}
+        onEnter={submit}
+      />
+      <KeepChoice keepText={keepText} onChange={setKeepText} />
+    </FormSheet>
   );
 }
 
@@ -225,60 +204,27 @@ export function SaveAsTemplateSheet({ documentName, source, onCancel }: SaveAsTe
     );
   }
 
-  const onEnter = submitOnEnter(() => void submit());
+  const onEnter = (): void => void submit();
   return (
-    <Sheet label="Save as Template" onCancel={onCancel} className="form-sheet">
-      <div className="form-sheet-head">
-        <h2 className="form-sheet-title">Save as Template</h2>
-        <p className="form-sheet-text">
-          This document as it is now becomes a template for new documents. The document itself doesn’t change.
-        </p>
-      </div>
-      <div className="form-sheet-body">
-        <label className="lib-field">
-          <span className="lib-field-label">Name</span>
-          <input
-            {...autofocusProps}
-            className="lib-input"
-            type="text"
-            maxLength={NAME_MAX_LENGTH}
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            onKeyDown={onEnter}
-          />
-        </label>
-        <label className="lib-field">
-          <span className="lib-field-label">Description</span>
-          <input
-            className="lib-input"
-            type="text"
-            maxLength={DESCRIPTION_MAX_LENGTH}
-            placeholder="Optional: what it is for"
-            value={description}
-            onChange={(event) => setDescription(event.target.value)}
-            onKeyDown={onEnter}
-          />
-        </label>
-        <KeepChoice keepText={keepText} onChange={setKeepText} />
-        {submission.error ? (
-          <p className="lib-field-error" role="alert">
-            {submission.error}
-          </p>
-        ) : null}
-      </div>
-      <div className="form-sheet-footer">
-        <button type="button" className="lib-button" onClick={onCancel}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="lib-button lib-button-primary"
-          disabled={name.trim() === '' || submission.busy}
-          onClick={() => void submit()}
-        >
-          {submission.busy ? 'Saving…' : 'Save as Template'}
-        </button>
-      </div>
-    </Sheet>
+    <FormSheet
+      label="Save as Template"
+      text="This document as it is now becomes a template for new documents. The document itself doesn’t change."
+      error={submission.error}
+      onCancel={onCancel}
+      submitLabel={submission.busy ? 'Saving…' : 'Save as Template'}
+      submitDisabled={name.trim() === '' || submission.busy}
+      onSubmit={onEnter}
+    >
+      <TextField autoFocus label="Name" maxLength={NAME_MAX_LENGTH} value={name} onChange={setName} onEnter={onEnter} />
+      <TextField
+        label="Description"
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        placeholder="Optional: what it is for"
+        value={description}
+        onChange={setDescription}
+        onEnter={onEnter}
+      />
+      <KeepChoice keepText={keepText} onChange={setKeepText} />
+    </FormSheet>
   );
 }
