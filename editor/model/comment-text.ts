@@ -65,7 +65,8 @@ function innerText(element: string): string {
  * The address of the first mention whose `text` equals the name; "" when no mention has the name
  * or that mention has no address (no address is ever made up).
  */
-export function getEmailIdByName(name: string, mentions: readonly MentionItem[] | undefined): string {
+export function getEmailIdByName(name: string | null | undefined, mentions: readonly MentionItem[] | undefined): string {
+  if (typeof name !== 'string') return '';
   const mention = mentions?.find((item) => item.text === name);
   return typeof mention?.value === 'string' ? mention.value : '';
 }
@@ -101,14 +102,14 @@ export function serializeMentions(name: string, address: string, paragraph: Nolt
  * inlines (entities decoded), mention chips as mail-link fields; never an empty list.
  */
 export function commentInlines(
-  commentText: string,
+  commentText: string | null | undefined,
   mentions: readonly MentionItem[] | undefined,
   keywordIndex: number,
 ): NoltRecord[] {
   const inlinesKey = noltKey('inlines', keywordIndex);
   const textKey = noltKey('text', keywordIndex);
   const paragraphs: NoltRecord[] = [];
-  const pieces = commentText
+  const pieces = (typeof commentText === 'string' ? commentText : '')
     .split(/<\/?div\b[^>]*>/i)
     .filter((piece) => piece !== '')
     .map((piece) => piece.trim());
@@ -140,12 +141,12 @@ export function commentInlines(
  * name, and every "<br>" by CR LF. The markup is sanitised so the result is safe to show.
  * Fails with "The lengths of spanElements and inputData do not match" when chips and mentions differ in number.
  */
-export function parseCommentAsText(comment: CommentTextSource): string {
+export function parseCommentAsText(comment: CommentTextSource | null | undefined): string {
   if (typeof document === 'undefined') throw new Error('Reading comment text needs a page document.');
   const holder = document.createElement('div');
-  holder.innerHTML = sanitizeHtml(comment.text);
+  holder.innerHTML = sanitizeHtml(typeof comment?.text === 'string' ? comment.text : '');
   const chips = Array.from(holder.querySelectorAll(`span.${MENTION_CHIP_CLASS}`));
-  const mentions = comment.mentions ?? [];
+  const mentions = comment?.mentions ?? [];
   if (chips.length !== mentions.length) throw new Error('The lengths of spanElements and inputData do not match');
   chips.forEach((chip, index) => {
     const mention = mentions[index];

@@ -205,6 +205,49 @@ describe('text utilities', () => {
   });
 });
 
+describe('a missing text', () => {
+  // Every member answers a value: a missing text counts as the empty text, unless a rule says otherwise.
+  it.each<[string, () => unknown, unknown]>([
+    ['getNumberFromString', () => H.getNumberFromString(undefined), NaN],
+    ['getColor', () => H.getColor(undefined), ''],
+    ['convertArgbToRgb', () => H.convertArgbToRgb(null), ''],
+    ['convertHexToRgb', () => H.convertHexToRgb(undefined), undefined],
+    ['convertRgbToHex', () => H.convertRgbToHex(undefined), '00'],
+    ['isVeryDark', () => H.isVeryDark(undefined), false],
+    ['insert into nothing', () => H.insert(undefined, 1, 'X'), 'X'],
+    ['insert nothing', () => H.insert('abc', 1, undefined), 'abc'],
+    ['indexOfAny', () => H.indexOfAny(undefined, 'a'), -1],
+    ['indexOfAny without characters', () => H.indexOfAny('abc', undefined), -1],
+    ['lastIndexOfAny', () => H.lastIndexOfAny(null, ['a']), -1],
+    ['removeSpace', () => H.removeSpace(undefined), undefined],
+    ['trimStart', () => H.trimStart(undefined), ''],
+    ['trimEnd', () => H.trimEnd(null), ''],
+    ['startsWith', () => H.startsWith(undefined, 'a'), false],
+    ['startsWith without prefix', () => H.startsWith('abc', undefined), false],
+    ['endsWith', () => H.endsWith(undefined), false],
+    ['reverseString', () => H.reverseString(undefined), undefined],
+    ['checkTextFormat', () => H.checkTextFormat(undefined), true],
+    ['removeInvalidXmlChars', () => H.removeInvalidXmlChars(undefined), ''],
+    ['sanitizeString', () => H.sanitizeString(undefined), ''],
+    ['formatText', () => H.formatText('uppercase', undefined), ''],
+    ['formatText without a format', () => H.formatText(undefined, 'abc'), 'abc'],
+    ['lowerFirstChar', () => H.lowerFirstChar(undefined), ''],
+    ['capitaliseFirstInternal', () => H.capitaliseFirstInternal(null), ''],
+    ['capitaliseFirst', () => H.capitaliseFirst(undefined, 'Titlecase'), ''],
+    ['formatNumber', () => H.formatNumber('0', undefined), '0'],
+    ['formatNumber without a format', () => H.formatNumber(undefined, '12'), '12'],
+    ['formatDate', () => H.formatDate('yyyy', undefined), ''],
+    ['formatDate without a format', () => H.formatDate(undefined, '2024-03-01'), '2024-03-01'],
+    ['getModifiedDate', () => H.getModifiedDate(undefined), ''],
+    ['replaceSpecialChars', () => H.replaceSpecialChars(undefined), ''],
+    ['getSpellCheckData', () => H.getSpellCheckData(undefined), [{ Text: '', HasSpellError: false }]],
+    ['getEmailIdByName', () => H.getEmailIdByName(undefined, [{ text: 'A', value: 'a@example.com' }]), ''],
+    ['commentInlines', () => H.commentInlines(undefined, [], 0), [{ inlines: [{ text: '' }] }]],
+  ])('%s answers its empty or default value', (_name, call, expected) => {
+    expect(call()).toEqual(expected);
+  });
+});
+
 describe('spell-check words', () => {
   it('splits at spaces after turning breaks, tabs, slashes and no-break spaces into spaces', () => {
     expect(H.getSpellCheckData('one/two\nthree').map((w) => w.Text)).toEqual(['one', 'two', 'three']);

@@ -21,8 +21,10 @@ export function getLocaleDate(date: string): Date {
 }
 
 /** A stored date as comment and change cards show it: date with the month in full, a space, hour and minute. */
-export function getModifiedDate(date: string, locale?: string): string {
-  const local = getLocaleDate(date);
+export function getModifiedDate(date: string | null | undefined, locale?: string): string {
+  const local = getLocaleDate(typeof date === 'string' ? date : '');
+  // A missing or unreadable date shows nothing rather than failing the card.
+  if (Number.isNaN(local.getTime())) return '';
   const day = local.toLocaleDateString(locale, { year: 'numeric', month: 'long', day: 'numeric' });
   const time = local.toLocaleTimeString(locale, { hour: 'numeric', minute: 'numeric' });
   return `${day} ${time}`;

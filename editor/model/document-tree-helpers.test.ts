@@ -148,6 +148,17 @@ describe('getNoltDocument', () => {
 
   it('fails clearly on a wrapper that is not Base64 text of an archive', () => {
     expect(() => H.getNoltDocument({ nolt: 5 })).toThrow('The wrapped document is not Base64 text.');
-    expect(() => H.getNoltDocument({ nolt: 'AAAA' })).toThrow();
+    expect(() => H.getNoltDocument({ nolt: 'AAAA' })).toThrow('The archive cannot be read');
+    expect(() => H.getNoltDocument({ nolt: '#not base64#' })).toThrow('invalid character');
+  });
+
+  it('takes a null or absent wrapper member as a bare document', () => {
+    const bare = { nolt: null, sections: [] };
+    expect(H.getNoltDocument(bare)).toBe(bare);
+  });
+
+  it('refuses an archive whose first entry unpacks past the cap, whatever its header says', () => {
+    const zip = zipSync({ nolt: [new Uint8Array(40 * 1024 * 1024), { level: 6 }] });
+    expect(() => H.getNoltDocument({ nolt: Buffer.from(zip).toString('base64') })).toThrow('times its size');
   });
 });

@@ -4,8 +4,8 @@
 // these helpers, so the helpers cannot import those classes back: the content model registers its
 // classes once with `registerTreeElementClasses`, and the helpers tell elements apart by class.
 
-import { Base64 } from './base64';
-import { unzipSync } from 'fflate';
+import { base64ToBytes } from '../../platform/zip/base64-bytes';
+import { DEFAULT_ZIP_LIMITS, readFirstZipEntry } from '../../platform/zip/zip-archive';
 
 /** A tracked revision as the tree helpers read it. */
 export interface TreeRevision {
@@ -198,31 +198,23 @@ export function formatClippedString(base64ImageString: string): ClippedImage {
 }
 
 /** The largest unpacked document a wrapped `nolt` archive may hold (a guard against zip bombs). */
-export const MAX_WRAPPED_DOCUMENT_BYTES = 512 * 1024 * 1024;
+export const MAX_WRAPPED_DOCUMENT_BYTES = DEFAULT_ZIP_LIMITS.maxTotalBytes;
 
 /**
- * The parsed `nolt` document: a text is parsed as JSON; a document under the wrapper key `nolt`
- * is unwrapped (Base64 of a zip archive whose first entry is the document's JSON in UTF-8).
+ * The parsed `nolt` document: an object is taken as it is, anything else is parsed as JSON text.
+ * When the object's `nolt` member is set (neither absent nor null) the document is wrapped: that
+ * member is the Base64 text of a zip archive whose first entry, whatever its name, holds the
+ * document's JSON in UTF-8. The archive is read within the zip layer's caps (entries, unpacked
+ * size, ratio), so a bomb fails with the layer's error instead of exhausting memory.
  */
-export function getNoltDocument(json: string | Record<string, unknown>): Record<string, unknown> {
-  const parsed = (typeof json === 'string' ? JSON.parse(json) : json) as Record<string, unknown>;
+export function getNoltDocument(json: unknown): Record<string, unknown> {
+  const parsed = (typeof json === 'object' && json !== null ? json : JSON.parse(json as string)) as Record<string, unknown>;
   if (parsed === null || typeof parsed !== 'object' || !Object.prototype.hasOwnProperty.call(parsed, 'nolt')) {
     return parsed;
   }
   const wrapped = parsed.nolt;
+  if (wrapped === undefined || wrapped === null) return parsed;
   if (typeof wrapped !== 'string') throw new Error('The wrapped document is not Base64 text.');
-  const archive = new Base64().decodeString(wrapped);
-  let first: string | undefined;
-  const entries = unzipSync(archive, {
-    filter: (file) => {
-      if (first !== undefined) return false;
-      first = file.name;
-      if (file.originalSize > MAX_WRAPPED_DOCUMENT_BYTES) throw new Error('The wrapped document is too large to open.');
-      return true;
-    },
-  });
-  const bytes = first === undefined ? undefined : entries[first];
-  if (bytes === undefined) throw new Error('The wrapped document holds no entry.');
-  if (bytes.length > MAX_WRAPPED_DOCUMENT_BYTES) throw new Error('The wrapped document is too large to open.');
-  return JSON.parse(new TextDecoder('utf-8').decode(bytes)) as Record<string, unknown>;
+  const entry = readFirstZipEntry(base64ToBytes(wrapped));
+  return JSON.parse(new TextDecoder('utf-8').decode(entry.data)) as Record<string, unknown>;
 }

@@ -3,6 +3,7 @@
 // Field text formats of `CommonHelpers`: text form fields and field results.
 
 import { formatDatePattern, formatNumberPattern } from './pattern-formats';
+import { textOf } from './text-helpers';
 
 // A whole number with "," between groups of three digits, optionally signed and with a fraction.
 const GROUPED_NUMBER = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
@@ -10,12 +11,14 @@ const GROUPED_NUMBER = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The text with its first character in lower case. */
-export function lowerFirstChar(text: string): string {
+export function lowerFirstChar(given: string | null | undefined): string {
+  const text = textOf(given);
   return text.charAt(0).toLowerCase() + text.substring(1);
 }
 
 /** The text with its first character in upper case and the rest in lower case. */
-export function capitaliseFirstInternal(text: string): string {
+export function capitaliseFirstInternal(given: string | null | undefined): string {
+  const text = textOf(given);
   return text.charAt(0).toUpperCase() + text.substring(1).toLowerCase();
 }
 
@@ -24,7 +27,8 @@ export function capitaliseFirstInternal(text: string): string {
  * word (and every line after a carriage return) through it, spacing and line breaks kept; any
  * other mode "".
  */
-export function capitaliseFirst(text: string, mode: string): string {
+export function capitaliseFirst(given: string | null | undefined, mode: string | null | undefined): string {
+  const text = textOf(given);
   if (mode === 'FirstCapital') return capitaliseFirstInternal(text);
   if (mode !== 'Titlecase') return '';
   return text
@@ -34,8 +38,9 @@ export function capitaliseFirst(text: string, mode: string): string {
 }
 
 /** The text in the named text format (the name compared in lower case); other names leave it unchanged. */
-export function formatText(format: string, value: string): string {
-  switch (format.toLowerCase()) {
+export function formatText(format: string | null | undefined, given: string | null | undefined): string {
+  const value = textOf(given);
+  switch (textOf(format).toLowerCase()) {
     case 'uppercase':
       return value.toUpperCase();
     case 'lowercase':
@@ -56,7 +61,9 @@ export function formatText(format: string, value: string): string {
  * "0.00" the text is cut before its first "."; thousands separators are read; a text that reads
  * as no number writes 0.
  */
-export function formatNumber(format: string, value: string): string {
+export function formatNumber(given: string | null | undefined, numberText: string | null | undefined): string {
+  const format = textOf(given);
+  const value = textOf(numberText);
   const pattern = format === '' ? '0' : format;
   const text = pattern === '0.00' ? value : value.split('.')[0];
   const trimmed = text.trim();
@@ -71,7 +78,9 @@ export function formatNumber(format: string, value: string): string {
  * unchanged for an empty format; a date without a time is that day in local time; "am/pm" in any
  * case stands for the AM/PM marker.
  */
-export function formatDate(format: string, value: string): string {
+export function formatDate(given: string | null | undefined, text: string | null | undefined): string {
+  const format = textOf(given);
+  const value = textOf(text);
   let date = new Date(value);
   if (value.trim() === '' || Number.isNaN(date.getTime())) return '';
   if (format === '') return value;

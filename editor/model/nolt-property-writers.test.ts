@@ -121,6 +121,49 @@ describe('writeParagraphFormat', () => {
   });
 });
 
+describe('alignment of right-to-left paragraphs', () => {
+  // The getter swaps Left and Right when bidi is true; every writer must keep the stored alignment.
+  type Source = 'own' | 'style';
+  const formatWith = (source: Source, alignment: 'Left' | 'Right' | 'Center'): ParagraphFormat => {
+    const format = new ParagraphFormat();
+    if (source === 'own') {
+      format.textAlignment = alignment;
+      format.bidi = true;
+    } else {
+      const style = paragraphStyle('Arabic Body');
+      style.paragraphFormat.textAlignment = alignment;
+      style.paragraphFormat.bidi = true;
+      format.baseStyle = style;
+    }
+    return format;
+  };
+
+  it.each<[Source, 'Left' | 'Right' | 'Center', number]>([
+    ['own', 'Left', 0],
+    ['own', 'Right', 2],
+    ['own', 'Center', 1],
+    ['style', 'Left', 0],
+    ['style', 'Right', 2],
+  ])('a %s alignment stored as %s is written as stored, in every writer', (source, stored, code) => {
+    const format = formatWith(source, stored);
+    expect(format.textAlignment).toBe(stored === 'Center' ? 'Center' : stored === 'Left' ? 'Right' : 'Left');
+    const resolvedLong: NoltRecord = {};
+    writeParagraphFormat(resolvedLong, true, format, 0);
+    expect(resolvedLong.textAlignment).toBe(stored);
+    const resolvedShort: NoltRecord = {};
+    writeParagraphFormat(resolvedShort, true, format, 1);
+    expect(resolvedShort.ta).toBe(code);
+    const settings: NoltRecord = {};
+    writeParagraphFormatProperties(format, settings);
+    expect(settings).toMatchObject({ textAlignment: stored, bidi: true });
+    if (source === 'own') {
+      const own: NoltRecord = {};
+      writeParagraphFormat(own, false, format, 0);
+      expect(own).toMatchObject({ textAlignment: stored, bidi: true });
+    }
+  });
+});
+
 describe('writeCharacterFormat', () => {
   it('an own font family also fills the Latin and non-East-Asian families', () => {
     const format = new CharacterFormat();

@@ -37,6 +37,14 @@ function resolved(format: object, name: string): unknown {
   return (format as Record<string, unknown>)[name];
 }
 
+/**
+ * A paragraph property as resolved but before the getter's right-to-left swap: the alignment getter
+ * turns a stored "Left" into "Right" for reading, and a record must hold what is stored.
+ */
+function resolvedStored(format: ParagraphFormat, name: string): unknown {
+  return name === 'textAlignment' ? format.getPropertyValue('textAlignment') : resolved(format, name);
+}
+
 /** A border record of the border's own values: colour, none-style flag, style, width, shadow, space. */
 export function writeBorder(border: Border | undefined, keywordIndex: number): NoltRecord {
   const record: NoltRecord = {};
@@ -77,7 +85,7 @@ export function writeParagraphFormat(
   keywordIndex = 0,
 ): void {
   const short = keywordIndex === 1;
-  const value = (name: string) => (isInline ? resolved(format, name) : format.getValue(name as never));
+  const value = (name: string) => (isInline ? resolvedStored(format, name) : format.getValue(name as never));
   const flag = (name: NoltKeyName) => {
     const v = value(name);
     put(target, name, keywordIndex, isInline && v !== undefined ? getBoolInfo(v, keywordIndex) : v);
@@ -209,10 +217,10 @@ const CHARACTER_SETTINGS = [
   'fontColor', 'bidi', 'allCaps',
 ] as const;
 
-/** Copies the paragraph format's answered values onto a default-format settings record. */
+/** Copies the paragraph format's answered values onto a default-format settings record (the alignment as stored). */
 export function writeParagraphFormatProperties(format: ParagraphFormat, settings: NoltRecord): void {
   for (const name of PARAGRAPH_SETTINGS) {
-    const value = resolved(format, name);
+    const value = resolvedStored(format, name);
     if (value !== undefined && value !== null) settings[name] = value;
   }
 }

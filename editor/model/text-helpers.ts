@@ -14,6 +14,11 @@ export const wordSplitCharacters: readonly string[] = [
   '\u2018',
 ];
 
+/** A text as given, or "" for a missing one (null, undefined or not text): every helper answers a value. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** One word of a text to spell-check, as the spell checker caches it. */
 export interface SpellCheckWord {
   Text: string;
@@ -21,20 +26,26 @@ export interface SpellCheckWord {
 }
 
 /** The text with `value` inserted before `index` (past the end appends; a negative index prepends). */
-export function insert(text: string, index: number, value: string): string {
+export function insert(given: string | null | undefined, index: number, inserted: string | null | undefined): string {
+  const text = textOf(given);
+  const value = textOf(inserted);
   if (index < 0) return value + text;
   if (index >= text.length) return text + value;
   return text.substring(0, index) + value + text.substring(index);
 }
 
 /** The smallest index at which any of the characters occurs, or -1. */
-export function indexOfAny(text: string, characters: readonly string[] | string): number {
+export function indexOfAny(given: string | null | undefined, characters: readonly string[] | string | null | undefined): number {
+  const text = textOf(given);
+  if (!characters) return -1;
   for (let i = 0; i < text.length; i++) if (characters.includes(text[i])) return i;
   return -1;
 }
 
 /** The largest index whose character is one of the characters, or -1. */
-export function lastIndexOfAny(text: string, characters: readonly string[] | string): number {
+export function lastIndexOfAny(given: string | null | undefined, characters: readonly string[] | string | null | undefined): number {
+  const text = textOf(given);
+  if (!characters) return -1;
   for (let i = text.length - 1; i >= 0; i--) if (characters.includes(text[i])) return i;
   return -1;
 }
@@ -44,23 +55,25 @@ export function removeSpace<T extends string | null | undefined>(text: T): T {
   return (text ? text.replace(/ /g, '') : text) as T;
 }
 
-/** The text without its leading spaces (only U+0020 counts). */
-export function trimStart(text: string): string {
-  return text.replace(/^ +/, '');
+/** The text without its leading spaces (only U+0020 counts); "" for a missing text. */
+export function trimStart(text: string | null | undefined): string {
+  return textOf(text).replace(/^ +/, '');
 }
 
-/** The text without its trailing spaces (only U+0020 counts). */
-export function trimEnd(text: string): string {
-  return text.replace(/ +$/, '');
+/** The text without its trailing spaces (only U+0020 counts); "" for a missing text. */
+export function trimEnd(text: string | null | undefined): string {
+  return textOf(text).replace(/ +$/, '');
 }
 
-/** Whether the prefix is not empty and the text begins with it. */
-export function startsWith(text: string, prefix: string): boolean {
-  return prefix.length > 0 && text.startsWith(prefix);
+/** Whether the prefix is not empty and the text begins with it (a missing text or prefix counts as empty). */
+export function startsWith(text: string | null | undefined, prefix: string | null | undefined): boolean {
+  const start = textOf(prefix);
+  return start.length > 0 && textOf(text).startsWith(start);
 }
 
 /** Whether the text is not empty and its last character is a space. */
-export function endsWith(text: string): boolean {
+export function endsWith(given: string | null | undefined): boolean {
+  const text = textOf(given);
   return text.length > 0 && text[text.length - 1] === ' ';
 }
 
@@ -80,7 +93,8 @@ export function reverseString<T extends string | null | undefined>(text: T): T {
 const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/i;
 
 /** Whether the text is a roman numeral up to 3999 in either case (the empty text counts) or decimal digits. */
-export function checkTextFormat(text: string): boolean {
+export function checkTextFormat(given: string | null | undefined): boolean {
+  const text = textOf(given);
   return ROMAN.test(text) || /^[0-9]+$/.test(text);
 }
 
@@ -89,8 +103,8 @@ export function checkTextFormat(text: string): boolean {
 const INVALID_XML = /[^\t\n\v\f\r\u000e\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/gu;
 
 /** The text without the characters XML cannot hold (unpaired surrogates included); tab to U+000E stay. */
-export function removeInvalidXmlChars(text: string): string {
-  return text.replace(INVALID_XML, '');
+export function removeInvalidXmlChars(text: string | null | undefined): string {
+  return textOf(text).replace(INVALID_XML, '');
 }
 
 /**
@@ -99,7 +113,7 @@ export function removeInvalidXmlChars(text: string): string {
  * back into "&", U+00A0, ">" and "<".
  */
 export function sanitizeString(value: string | null | undefined): string {
-  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string') return '';
   if (/<[^]*>/.test(value) || /&amp|&nbsp|&lt|&gt/.test(value)) return value;
   const sanitizer = htmlSanitizer();
   const clean = sanitizer !== undefined ? sanitizer.sanitize(value) : value;
@@ -115,15 +129,15 @@ const LEADING_SPECIALS = /^[#@!~$%^&*()\-_+.={}[\]:;,<>?'\\"\u201c\u201d/0-9]+/;
 const TRAILING_SPECIALS = /[#@!~$%^&*()\-_+.={}[\]:;,<>?'\\"\u201c\u201d/0-9]+$/;
 
 /** The word without its leading white space and its leading and trailing punctuation and digits. */
-export function replaceSpecialChars(word: string): string {
-  return word.replace(/^\s+/, '').replace(LEADING_SPECIALS, '').replace(TRAILING_SPECIALS, '');
+export function replaceSpecialChars(word: string | null | undefined): string {
+  return textOf(word).replace(/^\s+/, '').replace(LEADING_SPECIALS, '').replace(TRAILING_SPECIALS, '');
 }
 
 /**
  * The words of a text for the spell checker: line breaks, tabs, "/" and no-break spaces become
  * spaces, the text is split at every space (empty pieces included) and each piece cleaned.
  */
-export function getSpellCheckData(text: string): SpellCheckWord[] {
-  const spaced = text.replace(/\r\n/g, ' ').replace(/[\n\r\v\t/\u00a0]/g, ' ');
+export function getSpellCheckData(text: string | null | undefined): SpellCheckWord[] {
+  const spaced = textOf(text).replace(/\r\n/g, ' ').replace(/[\n\r\v\t/\u00a0]/g, ' ');
   return spaced.split(' ').map((piece) => ({ Text: replaceSpecialChars(piece), HasSpellError: false }));
 }

@@ -1,7 +1,9 @@
 // Runs in: both (page editor code; also loaded by Node tests and benchmarks).
 //
 // Unit conversion, rounding and colour helpers of `CommonHelpers`. Formats hold points; layout and
-// drawing use pixels at 96 per inch.
+// drawing use pixels at 96 per inch. A missing text counts as the empty text, so every member answers.
+
+import { textOf } from './text-helpers';
 
 /** Red, green and blue channels of a colour; a channel without value when the colour had no six or eight digits. */
 export interface RgbColor {
@@ -37,8 +39,8 @@ export function convertPixelToPoint(pixel: number | null | undefined): number {
  * The runs of digits and points in the text, each read as a decimal number, joined and read again
  * ("12.5pt" 12.5, "1,234" 1234, "a1.2.3" 1.2); NaN without digits. A minus sign is ignored.
  */
-export function getNumberFromString(value: string): number {
-  const runs = value.match(/[0-9.]+/g);
+export function getNumberFromString(value: string | null | undefined): number {
+  const runs = textOf(value).match(/[0-9.]+/g);
   if (runs === null) return NaN;
   let joined = '';
   for (const run of runs) {
@@ -48,13 +50,15 @@ export function getNumberFromString(value: string): number {
   return parseFloat(joined);
 }
 
-/** Cuts the alpha pair off a "#" colour longer than seven characters ("#ff000080" gives "#ff0000"). */
-export function getColor(color: string): string {
+/** Cuts the alpha pair off a "#" colour longer than seven characters ("#ff000080" gives "#ff0000"); "" for a missing colour. */
+export function getColor(given: string | null | undefined): string {
+  const color = textOf(given);
   return color.startsWith('#') && color.length > 7 ? color.substring(0, 7) : color;
 }
 
 /** The first six characters of a text of eight characters or more; other texts unchanged. */
-export function convertArgbToRgb(color: string): string {
+export function convertArgbToRgb(given: string | null | undefined): string {
+  const color = textOf(given);
   return color.length >= 8 ? color.substring(0, 6) : color;
 }
 
@@ -75,13 +79,14 @@ export function convertHexToRgb(colorCode: string | null | undefined): RgbColor 
 }
 
 /** A channel in lower-case hexadecimal with at least two digits (255 "ff", 10 "0a"). */
-export function convertRgbToHex(channel: number): string {
-  const hex = channel.toString(16);
+export function convertRgbToHex(channel: number | null | undefined): string {
+  const hex = (typeof channel === 'number' && Number.isFinite(channel) ? channel : 0).toString(16);
   return hex.length === 1 ? '0' + hex : hex;
 }
 
 /** Whether a six-digit colour's brightness (299 red + 587 green + 114 blue) / 1000 is at most 60. */
-export function isVeryDark(backColor: string): boolean {
+export function isVeryDark(given: string | null | undefined): boolean {
+  const backColor = textOf(given);
   const digits = backColor.startsWith('#') ? backColor.substring(1) : backColor;
   const r = parseInt(digits.substring(0, 2), 16);
   const g = parseInt(digits.substring(2, 4), 16);

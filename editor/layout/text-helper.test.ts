@@ -1,0 +1,454 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CharacterRangeType } from '../model/character-range-type';
+import { CommonHelpers } from '../model/common-helpers';
+import { Dictionary } from '../model/dictionary';
+import { ScriptType } from '../model/script-type';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { TextHelper, wordSplitCharacters } from './text-helper';
+import type { MajorMinorFontSchemeShape, TextHelperState, TextMeasureModule } from './text-measure-services';
+import { format, measuringSetup, textRun } from './test-support/measuring-fixtures';
+
+afterEach(clearAllStores);
+
+describe('TextHelper.getWidth', () => {
+  type Case = [string, Record<string, unknown>, string, ScriptType | undefined, string, string, number, number];
+  // name, format values, text, script type, expected font text, expected measured text, spacing, width (fixed: half an em)
+  const cases: Case[] = [
+    ['a plain run begins with two spaces', { fontSize: 12 }, 'abcd', undefined, '  12pt "Calibri"', 'abcd', 0, 32],
+    ['bold', { bold: true, fontSize: 12 }, 'ab', undefined, 'bold  12pt "Calibri"', 'ab', 0, 16],
+    ['italic', { italic: true, fontSize: 12, fontFamily: 'Arial' }, 'ab', undefined, ' italic 12pt "Arial"', 'ab', 0, 16],
+    ['superscript 12 pt at 8 pt', { fontSize: 12, baselineAlignment: 'Superscript' }, 'ab', undefined, '  8pt "Calibri"', 'ab', 0, 32 / 3],
+    ['subscript', { fontSize: 9, baselineAlignment: 'Subscript' }, 'a', undefined, '  6pt "Calibri"', 'a', 0, 4],
+    ['size 0 at half a point', { fontSize: 0 }, 'ab', undefined, '  0.5pt "Calibri"', 'ab', 0, 2 / 3],
+    ['size 0 superscript is not divided', { fontSize: 0, baselineAlignment: 'Superscript' }, 'a', undefined, '  0.5pt "Calibri"', 'a', 0, 1 / 3],
+    ['spaced by 3 pt', { fontSize: 12, characterSpacing: 3 }, 'ab', undefined, '  12pt "Calibri"', 'ab', 3, 24],
+    ['all caps measures upper case', { fontSize: 12, allCaps: true }, 'ab', undefined, '  12pt "Calibri"', 'AB', 0, 16],
+    ['a lone long stroke overlay', { fontSize: 12 }, '\u0336', undefined, '  12pt "Calibri"', '\u0336A', 0, 8],
+    ['half scaling', { fontSize: 12, scaling: 50 }, 'abcd', undefined, '  12pt "Calibri"', 'abcd', 0, 16],
+    [
+      'right-to-left values and family with a script type',
+      { fontSize: 10, fontSizeBidi: 14, boldBidi: true, bidi: true, fontFamilyBidi: 'Arial' },
+      'ab',
+      ScriptType.Arabic,
+      'bold  14pt "Arial"',
+      'ab',
+      0,
+      (2 * 14 * 2) / 3,
+    ],
+    [
+      'complex script takes the right-to-left values too',
+      { fontSize: 10, fontSizeBidi: 16, italicBidi: true, complexScript: true },
+      'a',
+      undefined,
+      ' italic 16pt "Calibri"',
+      'a',
+      0,
+      (16 * 2) / 3,
+    ],
+    ['a family holding a quotation mark is escaped', { fontSize: 12, fontFamily: 'My "Font"' }, 'a', undefined, '  12pt "My \\"Font\\""', 'a', 0, 8],
+    ['control characters are measured unchanged', { fontSize: 12 }, 'a\tb', undefined, '  12pt "Calibri"', 'a\tb', 0, 24],
+  ];
+  it.each(cases)('%s', (_name, values, text, scriptType, font, measured, spacing, width) => {
+    const { textHelper, metrics } = measuringSetup();
+    expect(textHelper.getWidth(text, format(values), scriptType)).toBeCloseTo(width, 10);
+    expect(metrics.widthCalls).toEqual([{ text: measured, font, letterSpacing: spacing }]);
+  });
+
+  it('measures a hidden run as 0 without asking the canvas', () => {
+    const { textHelper, metrics } = measuringSetup();
+    expect(textHelper.getWidth('abc', format({ hidden: true }))).toBe(0);
+    expect(metrics.widthCalls).toEqual([]);
+  });
+});
+
+describe('TextHelper.getHeight', () => {
+  // A module that answers a fixed height and counts its calls.
+  function countingModule() {
+    const calls: string[] = [];
+    const module: TextMeasureModule = {
+      getModuleName: () => 'Counting',
+      getHeightInternal: (_format, fontName) => {
+        calls.push(fontName ?? '');
+        return { Height: 20, BaselineOffset: 15 };
+      },
+      destroy: () => undefined,
+    };
+    return { module, calls };
+  }
+
+  it('asks the module once per font key and answers the cached record after', () => {
+    const { textHelper, component, documentHelper } = measuringSetup();
+    const { module, calls } = countingModule();
+    component.textMeasureHelper = module;
+    const first = textHelper.getHeight(format({ fontSize: 11, bold: true }));
+    const second = textHelper.getHeight(format({ fontSize: 11, bold: true }));
+    expect(calls).toEqual(['Calibri']);
+    expect(second).toBe(documentHelper.heightInfoCollection['calibri;11;bold']);
+    expect(first).toEqual({ Height: 20, BaselineOffset: 15 });
+  });
+
+  it('gives a hidden format height 0 and its baseline, and never changes the cached record', () => {
+    const { textHelper, component, documentHelper } = measuringSetup();
+    component.textMeasureHelper = countingModule().module;
+    expect(textHelper.getHeight(format({ hidden: true }))).toEqual({ Height: 0, BaselineOffset: 15 });
+    expect(documentHelper.heightInfoCollection['calibri;11']).toEqual({ Height: 20, BaselineOffset: 15 });
+    expect(textHelper.getHeight(format({ hidden: true }))).toEqual({ Height: 0, BaselineOffset: 15 });
+    expect(textHelper.getHeight(format())).toEqual({ Height: 20, BaselineOffset: 15 });
+  });
+
+  it('keys by the family it renders in', () => {
+    const { textHelper, component } = measuringSetup();
+    const { module, calls } = countingModule();
+    component.textMeasureHelper = module;
+    textHelper.getHeight(format({ bidi: true, fontFamilyBidi: 'Arial', fontSizeBidi: 14 }), ScriptType.Arabic);
+    expect(calls).toEqual(['Arial']);
+  });
+
+  it.each([
+    ['bold 11 pt Calibri', { bold: true }, undefined, 'calibri;11;bold'],
+    ['a given font name', { italic: true, fontSize: 9.5 }, 'Times New Roman', 'times new roman;9.5;italic'],
+    ['right-to-left size and styles', { bidi: true, fontSizeBidi: 14, boldBidi: true, italicBidi: true, bold: false }, undefined, 'calibri;14;bold;italic'],
+    ['baseline alignment is not part of it', { baselineAlignment: 'Superscript' }, undefined, 'calibri;11'],
+  ])('font key: %s', (_name, values, fontName, key) => {
+    expect(new TextHelper().getFormatText(format(values), fontName)).toBe(key);
+  });
+});
+
+describe('TextHelper.getTextSize', () => {
+  it('includes a trailing space in the width but not in trimEndWidth or the answer', () => {
+    const { textHelper } = measuringSetup();
+    const run = textRun('abc ', format({ fontSize: 12 }));
+    expect(textHelper.getTextSize(run, run.characterFormat)).toBe(24);
+    expect([run.width, run.trimEndWidth, run.height, run.baselineOffset]).toEqual([32, 24, 18, 13.5]);
+  });
+
+  it('measures a right-to-left Arabic run joined to the next run of the same format', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const arabic = format({ bidi: true, fontSizeBidi: 12 });
+    const next = { text: '\u0628\u0643', characterFormat: format({ bidi: true, fontSizeBidi: 12 }), characterRange: CharacterRangeType.RightToLeft };
+    const run = textRun('\u0645\u0631', arabic, { scriptType: ScriptType.Arabic, characterRange: CharacterRangeType.RightToLeft, nextElement: next });
+    textHelper.getTextSize(run, arabic);
+    expect(metrics.widthCalls.map((call) => call.text)).toEqual(['\u0645\u0631\u200d\u200d\u0628\u0643', '\u0628\u0643']);
+    expect(run.width).toBe(16);
+  });
+
+  it.each([
+    ['the next run differs in format', { bidi: true, fontSizeBidi: 12, italic: true }, CharacterRangeType.RightToLeft, ScriptType.Arabic, '\u0628'],
+    ['the next run is not right to left', { bidi: true, fontSizeBidi: 12 }, CharacterRangeType.LeftToRight, ScriptType.Arabic, '\u0628'],
+    ['the run is Hebrew', { bidi: true, fontSizeBidi: 12 }, CharacterRangeType.RightToLeft, ScriptType.Hebrew, '\u05d1'],
+    ['the next text ends with a space', { bidi: true, fontSizeBidi: 12 }, CharacterRangeType.RightToLeft, ScriptType.Arabic, '\u0628 '],
+  ])('measures alone when %s', (_name, nextValues, nextRange, scriptType, nextText) => {
+    const { textHelper, metrics } = measuringSetup();
+    const own = format({ bidi: true, fontSizeBidi: 12 });
+    const next = { text: nextText, characterFormat: format(nextValues), characterRange: nextRange };
+    const run = textRun('\u0645', own, { scriptType, characterRange: CharacterRangeType.RightToLeft, nextElement: next });
+    textHelper.getTextSize(run, own);
+    expect(metrics.widthCalls.map((call) => call.text)).toEqual(['\u0645']);
+  });
+
+  it('measures a drawn carriage return as the paragraph mark', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const run = textRun('\r', format());
+    textHelper.getTextSize(run, run.characterFormat);
+    expect(metrics.widthCalls[0].text).toBe('\u00b6');
+  });
+
+  it('keeps the height of a column break in Word2003 mode only', () => {
+    const { textHelper, documentHelper } = measuringSetup();
+    const run = textRun('\u000e', format({ fontSize: 12 }), { isColumnBreak: true, height: 5 });
+    documentHelper.compatibilityMode = 'Word2003';
+    textHelper.getTextSize(run, run.characterFormat);
+    expect([run.height, run.baselineOffset]).toEqual([5, 13.5]);
+    documentHelper.compatibilityMode = 'Word2013';
+    textHelper.getTextSize(run, run.characterFormat);
+    expect(run.height).toBe(18);
+  });
+
+  it('measures a right-to-left run with an override in reversed order', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const run = textRun('abc', format({ bdo: 'RTL' }));
+    textHelper.getTextSize(run, run.characterFormat);
+    expect(metrics.widthCalls[0].text).toBe('cba');
+  });
+});
+
+describe('TextHelper measuring helpers', () => {
+  it('measures a joined width as the joined text less the next text, and 0 when hidden', () => {
+    const { textHelper, metrics } = measuringSetup();
+    expect(textHelper.getWidthWithZWJ('ab', '\u200d\u200d', 'cd', format({ fontSize: 12 }))).toBe(16);
+    expect(metrics.widthCalls.map((call) => call.text)).toEqual(['ab\u200d\u200dcd', 'cd']);
+    expect(textHelper.getWidthWithZWJ('ab', '\u200d\u200d', 'cd', format({ hidden: true }))).toBe(0);
+  });
+
+  it('measures a text with its height, and without its trailing spaces', () => {
+    const { textHelper } = measuringSetup();
+    expect(textHelper.measureText('abc', format({ fontSize: 12 }))).toEqual({ Width: 24, Height: 18, BaselineOffset: 13.5 });
+    expect(textHelper.measureTextExcludingSpaceAtEnd('ab  ', format({ fontSize: 12 }))).toBe(16);
+  });
+});
+
+describe('TextHelper paragraph mark and list text', () => {
+  it('caches the paragraph mark per font key, but never a hidden one, which measures 0 whatever is cached', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const mark = textHelper.getParagraphMarkSize(format({ fontSize: 12 }));
+    expect(mark).toEqual({ Width: 8, Height: 18, BaselineOffset: 13.5 });
+    expect(textHelper.getParagraphMarkSize(format({ fontSize: 12 }))).toBe(mark);
+    expect(textHelper.getParagraphMarkWidth(format({ fontSize: 12, hidden: true }))).toBe(0);
+    expect(textHelper.paragraphMarkInfo.size).toBe(1);
+    expect(metrics.widthCalls).toHaveLength(1);
+  });
+
+  it('measures a list number in the level’s own size and family, else the paragraph mark’s', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const levelFormat = format({ fontSize: 24, bold: true });
+    const listText = { text: '1.', characterFormat: format(), listLevel: { characterFormat: levelFormat }, width: 0, height: 0, baselineOffset: 0 };
+    const paragraph = { height: 10, characterFormat: format({ fontFamily: 'Arial', fontSize: 12, italic: true, baselineAlignment: 'Superscript' }) };
+    textHelper.updateTextSize(listText, paragraph);
+    expect(metrics.widthCalls).toEqual([{ text: '1.', font: 'bold italic 16pt "Arial"', letterSpacing: 0 }]);
+    expect(listText.width).toBeCloseTo((2 * 16 * 2) / 3, 10);
+    expect(listText.height).toBe(36);
+  });
+
+  it('skips a hidden list text of a paragraph without height', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const listText = { text: '1.', characterFormat: format({ hidden: true }), listLevel: undefined, width: 7, height: 7, baselineOffset: 7 };
+    textHelper.updateTextSize(listText, { height: 0, characterFormat: format() });
+    expect([listText.width, metrics.widthCalls.length]).toEqual([7, 0]);
+  });
+});
+
+describe('TextHelper drawing order and mirroring', () => {
+  const helper = new TextHelper();
+  it.each([
+    ['an empty text stays empty', '', true, 'None', true, ''],
+    ['right to left with a trailing space, drawn: the space in front', '\u05d0\u05d1\u05d2 ', true, 'None', true, ' \u05d0\u05d1\u05d2'],
+    ['the same not for drawing stays', '\u05d0\u05d1\u05d2 ', true, 'None', false, '\u05d0\u05d1\u05d2 '],
+    ['left to right with the override RTL is reversed', 'abc', false, 'RTL', false, 'cba'],
+    ['right to left with the override LTR is reversed', '\u05d0\u05d1', true, 'LTR', true, '\u05d1\u05d0'],
+    ['left to right without override stays', 'abc ', false, 'None', true, 'abc '],
+  ])('setText: %s', (_name, text, isRtl, bdo, forDrawing, expected) => {
+    expect(helper.setText(text, isRtl, bdo, forDrawing)).toBe(expected);
+  });
+
+  it.each([
+    ['(', ')'],
+    [']', '['],
+    ['[(', ')]'],
+    ['a(', 'a('],
+    ['x', 'x'],
+    ['', ''],
+    ['.-', '-.'],
+  ])('inverseCharacter(%j) is %j', (text, expected) => {
+    expect(helper.inverseCharacter(text)).toBe(expected);
+  });
+
+  it.each([
+    ['\u05d0', { isRtl: true, id: 1 }],
+    ['a', { isRtl: false, id: 0 }],
+    ['', { isRtl: false, id: 0 }],
+    ['\u0627\u0644', { isRtl: true, id: 2 }],
+    ['\u0710', { isRtl: true, id: 4 }],
+    ['\u2d30', { isRtl: true, id: 9 }],
+    ['a\u05d0', { isRtl: false, id: 0 }],
+    ['\u05ffx', { isRtl: false, id: 0 }],
+    ['\u05ff', { isRtl: true, id: 1 }],
+  ])('getRtlLanguage(%j)', (text, expected) => {
+    expect(helper.getRtlLanguage(text)).toEqual(expected);
+  });
+});
+
+describe('TextHelper character classes', () => {
+  const helper = new TextHelper();
+
+  it('keeps its own 44 word-split characters beside the 39 of the common helpers', () => {
+    expect(wordSplitCharacters).toHaveLength(44);
+    expect(new Set(wordSplitCharacters).size).toBe(44);
+    expect(CommonHelpers.wordSplitCharacters).toHaveLength(39);
+    expect(['\u00a9', '\u00a0', '\u200f', '\u2013', "'"].every((c) => helper.isWordSplitChar(c))).toBe(true);
+    expect(helper.isWordSplitChar('\u061f')).toBe(false);
+  });
+
+  it.each([
+    ['isRTLText', (t: string) => helper.isRTLText(t), [['abc', false], ['a\u05d0', true], ['\ufb1d', true], ['\u2d7f', true]]],
+    ['isNumber', (t: string) => helper.isNumber(t), [['7', true], ['\u0665', true], ['\u06f9', true], ['x', false]]],
+    ['isNonWordSplitCharacter', (t: string) => helper.isNonWordSplitCharacter(t), [['#$%', true], ['', false], ['#a', false]]],
+    ['containsSpecialCharAlone', (t: string) => helper.containsSpecialCharAlone(t), [['', true], ["*|.:[]{}-`;()@&$#%!~?, '", true], ['a.', false]]],
+    ['containsNumberAlone', (t: string) => helper.containsNumberAlone(t), [['0123', true], ['', false], ['1\u0661', false]]],
+    ['isNumberNonReversingCharacter (bidi)', (t: string) => TextHelper.isNumberNonReversingCharacter(t, true), [[',x', true], ['/', false], ['\u060c', true], ['-', false]]],
+    ['isNumberNonReversingCharacter (not bidi)', (t: string) => TextHelper.isNumberNonReversingCharacter(t, false), [['/', true], [':', true]]],
+  ] as const)('%s', (_name, test, cases) => {
+    for (const [text, expected] of cases) expect([text, test(text)]).toEqual([text, expected]);
+  });
+
+  it.each([
+    ['a kanji outside English', '\u4e00', ScriptType.Japanese, false, true],
+    ['a kanji in English text', '\u4e00', ScriptType.English, false, false],
+    ['Hangul', '\uac00', ScriptType.Korean, false, true],
+    ['Arabic presentation forms are not', '\ufe80', ScriptType.Arabic, false, false],
+    ['Sinhala', '\u0d85', ScriptType.Hindi, false, true],
+    ['a Latin accent only when extended', '\u00e9', ScriptType.English, true, true],
+    ['a Latin accent not extended', '\u00e9', ScriptType.Hindi, false, false],
+    ['plain ASCII', 'abc', ScriptType.Japanese, true, false],
+  ])('isUnicodeText: %s', (_name, text, scriptType, extended, expected) => {
+    expect(helper.isUnicodeText(text, scriptType, extended)).toBe(expected);
+  });
+
+  it('knows the right-to-left language ids', () => {
+    expect([1025, 10655, 16385].every((id) => helper.isRightToLeftLanguage(id))).toBe(true);
+    expect(helper.isRightToLeftLanguage(1033)).toBe(false);
+  });
+});
+
+describe('TextHelper.readWord', () => {
+  function read(text: string, options: { scriptType?: ScriptType; auto?: boolean; percent?: boolean; allAuto?: boolean; mode?: 'Word2013' | 'Word2007' } = {}) {
+    const { textHelper, documentHelper } = measuringSetup();
+    documentHelper.compatibilityMode = options.mode ?? 'Word2013';
+    const offsets = new Dictionary<object, number>();
+    offsets.add({ scriptType: options.scriptType ?? ScriptType.English }, 0);
+    textHelper.position = 0;
+    const words: string[] = [];
+    while (textHelper.position < text.length) {
+      words.push(textHelper.readWord(text, offsets, options.auto ?? false, options.percent ?? false, options.allAuto ?? false));
+    }
+    return words;
+  }
+
+  it.each([
+    ['two hyphen-joined words, a space and a third', 'ab-cd ef', {}, ['ab-', 'cd', ' ', 'ef']],
+    ['a slash splits in a fixed table', 'a/b', {}, ['a', '/', 'b']],
+    ['a slash does not split when every column is auto', 'a/b', { allAuto: true }, ['a/b']],
+    ['a slash does not split in a percent auto-fit table', 'a/b', { percent: true }, ['a/b']],
+    ['a colon always splits', 'a:b', { allAuto: true }, ['a', ':', 'b']],
+    ['an ideograph is a word of its own', 'ab\u4e00cd', { scriptType: ScriptType.Japanese }, ['ab\u4e00', 'cd']],
+    ['a space beside a no-break space stays with the word before it in Word2013', 'a \u00a0b c', {}, ['a ', '\u00a0', 'b', ' ', 'c']],
+    ['but not in Word2007', 'a \u00a0b c', { mode: 'Word2007' as const }, ['a', ' ', '\u00a0', 'b', ' ', 'c']],
+    ['a no-break space does not split in an auto-width table', 'a\u00a0b', { auto: true }, ['a\u00a0b']],
+  ])('%s', (_name, text, options, words) => {
+    expect(read(text, options)).toEqual(words);
+  });
+
+  it('finds the element of an offset by its start offset', () => {
+    const helper = new TextHelper();
+    const [first, second, third] = [{}, {}, {}];
+    const offsets = new Dictionary<object, number>();
+    offsets.add(first, 0);
+    offsets.add(second, 4);
+    offsets.add(third, 9);
+    expect([0, 3, 4, 8, 9, 20].map((offset) => helper.getElementBoxOfChar(offset, offsets))).toEqual([first, first, second, second, third, third]);
+  });
+});
+
+describe('TextHelper.splitTextByConsecutiveLtrAndRtl', () => {
+  type Case = [string, string, boolean, boolean, TextHelperState, TextHelperState, string[], CharacterRangeType[]];
+  const { LeftToRight: L, RightToLeft: R, WordSplit: W, Number: N } = CharacterRangeType;
+  const cases: Case[] = [
+    ['Latin words in a left-to-right run become one run', 'abc def', false, false, {}, {}, ['abc def'], [L]],
+    ['Arabic words join over the space', '\u0645\u0631\u062d\u0628\u0627 \u0628\u0643', true, true, {}, {}, ['\u0645\u0631\u062d\u0628\u0627 \u0628\u0643'], [R]],
+    ['Arabic then digits keep three runs', '\u0639\u0627\u0645 2024', true, true, {}, {}, ['\u0639\u0627\u0645', ' ', '2024'], [R, W, N]],
+    ['a date with slashes after Arabic stays in pieces', '12/05/2024', true, true, { value: false }, {}, ['12', '/', '05', '/', '2024'], [N, W, N, W, N]],
+    ['a date with full stops after Arabic is one number', '12.05.2024', true, true, { value: false }, {}, ['12.05.2024'], [N]],
+    ['Hebrew with a comma and space outside bidi', '\u05e9\u05dc\u05d5\u05dd, \u05e2\u05d5\u05dc\u05dd', false, false, {}, {}, ['\u05e9\u05dc\u05d5\u05dd', ', ', '\u05e2\u05d5\u05dc\u05dd'], [R, W, R]],
+    ['a percent sign joins its number in a left-to-right language', '50%', true, false, { value: false }, {}, ['50%'], [N]],
+    ['but not in a right-to-left language', '50%', true, true, { value: false }, {}, ['50', '%'], [N, W]],
+    ['Latin and digits in bidi join to the last Latin run', 'abc 123', true, false, {}, {}, ['abc 123'], [L]],
+    ['a dotted number after Latin reads as Latin', '1.2.3', true, false, { value: true }, { value: false }, ['1.2.3'], [L]],
+    ['plain digits after Latin in bidi are a number', '12', true, false, { value: true }, { value: false }, ['12'], [N]],
+    ['Latin after a number in bidi joins it as Latin', '12ab', true, false, { value: false }, {}, ['12ab'], [L]],
+    ['brackets between Hebrew words in bidi', '\u05d0(\u05d1', true, true, {}, {}, ['\u05d0(\u05d1'], [R]],
+  ];
+  it.each(cases)('%s', (_name, text, isBidi, isRtlLanguage, lastRunIsLtr, ltrInBidi, runs, kinds) => {
+    const rangeTypes: CharacterRangeType[] = [CharacterRangeType.Tab];
+    const helper = new TextHelper();
+    expect(helper.splitTextByConsecutiveLtrAndRtl(text, isBidi, isRtlLanguage, rangeTypes, lastRunIsLtr, {}, ltrInBidi)).toEqual(runs);
+    expect(rangeTypes).toEqual([CharacterRangeType.Tab, ...kinds]);
+    expect(runs.join('')).toBe(text);
+  });
+
+  it('cuts any mix of scripts into runs that join back to the text, one range kind per run', () => {
+    const pieces = ['a', 'Z', ' ', ',', '.', '/', '%', '#', '(', '1', '9', '\u0661', '\u05d0', '\u0628', '\u0645', '\u2013', '\u00a0'];
+    const helper = new TextHelper();
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 24 }),
+        fc.boolean(),
+        fc.boolean(),
+        fc.constantFrom(undefined, true, false),
+        fc.constantFrom(undefined, true, false),
+        (characters, isBidi, isRtlLanguage, lastRunIsLtr, ltrInBidi) => {
+          const text = characters.join('');
+          const rangeTypes: CharacterRangeType[] = [];
+          const runs = helper.splitTextByConsecutiveLtrAndRtl(text, isBidi, isRtlLanguage, rangeTypes, { value: lastRunIsLtr }, {}, { value: ltrInBidi });
+          expect(runs.join('')).toBe(text);
+          expect(runs.every((run) => run !== '')).toBe(true);
+          expect(rangeTypes).toHaveLength(runs.length);
+        },
+      ),
+    );
+  });
+
+  it('carries the line state from run to run', () => {
+    const helper = new TextHelper();
+    const [lastRunIsLtr, rtlSeen, ltrInBidi] = [{}, {}, {}] as TextHelperState[];
+    helper.splitTextByConsecutiveLtrAndRtl('\u05d0', true, true, [], lastRunIsLtr, rtlSeen, ltrInBidi);
+    expect([lastRunIsLtr.value, rtlSeen.value, ltrInBidi.value]).toEqual([false, true, undefined]);
+    helper.splitTextByConsecutiveLtrAndRtl('ab', true, true, [], lastRunIsLtr, rtlSeen, ltrInBidi);
+    expect([lastRunIsLtr.value, rtlSeen.value, ltrInBidi.value]).toEqual([true, true, true]);
+    expect(helper.splitTextByConsecutiveLtrAndRtl('', true, true, [], lastRunIsLtr, rtlSeen, ltrInBidi)).toEqual([]);
+  });
+});
+
+describe('TextHelper.getFontNameToRender', () => {
+  function scheme(list: Array<[string, string]>, typefaces: Array<[string, string]> = []): MajorMinorFontSchemeShape {
+    const fontTypeface = new Dictionary<string, string>();
+    for (const [script, face] of typefaces) fontTypeface.add(script, face);
+    return { fontTypeface, fontSchemeList: list.map(([name, typeface]) => ({ name, typeface })) };
+  }
+  function withTheme(major: MajorMinorFontSchemeShape | undefined, minor: MajorMinorFontSchemeShape | undefined, languages?: { localeIdFarEast?: string | number; localeIdBidi?: string | number }) {
+    const setup = measuringSetup();
+    setup.documentHelper.hasThemes = true;
+    setup.documentHelper.themes = { fontScheme: { majorFontScheme: major, minorFontScheme: minor } };
+    setup.documentHelper.themeFontLanguage = languages === undefined ? undefined : { localeIdFarEast: languages.localeIdFarEast, localeIdBidi: languages.localeIdBidi };
+    return setup.textHelper;
+  }
+  const minor = scheme([['latin', 'Calibri'], ['ea', ''], ['cs', '']], [['Jpan', 'Yu Mincho'], ['Arab', 'Arial'], ['Hebr', 'David']]);
+  const major = scheme([['latin', 'Calibri Light'], ['latin', 'Aptos Display']]);
+
+  it.each([
+    ['no script type: the family', () => new TextHelper(), undefined, { fontFamily: 'Georgia', fontFamilyAscii: 'minorAscii' }, 'Georgia'],
+    ['a Japanese run takes the minor scheme’s Jpan typeface', () => withTheme(major, minor, { localeIdFarEast: 'ja_JP' }), ScriptType.Japanese, { fontFamilyFarEast: 'minorEastAsia' }, 'Yu Mincho'],
+    ['the far-east language as a Windows id', () => withTheme(major, minor, { localeIdFarEast: 1041 }), ScriptType.Chinese, { fontFamilyFarEast: 'minorEastAsia' }, 'Yu Mincho'],
+    ['a far-east family by name', () => new TextHelper(), ScriptType.Korean, { fontFamilyFarEast: 'Batang' }, 'Batang'],
+    ['a special character with the East Asia hint', () => new TextHelper(), ScriptType.SpecialCharacter, { fontFamilyFarEast: 'MS Gothic', fontHintType: 'EastAsia' }, 'MS Gothic'],
+    ['a slot with no theme read', () => new TextHelper(), ScriptType.English, { fontFamilyAscii: 'minorAscii' }, 'Times New Roman'],
+    ['the last matching list entry wins', () => withTheme(major, minor), ScriptType.English, { fontFamilyAscii: 'majorAscii' }, 'Aptos Display'],
+    ['a scheme without an entry of the kind answers the empty name', () => withTheme(major, minor), ScriptType.Korean, { fontFamilyFarEast: 'majorEastAsia' }, ''],
+    ['a missing minor scheme falls back', () => withTheme(major, undefined), ScriptType.English, { fontFamilyAscii: 'minorHAnsi' }, 'Times New Roman'],
+    ['a bidi run takes the Arab typeface', () => withTheme(major, minor), ScriptType.Arabic, { bidi: true, fontFamilyBidi: 'minorBidi' }, 'Arial'],
+    ['a bidi run names its family directly', () => withTheme(major, minor), ScriptType.Arabic, { bidi: true, fontFamilyBidi: 'Traditional Arabic' }, 'Traditional Arabic'],
+    ['an HAnsi slot of a bidi run keeps the list’s latin face', () => withTheme(major, minor), ScriptType.Arabic, { bidi: true, fontFamilyBidi: 'minorHAnsi' }, 'Calibri'],
+    ['a typeface that is itself a slot name falls back', () => withTheme(scheme([['latin', 'minorAscii']]), minor), ScriptType.English, { fontFamilyAscii: 'majorHAnsi' }, 'Times New Roman'],
+  ])('%s', (_name, makeHelper, scriptType, values, expected) => {
+    expect(makeHelper().getFontNameToRender(scriptType, format(values))).toBe(expected);
+  });
+
+  it('a bidi slot without a typeface takes the bidi language’s script for the default font script', () => {
+    const helper = withTheme(major, minor, { localeIdBidi: 'he_IL' });
+    expect(helper.getFontNameFromTheme(format(), 'minorBidi', ScriptType.Hebrew, 'Default')).toBe('David');
+  });
+});
+
+describe('TextHelper lifecycle', () => {
+  it('drops its links and the paragraph-mark cache on destroy', () => {
+    const { textHelper } = measuringSetup();
+    textHelper.getParagraphMarkSize(format());
+    textHelper.destroy();
+    expect([textHelper.documentHelper, textHelper.context, textHelper.paragraphMarkInfo.size]).toEqual([undefined, undefined, 0]);
+    expect(() => textHelper.getWidth('a', format())).toThrow('The text helper has no document helper (it was destroyed or never given one).');
+  });
+
+  it('offers the en space, the paragraph mark and repeated characters', () => {
+    const helper = new TextHelper();
+    expect([helper.getEnSpaceCharacter(), helper.paragraphMark, helper.repeatChar('-', 3), helper.repeatChar('-', 0)]).toEqual(['\u2002', '\u00b6', '---', '']);
+  });
+});

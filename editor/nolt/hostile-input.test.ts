@@ -1,0 +1,157 @@
+// Hostile documents: each gets a clear error or a tolerant read, in bounded time and memory, and
+// none changes a prototype. Later readers add their cases here.
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Base64Error, bytesToBase64 } from '../../platform/zip/base64-bytes';
+import { ZipError } from '../../platform/zip/zip-archive';
+import { ParagraphStyle } from '../model/paragraph-style';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { newReader } from './test-support/reader-fixtures';
+
+afterEach(() => clearAllStores());
+
+const MB = 1024 * 1024;
+const wrapped = (archive: Uint8Array) => JSON.stringify({ nolt: bytesToBase64(archive) });
+
+function read(document: unknown) {
+  const context = newReader();
+  const holder = {};
+  context.reader.convertJsonToDocument(document, holder);
+  return { ...context, holder };
+}
+
+function prototypesUntouched(): void {
+  const probe: Record<string, unknown> = {};
+  expect(Object.getPrototypeOf(probe)).toBe(Object.prototype);
+  for (const name of ['polluted', 'Arial', 'x', 'xml']) expect(probe[name]).toBeUndefined();
+  expect(typeof probe.constructor).toBe('function');
+}
+
+// Rewrites the uncompressed-size fields of every header.
+function lieAboutSizes(archive: Uint8Array): Uint8Array {
+  const out = archive.slice();
+  const view = new DataView(out.buffer);
+  for (let i = 0; i + 4 <= out.length; i++) {
+    if (view.getUint32(i, true) === 0x04034b50) view.setUint32(i + 22, 10, true);
+    if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 10, true);
+  }
+  return out;
+}
+
+describe('zip bombs in the wrapped form', () => {
+  it.each([
+    ['a high ratio', () => zipSync({ nolt: [new Uint8Array(96 * MB), { level: 6 }] })],
+    ['sizes that lie', () => lieAboutSizes(zipSync({ nolt: [new Uint8Array(96 * MB), { level: 6 }] }))],
+  ])('refuses %s with the archive error', (_label, make) => {
+    const text = wrapped(make());
+    let error: unknown;
+    try {
+      read(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ZipError);
+    expect((error as ZipError).inflatedBytes).toBeLessThan(40 * MB);
+  });
+
+  it('refuses very many entries before reading any, and reads the first of a few', () => {
+    const entries: Record<string, Uint8Array> = { nolt: strToU8('{"defaultTabWidth":12}') };
+    for (let i = 0; i < 20_000; i++) entries[`e${i}`] = strToU8('x');
+    expect(() => read(wrapped(zipSync(entries, { level: 0 })))).toThrow('more than 10000 entries');
+    expect(read(wrapped(zipSync({ nolt: entries.nolt, other: strToU8('{}') }))).helper.defaultTabWidth).toBe(12);
+  });
+
+  it('does not open an archive inside the archive', () => {
+    const inner = zipSync({ nolt: [new Uint8Array(96 * MB), { level: 6 }] });
+    expect(() => read(wrapped(zipSync({ nolt: [inner, { level: 0 }] })))).toThrow(SyntaxError);
+  });
+});
+
+describe('malformed text', () => {
+  it.each([
+    ['bad Base64', JSON.stringify({ nolt: 'this is *not* base64' }), Base64Error],
+    ['a wrapper that is not text', JSON.stringify({ nolt: [1, 2] }), Error],
+    ['text that is not JSON', '{"sections": [', SyntaxError],
+    ['an archive that is not one', JSON.stringify({ nolt: bytesToBase64(strToU8('PK but not really')) }), ZipError],
+    ['a document that is not a record', '[1, 2, 3]', Error],
+  ])('answers %s with a clear error', (_label, text, kind) => {
+    expect(() => read(text)).toThrow(kind);
+  });
+
+  it('reads JSON nested 100,000 deep where a value belongs as absent', () => {
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    const { helper, holder } = read(`{"characterFormat":{"bold":${deep}},"iOps":${deep},"defaultTabWidth":${deep}}`);
+    expect([helper.characterFormat.hasValue('bold'), helper.defaultTabWidth]).toEqual([false, 36]);
+    expect(holder).toHaveProperty('iOps');
+  });
+
+  it('reads a 100 MB string as an ordinary text', () => {
+    const long = 'a'.repeat(100 * MB);
+    const { helper } = read(`{"hashValue":"${long}","styles":[{"name":"${long.slice(0, MB)}","type":"Paragraph"}]}`);
+    expect((helper.hashValue as string).length).toBe(100 * MB);
+    expect(helper.styles.length).toBe(1);
+  });
+});
+
+describe('wrong types and unknown keys', () => {
+  it('counts a text, number or list where a record or list belongs as absent', () => {
+    const { helper } = read({
+      characterFormat: 'bold',
+      paragraphFormat: [1, 2],
+      fontSubstitutionTable: 'Arial',
+      themeFontLanguages: 5,
+      background: 'red',
+      styles: 'Normal',
+      lists: { listId: 1 },
+      abstractLists: 7,
+      images: ['a'],
+      customXml: 'x',
+      themes: 'Office',
+      compatibilityMode: { mode: 3 },
+      protectionType: ['ReadOnly'],
+    });
+    expect([helper.styles.length, helper.lists.length, helper.abstractLists.length, helper.images.length, helper.customXmlData.length]).toEqual([0, 0, 0, 0, 0]);
+    expect([helper.backgroundColor, helper.compatibilityMode, helper.protectionType, helper.hasThemes]).toEqual(['#FFFFFF', 'Word2013', 'NoProtection', false]);
+  });
+
+  it('skips items of the wrong type inside lists and formats', () => {
+    const { helper } = read({
+      styles: [null, 'x', 3, { name: 'Body', type: 'Paragraph', characterFormat: { fontSize: { big: true }, bold: [1] }, paragraphFormat: { tabs: 'x', borders: 'x', listFormat: 'x' } }],
+      abstractLists: [null, { abstractListId: 1, levels: 'x' }],
+      lists: [[], { listId: 'one', levelOverrides: 'x' }],
+    });
+    const body = helper.styles.findByName('Body') as ParagraphStyle;
+    expect([body.characterFormat.hasValue('fontSize'), body.characterFormat.hasValue('bold'), body.paragraphFormat.tabs]).toEqual([false, false, []]);
+    expect([helper.abstractLists.length, helper.lists.length, helper.lists[0].listId]).toEqual([1, 1, -1]);
+  });
+
+  it('ignores unknown keys', () => {
+    const { helper } = read({ optimizeNolt: true, zzz: { deep: [1] }, dtw: 20, unknownRecord: [{ b: 1 }] });
+    expect(helper.defaultTabWidth).toBe(20);
+  });
+
+  it('keeps __proto__ and constructor members as ordinary names, never changing a prototype', () => {
+    const text =
+      '{"images":{"__proto__":["x"],"constructor":["y"],"2":["z"]},' +
+      '"fontSubstitutionTable":{"__proto__":"Arial","constructor":"Carlito","polluted":"yes"},' +
+      '"customXml":[{"itemID":"__proto__","xml":"<x/>"},{"itemID":"constructor","xml":"<y/>"}],' +
+      '"themes":{"fontScheme":{"majorFontScheme":{"fontTypeface":{"__proto__":"Arial","constructor":"Times"}}}},' +
+      '"styles":[{"name":"__proto__","type":"Paragraph","characterFormat":{"__proto__":{"bold":true}}}]}';
+    const { helper } = read(text);
+    prototypesUntouched();
+    expect([...helper.images.keys]).toEqual([2]);
+    expect(helper.fontSubstitutionTable.get('__proto__')).toBe('Arial');
+    expect(helper.fontSubstitutionTable.get('constructor')).toBe('Carlito');
+    expect(helper.customXmlData.get('__proto__')).toBe('<x/>');
+    expect(helper.themes.fontScheme?.majorFontScheme?.fontTypeface?.get('__proto__')).toBe('Arial');
+    const style = helper.styles.findByName('__proto__') as ParagraphStyle;
+    expect(style.characterFormat.hasValue('bold')).toBe(false);
+  });
+
+  it('stops pulling in missing styles past the chain limit instead of exhausting the stack', () => {
+    const styles = Array.from({ length: 5000 }, (_, i) => ({ name: `S${i}`, type: 'Paragraph', basedOn: `S${i + 1}` }));
+    const { helper } = read({ styles });
+    expect(helper.styles.length).toBe(5001); // and the built-in "Normal" the last one is based on
+    expect(helper.styles.findByName('S0')?.basedOn?.name).toBe('S1');
+  });
+});

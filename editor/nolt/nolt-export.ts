@@ -1,0 +1,444 @@
+// Runs in: both (page editor code; also loaded by Node tests and benchmarks).
+//
+// `NoltExport`, first part: the writers of format, style, list and theme records. Character and
+// paragraph keys are filled by the format model's `nolt` property writers, so the clipboard, the
+// history and this writer produce one record shape. The document frame (sections, blocks,
+// comments, revisions, images) joins this class with the block and inline writers.
+
+import type { AbstractList } from '../model/abstract-list';
+import type { Borders } from '../model/borders';
+import type { CharacterFormat } from '../model/character-format';
+import { CharacterStyle } from '../model/character-style';
+import { getBoolInfo } from '../model/enumeration-codes';
+import type { LevelOverride } from '../model/level-override';
+import type { List } from '../model/list';
+import type { ListFormat } from '../model/list-format';
+import type { ListLevel } from '../model/list-level';
+import { NOLT_PLAIN_KEYS, noltKeySet, type KeywordIndex, type NoltKeyName } from '../model/nolt-keys';
+import { writeBorder, writeCharacterFormat, writeParagraphFormat } from '../model/nolt-property-writers';
+import type { ParagraphFormat } from '../model/paragraph-format';
+import { ParagraphStyle } from '../model/paragraph-style';
+import type { Style } from '../model/style';
+import type { TabStop } from '../model/tab-stop';
+import * as encoders from './enumeration-encoders';
+import type { DocumentHelper } from './reader-services';
+import type { MajorMinorFontScheme, Themes } from '../view/themes';
+
+/** A `nolt` record being written. */
+export type NoltOutput = Record<string, unknown>;
+
+// Sets the key only for a value; an absent value leaves the key out.
+function put(record: NoltOutput, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) record[key] = value;
+}
+
+/** Writes the open document's format, style, list and theme records. */
+export class NoltExport {
+  /** The key set of the current write: 0 long keys, 1 short codes. */
+  keywordIndex: KeywordIndex = 0;
+  /** Ids of the lists the written content uses, in the order met. */
+  lists: number[] = [];
+  /** Resolved formats are written beside the own ones under `inlineFormat`. */
+  writeInlineStyles = false;
+  /** Every format is written empty. */
+  skipExporting = false;
+  /** Revision ids met while writing formats. */
+  selectedRevisionId: string[] = [];
+  /** Set when a copied run left out deleted text; read and cleared by the reader's revision pass. */
+  copyWithTrackChange = false;
+
+  /** A writer of `documentHelper`. */
+  constructor(public documentHelper: DocumentHelper | undefined) {}
+
+  /** The module name the component registers the writer under. */
+  getModuleName(): string {
+    return 'NoltExport';
+  }
+
+  private get keys(): Readonly<Record<NoltKeyName, string>> {
+    return noltKeySet(this.keywordIndex);
+  }
+
+  /** A character format record, own values or (with `resolved`) effective values. */
+  writeCharacterFormat(format: CharacterFormat | undefined, keywordIndex: number = this.keywordIndex, resolved = false): NoltOutput {
+    const record: NoltOutput = {};
+    if (this.skipExporting || format === undefined) return record;
+    const K = noltKeySet(keywordIndex);
+    writeCharacterFormat(record, resolved, format, keywordIndex);
+    if (format.revisions.length > 0) {
+      const ids = format.revisions.map((revision) => revision.revisionID);
+      record[K.revisionIds] = ids;
+      for (const id of ids) if (!this.selectedRevisionId.includes(id)) this.selectedRevisionId.push(id);
+    }
+    if (!resolved && this.writeInlineStyles) record[K.inlineFormat] = this.writeCharacterFormat(format, keywordIndex, true);
+    return record;
+  }
+
+  /** A paragraph format record with its borders, list format and own tab stops. */
+  writeParagraphFormat(format: ParagraphFormat | undefined, keywordIndex: number = this.keywordIndex, resolved = false): NoltOutput {
+    const record: NoltOutput = {};
+    if (this.skipExporting || format === undefined) return record;
+    const K = noltKeySet(keywordIndex);
+    writeParagraphFormat(record, resolved, format, keywordIndex);
+    record[K.listFormat] = this.writeListFormat(format.listFormat, keywordIndex);
+    put(record, K.tabs, this.writeTabs(format.tabs, keywordIndex));
+    if (!resolved && this.writeInlineStyles) record[K.inlineFormat] = this.writeParagraphFormat(format, keywordIndex, true);
+    return record;
+  }
+
+  /** A list format record of own values; a written list id is noted for the lists to write. */
+  writeListFormat(listFormat: ListFormat | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    const record: NoltOutput = {};
+    if (listFormat === undefined) return record;
+    const K = noltKeySet(keywordIndex);
+    const listId = listFormat.getValue('listId');
+    put(record, K.listId, listId);
+    put(record, K.listLevelNumber, listFormat.getValue('listLevelNumber'));
+    put(record, NOLT_PLAIN_KEYS.nsid, listFormat.getValue('nsid'));
+    if (typeof listId === 'number' && !this.lists.includes(listId)) this.lists.push(listId);
+    return record;
+  }
+
+  /** The tab stop records in order; none for an empty or missing list. */
+  writeTabs(tabs: readonly TabStop[] | undefined, keywordIndex: number = this.keywordIndex): NoltOutput[] | undefined {
+    if (tabs === undefined || tabs.length === 0) return undefined;
+    const K = noltKeySet(keywordIndex);
+    const short = keywordIndex === 1;
+    return tabs.map((tab) => {
+      const record: NoltOutput = {};
+      put(record, K.position, tab.position);
+      put(record, K.deletePosition, tab.deletePosition);
+      put(record, K.tabJustification, short ? encoders.getTabJustificationEnumValue(tab.tabJustification) : tab.tabJustification);
+      put(record, K.tabLeader, short ? encoders.getTabLeaderEnumValue(tab.tabLeader) : tab.tabLeader);
+      return record;
+    });
+  }
+
+  /** A borders record with all eight sides (tables, rows and cells), each of own values. */
+  writeBorders(borders: Borders | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    const K = noltKeySet(keywordIndex);
+    const record: NoltOutput = {};
+    for (const side of ['top', 'left', 'right', 'bottom', 'diagonalDown', 'diagonalUp', 'horizontal', 'vertical'] as const) {
+      record[K[side]] = writeBorder(borders?.[side], keywordIndex);
+    }
+    return record;
+  }
+
+  /** The themes record: the font scheme's name and its major and minor sets. */
+  writeThemes(themes: Themes): NoltOutput {
+    const K = this.keys;
+    const scheme = themes.fontScheme;
+    const record: NoltOutput = {};
+    put(record, K.fontSchemeName, scheme?.fontSchemeName);
+    record[K.majorFontScheme] = this.writeMajorMinorFontScheme(scheme?.majorFontScheme);
+    record[K.minorFontScheme] = this.writeMajorMinorFontScheme(scheme?.minorFontScheme);
+    return { [K.fontScheme]: record };
+  }
+
+  private writeMajorMinorFontScheme(scheme: MajorMinorFontScheme | undefined): NoltOutput {
+    const K = this.keys;
+    const table = scheme?.fontTypeface;
+    // Defined, not assigned, so that a script tag named "__proto__" stays an ordinary member.
+    const typefaces: NoltOutput = {};
+    table?.keys.forEach((script, i) => {
+      Object.defineProperty(typefaces, script, { value: table.values[i], enumerable: true, writable: true, configurable: true });
+    });
+    return {
+      [K.fontSchemeList]: (scheme?.fontSchemeList ?? []).map((font) => {
+        const entry: NoltOutput = {};
+        put(entry, K.name, font.name);
+        put(entry, K.typeface, font.typeface);
+        put(entry, K.panose, font.panose);
+        return entry;
+      }),
+      [K.fontTypeface]: typefaces,
+    };
+  }
+
+  /** Every style of the document, in collection order. */
+  writeStyles(): NoltOutput[] {
+    return (this.documentHelper?.styles.collection ?? []).map((style) => this.writeStyle(style));
+  }
+
+  /** One style record: name, type, its formats, then the names of its base, link and next styles. */
+  writeStyle(style: Style): NoltOutput {
+    const K = this.keys;
+    const record: NoltOutput = {};
+    put(record, K.name, style.name);
+    put(record, K.type, this.keywordIndex === 1 ? encoders.getStyleTypeEnumValue(style.type) : style.type);
+    if (style instanceof ParagraphStyle) {
+      record[K.paragraphFormat] = this.writeParagraphFormat(style.paragraphFormat);
+      record[K.characterFormat] = this.writeCharacterFormat(style.characterFormat);
+    } else if (style instanceof CharacterStyle) {
+      record[K.characterFormat] = this.writeCharacterFormat(style.characterFormat);
+    }
+    put(record, K.basedOn, style.basedOn?.name);
+    put(record, K.link, typeof style.link === 'string' ? style.link : style.link?.name);
+    put(record, K.next, style.next?.name);
+    return record;
+  }
+
+  /**
+   * Fills `lists` and `abstractLists` of `target`: the document's lists whose ids are in `listIds`
+   * (by default the ids the write collected), in document order, and the abstract lists they name.
+   */
+  writeLists(target: NoltOutput, listIds: readonly number[] = this.lists): void {
+    const K = this.keys;
+    const helper = this.documentHelper;
+    const lists = (helper?.lists ?? []).filter((list) => list.listId !== undefined && listIds.includes(list.listId));
+    const abstractIds = new Set(lists.map((list) => list.abstractListId));
+    target[K.lists] = lists.map((list) => this.writeList(list));
+    target[K.abstractLists] = (helper?.abstractLists ?? [])
+      .filter((abstractList) => abstractIds.has(abstractList.abstractListId))
+      .map((abstractList) => this.writeAbstractList(abstractList));
+  }
+
+  /** A list record; an absent list is an empty record. */
+  writeList(list: List | undefined): NoltOutput {
+    const record: NoltOutput = {};
+    if (list === undefined) return record;
+    const K = this.keys;
+    put(record, K.abstractListId, list.abstractListId);
+    record[K.levelOverrides] = this.writeLevelOverrides(list.levelOverrides);
+    put(record, K.listId, list.listId);
+    put(record, NOLT_PLAIN_KEYS.nsid, list.nsid);
+    return record;
+  }
+
+  /** The level override records of a list, in order. */
+  writeLevelOverrides(overrides: readonly LevelOverride[]): NoltOutput[] {
+    const K = this.keys;
+    return overrides.map((override) => {
+      const record: NoltOutput = {};
+      put(record, K.levelNumber, override.levelNumber);
+      if (override.overrideListLevel !== undefined) record[K.overrideListLevel] = this.writeListLevel(override.overrideListLevel);
+      put(record, K.startAt, override.startAt);
+      return record;
+    });
+  }
+
+  /** An abstract list record with its levels. */
+  writeAbstractList(abstractList: AbstractList): NoltOutput {
+    const K = this.keys;
+    const record: NoltOutput = {};
+    put(record, K.abstractListId, abstractList.abstractListId);
+    put(record, NOLT_PLAIN_KEYS.nsid, abstractList.nsid);
+    record[K.levels] = abstractList.levels.map((level) => this.writeListLevel(level));
+    return record;
+  }
+
+  /** A list level record in the order of its table; patterns and follow characters coded in the short set. */
+  writeListLevel(level: ListLevel): NoltOutput {
+    const K = this.keys;
+    const short = this.keywordIndex === 1;
+    const record: NoltOutput = {};
+    record[K.characterFormat] = this.writeCharacterFormat(level.characterFormat);
+    record[K.paragraphFormat] = this.writeParagraphFormat(level.paragraphFormat);
+    put(record, K.isLegalStyleNumbering, getBoolInfo(level.isLegalStyleNumbering, this.keywordIndex));
+    const follow = level.followCharacter;
+    put(record, K.followCharacter, short ? encoders.getFollowCharacterType(follow) : ['Tab', 'Space', 'None'].includes(follow) ? follow : undefined);
+    put(record, K.listLevelPattern, short ? encoders.getListLevelPatternEnumValue(level.listLevelPattern) : level.listLevelPattern);
+    put(record, K.numberFormat, level.numberFormat);
+    put(record, K.paraStyleName, level.paraStyleName);
+    put(record, K.restartLevel, level.restartLevel);
+    put(record, K.startAt, level.startAt);
+    return record;
+  }
+
+  // ——— Short-set encoders of the writer (see enumeration-encoders for what a value without a code becomes) ———
+
+  /** The short-set code of the value. */
+  getTextureStyleEnumValue(value: unknown): unknown {
+    return encoders.getTextureStyleEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getAutoShapeTypeEnumValue(value: unknown): unknown {
+    return encoders.getAutoShapeTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTabJustificationEnumValue(value: unknown): unknown {
+    return encoders.getTabJustificationEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTabLeaderEnumValue(value: unknown): unknown {
+    return encoders.getTabLeaderEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getListLevelPatternEnumValue(value: unknown): unknown {
+    return encoders.getListLevelPatternEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getFollowCharacterType(value: unknown): unknown {
+    return encoders.getFollowCharacterType(value);
+  }
+
+  /** The short-set code of the value. */
+  getFootEndNoteNumberFormatEnumValue(value: unknown): unknown {
+    return encoders.getFootEndNoteNumberFormatEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getFootnoteRestartIndexEnumValue(value: unknown): unknown {
+    return encoders.getFootnoteRestartIndexEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getWidthTypeEnumValue(value: unknown): unknown {
+    return encoders.getWidthTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTableAlignmentEnumValue(value: unknown): unknown {
+    return encoders.getTableAlignmentEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getHeighTypeEnumValue(value: unknown): unknown {
+    return encoders.getHeighTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getCellVerticalAlignmentEnumValue(value: unknown): unknown {
+    return encoders.getCellVerticalAlignmentEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTableVerticalPositionEnumValue(value: unknown): unknown {
+    return encoders.getTableVerticalPositionEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTableVerticalRelationEnumValue(value: unknown): unknown {
+    return encoders.getTableVerticalRelationEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTableHorizontalPositionEnumValue(value: unknown): unknown {
+    return encoders.getTableHorizontalPositionEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTableHorizontalRelationEnumValue(value: unknown): unknown {
+    return encoders.getTableHorizontalRelationEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getHorizontalPositionAbsEnumValue(value: unknown): unknown {
+    return encoders.getHorizontalPositionAbsEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getStyleTypeEnumValue(value: unknown): unknown {
+    return encoders.getStyleTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getProtectionTypeEnumValue(value: unknown): unknown {
+    return encoders.getProtectionTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getRevisionTypeEnumValue(value: unknown): unknown {
+    return encoders.getRevisionTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getCompatibilityModeEnumValue(value: unknown): unknown {
+    return encoders.getCompatibilityModeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getFootnoteTypeEnumValue(value: unknown): unknown {
+    return encoders.getFootnoteTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTextFormFieldTypeEnumValue(value: unknown): unknown {
+    return encoders.getTextFormFieldTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTextFormFieldFormatEnumValue(value: unknown): unknown {
+    return encoders.getTextFormFieldFormatEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getCheckBoxSizeTypeEnumValue(value: unknown): unknown {
+    return encoders.getCheckBoxSizeTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getContentControlAppearanceEnumValue(value: unknown): unknown {
+    return encoders.getContentControlAppearanceEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getContentControlTypeEnumValue(value: unknown): unknown {
+    return encoders.getContentControlTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getDateCalendarTypeEnumValue(value: unknown): unknown {
+    return encoders.getDateCalendarTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getDateStorageFormatEnumValue(value: unknown): unknown {
+    return encoders.getDateStorageFormatEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTextWrappingStyleEnumValue(value: unknown): unknown {
+    return encoders.getTextWrappingStyleEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTextWrappingTypeEnumValue(value: unknown): unknown {
+    return encoders.getTextWrappingTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getShapeVerticalAlignmentEnumValue(value: unknown): unknown {
+    return encoders.getShapeVerticalAlignmentEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getShapeHorizontalAlignmentEnumValue(value: unknown): unknown {
+    return encoders.getShapeHorizontalAlignmentEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getVerticalOriginEnumValue(value: unknown): unknown {
+    return encoders.getVerticalOriginEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getHorizontalOriginEnumValue(value: unknown): unknown {
+    return encoders.getHorizontalOriginEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getLineDashStyleEnumValue(value: unknown): unknown {
+    return encoders.getLineDashStyleEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getLineFormatTypeEnumValue(value: unknown): unknown {
+    return encoders.getLineFormatTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getFillTypeEnumValue(value: unknown): unknown {
+    return encoders.getFillTypeEnumValue(value);
+  }
+
+  /** The short-set code of the value. */
+  getTextVerticalAlignmentEnumValue(value: unknown): unknown {
+    return encoders.getTextVerticalAlignmentEnumValue(value);
+  }
+}

@@ -1,0 +1,356 @@
+// The seeded `nolt` document generator of the reader's tests, corpora and benchmarks. The same
+// seed and options give the same text. A page is a budget of about 3,000 characters of body text.
+// It writes either key set, bare or wrapped, and keeps its description (the values it chose), so
+// a test can build the same formats, styles and lists through the model and compare.
+//
+// This first part makes sections of paragraphs with runs, character and paragraph formats,
+// headings and numbered and bulleted lists over three levels, long runs, tabs, breaks, U+001E and
+// U+001F, styles, lists, the theme, the image table, custom XML and font substitution. Tables,
+// notes, fields, bookmarks, comments, revisions, drawings and content controls join it with their
+// readers.
+
+import { strToU8 } from 'fflate';
+import { bytesToBase64 } from '../../../platform/zip/base64-bytes';
+import { writeZipArchive } from '../../../platform/zip/zip-archive';
+import {
+  getLineSpacingTypeEnumValue,
+  getListLevelPatternEnumValue,
+  getTextAlignmentEnumValue,
+  getUnderlineEnumValue,
+  highlightColorCodes,
+} from '../../model/enumeration-codes';
+import { NOLT_PLAIN_KEYS, noltKeySet, type KeywordIndex } from '../../model/nolt-keys';
+
+/** What the generator may put in; each can be switched off. */
+export interface GeneratorFeatures {
+  readonly characterFormats: boolean;
+  readonly paragraphFormats: boolean;
+  readonly headings: boolean;
+  readonly lists: boolean;
+  readonly longRuns: boolean;
+  readonly tabsAndBreaks: boolean;
+  readonly controlCharacters: boolean;
+  readonly columns: boolean;
+  readonly theme: boolean;
+  readonly images: boolean;
+  readonly customXml: boolean;
+  readonly fontSubstitution: boolean;
+}
+
+/** Every feature on. */
+export const ALL_FEATURES: GeneratorFeatures = Object.freeze({
+  characterFormats: true,
+  paragraphFormats: true,
+  headings: true,
+  lists: true,
+  longRuns: true,
+  tabsAndBreaks: true,
+  controlCharacters: true,
+  columns: true,
+  theme: true,
+  images: true,
+  customXml: true,
+  fontSubstitution: true,
+});
+
+/** How to generate one document. */
+export interface GeneratorOptions {
+  readonly seed: number;
+  readonly pages: number;
+  /** 0 long keys, 1 short codes (the flag `optimizeNolt` follows). */
+  readonly keywordIndex: KeywordIndex;
+  /** Wrap the text in a zip archive under "nolt". */
+  readonly wrapped?: boolean;
+  readonly features?: Partial<GeneratorFeatures>;
+}
+
+/** Own values of a character or paragraph format, by model property name. */
+export type FormatValues = Record<string, string | number | boolean>;
+
+/** One run of a generated paragraph. */
+export interface RunDescription {
+  readonly text: string;
+  readonly characterFormat: FormatValues;
+}
+
+/** One generated paragraph. */
+export interface ParagraphDescription {
+  readonly styleName: string;
+  readonly paragraphFormat: FormatValues;
+  readonly list?: { readonly listId: number; readonly level: number };
+  readonly runs: readonly RunDescription[];
+}
+
+/** One generated section. */
+export interface SectionDescription {
+  readonly columns: number;
+  readonly paragraphs: readonly ParagraphDescription[];
+}
+
+/** A style the generator defines. */
+export interface StyleDescription {
+  readonly name: string;
+  readonly type: 'Paragraph' | 'Character';
+  readonly basedOn?: string;
+  readonly next?: string;
+  readonly link?: string;
+  readonly characterFormat: FormatValues;
+  readonly paragraphFormat: FormatValues;
+}
+
+/** A list and its abstract list (three levels). */
+export interface ListDescription {
+  readonly listId: number;
+  readonly nsid: number;
+  readonly bullet: boolean;
+}
+
+/** Everything the generator chose. */
+export interface DocumentDescription {
+  readonly sections: readonly SectionDescription[];
+  readonly styles: readonly StyleDescription[];
+  readonly lists: readonly ListDescription[];
+  readonly images: Readonly<Record<string, readonly string[]>>;
+  readonly customXml: readonly { readonly itemID: string; readonly xml: string }[];
+  readonly fontSubstitution: Readonly<Record<string, string>>;
+  readonly withTheme: boolean;
+}
+
+/** A generated document: its description, its object form and its stored text. */
+export interface GeneratedDocument {
+  readonly description: DocumentDescription;
+  readonly document: Record<string, unknown>;
+  /** The text form (compact JSON), wrapped when asked. */
+  readonly text: string;
+}
+
+/** Body characters per page. */
+export const PAGE_BUDGET = 3000;
+
+// Mulberry32: small, fast and the same everywhere.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const WORDS = (
+  'agreement party parties clause term notice breach court claim liability indemnity licence schedule ' +
+  'warranty obligation consideration assignment termination confidential jurisdiction arbitration ' +
+  'the of and to in that is for with as by on be shall may any such other under this which'
+).split(' ');
+const FAMILIES = ['Calibri', 'Times New Roman', 'Arial', 'Carlito', 'Cambria', 'Courier New'];
+const COLOURS = ['#000000', '#1F3864', '#C00000', '#00B050', '#7030A0'];
+const UNDERLINES = ['None', 'Single', 'Double', 'Dotted', 'Wavy'];
+const ALIGNMENTS = ['Left', 'Center', 'Right', 'Justify'];
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** Generates one document. */
+export function generateDocument(options: GeneratorOptions): GeneratedDocument {
+  const features = { ...ALL_FEATURES, ...options.features };
+  const next = random(options.seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  const chance = (p: number) => next() < p;
+  const words = (length: number) => {
+    let text = '';
+    while (text.length < length) text += (text ? ' ' : '') + pick(WORDS);
+    return text;
+  };
+
+  const styles: StyleDescription[] = [
+    { name: 'Normal', type: 'Paragraph', next: 'Normal', characterFormat: { fontFamily: 'Calibri', fontSize: 11 }, paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08 } },
+    { name: 'Default Paragraph Font', type: 'Character', characterFormat: {}, paragraphFormat: {} },
+  ];
+  if (features.headings) {
+    for (let level = 1; level <= 3; level++) {
+      styles.push({
+        name: `Heading ${level}`, type: 'Paragraph', basedOn: 'Normal', next: 'Normal', link: `Heading ${level} Char`,
+        characterFormat: { fontSize: 18 - level * 2, bold: true, fontColor: '#2F5496' },
+        paragraphFormat: { beforeSpacing: 12, outlineLevel: `Level${level}`, keepWithNext: true },
+      });
+      styles.push({ name: `Heading ${level} Char`, type: 'Character', basedOn: 'Default Paragraph Font', link: `Heading ${level}`, characterFormat: { fontSize: 18 - level * 2, bold: true }, paragraphFormat: {} });
+    }
+  }
+  if (features.lists) styles.push({ name: 'List Paragraph', type: 'Paragraph', basedOn: 'Normal', characterFormat: {}, paragraphFormat: { leftIndent: 36, contextualSpacing: true } });
+
+  const lists: ListDescription[] = features.lists
+    ? [
+        { listId: 0, nsid: 1000 + Math.floor(next() * 1e6), bullet: false },
+        { listId: 1, nsid: 2000 + Math.floor(next() * 1e6), bullet: true },
+      ]
+    : [];
+
+  const characterFormat = (): FormatValues => {
+    if (!features.characterFormats || chance(0.5)) return {};
+    const values: FormatValues = {};
+    if (chance(0.3)) values.bold = true;
+    if (chance(0.2)) values.italic = chance(0.5);
+    if (chance(0.3)) values.fontSize = 8 + Math.floor(next() * 17) / 2;
+    if (chance(0.25)) values.fontFamily = pick(FAMILIES);
+    if (chance(0.1)) values.underline = pick(UNDERLINES);
+    if (chance(0.15)) values.fontColor = pick(COLOURS);
+    if (chance(0.05)) values.highlightColor = pick(highlightColorCodes.entries);
+    if (chance(0.05)) values.baselineAlignment = 'Superscript';
+    if (chance(0.05)) values.localeIdAscii = 2057;
+    return values;
+  };
+  const paragraphFormat = (): FormatValues => {
+    if (!features.paragraphFormats || chance(0.6)) return {};
+    const values: FormatValues = {};
+    if (chance(0.3)) values.textAlignment = pick(ALIGNMENTS);
+    if (chance(0.3)) values.firstLineIndent = pick([0, 18, 36]);
+    if (chance(0.2)) values.beforeSpacing = pick([0, 6, 12]);
+    if (chance(0.2)) {
+      values.lineSpacing = pick([1, 1.15, 1.5, 2]);
+      values.lineSpacingType = 'Multiple';
+    }
+    if (chance(0.1)) values.keepLinesTogether = true;
+    return values;
+  };
+  const runText = () => {
+    let text = words(features.longRuns && chance(0.3) ? 100 + Math.floor(next() * 150) : 10 + Math.floor(next() * 60));
+    if (features.tabsAndBreaks && chance(0.08)) text = '\t' + text;
+    if (features.tabsAndBreaks && chance(0.04)) text += '\v';
+    if (features.controlCharacters && chance(0.02)) text += chance(0.5) ? '\u001e' : '\u001f';
+    return text;
+  };
+
+  const sections: SectionDescription[] = [];
+  const budget = Math.max(1, options.pages) * PAGE_BUDGET;
+  let written = 0;
+  let paragraphs: ParagraphDescription[] = [];
+  let columns = 1;
+  const pagesPerSection = 10;
+  while (written < budget) {
+    let styleName = 'Normal';
+    let list: ParagraphDescription['list'];
+    const roll = next();
+    if (features.headings && roll < 0.08) styleName = `Heading ${1 + Math.floor(next() * 3)}`;
+    else if (features.lists && roll < 0.3) {
+      styleName = 'List Paragraph';
+      list = { listId: pick(lists).listId, level: Math.floor(next() * 3) };
+    }
+    const runs: RunDescription[] = [];
+    const length = styleName.startsWith('Heading') ? 40 : 200 + Math.floor(next() * 400);
+    let paragraphLength = 0;
+    while (paragraphLength < length) {
+      const run = { text: runText(), characterFormat: characterFormat() };
+      runs.push(run);
+      paragraphLength += run.text.length;
+    }
+    paragraphs.push({ styleName, paragraphFormat: paragraphFormat(), list, runs });
+    written += paragraphLength;
+    if (written >= (sections.length + 1) * pagesPerSection * PAGE_BUDGET || written >= budget) {
+      sections.push({ columns, paragraphs });
+      paragraphs = [];
+      columns = features.columns ? 1 + Math.floor(next() * 3) : 1;
+    }
+  }
+
+  const images: Record<string, string[]> = {};
+  if (features.images) {
+    images['0'] = [PNG];
+    images['1'] = [PNG.replace('AAAAAE', 'AAAABE')];
+  }
+  const description: DocumentDescription = {
+    sections,
+    styles,
+    lists,
+    images,
+    customXml: features.customXml ? [{ itemID: '{6C3C8BC8-F283-45AE-878A-BAB7291924A1}', xml: '<root><client>Acme &amp; Co</client></root>' }] : [],
+    fontSubstitution: features.fontSubstitution ? { 'Contoso Serif': 'Times New Roman', Cambria: 'Caladea' } : {},
+    withTheme: features.theme,
+  };
+  const document = writeDescription(description, options.keywordIndex);
+  const bare = JSON.stringify(document);
+  const text = options.wrapped
+    ? JSON.stringify({ nolt: bytesToBase64(writeZipArchive([{ name: 'nolt', data: strToU8(bare) }])) })
+    : bare;
+  return { description, document, text };
+}
+
+/** The `nolt` object of a description in the chosen key set. */
+export function writeDescription(description: DocumentDescription, keywordIndex: KeywordIndex): Record<string, unknown> {
+  const K = noltKeySet(keywordIndex);
+  const short = keywordIndex === 1;
+  const flag = (value: unknown) => (short ? (value ? 1 : 0) : value);
+  const character = (values: FormatValues) => {
+    const record: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(values)) {
+      if (name === 'underline') record[K.underline] = short ? getUnderlineEnumValue(value) : value;
+      else if (name === 'highlightColor') record[K.highlightColor] = short ? highlightColorCodes.code(value) : value;
+      else if (name === 'baselineAlignment') record[K.baselineAlignment] = short ? 1 : value;
+      else if (name === 'localeIdAscii') record[K.localeId] = value;
+      else record[K[name as 'bold']] = typeof value === 'boolean' ? flag(value) : value;
+    }
+    return record;
+  };
+  const paragraph = (values: FormatValues, styleName?: string, list?: ParagraphDescription['list'], lists?: readonly ListDescription[]) => {
+    const record: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(values)) {
+      if (name === 'textAlignment') record[K.textAlignment] = short ? getTextAlignmentEnumValue(value) : value;
+      else if (name === 'lineSpacingType') record[K.lineSpacingType] = short ? getLineSpacingTypeEnumValue(value) : value;
+      else if (name === 'outlineLevel') record[K.outlineLevel] = short ? Number(String(value).slice(5)) : value;
+      else record[K[name as 'leftIndent']] = typeof value === 'boolean' ? flag(value) : value;
+    }
+    if (styleName !== undefined) record[K.styleName] = styleName;
+    if (list !== undefined) {
+      const nsid = lists?.find((l) => l.listId === list.listId)?.nsid;
+      record[K.listFormat] = { [K.listId]: list.listId, [K.listLevelNumber]: list.level, [NOLT_PLAIN_KEYS.nsid]: nsid };
+    }
+    return record;
+  };
+  const level = (bullet: boolean, index: number) => ({
+    [K.characterFormat]: bullet ? { [K.fontFamily]: 'Symbol' } : {},
+    [K.paragraphFormat]: { [K.leftIndent]: 36 * (index + 1), [K.firstLineIndent]: -18 },
+    [K.followCharacter]: short ? 0 : 'Tab',
+    [K.listLevelPattern]: short ? getListLevelPatternEnumValue(bullet ? 'Bullet' : ['Arabic', 'LowLetter', 'LowRoman'][index]) : bullet ? 'Bullet' : ['Arabic', 'LowLetter', 'LowRoman'][index],
+    [K.numberFormat]: bullet ? '\uf0b7' : `%${index + 1}.`,
+    [K.restartLevel]: index,
+    [K.startAt]: bullet ? undefined : 1,
+  });
+  const document: Record<string, unknown> = {
+    [NOLT_PLAIN_KEYS.optimizeNolt]: short,
+    [K.sections]: description.sections.map((section) => ({
+      [K.sectionFormat]: { [K.pageWidth]: 612, [K.pageHeight]: 792, [K.leftMargin]: 72, [K.rightMargin]: 72, [K.numberOfColumns]: section.columns, [K.equalWidth]: flag(true) },
+      [K.blocks]: section.paragraphs.map((p) => ({
+        [K.paragraphFormat]: paragraph(p.paragraphFormat, p.styleName, p.list, description.lists),
+        [K.characterFormat]: {},
+        [K.inlines]: p.runs.map((run) => ({ [K.text]: run.text, [K.characterFormat]: character(run.characterFormat) })),
+      })),
+      [K.headersFooters]: {},
+    })),
+    [K.characterFormat]: character({ fontFamily: 'Calibri', fontSize: 11 }),
+    [K.paragraphFormat]: paragraph({ afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' }),
+    [K.defaultTabWidth]: 36,
+    [K.compatibilityMode]: short ? 0 : 'Word2013',
+    [K.styles]: description.styles.map((style) => {
+      const record: Record<string, unknown> = { [K.name]: style.name, [K.type]: short ? (style.type === 'Paragraph' ? 0 : 1) : style.type };
+      if (style.type === 'Paragraph') record[K.paragraphFormat] = paragraph(style.paragraphFormat);
+      record[K.characterFormat] = character(style.characterFormat);
+      if (style.basedOn !== undefined) record[K.basedOn] = style.basedOn;
+      if (style.link !== undefined) record[K.link] = style.link;
+      if (style.next !== undefined) record[K.next] = style.next;
+      return record;
+    }),
+    [K.lists]: description.lists.map((list) => ({ [K.abstractListId]: list.listId, [K.levelOverrides]: [], [K.listId]: list.listId, [NOLT_PLAIN_KEYS.nsid]: list.nsid })),
+    [K.abstractLists]: description.lists.map((list) => ({
+      [K.abstractListId]: list.listId,
+      [NOLT_PLAIN_KEYS.nsid]: list.nsid,
+      [K.levels]: [0, 1, 2].map((index) => level(list.bullet, index)),
+    })),
+  };
+  if (Object.keys(description.fontSubstitution).length > 0) document[K.fontSubstitutionTable] = { ...description.fontSubstitution };
+  if (description.withTheme) {
+    const set = (latin: string) => ({ [K.fontSchemeList]: [{ [K.name]: 'latin', [K.typeface]: latin, [K.panose]: '020F0502020204030204' }], [K.fontTypeface]: { Arab: 'Times New Roman', Hebr: 'Times New Roman' } });
+    document[K.themes] = { [K.fontScheme]: { [K.fontSchemeName]: 'Office', [K.majorFontScheme]: set('Calibri Light'), [K.minorFontScheme]: set('Calibri') } };
+  }
+  if (description.customXml.length > 0) document[K.customXml] = description.customXml.map((part) => ({ [K.itemID]: part.itemID, [K.xml]: part.xml }));
+  if (Object.keys(description.images).length > 0) document[K.images] = description.images;
+  return document;
+}

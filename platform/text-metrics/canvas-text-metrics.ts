@@ -1,0 +1,182 @@
+// Runs in: page (the editor in Chromium): widths from the page canvas's 2D context, heights from
+// "m" laid out in a scratch frame, and the installed-font probe from off-screen text.
+
+import { cssFontFamilyString, setInlineProbeStyle } from './canvas-font';
+import { FONT_PROBE_SIZE_PX, FONT_PROBE_TEXT, type BoxMetrics, type ExternalFont, type TextMetricsSource } from './text-metrics-source';
+
+const FRAME_DOCUMENT = '<!DOCTYPE html><html><head></head><body></body></html>';
+const GENERIC_PROBE_FAMILIES = ['monospace', 'sans-serif', 'serif'] as const;
+
+/** The canvas context calls the widths use. */
+export type MeasuringContext = Pick<CanvasRenderingContext2D, 'font' | 'letterSpacing' | 'measureText'>;
+
+/** Where `CanvasTextMetrics` measures, and how it reads the device pixel ratio. */
+export interface CanvasTextMetricsOptions {
+  /**
+   * A context other code also draws with (the page canvas's). Its font and spacing are then read
+   * back before each width, since drawing may have changed them. Without one the metrics measure
+   * on a canvas of their own, which gives the same widths and needs no check.
+   */
+  readonly sharedContext?: MeasuringContext | undefined;
+  /** Read at each height probe (the frame is scaled back by it); default the window's. */
+  readonly devicePixelRatio?: (() => number) | undefined;
+}
+
+/**
+ * Measures in the page. The context's font and letter spacing are set only when they change (the
+ * same results as setting them on every call, which costs a font parse each time).
+ */
+export class CanvasTextMetrics implements TextMetricsSource {
+  private readonly context: MeasuringContext;
+  private readonly shared: boolean;
+  private readonly devicePixelRatio: () => number;
+  private requestedFont: string | undefined;
+  private appliedFont: string | undefined;
+  private requestedSpacing: number | undefined;
+  private appliedSpacing: string | undefined;
+
+  constructor(
+    private readonly document: Document,
+    options: CanvasTextMetricsOptions = {},
+  ) {
+    const own = options.sharedContext === undefined ? document.createElement('canvas').getContext('2d') : null;
+    const context = options.sharedContext ?? own;
+    if (context === null || context === undefined) throw new Error('The page offers no 2D canvas context to measure text with.');
+    this.context = context;
+    this.shared = options.sharedContext !== undefined;
+    this.devicePixelRatio = options.devicePixelRatio ?? (() => document.defaultView?.devicePixelRatio ?? 1);
+  }
+
+  measureWidth(text: string, font: string, letterSpacing: number): number {
+    const context = this.context;
+    if (font !== this.requestedFont || (this.shared && context.font !== this.appliedFont)) {
+      context.font = font;
+      this.requestedFont = font;
+      if (this.shared) this.appliedFont = context.font;
+    }
+    if (letterSpacing !== this.requestedSpacing || (this.shared && context.letterSpacing !== this.appliedSpacing)) {
+      context.letterSpacing = `${letterSpacing}pt`;
+      this.requestedSpacing = letterSpacing;
+      if (this.shared) this.appliedSpacing = context.letterSpacing;
+    }
+    return Math.abs(context.measureText(text).width);
+  }
+
+  measureLineBox(family: string, bold: boolean, italic: boolean, size: number, externalFonts: readonly ExternalFont[] = []): BoxMetrics {
+    return this.inScratchFrame((frameDocument) => {
+      const frameWindow = frameDocument.defaultView as (Window & typeof globalThis) | null;
+      for (const external of externalFonts) {
+        if (external.src === undefined || external.src === '' || frameWindow === null) continue;
+        // A font face object takes the family as a plain string and the source as one descriptor,
+        // so neither can add style rules to the frame.
+        try {
+          frameDocument.fonts.add(new frameWindow.FontFace(external.fontFamily, external.src));
+        } catch {
+          // A source the browser cannot read leaves the family to the installed fonts.
+        }
+      }
+      const ratio = 1 / this.devicePixelRatio();
+      const container = frameDocument.createElement('div');
+      const style = container.style;
+      style.setProperty('position', 'absolute');
+      style.setProperty('top', '-1000px');
+      style.setProperty('left', '-1000px');
+      style.setProperty('opacity', '0');
+      style.setProperty('font-size', '0px');
+      style.setProperty('line-height', 'normal');
+      style.setProperty('transform', `scale(${ratio},${ratio})`);
+      const baselineSpan = fontInfoSpan(frameDocument, family, '0');
+      const sizedSpan = fontInfoSpan(frameDocument, family, `${size}pt`);
+      if (bold) sizedSpan.style.setProperty('font-weight', 'bold');
+      if (italic) sizedSpan.style.setProperty('font-style', 'italic');
+      container.append(baselineSpan, sizedSpan);
+      frameDocument.body.append(container);
+      return { height: sizedSpan.offsetHeight, baseline: baselineSpan.offsetTop };
+    });
+  }
+
+  measureInlineBox(family: string, bold: boolean, italic: boolean, size: number): BoxMetrics {
+    return this.inScratchFrame((frameDocument) => {
+      const span = frameDocument.createElement('span');
+      span.textContent = 'm';
+      setInlineProbeStyle(span.style, family, size, bold, italic);
+      const container = frameDocument.createElement('div');
+      container.style.setProperty('display', 'inline-block');
+      container.style.setProperty('position', 'absolute');
+      // In a frame 300 px wide the baseline probe would wrap below a large "m" and report a
+      // baseline under the box; kept on the span's line it measures what it should.
+      container.style.setProperty('white-space', 'nowrap');
+      const probe = frameDocument.createElement('div');
+      for (const [name, value] of [
+        ['display', 'inline-block'],
+        ['width', '1px'],
+        ['height', '0px'],
+        ['vertical-align', 'baseline'],
+      ]) {
+        probe.style.setProperty(name, value);
+      }
+      container.append(span, probe);
+      frameDocument.body.append(container);
+      return { height: span.offsetHeight, baseline: probe.offsetTop - span.offsetTop };
+    });
+  }
+
+  /** Installed when any of "<name>, monospace", "<name>, sans-serif", "<name>, serif" differs from its generic family alone. */
+  isFontInstalled(family: string): boolean {
+    const name = cssFontFamilyString(family);
+    return GENERIC_PROBE_FAMILIES.some((generic) => {
+      const alone = this.measureFontListWidth(generic);
+      return this.measureFontListWidth(`${name}, ${generic}`, alone) !== alone;
+    });
+  }
+
+  measureFontListWidth(fontList: string, fallbackWidth?: number): number {
+    const body = this.document.body;
+    const span = this.document.createElement('span');
+    span.textContent = FONT_PROBE_TEXT;
+    for (const [name, value] of [
+      ['position', 'absolute'],
+      ['left', '-10000px'],
+      ['top', '-10000px'],
+      ['font-size', `${FONT_PROBE_SIZE_PX}px`],
+      ['width', 'auto'],
+      ['white-space', 'nowrap'],
+    ]) {
+      span.style.setProperty(name, value);
+    }
+    span.style.setProperty('font-family', fontList);
+    if (span.style.getPropertyValue('font-family') === '' && fallbackWidth !== undefined) return fallbackWidth;
+    body.append(span);
+    try {
+      return span.getBoundingClientRect().width;
+    } finally {
+      span.remove();
+    }
+  }
+
+  // Every height probe gets a fresh frame, removed again whatever happens.
+  private inScratchFrame(measure: (frameDocument: Document) => BoxMetrics): BoxMetrics {
+    const frame = this.document.createElement('iframe');
+    this.document.body.append(frame);
+    try {
+      const frameDocument = frame.contentDocument;
+      if (frameDocument === null) throw new Error('The text measuring frame has no document.');
+      frameDocument.open();
+      frameDocument.write(FRAME_DOCUMENT);
+      frameDocument.close();
+      return measure(frameDocument);
+    } finally {
+      frame.remove();
+    }
+  }
+}
+
+function fontInfoSpan(frameDocument: Document, family: string, fontSize: string): HTMLSpanElement {
+  const span = frameDocument.createElement('span');
+  span.className = 'qv-de-font-info';
+  span.textContent = 'm';
+  span.style.setProperty('font-size', fontSize);
+  span.style.setProperty('font-family', cssFontFamilyString(family));
+  span.style.setProperty('display', 'inline-block');
+  return span;
+}
