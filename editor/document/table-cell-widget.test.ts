@@ -11,21 +11,21 @@ import {
   buildTable,
   cellsOf,
   placeTable,
-  type BorderSpec,
-  type BordersSpec,
-  type TableSpec,
+  type BorderInput,
+  type BordersInput,
+  type TableInput,
 } from './test-support/table-builder';
 import { expectValidTable } from './test-support/table-checks';
 
-function gridded(spec: TableSpec, page = {}): TableWidget {
-  const table = buildTable(spec);
+function gridded(input: TableInput, page = {}): TableWidget {
+  const table = buildTable(input);
   placeTable(table, page);
   buildGrid(table);
   expectValidTable(table);
   return table;
 }
 
-const single: BorderSpec = { style: 'Single', width: 0.5 };
+const single: BorderInput = { style: 'Single', width: 0.5 };
 
 describe('widths', () => {
   it.each([
@@ -102,7 +102,7 @@ describe('margins', () => {
 });
 
 // A two-cell row (or two rows) whose borders the case sets.
-function pair(left: BordersSpec, right: BordersSpec, extra: Partial<TableSpec> = {}): TableWidget {
+function pair(left: BordersInput, right: BordersInput, extra: Partial<TableInput> = {}): TableWidget {
   return gridded({ width: 200, rows: [[{ width: 100, borders: left }, { width: 100, borders: right }]], ...extra });
 }
 
@@ -147,8 +147,8 @@ describe('border resolution', () => {
 
   it.each([
     ['without a neighbouring line, the table\'s vertical border', undefined, 'table'],
-    ['with the previous cell\'s thicker right line, that line', { style: 'Single', width: 2 } as BorderSpec, 'neighbour'],
-    ['with the previous cell\'s thinner right line, the table\'s vertical border', { style: 'Single', width: 0.25 } as BorderSpec, 'table'],
+    ['with the previous cell\'s thicker right line, that line', { style: 'Single', width: 2 } as BorderInput, 'neighbour'],
+    ['with the previous cell\'s thinner right line, the table\'s vertical border', { style: 'Single', width: 0.25 } as BorderInput, 'table'],
   ])('resolves an inner "None" left border in a row of no vertical border %s', (_, neighbour, expected) => {
     const table = pair(neighbour === undefined ? {} : { right: neighbour }, {}, { borders: { vertical: single } });
     const [a, b] = cellsOf(table);
@@ -180,12 +180,12 @@ describe('border resolution', () => {
     ['the row\'s top border', true, 'row'],
     ['the table\'s top border when the row has none', false, 'table'],
   ])('shows %s in the first row of a table part on a later page', (_, rowHasTop, expected) => {
-    const spec: TableSpec = {
+    const input: TableInput = {
       width: 100,
       borders: { top: { style: 'Double', width: 1 }, horizontal: { style: 'Dot', width: 1 } },
       rows: [[100], { cells: [100], borders: rowHasTop ? { top: single } : {} }],
     };
-    const { first, second } = buildSplitTable(spec, 1);
+    const { first, second } = buildSplitTable(input, 1);
     buildGrid(first);
     buildGrid(second);
     expectValidTable(first);

@@ -12,9 +12,9 @@ import {
   buildTable,
   cellsOf,
   placeTable,
-  type CellSpec,
-  type RowSpec,
-  type TableSpec,
+  type CellInput,
+  type RowInput,
+  type TableInput,
 } from './test-support/table-builder';
 import { checkTable, expectValidTable } from './test-support/table-checks';
 
@@ -22,15 +22,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function placed(spec: TableSpec): TableWidget {
-  const table = buildTable(spec);
+function placed(input: TableInput): TableWidget {
+  const table = buildTable(input);
   placeTable(table);
   expectValidTable(table);
   return table;
 }
 
-function gridded(spec: TableSpec): TableWidget {
-  const table = placed(spec);
+function gridded(input: TableInput): TableWidget {
+  const table = placed(input);
   buildGrid(table);
   expectValidTable(table);
   return table;
@@ -107,7 +107,7 @@ describe('grid edges and column spans', () => {
     ['points', [{ width: 100 }, { width: 200 }], [100, 200]],
     ['percentages of the client width', [{ width: 25, type: 'Percent' }, { width: 75, type: 'Percent' }], [75, 225]],
     ['mixed point, percent and automatic widths', [{ width: 60 }, { width: 20, type: 'Percent' }, { width: 0, type: 'Auto' }], [60, 60, 10.8]],
-  ] as [string, CellSpec[], number[]][])('builds columns from %s', (_, cells, expected) => {
+  ] as [string, CellInput[], number[]][])('builds columns from %s', (_, cells, expected) => {
     const table = gridded({ width: 300, type: 'Point', rows: [cells] });
     const total = expected.reduce((a, b) => a + b, 0);
     // A fixed table scales its columns to its width.
@@ -147,14 +147,14 @@ describe('building the columns', () => {
   });
 
   it('shares 2112 points among the columns of an automatic table whose minimum widths exceed it', () => {
-    const wide: CellSpec = { width: 0, type: 'Auto', margins: [300, 300] };
+    const wide: CellInput = { width: 0, type: 'Auto', margins: [300, 300] };
     const table = gridded({ type: 'Auto', allowAutoFit: true, rows: [[wide, wide, wide, wide]] });
     expect(columns(table)).toEqual([528, 528, 528, 528]);
     expect(cellsOf(table).map((c) => c.cellFormat.cellWidth)).toEqual([528, 528, 528, 528]);
   });
 
   it('narrows a fixed "Percent" table by its last "Percent" column', () => {
-    const cell: CellSpec = { width: 40, type: 'Percent' };
+    const cell: CellInput = { width: 40, type: 'Percent' };
     const table = gridded({ width: 50, type: 'Percent', rows: [[cell, cell, cell]] });
     // Client width 234 (50 % of 468); the columns of 93.6 end at 280.8, the last gives up 46.8.
     const widths = columns(table);
@@ -164,7 +164,7 @@ describe('building the columns', () => {
   });
 
   it('gives a nested automatic table the width of the outer grid columns its cell spans', () => {
-    const nested: TableSpec = { type: 'Auto', allowAutoFit: true, rows: [[{ width: 0, type: 'Auto' }, { width: 0, type: 'Auto' }]] };
+    const nested: TableInput = { type: 'Auto', allowAutoFit: true, rows: [[{ width: 0, type: 'Auto' }, { width: 0, type: 'Auto' }]] };
     const table = gridded({
       type: 'Auto',
       allowAutoFit: true,
@@ -271,9 +271,9 @@ describe('any builder table', () => {
   it('never gives a non-finite or negative width, and every span stays inside the grid', () => {
     fc.assert(
       fc.property(table, (input) => {
-        const rows: RowSpec[] = input.rows.map((r) => ({ ...r, cells: r.cells.map((c) => ({ ...c })) }));
+        const rows: RowInput[] = input.rows.map((r) => ({ ...r, cells: r.cells.map((c) => ({ ...c })) }));
         if (input.mergeFirstColumn && rows.length > 1) {
-          (rows[0].cells[0] as CellSpec).rowSpan = rows.length;
+          (rows[0].cells[0] as CellInput).rowSpan = rows.length;
           for (const later of rows.slice(1)) if (later.cells.length > 1) later.cells.shift();
         }
         const built = placed({ rows, width: input.width, type: input.type, allowAutoFit: input.allowAutoFit });

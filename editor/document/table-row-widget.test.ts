@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { TableRowWidget, getOffsetIndex } from './table-row-widget';
 import type { TableWidget } from './table-widget';
-import { buildGrid, buildTable, cellsOf, placeTable, type TableSpec } from './test-support/table-builder';
+import { buildGrid, buildTable, cellsOf, placeTable, type TableInput } from './test-support/table-builder';
 import { expectValidTable } from './test-support/table-checks';
 
-function gridded(spec: TableSpec): TableWidget {
-  const table = buildTable(spec);
+function gridded(input: TableInput): TableWidget {
+  const table = buildTable(input);
   placeTable(table);
   buildGrid(table);
   expectValidTable(table);
@@ -83,6 +83,13 @@ describe('cells by column', () => {
     // Row 3 holds its own cell in column 0; a cell of span 1 above would not be passed on.
     expect(row3.getVerticalMergeStartCell(0, 1)).toBe(row3.cells[0]);
     expect(row1.getVerticalMergeStartCell(1, 1)).toBe(row1.cells[0]);
+  });
+
+  it('finds the start of a merge thousands of rows up without running out of stack', () => {
+    const rows = 12_000;
+    const table = gridded({ width: 200, rows: [[{ width: 100, rowSpan: rows }, 100], ...Array.from({ length: rows - 1 }, () => [100])] });
+    const merged = table.rows[0].cells[0];
+    expect(table.rows[rows - 1].getVerticalMergeStartCell(0, 1)).toBe(merged);
   });
 
   it('looks cells up by row index and column or cell index', () => {

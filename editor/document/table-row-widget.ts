@@ -215,7 +215,11 @@ export class TableRowWidget extends BlockWidget {
       const cell = this.cells[i];
       cell.combineWidget(viewer);
       const format = (cell as { cellFormat?: TableCellWidget['cellFormat'] }).cellFormat;
-      if (format === undefined) continue;
+      if (format === undefined) {
+        // A later part went into its first part and left the row; one that stayed is stepped past.
+        if (this.childWidgets[i] === cell) i++;
+        continue;
+      }
       if (format.rowSpan === 1) {
         const height = cell.height + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0);
         const spacing = this.cellSpacingInPixels();
@@ -377,16 +381,7 @@ export class TableRowWidget extends BlockWidget {
 
   /** The cell covering column t in this row or, through a vertical merge, in an earlier row of the part. */
   getVerticalMergeStartCell(columnIndex: number, columnSpan: number): TableCellWidget | undefined {
-    const format = this.rowFormat;
-    if (format.gridBefore > 0 && format.gridBefore > columnIndex + columnSpan) return undefined;
-    const own = this.getCellWidget(columnIndex, columnSpan);
-    if (own !== undefined) return own;
-    const columns = this.ownerTable?.tableHolder.columns.length ?? 0;
-    if (columnIndex + format.gridAfter === columns) return undefined;
-    const above = this.previousRow?.getVerticalMergeStartCell(columnIndex, columnSpan);
-    if (above === undefined) return undefined;
-    const span = above.cellFormat.rowSpan;
-    return span > 1 && this.index <= above.rowIndex + span - 1 ? above : undefined;
+    return verticalMergeStartCell(this, columnIndex, columnSpan);
   }
 
   /** Mirrors the row's cells for a right-to-left table (pixels). */
@@ -409,6 +404,30 @@ export class TableRowWidget extends BlockWidget {
       previousEnd = cell.columnIndex + cell.cellFormat.columnSpan;
     }
   }
+}
+
+// Each row asks the row above in turn and passes its answer on only when it lies within the
+// answer's merge. Walked as a loop, not by recursion, so that a merge down thousands of rows
+// cannot overflow the stack.
+function verticalMergeStartCell(start: TableRowWidget, columnIndex: number, columnSpan: number): TableCellWidget | undefined {
+  const asking: TableRowWidget[] = [];
+  let row: TableRowWidget | undefined = start;
+  let found: TableCellWidget | undefined;
+  while (row !== undefined) {
+    const format = row.rowFormat;
+    if (format.gridBefore > 0 && format.gridBefore > columnIndex + columnSpan) break;
+    found = row.getCellWidget(columnIndex, columnSpan);
+    if (found !== undefined) break;
+    const columns = row.ownerTable?.tableHolder.columns.length ?? 0;
+    if (columnIndex + format.gridAfter === columns) break;
+    asking.push(row);
+    row = row.previousRow;
+  }
+  for (let i = asking.length - 1; i >= 0 && found !== undefined; i--) {
+    const span = found.cellFormat.rowSpan;
+    if (!(span > 1 && asking[i].index <= found.rowIndex + span - 1)) found = undefined;
+  }
+  return found;
 }
 
 registerTreeClass('TableRowWidget', TableRowWidget);

@@ -12,13 +12,13 @@ import {
   cellsOf,
   FakeContinuousViewer,
   placeTable,
-  type TableSpec,
+  type TableInput,
 } from './test-support/table-builder';
 import { expectValidTable } from './test-support/table-checks';
 import { tableRect } from './table-services';
 
-function placed(spec: TableSpec): TableWidget {
-  const table = buildTable(spec);
+function placed(input: TableInput): TableWidget {
+  const table = buildTable(input);
   placeTable(table);
   expectValidTable(table);
   return table;
@@ -248,6 +248,16 @@ describe('preferred width after a resize', () => {
     document.owner.viewer = new FakeContinuousViewer({ width: 640 }, { right: 0 });
     inViewer.updateWidth(undefined, true, true);
     expect(inViewer.tableFormat.preferredWidth).toBe((234 / 480) * 100);
+  });
+});
+
+describe('preferred width over an owner of no width', () => {
+  it('keeps a "Percent" table\'s preferred width instead of making it infinite', () => {
+    const table = buildTable({ type: 'Percent', width: 50, rows: [[117, 117]] });
+    placeTable(table, { pageWidth: 144, leftMargin: 72, rightMargin: 72 });
+    expect(table.getOwnerWidth()).toBe(0);
+    table.updateWidth(undefined, true, true);
+    expect(table.tableFormat.preferredWidth).toBe(50);
   });
 });
 

@@ -360,6 +360,8 @@ export class TableWidget extends BlockWidget {
       }
       if (row.childWidgets.length === 0) {
         row.destroy();
+        // A row that did not name this table stays in the list; step past it.
+        if (this.childWidgets[i] === row) i++;
         continue;
       }
       row.combineCells(viewer);

@@ -17,10 +17,11 @@ import { registerContinuousLayoutViewer, type TableDocumentHelperService, type T
 import { TableWidget } from '../table-widget';
 import { isTreeClass } from '../tree-classes';
 import type { Widget } from '../widget';
+import { expectValidTable } from './table-checks';
 import { FakeComponent, FakeDocumentHelper, FakeLayout, FixedTextHelper, makeBody, makePage, makeSection } from './tree-builder';
 
 /** A border given by style, width and optional colour (points). */
-export interface BorderSpec {
+export interface BorderInput {
   style: LineStyle;
   width?: number;
   color?: string;
@@ -29,38 +30,38 @@ export interface BorderSpec {
 }
 
 /** The sides of a cell, row or table that a fixture sets. */
-export type BordersSpec = Partial<Record<'left' | 'right' | 'top' | 'bottom' | 'horizontal' | 'vertical', BorderSpec>>;
+export type BordersInput = Partial<Record<'left' | 'right' | 'top' | 'bottom' | 'horizontal' | 'vertical', BorderInput>>;
 
 /** One cell: a number is a "Point" cell of that preferred width. */
-export interface CellSpec {
+export interface CellInput {
   width?: number;
   type?: WidthType;
   columnSpan?: number;
   rowSpan?: number;
   /** Own left and right margins (points). */
   margins?: [number, number];
-  borders?: BordersSpec;
+  borders?: BordersInput;
   /** Empty paragraphs of these heights (pixels); one of height 0 by default, none beside a nested table. */
   paragraphs?: number[];
   /** A table nested in the cell (after the paragraphs). */
-  table?: TableSpec;
+  table?: TableInput;
 }
 
 /** One row: its cells and its grid gaps. */
-export interface RowSpec {
-  cells: (CellSpec | number)[];
+export interface RowInput {
+  cells: (CellInput | number)[];
   gridBefore?: number;
   gridBeforeWidth?: number;
   gridBeforeWidthType?: WidthType;
   gridAfter?: number;
   gridAfterWidth?: number;
   gridAfterWidthType?: WidthType;
-  borders?: BordersSpec;
+  borders?: BordersInput;
 }
 
-/** A table: a row is a `RowSpec` or just its list of cells. */
-export interface TableSpec {
-  rows: (RowSpec | (CellSpec | number)[])[];
+/** A table: a row is a `RowInput` or just its list of cells. */
+export interface TableInput {
+  rows: (RowInput | (CellInput | number)[])[];
   width?: number;
   type?: WidthType;
   allowAutoFit?: boolean;
@@ -68,14 +69,14 @@ export interface TableSpec {
   leftIndent?: number;
   alignment?: TableAlignment;
   bidi?: boolean;
-  borders?: BordersSpec;
+  borders?: BordersInput;
 }
 
 type BordersHolder = { borders: import('../../model/borders').Borders | undefined };
 
-function applyBorders(holder: BordersHolder, spec: BordersSpec | undefined): void {
-  if (spec === undefined || holder.borders === undefined) return;
-  for (const [side, border] of Object.entries(spec) as [keyof BordersSpec, BorderSpec][]) {
+function applyBorders(holder: BordersHolder, input: BordersInput | undefined): void {
+  if (input === undefined || holder.borders === undefined) return;
+  for (const [side, border] of Object.entries(input) as [keyof BordersInput, BorderInput][]) {
     const target = holder.borders[side];
     target.lineStyle = border.style;
     if (border.width !== undefined) target.lineWidth = border.width;
@@ -84,70 +85,70 @@ function applyBorders(holder: BordersHolder, spec: BordersSpec | undefined): voi
   }
 }
 
-function rowSpecOf(row: RowSpec | (CellSpec | number)[]): RowSpec {
+function rowInputOf(row: RowInput | (CellInput | number)[]): RowInput {
   return Array.isArray(row) ? { cells: row } : row;
 }
 
-function cellSpecOf(cell: CellSpec | number): CellSpec {
+function cellInputOf(cell: CellInput | number): CellInput {
   return typeof cell === 'number' ? { width: cell } : cell;
 }
 
 /**
  * A table as the document reader builds it: formats set, rows and cells numbered (`index`,
- * `rowIndex`, `columnIndex` the position in the row), `isGridUpdated` false, row spans clamped.
- * The grid is not built.
+ * `rowIndex`, `columnIndex` the position in the row), `isGridUpdated` false, row spans clamped,
+ * and checked. The grid is not built.
  */
-export function buildTable(spec: TableSpec): TableWidget {
+export function buildTable(input: TableInput): TableWidget {
   const table = new TableWidget();
   const format = table.tableFormat;
-  if (spec.width !== undefined) format.preferredWidth = spec.width;
-  format.preferredWidthType = spec.type ?? (spec.width !== undefined ? 'Point' : 'Auto');
-  if (spec.allowAutoFit !== undefined) format.allowAutoFit = spec.allowAutoFit;
-  if (spec.cellSpacing !== undefined) format.cellSpacing = spec.cellSpacing;
-  if (spec.leftIndent !== undefined) format.leftIndent = spec.leftIndent;
-  if (spec.alignment !== undefined) format.tableAlignment = spec.alignment;
-  if (spec.bidi !== undefined) format.bidi = spec.bidi;
-  applyBorders(format, spec.borders);
-  spec.rows.forEach((rowInput, r) => {
-    const rowSpec = rowSpecOf(rowInput);
+  if (input.width !== undefined) format.preferredWidth = input.width;
+  format.preferredWidthType = input.type ?? (input.width !== undefined ? 'Point' : 'Auto');
+  if (input.allowAutoFit !== undefined) format.allowAutoFit = input.allowAutoFit;
+  if (input.cellSpacing !== undefined) format.cellSpacing = input.cellSpacing;
+  if (input.leftIndent !== undefined) format.leftIndent = input.leftIndent;
+  if (input.alignment !== undefined) format.tableAlignment = input.alignment;
+  if (input.bidi !== undefined) format.bidi = input.bidi;
+  applyBorders(format, input.borders);
+  input.rows.forEach((givenRow, r) => {
+    const rowInput = rowInputOf(givenRow);
     const row = new TableRowWidget();
     const rowFormat = row.rowFormat;
-    if (rowSpec.gridBefore !== undefined) rowFormat.gridBefore = rowSpec.gridBefore;
-    if (rowSpec.gridBeforeWidth !== undefined) rowFormat.gridBeforeWidth = rowSpec.gridBeforeWidth;
-    rowFormat.gridBeforeWidthType = rowSpec.gridBeforeWidthType ?? 'Point';
-    if (rowSpec.gridAfter !== undefined) rowFormat.gridAfter = rowSpec.gridAfter;
-    if (rowSpec.gridAfterWidth !== undefined) rowFormat.gridAfterWidth = rowSpec.gridAfterWidth;
-    rowFormat.gridAfterWidthType = rowSpec.gridAfterWidthType ?? 'Point';
-    applyBorders(rowFormat, rowSpec.borders);
+    if (rowInput.gridBefore !== undefined) rowFormat.gridBefore = rowInput.gridBefore;
+    if (rowInput.gridBeforeWidth !== undefined) rowFormat.gridBeforeWidth = rowInput.gridBeforeWidth;
+    rowFormat.gridBeforeWidthType = rowInput.gridBeforeWidthType ?? 'Point';
+    if (rowInput.gridAfter !== undefined) rowFormat.gridAfter = rowInput.gridAfter;
+    if (rowInput.gridAfterWidth !== undefined) rowFormat.gridAfterWidth = rowInput.gridAfterWidth;
+    rowFormat.gridAfterWidthType = rowInput.gridAfterWidthType ?? 'Point';
+    applyBorders(rowFormat, rowInput.borders);
     row.index = r;
     row.containerWidget = table;
     table.childWidgets.push(row);
-    rowSpec.cells.forEach((cellInput, c) => {
-      const cellSpec = cellSpecOf(cellInput);
+    rowInput.cells.forEach((givenCell, c) => {
+      const cellInput = cellInputOf(givenCell);
       const cell = new TableCellWidget(c);
       const cellFormat = cell.cellFormat;
-      cellFormat.preferredWidth = cellSpec.width ?? 0;
-      cellFormat.preferredWidthType = cellSpec.type ?? 'Point';
-      if (cellSpec.columnSpan !== undefined) cellFormat.columnSpan = cellSpec.columnSpan;
-      if (cellSpec.rowSpan !== undefined) cellFormat.rowSpan = cellSpec.rowSpan;
-      if (cellSpec.margins !== undefined) {
-        cellFormat.leftMargin = cellSpec.margins[0];
-        cellFormat.rightMargin = cellSpec.margins[1];
+      cellFormat.preferredWidth = cellInput.width ?? 0;
+      cellFormat.preferredWidthType = cellInput.type ?? 'Point';
+      if (cellInput.columnSpan !== undefined) cellFormat.columnSpan = cellInput.columnSpan;
+      if (cellInput.rowSpan !== undefined) cellFormat.rowSpan = cellInput.rowSpan;
+      if (cellInput.margins !== undefined) {
+        cellFormat.leftMargin = cellInput.margins[0];
+        cellFormat.rightMargin = cellInput.margins[1];
       }
-      applyBorders(cellFormat, cellSpec.borders);
+      applyBorders(cellFormat, cellInput.borders);
       cell.index = c;
       cell.rowIndex = r;
       cell.containerWidget = row;
       row.childWidgets.push(cell);
-      for (const height of cellSpec.paragraphs ?? (cellSpec.table === undefined ? [0] : [])) {
+      for (const height of cellInput.paragraphs ?? (cellInput.table === undefined ? [0] : [])) {
         const paragraph = new ParagraphWidget();
         paragraph.height = height;
         paragraph.index = cell.childWidgets.length;
         paragraph.containerWidget = cell;
         cell.childWidgets.push(paragraph);
       }
-      if (cellSpec.table !== undefined) {
-        const nested = buildTable(cellSpec.table);
+      if (cellInput.table !== undefined) {
+        const nested = buildTable(cellInput.table);
         nested.index = cell.childWidgets.length;
         nested.containerWidget = cell;
         cell.childWidgets.push(nested);
@@ -157,6 +158,7 @@ export function buildTable(spec: TableSpec): TableWidget {
   });
   table.isGridUpdated = false;
   table.updateRowSpan();
+  expectValidTable(table);
   return table;
 }
 
@@ -267,26 +269,26 @@ export interface TableEnvironment {
 }
 
 /** The page geometry of a placement (points); a US Letter page with one-inch margins by default. */
-export interface PageSpec {
+export interface PageInput {
   pageWidth?: number;
   leftMargin?: number;
   rightMargin?: number;
   compatibilityMode?: CompatibilityMode;
 }
 
-function sectionOf(spec: PageSpec): ReturnType<typeof makeSection> {
+function sectionOf(input: PageInput): ReturnType<typeof makeSection> {
   const values: Record<string, unknown> = {};
-  if (spec.pageWidth !== undefined) values.pageWidth = spec.pageWidth;
-  if (spec.leftMargin !== undefined) values.leftMargin = spec.leftMargin;
-  if (spec.rightMargin !== undefined) values.rightMargin = spec.rightMargin;
+  if (input.pageWidth !== undefined) values.pageWidth = input.pageWidth;
+  if (input.leftMargin !== undefined) values.leftMargin = input.leftMargin;
+  if (input.rightMargin !== undefined) values.rightMargin = input.rightMargin;
   return makeSection(values);
 }
 
 /** Puts a table into the body widget of a new page of a new fake document. */
-export function placeTable(table: TableWidget, spec: PageSpec = {}): TableEnvironment {
+export function placeTable(table: TableWidget, input: PageInput = {}): TableEnvironment {
   const document = new FakeTableDocument();
-  if (spec.compatibilityMode !== undefined) document.compatibilityMode = spec.compatibilityMode;
-  const body = makeBody(makePage(document), sectionOf(spec), [table]);
+  if (input.compatibilityMode !== undefined) document.compatibilityMode = input.compatibilityMode;
+  const body = makeBody(makePage(document), sectionOf(input), [table]);
   return { document, bodies: [body], pages: document.pages };
 }
 
@@ -302,8 +304,8 @@ export interface SplitTable {
  * continues on the second page: a second part of it, sharing its row format, with one cell part
  * per cell sharing the cells' formats.
  */
-export function buildSplitTable(spec: TableSpec, at: number, splitRow = false, page: PageSpec = {}): SplitTable {
-  const first = buildTable(spec);
+export function buildSplitTable(input: TableInput, at: number, splitRow = false, page: PageInput = {}): SplitTable {
+  const first = buildTable(input);
   const environment = placeTable(first, page);
   const section = environment.bodies[0].sectionFormat!;
   const second = new TableWidget();
@@ -347,10 +349,11 @@ export function cellsOf(table: TableWidget): TableCellWidget[] {
   return table.rows.flatMap((row) => row.cells);
 }
 
-/** The grid built as the layout builds it before laying a table out. */
+/** The grid built as the layout builds it before laying a table out; the table is checked afterwards. */
 export function buildGrid(table: TableWidget): void {
   table.isGridUpdated = false;
   table.calculateGrid(true);
   table.buildTableColumns();
   table.isGridUpdated = true;
+  expectValidTable(table);
 }
