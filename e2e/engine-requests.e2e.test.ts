@@ -67,8 +67,19 @@ describe('engine requests through the bridge', () => {
     ['the admin route', { method: 'PUT', path: '/api/admin/assistant-key', body: { apiKey: 'x' } }],
     ['the admin route behind encoded dots', { method: 'PUT', path: '/api/projects/%2e%2e/admin/assistant-key', body: { apiKey: 'x' } }],
     ['a lower-case method', { method: 'get', path: '/api/projects' }],
+    ['the admin route behind a dot segment with an encoded slash', { method: 'PUT', path: '/api/.%2fadmin/assistant-key', body: { apiKey: 'x' } }],
+    ['the admin route behind an encoded dot segment', { method: 'PUT', path: '/api/%2e%2fadmin/assistant-key', body: { apiKey: 'x' } }],
+    ['the updates route behind a dot segment', { method: 'GET', path: '/api/.%2Fupdates' }],
+    ['the admin route behind a dot segment with an encoded backslash', { method: 'PUT', path: '/api/.%5cadmin/assistant-key', body: { apiKey: 'x' } }],
   ])('refuse %s with 400', async (_, call) => {
     expect(await request(app!, call)).toEqual({ ok: false, status: 400, error: 'Request not allowed.' });
+  });
+
+  it.each([
+    ['a body member named constructor', { method: 'POST', path: '/api/folders', body: { name: 'A', constructor: 'x' } }, 'constructor'],
+    ['a body member named toString', { method: 'POST', path: '/api/folders', body: { name: 'A', toString: 'x' } }, 'toString'],
+  ])('answer %s as an unknown member, 400 with its sentence', async (_, call, member) => {
+    expect(await request(app!, call)).toMatchObject({ ok: false, status: 400, error: `“${member}” isn’t something this request takes.` });
   });
 
   it('answer an engine refusal with its sentence', async () => {
@@ -88,5 +99,26 @@ describe('engine requests through the bridge', () => {
     expect(items.find((item) => item.id === documentId)).toMatchObject({ name: 'Lease renewal', folderId });
     // The second run appends to the same log.
     expect(engineLog().match(/starting engine on /g)?.length).toBe(2);
+  });
+});
+
+describe('an engine that cannot write its data folder', () => {
+  it('answers status 0 with the engine’s own reason, which engine.log holds too', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-engine-unwritable-'));
+    // The database's place is taken by a folder, so the engine cannot open it (even as root).
+    const database = path.join(folder, 'Library', 'library.db');
+    fs.mkdirSync(database, { recursive: true });
+    const failing = await launchApp({ userDataDir: folder });
+    try {
+      const reason = `The engine could not start: its data folder ${path.join(folder, 'Library')} can’t be written`;
+      const answer = await request(failing, { method: 'GET', path: '/api/projects' });
+      expect(answer).toMatchObject({ ok: false, status: 0 });
+      expect(answer.error).toContain(`Vorlen’s engine isn’t responding. ${reason} (`);
+      expect(fs.readFileSync(path.join(folder, 'logs', 'engine.log'), 'utf8')).toContain(reason);
+      expect(failing.output()).toContain(reason);
+    } finally {
+      await failing.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

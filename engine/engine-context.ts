@@ -14,6 +14,8 @@ export interface EngineContext {
   readonly templates: TemplateStore;
   readonly connectors: ConnectorStore;
   readonly importer: TemplateImporter;
+  /** The folder that holds the library database. */
+  readonly dataPath: string;
   /** The user recorded as who deleted a document. */
   readonly userName: string;
   /** The AI-server key for the assistant; replaced by the host after sign-in or sign-out. Never logged. */

@@ -1,6 +1,6 @@
 // The launch contract, black-box: the engine runs as a child process the way the host starts it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -81,6 +81,20 @@ describe('launch', () => {
       expect(engine.output()).toContain(`parent ${parent.pid} is gone`);
     } finally {
       await engine.stop();
+    }
+  });
+
+  it('ends with one line saying why when its data folder cannot be written', async () => {
+    // Root may write anywhere, so the folder is made impossible: it would lie under a plain file.
+    const parent = mkdtempSync(join(tmpdir(), 'vorlen-unwritable-'));
+    try {
+      writeFileSync(join(parent, 'file'), '');
+      const dataPath = join(parent, 'file', 'Library');
+      const failure = await startEngine({ dataPath }).then(() => null, (error: Error) => error.message);
+      const lastLine = failure?.trimEnd().split('\n').pop();
+      expect(lastLine).toBe(`The engine could not start: its data folder ${dataPath} can’t be written (ENOTDIR: not a directory, mkdir '${dataPath}').`);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
     }
   });
 

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     else log('engine: no usable connectors key on input; connectors cannot be connected in this run');
   }
 
-  const db = openLibraryDatabase(settings.dataPath);
+  const db = openLibrary(settings.dataPath);
   const app = createEngineServer({
     db,
     engineKey: settings.engineKey,
@@ -57,7 +57,26 @@ async function main(): Promise<void> {
   log(`engine: listening on http://${settings.listenHost.includes(':') ? `[${settings.listenHost}]` : settings.listenHost}:${settings.listenPort}`);
 }
 
+/** The failures of creating, opening or writing the library's folder and files. */
+const UNWRITABLE = /^(SQLITE_(CANTOPEN|READONLY|IOERR|FULL|PERM|AUTH)|EACCES|EPERM|EROFS|ENOTDIR|EEXIST|ENOSPC|EFBIG|EDQUOT|EISDIR)/;
+
+/** Opens the library database, saying in one sentence when the data folder cannot be written. */
+function openLibrary(dataPath: string): ReturnType<typeof openLibraryDatabase> {
+  try {
+    return openLibraryDatabase(dataPath);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== 'string' || !UNWRITABLE.test(code)) throw error;
+    const cause = error instanceof Error ? error.message : String(error);
+    const detail = cause.startsWith(code) ? cause : `${code}: ${cause}`;
+    throw new Error(`its data folder ${dataPath} can’t be written (${detail}).`, { cause: error });
+  }
+}
+
+// The last line on standard error is the reason, in one sentence: the host shows it where it
+// shows that the engine is not responding.
 main().catch((error: unknown) => {
-  process.stderr.write(`engine: could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  const reason = (error instanceof Error ? error.message : String(error)).replace(/\s*\n\s*/g, ' ');
+  process.stderr.write(`The engine could not start: ${reason}\n`);
   process.exit(1);
 });

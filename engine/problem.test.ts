@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => engine.stop());
 
-type Case = readonly [label: string, method: string, path: (doc: string) => string, body: unknown, status: number, field: string | null];
+type Case = readonly [label: string, method: string, path: (doc: string) => string, body: unknown, status: number, field: string | null, type?: string];
 
 const NAME_201 = 'n'.repeat(201);
 // A document nested far past anything the editor writes: reading it back must not overflow the stack.
@@ -23,6 +23,14 @@ const cases: readonly Case[] = [
   ['a JSON list body', 'POST', () => '/api/folders', '[]', 400, null],
   ['no body at all', 'POST', () => '/api/folders', undefined, 400, null],
   ['an unknown member', 'POST', () => '/api/folders', { name: 'A', colour: 'red' }, 400, 'colour'],
+  // Members named like the built-in properties of every object are unknown members too.
+  ['a body member named constructor', 'POST', () => '/api/folders', { name: 'A', constructor: 'x' }, 400, 'constructor'],
+  ['a body member named toString', 'POST', () => '/api/projects', { name: 'A', templateId: null, folderId: null, toString: 1 }, 400, 'toString'],
+  ['a body member named hasOwnProperty', 'PATCH', (d) => `/api/projects/${d}`, { name: 'A', client: '', folderId: null, hasOwnProperty: true }, 400, 'hasOwnProperty'],
+  ['a body member named valueOf', 'PUT', (d) => `/api/projects/${d}/document`, { nolt: '{}', text: '', valueOf: null }, 400, 'valueOf'],
+  ['a body member named isPrototypeOf', 'PATCH', () => '/api/connectors/gmail', { enabled: true, isPrototypeOf: 1 }, 400, 'isPrototypeOf'],
+  ['a query member named toString', 'POST', () => '/api/templates/own/upload?name=a.docx&title=T&toString=1', new Uint8Array([1]), 400, 'toString', 'application/octet-stream'],
+  ['a query member named constructor', 'POST', () => '/api/templates/own/upload?name=a.docx&title=T&constructor=x', new Uint8Array([1]), 400, 'constructor', 'application/octet-stream'],
   ['a name of the wrong type', 'POST', () => '/api/projects', { name: 42, templateId: null, folderId: null }, 400, 'name'],
   ['a missing name', 'POST', () => '/api/projects', { templateId: null, folderId: null }, 400, 'name'],
   ['a name of blanks', 'POST', () => '/api/folders', { name: '   ' }, 400, 'name'],
@@ -58,8 +66,8 @@ const cases: readonly Case[] = [
 ];
 
 describe('problem bodies', () => {
-  it.each(cases)('%s', async (_label, method, path, body, status, field) => {
-    const headers: Record<string, string> = body instanceof Uint8Array ? { 'content-type': 'application/x-thing' } : {};
+  it.each(cases.map((row): [string, Case] => [row[0], row]))('%s', async (_label, [, method, path, body, status, field, type]) => {
+    const headers: Record<string, string> = body instanceof Uint8Array ? { 'content-type': type ?? 'application/x-thing' } : {};
     const answer = await engine.request(method, path(doc), body, headers);
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ title: expect.stringMatching(/\S/), status });
@@ -105,6 +113,23 @@ describe('problem bodies', () => {
     expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} .*content-type: application/problem\\+json`, 'is'));
     expect(JSON.parse(body)).toEqual({ title: expect.stringMatching(/\S/), status });
     expect((await engine.request('GET', '/health/live')).status).toBe(200);
+  });
+
+  it('answers a save that finds no room 507, saying so, and keeps the earlier version', async () => {
+    // A file-size limit stands in for a full disk: the database cannot grow past it.
+    const cramped = await startEngine({ fileSizeLimitKb: 2048 });
+    try {
+      const id = (await cramped.request('POST', '/api/projects', { name: 'Lease', templateId: null, folderId: null })).body.id;
+      const document = (text: string) => ({ nolt: JSON.stringify({ sections: [{ blocks: [{ inlines: [{ text }] }] }] }), text });
+      expect((await cramped.request('PUT', `/api/projects/${id}/document`, document('version one'))).status).toBe(204);
+      const big = await cramped.request('PUT', `/api/projects/${id}/document`, document('x'.repeat(4 * 1024 * 1024)));
+      expect(big).toMatchObject({ status: 507, body: { title: 'There isn’t enough disk space to save the document.', status: 507 } });
+      expect(JSON.parse((await cramped.request('GET', `/api/projects/${id}/document`)).body.nolt).sections[0].blocks[0].inlines[0].text).toBe('version one');
+      // The engine works on: a save that fits is stored.
+      expect((await cramped.request('PUT', `/api/projects/${id}/document`, document('version two'))).status).toBe(204);
+    } finally {
+      await cramped.stop();
+    }
   });
 
   it('refuses a body over the size limit with 413', async () => {

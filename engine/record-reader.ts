@@ -27,7 +27,8 @@ interface TextRule {
  */
 export class RecordReader {
   private readonly record: Readonly<Record<string, unknown>>;
-  private readonly errors: Record<string, string[]> = {};
+  // Member names come from the request, so no inherited name ("constructor", "toString") may match.
+  private readonly errors = new Map<string, string[]>();
 
   /** Fails at once (400) when `value` is not a JSON object; notes every member not in `allowed`. */
   constructor(value: unknown, allowed: readonly string[], what = 'The request') {
@@ -35,7 +36,10 @@ export class RecordReader {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new Problem(400, `${what} must send a JSON object.`);
     }
-    this.record = value as Record<string, unknown>;
+    // Only own members count: a query parser's or a prototype's members are never read as sent.
+    const record: Record<string, unknown> = Object.create(null);
+    for (const [member, given] of Object.entries(value)) record[member] = given;
+    this.record = record;
     for (const member of Object.keys(this.record)) {
       if (!allowed.includes(member)) this.add(member, `“${member}” isn’t something this request takes.`);
     }
@@ -100,11 +104,13 @@ export class RecordReader {
 
   /** Adds a sentence of the caller's own test under a member. */
   add(member: string, sentence: string): void {
-    (this.errors[member] ??= []).push(sentence);
+    const sentences = this.errors.get(member);
+    if (sentences) sentences.push(sentence);
+    else this.errors.set(member, [sentence]);
   }
 
   /** Throws every collected sentence as one 400 problem; does nothing when all was well. */
   finish(): void {
-    if (Object.keys(this.errors).length > 0) throw Problem.invalid(this.errors);
+    if (this.errors.size > 0) throw Problem.invalid(Object.fromEntries(this.errors));
   }
 }

@@ -36,6 +36,16 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
  */
 export const REQUEST_SHAPE: JsonShapeLimits = { maxDepth: 32, maxContainers: 10_000 };
 
+/**
+ * The longest a request may take to arrive, headers and body: a little past the host's 120 s for
+ * an upload, the longest request it sends, so a body that never finishes is answered 408 in time.
+ */
+export const REQUEST_TIMEOUT_MS = 130_000;
+/** The longest the headers of a request may take to arrive. */
+export const HEADERS_TIMEOUT_MS = 30_000;
+/** How often the server looks for requests past their time-out. */
+const TIMEOUT_CHECK_MS = 2_000;
+
 /** The longest id a route takes in its path; longer ones are refused before any route runs. */
 const PARAM_MAX = 500;
 
@@ -54,6 +64,8 @@ export interface EngineServerOptions {
   readonly log?: (line: string) => void;
   /** Overrides for the template importer (tests set the size limit and the converter). */
   readonly importer?: TemplateImporter;
+  /** The time-outs of one request, in milliseconds (tests make them short); `REQUEST_TIMEOUT_MS` and `HEADERS_TIMEOUT_MS` by default. */
+  readonly timeouts?: { readonly request: number; readonly headers: number; readonly check: number };
 }
 
 /** Builds the server with every route; the caller listens and closes it. */
@@ -66,6 +78,7 @@ export function createEngineServer(options: EngineServerOptions): FastifyInstanc
     templates: new TemplateStore(options.db, now),
     connectors: new ConnectorStore(options.db, options.connectorsKey ? new TokenCipher(options.connectorsKey) : null, now),
     importer: options.importer ?? new TemplateImporter({ dataPath: options.dataPath }),
+    dataPath: options.dataPath,
     userName: options.userName,
     assistantKey: options.assistantKey,
   };
@@ -82,9 +95,13 @@ export function createEngineServer(options: EngineServerOptions): FastifyInstanc
     return sendProblem(reply, new Problem(401, 'The engine key is missing or wrong.'));
   };
 
+  const timeouts = options.timeouts ?? { request: REQUEST_TIMEOUT_MS, headers: HEADERS_TIMEOUT_MS, check: TIMEOUT_CHECK_MS };
   const app = Fastify({
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // A request past its time-out reaches `answerClientError`, which answers 408 with a problem body.
+    requestTimeout: timeouts.request,
+    http: { headersTimeout: Math.min(timeouts.headers, timeouts.request), connectionsCheckingInterval: timeouts.check },
     forceCloseConnections: true,
     routerOptions: { maxParamLength: PARAM_MAX },
     // A path that is not valid percent-encoding, or an id past PARAM_MAX, never reaches a route.

@@ -6,7 +6,7 @@ import type { TemplateHeading } from './nolt-document';
 import { Problem } from './problem';
 import type { ProjectContent } from './project-store';
 
-/** One template in the list; `sectionCount` is the number of its (top-level) headings. */
+/** One template in the list; `sectionCount` is the number of headings its outline shows, sub-headings included. */
 export interface TemplateSummary {
   readonly id: string;
   readonly name: string;
@@ -102,5 +102,10 @@ export class TemplateStore {
 
 function toDetail(row: TemplateRow): TemplateDetail {
   const sections = JSON.parse(row.sections) as TemplateHeading[];
-  return { id: row.id, name: row.name, description: row.description, source: row.source, sectionCount: sections.length, sections };
+  return { id: row.id, name: row.name, description: row.description, source: row.source, sectionCount: headingCount(sections), sections };
+}
+
+/** Every heading of an outline: each top-level heading and the sub-headings under it. */
+export function headingCount(sections: readonly TemplateHeading[]): number {
+  return sections.reduce((count, heading) => count + 1 + (heading.children?.length ?? 0), 0);
 }

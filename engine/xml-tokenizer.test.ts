@@ -36,6 +36,7 @@ describe('XmlTokenizer', () => {
     ['&#65;&#x42;&#x1F600;', 'AB😀'],
     ['&#xD800;&#0;&unknown;', '&#xD800;&#0;&unknown;'],
     ['a & b', 'a & b'],
+    ['&constructor;&toString;&hasOwnProperty;', '&constructor;&toString;&hasOwnProperty;'],
   ])('decodes %j as %j', (raw, decoded) => {
     expect(decodeEntities(raw)).toBe(decoded);
   });

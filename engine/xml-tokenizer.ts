@@ -16,7 +16,14 @@ export class XmlError extends Error {
   }
 }
 
-const PREDEFINED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+// A map, so that an entity named like an inherited member (&constructor;) is no entity.
+const PREDEFINED: ReadonlyMap<string, string> = new Map([
+  ['lt', '<'],
+  ['gt', '>'],
+  ['amp', '&'],
+  ['quot', '"'],
+  ['apos', "'"],
+]);
 const NAME = /[A-Za-z_:][-A-Za-z0-9_:.\u00b7\u00c0-\uffff]*/y;
 const SPACE = /[ \t\r\n]*/y;
 
@@ -28,7 +35,7 @@ export function decodeEntities(text: string): string {
       const code = body[1] === 'x' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : whole;
     }
-    return PREDEFINED[body] ?? whole;
+    return PREDEFINED.get(body) ?? whole;
   });
 }
 

@@ -29,3 +29,22 @@ export function engineTarget(engine: EngineHandle): EngineTarget {
     headers: (): Record<string, string> => (engine.key ? { [ENGINE_KEY_HEADER]: engine.key } : {}),
   };
 }
+
+/**
+ * A launch that failed because the engine ended while starting; `reason` is the last line the engine
+ * wrote on its standard error (its own account of why), or null when it wrote none.
+ */
+export class EngineStartFailure extends Error {
+  constructor(
+    message: string,
+    readonly reason: string | null,
+  ) {
+    super(message);
+    this.name = 'EngineStartFailure';
+  }
+}
+
+/** The engine's own reason behind a failed readiness wait, or null when it gave none. */
+export function engineFailureReason(error: unknown): string | null {
+  return error instanceof EngineStartFailure ? error.reason : null;
+}

@@ -5,7 +5,7 @@ import { testSecureStorage } from '../platform/secure-storage/test-support/test-
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { CONNECTORS_KEY_FILE } from './connectors-key';
 import { Engine, READY_TIMEOUT_MS, type EngineClock, type EngineOptions } from './engine';
-import { engineTarget } from './engine-target';
+import { EngineStartFailure, engineTarget } from './engine-target';
 import { forwardApiRequest } from './forwarder';
 import { temporaryHost, type TemporaryHost } from './test-support/temporary-host';
 import { INHERITED_MARK, until, writeStandInEngine } from './test-support/stand-in-engine';
@@ -207,6 +207,21 @@ describe.skipIf(process.platform === 'win32')('Engine failures', () => {
     expect(log.indexOf('engine exited')).toBeLessThan(log.indexOf('engine failed to start'));
     expect(await failureOf(subject.whenReady())).toBe('The engine stopped while starting. See engine.log.');
     expect(await ping(subject)).toEqual({ ok: false, status: 0, error: NOT_RESPONDING });
+  });
+
+  it('an engine that ends while starting and says why: the reason reaches the page with status 0', async () => {
+    const reason = 'The engine could not start: its data folder /x/Library can’t be written (SQLITE_CANTOPEN: unable to open database file).';
+    writeStandInEngine(host.app, { kind: 'crash', code: 1, reason });
+    const subject = makeEngine();
+    subject.start();
+    const failure = await subject.whenReady().then(() => null, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(EngineStartFailure);
+    expect(failure).toMatchObject({ message: 'The engine stopped while starting. See engine.log.', reason });
+    // The log keeps the engine's own line and the start-failure line as they always were.
+    expect(host.logText()).toContain(`${reason}\n`);
+    expect(lines(host.logText(), 'engine failed to start: ')).toEqual(['engine failed to start: Error: The engine stopped while starting. See engine.log.']);
+    await until(() => subject.restarts === 3 && subject.child === null, 'the relaunches');
+    expect(await ping(subject)).toEqual({ ok: false, status: 0, error: `${NOT_RESPONDING} ${reason}` });
   });
 
   it.each([

@@ -9,9 +9,10 @@ import http from 'node:http';
 import { createServer } from 'node:net';
 import { userInfo } from 'node:os';
 import { dirname, join } from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { CONNECTORS_KEY_FILE, makeConnectorsKey, readConnectorsKey, storeConnectorsKey } from './connectors-key';
-import { ENGINE_KEY_HEADER } from './engine-target';
+import { ENGINE_KEY_HEADER, EngineStartFailure } from './engine-target';
 import { hostEnvironment } from './host-environment';
 
 /** Longest wait for the first good readiness probe of one launch. */
@@ -26,6 +27,8 @@ export const MAX_RESTARTS = 3;
 export const DEVELOPMENT_ENGINE_URL = 'http://localhost:5080';
 
 const STOPPED_WHILE_STARTING = 'The engine stopped while starting. See engine.log.';
+/** The longest reason, from the engine's last line on standard error, that a failure carries. */
+const REASON_MAX = 300;
 const NOT_IN_TIME = 'The engine did not start in time. See engine.log.';
 
 /** Time as the readiness loop sees it; tests pass a virtual clock so 45 s pass in moments. */
@@ -72,6 +75,8 @@ interface Running {
   startError: Error | null;
   /** Settles when `ended` becomes true. */
   readonly end: Promise<void>;
+  /** The last complete non-empty line the engine wrote on its standard error. */
+  lastErrorLine: string;
 }
 
 /** The engine supervisor; one per host. Making it launches nothing. */
@@ -83,6 +88,7 @@ export class Engine {
   private restartCount = 0;
   private isStopping = false;
   private ready: Promise<void> = Promise.resolve();
+  private launches = false;
   private knownConnectorsKey: string | null = null;
   private storage: SecureStorage | null = null;
 
@@ -119,12 +125,18 @@ export class Engine {
     return this.isStopping;
   }
 
+  /** True once `start` has begun a launch (rather than pointing at an engine that runs by itself). */
+  get launching(): boolean {
+    return this.launches;
+  }
+
   /**
    * Begins the engine's launch in a packaged build or with `QUASSO_ENGINE` "bundled"; otherwise points
    * the host at an engine that runs by itself (`QUASSO_API_URL`, else port 5080). Answers at once.
    */
   start(): void {
     if (hostEnvironment().isPackaged || this.environment.QUASSO_ENGINE === 'bundled') {
+      this.launches = true;
       this.ready = this.watch(this.launch(), 'engine failed to start: ');
       return;
     }
@@ -306,7 +318,7 @@ export class Engine {
       windowsHide: true,
     });
     let settle: () => void = () => {};
-    const running: Running = { process: child, ended: false, startError: null, end: new Promise((resolve) => (settle = resolve)) };
+    const running: Running = { process: child, ended: false, startError: null, end: new Promise((resolve) => (settle = resolve)), lastErrorLine: '' };
     let started = false;
     this.current = child;
 
@@ -314,6 +326,19 @@ export class Engine {
       output?.on('data', (chunk: Buffer) => this.write(chunk));
       output?.on('error', () => {}); // a broken pipe ends with the process; its exit is what counts
     }
+    // The engine's last word on its error stream is its reason when it ends while starting.
+    let partial = '';
+    const decoder = new StringDecoder('utf8');
+    child.stderr?.on('data', (chunk: Buffer) => {
+      const lines = (partial + decoder.write(chunk)).split('\n');
+      partial = lines.pop()!.slice(-4 * REASON_MAX);
+      const last = lines.map((line) => line.trim()).filter((line) => line !== '').pop();
+      if (last !== undefined) running.lastErrorLine = last.slice(0, REASON_MAX);
+    });
+    child.stderr?.on('end', () => {
+      const rest = (partial + decoder.end()).trim();
+      if (rest !== '') running.lastErrorLine = rest.slice(0, REASON_MAX);
+    });
     child.once('spawn', () => {
       started = true;
     });
@@ -343,15 +368,31 @@ export class Engine {
   private async awaitReadiness(running: Running, url: string, key: string): Promise<void> {
     const began = this.clock.now();
     while (this.clock.now() - began < READY_TIMEOUT_MS) {
-      if (running.ended) throw running.startError ?? new Error(STOPPED_WHILE_STARTING);
+      if (running.ended) throw await this.endedWhileStarting(running);
       if (await probe(`${url}/health/live`, key)) {
-        if (running.ended) throw running.startError ?? new Error(STOPPED_WHILE_STARTING);
+        if (running.ended) throw await this.endedWhileStarting(running);
         this.write('engine ready\n');
         return;
       }
       await Promise.race([this.clock.sleep(PROBE_INTERVAL_MS), running.end]);
     }
     throw new Error(NOT_IN_TIME);
+  }
+
+  /** The failure of a launch whose process ended before its probe answered, with the engine's own reason. */
+  private async endedWhileStarting(running: Running): Promise<Error> {
+    if (running.startError) return running.startError;
+    // The exit can come before the last of the error stream has been read.
+    const stream = running.process.stderr;
+    if (stream && !stream.readableEnded && !stream.destroyed) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        new Promise((resolve) => stream.once('close', resolve)),
+        new Promise((resolve) => (timer = setTimeout(resolve, 500))),
+      ]);
+      clearTimeout(timer);
+    }
+    return new EngineStartFailure(STOPPED_WHILE_STARTING, running.lastErrorLine || null);
   }
 
   /** Writes the failure line of a launch that fails; the wait itself is answered unchanged. */

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_TIMEOUT_MS, TIMEOUT_MS, forwardApiRequest, isAllowed, parseJson, problemTitle, uploadToApi } from './forwarder';
-import type { EngineTarget } from './engine-target';
+import { EngineStartFailure, type EngineTarget } from './engine-target';
 import { RECORDING_KEY, startRecordingEngine, type Answer, type RecordingEngine } from './test-support/recording-engine';
 import { temporaryHost, type TemporaryHost } from './test-support/temporary-host';
 
@@ -119,6 +119,11 @@ describe('allow-list', () => {
     ['a two-dot leader', '/api/projects/%E2%80%A5/admin'],
     ['fullwidth letters', '/api/%EF%BD%81%EF%BD%84%EF%BD%8D%EF%BD%89%EF%BD%8E'],
     ['a broken escape', '/api/projects/%E0%A4%A'],
+    ['a dot segment made with an encoded slash', '/api/.%2fadmin/assistant-key'],
+    ['an encoded dot segment before an encoded slash', '/api/%2e%2fadmin/assistant-key'],
+    ['a dot segment made with an encoded capital slash', '/api/.%2Fupdates'],
+    ['a dot segment made with an encoded backslash', '/api/.%5cadmin/assistant-key'],
+    ['an encoded dot segment at the end', '/api/projects/%2e'],
     ['a very long climbing path', `/api/${'a/'.repeat(20000)}${'%2e%2e/'.repeat(20001)}admin`],
   ])('refuses a hostile path: %s', async (_, path) => {
     const target = engine.target();
@@ -231,6 +236,14 @@ describe('forwarding', () => {
     ],
   ])('answers status 0 when %s', async (_, target) => {
     expect(await forwardApiRequest(target(), { method: 'GET', path: '/api/projects' })).toEqual(NOT_RESPONDING);
+  });
+
+  it('adds the engine’s own reason when it ended while starting and gave one', async () => {
+    const reason = 'The engine could not start: its data folder /data can’t be written (SQLITE_CANTOPEN: unable to open database file).';
+    const failed = engine.target(() => Promise.reject(new EngineStartFailure('The engine stopped while starting. See engine.log.', reason)));
+    expect(await forwardApiRequest(failed, { method: 'GET', path: '/api/projects' })).toEqual({ ...NOT_RESPONDING, error: `${NOT_RESPONDING.error} ${reason}` });
+    const silent = engine.target(() => Promise.reject(new EngineStartFailure('The engine stopped while starting. See engine.log.', null)));
+    expect(await forwardApiRequest(silent, { method: 'GET', path: '/api/projects' })).toEqual(NOT_RESPONDING);
   });
 
   it('waits for readiness before sending', async () => {

@@ -7,7 +7,7 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import { basename } from 'node:path';
 import type { ApiResult } from '../platform/bridge/records';
-import type { EngineTarget } from './engine-target';
+import { engineFailureReason, type EngineTarget } from './engine-target';
 import { hostEnvironment } from './host-environment';
 
 /** The methods a forwarded request may use, in capitals. */
@@ -21,6 +21,8 @@ export const ATTACH_PATH = /^\/api\/templates\/own\/upload(\?[^#]*)?$/;
 
 const PATH_FORM = /^\/(api|health)\/[A-Za-z0-9/_\-.?=&%+]*$/;
 const REFUSED_AREA = /^\/api\/(admin|updates)(\/|$)/;
+/** A "." path segment: "/./" anywhere, or "/." at the end. */
+const DOT_SEGMENT = /\/\.(\/|$)/;
 /** Any base serves to resolve an absolute path: only the path and query of the result are compared. */
 const RESOLVE_BASE = 'http://127.0.0.1';
 
@@ -35,8 +37,9 @@ const agent = new http.Agent({ keepAlive: true, timeout: 5000 });
 /**
  * Whether the page may send this request: a record with one of `METHODS`, a path of the allowed form
  * without "..", outside `/api/admin` and `/api/updates`. The path is also resolved as the request
- * will be: a path that the resolver would change, or whose decoded form climbs up or reaches those two
- * areas (in any letter case, through encoded or doubled slashes or backslashes), is refused.
+ * will be: a path that the resolver would change, or whose decoded form climbs up, holds a "." segment
+ * or reaches those two areas (in any letter case, through encoded or doubled slashes or backslashes),
+ * is refused.
  */
 export function isAllowed(request: unknown): boolean {
   if (typeof request !== 'object' || request === null) return false;
@@ -66,6 +69,8 @@ function resolvesUnchanged(path: string): boolean {
   // Compatibility forms (fullwidth letters, one-dot leaders) fold to the characters a server may see.
   const folded = decoded.normalize('NFKC').replace(/\\/g, '/');
   if (folded.includes('..')) return false;
+  // A "." segment is dropped by an engine that decodes before it resolves, as ".." climbs up.
+  if (DOT_SEGMENT.test(folded)) return false;
   const collapsed = folded.replace(/\/{2,}/g, '/').toLowerCase();
   return !REFUSED_AREA.test(collapsed);
 }
@@ -119,8 +124,8 @@ export async function forwardApiRequest(target: EngineTarget, request: unknown):
     }
     const answer = await exchange(address, method, headers, TIMEOUT_MS, (outgoing) => outgoing.end(payload));
     return resultOf(answer);
-  } catch {
-    return { ok: false, status: 0, error: notResponding() };
+  } catch (error) {
+    return { ok: false, status: 0, error: notResponding(error) };
   }
 }
 
@@ -173,8 +178,11 @@ function refused(error: string): ApiResult {
   return { ok: false, status: 400, error };
 }
 
-function notResponding(): string {
-  return `${hostEnvironment().appName}’s engine isn’t responding.`;
+/** The sentence for no answer; when the engine ended while starting and said why, its reason follows. */
+function notResponding(error: unknown): string {
+  const sentence = `${hostEnvironment().appName}’s engine isn’t responding.`;
+  const reason = engineFailureReason(error);
+  return reason ? `${sentence} ${reason}` : sentence;
 }
 
 /**

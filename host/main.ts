@@ -12,11 +12,11 @@ import { listenForTitleBar, registerBridge } from './bridge';
 import { desktopHostEnvironment } from './desktop-environment';
 import { developmentAddress, watchParentProcess } from './development';
 import { Engine } from './engine';
-import { engineTarget } from './engine-target';
+import { engineFailureReason, engineTarget } from './engine-target';
 import { forwardApiRequest, uploadToApi } from './forwarder';
 import { cancelWaiting, getAccount, signIn, signOut } from './account';
 import { availableConnectors, cancelConnect, connect } from './connectors';
-import { setHostEnvironment } from './host-environment';
+import { hostEnvironment, setHostEnvironment } from './host-environment';
 import { Updater } from './updater';
 import { isTrustedSender } from './trusted-sender';
 import { bringForward, createWindow, developmentIconPath, fitTitleBar, recolourTitleBars, setWindowServices } from './window';
@@ -67,9 +67,23 @@ async function onReady(): Promise<void> {
   if (app.platform === 'win32') app.setAppUserModelId(APP_ID);
   const developmentIcon = app.isPackaged ? null : developmentIconPath(appPath, app.platform);
   if (!app.isPackaged && app.platform === 'darwin' && developmentIcon) app.dock?.setIcon(developmentIcon);
-  // The engine starts; start-up does not wait for it.
+  // The engine starts; start-up does not wait for it. Its outcome is told on the console, which
+  // `npm start` shows, with where its log is.
   const target = engineTarget(engine);
+  const logFile = path.join(hostEnvironment().logsPath(), 'engine.log');
   engine.start();
+  if (engine.launching) {
+    console.log('Starting the engine…');
+    engine.whenReady().then(
+      () => console.log('The engine is ready.'),
+      (error: unknown) => {
+        // The engine's own reason when it gave one, else the supervisor's ("did not start in time").
+        const reason = engineFailureReason(error);
+        if (reason) console.error(`${reason} See ${logFile}.`);
+        else console.error(`The engine could not start: ${error instanceof Error ? error.message : String(error)} (${logFile})`);
+      },
+    );
+  }
   // The updater.
   // There is no installer yet, so this copy is never packaged; tests alone may ask for updates anyway
   // (a release feed is still required, and every download is still verified).
@@ -105,6 +119,7 @@ async function onReady(): Promise<void> {
     developmentIcon,
   });
   await openWindow().finally(markStarted);
+  console.log(`Vorlen is running: its window is open. Logs are in ${hostEnvironment().logsPath()}.`);
   // The update timer, and a new window when the application is activated without one.
   updater.start();
   app.on('activate', () => {

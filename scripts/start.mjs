@@ -1,6 +1,6 @@
 // Runs on the user's machine (Node), behind `npm start`: makes sure a Chromium-family browser
 // is there (installing Debian's chromium with apt-get when none is found and we are root),
-// builds the application and starts the host, which opens the window.
+// builds the application and starts the host, which opens the window, saying each step.
 
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -63,14 +63,23 @@ if (process.platform !== 'win32' && process.platform !== 'darwin' && !process.en
 }
 if (!browserFound()) installChromium();
 
+console.log('Building Vorlen (the host, the page and the engine stand-in)…');
 try {
   execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'scripts', 'build.ts')], { cwd: root, stdio: 'inherit' });
 } catch {
   fail('The build failed; see the messages above.');
 }
 
-// The repository's engine stand-in is launched by the host, as an installed copy would.
+// The repository's engine stand-in is launched by the host, as an installed copy would. The host
+// says when the engine is ready and when the window is open, with the logs folder.
+console.log('Starting Vorlen…');
 const env = { QUASSO_ENGINE: 'bundled', ...process.env };
 const host = spawn(process.execPath, [path.join(root, 'dist', 'host', 'main.js')], { cwd: root, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+host.on('exit', (code, signal) => {
+  const failed = code !== null ? code !== 0 : signal !== 'SIGINT' && signal !== 'SIGTERM';
+  if (failed) {
+    console.error(`Vorlen ended on an error (${code !== null ? `exit code ${code}` : `signal ${signal}`}); the lines above say why, and engine.log in the logs folder tells what the engine did.`);
+  }
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,5 +1,6 @@
 // Starts the real, built host (dist/host/main.js; e2e/global-setup.ts builds it once) and hands
-// the test a playwright-core `Page` of the application window.
+// the test a playwright-core `Page` of the application window. Without a display of its own the
+// run has the virtual one e2e/global-setup.ts started: DISPLAY is set for every test and its processes.
 //
 // Environment settings the host honours, each only when set (a production start sets none):
 //   VORLEN_USER_DATA=<folder>        the user-data folder (window-state.json, engine data, browser

@@ -80,6 +80,7 @@ describe('splitWordByMaxLength and getTextIndexAfterWhitespace', () => {
     ['abc   def', 2, 6],
     ['abcdef', 0, 0],
     ['ab  ', 1, 4],
+    [undefined, 0, 0],
   ])('getTextIndexAfterWhitespace(%j, %i) is %i', (text, start, index) => {
     expect(H.getTextIndexAfterWhitespace(text, start)).toBe(index);
   });
@@ -124,6 +125,7 @@ describe('small tree helpers', () => {
     ['data:image/jpg;base64,QQ==', '.jpg', 'QQ=='],
     ['data:image/tiff;base64,TT', '.tif', 'TT'],
     ['data:image/webp;base64,UklG', '.jpeg', ''],
+    [undefined, '.jpeg', ''],
   ])('formatClippedString(%j)', (url, extension, payload) => {
     expect(H.formatClippedString(url)).toEqual({ extension, formatClippedString: payload });
   });

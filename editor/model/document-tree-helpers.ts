@@ -128,7 +128,8 @@ export function splitSpaceInTextElementBox(element: TreeTextRun, isLeading: bool
 }
 
 /** The index after the first space at or after `startIndex` and the spaces right after it; 0 without a space. */
-export function getTextIndexAfterWhitespace(text: string, startIndex: number): number {
+export function getTextIndexAfterWhitespace(text: string | undefined, startIndex: number): number {
+  if (typeof text !== 'string') return 0;
   const space = text.indexOf(' ', startIndex);
   if (space < 0) return 0;
   let index = space + 1;
@@ -188,7 +189,8 @@ export interface ClippedImage {
 }
 
 /** The extension and Base64 payload of an image data URL; ".jpeg" and "" for any other text. */
-export function formatClippedString(base64ImageString: string): ClippedImage {
+export function formatClippedString(base64ImageString: string | undefined): ClippedImage {
+  if (typeof base64ImageString !== 'string') return { extension: '.jpeg', formatClippedString: '' };
   for (const [prefix, extension] of IMAGE_PREFIXES) {
     if (base64ImageString.startsWith(prefix)) {
       return { extension, formatClippedString: base64ImageString.substring(prefix.length) };

@@ -2,6 +2,7 @@
 // Recently Deleted with restore and permanent delete, and the stored document itself.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isOutOfSpace } from '../disk-space';
 import type { EngineContext } from '../engine-context';
 import { BLANK_DOCUMENT, NoltDocument } from '../nolt-document';
 import { Problem } from '../problem';
@@ -72,7 +73,13 @@ export function registerProjectRoutes(app: FastifyInstance, context: EngineConte
     body.finish();
     // A save that could not be opened again would lose the document: refuse it instead.
     NoltDocument.parse(nolt);
-    projects.saveDocument(request.params.id, { nolt, text });
+    try {
+      projects.saveDocument(request.params.id, { nolt, text });
+    } catch (error) {
+      // The save runs in one transaction, so the earlier version is still what is stored.
+      if (isOutOfSpace(error, context.dataPath)) throw new Problem(507, 'There isn’t enough disk space to save the document.');
+      throw error;
+    }
     return reply.code(204).send();
   });
 }

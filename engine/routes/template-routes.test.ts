@@ -44,7 +44,8 @@ describe('template upload', () => {
       name: 'Lease',
       description: 'For offices',
       source: `Made from ${name}`,
-      sectionCount: 2,
+      // Every heading the outline shows: two at the top and one under the first.
+      sectionCount: 3,
       sections: [{ title: 'Parties', children: [{ title: 'Landlord' }] }, { title: 'Rent' }],
     });
     expect((await engine.request('GET', `/api/templates/${made.body.id}`)).body).toEqual(made.body);

@@ -27,6 +27,8 @@ export interface StartEngineOptions {
   readonly launcher?: string;
   /** More environment variables (they win over the contract's). */
   readonly env?: Readonly<Record<string, string>>;
+  /** Run under this file-size limit, in KiB (POSIX `ulimit -f`), so writes past it fail as on a full disk. */
+  readonly fileSizeLimitKb?: number;
 }
 
 /** A running engine. */
@@ -117,9 +119,14 @@ async function startOnce(options: StartEngineOptions): Promise<RunningEngine> {
     command = process.execPath;
     args = ['--import', 'tsx', join(root, 'engine', 'main.ts')];
   }
+  if (options.fileSizeLimitKb !== undefined) {
+    // The shell sets the limit and becomes the engine; Node ignores SIGXFSZ, so writes fail instead.
+    args = ['-c', `ulimit -f ${Math.floor(options.fileSizeLimitKb)} && exec "$0" "$@"`, command, ...args];
+    command = '/bin/sh';
+  }
   // Like the host: the launcher runs in its own folder; on Windows a .cmd needs the shell.
   const child = spawn(command, args, {
-    cwd: launcher ? dirname(command) : root,
+    cwd: launcher ? dirname(launcher) : root,
     env,
     stdio: ['pipe', 'pipe', 'pipe'],
     shell: launcher !== null && process.platform === 'win32',

@@ -12,8 +12,8 @@ import { dirname, join } from 'node:path';
 export type StandInBehaviour =
   /** Serves; `/health/live` answers 503 to the first `unhealthyProbes` probes (all of them when -1), then 200. */
   | { readonly kind: 'serve'; readonly unhealthyProbes?: number }
-  /** Records the launch and exits with `code` at once. */
-  | { readonly kind: 'crash'; readonly code?: number };
+  /** Records the launch and exits with `code` at once, after writing `reason` (if any) as its last line on standard error. */
+  | { readonly kind: 'crash'; readonly code?: number; readonly reason?: string };
 
 /** What one launch of the stand-in saw. */
 export interface StandInLaunch {
@@ -60,6 +60,7 @@ const record = (extra) => fs.appendFileSync(config.record, JSON.stringify(Object
 
 if (config.behaviour.kind === 'crash') {
   record({});
+  if (config.behaviour.reason) process.stderr.write('stand-in diagnostics\n' + config.behaviour.reason + '\n');
   process.exit(config.behaviour.code);
 }
 

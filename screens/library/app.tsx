@@ -10,7 +10,7 @@ import { useDocumentSearch } from './document-search';
 import { DeleteDocumentAlert, EditDetailsSheet, NewDocumentSheet } from './document-sheets';
 import { DocumentsPage } from './documents-page';
 import type { DocumentsView } from './documents-page';
-import { forgetPrefetchedDocument, loadEditorModule, prepareOpening, setEditorTitleBar, whenIdle } from './editor-loading';
+import { forgetPrefetchedDocument, prepareOpening, reloadEditorModule, setEditorTitleBar, whenIdle } from './editor-loading';
 import type { ProjectSearchResult, ProjectSummary } from './engine-records';
 import { useFolderList } from './folder-list';
 import { warmCaches } from './keyed-cache';
@@ -22,8 +22,22 @@ import { TemplatesPage } from './templates-page';
 import { UpdateFooter } from './update-footer';
 import './library.css';
 
-// Drawn from the same once-per-page load as every other use of the editor part.
-const EditorScreen = lazy(() => loadEditorModule().then((module) => ({ default: module.EditorScreen })));
+/** What the editor screen of an open document takes. */
+type EditorScreenProps = import('../workspace/editor-screen').EditorScreenProps;
+
+/**
+ * The editor screen, drawn once its code is there. Its lazy component is made for each build of
+ * the document's boundary, so "Open Again" after a failed load of the code loads it again (the
+ * same kept load otherwise), and a second failure shows the failure screen again.
+ */
+function OnDemandEditorScreen(props: EditorScreenProps): ReactElement {
+  const [EditorScreen] = useState(() => lazy(() => reloadEditorModule().then((module) => ({ default: module.EditorScreen }))));
+  return (
+    <Suspense fallback={<OpeningPlaceholder name={props.initial.name} client={props.initial.client} />}>
+      <EditorScreen {...props} />
+    </Suspense>
+  );
+}
 
 /** A New Document sheet's request: what is chosen in advance. */
 interface NewDocumentRequest {
@@ -117,13 +131,11 @@ export function App(): ReactElement {
     return (
       <div className="lib-window lib-window-document">
         <DocumentErrorBoundary key={openDocument.id} onClose={close}>
-          <Suspense fallback={<OpeningPlaceholder name={openDocument.name} client={openDocument.client} />}>
-            <EditorScreen
-              projectId={openDocument.id}
-              initial={{ name: openDocument.name, client: openDocument.client }}
-              onClose={close}
-            />
-          </Suspense>
+          <OnDemandEditorScreen
+            projectId={openDocument.id}
+            initial={{ name: openDocument.name, client: openDocument.client }}
+            onClose={close}
+          />
         </DocumentErrorBoundary>
       </div>
     );

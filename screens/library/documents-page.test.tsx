@@ -129,9 +129,18 @@ describe('DocumentsPage', () => {
   it('a spinner stands while a search runs, the clear button once it is done', async () => {
     view = await render(<Page initial="lease" query={query({ searching: true, answer: answer([]) })} />);
     expect(byLabel(view.container, 'Searching')).toBeTruthy();
+    expect(view.container.querySelector('[aria-label="Clear search"]')).toBeNull();
     await view.rerender(<Page initial="lease" query={query({ answer: answer([]) })} />);
     await click(byLabel(view.container, 'Clear search'));
     expect(field().value).toBe('');
+  });
+
+  it('shows neither spinner nor clear button while a run for blanks alone is under way', async () => {
+    view = await render(<Page initial="   " query={query({ searching: true, answer: answer([]) })} />);
+    expect(view.container.querySelector('[aria-label="Searching"]')).toBeNull();
+    expect(view.container.querySelector('[aria-label="Clear search"]')).toBeNull();
+    await view.rerender(<Page initial="   " query={query({ answer: answer([]) })} />);
+    expect(view.container.querySelector('[aria-label="Clear search"]')).not.toBeNull();
   });
 
   it.each([

@@ -52,17 +52,20 @@ function searchShortcut(): string {
 }
 
 /**
- * The search region: the field, and a spinner while `busy` or a clear button while text stands.
+ * The search region: the field, and a spinner while `busy`, or a clear button while text stands and
+ * no run is under way (`running`, which a search of blanks has without being busy).
  * While shown, Ctrl+F or Cmd+F anywhere focuses the field and selects its text.
  */
 export function SearchBox({
   value,
   onChange,
   busy,
+  running = busy,
 }: {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly busy: boolean;
+  readonly running?: boolean;
 }): ReactElement {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -101,7 +104,7 @@ export function SearchBox({
       />
       {busy ? (
         <span className="lib-spinner docs-search-spinner" role="status" aria-label="Searching" />
-      ) : value !== '' ? (
+      ) : value !== '' && !running ? (
         <button type="button" className="docs-search-clear" aria-label="Clear search" onClick={() => onChange('')}>
           <CloseIcon size={12} />
         </button>
@@ -336,7 +339,7 @@ export function DocumentsPage(props: DocumentsPageProps): ReactElement {
             onShowDeleted={showDeleted}
           />
           {view === 'all' ? (
-            <SearchBox value={search} onChange={props.onSearchChange} busy={query.searching && searching} />
+            <SearchBox value={search} onChange={props.onSearchChange} busy={query.searching && searching} running={query.searching} />
           ) : null}
         </div>
       </header>

@@ -24,6 +24,29 @@ describe('OnceLoader', () => {
     });
     await expect(throwing.load()).rejects.toThrow('sync');
   });
+
+  it('retry loads afresh only after a failure, and a second failure fails again', async () => {
+    let calls = 0;
+    const importer = vi.fn(() => (++calls === 3 ? Promise.resolve('screen') : Promise.reject(new Error(`failure ${calls}`))));
+    const loader = new OnceLoader(importer);
+    await expect(loader.load()).rejects.toThrow('failure 1');
+    await expect(loader.retry()).rejects.toThrow('failure 2');
+    await expect(loader.load()).rejects.toThrow('failure 2');
+    await expect(loader.retry()).resolves.toBe('screen');
+    await expect(loader.retry()).resolves.toBe('screen');
+    expect(importer).toHaveBeenCalledTimes(3);
+  });
+
+  it('retry keeps a load that is still under way', async () => {
+    let finish!: (value: string) => void;
+    const importer = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)));
+    const loader = new OnceLoader(importer);
+    const first = loader.load();
+    expect(loader.retry()).toBe(first);
+    finish('screen');
+    await expect(first).resolves.toBe('screen');
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('DocumentPrefetch', () => {

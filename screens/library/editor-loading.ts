@@ -1,5 +1,6 @@
-// Runs in: page. The editor part of the page is a separate code chunk loaded at most once; the
-// first document of the list (and any card the user points at) is read ahead for a short while.
+// Runs in: page. The editor part of the page is a separate code chunk, loaded once and loaded again
+// only after a failed load when a document is opened anew ("Open Again"); the first document of
+// the list (and any card the user points at) is read ahead for a short while.
 import type { ApiResult } from '../../platform/bridge/records';
 import { ApiClient } from './api-client';
 import type { ProjectDocument } from './engine-records';
@@ -8,22 +9,40 @@ import { pageBridge } from './page-bridge';
 /** What the editor chunk offers the library. */
 export type EditorModule = typeof import('../workspace/editor-screen');
 
-/** Loads a chunk at most once and keeps the outcome, failure included, for every later call. */
+/**
+ * Loads a chunk once and keeps the outcome, failure included, for every later `load`; `retry`
+ * alone starts a fresh load, and only after the kept one failed.
+ */
 export class OnceLoader<T> {
   private loading: Promise<T> | undefined;
+  private failed = false;
 
   constructor(private readonly importer: () => Promise<T>) {}
 
   /** Starts the load unless it has been started; answers its outcome. */
   load(): Promise<T> {
-    if (!this.loading) {
-      try {
-        this.loading = this.importer();
-      } catch (err) {
-        this.loading = Promise.reject(err);
-      }
+    if (!this.loading) this.start();
+    return this.loading!;
+  }
+
+  /** Like `load`, but a load that failed is started afresh; one under way or done well is kept. */
+  retry(): Promise<T> {
+    if (!this.loading || this.failed) this.start();
+    return this.loading!;
+  }
+
+  private start(): void {
+    this.failed = false;
+    let loading: Promise<T>;
+    try {
+      loading = this.importer();
+    } catch (err) {
+      loading = Promise.reject(err);
     }
-    return this.loading;
+    loading.catch(() => {
+      if (this.loading === loading) this.failed = true;
+    });
+    this.loading = loading;
   }
 }
 
@@ -32,6 +51,11 @@ const editorLoader = new OnceLoader<EditorModule>(() => import('../workspace/edi
 /** Starts loading the editor part unless it has been started; answers its outcome for the whole page. */
 export function loadEditorModule(): Promise<EditorModule> {
   return editorLoader.load();
+}
+
+/** Loads the editor part for a document being opened: afresh when the last load failed, so "Open Again" is no dead end. */
+export function reloadEditorModule(): Promise<EditorModule> {
+  return editorLoader.retry();
 }
 
 /** The life of a prefetched read. */

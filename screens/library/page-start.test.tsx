@@ -49,6 +49,8 @@ describe('startPage', () => {
       started = startPage(root);
     });
     expect(document.documentElement.dataset.platform).toBe('darwin');
+    // The host does not say its window controls are drawn over the page: no strip is kept clear.
+    expect(document.documentElement.dataset.titleBarOverlay).toBeUndefined();
     expect(root.childElementCount).toBe(0);
     expect(bridge.requests).toHaveLength(0);
     let drawn: Root | undefined;
@@ -58,6 +60,27 @@ describe('startPage', () => {
     });
     expect(document.title).toBe('Vorlen');
     expect(root.querySelector('nav[aria-label="Sections"]')).not.toBeNull();
+    await settle();
+    await act(async () => drawn?.unmount());
+    root.remove();
+  });
+
+  it.each([
+    ['says its window controls are drawn over the page', true, 'true'],
+    ['says nothing of them', undefined, undefined],
+    ['says they are not', false, undefined],
+  ])('marks the title-bar overlay only when the host %s', async (_name, overlay, mark) => {
+    routeLibrary(bridge, []);
+    bridge.platform = 'win32';
+    Object.assign(bridge, { titleBarOverlay: overlay });
+    document.documentElement.dataset.titleBarOverlay = 'true';
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    let drawn: Root | undefined;
+    await act(async () => {
+      drawn = await startPage(root);
+    });
+    expect(document.documentElement.dataset.titleBarOverlay).toBe(mark);
     await settle();
     await act(async () => drawn?.unmount());
     root.remove();

@@ -7,9 +7,21 @@ import { App } from './app';
 import { loadPageBrand } from './page-brand';
 import { pageBridge } from './page-bridge';
 
+/**
+ * Whether the host says the window's controls are drawn over the page (a title-bar overlay). A
+ * browser app window keeps its own title bar, so a host that does not say so gets no strips kept
+ * clear for controls that are not there.
+ */
+export function hasTitleBarOverlay(): boolean {
+  return (pageBridge() as { readonly titleBarOverlay?: unknown }).titleBarOverlay === true;
+}
+
 /** Starts the page into `rootElement`; answers the drawing root, or fails when the brand cannot be read. */
 export async function startPage(rootElement: HTMLElement, doc: Document = document): Promise<Root> {
   doc.documentElement.dataset.platform = pageBridge().platform;
+  // The screens keep the window controls' strips clear only under this mark.
+  if (hasTitleBarOverlay()) doc.documentElement.dataset.titleBarOverlay = 'true';
+  else delete doc.documentElement.dataset.titleBarOverlay;
   await loadPageBrand(doc);
   const root = createRoot(rootElement);
   // Drawn at once rather than in a later task: the library's first reads then leave before the

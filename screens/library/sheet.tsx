@@ -17,6 +17,12 @@ export interface SheetProps {
   readonly children?: ReactNode;
   /** An extra class on the sheet itself, for its width. */
   readonly className?: string;
+  /**
+   * What gets the focus back when the sheet goes; by default what had it when the sheet showed. A
+   * sheet that follows another of the same owner passes the first one's opener, since what had the
+   * focus when it showed was a control of the sheet it replaced.
+   */
+  readonly returnFocusTo?: HTMLElement | null;
 }
 
 /**
@@ -24,9 +30,9 @@ export interface SheetProps {
  * and Shift+Tab inside, cancels on Escape (which goes no further) and on a press on the scrim,
  * and gives the focus back to what had it when it goes.
  */
-export function Sheet({ label, onCancel, children, className }: SheetProps): ReactElement {
+export function Sheet({ label, onCancel, children, className, returnFocusTo }: SheetProps): ReactElement {
   // Taken while rendering, before any child's own autofocus moves the focus.
-  const [previous] = useState(() => focusedElement());
+  const [previous] = useState(() => (returnFocusTo !== undefined ? returnFocusTo : focusedElement()));
   const sheet = useRef<HTMLDivElement>(null);
   const cancel = useRef(onCancel);
   cancel.current = onCancel;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, removeFakeBridge, type FakeBridge } from './test-support/fake-bridge';
 import { byLabel, click, press, render, settle, type Rendered } from './test-support/render';
@@ -116,5 +117,32 @@ describe('SaveAsTemplateSheet', () => {
     expect(document.activeElement?.textContent).toBe('Done');
     await press(sheet(), 'Escape');
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the focus back to what opened it when Done closes the made face', async () => {
+    bridge.route('POST', '/api/templates/own/from-document', {
+      ok: true,
+      status: 200,
+      data: { id: 't1', name: 'Lease', description: '', source: 'Lease', sectionCount: 0, sections: [] },
+    });
+    function Opener(): ReactElement {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>Save as Template…</button>
+          {open && <SaveAsTemplateSheet documentName="Lease" source={async () => '{"sections":[]}'} onCancel={() => setOpen(false)} />}
+        </>
+      );
+    }
+    view = await render(<Opener />);
+    const opener = view.container.querySelector('button')!;
+    opener.focus();
+    await click(opener);
+    await click(button('Save as Template'));
+    await settle();
+    expect(document.activeElement?.textContent).toBe('Done');
+    await click(button('Done'));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

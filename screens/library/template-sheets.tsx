@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type DragEvent, type ReactElement } from 'react';
 import { ApiClient } from './api-client';
 import type { TemplateDetail } from './engine-records';
+import { focusedElement } from './focus-trap';
 import { Sheet } from './sheet';
 import { FormSheet, TextField } from './form-sheet';
 import { useSubmission } from './sheet-submission';
@@ -160,6 +161,8 @@ export function SaveAsTemplateSheet({ documentName, source, onCancel }: SaveAsTe
   const submission = useSubmission();
   const [made, setMade] = useState<TemplateDetail | null>(null);
   const done = useRef<HTMLButtonElement>(null);
+  // What opened the sheet: the second face gives the focus back to it, not to a control of the first.
+  const [opener] = useState(() => focusedElement());
 
   useEffect(() => {
     if (made) done.current?.focus();
@@ -188,7 +191,7 @@ export function SaveAsTemplateSheet({ documentName, source, onCancel }: SaveAsTe
 
   if (made) {
     return (
-      <Sheet label="Saved as Template" onCancel={onCancel} className="form-sheet">
+      <Sheet label="Saved as Template" onCancel={onCancel} className="form-sheet" returnFocusTo={opener}>
         <div className="form-sheet-head">
           <h2 className="form-sheet-title">Saved as a Template</h2>
           <p className="form-sheet-text">
