@@ -6,6 +6,7 @@
 // lines. Steps that end "fresh" replace both rectangles with new ones of the same values, so a
 // rectangle a caller kept is no longer changed; the cuts and moves change the current one in place.
 
+import { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { BodyWidget } from '../document/block-container';
 import type { ColumnLayoutArea } from './column-layout-area';
@@ -101,9 +102,19 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+let defaultSectionIn: SectionFormat | undefined;
+
+// The default section (Letter, one-inch margins), read only.
+function defaultSection(): SectionFormat {
+  defaultSectionIn ??= new SectionFormat();
+  return defaultSectionIn;
+}
+
 /** Sets `clientArea` to the body widget's column inside the rectangle and the body's x and width from it. */
 export function setClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidget, rect: Rect): void {
   viewer.clientArea = viewer.columnLayoutArea.getColumnBoundsByBodyWidget(bodyWidget, rect);
+  // Columns of a section narrower than its margins give no room rather than negative room.
+  viewer.clientArea.width = Math.max(0, finite(viewer.clientArea.width));
   bodyWidget.x = viewer.clientArea.x;
   bodyWidget.width = viewer.clientArea.width;
 }
@@ -125,14 +136,14 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
     viewer.clientActiveArea = viewer.clientArea.clone();
     return;
   }
-  if (bodyWidget === undefined || sectionFormat === undefined) {
-    throw new Error('The page view needs a body widget with a section format to place a section body.');
-  }
-  const pageHeight = finite(convertPointToPixel(sectionFormat.pageHeight));
-  const topMargin = finite(convertPointToPixel(sectionFormat.topMargin));
-  const bottomMargin = finite(convertPointToPixel(sectionFormat.bottomMargin));
-  const headerDistance = finite(convertPointToPixel(sectionFormat.headerDistance));
-  const footerDistance = finite(convertPointToPixel(sectionFormat.footerDistance));
+  if (bodyWidget === undefined) return;
+  // A body without a section format is placed by the default section, as its page is sized by it.
+  const format = sectionFormat ?? defaultSection();
+  const pageHeight = finite(convertPointToPixel(format.pageHeight));
+  const topMargin = finite(convertPointToPixel(format.topMargin));
+  const bottomMargin = finite(convertPointToPixel(format.bottomMargin));
+  const headerDistance = finite(convertPointToPixel(format.headerDistance));
+  const footerDistance = finite(convertPointToPixel(format.footerDistance));
   const editingHeaderFooter = viewer.enableHeaderAndFooter;
   const word2013 = helper?.compatibilityMode === 'Word2013';
 
@@ -165,10 +176,10 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
     bottomExtent += noteHeight;
   }
 
-  const width = Math.max(0, finite(convertPointToPixel(sectionFormat.pageWidth - sectionFormat.leftMargin - sectionFormat.rightMargin)));
+  const width = Math.max(0, finite(convertPointToPixel(format.pageWidth - format.leftMargin - format.rightMargin)));
   // A page smaller than its margins, header and footer leaves no room rather than negative room.
   const height = Math.max(0, finite(pageHeight - top - bottomExtent));
-  const rect = new Rect(finite(convertPointToPixel(sectionFormat.leftMargin)), finite(top), width, height);
+  const rect = new Rect(finite(convertPointToPixel(format.leftMargin)), finite(top), width, height);
 
   const firstOnPage = bodyWidget.page?.bodyWidgets[0];
   const editor = viewer.editor;

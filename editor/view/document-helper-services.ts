@@ -166,6 +166,8 @@ export interface ContentDropDown {
 export interface Renderer {
   /** Comment marks grouped by place. */
   readonly commentMarkDictionary: Dictionary<string, unknown>;
+  /** Draws a page at (x, y) on the page canvas, at the given drawn size. */
+  renderWidgets(page: Page, x: number, y: number, width: number, height: number): void;
   destroy(): void;
 }
 

@@ -458,7 +458,8 @@ export class DocumentHelper {
     this.preZoomFactor = this.zoomFactorIn;
     this.zoomFactorIn = value;
     this.zoomModule?.setZoomFactor();
-    if (this.owner !== undefined) this.owner.zoomFactor = value;
+    // The zoom module may have clamped the value meanwhile: the option follows what is applied.
+    if (this.owner !== undefined) this.owner.zoomFactor = this.zoomFactorIn;
   }
 
   get selectionStartPage(): Page | undefined {

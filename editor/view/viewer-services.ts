@@ -6,12 +6,13 @@
 // the real modules satisfy them structurally as they land, and test-support/ has fakes of each.
 
 import type { BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import type { PageShape } from '../document/document-services';
 import type { SectionFormat } from '../model/section-format';
 import type { Page } from './document-helper-services';
 import type { Rect } from './rect';
 
 /** A laid-out page as the viewers place and number it. */
-export interface ViewPage extends Page {
+export interface ViewPage extends Page, PageShape {
   /** Unscaled position and size; see the viewers for what x and y mean in each view. */
   boundingRectangle: Rect;
   bodyWidgets: BodyWidget[];

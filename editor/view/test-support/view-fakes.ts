@@ -102,6 +102,9 @@ export class FakeEditor implements Editor {
   intializeDefaultStyles(): void {
     this.log.add('editor.intializeDefaultStyles');
   }
+  updateColumnIndex(_bodyWidget: BodyWidget, increase: boolean): void {
+    this.log.add(`editor.updateColumnIndex ${increase}`);
+  }
 }
 
 /** A named fake whose every listed method only records its call. */
@@ -395,7 +398,7 @@ export function ownedFakes(log: CallLog): {
   dialog: () => SharedDialog;
 } {
   return {
-    renderer: recorder(log, 'renderer', ['destroy'], { commentMarkDictionary: new Dictionary<string, unknown>() }),
+    renderer: recorder(log, 'renderer', ['destroy', 'renderWidgets'], { commentMarkDictionary: new Dictionary<string, unknown>() }),
     formFillPopup: recorder(log, 'formFillPopup', ['hidePopup', 'destroy']),
     contentDropDown: recorder(log, 'contentDropDown', ['hidePopup', 'destroy']),
     spinner: {
