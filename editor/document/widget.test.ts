@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { ParagraphWidget, Widget, registerTreeClass, type TreeShapeShape } from './index';
+import { ParagraphWidget, TextFrame, Widget, type TreeShapeShape } from './index';
 import { TableCellWidget } from './table-cell-widget';
 import { TableRowWidget } from './table-row-widget';
 import { TableWidget } from './table-widget';
@@ -112,25 +112,13 @@ describe('container width', () => {
 });
 
 describe('text frames', () => {
-  // A shape's text body: a widget holding blocks, whose shape sits in a group anchored in a paragraph.
-  class StandInTextFrame extends Widget {
-    containerShape: TreeShapeShape | undefined;
-    override readonly formatContainerKind = 'textFrame' as const;
-    equals(other: Widget | undefined): boolean {
-      return other === this;
-    }
-    destroyInternal(): void {
-      this.destroy();
-    }
-  }
-  registerTreeClass('TextFrame', StandInTextFrame);
-
   it('walks from a block in a shape text to the outermost group anchor paragraph and its area', () => {
     const tree = buildDocument([paragraph('anchor')]);
     const anchor = tree.bodies[0].childWidgets[0] as ParagraphWidget;
     const group = { width: 0, line: { paragraph: anchor } };
-    const frame = new StandInTextFrame();
-    frame.containerShape = { width: 192, containerShape: group };
+    const frame = new TextFrame();
+    // The walk reads only the shape's width and its group; a plain record stands for both.
+    (frame as unknown as { containerShape: TreeShapeShape }).containerShape = { width: 192, containerShape: group };
     frame.margin = undefined;
     const inner = appendBlock(frame, makeBlock(paragraph('inside'))) as ParagraphWidget;
     expect(inner.bodyWidget).toBe(tree.bodies[0]);

@@ -183,3 +183,126 @@ export function writeZipArchive(entries: readonly ZipEntry[], options: { readonl
   if (failure !== null) throw failure;
   return concat(chunks, length);
 }
+
+/** Compression levels an archive writer offers; "Normal" is deflate level 6. */
+export type ZipCompressionLevel = 'NoCompression' | 'Normal' | 'Best';
+const DEFLATE_LEVELS: Readonly<Record<ZipCompressionLevel, 0 | 6 | 9>> = { NoCompression: 0, Normal: 6, Best: 9 };
+
+/** Entries of these types are already compressed and are stored as they are. */
+export const STORED_EXTENSIONS: ReadonlySet<string> = new Set(['png', 'jpeg', 'jpg', 'gif', 'xlsx']);
+
+// Every entry carries this date (1980-01-01, the earliest a zip header holds), so one document
+// always gives the same bytes.
+const FIXED_DATE = new Date(1980, 0, 1, 0, 0, 0);
+
+/** Hands a finished file to the user (the page runtime's downloads). */
+export type ZipDownloader = (blob: Blob, fileName: string) => void;
+
+/** Why an entry name is refused, or undefined for a safe relative path. */
+export function unsafeEntryName(name: string): string | undefined {
+  if (typeof name !== 'string' || name.length === 0) return 'it is empty';
+  // eslint-disable-next-line no-control-regex -- the control characters are matched on purpose
+  if (/[\u0000-\u001f\u007f]/.test(name)) return 'it holds a control character';
+  if (name.includes('\\')) return 'it holds a backslash';
+  if (name.startsWith('/')) return 'it is absolute';
+  if (/^[A-Za-z]:/.test(name)) return 'it names a drive';
+  for (const segment of name.split('/')) {
+    if (segment === '') return 'it has an empty segment';
+    if (segment === '.' || segment === '..') return 'it has a "." or ".." segment';
+  }
+  return undefined;
+}
+
+interface PendingEntry {
+  readonly name: string;
+  readonly data: Uint8Array | Blob;
+}
+
+/**
+ * A zip archive being written: entries in insertion order with UTF-8 names and fixed dates,
+ * deflated at the chosen level except already-compressed types; unsafe or duplicate names are
+ * refused when added. Blob entries are read when the archive is saved.
+ */
+export class ZipArchive {
+  /** The deflate level of later saves. */
+  compressionLevel: ZipCompressionLevel = 'Normal';
+  private entries: PendingEntry[] | undefined = [];
+  private readonly names = new Set<string>();
+
+  /** An archive that `save` hands to `downloader`. */
+  constructor(private readonly downloader?: ZipDownloader) {}
+
+  /** The entry names in insertion order. */
+  get entryNames(): readonly string[] {
+    return this.live().map((entry) => entry.name);
+  }
+
+  /** Adds an entry; fails for an unsafe name or one already present (names compare case-blind, as package part names do). */
+  addItem(name: string, data: Uint8Array | Blob): void {
+    const entries = this.live();
+    const unsafe = unsafeEntryName(name);
+    if (unsafe !== undefined) throw new Error(`The archive entry name "${name}" is refused: ${unsafe}.`);
+    const folded = name.toLowerCase();
+    if (this.names.has(folded)) throw new Error(`The archive already holds an entry named "${name}".`);
+    if (!(data instanceof Uint8Array) && !(typeof Blob !== 'undefined' && data instanceof Blob)) {
+      throw new Error(`The archive entry "${name}" is neither bytes nor a blob.`);
+    }
+    this.names.add(folded);
+    entries.push({ name, data });
+  }
+
+  /** The zip bytes of the entries added so far. */
+  async saveAsBytes(): Promise<Uint8Array> {
+    const entries = this.live();
+    const level = DEFLATE_LEVELS[this.compressionLevel] ?? 6;
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    let failure: Error | null = null;
+    const zip = new Zip((error, chunk) => {
+      if (error) failure = error;
+      else {
+        chunks.push(chunk);
+        length += chunk.length;
+      }
+    });
+    const resolved: { name: string; data: Uint8Array }[] = [];
+    for (const entry of entries) {
+      resolved.push({ name: entry.name, data: entry.data instanceof Uint8Array ? entry.data : new Uint8Array(await entry.data.arrayBuffer()) });
+    }
+    for (const entry of resolved) {
+      const extension = entry.name.slice(entry.name.lastIndexOf('.') + 1).toLowerCase();
+      const stored = level === 0 || STORED_EXTENSIONS.has(extension);
+      const file = stored ? new ZipPassThrough(entry.name) : new ZipDeflate(entry.name, { level });
+      file.mtime = FIXED_DATE;
+      zip.add(file);
+      file.push(entry.data, true);
+    }
+    zip.end();
+    if (failure !== null) throw failure;
+    return concat(chunks, length);
+  }
+
+  /** A blob of the zip bytes, typed as given. */
+  async saveAsBlob(type = 'application/zip'): Promise<Blob> {
+    return new Blob([(await this.saveAsBytes()) as BlobPart], { type });
+  }
+
+  /** Hands the zip to the downloader under `fileName`; resolves with this archive when done. */
+  async save(fileName: string): Promise<ZipArchive> {
+    if (this.downloader === undefined) throw new Error('The archive has no downloader to save through.');
+    const blob = await this.saveAsBlob();
+    this.downloader(blob, fileName);
+    return this;
+  }
+
+  /** Drops every entry; the archive cannot be used afterwards. */
+  destroy(): void {
+    this.entries = undefined;
+    this.names.clear();
+  }
+
+  private live(): PendingEntry[] {
+    if (this.entries === undefined) throw new Error('The archive has been destroyed.');
+    return this.entries;
+  }
+}
