@@ -1,3 +1,5 @@
+// Runs in: node (tests of the chart element and its description records: copies, the shared bridge, teardown).
+
 import { describe, expect, it } from 'vitest';
 import { ChartControl } from '../../platform/chart/chart-control';
 import { OfficeChart } from '../nolt/office-chart';

@@ -32,6 +32,8 @@ export * from './edit-range-element-box';
 export * from './list-text-element-box';
 export * from './shape-element-box';
 export * from './image-element-box';
+export * from './chart-records';
+export * from './chart-element-box';
 export * from './text-frame';
 export * from './comment-element-box';
 export * from './page';
