@@ -155,3 +155,64 @@ describe('wrong types and unknown keys', () => {
     expect(helper.styles.findByName('S0')?.basedOn?.name).toBe('S1');
   });
 });
+
+describe('hostile block and inline nesting', () => {
+  // A table whose only cell holds the next table, `levels` deep.
+  function nestedTables(levels: number): unknown {
+    let blocks: unknown[] = [{ inlines: [{ text: 'core' }] }];
+    for (let i = 0; i < levels; i++) blocks = [{ rows: [{ rowFormat: {}, cells: [{ blocks }] }] }];
+    return blocks;
+  }
+
+  // Notes whose bodies hold the next note, `levels` deep.
+  function nestedNotes(levels: number): unknown {
+    let blocks: unknown[] = [{ inlines: [{ text: 'core' }] }];
+    for (let i = 0; i < levels; i++) blocks = [{ inlines: [{ footnoteType: 'Footnote', blocks }] }];
+    return blocks;
+  }
+
+  it.each([
+    ['tables in cells', nestedTables],
+    ['note bodies', nestedNotes],
+  ])('reads %s up to the limit and refuses deeper nesting with a clear error', (_, make) => {
+    expect(() => read({ sections: [{ blocks: make(40) }] })).not.toThrow();
+    expect(() => read({ sections: [{ blocks: make(200) }] })).toThrow('more than 64 levels deep');
+  });
+
+  it('refuses a text nested 100,000 tables deep with the same error, not a stack overflow', () => {
+    const depth = 100_000;
+    const open = '{"rows":[{"rowFormat":{},"cells":[{"blocks":['.repeat(depth);
+    const close = ']}]}]}'.repeat(depth);
+    const text = `{"sections":[{"blocks":[${open}{"inlines":[]}${close}]}]}`;
+    expect(() => read(text)).toThrow('more than 64 levels deep');
+  });
+
+  it('reads lists nested two million deep where records belong as absent', () => {
+    const depth = 2_000_000;
+    const { holder } = read(`{"sections":[${'['.repeat(depth)}${']'.repeat(depth)}]}`);
+    expect(holder).toEqual({});
+  });
+
+  it.each([
+    [{ rowFormat: {}, cells: [{ blocks: [], cellFormat: { columnSpan: 1_000_000 } }] }, 'column span of 1000000'],
+    [{ rowFormat: { gridBefore: 5000 }, cells: [{ blocks: [] }] }, 'grid-before count of 5000'],
+    [{ rowFormat: { gridAfter: 1e9 }, cells: [{ blocks: [] }] }, 'grid-after count of 1000000000'],
+  ])('refuses spans and grid counts beyond the grid cap (%#)', (rowRecord, message) => {
+    expect(() => read({ sections: [{ blocks: [{ rows: [rowRecord] }] }] })).toThrow(message);
+  });
+});
+
+describe('fields and bookmarks left open', () => {
+  it('removes a field begin without separator or end and a bookmark without end; keeps a field with a separator', () => {
+    const { helper, holder } = read({
+      sections: [{ blocks: [{ inlines: [
+        { fieldType: 0, hasFieldEnd: true }, { text: 'never ends' },
+        { bookmarkType: 0, name: 'open' }, { bookmarkType: 0, name: 'closed' }, { text: 'x' }, { bookmarkType: 1, name: 'closed' },
+      ] }, { inlines: [{ fieldType: 0, hasFieldEnd: true }, { text: ' PAGE ' }, { fieldType: 2 }, { text: '3' }] }] }],
+    });
+    void holder;
+    expect(helper.bookmarks.keys).toEqual(['closed']);
+    expect(helper.fields).toHaveLength(1);
+    expect(helper.fieldStacks).toEqual([]);
+  });
+});

@@ -1,9 +1,10 @@
 // Runs in: both (page editor code; also loaded by Node tests and benchmarks).
 //
-// `NoltExport`, first part: the writers of format, style, list and theme records. Character and
-// paragraph keys are filled by the format model's `nolt` property writers, so the clipboard, the
-// history and this writer produce one record shape. The document frame (sections, blocks,
-// comments, revisions, images) joins this class with the block and inline writers.
+// `NoltExport`: the writers of format, style, list and theme records, and the entry points of the
+// section, table, block, inline and content-control writers (their own modules), which follow the
+// laid-out tree. Character and paragraph keys are filled by the format model's `nolt` property
+// writers, so the clipboard, the history and this writer produce one record shape. The document
+// frame (entry points, comments, revisions, images) joins this class later.
 
 import type { AbstractList } from '../model/abstract-list';
 import type { Borders } from '../model/borders';
@@ -20,6 +21,28 @@ import type { ParagraphFormat } from '../model/paragraph-format';
 import { ParagraphStyle } from '../model/paragraph-style';
 import type { Style } from '../model/style';
 import type { TabStop } from '../model/tab-stop';
+import type { CellFormat } from '../model/cell-format';
+import type { RowFormat } from '../model/row-format';
+import type { SectionFormat } from '../model/section-format';
+import type { Shading } from '../model/shading';
+import type { TableFormat } from '../model/table-format';
+import type { TablePositioning } from '../document/table-widget';
+import * as sectionWriters from './section-table-format-writer';
+import * as blockWriters from './block-writer';
+import * as inlineWriters from './inline-writer';
+import * as controlWriters from './content-control-writer';
+import { emptyRevisionFields, type MarkRevisionFields } from './content-control-writer';
+import type { CheckBoxState, ContentControl, ContentControlProperties } from '../document/content-control';
+import type { BodyWidget, HeaderFooterWidget } from '../document/block-container';
+import type { ElementBox } from '../document/element-box';
+import type { LineWidget } from '../document/line-widget';
+import type { ParagraphWidget } from '../document/paragraph-widget';
+import type { TableCellWidget } from '../document/table-cell-widget';
+import type { TableRowWidget } from '../document/table-row-widget';
+import type { TableWidget } from '../document/table-widget';
+import type { FootnoteElementBox } from '../document/text-element-box';
+import type { FieldElementBox } from '../document/element-box';
+import type { Widget } from '../document/widget';
 import * as encoders from './enumeration-encoders';
 import type { DocumentHelper } from './reader-services';
 import type { MajorMinorFontScheme, Themes } from '../view/themes';
@@ -46,6 +69,46 @@ export class NoltExport {
   selectedRevisionId: string[] = [];
   /** Set when a copied run left out deleted text; read and cleared by the reader's revision pass. */
   copyWithTrackChange = false;
+  /** The output record of the current write. */
+  document: NoltOutput = {};
+  /** A whole-document write (false for a range copy). */
+  isExport = true;
+  /** A range write that may continue across section ends. */
+  isPartialExport = false;
+  /** A range in flowing text: its first and last line and the offset in the last. */
+  startLine: LineWidget | undefined;
+  endLine: LineWidget | undefined;
+  endOffset: number | undefined;
+  /** A range of table cells: the last cell and the column window. */
+  endCell: TableCellWidget | undefined;
+  startColumnIndex: number | undefined;
+  endColumnIndex: number | undefined;
+  /** The range frame writes the content of a content control in a partly selected paragraph. */
+  isContentControl = false;
+  /** The note separators are being written. */
+  isWriteEndFootNote = false;
+  /** A note's own blocks are being written. */
+  isWriteInlinesFootNote = false;
+  /** The begin of a check-box or drop-down form field whose displayed result is being passed over. */
+  checkboxOrDropdown: FieldElementBox | undefined;
+  /** For a range write: the bookmark starts whose both ends lie in the range. */
+  bookmarkCollection: unknown[] | undefined;
+  /** For a range copy: the edit-range starts whose both ends lie in the range. */
+  editRangeCollection: unknown[] | undefined;
+  /** Cleared by the undo history while it writes an ordinary action's record: comment marks are left out. */
+  iscontentInsert = true;
+  /** Ids of the comments whose start mark a range copy wrote. */
+  selectedCommentsId: string[] = [];
+  /** The inline lists of the inline content controls open while writing, innermost last. */
+  inlineContentControls: NoltOutput[][] = [];
+  /** The properties of those controls, in the same order. */
+  inlineControlProperties: (ContentControlProperties | undefined)[] = [];
+  /** The revision fields of the last block-level control mark met. */
+  blockControlRevision: MarkRevisionFields = emptyRevisionFields();
+  /** Block controls whose start mark has been written and whose end mark has not. */
+  openBlockControls = new Set<object>();
+  /** The block after the last block content control written. */
+  blockContentControlNext: Widget | undefined;
 
   /** A writer of `documentHelper`. */
   constructor(public documentHelper: DocumentHelper | undefined) {}
@@ -122,6 +185,223 @@ export class NoltExport {
       record[K[side]] = writeBorder(borders?.[side], keywordIndex);
     }
     return record;
+  }
+
+  /** Fills `record` with the section format keys and answers it. */
+  writeSectionFormat(sectionFormat: SectionFormat | undefined, record: NoltOutput, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return sectionWriters.writeSectionFormat(this, sectionFormat, record, keywordIndex);
+  }
+
+  /** A table format record. */
+  writeTableFormat(tableFormat: TableFormat | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return sectionWriters.writeTableFormat(this, tableFormat, keywordIndex);
+  }
+
+  /** A row format record with the row's revision ids. */
+  writeRowFormat(rowFormat: RowFormat | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return sectionWriters.writeRowFormat(this, rowFormat, keywordIndex);
+  }
+
+  /** Fills a row format record with every key but `revisionIds`. */
+  assignRowFormat(record: NoltOutput, rowFormat: RowFormat, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return sectionWriters.assignRowFormat(this, record, rowFormat, keywordIndex);
+  }
+
+  /** A cell format record. */
+  writeCellFormat(cellFormat: CellFormat | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return sectionWriters.writeCellFormat(this, cellFormat, keywordIndex);
+  }
+
+  /** A shading record. */
+  writeShading(shading: Shading | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return sectionWriters.writeShading(this, shading, keywordIndex);
+  }
+
+  /** Adds the positioning keys of a floating table to its record. */
+  writeTablePositioning(record: NoltOutput, table: { wrapTextAround: boolean; positioning: TablePositioning | undefined }): void {
+    sectionWriters.writeTablePositioning(this, record, table);
+  }
+
+  /** Whether the editor is pasting content. */
+  get isPasting(): boolean {
+    return this.documentHelper?.owner.isPastingContent === true;
+  }
+
+  /** Writes a section from its body widget and block index; answers the next section's first body widget. */
+  writeBodyWidget(bodyWidget: BodyWidget, index: number): BodyWidget | undefined {
+    return blockWriters.writeBodyWidget(this, bodyWidget, index);
+  }
+
+  /** The header and footer slots of a section's entry into the section record. */
+  writeHeaderFooters(headersFooters: Record<number, unknown> | undefined, section: NoltOutput): void {
+    blockWriters.writeHeaderFooters(this, headersFooters, section);
+  }
+
+  /** A header/footer body record, or nothing for a widget without blocks. */
+  writeHeaderFooter(widget: HeaderFooterWidget): NoltOutput | undefined {
+    return blockWriters.writeHeaderFooter(this, widget);
+  }
+
+  /** A new section record of the body widget. */
+  createSection(bodyWidget: BodyWidget): NoltOutput {
+    return blockWriters.createSection(this, bodyWidget);
+  }
+
+  /** Appends the block's record to `blocks` and answers the next block to write. */
+  writeBlock(block: Widget, index: number, blocks: NoltOutput[]): Widget | undefined {
+    return blockWriters.writeBlock(this, block, index, blocks);
+  }
+
+  /** A new paragraph record. */
+  createParagraph(paragraph: ParagraphWidget): NoltOutput {
+    return blockWriters.createParagraph(this, paragraph);
+  }
+
+  /** The paragraph (its split parts joined) into the record; answers the next block. */
+  writeParagraph(paragraph: ParagraphWidget, record: NoltOutput, blocks: NoltOutput[], lineIndex = 0, offset = 0): Widget | undefined {
+    return blockWriters.writeParagraph(this, paragraph, record, blocks, lineIndex, offset);
+  }
+
+  /** A new table record. */
+  createTable(table: TableWidget): NoltOutput {
+    return blockWriters.createTable(this, table);
+  }
+
+  /** The table's rows from `rowIndex` into the record; answers the next block. */
+  writeTable(table: TableWidget, record: NoltOutput, rowIndex: number, blocks: NoltOutput[]): Widget | undefined {
+    return blockWriters.writeTable(this, table, record, rowIndex, blocks);
+  }
+
+  /** The row and the rows after it; true when the end cell was reached. */
+  writeRow(row: TableRowWidget, rows: NoltOutput[]): boolean {
+    return blockWriters.writeRow(this, row, rows);
+  }
+
+  /** One row, split parts joined; answers the next row, nothing, or the row itself at the end cell. */
+  writeRowInternal(row: Widget, rows: NoltOutput[]): Widget | undefined {
+    return blockWriters.writeRowInternal(this, row, rows);
+  }
+
+  /** A new row record. */
+  createRow(row: TableRowWidget): NoltOutput {
+    return blockWriters.createRow(this, row);
+  }
+
+  /** One cell, split parts joined; true when it is the end cell. */
+  writeCell(cell: TableCellWidget, cells: NoltOutput[]): boolean {
+    return blockWriters.writeCell(this, cell, cells);
+  }
+
+  /** A new cell record. */
+  createCell(cell: TableCellWidget): NoltOutput {
+    return blockWriters.createCell(this, cell);
+  }
+
+  /** Appends the revision's id to the list (and to `selectedRevisionId` when new). */
+  writeRowRevisions(revision: { revisionID: string }, ids: string[]): string[] {
+    ids.push(revision.revisionID);
+    if (!this.selectedRevisionId.includes(revision.revisionID)) this.selectedRevisionId.push(revision.revisionID);
+    return ids;
+  }
+
+  /** The outermost table holding the block, or the block itself. */
+  getParentBlock(block: Widget): Widget {
+    return blockWriters.getParentBlock(block);
+  }
+
+  /** The outermost cell holding the cell. */
+  getParentCell(cell: TableCellWidget): TableCellWidget {
+    return blockWriters.getParentCell(cell);
+  }
+
+  /** The part's lines into `inlines`; true when the range's end line lies in the part. */
+  writeLines(paragraph: ParagraphWidget, lineIndex: number, offset: number, inlines: NoltOutput[]): boolean {
+    return inlineWriters.writeLines(this, paragraph, lineIndex, offset, inlines);
+  }
+
+  /** The part of a line inside the range, from `offset`. */
+  writeLine(line: LineWidget, offset: number, inlines: NoltOutput[]): void {
+    inlineWriters.writeLine(this, line, offset, inlines);
+  }
+
+  /** A whole line, runs cut by the layout joined again. */
+  writeInlines(paragraph: ParagraphWidget, line: LineWidget, inlines: NoltOutput[]): void {
+    inlineWriters.writeInlines(this, paragraph, line, inlines, line.previousLine);
+  }
+
+  /** One element's record, or nothing. */
+  writeInline(element: ElementBox): NoltOutput | undefined {
+    return inlineWriters.writeInline(this, element);
+  }
+
+  /** The element's revision ids into the record, where the write keeps them. */
+  writeInlineRevisions(record: NoltOutput, element: ElementBox): void {
+    inlineWriters.writeInlineRevisions(this, record, element);
+  }
+
+  /** A note reference record with its blocks. */
+  writeInlinesFootNote(element: FootnoteElementBox): NoltOutput {
+    return inlineWriters.writeInlinesFootNote(this, element);
+  }
+
+  /** The list of the innermost open inline control, else the paragraph's list. */
+  getCurrentInlines(inlines: NoltOutput[]): NoltOutput[] {
+    return inlineWriters.getCurrentInlines(this, inlines);
+  }
+
+  /** Appends a record, when there is one, to the current list. */
+  AddInlineToBlock(inlines: NoltOutput[], record: NoltOutput | undefined): void {
+    inlineWriters.AddInlineToBlock(this, inlines, record);
+  }
+
+  /** The `footnotes` and `endnotes` separator records into the document record. */
+  writeNoteSeparators(target: NoltOutput = this.document): void {
+    blockWriters.writeNoteSeparators(this, target);
+  }
+
+  /** A content-control property record. */
+  contentControlProperty(properties: ContentControlProperties | undefined, keywordIndex: number = this.keywordIndex): NoltOutput {
+    return controlWriters.contentControlProperty(this, properties, keywordIndex);
+  }
+
+  /** The unchecked symbol record of a check box. */
+  tounCheckedState(state: CheckBoxState): NoltOutput {
+    return controlWriters.tounCheckedState(this, state);
+  }
+
+  /** The checked symbol record of a check box. */
+  toCheckedState(state: CheckBoxState): NoltOutput {
+    return controlWriters.toCheckedState(this, state);
+  }
+
+  /** A block content-control record of the block and the blocks sharing its control. */
+  blockContentControl(block: Widget): NoltOutput | undefined {
+    return controlWriters.blockContentControl(this, block);
+  }
+
+  /** The properties of a nested control starting at the block, or nothing. */
+  getNestedContentControlProperties(block: Widget): ContentControlProperties | undefined {
+    return controlWriters.getNestedContentControlProperties(block);
+  }
+
+  /** The nearest earlier block with content-control properties. */
+  findParentContentControlWidget(block: Widget): Widget | undefined {
+    return controlWriters.findParentContentControlWidget(block);
+  }
+
+  /** True only when both are present and the same object. */
+  hasSameContentControlProperties(a: unknown, b: unknown): boolean {
+    return controlWriters.hasSameContentControlProperties(a, b);
+  }
+
+  /** The content-control mark that begins the cell's first line. */
+  getCellContentControlWidget(cell: TableCellWidget): ContentControl | undefined {
+    return controlWriters.getCellContentControlWidget(cell);
+  }
+
+  /** Whether the text is exactly one special character. */
+  isSpecialCharacter(text: string): boolean {
+    return inlineWriters.isSpecialCharacter(text);
   }
 
   /** The themes record: the font scheme's name and its major and minor sets. */

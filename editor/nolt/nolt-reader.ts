@@ -1,9 +1,11 @@
 // Runs in: both (page editor code; also loaded by Node tests and benchmarks).
 //
 // `NoltReader` turns a `nolt` document (text or object, bare or wrapped, either key set) into the
-// document-level state of the open document: default formats, font substitution, protection,
-// compatibility flags, lists, styles, images, custom XML and theme; and reads single format,
-// style and list records for the editor's paste and style commands. Keys are looked up in the one
+// document tree (one body widget per section, read by the block, inline and content-control
+// readers in their own modules) and the document-level state of the open document: default
+// formats, font substitution, protection, compatibility flags, lists, styles, images, custom XML,
+// note separators and theme; and reads single format, style and list records for the editor's
+// paste and style commands. Keys are looked up in the one
 // key table per key set (a property read per key, never a scan). Values of the wrong kind count
 // as absent where a record or list belongs and where a scalar belongs to a format, so a damaged
 // document never reaches the format store with an object value or changes a prototype.
@@ -82,6 +84,26 @@ import { MAX_STYLE_CHAIN_DEPTH, type Style, type StyleType } from '../model/styl
 import type { StyleCollection } from '../model/style-collection';
 import { TableStyle } from '../model/table-style';
 import { TabStop } from '../model/tab-stop';
+import type { CellFormat } from '../model/cell-format';
+import type { RowFormat } from '../model/row-format';
+import type { SectionFormat } from '../model/section-format';
+import type { Shading } from '../model/shading';
+import type { TableFormat } from '../model/table-format';
+import type { TablePositioning } from '../document/table-widget';
+import * as sectionRecords from './section-table-format-reader';
+import * as blocks from './block-reader';
+import * as inlineReader from './inline-reader';
+import * as controlReader from './content-control-reader';
+import type { ContentControlProperties } from '../document/content-control';
+import type { HeaderFooterWidget } from '../document/block-container';
+import type { FootnoteSeparators } from '../document/small-records';
+import type { EditRangeStartElementBox } from '../document/edit-range-element-box';
+import type { ElementBox } from '../document/element-box';
+import type { FormField } from '../document/form-field';
+import type { LineWidget } from '../document/line-widget';
+import type { ParagraphWidget } from '../document/paragraph-widget';
+import type { TextElementBox } from '../document/text-element-box';
+import type { Widget } from '../document/widget';
 import type { DocumentEditor, DocumentHelper, FontProbeLayout, ReaderFieldBegin, ReaderInlineMark } from './reader-services';
 import { FontScheme, FontSchemeStruct, MajorMinorFontScheme, type Themes } from '../view/themes';
 
@@ -183,6 +205,8 @@ export class NoltReader {
   isParseHeader = false;
   isPageBreakInsideTable = false;
   hasFieldSeparator = false;
+  /** The block reader's nesting and style lookups of the current pass. */
+  blockState: blocks.BlockReaderState = blocks.newBlockReaderState();
 
   private readonly probe: FontProbeLayout | undefined;
   // The first style record of each name, per document record and key set, so `getStyle` is a lookup.
@@ -228,9 +252,9 @@ export class NoltReader {
   /**
    * Reads a whole document into the open document and answers its body widgets. The caller has
    * emptied the document's collections and applied the component's defaults; errors of parsing,
-   * unwrapping and reading propagate and nothing is rolled back. Sections, note separators,
-   * comments and revisions are read by the block, inline and review readers when they are added;
-   * until then the answer holds no body widgets.
+   * unwrapping and reading propagate and nothing is rolled back. The answer holds one body widget
+   * per section; nesting deeper than the reader follows, in the text or in the records, fails with
+   * one clear error rather than a stack overflow.
    */
   convertJsonToDocument(json: unknown, incrementalOps: NoltOperationsHolder): unknown[] {
     const helper = this.helper;
@@ -240,7 +264,13 @@ export class NoltReader {
     this.revisionCollection = new Dictionary();
     this.fontInfoCollection = new Dictionary();
     this.keywordIndex = 0;
-    const data = getNoltDocument(json);
+    let data: unknown;
+    try {
+      data = getNoltDocument(json);
+    } catch (error) {
+      if (error instanceof RangeError) throw new Error(blocks.NESTING_ERROR, { cause: error });
+      throw error;
+    }
     if (!isRecord(data)) throw new Error('The document is not a nolt record.');
     const flag = data[NOLT_PLAIN_KEYS.optimizeNolt];
     if (isSet(flag)) {
@@ -287,10 +317,22 @@ export class NoltReader {
     this.parseList(data, helper.lists);
     this.parseStyles(data, helper.styles);
     if (isRecord(data[K.images])) this.parseImages(data[K.images] as NoltObject);
+    this.blockState = blocks.newBlockReaderState();
+    this.hasFieldSeparator = false;
+    const sections: Widget[] = [];
+    try {
+      this.parseSections(data[K.sections], sections);
+    } catch (error) {
+      // A stack overflow below the nesting limit (a very small stack) reads as the same refusal.
+      if (error instanceof RangeError) throw new Error(blocks.NESTING_ERROR, { cause: error });
+      throw error;
+    }
     this.parseCustomXml(data);
     if (isSet(data[K.formFieldShading])) {
       this.owner.documentEditorSettings.formFieldSettings.applyShading = parseBoolValue(data[K.formFieldShading]);
     }
+    if (isRecord(data[K.footnotes]) && helper.footnotes !== undefined) this.parseFootnotes(data[K.footnotes], helper.footnotes);
+    if (isRecord(data[K.endnotes]) && helper.endnotes !== undefined) this.parseEndtnotes(data[K.endnotes], helper.endnotes);
     if (isRecord(data[K.themes])) this.parseThemes(data[K.themes] as NoltObject, helper.themes);
     this.removeUnmappedBookmark();
     if (isSet(data[NOLT_PLAIN_KEYS.iOps])) incrementalOps.iOps = data[NOLT_PLAIN_KEYS.iOps];
@@ -299,7 +341,8 @@ export class NoltReader {
     this.revisionMap = undefined;
     this.revisionCollection?.clear();
     this.revisionCollection = undefined;
-    return [];
+    this.blockState = blocks.newBlockReaderState();
+    return sections;
   }
 
   // The document's own defaults replace everything (the format is cleared first); without them the
@@ -690,6 +733,130 @@ export class NoltReader {
     if (isScalar(record[K.hasNoneStyle])) border.hasNoneStyle = parseBoolValue(record[K.hasNoneStyle]);
     if (isScalar(record[K.space])) border.space = record[K.space] as number;
     if (isScalar(record[K.shadow])) border.shadow = parseBoolValue(record[K.shadow]);
+  }
+
+  /** A section format record; with `isModelValues` its column widths and spaces are pixels already. */
+  parseSectionFormat(keywordIndex: number | undefined, record: unknown, sectionFormat: SectionFormat, isModelValues = false): void {
+    sectionRecords.parseSectionFormat(this, keywordIndex, record, sectionFormat, isModelValues);
+  }
+
+  /** A table format record into `tableFormat`. */
+  parseTableFormat(record: unknown, tableFormat: TableFormat, keywordIndex: number | undefined): void {
+    sectionRecords.parseTableFormat(this, record, tableFormat, keywordIndex);
+  }
+
+  /** A row format record into `rowFormat`; nothing for a missing record. */
+  parseRowFormat(record: unknown, rowFormat: RowFormat | undefined, keywordIndex: number | undefined): void {
+    sectionRecords.parseRowFormat(this, record, rowFormat, keywordIndex);
+  }
+
+  /** The grid keys of a row format record. */
+  parseRowGridValues(record: unknown, rowFormat: RowFormat, keywordIndex: number | undefined): void {
+    sectionRecords.parseRowGridValues(this, record, rowFormat, keywordIndex);
+  }
+
+  /** A cell format record into `cellFormat`; nothing for a missing record. */
+  parseCellFormat(record: unknown, cellFormat: CellFormat | undefined, keywordIndex: number | undefined): void {
+    sectionRecords.parseCellFormat(this, record, cellFormat, keywordIndex);
+  }
+
+  /** The four margins of a cell format record. */
+  parseCellMargin(record: unknown, cellFormat: CellFormat, keywordIndex: number | undefined): void {
+    sectionRecords.parseCellMargin(record, cellFormat, keywordIndex);
+  }
+
+  /** A shading record into `shading`; nothing for a missing record. */
+  parseShading(record: unknown, shading: Shading | undefined, keywordIndex: number | undefined): void {
+    sectionRecords.parseShading(this, record, shading, keywordIndex);
+  }
+
+  /** The positioning keys of a table record into the table. */
+  parseTablePositioning(record: unknown, table: { wrapTextAround: boolean; positioning: TablePositioning | undefined }): void {
+    sectionRecords.parseTablePositioning(this, record, table);
+  }
+
+  // ——— Blocks ———
+
+  /** One body widget per section record into `output`, and one header/footer entry per record. */
+  parseSections(sections: unknown, output: Widget[]): void {
+    blocks.parseSections(this, sections, output);
+  }
+
+  /** The header and footer slots (0 to 5) a header/footer record holds. */
+  parseHeaderFooter(record: unknown): Record<number, HeaderFooterWidget> {
+    return blocks.parseHeaderFooter(this, record);
+  }
+
+  /** The blocks into the container's children. */
+  parseTextBody(blockList: unknown, container: Widget, hasNextSection: boolean): void {
+    blocks.parseTextBody(this, blockList, container, hasNextSection);
+  }
+
+  /** The block reader (see `block-reader.ts`). */
+  parseBody(
+    blockList: unknown,
+    target: Widget[],
+    container: Widget | undefined,
+    hasNextSection = false,
+    contentControlProperties?: object,
+    isNoteBody = false,
+  ): void {
+    blocks.parseBody(this, blockList, target, container, hasNextSection, contentControlProperties, isNoteBody);
+  }
+
+  /** A table record into `target` at `index`. */
+  parseTable(record: NoltObject, target: Widget[], index: number, container: Widget | undefined): void {
+    blocks.parseTable(this, record, target, index, container);
+  }
+
+  /** The form field of a field begin record. */
+  parseFormFieldData(keywordIndex: number | undefined, record: NoltObject): FormField {
+    return inlineReader.parseFormFieldData(this, keywordIndex, record);
+  }
+
+  /** An edit-range start of the record, registered under its user and group. */
+  parseEditableRangeStart(record: NoltObject): EditRangeStartElementBox {
+    return inlineReader.parseEditableRangeStart(this, record);
+  }
+
+  /** Adds the start to the document's edit ranges under the user or group name. */
+  addEditRangeCollection(name: string, start: EditRangeStartElementBox): void {
+    inlineReader.addEditRangeCollection(this, name, start);
+  }
+
+  /** Applies the record's character style to the element. */
+  applyCharacterStyle(record: NoltObject, element: ElementBox): void {
+    inlineReader.applyCharacterStyle(this, record, element);
+  }
+
+  /** The run after the line's last field begin with an end (see `inline-reader.ts`). */
+  containsFieldBegin(line: LineWidget): ElementBox | undefined {
+    return inlineReader.containsFieldBegin(line);
+  }
+
+  /** Fills the properties from a content-control property record. */
+  parseContentControlProperties(record: unknown, properties: ContentControlProperties, keywordIndex: number | undefined = this.keywordIndex): void {
+    controlReader.parseContentControlProperties(this, record, properties, keywordIndex);
+  }
+
+  /** A footnote separator record into the separators. */
+  parseFootnotes(record: unknown, separators: FootnoteSeparators): void {
+    blocks.parseNoteSeparators(this, record, separators);
+  }
+
+  /** An endnote separator record into the separators. */
+  parseEndtnotes(record: unknown, separators: FootnoteSeparators): void {
+    blocks.parseNoteSeparators(this, record, separators);
+  }
+
+  /** A paragraph's inline list into the line (made and added when none is given). */
+  parseParagraph(inlineList: readonly unknown[], paragraph: ParagraphWidget, line?: LineWidget, isFirstNoteParagraph = false): void {
+    inlineReader.parseParagraph(this, inlineList, paragraph, line, isFirstNoteParagraph);
+  }
+
+  /** The run of a SYMBOL field code, appended to the line; none for a code without a valid character. */
+  parseSymbol(code: string, line: LineWidget): TextElementBox | undefined {
+    return inlineReader.parseSymbol(code, line);
   }
 
   // ——— Styles ———

@@ -13,6 +13,7 @@ import type { List } from '../model/list';
 import type { ParagraphFormat } from '../model/paragraph-format';
 import type { Style } from '../model/style';
 import type { StyleCollection } from '../model/style-collection';
+import type { FootnoteSeparators } from '../document/small-records';
 import type { Themes } from '../view/themes';
 
 /** A line of the document tree as the clean-up steps change it: its inline elements in order. */
@@ -38,6 +39,34 @@ export interface ReaderFieldBegin extends ReaderInlineMark {
 export interface Editor {
   /** A remote, collaborative action is being replayed. */
   readonly isRemoteAction?: boolean;
+  /** A pasted table record said that whole columns were copied: cells are pasted as columns. */
+  isLastParaMarkCopied?: boolean;
+}
+
+/** One end of the selection, as far as the writer reads it: its line and offset. */
+export interface WriterTextPosition {
+  readonly currentWidget: unknown;
+  readonly offset: number;
+}
+
+/** The selection as the reader and writer see it. */
+export interface WriterSelection {
+  /** Both ends at one place. */
+  readonly isEmpty?: boolean;
+  /** The start lies before the end. */
+  readonly isForward?: boolean;
+  readonly start?: WriterTextPosition;
+  readonly end?: WriterTextPosition;
+  /** Reading order of two blocks: the first lies before the second. */
+  isExistBefore?(block: unknown, other: unknown): boolean;
+  /** The line is the last line of a paragraph part with no next split part. */
+  isParagraphLastLine?(line: unknown): boolean;
+  /** The summed lengths of the line's elements other than list text. */
+  getLineLength?(line: unknown): number;
+  /** The selection starts in the first row and ends in the last row of the table that holds its start. */
+  isWholeColumnSelected(): boolean;
+  /** Whether the element lies inside the selection (a paste replaces what it covers). */
+  isElementInSelection?(element: unknown): boolean;
 }
 
 /** The `nolt` writer module as the reader sees it. */
@@ -70,6 +99,10 @@ export interface DocumentEditor extends FormatComponent {
   readonly noltExportModule?: NoltExportModule;
   /** Pasted content is being processed. */
   readonly isPastingContent?: boolean;
+  /** Bookmark names keep their hyphens. */
+  readonly allowHyphensInBookmarkNames?: boolean;
+  /** "Pages" or "Continuous"; the writer follows pages unless the layout is continuous. */
+  readonly layoutType?: string;
   /** The component's current viewer. */
   readonly viewer?: unknown;
 }
@@ -107,6 +140,28 @@ export interface DocumentHelper extends FormatDocument {
   readonly styles: StyleCollection;
   lists: List[];
   abstractLists: AbstractList[];
+  /** Per section, its header and footer widgets by slot (0 to 5). */
+  headersFooters: Record<number, unknown>[];
+  /** The text measurer, as far as the reader asks it about direction. */
+  readonly textHelper?: { isRTLText(text: string): boolean };
+  /** Revision id to the document's revision. */
+  readonly revisionsInternal?: Dictionary<string, unknown>;
+  /** The reader is inside a page field's result. */
+  isPageField?: boolean;
+  /** Form-field begins of the document. */
+  readonly formFields?: unknown[];
+  /** Field begins whose end was read. */
+  readonly fieldCollection?: unknown[];
+  /** User or group name to the edit-range starts it may edit. */
+  readonly editRanges?: Dictionary<string, unknown[]>;
+  /** The users and groups named by edit ranges. */
+  readonly userCollection?: string[];
+  /** The separators of the document's footnotes and endnotes. */
+  readonly footnotes?: FootnoteSeparators;
+  readonly endnotes?: FootnoteSeparators;
+  /** The document's note references in reading order. */
+  footnoteCollection?: unknown[];
+  endnoteCollection?: unknown[];
   /** Bookmark name to its start mark. */
   readonly bookmarks: Dictionary<string, ReaderInlineMark>;
   /** Names of bookmarks whose end mark was read. */
@@ -117,6 +172,10 @@ export interface DocumentHelper extends FormatDocument {
   fieldStacks: ReaderFieldBegin[];
   /** The first abstract list of the id (or `nsid` with the flag), or none. */
   getAbstractListById(id: number, byNsid?: boolean): AbstractList | undefined;
+  /** The selection is being written for the clipboard. */
+  readonly isCopying?: boolean;
+  /** The component's selection, when it has one. */
+  readonly selection?: WriterSelection;
   /** Registers a paragraph or character style for the style gallery. */
   addToStylesMap(style: Style): void;
 }

@@ -62,6 +62,11 @@ export interface GeneratorOptions {
   /** Wrap the text in a zip archive under "nolt". */
   readonly wrapped?: boolean;
   readonly features?: Partial<GeneratorFeatures>;
+  /**
+   * Adds the kinds the block and inline readers hold to the stored document (not to the
+   * description): headers and footers, nested tables with merged cells, fields, bookmarks and notes.
+   */
+  readonly blocks?: boolean;
 }
 
 /** Own values of a character or paragraph format, by model property name. */
@@ -267,6 +272,7 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
     withTheme: features.theme,
   };
   const document = writeDescription(description, options.keywordIndex);
+  if (options.blocks === true) addBlockKinds(document, options.keywordIndex, random(options.seed ^ 0x5bd1e995));
   const bare = JSON.stringify(document);
   const text = options.wrapped
     ? JSON.stringify({ nolt: bytesToBase64(writeZipArchive([{ name: 'nolt', data: strToU8(bare) }])) })
@@ -353,4 +359,88 @@ export function writeDescription(description: DocumentDescription, keywordIndex:
   if (description.customXml.length > 0) document[K.customXml] = description.customXml.map((part) => ({ [K.itemID]: part.itemID, [K.xml]: part.xml }));
   if (Object.keys(description.images).length > 0) document[K.images] = description.images;
   return document;
+}
+
+// Puts headers and footers, tables, fields, bookmarks and notes into the stored sections.
+function addBlockKinds(document: Record<string, unknown>, keywordIndex: KeywordIndex, next: () => number): void {
+  const K = noltKeySet(keywordIndex);
+  const paragraph = (...inlines: Record<string, unknown>[]) => ({ [K.paragraphFormat]: {}, [K.characterFormat]: {}, [K.inlines]: inlines });
+  const text = (value: string) => ({ [K.text]: value, [K.characterFormat]: {} });
+  const fieldOf = (code: string, result: string) => [
+    { [K.fieldType]: 0, [K.hasFieldEnd]: true, [K.characterFormat]: {} },
+    text(code),
+    { [K.fieldType]: 2, [K.characterFormat]: {} },
+    text(result),
+    { [K.fieldType]: 1, [K.characterFormat]: {} },
+  ];
+  const cell = (blocks: unknown[], format: Record<string, unknown> = {}) => ({ [K.blocks]: blocks, [K.cellFormat]: format });
+  const row = (...cells: unknown[]) => ({ [K.rowFormat]: { [K.gridBefore]: 0, [K.gridAfter]: 0 }, [K.cells]: cells });
+  const table = (...rows: unknown[]) => ({ [K.tableFormat]: { [K.cellSpacing]: 0 }, [K.rows]: rows });
+  let bookmark = 0;
+  const sections = document[K.sections] as Record<string, unknown>[];
+  sections.forEach((section, s) => {
+    section[K.headersFooters] = {
+      [K.header]: { [K.blocks]: [paragraph(text(`Section ${s + 1} `), ...fieldOf(' PAGE ', '1'))] },
+      [K.footer]: { [K.blocks]: [paragraph(text('Confidential'))] },
+    };
+    const blocks = section[K.blocks] as Record<string, unknown>[];
+    const out: unknown[] = [];
+    blocks.forEach((block, b) => {
+      const inlines = block[K.inlines] as Record<string, unknown>[];
+      if (next() < 0.3) {
+        const name = `Clause-${++bookmark}-${s}`;
+        inlines.unshift({ [K.bookmarkType]: 0, [K.name]: name, [K.characterFormat]: {} });
+        inlines.push({ [K.bookmarkType]: 1, [K.name]: name, [K.characterFormat]: {} });
+      }
+      if (next() < 0.2) inlines.push(...fieldOf(' HYPERLINK "https://example.com" ', 'see here'));
+      if (next() < 0.1) {
+        const form = next() < 0.5
+          ? { [K.checkBox]: { [K.sizeType]: keywordIndex === 1 ? 0 : 'Auto', [K.size]: 11, [K.defaultValue]: false, [K.checked]: true } }
+          : { [K.dropDownList]: { [K.dropDownItems]: ['Yes', 'No'], [K.selectedIndex]: 1 } };
+        inlines.push(
+          { [K.fieldType]: 0, [K.hasFieldEnd]: true, [K.characterFormat]: {}, [K.formFieldData]: { [K.name]: `Form${b}`, [K.enabled]: true, [K.helpText]: '', [K.statusText]: '', ...form } },
+          text(' FORMCHECKBOX '),
+          { [K.fieldType]: 2, [K.characterFormat]: {} },
+          { [K.fieldType]: 1, [K.characterFormat]: {} },
+        );
+      }
+      if (next() < 0.1) {
+        const id = String(b + 1000 * s);
+        inlines.unshift({ [K.editRangeId]: id, [K.group]: 'everyone', [K.columnFirst]: -1, [K.columnLast]: -1, [K.characterFormat]: {} });
+        inlines.push({ [K.editRangeId]: id, [K.editableRangeStart]: { [K.group]: 'Everyone', [K.columnFirst]: -1, [K.columnLast]: -1 }, [K.characterFormat]: {} });
+      }
+      if (next() < 0.1) {
+        inlines.unshift({ [K.commentId]: `c${b}`, [K.commentCharacterType]: 0 });
+        inlines.push({ [K.commentId]: `c${b}`, [K.commentCharacterType]: 1 });
+      }
+      if (next() < 0.1) {
+        const control = (tag: string, inner: unknown[]) => ({
+          [K.contentControlProperties]: { [K.tag]: tag, [K.type]: keywordIndex === 1 ? 0 : 'RichText' },
+          [K.inlines]: inner,
+          [K.characterFormat]: {},
+        });
+        inlines.push(control('outer', [text('before '), control('inner', [text('inside')]), text(' after')]));
+      }
+      if (next() < 0.15) {
+        inlines.push({ [K.footnoteType]: next() < 0.5 ? (keywordIndex === 1 ? 0 : 'Footnote') : keywordIndex === 1 ? 1 : 'Endnote', [K.characterFormat]: {}, [K.blocks]: [paragraph(text('\u0002'), text(' A note.'))] });
+      }
+      if (b % 7 === 6) {
+        out.push({ [K.contentControlProperties]: { [K.tag]: `block${b}`, [K.title]: 'Clause' }, [K.blocks]: [block, paragraph(text('inside the control'))] });
+        return;
+      }
+      out.push(block);
+      if (b % 5 === 4) {
+        const nested = table(row(cell([paragraph(text('inner'))])));
+        out.push(
+          table(
+            row(cell([paragraph(text('merged'))], { [K.rowSpan]: 2 }), cell([paragraph(text('a')), nested, paragraph(text('after'))])),
+            row(cell([paragraph()]), cell([paragraph(text('b'))])),
+            { ...row(cell([paragraph(text('row control'))]), cell([paragraph(text('c'))])), [K.contentControlProperties]: { [K.tag]: 'row' } },
+            row(cell([paragraph(text('d'))]), { ...cell([paragraph(text('cell control'))]), [K.contentControlProperties]: { [K.tag]: 'cell' }, [K.cellContentControl]: { [K.isInsertRevision]: false } }),
+          ),
+        );
+      }
+    });
+    section[K.blocks] = out;
+  });
 }

@@ -19,6 +19,7 @@ import type {
   ReaderFieldBegin,
   ReaderInlineMark,
 } from '../reader-services';
+import { FootnoteSeparators } from '../../document/small-records';
 import { Themes } from '../../view/themes';
 
 /** A component stand-in with the settings the reader reads and writes. */
@@ -34,6 +35,7 @@ export class TestDocumentEditor implements DocumentEditor {
   editorModule: Editor | undefined = {};
   noltExportModule: NoltExportModule | undefined;
   isPastingContent = false;
+  allowHyphensInBookmarkNames = false;
   viewer: unknown = { kind: 'test viewer' };
   documentHelper: TestDocumentHelper | undefined;
 }
@@ -66,6 +68,16 @@ export class TestDocumentHelper implements DocumentHelper {
   readonly styles = new StyleCollection();
   lists: List[] = [];
   abstractLists: AbstractList[] = [];
+  headersFooters: Record<number, unknown>[] = [];
+  readonly footnotes = new FootnoteSeparators();
+  readonly endnotes = new FootnoteSeparators();
+  readonly footnoteCollection: unknown[] = [];
+  isPageField = false;
+  readonly formFields: unknown[] = [];
+  readonly fieldCollection: unknown[] = [];
+  readonly editRanges = new Dictionary<string, unknown[]>();
+  readonly userCollection: string[] = [];
+  readonly endnoteCollection: unknown[] = [];
   readonly bookmarks = new Dictionary<string, ReaderInlineMark>();
   endBookmarksUpdated: string[] = [];
   readonly fields: ReaderFieldBegin[] = [];
