@@ -1,19 +1,21 @@
 // Runs in the engine process. Turns an uploaded word-processor file into a template's document:
 // the upload is streamed to a temporary file under a size limit, checked by its content, converted
-// through LibreOffice when it is not a Word package, and read for its styled paragraphs.
+// through LibreOffice when it is not a Word package, and read whole by the Word import, so every
+// kind of file gets the same styles, lists, tables, sections, headers and footers.
 
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { accessSync, constants, createWriteStream, mkdirSync, openSync, readSync, closeSync, rmSync, readdirSync } from 'node:fs';
+import { accessSync, constants, createWriteStream, mkdirSync, openSync, readFileSync, readSync, closeSync, rmSync, readdirSync } from 'node:fs';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { delimiter, extname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import { DOCUMENT_PART, DocxTooLarge, importDocx } from './docx-import';
-import { buildNoltDocument, headingLevel, outlineOf } from './nolt-document';
+import { readFirstZipEntry } from '../platform/zip/zip-archive';
+import { DocxTooLarge, importDocx, WordImportError } from './docx-import';
+import type { WordImport } from './docx-import';
+import { outlineOf } from './nolt-document';
 import type { TemplateHeading } from './nolt-document';
 import { Problem } from './problem';
-import { ZipError, ZipReader } from './zip-reader';
 
 /** The largest upload taken: 50 MiB. */
 export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024;
@@ -131,53 +133,47 @@ export class TemplateImporter {
   }
 
   private fromPackage(path: string, fileName: string, keepText: boolean): ImportedTemplate {
-    let zip: ZipReader;
+    let bytes: Uint8Array;
     try {
-      zip = ZipReader.openFile(path);
+      bytes = readFileSync(path);
     } catch (error) {
-      if (error instanceof ZipError || isMissing(error)) throw notWhatItSays(fileName);
+      if (isMissing(error)) throw notWhatItSays(fileName);
       throw error;
     }
+    let content: WordImport;
     try {
-      if (!zip.has(DOCUMENT_PART)) throw notWhatItSays(fileName);
-      let content: ReturnType<typeof importDocx>;
-      try {
-        content = importDocx(zip);
-      } catch (error) {
-        if (error instanceof Problem) throw error;
-        if (error instanceof DocxTooLarge) {
-          throw new Problem(413, `“${fileName}” is too large to make a template from. ${error.message}`);
-        }
-        throw new Problem(400, `“${fileName}” is damaged: its text could not be read.`);
+      content = importDocx(bytes, keepText);
+    } catch (error) {
+      if (error instanceof Problem) throw error;
+      if (error instanceof DocxTooLarge) {
+        throw new Problem(413, `“${fileName}” is too large to make a template from. ${error.message}`);
       }
-      const paragraphs = keepText ? content.paragraphs : content.paragraphs.filter((p) => headingLevel(p.style) !== null);
-      const headings = content.paragraphs.flatMap((p) => {
-        const level = headingLevel(p.style);
-        return level !== null && level > 0 ? [{ level, title: p.text }] : [];
-      });
-      return {
-        nolt: buildNoltDocument(paragraphs, content.designs),
-        text: paragraphs.map((p) => p.text).join('\n'),
-        sections: outlineOf(headings),
-      };
-    } finally {
-      zip.close();
+      if (error instanceof WordImportError) {
+        if (error.notAPackage) throw notWhatItSays(fileName);
+        throw new Problem(400, `“${fileName}” is damaged. ${error.message}`);
+      }
+      // A fault of the reader itself: the file is still refused with a sentence, never a 500.
+      throw new Problem(400, `“${fileName}” is damaged: its text could not be read.`);
     }
+    const headings = content.paragraphs.flatMap((p) => (p.level !== null && p.level > 0 ? [{ level: p.level, title: p.text }] : []));
+    return {
+      nolt: JSON.stringify(content.document),
+      text: content.paragraphs.map((p) => p.text).join('\n'),
+      sections: outlineOf(headings),
+    };
   }
 
   private checkConvertible(path: string, fileName: string, extension: string): void {
     if (extension === '.odt') {
-      let zip: ZipReader | null = null;
+      // An OpenDocument package names its kind in a first entry called "mimetype".
+      let ok: boolean;
       try {
-        zip = ZipReader.openFile(path);
-        const mime = zip.read('mimetype');
-        if (!mime || Buffer.from(mime).toString('ascii').trim() !== ODT_MIME) throw notWhatItSays(fileName);
-      } catch (error) {
-        if (error instanceof Problem) throw error;
-        throw notWhatItSays(fileName);
-      } finally {
-        zip?.close();
+        const first = readFirstZipEntry(readFileSync(path));
+        ok = first.name === 'mimetype' && Buffer.from(first.data).toString('ascii').trim() === ODT_MIME;
+      } catch {
+        ok = false;
       }
+      if (!ok) throw notWhatItSays(fileName);
       return;
     }
     const head = readHead(path, 8);

@@ -67,7 +67,8 @@ describe('template upload', () => {
           ? [headings[0], headings[1], ['Normal', 'The landlord and the tenant.'], headings[2], headings[3], ['Normal', 'Payable quarterly.']]
           : headings,
       );
-      expect(nolt.styles.map((s: { name: string }) => s.name)).toEqual(['Normal', 'Title', 'Heading 1', 'Heading 2']);
+      // Every style of the file comes along, used or not: the design is the template's.
+      expect(nolt.styles.map((s: { name: string }) => s.name)).toEqual(['Normal', 'Title', 'Heading 1', 'Heading 2', 'Heading 3']);
       // The copied text is searchable in the new document.
       const hits = (await engine.request('GET', '/api/projects?q=quarterly')).body.items.map((p: { id: string }) => p.id);
       expect(hits.includes(doc.id)).toBe(keepText);
