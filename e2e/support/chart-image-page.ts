@@ -2,10 +2,8 @@
 // chart control and the real SVG-to-PNG step bundled into it, so a test can draw a stored chart
 // record and get back the PNG the chart element would show.
 
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ROOT } from './app';
-import { METRICS_BROWSER, METRICS_BROWSER_FLAGS } from './text-metrics-page';
+import type { Page } from 'playwright-core';
+import { openTestPage } from './test-page';
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"></head><body style="margin:0;background:#fff"><img id="shown" alt=""></body></html>`;
@@ -51,38 +49,12 @@ export interface ChartImagePage {
   close(): Promise<void>;
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** Opens the chart page at the device pixel ratio (under the display when there is one, else headless). */
 export async function openChartImagePage(deviceScaleFactor = 1): Promise<ChartImagePage> {
-  const browser: Browser = await chromium.launch({
-    executablePath: METRICS_BROWSER,
-    headless: process.env.DISPLAY === undefined,
-    args: [...METRICS_BROWSER_FLAGS],
+  const { page, requests, close } = await openTestPage({
+    html: PAGE,
+    entry: ENTRY,
+    context: { deviceScaleFactor, viewport: { width: 800, height: 600 } },
   });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor, viewport: { width: 800, height: 600 } });
-    const requests: string[] = [];
-    await page.route('**/*', async (route) => {
-      requests.push(route.request().url());
-      await route.abort();
-    });
-    await page.setContent(PAGE);
-    await page.addScriptTag({ content: await bundle() });
-    return { page, requests, close: () => browser.close() };
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
+  return { page, requests, close };
 }

@@ -4,24 +4,11 @@
 // read back as PNG bytes for `compareWithGolden` (golden-compare.ts).
 
 import path from 'node:path';
-import { build } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { ROOT } from './app';
+import type { Page } from 'playwright-core';
+import { bundleForPage, openTestPage } from './test-page';
 
-/** The browser the harness drives: Debian's Chromium unless VORLEN_BROWSER names another. */
-export const GOLDEN_BROWSER = process.env.VORLEN_BROWSER ?? '/usr/bin/chromium';
-
-/** Flags that make text and colours repeatable between runs and machines. */
-export const GOLDEN_BROWSER_FLAGS: readonly string[] = [
-  '--font-render-hinting=none',
-  '--disable-lcd-text',
-  '--force-color-profile=srgb',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+/** Flags beside the test pages' own that make colours repeatable between runs and machines. */
+const GOLDEN_BROWSER_FLAGS: readonly string[] = ['--force-color-profile=srgb', '--disable-gpu'];
 
 /** The size of a golden page. */
 export interface GoldenPageSize {
@@ -50,40 +37,22 @@ html, body { margin: 0; padding: 0; background: #ffffff; overflow: hidden; }
 canvas { display: block; }
 </style></head><body><canvas id="golden"></canvas></body></html>`;
 
-async function bundleDrawing(modulePath: string, exportName: string): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: `import { ${exportName} as draw } from ${JSON.stringify('./' + modulePath.replace(/\\/g, '/'))};\n` +
-        `globalThis.__goldenDraw = draw;\n`,
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+function bundleDrawing(modulePath: string, exportName: string): Promise<string> {
+  return bundleForPage(
+    `import { ${exportName} as draw } from ${JSON.stringify('./' + modulePath.replace(/\\/g, '/'))};\n` +
+      `globalThis.__goldenDraw = draw;\n`,
+  );
 }
 
 /** Opens a golden page of that size in a fresh headless Chromium. */
 export async function openGoldenPage(size: GoldenPageSize): Promise<GoldenPage> {
-  const browser: Browser = await chromium.launch({
-    executablePath: GOLDEN_BROWSER,
+  const { page, close } = await openTestPage({
+    html: PAGE,
+    flags: GOLDEN_BROWSER_FLAGS,
     headless: true,
-    args: [...GOLDEN_BROWSER_FLAGS],
+    context: { viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.deviceScaleFactor, colorScheme: 'light' },
   });
-  let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({
-      viewport: { width: size.width, height: size.height },
-      deviceScaleFactor: size.deviceScaleFactor,
-      colorScheme: 'light',
-    });
-    const page = await context.newPage();
-    await page.setContent(PAGE);
     await page.evaluate(({ width, height }) => {
       const canvas = document.getElementById('golden') as HTMLCanvasElement;
       const ratio = window.devicePixelRatio;
@@ -109,12 +78,10 @@ export async function openGoldenPage(size: GoldenPageSize): Promise<GoldenPage> 
         });
         return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
       },
-      async close(): Promise<void> {
-        await browser.close();
-      },
+      close,
     };
   } catch (error) {
-    await browser.close();
+    await close();
     throw error;
   }
 }

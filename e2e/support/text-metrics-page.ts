@@ -2,22 +2,8 @@
 // bundled into it, so that a test can ask the canvas and the scratch frames for widths and heights
 // and compare them with the font files read in Node.
 
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ROOT } from './app';
-
-/** The browser measured: Debian's Chromium unless VORLEN_BROWSER names another. */
-export const METRICS_BROWSER = process.env.VORLEN_BROWSER ?? '/usr/bin/chromium';
-
-/** Unhinted glyph advances and grey-scale text, as the layout comparison assumes. */
-export const METRICS_BROWSER_FLAGS: readonly string[] = [
-  '--font-render-hinting=none',
-  '--disable-lcd-text',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import type { Page } from 'playwright-core';
+import { openTestPage } from './test-page';
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"></head><body><canvas id="measure" width="10" height="10"></canvas></body></html>`;
@@ -54,39 +40,8 @@ export interface MetricsPage {
   close(): Promise<void>;
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** Opens the measuring page (under the display when there is one, else headless). */
 export async function openMetricsPage(): Promise<MetricsPage> {
-  const browser: Browser = await chromium.launch({
-    executablePath: METRICS_BROWSER,
-    headless: process.env.DISPLAY === undefined,
-    args: [...METRICS_BROWSER_FLAGS],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const requests: string[] = [];
-    await page.route('**/*', async (route) => {
-      requests.push(route.request().url());
-      await route.abort();
-    });
-    await page.setContent(PAGE);
-    await page.addScriptTag({ content: await bundle() });
-    await page.evaluate(() => document.fonts.ready);
-    return { page, requests, close: () => browser.close() };
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
+  const { page, requests, close } = await openTestPage({ html: PAGE, entry: ENTRY, context: { deviceScaleFactor: 1 }, waitForFonts: true });
+  return { page, requests, close };
 }

@@ -3,10 +3,8 @@
 // and canvas of the browser, the page viewer with the real zoom, and placed pages that a fake
 // renderer fills each with its own colour.
 
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ROOT } from './app';
-import { METRICS_BROWSER, METRICS_BROWSER_FLAGS } from './text-metrics-page';
+import type { Page } from 'playwright-core';
+import { openTestPage } from './test-page';
 
 /** The visible size of the view on the test page. */
 export const VIEW_WIDTH = 1000;
@@ -90,41 +88,14 @@ export interface ViewScrollingPage {
   close(): Promise<void>;
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** Opens the view page at a device pixel ratio (under the display when there is one, else headless). */
 export async function openViewScrollingPage(deviceScaleFactor: number): Promise<ViewScrollingPage> {
-  const browser: Browser = await chromium.launch({
-    executablePath: METRICS_BROWSER,
-    headless: process.env.DISPLAY === undefined,
-    args: [...METRICS_BROWSER_FLAGS],
+  // Served at a private origin of ours: the page needs storage.
+  const { page, close } = await openTestPage({
+    html: PAGE,
+    entry: ENTRY,
+    address: PAGE_URL,
+    context: { deviceScaleFactor, viewport: { width: 1200, height: 900 } },
   });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor, viewport: { width: 1200, height: 900 } });
-    const errors: string[] = [];
-    // The page is served from memory at a private origin of ours (it needs storage); nothing else loads.
-    await page.route('**/*', (route) =>
-      route.request().url() === PAGE_URL ? route.fulfill({ status: 200, contentType: 'text/html', body: PAGE }) : route.abort(),
-    );
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(PAGE_URL);
-    await page.addScriptTag({ content: await bundle() });
-    // A script that failed on the page would otherwise only show as a missing global.
-    if (errors.length > 0) throw new Error(`The view page failed: ${errors.join('; ')}`);
-    return { page, close: () => browser.close() };
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
+  return { page, close };
 }

@@ -2,12 +2,8 @@
 // and the browser page runtime bundled into it, so that a test can export a `nolt` document and
 // receive the download the runtime's downloader makes.
 
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ROOT } from './app';
-
-/** The browser used: Debian's Chromium unless VORLEN_BROWSER names another. */
-export const EXPORT_BROWSER = process.env.VORLEN_BROWSER ?? '/usr/bin/chromium';
+import type { Page } from 'playwright-core';
+import { openTestPage } from './test-page';
 
 const PAGE_ADDRESS = 'https://export.vorlen.invalid/';
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>';
@@ -44,42 +40,8 @@ export interface WordExportPage {
   close(): Promise<void>;
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** Opens the page (under the display when there is one, else headless), downloads accepted. */
 export async function openWordExportPage(): Promise<WordExportPage> {
-  const browser: Browser = await chromium.launch({
-    executablePath: EXPORT_BROWSER,
-    headless: process.env.DISPLAY === undefined,
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const context = await browser.newContext({ acceptDownloads: true });
-    const page = await context.newPage();
-    const requests: string[] = [];
-    // The page is served from memory under an origin of its own (the runtime reads the page's
-    // storage, which an opaque origin refuses); every other address is refused and recorded.
-    await page.route('**/*', async (route) => {
-      if (route.request().url() === PAGE_ADDRESS) return route.fulfill({ status: 200, contentType: 'text/html', body: PAGE });
-      requests.push(route.request().url());
-      await route.abort();
-    });
-    await page.goto(PAGE_ADDRESS);
-    await page.addScriptTag({ content: await bundle() });
-    return { page, requests, close: () => browser.close() };
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
+  const { page, requests, close } = await openTestPage({ html: PAGE, entry: ENTRY, address: PAGE_ADDRESS, context: { acceptDownloads: true } });
+  return { page, requests, close };
 }
