@@ -251,15 +251,7 @@ export abstract class ElementBox implements FormatInline {
 
   /** The forward search of a begin for its separator and end, from `from`; true when it ran out of lines or linked an end. */
   linkFieldTraversingForward(line: LineWidget, begin: FieldElementBox, from: ElementBox, depth = 0): boolean {
-    let current: LineWidget | undefined = line;
-    // Made only when the search leaves its first line (most searches end there).
-    let seen: Set<LineWidget> | undefined;
-    while (current !== undefined) {
-      if (current !== line) {
-        seen ??= new Set<LineWidget>([line]);
-        if (seen.has(current)) return true;
-        seen.add(current);
-      }
+    for (const current of linesFrom(line, lineAfter)) {
       const children = current.children;
       let i = from.line === current ? children.indexOf(from) + 1 : 0;
       for (; i < children.length; i++) {
@@ -289,26 +281,15 @@ export abstract class ElementBox implements FormatInline {
         }
         return false;
       }
-      current = lineAfter(current);
     }
     return true;
   }
 
   /** The backward search of an end for its begin (and separator), from `from`; true when it linked or ran out of lines. */
   linkFieldTraversingBackward(line: LineWidget, end: FieldElementBox, from: ElementBox): boolean {
-    let current: LineWidget | undefined = line;
-    // Made only when the search leaves its first line (most searches end there).
-    let seen: Set<LineWidget> | undefined;
-    while (current !== undefined) {
-      if (current !== line) {
-        seen ??= new Set<LineWidget>([line]);
-        if (seen.has(current)) return true;
-        seen.add(current);
-      }
+    for (const current of linesFrom(line, lineBefore)) {
       const children = current.children;
-      let i = from.line === current ? children.indexOf(from) - 1 : children.length - 1;
-      if (from.line === current && i < -1) i = children.length - 1;
-      for (; i >= 0; i--) {
+      for (let i = backwardStart(current, from); i >= 0; i--) {
         const element = children[i];
         if (!(element instanceof FieldElementBox)) continue;
         if (element.fieldType === 0) {
@@ -332,33 +313,21 @@ export abstract class ElementBox implements FormatInline {
           }
         }
       }
-      current = lineBefore(current);
     }
     return true;
   }
 
   /** The backward search of a separator for its begin; false when the first begin met already has a separator. */
   linkFieldTraversingBackwardSeparator(line: LineWidget, separator: FieldElementBox, from: ElementBox): boolean {
-    let current: LineWidget | undefined = line;
-    // Made only when the search leaves its first line (most searches end there).
-    let seen: Set<LineWidget> | undefined;
-    while (current !== undefined) {
-      if (current !== line) {
-        seen ??= new Set<LineWidget>([line]);
-        if (seen.has(current)) return true;
-        seen.add(current);
-      }
+    for (const current of linesFrom(line, lineBefore)) {
       const children = current.children;
-      let i = from.line === current ? children.indexOf(from) - 1 : children.length - 1;
-      if (from.line === current && i < -1) i = children.length - 1;
-      for (; i >= 0; i--) {
+      for (let i = backwardStart(current, from); i >= 0; i--) {
         const element = children[i];
         if (!(element instanceof FieldElementBox) || element.fieldType !== 0) continue;
         if (element.fieldSeparator !== undefined) return false;
         separator.fieldBegin = element;
         return true;
       }
-      current = lineBefore(current);
     }
     return true;
   }
@@ -443,6 +412,31 @@ function isTrackingSkipped(element: ElementBox): boolean {
 
 // The line the forward search goes on with: the next line (also of the next split part), the
 // first line of the next paragraph, or past a table to the paragraph after it.
+// Where a backward search starts in `line`: before `from` when it stands there, else at the end
+// (also when `from` has left the line's list).
+function backwardStart(line: LineWidget, from: ElementBox): number {
+  const children = line.children;
+  if (from.line !== line) return children.length - 1;
+  const at = children.indexOf(from);
+  return at < 0 ? children.length - 1 : at - 1;
+}
+
+// The lines from `line` on, one `step` at a time, each once: a damaged chain that loops ends. The
+// guard set is made only when the walk leaves its first line (most searches end there).
+function* linesFrom(line: LineWidget, step: (line: LineWidget) => LineWidget | undefined): Generator<LineWidget> {
+  let current: LineWidget | undefined = line;
+  let seen: Set<LineWidget> | undefined;
+  while (current !== undefined) {
+    if (current !== line) {
+      seen ??= new Set<LineWidget>([line]);
+      if (seen.has(current)) return;
+      seen.add(current);
+    }
+    yield current;
+    current = step(current);
+  }
+}
+
 function lineAfter(line: LineWidget): LineWidget | undefined {
   const next = line.nextLine;
   if (next !== undefined) return next;
