@@ -43,4 +43,33 @@ describe('createBrowserPageRuntime', () => {
     win.open = () => null;
     expect(createBrowserPageRuntime(win).openWindow('print')).toBeUndefined();
   });
+
+  it('opens a plain window with the name and features on a plain page', () => {
+    const win = pageWindow();
+    const calls: unknown[][] = [];
+    win.open = ((...args: unknown[]) => (calls.push(args), null)) as typeof win.open;
+    createBrowserPageRuntime(win).openWindow('print', 'height=452,width=1024,tabbar=no');
+    expect(calls).toEqual([['', 'print', 'height=452,width=1024,tabbar=no']]);
+  });
+
+  it('in the application opens a hidden same-origin frame that prints its own document and is removed on close', () => {
+    const win = pageWindow();
+    Object.defineProperty(win, 'quasso', { value: {} });
+    win.open = () => {
+      throw new Error('The application must not open windows.');
+    };
+    const opened = createBrowserPageRuntime(win).openWindow('print', 'height=452,width=1024,tabbar=no');
+    const frame = win.document.querySelector('iframe');
+    expect(frame?.name).toBe('print');
+    let printed = 0;
+    if (frame?.contentWindow) frame.contentWindow.print = () => void printed++;
+    opened?.document.write('<p>page</p>');
+    expect(frame?.contentDocument?.body.textContent).toBe('page');
+    opened?.print();
+    expect(printed).toBe(1);
+    expect(opened?.closed).toBe(false);
+    opened?.close();
+    expect(opened?.closed).toBe(true);
+    expect(win.document.querySelector('iframe')).toBeNull();
+  });
 });

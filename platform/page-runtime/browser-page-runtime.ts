@@ -40,6 +40,36 @@ function openWith(win: Window & typeof globalThis, name: string, features?: stri
   };
 }
 
+/**
+ * A hidden same-origin frame standing in for a window: the application's host closes every window
+ * the page opens, so a print window there is a frame of the page. Its `print()` prints only the
+ * frame's own document; its `close()` removes the frame.
+ */
+function openFrameWith(win: Window & typeof globalThis, name: string): PageWindow | undefined {
+  const frame = win.document.createElement('iframe');
+  frame.name = name;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  // Not display:none, which would leave nothing to print.
+  frame.setAttribute('style', 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden;');
+  win.document.body.appendChild(frame);
+  const frameWindow = frame.contentWindow;
+  if (frameWindow === null) {
+    frame.remove();
+    return undefined;
+  }
+  return {
+    get document() {
+      return frameWindow.document;
+    },
+    print: () => frameWindow.print(),
+    close: () => frame.remove(),
+    get closed() {
+      return !frame.isConnected;
+    },
+  };
+}
+
 function downloadWith(win: Window & typeof globalThis, blob: Blob, fileName: string): void {
   // The host saves what the window downloads (platform/desktop), under this name.
   const url = win.URL.createObjectURL(blob);
@@ -53,12 +83,22 @@ function downloadWith(win: Window & typeof globalThis, blob: Blob, fileName: str
   win.setTimeout(() => win.URL.revokeObjectURL(url), 0);
 }
 
+/** How the runtime opens windows. */
+export interface BrowserRuntimeOptions {
+  /**
+   * Open windows as hidden frames of the page (default: when the application's bridge `quasso`
+   * is present, since its host closes every window the page opens).
+   */
+  readonly windowsAsFrames?: boolean;
+}
+
 /** The page runtime of the given browser window (the page's own by default). */
-export function createBrowserPageRuntime(win: Window & typeof globalThis = window): DomPageRuntime {
+export function createBrowserPageRuntime(win: Window & typeof globalThis = window, options: BrowserRuntimeOptions = {}): DomPageRuntime {
+  const asFrames = options.windowsAsFrames ?? 'quasso' in win;
   return new DomPageRuntime(win, {
     scheduler: browserScheduler(win),
     decodeImage: (dataUrl) => decodeWith(win, dataUrl),
-    openWindow: (name, features) => openWith(win, name, features),
+    openWindow: (name, features) => (asFrames ? openFrameWith(win, name) : openWith(win, name, features)),
     downloadBlob: (blob, fileName) => downloadWith(win, blob, fileName),
   });
 }
