@@ -1,0 +1,229 @@
+// Runs in: both (page renderer; also Node tests on a recording context): the object that paints a
+// laid-out page onto the page canvas. It keeps the drawing state shared by the drawing modules
+// (page offsets, printing and export switches, the field-code state of the line walk) and turns
+// the tree's page pixels into canvas pixels; the drawing itself lives in the modules by kind.
+
+import type { Context2D, DrawingSurface } from '../../platform/canvas/context-2d';
+import { Dictionary } from '../model/dictionary';
+import type { ElementBox } from '../document/element-box';
+import type { FieldElementBox } from '../document/element-box';
+import type { LineWidget } from '../document/line-widget';
+import type { CharacterFormat } from '../model/character-format';
+import { checkFormatToCombineText, type DrawingFormat } from './renderer-format-compare';
+import type { RendererDocumentHelper } from './renderer-services';
+import * as line from './render-line';
+import * as page from './render-page';
+import type { DrawnPage, PageServices } from './render-page';
+import type { ContentControlServices } from './render-content-control';
+import * as picture from './render-picture';
+import { PictureCache, type ImageDecoder } from './render-picture';
+import * as text from './render-text';
+
+/** Kind of a value given to `getScaledValue`: a horizontal position. */
+export const HORIZONTAL = 1;
+/** Kind of a value given to `getScaledValue`: a vertical position. */
+export const VERTICAL = 2;
+
+/** A page as the drawing reads its position. */
+export interface RenderedPage {
+  readonly boundingRectangle: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  readonly index: number;
+}
+
+/** The page renderer. */
+export class Renderer {
+  /** True when two character formats draw alike (also used when runs are measured as one). */
+  static readonly checkFormatToCombineText: (format: DrawingFormat, other: DrawingFormat) => boolean = checkFormatToCombineText;
+
+  /** DOM comment-mark element to the comment start marks sharing it. */
+  commentMarkDictionary: Dictionary<HTMLElement, unknown[]> = new Dictionary();
+  /** Drawing for printing or page-image export: no zoom, no page offsets. */
+  isPrinting = false;
+  /** Suppresses spell-check squiggles. */
+  skipRenderWavyLine = false;
+  /** Drawing into a recording canvas. */
+  isExporting = false;
+  /** Canvas position of the page being drawn; 0 between pages. */
+  pageLeft = 0;
+  pageTop = 0;
+  /** Index of the page being drawn. */
+  pageIndex = -1;
+  /** The line walk is inside a field's code. */
+  isFieldCode = false;
+  /** Repeated table header rows are being drawn. */
+  isRenderHeader = false;
+  leftPosition = 0;
+  topPosition = 0;
+  /** Drawn height of the current page. */
+  height = 0;
+  /** Field begins whose codes are being skipped, innermost last. */
+  fieldStacks: FieldElementBox[] = [];
+  /** The owning document helper. */
+  documentHelper: RendererDocumentHelper | undefined;
+  /** What the content-control frames read of the selection and editor; none: no frames. */
+  contentControlServices: ContentControlServices | undefined;
+  /** What the page drawing reads of the component, the viewer and the layout. */
+  pageServices: PageServices = {};
+  /** The decoded pictures of the open document; none without a decoder. */
+  pictureCache: PictureCache | undefined;
+  private readonly contextIn: Context2D;
+
+  /**
+   * `context` is the page canvas's 2D context the drawing goes to; `decoder` turns picture data
+   * into drawable images (none: pictures are not drawn).
+   */
+  constructor(documentHelper: RendererDocumentHelper, context: Context2D, decoder?: ImageDecoder) {
+    this.documentHelper = documentHelper;
+    this.contextIn = context;
+    // A picture decoded after its page was drawn shows on the viewer's next drawing of the visible pages.
+    if (decoder !== undefined) this.pictureCache = new PictureCache(decoder, () => this.documentHelper?.viewer?.updateScrollBars?.());
+  }
+
+  /** Forgets the decoded pictures; called when a document is cleared or opened. */
+  clearImageCache(): void {
+    this.pictureCache?.clear();
+  }
+
+  /** Makes the renderer's own canvas for printing and page images; none: printing draws on the page canvas. */
+  printSurfaceFactory: ((width: number, height: number) => DrawingSurface) | undefined;
+  /** The device pixel ratio of the window and the print setting, the larger giving the print scale. */
+  devicePixelRatio = 1;
+  printDevicePixelRatio = 1;
+  private printSurface: DrawingSurface | undefined;
+
+  /** The 2D context of the page canvas: while printing, the renderer's own print canvas. */
+  get pageContext(): Context2D {
+    if (this.isPrinting && this.printSurfaceFactory !== undefined) return this.pageCanvasIn.context;
+    return this.contextIn;
+  }
+
+  // The print canvas, made on first use with its drawing state saved once.
+  private get pageCanvasIn(): DrawingSurface {
+    if (this.printSurface === undefined) {
+      this.printSurface = this.printSurfaceFactory!(1, 1);
+      this.printSurface.context.save();
+    }
+    return this.printSurface;
+  }
+
+  /**
+   * Readies the print canvas for one page: cleared with its saved state given back (and saved again
+   * for the next page), sized to the page at the print scale, scaled, and filled white.
+   */
+  setPageSize(pageToPrint: { readonly boundingRectangle: { readonly width: number; readonly height: number } }): void {
+    if (this.printSurfaceFactory === undefined) return;
+    const surface = this.pageCanvasIn;
+    const context = surface.context;
+    context.clearRect(0, 0, surface.width, surface.height);
+    context.restore();
+    context.save();
+    const scale = Math.max(this.devicePixelRatio, this.printDevicePixelRatio);
+    const { width, height } = pageToPrint.boundingRectangle;
+    if (surface.width !== width * scale || surface.height !== height * scale) {
+      surface.width = width * scale;
+      surface.height = height * scale;
+      context.globalAlpha = 1;
+      context.scale(scale, scale);
+    }
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, surface.width, surface.height);
+    context.fillStyle = '#000000';
+  }
+
+  /** The print canvas as a data URL, after a printed page was drawn. */
+  printedPage(): string | undefined {
+    return this.printSurface?.toDataURL();
+  }
+
+  /** The document helper; fails after `destroy`. */
+  get helper(): RendererDocumentHelper {
+    if (this.documentHelper === undefined) throw new Error('The renderer was destroyed.');
+    return this.documentHelper;
+  }
+
+  /** The zoom factor, 1 while printing. */
+  get zoom(): number {
+    return this.isPrinting ? 1 : this.helper.zoomFactor;
+  }
+
+  /**
+   * A page pixel in canvas pixels: unchanged while printing; otherwise times the zoom factor, plus
+   * `pageLeft` for kind 1 (x), `pageTop` for kind 2 (y), nothing more for a length.
+   */
+  getScaledValue(value: number, kind?: number): number {
+    if (this.isPrinting) return value;
+    const scaled = value * this.helper.zoomFactor;
+    if (kind === HORIZONTAL) return scaled + this.pageLeft;
+    if (kind === VERTICAL) return scaled + this.pageTop;
+    return scaled;
+  }
+
+  /**
+   * Begins a path, saves the state and clips to the rectangle at scaled (x, y) with the given
+   * (already scaled) size; the caller restores.
+   */
+  clipRect(x: number, y: number, width: number, height: number): void {
+    const context = this.pageContext;
+    context.beginPath();
+    context.save();
+    context.rect(this.getScaledValue(x, HORIZONTAL), this.getScaledValue(y, VERTICAL), width, height);
+    context.clip();
+  }
+
+  /** Draws one line of a paragraph placed at `left`, its top at `top`. */
+  renderLine(lineWidget: LineWidget | undefined, page: RenderedPage, left: number, top: number): void {
+    line.renderLine(this, lineWidget, page, left, top);
+  }
+
+  /** The underline offset of a line from its top. */
+  getUnderlineYPosition(lineWidget: LineWidget): number {
+    return line.getUnderlineYPosition(lineWidget);
+  }
+
+  /** Updates the field-code state for the element met by the line walk. */
+  toSkipFieldCode(element: ElementBox): void {
+    line.toSkipFieldCode(this, element);
+  }
+
+  /** The canvas font of a format at `factor` times its size. */
+  retriveCharacterformat(format: CharacterFormat, factor = 1): void {
+    line.retriveCharacterformat(this, format, factor);
+  }
+
+  /** Draws one text run. */
+  renderTextElementBox(run: ElementBox, x: number, lineTop: number, underlineY: number): void {
+    text.renderTextElementBox(this, run, x, lineTop, underlineY);
+  }
+
+  /** Draws a list number, bullet or follow tab. */
+  renderListTextElementBox(listText: ElementBox, x: number, lineTop: number, underlineY: number): void {
+    text.renderListTextElementBox(this, listText, x, lineTop, underlineY);
+  }
+
+  /** Draws an inline picture at running x. */
+  renderImageElementBox(image: ElementBox, x: number, lineTop: number, underlineY: number): void {
+    picture.renderImageElementBox(this, image, x, lineTop, underlineY);
+  }
+
+  /**
+   * Draws a page at canvas position (left, top), `width` × `height` drawn; `services` are what the
+   * page drawing reads of the component, viewer and layout.
+   */
+  renderWidgets(pageToDraw: unknown, left: number, top: number, width: number, height: number): void {
+    page.renderWidgets(this, pageToDraw as DrawnPage | undefined, left, top, width, height, this.pageServices);
+  }
+
+  /** Draws a block of a page: a paragraph or a table part. */
+  renderWidget(pageOfBlock: RenderedPage, widget: unknown): void {
+    page.renderWidget(this, pageOfBlock as DrawnPage, widget, this.pageServices);
+  }
+
+  /** Drops the document helper and the comment marks. */
+  destroy(): void {
+    this.commentMarkDictionary.clear();
+    this.pictureCache?.clear();
+    this.printSurface = undefined;
+    this.fieldStacks = [];
+    this.documentHelper = undefined;
+  }
+}
