@@ -183,6 +183,16 @@ export interface SharedDialog {
   destroy(): void;
 }
 
+/** The document view's DOM set-up, event wiring and shared dialogs (`DocumentViewSetup`). */
+export interface ViewSetup {
+  initializeComponents(): void;
+  /** Creates the first, second or third shared dialog once and answers it. */
+  initDialog(isRtl: boolean): SharedDialog | undefined;
+  initDialog2(isRtl: boolean): SharedDialog | undefined;
+  initDialog3(isRtl: boolean): SharedDialog | undefined;
+  hideDialog(): void;
+}
+
 /** A laid-out page (`Page`) as the document helper handles it. */
 export interface Page {
   bodyWidgets: BodyWidget[];

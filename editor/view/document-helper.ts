@@ -45,6 +45,7 @@ import type {
   Selection,
   SharedDialog,
   Spinner,
+  ViewSetup,
   TextHelper,
   TrackChangesPane,
   Zoom,
@@ -77,6 +78,8 @@ export interface DocumentHelperParts {
   readonly createDialog?: (host: HTMLElement, enableRtl: boolean) => SharedDialog;
   /** Removes the pages left empty (the page maintenance of the viewer). */
   readonly removeEmptyPages?: (documentHelper: DocumentHelper, skipUpdate?: boolean) => void;
+  /** Creates the document view's DOM set-up, event wiring and shared dialogs. */
+  readonly createViewSetup?: (documentHelper: DocumentHelper) => ViewSetup;
 }
 
 /** A header or footer kind number (0 odd header … 5 first-page footer) to its widget. */
@@ -316,6 +319,8 @@ export class DocumentHelper {
   compositionEnd: EventListener | undefined;
   /** Detaches the DOM handlers (wired by the set-up). */
   unWireEvent: (() => void) | undefined;
+  /** The view's DOM set-up, wiring and shared dialogs, when the parts give one. */
+  readonly viewSetup: ViewSetup | undefined;
 
   private readonly parts: DocumentHelperParts;
   private containerCanvasIn: HTMLCanvasElement | undefined;
@@ -378,6 +383,17 @@ export class DocumentHelper {
     this.endnoteCollection = [];
     this.themes = new Themes();
     this.images = new ImageStore();
+    this.viewSetup = parts.createViewSetup?.(this);
+  }
+
+  /** Builds the document view's DOM, modules and event wiring (once, from the component's render). */
+  initializeComponents(): void {
+    this.viewSetup?.initializeComponents();
+  }
+
+  /** Hides the first shared dialog and gives the focus back to the editor. */
+  hideDialog(): void {
+    this.viewSetup?.hideDialog();
   }
 
   // ----- Accessors -----
@@ -478,19 +494,19 @@ export class DocumentHelper {
 
   /** The first shared dialog, created on first read in `dialogTarget1`. */
   get dialog(): SharedDialog | undefined {
-    this.dialogIn ??= this.createDialog(this.dialogTarget1);
+    this.dialogIn ??= this.viewSetup?.initDialog(this.owner?.enableRtl === true) ?? this.createDialog(this.dialogTarget1);
     return this.dialogIn;
   }
 
   /** The second shared dialog, in `dialogTarget2`. */
   get dialog2(): SharedDialog | undefined {
-    this.dialog2In ??= this.createDialog(this.dialogTarget2);
+    this.dialog2In ??= this.viewSetup?.initDialog2(this.owner?.enableRtl === true) ?? this.createDialog(this.dialogTarget2);
     return this.dialog2In;
   }
 
   /** The third shared dialog, in `dialogTarget3`. */
   get dialog3(): SharedDialog | undefined {
-    this.dialog3In ??= this.createDialog(this.dialogTarget3);
+    this.dialog3In ??= this.viewSetup?.initDialog3(this.owner?.enableRtl === true) ?? this.createDialog(this.dialogTarget3);
     return this.dialog3In;
   }
 
@@ -1126,6 +1142,12 @@ export class DocumentHelper {
     if (this.scheduledTimeouts.size > 0) this.clearScheduledTimeouts(this.currentDocumentLoadId);
     this.cancelTimers(this.documentTimers);
     this.cancelTimers(this.helperTimers);
+    // The automatic scrolling's one slot holds an interval or an animation-frame id.
+    if (this.scrollMoveTimer !== 0) {
+      this.runtime?.scheduler.clearInterval(this.scrollMoveTimer);
+      this.runtime?.scheduler.cancelAnimationFrame(this.scrollMoveTimer);
+      this.scrollMoveTimer = 0;
+    }
     this.isDestroyed = true;
     if (owner !== undefined) {
       this.unWireEvent?.();
