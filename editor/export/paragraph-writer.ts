@@ -8,6 +8,13 @@
 import { parseBoolValue } from '../model/enumeration-codes';
 import type { XmlWriter } from '../../platform/xml/xml-writer';
 import type { NoltRecord } from './export-services';
+import { serializeCharacterFormat, serializeParagraphFormat } from './format-writer';
+import { serializeContentControl } from './content-control-writer';
+import { serializeEFReference } from './notes-writer';
+import {
+  paraIdText, retrieveRevision, serializeBookMark, serializeComment, serializeEditRange, serializeMarkRevisions, serializeRevisionEnd, serializeRevisionStart, wrapperOf,
+  writeHeldBookmarkEnds,
+} from './review-writer';
 import { finiteNumber, paragraphEndsSection, serializeSectionProperties } from './section-writer';
 import { notYetWritable, type WordExport } from './word-export';
 
@@ -19,10 +26,15 @@ export function serializeParagraph(exporter: WordExport, writer: XmlWriter, para
   exporter.refreshKeywordIndex();
   const K = exporter.keys;
   const W = exporter.wNamespace;
+  // Ends held for after a row mark that no row writer took stand before the next paragraph.
+  writeHeldBookmarkEnds(exporter, writer, 'row');
   writer.writeStartElement('w', 'p', W);
+  if (exporter.isInsideComment) writer.writeAttributeString('w14', 'paraId', exporter.w14Namespace, paraIdText(exporter.commentParaID));
   writer.writeStartElement('w', 'pPr', W);
-  // Paragraph and paragraph-mark formats are written with the format writers; until then the
-  // properties hold only the section's, where this paragraph ends one.
+  serializeParagraphFormat(exporter, writer, paragraph[K.paragraphFormat], paragraph);
+  serializeCharacterFormat(exporter, writer, paragraph[K.characterFormat], {
+    markRevisions: (markWriter, ids) => serializeMarkRevisions(exporter, markWriter, ids),
+  });
   if (paragraphEndsSection(exporter, paragraph, skipSectionProperties) && exporter.section !== undefined) {
     serializeSectionProperties(exporter, writer, exporter.section);
   }
@@ -31,6 +43,7 @@ export function serializeParagraph(exporter: WordExport, writer: XmlWriter, para
   serializeParagraphItems(exporter, writer, items);
   if (!exporter.isBookmarkAtEnd || exporter.isVerticalMergeCell) writer.writeEndElement();
   exporter.isBookmarkAtEnd = false;
+  writeHeldBookmarkEnds(exporter, writer, 'paragraph');
 }
 
 /** The item's bidirectional override in lower case ("ltr", "rtl"), or undefined for none. */
@@ -59,18 +72,21 @@ export function serializeParagraphItems(exporter: WordExport, writer: XmlWriter,
       serializeBiDirectionalOverride(exporter, writer, override);
       openOverride = override;
     }
-    if (item[K.contentControlProperties] !== undefined) throw notYetWritable('content controls');
-    const revisionIds = item[K.revisionIds];
-    if (Array.isArray(revisionIds) && revisionIds.length > 0) throw notYetWritable('revisions');
+    if (item[K.contentControlProperties] !== undefined) {
+      serializeContentControl(exporter, writer, item[K.contentControlProperties], item, () => serializeParagraphItems(exporter, writer, item[K.inlines] ?? []));
+      continue;
+    }
+    const opened = serializeRevisionStart(exporter, writer, item);
     if (item[K.fieldType] !== undefined) serializeFieldCharacter(exporter, writer, item);
     else if (item[K.imageString] !== undefined) throw notYetWritable('pictures');
     else if (item[K.shapeId] !== undefined) throw notYetWritable('shapes');
-    else if (item[K.bookmarkType] !== undefined) throw notYetWritable('bookmarks');
-    else if (item[K.editRangeId] !== undefined) throw notYetWritable('edit ranges');
+    else if (item[K.bookmarkType] !== undefined) serializeBookMark(exporter, writer, item);
+    else if (item[K.editRangeId] !== undefined) serializeEditRange(exporter, writer, item);
     else if (item[K.chartType] !== undefined) throw notYetWritable('charts');
-    else if (item[K.commentCharacterType] !== undefined) throw notYetWritable('comment marks');
-    else if (item[K.footnoteType] !== undefined) throw notYetWritable('notes');
+    else if (item[K.commentCharacterType] !== undefined) serializeComment(exporter, writer, item);
+    else if (item[K.footnoteType] !== undefined) serializeEFReference(exporter, writer, item);
     else serializeTextRange(exporter, writer, item);
+    serializeRevisionEnd(writer, opened);
   }
   if (openOverride !== undefined) writer.writeEndElement();
 }
@@ -99,6 +115,7 @@ export function serializeTextRange(exporter: WordExport, writer: XmlWriter, item
   const rawText = item[K.text];
   const text = rawText === undefined || rawText === null ? '' : typeof rawText === 'string' ? rawText : String(rawText);
   writer.writeStartElement('w', 'r', W);
+  serializeCharacterFormat(exporter, writer, item[K.characterFormat]);
   const single = BREAKS[text];
   const clear = item[K.breakClearType];
   if (text === '\t' || text === '\v') {
@@ -156,6 +173,7 @@ export function serializeFieldCharacter(exporter: WordExport, writer: XmlWriter,
     innermost.inCode = false;
   } else stack.pop();
   writer.writeStartElement('w', 'r', W);
+  serializeCharacterFormat(exporter, writer, item[K.characterFormat]);
   writer.writeStartElement('w', 'fldChar', W);
   writer.writeAttributeString('w', 'fldCharType', W, kind);
   const data = item[K.formFieldData];
@@ -243,5 +261,5 @@ export function getTextFormFieldFormat(value: unknown): string {
 export function retrieveDeleteRevision(exporter: WordExport, item: NoltRecord): boolean {
   const ids = item[exporter.keys.revisionIds];
   if (!Array.isArray(ids) || ids.length === 0) return false;
-  return ids.some((id) => exporter.revisions.some((revision) => revision.revisionID === id && revision.revisionType === 'Deletion'));
+  return ids.some((id) => wrapperOf(retrieveRevision(exporter, id)?.revisionType) === 'del');
 }

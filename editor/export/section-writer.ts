@@ -9,7 +9,9 @@ import { parseBoolValue } from '../model/enumeration-codes';
 import type { XmlWriter } from '../../platform/xml/xml-writer';
 import type { NoltRecord } from './export-services';
 import { serializeFieldEnd, serializeParagraph } from './paragraph-writer';
-import { notYetWritable, type HeaderFooterKind, type WordExport } from './word-export';
+import { serializeContentControl } from './content-control-writer';
+import { serializeRow, serializeTable } from './table-writer';
+import type { HeaderFooterKind, WordExport } from './word-export';
 
 const isRecord = (value: unknown): value is NoltRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -83,7 +85,9 @@ export function serializeBodyItem(exporter: WordExport, writer: XmlWriter, block
   if (!isRecord(block)) throw new Error('The Word export was given a block that is not a record.');
   const K = exporter.keys;
   if (block[K.contentControlProperties] !== undefined) {
-    throw notYetWritable('content controls');
+    serializeContentControl(exporter, writer, block[K.contentControlProperties], block, () => serializeContentControlBlocks(exporter, writer, block));
+    if (endsSection(exporter, block, skipSectionProperties)) serializeSectionEndParagraph(exporter, writer);
+    return;
   }
   if (block[K.inlines] !== undefined) {
     exporter.paragraph = block;
@@ -93,9 +97,22 @@ export function serializeBodyItem(exporter: WordExport, writer: XmlWriter, block
   }
   const rows = block[K.rows];
   const hasCells = Array.isArray(rows) && rows.some((row) => isRecord(row) && Array.isArray(row[K.cells]) && (row[K.cells] as unknown[]).length > 0);
-  if (hasCells) throw notYetWritable('tables');
+  if (hasCells) serializeTable(exporter, writer, block);
   // A table without cells writes nothing, but a section it ends still gets its properties.
   if (endsSection(exporter, block, skipSectionProperties)) serializeSectionEndParagraph(exporter, writer);
+}
+
+// The blocks of a block content control; no paragraph inside one carries section properties.
+function serializeContentControlBlocks(exporter: WordExport, writer: XmlWriter, control: NoltRecord): void {
+  const K = exporter.keys;
+  const blocks = control[K.blocks];
+  if (!Array.isArray(blocks)) throw new Error('The Word export was given a content control whose blocks are not a list.');
+  for (const block of blocks) {
+    if (isRecord(block) && Array.isArray(block[K.cells]) && block[K.contentControlProperties] === undefined) {
+      if (exporter.table === undefined) throw new Error('A table row of the nolt document stands in a content control outside a table.');
+      serializeRow(exporter, writer, block, new Map());
+    } else serializeBodyItem(exporter, writer, block, true);
+  }
 }
 
 /** The paragraph that only carries the section's properties, after a table or content control ending a section. */

@@ -12,7 +12,14 @@ import { XmlWriter } from '../../platform/xml/xml-writer';
 import { ZipArchive } from '../../platform/zip/zip-archive';
 import type { ExportComment, ExportDocumentHelper, ExportRevision, NoltRecord } from './export-services';
 import * as relations from './package-relations';
+import * as numbering from './numbering-writer';
+import * as headerFooterParts from './header-footer-writer';
+import * as notes from './notes-writer';
+import * as review from './review-writer';
 import * as sections from './section-writer';
+import * as settings from './settings-writer';
+import * as styles from './styles-writer';
+import * as theme from './theme-writer';
 
 /** The export formats; any other is refused before anything is written. */
 export type WordFormatType = 'Docx' | 'Dotx';
@@ -211,6 +218,8 @@ export class WordExport {
   commentId: Record<string, number> = {};
   commentParaIDInfo: Record<string, string> = {};
   customXMLProps: string[] = [];
+  /** The custom XML item ids this package holds; a control bound to any other is written unbound. */
+  customXmlItemIds = new Set<string>();
   mBookmarks: string[] | undefined;
 
   // Walk state.
@@ -367,6 +376,7 @@ export class WordExport {
       this.mCustomXML = documentHelper.customXmlData;
       this.mImages = documentHelper.images;
       this.revisions = owner.revisions?.changes ?? [];
+      notes.provideNoteRecords(this);
       const archive = new ZipArchive(documentHelper.runtime ? (blob, name) => documentHelper.runtime?.downloadBlob(blob, name) : undefined);
       archive.compressionLevel = 'Normal';
       this.mArchive = archive;
@@ -378,9 +388,15 @@ export class WordExport {
       this.svgImageRelationIds = new Dictionary();
       this.refuseLaterKinds();
       this.serializeDocument(archive);
-      this.serializeStyles(archive);
-      this.serializeSettings(archive);
+      styles.serializeStyles(this, archive);
+      numbering.serializeNumberings(this, archive);
+      theme.serializeThemes(this, archive);
+      settings.serializeSettings(this, archive);
       this.serializeHeaderFooters(archive);
+      notes.serializeFootnotes(this, archive);
+      notes.serializeEndnotes(this, archive);
+      // After every story that can hold comment marks, so each comment is numbered by then.
+      review.serializeComments(this, archive, (writer, paragraph) => sections.serializeBodyItem(this, writer, paragraph, true));
       relations.serializeDocumentRelations(this, archive);
       relations.serializeGeneralRelations(this, archive);
       relations.serializeContentTypes(this, archive, formatType);
@@ -460,6 +476,7 @@ export class WordExport {
     this.defaultTabWidthValue = undefined;
     this.trackChanges = undefined;
     this.customXMLProps = [];
+    this.customXmlItemIds = new Set();
     this.commentId = {};
     this.commentParaIDInfo = {};
     this.mRelationShipID = 0;
@@ -672,13 +689,6 @@ export class WordExport {
 
   // Kinds whose writers come with later work fail the export before anything is written.
   private refuseLaterKinds(): void {
-    const K = this.keys;
-    const document = this.document as NoltRecord;
-    if (document[K.footnotes] !== undefined && document[K.footnotes] !== null) throw notYetWritable('notes');
-    if (document[K.endnotes] !== undefined && document[K.endnotes] !== null) throw notYetWritable('notes');
-    // A lone comment with empty text is written as no comment at all.
-    const comments = this.mComments;
-    if (comments.length > 1 || (comments.length === 1 && comments[0]?.text !== '')) throw notYetWritable('comments');
     if (this.mCustomXML !== undefined && this.mCustomXML.length > 0) throw notYetWritable('custom XML');
   }
 
@@ -701,72 +711,9 @@ export class WordExport {
     archive.addItem(this.documentPath, writer.bytes());
   }
 
-  // "word/styles.xml": the root only, until styles are written.
-  private serializeStyles(archive: ZipArchive): void {
-    const writer = new XmlWriter();
-    writer.writeStartElement('w', 'styles', this.wNamespace);
-    writer.writeAttributeString('xmlns', 'w', undefined, this.wNamespace);
-    writer.writeEndElement();
-    archive.addItem(this.stylePath, writer.bytes());
-  }
-
-  // "word/settings.xml": until the settings are written in full, only the flag that makes the
-  // even-page headers and footers written in this export show.
-  private serializeSettings(archive: ZipArchive): void {
-    const writer = new XmlWriter();
-    writer.writeStartElement('w', 'settings', this.wNamespace);
-    writer.writeAttributeString('xmlns', 'w', undefined, this.wNamespace);
-    if (this.mDifferentFirstPage) {
-      writer.writeStartElement('w', 'evenAndOddHeaders', this.wNamespace);
-      writer.writeEndElement();
-    }
-    writer.writeEndElement();
-    archive.addItem(this.settingsPath, writer.bytes());
-  }
-
-  // Each registered header and footer as its own part, named after the number of its reference id,
-  // then its pictures' media and its own relationship part when it has any.
+  // Each registered header and footer as its own part (see the header and footer writer).
   private serializeHeaderFooters(archive: ZipArchive): void {
-    if (this.mHeaderFooterColl === undefined) return;
-    this.isHeaderFooter = true;
-    try {
-      for (const kind of this.headersFooters.keys) {
-        const records = this.headersFooters.get(kind) as Dictionary<string, NoltRecord>;
-        const isHeader = kind.endsWith('Header');
-        for (let i = 0; i < records.length; i++) {
-          const id = records.keys[i];
-          const record = records.values[i];
-          const number = id.replace('rId', '');
-          const writer = new XmlWriter();
-          writer.writeStartElement('w', isHeader ? 'hdr' : 'ftr', this.wNamespace);
-          writer.writeAttributeString('xmlns', 'w', undefined, this.wNamespace);
-          writer.writeAttributeString('xmlns', 'r', undefined, this.rNamespace);
-          this.headerFooter = record;
-          this.fieldStack = [];
-          const saved = this.blockOwner;
-          this.blockOwner = record;
-          sections.serializeBodyItems(this, writer, record[this.keys.blocks], true);
-          sections.closeOpenFields(this, writer);
-          this.blockOwner = saved;
-          this.headerFooter = undefined;
-          writer.writeEndElement();
-          archive.addItem(`${isHeader ? this.headerPath : this.footerPath}${number}.xml`, writer.bytes());
-          const pictures = this.headerFooterImages.get(id);
-          const svgPictures = this.headerFooterSvgImages.get(id);
-          const charts = this.headerFooterCharts.get(id);
-          if ((pictures?.length ?? 0) + (svgPictures?.length ?? 0) + (charts?.length ?? 0) > 0) {
-            const rels = relations.startRelationships(this);
-            if (pictures !== undefined) relations.serializeImagesRelations(this, pictures, rels, false, archive);
-            if (svgPictures !== undefined) relations.serializeSvgImageRelation(this, svgPictures, rels, archive);
-            if (charts !== undefined) relations.serializeChartDocumentRelations(this, charts, rels);
-            rels.writeEndElement();
-            archive.addItem(`${isHeader ? this.headerRelationPath : this.footerRelationPath}${number}.xml.rels`, rels.bytes());
-          }
-        }
-      }
-    } finally {
-      this.isHeaderFooter = false;
-    }
+    headerFooterParts.serializeHeaderFooters(this, archive);
   }
 
   // The workbook list of the export just serialized, which later exports no longer touch.

@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseBoolValue } from '../model/enumeration-codes';
 import type { KeywordIndex } from '../model/nolt-keys';
 import type { NoltRecord } from './export-services';
 import {
-  bdoRun, exportAndCheck, extractText, field, fieldChar, generatedDocument, noltDocument, paragraph, run, section, textParagraph, words,
+  bdoRun, exportAndCheck, extractText, field, fieldChar, generatedDocument, keysOf, noltDocument, paragraph, run, section, textParagraph, words,
 } from './test-support/export-fixtures';
-import { convertWithLibreOffice, pandocJsonWords, pandocPlain, pdfPages, readLibreOfficeText, readWithPythonDocx } from './test-support/reader-harness';
+import { convertWithLibreOffice, pandocHeadings, pandocJsonWords, pandocListItems, pandocReviewMarks, pandocPlain, pdfPages, readLibreOfficeText, readWithPythonDocx } from './test-support/reader-harness';
 
 // Each fixture: its document, its key set, and the pages its breaks fix (undefined where layout decides).
 interface ReaderFixture {
@@ -53,7 +55,33 @@ const FIXTURES: readonly ReaderFixture[] = [
     pages: 3,
   },
   { name: 'ten-pages', k: 1, document: generatedDocument({ seed: 35, pages: 10, keywordIndex: 1 }) },
+  { name: 'formats', k: 0, document: formatsDocument() },
 ];
+
+// Random paragraph styles and run flags and sizes over a small style set, the same on every run.
+function formatsDocument(): NoltRecord {
+  const K = keysOf(0);
+  const styles = [
+    { [K.name]: 'Normal', [K.type]: 'Paragraph', [K.next]: 'Normal' },
+    { [K.name]: 'Heading 1', [K.type]: 'Paragraph', [K.basedOn]: 'Normal', [K.next]: 'Normal', [K.paragraphFormat]: { [K.outlineLevel]: 'Level1' } },
+    { [K.name]: 'Heading 2', [K.type]: 'Paragraph', [K.basedOn]: 'Heading 1', [K.paragraphFormat]: { [K.outlineLevel]: 'Level2' } },
+    { [K.name]: 'TOC 2', [K.type]: 'Paragraph', [K.basedOn]: 'Normal' },
+    { [K.name]: 'Strong', [K.type]: 'Character', [K.characterFormat]: { [K.bold]: true } },
+  ];
+  const runFormat = fc.record({
+    bold: fc.option(fc.boolean(), { nil: undefined }), italic: fc.option(fc.boolean(), { nil: undefined }),
+    fontSize: fc.option(fc.constantFrom(8, 10.5, 11.25, 12, 13.75, 24), { nil: undefined }), styleName: fc.option(fc.constant('Strong'), { nil: undefined }),
+  });
+  const paragraphs = fc.sample(fc.array(fc.record({ style: fc.constantFrom(undefined, 'Normal', 'Heading 1', 'Heading 2', 'TOC 2'), runs: fc.array(runFormat, { minLength: 1, maxLength: 4 }) }), { minLength: 12, maxLength: 12 }), { seed: 36, numRuns: 1 })[0];
+  const blocks = paragraphs.map(({ style, runs }, i) => {
+    const p = paragraph(0, runs.map((format, j) => run(0, `p${i}r${j} `, {
+      [K.characterFormat]: Object.fromEntries(Object.entries(format).filter(([, v]) => v !== undefined).map(([name, v]) => [K[name as 'bold'], v])),
+    })));
+    if (style !== undefined) p[K.paragraphFormat] = { [K.styleName]: style };
+    return p;
+  });
+  return noltDocument(0, [section(0, blocks)], { styles });
+}
 
 let folder: string;
 let files: string[];
@@ -71,6 +99,41 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+// Both plain texts show a list paragraph's label ("▪", "-", "2.", "iv)") at the start of its line;
+// the generated text has no words of that form, so the labels are taken off before comparing.
+const withoutListLabels = (text: string) => text.replace(/^[ \t]*(?:[^\p{L}\p{N}\s]|[\p{L}\p{N}]{1,6}[.)])[ \t]+/gmu, '');
+
+// What python-docx and pandoc should read of a fixture's styles, paragraphs and runs.
+function formatsOf(fixture: ReaderFixture) {
+  const K = keysOf(fixture.k);
+  const record = (value: unknown) => (value !== null && typeof value === 'object' ? (value as NoltRecord) : {});
+  const typeName = (type: unknown) => (type === 1 || type === 'Character' ? 'CHARACTER' : type === 2 || type === 'Table' ? 'TABLE' : 'PARAGRAPH');
+  const uiName = (name: string) => (/^TOC [1-9]$/.test(name) ? name.toLowerCase() : name);
+  const styles = ((fixture.document[K.styles] as NoltRecord[] | undefined) ?? []).map((style) => {
+    const base = style[K.basedOn];
+    return [uiName(String(style[K.name])), typeName(style[K.type]), typeof base === 'string' ? uiName(base) : null] as [string, string, string | null];
+  });
+  const paragraphs: NoltRecord[] = [];
+  for (const sectionRecord of fixture.document[K.sections] as NoltRecord[]) {
+    for (const block of sectionRecord[K.blocks] as NoltRecord[]) if (block[K.inlines] !== undefined) paragraphs.push(block);
+  }
+  const flag = (format: NoltRecord, key: string) => (format[key] === undefined ? null : parseBoolValue(format[key]));
+  const runs = paragraphs.map((p) => (p[K.inlines] as NoltRecord[])
+    .filter((item) => item[K.text] !== undefined || item[K.fieldType] !== undefined)
+    .filter((item) => ![1, 2, 'LTR', 'RTL'].includes(record(item[K.characterFormat])[K.bdo] as never))
+    .map((item) => {
+      const format = record(item[K.characterFormat]);
+      const size = format[K.fontSize];
+      // Sizes are whole half-points in Word.
+      return [flag(format, K.bold), flag(format, K.italic), typeof size === 'number' && size > 0 ? Math.round(size * 2) / 2 : null];
+    }));
+  const styleOf = (p: NoltRecord) => record(p[K.paragraphFormat])[K.styleName] as string | undefined;
+  const headings = paragraphs
+    .filter((p) => /^Heading [1-9]$/.test(styleOf(p) ?? ''))
+    .map((p) => [Number((styleOf(p) as string).substring(8)), words((p[K.inlines] as NoltRecord[]).map((item) => item[K.text] ?? '').join(''))]);
+  return { styles, paragraphStyles: paragraphs.map((p) => (styleOf(p) === undefined ? null : uiName(styleOf(p) as string))), runs, headings };
+}
+
 const expectedWords = (fixture: ReaderFixture, withOverrides = true) => words(extractText(fixture.document, fixture.k, { withOverrides }).join(' '));
 
 describe('Independent readers', () => {
@@ -79,11 +142,13 @@ describe('Independent readers', () => {
     FIXTURES.forEach((fixture, i) => {
       const expected = expectedWords(fixture);
       expect(expected.length).toBeGreaterThan(0);
-      expect(words(readLibreOfficeText(texts[i]))).toBe(expected);
+      expect(words(withoutListLabels(readLibreOfficeText(texts[i])))).toBe(expected);
       // pandoc's reader skips what `w:bdo` holds (LibreOffice and Word show it).
       const withoutOverrides = expectedWords(fixture, false);
-      expect(words(pandocPlain(files[i]))).toBe(withoutOverrides);
-      expect(pandocJsonWords(files[i]).join(' ')).toBe(withoutOverrides);
+      // Its plain text marks raised and lowered text as "^(…)" and "~(…)".
+      expect(words(withoutListLabels(pandocPlain(files[i])).replace(/[\^~]\(([^)]*)\)/g, '$1'))).toBe(withoutOverrides);
+      // Its JSON splits words at a change to raised or lowered text: the letters are compared.
+      expect(pandocJsonWords(files[i]).join('')).toBe(withoutOverrides.replace(/ /g, ''));
     });
   });
 
@@ -107,5 +172,61 @@ describe('Independent readers', () => {
     expect(views[0].paragraphs[0]).toBe('Escapes: a < b & c > d "quoted"');
     const generated = FIXTURES.find((f) => f.name === 'ten-pages') as ReaderFixture;
     expect(views[3].sections.length).toBe((generated.document.sec as unknown[]).length);
+    for (const name of ['ten-pages', 'formats']) {
+      const index = FIXTURES.findIndex((f) => f.name === name);
+      const expected = formatsOf(FIXTURES[index]);
+      expect(views[index].styles).toEqual(expect.arrayContaining(expected.styles));
+      expect(views[index].styles.length).toBe(expected.styles.length);
+      expect(views[index].paragraphStyles).toEqual(expected.paragraphStyles);
+      expect(views[index].runs).toEqual(expected.runs);
+    }
+  });
+
+  it('give pandoc the tracked insertions and deletions and the comments with their authors, dates and texts', async () => {
+    const K = keysOf(1);
+    const marked = (id: string) => [{ [K.commentCharacterType]: 0, [K.commentId]: id }, run(1, `about ${id} `), { [K.commentCharacterType]: 1, [K.commentId]: id }];
+    const document = noltDocument(1, [section(1, [
+      paragraph(1, [run(1, 'kept '), run(1, 'added ', { [K.revisionIds]: ['i1'] }), run(1, 'removed ', { [K.revisionIds]: ['d1'] }), run(1, 'moved ', { [K.revisionIds]: ['m1'] })]),
+      paragraph(1, [...marked('c1'), ...marked('r1'), run(1, 'moved ', { [K.revisionIds]: ['m2'] })]),
+    ])]);
+    const revisions = [
+      { revisionID: 'i1', revisionType: 'Insertion', author: 'Ann', date: '2026-03-01T10:00:00Z' },
+      { revisionID: 'd1', revisionType: 'Deletion', author: 'Bo', date: '2026-03-02T11:30:00Z' },
+      { revisionID: 'm1', revisionType: 'MoveFrom', author: 'Cy', date: '2026-03-03T08:00:00Z' },
+      { revisionID: 'm2', revisionType: 'MoveTo', author: 'Cy', date: '2026-03-03T08:00:00Z' },
+    ];
+    const reply = { commentId: 'r1', text: '<div>Agreed</div>', author: 'Bo', date: '2026-03-05T09:00:00Z', initial: 'B', done: false, isPosted: true, isReply: true, replyComments: [] };
+    const comments = [{ commentId: 'c1', text: '<div>Check the date</div>', author: 'Ann', date: '2026-03-04T09:00:00Z', initial: 'A', done: false, isPosted: true, isReply: false, replyComments: [reply] }];
+    const exported = await exportAndCheck(document, { keywordIndex: 1, revisions, comments });
+    const file = join(folder, 'review.docx');
+    writeFileSync(file, exported.bytes);
+    expect(pandocReviewMarks(file).map((m) => [m.kind, m.author, m.date, m.text.trim()])).toEqual([
+      ['insertion', 'Ann', '2026-03-01T10:00:00Z', 'added'],
+      ['deletion', 'Bo', '2026-03-02T11:30:00Z', 'removed'],
+      ['deletion', 'Cy', '2026-03-03T08:00:00Z', 'moved'],
+      ['comment-start', 'Ann', '2026-03-04T09:00:00Z', 'Check the date'],
+      ['comment-start', 'Bo', '2026-03-05T09:00:00Z', 'Agreed'],
+      ['insertion', 'Cy', '2026-03-03T08:00:00Z', 'moved'],
+    ]);
+  });
+
+  it('give pandoc the headings with their levels', () => {
+    for (const name of ['ten-pages', 'formats']) {
+      const index = FIXTURES.findIndex((f) => f.name === name);
+      const headings = pandocHeadings(files[index]).map(([level, text]) => [level, words(text)]);
+      expect(headings).toEqual(formatsOf(FIXTURES[index]).headings);
+    }
+  });
+
+  it('give pandoc the list items of the generated document', () => {
+    const fixture = FIXTURES.find((f) => f.name === 'ten-pages') as ReaderFixture;
+    const K = keysOf(fixture.k);
+    const listed = (fixture.document[K.sections] as NoltRecord[]).flatMap((s) => s[K.blocks] as NoltRecord[]).filter((block) => {
+      const list = ((block[K.paragraphFormat] ?? {}) as NoltRecord)[K.listFormat] as NoltRecord | undefined;
+      return typeof list?.[K.listId] === 'number' && (list[K.listId] as number) >= 0;
+    });
+    expect(listed.length).toBeGreaterThan(0);
+    const expected = listed.map((p) => words((p[K.inlines] as NoltRecord[]).map((item) => item[K.text] ?? '').join('')).replace(/ /g, ''));
+    expect(pandocListItems(files[FIXTURES.indexOf(fixture)]).map((item) => words(item).replace(/ /g, ''))).toEqual(expected);
   });
 });

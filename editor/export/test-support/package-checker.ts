@@ -4,6 +4,10 @@
 
 import { SaxesParser } from 'saxes';
 import { readZipEntries } from '../../../platform/zip/zip-archive';
+import { checkFormatReferences, FORMAT_SHAPES } from './format-shapes';
+import { TABLE_SHAPES } from './table-shapes';
+import { checkNoteParts, NOTE_SHAPES } from './note-shapes';
+import { checkContentControls, RANGE_MARKS, SDT_SHAPES } from './sdt-shapes';
 
 /** The rule a finding breaks. */
 export type CheckRule = 'well-formed' | 'entry-name' | 'content-type' | 'relationship' | 'reference' | 'ids' | 'fields' | 'tables' | 'schema' | 'nan';
@@ -76,6 +80,8 @@ interface Shape {
   readonly required?: readonly string[];
   readonly values?: Readonly<Record<string, readonly string[]>>;
   readonly integers?: readonly string[];
+  /** Attribute forms as patterns of the whole value. */
+  readonly patterns?: Readonly<Record<string, RegExp>>;
   /** Children in any order and number. */
   readonly anyOf?: readonly string[];
 }
@@ -83,9 +89,9 @@ interface Shape {
 const one = (...names: string[]): Slot => ({ names });
 const many = (...names: string[]): Slot => ({ names, many: true });
 const ON_OFF = ['0', '1', 'true', 'false', 'on', 'off'];
-const RUN_CONTENT = ['w:t', 'w:instrText', 'w:delText', 'w:delInstrText', 'w:tab', 'w:br', 'w:cr', 'w:fldChar', 'w:footnoteRef', 'w:endnoteRef', 'w:separator', 'w:continuationSeparator', 'w:noBreakHyphen', 'w:softHyphen', 'w:sym'];
-const PARAGRAPH_CONTENT = ['w:r', 'w:bdo', 'w:dir', 'w:ins', 'w:del', 'w:hyperlink', 'w:fldSimple', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:commentRangeStart', 'w:commentRangeEnd', 'w:permStart', 'w:permEnd', 'w:sdt'];
-const BLOCK_CONTENT = ['w:p', 'w:tbl', 'w:sdt', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:permStart', 'w:permEnd'];
+const RUN_CONTENT = ['w:t', 'w:instrText', 'w:delText', 'w:delInstrText', 'w:tab', 'w:br', 'w:cr', 'w:fldChar', 'w:footnoteRef', 'w:endnoteRef', 'w:footnoteReference', 'w:endnoteReference', 'w:separator', 'w:continuationSeparator', 'w:noBreakHyphen', 'w:softHyphen', 'w:sym', 'w:commentReference'];
+const PARAGRAPH_CONTENT = ['w:r', 'w:bdo', 'w:dir', 'w:ins', 'w:del', 'w:hyperlink', 'w:fldSimple', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:commentRangeStart', 'w:commentRangeEnd', 'w:permStart', 'w:permEnd', 'w:sdt', ...RANGE_MARKS];
+const BLOCK_CONTENT = ['w:p', 'w:tbl', 'w:sdt', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:permStart', 'w:permEnd', ...RANGE_MARKS];
 const NUMBER_FORMATS = ['decimal', 'upperRoman', 'lowerRoman', 'upperLetter', 'lowerLetter', 'ordinal', 'cardinalText', 'ordinalText', 'bullet', 'none', 'chicago', 'decimalZero'];
 const PARAGRAPH_PROPERTIES = ['w:pStyle', 'w:keepNext', 'w:keepLines', 'w:pageBreakBefore', 'w:framePr', 'w:widowControl', 'w:numPr', 'w:suppressLineNumbers', 'w:pBdr', 'w:shd', 'w:tabs', 'w:suppressAutoHyphens', 'w:kinsoku', 'w:wordWrap', 'w:overflowPunct', 'w:topLinePunct', 'w:autoSpaceDE', 'w:autoSpaceDN', 'w:bidi', 'w:adjustRightInd', 'w:snapToGrid', 'w:spacing', 'w:ind', 'w:contextualSpacing', 'w:mirrorIndents', 'w:suppressOverlap', 'w:jc', 'w:textDirection', 'w:textAlignment', 'w:textboxTightWrap', 'w:outlineLvl', 'w:divId', 'w:cnfStyle', 'w:rPr', 'w:sectPr', 'w:pPrChange'];
 const SECTION_PROPERTIES = ['w:footnotePr', 'w:endnotePr', 'w:type', 'w:pgSz', 'w:pgMar', 'w:paperSrc', 'w:pgBorders', 'w:lnNumType', 'w:pgNumType', 'w:cols', 'w:formProt', 'w:vAlign', 'w:noEndnote', 'w:titlePg', 'w:textDirection', 'w:bidi', 'w:rtlGutter', 'w:docGrid', 'w:printerSettings', 'w:sectPrChange'];
@@ -149,6 +155,10 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
   'w:numRestart': { required: ['w:val'], values: { 'w:val': ['continuous', 'eachSect', 'eachPage'] } },
   'w:titlePg': { values: { 'w:val': ON_OFF } },
   'w:sectPr>w:bidi': { values: { 'w:val': ON_OFF } },
+  ...FORMAT_SHAPES,
+  ...TABLE_SHAPES,
+  ...NOTE_SHAPES,
+  ...SDT_SHAPES,
 };
 
 function shapeOf(node: XmlNode): Shape | undefined {
@@ -235,8 +245,11 @@ export function checkPackage(bytes: Uint8Array): Finding[] {
     checkShapes(name, root, add);
     checkFields(name, root, add);
     checkTables(name, root, add);
+    checkContentControls(name, root, (message) => add('schema', name, message));
   }
   checkIds(parts, add);
+  checkNoteParts(parts, (part, message) => add('ids', part, message));
+  for (const { part, message } of checkFormatReferences(parts)) add('reference', part, message);
   return findings;
 }
 
@@ -356,6 +369,10 @@ function checkShapes(part: string, root: XmlNode, add: Add): void {
       const value = node.attributes[attribute];
       if (value !== undefined && !/^-?\d+$/.test(value)) add('schema', part, `${node.name} ${attribute}="${value}" is not a whole number.`);
     }
+    for (const [attribute, pattern] of Object.entries(shape.patterns ?? {})) {
+      const value = node.attributes[attribute];
+      if (value !== undefined && !pattern.test(value)) add('schema', part, `${node.name} ${attribute}="${value}" is not of its form.`);
+    }
     const children = node.children.filter((child) => child.name.startsWith('w:'));
     if (shape.anyOf !== undefined) {
       for (const child of children) if (!shape.anyOf.includes(child.name)) add('schema', part, `${child.name} may not stand in ${node.name}.`);
@@ -413,22 +430,50 @@ function checkFields(part: string, root: XmlNode, add: Add): void {
   visit({ name: '', attributes: {}, children: [root], text: '', parent: undefined }, []);
 }
 
+// A table's rows or a row's cells, also those wrapped in content controls.
+function unwrapped(node: XmlNode, name: string): XmlNode[] {
+  const found: XmlNode[] = [];
+  for (const child of node.children) {
+    if (child.name === name) found.push(child);
+    else if (child.name === 'w:sdt') {
+      const content = child.children.find((c) => c.name === 'w:sdtContent');
+      if (content !== undefined) found.push(...unwrapped(content, name));
+    }
+  }
+  return found;
+}
+
 function checkTables(part: string, root: XmlNode, add: Add): void {
   for (const table of walk(root)) {
     if (table.name !== 'w:tbl') continue;
     const grid = table.children.find((c) => c.name === 'w:tblGrid');
     const columns = grid?.children.filter((c) => c.name === 'w:gridCol').length ?? 0;
     if (grid === undefined) add('tables', part, 'A table has no w:tblGrid.');
-    for (const row of table.children.filter((c) => c.name === 'w:tr')) {
+    let mergedAbove = new Map<number, number>();
+    for (const row of unwrapped(table, 'w:tr')) {
       const rowProperties = row.children.find((c) => c.name === 'w:trPr');
       const gridValue = (name: string) => Number(rowProperties?.children.find((c) => c.name === name)?.attributes['w:val'] ?? 0);
       let sum = gridValue('w:gridBefore') + gridValue('w:gridAfter');
-      for (const cell of row.children.filter((c) => c.name === 'w:tc')) {
-        const span = cell.children.find((c) => c.name === 'w:tcPr')?.children.find((c) => c.name === 'w:gridSpan');
-        sum += Number(span?.attributes['w:val'] ?? 1);
+      // Vertical merges: each "continue" sits below a merged cell of the row above that starts
+      // at the same grid column with the same span.
+      let column = gridValue('w:gridBefore');
+      const merged = new Map<number, number>();
+      for (const cell of unwrapped(row, 'w:tc')) {
+        const properties = cell.children.find((c) => c.name === 'w:tcPr');
+        const span = properties?.children.find((c) => c.name === 'w:gridSpan');
+        const width = Number(span?.attributes['w:val'] ?? 1);
+        const vMerge = properties?.children.find((c) => c.name === 'w:vMerge');
+        if (vMerge !== undefined) {
+          const isContinue = (vMerge.attributes['w:val'] ?? 'continue') === 'continue';
+          if (isContinue && mergedAbove.get(column) !== width) add('tables', part, `A w:vMerge "continue" at grid column ${column} has no merged cell of span ${width} above it.`);
+          merged.set(column, width);
+        }
+        column += width;
+        sum += width;
         const last = cell.children[cell.children.length - 1];
         if (last?.name !== 'w:p') add('tables', part, 'A table cell does not end with a paragraph.');
       }
+      mergedAbove = merged;
       if (sum !== columns) add('tables', part, `A row spans ${sum} grid columns of ${columns}.`);
     }
   }

@@ -87,13 +87,13 @@ export function runInGroup(command: string, args: readonly string[], timeoutMs: 
 }
 
 /**
- * Converts every file with one LibreOffice call to `target` ("pdf", or "txt" for UTF-8 text) into
+ * Converts every file with one LibreOffice call to `target` ("pdf", "docx", or "txt" for UTF-8 text) into
  * `outDir`, and answers the written paths in the order of `files`.
  */
-export async function convertWithLibreOffice(files: readonly string[], target: 'pdf' | 'txt', outDir: string, timeoutMs = 120_000): Promise<string[]> {
+export async function convertWithLibreOffice(files: readonly string[], target: 'pdf' | 'txt' | 'docx', outDir: string, timeoutMs = 120_000): Promise<string[]> {
   requireReader('soffice');
   mkdirSync(outDir, { recursive: true });
-  const filter = target === 'pdf' ? 'pdf' : 'txt:Text (encoded):UTF8';
+  const filter = target === 'pdf' ? 'pdf' : target === 'docx' ? 'docx:MS Word 2007 XML' : 'txt:Text (encoded):UTF8';
   await runInGroup(
     'soffice',
     ['--headless', '--norestore', '--nolockcheck', `-env:UserInstallation=${pathToFileURL(workerProfile()).href}`, '--convert-to', filter, '--outdir', outDir, ...files],
@@ -149,6 +149,93 @@ export function pandocJsonWords(path: string): string[] {
 export interface PythonDocxView {
   readonly paragraphs: readonly string[];
   readonly sections: readonly { readonly start: string; readonly width: number | null; readonly height: number | null; readonly header: readonly string[]; readonly columns: string | null }[];
+  /** Each style's name, type ("PARAGRAPH", "CHARACTER", "TABLE") and base style's name. */
+  readonly styles: readonly (readonly [string, string, string | null])[];
+  /** Each body paragraph's style name. */
+  readonly paragraphStyles: readonly (string | null)[];
+  /** Each body paragraph's direct runs as bold, italic and size in points (null where unset). */
+  readonly runs: readonly (readonly (readonly [boolean | null, boolean | null, number | null])[])[];
+}
+
+/** A tracked change or comment as pandoc shows it: its kind, author, date and text. */
+export interface PandocMark {
+  readonly kind: 'insertion' | 'deletion' | 'comment-start';
+  readonly author: string | undefined;
+  readonly date: string | undefined;
+  readonly text: string;
+}
+
+/** pandoc's tracked insertions and deletions and its comments (with every tracked change shown), in order. */
+export function pandocReviewMarks(path: string): PandocMark[] {
+  requireReader('pandoc');
+  const json = JSON.parse(execFileSync('pandoc', ['-f', 'docx', '-t', 'json', '--track-changes=all', path], { timeout: 60_000, maxBuffer: 256 * 1024 * 1024 }).toString('utf8')) as { blocks: unknown[] };
+  const text = (node: unknown): string => {
+    if (Array.isArray(node)) return node.map(text).join('');
+    if (node === null || typeof node !== 'object') return '';
+    const { t, c } = node as { t?: string; c?: unknown };
+    return t === 'Str' ? String(c) : t === 'Space' ? ' ' : text(c);
+  };
+  const found: PandocMark[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node === null || typeof node !== 'object') return;
+    const { t, c } = node as { t?: string; c?: unknown };
+    if (t === 'Span' && Array.isArray(c)) {
+      const [, classes, attributes] = c[0] as [string, string[], [string, string][]];
+      const kind = classes.find((name) => name === 'insertion' || name === 'deletion' || name === 'comment-start');
+      const attribute = (name: string) => attributes.find(([key]) => key === name)?.[1];
+      if (kind !== undefined) found.push({ kind: kind as PandocMark['kind'], author: attribute('author'), date: attribute('date'), text: text(c[1]) });
+    }
+    if (t !== undefined) walk(c);
+  };
+  walk(json.blocks);
+  return found;
+}
+
+/** The text of each list item's own paragraphs pandoc reads, in document order (nested items after their parent's text). */
+export function pandocListItems(path: string): string[] {
+  requireReader('pandoc');
+  const json = JSON.parse(execFileSync('pandoc', ['-f', 'docx', '-t', 'json', path], { timeout: 60_000, maxBuffer: 256 * 1024 * 1024 }).toString('utf8')) as { blocks: unknown[] };
+  const text = (node: unknown): string => {
+    if (Array.isArray(node)) return node.map(text).join('');
+    if (node === null || typeof node !== 'object') return '';
+    const { t, c } = node as { t?: string; c?: unknown };
+    return t === 'Str' ? String(c) : t === 'Space' || t === 'SoftBreak' ? ' ' : text(c);
+  };
+  const items: string[] = [];
+  const blocks = (list: unknown[], inItem: boolean): void => {
+    for (const block of list) {
+      const { t, c } = block as { t: string; c: unknown };
+      if ((t === 'Para' || t === 'Plain') && inItem) items.push(text(c));
+      else if (t === 'BulletList') for (const item of c as unknown[][]) blocks(item, true);
+      else if (t === 'OrderedList') for (const item of (c as [unknown, unknown[][]])[1]) blocks(item, true);
+      else if (t === 'Div' || t === 'BlockQuote') blocks((t === 'Div' ? (c as [unknown, unknown[]])[1] : c) as unknown[], inItem);
+    }
+  };
+  blocks(json.blocks, false);
+  return items;
+}
+
+/** pandoc's headings of a file, as level and text. */
+export function pandocHeadings(path: string): [number, string][] {
+  requireReader('pandoc');
+  const json = JSON.parse(execFileSync('pandoc', ['-f', 'docx', '-t', 'json', path], { timeout: 60_000, maxBuffer: 256 * 1024 * 1024 }).toString('utf8')) as { blocks: unknown[] };
+  const text = (node: unknown): string => {
+    if (Array.isArray(node)) return node.map(text).join('');
+    if (node === null || typeof node !== 'object') return '';
+    const { t, c } = node as { t?: string; c?: unknown };
+    return t === 'Str' ? String(c) : t === 'Space' ? ' ' : text(c);
+  };
+  const found: [number, string][] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node === null || typeof node !== 'object') return;
+    const { t, c } = node as { t?: string; c?: unknown };
+    if (t === 'Header' && Array.isArray(c)) found.push([c[0] as number, text(c[2])]);
+    else if (t !== undefined) walk(c);
+  };
+  walk(json.blocks);
+  return found;
 }
 
 const PYTHON_READER = `
@@ -166,7 +253,13 @@ for path in sys.argv[1:]:
             'header': [p.text for p in s.header.paragraphs] if not s.header.is_linked_to_previous else [],
             'columns': cols.get(qn('w:num')) if cols is not None else None,
         })
-    out.append({'paragraphs': [p.text for p in d.paragraphs], 'sections': sections})
+    size = lambda r: r.font.size.pt if r.font.size is not None else None
+    out.append({
+        'paragraphs': [p.text for p in d.paragraphs], 'sections': sections,
+        'styles': [[s.name, str(s.type).split('.')[-1].split(' ')[0], s.base_style.name if s.base_style is not None else None] for s in d.styles],
+        'paragraphStyles': [p.style.name if p.style is not None else None for p in d.paragraphs],
+        'runs': [[[r.bold, r.italic, size(r)] for r in p.runs] for p in d.paragraphs],
+    })
 print(json.dumps(out))
 `;
 
