@@ -67,7 +67,7 @@ export const noltKeyTable = [
   ['distanceRight', 'dr'], ['distanceTop', 'dt'], ['layoutInCell', 'lc'], ['zOrderPosition', 'z'],
   ['isInlineImage', 'inimg'], ['childShapes', 'csh'], ['offsetXValue', 'oxv'], ['offsetYValue', 'oyv'],
   ['extentXValue', 'exv'], ['extentYValue', 'eyv'], ['shapeId', 'sid'], ['verticalRelativePercent', 'vrp'],
-  ['horizontalRelativePercent', 'hrp'], ['heightRelativePercent', 'hrp'], ['widthRelativePercent', 'wrp'],
+  ['horizontalRelativePercent', 'hzrp'], ['heightRelativePercent', 'hrp'], ['widthRelativePercent', 'wrp'],
   ['horizontalRule', 'ihr'], ['lockAnchor', 'la'], ['autoShapeType', 'ast'], ['fillFormat', 'ff'],
   ['lineFormat', 'lf'], ['textFrame', 'tf'], ['editingpoints', 'ep'], ['fill', 'f'], ['foreColor', 'fc'],
   ['fillType', 'ft'], ['isDefaultFill', 'idf'], ['lineFormatType', 'lft'], ['weight', 'w'], ['line', 'l'],

@@ -156,6 +156,9 @@ function readParagraph(
     // The end mark of its section: its stored formats belong to the break, not to content. A
     // section whose only paragraph is empty keeps it as an ordinary paragraph.
     if (blockCount > 1) paragraph.isSectionBreak = true;
+    // Only the mark's revisions are kept from its format.
+    const mark = record[K.characterFormat];
+    if (isRecord(mark)) reader.checkAndApplyRevision(mark, paragraph.characterFormat);
   } else {
     reader.parseCharacterFormat(reader.keywordIndex, record[K.characterFormat], paragraph.characterFormat);
     const format = record[K.paragraphFormat];

@@ -7,6 +7,13 @@ import { ZipError } from '../../platform/zip/zip-archive';
 import { ParagraphStyle } from '../model/paragraph-style';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { newReader } from './test-support/reader-fixtures';
+import { ImageElementBox } from '../document/image-element-box';
+import type { LineWidget } from '../document/line-widget';
+import type { ParagraphWidget } from '../document/paragraph-widget';
+import type { BodyWidget } from '../document/block-container';
+import { NESTING_ERROR, MAX_BLOCK_NESTING } from './block-reader';
+import { NoltExport } from './nolt-export';
+import { placeSectionsOnPages } from './test-support/section-pages';
 
 afterEach(() => clearAllStores());
 
@@ -214,5 +221,113 @@ describe('fields and bookmarks left open', () => {
     expect(helper.bookmarks.keys).toEqual(['closed']);
     expect(helper.fields).toHaveLength(1);
     expect(helper.fieldStacks).toEqual([]);
+  });
+});
+
+describe('comments and revisions that do not fit together', () => {
+  const commentsOf = (helper: ReturnType<typeof read>['helper']) => helper as unknown as { comments: { commentId: string; commentStart?: unknown }[] };
+
+  it('ignores a revision id that no record defines, and ids that are no texts', () => {
+    const { helper } = read({
+      sections: [{ blocks: [{ inlines: [{ text: 'a', revisionIds: ['missing', { id: 1 }, null, 'x'] }] }] }],
+      revisions: [{ revisionId: 'x', revisionType: 'Insertion', author: 'Ann' }],
+    });
+    expect(helper.owner.revisions.changes.map((r) => r.revisionID)).toEqual(['x']);
+  });
+
+  it.each([
+    ['a list', { revisions: 'r', comments: 7 }],
+    ['records of the wrong kind', { revisions: [1, 'x', null, []], comments: [null, 'c', [], { replyComments: 'no' }] }],
+  ])('reads revisions and comments given as %s as absent or skipped', (_name, tables) => {
+    const { helper } = read({ sections: [{ blocks: [{ inlines: [{ text: 'a', revisionIds: 'x' }] }] }], ...tables });
+    expect(helper.owner.revisions.changes).toEqual([]);
+  });
+
+  it('keeps a comment whose marks are missing, and a mark whose comment is missing, unlinked', () => {
+    const { helper } = read({
+      sections: [{ blocks: [{ inlines: [{ commentId: 'ghost', commentCharacterType: 0 }, { text: 'a' }] }] }],
+      comments: [{ commentId: 'lonely', author: 'Ann', blocks: [{ inlines: [{ text: 'no marks' }] }] }],
+    });
+    const [comment] = commentsOf(helper).comments;
+    expect(comment.commentId).toBe('lonely');
+    expect(comment.commentStart).toBeUndefined();
+  });
+
+  it('reads duplicate comment and revision ids without failing: the first of each id is the one linked', () => {
+    const { helper, reader } = read({
+      sections: [{ blocks: [{ inlines: [{ commentId: 'c', commentCharacterType: 0 }, { text: 'a', revisionIds: ['r'] }, { commentId: 'c', commentCharacterType: 1 }] }] }],
+      comments: [
+        { commentId: 'c', author: 'First', blocks: [] },
+        { commentId: 'c', author: 'Second', blocks: [], replyComments: [{ commentId: 'c', author: 'Reply' }] },
+      ],
+      revisions: [
+        { revisionId: 'r', revisionType: 'Insertion', author: 'First' },
+        { revisionId: 'r', revisionType: 'Deletion', author: 'Second' },
+      ],
+    });
+    expect(commentsOf(helper).comments).toHaveLength(2);
+    expect((reader.commentsCollection?.get('c') as { author: string }).author).toBe('First');
+    expect(helper.owner.revisions.changes.map((r) => r.author)).toEqual(['First']);
+  });
+
+  it('never changes a prototype through comment or revision members', () => {
+    read(JSON.parse('{"sections":[{"blocks":[{"inlines":[{"text":"a","revisionIds":["__proto__","constructor"]}]}]}],' +
+      '"revisions":[{"revisionId":"__proto__","revisionType":"Insertion","customData":{"__proto__":{"polluted":1}}}],' +
+      '"comments":[{"commentId":"__proto__","author":"x","blocks":[]},{"commentId":"constructor","blocks":[]}]}'));
+    prototypesUntouched();
+  });
+});
+
+describe('hostile pictures and shapes', () => {
+  const inParagraph = (...inlines: unknown[]) => ({ sections: [{ blocks: [{ inlines }] }] });
+  const firstElement = (sections: unknown[]) =>
+    (((sections[0] as BodyWidget).childWidgets[0] as ParagraphWidget).childWidgets[0] as LineWidget).children[0];
+
+  it('writes a picture whose id has no table entry as it stands, leaving the table without it', () => {
+    const context = newReader();
+    const sections = context.reader.convertJsonToDocument(JSON.stringify(inParagraph({ imageString: '77' })), {}) as unknown[];
+    Object.assign(context.helper, { pages: placeSectionsOnPages(sections as BodyWidget[]) });
+    const document = new NoltExport(context.helper).write(0);
+    expect(JSON.stringify(document)).toContain('"imageString":"77"');
+    expect(document.images).toEqual({});
+  });
+
+  it('reads an image table of 10,000 entries', () => {
+    const images: Record<string, string> = {};
+    for (let i = 0; i < 10_000; i++) images[String(i)] = `data:image/png;base64,${i.toString(16).padStart(4, '0')}`;
+    const { helper, sections } = (() => {
+      const context = newReader();
+      const read = context.reader.convertJsonToDocument(JSON.stringify({ ...inParagraph({ imageString: '9999' }), images }), {}) as unknown[];
+      return { helper: context.helper, sections: read };
+    })();
+    expect(helper.images.length).toBe(10_000);
+    expect(helper.getImageString(firstElement(sections) as ImageElementBox)).toBe(images['9999']);
+  });
+
+  it('takes an imageString of 100 MB into the table once', () => {
+    const big = `data:image/png;base64,${'A'.repeat(100 * MB)}`;
+    const context = newReader();
+    const sections = context.reader.convertJsonToDocument(JSON.stringify(inParagraph({ imageString: big })), {}) as unknown[];
+    const image = firstElement(sections) as ImageElementBox;
+    expect(image.imageString).toBe('0');
+    expect(context.helper.images.get(0)?.[0]?.length).toBe(big.length);
+  });
+
+  it('refuses groups nested past the limit with the nesting error', () => {
+    let group: Record<string, unknown> = { width: 1 };
+    for (let i = 0; i <= MAX_BLOCK_NESTING; i++) group = { childShapes: [group] };
+    const { reader } = newReader();
+    expect(() => reader.convertJsonToDocument(JSON.stringify(inParagraph({ ...group, shapeId: 1 })), {})).toThrow(NESTING_ERROR);
+  });
+
+  it.each([
+    ['edges that are text, objects and null', { left: 'x', top: {}, right: null, bottom: 25, getimagewidth: 200, getimageheight: 100 }],
+    ['a natural size of 0', { left: 10, top: 10, getimagewidth: 0, getimageheight: 0 }],
+    ['a natural size that is not a number', { left: 10, getimagewidth: 'wide', getimageheight: [] }],
+  ])('gives a finite crop rectangle for %s', (_name, crop) => {
+    const { reader } = newReader();
+    const sections = reader.convertJsonToDocument(JSON.stringify(inParagraph({ imageString: '0', ...crop })), {}) as unknown[];
+    const image = firstElement(sections) as ImageElementBox;
+    expect([image.cropX, image.cropY, image.cropWidth, image.cropHeight].every(Number.isFinite)).toBe(true);
   });
 });

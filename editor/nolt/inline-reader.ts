@@ -30,6 +30,7 @@ import {
 import { MAX_BLOCK_NESTING, NESTING_ERROR } from './block-reader';
 import { parseInlineContentControl } from './content-control-reader';
 import type { NoltReader } from './nolt-reader';
+import { applyRevisionIds, parseImage, parseShape } from './shape-reader';
 
 type NoltRecord = Record<string, unknown>;
 
@@ -45,7 +46,7 @@ function isSet(value: unknown): boolean {
  * Reads the inline list into the line, made and added to the paragraph when none is given.
  * `isFirstNoteParagraph` marks the first paragraph of a note's own blocks, whose first run, when
  * it is digits or a Roman numeral, is the note's number mark. Records of kinds this reader does
- * not hold (pictures, shapes, charts) are skipped.
+ * not hold (charts, until the chart reader is set) are skipped.
  */
 export function parseParagraph(
   reader: NoltReader,
@@ -69,6 +70,7 @@ function parseInlines(reader: NoltReader, inlines: readonly unknown[], line: Lin
   const K = noltKeySet(reader.keywordIndex);
   // The most recent text of this list, for a SYMBOL field without a stored result.
   const state: ListState = { lastText: undefined };
+  reader.lastPastedRevisionSource = undefined;
   for (let i = 0; i < inlines.length; i++) {
     const record = inlines[i];
     if (!isRecord(record)) continue;
@@ -91,6 +93,13 @@ function parseInlines(reader: NoltReader, inlines: readonly unknown[], line: Lin
       readBookmark(reader, record, line);
     } else if (isSet(record[K.editRangeId])) {
       readEditRange(reader, record, line);
+    } else if (isSet(record[K.chartType])) {
+      // The chart records reader plugs in here (it appends the chart and sets its wrapping).
+      reader.chartReader?.(reader, record, line, false);
+    } else if (isSet(record[K.imageString])) {
+      readPicture(reader, record, line);
+    } else if (isSet(record[K.shapeId])) {
+      readShape(reader, record, line);
     } else if (isSet(record[K.commentId])) {
       if (!reader.isParseHeader) readCommentMark(reader, record, line);
     } else if (isRecord(record[K.contentControlProperties])) {
@@ -111,6 +120,24 @@ function parseInlines(reader: NoltReader, inlines: readonly unknown[], line: Lin
 
 interface ListState {
   lastText: string | undefined;
+}
+
+// A picture directly in a paragraph: a floating one joins the paragraph's floating elements.
+function readPicture(reader: NoltReader, record: NoltRecord, line: LineWidget): void {
+  const K = noltKeySet(reader.keywordIndex);
+  const image = parseImage(reader, record, line, false);
+  if (image.textWrappingStyle !== 'Inline') line.paragraph?.floatingElements.push(image);
+  reader.parseCharacterFormat(reader.keywordIndex, record[K.characterFormat], image.characterFormat);
+}
+
+// A shape or group directly in a paragraph always joins the floating elements, whatever its wrapping.
+function readShape(reader: NoltReader, record: NoltRecord, line: LineWidget): void {
+  const shape = parseShape(reader, record, line);
+  if (shape === undefined) return;
+  shape.line = line;
+  applyRevisionIds(reader, record, shape);
+  line.children.push(shape);
+  line.paragraph?.floatingElements.push(shape);
 }
 
 function append(line: LineWidget, element: ElementBox): void {
@@ -140,6 +167,7 @@ function readFieldBegin(reader: NoltReader, record: NoltRecord, line: LineWidget
   helper.fieldStacks.push(begin as never);
   if (!reader.isContextBasedPaste) helper.fields.push(begin as never);
   append(line, begin);
+  reader.checkAndApplyRevision(record, begin);
 }
 
 // A separator, or an end; an end of a field without separator first gets one, and a field
@@ -176,6 +204,7 @@ function readFieldCharacter(reader: NoltReader, record: NoltRecord, line: LineWi
         }
       }
       append(line, separator);
+      reader.checkAndApplyRevision(record, separator);
       if (type === 2) return;
       // The end arrived before any separator: the field has no stored result; the end is handled again.
       reader.hasFieldSeparator = true;
@@ -199,6 +228,7 @@ function readFieldCharacter(reader: NoltReader, record: NoltRecord, line: LineWi
     reader.hasFieldSeparator = false;
     state.lastText = undefined;
     append(line, end);
+    reader.checkAndApplyRevision(record, end);
     return;
   }
 }
@@ -293,6 +323,7 @@ function readBookmark(reader: NoltReader, record: NoltRecord, line: LineWidget):
     };
   }
   append(line, mark);
+  reader.checkAndApplyRevision(record, mark);
   if (reader.isParseHeader && !reader.isPaste) return;
   const registered = helper.bookmarks.get(mark.name) as BookmarkElementBox | undefined;
   if (!reader.isPaste) {
@@ -444,6 +475,9 @@ function readTextRecord(reader: NoltReader, record: NoltRecord, line: LineWidget
   }
   if (at === line.children.length) line.children.push(element);
   else line.children.splice(at, 0, element);
+  // Before a long run is split, so every piece shares its revisions.
+  if (reader.isPaste && !reader.isCutPerformed) reader.applyPastedRevisionIds(record, element);
+  else reader.checkAndApplyRevision(record, element);
   if (element.text.length > 90) {
     if (at === line.children.length - 1) splitWordByMaxLength(element as never, line as never, true);
     else splitWordByMaxLength(element as never, line as never, false);
@@ -467,6 +501,7 @@ function readNoteReference(reader: NoltReader, record: NoltRecord, line: LineWid
   reader.parseBody(record[K.blocks], body.childWidgets as Widget[], body, false, undefined, true);
   note.line = line;
   line.children.push(note);
+  reader.checkAndApplyRevision(record, note);
 }
 
 // Pasted HTML carries no direction: right-to-left text, and single spaces beside it, are marked so.

@@ -29,6 +29,10 @@ import { ContentControl, type ContentControlProperties } from '../document/conte
 import { contentControlProperty, putRevisionFields, revisionFieldsOf } from './content-control-writer';
 import { writeBlock } from './block-writer';
 import type { NoltExport, NoltOutput } from './nolt-export';
+import { writeImage, writeShape } from './shape-writer';
+import { ChartElementBox } from '../document/chart-element-box';
+import { ImageElementBox } from '../document/image-element-box';
+import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
 
 const SPECIAL_CHARACTERS = new Set(['\t', '\v', '\f', '\r', '\u000e', '\u001f', '\u2002']);
 
@@ -268,6 +272,14 @@ export function writeInline(writer: NoltExport, element: ElementBox): NoltOutput
       [K.columnLast]: start?.columnLast,
     };
     record[K.editRangeId] = String(element.editRangeId);
+  } else if (element instanceof ChartElementBox) {
+    // The chart records writer plugs in here; without it a chart is left out.
+    if (writer.chartWriter === undefined) return undefined;
+    writer.chartWriter(writer, element, record);
+  } else if (element instanceof ImageElementBox) {
+    Object.assign(record, writeImage(writer, element));
+  } else if (element instanceof ShapeElementBox || element instanceof GroupShapeElementBox) {
+    Object.assign(record, writeShape(writer, element));
   } else if (element instanceof CommentMarkElementBox) {
     const comment = element.comment;
     if (comment !== undefined && !comment.isPosted && !comment.isReply) return undefined;
@@ -330,7 +342,7 @@ export function writeInlineRevisions(writer: NoltExport, record: NoltOutput, ele
 }
 
 // A cloned or removed element holds only the ids of its revisions: it takes the document's revisions of them.
-function takeRemovedRevisions(writer: NoltExport, element: ElementBox): void {
+export function takeRemovedRevisions(writer: NoltExport, element: ElementBox): void {
   if (element.removedIds.length === 0 || element.revisions.length > 0) return;
   const table = writer.documentHelper?.revisionsInternal;
   if (table === undefined) return;

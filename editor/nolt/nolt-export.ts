@@ -3,8 +3,8 @@
 // `NoltExport`: the writers of format, style, list and theme records, and the entry points of the
 // section, table, block, inline and content-control writers (their own modules), which follow the
 // laid-out tree. Character and paragraph keys are filled by the format model's `nolt` property
-// writers, so the clipboard, the history and this writer produce one record shape. The document
-// frame (entry points, comments, revisions, images) joins this class later.
+// writers, so the clipboard, the history and this writer produce one record shape. The frame of a
+// write (whole document or range), its document-level tables and its saved forms live here too.
 
 import type { AbstractList } from '../model/abstract-list';
 import type { Borders } from '../model/borders';
@@ -31,13 +31,24 @@ import * as sectionWriters from './section-table-format-writer';
 import * as blockWriters from './block-writer';
 import * as inlineWriters from './inline-writer';
 import * as controlWriters from './content-control-writer';
+import * as shapeWriters from './shape-writer';
+import * as commentRecords from './comment-records';
+import * as revisionRecords from './revision-records';
+import type { ChartRecordWriter } from './shape-writer';
+import type { ImageElementBox } from '../document/image-element-box';
+import type { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
 import { emptyRevisionFields, type MarkRevisionFields } from './content-control-writer';
 import type { CheckBoxState, ContentControl, ContentControlProperties } from '../document/content-control';
-import type { BodyWidget, HeaderFooterWidget } from '../document/block-container';
+import { BodyWidget as BodyWidgetClass, type BodyWidget, type HeaderFooterWidget } from '../document/block-container';
 import type { ElementBox } from '../document/element-box';
+import { LineWidget as LineWidgetClass } from '../document/line-widget';
 import type { LineWidget } from '../document/line-widget';
+import type { PageShape } from '../document/document-services';
+import { EditRangeStartElementBox } from '../document/edit-range-element-box';
+import { writeZipArchive } from '../../platform/zip/zip-archive';
+import { getParentBlock } from './block-writer';
 import type { ParagraphWidget } from '../document/paragraph-widget';
-import type { TableCellWidget } from '../document/table-cell-widget';
+import { TableCellWidget } from '../document/table-cell-widget';
 import type { TableRowWidget } from '../document/table-row-widget';
 import type { TableWidget } from '../document/table-widget';
 import type { FootnoteElementBox } from '../document/text-element-box';
@@ -109,6 +120,10 @@ export class NoltExport {
   openBlockControls = new Set<object>();
   /** The block after the last block content control written. */
   blockContentControlNext: Widget | undefined;
+  /** The pictures written so far by this write, in order; the image table is made from them. */
+  images: ImageElementBox[] = [];
+  /** Writes a chart's own keys into its record; the chart records writer sets it. Without it charts are left out. */
+  chartWriter: ChartRecordWriter | undefined;
 
   /** A writer of `documentHelper`. */
   constructor(public documentHelper: DocumentHelper | undefined) {}
@@ -120,6 +135,340 @@ export class NoltExport {
 
   private get keys(): Readonly<Record<NoltKeyName, string>> {
     return noltKeySet(this.keywordIndex);
+  }
+
+  /** The component, when the writer has a document. */
+  get owner(): DocumentHelper['owner'] | undefined {
+    return this.documentHelper?.owner;
+  }
+
+  /** The component's viewer. */
+  get viewer(): unknown {
+    return this.documentHelper?.owner.viewer;
+  }
+
+  /**
+   * The document (without two line widgets) or the range between the two lines as a `nolt`
+   * object in the key set given (else the `optimizeNolt` setting's); the per-write state is
+   * cleared before it answers.
+   */
+  write(
+    keywordIndex?: number,
+    startLine?: LineWidget,
+    startOffset?: number,
+    endLine?: LineWidget,
+    endOffset?: number,
+    writeInlineStyles?: boolean,
+    isExport?: boolean,
+  ): NoltOutput {
+    if (writeInlineStyles === true) this.writeInlineStyles = true;
+    this.keywordIndex = (keywordIndex ?? (this.isOptimizeNolt ? 1 : 0)) === 1 ? 1 : 0;
+    this.Initialize();
+    this.updateEditRangeId();
+    if (startLine instanceof LineWidgetClass && endLine instanceof LineWidgetClass) {
+      this.writeRange(startLine, startOffset ?? 0, endLine, endOffset ?? 0, isExport);
+    } else {
+      this.isExport = true;
+      const first = this.documentHelper?.pages?.[0];
+      if (first !== undefined) this.writePage(first, false);
+      else this.serializeMinimal();
+    }
+    this.writeTail();
+    const document = this.document;
+    this.clear();
+    return document;
+  }
+
+  private get isOptimizeNolt(): boolean {
+    return this.documentHelper?.owner.documentEditorSettings.optimizeNolt ?? true;
+  }
+
+  /** The JSON text of the whole document in the key set of the `optimizeNolt` setting. */
+  serialize(): string {
+    return JSON.stringify(this.write(this.isOptimizeNolt ? 1 : 0));
+  }
+
+  /** The JSON text of the whole document in the key set given. */
+  seralizeInternal(keywordIndex: number): string {
+    return JSON.stringify(this.write(keywordIndex));
+  }
+
+  /** A zip archive whose one entry "nolt" holds the text of `serialize`. */
+  saveAsBlob(helper?: DocumentHelper): Promise<Uint8Array> {
+    void helper;
+    const text = this.serialize();
+    return Promise.resolve(writeZipArchive([{ name: 'nolt', data: new TextEncoder().encode(text) }]));
+  }
+
+  /** The text of `serialize` as plain-text bytes. */
+  saveAsBlobNonOptimized(helper?: DocumentHelper): Promise<Blob> {
+    void helper;
+    return Promise.resolve(new Blob([this.serialize()], { type: 'text/plain' }));
+  }
+
+  /** Starts a new output object with the document-level keys. */
+  Initialize(): void {
+    const K = this.keys;
+    const helper = this.documentHelper;
+    const owner = helper?.owner;
+    const short = this.keywordIndex === 1;
+    const flag = (value: unknown): unknown => (short ? (value === true ? 1 : 0) : value === true);
+    this.lists = [];
+    this.images = [];
+    const document: NoltOutput = {};
+    this.document = document;
+    document[NOLT_PLAIN_KEYS.optimizeNolt] = this.keywordIndex === 1;
+    document[K.allowHyphensInBookmarkNames] = owner?.documentEditorSettings.allowHyphensInBookmarkNames ?? owner?.allowHyphensInBookmarkNames ?? false;
+    document[K.sections] = [];
+    if (helper === undefined) return;
+    document[K.characterFormat] = this.writeCharacterFormat(helper.characterFormat);
+    document[K.paragraphFormat] = this.writeParagraphFormat(helper.paragraphFormat);
+    if (helper.fontSubstitutionTable !== undefined) document[K.fontSubstitutionTable] = this.writeFontSubsitutionTable(helper);
+    document[K.themeFontLanguages] = this.writeCharacterFormat(helper.themeFontLanguage);
+    put(document, K.defaultTabWidth, helper.defaultTabWidth);
+    document[K.trackChanges] = flag(owner?.enableTrackChanges);
+    document[K.enforcement] = flag(helper.isDocumentProtected);
+    put(document, K.hashValue, helper.hashValue);
+    put(document, K.saltValue, helper.saltValue);
+    put(document, K.cryptAlgorithmSid, helper.cryptAlgorithmSid);
+    put(document, K.cryptAlgorithmType, helper.cryptAlgorithmType);
+    put(document, K.cryptAlgorithmClass, helper.cryptAlgorithmClass);
+    document[K.formatting] = flag(helper.restrictFormatting);
+    put(document, K.protectionType, short ? this.getProtectionTypeEnumValue(helper.protectionType) : helper.protectionType);
+    document[K.dontUseHTMLParagraphAutoSpacing] = flag(helper.dontUseHtmlParagraphAutoSpacing);
+    document[K.formFieldShading] = flag(owner?.documentEditorSettings.formFieldSettings.applyShading);
+    put(document, K.compatibilityMode, short ? this.getCompatibilityModeEnumValue(helper.compatibilityMode) : helper.compatibilityMode);
+    document[K.allowSpaceOfSameStyleInTable] = flag(helper.allowSpaceOfSameStyleInTable);
+    if (helper.hasThemes) document[K.themes] = this.writeThemes(helper.themes);
+  }
+
+  /** Writes every section from the page's first body widget on; `skip` writes every format empty. */
+  writePage(page: PageShape, skip: boolean): NoltOutput {
+    this.skipExporting = skip;
+    let body: BodyWidget | undefined = page.bodyWidgets[0];
+    const seen = new Set<BodyWidget>();
+    while (body !== undefined && !seen.has(body)) {
+      seen.add(body);
+      body = this.writeBodyWidget(body, 0);
+    }
+    this.skipExporting = false;
+    return this.document;
+  }
+
+  /** One empty section: an empty format, one paragraph with no inlines, no headers or footers. */
+  serializeMinimal(): void {
+    const K = this.keys;
+    (this.document[K.sections] as NoltOutput[]).push({
+      [K.sectionFormat]: {},
+      [K.blocks]: [{ [K.inlines]: [] }],
+      [K.headersFooters]: {},
+    });
+  }
+
+  /** Numbers the edit ranges 0, 1, 2, … by table key, then list order; each end takes its start's number. */
+  updateEditRangeId(): void {
+    const table = this.documentHelper?.editRanges;
+    if (table === undefined) return;
+    let next = 0;
+    for (const key of table.keys) {
+      for (const start of table.get(key) ?? []) {
+        if (!(start instanceof EditRangeStartElementBox)) continue;
+        start.editRangeId = next;
+        if (start.editRangeEnd !== undefined) start.editRangeEnd.editRangeId = next;
+        next++;
+      }
+    }
+  }
+
+  /** Font name to substitute, in table order. */
+  writeFontSubsitutionTable(helper: DocumentHelper): NoltOutput {
+    const record: NoltOutput = {};
+    const table = helper.fontSubstitutionTable;
+    table?.keys.forEach((name, i) => {
+      Object.defineProperty(record, name, { value: table.values[i], enumerable: true, writable: true, configurable: true });
+    });
+    return record;
+  }
+
+  /** One record per custom XML part, in table order. */
+  writeCustomXml(): NoltOutput[] {
+    const K = this.keys;
+    const table = this.documentHelper?.customXmlData;
+    return (table?.keys ?? []).map((id, i) => ({ [K.itemID]: id, [K.xml]: table!.values[i] }));
+  }
+
+  /** True when the prefix is not empty and the text begins with it. */
+  startsWith(text: string, prefix: string): boolean {
+    return prefix.length > 0 && text.substring(0, prefix.length) === prefix;
+  }
+
+  /** Drops the per-write state. */
+  clear(): void {
+    this.writeInlineStyles = false;
+    this.startLine = undefined;
+    this.endLine = undefined;
+    this.lists = [];
+    this.images = [];
+    this.document = {};
+    this.endCell = undefined;
+    this.startColumnIndex = undefined;
+    this.endColumnIndex = undefined;
+    this.keywordIndex = 0;
+    this.selectedCommentsId = [];
+    this.selectedRevisionId = [];
+  }
+
+  /** Drops every reference the module holds. */
+  destroy(): void {
+    this.lists = [];
+    this.images = [];
+    this.endLine = undefined;
+    this.startLine = undefined;
+    this.endOffset = undefined;
+    this.bookmarkCollection = undefined;
+    this.documentHelper = undefined;
+  }
+
+  // The document-level tail. The note separators are written first, so pictures and lists used
+  // only there still reach the image and list tables; the keys keep their order.
+  private writeTail(): void {
+    const K = this.keys;
+    const helper = this.documentHelper;
+    const document = this.document;
+    if (helper === undefined) return;
+    const separators: NoltOutput = {};
+    this.writeNoteSeparators(separators);
+    document[K.background] = { [K.color]: helper.backgroundColor };
+    document[K.styles] = this.writeStyles();
+    this.writeLists(document);
+    document[K.comments] = this.writeComments();
+    document[K.revisions] = this.writeRevisions();
+    document[K.customXml] = this.writeCustomXml();
+    this.writeImages(helper);
+    if (separators[K.footnotes] !== undefined) document[K.footnotes] = separators[K.footnotes];
+    if (separators[K.endnotes] !== undefined) document[K.endnotes] = separators[K.endnotes];
+    // Written back as read, or the flag would be lost on the first save.
+    if (this.isExport) document[K.alignTablesRowByRow] = this.keywordIndex === 1 ? (helper.alignTablesRowByRow ? 1 : 0) : helper.alignTablesRowByRow === true;
+  }
+
+  /** The posted comments (and replies) of the document; a clipboard range keeps those it met. */
+  writeComments(): NoltOutput[] {
+    return commentRecords.writeComments(this);
+  }
+
+  /** The revision records the write carries. */
+  writeRevisions(): NoltOutput[] {
+    return revisionRecords.writeRevisions(this);
+  }
+
+  // The frame of a copy or history record: the first block from the start, then whole blocks
+  // until the writers reach the end bounds; a block of another section opens a new section record.
+  private writeRange(startLine: LineWidget, startOffset: number, endLine: LineWidget, endOffset: number, isExport: boolean | undefined): void {
+    const K = this.keys;
+    this.isExport = isExport ?? false;
+    const p1 = startLine.paragraph!;
+    const p2 = endLine.paragraph!;
+    const c1 = cellOf(p1);
+    const c2 = cellOf(p2);
+    const o1 = c1 === undefined ? undefined : this.getParentCell(c1);
+    const o2 = c2 === undefined ? undefined : this.getParentCell(c2);
+    const sections = this.document[K.sections] as NoltOutput[];
+    let section = this.createSection(bodyOf(p1) as BodyWidget);
+    sections.push(section);
+    let startCell = c1;
+    if ((o1 !== undefined && o1 === o2) || c2 === undefined) {
+      this.startLine = startLine;
+      this.endLine = endLine;
+      this.endOffset = endOffset;
+    } else if (c1 !== undefined) {
+      this.endCell = c2;
+      const table1 = o1!.ownerTable;
+      const table2 = o2!.ownerTable;
+      if (table1 !== undefined && table2 !== undefined && table1.tableFormat === table2.tableFormat) {
+        const holder1 = c1.ownerTable?.containerWidget;
+        const holder2 = c2.ownerTable?.containerWidget;
+        const selection = this.documentHelper?.selection;
+        if (holder1 instanceof TableCellWidget && holder1.ownerTable === c2.ownerTable && holder1.childWidgets[0] === c1.ownerTable) {
+          startCell = holder1;
+        } else if (
+          holder1 instanceof TableCellWidget &&
+          holder2 instanceof TableCellWidget &&
+          c1.ownerTable !== c2.ownerTable &&
+          c1.ownerRow !== c2.ownerRow &&
+          holder1.ownerTable?.tableFormat === holder2.ownerTable?.tableFormat &&
+          selection?.isCellSelected?.(o1, selection.start, selection.end) === true &&
+          selection.isCellSelected(o2, selection.start, selection.end)
+        ) {
+          startCell = holder1;
+          this.endCell = holder2;
+        }
+        this.endColumnIndex = this.endCell.columnIndex + this.endCell.columnSpan;
+        this.startColumnIndex = (startCell ?? c1).columnIndex;
+      }
+    } else {
+      this.endCell = c2;
+    }
+    const blocks = (): NoltOutput[] => section[K.blocks] as NoltOutput[];
+    let previous: Widget;
+    let next: Widget | undefined;
+    if (c1 === undefined || (o1 !== undefined && o1 === o2)) {
+      previous = p1;
+      const endsAfterMark = p1 === p2 && endOffset === lineLengthOf(endLine) + 1;
+      const isCopying = this.documentHelper?.isCopying === true;
+      if (isCopying && p1.contentControlProperties !== undefined && (startOffset === 0 || startOffset === 1) && (p1 !== p2 || endsAfterMark)) {
+        this.isContentControl = true;
+        next = this.writeBlock(p1, 0, blocks());
+        this.isContentControl = false;
+        if (p1 === p2 && endsAfterMark) blocks().push(this.createParagraph(p1));
+      } else {
+        const record = this.createParagraph(p1);
+        blocks().push(record);
+        next = this.writeParagraph(p1, record, blocks(), Math.max(0, p1.childWidgets.indexOf(startLine)), startOffset);
+      }
+    } else {
+      let cell = startCell!;
+      if (c2 === undefined && c1.ownerTable?.containerWidget instanceof TableCellWidget) {
+        const outer = getParentBlock(c1.ownerTable) as TableWidget;
+        const lastRow = outer.childWidgets[outer.childWidgets.length - 1] as TableRowWidget | undefined;
+        const last = lastRow?.childWidgets[lastRow.childWidgets.length - 1] as TableCellWidget | undefined;
+        if (last !== undefined && last.ownerTable !== c1.ownerTable && (c1.ownerTable.containerWidget as TableCellWidget).childWidgets[0] === c1.ownerTable) {
+          while (cell.ownerTable !== last.ownerTable && cell.ownerTable?.containerWidget instanceof TableCellWidget) cell = cell.ownerTable.containerWidget;
+          this.endColumnIndex = last.columnIndex + last.columnSpan;
+          this.startColumnIndex = cell.columnIndex;
+        }
+      }
+      const table = cell.ownerTable!;
+      previous = table;
+      const record = this.createTable(table);
+      blocks().push(record);
+      next = this.writeTable(table, record, Math.max(0, table.childWidgets.indexOf(cell.ownerRow!)), blocks());
+    }
+    const seen = new Set<Widget>();
+    while (next !== undefined && !seen.has(next)) {
+      seen.add(next);
+      const block: Widget = next;
+      if (bodyOf(block) !== bodyOf(previous) && !sameSection(bodyOf(block), bodyOf(previous))) {
+        section = this.createSection(bodyOf(block) as BodyWidget);
+        sections.push(section);
+        next = this.writeBlock(block, 0, blocks());
+      } else if (
+        this.documentHelper?.isCopying === true &&
+        block === p2 &&
+        p2.contentControlProperties !== undefined &&
+        endOffset !== lineLengthOf(endLine) + 1
+      ) {
+        const record = this.createParagraph(p2);
+        blocks().push(record);
+        const firstLine = p2.childWidgets[0] as LineWidget | undefined;
+        const offset = firstLine === undefined || p2.isEmpty() ? 0 : (this.documentHelper.selection?.getNextValidOffset?.(firstLine, 0) ?? 0);
+        this.isContentControl = true;
+        next = this.writeParagraph(p2, record, blocks(), 0, offset);
+        this.isContentControl = false;
+      } else {
+        next = this.writeBlock(block, 0, blocks());
+      }
+      previous = block;
+    }
   }
 
   /** A character format record, own values or (with `resolved`) effective values. */
@@ -337,6 +686,27 @@ export class NoltExport {
   /** The element's revision ids into the record, where the write keeps them. */
   writeInlineRevisions(record: NoltOutput, element: ElementBox): void {
     inlineWriters.writeInlineRevisions(this, record, element);
+  }
+
+  /** A group member's revision ids into its record, where the write keeps them. */
+  writeMemberRevisions(record: NoltOutput, element: ElementBox): void {
+    inlineWriters.takeRemovedRevisions(this, element);
+    inlineWriters.writeInlineRevisions(this, record, element);
+  }
+
+  /** The record of a shape or group, members included. */
+  writeShape(element: ShapeElementBox | GroupShapeElementBox): NoltOutput {
+    return shapeWriters.writeShape(this, element);
+  }
+
+  /** The picture's record; the picture joins the pictures written. */
+  writeImage(image: ImageElementBox): NoltOutput {
+    return shapeWriters.writeImage(this, image);
+  }
+
+  /** The document's image table from the pictures written. */
+  writeImages(helper: DocumentHelper): void {
+    shapeWriters.writeImages(this, helper);
   }
 
   /** A note reference record with its blocks. */
@@ -721,4 +1091,24 @@ export class NoltExport {
   getTextVerticalAlignmentEnumValue(value: unknown): unknown {
     return encoders.getTextVerticalAlignmentEnumValue(value);
   }
+}
+
+// The table cell that holds the paragraph, or none outside tables.
+function cellOf(paragraph: ParagraphWidget): TableCellWidget | undefined {
+  const container = paragraph.containerWidget;
+  return container instanceof TableCellWidget ? container : undefined;
+}
+
+// The section body that holds the block, through any tables.
+function bodyOf(block: Widget): Widget | undefined {
+  return getParentBlock(block).containerWidget;
+}
+
+// The parts of one section that the layout split over pages count as one section.
+function sameSection(a: Widget | undefined, b: Widget | undefined): boolean {
+  return a instanceof BodyWidgetClass && b instanceof BodyWidgetClass && a.index === b.index && a.sectionFormat === b.sectionFormat;
+}
+
+function lineLengthOf(line: LineWidget): number {
+  return inlineWriters.lineLength(line);
 }

@@ -105,6 +105,14 @@ import type { ParagraphWidget } from '../document/paragraph-widget';
 import type { TextElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import type { DocumentEditor, DocumentHelper, FontProbeLayout, ReaderFieldBegin, ReaderInlineMark } from './reader-services';
+import * as shapes from './shape-reader';
+import * as commentRecords from './comment-records';
+import * as revisionRecords from './revision-records';
+import type { CommentElementBox } from '../document/comment-element-box';
+import type { Revision, RevisionItem } from '../document/revision';
+import type { ChartRecordReader } from './shape-reader';
+import type { ImageElementBox } from '../document/image-element-box';
+import type { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
 import { FontScheme, FontSchemeStruct, MajorMinorFontScheme, type Themes } from '../view/themes';
 
 /** A `nolt` record: key to stored value. */
@@ -207,6 +215,15 @@ export class NoltReader {
   hasFieldSeparator = false;
   /** The block reader's nesting and style lookups of the current pass. */
   blockState: blocks.BlockReaderState = blocks.newBlockReaderState();
+  /**
+   * Reads a chart record (a paragraph's inline or a group member) into its element; the chart
+   * records reader sets it. Without it a chart record is passed over.
+   */
+  chartReader: ChartRecordReader | undefined;
+  /** The random source of the ids given to split revisions and to comments stored without one. */
+  revisionIdRandom: revisionRecords.RandomSource = Math.random;
+  /** The pasted revision id from which the last new revision of the inline list being read was made. */
+  lastPastedRevisionSource: string | undefined;
 
   private readonly probe: FontProbeLayout | undefined;
   // The first style record of each name, per document record and key set, so `getStyle` is a lookup.
@@ -316,6 +333,9 @@ export class NoltReader {
     this.parseAbstractList(data, helper.abstractLists);
     this.parseList(data, helper.lists);
     this.parseStyles(data, helper.styles);
+    if (helper.comments !== undefined) this.parseComments(data, helper.comments);
+    // The revisions go to the reader's table; the list that collects them is thrown away here.
+    this.parseRevisions(data, []);
     if (isRecord(data[K.images])) this.parseImages(data[K.images] as NoltObject);
     this.blockState = blocks.newBlockReaderState();
     this.hasFieldSeparator = false;
@@ -435,6 +455,21 @@ export class NoltReader {
       else if (typeof value === 'string') list = [value];
       if (list !== undefined && !images.containsKey(id)) images.add(id, list);
     }
+  }
+
+  /** The drawing of a shape, group or group-member record, not yet in the line. */
+  parseShape(record: NoltObject, line: LineWidget): ElementBox | undefined {
+    return shapes.parseShape(this, record, line);
+  }
+
+  /** Reads a shape or group record into the element, members and text frame included. */
+  ParseChildShape<T extends ShapeElementBox | GroupShapeElementBox>(record: NoltObject, element: T): T {
+    return shapes.ParseChildShape(this, record, element);
+  }
+
+  /** The picture of the record; one that is not a group member is appended to the line. */
+  parseImage(record: NoltObject, line: LineWidget, isMember: boolean): ImageElementBox {
+    return shapes.parseImage(this, record, line, isMember);
   }
 
   /**
@@ -633,6 +668,8 @@ export class NoltReader {
         }
       }
     }
+    // A paragraph mark's revisions ride in its format record.
+    this.checkAndApplyRevision(record, format);
   }
 
   /**
@@ -748,6 +785,7 @@ export class NoltReader {
   /** A row format record into `rowFormat`; nothing for a missing record. */
   parseRowFormat(record: unknown, rowFormat: RowFormat | undefined, keywordIndex: number | undefined): void {
     sectionRecords.parseRowFormat(this, record, rowFormat, keywordIndex);
+    if (rowFormat !== undefined) this.checkAndApplyRevision(record, rowFormat);
   }
 
   /** The grid keys of a row format record. */
@@ -1145,6 +1183,33 @@ export class NoltReader {
       if (isSet(record[K.overrideListLevel])) override.overrideListLevel = this.parseListLevel(record[K.overrideListLevel], override);
       list.levelOverrides.push(override);
     }
+  }
+
+  // ——— Comments and revisions ———
+
+  /** Reads the document's comments and their replies into `target` and the comment table. */
+  parseComments(data: NoltObject, target: CommentElementBox[]): void {
+    commentRecords.parseComments(this, data, target);
+  }
+
+  /** Reads the document's revisions into the revision table, appending new ones to `list`. */
+  parseRevisions(data: NoltObject, list: Revision[]): void {
+    revisionRecords.parseRevisions(this, data, list);
+  }
+
+  /** Links the record's `revisionIds` to the item: one revision object per owner node. */
+  checkAndApplyRevision(record: unknown, item: RevisionItem): void {
+    revisionRecords.checkAndApplyRevision(this, record, item);
+  }
+
+  /** The paste rule for a pasted run's revision ids (content not cut). */
+  applyPastedRevisionIds(record: unknown, element: ElementBox): void {
+    revisionRecords.applyPastedRevisionIds(this, record, element);
+  }
+
+  /** The revision that `revision` becomes for the item in its owner node. */
+  checkAndCreateNewRevision(revision: Revision, node: revisionRecords.RevisionOwnerNode, item: RevisionItem): Revision {
+    return revisionRecords.checkAndCreateNewRevision(this, revision, node, item);
   }
 
   // ——— Comment text ———

@@ -14,6 +14,10 @@ import type { ParagraphFormat } from '../model/paragraph-format';
 import type { Style } from '../model/style';
 import type { StyleCollection } from '../model/style-collection';
 import type { FootnoteSeparators } from '../document/small-records';
+import type { CommentElementBox } from '../document/comment-element-box';
+import type { Revision } from '../document/revision';
+import type { PageShape } from '../document/document-services';
+import type { StoredImage } from '../view/image-store';
 import type { Themes } from '../view/themes';
 
 /** A line of the document tree as the clean-up steps change it: its inline elements in order. */
@@ -41,6 +45,15 @@ export interface Editor {
   readonly isRemoteAction?: boolean;
   /** A pasted table record said that whole columns were copied: cells are pasted as columns. */
   isLastParaMarkCopied?: boolean;
+  /** While a remote paste is replayed: the revisions its rows took. */
+  readonly remotePasteRevision?: unknown[];
+  /**
+   * Makes a revision of the type on the element (author: the given one, else the current user;
+   * id: the given one during a remote action, else a new one), adds it to the element and answers it.
+   */
+  insertRevision?(element: unknown, type: unknown, author?: string, date?: string, elements?: unknown[], flag?: boolean, id?: string): { readonly revisionID: string } | undefined;
+  /** During a paste that brings an image table: each pasted picture id (text) to its new id. */
+  readonly pasteImageIndex?: Dictionary<string, string> | undefined;
 }
 
 /** One end of the selection, as far as the writer reads it: its line and offset. */
@@ -53,6 +66,10 @@ export interface WriterTextPosition {
 export interface WriterSelection {
   /** Both ends at one place. */
   readonly isEmpty?: boolean;
+  /** The cell is covered whole by the range between the two positions (or either lies outside it). */
+  isCellSelected?(cell: unknown, start: unknown, end: unknown): boolean;
+  /** The next caret offset on the line at or after the offset. */
+  getNextValidOffset?(line: unknown, offset: number): number;
   /** The start lies before the end. */
   readonly isForward?: boolean;
   readonly start?: WriterTextPosition;
@@ -79,6 +96,8 @@ export interface NoltExportModule {
 export interface DocumentEditor extends FormatComponent {
   /** New edits are recorded as revisions. */
   enableTrackChanges: boolean;
+  /** The component's tracked changes in document order. */
+  readonly revisions?: { readonly changes: Revision[] };
   /** Set before the reader changes `enableTrackChanges`, so no settings operation is recorded. */
   skipSettingsOps: boolean;
   /** The default character format option, long keys. */
@@ -92,7 +111,13 @@ export interface DocumentEditor extends FormatComponent {
   /** The document settings, when the component has them. */
   readonly documentSettings?: { compatibilityMode: string };
   /** The editor settings the reader writes into. */
-  readonly documentEditorSettings: { readonly formFieldSettings: { applyShading: boolean } };
+  readonly documentEditorSettings: {
+    readonly formFieldSettings: { applyShading: boolean };
+    /** Saves use the short key set (and the wrapped form); on when absent. */
+    readonly optimizeNolt?: boolean;
+    /** Bookmark names keep their hyphens; written into every saved document. */
+    readonly allowHyphensInBookmarkNames?: boolean;
+  };
   /** The editing core; present only when the component allows editing. */
   readonly editorModule?: Editor;
   /** The `nolt` writer module, when created. */
@@ -121,6 +146,10 @@ export interface DocumentHelper extends FormatDocument {
   readonly customXmlData: Dictionary<string, string>;
   /** Picture id to its data texts. */
   readonly images: Dictionary<number, string[]>;
+  /** Stores the picture's data in `images` (an entry with the same first text is shared) and puts the id in its place. */
+  addBase64StringInCollection(image: StoredImage): Promise<void>;
+  /** The data text to show for a stored picture; empty when its entry is missing or empty. */
+  getImageString(image: StoredImage): string;
   restrictFormatting: boolean;
   isDocumentProtected: boolean;
   protectionType: unknown;
@@ -146,6 +175,8 @@ export interface DocumentHelper extends FormatDocument {
   readonly textHelper?: { isRTLText(text: string): boolean };
   /** Revision id to the document's revision. */
   readonly revisionsInternal?: Dictionary<string, unknown>;
+  /** The document's comments in order (replies live under their comments). */
+  readonly comments?: CommentElementBox[];
   /** The reader is inside a page field's result. */
   isPageField?: boolean;
   /** Form-field begins of the document. */
@@ -174,6 +205,8 @@ export interface DocumentHelper extends FormatDocument {
   getAbstractListById(id: number, byNsid?: boolean): AbstractList | undefined;
   /** The selection is being written for the clipboard. */
   readonly isCopying?: boolean;
+  /** The laid-out pages; a document without them is written as one empty section. */
+  readonly pages?: readonly PageShape[];
   /** The component's selection, when it has one. */
   readonly selection?: WriterSelection;
   /** Registers a paragraph or character style for the style gallery. */

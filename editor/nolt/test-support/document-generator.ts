@@ -5,9 +5,10 @@
 //
 // This first part makes sections of paragraphs with runs, character and paragraph formats,
 // headings and numbered and bulleted lists over three levels, long runs, tabs, breaks, U+001E and
-// U+001F, styles, lists, the theme, the image table, custom XML and font substitution. Tables,
-// notes, fields, bookmarks, comments, revisions, drawings and content controls join it with their
-// readers.
+// U+001F, styles, lists, the theme, the image table, custom XML and font substitution. Options add
+// to the stored document (not to the description) what later readers hold: block kinds (tables,
+// notes, fields, bookmarks, edit ranges, content controls), drawings, more field kinds, and
+// comments and revisions. Charts are not generated yet.
 
 import { strToU8 } from 'fflate';
 import { bytesToBase64 } from '../../../platform/zip/base64-bytes';
@@ -67,6 +68,15 @@ export interface GeneratorOptions {
    * description): headers and footers, nested tables with merged cells, fields, bookmarks and notes.
    */
   readonly blocks?: boolean;
+  /** Adds pictures (of the image table), shapes with text frames and groups to the stored sections. */
+  readonly drawings?: boolean;
+  /**
+   * Adds comments (with replies and mentions, texts holding "<" and "&") around some paragraphs,
+   * and revisions by two authors on runs, paragraph marks and table rows, to the stored document.
+   */
+  readonly review?: boolean;
+  /** Adds REF and SYMBOL fields, text form fields and rows with grid before and after to the stored sections. */
+  readonly moreFields?: boolean;
 }
 
 /** Own values of a character or paragraph format, by model property name. */
@@ -273,6 +283,9 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
   };
   const document = writeDescription(description, options.keywordIndex);
   if (options.blocks === true) addBlockKinds(document, options.keywordIndex, random(options.seed ^ 0x5bd1e995));
+  if (options.drawings === true) addDrawings(document, options.keywordIndex, random(options.seed ^ 0x27d4eb2f));
+  if (options.moreFields === true) addMoreFields(document, options.keywordIndex, random(options.seed ^ 0x1b873593));
+  if (options.review === true) addReview(document, options.keywordIndex, random(options.seed ^ 0x68e31da4));
   const bare = JSON.stringify(document);
   const text = options.wrapped
     ? JSON.stringify({ nolt: bytesToBase64(writeZipArchive([{ name: 'nolt', data: strToU8(bare) }])) })
@@ -443,4 +456,177 @@ function addBlockKinds(document: Record<string, unknown>, keywordIndex: KeywordI
     });
     section[K.blocks] = out;
   });
+}
+
+// Puts a picture, a text box and a group (picture, shape and nested empty group) into some paragraphs.
+function addDrawings(document: Record<string, unknown>, keywordIndex: KeywordIndex, next: () => number): void {
+  const K = noltKeySet(keywordIndex);
+  const short = keywordIndex === 1;
+  const images = (document[K.images] ??= { '0': [PNG] }) as Record<string, unknown>;
+  const imageId = Object.keys(images)[0] ?? '0';
+  const picture = (extra: Record<string, unknown> = {}) => ({ [K.characterFormat]: {}, [K.imageString]: imageId, [K.width]: 48, [K.height]: 36, [K.name]: 'Seal', ...extra });
+  const box = (text: string) => ({
+    [K.characterFormat]: {},
+    [K.shapeId]: 1 + Math.floor(next() * 100),
+    [K.width]: 120,
+    [K.height]: 40,
+    [K.autoShapeType]: short ? 1 : 'Rectangle',
+    [K.textWrappingStyle]: short ? 2 : 'Square',
+    [K.horizontalRelativePercent]: 10,
+    [K.heightRelativePercent]: 20,
+    [K.fillFormat]: { [K.color]: '#FFFFFF', [K.fill]: short ? 1 : true },
+    [K.lineFormat]: { [K.color]: '#000000', [K.weight]: 0.75, [K.line]: short ? 1 : true },
+    [K.textFrame]: { [K.leftMargin]: 7.2, [K.blocks]: [{ [K.paragraphFormat]: {}, [K.characterFormat]: {}, [K.inlines]: [{ [K.text]: text, [K.characterFormat]: {} }] }] },
+  });
+  const group = () => ({
+    [K.characterFormat]: {},
+    [K.shapeId]: 500,
+    [K.width]: 200,
+    [K.height]: 100,
+    [K.extentXValue]: 200,
+    [K.extentYValue]: 100,
+    [K.childShapes]: [picture({ x: 10, y: 5 }), { ...box('member'), x: 60, y: 20 }, { [K.childShapes]: [] }],
+  });
+  for (const section of document[K.sections] as Record<string, unknown>[]) {
+    for (const block of section[K.blocks] as Record<string, unknown>[]) {
+      const inlines = block[K.inlines];
+      if (!Array.isArray(inlines)) continue;
+      const roll = next();
+      if (roll < 0.08) inlines.push(picture());
+      else if (roll < 0.14) inlines.push(box('boxed text'));
+      else if (roll < 0.18) inlines.push(group());
+    }
+  }
+}
+
+// Every paragraph record of the stored sections, table cells and block controls included, in order.
+function paragraphRecords(document: Record<string, unknown>, keywordIndex: KeywordIndex): Record<string, unknown>[] {
+  const K = noltKeySet(keywordIndex);
+  const out: Record<string, unknown>[] = [];
+  const walk = (blocks: unknown): void => {
+    if (!Array.isArray(blocks)) return;
+    for (const block of blocks as Record<string, unknown>[]) {
+      if (Array.isArray(block[K.inlines])) out.push(block);
+      else if (Array.isArray(block[K.rows])) {
+        for (const row of block[K.rows] as Record<string, unknown>[]) for (const cell of row[K.cells] as Record<string, unknown>[]) walk(cell[K.blocks]);
+      } else walk(block[K.blocks]);
+    }
+  };
+  for (const section of document[K.sections] as Record<string, unknown>[]) walk(section[K.blocks]);
+  return out;
+}
+
+// REF and SYMBOL fields, a text form field, and a table whose rows leave grid columns before and after.
+function addMoreFields(document: Record<string, unknown>, keywordIndex: KeywordIndex, next: () => number): void {
+  const K = noltKeySet(keywordIndex);
+  const short = keywordIndex === 1;
+  const text = (value: string) => ({ [K.text]: value, [K.characterFormat]: {} });
+  const field = (code: string, result?: string, begin: Record<string, unknown> = {}) => [
+    { [K.fieldType]: 0, [K.hasFieldEnd]: true, [K.characterFormat]: {}, ...begin },
+    text(code),
+    { [K.fieldType]: 2, [K.characterFormat]: {} },
+    ...(result === undefined ? [] : [text(result)]),
+    { [K.fieldType]: 1, [K.characterFormat]: {} },
+  ];
+  const sections = document[K.sections] as Record<string, unknown>[];
+  sections.forEach((section, s) => {
+    const blocks = section[K.blocks] as Record<string, unknown>[];
+    blocks.forEach((block, b) => {
+      const inlines = block[K.inlines];
+      if (!Array.isArray(inlines)) return;
+      const roll = next();
+      if (roll < 0.1) {
+        const name = `Ref${s}_${b}`;
+        inlines.unshift({ [K.bookmarkType]: 0, [K.name]: name, [K.characterFormat]: {} }, text('target'), { [K.bookmarkType]: 1, [K.name]: name, [K.characterFormat]: {} });
+        inlines.push(...field(` REF ${name} \\h `, 'target'));
+      } else if (roll < 0.18) {
+        inlines.push(...field(' SYMBOL 167 \\f "Symbol" \\s 11 ', '\u00a7'));
+      } else if (roll < 0.24) {
+        const textInput = { [K.type]: short ? 0 : 'Text', [K.maxLength]: 0, [K.defaultValue]: '', [K.format]: '' };
+        inlines.push(...field(' FORMTEXT ', 'filled in', { [K.formFieldData]: { [K.name]: `Text${s}_${b}`, [K.enabled]: true, [K.helpText]: '', [K.statusText]: '', [K.textInput]: textInput } }));
+      }
+    });
+    const cell = (value: string) => ({ [K.blocks]: [{ [K.paragraphFormat]: {}, [K.characterFormat]: {}, [K.inlines]: [text(value)] }], [K.cellFormat]: { [K.preferredWidth]: 100 } });
+    const row = (format: Record<string, unknown>, ...cells: unknown[]) => ({ [K.rowFormat]: format, [K.cells]: cells });
+    const point = short ? 2 : 'Point';
+    blocks.push({
+      [K.tableFormat]: {},
+      [K.rows]: [
+        row({ [K.gridBefore]: 0, [K.gridAfter]: 0 }, cell('w'), cell('x'), cell('y')),
+        row({ [K.gridBefore]: 1, [K.gridBeforeWidth]: 100, [K.gridBeforeWidthType]: point, [K.gridAfter]: 1, [K.gridAfterWidth]: 100, [K.gridAfterWidthType]: point }, cell('middle')),
+      ],
+    });
+  });
+}
+
+// Comments with replies and mentions around some paragraphs; revisions by two authors on runs,
+// paragraph marks and rows, one id now and then shared by two paragraphs.
+function addReview(document: Record<string, unknown>, keywordIndex: KeywordIndex, next: () => number): void {
+  const K = noltKeySet(keywordIndex);
+  const short = keywordIndex === 1;
+  const authors = ['Ann Lee', 'Bob <Stone> & Co'];
+  const revisions: Record<string, unknown>[] = [];
+  const newRevision = (type: 'Insertion' | 'Deletion'): string => {
+    const id = `rev${revisions.length}`;
+    revisions.push({
+      [K.author]: authors[revisions.length % 2],
+      [K.date]: `2026-02-${String(1 + (revisions.length % 28)).padStart(2, '0')}T10:00:00Z`,
+      [K.revisionType]: short ? (type === 'Insertion' ? 1 : 2) : type,
+      [K.revisionId]: id,
+    });
+    return id;
+  };
+  const comments: Record<string, unknown>[] = [];
+  const line = (...inlines: Record<string, unknown>[]) => ({ [K.inlines]: inlines });
+  const mention = (address: string, name: string) => [
+    { [K.characterFormat]: {}, [K.fieldType]: 0, [K.hasFieldEnd]: true },
+    { [K.characterFormat]: {}, [K.text]: ` HYPERLINK "mailto:${address}" ` },
+    { [K.characterFormat]: {}, [K.fieldType]: 2 },
+    { characterFormat: { underline: 'Single', fontColor: '#0563c1', bidi: false }, [K.text]: name },
+    { [K.characterFormat]: {}, [K.fieldType]: 1 },
+  ];
+  let shared: string | undefined;
+  for (const paragraph of paragraphRecords(document, keywordIndex)) {
+    const inlines = paragraph[K.inlines] as Record<string, unknown>[];
+    const roll = next();
+    if (roll < 0.12 && inlines.length > 0) {
+      const id = `review${comments.length}`;
+      inlines.unshift({ [K.commentId]: id, [K.commentCharacterType]: 0 });
+      inlines.push({ [K.commentId]: id, [K.commentCharacterType]: 1 });
+      const reply = {
+        [K.commentId]: `${id}r`, [K.author]: authors[1], [K.initial]: 'BS', [K.date]: '2026-02-03T09:00:00Z',
+        [K.blocks]: [line({ [K.text]: 'Agreed: 3 < 4 & done' })], [K.done]: short ? 0 : false, [K.replyComments]: [],
+      };
+      comments.push({
+        [K.commentId]: id, [K.author]: authors[0], [K.initial]: 'AL', [K.date]: '2026-02-02T09:00:00Z',
+        [K.blocks]: [line({ [K.text]: 'Check this & that, ' }, ...mention('bob@example.com', 'Bob Stone')), line({ [K.text]: 'amount < cap' })],
+        [K.done]: short ? (roll < 0.03 ? 1 : 0) : roll < 0.03, [K.replyComments]: [reply],
+      });
+    }
+    const runs = inlines.filter((inline) => typeof inline[K.text] === 'string' && inline[K.text] !== '' && !isSetKey(inline, K.fieldType));
+    if (runs.length > 0 && next() < 0.2) {
+      let id = newRevision(next() < 0.5 ? 'Insertion' : 'Deletion');
+      if (shared !== undefined && next() < 0.3) id = shared;
+      shared = id;
+      for (const run of runs.slice(0, 2)) run[K.revisionIds] = [id];
+    }
+    if (next() < 0.08) {
+      const mark = (paragraph[K.characterFormat] ??= {}) as Record<string, unknown>;
+      mark[K.revisionIds] = [newRevision('Insertion')];
+    }
+  }
+  for (const section of document[K.sections] as Record<string, unknown>[]) {
+    for (const block of section[K.blocks] as Record<string, unknown>[]) {
+      if (!Array.isArray(block[K.rows]) || next() < 0.5) continue;
+      const row = (block[K.rows] as Record<string, unknown>[])[0];
+      const format = row[K.rowFormat] as Record<string, unknown> | undefined;
+      if (format !== undefined) format[K.revisionIds] = [newRevision(next() < 0.5 ? 'Insertion' : 'Deletion')];
+    }
+  }
+  document[K.comments] = comments;
+  document[K.revisions] = revisions;
+}
+
+function isSetKey(record: Record<string, unknown>, key: string): boolean {
+  return record[key] !== undefined && record[key] !== null;
 }

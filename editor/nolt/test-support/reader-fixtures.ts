@@ -20,12 +20,17 @@ import type {
   ReaderInlineMark,
 } from '../reader-services';
 import { FootnoteSeparators } from '../../document/small-records';
+import type { CommentElementBox } from '../../document/comment-element-box';
+import type { Revision } from '../../document/revision';
 import { Themes } from '../../view/themes';
+import { ImageStore, imageStringOf, storeImage, type StoredImage } from '../../view/image-store';
 
 /** A component stand-in with the settings the reader reads and writes. */
 export class TestDocumentEditor implements DocumentEditor {
   enableTrackChanges = false;
   skipSettingsOps = false;
+  /** The tracked changes the reader registers, in order. */
+  readonly revisions = { changes: [] as Revision[] };
   characterFormat: FormatSettings | undefined;
   paragraphFormat: FormatSettings | undefined;
   documentCharacterFormat: FormatSettings | undefined;
@@ -48,7 +53,7 @@ export class TestDocumentHelper implements DocumentHelper {
   readonly themeFontLanguage: CharacterFormat;
   readonly fontSubstitutionTable = new Dictionary<string, string>();
   readonly customXmlData = new Dictionary<string, string>();
-  readonly images = new Dictionary<number, string[]>();
+  readonly images = new ImageStore();
   restrictFormatting = false;
   isDocumentProtected = false;
   protectionType: unknown = 'NoProtection';
@@ -83,6 +88,10 @@ export class TestDocumentHelper implements DocumentHelper {
   readonly fields: ReaderFieldBegin[] = [];
   fieldStacks: ReaderFieldBegin[] = [];
   isFollowedListLayoutRequired = false;
+  /** The document's comments, replies under their comments. */
+  readonly comments: CommentElementBox[] = [];
+  /** Revision id to the document's revision. */
+  readonly revisionsInternal = new Dictionary<string, unknown>();
   /** Styles registered for the gallery, in order. */
   readonly stylesMap: Style[] = [];
 
@@ -103,6 +112,15 @@ export class TestDocumentHelper implements DocumentHelper {
 
   addToStylesMap(style: Style): void {
     this.stylesMap.push(style);
+  }
+
+  addBase64StringInCollection(image: StoredImage): Promise<void> {
+    storeImage(this.images, image);
+    return Promise.resolve();
+  }
+
+  getImageString(image: StoredImage): string {
+    return imageStringOf(this.images, image);
   }
 }
 
