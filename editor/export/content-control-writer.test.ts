@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KeywordIndex, NoltKeyName } from '../model/nolt-keys';
 import type { NoltRecord } from './export-services';
 import { CONTROL_NESTING_ERROR, toUnicode } from './content-control-writer';
@@ -164,5 +164,43 @@ describe('serializeContentControl forms', () => {
     let fine = blockControl(0, {}, [textParagraph(0, 'leaf')]);
     for (let i = 1; i < 64; i++) fine = blockControl(0, {}, [fine]);
     expect((await exportAndCheck(documentOf(0, [fine]))).document).toContain('>leaf<');
+  });
+});
+
+describe('custom XML items', () => {
+  const boundControl = (k: KeywordIndex, storeItemId: string) => {
+    const K = keysOf(k);
+    return paragraph(k, [inlineControl(k, { type: k === 1 ? 9 : 'Text', xmlMapping: { [K.isMapped]: k === 1 ? 1 : true, [K.xPath]: '/client/name', [K.storeItemId]: storeItemId, [K.prefixMapping]: '' } })]);
+  };
+
+  it.each(KEY_SETS)('writes two items with their properties, relationships and content types, and binds to them (key set %i)', async (k) => {
+    const customXml = [['{A1}', '<?xml version="1.0" encoding="windows-1252"?><client><name>Acme</name></client>'], ['{B2}', '<data/>']] as const;
+    const exported = await exportAndCheck(documentOf(k, [boundControl(k, '{A1}')]), { keywordIndex: k, customXml });
+    for (const n of [1, 2]) {
+      expect(exported.names).toEqual(expect.arrayContaining([`customXml/item${n}.xml`, `customXml/itemProps${n}.xml`, `customXml/_rels/item${n}.xml.rels`]));
+      expect(exported.parts.get('word/_rels/document.xml.rels')).toContain(`Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/customXml" Target="../customXml/item${n}.xml"`);
+      expect(exported.parts.get('[Content_Types].xml')).toContain(`PartName="/customXml/itemProps${n}.xml"`);
+      expect(exported.parts.get(`customXml/_rels/item${n}.xml.rels`)).toContain(`Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/customXmlProps" Target="itemProps${n}.xml"`);
+    }
+    expect(exported.parts.get('customXml/itemProps1.xml')).toContain('ds:itemID="{A1}"');
+    expect(exported.parts.get('customXml/item1.xml')).toBe('<?xml version="1.0" encoding="utf-8"?><client><name>Acme</name></client>');
+    expect(exported.document).toContain('<w:dataBinding w:prefixMappings="" w:xpath="/client/name" w:storeItemID="{A1}"/>');
+  });
+
+  it.each([
+    ['a document type', '<!DOCTYPE x [<!ENTITY e "boom">]><x>&e;</x>', 'declares a document type'],
+    ['an undeclared entity', '<x>&nbsp;</x>', 'undeclared entity'],
+    ['a tag left open', '<x><y></x>', 'does not close'],
+    ['two roots', '<x/><y/>', 'more than one root'],
+    ['no element', 'just text', 'text outside'],
+  ])('leaves out an item with %s, its binding too, and logs it', async (_, xml, reason) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const exported = await exportAndCheck(documentOf(0, [boundControl(0, '{BAD}')]), { customXml: [['{BAD}', xml], ['{OK}', '<ok/>']] });
+    expect(exported.names.filter((n) => n.startsWith('customXml/'))).toEqual(['customXml/item1.xml', 'customXml/itemProps1.xml', 'customXml/_rels/item1.xml.rels']);
+    expect(exported.parts.get('customXml/itemProps1.xml')).toContain('ds:itemID="{OK}"');
+    expect(exported.document).not.toContain('w:dataBinding');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`The custom XML item {BAD} is left out of the Word package: `));
+    expect(String(warn.mock.calls[0][0])).toContain(reason);
+    warn.mockRestore();
   });
 });

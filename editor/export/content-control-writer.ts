@@ -4,12 +4,16 @@
 // paragraph items), with their `w:sdtPr` in the schema's order and exactly one type element, and
 // the range marks of a control inserted or deleted while changes were tracked. The content is
 // handed back to the caller, so rows and cells in controls keep their place in the table's walk.
+// Also the custom XML items the controls bind to, checked before the body is written.
 
 import { contentControlAppearanceCodes, contentControlTypeCodes, dateCalendarTypeCodes, dateStorageFormatCodes, parseBoolValue } from '../model/enumeration-codes';
 import { LocaleId } from '../model/locale-id';
-import type { XmlWriter } from '../../platform/xml/xml-writer';
+import { XmlTokenizer } from '../../platform/xml/xml-tokenizer';
+import { XmlWriter as XmlWriterClass, type XmlWriter } from '../../platform/xml/xml-writer';
+import type { ZipArchive } from '../../platform/zip/zip-archive';
 import type { NoltRecord } from './export-services';
 import { serializeCharacterFormat } from './format-writer';
+import { serializeRelationShip, startRelationships } from './package-relations';
 import type { WordExport } from './word-export';
 
 const isRecord = (value: unknown): value is NoltRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -282,3 +286,113 @@ export function toUnicode(value: string): string {
 }
 
 const lowerFirst = (name: string): string => name.charAt(0).toLowerCase() + name.substring(1);
+
+// ---- Custom XML items: checked before the body is written, so bindings know what exists. ----
+
+/** One custom XML item the package will hold: its data-store id and its XML text as written. */
+export interface CustomXmlItem {
+  readonly id: string;
+  readonly xml: string;
+}
+
+// The items of the export under way, with the document they were checked for.
+const checkedItems = new WeakMap<WordExport, { readonly document: unknown; readonly items: readonly CustomXmlItem[] }>();
+
+/**
+ * Why an item's XML cannot go into the package, or undefined when it can: it must be one
+ * well-formed element tree and may declare no document type or entity (readers would expand them).
+ */
+export function customXmlFault(xml: string): string | undefined {
+  const outside = xml.replace(/<!--[\s\S]*?-->/g, '').replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, '');
+  if (/<!DOCTYPE/i.test(outside)) return 'it declares a document type';
+  if (/<!ENTITY/i.test(outside)) return 'it declares an entity';
+  if (/&(?!(?:#x[0-9A-Fa-f]+|#[0-9]+|lt|gt|amp|quot|apos);)/.test(outside)) return 'it refers to an undeclared entity';
+  const open: string[] = [];
+  let roots = 0;
+  try {
+    const tokenizer = new XmlTokenizer(xml);
+    for (let token = tokenizer.next(); token !== null; token = tokenizer.next()) {
+      if (token.kind === 'open') {
+        if (open.length === 0 && ++roots > 1) return 'it has more than one root element';
+        if (!token.selfClosing) open.push(token.name);
+      } else if (token.kind === 'close') {
+        if (open.pop() !== token.name) return `</${token.name}> does not close the element open there`;
+      } else if (open.length === 0 && token.text.trim().length > 0) return 'it has text outside its root element';
+    }
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  if (open.length > 0) return `<${open[open.length - 1]}> is never closed`;
+  if (roots === 0) return 'it has no root element';
+  return undefined;
+}
+
+// The text written: as UTF-8, so another encoding declared would mislead every reader.
+function asUtf8(xml: string): string {
+  return xml.replace(/^(\uFEFF?<\?xml\b[^?]*?\bencoding\s*=\s*)(["'])[^"']*\2/, '$1$2utf-8$2');
+}
+
+/**
+ * Checks the document's custom XML items before anything is written: an item that is not
+ * well-formed or declares a document type or entity is left out with its properties and
+ * relationship, and logged; the ids of the others are what bindings may point at.
+ */
+export function prepareCustomXml(exporter: WordExport): void {
+  const data = exporter.mCustomXML;
+  const items: CustomXmlItem[] = [];
+  exporter.customXmlItemIds = new Set();
+  for (let i = 0; i < (data?.length ?? 0); i++) {
+    const id = String((data as NonNullable<typeof data>).keys[i]);
+    const xml = (data as NonNullable<typeof data>).values[i];
+    const fault = typeof xml === 'string' ? customXmlFault(xml) : 'it is not text';
+    if (fault !== undefined) {
+      console.warn(`The custom XML item ${id} is left out of the Word package: ${fault}.`);
+      continue;
+    }
+    items.push({ id, xml: asUtf8(xml) });
+    exporter.customXmlItemIds.add(id);
+  }
+  checkedItems.set(exporter, { document: exporter.document, items });
+}
+
+/**
+ * Writes each checked item, numbered from 1: the item part, its properties part and its
+ * relationships part, and its relationship in the main part's relationships (`writer`).
+ */
+export function serializeCustomXMLMapping(exporter: WordExport, writer: XmlWriter, archive: ZipArchive): void {
+  const checked = checkedItems.get(exporter);
+  if (checked === undefined || checked.document !== exporter.document) return;
+  checked.items.forEach((item, i) => {
+    const number = i + 1;
+    const id = exporter.getNextRelationShipID();
+    createXMLItem(exporter, archive, item.xml, number);
+    createXMLItemProps(exporter, archive, item.id, number);
+    serializeRelationShip(exporter, writer, id, exporter.customXmlRelType, `../${exporter.customXMLItemsPath}${number}.xml`);
+    const relations = startRelationships(exporter);
+    customXMLRelation(exporter, relations, number);
+    relations.writeEndElement();
+    archive.addItem(`${exporter.customXMLRelPath}${number}.xml.rels`, relations.bytes());
+  });
+}
+
+/** The item part itself. */
+export function createXMLItem(exporter: WordExport, archive: ZipArchive, xml: string, number: number): void {
+  archive.addItem(`${exporter.customXMLItemsPath}${number}.xml`, new TextEncoder().encode(xml));
+}
+
+/** The item-properties part: an empty `ds:datastoreItem` naming the item's id. */
+export function createXMLItemProps(exporter: WordExport, archive: ZipArchive, itemId: string, number: number): void {
+  const writer = new XmlWriterClass();
+  writer.writeStartElement('ds', 'datastoreItem', exporter.dsNamespace);
+  writer.writeAttributeString('ds', 'itemID', exporter.dsNamespace, itemId);
+  writer.writeAttributeString('xmlns', 'ds', undefined, exporter.dsNamespace);
+  writer.writeEndElement();
+  const path = `${exporter.customXMLItemsPropspath}${number}.xml`;
+  archive.addItem(path, writer.bytes());
+  exporter.customXMLProps.push(path);
+}
+
+/** The item's one relationship, to its properties part. */
+export function customXMLRelation(exporter: WordExport, writer: XmlWriter, number: number): void {
+  serializeRelationShip(exporter, writer, 'rId1', exporter.wordMLCustomXmlPropsRelType, `${exporter.itemPropsPath}${number}.xml`);
+}

@@ -10,6 +10,7 @@ import { formatClippedString } from '../model/document-tree-helpers';
 import { parseBoolValue } from '../model/enumeration-codes';
 import { XmlWriter } from '../../platform/xml/xml-writer';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
+import { serializeCustomXMLMapping } from './content-control-writer';
 import type { NoltRecord } from './export-services';
 import type { WordExport, WordFormatType } from './word-export';
 
@@ -186,6 +187,7 @@ export function serializeDocumentRelations(exporter: WordExport, archive: ZipArc
   serializeHeaderFooterRelations(exporter, writer);
   serializeImagesRelations(exporter, exporter.documentImages, writer, false, archive);
   serializeSvgImageRelation(exporter, exporter.svgImages, writer, archive);
+  serializeCustomXMLMapping(exporter, writer, archive);
   serializeChartDocumentRelations(exporter, exporter.documentCharts, writer);
   serializeExternalLinkImages(exporter, writer);
   writer.writeEndElement();

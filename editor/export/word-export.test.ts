@@ -128,13 +128,6 @@ describe('WordExport saving and failures', () => {
     }
   });
 
-  it.each([
-    ['custom XML', { customXml: [['{1}', '<a/>']] as const }, {}],
-  ])('fails for %s', async (kind, options, extra) => {
-    const document = noltDocument(0, [section(0, [textParagraph(0, 'x')])], extra);
-    await expect(new WordExport().saveAsBlob(fakeDocumentHelper(document, options), 'Docx')).rejects.toThrow(`Word export cannot write ${kind} yet`);
-  });
-
   it('writes a document whose only comment has empty text as one without comments, but not two empty ones', async () => {
     const comment = { commentId: 'c1', text: '', author: 'A', date: '', initial: '', done: false, isPosted: true, isReply: false, replyComments: [] };
     expect((await exportAndCheck(bare(0), { comments: [comment] })).names).toEqual(BARE_ENTRIES);

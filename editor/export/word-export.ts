@@ -15,6 +15,7 @@ import * as relations from './package-relations';
 import * as numbering from './numbering-writer';
 import * as headerFooterParts from './header-footer-writer';
 import * as notes from './notes-writer';
+import * as contentControls from './content-control-writer';
 import * as review from './review-writer';
 import * as sections from './section-writer';
 import * as settings from './settings-writer';
@@ -377,6 +378,7 @@ export class WordExport {
       this.mImages = documentHelper.images;
       this.revisions = owner.revisions?.changes ?? [];
       notes.provideNoteRecords(this);
+      contentControls.prepareCustomXml(this);
       const archive = new ZipArchive(documentHelper.runtime ? (blob, name) => documentHelper.runtime?.downloadBlob(blob, name) : undefined);
       archive.compressionLevel = 'Normal';
       this.mArchive = archive;
@@ -689,7 +691,6 @@ export class WordExport {
 
   // Kinds whose writers come with later work fail the export before anything is written.
   private refuseLaterKinds(): void {
-    if (this.mCustomXML !== undefined && this.mCustomXML.length > 0) throw notYetWritable('custom XML');
   }
 
   // "word/document.xml": the root, the background and the body.

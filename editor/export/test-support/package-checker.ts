@@ -7,7 +7,7 @@ import { readZipEntries } from '../../../platform/zip/zip-archive';
 import { checkFormatReferences, FORMAT_SHAPES } from './format-shapes';
 import { TABLE_SHAPES } from './table-shapes';
 import { checkNoteParts, NOTE_SHAPES } from './note-shapes';
-import { checkContentControls, RANGE_MARKS, SDT_SHAPES } from './sdt-shapes';
+import { checkContentControls, checkCustomXml, RANGE_MARKS, SDT_SHAPES } from './sdt-shapes';
 
 /** The rule a finding breaks. */
 export type CheckRule = 'well-formed' | 'entry-name' | 'content-type' | 'relationship' | 'reference' | 'ids' | 'fields' | 'tables' | 'schema' | 'nan';
@@ -249,6 +249,7 @@ export function checkPackage(bytes: Uint8Array): Finding[] {
   }
   checkIds(parts, add);
   checkNoteParts(parts, (part, message) => add('ids', part, message));
+  checkCustomXml(parts, (part, message) => add('reference', part, message));
   for (const { part, message } of checkFormatReferences(parts)) add('reference', part, message);
   return findings;
 }

@@ -88,3 +88,25 @@ export function checkContentControls(part: string, root: CheckNode, add: (messag
   }
   void part;
 }
+
+/** Every binding names a custom XML item the package holds, and every item has its properties. */
+export function checkCustomXml(parts: ReadonlyMap<string, CheckNode>, add: (part: string, message: string) => void): void {
+  const itemIds = new Set<string>();
+  for (const [name, root] of parts) {
+    const match = /^customXml\/itemProps(\d+)\.xml$/.exec(name);
+    if (match === null) continue;
+    if (root.name !== 'ds:datastoreItem' || root.attributes['ds:itemID'] === undefined) add(name, 'An item-properties part is not a ds:datastoreItem with a ds:itemID.');
+    else itemIds.add(root.attributes['ds:itemID']);
+    if (!parts.has(`customXml/item${match[1]}.xml`)) add(name, `The item-properties part has no customXml/item${match[1]}.xml.`);
+  }
+  for (const name of parts.keys()) {
+    const match = /^customXml\/item(\d+)\.xml$/.exec(name);
+    if (match !== null && !parts.has(`customXml/itemProps${match[1]}.xml`)) add(name, 'The custom XML item has no properties part.');
+  }
+  for (const [name, root] of parts) {
+    for (const node of walk(root)) {
+      const store = node.name === 'w:dataBinding' ? node.attributes['w:storeItemID'] : undefined;
+      if (store !== undefined && !itemIds.has(store)) add(name, `w:dataBinding names the store item ${store}, which the package lacks.`);
+    }
+  }
+}

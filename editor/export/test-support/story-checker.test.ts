@@ -121,3 +121,42 @@ describe('checkPackage note and header rules', () => {
     expect(checkPackage(zip([...parts])).map((f) => f.rule)).toContain(rule);
   });
 });
+
+// A document with a bound plain-text control, a check box and a row in a control, with one custom XML item.
+let controlled: Parts;
+beforeAll(async () => {
+  const K = keysOf(0);
+  const control = (properties: Record<string, unknown>, inlines: unknown[]) => ({ [K.contentControlProperties]: properties, [K.inlines]: inlines, [K.isInsertRevision]: true, [K.authorName]: 'Ann' });
+  const bound = control({ [K.type]: 'Text', [K.xmlMapping]: { [K.isMapped]: true, [K.xPath]: '/a', [K.storeItemId]: '{S1}' } }, [run(0, 'bound')]);
+  const box = control({ [K.type]: 'CheckBox', [K.checkedState]: { [K.value]: '\u2612', [K.font]: 'MS Gothic' } }, [run(0, '\u2612')]);
+  const rows = [rowOf(0, [cellAt(0, 0, 'a')]), rowOf(0, [cellAt(0, 0, 'b')], {}, { contentControlProperties: { [K.tag]: 'row' } })];
+  const document = noltDocument(0, [section(0, [paragraph(0, [bound, box]), gridTable(0, [30], rows), textParagraph(0, 'end')])], { styles: [{ [K.name]: 'Normal', [K.type]: 'Paragraph' }] });
+  const exported = await exportAndCheck(document, { customXml: [['{S1}', '<a>x</a>']] });
+  controlled = new Map(readZipEntries(exported.bytes).map((e) => [e.name, new TextDecoder().decode(e.data)]));
+});
+
+const CONTROL_FAULTS: readonly (readonly [CheckRule, string, (parts: Parts) => void])[] = [
+  ['schema', 'a control with two type elements', editPart(doc, (t) => t.replace('<w:text/>', '<w:text/><w:picture/>'))],
+  ['schema', 'a control\'s row outside a table', editPart(doc, (t) => t.replace('<w:body>', '<w:body><w:sdt><w:sdtPr/><w:sdtContent><w:tr/></w:sdtContent></w:sdt>'))],
+  ['schema', 'a check-box symbol that is not four hexadecimal digits', editPart(doc, (t) => t.replace('w14:val="2612"', 'w14:val="☒"'))],
+  ['schema', 'a range mark without its author', editPart(doc, (t) => t.replace(' w:author="Ann"', ''))],
+  ['schema', 'a lock value outside its list', editPart(doc, (t) => t.replace('<w:sdtPr>', '<w:sdtPr><w:lock w:val="locked"/>'))],
+  ['reference', 'a binding to an item the package lacks', editPart(doc, (t) => t.replace('w:storeItemID="{S1}"', 'w:storeItemID="{S9}"'))],
+  ['reference', 'an item without its properties part', (p) => p.delete('customXml/itemProps1.xml')],
+  ['tables', 'a row in a control that does not fill the grid', editPart(doc, (t) => t.replace(/(<w:tag w:val="row"\/><\/w:sdtPr><w:sdtContent>.*?<\/w:tc>)/, '$1<w:tc><w:p/></w:tc>'))],
+];
+
+describe('checkPackage content-control and custom XML rules', () => {
+  it('accepts the exported controls and item', () => {
+    expect(checkPackage(zip([...controlled]))).toEqual([]);
+    expect(controlled.get(doc)).toContain('w:dataBinding');
+  });
+
+  it.each(CONTROL_FAULTS)('reports a %s fault: %s', (rule, _, seed) => {
+    const parts = new Map(controlled);
+    const before = JSON.stringify([...parts]);
+    seed(parts);
+    expect(JSON.stringify([...parts])).not.toBe(before);
+    expect(checkPackage(zip([...parts])).map((f) => f.rule)).toContain(rule);
+  });
+});
