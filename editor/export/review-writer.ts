@@ -74,7 +74,8 @@ export function serializeRevisionEnd(writer: XmlWriter, opened: number): void {
 
 /** Writes a revised paragraph mark's or row's wrappers, each empty, in its properties. */
 export function serializeMarkRevisions(exporter: WordExport, writer: XmlWriter, revisionIds: readonly unknown[]): void {
-  serializeRevisionEnd(writer, serializeRevisionStart(exporter, writer, { [exporter.keys.revisionIds]: revisionIds }));
+  // Siblings, not nested: a mark's or row's `w:ins` and `w:del` are empty elements side by side.
+  for (const id of revisionIds) serializeRevisionEnd(writer, serializeRevisionStart(exporter, writer, { [exporter.keys.revisionIds]: [id] }));
 }
 
 /** A bookmark's number: its name's place in the writer's list, the name added when new. */

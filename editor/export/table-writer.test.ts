@@ -228,3 +228,21 @@ describe('serializeTable on hostile input', () => {
     expect(cellGrid(written)).toEqual([['a^', 'b'], ['v', 'c']]);
   });
 });
+
+describe('serializeRowFormat tracked rows', () => {
+  it.each(KEY_SETS)('closes the row properties with the row\'s insertion and deletion (key set %i)', async (k) => {
+    const revisions = [
+      { revisionID: 'r1', revisionType: 'Insertion', author: 'Ann', date: '2026-03-01T10:00:00Z' },
+      { revisionID: 'r2', revisionType: 'Deletion', author: 'Bo', date: '2026-03-02T10:00:00Z' },
+    ];
+    const rows = [rowOf(k, [cellAt(k, 0, 'kept')]), rowOf(k, [cellAt(k, 0, 'tracked')], { revisionIds: ['r1', 'r2'] })];
+    const exported = await exportAndCheck(documentOf(k, [gridTable(k, [100], rows)]), { keywordIndex: k, revisions });
+    const [table] = topTables(exported.document);
+    const [plain, tracked] = childrenNamed(table, 'w:tr');
+    expect(childNames(childOf(plain, 'w:trPr') ?? plain)).not.toContain('w:ins');
+    const properties = childOf(tracked, 'w:trPr');
+    expect(childNames(properties ?? tracked).slice(-2)).toEqual(['w:ins', 'w:del']);
+    expect(attributesOf(properties ?? tracked, 'w:ins')?.['w:author']).toBe('Ann');
+    expect(attributesOf(properties ?? tracked, 'w:del')?.['w:author']).toBe('Bo');
+  });
+});

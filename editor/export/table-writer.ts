@@ -20,9 +20,9 @@ import type { XmlWriter } from '../../platform/xml/xml-writer';
 import type { NoltRecord } from './export-services';
 import { serializeContentControl } from './content-control-writer';
 import { hasBorderContent, serializeBorders, serializeShading } from './format-writer';
-import { writeHeldBookmarkEnds } from './review-writer';
+import { serializeMarkRevisions, writeHeldBookmarkEnds } from './review-writer';
 import { finiteNumber, serializeBodyItem } from './section-writer';
-import { notYetWritable, type WordExport } from './word-export';
+import type { WordExport } from './word-export';
 
 const isRecord = (value: unknown): value is NoltRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 const recordOf = (value: unknown): NoltRecord => (isRecord(value) ? value : {});
@@ -376,7 +376,8 @@ export function serializeRowFormat(exporter: WordExport, writer: XmlWriter, form
   if (present(allowBreak) && !parseBoolValue(allowBreak)) bareElement(exporter, writer, 'cantSplit');
   if (parseBoolValue(format[K.isHeader])) bareElement(exporter, writer, 'tblHeader');
   const revisionIds = format[K.revisionIds];
-  if (Array.isArray(revisionIds) && revisionIds.length > 0) throw notYetWritable('revisions');
+  // A tracked row: its `w:ins`/`w:del` close `w:trPr`, after the row's own properties.
+  if (Array.isArray(revisionIds) && revisionIds.length > 0) serializeMarkRevisions(exporter, writer, revisionIds);
   writer.writeEndElement();
 }
 
