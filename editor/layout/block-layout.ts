@@ -4,7 +4,7 @@
 // that covers them. Lines, tables and floating objects come from the modules that lay them out.
 
 import { FieldElementBox } from '../document/element-box';
-import type { LineWidget } from '../document/line-widget';
+import { LineWidget } from '../document/line-widget';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import type { CharacterFormat } from '../model/character-format';
 import type { LayoutState } from './layout';
@@ -33,8 +33,12 @@ export interface BlockViewer {
 export interface LineCore {
   /** Splits the runs by script type and direction and joins right-to-left neighbours. */
   prepareRuns(paragraph: ParagraphWidget): void;
-  /** Lays out the line from its first element; it may move the line and what follows into a new part. */
-  layoutLine(line: LineWidget, index: number): void;
+  /**
+   * Lays out the line from its first element; it may move the line and what follows into a new
+   * part. Answers the line where the last placed element ended, and the loop goes on after it;
+   * for any other answer the loop goes on after the given line.
+   */
+  layoutLine(line: LineWidget, index: number): unknown;
   /** Lays out an empty line (a new one when `isNew`). */
   layoutEmptyLineWidget(paragraph: ParagraphWidget, line: LineWidget, isNew: boolean): void;
   /** Lays out the paragraph's floating drawings. */
@@ -72,6 +76,22 @@ export interface BlockLayoutHost {
 }
 
 const NOT_BUILT = 'Paragraph lines cannot be laid out yet: the line layout is not available.';
+
+/**
+ * The block layout the `Layout`'s section flow hands each block to: paragraphs through
+ * `layoutBlock` and the line core. Answers the next block of the same body, so that the flow of
+ * one section never runs into the next section's blocks.
+ */
+export class ParagraphBlockLayout {
+  constructor(readonly host: BlockLayoutHost) {}
+
+  /** Lays the block out from line `index`; answers the next block of its body, or none. */
+  layoutBlock<B>(block: B, index: number): B | undefined {
+    const next = layoutBlock(this.host, block, index) as { containerWidget?: unknown } | undefined;
+    const body = (block as { containerWidget?: unknown }).containerWidget;
+    return next !== undefined && next.containerWidget === body ? (next as B) : undefined;
+  }
+}
 
 /** The block after the laid-out block; tables go to the table layout, paragraphs to `layoutParagraph`. */
 export function layoutBlock(host: BlockLayoutHost, block: unknown, index: number, skipList = false): unknown {
@@ -113,7 +133,10 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
   const lines = host.lines;
   if (paragraph.isEmpty() && !hasFieldWithEnd(paragraph)) {
     if (lines === undefined) throw new Error(NOT_BUILT);
-    lines.layoutEmptyLineWidget(paragraph, addLineWidget(paragraph), true);
+    // The paragraph's own empty line is laid out; a line is added only when it has none, so a
+    // second layout does not stack another empty line.
+    const own = paragraph.childWidgets[paragraph.childWidgets.length - 1];
+    lines.layoutEmptyLineWidget(paragraph, own ?? addLineWidget(paragraph), true);
     return finish(lines, paragraph);
   }
   if (lines === undefined) throw new Error(NOT_BUILT);
@@ -132,7 +155,8 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
     }
     if (line.isFirstLine() && host.fieldBegin === undefined) host.viewer.updateClientWidth(-pixels(firstIndent));
     line.marginTop = 0;
-    lines.layoutLine(line, 0);
+    const reached = lines.layoutLine(line, 0);
+    if (reached instanceof LineWidget) line = reached;
     if (line.height === 0 && !paragraph.characterFormat.hidden && line.children.some((element) => element.characterFormat?.hidden === true)) {
       lines.layoutEmptyLineWidget(line.paragraph ?? part, line, false);
     }

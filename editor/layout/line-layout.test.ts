@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { FieldElementBox } from '../document/element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
+import { field, formField, paragraphOf, run, tab, type InlineSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
+import { DropDownFormField } from '../document/form-field';
+import { startAt, type NoteHost } from './field-layout';
+import { layoutContinuous, type ContinuousOptions } from './test-support/continuous-layout';
+import { dumpLayout } from './test-support/layout-dump';
+import { checkLayoutInvariants } from './test-support/layout-invariants';
+
+const pt12 = { fontSize: 12 };
+
+function para(inlines: InlineSpec[], format?: ParagraphSpec, mark: Record<string, unknown> = pt12) {
+  return paragraphOf([inlines], { format, mark });
+}
+
+function laidOut(inlines: InlineSpec[], format?: ParagraphSpec, options: ContinuousOptions = {}) {
+  const document = layoutContinuous([[para(inlines, format)]], options);
+  expect(checkLayoutInvariants(document.bodies, document.sourceTexts, options.compatibilityMode)).toEqual([]);
+  return document;
+}
+
+// Rows: page/block/line: x y width height "text"; the column starts at x 10.
+describe('golden layouts on the fixed measurer (8 px per character, 18 px lines at 12 pt)', () => {
+  it.each<[string, InlineSpec[], ParagraphSpec | undefined, ContinuousOptions, string]>([
+    ['"hello world" with room for "hello " only', [run('hello world', pt12)], undefined, { width: 48 }, '0/0/0: 10 0 48 18 "hello "\n0/0/1: 10 18 40 18 "world"'],
+    ['fifteen "aaaa " words per line', [run('aaaa '.repeat(20), pt12)], undefined, {}, `0/0/0: 10 0 600 18 ${JSON.stringify('aaaa '.repeat(15))}\n0/0/1: 10 18 200 18 ${JSON.stringify('aaaa '.repeat(5))}`],
+    ['a word wider than the line cut by character', [run('abcdefghij', pt12)], undefined, { width: 32 }, '0/0/0: 10 0 32 18 "abcd"\n0/0/1: 10 18 32 18 "efgh"\n0/0/2: 10 36 16 18 "ij"'],
+    ['"foo bar" + "baz": "bar" moves along', [run('foo bar', pt12), run('baz', pt12)], undefined, { width: 64 }, '0/0/0: 10 0 32 18 "foo "\n0/0/1: 10 18 48 18 "barbaz"'],
+    ['"ab", tab, "cd" to the default stop at 48 px', [run('ab\tcd', pt12)], undefined, {}, '0/0/0: 10 0 64 18 "ab→cd"'],
+    ['a tab element between runs', [run('ab', pt12), tab(pt12), run('cd', pt12)], undefined, {}, '0/0/0: 10 0 64 18 "ab→cd"'],
+    ['a line break ending its paragraph, then its empty line with the space after', [run('ab\v', pt12)], { afterSpacing: 6 }, {}, '0/0/0: 10 0 24 18 "ab↵"\n0/0/1: 10 18 0 26 ""'],
+    ['centred', [run('abc', pt12)], { textAlignment: 'Center' }, {}, '0/0/0: 310 0 24 18 "abc"'],
+    ['right-aligned', [run('abc', pt12)], { textAlignment: 'Right' }, {}, '0/0/0: 610 0 24 18 "abc"'],
+    ['"Exactly" 12 pt for 20 pt text', [run('abc', { fontSize: 20 })], { lineSpacingType: 'Exactly', lineSpacing: 12 }, {}, '0/0/0: 10 0 40 16 "abc"'],
+    ['"Exactly" 14 pt never clips 20 pt text', [run('abc', { fontSize: 20 })], { lineSpacingType: 'Exactly', lineSpacing: 14 }, {}, '0/0/0: 10 0 40 30 "abc"'],
+    ['"AtLeast" 12 pt keeps 20 pt text', [run('abc', { fontSize: 20 })], { lineSpacingType: 'AtLeast', lineSpacing: 12 }, {}, '0/0/0: 10 0 40 30 "abc"'],
+    ['"AtLeast" 24 pt raises 12 pt text', [run('abc', pt12)], { lineSpacingType: 'AtLeast', lineSpacing: 24 }, {}, '0/0/0: 10 0 24 32 "abc"'],
+    ['"Multiple" 1.5', [run('abc', pt12)], { lineSpacingType: 'Multiple', lineSpacing: 1.5 }, {}, '0/0/0: 10 0 24 27 "abc"'],
+    ['"Multiple" 2', [run('abc', pt12)], { lineSpacingType: 'Multiple', lineSpacing: 2 }, {}, '0/0/0: 10 0 24 36 "abc"'],
+    [
+      'a justified "a bb ccc" cut into runs and widened per space',
+      [run('a bb ccc dddd', pt12)],
+      { textAlignment: 'Justify' },
+      { width: 80, compatibilityMode: 'Word2010' },
+      '0/0/0: 10 0 88 18 "a bb ccc "\n0/0/1: 10 18 32 18 "dddd"',
+    ],
+    ['"Word2013": 20 px left of 40 px of spaces widens by 10 px', [run('a a a a a ', pt12), run('bbb', pt12)], { textAlignment: 'Justify' }, { width: 100 }, '0/0/0: 10 0 104 18 "a a a a a bbb"'],
+    ['without "Word2013" the word moves on', [run('a a a a a ', pt12), run('bbb', pt12)], { textAlignment: 'Justify' }, { width: 100, compatibilityMode: 'Word2010' }, '0/0/0: 10 0 108 18 "a a a a a "\n0/0/1: 10 18 24 18 "bbb"'],
+    ['"Word2013": 10 px left of 40 px of spaces widens by 5 px', [run('a a a a a ', pt12), run('bb', { fontSize: 9 })], { textAlignment: 'Justify' }, { width: 90 }, '0/0/0: 10 0 92 18 "a a a a a bb"'],
+    ['a field code takes no room', [run('x', pt12), field(run(' PAGE ', pt12), run('1', pt12)), run('y', pt12)], undefined, {}, '0/0/0: 10 0 24 18 "x{ PAGE |1}y"'],
+    ['nested codes stay code', [field([run(' IF ', pt12), field(run(' PAGE ', pt12), run('1', pt12)), run(' = 1 ', pt12)], run('a', pt12))], undefined, {}, '0/0/0: 10 0 8 18 "{ IF { PAGE |1} = 1 |a}"'],
+    ['nested results show', [field(run(' A ', pt12), [run('x', pt12), field(run(' B ', pt12), run('y', pt12)), run('z', pt12)])], undefined, {}, '0/0/0: 10 0 24 18 "{ A |x{ B |y}z}"'],
+    ['an empty paragraph takes the mark height', [], undefined, {}, '0/0/0: 10 0 0 18 ""'],
+    ['an empty paragraph with "Exactly" 12 pt', [], { lineSpacingType: 'Exactly', lineSpacing: 12 }, {}, '0/0/0: 10 0 0 16 ""'],
+    ['an empty paragraph with "Multiple" 2', [], { lineSpacingType: 'Multiple', lineSpacing: 2 }, {}, '0/0/0: 10 0 0 36 ""'],
+  ])('%s', (_name, inlines, format, options, expected) => {
+    expect(dumpLayout(laidOut(inlines, format, options).bodies)).toBe(expected);
+  });
+
+  it('stacks paragraphs with their spacing, no space before at the top of the first page', () => {
+    const document = layoutContinuous([[para([run('a', pt12)], { beforeSpacing: 12, afterSpacing: 6 }), para([run('b', pt12)], { beforeSpacing: 12 })]]);
+    expect(checkLayoutInvariants(document.bodies, document.sourceTexts)).toEqual([]);
+    // 12 pt before less the 6 pt after it: 6 pt = 8 px above "b"; the first paragraph takes its own 16 px before.
+    expect(dumpLayout(document.bodies)).toBe('0/0/0: 10 0 8 42 "a"\n0/1/0: 10 42 8 26 "b"');
+  });
+
+  it('widens a justified line per space, never its leading spaces', () => {
+    const document = laidOut([run('  ab cd efgh', pt12)], { textAlignment: 'Justify' }, { width: 72, compatibilityMode: 'Word2010' });
+    const first = document.bodies[0].childWidgets[0] as unknown as { childWidgets: { children: TextElementBox[] }[] };
+    expect(first.childWidgets[0].children.map((element) => [element.text, element.width])).toEqual([
+      ['  ab ', 40 + 16],
+      ['cd ', 24],
+    ]);
+  });
+
+  it('lays out the same again', () => {
+    const document = layoutContinuous([[para([run('hello world foo', pt12), run('bar baz', pt12)], { textAlignment: 'Justify' }), para([run('ab\v', pt12)])]], { width: 72 });
+    const first = dumpLayout(document.bodies);
+    document.relayout();
+    expect(dumpLayout(document.bodies)).toBe(first);
+  });
+});
+
+describe('form fields and note numbers', () => {
+  it('draws a 10 pt automatic check box at 14 pt while its line keeps the text height', () => {
+    const document = layoutContinuous([[para([formField('checkbox')], undefined, { fontSize: 10 })]], {
+      prepare: (bodies) => {
+        const begin = (bodies[0].childWidgets[0] as unknown as { childWidgets: { children: unknown[] }[] }).childWidgets[0].children[0] as FieldElementBox;
+        begin.characterFormat!.fontSize = 10;
+      },
+    });
+    const line = (document.bodies[0].childWidgets[0] as unknown as { childWidgets: { children: unknown[]; height: number }[] }).childWidgets[0];
+    const glyph = line.children.find((element) => element instanceof TextElementBox && element.skipformFieldLength) as TextElementBox;
+    expect([glyph.text, glyph.characterFormat!.fontSize]).toEqual(['\u2610', 14]);
+    expect(line.height).toBeCloseTo(15, 9);
+  });
+
+  it.each([
+    [[] as string[], undefined, '\u2002'.repeat(5)],
+    [['one', 'two'], 1, 'two'],
+  ])('shows a drop-down of %j as its result', (items, selected, shown) => {
+    const document = layoutContinuous([[para([formField('dropdown')])]], {
+      prepare: (bodies) => {
+        const begin = (bodies[0].childWidgets[0] as unknown as { childWidgets: { children: unknown[] }[] }).childWidgets[0].children[0] as FieldElementBox;
+        const data = begin.formFieldData as DropDownFormField;
+        data.dropdownItems = items;
+        if (selected !== undefined) data.selectedIndex = selected;
+      },
+    });
+    const line = (document.bodies[0].childWidgets[0] as unknown as { childWidgets: { children: unknown[] }[] }).childWidgets[0];
+    const result = line.children.find((element) => element instanceof TextElementBox && element.skipformFieldLength) as TextElementBox;
+    expect(result.text).toBe(shown);
+  });
+
+  it.each([
+    ['Footnote', 'LowerCaseRoman', 1, 2, 'iii'],
+    ['Footnote', 'UpperCaseLetter', 1, 26, 'AA'],
+    ['Endnote', 'UpperCaseRoman', 4, 0, 'IV'],
+  ] as const)('numbers a %s in %s from %i at index %i as %s', (type, numberFormat, start, index, expected) => {
+    const notes = Array.from({ length: index + 1 }, () => new FootnoteElementBox(type));
+    const host: NoteHost = {
+      startat: 0,
+      footnotes: type === 'Footnote' ? notes : [],
+      endnotes: type === 'Endnote' ? notes : [],
+      sectionOf: () => ({ initialFootNoteNumber: start, footNoteNumberFormat: numberFormat, initialEndNoteNumber: start, endnoteNumberFormat: numberFormat }),
+      roman: { value: 0 },
+    };
+    expect(startAt(host, notes[index], '?')).toBe(expected);
+    expect(host.startat).toBe(start);
+  });
+});

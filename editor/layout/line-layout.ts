@@ -1,0 +1,1165 @@
+// Runs in: both (page editor code; also Node tests): the line core of the layout. It places a
+// paragraph's elements one by one into the free space of the viewer (measuring them, breaking runs
+// that do not fit, registering fields, bookmarks and edit ranges), completes each line (its
+// measures, line spacing, space before and after, alignment and justification, the "Word2013"
+// widening) and lays out lines without visible content. Page and column moves, floating objects,
+// inline drawings and right-to-left reordering belong to the modules that lay those out.
+
+import { FieldElementBox, type ElementBox } from '../document/element-box';
+import { CheckBoxFormField, DropDownFormField } from '../document/form-field';
+import { LineWidget } from '../document/line-widget';
+import { Margin } from '../document/margin';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { FootnoteElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
+import { isTreeClass } from '../document/tree-classes';
+import type { CharacterFormat } from '../model/character-format';
+import type { ScriptType } from '../model/script-type';
+import { convertPointToPixel } from '../model/units-and-colors';
+import type { LineCore, PlacementArea } from './block-layout';
+import {
+  addElementToLine,
+  addSplittedLineWidget,
+  isFitted,
+  moveElementFromNextLine,
+  type PlacementHost,
+  type PullHost,
+} from './element-placement';
+import { layoutFieldCharacters, startAt, type FieldHost, type NoteHost } from './field-layout';
+import type { LayoutState } from './layout';
+import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
+import { getAfterSpacing, getLineSpacing, isFloatingDrawing, type SubWidthInfo } from './line-operations';
+import { checkAndSplitTabOrLineBreakCharacter, clearLineMeasures, hasValidElement, type ElementKinds } from './line-tree-operations';
+import {
+  getBeforeSpacing,
+  getSubWidth,
+  getTabWidth,
+  getTotalSpaceWidth,
+  isWordFittedByJustification,
+  type PreviousBlock,
+  type TabElement,
+  type TabElementKind,
+  type TabLayoutState,
+  type TabLine,
+  type TabLineElement,
+  type TabParagraph,
+} from './tab-widths';
+import type { MeasuredTextElement, ParagraphMarkSize, TextHeightInfo } from './text-measure-services';
+import {
+  splitByLineBreakOrTab,
+  splitTextElementWordByWord,
+  splitTextForClientArea,
+  isLayoutPiece,
+  markLayoutPiece,
+  type BreakingMeasure,
+  type RunBreakingHost,
+} from './text-run-breaking';
+
+// Loops over elements and lines stop after this many steps, so a damaged tree cannot hang a pass.
+const MAX_STEPS = 50_000_000;
+const BREAKS = new Set(['\v', '\f', '\r', '\u000E']);
+
+/** The viewer as the line core reads and cuts it. */
+export interface LineViewer {
+  readonly clientArea: PlacementArea;
+  readonly clientActiveArea: PlacementArea;
+  readonly isPageView: boolean;
+  cutFromLeft(x: number): void;
+  cutFromTop(y: number): void;
+}
+
+/** The measuring the line core asks of the text helper. */
+export interface LineMeasure extends BreakingMeasure {
+  /** Sets the run's width, height, baseline offset and trimmed width; answers the trimmed width. */
+  getTextSize(element: MeasuredTextElement, characterFormat: CharacterFormat): number;
+  getHeight(characterFormat: CharacterFormat, scriptType?: ScriptType): TextHeightInfo;
+  getParagraphMarkSize(characterFormat: CharacterFormat): ParagraphMarkSize;
+}
+
+/** What the line core reads of the document helper, the component and the layout. */
+export interface LineLayoutHost {
+  readonly state: LayoutState;
+  readonly viewer: LineViewer;
+  readonly measure: LineMeasure;
+  readonly compatibilityMode: string;
+  readonly kinds: ElementKinds;
+  /** The document's field begins, form-field begins and open field begins (innermost last). */
+  readonly fields: FieldElementBox[];
+  readonly formFields: FieldElementBox[];
+  readonly fieldStacks: FieldElementBox[];
+  /** Bookmark starts by name. */
+  readonly bookmarks: Map<string, ElementBox>;
+  /** Edit-range starts by user or group. */
+  readonly editRanges: Map<string, ElementBox[]>;
+  readonly defaultCheckBoxOption: string | undefined;
+  /** The document's default tab width in points. */
+  readonly defaultTabWidth: number;
+  readonly dontUseHtmlParagraphAutoSpacing: boolean;
+  /** The note numbering, when the document has notes. */
+  readonly notes?: NoteHost;
+  /** The field's code text. */
+  getFieldCode(begin: FieldElementBox): string;
+  /** The section's left margin in pixels for the paragraph's body. */
+  sectionLeftMargin(paragraph: ParagraphWidget): number;
+  /** Contextual spacing joins the paragraph with its next (`isAfter`) or previous neighbour. */
+  isSameStyle(paragraph: ParagraphWidget, isAfter: boolean): boolean;
+}
+
+/** The answer of `alignLineElements`. */
+export interface AlignedElement {
+  topMargin: number;
+  bottomMargin: number;
+  addSubWidth: boolean;
+  whiteSpaceCount: number;
+}
+
+// A plain test (not a type guard), so that the element's type is not narrowed away.
+function isClass(element: unknown, name: Parameters<typeof isTreeClass>[1]): boolean {
+  return isTreeClass(element, name);
+}
+
+function isLastOnLine(element: ElementBox): boolean {
+  const line = element.line;
+  return line !== undefined && line.children[line.children.length - 1] === element;
+}
+
+function countSpaces(text: string): number {
+  let count = 0;
+  for (const character of text) if (character === ' ') count++;
+  return count;
+}
+
+function leadingSpaces(text: string): number {
+  let count = 0;
+  while (count < text.length && text[count] === ' ') count++;
+  return count;
+}
+
+function trailingSpaces(text: string): number {
+  let count = 0;
+  while (count < text.length && text[text.length - 1 - count] === ' ') count++;
+  return count;
+}
+
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The line core of one layout: it is the `LineCore` the paragraph loop hands lines to. */
+export class LineLayout implements LineCore {
+  private readonly placement: PlacementHost;
+  private readonly breaking: RunBreakingHost;
+  private readonly pull: PullHost;
+  private readonly fieldHost: FieldHost;
+  private readonly adapters = new Map<ElementBox, TabLineElement>();
+
+  constructor(readonly host: LineLayoutHost) {
+    const state = host.state;
+    this.placement = { state, viewer: host.viewer, splitTextElementWordByWord: (run) => splitTextElementWordByWord(host, run) };
+    this.breaking = {
+      state,
+      viewer: host.viewer,
+      compatibilityMode: host.compatibilityMode,
+      measure: host.measure,
+      kinds: host.kinds,
+      isWordFittedByJustification: (line, run, width) => this.isWordFitted(line, run, width),
+      addElementToLine: (paragraph, element) => addElementToLine(this.placement, paragraph, element),
+      addSplittedLineWidget: (line, index, element) => addSplittedLineWidget(state, line, index, element),
+    };
+    this.pull = { measure: host.measure, canPullAcrossColumns: () => true };
+    this.fieldHost = {
+      state,
+      fieldStacks: host.fieldStacks,
+      defaultCheckBoxOption: host.defaultCheckBoxOption,
+      getFieldCode: (begin) => host.getFieldCode(begin),
+    };
+  }
+
+  private get state(): LayoutState {
+    return this.host.state;
+  }
+
+  /** Gathers the paragraph's lines into one and splits its runs by script type and direction. */
+  prepareRuns(paragraph: ParagraphWidget): void {
+    if (paragraph.childWidgets.length === 0) return;
+    this.joinLayoutPieces(paragraph);
+    paragraph.splitTextRangeByScriptType(0);
+    if (this.state.allowLayout) {
+      paragraph.splitLtrAndRtlText(0);
+      paragraph.combineconsecutiveRTL(0);
+    }
+  }
+
+  // Gathers the part's lines into its first and joins the runs an earlier layout cut back onto
+  // the run they were cut from, so that a second layout breaks the text as the first did.
+  private joinLayoutPieces(paragraph: ParagraphWidget): void {
+    const first = paragraph.childWidgets[0];
+    for (const other of paragraph.childWidgets.splice(1)) {
+      for (const element of other.children) {
+        element.line = first;
+        first.children.push(element);
+      }
+      other.children = [];
+      other.paragraph = undefined;
+    }
+    const joined: ElementBox[] = [];
+    for (const element of first.children) {
+      const previous = joined[joined.length - 1];
+      if (
+        element instanceof TextElementBox &&
+        isLayoutPiece(element) &&
+        previous instanceof TextElementBox &&
+        !(previous instanceof FootnoteElementBox) &&
+        previous.characterFormat !== undefined &&
+        element.characterFormat !== undefined &&
+        previous.characterFormat.isSameFormat(element.characterFormat)
+      ) {
+        previous.text += element.text;
+        previous.isWidthUpdated = false;
+        element.line = undefined;
+        continue;
+      }
+      joined.push(element);
+    }
+    first.children = joined;
+  }
+
+  /** Floating drawings are laid out by the floating-object module; a paragraph holding one cannot be laid out yet. */
+  layoutFloatElements(paragraph: ParagraphWidget): void {
+    for (const line of paragraph.childWidgets) {
+      for (const element of line.children) {
+        if (isFloatingDrawing(element)) throw new Error('Floating pictures and shapes cannot be laid out yet: the floating-object layout is not available.');
+      }
+    }
+  }
+
+  /** Lays out the line's elements from `index`; answers the line where the last placed element ended. */
+  layoutLine(line: LineWidget, index: number): LineWidget {
+    const state = this.state;
+    if (line.children.length === 0) moveElementFromNextLine(this.pull, line);
+    let element: ElementBox | undefined = line.children[index];
+    if (element === undefined) return line;
+    const last = line.children[line.children.length - 1];
+    let onlyFieldMarks = false;
+    if (element instanceof FieldElementBox && last instanceof FieldElementBox) {
+      onlyFieldMarks = !line.children.some(
+        (candidate, k) => candidate instanceof FieldElementBox && candidate.fieldType === 2 && line.children[k + 1] !== undefined && !(line.children[k + 1] instanceof FieldElementBox),
+      );
+    }
+    clearLineMeasures(state);
+    line.marginTop = 0;
+    let current = line;
+    for (let step = 0; element !== undefined && step < MAX_STEPS; step++) {
+      if (!this.host.kinds.isListText(element) && element.padding !== undefined) element.padding.left = 0;
+      const paragraph: ParagraphWidget = element.line?.paragraph ?? current.paragraph!;
+      this.layoutElement(element, paragraph, onlyFieldMarks);
+      onlyFieldMarks = false;
+      current = element.line ?? current;
+      if (element instanceof TextElementBox && element.errorCollection.length > 0) element.isChangeDetected = true;
+      if (state.isRTLLayout) {
+        state.isRTLLayout = false;
+        break;
+      }
+      state.hasFloatingElement = false;
+      const widened = state.nextElementToLayout as ElementBox | undefined;
+      if (state.is2013Justification && widened !== undefined) {
+        state.nextElementToLayout = undefined;
+        element = widened;
+        continue;
+      }
+      let next: ElementBox | undefined = element.nextElement;
+      if (next instanceof TextElementBox && next.text.length > 2 && next.text.startsWith(' ') && isLastOnLine(next) && next.text.trim() !== '') {
+        next = this.splitLeadingSpace(next);
+      }
+      state.nextElementToLayout = undefined;
+      element = next;
+    }
+    return current;
+  }
+
+  // The leading space of a line's last run becomes a run of its own, laid out first.
+  private splitLeadingSpace(run: TextElementBox): TextElementBox {
+    const space = new TextElementBox(' ');
+    space.characterFormat!.copyFormat(run.characterFormat);
+    for (const revision of run.revisions) space.revisions.push(revision);
+    space.scriptType = run.scriptType;
+    space.characterRange = run.characterRange;
+    run.text = run.text.slice(1);
+    run.isWidthUpdated = false;
+    const line = run.line!;
+    line.children.splice(line.children.indexOf(run), 0, space);
+    space.line = line;
+    return space;
+  }
+
+  /** Places one element on its line. */
+  layoutElement(element: ElementBox, paragraph: ParagraphWidget, onlyFieldMarks: boolean): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = host.viewer;
+    const kinds = host.kinds;
+    if ((element.isPageBreak || element.isColumnBreak) && paragraph.isInHeaderFooter) return;
+    const line = element.line;
+    if (line === undefined) return;
+    const active = viewer.clientActiveArea;
+    if (element instanceof FieldElementBox) {
+      this.layoutFieldElement(element, paragraph, line, onlyFieldMarks);
+      return;
+    }
+    const isMark =
+      kinds.isListText(element) ||
+      state.isFieldCode ||
+      kinds.isBookmark(element) ||
+      kinds.isEditRangeMark(element) ||
+      isClass(element, 'ContentControl') ||
+      isFloatingDrawing(element);
+    if (isMark) {
+      if (state.isFieldCode && element instanceof TextElementBox) {
+        element.width = 0;
+        element.trimEndWidth = 0;
+      }
+      this.registerMark(element);
+      this.completeAfterMark(element, paragraph, line);
+      return;
+    }
+    if (kinds.isPicture(element) || kinds.isShape(element) || isClass(element, 'GroupShapeElementBox')) {
+      throw new Error('Inline pictures and shapes cannot be laid out yet: the shape layout is not available.');
+    }
+    if (!(element instanceof TextElementBox)) return;
+    this.splitHighlightedSpaces(element, line);
+    if (element instanceof FootnoteElementBox && host.notes !== undefined) {
+      const number = startAt(host.notes, element, element.text);
+      if (number !== '') element.text = number;
+    } else {
+      checkAndSplitTabOrLineBreakCharacter(element.text, element, (run, at) => splitByLineBreakOrTab(run, at, run.text[at]));
+    }
+    const format = element.characterFormat!;
+    const text = element.text;
+    let fitWidth: number;
+    if (text === '\t') {
+      if (!element.isWidthUpdated || element.height === 0) host.measure.getTextSize(this.measured(element), format);
+      element.width = this.tabWidth(element, paragraph);
+      fitWidth = element.width;
+    } else if (text === '\u001F' || text === '\u000E') {
+      element.width = 0;
+      fitWidth = 0;
+    } else {
+      if (!element.isWidthUpdated || element.width === 0 || state.isInitialLoad) {
+        host.measure.getTextSize(this.measured(element), format);
+        element.isWidthUpdated = true;
+      }
+      fitWidth = element.trimEndWidth;
+    }
+    const inTable = paragraph.isInsideTable;
+    if (text === '\v' || isFitted(fitWidth, active.width, inTable)) {
+      addElementToLine(this.placement, paragraph, element);
+      this.afterAccepted(element);
+    } else if (text === '\t') {
+      this.placeTabThatDoesNotFit(element, paragraph);
+    } else {
+      for (let step = 0; step < MAX_STEPS; step++) {
+        const startLine = element.line!;
+        if (this.followsDropDownSeparator(element)) break;
+        splitTextForClientArea(this.breaking, startLine, element, element.text, element.trimEndWidth, format);
+        this.checkLineWidgetWithClientArea(startLine, element);
+        const moved = element.line !== startLine;
+        if (state.is2013Justification && state.nextElementToLayout !== undefined && moved) break;
+        if (!(moved && this.cutClientWidth(element))) break;
+      }
+    }
+    this.finishElement(element);
+  }
+
+  private followsDropDownSeparator(element: ElementBox): boolean {
+    const previous = element.previousNode;
+    return previous instanceof FieldElementBox && previous.fieldType === 2 && previous.fieldBegin?.formFieldData instanceof DropDownFormField;
+  }
+
+  private afterAccepted(element: ElementBox): void {
+    const line = element.line!;
+    const active = this.host.viewer.clientActiveArea;
+    if (!isLastOnLine(element)) return;
+    const next = line.nextLine;
+    const first = next?.children[0];
+    if (first instanceof TextElementBox && first.text.startsWith(' ') && next?.paragraph === line.paragraph) moveElementFromNextLine(this.pull, line);
+    if (!isLastOnLine(element) || line.isLastLine()) return;
+    if (active.width > 0) moveElementFromNextLine(this.pull, line);
+    else this.moveToNextLine(line);
+  }
+
+  private placeTabThatDoesNotFit(element: TextElementBox, paragraph: ParagraphWidget): void {
+    const state = this.state;
+    const line = element.line!;
+    const at = line.children.indexOf(element);
+    if (element instanceof TabElementBox && at > 0) addSplittedLineWidget(state, line, at - 1);
+    else {
+      state.isWrapText = false;
+      addSplittedLineWidget(state, line, at);
+    }
+    this.moveToNextLine(line, false, undefined, true);
+    element.width = this.tabWidth(element, element.line?.paragraph ?? paragraph);
+    if (element.line !== line) {
+      addElementToLine(this.placement, element.line?.paragraph ?? paragraph, element);
+      const moved = element.line!;
+      if (isLastOnLine(element) && this.host.viewer.clientActiveArea.width > 0 && !moved.isLastLine()) moveElementFromNextLine(this.pull, moved);
+    }
+  }
+
+  // Breaks move what follows to the next line; the end of the paragraph or a break completes the line.
+  private finishElement(element: TextElementBox): void {
+    const state = this.state;
+    const line = element.line;
+    if (line === undefined) return;
+    const paragraph = line.paragraph!;
+    const text = element.text;
+    const isBreak = BREAKS.has(text);
+    if (isBreak) {
+      const next = element.nextNode;
+      const pageBreakBeforeMark = element.isPageBreak && next !== undefined && isTreeClass(next, 'ContentControl');
+      if (!pageBreakBeforeMark && !(text === '\v' && element.isWrappedBreak)) addSplittedLineWidget(state, line, line.children.indexOf(element));
+    }
+    if ((line.isLastLine() && isLastOnLine(element)) || isBreak) {
+      if (state.isXPositionUpdated) {
+        state.isXPositionUpdated = false;
+        return;
+      }
+      if (!(text === '\v' && element.isWrappedBreak)) this.moveToNextLine(line);
+      element.isWrappedBreak = false;
+      if (text === '\v' && element.nextNode === undefined) this.layoutEmptyLine(paragraph, true, line, true);
+    }
+    state.isXPositionUpdated = false;
+  }
+
+  private layoutFieldElement(element: FieldElementBox, paragraph: ParagraphWidget, line: LineWidget, onlyFieldMarks: boolean): void {
+    const host = this.host;
+    const state = this.state;
+    const active = host.viewer.clientActiveArea;
+    if (element.fieldType === 0) {
+      if (!host.fields.includes(element)) host.fields.push(element);
+      if (element.formFieldData !== undefined && !host.formFields.includes(element) && !state.isInsertFormField) host.formFields.push(element);
+    }
+    layoutFieldCharacters(this.fieldHost, element);
+    element.width = 0;
+    if (line.isLastLine() && element.nextNode === undefined && !state.isFieldCode) {
+      this.moveToNextLine(line);
+    } else if (isLastOnLine(element) && active.width > 0 && !line.isLastLine()) {
+      moveElementFromNextLine(this.pull, line);
+      if (line.isLastLine() && element.nextNode === undefined && !state.isFieldCode) {
+        // An empty line completes itself; other lines are completed here.
+        if (element.fieldType !== 2 && element.fieldBegin?.fieldSeparator === undefined) this.layoutEmptyLine(paragraph, false, line, false);
+        else this.moveToNextLine(line);
+      }
+    } else if (isLastOnLine(element) && !(active.width > 0)) {
+      this.moveToNextLine(line);
+    } else if (onlyFieldMarks) {
+      element.height = host.measure.getHeight(paragraph.characterFormat).Height;
+    }
+  }
+
+  private registerMark(element: ElementBox): void {
+    const host = this.host;
+    const kinds = host.kinds;
+    if (kinds.isBookmark(element)) {
+      const mark = element as ElementBox & { bookmarkType?: number; name?: string; reference?: ElementBox | undefined };
+      const name = kinds.bookmarkName?.(element) ?? mark.name ?? '';
+      if (mark.bookmarkType === 0) {
+        const registered = host.bookmarks.get(name);
+        if (registered === undefined) host.bookmarks.set(name, element);
+        else if (registered !== element && mark.reference === undefined) host.bookmarks.delete(name);
+      } else if (mark.bookmarkType === 1) {
+        const start = host.bookmarks.get(name) as (ElementBox & { reference?: ElementBox }) | undefined;
+        if (start !== undefined && (start.reference === undefined || start.paragraph === undefined)) {
+          start.reference = element;
+          mark.reference = start;
+        }
+      }
+      return;
+    }
+    if (kinds.isEditRangeMark(element) && isTreeClass(element, 'EditRangeStartElementBox')) {
+      const range = element as ElementBox & { user?: string; group?: string };
+      const key = range.user !== undefined && range.user !== '' ? range.user : (range.group ?? '');
+      const list = host.editRanges.get(key) ?? [];
+      if (!list.includes(element)) list.push(element);
+      host.editRanges.set(key, list);
+    }
+  }
+
+  private completeAfterMark(element: ElementBox, paragraph: ParagraphWidget, line: LineWidget): void {
+    const state = this.state;
+    const active = this.host.viewer.clientActiveArea;
+    if (isLastOnLine(element) && active.width > 0 && !line.isLastLine()) moveElementFromNextLine(this.pull, line);
+    const current = element.line ?? line;
+    if (current.isLastLine() && isLastOnLine(element)) {
+      const valid = hasValidElement(paragraph, this.host.kinds, (field) => field.fieldEnd?.nextNode ?? field.nextNode);
+      const onlyDrawings = paragraph.childWidgets.every((candidate) => candidate.children.every((child) => isFloatingDrawing(child)));
+      if (valid && !onlyDrawings) this.moveToNextLine(current);
+      else if (!state.isInitialLoad && paragraph.paragraphFormat.bidi && (paragraph.paragraphFormat.listFormat?.listId ?? -1) >= 0) this.moveToNextLine(current);
+      else this.layoutEmptyLine(paragraph, false, current, false);
+    } else if (isLastOnLine(element) && !(active.width > 0)) {
+      this.moveToNextLine(current);
+    }
+  }
+
+  // A highlighted run's edge spaces at the paragraph part's edges become runs of their own.
+  private splitHighlightedSpaces(run: TextElementBox, line: LineWidget): void {
+    const format = run.characterFormat;
+    if (format === undefined || format.highlightColor === 'NoColor' || run.text.trim() === '') return;
+    const paragraph = line.paragraph!;
+    const text = run.text;
+    const lead = leadingSpaces(text);
+    const trail = trailingSpaces(text);
+    if (lead > 0 && paragraph.childWidgets[0] === line && line.children[0] === run) {
+      const rest = new TextElementBox(text.slice(lead));
+      this.copyInto(run, rest);
+      run.text = text.slice(0, lead);
+      run.isWidthUpdated = false;
+      line.children.splice(line.children.indexOf(run) + 1, 0, rest);
+      rest.line = line;
+      return;
+    }
+    if (trail > 0 && paragraph.childWidgets[paragraph.childWidgets.length - 1] === line && isLastOnLine(run)) {
+      const spaces = new TextElementBox(text.slice(text.length - trail));
+      this.copyInto(run, spaces);
+      run.text = text.slice(0, text.length - trail);
+      run.isWidthUpdated = false;
+      line.children.push(spaces);
+      spaces.line = line;
+    }
+  }
+
+  private copyInto(run: TextElementBox, piece: TextElementBox): void {
+    markLayoutPiece(piece);
+    piece.characterFormat!.copyFormat(run.characterFormat);
+    for (const revision of run.revisions) piece.revisions.push(revision);
+    piece.scriptType = run.scriptType;
+    piece.characterRange = run.characterRange;
+  }
+
+  private measured(element: TextElementBox): MeasuredTextElement {
+    return element as unknown as MeasuredTextElement;
+  }
+
+  /**
+   * After an element was placed or split: completes the line the element started on when the
+   * element moved on or ended that line.
+   */
+  checkLineWidgetWithClientArea(line: LineWidget, element: ElementBox): void {
+    const moved = element.line !== line;
+    if (moved || (line.children[line.children.length - 1] === element && !line.isLastLine())) {
+      this.moveToNextLine(line);
+      if (moved) this.state.isRTLLayout = false;
+    }
+  }
+
+  /**
+   * Re-establishes the free space after the element on its line; true when the widths up to it
+   * overflow (the free space then stands after the previous element).
+   */
+  cutClientWidth(element: ElementBox): boolean {
+    const state = this.state;
+    if (state.is2013Justification) return false;
+    const line = element.line;
+    if (line === undefined) return false;
+    clearLineMeasures(state);
+    line.marginTop = 0;
+    const active = this.host.viewer.clientActiveArea;
+    const startX = active.x;
+    let sum = 0;
+    for (const child of line.children) {
+      if (child instanceof TabElementBox && child.text === '\t' && !state.isRelayoutOverlap && line.paragraph !== undefined) {
+        active.x = startX + sum;
+        child.width = this.tabWidth(child, line.paragraph);
+        active.x = startX;
+      }
+      if (!isFloatingDrawing(child)) sum += child.width;
+      if (child === element) break;
+    }
+    if (active.width - sum < 0) {
+      const at = line.children.indexOf(element);
+      if (at > 0) this.cutClientWidth(line.children[at - 1]);
+      return true;
+    }
+    this.host.viewer.cutFromLeft(active.x + sum);
+    if (line.paragraph?.paragraphFormat.textAlignment === 'Justify' && element instanceof TextElementBox) splitTextElementWordByWord(this.host, element);
+    if (isLastOnLine(element) && active.width > 0 && !line.isLastLine()) moveElementFromNextLine(this.pull, line);
+    return false;
+  }
+
+  // ----- Tabs and justification through the tab rules -----
+
+  private adapter(element: ElementBox): TabLineElement {
+    let found = this.adapters.get(element);
+    if (found !== undefined) return found;
+    const kinds = this.host.kinds;
+    let kind: TabElementKind = 'other';
+    if (element instanceof TabElementBox || (element instanceof TextElementBox && element.text === '\t')) kind = 'tab';
+    else if (element instanceof TextElementBox) kind = 'text';
+    else if (element instanceof FieldElementBox) kind = element.fieldType === 0 ? 'fieldBegin' : element.fieldType === 1 ? 'fieldEnd' : 'fieldSeparator';
+    else if (kinds.isBookmark(element)) kind = 'bookmark';
+    else if (kinds.isListText(element)) kind = (element as { text?: string }).text === '\t' ? 'listFollowTab' : 'text';
+    else if (isFloatingDrawing(element)) kind = 'floatingDrawing';
+    const target = element as ElementBox & Partial<TextElementBox> & Partial<TabElementBox> & { text?: string };
+    found = {
+      kind,
+      get width() {
+        return element.width;
+      },
+      set width(value: number) {
+        element.width = value;
+      },
+      get text() {
+        return target.text;
+      },
+      get characterFormat() {
+        return element.characterFormat;
+      },
+      get scriptType() {
+        return target.scriptType;
+      },
+      get trimEndWidth() {
+        return target.trimEndWidth;
+      },
+      set trimEndWidth(value: number | undefined) {
+        if (element instanceof TextElementBox && value !== undefined) element.trimEndWidth = value;
+      },
+      get isRightToLeft() {
+        return element.isRightToLeft;
+      },
+      get isWidthUpdated() {
+        return element.isWidthUpdated;
+      },
+      get padding() {
+        return element.padding;
+      },
+      get isCombinedRTLText() {
+        return target.isCombinedRTLText;
+      },
+      set isCombinedRTLText(value: boolean | undefined) {
+        if (element instanceof TextElementBox && value !== undefined) element.isCombinedRTLText = value;
+      },
+      get tabLeader() {
+        return target.tabLeader ?? 'None';
+      },
+      set tabLeader(value: string) {
+        if (element instanceof TabElementBox) element.tabLeader = value;
+      },
+      get tabText() {
+        return target.tabText ?? '';
+      },
+      set tabText(value: string) {
+        if (element instanceof TabElementBox) element.tabText = value;
+      },
+    } as TabElement;
+    this.adapters.set(element, found);
+    return found;
+  }
+
+  private tabLine(line: LineWidget): TabLine {
+    const following: TabLineElement[] = [];
+    const paragraph = line.paragraph;
+    if (paragraph !== undefined) {
+      const lines = paragraph.childWidgets;
+      for (let k = lines.indexOf(line) + 1; k < lines.length; k++) for (const element of lines[k].children) following.push(this.adapter(element));
+    }
+    return {
+      isFirstLine: line.isFirstLine(),
+      isLastLine: line.isLastLine(),
+      endsWithLineBreak: line.isEndsWithLineBreak,
+      children: line.renderedElements.map((element) => this.adapter(element)),
+      following,
+    };
+  }
+
+  private tabState(paragraph: ParagraphWidget): TabLayoutState {
+    const host = this.host;
+    const state = this.state;
+    const measure = host.measure;
+    const elementOf = (adapter: TabLineElement): ElementBox | undefined => {
+      for (const [element, candidate] of this.adapters) if (candidate === adapter) return element;
+      return undefined;
+    };
+    return {
+      viewer: host.viewer,
+      measure: {
+        getTextSize: (adapter) => {
+          const element = elementOf(adapter);
+          if (!(element instanceof TextElementBox)) return adapter.width;
+          return measure.getTextSize(this.measured(element), element.characterFormat!);
+        },
+        getWidth: (text, format, script) => (format === undefined ? 0 : measure.getWidth(text, format, script)),
+        measureTextExcludingSpaceAtEnd: (text, format, script) => (format === undefined ? 0 : measure.measureTextExcludingSpaceAtEnd(text, format, script)),
+      },
+      defaultTabWidth: host.defaultTabWidth,
+      compatibilityMode: host.compatibilityMode,
+      sectionLeftMargin: host.sectionLeftMargin(paragraph),
+      get wrapPosition() {
+        return state.wrapPosition;
+      },
+      set wrapPosition(value) {
+        state.wrapPosition = value;
+      },
+      get is2013Justification() {
+        return state.is2013Justification;
+      },
+      set is2013Justification(value: boolean) {
+        state.is2013Justification = value;
+      },
+      get effectiveJustifyWidth() {
+        return state.effectiveJustifyWidth;
+      },
+      set effectiveJustifyWidth(value: number) {
+        state.effectiveJustifyWidth = value;
+      },
+      isInitialLoad: state.isInitialLoad,
+    };
+  }
+
+  private tabParagraph(paragraph: ParagraphWidget): TabParagraph {
+    const container = paragraph.containerWidget as { isTextFrame?: boolean } | undefined;
+    return {
+      paragraphFormat: paragraph.paragraphFormat as unknown as TabParagraph['paragraphFormat'],
+      isInTextFrame: container?.isTextFrame === true,
+      isInsideTable: paragraph.isInsideTable,
+    };
+  }
+
+  private tabWidth(element: TextElementBox, paragraph: ParagraphWidget): number {
+    const line = element.line!;
+    const width = getTabWidth(this.tabState(paragraph), this.tabParagraph(paragraph), this.tabLine(line), this.adapter(element) as TabElement);
+    this.adapters.clear();
+    return finite(width);
+  }
+
+  private isWordFitted(line: LineWidget, run: TextElementBox, wordWidth: number): boolean {
+    const paragraph = line.paragraph!;
+    const answer = isWordFittedByJustification(
+      this.tabState(paragraph),
+      {
+        line: this.tabLine(line),
+        paragraph: this.tabParagraph(paragraph),
+        justify: paragraph.paragraphFormat.textAlignment === 'Justify',
+        indent: line.isFirstLine() ? convertPointToPixel(paragraph.paragraphFormat.firstLineIndent) : 0,
+        isLastLine: line.isLastLine(),
+        element: this.adapter(run),
+        textWrapping: true,
+      },
+      wordWidth,
+      false,
+    );
+    this.adapters.clear();
+    return answer;
+  }
+
+  // ----- Completing lines -----
+
+  private previousBlock(paragraph: ParagraphWidget): PreviousBlock | undefined {
+    const previous = paragraph.previousWidget;
+    if (previous === undefined) return undefined;
+    if (isTreeClass(previous, 'TableWidget')) return { kind: 'table' };
+    if (!(previous instanceof ParagraphWidget)) return undefined;
+    return { kind: 'paragraph', afterSpacing: this.afterSpacingPoints(previous) };
+  }
+
+  private afterSpacingPoints(paragraph: ParagraphWidget): number {
+    const format = paragraph.paragraphFormat;
+    const cell = paragraph.containerWidget;
+    const isLastInCell = isTreeClass(cell, 'TableCellWidget') && cell.childWidgets[cell.childWidgets.length - 1] === paragraph;
+    return getAfterSpacing(format, {
+      dontUseHtmlParagraphAutoSpacing: this.host.dontUseHtmlParagraphAutoSpacing,
+      isLastInCell,
+      inList: (format.listFormat?.listId ?? -1) >= 0,
+      sameStyleAsNext: this.host.isSameStyle(paragraph, true),
+    });
+  }
+
+  /** The space before the paragraph's first line, in pixels. */
+  beforeSpacing(paragraph: ParagraphWidget): number {
+    const format = paragraph.paragraphFormat;
+    const previous = this.previousBlock(paragraph);
+    const body = paragraph.containerWidget;
+    const startsPageBody = previous === undefined && paragraph.previousSplitWidget === undefined && isTreeClass(body, 'BodyWidget');
+    let previousBody: { sameSection: boolean; laterColumnOnSamePage: boolean; lastBlock: PreviousBlock | undefined } | undefined;
+    if (startsPageBody) {
+      const before = (body as { previousRenderedWidget?: unknown }).previousRenderedWidget as { index?: number; childWidgets?: unknown[] } | undefined;
+      const blocks = before?.childWidgets ?? [];
+      if (before !== undefined && blocks.length > 0) {
+        const last = blocks[blocks.length - 1];
+        previousBody = {
+          sameSection: before.index === (body as { index?: number }).index,
+          laterColumnOnSamePage: false,
+          lastBlock: last instanceof ParagraphWidget ? { kind: 'paragraph', afterSpacing: this.afterSpacingPoints(last) } : isTreeClass(last, 'TableWidget') ? { kind: 'table' } : undefined,
+        };
+      }
+    }
+    return getBeforeSpacing(
+      {
+        format,
+        dontUseHtmlParagraphAutoSpacing: this.host.dontUseHtmlParagraphAutoSpacing,
+        previous,
+        startsPageBody,
+        previousBody,
+        sameStyleAsPrevious: this.host.isSameStyle(paragraph, false),
+        startsWithBreakIn2013PageView: false,
+      },
+      true,
+    );
+  }
+
+  /** Raises the line measures over the line's elements. */
+  updateLineWidget(line: LineWidget): void {
+    const state = this.state;
+    const kinds = this.host.kinds;
+    let inCode = 0;
+    let whiteHeight = 0;
+    let whiteBaseline = 0;
+    let textFound = false;
+    let hasImage = false;
+    for (const element of line.children) {
+      if (element instanceof FieldElementBox) {
+        if (element.fieldType === 0) {
+          if (inCode === 0 && element.height > state.maxBaseline) state.maxBaseline = element.height;
+          inCode++;
+        } else if (element.fieldType === 2 && inCode > 0) inCode--;
+        else if (element.fieldType === 1 && inCode > 0 && element.fieldBegin?.fieldSeparator === undefined) inCode--;
+        continue;
+      }
+      if (inCode > 0 || element.characterFormat?.hidden === true || isFloatingDrawing(element)) continue;
+      const isText = element instanceof TextElementBox || kinds.isListText(element);
+      if (isText) {
+        const run = element as TextElementBox;
+        const text = run.text ?? '';
+        if (element instanceof TextElementBox && text.trim() === '' && text !== '\u00A0' && text.length > 0) {
+          if (run.height > whiteHeight) {
+            whiteHeight = run.height;
+            whiteBaseline = run.baselineOffset;
+          }
+          continue;
+        }
+        let height = run.height;
+        let baseline = run.baselineOffset ?? 0;
+        if (element.isCheckBoxElement && this.isCheckBoxGlyph(element)) {
+          const factor = line.paragraph?.isInsideTable === true ? CHECK_BOX_SIZE_FACTOR_IN_TABLE : CHECK_BOX_SIZE_FACTOR;
+          height /= factor;
+          baseline /= factor;
+        }
+        textFound = true;
+        if (height > state.maxTextHeight) {
+          state.maxTextHeight = height;
+          state.maxTextBaseline = baseline;
+        }
+        if (state.maxTextBaseline > state.maxBaseline) state.maxBaseline = state.maxTextBaseline;
+        continue;
+      }
+      if (element.height > state.maxBaseline) {
+        const format = line.paragraph?.paragraphFormat;
+        if (kinds.isPicture(element) && format?.lineSpacingType === 'Exactly' && format.lineSpacing > 0) {
+          state.maxBaseline = Math.max(state.maxBaseline, convertPointToPixel(format.lineSpacing));
+        } else state.maxBaseline = element.height;
+      }
+      if (kinds.isPicture(element)) hasImage = true;
+    }
+    if (!textFound && whiteHeight > 0 && !hasImage) {
+      const paragraph = line.paragraph;
+      if (line.isLastLine() && paragraph !== undefined) state.maxTextHeight = this.host.measure.getParagraphMarkSize(paragraph.characterFormat).Height;
+      else state.maxTextHeight = whiteHeight;
+      state.maxTextBaseline = whiteBaseline;
+      if (state.maxTextBaseline > state.maxBaseline) state.maxBaseline = state.maxTextBaseline;
+    }
+  }
+
+  private isCheckBoxGlyph(element: ElementBox): boolean {
+    const previous = element.previousNode;
+    return previous instanceof FieldElementBox && previous.fieldType === 2 && previous.fieldBegin?.formFieldData instanceof CheckBoxFormField;
+  }
+
+  /** The top and bottom margins of an element within the line, widening a justified run's spaces. */
+  alignLineElements(
+    element: ElementBox,
+    topMargin: number,
+    bottomMargin: number,
+    maxDescent: number,
+    addSubWidth: boolean,
+    subWidth: number,
+    textAlignment: string,
+    whiteSpaceCount: number,
+    isLastElement: boolean,
+  ): AlignedElement {
+    const state = this.state;
+    const isText = element instanceof TextElementBox || this.host.kinds.isListText(element);
+    if (isText && element.width > 0) {
+      const run = element as TextElementBox;
+      const baseline = run.baselineOffset ?? 0;
+      topMargin += state.maxBaseline - baseline;
+      bottomMargin += maxDescent - (run.height - baseline);
+      const rightToLeft = run.line?.paragraph?.paragraphFormat.bidi === true;
+      const followedByTab = run.line?.children.slice(run.line.children.indexOf(run) + 1).some((next) => next instanceof TextElementBox && next.text === '\t') === true;
+      if (element instanceof TextElementBox && textAlignment === 'Justify' && whiteSpaceCount > 0 && (!followedByTab || rightToLeft)) {
+        element.isWidthUpdated = false;
+        let text = element.text;
+        if (!addSubWidth) {
+          const lead = leadingSpaces(text);
+          if (lead < text.length) {
+            addSubWidth = true;
+            text = text.slice(lead);
+          } else text = '';
+        }
+        let count = addSubWidth ? countSpaces(text) : 0;
+        if (isLastElement) count -= Math.min(count, trailingSpaces(text));
+        if (whiteSpaceCount < count) {
+          element.width = this.host.measure.measureTextExcludingSpaceAtEnd(element.text, element.characterFormat!, element.scriptType);
+          count = whiteSpaceCount;
+        }
+        if (count > 0) {
+          element.width += subWidth * count;
+          whiteSpaceCount -= count;
+        }
+      }
+    } else {
+      addSubWidth = true;
+      topMargin += state.maxBaseline - element.height;
+      bottomMargin += maxDescent;
+    }
+    return { topMargin, bottomMargin, addSubWidth, whiteSpaceCount };
+  }
+
+  /** Completes the line: measures, spacing, alignment and margins, then cuts it from the free space. */
+  moveToNextLine(line: LineWidget, isMultiColumnSplit = false, lineIndex?: number, noWidening = false): void {
+    void lineIndex;
+    const host = this.host;
+    const state = this.state;
+    const viewer = host.viewer;
+    const paragraph = line.paragraph;
+    if (paragraph === undefined) return;
+    const format = paragraph.paragraphFormat;
+    this.updateLineWidget(line);
+    const isFirst = line.isFirstLine();
+    const isLast = line.isLastLine();
+    const before = isFirst ? this.beforeSpacing(paragraph) : 0;
+    const after = isLast ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
+    const firstIndent = isFirst ? finite(convertPointToPixel(format.firstLineIndent)) : 0;
+    let height = state.maxTextHeight;
+    let descent = height - state.maxTextBaseline;
+    if (!Number.isFinite(height) || !Number.isFinite(descent)) {
+      const letter = host.measure.getHeight(paragraph.characterFormat);
+      height = letter.Height;
+      descent = letter.Height - letter.BaselineOffset;
+    }
+    let lineSpacing = finite(getLineSpacing(format, height));
+    if (format.lineSpacingType === 'Exactly' && (line.skipClipImage || format.lineSpacing >= 14 || lineSpacing < 0)) {
+      lineSpacing = Math.max(lineSpacing, descent + state.maxBaseline);
+    }
+    const alignment = format.textAlignment;
+    const justify = alignment === 'Justify';
+    const endsWithBreak = line.isEndsWithPageBreak || line.isEndsWithColumnBreak || line.isEndsWithLineBreak;
+    let records: SubWidthInfo[] = [];
+    if (alignment !== 'Left' && (!(justify && isLast) || format.bidi || line.isEndsWithLineBreak || state.is2013Justification)) {
+      records = getSubWidth(this.tabState(paragraph), {
+        line: this.tabLine(line),
+        paragraph: this.tabParagraph(paragraph),
+        justify,
+        indent: firstIndent,
+        isLastLine: isLast,
+      });
+    }
+    const active = viewer.clientActiveArea;
+    if (
+      host.compatibilityMode === 'Word2013' &&
+      justify &&
+      !isLast &&
+      active.width > 0 &&
+      records.length === 1 &&
+      !state.is2013Justification &&
+      !noWidening &&
+      !endsWithBreak &&
+      !format.bidi &&
+      line.nextLine !== undefined
+    ) {
+      const spaceWidth = getTotalSpaceWidth(this.tabState(paragraph), this.tabLine(line));
+      if (spaceWidth > 0) {
+        const widening = (active.width / spaceWidth) * 100 <= 33 ? spaceWidth / 8 : spaceWidth / 4;
+        active.x -= widening;
+        active.width += widening;
+        state.is2013Justification = true;
+        const count = line.children.length;
+        moveElementFromNextLine(this.pull, line);
+        this.adapters.clear();
+        if (line.children.length > count) {
+          state.nextElementToLayout = line.children[count];
+          return;
+        }
+        active.x += widening;
+        active.width -= widening;
+        state.is2013Justification = false;
+      }
+    } else if (state.is2013Justification && isLast) {
+      records = records.map((record) => ({ ...record, subWidth: 0, spaceCount: 0 }));
+    }
+    state.is2013Justification = false;
+    state.nextElementToLayout = undefined;
+    this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
+    this.adapters.clear();
+    if (!isMultiColumnSplit) viewer.cutFromTop(active.y + line.height + line.marginTop);
+    state.wrapPosition = [];
+  }
+
+  private placeElements(
+    line: LineWidget,
+    records: readonly SubWidthInfo[],
+    measures: { height: number; descent: number; lineSpacing: number; before: number; after: number; alignment: string; isLast: boolean },
+  ): void {
+    const state = this.state;
+    const paragraph = line.paragraph!;
+    const format = paragraph.paragraphFormat;
+    const { descent, lineSpacing, before, after, alignment, isLast } = measures;
+    const content = state.maxBaseline + descent;
+    const record = records[0];
+    const subWidth = finite(record?.subWidth ?? 0);
+    let whiteSpaceCount = record?.spaceCount ?? 0;
+    let addSubWidth = false;
+    let hidden = true;
+    let lineHeight = 0;
+    let tallest = -1;
+    let lineTop = 0;
+    let lineBottom = 0;
+    let seenInline = false;
+    const elements = line.renderedElements;
+    for (let i = 0; i < elements.length; i++) {
+      const element = elements[i];
+      if (element.characterFormat?.hidden !== true) hidden = false;
+      if (isFloatingDrawing(element)) continue;
+      const aligned = this.alignLineElements(element, 0, 0, descent, addSubWidth, subWidth, alignment, whiteSpaceCount, i === elements.length - 1);
+      let top = aligned.topMargin;
+      let bottom = aligned.bottomMargin;
+      addSubWidth = aligned.addSubWidth;
+      whiteSpaceCount = aligned.whiteSpaceCount;
+      const own = element.height;
+      if (format.lineSpacingType === 'Multiple') {
+        if (lineSpacing > content) bottom += lineSpacing - content;
+        else top += lineSpacing - content;
+      } else if (format.lineSpacingType === 'Exactly') {
+        top += lineSpacing - (top + own + bottom);
+      } else if (lineSpacing > top + own + bottom) {
+        top += lineSpacing - (top + own + bottom);
+      }
+      top += before;
+      bottom += after;
+      const startsLine = !seenInline || (element.padding?.left ?? 0) > 0;
+      seenInline = true;
+      let offset = 0;
+      if (startsLine) {
+        lineHeight = top + own + bottom;
+        const trailing = record?.trimmedSpaceWidth ?? 0;
+        if (alignment === 'Right' || (alignment === 'Justify' && format.bidi && (isLast || trailing < 0))) offset = trailing < 0 ? trailing : subWidth;
+        else if (alignment === 'Center') offset = subWidth < 0 ? subWidth : subWidth / 2;
+      }
+      element.margin = new Margin(finite(offset), finite(top), 0, finite(bottom));
+      if (own > tallest) {
+        tallest = own;
+        lineTop = top;
+        lineBottom = bottom;
+      }
+      line.maxBaseLine = state.maxBaseline;
+    }
+    line.height = hidden && elements.length > 0 ? 0 : finite(lineHeight);
+    line.margin = new Margin(0, finite(lineTop), 0, finite(lineBottom));
+  }
+
+  // ----- Lines without visible content -----
+
+  /** Lays out an empty line (a new one when `isNew`). */
+  layoutEmptyLineWidget(paragraph: ParagraphWidget, line: LineWidget, isNew: boolean): void {
+    this.layoutEmptyLine(paragraph, isNew, line, false);
+  }
+
+  /** Lays out a line without visible content, taking its height from the paragraph mark. */
+  layoutEmptyLine(paragraph: ParagraphWidget, addLine: boolean, given: LineWidget | undefined, afterBreak: boolean): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = host.viewer;
+    const format = paragraph.paragraphFormat;
+    clearLineMeasures(state);
+    const mark = host.measure.getParagraphMarkSize(paragraph.characterFormat);
+    let height = mark.Height;
+    let offset = 0;
+    let line: LineWidget;
+    const lines = paragraph.childWidgets;
+    if (lines.length > 0 && !afterBreak) {
+      if (given !== undefined && !given.isFirstLine() && given.children.every((element) => host.kinds.isEditRangeMark(element))) given.margin = new Margin(0, 0, 0, 0);
+      line = lines[lines.length - 1];
+      if (line.children.length > 0 && format.textAlignment !== 'Left' && !(format.textAlignment === 'Justify' && line.isLastLine() && !format.bidi)) {
+        const records = getSubWidth(this.tabState(paragraph), {
+          line: this.tabLine(line),
+          paragraph: this.tabParagraph(paragraph),
+          justify: format.textAlignment === 'Justify',
+          indent: line.isFirstLine() ? convertPointToPixel(format.firstLineIndent) : 0,
+          isLastLine: line.isLastLine(),
+        });
+        offset = records[0]?.subWidth ?? 0;
+        this.adapters.clear();
+      }
+    } else if (addLine) {
+      line = new LineWidget(paragraph);
+      line.width = paragraph.width;
+      lines.push(line);
+    } else line = given ?? lines[lines.length - 1];
+    const before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
+    const lineSpacing = finite(getLineSpacing(format, height));
+    this.updateLineWidget(line);
+    if (state.maxTextHeight > height) height = state.maxTextHeight;
+    let top = 0;
+    let bottom = 0;
+    if (format.lineSpacingType === 'Multiple') {
+      if (lineSpacing > height) bottom += lineSpacing - height;
+      else top += lineSpacing - height;
+    } else if (format.lineSpacingType === 'Exactly') top += lineSpacing - height;
+    else if (lineSpacing > height) top += lineSpacing - height;
+    top += before;
+    const after = line.isLastLine() ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
+    bottom += after;
+    for (const element of line.renderedElements) {
+      if (!host.kinds.isListText(element)) continue;
+      const first = line.renderedElements[0] === element;
+      const shift = !first ? 0 : format.textAlignment === 'Right' ? offset : format.textAlignment === 'Center' ? offset / 2 : 0;
+      element.margin = new Margin(shift, top, 0, bottom);
+    }
+    line.margin = new Margin(0, finite(top), 0, finite(bottom));
+    line.height = finite(top + height + bottom);
+    if (afterBreak && addLine && given !== undefined && lines[lines.length - 1] === line && after > 0) {
+      const taken = Math.min(after, given.margin?.bottom ?? 0);
+      if (given.margin !== undefined) given.margin.bottom -= taken;
+      given.height = Math.max(0, given.height - taken);
+      const active = viewer.clientActiveArea;
+      active.y -= taken;
+      active.height += taken;
+    }
+    if (paragraph.characterFormat.hidden) line.height = 0;
+    const previous = paragraph.previousWidget;
+    if (paragraph.isSectionBreak && previous instanceof ParagraphWidget && previous !== paragraph) {
+      const last = previous.childWidgets[previous.childWidgets.length - 1];
+      if (last !== undefined) {
+        line.margin = last.margin?.clone();
+        line.height = last.height;
+        let y = previous.y;
+        for (const other of previous.childWidgets) if (other !== last) y += other.height;
+        paragraph.y = y;
+        let x = previous.x;
+        for (const element of last.children) if (!host.kinds.isShape(element)) x += element.width;
+        paragraph.x = x + mark.Width;
+        paragraph.width = previous.width;
+      }
+    } else {
+      viewer.cutFromTop(viewer.clientActiveArea.y + line.height);
+    }
+    state.wrapPosition = [];
+  }
+
+  /** Closes a laid-out paragraph part: its height, and the body's height in the continuous view. */
+  updateWidgetToPage(paragraph: ParagraphWidget): void {
+    const viewer = this.host.viewer;
+    const container = paragraph.containerWidget;
+    if (isTreeClass(container, 'TableCellWidget')) throw new Error('Table cells cannot be laid out yet: the table layout is not available.');
+    if (!viewer.isPageView || !(paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak)) {
+      paragraph.height = finite(viewer.clientActiveArea.y - paragraph.y);
+    }
+    if (!viewer.isPageView && isTreeClass(container, 'BodyWidget')) container.height += paragraph.height;
+  }
+}

@@ -1,0 +1,402 @@
+// Runs in: both (page editor code; also Node tests): breaking a text run that does not fit the
+// free width of its line (whole to the next line, after an earlier word, at a word boundary or at
+// a character), cutting justified runs into words, isolating tabs and breaks inside runs, and
+// sharing a cut run's spelling errors between its pieces.
+
+import { FieldElementBox, type ElementBox } from '../document/element-box';
+import type { LineWidget } from '../document/line-widget';
+import type { ParagraphWidget } from '../document/paragraph-widget';
+import { TabElementBox, TextElementBox } from '../document/text-element-box';
+import { isTreeClass } from '../document/tree-classes';
+import type { CharacterFormat } from '../model/character-format';
+import { CharacterRangeType } from '../model/character-range-type';
+import { ScriptType } from '../model/script-type';
+import type { LayoutState } from './layout';
+import type { PlacementArea } from './block-layout';
+import { getFirstElement, getTextIndexAfterSpace, getTextSplitIndexByCharacter, isSplitByHyphen } from './line-operations';
+import { updateRevisionForSplittedElement, type ElementKinds } from './line-tree-operations';
+import { getSplitIndexByWord } from './tab-widths';
+import { isFitted } from './element-placement';
+import { convertPointToPixel } from '../model/units-and-colors';
+
+/** The measuring and script facts the breaking asks of the text helper. */
+export interface BreakingMeasure {
+  getWidth(text: string, characterFormat: CharacterFormat, scriptType?: ScriptType): number;
+  measureTextExcludingSpaceAtEnd(text: string, characterFormat: CharacterFormat, scriptType?: ScriptType): number;
+  isUnicodeText(text: string, scriptType: ScriptType): boolean;
+  isRightToLeftLanguage(localeId: number): boolean;
+}
+
+/** What the breaking reads of the layout and calls of the element placement. */
+export interface RunBreakingHost {
+  readonly state: LayoutState;
+  readonly viewer: { readonly clientArea: PlacementArea; readonly clientActiveArea: PlacementArea };
+  readonly compatibilityMode: string;
+  readonly measure: BreakingMeasure;
+  readonly kinds: ElementKinds;
+  /** Whether narrowing the line's spaces lets a word of this width fit; it may widen the free space. */
+  isWordFittedByJustification(line: LineWidget, run: TextElementBox, wordWidth: number): boolean;
+  /** Accepts the element on its line. */
+  addElementToLine(paragraph: ParagraphWidget, element: ElementBox): void;
+  /** Moves everything after the index (and the new element, first) to the next line. */
+  addSplittedLineWidget(line: LineWidget, index: number, newElement?: ElementBox): void;
+}
+
+const SPACE = ' ';
+
+// Runs cut from a run by the layout (not by the document): the next layout of their paragraph
+// joins them back, so that it breaks the text as the first layout did.
+const layoutPieces = new WeakSet<ElementBox>();
+
+/** Records a run made by cutting another run during layout. */
+export function markLayoutPiece(piece: ElementBox): void {
+  layoutPieces.add(piece);
+}
+
+/** True for a run made by cutting another run during layout. */
+export function isLayoutPiece(element: ElementBox): boolean {
+  return layoutPieces.has(element);
+}
+
+function withoutTrailingSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && text[end - 1] === SPACE) end--;
+  return text.slice(0, end);
+}
+
+function formatOf(run: TextElementBox): CharacterFormat {
+  if (run.characterFormat === undefined) throw new Error('A text run without a character format cannot be measured.');
+  return run.characterFormat;
+}
+
+/** Measures the run's width and its width without trailing spaces with the format given. */
+export function measurePiece(measure: BreakingMeasure, run: TextElementBox, format: CharacterFormat = formatOf(run)): void {
+  run.width = measure.getWidth(run.text, format, run.scriptType);
+  run.trimEndWidth = run.text.endsWith(SPACE) ? measure.measureTextExcludingSpaceAtEnd(run.text, format, run.scriptType) : run.width;
+  run.isWidthUpdated = true;
+}
+
+// A piece of a run: its own copy of the format, the run's range, script, height, baseline and revisions.
+function pieceOf(run: TextElementBox, text: string, asTab = false): TextElementBox {
+  const piece = asTab ? new TabElementBox(text) : new TextElementBox(text);
+  piece.characterFormat!.copyFormat(run.characterFormat);
+  piece.characterRange = run.characterRange;
+  piece.scriptType = run.scriptType;
+  piece.height = run.height;
+  piece.baselineOffset = run.baselineOffset;
+  updateRevisionForSplittedElement(run, piece);
+  markLayoutPiece(piece);
+  return piece;
+}
+
+function insertAfter(anchor: ElementBox, piece: ElementBox): void {
+  const line = anchor.line;
+  if (line === undefined) return;
+  line.children.splice(line.children.indexOf(anchor) + 1, 0, piece);
+  piece.line = line;
+}
+
+function removeFromLine(element: ElementBox): void {
+  const line = element.line;
+  if (line === undefined) return;
+  const at = line.children.indexOf(element);
+  if (at >= 0) line.children.splice(at, 1);
+}
+
+function previousText(run: TextElementBox, kinds: ElementKinds): string | undefined {
+  const previous = run.previousNode;
+  if (previous === undefined) return undefined;
+  if (previous instanceof TextElementBox) return previous.text;
+  if (kinds.isListText(previous)) return (previous as { text?: string }).text;
+  return undefined;
+}
+
+function isFirstOfLine(line: LineWidget, run: TextElementBox, kinds: ElementKinds): boolean {
+  return getFirstElement({ children: line.children.filter((element) => !kinds.isListText(element)) }) === run;
+}
+
+/**
+ * True for a right-to-left formatted number of a left-to-right language that must move whole,
+ * such as a date "12/05/2024"; never in "Word2013".
+ */
+export function isRtlNonBreakableNumeric(host: Pick<RunBreakingHost, 'compatibilityMode' | 'measure'>, run: TextElementBox, text: string): boolean {
+  const format = run.characterFormat;
+  if (host.compatibilityMode === 'Word2013' || format?.bidi !== true) return false;
+  if (host.measure.isRightToLeftLanguage(format.localeIdBidi)) return false;
+  return !text.includes('\\') && /\d+(?:[./-]\d*)+[A-Za-z]*/.test(text);
+}
+
+/** Breaks the line for a run that does not fit: `width` is the run's width without trailing spaces. */
+export function splitTextForClientArea(host: RunBreakingHost, line: LineWidget, run: TextElementBox, text: string, width: number, format: CharacterFormat): void {
+  const paragraph = line.paragraph;
+  if (paragraph === undefined) return;
+  const area = host.viewer.clientActiveArea;
+  const measure = host.measure;
+  const inTable = paragraph.isInsideTable;
+  let isSplitByWord = true;
+  let hasFirstWord = false;
+  if (!text.startsWith(SPACE) && !isSplitByHyphen(previousText(run, host.kinds), text)) {
+    const trimmed = withoutTrailingSpaces(text);
+    const spaceAt = trimmed.indexOf(SPACE);
+    const hyphenAt = trimmed.indexOf('-');
+    const breakAt = spaceAt < 0 ? hyphenAt : hyphenAt < 0 ? spaceAt : Math.min(spaceAt, hyphenAt);
+    let firstWidth = width;
+    if (breakAt >= 0) {
+      hasFirstWord = true;
+      firstWidth = measure.measureTextExcludingSpaceAtEnd(text.slice(0, breakAt + 1), format, run.scriptType);
+    }
+    if (
+      !isFitted(firstWidth, area.width, inTable) &&
+      !measure.isUnicodeText(text, run.scriptType) &&
+      !host.isWordFittedByJustification(line, run, firstWidth)
+    ) {
+      if (checkPreviousElement(host, line, line.children.indexOf(run))) return;
+      isSplitByWord = false;
+    }
+  } else {
+    hasFirstWord = true;
+  }
+  const eastAsian = measure.isUnicodeText(text, run.scriptType);
+  // A Chinese run's only space, at its end, is no place to break.
+  const chineseTrailingSpaceOnly = run.scriptType === ScriptType.Chinese && eastAsian && text.indexOf(SPACE) === text.length - 1;
+  if (host.compatibilityMode === 'Word2013' && eastAsian && paragraph.paragraphFormat.textAlignment !== 'Justify') isSplitByWord = false;
+  if (text.length >= 2 && /^-+$/.test(text) && !isFitted(width, area.width, inTable)) {
+    if (getSplitIndexByWord(measure, area.width, text, width, format, run.scriptType) <= 0) isSplitByWord = false;
+  }
+  if (isFitted(width, area.width, inTable)) {
+    host.addElementToLine(paragraph, run);
+    return;
+  }
+  const hasCandidate = hasFirstWord || (text.includes(SPACE) && !chineseTrailingSpaceOnly) || text.includes('-');
+  if (isSplitByWord && hasCandidate) {
+    splitByWord(host, line, paragraph, run, text, width, format);
+    return;
+  }
+  if (isRtlNonBreakableNumeric(host, run, text) && !isFirstOfLine(line, run, host.kinds)) {
+    host.addSplittedLineWidget(line, line.children.indexOf(run) - 1);
+    return;
+  }
+  splitByCharacter(host, line, run, text, width, format);
+}
+
+function isPassedOver(element: ElementBox, kinds: ElementKinds): boolean {
+  return (
+    kinds.isListText(element) ||
+    element instanceof FieldElementBox ||
+    isTreeClass(element, 'CommentMarkElementBox') ||
+    isTreeClass(element, 'ContentControl')
+  );
+}
+
+/**
+ * Looks back from the element before the run for the last place where the line may break and
+ * moves what follows it to the next line; true when a break was found.
+ */
+export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, index: number): boolean {
+  const paragraph = line.paragraph;
+  const justified = paragraph?.paragraphFormat.textAlignment === 'Justify';
+  let breakAfter: number | undefined;
+  for (let i = index - 1; i >= 0 && breakAfter === undefined; i--) {
+    const element = line.children[i];
+    if (isPassedOver(element, host.kinds)) continue;
+    if (element instanceof TextElementBox) {
+      const text = element.text;
+      const isTab = text === '\t';
+      if (!(element.width > 0) && !(isTab && !justified)) continue;
+      if (text.endsWith(SPACE) || text.endsWith('-')) {
+        if (i === index - 1) {
+          host.state.isWrapText = false;
+          host.addSplittedLineWidget(line, i);
+          return true;
+        }
+        breakAfter = i;
+      } else if (element instanceof TabElementBox && isTab && i !== 0 && !justified && !host.state.isRelayoutOverlap) {
+        breakAfter = i - 1;
+      } else if (isTab || host.measure.isUnicodeText(text, element.scriptType)) {
+        return false;
+      } else if (text.includes(SPACE)) {
+        const at = text.lastIndexOf(SPACE) + 1;
+        const piece = pieceOf(element, text.slice(at));
+        measurePiece(host.measure, piece);
+        element.text = text.slice(0, at);
+        element.width -= piece.width;
+        element.trimEndWidth = host.measure.measureTextExcludingSpaceAtEnd(element.text, formatOf(element), element.scriptType);
+        insertAfter(element, piece);
+        breakAfter = i;
+        if (!(element.width > 0)) {
+          removeFromLine(element);
+          breakAfter = i - 1;
+        }
+      }
+      continue;
+    }
+    breakAfter = i;
+  }
+  if (breakAfter === undefined) return false;
+  if (breakAfter < line.children.length - 1) host.addSplittedLineWidget(line, breakAfter);
+  return true;
+}
+
+/** Cuts the run at the last word boundary that fits; what follows goes to the next line. */
+export function splitByWord(host: RunBreakingHost, line: LineWidget, paragraph: ParagraphWidget, run: TextElementBox, text: string, width: number, format: CharacterFormat): void {
+  const area = host.viewer.clientActiveArea;
+  const index = getSplitIndexByWord(host.measure, area.width, text, width, format, run.scriptType);
+  if (index >= text.length) {
+    host.addElementToLine(paragraph, run);
+    return;
+  }
+  // No word fits (East Asian text is not looked back over): the run is cut by character instead
+  // of being left overflowing its line.
+  if (index <= 0) {
+    splitByCharacter(host, line, run, text, width, format);
+    return;
+  }
+  const piece = pieceOf(run, text.slice(index));
+  piece.errorCollection = [];
+  run.text = text.slice(0, index);
+  let anchor: TextElementBox = run;
+  if (
+    run.text.endsWith(SPACE) &&
+    run.text.length > 1 &&
+    format.bidi &&
+    run.characterRange === CharacterRangeType.RightToLeft &&
+    !host.state.isWrapText
+  ) {
+    anchor = spitTextElementByWhitespace(host, run, format);
+  }
+  measurePiece(host.measure, run);
+  measurePiece(host.measure, piece);
+  splitErrorCollection(run, piece);
+  insertAfter(anchor, piece);
+  host.addSplittedLineWidget(line, line.children.indexOf(anchor));
+  host.addElementToLine(paragraph, run);
+  if (!(run.width > 0)) removeFromLine(run);
+}
+
+/** Cuts the run at the last character that fits, keeping one character on an otherwise empty line. */
+export function splitByCharacter(host: RunBreakingHost, line: LineWidget, run: TextElementBox, text: string, width: number, format: CharacterFormat): void {
+  const paragraph = line.paragraph;
+  if (paragraph === undefined) return;
+  const viewer = host.viewer;
+  const area = viewer.clientActiveArea;
+  const measure = host.measure;
+  let index = getTextSplitIndexByCharacter(measure, viewer.clientArea.width, area.width, text, width, format, run.scriptType);
+  const previous = run.previousNode;
+  if (index === 0 && previous !== undefined && isTreeClass(previous, 'ImageElementBox') && (previous as { textWrappingType?: string }).textWrappingType === 'Right') return;
+  const first = isFirstOfLine(line, run, host.kinds);
+  if (!(area.width > 0) && first && index === 0 && text.length > 0) {
+    const spacing = paragraph.paragraphFormat;
+    let height = run.height;
+    if (spacing.lineSpacingType === 'AtLeast') height = Math.max(height, convertPointToPixel(spacing.afterSpacing));
+    if (height <= viewer.clientArea.height) index = 1;
+  }
+  // Nothing of the run fits after the line's earlier elements: the run itself moves on, rather
+  // than an emptied first part being left behind in its place.
+  if (!first && (index === 0 || measure.measureTextExcludingSpaceAtEnd(text.slice(0, index), format, run.scriptType) > area.width)) {
+    host.addSplittedLineWidget(line, line.children.indexOf(run) - 1);
+    return;
+  }
+  if (index < text.length) {
+    const piece = pieceOf(run, text.slice(index));
+    piece.errorCollection = run.errorCollection;
+    piece.canTrigger = run.canTrigger;
+    run.text = text.slice(0, index);
+    measurePiece(measure, run);
+    measurePiece(measure, piece);
+    insertAfter(run, piece);
+    host.addElementToLine(paragraph, run);
+    host.addSplittedLineWidget(line, line.children.indexOf(run));
+    if (!(run.width > 0)) removeFromLine(run);
+    return;
+  }
+  host.addSplittedLineWidget(line, line.children.indexOf(run));
+  host.addElementToLine(paragraph, run);
+}
+
+/** Splits the run's last character off into a new word-split run right after it, and answers it. */
+export function spitTextElementByWhitespace(host: Pick<RunBreakingHost, 'measure'>, run: TextElementBox, format: CharacterFormat): TextElementBox {
+  const text = run.text;
+  const piece = pieceOf(run, text.slice(-1));
+  piece.characterRange = CharacterRangeType.WordSplit;
+  measurePiece(host.measure, piece, format);
+  run.text = text.slice(0, -1);
+  insertAfter(run, piece);
+  return piece;
+}
+
+/** Shares the first part's spelling errors with the second; the ignore-once words go to the second. */
+export function splitErrorCollection(first: TextElementBox, second: TextElementBox): void {
+  if (first.errorCollection.length > 0) {
+    const kept = [];
+    for (const error of first.errorCollection) {
+      if (!first.text.includes(error.text)) {
+        if (!second.errorCollection.includes(error)) second.errorCollection.push(error);
+        continue;
+      }
+      kept.push(error);
+      if (second.text.indexOf(error.text) > 0 && !second.errorCollection.includes(error)) second.errorCollection.push(error);
+    }
+    first.errorCollection = kept;
+  }
+  second.ignoreOnceItems = first.ignoreOnceItems;
+  first.ignoreOnceItems = [];
+}
+
+/** Cuts a run of a justified paragraph into one run per word, in its place on the line. */
+export function splitTextElementWordByWord(host: Pick<RunBreakingHost, 'measure'>, run: TextElementBox): void {
+  const line = run.line;
+  if (line === undefined || !run.text.trim().includes(SPACE)) return;
+  const leftPadding = run.padding?.left ?? 0;
+  if (run.padding !== undefined) run.padding.left = 0;
+  let at = line.children.indexOf(run);
+  if (at < 0) return;
+  line.children.splice(at, 1);
+  const rightToLeft = run.characterFormat?.bidi === true && run.characterRange === CharacterRangeType.RightToLeft;
+  let remaining = run.text;
+  let start = 0;
+  while (start < remaining.length && remaining[start] === SPACE) start++;
+  let firstPiece: TextElementBox | undefined;
+  for (let step = 0; step < remaining.length + 1; step++) {
+    const boundary = getTextIndexAfterSpace(remaining, start);
+    if (boundary <= 0 || boundary >= remaining.length) break;
+    const piece = pieceOf(run, remaining.slice(0, boundary));
+    line.children.splice(at++, 0, piece);
+    piece.line = line;
+    firstPiece ??= piece;
+    if (rightToLeft && piece.text.endsWith(SPACE) && piece.text.length > 1) {
+      spitTextElementByWhitespace(host, piece, formatOf(piece));
+      at++;
+    }
+    measurePiece(host.measure, piece);
+    remaining = remaining.slice(boundary);
+    start = 0;
+  }
+  run.text = remaining;
+  measurePiece(host.measure, run);
+  line.children.splice(at, 0, run);
+  run.line = line;
+  if (firstPiece !== undefined) {
+    if (firstPiece.padding !== undefined) firstPiece.padding.left = leftPadding;
+  } else if (run.padding !== undefined) run.padding.left = leftPadding;
+}
+
+/**
+ * Isolates the tab, line break or page break at `index` of the run: the character gets an element
+ * of its own (a tab element for a tab) and the text after it a new run.
+ */
+export function splitByLineBreakOrTab(run: TextElementBox, index: number, character: string): void {
+  const text = run.text;
+  if (index < 0 || index >= text.length || run.line === undefined) return;
+  run.isWidthUpdated = false;
+  if (index === 0) {
+    // The run keeps the character; the text after it is plain text.
+    const after = pieceOf(run, text.slice(1));
+    run.text = character;
+    insertAfter(run, after);
+    return;
+  }
+  const isolated = pieceOf(run, character, character === '\t');
+  run.text = text.slice(0, index);
+  insertAfter(run, isolated);
+  if (index < text.length - 1) insertAfter(isolated, pieceOf(run, text.slice(index + 1)));
+}
