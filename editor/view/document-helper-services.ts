@@ -164,8 +164,8 @@ export interface ContentDropDown {
 
 /** The page renderer (`Renderer`), as far as the document helper reaches it. */
 export interface Renderer {
-  /** Comment marks grouped by place. */
-  readonly commentMarkDictionary: Dictionary<string, unknown>;
+  /** DOM comment-mark element to the comment start marks sharing it. */
+  readonly commentMarkDictionary: Dictionary<HTMLElement, unknown[]>;
   /** Draws a page at (x, y) on the page canvas, at the given drawn size. */
   renderWidgets(page: Page, x: number, y: number, width: number, height: number): void;
   destroy(): void;

@@ -283,7 +283,7 @@ describe('clearDocumentItems', () => {
     helper.pages.push(page);
     helper.fields.push({} as never);
     helper.formFields.push({} as never);
-    helper.render!.commentMarkDictionary.add('10,10', {});
+    helper.render!.commentMarkDictionary.add({} as HTMLElement, [{}]);
     helper.layout!.lastScrollUpdatePageIndex = 4;
 
     helper.clearDocumentItems();

@@ -140,6 +140,37 @@ describe('cell outlines', () => {
     expect(drawn[0].from[1]).toBeCloseTo(ROW + 96 / 72 / 2, 4);
   });
 
+  describe('bottom border over a row with grid columns before or after', () => {
+    const single = { style: 'Single' as const, width: 1 };
+    const borders = { top: single, bottom: single, left: single, right: single };
+    const cell = (columnSpan = 1) => ({ width: 100 * columnSpan, columnSpan, borders });
+    const p = 96 / 72; // the drawn width of a 1 pt border
+    // [case, rows, the first row's cell drawn, the bottom line's [from, to] or none]
+    it.each([
+      ['a cell left open by grid columns before the next row', [[cell(), cell(), cell()], { cells: [cell(), cell()], gridBefore: 1, gridBeforeWidth: 75 }], 0, [-p / 2, 100]],
+      ['a cell the next row covers after its grid columns before', [[cell(), cell(), cell()], { cells: [cell(), cell()], gridBefore: 1, gridBeforeWidth: 75 }], 1, undefined],
+      ['grid columns before without width', [[cell(), cell(), cell()], { cells: [cell(), cell()], gridBefore: 1 }], 0, undefined],
+      ['a wide cell half over grid columns before: ends where the next row starts', [[cell(2), cell()], { cells: [cell(), cell()], gridBefore: 1, gridBeforeWidth: 75 }], 0, [-p / 2, 100]],
+      ['a wide cell half over grid columns after: starts where the next row ends', [[cell(), cell(2)], { cells: [cell(), cell()], gridAfter: 1, gridAfterWidth: 75 }], 1, [200, 300]],
+      ['a next row shorter on the right: starts where it ends', [[cell(), cell(3)], [cell(), cell(), cell()]], 1, [300, 400]],
+      ['a next row as wide as this one', [[cell(), cell(2)], [cell(), cell(), cell()]], 1, undefined],
+    ] as const)('%s', (_name, rows, index, line) => {
+      const table = placed({ rows: rows as never });
+      const { renderer, context } = renderFixture();
+      renderTableCellOutline(renderer, cellAt(table, 0, index));
+      const bottom = strokes(context).filter((s) => s.from[1] === s.to[1] && s.from[1] > ROW - 1 && s.from[1] < ROW + 5);
+      const round = (v: number): number => Math.round(v * 100) / 100;
+      expect(bottom.map((s) => [round(s.from[0]), round(s.to[0])])).toEqual(line === undefined ? [] : [line.map(round)]);
+    });
+
+    it('leaves a right-to-left table to its own rules', () => {
+      const table = placed({ bidi: true, rows: [[cell(), cell(), cell()], { cells: [cell(), cell()], gridBefore: 1, gridBeforeWidth: 75 }] });
+      const { renderer, context } = renderFixture();
+      renderTableCellOutline(renderer, cellAt(table, 0, 0));
+      expect(strokes(context).filter((s) => s.from[1] === s.to[1] && s.from[1] > ROW - 1 && s.from[1] < ROW + 5)).toEqual([]);
+    });
+  });
+
   it('tints a tracked inserted row with its author colour at 10 %, with a cell texture on top', () => {
     const table = placed({ rows: [[100]] });
     const cell = cellAt(table, 0, 0);

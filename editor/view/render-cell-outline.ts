@@ -156,6 +156,30 @@ function neighbourIn(row: TableRowWidget, column: number, rtl: boolean): TableCe
   return row.cells.find((c) => (rtl ? c.columnIndex === column : c.columnIndex + c.columnSpan - 1 === column));
 }
 
+/** Grid columns before the row's first cell that take room. */
+function hasGridBefore(row: TableRowWidget): boolean {
+  const format = row.rowFormat;
+  return format.gridBefore > 0 && (format.beforeWidth !== 0 || format.gridBeforeWidth !== 0);
+}
+
+/** Grid columns after the row's last cell that take room. */
+function hasGridAfter(row: TableRowWidget): boolean {
+  const format = row.rowFormat;
+  return format.gridAfter > 0 && (format.afterWidth !== 0 || format.gridAfterWidth !== 0);
+}
+
+function outerLeftOf(cell: TableCellWidget): number {
+  return cell.x - (cell.margin?.left ?? 0);
+}
+
+function outerRightOf(cell: TableCellWidget): number {
+  return cell.x + cell.width + (cell.margin?.right ?? 0);
+}
+
+function lastColumnOf(cell: TableCellWidget): number {
+  return cell.columnIndex + cell.columnSpan - 1;
+}
+
 /** A merged-down cell's left border, piece by piece along the neighbouring cells. */
 function renderMergedLeftBorder(renderer: Renderer, cell: TableCellWidget, offsets: Offsets, height: number): number {
   const table = cell.ownerTable;
@@ -248,18 +272,54 @@ export function renderTableCellOutline(renderer: Renderer, cell: TableCellWidget
   const next = row.nextRow;
   const lastRowIndex = rows.length - 1;
   const reachesLastRow = row.index === lastRowIndex || row.index + cell.rowSpan - 1 >= lastRowIndex;
+  const cellLastColumn = cell.columnIndex + cell.columnSpan - 1;
   const nextEndsBefore =
-    next !== undefined && next.cells.length < row.cells.length && (next.cells.at(-1)?.columnIndex ?? 0) + (next.cells.at(-1)?.columnSpan ?? 1) - 1 < cell.columnIndex + cell.columnSpan - 1;
-  if (spacing || reachesLastRow || next === undefined || renderer.isRenderHeader || nextEndsBefore) {
+    next !== undefined && next.cells.length < row.cells.length && (next.cells.at(-1)?.columnIndex ?? 0) + (next.cells.at(-1)?.columnSpan ?? 1) - 1 < cellLastColumn;
+  const own = cell.cellFormat.borders?.bottom;
+  const ownDrawn = own !== undefined && own.lineStyle !== 'Cleared';
+  const outerLeft = cell.x - margin.left;
+  const outerRight = cell.x + cell.width + margin.right;
+  const nextFirst = next?.cells[0];
+  const nextLast = next?.cells.at(-1);
+  const nextBefore = next !== undefined && hasGridBefore(next);
+  const nextAfter = next !== undefined && hasGridAfter(next);
+  // Grid columns before or after the next row leave this cell's bottom edge open there.
+  const uncovered =
+    !rtl &&
+    cell.rowSpan <= 1 &&
+    ownDrawn &&
+    nextFirst !== undefined &&
+    nextLast !== undefined &&
+    ((nextBefore && outerLeft < outerLeftOf(nextFirst)) || (nextAfter && outerRight > outerRightOf(nextLast)));
+  const nextShorterOnRight =
+    next !== undefined &&
+    nextLast !== undefined &&
+    row.cells.at(-1) === cell &&
+    !nextBefore &&
+    !nextAfter &&
+    lastColumnOf(nextLast) > cell.columnIndex &&
+    lastColumnOf(nextLast) < cellLastColumn &&
+    next.cells.length < row.cells.length + cell.columnSpan - 1 &&
+    outerRight > outerRightOf(nextLast) &&
+    ownDrawn;
+  if (spacing || reachesLastRow || next === undefined || renderer.isRenderHeader || nextEndsBefore || uncovered || nextShorterOnRight) {
     let bottom = TableCellWidget.getCellBottomBorder(cell);
-    const own = cell.cellFormat.borders?.bottom;
-    if (row.index + cell.rowSpan - 1 === lastRowIndex && own !== undefined && own.lineStyle !== 'Cleared') {
+    if (row.index + cell.rowSpan - 1 === lastRowIndex && own !== undefined && ownDrawn) {
       bottom =
         cell.getBorderBasedOnPriority(cell.getBorderBasedOnPriority(own, row.rowFormat.borders?.bottom) ?? own, table.tableFormat.borders?.bottom) ?? bottom;
     }
     const w = drawnWidth(bottom);
     const y = cell.y + cell.height + offsets.bottom + w / 2;
-    strokeBorder(renderer, bottom, cell.x - margin.left - p / 2, y, cell.x + cell.width + margin.right, y, w);
+    let from = cell.x - margin.left - p / 2;
+    let to = outerRight;
+    // Where the next row's own cells meet this edge, their top borders draw it.
+    if (!rtl && !nextEndsBefore && nextFirst !== undefined && nextLast !== undefined) {
+      const lastTop = TableCellWidget.getCellTopBorder(nextLast);
+      if ((nextAfter && lastTop.lineStyle !== 'None' && outerLeft < outerRightOf(nextLast)) || nextShorterOnRight) from = outerRightOf(nextLast);
+      const firstTop = TableCellWidget.getCellTopBorder(nextFirst);
+      if (nextBefore && firstTop.lineStyle !== 'None' && outerRight > outerLeftOf(nextFirst)) to = outerLeftOf(nextFirst);
+    }
+    strokeBorder(renderer, bottom, from, y, to, y, w);
   }
   // Diagonals.
   const up = lookups.getCellDiagonalUpBorder?.(cell) ?? cell.cellFormat.borders?.diagonalUp;

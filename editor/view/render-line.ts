@@ -21,6 +21,7 @@ import type { RenderedPage, Renderer } from './renderer';
 import { HORIZONTAL, VERTICAL } from './renderer';
 import { checkRevisionType, getRevisionColor } from './render-text';
 import { renderContentControlBorder } from './render-content-control';
+import { renderGroupShapeElementBox, renderShapeElementBox } from './render-shape';
 import { renderEditRegionHighlight, renderSearchHighlight, renderSelectionHighlight } from './render-paragraph';
 
 /** Stroke colour of bookmark brackets. */
@@ -414,8 +415,12 @@ export function renderLine(renderer: Renderer, line: LineWidget | undefined, pag
     } else if (element instanceof ImageElementBox) {
       x += paddingLeft;
       renderer.renderImageElementBox(element, x, top, underlineY);
-    } else if (element instanceof ShapeElementBox || element instanceof GroupShapeElementBox) {
-      // Inline shapes and groups are drawn by the shape drawing, not built yet.
+    } else if (element instanceof ShapeElementBox) {
+      const shapeX = renderer.getScaledValue(x + marginLeft, HORIZONTAL);
+      const shapeY = renderer.getScaledValue(top + (element.margin?.top ?? 0), VERTICAL);
+      renderShapeElementBox(renderer, element, shapeX, shapeY, page);
+    } else if (element instanceof GroupShapeElementBox) {
+      renderGroupShapeElementBox(renderer, element, page);
     } else {
       element.isVisible = true;
       x += paddingLeft;

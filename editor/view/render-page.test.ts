@@ -64,6 +64,30 @@ describe('drawing a page', () => {
     context.assertBalanced();
   });
 
+  it.each([
+    ['the first page, raised to the visible height', 0, 500, [10 - 16, 20 - 12, PAGE_WIDTH + 16, 1200 + 12], 1200],
+    ['a later page taller than the visible height', 1, 1300, [10 - 16, 20, PAGE_WIDTH + 16, 1300 + 12], 1300],
+  ])('covers the padding in the continuous viewer: %s', (_name, index, height, rect, kept) => {
+    const tree = buildDocument([paragraph('first')], [paragraph('second')]);
+    for (const body of tree.bodies) placeForDrawing(body);
+    const { renderer, context, document } = renderFixture();
+    document.visibleBounds = { height: 1200 };
+    Object.assign(document.viewer, { isPageViewer: false, padding: { left: 16, right: 16, top: 12 } });
+    renderer.pageServices = { isPageViewer: false };
+    const page = pageOf(tree, index);
+    let heightWhileDrawing = 0;
+    const draw = renderer.renderWidget.bind(renderer);
+    renderer.renderWidget = (at, block) => {
+      heightWhileDrawing = renderer.height;
+      draw(at, block);
+    };
+    renderer.renderWidgets(page, 10, 20, PAGE_WIDTH, height);
+    expect(callsOf(context, 'fillRect')[0].args).toEqual(rect);
+    expect(callsOf(context, 'strokeRect')).toHaveLength(0);
+    expect(heightWhileDrawing).toBe(kept);
+    context.assertBalanced();
+  });
+
   it('keeps only the first seven characters of a long background colour', () => {
     const tree = built('x');
     const { renderer, context, document } = renderFixture();
@@ -283,7 +307,9 @@ describe('invariants over pages', () => {
 
   it('satisfies what the document helper asks of its renderer', () => {
     const { renderer } = renderFixture();
-    const asked: Pick<HelperRenderer, 'renderWidgets' | 'destroy'> = renderer;
+    const asked: HelperRenderer = renderer;
     expect(asked).toBeInstanceOf(Renderer);
+    // The helper clears the comment marks when a document is cleared: the renderer's own map.
+    expect(asked.commentMarkDictionary).toBe(renderer.commentMarkDictionary);
   });
 });

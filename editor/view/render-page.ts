@@ -66,8 +66,6 @@ export interface PageServices extends HeaderRowServices {
   readonly pageOutline?: string;
   /** The bottom of the tallest column of a run, from its first column (`getNextWidgetHeight`). */
   getNextWidgetHeight?(firstColumn: DrawnArea): number;
-  /** Draws an over-text or behind-text shape or group (the shape drawing). */
-  renderShape?(item: object, page: DrawnPage): void;
   /** The section's own header or footer exists (for "Same as Previous"). */
   hasOwnHeaderFooter?(page: DrawnPage, isHeader: boolean): boolean;
 }
@@ -135,7 +133,7 @@ export function isOverLappedShapeWidget(renderer: Renderer, item: object): boole
  * Draws the floating items of one kind ("Behind" or the rest) in ascending z-order; over-text
  * items are held back and drawn last. Works on a sorted copy: the list's order is the layout's.
  */
-export function renderFloatingItems(renderer: Renderer, page: DrawnPage, items: readonly object[], kind: string, services: PageServices = {}): void {
+export function renderFloatingItems(renderer: Renderer, page: DrawnPage, items: readonly object[], kind: string): void {
   const z = (item: object): number | undefined => (item instanceof TableWidget ? undefined : (item as { zOrderPosition?: number }).zOrderPosition);
   const sorted = [...items].sort((a, b) => {
     const za = z(a);
@@ -145,7 +143,7 @@ export function renderFloatingItems(renderer: Renderer, page: DrawnPage, items: 
   const held = new Map<number, object>();
   const draw = (item: object): void => {
     if (item instanceof ImageElementBox) renderer.renderImageElementBox(item, item.x, item.y, 0);
-    else services.renderShape?.(item, page);
+    else renderer.renderShape(item, page);
   };
   for (const item of sorted) {
     if (item instanceof TableWidget) continue;
@@ -159,7 +157,7 @@ export function renderFloatingItems(renderer: Renderer, page: DrawnPage, items: 
 }
 
 /** Draws a header or footer copy, clipping a header that reaches below the header limit. */
-export function renderHFWidgets(renderer: Renderer, page: DrawnPage, widget: DrawnArea, width: number, isHeader: boolean, services: PageServices = {}): void {
+export function renderHFWidgets(renderer: Renderer, page: DrawnPage, widget: DrawnArea, width: number, isHeader: boolean): void {
   const context = renderer.pageContext;
   const editing = renderer.helper.owner.enableHeaderAndFooter === true;
   renderer.isFieldCode = false;
@@ -179,9 +177,9 @@ export function renderHFWidgets(renderer: Renderer, page: DrawnPage, widget: Dra
       }
     }
     try {
-      renderFloatingItems(renderer, page, widget.floatingElements, 'Behind', services);
+      renderFloatingItems(renderer, page, widget.floatingElements, 'Behind');
       for (const block of widget.childWidgets) renderer.renderWidget(page, block);
-      renderFloatingItems(renderer, page, widget.floatingElements, 'InFrontOfText', services);
+      renderFloatingItems(renderer, page, widget.floatingElements, 'InFrontOfText');
     } finally {
       if (clipped) context.restore();
     }
@@ -298,7 +296,16 @@ export function renderWidgets(renderer: Renderer, page: DrawnPage | undefined, l
   const helper = renderer.helper;
   helper.selection?.updateEditRegionByPage?.(page);
   context.fillStyle = getColor(helper.backgroundColor);
-  context.fillRect(left, top, width, height);
+  if (services.isPageViewer === false) {
+    // The continuous viewer has no gaps between pages: the background also covers the padding
+    // beside the page (and above the first page) and at least the visible height.
+    height = Math.max(height, helper.visibleBounds.height);
+    const padLeft = helper.viewer?.padding?.left ?? 0;
+    const padTop = helper.viewer?.padding?.top ?? 0;
+    context.fillRect(left - padLeft, page.index === 0 ? top - padTop : top, width + padLeft, height + padTop);
+  } else {
+    context.fillRect(left, top, width, height);
+  }
   if (services.isPageViewer !== false) {
     context.strokeStyle = services.pageOutline ?? '#000000';
     context.strokeRect(left, top, width, height);
@@ -317,11 +324,11 @@ export function renderWidgets(renderer: Renderer, page: DrawnPage | undefined, l
       drawing.clip();
     }
     renderer.height = height;
-    if (page.headerWidgetIn !== undefined) renderHFWidgets(renderer, page, page.headerWidgetIn, width, true, services);
-    if (page.footerWidgetIn !== undefined) renderHFWidgets(renderer, page, page.footerWidgetIn, width, false, services);
-    for (const body of page.bodyWidgets) renderFloatingItems(renderer, page, body.floatingElements, 'Behind', services);
+    if (page.headerWidgetIn !== undefined) renderHFWidgets(renderer, page, page.headerWidgetIn, width, true);
+    if (page.footerWidgetIn !== undefined) renderHFWidgets(renderer, page, page.footerWidgetIn, width, false);
+    for (const body of page.bodyWidgets) renderFloatingItems(renderer, page, body.floatingElements, 'Behind');
     for (const body of page.bodyWidgets) render(renderer, page, body, services);
-    for (const body of page.bodyWidgets) renderFloatingItems(renderer, page, body.floatingElements, 'InFrontOfText', services);
+    for (const body of page.bodyWidgets) renderFloatingItems(renderer, page, body.floatingElements, 'InFrontOfText');
     renderColumnLines(renderer, page, services);
     if (services.isPagesLayout !== false) {
       if (page.footnoteWidget !== undefined) renderfootNoteWidget(renderer, page, page.footnoteWidget, width);

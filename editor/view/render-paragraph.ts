@@ -5,7 +5,9 @@
 import type { Border } from '../model/border';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { ElementBox } from '../document/element-box';
-import type { LineWidget } from '../document/line-widget';
+import { HeaderFooterWidget } from '../document/block-container';
+import { getWidgetHierarchicalIndex, getHierarchicalIndex } from '../document/layout-index';
+import { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import type { Widget } from '../document/widget';
@@ -164,10 +166,51 @@ function fillSpans(renderer: Renderer, spans: readonly { left: number; width: nu
   }
 }
 
-/** Fills the line's editable-region spans (not while printing). */
+/** The place of a line or cell in the pages, without the page it is on (from the first ";" on). */
+function placeWithoutPage(widget: LineWidget | TableCellWidget): string {
+  const index = widget instanceof LineWidget ? getHierarchicalIndex(widget, '') : getWidgetHierarchicalIndex(widget, '');
+  const at = index.indexOf(';');
+  return at < 0 ? '' : index.slice(at);
+}
+
+/**
+ * For a line or cell of a page's own copy of a header or footer, the first of `keys` of the same
+ * kind that lies in the section's master header or footer at the same place; undefined for
+ * anything else. Highlights are recorded on the master, while the pages show copies.
+ */
+export function checkHeaderFooterLineWidget(widget: LineWidget | TableCellWidget, keys: readonly unknown[]): LineWidget | TableCellWidget | undefined {
+  const area = widget instanceof LineWidget ? widget.paragraph?.bodyWidget : widget.bodyWidget;
+  const master = area instanceof HeaderFooterWidget ? area.parentHeaderFooter : undefined;
+  if (master === undefined) return undefined;
+  const place = placeWithoutPage(widget);
+  for (const key of keys) {
+    if (widget instanceof LineWidget) {
+      if (!(key instanceof LineWidget)) continue;
+      const paragraph = key.paragraph;
+      if (paragraph === undefined || !paragraph.isInHeaderFooter || paragraph.bodyWidget !== master) continue;
+    } else {
+      if (!(key instanceof TableCellWidget)) continue;
+      const table = key.ownerTable;
+      if (table === undefined || !table.isInHeaderFooter || table.bodyWidget !== master) continue;
+    }
+    if (placeWithoutPage(key) === place) return key;
+  }
+  return undefined;
+}
+
+/** The entry key standing for a drawn line or cell: itself when it is a key, else its master's in a header or footer copy. */
+function keyFor<K>(widget: LineWidget | TableCellWidget, map: { containsKey(key: K): boolean; readonly keys: readonly K[] }): K | undefined {
+  if (map.containsKey(widget as K)) return widget as K;
+  return checkHeaderFooterLineWidget(widget, map.keys) as K | undefined;
+}
+
+/** Fills the line's editable-region spans (not while printing); a header or footer copy shows its master's. */
 export function renderEditRegionHighlight(renderer: Renderer, line: LineWidget, y: number): void {
   if (renderer.isPrinting) return;
-  const spans = renderer.helper.selection?.editRegionHighlighters?.get(line);
+  const highlighters = renderer.helper.selection?.editRegionHighlighters;
+  if (highlighters === undefined) return;
+  const key = keyFor(line, highlighters);
+  const spans = key === undefined ? undefined : highlighters.get(key);
   if (spans !== undefined) fillSpans(renderer, spans, y, line.height, EDIT_REGION_DEFAULT_FILL, true);
 }
 
@@ -184,25 +227,30 @@ export function validateRemoveSearchHighlighters(renderer: Renderer): void {
   }
 }
 
-/** Fills the line's search spans in the search colour. */
+/** Fills the line's search spans in the search colour; a header or footer copy shows its master's. */
 export function renderSearchHighlight(renderer: Renderer, line: LineWidget, y: number): void {
   const search = renderer.helper.search;
   if (search?.searchHighlighters === undefined) return;
   validateRemoveSearchHighlighters(renderer);
-  const spans = search.searchHighlighters.get(line);
+  const highlighters = search.searchHighlighters;
+  const key = keyFor<unknown>(line, highlighters);
+  const spans = key === undefined ? undefined : highlighters.get(key);
   if (spans !== undefined) fillSpans(renderer, spans, y, line.height, renderer.helper.owner.searchHighlightColor ?? SEARCH_HIGHLIGHT_COLOR, false);
 }
 
-/** Hands a selected cell to the selection, which paints it on the selection canvas. */
+/** Hands a selected cell (or a header or footer copy of one) to the selection, which paints it on the selection canvas. */
 export function renderSelectionHighlightOnTable(renderer: Renderer, page: RenderedPage, cell: unknown): void {
   const selection = renderer.helper.selection;
   if (renderer.isPrinting || selection?.selectedWidgets === undefined || selection.selectedWidgets.length === 0) return;
-  if (selection.selectedWidgets.containsKey(cell)) selection.addSelectionHighlightTable?.(cell, page);
+  const selected = selection.selectedWidgets.containsKey(cell) || (cell instanceof TableCellWidget && checkHeaderFooterLineWidget(cell, selection.selectedWidgets.keys) !== undefined);
+  if (selected) selection.addSelectionHighlightTable?.(cell, page);
 }
 
-/** Hands a selected line to the selection, which paints it on the selection canvas. */
+/** Hands a selected line (or a header or footer copy of one) to the selection, which paints it on the selection canvas. */
 export function renderSelectionHighlight(renderer: Renderer, page: RenderedPage, line: LineWidget, y: number): void {
   const selection = renderer.helper.selection;
   if (renderer.isPrinting || selection?.selectedWidgets === undefined || selection.selectedWidgets.length === 0) return;
-  if (selection.selectedWidgets.containsKey(line)) selection.addSelectionHighlight?.(line, y, page);
+  if (selection.selectedWidgets.containsKey(line) || checkHeaderFooterLineWidget(line, selection.selectedWidgets.keys) !== undefined) {
+    selection.addSelectionHighlight?.(line, y, page);
+  }
 }

@@ -9,10 +9,21 @@ import type { LineWidget } from '../document/line-widget';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import type { TableRowWidget } from '../document/table-row-widget';
 import type { TableWidget } from '../document/table-widget';
-import { buildBody, layoutByHand, makeLine, paragraph } from '../document/test-support/tree-builder';
-import { buildSplitTable, type TableInput } from '../document/test-support/table-builder';
+import { HeaderFooterWidget } from '../document/block-container';
+import { appendBlock, buildBody, buildDocument, layoutByHand, makeBlock, makeLine, paragraph } from '../document/test-support/tree-builder';
+import { buildSplitTable, buildTable, type TableInput } from '../document/test-support/table-builder';
+import { TableCellWidget } from '../document/table-cell-widget';
 import { renderHeader, renderTableCellWidget } from './render-table';
-import { renderImgBorder, renderSearchHighlight, SEARCH_HIGHLIGHT_COLOR } from './render-paragraph';
+import {
+  checkHeaderFooterLineWidget,
+  EDIT_REGION_DEFAULT_FILL,
+  renderEditRegionHighlight,
+  renderImgBorder,
+  renderSearchHighlight,
+  renderSelectionHighlight,
+  renderSelectionHighlightOnTable,
+  SEARCH_HIGHLIGHT_COLOR,
+} from './render-paragraph';
 import { ImageElementBox } from '../document/image-element-box';
 import { TextElementBox } from '../document/text-element-box';
 import { callsOf, filledRects, PAGE, placeForDrawing, renderFixture, writtenTexts } from './test-support/render-fixtures';
@@ -91,6 +102,79 @@ describe('search highlights', () => {
     renderSearchHighlight(fixture.renderer, first, 0);
     expect(searchHighlighters.keys).toEqual([first]);
     expect(filledRects(fixture.context)).toEqual([{ fill: SEARCH_HIGHLIGHT_COLOR, rect: [0, 0, 8, 18] }]);
+  });
+});
+
+describe('header and footer copies', () => {
+  // The section's master header on the first page, the second page's copy of it, and an unrelated
+  // header on the second page; each holds two paragraphs and a one-cell table.
+  function headers() {
+    const tree = buildDocument([paragraph('body')], [paragraph('body')]);
+    const area = (pageIndex: number, parent?: HeaderFooterWidget): HeaderFooterWidget => {
+      const header = new HeaderFooterWidget('OddHeader');
+      header.page = tree.pages[pageIndex] as never;
+      header.parentHeaderFooter = parent;
+      appendBlock(header, makeBlock(paragraph('first')));
+      appendBlock(header, makeBlock(paragraph('second')));
+      appendBlock(header, buildTable({ rows: [[{ width: 100 }]] }));
+      layoutByHand(header);
+      return header;
+    };
+    const master = area(0);
+    const copy = area(1, master);
+    const other = area(1);
+    const lineOf = (header: HeaderFooterWidget, block: number): LineWidget => (header.childWidgets[block] as ParagraphWidget).childWidgets[0] as LineWidget;
+    const cellOf = (header: HeaderFooterWidget): TableCellWidget => ((header.childWidgets[2] as TableWidget).childWidgets[0] as TableRowWidget).cells[0];
+    const bodyLine = (tree.bodies[1].childWidgets[0] as ParagraphWidget).childWidgets[0] as LineWidget;
+    return { master, copy, other, lineOf, cellOf, bodyLine };
+  }
+
+  it("maps a copy's line or cell to the master's at the same place, never to another header's or another kind", () => {
+    const { master, copy, other, lineOf, cellOf, bodyLine } = headers();
+    const keys = [lineOf(other, 1), cellOf(master), lineOf(master, 0), lineOf(master, 1)];
+    expect(checkHeaderFooterLineWidget(lineOf(copy, 1), keys)).toBe(lineOf(master, 1));
+    expect(checkHeaderFooterLineWidget(lineOf(copy, 0), keys)).toBe(lineOf(master, 0));
+    expect(checkHeaderFooterLineWidget(cellOf(copy), keys)).toBe(cellOf(master));
+    // Not a copy: the master itself, another header without a master, the body.
+    expect(checkHeaderFooterLineWidget(lineOf(master, 1), keys)).toBeUndefined();
+    expect(checkHeaderFooterLineWidget(lineOf(other, 1), [lineOf(master, 1)])).toBeUndefined();
+    expect(checkHeaderFooterLineWidget(bodyLine, keys)).toBeUndefined();
+    expect(checkHeaderFooterLineWidget(lineOf(copy, 1), [lineOf(other, 1), cellOf(master)])).toBeUndefined();
+  });
+
+  it("fills a copy's line with its master's editable-region and search spans", () => {
+    const { master, copy, lineOf } = headers();
+    const fixture = renderFixture();
+    fixture.document.selection.editRegionHighlighters.add(lineOf(master, 1), [{ left: 4, width: 10, color: '' }]);
+    const searchHighlighters = new Dictionary<unknown, { left: number; width: number }[]>();
+    searchHighlighters.add(lineOf(master, 1), [{ left: 20, width: 6 }]);
+    Object.assign(fixture.document, { search: { searchHighlighters } });
+    renderEditRegionHighlight(fixture.renderer, lineOf(copy, 1), 100);
+    renderSearchHighlight(fixture.renderer, lineOf(copy, 1), 100);
+    renderEditRegionHighlight(fixture.renderer, lineOf(copy, 0), 50);
+    renderSearchHighlight(fixture.renderer, lineOf(copy, 0), 50);
+    const height = lineOf(copy, 1).height;
+    expect(filledRects(fixture.context)).toEqual([
+      { fill: EDIT_REGION_DEFAULT_FILL, rect: [4, 100, 10, height] },
+      { fill: SEARCH_HIGHLIGHT_COLOR, rect: [20, 100, 6, height] },
+    ]);
+  });
+
+  it("hands a copy's line and cell to the selection when their masters are selected", () => {
+    const { master, copy, lineOf, cellOf } = headers();
+    const fixture = renderFixture();
+    const painted: unknown[] = [];
+    Object.assign(fixture.document.selection, {
+      selectedWidgets: new Dictionary<unknown, unknown>(),
+      addSelectionHighlight: (line: LineWidget) => painted.push(line),
+      addSelectionHighlightTable: (cell: unknown) => painted.push(cell),
+    });
+    const selected = (fixture.document.selection as unknown as { selectedWidgets: Dictionary<unknown, unknown> }).selectedWidgets;
+    selected.add(lineOf(master, 0), {});
+    selected.add(cellOf(master), {});
+    for (const block of [0, 1]) renderSelectionHighlight(fixture.renderer, PAGE, lineOf(copy, block), 0);
+    renderSelectionHighlightOnTable(fixture.renderer, PAGE, cellOf(copy));
+    expect(painted).toEqual([lineOf(copy, 0), cellOf(copy)]);
   });
 });
 
@@ -189,6 +273,23 @@ describe('repeated header rows', () => {
     expect(moves).toEqual([40]);
     expect(renderer.isRenderHeader).toBe(false);
     context.assertBalanced();
+  });
+
+  it("rebuilds the copy's revision links, the table's and then each copied row's from its ids", () => {
+    const { renderer, second, first, headerRow, services } = continued();
+    const calls: string[] = [];
+    const rebuilt: TableRowWidget['rowFormat'][] = [];
+    renderHeader(renderer, PAGE, second, headerRow, {
+      ...services,
+      constructRevisionsForTable: (table, fromIds) => calls.push(`table ${table === first ? 'original' : 'copy'} ${String(fromIds)}`),
+      constructRevisionFromID: (rowFormat) => {
+        calls.push(`row header=${String(rowFormat.isHeader)}`);
+        rebuilt.push(rowFormat);
+      },
+    });
+    expect(calls).toEqual(['table copy true', 'row header=true', 'row header=true']);
+    const originals = (first.childWidgets as TableRowWidget[]).map((row) => row.rowFormat);
+    expect(rebuilt.some((format) => originals.includes(format))).toBe(false);
   });
 
   it('draws nothing on the part that holds the header rows', () => {

@@ -34,6 +34,8 @@ export interface HeaderRowServices {
   updateChildLocationForRow?(y: number, row: TableRowWidget): void;
   /** Rebuilds a table copy's revision links (`constructRevisionsForTable`). */
   constructRevisionsForTable?(table: TableWidget, fromIds: boolean): void;
+  /** Rebuilds a copied row format's revision links from its stored ids (`constructRevisionFromID`). */
+  constructRevisionFromID?(rowFormat: TableRowWidget['rowFormat']): void;
 }
 
 function lastParagraphOf(cell: TableCellWidget): ParagraphWidget | undefined {
@@ -167,6 +169,7 @@ export function updateTableHeaderRows(services: HeaderRowServices, headerRow: Ta
   if (table === undefined) return y;
   const append = (row: TableRowWidget): void => {
     const rowCopy = row.clone(true);
+    services.constructRevisionFromID?.(rowCopy.rowFormat);
     rowCopy.containerWidget = copy;
     rowCopy.index = copy.childWidgets.length;
     copy.childWidgets.push(rowCopy);

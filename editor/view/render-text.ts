@@ -490,7 +490,9 @@ export function renderTextElementBox(renderer: Renderer, run: ElementBox, x: num
     if (anchoredRight) context.direction = 'ltr';
     // Spell check.
     if (helper.owner.isSpellCheck === true) {
-      helper.spellChecker?.triggerSpellChecker(run, context, isRtl, x, lineTop, underlineY, format.baselineAlignment);
+      // The run's paragraph container: a table cell gives the squiggle its background.
+      const spellChecker = renderer.spellSquiggles ?? helper.spellChecker;
+      spellChecker?.triggerSpellChecker(run, run.paragraph?.containerWidget, isRtl, x, lineTop, underlineY, format.baselineAlignment);
     }
     // Bars.
     const insertion = getRevisionType(renderer, revisions, true);

@@ -135,7 +135,7 @@ export interface RendererViewer {
   readonly isPageViewer: boolean;
   /** The continuous viewer's visible width and padding. */
   readonly visibleWidth?: number;
-  readonly padding?: { readonly left: number; readonly right: number };
+  readonly padding?: { readonly left: number; readonly right: number; readonly top?: number };
   /** The gap between pages of the page viewer. */
   readonly pageGap?: number;
   /** The x of the first page (continuous viewer). */
@@ -155,7 +155,7 @@ export interface RendererLocale {
 export interface RendererSpellChecker {
   triggerSpellChecker(
     run: TextElementBox,
-    context: unknown,
+    container: unknown,
     isRtl: boolean,
     x: number,
     lineTop: number,

@@ -18,6 +18,11 @@ import type { ContentControlServices } from './render-content-control';
 import * as picture from './render-picture';
 import { PictureCache, type ImageDecoder } from './render-picture';
 import * as text from './render-text';
+import { renderGroupShapeElementBox, renderShapeElementBox, type ShapeRenderHost } from './render-shape';
+import { OutlineCache } from './preset-shapes';
+import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
+import { SpellSquiggles } from './spell-squiggles';
+import type { SquiggleHost, SquiggleSpellChecker } from './spell-squiggle-services';
 
 /** Kind of a value given to `getScaledValue`: a horizontal position. */
 export const HORIZONTAL = 1;
@@ -30,8 +35,14 @@ export interface RenderedPage {
   readonly index: number;
 }
 
+/** The checking flags of the document helper and the component's settings the squiggles read. */
+export interface SquiggleState {
+  readonly documentHelper: SquiggleHost['documentHelper'];
+  readonly owner: SquiggleHost['owner'];
+}
+
 /** The page renderer. */
-export class Renderer {
+export class Renderer implements ShapeRenderHost {
   /** True when two character formats draw alike (also used when runs are measured as one). */
   static readonly checkFormatToCombineText: (format: DrawingFormat, other: DrawingFormat) => boolean = checkFormatToCombineText;
 
@@ -66,6 +77,10 @@ export class Renderer {
   pageServices: PageServices = {};
   /** The decoded pictures of the open document; none without a decoder. */
   pictureCache: PictureCache | undefined;
+  /** The preset outlines parsed and fitted so far; a fresh cache after `destroy`. */
+  shapeOutlines = new OutlineCache();
+  /** The squiggle drawing the runs are offered to; none: the document helper's spell checker, if any. */
+  spellSquiggles: SpellSquiggles | undefined;
   private readonly contextIn: Context2D;
 
   /**
@@ -77,6 +92,63 @@ export class Renderer {
     this.contextIn = context;
     // A picture decoded after its page was drawn shows on the viewer's next drawing of the visible pages.
     if (decoder !== undefined) this.pictureCache = new PictureCache(decoder, () => this.documentHelper?.viewer?.updateScrollBars?.());
+  }
+
+  /**
+   * Offers the drawn runs to `checker` through the squiggle drawing, which reads this renderer's page
+   * offsets and switches as they stand at each run; `state` gives the checking flags and settings.
+   * Undefined stops offering runs.
+   */
+  useSpellChecker(checker: SquiggleSpellChecker | undefined, state?: SquiggleState): void {
+    if (checker === undefined || state === undefined) {
+      this.spellSquiggles = undefined;
+      return;
+    }
+    // Getters, so the squiggles see the page being drawn, not the one drawn when this was called.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const renderer = this;
+    const host: SquiggleHost = {
+      get pageContext() {
+        return renderer.pageContext;
+      },
+      get zoom() {
+        return renderer.zoom;
+      },
+      get isPrinting() {
+        return renderer.isPrinting;
+      },
+      get skipRenderWavyLine() {
+        return renderer.skipRenderWavyLine;
+      },
+      get pageLeft() {
+        return renderer.pageLeft;
+      },
+      get pageTop() {
+        return renderer.pageTop;
+      },
+      get pageIndex() {
+        return renderer.pageIndex;
+      },
+      get leftPosition() {
+        return renderer.leftPosition;
+      },
+      set leftPosition(value: number) {
+        renderer.leftPosition = value;
+      },
+      get topPosition() {
+        return renderer.topPosition;
+      },
+      set topPosition(value: number) {
+        renderer.topPosition = value;
+      },
+      documentHelper: state.documentHelper,
+      owner: state.owner,
+      get spellChecker() {
+        // None once the renderer is destroyed, which answers arriving later check.
+        return renderer.documentHelper === undefined ? undefined : checker;
+      },
+    };
+    this.spellSquiggles = new SpellSquiggles(host);
   }
 
   /** Forgets the decoded pictures; called when a document is cleared or opened. */
@@ -206,6 +278,15 @@ export class Renderer {
   }
 
   /**
+   * Draws an over-text or behind-text shape or group: a shape at its page-relative x and y scaled
+   * with the page offsets, a group with its page; anything else is not a shape and is left alone.
+   */
+  renderShape(item: object, pageOfItem: RenderedPage): void {
+    if (item instanceof GroupShapeElementBox) renderGroupShapeElementBox(this, item, pageOfItem);
+    else if (item instanceof ShapeElementBox) renderShapeElementBox(this, item, this.getScaledValue(item.x, HORIZONTAL), this.getScaledValue(item.y, VERTICAL), pageOfItem);
+  }
+
+  /**
    * Draws a page at canvas position (left, top), `width` × `height` drawn; `services` are what the
    * page drawing reads of the component, viewer and layout.
    */
@@ -222,6 +303,8 @@ export class Renderer {
   destroy(): void {
     this.commentMarkDictionary.clear();
     this.pictureCache?.clear();
+    this.shapeOutlines = new OutlineCache();
+    this.spellSquiggles = undefined;
     this.printSurface = undefined;
     this.fieldStacks = [];
     this.documentHelper = undefined;

@@ -389,7 +389,7 @@ export class FakeLayout implements Layout {
 
 /** Fakes of the owned objects the helper creates through its parts. */
 export function ownedFakes(log: CallLog): {
-  renderer: Renderer & { commentMarkDictionary: Dictionary<string, unknown> };
+  renderer: Renderer & { commentMarkDictionary: Dictionary<HTMLElement, unknown[]> };
   formFillPopup: FormFillPopup;
   contentDropDown: ContentDropDown;
   spinner: Spinner;
@@ -398,7 +398,7 @@ export function ownedFakes(log: CallLog): {
   dialog: () => SharedDialog;
 } {
   return {
-    renderer: recorder(log, 'renderer', ['destroy', 'renderWidgets'], { commentMarkDictionary: new Dictionary<string, unknown>() }),
+    renderer: recorder(log, 'renderer', ['destroy', 'renderWidgets'], { commentMarkDictionary: new Dictionary<HTMLElement, unknown[]>() }),
     formFillPopup: recorder(log, 'formFillPopup', ['hidePopup', 'destroy']),
     contentDropDown: recorder(log, 'contentDropDown', ['hidePopup', 'destroy']),
     spinner: {
