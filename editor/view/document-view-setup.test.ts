@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CharacterStyle } from '../model/character-style';
 import { ParagraphStyle } from '../model/paragraph-style';
-import { avatarText, convertColorToRGBA, parseStyle, STYLE_ICON_CLASSES } from './document-view-setup';
+import { avatarText, convertColorToRGBA, createViewInputHandlers, parseStyle, STYLE_ICON_CLASSES } from './document-view-setup';
 import { IFRAME_HIDDEN_STYLE } from './hidden-input';
-import { setupFixture, type SetupFixture, type SetupFixtureOptions } from './test-support/view-input-fakes';
+import { addKeyboardFakes, setupFixture, type SetupFixture, type SetupFixtureOptions } from './test-support/view-input-fakes';
 
 const CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const FIREFOX = 'Mozilla/5.0 (X11; Linux x86_64; rv:120.0) Gecko/20100101 Firefox/120.0';
@@ -175,6 +175,35 @@ describe('wireEvent and unWireEvent', () => {
     win.dispatchEvent(new win.Event('resize'));
     expect(log.calls).toEqual([]);
     expect(runtime.listeners).toEqual([]);
+  });
+
+  it('with the one handler set of keys, touch and mouse attaches the same table, reaches the handlers, and teardown detaches all', () => {
+    const recorded = built();
+    const table = (f: SetupFixture): string[] => f.runtime.listeners.map((l) => `${l.target === f.runtime.windowTarget ? 'window' : (l.target as Element).tagName ?? 'document'} ${l.type}`).sort();
+    const expected = table(recorded);
+    recorded.runtime.close();
+    const { helper, runtime, log, owner } = built({ parts: { handlers: createViewInputHandlers } });
+    addKeyboardFakes(fixture!);
+    expect(table(fixture!)).toEqual(expected);
+    const win = runtime.dom.window;
+    const viewer = helper.viewerContainer!;
+    // A press on a foreign element inside the container only focuses; one on the container presses.
+    const mark = runtime.createElement('div');
+    viewer.appendChild(mark);
+    mark.dispatchEvent(new win.MouseEvent('mousedown', { bubbles: true, buttons: 1 }));
+    expect([log.only('owner.focusIn').length, helper.isMouseDown]).toEqual([1, false]);
+    Object.assign(owner, { viewer: { ...owner.viewer, findFocusedPage: (p: { x: number; y: number }) => p }, isTableMarkerDragging: false });
+    Object.assign(owner.selectionModule, { isCursorInsidePageRect: () => false, isCursorInFooterRegion: () => false, checkCursorIsInSelection: () => false });
+    viewer.dispatchEvent(new win.MouseEvent('mousedown', { buttons: 1 }));
+    expect([log.only('owner.focusIn').length, helper.isMouseDown]).toEqual([2, true]);
+    helper.editableDiv!.dispatchEvent(new win.KeyboardEvent('keydown', { key: 'p', ctrlKey: true, keyCode: 80 }));
+    expect(log.only('owner.print')).toEqual(['owner.print']);
+    helper.destroy();
+    expect(runtime.listeners).toEqual([]);
+    log.clear();
+    viewer.dispatchEvent(new win.MouseEvent('mousedown', { buttons: 1 }));
+    runtime.clock.advance(1000);
+    expect(log.calls).toEqual([]);
   });
 
   it('rebuilds and rewires the iframe content after a reload left it empty, and only then', () => {

@@ -13,14 +13,18 @@ import type { CharacterFormat } from '../model/character-format';
 import type { DocumentHelper } from './document-helper';
 import type { CommentReviewPane, Layout, RestrictEditingPane, SharedDialog, TextHelper, TrackChangesPane } from './document-helper-services';
 import { browserName, cssString, HiddenInput } from './hidden-input';
+import { HitTest } from './hit-test';
+import { KeyboardInput } from './keyboard-input';
+import { MouseInput } from './mouse-input';
 import { updateViewerSizeInternal } from './page-operations';
-import type { CharacterFormatWriter, GalleryStyle, SetupComponent, ViewInputHandlers } from './view-input-services';
+import { TouchInput } from './touch-input';
+import type { CharacterFormatWriter, GalleryStyle, ScrollSelection, SetupComponent, ViewInputHandlers } from './view-input-services';
 import { Zoom } from './zoom';
 
 /** What the set-up creates or reaches besides the document helper. */
 export interface DocumentViewSetupParts {
-  /** The handlers of mouse, keyboard, touch, focus and scrolling. */
-  readonly handlers: ViewInputHandlers;
+  /** The handlers of mouse, keyboard, touch, focus and scrolling, or their maker (given the hidden input element). */
+  readonly handlers: ViewInputHandlers | ((helper: DocumentHelper, hiddenInput: HiddenInput) => ViewInputHandlers);
   readonly createLayout: (helper: DocumentHelper) => Layout;
   readonly createTextHelper: (helper: DocumentHelper) => TextHelper;
   readonly createRestrictEditingPane: (helper: DocumentHelper) => RestrictEditingPane;
@@ -68,6 +72,8 @@ export class DocumentViewSetup {
   spinner: Spinner | undefined;
   /** Every handler as one function object, created with the set-up, so detaching finds it. */
   readonly handlers: Readonly<Record<HandlerName, EventListener>>;
+  /** The handlers the listeners call. */
+  readonly inputHandlers: ViewInputHandlers;
   private wired: Wired[] = [];
   private zoom: Zoom | undefined;
   private dialogs: [Dialog | undefined, Dialog | undefined, Dialog | undefined] = [undefined, undefined, undefined];
@@ -78,7 +84,8 @@ export class DocumentViewSetup {
     private readonly parts: DocumentViewSetupParts,
   ) {
     this.hiddenInput = new HiddenInput(helper, runtime, () => this.wireInputEvents());
-    const h = parts.handlers;
+    const h = typeof parts.handlers === 'function' ? parts.handlers(helper, this.hiddenInput) : parts.handlers;
+    this.inputHandlers = h;
     const input = this.hiddenInput;
     this.handlers = {
       onPaste: (e) => h.onPaste(e as ClipboardEvent),
@@ -291,7 +298,7 @@ export class DocumentViewSetup {
   /** Hides the first shared dialog and gives the focus back to the editor. */
   hideDialog(): void {
     this.dialogs[0]?.hide();
-    this.parts.handlers.updateFocus();
+    this.inputHandlers.updateFocus();
   }
 
   private initSharedDialog(index: 0 | 1 | 2, isRtl: boolean): SharedDialog | undefined {
@@ -304,7 +311,7 @@ export class DocumentViewSetup {
     appendTo.appendChild(host);
     if (isRtl) host.classList.add('qv-de-rtl');
     const caretHidden = index !== 1;
-    const focusBack = (): void => this.parts.handlers.updateFocus();
+    const focusBack = (): void => this.inputHandlers.updateFocus();
     const dialog = new Dialog(this.runtime, {
       showCloseIcon: true,
       allowDragging: true,
@@ -475,4 +482,53 @@ export function parseStyle(text: string): string {
   if (record.strikethrough !== undefined && record.strikethrough !== 'None') decoration += 'line-through ';
   if (decoration !== '') css += `text-decoration:${decoration};`;
   return css;
+}
+
+/**
+ * The one handler set of a document view: keys, focus, scrolling and resizing, touch, and the
+ * mouse, all on one hit test, so one set-up attaches everything and `unWireEvent` detaches it.
+ */
+export function createViewInputHandlers(helper: DocumentHelper, hiddenInput: HiddenInput): ViewInputHandlers {
+  const hitTest = new HitTest(helper);
+  const scrollToSelection = (): void => {
+    const selection = helper.owner?.selectionModule as ScrollSelection | undefined;
+    if (selection !== undefined) hitTest.scrollToPosition(selection.start, selection.end);
+  };
+  const placeCaret = (point: { x: number; y: number }, tapCount: number): void => hitTest.updateTextPositionForSelection(point, tapCount);
+  const touch = new TouchInput(helper, hiddenInput, placeCaret, scrollToSelection);
+  const keyboard = new KeyboardInput(helper, hiddenInput, () => touch.updateTouchMarkPosition());
+  const mouse = new MouseInput(helper, {
+    getLineWidget: (point) => hitTest.getLineWidget(point),
+    updateTextPositionForSelection: placeCaret,
+    scrollToSelection,
+    updateFocus: () => keyboard.updateFocus(),
+    onTouchUpInternal: (event) => touch.onTouchUpInternal(event),
+    isInsideRect: (x, y, width, height, point) => hitTest.isInsideRect(x, y, width, height, point),
+  });
+  return {
+    onPaste: (e) => keyboard.onPaste(e),
+    onTextInputInternal: () => keyboard.onTextInputInternal(),
+    onKeyPressInternal: (e) => keyboard.onKeyPressInternal(e),
+    onTextInput: (e) => keyboard.onTextInput(e),
+    onFocusOut: () => keyboard.onFocusOut(),
+    onKeyDownInternal: (e) => keyboard.onKeyDownInternal(e),
+    onViewerKeyUpInternal: (e) => keyboard.onViewerKeyUpInternal(e),
+    updateFocus: () => keyboard.updateFocus(),
+    scrollHandler: () => keyboard.scrollHandler(),
+    onMouseDownInternal: (e) => mouse.onMouseDownInternal(e),
+    onMouseMoveInternal: (e) => mouse.onMouseMoveInternal(e),
+    onMouseLeaveInternal: (e) => mouse.onMouseLeaveInternal(e),
+    onMouseEnterInternal: (e) => mouse.onMouseEnterInternal(e),
+    onContextMenu: (e) => mouse.onContextMenu(e),
+    onDoubleTap: (e) => mouse.onDoubleTap(e),
+    onMouseUpInternal: (e) => mouse.onMouseUpInternal(e),
+    onWindowResize: () => keyboard.onWindowResize(),
+    onKeyUpInternal: (e) => keyboard.onKeyUpInternal(e),
+    onImageResizer: (e) => mouse.onImageResizer(e),
+    onCopy: (e) => keyboard.onCopy(e),
+    onWindowMouseMoveInternal: (e) => mouse.onWindowMouseMoveInternal(e),
+    onTouchStartInternal: (e) => touch.onTouchStartInternal(e),
+    onTouchMoveInternal: (e) => touch.onTouchMoveInternal(e),
+    onTouchUpInternal: (e) => touch.onTouchUpInternal(e),
+  };
 }

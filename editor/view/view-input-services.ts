@@ -377,3 +377,164 @@ export interface CursorComponent {
     getImagePoint(point: PagePoint): { readonly selectedElement: unknown; readonly resizePosition: string } | undefined;
   };
 }
+
+/** A selection position as the mouse handlers and the drop compare it. */
+export interface MousePosition {
+  readonly paragraph: import('../document/paragraph-widget').ParagraphWidget | undefined;
+  readonly offset: number;
+  readonly location: { readonly x: number; readonly y: number };
+  readonly currentWidget: import('../document/line-widget').LineWidget | undefined;
+  isExistBefore(other: MousePosition): boolean;
+  isExistAfter(other: MousePosition): boolean;
+}
+
+/** A paragraph and an offset over the whole paragraph: one end of a dragged range. */
+export interface ParagraphInfo {
+  readonly paragraph: import('../document/paragraph-widget').ParagraphWidget;
+  readonly offset: number;
+}
+
+/** A content control as a click reads it. */
+export interface MouseContentControl {
+  readonly contentControlProperties?: { readonly type?: string; readonly lockContents?: boolean; readonly isChecked?: boolean; readonly isTemporary?: boolean };
+}
+
+/** A form field begin as the click and double click read it. */
+export interface MouseFormField {
+  readonly formFieldData?: { readonly name?: string; readonly type?: string; readonly enabled?: boolean; readonly checked?: boolean; readonly selectedIndex?: number } | undefined;
+  /** The text of a text field's result. */
+  readonly resultText?: string;
+}
+
+/** The selection as the mouse handlers reach it (the cursor update's members included). */
+export interface MouseSelection extends CursorSelection {
+  readonly start: MousePosition;
+  readonly end: MousePosition;
+  readonly isForward: boolean;
+  readonly isInShape: boolean;
+  readonly isImageSelected: boolean;
+  isCellPrevSelected: boolean;
+  readonly caret: HTMLElement | undefined;
+  readonly currentContentControl: MouseContentControl | undefined;
+  readonly currentFormField: MouseFormField | undefined;
+  /** The highlighted spans by line or cell; a span may carry floating items. */
+  readonly selectedWidgets: ReadonlyMap<object, unknown>;
+  readonly isinFootnote?: boolean;
+  readonly isinEndnote?: boolean;
+  /** The y where the picture content-control button goes. */
+  readonly picturePositionY?: number;
+  hideCaret(): void;
+  checkForCursorVisibility(): void;
+  isCursorInsidePageRect(view: ViewPoint, page: unknown): boolean;
+  isCursorInFooterRegion(view: ViewPoint, page: unknown): boolean;
+  moveTextPosition(point: PagePoint, position?: unknown, skipFieldValidation?: boolean): void;
+  updateTextPosition(line: import('../document/line-widget').LineWidget, point: PagePoint): void;
+  getParagraphInfo(position: MousePosition): ParagraphInfo;
+  getHierarchicalIndex(paragraph: import('../document/paragraph-widget').ParagraphWidget, offset: string): string;
+  getTextPosBasedOnLogicalIndex(index: string): MousePosition;
+  selectPosition(start: MousePosition, end: MousePosition): void;
+  selectRange(start: MousePosition, end: MousePosition): void;
+  copy(): void;
+  checkSelectionIsAtEditRegion(start?: MousePosition, end?: MousePosition): boolean;
+  setPositionForBlock(table: unknown, isStart: boolean): MousePosition | undefined;
+  checkContentControlLocked(): boolean;
+  getImageContentControl(): MouseContentControl | undefined;
+  navigateHyperLinkOnEvent(point: PagePoint, isTouch: boolean): void;
+  navigateToNextFormField(): void;
+  selectField(field?: MouseFormField): void;
+  selectInternal(line: import('../document/line-widget').LineWidget, element: unknown, offset: number, location: { x: number; y: number }): void;
+  /** The element and line of a form field begin, for selecting a drop-down as one element. */
+  getFormFieldElement(field: MouseFormField): { readonly line: import('../document/line-widget').LineWidget; readonly element: unknown; readonly offset: number; readonly location: { x: number; y: number } } | undefined;
+  triggerContentControlFillEvent(): void;
+  fireSelectionChanged(isSelectionChanged: boolean): void;
+  selectListText(): void;
+  selectPlaceHolderText(control: MouseContentControl): void;
+  checkAndEnableHeaderFooter(view: ViewPoint, point: PagePoint): boolean;
+  selectCurrentWord(): void;
+  /** The element at the selection start: a note reference mark or ordinary text. */
+  getElementAtStart(): { readonly noteKind?: 'Footnote' | 'Endnote'; readonly text?: string } | undefined;
+  /** The note bodies of a page's footnote or endnote area, each with its reference's text, whether it continues a note, and its start. */
+  getNoteBodies(page: unknown, kind: 'Footnote' | 'Endnote'): readonly { readonly referenceText: string; readonly isContinuation: boolean; readonly start: MousePosition }[];
+  /** Jumps from the text of a note back to its reference in the body. */
+  footnoteReferenceElement(): void;
+  /** The element at a dragged range's end, for the floating-picture check. */
+  getElementAt(info: ParagraphInfo): { readonly isPicture: boolean; readonly textWrappingStyle?: string } | undefined;
+}
+
+/** The editing core as the mouse handlers reach it. */
+export interface MouseEditor {
+  readonly tableResize?: {
+    startingPoint: PagePoint | undefined;
+    readonly currentResizingTable: unknown;
+    isInRowResizerArea(point: PagePoint): boolean;
+    isInCellResizerArea(point: PagePoint): boolean;
+    handleResize(point: PagePoint): void;
+    handleResizing(point: PagePoint): void;
+    updateResizingHistory(point: PagePoint): void;
+  };
+  copiedTextContent: string;
+  insertContentControlPlaceholder(): void;
+  toggleCheckBoxFormField(field: MouseFormField): void;
+  removeContentControl(): void;
+  toggleContentControlCheckBox(control: MouseContentControl, checked: boolean): void;
+  getSelectionInfo(normalised: boolean): { readonly start: string; readonly end: string };
+  initComplexHistory(actionName: string): void;
+  cut(): void;
+  paste(): void;
+}
+
+/** A picture under a drag, as the floating-picture check reads a highlighted span. */
+export interface HighlightedSpan {
+  readonly floatingItems?: readonly { readonly textWrappingStyle?: string; readonly isPicture?: boolean }[];
+}
+
+/** What the mouse handlers read of the component. */
+export interface MouseComponent extends Omit<CursorComponent, 'selectionModule' | 'editorModule' | 'imageResizerModule' | 'viewer'> {
+  readonly selectionModule: MouseSelection | undefined;
+  readonly editorModule: MouseEditor | undefined;
+  readonly editorHistoryModule?: { updateComplexHistory(): void };
+  readonly isTableMarkerDragging?: boolean;
+  readonly enableHeaderAndFooter?: boolean;
+  readonly isSpellCheck: boolean;
+  readonly enableFormField: boolean;
+  readonly enableTrackChanges: boolean;
+  enableLocalPaste: boolean;
+  readonly documentEditorSettings?: { readonly allowDragAndDrop?: boolean; readonly formFieldSettings?: { readonly formFillingMode?: string } };
+  readonly viewer: (KeyboardViewer & { findFocusedPage(point: ViewPoint, setCurrentPage: boolean, setHeaderFooterPage?: boolean): PagePoint; readonly padding?: { readonly right: number } }) | undefined;
+  readonly imageResizerModule?: {
+    selectedResizeElement: unknown;
+    isImageResizing: boolean;
+    isImageMoveToNextPage: boolean;
+    leftValue: number | undefined;
+    topValue: number | undefined;
+    readonly isShapeResize?: boolean;
+    readonly isImageResizerVisible?: boolean;
+    readonly selectedImageWidget?: ReadonlyMap<object, unknown>;
+    getImagePoint(point: PagePoint): { readonly selectedElement: unknown; readonly resizePosition: string } | undefined;
+    handleImageResizingOnMouse(event: MouseEvent): void;
+    mouseUpInternal(): void;
+    /** Selects the shape holding the current text frame. */
+    selectShape?(): void;
+  };
+  readonly contextMenuModule?: { onContextMenuInternal(point: ViewPoint, event: MouseEvent): void };
+  readonly commentReviewPane?: { readonly commentPane: { readonly isEditMode: boolean } };
+  readonly textFormFieldDialogModule?: { show(): void };
+  readonly checkBoxFormFieldDialogModule?: { show(): void };
+  readonly dropDownFormFieldDialogModule?: { show(): void };
+  focusIn(): void;
+  trigger(eventName: string, args: Record<string, unknown>): void;
+  fireSelectionChange(): void;
+  renderPictureContentControlElement(component: unknown, show: boolean, isUpdate: boolean, positionY?: number): void;
+}
+
+/** The form-fill pop-up as a click opens it. */
+export interface MouseFormFillPopup {
+  showPopUp(field: MouseFormField | undefined): void;
+}
+
+/** The arguments of "beforeFormFieldFill" and "afterFormFieldFill"; a handler may set `isCanceled`. */
+export interface FormFieldFillEventArgs {
+  readonly fieldName: string;
+  value: string | boolean | number;
+  isCanceled: boolean;
+}
