@@ -108,7 +108,11 @@ const BREAKS: Readonly<Record<string, readonly [string, string | undefined]>> = 
   '\u0004': ['continuationSeparator', undefined],
 };
 
-/** Writes one text item as a run with exactly one child. */
+// Characters inside a longer text that are written as run children of their own.
+const RUN_CHARACTERS: Readonly<Record<string, string>> = { '\v': 'br', '\u001e': 'noBreakHyphen', '\u001f': 'softHyphen' };
+const RUN_CHARACTER_PATTERN = /([\v\u001e\u001f])/;
+
+/** Writes one text item as a run: one child, or the text's pieces and the characters between them. */
 export function serializeTextRange(exporter: WordExport, writer: XmlWriter, item: NoltRecord): void {
   const K = exporter.keys;
   const W = exporter.wNamespace;
@@ -137,10 +141,21 @@ export function serializeTextRange(exporter: WordExport, writer: XmlWriter, item
     const inCode = exporter.fieldStack.length > 0 && exporter.fieldStack[exporter.fieldStack.length - 1].inCode;
     const deleted = retrieveDeleteRevision(exporter, item);
     const name = inCode ? (deleted ? 'delInstrText' : 'instrText') : deleted ? 'delText' : 't';
-    writer.writeStartElement('w', name, W);
-    writer.writeAttributeString('xml', 'space', exporter.xmlNamespace, 'preserve');
-    writer.writeString(text);
-    writer.writeEndElement();
+    // A line break, non-breaking or optional hyphen inside the text cannot stand in XML text:
+    // each becomes the run child Word keeps it as, so it is not dropped with the forbidden characters.
+    const pieces = inCode ? [text] : text.split(RUN_CHARACTER_PATTERN);
+    for (const piece of pieces) {
+      const element = inCode ? undefined : RUN_CHARACTERS[piece];
+      if (element !== undefined) {
+        writer.writeStartElement('w', element, W);
+        writer.writeEndElement();
+      } else if (piece !== '' || pieces.length === 1) {
+        writer.writeStartElement('w', name, W);
+        writer.writeAttributeString('xml', 'space', exporter.xmlNamespace, 'preserve');
+        writer.writeString(piece);
+        writer.writeEndElement();
+      }
+    }
   }
   writer.writeEndElement();
 }

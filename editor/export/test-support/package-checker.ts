@@ -116,6 +116,8 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
   'w:delInstrText': { values: { 'xml:space': ['preserve', 'default'] } },
   'w:tab': {},
   'w:cr': {},
+  'w:noBreakHyphen': {},
+  'w:softHyphen': {},
   'w:footnoteRef': {},
   'w:endnoteRef': {},
   'w:separator': {},
