@@ -110,6 +110,7 @@ const BREAKS: Readonly<Record<string, readonly [string, string | undefined]>> = 
 
 // Characters inside a longer text that are written as run children of their own.
 const RUN_CHARACTERS: Readonly<Record<string, string>> = { '\v': 'br', '\u001e': 'noBreakHyphen', '\u001f': 'softHyphen' };
+// eslint-disable-next-line no-control-regex
 const RUN_CHARACTER_PATTERN = /([\v\u001e\u001f])/;
 
 /** Writes one text item as a run: one child, or the text's pieces and the characters between them. */

@@ -212,14 +212,14 @@ export function extractText(document: NoltRecord, k: KeywordIndex, options: { re
       } else if (type === 1) depth.pop();
       else if (!depth.includes(true) && typeof item[K.text] === 'string' && (withOverrides || !overridden(item))) {
         const value = item[K.text] as string;
-        // A whole break item reads as white space; inside a longer text the other characters XML
-        // cannot hold are dropped, as they are from the package.
-        // eslint-disable-next-line no-control-regex
-        // A line break inside a longer text is written as a break (white space to a reader), a
-        // non-breaking hyphen as Word's own (U+2011 to a reader), an optional hyphen shows nothing.
+        // A whole break item reads as white space. Inside a longer text a line break is written as
+        // a break (white space to a reader), non-breaking and optional hyphens as Word's own (U+2011
+        // and U+00AD to a reader), and the other characters XML cannot hold are dropped.
+        /* eslint-disable no-control-regex */
         text += /^[\t\v\f\r\u000e]$/.test(value)
           ? ' '
           : value.replace(/\v/g, ' ').replace(/\u001e/g, '\u2011').replace(/\u001f/g, '\u00ad').replace(/[\u0000-\u0008\u000C\u000E-\u001F\uFFFE\uFFFF]/g, '');
+        /* eslint-enable no-control-regex */
       }
     }
     return text;
