@@ -52,6 +52,48 @@ describe('invariants of generated documents in the continuous view', () => {
     );
   });
 
+  const justified = { textAlignment: 'Justify', lineSpacingType: 'Multiple', lineSpacing: 1, beforeSpacing: 0, afterSpacing: 0 } as const;
+  const calibri = (fontSize: number) => ({ fontSize, fontFamily: 'Calibri', bold: false });
+  it.each<[string, readonly ParagraphRecord[], number]>([
+    [
+      // The field end goes down with "aaa-"; widening the field's line pulls it back, and the
+      // moved run's line must not be completed before the widened one.
+      'a widened line whose run moved on holds a field',
+      [paragraphOf([[field(run(' a ', calibri(8)), run('  ', calibri(8))), run('aaa-', calibri(36))]], { format: { ...justified, leftIndent: 0, firstLineIndent: 18 }, mark: { fontSize: 12 } })],
+      120,
+    ],
+    [
+      // Widening pulls the line break up; its line is completed once, and the line it left empty
+      // makes room for the empty line after the break.
+      'a widening pulls a line break up',
+      [
+        paragraphOf([[run('     --aaaaa-aa--aa-a  aaaa---aaa--', calibri(11)), lineBreak()]], { format: { ...justified, leftIndent: 36, firstLineIndent: 0 }, mark: { fontSize: 12 } }),
+        paragraphOf([[]], { mark: { fontSize: 12 } }),
+      ],
+      300,
+    ],
+    [
+      // The spaces of the field codes take no room, so they widen nothing: counting them let the
+      // widening pull "- " up past the edge.
+      'a widened line holds field codes with spaces',
+      [
+        paragraphOf([[field(run(' - ', calibri(8)), run('-a', calibri(8))), field(run(' a ', calibri(8)), run('aaa-a----a-- ', calibri(8)))]], {
+          format: { ...justified, leftIndent: 36, firstLineIndent: 0 },
+          mark: { fontSize: 12 },
+        }),
+        paragraphOf([[]], { mark: { fontSize: 12 } }),
+      ],
+      120,
+    ],
+  ])('holds on a found case: %s', (_name, paragraphs, width) => {
+    const document = layoutContinuous([paragraphs], { width, compatibilityMode: 'Word2013' });
+    expect(checkLayoutInvariants(document.bodies, document.sourceTexts)).toEqual([]);
+    const first = dumpLayout(document.bodies);
+    document.relayout();
+    expect(checkLayoutInvariants(document.bodies, document.sourceTexts)).toEqual([]);
+    expect(dumpLayout(document.bodies)).toBe(first);
+  });
+
   it('gives the same dump the second time without hyphens', () => {
     const plain = documents.filter(({ sections }) => !JSON.stringify(sections).includes('-'));
     fc.assert(

@@ -151,6 +151,9 @@ export class LineLayout implements LineCore {
   private readonly pull: PullHost;
   private readonly fieldHost: FieldHost;
   private readonly adapters = new Map<ElementBox, TabLineElement>();
+  // Field code runs take no room and are not shown: their spaces are neither widened nor counted
+  // for the "Word2013" widening.
+  private readonly fieldCodeRuns = new WeakSet<TextElementBox>();
 
   constructor(readonly host: LineLayoutHost) {
     const state = host.state;
@@ -305,6 +308,7 @@ export class LineLayout implements LineCore {
       this.layoutFieldElement(element, paragraph, line, onlyFieldMarks);
       return;
     }
+    if (element instanceof TextElementBox && !state.isFieldCode) this.fieldCodeRuns.delete(element);
     const isMark =
       kinds.isListText(element) ||
       state.isFieldCode ||
@@ -316,6 +320,7 @@ export class LineLayout implements LineCore {
       if (state.isFieldCode && element instanceof TextElementBox) {
         element.width = 0;
         element.trimEndWidth = 0;
+        this.fieldCodeRuns.add(element);
       }
       this.registerMark(element);
       this.completeAfterMark(element, paragraph, line);
@@ -362,7 +367,10 @@ export class LineLayout implements LineCore {
         splitTextForClientArea(this.breaking, startLine, element, element.text, element.trimEndWidth, format);
         this.checkLineWidgetWithClientArea(startLine, element);
         const moved = element.line !== startLine;
-        if (state.is2013Justification && state.nextElementToLayout !== undefined && moved) break;
+        // The line it left is being widened and lays out again from nextElementToLayout, which
+        // reaches this run once more; completing the run's new line now would clear the widening
+        // and leave that line never completed.
+        if (state.is2013Justification && state.nextElementToLayout !== undefined && moved) return;
         if (!(moved && this.cutClientWidth(element))) break;
       }
     }
@@ -377,7 +385,9 @@ export class LineLayout implements LineCore {
   private afterAccepted(element: ElementBox): void {
     const line = element.line!;
     const active = this.host.viewer.clientActiveArea;
-    if (!isLastOnLine(element)) return;
+    // A break completes its line itself once everything after it has moved on (finishElement);
+    // completing it here as well would lay the line out twice and cut its height twice.
+    if (!isLastOnLine(element) || (element instanceof TextElementBox && BREAKS.has(element.text))) return;
     const next = line.nextLine;
     const first = next?.children[0];
     if (first instanceof TextElementBox && first.text.startsWith(' ') && next?.paragraph === line.paragraph) moveElementFromNextLine(this.pull, line);
@@ -592,7 +602,7 @@ export class LineLayout implements LineCore {
     const kinds = this.host.kinds;
     let kind: TabElementKind = 'other';
     if (element instanceof TabElementBox || (element instanceof TextElementBox && element.text === '\t')) kind = 'tab';
-    else if (element instanceof TextElementBox) kind = 'text';
+    else if (element instanceof TextElementBox) kind = this.fieldCodeRuns.has(element) ? 'other' : 'text';
     else if (element instanceof FieldElementBox) kind = element.fieldType === 0 ? 'fieldBegin' : element.fieldType === 1 ? 'fieldEnd' : 'fieldSeparator';
     else if (kinds.isBookmark(element)) kind = 'bookmark';
     else if (kinds.isListText(element)) kind = (element as { text?: string }).text === '\t' ? 'listFollowTab' : 'text';
@@ -1097,6 +1107,11 @@ export class LineLayout implements LineCore {
         this.adapters.clear();
       }
     } else if (addLine) {
+      // A break pulled up by a widening can leave the line it came from empty behind it; nothing
+      // follows the break, so those lines are stale and the new empty line takes their place.
+      if (afterBreak && given !== undefined && lines.includes(given)) {
+        while (lines[lines.length - 1] !== given && lines[lines.length - 1].children.length === 0) lines.pop()!.paragraph = undefined;
+      }
       line = new LineWidget(paragraph);
       line.width = paragraph.width;
       lines.push(line);
