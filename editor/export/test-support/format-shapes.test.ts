@@ -1,8 +1,7 @@
-import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readZipEntries } from '../../../platform/zip/zip-archive';
 import { exportAndCheck, keysOf, noltDocument, paragraph, run, section } from './export-fixtures';
 import { checkPackage } from './package-checker';
+import { packageParts, zipAsGiven } from './raw-package';
 
 // A package whose paragraph carries properties, spacing, tabs and borders and whose run is formatted.
 let base: Map<string, string>;
@@ -18,13 +17,13 @@ beforeAll(async () => {
   const commented = paragraph(0, [{ [K.commentCharacterType]: 0, [K.commentId]: 'c' }, run(0, 'noted'), { [K.commentCharacterType]: 1, [K.commentId]: 'c' }]);
   const comments = [{ commentId: 'c', text: 'A note', author: 'Ann', date: '2026-01-01T00:00:00Z', initial: '', done: false, isPosted: true, isReply: false, replyComments: [] }];
   const exported = await exportAndCheck(noltDocument(0, [section(0, [p, commented])], { styles: [{ [K.name]: 'Normal', [K.type]: 'Paragraph' }] }), { comments });
-  base = new Map(readZipEntries(exported.bytes).map((e) => [e.name, new TextDecoder().decode(e.data)]));
+  base = packageParts(exported.bytes);
 });
 
 const findingsAfter = (change: (xml: string) => string, part = 'word/document.xml') => {
   const parts = new Map(base);
   parts.set(part, change(parts.get(part) ?? ''));
-  return checkPackage(zipSync(Object.fromEntries([...parts].map(([name, text]) => [name, strToU8(text)])))).map((f) => f.message);
+  return checkPackage(zipAsGiven([...parts])).map((f) => f.message);
 };
 
 describe('The checker\'s paragraph and run property rules', () => {

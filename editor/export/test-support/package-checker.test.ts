@@ -1,32 +1,10 @@
-import { strToU8, Zip, ZipPassThrough } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readZipEntries } from '../../../platform/zip/zip-archive';
 import { exportAndCheck, field, noltDocument, paragraph, run, section, textParagraph } from './export-fixtures';
 import { checkPackage, type CheckRule } from './package-checker';
+import { packageParts, zipAsGiven, type PackageParts } from './raw-package';
 
-type Parts = Map<string, string>;
+type Parts = PackageParts;
 
-// Zips parts as given, duplicates and unsafe names included (the checker must see them).
-function zip(entries: readonly (readonly [string, string])[]): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  const archive = new Zip((error, chunk) => {
-    if (error) throw error;
-    chunks.push(chunk);
-  });
-  for (const [name, content] of entries) {
-    const file = new ZipPassThrough(name);
-    archive.add(file);
-    file.push(strToU8(content), true);
-  }
-  archive.end();
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
 
 let base: Parts;
 beforeAll(async () => {
@@ -37,7 +15,7 @@ beforeAll(async () => {
       section(k, [textParagraph(k, 'two')]),
     ]),
   );
-  base = new Map(readZipEntries(exported.bytes).map((e) => [e.name, new TextDecoder().decode(e.data)]));
+  base = packageParts(exported.bytes);
 });
 
 const edit = (parts: Parts, name: string, change: (text: string) => string) => parts.set(name, change(parts.get(name) ?? ''));
@@ -85,23 +63,23 @@ const FAULTS: readonly (readonly [CheckRule, string, (parts: Parts) => void])[] 
 
 describe('checkPackage', () => {
   it('accepts the base package', () => {
-    expect(checkPackage(zip([...base]))).toEqual([]);
+    expect(checkPackage(zipAsGiven([...base]))).toEqual([]);
   });
 
   it.each(FAULTS)('reports a %s fault: %s', (rule, _, seed) => {
     const parts = new Map(base);
     seed(parts);
-    const findings = checkPackage(zip([...parts]));
+    const findings = checkPackage(zipAsGiven([...parts]));
     expect(findings.map((f) => f.rule)).toContain(rule);
   });
 
   it('reports a package that is not a zip', () => {
-    expect(checkPackage(strToU8('not a zip')).map((f) => f.rule)).toEqual(['entry-name']);
+    expect(checkPackage(new TextEncoder().encode('not a zip')).map((f) => f.rule)).toEqual(['entry-name']);
   });
 
   it('reports a header part\'s r:id that only the main relationships hold', () => {
     const parts = new Map(base);
     edit(parts, 'word/header1.xml', (t) => t.replace('<w:p>', `<w:p><w:hyperlink r:id="rId2" ${W.replace('xmlns:w', 'xmlns:r').replace('wordprocessingml/2006/main', 'officeDocument/2006/relationships')}/>`));
-    expect(checkPackage(zip([...parts])).map((f) => `${f.rule} ${f.part}`)).toContain('reference word/header1.xml');
+    expect(checkPackage(zipAsGiven([...parts])).map((f) => `${f.rule} ${f.part}`)).toContain('reference word/header1.xml');
   });
 });

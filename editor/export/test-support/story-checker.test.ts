@@ -1,32 +1,11 @@
-import { strToU8, Zip, ZipPassThrough } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readZipEntries } from '../../../platform/zip/zip-archive';
 import { exportAndCheck, keysOf, noltDocument, paragraph, run, section, textParagraph } from './export-fixtures';
 import { checkPackage, type CheckRule } from './package-checker';
+import { packageParts, zipAsGiven, type PackageParts } from './raw-package';
 import { cellAt, gridTable, rowOf } from './table-fixtures';
 
-type Parts = Map<string, string>;
+type Parts = PackageParts;
 
-function zip(entries: readonly (readonly [string, string])[]): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  const archive = new Zip((error, chunk) => {
-    if (error) throw error;
-    chunks.push(chunk);
-  });
-  for (const [name, content] of entries) {
-    const file = new ZipPassThrough(name);
-    archive.add(file);
-    file.push(strToU8(content), true);
-  }
-  archive.end();
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
 
 // A table with a three-row merge in its first column and a floating position, written by the export.
 let base: Parts;
@@ -40,7 +19,7 @@ beforeAll(async () => {
   const table = gridTable(0, [30, 30], rows, { styleName: 'Normal', leftIndent: 4 }, { wrapTextAround: true, positioning: { [K.verticalAlignment]: 'Top', [K.allowOverlap]: false } });
   const document = noltDocument(0, [section(0, [table, textParagraph(0, 'after')])], { styles: [{ [K.name]: 'Normal', [K.type]: 'Paragraph' }] });
   const exported = await exportAndCheck(document);
-  base = new Map(readZipEntries(exported.bytes).map((e) => [e.name, new TextDecoder().decode(e.data)]));
+  base = packageParts(exported.bytes);
 });
 
 const doc = 'word/document.xml';
@@ -67,7 +46,7 @@ const FAULTS: readonly (readonly [CheckRule, string, (parts: Parts) => void])[] 
 
 describe('checkPackage table rules', () => {
   it('accepts the exported table', () => {
-    expect(checkPackage(zip([...base]))).toEqual([]);
+    expect(checkPackage(zipAsGiven([...base]))).toEqual([]);
     expect(base.get(doc)).toContain('w:vMerge w:val="continue"');
   });
 
@@ -76,7 +55,7 @@ describe('checkPackage table rules', () => {
     const before = parts.get(doc);
     seed(parts);
     expect(parts.get(doc)).not.toBe(before);
-    expect(checkPackage(zip([...parts])).map((f) => f.rule)).toContain(rule);
+    expect(checkPackage(zipAsGiven([...parts])).map((f) => f.rule)).toContain(rule);
   });
 });
 
@@ -89,7 +68,7 @@ beforeAll(async () => {
     footnotes: { [K.separator]: [textParagraph(0, '\u0003')], [K.continuationSeparator]: [textParagraph(0, '\u0004')] },
   });
   const exported = await exportAndCheck(document);
-  noted = new Map(readZipEntries(exported.bytes).map((e) => [e.name, new TextDecoder().decode(e.data)]));
+  noted = packageParts(exported.bytes);
 });
 
 const editPart = (name: string, change: (text: string) => string) => (parts: Parts) => parts.set(name, change(parts.get(name) ?? ''));
@@ -110,7 +89,7 @@ const NOTE_FAULTS: readonly (readonly [CheckRule, string, (parts: Parts) => void
 
 describe('checkPackage note and header rules', () => {
   it('accepts the exported notes and header', () => {
-    expect(checkPackage(zip([...noted]))).toEqual([]);
+    expect(checkPackage(zipAsGiven([...noted]))).toEqual([]);
   });
 
   it.each(NOTE_FAULTS)('reports a %s fault: %s', (rule, _, seed) => {
@@ -118,7 +97,7 @@ describe('checkPackage note and header rules', () => {
     const before = JSON.stringify([...parts]);
     seed(parts);
     expect(JSON.stringify([...parts])).not.toBe(before);
-    expect(checkPackage(zip([...parts])).map((f) => f.rule)).toContain(rule);
+    expect(checkPackage(zipAsGiven([...parts])).map((f) => f.rule)).toContain(rule);
   });
 });
 
@@ -132,7 +111,7 @@ beforeAll(async () => {
   const rows = [rowOf(0, [cellAt(0, 0, 'a')]), rowOf(0, [cellAt(0, 0, 'b')], {}, { contentControlProperties: { [K.tag]: 'row' } })];
   const document = noltDocument(0, [section(0, [paragraph(0, [bound, box]), gridTable(0, [30], rows), textParagraph(0, 'end')])], { styles: [{ [K.name]: 'Normal', [K.type]: 'Paragraph' }] });
   const exported = await exportAndCheck(document, { customXml: [['{S1}', '<a>x</a>']] });
-  controlled = new Map(readZipEntries(exported.bytes).map((e) => [e.name, new TextDecoder().decode(e.data)]));
+  controlled = packageParts(exported.bytes);
 });
 
 const CONTROL_FAULTS: readonly (readonly [CheckRule, string, (parts: Parts) => void])[] = [
@@ -148,7 +127,7 @@ const CONTROL_FAULTS: readonly (readonly [CheckRule, string, (parts: Parts) => v
 
 describe('checkPackage content-control and custom XML rules', () => {
   it('accepts the exported controls and item', () => {
-    expect(checkPackage(zip([...controlled]))).toEqual([]);
+    expect(checkPackage(zipAsGiven([...controlled]))).toEqual([]);
     expect(controlled.get(doc)).toContain('w:dataBinding');
   });
 
@@ -157,6 +136,6 @@ describe('checkPackage content-control and custom XML rules', () => {
     const before = JSON.stringify([...parts]);
     seed(parts);
     expect(JSON.stringify([...parts])).not.toBe(before);
-    expect(checkPackage(zip([...parts])).map((f) => f.rule)).toContain(rule);
+    expect(checkPackage(zipAsGiven([...parts])).map((f) => f.rule)).toContain(rule);
   });
 });
