@@ -2,21 +2,7 @@
 // for notes, kept apart from the writer: every notes part holds its separator notes -1 and 0,
 // every note holds at least one block, and the settings' note lists name notes that exist.
 
-interface CheckSlot {
-  readonly names: readonly string[];
-  readonly many?: boolean;
-}
-interface CheckShape {
-  readonly slots?: readonly CheckSlot[];
-  readonly required?: readonly string[];
-  readonly values?: Readonly<Record<string, readonly string[]>>;
-  readonly integers?: readonly string[];
-}
-interface CheckNode {
-  readonly name: string;
-  readonly attributes: Readonly<Record<string, string>>;
-  readonly children: readonly CheckNode[];
-}
+import { type CheckNode, type CheckShape } from './check-shapes';
 
 const BLOCK_CONTENT = ['w:p', 'w:tbl', 'w:sdt', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:permStart', 'w:permEnd'];
 const NOTE_TYPES = ['normal', 'separator', 'continuationSeparator', 'continuationNotice'];

@@ -8,6 +8,7 @@ import { checkFormatReferences, FORMAT_SHAPES } from './format-shapes';
 import { TABLE_SHAPES } from './table-shapes';
 import { checkNoteParts, NOTE_SHAPES } from './note-shapes';
 import { checkContentControls, checkCustomXml, RANGE_MARKS, SDT_SHAPES } from './sdt-shapes';
+import { many, one, type CheckShape } from './check-shapes';
 
 /** The rule a finding breaks. */
 export type CheckRule = 'well-formed' | 'entry-name' | 'content-type' | 'relationship' | 'reference' | 'ids' | 'fields' | 'tables' | 'schema' | 'nan';
@@ -70,24 +71,6 @@ function* walk(node: XmlNode): Generator<XmlNode> {
 
 // ---- The shape tables: ordered child slots, required attributes and value lists. ----
 
-/** One place in a child sequence: the names it takes and whether it repeats. */
-interface Slot {
-  readonly names: readonly string[];
-  readonly many?: boolean;
-}
-interface Shape {
-  readonly slots?: readonly Slot[];
-  readonly required?: readonly string[];
-  readonly values?: Readonly<Record<string, readonly string[]>>;
-  readonly integers?: readonly string[];
-  /** Attribute forms as patterns of the whole value. */
-  readonly patterns?: Readonly<Record<string, RegExp>>;
-  /** Children in any order and number. */
-  readonly anyOf?: readonly string[];
-}
-
-const one = (...names: string[]): Slot => ({ names });
-const many = (...names: string[]): Slot => ({ names, many: true });
 const ON_OFF = ['0', '1', 'true', 'false', 'on', 'off'];
 const RUN_CONTENT = ['w:t', 'w:instrText', 'w:delText', 'w:delInstrText', 'w:tab', 'w:br', 'w:cr', 'w:fldChar', 'w:footnoteRef', 'w:endnoteRef', 'w:footnoteReference', 'w:endnoteReference', 'w:separator', 'w:continuationSeparator', 'w:noBreakHyphen', 'w:softHyphen', 'w:sym', 'w:commentReference'];
 const PARAGRAPH_CONTENT = ['w:r', 'w:bdo', 'w:dir', 'w:ins', 'w:del', 'w:hyperlink', 'w:fldSimple', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:commentRangeStart', 'w:commentRangeEnd', 'w:permStart', 'w:permEnd', 'w:sdt', ...RANGE_MARKS];
@@ -97,7 +80,7 @@ const PARAGRAPH_PROPERTIES = ['w:pStyle', 'w:keepNext', 'w:keepLines', 'w:pageBr
 const SECTION_PROPERTIES = ['w:footnotePr', 'w:endnotePr', 'w:type', 'w:pgSz', 'w:pgMar', 'w:paperSrc', 'w:pgBorders', 'w:lnNumType', 'w:pgNumType', 'w:cols', 'w:formProt', 'w:vAlign', 'w:noEndnote', 'w:titlePg', 'w:textDirection', 'w:bidi', 'w:rtlGutter', 'w:docGrid', 'w:printerSettings', 'w:sectPrChange'];
 
 /** Shapes by element name; a "parent>child" key holds for that child under that parent only. */
-export const SHAPES: Readonly<Record<string, Shape>> = {
+export const SHAPES: Readonly<Record<string, CheckShape>> = {
   'w:document': { slots: [one('w:background'), one('w:body')] },
   'w:background': { values: {} },
   'w:body': { slots: [many(...BLOCK_CONTENT), one('w:sectPr')] },
@@ -163,7 +146,7 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
   ...SDT_SHAPES,
 };
 
-function shapeOf(node: XmlNode): Shape | undefined {
+function shapeOf(node: XmlNode): CheckShape | undefined {
   const parent = node.parent?.name;
   return (parent !== undefined ? SHAPES[`${parent}>${node.name}`] : undefined) ?? SHAPES[node.name];
 }

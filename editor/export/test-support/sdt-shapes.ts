@@ -3,24 +3,8 @@
 // the writer: at most one type element per control, and a control's rows and cells only where a
 // table's rows and cells may stand.
 
-interface CheckSlot {
-  readonly names: readonly string[];
-  readonly many?: boolean;
-}
-interface CheckShape {
-  readonly slots?: readonly CheckSlot[];
-  readonly required?: readonly string[];
-  readonly values?: Readonly<Record<string, readonly string[]>>;
-  readonly integers?: readonly string[];
-}
-interface CheckNode {
-  readonly name: string;
-  readonly attributes: Readonly<Record<string, string>>;
-  readonly children: readonly CheckNode[];
-  readonly parent: CheckNode | undefined;
-}
+import { one, type CheckNode, type CheckShape } from './check-shapes';
 
-const one = (...names: string[]): CheckSlot => ({ names });
 const ON_OFF = ['0', '1', 'true', 'false', 'on', 'off'];
 /** The range marks of controls inserted or deleted under tracking. */
 export const RANGE_MARKS = ['w:customXmlInsRangeStart', 'w:customXmlInsRangeEnd', 'w:customXmlDelRangeStart', 'w:customXmlDelRangeEnd'];

@@ -2,19 +2,8 @@
 // (`w:tbl` and everything under it; shading and paragraph properties are the format tables'), kept apart from the
 // writer: child sequences in the schema's order, required attributes and value lists.
 
-interface CheckSlot {
-  readonly names: readonly string[];
-  readonly many?: boolean;
-}
-interface CheckShape {
-  readonly slots?: readonly CheckSlot[];
-  readonly required?: readonly string[];
-  readonly values?: Readonly<Record<string, readonly string[]>>;
-  readonly integers?: readonly string[];
-}
+import { many, one, type CheckShape } from './check-shapes';
 
-const one = (...names: string[]): CheckSlot => ({ names });
-const many = (...names: string[]): CheckSlot => ({ names, many: true });
 const ON_OFF = ['0', '1', 'true', 'false', 'on', 'off'];
 const WIDTH_TYPES = ['nil', 'pct', 'dxa', 'auto'];
 const BLOCK_CONTENT = ['w:p', 'w:tbl', 'w:sdt', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:permStart', 'w:permEnd'];
