@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeywordIndex, NoltKeyName } from '../model/nolt-keys';
 import type { NoltRecord } from './export-services';
-import { CONTROL_NESTING_ERROR, toUnicode } from './content-control-writer';
+import { CONTROL_NESTING_ERROR, getDateCalendarType, getDateStorageFormat, toUnicode } from './content-control-writer';
 import { exportAndCheck, fakeDocumentHelper, KEY_SETS, keysOf, noltDocument, paragraph, run, section, textParagraph } from './test-support/export-fixtures';
 import { cellAt, cellGrid, childNames, gridTable, rowOf, topTables } from './test-support/table-fixtures';
 import { parseXmlPart, type XmlNode } from './test-support/package-checker';
@@ -202,5 +202,16 @@ describe('custom XML items', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(`The custom XML item {BAD} is left out of the Word package: `));
     expect(String(warn.mock.calls[0][0])).toContain(reason);
     warn.mockRestore();
+  });
+});
+
+describe('date control values', () => {
+  it.each([
+    ['Hebrew', 'hebrew', 'DateStorageText', 'text'],
+    ['constructor', 'gregorian', 'toString', 'date'],
+    [undefined, 'gregorian', undefined, 'date'],
+  ])('calendar %s is written %s and storage %s %s', (calendar, calendarText, storage, storageText) => {
+    expect(getDateCalendarType(calendar)).toBe(calendarText);
+    expect(getDateStorageFormat(storage)).toBe(storageText);
   });
 });

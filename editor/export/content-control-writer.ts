@@ -271,13 +271,13 @@ export function getContentControlAppearance(value: unknown): string {
 /** The schema's calendar of a calendar name or code; "gregorian" for anything else. */
 export function getDateCalendarType(value: unknown): string {
   const name = dateCalendarTypeCodes.name(value);
-  return (typeof name === 'string' ? CALENDARS[name] : undefined) ?? 'gregorian';
+  return (typeof name === 'string' && Object.hasOwn(CALENDARS, name) ? CALENDARS[name] : undefined) ?? 'gregorian';
 }
 
 /** The schema's storage of a storage name or code; "date" for anything else. */
 export function getDateStorageFormat(value: unknown): string {
   const name = dateStorageFormatCodes.name(value);
-  return (typeof name === 'string' ? STORAGE[name] : undefined) ?? 'date';
+  return (typeof name === 'string' && Object.hasOwn(STORAGE, name) ? STORAGE[name] : undefined) ?? 'date';
 }
 
 /** The first character's UTF-16 code as four hexadecimal digits ("2612" for U+2612). */

@@ -34,6 +34,7 @@ describe('Paragraphs and runs', () => {
     ['tab\tinside', t('tab\tinside')],
     ['page\fbreak and col\u000e inside a longer text are dropped', t('pagebreak and col inside a longer text are dropped')],
     ['line\vend', t('line') + '<w:br/>' + t('end')],
+    ['valueOf', t('valueOf')],
     ['non\u001ebreaking and opt\u001fional\v', t('non') + '<w:noBreakHyphen/>' + t('breaking and opt') + '<w:softHyphen/>' + t('ional') + '<w:br/>'],
     ['', t('')],
   ])('writes the item %j as %s in both key sets', async (text, child) => {

@@ -109,7 +109,7 @@ const BREAKS: Readonly<Record<string, readonly [string, string | undefined]>> = 
 };
 
 // Characters inside a longer text that are written as run children of their own.
-const RUN_CHARACTERS: Readonly<Record<string, string>> = { '\v': 'br', '\u001e': 'noBreakHyphen', '\u001f': 'softHyphen' };
+const RUN_CHARACTERS: ReadonlyMap<string, string> = new Map([['\v', 'br'], ['\u001e', 'noBreakHyphen'], ['\u001f', 'softHyphen']]);
 // eslint-disable-next-line no-control-regex
 const RUN_CHARACTER_PATTERN = /([\v\u001e\u001f])/;
 
@@ -121,7 +121,7 @@ export function serializeTextRange(exporter: WordExport, writer: XmlWriter, item
   const text = rawText === undefined || rawText === null ? '' : typeof rawText === 'string' ? rawText : String(rawText);
   writer.writeStartElement('w', 'r', W);
   serializeCharacterFormat(exporter, writer, item[K.characterFormat]);
-  const single = BREAKS[text];
+  const single = Object.hasOwn(BREAKS, text) ? BREAKS[text] : undefined;
   const clear = item[K.breakClearType];
   if (text === '\t' || text === '\v') {
     writer.writeStartElement('w', text === '\t' ? 'tab' : 'br', W);
@@ -146,7 +146,7 @@ export function serializeTextRange(exporter: WordExport, writer: XmlWriter, item
     // each becomes the run child Word keeps it as, so it is not dropped with the forbidden characters.
     const pieces = inCode ? [text] : text.split(RUN_CHARACTER_PATTERN);
     for (const piece of pieces) {
-      const element = inCode ? undefined : RUN_CHARACTERS[piece];
+      const element = inCode ? undefined : RUN_CHARACTERS.get(piece);
       if (element !== undefined) {
         writer.writeStartElement('w', element, W);
         writer.writeEndElement();
