@@ -79,10 +79,12 @@ export function serializeHFRelations(exporter: WordExport, archive: ZipArchive, 
   const pictures: Dictionary<string, unknown> | undefined = exporter.headerFooterImages.get(id);
   const svgPictures: Dictionary<string, unknown> | undefined = exporter.headerFooterSvgImages.get(id);
   const charts: Dictionary<string, unknown> | undefined = exporter.headerFooterCharts.get(id);
-  if ((pictures?.length ?? 0) + (svgPictures?.length ?? 0) + (charts?.length ?? 0) === 0) return;
+  const links = exporter.headerFooterExternalImagesOf(id);
+  if ((pictures?.length ?? 0) + (svgPictures?.length ?? 0) + (charts?.length ?? 0) + links.length === 0) return;
   const writer = relations.startRelationships(exporter);
   if (pictures !== undefined) relations.serializeImagesRelations(exporter, pictures, writer, false, archive);
   if (svgPictures !== undefined) relations.serializeSvgImageRelation(exporter, svgPictures, writer, archive);
+  relations.serializeExternalImageRelations(exporter, links, writer);
   if (charts !== undefined) relations.serializeChartDocumentRelations(exporter, charts, writer);
   writer.writeEndElement();
   archive.addItem(relationshipPath, writer.bytes());

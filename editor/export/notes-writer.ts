@@ -165,10 +165,17 @@ function serializeNote(exporter: WordExport, writer: XmlWriter, kind: 'Footnote'
 
 // The notes part's own relationships, for the pictures met in its notes.
 function serializeNoteRelations(exporter: WordExport, archive: ZipArchive, kind: 'Footnote' | 'Endnote'): void {
-  const pictures = exporter.noteImages.get(kind === 'Footnote' ? 'footnote' : 'endnote');
-  if (pictures === undefined || pictures.length === 0) return;
+  const name = kind === 'Footnote' ? 'footnote' : 'endnote';
+  const pictures = exporter.noteImages.get(name);
+  const svgPictures = exporter.noteImages.get(`${name}:svg`);
+  const links = exporter.noteExternalImagesOf(name);
+  const charts = exporter.noteCharts.get(name);
+  if ((pictures?.length ?? 0) + (svgPictures?.length ?? 0) + links.length + (charts?.length ?? 0) === 0) return;
   const writer = relations.startRelationships(exporter);
-  relations.serializeImagesRelations(exporter, pictures, writer, false, archive);
+  if (pictures !== undefined) relations.serializeImagesRelations(exporter, pictures, writer, false, archive);
+  if (svgPictures !== undefined) relations.serializeSvgImageRelation(exporter, svgPictures, writer, archive);
+  relations.serializeExternalImageRelations(exporter, links, writer);
+  if (charts !== undefined) relations.serializeChartDocumentRelations(exporter, charts, writer);
   writer.writeEndElement();
   archive.addItem(kind === 'Footnote' ? exporter.footnotesRelationPath : exporter.endnotesRelationPath, writer.bytes());
 }

@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Base64 } from '../model/base64';
 import { Dictionary } from '../model/dictionary';
 import { readZipEntries, ZipArchive } from '../../platform/zip/zip-archive';
 import {
-  encodedString, mendTarget, serializeChartDocumentRelations, serializeContentTypes, serializeDocumentRelations, serializeImagesRelations, serializeRelationShip, startRelationships,
+  encodedString, mediaDecoder, mendTarget, serializeChartDocumentRelations, serializeContentTypes, serializeDocumentRelations, serializeImagesRelations, serializeRelationShip, startRelationships,
 } from './package-relations';
 import { checkPackage } from './test-support/package-checker';
 import { WordExport } from './word-export';
@@ -156,5 +158,29 @@ describe('Media parts', () => {
     const types = text(readZipEntries(bytes).find((e) => e.name === '[Content_Types].xml')?.data ?? new Uint8Array());
     expect(types).toContain('<Default Extension="exif" ContentType="image/jpeg"/>');
     expect(types.match(/<Default /g)).toHaveLength(14);
+  });
+});
+
+describe('the media decoder', () => {
+  it('gives the bytes and failures of the document codec for any text', () => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=';
+    const text = fc.oneof(
+      fc.string(),
+      fc.array(fc.constantFrom(...alphabet, ' ', '\n', '-', '_', '\u00e9', '\u4e2d'), { maxLength: 64 }).map((chars) => chars.join('')),
+      fc.uint8Array({ maxLength: 48 }).map((bytes) => Buffer.from(bytes).toString('base64')),
+    );
+    fc.assert(
+      fc.property(text, (input) => {
+        const outcome = (decode: () => Uint8Array) => {
+          try {
+            return [...decode()];
+          } catch (error) {
+            return (error as Error).message;
+          }
+        };
+        expect(outcome(() => mediaDecoder.decode(input))).toEqual(outcome(() => new Base64().decodeString(input)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -4,7 +4,6 @@
 // relationships and the content types, with the elements every relationship and content-types
 // part is made of, and the media parts of pictures, added when their relationship is written.
 
-import { Base64 } from '../model/base64';
 import type { Dictionary } from '../model/dictionary';
 import { formatClippedString } from '../model/document-tree-helpers';
 import { parseBoolValue } from '../model/enumeration-codes';
@@ -86,8 +85,87 @@ export function serializeDefaultContentType(exporter: WordExport, writer: XmlWri
 
 /** Decodes Base64 text to bytes; an impossible length fails with "Invalid base64 input, bad content length.". */
 export function encodedString(text: string): Uint8Array {
-  return new Base64().decodeString(text);
+  return mediaDecoder.decode(text);
 }
+
+const BAD_LENGTH = 'Invalid base64 input, bad content length.';
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
+
+// The value of each Base64 character ("=" is 64); -1 for a character that is dropped.
+const BASE64_VALUES = (() => {
+  const values = new Int8Array(256).fill(-1);
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='.split('').forEach((c, i) => (values[c.charCodeAt(0)] = i));
+  return values;
+})();
+
+/**
+ * The decoder of media data. It gives exactly the bytes and the failure of the document codec
+ * (`Base64.decodeString`: characters outside the alphabet dropped, an impossible length refused),
+ * by table lookups in one pass, since pictures make up most of a package's bytes.
+ */
+export const mediaDecoder = {
+  decode(text: string): Uint8Array {
+    const values = BASE64_VALUES;
+    const n = text.length;
+    let count = 0;
+    let last = -1;
+    let beforeLast = -1;
+    if (!OUTSIDE_ALPHABET.test(text)) {
+      // Data URLs are clean, so the usual case needs no counting pass.
+      count = n;
+      last = n > 0 ? values[text.charCodeAt(n - 1)] : -1;
+      beforeLast = n > 1 ? values[text.charCodeAt(n - 2)] : -1;
+    } else {
+      for (let i = 0; i < n; i++) {
+        const code = text.charCodeAt(i);
+        const v = code < 256 ? values[code] : -1;
+        if (v < 0) continue;
+        count++;
+        beforeLast = last;
+        last = v;
+      }
+    }
+    if (count % 4 !== 0) throw new Error(BAD_LENGTH);
+    let length = (count / 4) * 3;
+    if (last === 64) length--;
+    if (beforeLast === 64) length--;
+    const output = new Uint8Array(Math.max(0, length));
+    const size = output.length;
+    if (count === n) {
+      // Clean text: four characters a group, no character to skip.
+      let at = 0;
+      for (let i = 0; i < n && at < size; i += 4) {
+        const a = values[text.charCodeAt(i)];
+        const b = values[text.charCodeAt(i + 1)];
+        const c = values[text.charCodeAt(i + 2)];
+        const d = values[text.charCodeAt(i + 3)];
+        output[at++] = (a << 2) | (b >> 4);
+        if (c !== 64 && at < size) output[at++] = ((b & 15) << 4) | (c >> 2);
+        if (c !== 64 && d !== 64 && at < size) output[at++] = ((c & 3) << 6) | d;
+      }
+      return output;
+    }
+    let e1 = 0;
+    let e2 = 0;
+    let e3 = 0;
+    let filled = 0;
+    let j = 0;
+    for (let i = 0; i < n && j < size; i++) {
+      const code = text.charCodeAt(i);
+      const v = code < 256 ? values[code] : -1;
+      if (v < 0) continue;
+      if (filled === 0) e1 = v;
+      else if (filled === 1) e2 = v;
+      else if (filled === 2) e3 = v;
+      if (++filled < 4) continue;
+      filled = 0;
+      output[j++] = (e1 << 2) | (e2 >> 4);
+      if (e3 !== 64 && j < size) output[j++] = ((e2 & 15) << 4) | (e3 >> 2);
+      if (e3 !== 64 && v !== 64 && j < size) output[j++] = ((e3 & 3) << 6) | v;
+    }
+    return output;
+  },
+};
 
 // The data URL of a registered picture: the value itself when it is a data text, else from the
 // image table by the picture record's number.
@@ -156,7 +234,11 @@ export function serializeChartDocumentRelations(exporter: WordExport, collection
 
 /** The linked-picture elements of the main relationships. */
 export function serializeExternalLinkImages(exporter: WordExport, writer: XmlWriter): void {
-  const links = exporter.externalImages;
+  serializeExternalImageRelations(exporter, exporter.externalImages, writer);
+}
+
+/** The linked-picture elements of one part's relationships: image relationships to their addresses. */
+export function serializeExternalImageRelations(exporter: WordExport, links: Dictionary<string, string>, writer: XmlWriter): void {
   for (let i = 0; i < links.length; i++) serializeRelationShip(exporter, writer, links.keys[i], exporter.imageRelType, links.values[i]);
 }
 

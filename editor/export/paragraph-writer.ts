@@ -10,13 +10,15 @@ import type { XmlWriter } from '../../platform/xml/xml-writer';
 import type { NoltRecord } from './export-services';
 import { serializeCharacterFormat, serializeParagraphFormat } from './format-writer';
 import { serializeContentControl } from './content-control-writer';
+import { serializePicture, serializeShape } from './drawing-writer';
+import { serializeChart } from './chart-writer';
 import { serializeEFReference } from './notes-writer';
 import {
   paraIdText, retrieveRevision, serializeBookMark, serializeComment, serializeEditRange, serializeMarkRevisions, serializeRevisionEnd, serializeRevisionStart, wrapperOf,
   writeHeldBookmarkEnds,
 } from './review-writer';
 import { finiteNumber, paragraphEndsSection, serializeSectionProperties } from './section-writer';
-import { notYetWritable, type WordExport } from './word-export';
+import type { WordExport } from './word-export';
 
 const isRecord = (value: unknown): value is NoltRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -78,11 +80,11 @@ export function serializeParagraphItems(exporter: WordExport, writer: XmlWriter,
     }
     const opened = serializeRevisionStart(exporter, writer, item);
     if (item[K.fieldType] !== undefined) serializeFieldCharacter(exporter, writer, item);
-    else if (item[K.imageString] !== undefined) throw notYetWritable('pictures');
-    else if (item[K.shapeId] !== undefined) throw notYetWritable('shapes');
+    else if (item[K.imageString] !== undefined) serializePicture(exporter, writer, item);
+    else if (item[K.shapeId] !== undefined) serializeShape(exporter, writer, item);
     else if (item[K.bookmarkType] !== undefined) serializeBookMark(exporter, writer, item);
     else if (item[K.editRangeId] !== undefined) serializeEditRange(exporter, writer, item);
-    else if (item[K.chartType] !== undefined) throw notYetWritable('charts');
+    else if (item[K.chartType] !== undefined) serializeChart(exporter, writer, item);
     else if (item[K.commentCharacterType] !== undefined) serializeComment(exporter, writer, item);
     else if (item[K.footnoteType] !== undefined) serializeEFReference(exporter, writer, item);
     else serializeTextRange(exporter, writer, item);

@@ -80,14 +80,15 @@ describe('WordExport saving and failures', () => {
 
   it('rejects, logs and clears its state when a content writer fails, so the next export starts afresh', async () => {
     const exporter = new WordExport();
-    const failing = noltDocument(0, [section(0, [textParagraph(0, 'before'), paragraph(0, [{ [keysOf(0).shapeId]: 1 }])], {}, { header: [textParagraph(0, 'h')] })]);
-    await expect(exporter.saveAsBlob(fakeDocumentHelper(failing), 'Docx')).rejects.toThrow('Word export cannot write shapes yet');
+    const failing = noltDocument(0, [section(0, [textParagraph(0, 'before'), paragraph(0, [{ [keysOf(0).imageString]: '0', [keysOf(0).width]: 10, [keysOf(0).height]: 10 }])], {}, { header: [textParagraph(0, 'h')] })]);
+    const images: [number, string[]][] = [[0, ['data:image/png;base64,iVBORw0KG']]];
+    await expect(exporter.saveAsBlob(fakeDocumentHelper(failing, { images }), 'Docx')).rejects.toThrow('Invalid base64 input, bad content length.');
     expect(exporter.mRelationShipID).toBe(0);
     expect(exporter.section).toBeUndefined();
     expect(exporter.fieldStack).toEqual([]);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const downloads: { blob: Blob; fileName: string }[] = [];
-    expect(await exporter.save(fakeDocumentHelper(failing, { downloads }), 'x', 'Docx')).toBe(false);
+    expect(await exporter.save(fakeDocumentHelper(failing, { downloads, images }), 'x', 'Docx')).toBe(false);
     expect(log).toHaveBeenCalledWith('The Word export failed:', expect.any(Error));
     expect(downloads).toEqual([]);
     const next = await exportAndCheck(bare(0), { exporter });
@@ -115,17 +116,6 @@ describe('WordExport saving and failures', () => {
     [2.5, 3], [-2.5, -2], [0.125 * 20, 3], [-0.125 * 20, -2], [12247.999, 12248],
   ])('rounds %d to %d', (value, expected) => {
     expect(new WordExport().roundToTwoDecimal(value)).toBe(expected);
-  });
-
-  it.each([
-    ['pictures', (k: KeywordIndex) => paragraph(k, [{ [keysOf(k).imageString]: '0' }])],
-    ['shapes', (k: KeywordIndex) => paragraph(k, [{ [keysOf(k).shapeId]: 1 }])],
-    ['charts', (k: KeywordIndex) => paragraph(k, [{ [keysOf(k).chartType]: 'Pie' }])],
-  ])('fails with "Word export cannot write %s yet" in both key sets', async (kind, block) => {
-    for (const k of KEY_SETS) {
-      const document = noltDocument(k, [section(k, [block(k)])]);
-      await expect(new WordExport().saveAsBlob(fakeDocumentHelper(document, { keywordIndex: k }), 'Docx')).rejects.toThrow(`Word export cannot write ${kind} yet`);
-    }
   });
 
   it('writes a document whose only comment has empty text as one without comments, but not two empty ones', async () => {

@@ -21,6 +21,7 @@ import * as sections from './section-writer';
 import * as settings from './settings-writer';
 import * as styles from './styles-writer';
 import * as theme from './theme-writer';
+import { useChartFrames } from './chart-writer';
 
 /** The export formats; any other is refused before anything is written. */
 export type WordFormatType = 'Docx' | 'Dotx';
@@ -209,6 +210,10 @@ export class WordExport {
   private mDocumentCharts: Dictionary<string, unknown> | undefined;
   private mNoteImages: Dictionary<string, Dictionary<string, unknown>> | undefined;
   private mHeaderFooterCharts: Dictionary<string, Dictionary<string, unknown>> | undefined;
+  private mNoteCharts: Dictionary<string, Dictionary<string, unknown>> | undefined;
+  // Linked pictures' addresses of each header or footer (by reference id) and of each notes part.
+  private mHeaderFooterExternalImages: Dictionary<string, Dictionary<string, string>> | undefined;
+  private mNoteExternalImages: Dictionary<string, Dictionary<string, string>> | undefined;
   // Relationship id of each chart → its number (charts are numbered in registration order over
   // the whole package, whichever part holds them).
   private mChartNumbers: Dictionary<string, number> | undefined;
@@ -297,6 +302,22 @@ export class WordExport {
   get headerFooterCharts(): Dictionary<string, Dictionary<string, unknown>> {
     return (this.mHeaderFooterCharts ??= new Dictionary());
   }
+  /** Charts of the footnotes and endnotes parts ("footnote", "endnote") by relationship id. */
+  get noteCharts(): Dictionary<string, Dictionary<string, unknown>> {
+    return (this.mNoteCharts ??= new Dictionary());
+  }
+  /** The linked pictures' addresses of one header or footer (by its reference id), created on first use. */
+  headerFooterExternalImagesOf(referenceId: string): Dictionary<string, string> {
+    const registry = (this.mHeaderFooterExternalImages ??= new Dictionary());
+    if (!registry.containsKey(referenceId)) registry.add(referenceId, new Dictionary());
+    return registry.get(referenceId) as Dictionary<string, string>;
+  }
+  /** The linked pictures' addresses of the footnotes or endnotes part, created on first use. */
+  noteExternalImagesOf(kind: 'footnote' | 'endnote'): Dictionary<string, string> {
+    const registry = (this.mNoteExternalImages ??= new Dictionary());
+    if (!registry.containsKey(kind)) registry.add(kind, new Dictionary());
+    return registry.get(kind) as Dictionary<string, string>;
+  }
   /** A registered chart's number (1 for the first registered), by relationship id. */
   chartNumberOf(id: string): number | undefined {
     return this.mChartNumbers?.get(id);
@@ -367,6 +388,7 @@ export class WordExport {
     this.keywordIndex = owner.documentEditorSettings?.optimizeNolt ? 1 : 0;
     // Each export collects its own chart workbooks.
     this.excelFiles = undefined;
+    useChartFrames();
     try {
       const document = writer.write(this.keywordIndex);
       if (document === null || typeof document !== 'object' || Array.isArray(document)) {
@@ -496,11 +518,15 @@ export class WordExport {
     this.mCustomXML = undefined;
     this.mImages = undefined;
     this.revisions = [];
-    for (const collection of [this.mHeaderFooterColl, this.mDocumentImages, this.mSvgImages, this.mExternalLinkImages, this.mHeaderFooterImages, this.mHeaderFooterSvgImages, this.mDocumentCharts, this.mFootEndnotesColl, this.mNoteImages, this.mHeaderFooterCharts, this.mChartNumbers]) {
+    for (const collection of [this.mHeaderFooterColl, this.mDocumentImages, this.mSvgImages, this.mExternalLinkImages, this.mHeaderFooterImages, this.mHeaderFooterSvgImages, this.mDocumentCharts, this.mFootEndnotesColl, this.mNoteImages, this.mHeaderFooterCharts, this.mChartNumbers, this.mHeaderFooterExternalImages, this.mNoteExternalImages]) {
       collection?.destroy();
     }
+    this.mHeaderFooterExternalImages = undefined;
+    this.mNoteExternalImages = undefined;
     this.mHeaderFooterCharts = undefined;
     this.mChartNumbers = undefined;
+    this.mNoteCharts?.destroy();
+    this.mNoteCharts = undefined;
     this.mHeaderFooterColl = undefined;
     this.mDocumentImages = undefined;
     this.mSvgImages = undefined;
@@ -574,12 +600,13 @@ export class WordExport {
     if (this.isSerializeFootEndNote !== undefined) {
       const kind = this.isSerializeFootEndNote === 'Footnote' ? 'footnote' : 'endnote';
       const registry = this.noteImages;
-      if (!registry.containsKey(kind)) registry.add(kind, new Dictionary());
-      // The notes part has relationships of its own, so an image reused there gets its own id once.
+      // The notes part has relationships of its own, so an image reused there gets its own id once;
+      // SVG forms are registered apart ("footnote:svg"), since their media part is the SVG source.
       const key = `${kind}${isSvg ? ':svg' : ''}`;
+      if (!registry.containsKey(key)) registry.add(key, new Dictionary());
       let ids = this.noteImageRelationIds.get(key);
       if (ids === undefined) this.noteImageRelationIds.set(key, (ids = new Dictionary()));
-      return this.addImageRelation(registry.get(kind) as Dictionary<string, unknown>, picture, isSvg, ids);
+      return this.addImageRelation(registry.get(key) as Dictionary<string, unknown>, picture, isSvg, ids);
     }
     const K = this.keys;
     if (this.paragraph !== undefined && (this.paragraph[K.inlines] !== undefined || this.paragraph[K.sectionFormat] !== undefined)) {
@@ -627,6 +654,14 @@ export class WordExport {
     const numbers = (this.mChartNumbers ??= new Dictionary());
     numbers.add(id, numbers.length + 1);
     const headerFooter = this.headerFooter;
+    if (headerFooter === undefined && this.isSerializeFootEndNote !== undefined) {
+      // A chart in a note is related from the notes part, which holds its frame.
+      const kind = this.isSerializeFootEndNote === 'Footnote' ? 'footnote' : 'endnote';
+      const registry = this.noteCharts;
+      if (!registry.containsKey(kind)) registry.add(kind, new Dictionary());
+      registry.get(kind)?.add(id, chart);
+      return id;
+    }
     if (headerFooter === undefined) {
       this.documentCharts.add(id, chart);
       return id;

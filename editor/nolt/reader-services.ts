@@ -54,6 +54,8 @@ export interface Editor {
   insertRevision?(element: unknown, type: unknown, author?: string, date?: string, elements?: unknown[], flag?: boolean, id?: string): { readonly revisionID: string } | undefined;
   /** During a paste that brings an image table: each pasted picture id (text) to its new id. */
   readonly pasteImageIndex?: Dictionary<string, string> | undefined;
+  /** Set by the reader when it reads a chart in a paragraph; the editor clears it after a paste. */
+  chartType?: boolean;
 }
 
 /** One end of the selection, as far as the writer reads it: its line and offset. */

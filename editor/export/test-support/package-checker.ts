@@ -9,9 +9,11 @@ import { TABLE_SHAPES } from './table-shapes';
 import { checkNoteParts, NOTE_SHAPES } from './note-shapes';
 import { checkContentControls, checkCustomXml, RANGE_MARKS, SDT_SHAPES } from './sdt-shapes';
 import { many, one, type CheckShape } from './check-shapes';
+import { checkDrawings, checkMedia } from './drawing-shapes';
+import { checkCharts } from './chart-shapes';
 
 /** The rule a finding breaks. */
-export type CheckRule = 'well-formed' | 'entry-name' | 'content-type' | 'relationship' | 'reference' | 'ids' | 'fields' | 'tables' | 'schema' | 'nan';
+export type CheckRule = 'well-formed' | 'entry-name' | 'content-type' | 'relationship' | 'reference' | 'ids' | 'fields' | 'tables' | 'schema' | 'nan' | 'media';
 
 /** One broken rule in one part. */
 export interface Finding {
@@ -72,7 +74,7 @@ function* walk(node: XmlNode): Generator<XmlNode> {
 // ---- The shape tables: ordered child slots, required attributes and value lists. ----
 
 const ON_OFF = ['0', '1', 'true', 'false', 'on', 'off'];
-const RUN_CONTENT = ['w:t', 'w:instrText', 'w:delText', 'w:delInstrText', 'w:tab', 'w:br', 'w:cr', 'w:fldChar', 'w:footnoteRef', 'w:endnoteRef', 'w:footnoteReference', 'w:endnoteReference', 'w:separator', 'w:continuationSeparator', 'w:noBreakHyphen', 'w:softHyphen', 'w:sym', 'w:commentReference'];
+const RUN_CONTENT = ['w:t', 'w:instrText', 'w:delText', 'w:delInstrText', 'w:tab', 'w:br', 'w:cr', 'w:fldChar', 'w:footnoteRef', 'w:endnoteRef', 'w:footnoteReference', 'w:endnoteReference', 'w:separator', 'w:continuationSeparator', 'w:noBreakHyphen', 'w:softHyphen', 'w:sym', 'w:commentReference', 'w:drawing', 'w:pict'];
 const PARAGRAPH_CONTENT = ['w:r', 'w:bdo', 'w:dir', 'w:ins', 'w:del', 'w:hyperlink', 'w:fldSimple', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:commentRangeStart', 'w:commentRangeEnd', 'w:permStart', 'w:permEnd', 'w:sdt', ...RANGE_MARKS];
 const BLOCK_CONTENT = ['w:p', 'w:tbl', 'w:sdt', 'w:bookmarkStart', 'w:bookmarkEnd', 'w:permStart', 'w:permEnd', ...RANGE_MARKS];
 const NUMBER_FORMATS = ['decimal', 'upperRoman', 'lowerRoman', 'upperLetter', 'lowerLetter', 'ordinal', 'cardinalText', 'ordinalText', 'bullet', 'none', 'chicago', 'decimalZero'];
@@ -98,6 +100,10 @@ export const SHAPES: Readonly<Record<string, CheckShape>> = {
   'w:delText': { values: { 'xml:space': ['preserve', 'default'] } },
   'w:delInstrText': { values: { 'xml:space': ['preserve', 'default'] } },
   'w:tab': {},
+  // Drawings: their own children are judged by the drawing tables.
+  'w:drawing': {},
+  'w:pict': {},
+  'w:txbxContent': { slots: [many(...BLOCK_CONTENT)] },
   'w:cr': {},
   'w:noBreakHyphen': {},
   'w:softHyphen': {},
@@ -159,11 +165,12 @@ export const REFERENCE_TYPES: Readonly<Record<string, readonly string[]>> = {
   'w:footerReference@r:id': [`${REL_TYPE}footer`],
   'a:blip@r:embed': [`${REL_TYPE}image`],
   'a:blip@r:link': [`${REL_TYPE}image`],
+  'asvg:svgBlip@r:embed': [`${REL_TYPE}image`],
   'c:chart@r:id': [`${REL_TYPE}chart`],
   'w:hyperlink@r:id': [`${REL_TYPE}hyperlink`],
 };
 
-const STORY_ROOTS = new Set(['w:body', 'w:hdr', 'w:ftr', 'w:footnote', 'w:endnote', 'w:comment']);
+const STORY_ROOTS = new Set(['w:body', 'w:hdr', 'w:ftr', 'w:footnote', 'w:endnote', 'w:comment', 'w:txbxContent']);
 
 function folderOf(path: string): string {
   const at = path.lastIndexOf('/');
@@ -228,13 +235,20 @@ export function checkPackage(bytes: Uint8Array): Finding[] {
     if (name.endsWith('.rels') || name === '[Content_Types].xml') continue;
     checkReferences(name, root, relations, add);
     checkShapes(name, root, add);
+    checkDrawings(name, root, {
+      relations: relations.get(name),
+      contentTypeOf: (path) => contentTypeOf(parts, path),
+      resolve: (target) => resolveTarget(name, decodeURIComponent(target)),
+    }, (message) => add('schema', name, message), (message) => add('reference', name, message));
     checkFields(name, root, add);
     checkTables(name, root, add);
     checkContentControls(name, root, (message) => add('schema', name, message));
   }
   checkIds(parts, add);
+  checkMedia(entries, (part, message) => add('media', part, message));
   checkNoteParts(parts, (part, message) => add('ids', part, message));
   checkCustomXml(parts, (part, message) => add('reference', part, message));
+  checkCharts(parts, entries, parseXmlPart, add);
   for (const { part, message } of checkFormatReferences(parts)) add('reference', part, message);
   return findings;
 }
@@ -270,6 +284,17 @@ function checkContentTypes(parts: Map<string, XmlNode>, names: readonly string[]
     if (!overrides.has(name.toLowerCase()) && !defaults.has(extension)) add('content-type', name, 'The part has no content type.');
   }
   if (!overrides.has('word/document.xml')) add('content-type', 'word/document.xml', 'The main document has no Override.');
+}
+
+// The content type the content-types part gives a package path (Override first, then Default).
+function contentTypeOf(parts: Map<string, XmlNode>, path: string): string | undefined {
+  const types = parts.get('[Content_Types].xml');
+  if (types === undefined) return undefined;
+  const lower = path.toLowerCase();
+  const override = types.children.find((c) => c.name === 'Override' && (c.attributes.PartName ?? '').replace(/^\//, '').toLowerCase() === lower);
+  if (override !== undefined) return override.attributes.ContentType;
+  const extension = lower.substring(lower.lastIndexOf('.') + 1);
+  return types.children.find((c) => c.name === 'Default' && (c.attributes.Extension ?? '').toLowerCase() === extension)?.attributes.ContentType;
 }
 
 interface Relation {

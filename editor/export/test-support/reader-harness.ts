@@ -17,6 +17,8 @@ export const SYSTEM_PYTHON = '/usr/bin/python3';
 export const READER_PACKAGES = {
   soffice: 'libreoffice-writer-nogui',
   pdfinfo: 'poppler-utils',
+  pdfimages: 'poppler-utils',
+  pdftotext: 'poppler-utils',
   pandoc: 'pandoc',
   'python-docx': 'python3-docx',
 } as const;
@@ -268,4 +270,56 @@ export async function readWithPythonDocx(files: readonly string[]): Promise<Pyth
   requireReader('python-docx');
   const { stdout } = await runInGroup(SYSTEM_PYTHON, ['-c', PYTHON_READER, ...files], 60_000);
   return JSON.parse(stdout) as PythonDocxView[];
+}
+
+/** The raster pictures pdfimages lists on each page of a PDF (index 0 is page 1); masks are not counted. */
+export function pdfImagesPerPage(path: string): number[] {
+  requireReader('pdfimages');
+  const out = execFileSync('pdfimages', ['-list', path], { timeout: 60_000 }).toString('utf8');
+  const pages: number[] = [];
+  for (const line of out.split('\n').slice(2)) {
+    const columns = line.trim().split(/\s+/);
+    if (columns.length < 3 || !/^\d+$/.test(columns[0]) || columns[2] !== 'image') continue;
+    const page = Number(columns[0]);
+    while (pages.length < page) pages.push(0);
+    pages[page - 1]++;
+  }
+  return pages;
+}
+
+/** The text of a PDF as pdftotext reads it. */
+export function pdfText(path: string): string {
+  requireReader('pdftotext');
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { timeout: 60_000, maxBuffer: 64 * 1024 * 1024 }).toString('utf8');
+}
+
+/** The images of pandoc's JSON, as their targets, in order. */
+export function pandocImages(path: string): string[] {
+  requireReader('pandoc');
+  const json = JSON.parse(execFileSync('pandoc', ['-f', 'docx', '-t', 'json', path], { timeout: 60_000, maxBuffer: 256 * 1024 * 1024 }).toString('utf8')) as { blocks: unknown };
+  const found: string[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node === null || typeof node !== 'object') return;
+    const { t, c } = node as { t?: string; c?: unknown };
+    if (t === 'Image' && Array.isArray(c)) found.push(String((c[2] as unknown[])[0]));
+    else if (t !== undefined) walk(c);
+    else Object.values(node).forEach(walk);
+  };
+  walk(json.blocks);
+  return found;
+}
+
+const INLINE_SHAPES_READER = `
+import json, sys, docx
+from docx.enum.shape import WD_INLINE_SHAPE
+name = lambda t: 'PICTURE' if t == WD_INLINE_SHAPE.PICTURE else str(t)
+print(json.dumps([[[int(s.width), int(s.height), name(s.type)] for s in docx.Document(p).inline_shapes] for p in sys.argv[1:]]))
+`;
+
+/** python-docx's inline shapes of each file: width and height in EMU and the shape type name. */
+export async function readInlineShapes(files: readonly string[]): Promise<[number, number, string][][]> {
+  requireReader('python-docx');
+  const { stdout } = await runInGroup(SYSTEM_PYTHON, ['-c', INLINE_SHAPES_READER, ...files], 60_000);
+  return JSON.parse(stdout) as [number, number, string][][];
 }

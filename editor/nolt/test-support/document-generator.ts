@@ -8,7 +8,7 @@
 // U+001F, styles, lists, the theme, the image table, custom XML and font substitution. Options add
 // to the stored document (not to the description) what later readers hold: block kinds (tables,
 // notes, fields, bookmarks, edit ranges, content controls), drawings, more field kinds, and
-// comments and revisions. Charts are not generated yet.
+// comments and revisions, and charts (inline and as group members).
 
 import { strToU8 } from 'fflate';
 import { bytesToBase64 } from '../../../platform/zip/base64-bytes';
@@ -21,6 +21,7 @@ import {
   highlightColorCodes,
 } from '../../model/enumeration-codes';
 import { NOLT_PLAIN_KEYS, noltKeySet, type KeywordIndex } from '../../model/nolt-keys';
+import { storedChart } from './chart-records';
 
 /** What the generator may put in; each can be switched off. */
 export interface GeneratorFeatures {
@@ -77,6 +78,11 @@ export interface GeneratorOptions {
   readonly review?: boolean;
   /** Adds REF and SYMBOL fields, text form fields and rows with grid before and after to the stored sections. */
   readonly moreFields?: boolean;
+  /**
+   * Adds this many charts to the stored sections, spread over the paragraphs and cycling through
+   * the chart types; every fifth is the member of a group.
+   */
+  readonly charts?: number;
 }
 
 /** Own values of a character or paragraph format, by model property name. */
@@ -286,6 +292,7 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
   if (options.drawings === true) addDrawings(document, options.keywordIndex, random(options.seed ^ 0x27d4eb2f));
   if (options.moreFields === true) addMoreFields(document, options.keywordIndex, random(options.seed ^ 0x1b873593));
   if (options.review === true) addReview(document, options.keywordIndex, random(options.seed ^ 0x68e31da4));
+  if (options.charts !== undefined && options.charts > 0) addCharts(document, options.keywordIndex, options.charts);
   const bare = JSON.stringify(document);
   const text = options.wrapped
     ? JSON.stringify({ nolt: bytesToBase64(writeZipArchive([{ name: 'nolt', data: strToU8(bare) }])) })
@@ -495,6 +502,34 @@ function addDrawings(document: Record<string, unknown>, keywordIndex: KeywordInd
       if (roll < 0.08) inlines.push(picture());
       else if (roll < 0.14) inlines.push(box('boxed text'));
       else if (roll < 0.18) inlines.push(group());
+    }
+  }
+}
+
+/** The chart types the generator cycles through. */
+export const GENERATED_CHART_TYPES = ['Column_Clustered', 'Pie', 'Line_Markers', 'Bar_Stacked', 'Doughnut', 'Scatter_Markers', 'Bubble', 'Area_Stacked_100'] as const;
+
+// Charts evenly over the body paragraphs; every fifth as the one member of a group.
+function addCharts(document: Record<string, unknown>, keywordIndex: KeywordIndex, count: number): void {
+  const K = noltKeySet(keywordIndex);
+  const paragraphs = paragraphRecords(document, keywordIndex);
+  if (paragraphs.length === 0) return;
+  const step = Math.max(1, Math.floor(paragraphs.length / count));
+  for (let i = 0; i < count; i++) {
+    const inlines = paragraphs[Math.min(paragraphs.length - 1, i * step)][K.inlines] as unknown[];
+    const type = GENERATED_CHART_TYPES[i % GENERATED_CHART_TYPES.length];
+    if (i % 5 === 4) {
+      inlines.push({
+        [K.characterFormat]: {},
+        [K.shapeId]: 900 + i,
+        [K.width]: 450,
+        [K.height]: 270,
+        [K.extentXValue]: 450,
+        [K.extentYValue]: 270,
+        [K.childShapes]: [storedChart(keywordIndex, { type, member: { x: 9, y: 9 } })],
+      });
+    } else {
+      inlines.push(storedChart(keywordIndex, { type, extras: i % 3 === 0 }));
     }
   }
 }
