@@ -79,17 +79,22 @@ const NOT_BUILT = 'Paragraph lines cannot be laid out yet: the line layout is no
 
 /**
  * The block layout the `Layout`'s section flow hands each block to: paragraphs through
- * `layoutBlock` and the line core. Answers the next block of the same body, so that the flow of
- * one section never runs into the next section's blocks.
+ * `layoutBlock` and the line core. Answers the next block of the same body (in the page view, of
+ * any body of the same section: page moves carry blocks into the section's next body), so that
+ * the flow of one section never runs into the next section's blocks.
  */
 export class ParagraphBlockLayout {
   constructor(readonly host: BlockLayoutHost) {}
 
-  /** Lays the block out from line `index`; answers the next block of its body, or none. */
+  /** Lays the block out from line `index`; answers the next block of its section, or none. */
   layoutBlock<B>(block: B, index: number): B | undefined {
-    const next = layoutBlock(this.host, block, index) as { containerWidget?: unknown } | undefined;
     const body = (block as { containerWidget?: unknown }).containerWidget;
-    return next !== undefined && next.containerWidget === body ? (next as B) : undefined;
+    const next = layoutBlock(this.host, block, index) as { containerWidget?: unknown } | undefined;
+    if (next === undefined) return undefined;
+    const container = next.containerWidget;
+    if (container === body) return next as B;
+    const sameSection = this.host.isPageView && isTreeClass(container, 'BodyWidget') && isTreeClass(body, 'BodyWidget') && container.equals(body);
+    return sameSection ? (next as B) : undefined;
   }
 }
 

@@ -94,6 +94,10 @@ export class LayoutState {
   isRelayoutOverlap = false;
   /** No further overlap re-layout may start while one runs. */
   skipRelayoutOverlap = false;
+  /** The block an open overlap re-layout starts again from (a page move sets it). */
+  startOverlapWidget: unknown = undefined;
+  /** The block an open overlap re-layout ends at. */
+  endOverlapWidget: unknown = undefined;
   /** Blocks beside a floating table are being laid out again. */
   isOverlapFloatTable = false;
   /** Floating objects moved with a table row, placed again afterwards. */
@@ -235,8 +239,19 @@ export class Layout<S extends FlowSection = FlowSection> {
   }
 
   private async layoutItemsAsync(sections: readonly S[], isReLayout: boolean): Promise<void> {
-    for (const step of this.sectionSteps(sections, true)) await step();
+    const loadId = this.requireHelper().currentDocumentLoadId;
+    for (const step of this.sectionSteps(sections, true)) {
+      await step();
+      if (this.isSuperseded(loadId)) return;
+    }
     this.afterSections(isReLayout, true);
+  }
+
+  // A newer load (or the teardown) took over: this load's remaining steps never run, even when
+  // the newer load started inside one of its steps (a handler of an announced batch).
+  private isSuperseded(loadId: number): boolean {
+    const helper = this.documentHelper;
+    return helper === undefined || helper.isDestroyed || helper.currentDocumentLoadId !== loadId;
   }
 
   private sectionSteps(sections: readonly S[], isAsync = false): (() => LayoutResult)[] {
@@ -342,20 +357,24 @@ export class Layout<S extends FlowSection = FlowSection> {
 
   private async layoutSectionAsync(section: S, index: number): Promise<void> {
     const helper = this.requireHelper();
+    const loadId = helper.currentDocumentLoadId;
     let block: FlowBlock | undefined = section.childWidgets[0];
     let start = index;
     while (block !== undefined) {
       block = await this.layoutOneBlock(block, start, true);
+      if (this.isSuperseded(loadId)) return;
       start = 0;
       if (this.shouldScrollUpdateIn()) this.processAsyncPageUpdate(section);
+      if (this.isSuperseded(loadId)) return;
       if (!helper.isUpdatedWhileLoadAsync) {
         helper.performUpdateAfterLoad(true);
         helper.isUpdatedWhileLoadAsync = true;
       }
       await new Promise<void>((resolve) => {
         const id = this.scheduler.setTimeout(resolve, 0);
-        if (helper.currentDocumentLoadId !== 0) helper.storeTimeoutId(helper.currentDocumentLoadId, id);
+        if (loadId !== 0) helper.storeTimeoutId(loadId, id);
       });
+      if (this.isSuperseded(loadId)) return;
     }
   }
 

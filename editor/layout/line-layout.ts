@@ -2,8 +2,10 @@
 // paragraph's elements one by one into the free space of the viewer (measuring them, breaking runs
 // that do not fit, registering fields, bookmarks and edit ranges), completes each line (its
 // measures, line spacing, space before and after, alignment and justification, the "Word2013"
-// widening) and lays out lines without visible content. Page and column moves, floating objects,
-// inline drawings and right-to-left reordering belong to the modules that lay those out.
+// widening) and lays out lines without visible content. In the page view a line that does not fit
+// goes on through the page moves it is given (next page or column, breaks, widow control);
+// floating objects, inline drawings and right-to-left reordering belong to the modules that lay
+// those out.
 
 import { FieldElementBox, type ElementBox } from '../document/element-box';
 import { CheckBoxFormField, DropDownFormField } from '../document/form-field';
@@ -25,6 +27,7 @@ import {
   type PullHost,
 } from './element-placement';
 import { layoutFieldCharacters, startAt, type FieldHost, type NoteHost } from './field-layout';
+import type { LineFloating } from './floating-layout';
 import type { LayoutState } from './layout';
 import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
 import { getAfterSpacing, getLineSpacing, isFloatingDrawing, type SubWidthInfo } from './line-operations';
@@ -43,6 +46,7 @@ import {
   type TabLineElement,
   type TabParagraph,
 } from './tab-widths';
+import type { LineReordering } from './rtl-reordering';
 import type { MeasuredTextElement, ParagraphMarkSize, TextHeightInfo } from './text-measure-services';
 import {
   splitByLineBreakOrTab,
@@ -102,6 +106,24 @@ export interface LineLayoutHost {
   sectionLeftMargin(paragraph: ParagraphWidget): number;
   /** Contextual spacing joins the paragraph with its next (`isAfter`) or previous neighbour. */
   isSameStyle(paragraph: ParagraphWidget, isAfter: boolean): boolean;
+  /** The moves to the next page or column (page view); none: lines run on past a page end. */
+  readonly pageMoves?: LinePageMoves;
+  /** Right-to-left reordering of completed lines; none: lines keep their logical order. */
+  readonly reordering?: LineReordering;
+  /** Whether the paragraph's top and bottom borders are left out as shared with its neighbours. */
+  canRenderBorder?(paragraph: ParagraphWidget): { skipTopBorder: boolean; skipBottomBorder: boolean };
+  /** The floating-object layout: floating and inline drawings, wrapping round floating objects. */
+  readonly floating?: LineFloating;
+}
+
+/** The page moves the line core hands lines to in the page view. */
+export interface LinePageMoves {
+  /** Moves the line and what stays with it to the next page or column (`isPageBreak`: a page break ending it causes the move). */
+  moveToNextPage(line: LineWidget, isPageBreak: boolean, noListUpdate: boolean, keepWidth: boolean): void;
+  /** A lone last line at the top of a page or column takes lines from the part before it. */
+  applyWidowControl(line: LineWidget): void;
+  /** During column balancing: splits at the line and sends the rest to the next column. */
+  splitParagraphForMultiColumn(line: LineWidget, lineIndex: number): void;
 }
 
 /** The answer of `alignLineElements`. */
@@ -142,6 +164,11 @@ function trailingSpaces(text: string): number {
 
 function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
+}
+
+// The free area stands at the top of its region (nothing placed in it yet).
+function isAtTop(viewer: LineViewer): boolean {
+  return Math.abs(viewer.clientActiveArea.y - viewer.clientArea.y) < 1e-3;
 }
 
 /** The line core of one layout: it is the `LineCore` the paragraph loop hands lines to. */
@@ -228,6 +255,7 @@ export class LineLayout implements LineCore {
 
   /** Floating drawings are laid out by the floating-object module; a paragraph holding one cannot be laid out yet. */
   layoutFloatElements(paragraph: ParagraphWidget): void {
+    if (this.host.floating !== undefined) return this.host.floating.layoutFloatElements(paragraph);
     for (const line of paragraph.childWidgets) {
       for (const element of line.children) {
         if (isFloatingDrawing(element)) throw new Error('Floating pictures and shapes cannot be laid out yet: the floating-object layout is not available.');
@@ -238,6 +266,8 @@ export class LineLayout implements LineCore {
   /** Lays out the line's elements from `index`; answers the line where the last placed element ended. */
   layoutLine(line: LineWidget, index: number): LineWidget {
     const state = this.state;
+    // The flag only ever stops this loop; one left by a line completed elsewhere must not.
+    state.isRTLLayout = false;
     if (line.children.length === 0) moveElementFromNextLine(this.pull, line);
     let element: ElementBox | undefined = line.children[index];
     if (element === undefined) return line;
@@ -303,7 +333,6 @@ export class LineLayout implements LineCore {
     if ((element.isPageBreak || element.isColumnBreak) && paragraph.isInHeaderFooter) return;
     const line = element.line;
     if (line === undefined) return;
-    const active = viewer.clientActiveArea;
     if (element instanceof FieldElementBox) {
       this.layoutFieldElement(element, paragraph, line, onlyFieldMarks);
       return;
@@ -327,6 +356,7 @@ export class LineLayout implements LineCore {
       return;
     }
     if (kinds.isPicture(element) || kinds.isShape(element) || isClass(element, 'GroupShapeElementBox')) {
+      if (host.floating !== undefined) return host.floating.layoutInlineDrawing(element, paragraph, this);
       throw new Error('Inline pictures and shapes cannot be laid out yet: the shape layout is not available.');
     }
     if (!(element instanceof TextElementBox)) return;
@@ -354,8 +384,10 @@ export class LineLayout implements LineCore {
       }
       fitWidth = element.trimEndWidth;
     }
+    host.floating?.adjustPosition(element, paragraph);
+    this.moveOverflowingElement(element, paragraph, line);
     const inTable = paragraph.isInsideTable;
-    if (text === '\v' || isFitted(fitWidth, active.width, inTable)) {
+    if (text === '\v' || isFitted(fitWidth, viewer.clientActiveArea.width, inTable)) {
       addElementToLine(this.placement, paragraph, element);
       this.afterAccepted(element);
     } else if (text === '\t') {
@@ -375,6 +407,71 @@ export class LineLayout implements LineCore {
       }
     }
     this.finishElement(element);
+  }
+
+  // The page view's overflow: an element whose height (with the space before on a first line) does
+  // not fit below a free area that is not at the top moves its line to the next page or column.
+  private moveOverflowingElement(element: TextElementBox, given: ParagraphWidget, line: LineWidget): void {
+    const host = this.host;
+    const viewer = host.viewer;
+    if (!viewer.isPageView || host.pageMoves === undefined || given.isInHeaderFooter) return;
+    // A move can leave the line short of room again (a kept block taller than the next page): it
+    // is tried once more from there, where the block now starts its body and breaks.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (isAtTop(viewer)) return;
+      const paragraph = line.paragraph ?? given;
+      let before = 0;
+      const at = line.children.indexOf(element);
+      if (line.isFirstLine() && element.width > 0 && line.children.slice(0, at).every((other) => other.width === 0 || host.kinds.isListText(other))) {
+        before = this.beforeSpacing(paragraph);
+      }
+      if (!(viewer.clientActiveArea.height < before + this.predictedLineHeight(paragraph, line, element.height))) return;
+      if (element.isPageBreak || element.isColumnBreak) {
+        const alone = paragraph.childWidgets.every((other) => other.children.every((child) => child === element || host.kinds.isListText(child)));
+        if (!(element.isPageBreak && alone && host.compatibilityMode === 'Word2013')) return;
+      }
+      const top = viewer.clientActiveArea.y;
+      const body = paragraph.bodyWidget;
+      this.moveToNextPage(line);
+      const previous = line.children[line.children.indexOf(element) - 1];
+      if (previous !== undefined && !isFloatingDrawing(previous) && !isClass(previous, 'ShapeElementBox') && !isClass(previous, 'GroupShapeElementBox')) {
+        let k = line.children.indexOf(element) - 1;
+        while (k >= 0 && (host.kinds.isBookmark(line.children[k]) || host.kinds.isEditRangeMark(line.children[k]))) k--;
+        const afterListText = k >= 0 && host.kinds.isListText(line.children[k]);
+        if (!(afterListText && paragraph.paragraphFormat.firstLineIndent < 0)) this.cutClientWidth(previous);
+      }
+      // Nothing moved: the line stays where it is.
+      if (viewer.clientActiveArea.y === top && (line.paragraph ?? given).bodyWidget === body) return;
+    }
+  }
+
+  // The height a line of content this high will take once completed: its line spacing and a top
+  // border included, the space after and a bottom border left out (they may stand past a page's
+  // end). Testing the bare element height would let spaced lines run below the client area.
+  private predictedLineHeight(paragraph: ParagraphWidget, line: LineWidget, height: number): number {
+    const format = paragraph.paragraphFormat;
+    const spacing = finite(getLineSpacing(format, height));
+    let predicted = height;
+    if (format.lineSpacingType === 'Multiple') predicted = spacing;
+    else if (format.lineSpacingType === 'AtLeast') predicted = Math.max(spacing, height);
+    else if (format.lineSpacingType === 'Exactly') predicted = format.lineSpacing >= 14 || spacing < 0 || line.skipClipImage ? Math.max(spacing, height) : spacing;
+    return predicted + this.borderSpace(paragraph, line).top;
+  }
+
+  /**
+   * Moves the line, and what must stay with it, to the next page or column (page view with page
+   * moves only); the page-break flag is set when a page break ending the line causes the move.
+   */
+  moveToNextPage(line: LineWidget, isPageBreak = false, noListUpdate = false, keepWidth = false): void {
+    const moves = this.host.pageMoves;
+    if (moves === undefined || !this.host.viewer.isPageView) return;
+    const rtl = this.state.isRTLLayout;
+    this.state.isRTLLayout = false;
+    try {
+      moves.moveToNextPage(line, isPageBreak, noListUpdate, keepWidth);
+    } finally {
+      this.state.isRTLLayout = rtl;
+    }
   }
 
   private followsDropDownSeparator(element: ElementBox): boolean {
@@ -435,8 +532,32 @@ export class LineLayout implements LineCore {
       if (!(text === '\v' && element.isWrappedBreak)) this.moveToNextLine(line);
       element.isWrappedBreak = false;
       if (text === '\v' && element.nextNode === undefined) this.layoutEmptyLine(paragraph, true, line, true);
+      if (isBreak) this.moveAfterBreak(element, line);
     }
     state.isXPositionUpdated = false;
+  }
+
+  // Page view, outside cells: what follows a page or column break goes to the next page or column.
+  private moveAfterBreak(element: TextElementBox, line: LineWidget): void {
+    const host = this.host;
+    const paragraph = line.paragraph;
+    if (!host.viewer.isPageView || host.pageMoves === undefined || paragraph === undefined || paragraph.isInsideTable || paragraph.isInHeaderFooter) return;
+    const next = element.nextNode;
+    const endsParagraph = next === undefined || isTreeClass(next, 'ContentControl');
+    if (element.isColumnBreak && endsParagraph) {
+      const empty = line.nextLine;
+      if (empty === undefined || empty.children.length > 0 || empty.paragraph !== paragraph) return;
+      this.moveToNextPage(empty);
+      const part = empty.paragraph ?? paragraph;
+      this.layoutEmptyLine(part, false, empty, false);
+    } else if (element.isPageBreak && next === undefined) {
+      const following = paragraph.nextRenderedWidget;
+      if (following instanceof ParagraphWidget && following.isSectionBreak) return;
+      this.moveToNextPage(line, true);
+    } else if ((element.isPageBreak || element.isColumnBreak) && next !== undefined) {
+      const following = line.nextLine;
+      if (following !== undefined) this.moveToNextPage(following);
+    }
   }
 
   private layoutFieldElement(element: FieldElementBox, paragraph: ParagraphWidget, line: LineWidget, onlyFieldMarks: boolean): void {
@@ -791,7 +912,8 @@ export class LineLayout implements LineCore {
     if (startsPageBody) {
       const before = (body as { previousRenderedWidget?: unknown }).previousRenderedWidget as { index?: number; childWidgets?: unknown[] } | undefined;
       const blocks = before?.childWidgets ?? [];
-      if (before !== undefined && blocks.length > 0) {
+      // An emptied part of the section on the page before still makes this page a continued one.
+      if (before !== undefined && (blocks.length > 0 || before.index === (body as { index?: number }).index)) {
         const last = blocks[blocks.length - 1];
         previousBody = {
           sameSection: before.index === (body as { index?: number }).index,
@@ -946,6 +1068,14 @@ export class LineLayout implements LineCore {
     const before = isFirst ? this.beforeSpacing(paragraph) : 0;
     const after = isLast ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
     const firstIndent = isFirst ? finite(convertPointToPixel(format.firstLineIndent)) : 0;
+    const reordering = host.reordering;
+    // An order kept from an earlier layout of the line may name elements it no longer holds.
+    if (reordering !== undefined) line.layoutedElements = undefined;
+    const reordered = reordering !== undefined && line.children.length > 0 && (format.bidi || reordering.isContainsRtl(line));
+    if (reordered) {
+      reordering.shiftElementsForRTLLayouting(line, format.bidi);
+      state.isRTLLayout = true;
+    }
     let height = state.maxTextHeight;
     let descent = height - state.maxTextBaseline;
     if (!Number.isFinite(height) || !Number.isFinite(descent)) {
@@ -981,6 +1111,7 @@ export class LineLayout implements LineCore {
       !noWidening &&
       !endsWithBreak &&
       !format.bidi &&
+      !reordered &&
       line.nextLine !== undefined
     ) {
       const spaceWidth = getTotalSpaceWidth(this.tabState(paragraph), this.tabLine(line));
@@ -1007,8 +1138,63 @@ export class LineLayout implements LineCore {
     state.nextElementToLayout = undefined;
     this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
     this.adapters.clear();
-    if (!isMultiColumnSplit) viewer.cutFromTop(active.y + line.height + line.marginTop);
+    const moves = host.pageMoves;
+    if (moves !== undefined && viewer.isPageView) {
+      if (!isMultiColumnSplit) moves.applyWidowControl(line);
+      else if (lineIndex !== undefined) moves.splitParagraphForMultiColumn(line, lineIndex);
+    }
+    if (!isMultiColumnSplit) viewer.cutFromTop(viewer.clientActiveArea.y + line.height + line.marginTop);
     state.wrapPosition = [];
+  }
+
+  /**
+   * Recomputes the margins of a laid-out line's elements (after a bookmark was inserted without
+   * laying the paragraph out again): tops and bottoms only, no offsets, height or cut.
+   */
+  updateMargin(line: LineWidget): void {
+    const state = this.state;
+    const paragraph = line.paragraph;
+    if (paragraph === undefined) return;
+    clearLineMeasures(state);
+    const format = paragraph.paragraphFormat;
+    this.updateLineWidget(line);
+    const isFirst = line.isFirstLine();
+    const isLast = line.isLastLine();
+    const before = isFirst ? this.beforeSpacing(paragraph) : 0;
+    const after = isLast ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
+    let height = state.maxTextHeight;
+    let descent = height - state.maxTextBaseline;
+    if (!Number.isFinite(height) || !Number.isFinite(descent)) {
+      const letter = this.host.measure.getHeight(paragraph.characterFormat);
+      height = letter.Height;
+      descent = letter.Height - letter.BaselineOffset;
+    }
+    let lineSpacing = finite(getLineSpacing(format, height));
+    if (format.lineSpacingType === 'Exactly' && (line.skipClipImage || format.lineSpacing >= 14 || lineSpacing < 0)) {
+      lineSpacing = Math.max(lineSpacing, descent + state.maxBaseline);
+    }
+    const alignment = format.textAlignment;
+    const justify = alignment === 'Justify';
+    let records: SubWidthInfo[] = [];
+    if (alignment !== 'Left' && (!(justify && isLast) || format.bidi || state.is2013Justification)) {
+      records = getSubWidth(this.tabState(paragraph), {
+        line: this.tabLine(line),
+        paragraph: this.tabParagraph(paragraph),
+        justify,
+        indent: isFirst ? finite(convertPointToPixel(format.firstLineIndent)) : 0,
+        isLastLine: isLast,
+      });
+    }
+    const saved = { height: line.height, margin: line.margin, widths: line.children.map((element) => element.width) };
+    this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
+    this.adapters.clear();
+    // Only the element margins change: no alignment offset, widening, line height or line margin.
+    line.children.forEach((element, i) => {
+      element.width = saved.widths[i];
+      if (element.margin !== undefined && !isFloatingDrawing(element)) element.margin = new Margin(0, element.margin.top, 0, element.margin.bottom);
+    });
+    line.height = saved.height;
+    line.margin = saved.margin;
   }
 
   private placeElements(
@@ -1031,6 +1217,7 @@ export class LineLayout implements LineCore {
     let lineTop = 0;
     let lineBottom = 0;
     let seenInline = false;
+    const borders = this.borderSpace(paragraph, line);
     const elements = line.renderedElements;
     for (let i = 0; i < elements.length; i++) {
       const element = elements[i];
@@ -1050,8 +1237,8 @@ export class LineLayout implements LineCore {
       } else if (lineSpacing > top + own + bottom) {
         top += lineSpacing - (top + own + bottom);
       }
-      top += before;
-      bottom += after;
+      top += before + borders.top;
+      bottom += after + borders.bottom;
       const startsLine = !seenInline || (element.padding?.left ?? 0) > 0;
       seenInline = true;
       let offset = 0;
@@ -1073,6 +1260,22 @@ export class LineLayout implements LineCore {
     line.margin = new Margin(0, finite(lineTop), 0, finite(lineBottom));
   }
 
+  // A top border on the paragraph's first line and a bottom border on its last add their width
+  // and space, unless the paragraph shares one border box with its neighbour there.
+  private borderSpace(paragraph: ParagraphWidget, line: LineWidget): { top: number; bottom: number } {
+    const borders = paragraph.paragraphFormat.borders;
+    const isFirst = line.isFirstLine();
+    const isLast = line.isLastLine();
+    if (!isFirst && !isLast) return { top: 0, bottom: 0 };
+    const shared = this.host.canRenderBorder?.(paragraph) ?? { skipTopBorder: false, skipBottomBorder: false };
+    const side = (border: { lineStyle: string; lineWidth: number; space: number } | undefined, skip: boolean): number =>
+      border === undefined || skip || border.lineStyle === 'None' ? 0 : finite(convertPointToPixel(border.lineWidth + border.space));
+    return {
+      top: isFirst ? side(borders?.top, shared.skipTopBorder) : 0,
+      bottom: isLast ? side(borders?.bottom, shared.skipBottomBorder) : 0,
+    };
+  }
+
   // ----- Lines without visible content -----
 
   /** Lays out an empty line (a new one when `isNew`). */
@@ -1082,6 +1285,24 @@ export class LineLayout implements LineCore {
 
   /** Lays out a line without visible content, taking its height from the paragraph mark. */
   layoutEmptyLine(paragraph: ParagraphWidget, addLine: boolean, given: LineWidget | undefined, afterBreak: boolean): void {
+    this.layoutEmptyLineIn(paragraph, addLine, given, afterBreak);
+  }
+
+  // The page view's overflow of an empty line: it moves on unless it stands at the top, is the
+  // document's very first line, marks a section break or lies in a header or footer.
+  private moveOverflowingEmptyLine(paragraph: ParagraphWidget, line: LineWidget, needed: number): boolean {
+    const host = this.host;
+    const viewer = host.viewer;
+    if (!viewer.isPageView || host.pageMoves === undefined || paragraph.isSectionBreak || paragraph.isInHeaderFooter) return false;
+    if (!(viewer.clientActiveArea.height < needed) || isAtTop(viewer)) return false;
+    const body = paragraph.containerWidget;
+    const isEndnote = isTreeClass(body, 'BodyWidget') && isTreeClass(body.containerWidget, 'FootNoteWidget') && body.containerWidget.footNoteType === 'Endnote';
+    if (line.isFirstLine() && paragraph.previousRenderedWidget === undefined && !isEndnote) return false;
+    this.moveToNextPage(line);
+    return true;
+  }
+
+  private layoutEmptyLineIn(paragraph: ParagraphWidget, addLine: boolean, given: LineWidget | undefined, afterBreak: boolean): void {
     const host = this.host;
     const state = this.state;
     const viewer = host.viewer;
@@ -1116,7 +1337,11 @@ export class LineLayout implements LineCore {
       line.width = paragraph.width;
       lines.push(line);
     } else line = given ?? lines[lines.length - 1];
-    const before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
+    let before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
+    if (this.moveOverflowingEmptyLine(paragraph, line, before + this.predictedLineHeight(paragraph, line, height))) {
+      paragraph = line.paragraph ?? paragraph;
+      before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
+    }
     const lineSpacing = finite(getLineSpacing(format, height));
     this.updateLineWidget(line);
     if (state.maxTextHeight > height) height = state.maxTextHeight;
@@ -1130,6 +1355,9 @@ export class LineLayout implements LineCore {
     top += before;
     const after = line.isLastLine() ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
     bottom += after;
+    const borders = this.borderSpace(paragraph, line);
+    top += borders.top;
+    bottom += borders.bottom;
     for (const element of line.renderedElements) {
       if (!host.kinds.isListText(element)) continue;
       const first = line.renderedElements[0] === element;
@@ -1138,7 +1366,7 @@ export class LineLayout implements LineCore {
     }
     line.margin = new Margin(0, finite(top), 0, finite(bottom));
     line.height = finite(top + height + bottom);
-    if (afterBreak && addLine && given !== undefined && lines[lines.length - 1] === line && after > 0) {
+    if (afterBreak && addLine && given !== undefined && lines[lines.length - 1] === line && line.paragraph === paragraph && after > 0) {
       const taken = Math.min(after, given.margin?.bottom ?? 0);
       if (given.margin !== undefined) given.margin.bottom -= taken;
       given.height = Math.max(0, given.height - taken);
@@ -1160,6 +1388,7 @@ export class LineLayout implements LineCore {
         for (const element of last.children) if (!host.kinds.isShape(element)) x += element.width;
         paragraph.x = x + mark.Width;
         paragraph.width = previous.width;
+        if (previous.isEndsWithPageBreak) this.moveToNextPage(line, true);
       }
     } else {
       viewer.cutFromTop(viewer.clientActiveArea.y + line.height);

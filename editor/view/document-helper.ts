@@ -8,6 +8,7 @@
 
 import type { CanvasFactory, Context2D } from '../../platform/canvas/context-2d';
 import type { PageRuntime, TimerId } from '../../platform/page-runtime/page-runtime';
+import type { TextMetricsSource } from '../../platform/text-metrics/text-metrics-source';
 import type { AbstractList } from '../model/abstract-list';
 import { CharacterFormat } from '../model/character-format';
 import { Dictionary } from '../model/dictionary';
@@ -51,6 +52,7 @@ import type {
   Zoom,
 } from './document-helper-services';
 import { ImageStore, imageStringOf, storeImage, type StoredImage } from './image-store';
+import { clearSelectionHighlight, triggerAutoResizeInterval, updateViewerSize } from './page-operations';
 import { L10n } from './l10n';
 import type { Rect } from './rect';
 import { Themes } from './themes';
@@ -80,6 +82,8 @@ export interface DocumentHelperParts {
   readonly removeEmptyPages?: (documentHelper: DocumentHelper, skipUpdate?: boolean) => void;
   /** Creates the document view's DOM set-up, event wiring and shared dialogs. */
   readonly createViewSetup?: (documentHelper: DocumentHelper) => ViewSetup;
+  /** The text metrics the measuring modules and the layout measure with (the page canvas's in the page). */
+  readonly textMetrics?: TextMetricsSource;
 }
 
 /** A header or footer kind number (0 odd header … 5 first-page footer) to its widget. */
@@ -386,9 +390,46 @@ export class DocumentHelper {
     this.viewSetup = parts.createViewSetup?.(this);
   }
 
+  /** The text metrics the measuring uses; fails when the parts gave none. */
+  get textMetrics(): TextMetricsSource {
+    const metrics = this.parts.textMetrics;
+    if (metrics === undefined) throw new Error('The document helper was given no text metrics to measure with.');
+    return metrics;
+  }
+
   /** Builds the document view's DOM, modules and event wiring (once, from the component's render). */
   initializeComponents(): void {
     this.viewSetup?.initializeComponents();
+  }
+
+  /** Recomputes the viewer size from the component element and redraws. */
+  updateViewerSize(): void {
+    updateViewerSize(this);
+  }
+
+  /** Starts the visibility poll of the component's `autoResizeSettings` for an element without size. */
+  triggerAutoResizeInterval(): void {
+    triggerAutoResizeInterval(this, (this.viewSetup as { spinner?: Spinner } | undefined)?.spinner);
+  }
+
+  /** Gives the editor's hidden input element the focus (nothing before the view's set-up). */
+  updateFocus(): void {
+    (this.viewSetup as { inputHandlers?: { updateFocus(): void } } | undefined)?.inputHandlers?.updateFocus();
+  }
+
+  /** Takes the focus away from the editor's hidden input element (nothing before the view's set-up). */
+  onFocusOut(): void {
+    (this.viewSetup as { inputHandlers?: { onFocusOut(event?: FocusEvent): void } } | undefined)?.inputHandlers?.onFocusOut();
+  }
+
+  /** Clears the selection canvas when the selection had highlighted widgets. */
+  clearSelectionHighlight(): void {
+    clearSelectionHighlight(this);
+  }
+
+  /** Files a style's gallery entry in `stylesMap` through the view's set-up (nothing without one). */
+  addToStylesMap(style: unknown): void {
+    (this.viewSetup as { addToStylesMap?(style: unknown): void } | undefined)?.addToStylesMap?.(style);
   }
 
   /** Hides the first shared dialog and gives the focus back to the editor. */

@@ -3,10 +3,11 @@
 // holds one unbreakable piece, lines stacked inside their paragraph and paragraphs inside their
 // body without gaps or overlaps. Answers the broken rules as messages (none when all hold).
 
-import type { BodyWidget } from '../../document/block-container';
+import { BodyWidget as BodyWidgetClass, type BodyWidget, type FootNoteWidget } from '../../document/block-container';
 import type { LineWidget } from '../../document/line-widget';
 import { ParagraphWidget } from '../../document/paragraph-widget';
-import { TextElementBox } from '../../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../../document/text-element-box';
+import { Widget as WidgetClass, type Widget } from '../../document/widget';
 import { convertPointToPixel } from '../../model/units-and-colors';
 import { lineText } from './layout-dump';
 import { paragraphText } from './continuous-layout';
@@ -87,6 +88,154 @@ export function checkLayoutInvariants(
     });
     const total = paragraphs.reduce((sum, paragraph) => sum + paragraph.height, 0);
     if (Math.abs(total - body.height) > EPSILON) problems.push(`body ${b}: ${body.height} px high holding ${total} px of paragraphs`);
+  });
+  return problems;
+}
+
+/** A laid-out page as the page invariants read it. */
+export interface CheckedPage {
+  readonly boundingRectangle: { readonly y: number; readonly height: number };
+  readonly bodyWidgets: readonly BodyWidget[];
+}
+
+/** The client area the layout places a body's lines in on its page (pixels, page coordinates). */
+export type ClientAreaOf = (body: BodyWidget, page: CheckedPage) => { readonly y: number; readonly height: number };
+
+const PAGE_GAP = 20;
+
+/**
+ * The broken invariants of a page-view layout, given each section's paragraph texts before
+ * layout: every character once (a paragraph's parts joined in page order); pages stacked from
+ * y = 20 with 20 px between them; every line inside its page's client area, unless it is the first
+ * line of its body and taller than the area; a paragraph's parts on increasing pages (on
+ * non-decreasing pages in sections of several columns); blocks of a body not overlapping.
+ */
+export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
+  const problems: string[] = [];
+  let expectedY = PAGE_GAP;
+  const texts = new Map<string, string>();
+  const lastPage = new Map<string, number>();
+  pages.forEach((page, p) => {
+    const rect = page.boundingRectangle;
+    if (Math.abs(rect.y - expectedY) > EPSILON) problems.push(`page ${p}: at y ${rect.y}, not ${expectedY}`);
+    expectedY += rect.height + PAGE_GAP;
+    for (const body of page.bodyWidgets) {
+      const area = clientAreaOf(body, page);
+      const bottom = area.y + area.height;
+      const columns = body.sectionFormat?.numberOfColumns ?? 1;
+      let previousBottom = -Infinity;
+      body.childWidgets.forEach((block, b) => {
+        if (!(block instanceof ParagraphWidget)) return;
+        const key = `${body.index}/${block.index}`;
+        const where = `page ${p} section ${body.index} paragraph ${block.index}`;
+        texts.set(key, (texts.get(key) ?? '') + paragraphText(block));
+        const seen = lastPage.get(key);
+        if (seen !== undefined && (columns > 1 ? p < seen : p <= seen)) problems.push(`${where}: a part on page ${p} after a part on page ${seen}`);
+        lastPage.set(key, p);
+        if (!block.isSectionBreak && block.y < previousBottom - EPSILON) problems.push(`${where}: starts at ${block.y}, above the block before ending at ${previousBottom}`);
+        if (!block.isSectionBreak) previousBottom = block.y + block.height;
+        let y = block.y;
+        block.childWidgets.forEach((line, l) => {
+          const top = y;
+          y += line.height;
+          if (!Number.isFinite(line.height) || line.height < 0) problems.push(`${where} line ${l}: height ${line.height}`);
+          const tallFirst = b === 0 && l === 0 && line.height > area.height;
+          // The space after the paragraph and its bottom border may stand past the page's end.
+          const format = block.paragraphFormat;
+          const border = format.borders?.bottom;
+          const trailing = line.isLastLine() ? convertPointToPixel(format.afterSpacing) + (border === undefined || border.lineStyle === 'None' ? 0 : convertPointToPixel(border.lineWidth + border.space)) : 0;
+          if (!tallFirst && (top < area.y - EPSILON || y - Math.min(trailing, line.height) > bottom + EPSILON)) {
+            problems.push(`${where} line ${l}: ${top}..${y} outside the client area ${area.y}..${bottom}`);
+          }
+        });
+      });
+    }
+  });
+  sourceTexts.forEach((paragraphs, s) => {
+    paragraphs.forEach((expected, i) => {
+      const actual = texts.get(`${s}/${i}`) ?? '';
+      if (actual !== expected) problems.push(`section ${s} paragraph ${i}: text ${JSON.stringify(actual)} is not ${JSON.stringify(expected)}`);
+    });
+  });
+  return problems;
+}
+
+/** A laid-out page as the note invariants read it. */
+export interface NotePage {
+  readonly bodyWidgets: readonly BodyWidget[];
+  readonly footnoteWidget: FootNoteWidget | undefined;
+  readonly endnoteWidget: FootNoteWidget | undefined;
+}
+
+// The page of the body (section part or note body) that holds a block, through cells and rows.
+function pageHolding(block: Widget | undefined): unknown {
+  let widget = block;
+  for (let depth = 0; widget !== undefined && depth < 10_000; depth++) {
+    if (widget instanceof BodyWidgetClass) return widget.page;
+    widget = widget.containerWidget;
+  }
+  return undefined;
+}
+
+function blocksIn(widget: Widget): Widget[] {
+  return widget.childWidgets.filter((child): child is Widget => child instanceof WidgetClass);
+}
+
+// The footnote references of the lines of a body's paragraphs (cells of tables included).
+function footnoteReferencesIn(widget: Widget, found: FootnoteElementBox[], depth = 0): FootnoteElementBox[] {
+  if (depth > 10_000) return found;
+  for (const block of blocksIn(widget)) {
+    if (block instanceof ParagraphWidget) {
+      for (const line of block.childWidgets) {
+        for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote') found.push(element);
+      }
+    } else footnoteReferencesIn(block, found, depth + 1);
+  }
+  return found;
+}
+
+/**
+ * The broken note invariants of a page-view layout: each footnote stands on its reference's page
+ * (a continuation of a note on a later page), and each laid-out reference's note is in its page's
+ * footnote area; endnotes stand only from the last content on: on no page before the one holding
+ * the document's last block, and on that page below the last block.
+ */
+export function checkNotePlacement(pages: readonly NotePage[]): string[] {
+  const problems: string[] = [];
+  let lastContentPage = -1;
+  let lastBottom = 0;
+  pages.forEach((page, p) => {
+    for (const body of page.bodyWidgets) {
+      const blocks = blocksIn(body);
+      const last = blocks[blocks.length - 1];
+      if (last !== undefined) {
+        lastContentPage = p;
+        lastBottom = last.y + last.height;
+      }
+    }
+  });
+  pages.forEach((page, p) => {
+    const area = page.footnoteWidget;
+    for (const note of area?.bodyWidgets ?? []) {
+      const reference = note.footNoteReference;
+      if (!(reference instanceof FootnoteElementBox)) {
+        problems.push(`page ${p}: a footnote without a reference`);
+        continue;
+      }
+      const at = pages.indexOf(pageHolding(reference.line?.paragraph) as NotePage);
+      const isContinuation = reference.bodyWidget !== note;
+      if (isContinuation ? at > p || at < 0 : at !== p) problems.push(`page ${p}: a footnote whose reference is on page ${at}`);
+    }
+    for (const body of page.bodyWidgets) {
+      for (const reference of footnoteReferencesIn(body, [])) {
+        if (!reference.isLayout || reference.bodyWidget === undefined) continue;
+        if (!(area?.bodyWidgets.includes(reference.bodyWidget) ?? false)) problems.push(`page ${p}: the footnote of a reference on this page is not in its footnote area`);
+      }
+    }
+    const endnotes = page.endnoteWidget;
+    if (endnotes === undefined || endnotes.bodyWidgets.length === 0) return;
+    if (p < lastContentPage) problems.push(`page ${p}: endnotes before the page of the last content (${lastContentPage})`);
+    if (p === lastContentPage && endnotes.y < lastBottom - EPSILON) problems.push(`page ${p}: endnotes at ${endnotes.y}, above the last content ending at ${lastBottom}`);
   });
   return problems;
 }

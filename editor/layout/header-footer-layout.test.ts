@@ -1,0 +1,508 @@
+// Runs in: node (tests): headers and footers of the page view laid out on the fixed measurer, by hand-built pages and through the layout engine.
+import { describe, expect, it } from 'vitest';
+import { BodyWidget, HEADER_FOOTER_TYPES, HeaderFooterWidget, type HeaderFooterType } from '../document/block-container';
+import { CommentElementBox, CommentMarkElementBox } from '../document/comment-element-box';
+import { FieldElementBox, type ElementRevision } from '../document/element-box';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { ShapeElementBox } from '../document/shape-element-box';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import { FieldTextElementBox, TextElementBox } from '../document/text-element-box';
+import { TextFrame } from '../document/text-frame';
+import { appendBlock, makeBlock, paragraphOf } from '../document/test-support/tree-builder';
+import type { Widget } from '../document/widget';
+import { createHeaderFooterModule, HeaderFooterLayout, type HeaderFooterHost } from './header-footer-layout';
+import { LayoutState } from './layout';
+import { line, lines, manyLines, pageView, paragraphsIn } from './test-support/header-note-fixtures';
+import { layoutPages } from './test-support/page-layout';
+
+// Letter at 96 px per inch: 816 × 1056 px; header and footer distances 36 pt = 48 px; margins 96 px.
+const PAGE_HEIGHT = 1056;
+
+function lastBottom(widget: Widget): number {
+  const last = widget.childWidgets[widget.childWidgets.length - 1];
+  return last.y + last.height;
+}
+
+describe('footers', () => {
+  it('ends a two-line footer at the footer distance above the page bottom (1008 px)', () => {
+    const view = pageView();
+    view.setHeaderFooter('OddFooter', lines('first footer line', 'second footer line'));
+    const page = view.addPage(view.body(lines('body')));
+    const footer = page.footerWidgetIn!;
+    expect(footer.y).toBe(972);
+    expect(paragraphsIn(footer).map((p) => p.y)).toEqual([972, 990]);
+    expect(lastBottom(footer)).toBe(1008);
+    expect(footer.height).toBe(36);
+  });
+
+  it.each([
+    ['Word2013', 633.6],
+    ['Word2010', 633.6],
+    ['Word2003', 528],
+  ] as const)('keeps the top of a footer taller than the share at its floor in %s mode (%s px)', (mode, top) => {
+    const view = pageView({ compatibilityMode: mode });
+    view.setHeaderFooter('OddFooter', manyLines(30));
+    const page = view.addPage(view.body(lines('body')));
+    const footer = page.footerWidgetIn!;
+    expect(footer.y).toBeCloseTo(top, 5);
+    const first = paragraphsIn(footer)[0];
+    expect(first.y).toBeCloseTo(top, 5);
+    // The content runs on below the footer distance: 30 lines of 18 px from the floor.
+    expect(lastBottom(footer)).toBeCloseTo(top + 540, 5);
+  });
+});
+
+describe('headers', () => {
+  it('pushes the body down when the header reaches below the top margin', () => {
+    const view = pageView();
+    view.setHeaderFooter('OddHeader', manyLines(4));
+    const body = view.body(lines('body text'));
+    const page = view.addPage(body);
+    const header = page.headerWidgetIn!;
+    expect(header.y).toBe(48);
+    expect(header.height).toBe(72);
+    // 48 px + 72 px of header is below the 96 px top margin.
+    expect(view.viewer.clientArea.y).toBe(120);
+    view.layoutBody(body);
+    expect(body.childWidgets[0].y).toBe(120);
+  });
+
+  it('leaves the body at the top margin under a short header', () => {
+    const view = pageView();
+    view.setHeaderFooter('OddHeader', lines('short'));
+    const body = view.body(lines('body text'));
+    view.addPage(body);
+    expect(view.viewer.clientArea.y).toBe(96);
+  });
+
+  it('gives an empty header widget one empty paragraph before laying it out', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', []);
+    view.addPage(view.body(lines('body')));
+    expect(header.childWidgets).toHaveLength(1);
+    const paragraph = header.childWidgets[0] as ParagraphWidget;
+    expect(paragraph).toBeInstanceOf(ParagraphWidget);
+    expect(paragraph.childWidgets).toHaveLength(1);
+    expect(paragraph.containerWidget).toBe(header);
+  });
+});
+
+describe('the widget of each page', () => {
+  const kinds: HeaderFooterType[] = ['OddHeader', 'OddFooter', 'EvenHeader', 'EvenFooter', 'FirstPageHeader', 'FirstPageFooter'];
+
+  it.each([
+    [false, false, ['Odd', 'Odd', 'Odd', 'Odd']],
+    [true, false, ['FirstPage', 'Odd', 'Odd', 'Odd']],
+    [false, true, ['Odd', 'Even', 'Odd', 'Even']],
+    [true, true, ['FirstPage', 'Even', 'Odd', 'Even']],
+  ] as const)('different first page %s, different odd and even %s: pages show %j', (first, oddEven, expected) => {
+    const view = pageView();
+    const widgets = new Map(kinds.map((kind) => [kind, view.setHeaderFooter(kind, lines(kind))]));
+    const section = { differentFirstPage: first, differentOddAndEvenPages: oddEven };
+    const shown = expected.map(() => {
+      const page = view.addPage(view.body(lines('body'), section));
+      return page;
+    });
+    shown.forEach((page, i) => {
+      expect(page.headerWidgetIn!.parentHeaderFooter).toBe(widgets.get(`${expected[i]}Header` as HeaderFooterType));
+      expect(page.footerWidgetIn!.parentHeaderFooter).toBe(widgets.get(`${expected[i]}Footer` as HeaderFooterType));
+      const text = (paragraphsIn(page.headerWidgetIn!)[0].childWidgets[0].children[0] as TextElementBox).text;
+      expect(text).toBe(`${expected[i]}Header`);
+    });
+  });
+
+  it('lays the section widget out once, on its first page, and gives every page its own copy', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', lines('running head'));
+    const first = view.addPage(view.body(lines('one')));
+    const second = view.addPage(view.body(lines('two')));
+    expect(header.page).toBe(first);
+    expect(first.headerWidgetIn).not.toBe(second.headerWidgetIn);
+    for (const page of [first, second]) {
+      const copy = page.headerWidgetIn!;
+      expect(copy.parentHeaderFooter).toBe(header);
+      expect(copy.page).toBe(page);
+      expect(page.headerWidget).toBe(header);
+      expect(paragraphsIn(copy)[0].y).toBe(48);
+      expect(copy.height).toBe(18);
+    }
+  });
+
+  it('shows the nearest earlier section header on a later section without its own', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', lines('from section one'));
+    view.addPage(view.body(lines('one'), {}, 0));
+    view.fixture.helper.headersFooters.push({});
+    const later = view.addPage(view.body(lines('two'), {}, 1));
+    expect(later.headerWidgetIn!.parentHeaderFooter).toBe(header);
+  });
+
+  it('lays a section widget out again on the next page once its page was cleared', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', lines('head'));
+    view.addPage(view.body(lines('one')));
+    header.page = undefined;
+    const next = view.addPage(view.body(lines('two')));
+    expect(header.page).toBe(next);
+  });
+});
+
+describe('margin-anchored floating objects of a header', () => {
+  function floatingView(styles: readonly string[]) {
+    const shapes: ShapeElementBox[] = [];
+    const view = pageView({
+      afterBlock: (block) => {
+        const container = block.containerWidget;
+        if (!(container instanceof HeaderFooterWidget) || !container.headerFooterType.includes('Header') || block.index !== 0) return;
+        // The floating layout registers the header's drawings in its widget.
+        for (const style of styles) {
+          const shape = new ShapeElementBox();
+          shape.textWrappingStyle = style;
+          shape.verticalOrigin = 'Margin';
+          shape.verticalPosition = 10;
+          shape.y = 5;
+          container.floatingElements.push(shape);
+          shapes.push(shape);
+        }
+      },
+    });
+    view.setHeaderFooter('OddHeader', manyLines(2));
+    const page = view.addPage(view.body(lines('body')));
+    return { page, shapes };
+  }
+
+  it('places them below the header content plus their position', () => {
+    const { page } = floatingView(['InFrontOfText', 'Square']);
+    const copy = page.headerWidgetIn!;
+    // The header content ends at 48 + 36 px.
+    expect(copy.floatingElements.map((item) => (item as ShapeElementBox).y)).toEqual([94, 94]);
+  });
+
+  it('leaves them when the first floating object lies behind the text', () => {
+    const { page } = floatingView(['Behind', 'Square']);
+    expect(page.headerWidgetIn!.floatingElements.map((item) => (item as ShapeElementBox).y)).toEqual([5, 5]);
+  });
+
+  it('moves a text box frame with its shape and skips objects without a position or in a table', () => {
+    const layout = new HeaderFooterLayout(stubHost());
+    const widget = new HeaderFooterWidget('OddHeader');
+    const box = new ShapeElementBox();
+    box.verticalOrigin = 'Margin';
+    box.verticalPosition = 20;
+    box.y = 30;
+    box.textFrame = new TextFrame();
+    const inner = appendBlock(box.textFrame, makeBlock(line('inside'))) as ParagraphWidget;
+    inner.y = 40;
+    const unplaced = new ShapeElementBox();
+    unplaced.verticalOrigin = 'Margin';
+    unplaced.verticalPosition = 0;
+    unplaced.y = 7;
+    widget.floatingElements.push(box, unplaced);
+    const viewer = { clientArea: rect(0, 0), clientActiveArea: rect(100, 0), getCurrentPageHeaderFooter: () => undefined, updateHFClientArea: () => undefined, updateClientAreaForBlock: () => undefined };
+    layout.shiftItemsForVerticalAlignment(widget, viewer);
+    expect(box.y).toBe(120);
+    expect(inner.y).toBe(130);
+    expect(unplaced.y).toBe(7);
+  });
+});
+
+function rect(y: number, height: number) {
+  return { x: 96, y, width: 624, height };
+}
+
+function stubHost(overrides: Partial<HeaderFooterHost> = {}, mode = 'Word2013'): HeaderFooterHost {
+  const fields: object[] = [];
+  return {
+    state: new LayoutState(),
+    compatibilityMode: mode,
+    document: {
+      fieldDocument: { fields, formFields: [], layout: undefined } as never,
+      comments: [],
+      revisionById: () => undefined,
+    },
+    layoutBlock: () => undefined,
+    getFootNoteHeight: () => 0,
+    ...overrides,
+  };
+}
+
+describe('moving a footer with its content', () => {
+  function footerOnPage(y: number): HeaderFooterWidget {
+    const widget = new HeaderFooterWidget('OddFooter');
+    widget.page = { boundingRectangle: { height: PAGE_HEIGHT } } as never;
+    widget.y = y;
+    return widget;
+  }
+
+  it.each([
+    ['Word2013', -100, -100],
+    ['Word2013', -500, 633.6 - 900],
+    ['Word2003', -500, 528 - 900],
+    ['Word2013', 50, 50],
+  ] as const)('in %s mode a move by %s from 900 px applies %s', (mode, distance, applied) => {
+    const layout = new HeaderFooterLayout(stubHost({}, mode));
+    const widget = footerOnPage(900);
+    const paragraph = appendBlock(widget, makeBlock(line('x'))) as ParagraphWidget;
+    paragraph.y = 900;
+    expect(layout.shiftChildLocation(distance, widget)).toBeCloseTo(applied, 5);
+    expect(widget.y).toBeCloseTo(900 + applied, 5);
+    expect(paragraph.y).toBeCloseTo(900 + applied, 5);
+  });
+
+  it('moves a table with its rows, cells, cell paragraphs, inline text boxes and nested tables', () => {
+    const placed: Array<[number, ShapeElementBox]> = [];
+    const layout = new HeaderFooterLayout(stubHost({ updateChildLocationForCellOrShape: (top, shape) => placed.push([top, shape]) }));
+    const widget = footerOnPage(900);
+    const table = tableOf(900);
+    appendBlock(widget, table);
+    const cell = firstCell(table);
+    const paragraph = cell.childWidgets[0] as ParagraphWidget;
+    const box = new ShapeElementBox();
+    box.textWrappingStyle = 'Inline';
+    box.y = 905;
+    box.textFrame = new TextFrame();
+    box.textFrame.marginTop = 3;
+    paragraph.floatingElements.push(box);
+    const nested = tableOf(910);
+    appendBlock(cell, nested);
+    layout.shiftChildLocation(-10, widget);
+    expect([table.y, table.childWidgets[0].y, cell.y, paragraph.y]).toEqual([890, 890, 890, 890]);
+    expect([nested.y, firstCell(nested).y]).toEqual([900, 900]);
+    expect(box.y).toBe(895);
+    expect(placed).toEqual([[898, box]]);
+  });
+
+  describe('drawings anchored in a moved paragraph', () => {
+    function anchored(mode: string, values: Partial<ShapeElementBox>) {
+      const layout = new HeaderFooterLayout(stubHost({ updateChildLocationForCellOrShape: () => undefined, getFloatingItemPoints: () => ({ x: 0, y: 777 }) }, mode));
+      const widget = footerOnPage(900);
+      const paragraph = appendBlock(widget, makeBlock(line('anchor'))) as ParagraphWidget;
+      Object.assign(paragraph, { x: 96, y: 900, width: 624, height: 18 });
+      const shape = new ShapeElementBox();
+      Object.assign(shape, { textWrappingStyle: 'Square', x: 600, width: 10, height: 10 }, values);
+      shape.line = paragraph.childWidgets[0];
+      paragraph.childWidgets[0].children.push(shape);
+      layout.shiftChildLocation(-100, widget);
+      return shape;
+    }
+
+    it.each([
+      ['Word2013: off its place against the paragraph bottom, it moves by the distance', 'Word2013', { verticalOrigin: 'Paragraph', verticalPosition: 8, y: 910 }, 810],
+      ['Word2013: at its place against the paragraph bottom, it is placed at the paragraph plus its position', 'Word2013', { verticalOrigin: 'Line', verticalPosition: 8, y: 810 }, 808],
+      ['Word2010: always placed at the paragraph plus its position', 'Word2010', { verticalOrigin: 'Paragraph', verticalPosition: 8, y: 910 }, 808],
+      ['another origin: placed from its position settings', 'Word2013', { verticalOrigin: 'Page', verticalPosition: 8, y: 910 }, 777],
+    ] as const)('%s', (_name, mode, values, y) => {
+      expect(anchored(mode, values).y).toBe(y);
+    });
+
+    it('puts a "TopAndBottom" drawing that overlaps its paragraph just above it', () => {
+      const shape = anchored('Word2010', { verticalOrigin: 'Paragraph', verticalPosition: 2, textWrappingStyle: 'TopAndBottom', x: 100, y: 902 });
+      expect(shape.y).toBe(800 - 10);
+    });
+  });
+});
+
+function firstCell(table: TableWidget): TableCellWidget {
+  return (table.childWidgets[0] as TableRowWidget).childWidgets[0] as TableCellWidget;
+}
+
+function tableOf(y: number): TableWidget {
+  const table = new TableWidget();
+  const row = new TableRowWidget();
+  const cell = new TableCellWidget();
+  appendBlock(table, row);
+  appendBlock(row, cell);
+  const paragraph = appendBlock(cell, makeBlock(line('cell'))) as ParagraphWidget;
+  for (const widget of [table, row, cell, paragraph] as Widget[]) widget.y = y;
+  return table;
+}
+
+describe('linking fields and comments', () => {
+  it('finds the begin of a separator on earlier paragraphs and registers the begin once', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', []);
+    const begin = new FieldElementBox(0);
+    const separator = new FieldElementBox(2);
+    const result = new FieldTextElementBox();
+    result.text = '7';
+    const end = new FieldElementBox(1);
+    const first = appendBlock(header, makeBlock(paragraphOf([[{ kind: 'element', make: () => begin }, 'PAGE']]))) as ParagraphWidget;
+    appendBlock(header, makeBlock(paragraphOf([[{ kind: 'element', make: () => separator }, { kind: 'element', make: () => result }, { kind: 'element', make: () => end }]])));
+    view.headerFooter.linkFieldInHeaderFooter(header);
+    expect(separator.fieldBegin).toBe(begin);
+    expect(end.fieldBegin).toBe(begin);
+    expect(begin.fieldEnd).toBe(end);
+    expect(result.fieldBegin).toBe(begin);
+    expect(view.fixture.helper.fields).toEqual([begin]);
+    view.headerFooter.linkFieldInParagraph(first);
+    expect(view.fixture.helper.fields).toEqual([begin]);
+  });
+
+  it('makes comment marks the start and end of the comment with their id and leaves unknown ids', () => {
+    const view = pageView();
+    const comment = new CommentElementBox();
+    comment.commentId = 'c1';
+    view.fixture.helper.comments = [comment];
+    const start = new CommentMarkElementBox(0);
+    start.commentId = 'c1';
+    const finish = new CommentMarkElementBox(1);
+    finish.commentId = 'c1';
+    const stray = new CommentMarkElementBox(0);
+    stray.commentId = 'missing';
+    const paragraph = makeBlock(paragraphOf([[{ kind: 'element', make: () => start }, 'text', { kind: 'element', make: () => finish }, { kind: 'element', make: () => stray }]])) as ParagraphWidget;
+    view.headerFooter.linkFieldInParagraph(paragraph);
+    expect(comment.commentStart).toBe(start);
+    expect(comment.commentEnd).toBe(finish);
+    expect(start.comment).toBe(comment);
+    expect(finish.comment).toBe(comment);
+    expect(stray.comment).toBeUndefined();
+  });
+
+  it('links the fields of a text box in the paragraph and of paragraphs in table cells', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', []);
+    const inBox = new FieldElementBox(0);
+    const box = new ShapeElementBox();
+    box.textFrame = new TextFrame();
+    appendBlock(box.textFrame, makeBlock(paragraphOf([[{ kind: 'element', make: () => inBox }]])));
+    appendBlock(header, makeBlock(paragraphOf([[{ kind: 'element', make: () => box }]])));
+    const table = tableOf(0);
+    const inCell = new FieldElementBox(0);
+    const cellParagraph = firstCell(table).childWidgets[0] as ParagraphWidget;
+    inCell.line = cellParagraph.childWidgets[0];
+    cellParagraph.childWidgets[0].children.push(inCell);
+    appendBlock(header, table);
+    view.headerFooter.linkFieldInHeaderFooter(header);
+    expect(view.fixture.helper.fields).toEqual([inBox, inCell]);
+  });
+});
+
+describe('revision links of a copy', () => {
+  function revision(id: string, range: () => unknown[] = () => []): ElementRevision {
+    return { revisionID: id, getRange: range } as unknown as ElementRevision;
+  }
+
+  it('gives the copy the revisions of its ids in order, drops unknown ids and gives range items the page', () => {
+    const view = pageView();
+    const header = view.setHeaderFooter('OddHeader', lines('tracked'));
+    const source = (header.childWidgets[0] as ParagraphWidget).childWidgets[0].children[0];
+    let copyRun: unknown;
+    const second = revision('r2', () => [copyRun]);
+    const first = revision('r1');
+    const gone = revision('gone');
+    source.revisions = [second, first, gone];
+    (header.childWidgets[0] as ParagraphWidget).characterFormat.revisions = [first];
+    view.revisions.set('r1', first);
+    view.revisions.set('r2', second);
+    const body = view.body(lines('body'));
+    // The range of r2 answers the copy's run once the copy exists.
+    const viewer = view.viewer;
+    const original = viewer.getCurrentPageHeaderFooter.bind(viewer);
+    viewer.getCurrentPageHeaderFooter = (widget: BodyWidget, isHeader: boolean) => {
+      const found = original(widget, isHeader);
+      if (found === header) {
+        const clone = found.clone.bind(found);
+        found.clone = () => {
+          const copy = clone();
+          copyRun = (copy.childWidgets[0] as ParagraphWidget).childWidgets[0].children[0];
+          return copy;
+        };
+      }
+      return found;
+    };
+    const page = view.addPage(body);
+    const copy = page.headerWidgetIn!;
+    const copied = (copy.childWidgets[0] as ParagraphWidget).childWidgets[0].children[0];
+    expect(copied).toBe(copyRun);
+    expect(copied.revisions).toEqual([second, first]);
+    expect(copied.removedIds).toEqual([]);
+    expect((copy.childWidgets[0] as ParagraphWidget).characterFormat.revisions).toEqual([first]);
+    expect(copy.page).toBe(page);
+  });
+
+  it('links the paragraphs of cells, nested tables and the row formats of a copied table', () => {
+    const known = revision('r1');
+    const layout = new HeaderFooterLayout(stubHost({ document: { fieldDocument: {} as never, comments: [], revisionById: (id) => (id === 'r1' ? known : undefined) } }));
+    const table = tableOf(0);
+    const nested = tableOf(0);
+    appendBlock(firstCell(table), nested);
+    const inner = firstCell(nested).childWidgets[0] as ParagraphWidget;
+    inner.childWidgets[0].children[0].removedIds = ['r1', 'r9'];
+    const row = table.childWidgets[0] as TableRowWidget;
+    row.rowFormat.removedIds = ['r1'];
+    layout.updateRevisionsToHeaderFooterTable(table, {} as never);
+    expect(inner.childWidgets[0].children[0].revisions).toEqual([known]);
+    expect(row.rowFormat.revisions).toEqual([known]);
+    expect(row.rowFormat.removedIds).toEqual([]);
+  });
+});
+
+describe('hostile headers', () => {
+  it('ends when the header is taller than the page, leaving the body no room', () => {
+    const view = pageView();
+    view.setHeaderFooter('OddHeader', manyLines(80));
+    const body = view.body(lines('body'));
+    view.addPage(body);
+    expect(view.viewer.clientArea.height).toBe(0);
+  });
+
+  it('caps a tall header at 40 % of the page outside "Word2013" mode', () => {
+    const view = pageView({ compatibilityMode: 'Word2010' });
+    view.setHeaderFooter('OddHeader', manyLines(80));
+    view.addPage(view.body(lines('body')));
+    expect(view.viewer.clientArea.y).toBeCloseTo(422.4, 5);
+  });
+});
+
+
+describe('in the page view of the layout engine', () => {
+  function withHeadersAndFooters(blocks: number, section: Record<string, unknown>, kinds: readonly HeaderFooterType[]) {
+    const widgets = new Map<HeaderFooterType, HeaderFooterWidget>();
+    const module = createHeaderFooterModule();
+    const document = layoutPages([{ blocks: manyLines(blocks), format: section }], {
+      modules: { headerFooter: module },
+      prepare: (_bodies, fixture) => {
+        const entry: Record<number, unknown> = {};
+        for (const kind of kinds) {
+          const widget = new HeaderFooterWidget(kind);
+          for (const made of lines(`${kind} a`, `${kind} b`)) appendBlock(widget, makeBlock(made));
+          entry[HEADER_FOOTER_TYPES.indexOf(kind)] = widget;
+          widgets.set(kind, widget);
+        }
+        fixture.helper.headersFooters = [entry];
+      },
+    });
+    return { document, widgets, module };
+  }
+
+  it('gives every page of a three-page section its footer copy ending at 1008 px', () => {
+    const { document, widgets, module } = withHeadersAndFooters(120, {}, ['OddFooter']);
+    expect(module.headerFooter).toBeInstanceOf(HeaderFooterLayout);
+    expect(document.pages).toHaveLength(3);
+    for (const page of document.pages) {
+      const copy = page.footerWidgetIn!;
+      expect(copy.parentHeaderFooter).toBe(widgets.get('OddFooter'));
+      expect(copy.y).toBe(972);
+      expect(lastBottom(copy)).toBe(1008);
+    }
+    expect(document.problems()).toEqual([]);
+  });
+
+  it('chooses the first-page, even and odd widgets of a section with all six', () => {
+    const kinds: HeaderFooterType[] = ['OddHeader', 'OddFooter', 'EvenHeader', 'EvenFooter', 'FirstPageHeader', 'FirstPageFooter'];
+    const { document, widgets } = withHeadersAndFooters(170, { differentFirstPage: true, differentOddAndEvenPages: true }, kinds);
+    expect(document.pages).toHaveLength(4);
+    const shown = document.pages.map((page) => [page.headerWidgetIn!.parentHeaderFooter, page.footerWidgetIn!.parentHeaderFooter]);
+    expect(shown).toEqual([
+      [widgets.get('FirstPageHeader'), widgets.get('FirstPageFooter')],
+      [widgets.get('EvenHeader'), widgets.get('EvenFooter')],
+      [widgets.get('OddHeader'), widgets.get('OddFooter')],
+      [widgets.get('EvenHeader'), widgets.get('EvenFooter')],
+    ]);
+    // Each section widget is laid out on the first page that shows it.
+    expect(widgets.get('EvenHeader')!.page).toBe(document.pages[1]);
+    expect(widgets.get('OddHeader')!.page).toBe(document.pages[2]);
+  });
+});

@@ -1,0 +1,518 @@
+// Runs in: both (page editor code; also Node tests): headers and footers of the page view. The
+// section's widget is laid out once, on the first page that shows it; every page then gets its own
+// copy laid out at its header or footer position, with its field and comment links and its revision
+// links put back. Also the moving of a laid-out footer or note area with everything in it, which the
+// footer and note-area alignment of the line core use too.
+
+import { BodyWidget, BlockContainer, HeaderFooterWidget, type HeaderFooterType } from '../document/block-container';
+import { CommentMarkElementBox, type CommentElementBox } from '../document/comment-element-box';
+import { FieldElementBox, type ElementBox, type ElementRevision } from '../document/element-box';
+import { LineWidget } from '../document/line-widget';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { DrawingElementBox, ShapeElementBox } from '../document/shape-element-box';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import { FieldTextElementBox } from '../document/text-element-box';
+import type { DocumentHelperService, PageShape } from '../document/document-services';
+import { Widget as WidgetClass, type Widget } from '../document/widget';
+import type { FormatRevision } from '../model/format-owner';
+import { SectionFormat } from '../model/section-format';
+import { layoutBlock } from './block-layout';
+import { clearBlockWidget, type ClearingHost } from './layout-clearing';
+import type { LayoutState } from './layout';
+import type { HeaderFooterModule, LayoutEngineContext } from './layout-engine';
+import { getFootNoteHeight } from './note-layout';
+
+// Nesting and tree walks stop here: a damaged tree cannot hang a pass.
+const MAX_DEPTH = 10_000;
+
+/** A rectangle of the viewer. */
+export interface HeaderFooterRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The page viewer as the header and footer layout reads and sets it. */
+export interface HeaderFooterViewer {
+  readonly clientArea: HeaderFooterRect;
+  readonly clientActiveArea: HeaderFooterRect;
+  /** The section's header (or footer) widget the body widget's page shows; none when there is none. */
+  getCurrentPageHeaderFooter(bodyWidget: BodyWidget, isHeader: boolean): HeaderFooterWidget | undefined;
+  /** Both areas for the section's header (at the header distance) or footer (the footer distance from the bottom), unbounded downwards. */
+  updateHFClientArea(sectionFormat: SectionFormat, isHeader: boolean): void;
+  /** Prepares (`beforeLayout`) or restores the areas around a block. */
+  updateClientAreaForBlock(block: never, beforeLayout: boolean): void;
+}
+
+/** A page point, as the floating layout answers positions. */
+export interface FloatingPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The document registers the linking reads. */
+export interface LinkingDocument {
+  /** Handed to the field linking, which registers field begins and form-field begins there. */
+  readonly fieldDocument: DocumentHelperService;
+  /** The document's comments (`CommentElementBox`es, found by their `commentId`). */
+  readonly comments: readonly object[];
+  /** The document's revision with the id; none when the document has no such revision. */
+  revisionById(id: string): ElementRevision | undefined;
+}
+
+/** What the header and footer layout reads of the layout, the document and the modules beside it. */
+export interface HeaderFooterHost {
+  readonly state: LayoutState;
+  readonly compatibilityMode: string;
+  readonly document: LinkingDocument;
+  /** Lays a block out from line `index` (the block layout). */
+  layoutBlock(block: Widget, index: number): unknown;
+  /** The height a laid-out note body takes in its note area (the note layout), for the clearing. */
+  getFootNoteHeight(noteBody: BodyWidget): number;
+  /** Builds a table's column grid (the table layout); none until tables are laid out. */
+  calculateGrid?(table: TableWidget): void;
+  /** A floating drawing's page position from its position settings (the floating layout); none until built. */
+  getFloatingItemPoints?(drawing: DrawingElementBox): FloatingPoint;
+  /** Places the blocks of a text box's frame one below the other from the top (the floating layout). */
+  updateChildLocationForCellOrShape?(top: number, shape: ShapeElementBox): void;
+}
+
+let defaultSectionIn: SectionFormat | undefined;
+
+// The default section (Letter, one-inch margins), read only.
+function defaultSection(): SectionFormat {
+  defaultSectionIn ??= new SectionFormat();
+  return defaultSectionIn;
+}
+
+const FOOTER_TYPES: readonly HeaderFooterType[] = ['OddFooter', 'EvenFooter', 'FirstPageFooter'];
+
+/** True for the three footer kinds. */
+export function isFooterType(type: HeaderFooterType): boolean {
+  return FOOTER_TYPES.includes(type);
+}
+
+function pageHeightOf(widget: BlockContainer): number {
+  const height = (widget.page as { boundingRectangle?: { height: number } } | undefined)?.boundingRectangle?.height;
+  return height !== undefined && Number.isFinite(height) ? height : 0;
+}
+
+/** The blocks (paragraphs and tables) of a container, a cell or a text frame. */
+function blocksOf(widget: Widget): Widget[] {
+  return widget.childWidgets.filter((child): child is Widget => child instanceof WidgetClass);
+}
+
+function paragraphOfElement(element: ElementBox): ParagraphWidget | undefined {
+  return element.line?.paragraph;
+}
+
+function containerOf(block: Widget | undefined): BlockContainer | undefined {
+  let widget = block;
+  for (let depth = 0; widget !== undefined && depth < MAX_DEPTH; depth++) {
+    if (widget instanceof BlockContainer) return widget;
+    widget = widget.containerWidget;
+  }
+  return undefined;
+}
+
+/** The header and footer layout of one `Layout`. */
+export class HeaderFooterLayout {
+  private lastViewer: HeaderFooterViewer | undefined;
+
+  constructor(readonly host: HeaderFooterHost) {}
+
+  private get state(): LayoutState {
+    return this.host.state;
+  }
+
+  private clearing(viewer: HeaderFooterViewer): ClearingHost {
+    return {
+      state: this.state,
+      clientArea: viewer.clientArea,
+      clientActiveArea: viewer.clientActiveArea,
+      getFootNoteHeight: (body) => this.host.getFootNoteHeight(body),
+    };
+  }
+
+  /**
+   * Lays out the header, then the footer, of page `page` for the section of `bodyWidget`: the
+   * section's widget once (on the first page showing it), then the page's own copy, stored on the
+   * page. A header's margin-anchored floating objects are placed again below its content unless the
+   * header's first floating object lies behind the text.
+   */
+  layoutHeaderFooter(bodyWidget: BodyWidget, viewer: HeaderFooterViewer, page: PageShape & { headerWidget?: HeaderFooterWidget }): void {
+    this.lastViewer = viewer;
+    // A body without a section format is placed by the default section, as the viewer sizes its page.
+    const format = bodyWidget.sectionFormat ?? defaultSection();
+    for (const isHeader of [true, false]) {
+      const source = viewer.getCurrentPageHeaderFooter(bodyWidget, isHeader);
+      if (source === undefined) continue;
+      if (source.page === undefined) {
+        source.page = page;
+        source.height = 0;
+        clearBlockWidget(this.clearing(viewer), blocksOf(source), true, true);
+        viewer.updateHFClientArea(format, isHeader);
+        this.layoutHeaderFooterItems(viewer, source);
+        this.state.skip2003 = false;
+      }
+      const copy = source.clone();
+      copy.parentHeaderFooter = source;
+      clearBlockWidget(this.clearing(viewer), blocksOf(copy), true, true);
+      copy.page = page;
+      copy.height = 0;
+      this.updateRevisionsToHeaderFooter(copy, page);
+      viewer.updateHFClientArea(format, isHeader);
+      this.layoutHeaderFooterItems(viewer, copy);
+      if (isHeader) page.headerWidgetIn = copy;
+      else page.footerWidgetIn = copy;
+      this.state.skip2003 = false;
+      if (isHeader) {
+        const shown = page.headerWidget ?? source;
+        const first = shown.floatingElements[0] as { textWrappingStyle?: string } | undefined;
+        if (first !== undefined && first.textWrappingStyle !== 'Behind') {
+          this.shiftItemsForVerticalAlignment(copy, viewer);
+          page.headerWidgetIn = copy;
+        }
+      }
+    }
+  }
+
+  /**
+   * Lays out the blocks of a header or footer widget at the viewer's free area (an empty widget
+   * first gets one empty paragraph); a footer is then moved up by its content's height, so that the
+   * content ends where the footer area began. Answers the widget.
+   */
+  layoutHeaderFooterItems(viewer: HeaderFooterViewer, widget: HeaderFooterWidget): HeaderFooterWidget {
+    this.lastViewer = viewer;
+    const active = viewer.clientActiveArea;
+    widget.x = active.x;
+    widget.y = active.y;
+    widget.width = active.width;
+    if (widget.childWidgets.length === 0) {
+      const paragraph = new ParagraphWidget();
+      paragraph.childWidgets.push(new LineWidget(paragraph));
+      paragraph.containerWidget = widget;
+      paragraph.index = 0;
+      widget.childWidgets.push(paragraph);
+    }
+    this.linkFieldInHeaderFooter(widget);
+    for (const block of blocksOf(widget)) {
+      if (block instanceof TableWidget) {
+        const format = block.tableFormat;
+        if (format.preferredWidthType === 'Auto' && !format.allowAutoFit && !block.isGridUpdated) {
+          if (this.host.calculateGrid === undefined) throw new Error('A table in a header or footer cannot be laid out yet: the table layout is not available.');
+          this.host.calculateGrid(block);
+        }
+      }
+      viewer.updateClientAreaForBlock(block as never, true);
+      this.host.layoutBlock(block, 0);
+      viewer.updateClientAreaForBlock(block as never, false);
+    }
+    this.state.skip2003 = false;
+    if (isFooterType(widget.headerFooterType)) this.shiftChildLocation(viewer.clientArea.y - viewer.clientActiveArea.y, widget);
+    return widget;
+  }
+
+  /** Links the fields and comments of every block of the widget (tables through all their cells). */
+  linkFieldInHeaderFooter(widget: Widget): void {
+    for (const block of blocksOf(widget)) this.linkBlock(block, 0);
+  }
+
+  private linkBlock(block: Widget, depth: number): void {
+    if (depth > MAX_DEPTH) throw new Error(`Blocks are nested more than ${MAX_DEPTH} deep: their fields cannot be linked.`);
+    if (block instanceof ParagraphWidget) this.linkParagraph(block, depth);
+    else if (block instanceof TableWidget) this.linkTable(block, depth);
+  }
+
+  private linkTable(table: TableWidget, depth: number): void {
+    for (const row of blocksOf(table)) {
+      for (const cell of blocksOf(row)) for (const block of blocksOf(cell)) this.linkBlock(block, depth + 1);
+    }
+  }
+
+  /**
+   * Links the field characters, field results, text boxes and comment marks of a paragraph: a
+   * separator, an end or an unregistered begin finds the rest of its field; a result run directly
+   * after a field character takes that character's begin; a text box's blocks are linked; a comment
+   * mark finds its comment by id and becomes its start or end.
+   */
+  linkFieldInParagraph(paragraph: ParagraphWidget): void {
+    this.linkParagraph(paragraph, 0);
+  }
+
+  private linkParagraph(paragraph: ParagraphWidget, depth: number): void {
+    const document = this.host.document;
+    for (const line of paragraph.childWidgets) {
+      const elements = line.children;
+      for (let i = 0; i < elements.length; i++) {
+        const element = elements[i];
+        if (element instanceof FieldElementBox) {
+          if (element.fieldType === 1 || element.fieldType === 2 || (element.fieldType === 0 && !document.fieldDocument.fields.includes(element))) {
+            element.linkFieldCharacter(document.fieldDocument);
+          }
+        } else if (element instanceof FieldTextElementBox) {
+          const previous = i > 0 ? elements[i - 1] : element.previousNode;
+          if (previous instanceof FieldElementBox) {
+            const begin = previous.fieldBegin;
+            if (begin !== undefined && element.fieldBegin !== begin) element.fieldBegin = begin;
+          }
+        } else if (element instanceof ShapeElementBox) {
+          const frame = element.textFrame;
+          if (frame !== undefined) for (const block of blocksOf(frame)) this.linkBlock(block, depth + 1);
+        } else if (element instanceof CommentMarkElementBox) {
+          const found = document.comments.find((candidate) => (candidate as { commentId?: string }).commentId === element.commentId);
+          if (found !== undefined) {
+            const comment = found as CommentElementBox;
+            if (element.commentType === 0) comment.commentStart = element;
+            else comment.commentEnd = element;
+            element.comment = comment;
+          }
+        }
+      }
+    }
+  }
+
+  /** Puts the revisions a copy carries as ids back into every block of a header or footer copy, for the page. */
+  updateRevisionsToHeaderFooter(widget: Widget, page: PageShape): void {
+    if (!(widget instanceof HeaderFooterWidget) || widget.childWidgets.length === 0) return;
+    for (const block of blocksOf(widget)) {
+      if (block instanceof ParagraphWidget) this.updateRevisionsToHeaderFooterParagraph(block, page);
+      else if (block instanceof TableWidget) this.updateRevisionsToHeaderFooterTable(block, page);
+    }
+  }
+
+  /**
+   * Every element (and the paragraph mark) of the paragraph that carries revision ids gets those
+   * revisions back in the order of the ids; ids the document no longer knows are dropped.
+   */
+  updateRevisionsToHeaderFooterParagraph(paragraph: ParagraphWidget, page: PageShape): void {
+    for (const line of paragraph.childWidgets) {
+      for (const element of line.children) this.restoreRevisions(element, page);
+    }
+    this.restoreRevisions(paragraph.characterFormat, page);
+  }
+
+  /** As for a paragraph, for every block of every cell (nested tables too), then each row's row format. */
+  updateRevisionsToHeaderFooterTable(table: TableWidget, page: PageShape): void {
+    this.revisionsOfTable(table, page, 0);
+  }
+
+  private revisionsOfTable(table: TableWidget, page: PageShape, depth: number): void {
+    if (depth > MAX_DEPTH) throw new Error(`Tables are nested more than ${MAX_DEPTH} deep: their revisions cannot be linked.`);
+    for (const row of blocksOf(table)) {
+      for (const cell of blocksOf(row)) {
+        for (const block of blocksOf(cell)) {
+          if (block instanceof ParagraphWidget) this.updateRevisionsToHeaderFooterParagraph(block, page);
+          else if (block instanceof TableWidget) this.revisionsOfTable(block, page, depth + 1);
+        }
+      }
+      if (row instanceof TableRowWidget) this.restoreRevisions(row.rowFormat, page);
+    }
+  }
+
+  private restoreRevisions(item: RevisionCarrier | undefined, page: PageShape): void {
+    if (item === undefined || item.removedIds.length === 0) return;
+    for (const id of item.removedIds) {
+      const revision = this.host.document.revisionById(id);
+      if (revision === undefined) continue;
+      if (!item.revisions.includes(revision)) item.revisions.push(revision);
+      this.updateRevisionRange(revision, page);
+    }
+    item.removedIds = [];
+  }
+
+  /** Every item of the revision's range that lies in a container with a page gets the page as that container's page. */
+  updateRevisionRange(revision: ElementRevision, page: PageShape): void {
+    const range = (revision as { getRange?: () => readonly unknown[] }).getRange?.() ?? [];
+    for (const item of range) {
+      let owner: Widget | undefined;
+      if (item instanceof ParagraphWidget || item instanceof TableRowWidget) owner = item;
+      else if (item !== null && typeof item === 'object' && 'line' in item) owner = paragraphOfElement(item as ElementBox);
+      else owner = ownerOfFormat(item);
+      const container = containerOf(owner);
+      if (container !== undefined && container.page !== undefined) container.page = page;
+    }
+  }
+
+  /**
+   * Moves a footer or note area and everything in it vertically by `distance`, its top never
+   * rising above 60 % of the page height (50 % in "Word2003" mode); answers the distance applied.
+   */
+  shiftChildLocation(distance: number, widget: BlockContainer): number {
+    const pageHeight = pageHeightOf(widget);
+    const share = this.host.compatibilityMode === 'Word2003' ? 50 : 40;
+    const floor = pageHeight - (pageHeight * share) / 100;
+    const top = Math.max(widget.y + distance, floor);
+    const applied = top - widget.y;
+    widget.y = top;
+    for (const block of blocksOf(widget)) {
+      if (block instanceof ParagraphWidget) this.shiftParagraph(block, applied);
+      else if (block instanceof TableWidget) this.shiftTable(block, applied, 0);
+    }
+    return applied;
+  }
+
+  private shiftParagraph(paragraph: ParagraphWidget, distance: number): void {
+    paragraph.y += distance;
+    const mode = this.host.compatibilityMode;
+    for (const line of paragraph.childWidgets) {
+      for (const element of line.children) {
+        if (!(element instanceof DrawingElementBox)) continue;
+        if (element.textWrappingStyle !== 'Inline') {
+          const origin = element.verticalOrigin;
+          if (origin === 'Paragraph' || origin === 'Line') {
+            if (mode === 'Word2013' && paragraph.y + paragraph.height - element.y !== Math.abs(element.verticalPosition)) element.y += distance;
+            else element.y = paragraph.y + element.verticalPosition;
+            if (origin === 'Paragraph' && element.textWrappingStyle === 'TopAndBottom' && intersects(element, paragraph)) element.y = paragraph.y - element.height;
+          } else {
+            if (this.host.getFloatingItemPoints === undefined) throw new Error('A floating object in a footer cannot be moved yet: the floating layout is not available.');
+            element.y = this.host.getFloatingItemPoints(element).y;
+          }
+          if (element instanceof ShapeElementBox) this.placeFrame(element);
+        } else if (element instanceof ShapeElementBox && element.textFrame !== undefined) {
+          element.y += distance;
+          this.placeFrame(element);
+        }
+      }
+    }
+  }
+
+  private placeFrame(shape: ShapeElementBox): void {
+    const frame = shape.textFrame;
+    if (frame === undefined) return;
+    if (this.host.updateChildLocationForCellOrShape === undefined) throw new Error('A text box in a footer cannot be moved yet: the floating layout is not available.');
+    this.host.updateChildLocationForCellOrShape(shape.y + frame.marginTop, shape);
+  }
+
+  private shiftTable(table: TableWidget, distance: number, depth: number): void {
+    if (depth > MAX_DEPTH) throw new Error(`Tables are nested more than ${MAX_DEPTH} deep: the table cannot be moved.`);
+    table.y += distance;
+    for (const row of blocksOf(table)) {
+      row.y += distance;
+      for (const cell of blocksOf(row)) if (cell instanceof TableCellWidget) this.shiftCell(cell, distance, depth);
+    }
+  }
+
+  /** Moves a cell and its content down by `distance`: its paragraphs, their inline text boxes and nested tables. */
+  shiftChildLocationForTableCellWidget(cell: TableCellWidget, distance: number): void {
+    this.shiftCell(cell, distance, 0);
+  }
+
+  private shiftCell(cell: TableCellWidget, distance: number, depth: number): void {
+    cell.y += distance;
+    for (const block of blocksOf(cell)) {
+      if (block instanceof ParagraphWidget) {
+        block.y += distance;
+        for (const item of block.floatingElements) {
+          if (item instanceof ShapeElementBox && item.textWrappingStyle === 'Inline') {
+            item.y += distance;
+            this.placeFrame(item);
+          }
+        }
+      } else if (block instanceof TableWidget) {
+        this.shiftTable(block, distance, depth + 1);
+      }
+    }
+  }
+
+  /**
+   * Places a header copy's margin-anchored floating objects (outside tables, with a position) again
+   * below the header's content, text boxes with their text; answers the widget.
+   */
+  shiftItemsForVerticalAlignment(widget: HeaderFooterWidget, viewer: HeaderFooterViewer | undefined = this.lastViewer): HeaderFooterWidget {
+    if (viewer === undefined) throw new Error('The header has not been laid out: there is no viewer to align its floating objects with.');
+    for (const item of widget.floatingElements) {
+      if (!(item instanceof DrawingElementBox) || item.verticalOrigin !== 'Margin' || item.verticalPosition === 0) continue;
+      if (paragraphOfElement(item)?.isInsideTable === true) continue;
+      const y = viewer.clientActiveArea.y + item.verticalPosition;
+      const moved = y - item.y;
+      item.y = y;
+      if (item instanceof ShapeElementBox && item.textFrame !== undefined) {
+        for (const block of blocksOf(item.textFrame)) if (block instanceof ParagraphWidget) block.y += moved;
+      }
+    }
+    return widget;
+  }
+}
+
+/** An item that carries revisions and the ids of revisions taken off it. */
+interface RevisionCarrier {
+  revisions: FormatRevision[];
+  removedIds: string[];
+}
+
+function intersects(a: HeaderFooterRect, b: HeaderFooterRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+// The paragraph or row that owns a paragraph-mark or row format.
+function ownerOfFormat(item: unknown): Widget | undefined {
+  const owner = (item as { ownerBase?: unknown } | null)?.ownerBase;
+  return owner instanceof ParagraphWidget || owner instanceof TableRowWidget ? owner : undefined;
+}
+
+/** What the header and footer layout takes from the modules beside it inside a layout engine. */
+export type HeaderFooterCollaborators = Partial<Pick<HeaderFooterHost, 'calculateGrid' | 'getFloatingItemPoints' | 'updateChildLocationForCellOrShape' | 'getFootNoteHeight'>>;
+
+/** The header and footer layout as a layout engine module, with the `HeaderFooterLayout` once attached. */
+export interface HeaderFooterEngineModule extends HeaderFooterModule {
+  readonly headerFooter: HeaderFooterLayout | undefined;
+}
+
+/**
+ * The header and footer layout for a layout engine's `headerFooter` slot: the viewer calls
+ * `layoutHeaderFooter` for every new page. The table and floating layouts and the note heights are
+ * read from the collaborators (given or computed when the engine attaches).
+ */
+export function createHeaderFooterModule(collaborators: HeaderFooterCollaborators | (() => HeaderFooterCollaborators) = {}): HeaderFooterEngineModule {
+  let layout: HeaderFooterLayout | undefined;
+  const given = (): HeaderFooterCollaborators => (typeof collaborators === 'function' ? collaborators() : collaborators);
+  return {
+    get headerFooter() {
+      return layout;
+    },
+    attach(context: LayoutEngineContext) {
+      const helper = context.documentHelper;
+      layout = new HeaderFooterLayout({
+        state: context.state,
+        get compatibilityMode() {
+          return context.compatibilityMode;
+        },
+        document: {
+          fieldDocument: helper as unknown as DocumentHelperService,
+          get comments() {
+            return helper.comments ?? [];
+          },
+          revisionById: (id) => {
+            const revisions = helper.revisionsInternal;
+            return revisions !== undefined && revisions.containsKey(id) ? (revisions.get(id) as ElementRevision | undefined) : undefined;
+          },
+        },
+        layoutBlock: (block, index) => layoutBlock(context.blocks.host, block, index),
+        getFootNoteHeight: (body) => (given().getFootNoteHeight ?? ((note: BodyWidget) => getFootNoteHeight(context.state, note)))(body),
+        calculateGrid: (table) => {
+          const grid = given().calculateGrid;
+          if (grid === undefined) throw new Error('A table in a header or footer cannot be laid out yet: the table layout is not available.');
+          grid(table);
+        },
+        getFloatingItemPoints: (drawing) => {
+          const points = given().getFloatingItemPoints;
+          if (points === undefined) throw new Error('A floating object in a footer cannot be moved yet: the floating layout is not available.');
+          return points(drawing);
+        },
+        updateChildLocationForCellOrShape: (top, shape) => {
+          const place = given().updateChildLocationForCellOrShape;
+          if (place === undefined) throw new Error('A text box in a footer cannot be moved yet: the floating layout is not available.');
+          place(top, shape);
+        },
+      });
+    },
+    layoutHeaderFooter(bodyWidget: BodyWidget, viewer: unknown, page: unknown) {
+      if (layout === undefined) throw new Error('The header and footer layout is not attached to a layout engine.');
+      layout.layoutHeaderFooter(bodyWidget, viewer as HeaderFooterViewer, page as PageShape);
+    },
+  };
+}

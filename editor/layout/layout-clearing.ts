@@ -1,0 +1,202 @@
+// Runs in: both (page editor code; also Node tests): clearing a table's measurements before it is
+// laid out again (tables, rows, cells and the blocks inside them), taking a table's laid-out notes
+// off their pages, and finding the outermost block that holds a block.
+
+import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import { FootnoteElementBox } from '../document/text-element-box';
+import { isTreeClass } from '../document/tree-classes';
+import type { Widget } from '../document/widget';
+import type { LayoutState } from './layout';
+
+// Nesting walks stop here: a damaged tree cannot hang the clearing.
+const MAX_DEPTH = 10_000;
+
+/** A free rectangle the clearing gives a note area's height back to. */
+export interface ClearingArea {
+  height: number;
+}
+
+/** What the clearing reads of the layout, the viewer and the note layout. */
+export interface ClearingHost {
+  readonly state: Pick<LayoutState, 'isLayoutSwitch'>;
+  readonly clientArea: ClearingArea;
+  readonly clientActiveArea: ClearingArea;
+  /** The height a laid-out note body takes in its note area (px). */
+  getFootNoteHeight(noteBody: BodyWidget): number;
+}
+
+/**
+ * Clears a table's measurements: height 0 (width too while switching views), the grid marked for
+ * rebuilding with `resetGrid`, x and y 0 and its laid-out notes taken off with `resetPositions`
+ * (the note area's height given back with `giveNoteAreaBack`), border widths 0, then each row.
+ */
+export function clearTableWidget(
+  host: ClearingHost,
+  table: TableWidget,
+  resetPositions: boolean,
+  resetParagraphHeights: boolean,
+  resetGrid = false,
+  giveNoteAreaBack = false,
+  keepParagraphs = false,
+): void {
+  clearTable(host, table, resetPositions, resetParagraphHeights, resetGrid, giveNoteAreaBack, keepParagraphs, 0);
+}
+
+function clearTable(
+  host: ClearingHost,
+  table: TableWidget,
+  resetPositions: boolean,
+  resetParagraphHeights: boolean,
+  resetGrid: boolean,
+  giveNoteAreaBack: boolean,
+  keepParagraphs: boolean,
+  depth: number,
+): void {
+  if (depth > MAX_DEPTH) throw new Error(`Tables are nested more than ${MAX_DEPTH} deep: the table cannot be cleared.`);
+  table.height = 0;
+  if (host.state.isLayoutSwitch) table.width = 0;
+  if (resetGrid) table.isGridUpdated = false;
+  if (resetPositions) {
+    table.x = 0;
+    table.y = 0;
+    clearFootnoteReference(host, table, giveNoteAreaBack);
+  }
+  table.leftBorderWidth = 0;
+  table.rightBorderWidth = 0;
+  table.topBorderWidth = 0;
+  table.bottomBorderWidth = 0;
+  for (const row of table.childWidgets) {
+    if (row instanceof TableRowWidget) clearRow(host, row, resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, depth);
+  }
+}
+
+/** Clears a row: height 0 (width too while switching views), x and y with `resetPositions`, its border widths, then each cell. */
+export function clearRowWidget(host: ClearingHost, row: TableRowWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid = false, keepParagraphs = false): void {
+  clearRow(host, row, resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, 0);
+}
+
+function clearRow(host: ClearingHost, row: TableRowWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid: boolean, keepParagraphs: boolean, depth: number): void {
+  row.height = 0;
+  if (host.state.isLayoutSwitch) row.width = 0;
+  if (resetPositions) {
+    row.x = 0;
+    row.y = 0;
+  }
+  row.topBorderWidth = 0;
+  row.bottomBorderWidth = 0;
+  for (const cell of row.childWidgets) {
+    if (cell instanceof TableCellWidget) clearCell(host, cell, resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, depth);
+  }
+}
+
+/** Clears a cell: height 0 (width too while switching views), x and y with `resetPositions`, its side border widths, then its blocks. */
+export function clearCellWidget(host: ClearingHost, cell: TableCellWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid = false, keepParagraphs = false): void {
+  clearCell(host, cell, resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, 0);
+}
+
+function clearCell(host: ClearingHost, cell: TableCellWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid: boolean, keepParagraphs: boolean, depth: number): void {
+  cell.height = 0;
+  if (host.state.isLayoutSwitch) cell.width = 0;
+  if (resetPositions) {
+    cell.x = 0;
+    cell.y = 0;
+  }
+  cell.leftBorderWidth = 0;
+  cell.rightBorderWidth = 0;
+  clearBlocks(host, cell.childWidgets as readonly unknown[], resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, depth);
+}
+
+/**
+ * Clears the blocks of a cell or container: nested tables as tables are cleared (never giving a
+ * note area back); a paragraph gets x and y 0 with `resetPositions` and height 0 with
+ * `resetParagraphHeights`, unless `keepParagraphs` leaves paragraphs untouched.
+ */
+export function clearBlockWidget(host: ClearingHost, blocks: readonly unknown[], resetPositions: boolean, resetParagraphHeights: boolean, resetGrid = false, keepParagraphs = false): void {
+  clearBlocks(host, blocks, resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, 0);
+}
+
+function clearBlocks(
+  host: ClearingHost,
+  blocks: readonly unknown[],
+  resetPositions: boolean,
+  resetParagraphHeights: boolean,
+  resetGrid: boolean,
+  keepParagraphs: boolean,
+  depth: number,
+): void {
+  for (const block of blocks) {
+    if (block instanceof TableWidget) {
+      clearTable(host, block, resetPositions, resetParagraphHeights, resetGrid, false, keepParagraphs, depth + 1);
+    } else if (block instanceof ParagraphWidget && !keepParagraphs) {
+      if (resetPositions) {
+        block.x = 0;
+        block.y = 0;
+      }
+      if (resetParagraphHeights) block.height = 0;
+    }
+  }
+}
+
+/**
+ * Takes a table's laid-out notes off their pages, last first: each reference is marked not laid
+ * out; a note body still in a note area leaves it with its height (given back to the free areas
+ * when asked and the area is on the table's page); an area left without notes leaves its page.
+ * The table's list of laid-out references is emptied.
+ */
+export function clearFootnoteReference(host: ClearingHost, table: TableWidget, giveNoteAreaBack: boolean): void {
+  const references = table.footnoteElement;
+  const tablePage = pageOf(table);
+  for (let i = references.length - 1; i >= 0; i--) {
+    const reference = references[i];
+    if (!(reference instanceof FootnoteElementBox)) continue;
+    reference.isLayout = false;
+    const body = reference.bodyWidget;
+    const area = body?.containerWidget;
+    if (body !== undefined && area instanceof FootNoteWidget) {
+      const height = host.getFootNoteHeight(body);
+      area.height -= height;
+      const at = area.bodyWidgets.indexOf(body);
+      if (at >= 0) area.bodyWidgets.splice(at, 1);
+      if (giveNoteAreaBack && area.page !== undefined && area.page === tablePage) {
+        host.clientArea.height += height;
+        host.clientActiveArea.height += height;
+      }
+      if (area.bodyWidgets.length === 0 && area.page !== undefined && area.page.footnoteWidget === area) area.page.footnoteWidget = undefined;
+      body.containerWidget = undefined;
+      body.page = undefined;
+    }
+  }
+  table.footnoteElement = [];
+}
+
+function pageOf(block: Widget): unknown {
+  let widget: Widget | undefined = block;
+  for (let depth = 0; widget !== undefined && depth < MAX_DEPTH; depth++) {
+    if (widget instanceof BodyWidget) return widget.page;
+    widget = widget.containerWidget;
+  }
+  return undefined;
+}
+
+/**
+ * The block that lies directly in a block container (a body, header, footer or note body) or a
+ * text frame and contains the block: the outermost table, or the block itself; none when detached.
+ */
+export function getParentTable(block: Widget | undefined): Widget | undefined {
+  let current = block;
+  for (let depth = 0; current !== undefined && depth < MAX_DEPTH; depth++) {
+    const container: Widget | undefined = current.containerWidget;
+    if (container === undefined) return undefined;
+    if (isContainer(container)) return current;
+    current = container;
+  }
+  return undefined;
+}
+
+function isContainer(widget: Widget): boolean {
+  return isTreeClass(widget, 'BodyWidget') || isTreeClass(widget, 'HeaderFooterWidget') || isTreeClass(widget, 'FootNoteWidget') || isTreeClass(widget, 'TextFrame');
+}

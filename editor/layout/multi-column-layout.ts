@@ -1,0 +1,871 @@
+// Runs in: both (page editor code; also Node tests): what is particular to sections of several
+// text columns in the page view: balancing the columns of a section's last page before a
+// continuous section break, the bottom of a section's content over its columns (where following
+// content starts), the line counts and heights balancing needs, joining a section's column parts
+// back together, laying them out again, and laying a multi-column section out again after an
+// edit. Moving content on when a column is full belongs to the line core's page moves; this
+// module reaches them, the table layout and the shifting through `MultiColumnHost`.
+
+import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { BookmarkElementBox } from '../document/bookmark-element-box';
+import type { PageShape } from '../document/document-services';
+import type { LineWidget } from '../document/line-widget';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import { Widget } from '../document/widget';
+import type { SectionFormat } from '../model/section-format';
+import { removeEmptyPages } from '../view/page-operations';
+import { layoutBlock as layoutBlockOf } from './block-layout';
+import type { LayoutState } from './layout';
+import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
+import { clearBlockWidget, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
+import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
+
+// Walks over parts, blocks, rows and lines stop after this many steps: a damaged tree cannot hang a pass.
+const MAX_STEPS = 10_000_000;
+/** Balancing with unequal column widths repeats while the line count changes, at most this often. */
+export const MAX_UNEQUAL_BALANCING_REPEATS = 10;
+
+/** A rectangle of the viewer that this module reads and moves. */
+export interface ColumnRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The viewer as column balancing reads and sets it. */
+export interface MultiColumnViewer {
+  readonly isPageView: boolean;
+  readonly clientArea: ColumnRect;
+  readonly clientActiveArea: ColumnRect;
+  readonly columnLayoutArea: { setColumns(sectionFormat: SectionFormat): void };
+  /** Sets both areas for the body's column on its page. */
+  updateClientArea(body: BodyWidget, page: PageShape | undefined): void;
+  /** Prepares (`beforeLayout`) or restores the areas around a block. */
+  updateClientAreaForBlock(block: Widget, beforeLayout: boolean): void;
+  /** Cuts the free area down to start at y. */
+  cutFromTop(y: number): void;
+}
+
+/** The selection as balancing keeps it across a re-layout (`LogicalIndex` strings). */
+export interface MultiColumnSelection {
+  readonly startOffset: string;
+  readonly endOffset: string;
+  select(startIndex: string, endIndex: string): void;
+}
+
+/**
+ * What the multi-column layout calls in the rest of the layout: the line core's column split, the
+ * block, table and clearing operations, the shifting after an edit, and page removal.
+ */
+export interface MultiColumnHost {
+  readonly state: LayoutState;
+  readonly viewer: MultiColumnViewer;
+  readonly compatibilityMode: string;
+  /** The selection, when the component has one. */
+  readonly selection?: MultiColumnSelection;
+  /** The first block that the re-layout after an edit must shift next (the document helper's). */
+  blockToShift: Widget | undefined;
+  /**
+   * Completes the line with the column-split flag: the paragraph is split before the line (line
+   * index 0 does not split) and the rest of the section moves to its next column part.
+   */
+  moveToNextLine(line: LineWidget, isMultiColumnSplit: true, lineIndex: number): void;
+  /**
+   * Lays the block out from its first line (a paragraph without rebuilding its list marker when
+   * `skipListUpdate`) and answers the block rendered after its last part.
+   */
+  layoutBlock(block: Widget, skipListUpdate: boolean): Widget | undefined;
+  /** Splits the laid-out row at the line index of the cell; the rest goes to a table part in the next column. */
+  updateWidgetsToTable(table: TableWidget, row: TableRowWidget, lineIndex: number, cellIndex: number, columnSplit: true): void;
+  clearTableWidget(table: TableWidget): void;
+  clearRowWidget(row: TableRowWidget): void;
+  /** Positions and heights of the blocks cleared. */
+  clearBlockWidget(blocks: readonly Widget[]): void;
+  /** Lays one row out at the free area and answers its last laid-out part. */
+  layoutRow(row: TableRowWidget): TableRowWidget;
+  /** Moves the blocks from `blockToShift` on to their new places. */
+  shiftLayoutedItems(): void;
+  /** Builds the column grid of an "Auto"-width table. */
+  calculateGrid(table: TableWidget): void;
+  /** The largest top margin plus height among the line's elements. */
+  getMaxElementHeight(line: LineWidget): number;
+  /** The height of the paragraph's mark. */
+  paragraphMarkHeight(paragraph: ParagraphWidget): number;
+  /** Moves every block after the block to the next column or page; answers the receiving body. */
+  moveBlocksToNextPage(block: Widget): BodyWidget;
+  /** Removes bodies without blocks, then pages without bodies. */
+  removeEmptyPages(): void;
+  /** The viewer handed to the tree's joins. */
+  readonly treeViewer: unknown;
+}
+
+/** A line found by the search of balancing. */
+export interface FoundLine {
+  readonly lineWidget: LineWidget;
+  /** In a table: the number of lines of the searched cell before the line; in a body: the line's index in its paragraph part. */
+  readonly lineCount: number;
+  /** In a table: the cell of the outermost row that was searched. */
+  readonly cell?: TableCellWidget;
+}
+
+/** The answer of a table search: the line when one crossed the target, and the running total after. */
+export interface TableSearch {
+  readonly found: FoundLine | undefined;
+  readonly total: number;
+}
+
+const asBody = (widget: unknown): BodyWidget | undefined => (widget instanceof BodyWidget ? widget : undefined);
+const columnsOf = (body: BodyWidget): number => body.sectionFormat?.numberOfColumns ?? 1;
+const round2 = (value: number): number => Math.round(value * 100) / 100;
+
+/** The content measure of a line: its height less its margins and its first margined bookmark's margins. */
+export function lineContentHeight(line: LineWidget): number {
+  let height = line.height - (line.margin?.top ?? 0) - (line.margin?.bottom ?? 0);
+  const bookmark = line.children.find((element) => element instanceof BookmarkElementBox && element.margin !== undefined);
+  if (bookmark?.margin !== undefined) height -= bookmark.margin.top + bookmark.margin.bottom;
+  return height;
+}
+
+function rowsOf(table: TableWidget): TableRowWidget[] {
+  return table.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+}
+
+function cellsOf(row: TableRowWidget): TableCellWidget[] {
+  return row.childWidgets.filter((cell): cell is TableCellWidget => cell instanceof TableCellWidget);
+}
+
+function linesOf(paragraph: ParagraphWidget): LineWidget[] {
+  return paragraph.childWidgets;
+}
+
+/** Lines of a cell, nested tables counted in (per row their largest cell). */
+function cellLineCount(cell: TableCellWidget, depth: number): number {
+  if (depth > 10_000) return 0;
+  let count = 0;
+  for (const block of cell.childWidgets) {
+    if (block instanceof ParagraphWidget) count += linesOf(block).length;
+    else if (block instanceof TableWidget) count += tableLineCount(block, depth + 1);
+  }
+  return count;
+}
+
+function tableLineCount(table: TableWidget, depth: number): number {
+  let count = 0;
+  for (const row of rowsOf(table)) count += Math.max(0, ...cellsOf(row).map((cell) => cellLineCount(cell, depth)));
+  return count;
+}
+
+/** The sum of a cell's line heights, nested tables counted in (per row their tallest cell). */
+function cellLineHeight(cell: TableCellWidget, depth: number): number {
+  if (depth > 10_000) return 0;
+  let height = 0;
+  for (const block of cell.childWidgets) {
+    if (block instanceof ParagraphWidget) for (const line of linesOf(block)) height += line.height;
+    else if (block instanceof TableWidget) height += tableLineHeight(block, depth + 1);
+  }
+  return height;
+}
+
+function tableLineHeight(table: TableWidget, depth: number): number {
+  let height = 0;
+  for (const row of rowsOf(table)) height += Math.max(0, ...cellsOf(row).map((cell) => cellLineHeight(cell, depth)));
+  return height;
+}
+
+const hasOwnLines = (cell: TableCellWidget): boolean => cell.childWidgets.some((block) => block instanceof ParagraphWidget && block.childWidgets.length > 0);
+
+/** The cell a row is searched in: the tallest of those holding lines of their own, else the first. */
+function searchCell(row: TableRowWidget): TableCellWidget | undefined {
+  const cells = cellsOf(row);
+  let best: TableCellWidget | undefined;
+  let bestHeight = -Infinity;
+  for (const cell of cells) {
+    if (!hasOwnLines(cell)) continue;
+    const height = cellLineHeight(cell, 0);
+    if (height > bestHeight) {
+      best = cell;
+      bestHeight = height;
+    }
+  }
+  return best ?? cells[0];
+}
+
+/** The body part holding a block, through cells and tables. */
+function bodyOf(block: Widget): BodyWidget | undefined {
+  let container: Widget | undefined = block.containerWidget;
+  for (let depth = 0; container !== undefined && depth < 10_000; depth++) {
+    if (container instanceof BodyWidget) return container;
+    container = container.containerWidget;
+  }
+  return undefined;
+}
+
+/** The balancing, measuring, joining and re-layout of multi-column sections. */
+export class MultiColumnLayout {
+  constructor(readonly host: MultiColumnHost) {}
+
+  private get state(): LayoutState {
+    return this.host.state;
+  }
+
+  private get viewer(): MultiColumnViewer {
+    return this.host.viewer;
+  }
+
+  /** With `first`, the section's part in column 0 of the body's run; otherwise its part in the last column reached. */
+  getBodyWidget(body: BodyWidget, first: boolean): BodyWidget {
+    return getColumnBodyWidget(body as unknown as ColumnBodyPart, first) as unknown as BodyWidget;
+  }
+
+  /** Whether a column part of the body's run ends with a column break. */
+  getColumnBreak(body: BodyWidget): boolean {
+    return getColumnBreakOf(body as unknown as ColumnBodyPart);
+  }
+
+  // The next part of the same section in the same run of columns on the same page, or none. In a
+  // note area the bodies are notes, not sections: the run goes on while the column does not go back.
+  private nextColumnPart(part: BodyWidget): BodyWidget | undefined {
+    const area = part.noteArea;
+    if (area !== undefined) {
+      const next = area.bodyWidgets[area.bodyWidgets.indexOf(part) + 1];
+      return next !== undefined && next.columnIndex >= part.columnIndex ? next : undefined;
+    }
+    if (part.columnIndex >= columnsOf(part) - 1) return undefined;
+    const next = asBody(part.nextRenderedWidget);
+    return next !== undefined && next.index === part.index && next.page === part.page && next.noteArea === part.noteArea ? next : undefined;
+  }
+
+  // The section's part in the last column reached on the part's page (the run never leaves the page).
+  private lastColumnOnPage(part: BodyWidget): BodyWidget {
+    let last = part;
+    for (let step = 0; step < MAX_STEPS; step++) {
+      const next = this.nextColumnPart(last);
+      if (next === undefined) break;
+      last = next;
+    }
+    return last;
+  }
+
+  // ----- Measures -----
+
+  /** Counts lines (neither flag), sums content heights (`heightMode`) or finds the line crossing `target` (`find`). */
+  getCountOrLine(bodyWidget: BodyWidget, target: number, find: true, heightMode: false): FoundLine | undefined;
+  getCountOrLine(bodyWidget: BodyWidget, target: number, find: false, heightMode: boolean): number;
+  getCountOrLine(bodyWidget: BodyWidget, target: number, find: boolean, heightMode: boolean): number | FoundLine | undefined {
+    let total = 0;
+    let part: BodyWidget | undefined = bodyWidget;
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; part !== undefined && !seen.has(part) && step < MAX_STEPS; step++) {
+      seen.add(part);
+      for (const block of part.childWidgets) {
+        if (block instanceof ParagraphWidget) {
+          if (block.isSectionBreak) continue;
+          const lines = linesOf(block);
+          for (let i = 0; i < lines.length; i++) {
+            if (!find && !heightMode) {
+              total += 1;
+              continue;
+            }
+            total += lineContentHeight(lines[i]);
+            if (find && Math.round(total) > Math.round(target)) return { lineWidget: lines[i], lineCount: i };
+          }
+        } else if (block instanceof TableWidget) {
+          if (find) {
+            const search = this.getCountOrLineTable(block, target, true, total, false, false);
+            if (search.found !== undefined) return search.found;
+            total = search.total;
+          } else {
+            total += this.getCountOrLineTable(block, target, false, 0, false, heightMode);
+          }
+        }
+      }
+      const next = asBody(part.nextRenderedWidget);
+      part = next !== undefined && next.index === bodyWidget.index ? next : undefined;
+    }
+    return find ? undefined : total;
+  }
+
+  /**
+   * A table's measure: per row the largest cell line count (count mode) or line-height sum
+   * (`heightMode`); in search mode (`find`) the row's search cell is walked from the running
+   * `total`, nested tables included.
+   */
+  getCountOrLineTable(table: TableWidget, target: number, find: true, total: number, nested: boolean, heightMode: false): TableSearch;
+  getCountOrLineTable(table: TableWidget, target: number, find: false, total: number, nested: boolean, heightMode: boolean): number;
+  getCountOrLineTable(table: TableWidget, target: number, find: boolean, total: number, nested: boolean, heightMode: boolean): number | TableSearch {
+    void nested;
+    if (!find) return heightMode ? tableLineHeight(table, 0) : tableLineCount(table, 0);
+    return this.searchTable(table, target, total, undefined, 0);
+  }
+
+  private searchTable(table: TableWidget, target: number, total: number, outerCell: TableCellWidget | undefined, depth: number): TableSearch {
+    let running = total;
+    if (depth > 10_000) return { found: undefined, total: running };
+    for (const row of rowsOf(table)) {
+      const cell = searchCell(row);
+      if (cell === undefined) continue;
+      const owner = outerCell ?? cell;
+      let before = 0;
+      const start = running;
+      for (const block of cell.childWidgets) {
+        if (block instanceof ParagraphWidget) {
+          for (const line of linesOf(block)) {
+            running += line.height;
+            if (Math.round(running) > Math.round(target)) return { found: { lineWidget: line, lineCount: before, cell: owner }, total: running };
+            before++;
+          }
+        } else if (block instanceof TableWidget) {
+          const inner = this.searchTable(block, target, running, owner, depth + 1);
+          if (inner.found !== undefined) return { found: { ...inner.found, lineCount: before + inner.found.lineCount }, total: inner.total };
+          running = inner.total;
+          before += tableLineCount(block, depth + 1);
+        }
+      }
+      // The row counts with its tallest cell, also when the searched one is lower.
+      running = start + Math.max(running - start, ...cellsOf(row).map((other) => cellLineHeight(other, depth)));
+    }
+    return { found: undefined, total: running };
+  }
+
+  // The block whose bottom stands for the part's content, with the break-paragraph substitutions.
+  private lastBlockFor(part: BodyWidget, isFirstPart: boolean): Widget | undefined {
+    const blocks = part.childWidgets.filter((block): block is Widget => block instanceof Widget);
+    let block = blocks[blocks.length - 1];
+    const before = blocks[blocks.length - 2];
+    const is2013 = this.host.compatibilityMode === 'Word2013';
+    if (block instanceof ParagraphWidget && block.isSectionBreak && before instanceof TableWidget && !is2013) return before;
+    if (block instanceof ParagraphWidget && this.viewer.isPageView && block.isEndsWithColumnBreak) {
+      const first = block.childWidgets[0]?.children[0];
+      if (first !== undefined && (first.isPageBreak || first.isColumnBreak)) {
+        if (before instanceof ParagraphWidget) {
+          if (isFirstPart && !is2013) block = before;
+        } else if (before instanceof TableWidget && before.wrapTextAround) {
+          const paragraph = blocks[blocks.length - 3];
+          if (paragraph instanceof ParagraphWidget) block = paragraph;
+        }
+      }
+    }
+    return block;
+  }
+
+  /** The lowest bottom (page y, px) of the last blocks of the section's column parts from this one on; 0 without blocks. */
+  getNextWidgetHeight(bodyWidget: BodyWidget): number {
+    if (bodyWidget.childWidgets.length === 0) return 0;
+    let bottom = 0;
+    let part: BodyWidget | undefined = bodyWidget;
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; part !== undefined && !seen.has(part) && step < MAX_STEPS; step++) {
+      seen.add(part);
+      const block = this.lastBlockFor(part, part === bodyWidget);
+      if (block !== undefined) {
+        const height = block instanceof TableWidget ? rowsOf(block).reduce((sum, row) => sum + row.height, 0) : block.height;
+        bottom = Math.max(bottom, block.y + height);
+      }
+      if (columnsOf(part) <= 1) break;
+      part = this.nextColumnPart(part);
+    }
+    return bottom;
+  }
+
+  // ----- Laying column parts out again -----
+
+  /**
+   * Lays out again the blocks of the section's column parts on the page from the body on; with
+   * `eachColumnArea` every part gets its own client area, otherwise only the first.
+   */
+  layoutMultiColumnBody(bodyWidget: BodyWidget, eachColumnArea: boolean): void {
+    const viewer = this.viewer;
+    let part: BodyWidget | undefined = bodyWidget;
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; part !== undefined && !seen.has(part) && step < MAX_STEPS; step++) {
+      seen.add(part);
+      if (eachColumnArea || part === bodyWidget) {
+        viewer.updateClientArea(part, part.page);
+        viewer.cutFromTop(part.y);
+        if (part.containerWidget instanceof FootNoteWidget) {
+          viewer.clientArea.height = Number.POSITIVE_INFINITY;
+          viewer.clientActiveArea.height = Number.POSITIVE_INFINITY;
+        }
+      }
+      // Laying a block out may move the blocks after it into the next part; those are met there.
+      for (let i = 0; i < part.childWidgets.length && step < MAX_STEPS; i++, step++) {
+        const block = part.childWidgets[i];
+        if (!(block instanceof Widget)) continue;
+        if (block instanceof TableWidget) this.host.clearTableWidget(block);
+        const list = block instanceof ParagraphWidget ? block.paragraphFormat.listFormat : undefined;
+        const skipList = list !== undefined && list.listId >= 0 && list.listLevelNumber === 0;
+        viewer.updateClientAreaForBlock(block, true);
+        this.host.layoutBlock(block, skipList);
+        viewer.updateClientAreaForBlock(block, false);
+      }
+      part = this.nextColumnPart(part);
+    }
+  }
+
+  // ----- Joining -----
+
+  /** Joins the section's column parts on the body's page back into its first column. */
+  combineMultiColumn(bodyWidget: BodyWidget): void {
+    let part: BodyWidget | undefined = this.lastColumnOnPage(bodyWidget);
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; part !== undefined && part.columnIndex > 0 && !seen.has(part) && step < MAX_STEPS; step++) {
+      seen.add(part);
+      const previous = asBody(part.previousRenderedWidget);
+      if (previous === undefined || previous.index !== part.index || previous.page !== part.page) break;
+      const last = previous.lastChild;
+      if (last instanceof ParagraphWidget && last.isEndsWithColumnBreak) break;
+      this.joinPart(part, previous, true);
+      part = previous;
+    }
+    this.host.removeEmptyPages();
+  }
+
+  /** Joins every split part of the body's section into its first part. */
+  combineMultiColumnForRelayout(bodyWidget: BodyWidget): void {
+    const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
+    for (let k = parts.length - 1; k > 0; k--) this.joinPart(parts[k], parts[k - 1], false);
+    this.host.removeEmptyPages();
+  }
+
+  // Moves or joins every block of a part into the previous part. `byHand` joins a continuation of
+  // a continuation from another page into the previous part's last block; without it such a block is moved.
+  private joinPart(part: BodyWidget, previous: BodyWidget, byHand: boolean): void {
+    let onlyMove = false;
+    for (let step = 0; part.childWidgets.length > 0 && step < MAX_STEPS; step++) {
+      const block = part.childWidgets[0];
+      if (!(block instanceof Widget)) {
+        part.childWidgets.shift();
+        continue;
+      }
+      const earlier = block.previousSplitWidget;
+      const earlierBody = earlier === undefined ? undefined : bodyOf(earlier);
+      const earlierEarlier = earlier?.previousSplitWidget;
+      const fromOtherPage = earlierEarlier !== undefined && bodyOf(earlierEarlier)?.page !== earlierBody?.page;
+      if (!onlyMove && earlier !== undefined && fromOtherPage) {
+        onlyMove = true;
+        if (byHand && this.joinByHand(block, previous)) continue;
+        this.moveBlock(block, part, previous);
+      } else if (!onlyMove && earlier !== undefined && earlierBody?.page === part.page) {
+        block.combineWidget(this.host.treeViewer);
+        // A join that left the block in place (a damaged split chain) moves it instead.
+        if (part.childWidgets[0] === block) this.moveBlock(block, part, previous);
+        const last = previous.lastChild;
+        if (last instanceof TableWidget) updateCellHeightInCombinedTable(last as unknown as Parameters<typeof updateCellHeightInCombinedTable>[0]);
+      } else {
+        this.moveBlock(block, part, previous);
+      }
+    }
+  }
+
+  private moveBlock(block: Widget, from: BodyWidget, to: BodyWidget): void {
+    const at = from.childWidgets.indexOf(block);
+    if (at >= 0) from.childWidgets.splice(at, 1);
+    to.addWidgets([block]);
+  }
+
+  // Appends a table's rows (joining the row that continues the last one) or a paragraph's lines
+  // to the previous part's last block; false when that block is not of the same kind and block.
+  private joinByHand(block: Widget, previous: BodyWidget): boolean {
+    const last = previous.lastChild;
+    const part = block.containerWidget;
+    if (block instanceof TableWidget && last instanceof TableWidget && last.equals(block)) {
+      const lastRow = rowsOf(last)[rowsOf(last).length - 1];
+      for (const row of rowsOf(block)) {
+        if (lastRow !== undefined && row.index === lastRow.index) {
+          for (const cell of cellsOf(row)) {
+            const into = cellsOf(lastRow).find((candidate) => candidate.columnIndex === cell.columnIndex);
+            if (into === undefined) continue;
+            into.combine(cell, this.host.treeViewer);
+          }
+          lastRow.height = Math.max(lastRow.height, ...cellsOf(lastRow).map((cell) => cell.height));
+          row.childWidgets = [];
+          row.destroy();
+        } else {
+          const at = block.childWidgets.indexOf(row);
+          if (at >= 0) block.childWidgets.splice(at, 1);
+          last.addWidgets([row]);
+        }
+      }
+    } else if (block instanceof ParagraphWidget && last instanceof ParagraphWidget && last.equals(block)) {
+      last.addWidgets(block.childWidgets);
+    } else {
+      return false;
+    }
+    if (part !== undefined) {
+      const at = part.childWidgets.indexOf(block);
+      if (at >= 0) part.childWidgets.splice(at, 1);
+    }
+    block.childWidgets = [];
+    block.destroy();
+    return true;
+  }
+
+  // ----- Balancing -----
+
+  /** Balances the columns of the section part's page so that following content starts below them. */
+  splitBodyWidgetBasedOnColumn(bodyWidget: BodyWidget): void {
+    const state = this.state;
+    const first = this.getBodyWidget(bodyWidget, true);
+    const format = first.sectionFormat;
+    const columns = columnsOf(first);
+    const equalWidth = format?.equalWidth ?? true;
+    state.isMultiColumnSplit = true;
+    try {
+      for (let attempt = 0; attempt < MAX_UNEQUAL_BALANCING_REPEATS; attempt++) {
+        if (!this.balanceOnce(first, columns, equalWidth)) break;
+        state.isMultiColumnSplit = true;
+      }
+    } finally {
+      state.isMultiColumnSplit = false;
+    }
+    if (!state.isInitialLoad) {
+      const last = this.lastColumnOnPage(first);
+      const bodies = last.page?.bodyWidgets ?? [];
+      const following = bodies[bodies.indexOf(last) + 1];
+      const block = following?.firstChild;
+      if (block instanceof Widget) this.host.blockToShift = block;
+    }
+  }
+
+  /**
+   * The section flow's column step after a section's blocks are laid out (page view): a section of
+   * several columns followed by a continuous section is balanced (on the last page, or the part on
+   * the last page); one with a column break is left as broken, and on the last page the following
+   * content starts below its lowest column. The last section, and one followed by a section that
+   * starts a new page, are never balanced.
+   */
+  balanceSectionEnd(section: BodyWidget, nextSection: BodyWidget | undefined): void {
+    if (!this.viewer.isPageView || columnsOf(section) <= 1 || nextSection === undefined || nextSection.sectionFormat?.breakCode !== 'NoBreak') return;
+    const page = section.page;
+    if (!(section.sectionFormat?.breakCode === 'NoBreak' || page?.bodyWidgets[0]?.index === section.index)) return;
+    let lastPage = page;
+    for (let step = 0; lastPage?.nextPage !== undefined && step < MAX_STEPS; step++) lastPage = lastPage.nextPage;
+    const onLastPage = page === lastPage;
+    if (this.getColumnBreak(section)) {
+      const last = this.lastSplitPart(section);
+      if (onLastPage) {
+        const first = this.getBodyWidget(last, true);
+        this.viewer.updateClientArea(first, first.page);
+        this.moveActiveTopTo(this.getNextWidgetHeight(first));
+      } else {
+        this.splitBodyWidgetBasedOnColumn(last);
+      }
+      return;
+    }
+    const target = onLastPage ? section : lastPage?.bodyWidgets[0];
+    if (target !== undefined) this.splitBodyWidgetBasedOnColumn(target);
+  }
+
+  // One balancing pass; true when unequal widths changed the line count and balancing must start again.
+  private balanceOnce(first: BodyWidget, columns: number, equalWidth: boolean): boolean {
+    const host = this.host;
+    const viewer = this.viewer;
+    if (!this.state.isInitialLoad && equalWidth) {
+      const selection = host.selection;
+      const start = selection?.startOffset;
+      const end = selection?.endOffset;
+      this.combineMultiColumn(first);
+      this.layoutMultiColumnBody(first, false);
+      if (selection !== undefined && start !== undefined && end !== undefined && selection.startOffset !== start) selection.select(start, end);
+    }
+    this.combineMultiColumn(first);
+    const target = Math.round(this.getCountOrLine(first, 0, false, true) / columns);
+    let part: BodyWidget | undefined = first;
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; part !== undefined && !seen.has(part) && step < columns; step++) {
+      seen.add(part);
+      const found = this.getCountOrLine(part, target, true, false);
+      if (found !== undefined) this.splitAtLine(found, equalWidth);
+      const last = this.lastColumnOnPage(first);
+      const ends = last.nextSplitWidget === undefined;
+      if (!equalWidth && ends) {
+        const before = this.getCountOrLine(first, 0, false, false);
+        this.layoutMultiColumnBody(first, true);
+        if (this.getCountOrLine(first, 0, false, false) !== before) return true;
+      }
+      if (ends) {
+        const bottom = this.getNextWidgetHeight(first);
+        for (const area of [viewer.clientActiveArea, viewer.clientArea]) {
+          const end = area.y + area.height;
+          area.y = bottom;
+          area.height = end - bottom;
+        }
+      }
+      const next = this.nextColumnPart(part);
+      if (next === undefined || next.columnIndex >= columns - 1) break;
+      part = next;
+    }
+    return false;
+  }
+
+  // Sends the found line and what follows to the next column: a body line through the line core,
+  // a cell line by splitting its outermost row there and laying the later rows out again.
+  private splitAtLine(found: FoundLine, equalWidth: boolean): void {
+    const host = this.host;
+    const paragraph = found.lineWidget.paragraph;
+    if (paragraph === undefined) return;
+    const cell = found.cell;
+    if (!(paragraph.containerWidget instanceof TableCellWidget) || cell === undefined) {
+      host.moveToNextLine(found.lineWidget, true, found.lineCount);
+      return;
+    }
+    const row = cell.ownerRow;
+    const table = row?.ownerTable;
+    if (row === undefined || table === undefined) return;
+    const rows = rowsOf(table);
+    const later = rows.slice(rows.indexOf(row) + 1);
+    host.updateWidgetsToTable(table, row, found.lineCount, cellsOf(row).indexOf(cell), true);
+    for (const next of later) {
+      host.clearRowWidget(next);
+      host.layoutRow(next);
+    }
+    if (equalWidth) {
+      const parts = table.getSplitWidgets();
+      const next = parts[parts.length - 1].nextWidget;
+      if (next !== undefined) {
+        host.blockToShift = next;
+        host.shiftLayoutedItems();
+      }
+    }
+  }
+
+  // ----- Laying a section out again after an edit -----
+
+  /**
+   * Lays the body's multi-column section out again after an edit and balances it; leaves
+   * `blockToShift` where shifting must go on, or unset when nothing follows.
+   */
+  reLayoutMultiColumn(bodyWidget: BodyWidget, isFirstBlock: boolean, blockIndex: number): void {
+    const state = this.state;
+    const host = this.host;
+    const viewer = this.viewer;
+    state.isInitialLoad = true;
+    const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
+    const body = parts[0] ?? bodyWidget;
+    this.combineMultiColumnForRelayout(body);
+    const format = body.sectionFormat;
+    if (columnsOf(body) > 1) state.isMultiColumnDoc = true;
+    state.isMultiColumnSplit = false;
+    const rendered = asBody(body.previousRenderedWidget);
+    const following = asBody(body.nextRenderedWidget);
+    const firstBlock = body.firstChild;
+    if (!isFirstBlock && firstBlock instanceof ParagraphWidget && firstBlock.y !== body.y) body.y = firstBlock.y;
+    let moved = false;
+    const active = viewer.clientActiveArea;
+    if (isFirstBlock && following !== undefined && following.page !== body.page && firstBlock instanceof ParagraphWidget) {
+      const firstLine = firstBlock.childWidgets[0];
+      const height = firstBlock.isEmpty() || firstLine === undefined ? host.paragraphMarkHeight(firstBlock) : host.getMaxElementHeight(firstLine);
+      if (body.y === active.y && height > active.height) {
+        const before = firstBlock.previousRenderedWidget;
+        host.moveBlocksToNextPage(before ?? firstBlock);
+        if (format !== undefined) viewer.columnLayoutArea.setColumns(format);
+        viewer.updateClientArea(body, body.page);
+        moved = true;
+      }
+    } else if (
+      rendered !== undefined &&
+      rendered.page !== body.page &&
+      firstBlock instanceof ParagraphWidget &&
+      rendered.lastChild instanceof ParagraphWidget &&
+      rendered.sectionFormat?.breakCode === 'NoBreak' &&
+      rendered.index !== body.index
+    ) {
+      const last = rendered.lastChild;
+      const columnsBottom = this.getNextWidgetHeight(this.getBodyWidget(rendered, true));
+      if (!last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && round2(columnsBottom + firstBlock.height) <= round2(active.y + active.height)) {
+        const from = body.page;
+        const to = rendered.page;
+        if (from !== undefined && to !== undefined) {
+          for (const moving of from.bodyWidgets.splice(0, from.bodyWidgets.length)) {
+            to.bodyWidgets.push(moving);
+            moving.page = to;
+          }
+        }
+        body.y = active.y;
+        host.removeEmptyPages();
+      }
+    }
+    if (!moved) {
+      if (format !== undefined) viewer.columnLayoutArea.setColumns(format);
+      viewer.updateClientArea(body, body.page);
+      viewer.cutFromTop(body.y);
+    }
+    body.x = viewer.clientActiveArea.x;
+    body.y = viewer.clientActiveArea.y;
+    body.width = viewer.clientActiveArea.width;
+    host.clearBlockWidget(body.childWidgets.filter((block): block is Widget => block instanceof Widget));
+    state.isMultiColumnLayout = true;
+    try {
+      this.reLayoutMultiColumnBlock(body, following, blockIndex);
+      if (viewer.isPageView && columnsOf(body) > 1 && following !== undefined && following.sectionFormat?.breakCode === 'NoBreak') {
+        const firstOnPage = body.page?.bodyWidgets[0];
+        if (format?.breakCode === 'NoBreak' || firstOnPage?.index === body.index) {
+          const lastPart = this.lastSplitPart(body);
+          if (this.getColumnBreak(lastPart)) {
+            if (body.page !== lastPart.page) this.splitBodyWidgetBasedOnColumn(lastPart);
+            else this.moveActiveTopTo(this.getNextWidgetHeight(this.getBodyWidget(lastPart, true)));
+          } else {
+            this.splitBodyWidgetBasedOnColumn(lastPart);
+          }
+        }
+      }
+    } finally {
+      state.isMultiColumnLayout = false;
+      state.isInitialLoad = false;
+    }
+    const lastPart = this.lastSplitPart(body);
+    const firstColumn = this.getBodyWidget(lastPart, true);
+    viewer.updateClientArea(firstColumn, firstColumn.page);
+    this.moveActiveTopTo(this.getNextWidgetHeight(firstColumn));
+    const next = asBody(lastPart.nextRenderedWidget);
+    if (next === undefined) {
+      host.blockToShift = undefined;
+      return;
+    }
+    const kept = { y: viewer.clientActiveArea.y, height: viewer.clientActiveArea.height };
+    viewer.updateClientArea(next, next.page);
+    viewer.clientActiveArea.y = kept.y;
+    viewer.clientActiveArea.height = kept.height;
+    const nextBlock = next.firstChild;
+    host.blockToShift = nextBlock instanceof Widget ? nextBlock : undefined;
+    const nextFormat = next.sectionFormat;
+    const ownFormat = lastPart.sectionFormat;
+    if (ownFormat?.breakCode !== 'NoBreak' && nextFormat !== undefined && ownFormat !== undefined && nextFormat.pageHeight !== ownFormat.pageHeight && nextFormat.pageWidth !== ownFormat.pageWidth) {
+      host.blockToShift = undefined;
+    }
+  }
+
+  /** Lays out the section's blocks from the body's first on, those below `blockIndex` without rebuilding list markers. */
+  reLayoutMultiColumnBlock(bodyWidget: BodyWidget, nextBodyWidget: BodyWidget | undefined, blockIndex: number): void {
+    const viewer = this.viewer;
+    let block: Widget | undefined = bodyWidget.firstChild instanceof Widget ? bodyWidget.firstChild : undefined;
+    const seen = new Set<Widget>();
+    for (let step = 0; block !== undefined && !seen.has(block) && step < MAX_STEPS; step++) {
+      const owner = bodyOf(block);
+      if (owner === undefined || owner.index !== bodyWidget.index || owner === nextBodyWidget) break;
+      seen.add(block);
+      if (block instanceof TableWidget && block.tableFormat.preferredWidthType === 'Auto' && !block.tableFormat.allowAutoFit) this.host.calculateGrid(block);
+      viewer.updateClientAreaForBlock(block, true);
+      const next = this.host.layoutBlock(block, block.index < blockIndex);
+      viewer.updateClientAreaForBlock(block, false);
+      block = next;
+    }
+  }
+
+  private lastSplitPart(body: BodyWidget): BodyWidget {
+    const parts = body.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
+    return parts[parts.length - 1] ?? body;
+  }
+
+  private moveActiveTopTo(y: number): void {
+    const active = this.viewer.clientActiveArea;
+    const end = active.y + active.height;
+    active.y = y;
+    active.height = end - y;
+  }
+}
+
+/**
+ * What the neighbouring modules give the column layout inside a layout engine. Each is reached
+ * only where balancing meets that kind of content; one that is missing fails there with its name.
+ */
+export interface MultiColumnCollaborators {
+  /** The table layout: a row split for the next column, one row laid out, an "Auto" grid. */
+  readonly tables?: Pick<MultiColumnHost, 'updateWidgetsToTable' | 'layoutRow' | 'calculateGrid'>;
+  /** The page flow: blocks moved on, the tallest element of a line. */
+  readonly pageFlow?: Pick<MultiColumnHost, 'moveBlocksToNextPage' | 'getMaxElementHeight'>;
+  /** The shifting of the blocks after an edit, from `blockToShift` on. */
+  readonly shiftLayoutedItems?: () => void;
+  /** The height a laid-out note body takes in its note area (px), for clearing tables that hold notes. */
+  readonly getFootNoteHeight?: (noteBody: BodyWidget) => number;
+}
+
+/** The column layout as a layout engine module, with the `MultiColumnLayout` once attached. */
+export interface MultiColumnEngineModule extends MultiColumnModule {
+  readonly columns: MultiColumnLayout | undefined;
+}
+
+function missing(name: string, provider: string): never {
+  throw new Error(`Column balancing needs ${name}, which the ${provider} gives: none is plugged into the layout engine.`);
+}
+
+/**
+ * The column layout for a layout engine's `columns` slot. The section flow calls
+ * `columns.balanceSectionEnd` after each section; the page flow's `splitBodyWidgetBasedOnColumn`
+ * hook and the shifting call the other operations.
+ */
+export function createMultiColumnLayoutModule(collaborators: MultiColumnCollaborators | (() => MultiColumnCollaborators) = {}): MultiColumnEngineModule {
+  let columns: MultiColumnLayout | undefined;
+  return {
+    get columns() {
+      return columns;
+    },
+    attach(context: LayoutEngineContext) {
+      const given = (): MultiColumnCollaborators => (typeof collaborators === 'function' ? collaborators() : collaborators);
+      const helper = context.documentHelper;
+      const live = () => context.viewer as unknown as MultiColumnViewer & { clientArea: ColumnRect; clientActiveArea: ColumnRect };
+      const viewer: MultiColumnViewer = {
+        get isPageView() {
+          return live().isPageView;
+        },
+        get clientArea() {
+          return live().clientArea;
+        },
+        get clientActiveArea() {
+          return live().clientActiveArea;
+        },
+        get columnLayoutArea() {
+          return live().columnLayoutArea;
+        },
+        updateClientArea: (body, page) => live().updateClientArea(body, page),
+        updateClientAreaForBlock: (block, beforeLayout) => live().updateClientAreaForBlock(block, beforeLayout),
+        cutFromTop: (y) => live().cutFromTop(y),
+      };
+      const clearing = (): ClearingHost => ({
+        state: context.state,
+        clientArea: viewer.clientArea,
+        clientActiveArea: viewer.clientActiveArea,
+        getFootNoteHeight: (body) => (given().getFootNoteHeight ?? (() => missing('note heights', 'note layout')))(body),
+      });
+      const host: MultiColumnHost = {
+        state: context.state,
+        viewer,
+        get compatibilityMode() {
+          return context.compatibilityMode;
+        },
+        get selection() {
+          return helper.selection as unknown as MultiColumnSelection | undefined;
+        },
+        get blockToShift() {
+          return helper.blockToShift;
+        },
+        set blockToShift(value) {
+          helper.blockToShift = value;
+        },
+        treeViewer: context.viewer,
+        moveToNextLine: (line, flag, lineIndex) => context.lines.moveToNextLine(line, flag, lineIndex),
+        layoutBlock: (block, skipListUpdate) => {
+          const next = layoutBlockOf(context.blocks.host, block, 0, skipListUpdate);
+          return next instanceof Widget ? next : undefined;
+        },
+        updateWidgetsToTable: (table, row, lineIndex, cellIndex, columnSplit) =>
+          (given().tables ?? missing('a row split for the next column', 'table layout')).updateWidgetsToTable(table, row, lineIndex, cellIndex, columnSplit),
+        layoutRow: (row) => (given().tables ?? missing('row layout', 'table layout')).layoutRow(row),
+        calculateGrid: (table) => (given().tables ?? missing('the grid of an "Auto" table', 'table layout')).calculateGrid(table),
+        clearTableWidget: (table) => clearTableWidget(clearing(), table, false, true),
+        clearRowWidget: (row) => clearRowWidget(clearing(), row, true, true),
+        clearBlockWidget: (blocks) => clearBlockWidget(clearing(), blocks, true, true),
+        shiftLayoutedItems: () => (given().shiftLayoutedItems ?? missing('the shifting of later blocks', 'shifting of the re-layout'))(),
+        getMaxElementHeight: (line) => (given().pageFlow ?? missing('the tallest element of a line', 'page flow')).getMaxElementHeight(line),
+        paragraphMarkHeight: (paragraph) => context.textHelper.getParagraphMarkSize(paragraph.characterFormat).Height,
+        moveBlocksToNextPage: (block) => (given().pageFlow ?? missing('blocks moved to the next page', 'page flow')).moveBlocksToNextPage(block),
+        removeEmptyPages: () => removeEmptyPages(helper),
+      };
+      columns = new MultiColumnLayout(host);
+    },
+  };
+}

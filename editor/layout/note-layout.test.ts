@@ -1,0 +1,543 @@
+// Runs in: node (tests): footnotes, endnotes and note heights of the page view laid out on the fixed measurer, by hand-built pages and through the layout engine.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { LineWidget } from '../document/line-widget';
+import { Margin } from '../document/margin';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { FootnoteElementBox } from '../document/text-element-box';
+import { appendBlock, makeBlock, type BlockSpec } from '../document/test-support/tree-builder';
+import type { ViewPage } from '../view/viewer-services';
+import { LayoutState } from './layout';
+import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, NoteLayout, type NoteLayoutHost, type NoteRect } from './note-layout';
+import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
+import { layoutPages } from './test-support/page-layout';
+import { checkNotePlacement } from './test-support/layout-invariants';
+
+// Letter, one-inch margins: the body's client area is 96 to 959.333 px; without a footer taller
+// than the bottom margin, the footnote zone starts at 1056 − 96 = 960 px.
+const ZONE_TOP = 960;
+// The separator gap: the default paragraph mark (11 pt) on the fixed measurer, 18 × 11 / 12 px.
+const GAP = 16.5;
+
+/** A paragraph (made at once) of 12 pt text holding note references after its text. */
+function withNotes(text: string, notes: readonly (readonly BlockSpec[])[], type: 'Footnote' | 'Endnote' = 'Footnote'): { made: BlockSpec; references: FootnoteElementBox[] } {
+  const references: FootnoteElementBox[] = [];
+  const record: BlockSpec = {
+    kind: 'paragraph',
+    mark: TEXT,
+    lines: [
+      [
+        { kind: 'run', text, format: TEXT },
+        ...notes.map((blocks) => ({
+          kind: 'element' as const,
+          make: () => {
+            const reference = new FootnoteElementBox(type, '1');
+            reference.characterFormat!.fontSize = 12;
+            for (const block of blocks) appendBlock(reference.bodyWidget!, makeBlock(block));
+            references.push(reference);
+            return reference;
+          },
+        })),
+      ],
+    ],
+  };
+  return { made: makeBlock(record), references };
+}
+
+function placeFootnotes(view: PageView, references: readonly FootnoteElementBox[]): void {
+  for (const reference of references) view.notes.layoutFootEndNoteElement(reference);
+}
+
+describe('footnotes reserved at their reference', () => {
+  it('places two one-line footnotes the gap and two lines above the footnote zone, the body text above them', () => {
+    const view = pageView();
+    expect(view.gap).toBe(GAP);
+    const { made, references } = withNotes('text', [[line('first note')], [line('second note')]]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    const freeBottom = view.viewer.clientActiveArea.y + view.viewer.clientActiveArea.height;
+    placeFootnotes(view, references);
+    const area = page.footnoteWidget!;
+    expect(area.footNoteType).toBe('Footnote');
+    expect(area.height).toBe(GAP + 36);
+    expect(view.state.footnoteHeight).toBe(GAP + 36);
+    expect(view.viewer.clientActiveArea.y + view.viewer.clientActiveArea.height).toBeCloseTo(freeBottom - GAP - 36, 5);
+    view.notes.layoutfootNote(area);
+    expect(area.y).toBe(ZONE_TOP - GAP - 36);
+    expect(area.bodyWidgets.map((note) => note.childWidgets[0].y)).toEqual([ZONE_TOP - 36, ZONE_TOP - 18]);
+    expect(area.bodyWidgets.map((note) => (note.childWidgets[0] as ParagraphWidget).index)).toEqual([0, 1]);
+    expect(body.childWidgets[0].y + body.childWidgets[0].height).toBeLessThanOrEqual(area.y);
+    expect(view.viewer.clientActiveArea.y + view.viewer.clientActiveArea.height).toBeLessThanOrEqual(area.y);
+    expect(view.state.footnoteHeight).toBe(0);
+    expect(references.every((reference) => reference.isLayout)).toBe(true);
+    expect(checkNotePlacement(view.fixture.helper.pages as unknown as ViewPage[])).toEqual([]);
+  });
+
+  it('puts a note placed before the next note of its page in front of it', () => {
+    const view = pageView();
+    const { made, references } = withNotes('text', [[line('first')], [line('second')]]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    placeFootnotes(view, [references[1], references[0]]);
+    expect(page.footnoteWidget!.bodyWidgets).toEqual([references[0].bodyWidget, references[1].bodyWidget]);
+  });
+
+  it.each([
+    ['fits', 40, 3, false],
+    ['is taller than the room under its reference', 45, 5, true],
+  ] as const)('a note that %s: the reference line moves along (isfootMove) only when it does not fit', (_name, before, noteLines, moves) => {
+    const view = pageView();
+    const { made, references } = withNotes('reference', [manyLines(noteLines, 'note')]);
+    view.footnotes.push(...references);
+    const body = view.body([...manyLines(before), made]);
+    view.addPage(body);
+    view.layoutBody(body);
+    // The room left under the reference's line: 863.333 px less the lines laid out.
+    const room = view.viewer.clientActiveArea.height;
+    expect(room).toBeCloseTo(863.333 - (before + 1) * 18, 3);
+    expect(view.notes.layoutFootEndNoteElement(references[0])).toBe(true);
+    expect(view.state.isfootMove).toBe(moves);
+    expect(GAP + noteLines * 18 >= room).toBe(moves);
+  });
+
+  it.each([
+    ['a single-line first note undivided, later notes halved', [1, 2, 1], [GAP + 18, 18, 9]],
+    ['a two-line first note halved with the gap', [2, 1], [(GAP + 36) / 2, 9]],
+  ] as const)('in a two-column section reserves %s', (_name, noteLines, reserved) => {
+    const view = pageView();
+    const { made, references } = withNotes('text', noteLines.map((count) => manyLines(count, 'note')));
+    view.footnotes.push(...references);
+    const body = view.body([made], { numberOfColumns: 2 });
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    const heights = references.map((reference) => {
+      const before = view.state.footnoteHeight;
+      view.notes.layoutFootEndNoteElement(reference);
+      return view.state.footnoteHeight - before;
+    });
+    expect(heights).toEqual(reserved);
+    expect(page.footnoteWidget!.height).toBe(reserved.reduce((sum, height) => sum + height, 0));
+  });
+
+  it('answers false for an endnote reference and reserves nothing', () => {
+    const view = pageView();
+    const { made, references } = withNotes('text', [[line('an endnote')]], 'Endnote');
+    view.endnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    const height = view.viewer.clientActiveArea.height;
+    expect(view.notes.layoutFootEndNoteElement(references[0])).toBe(false);
+    expect(page.footnoteWidget).toBeUndefined();
+    expect(view.viewer.clientActiveArea.height).toBe(height);
+  });
+
+  it('lays out nothing outside the page view and only resets the reserved height', () => {
+    const state = new LayoutState();
+    state.footnoteHeight = 40;
+    const notes = new NoteLayout({ ...stubHost(state), viewer: { ...stubViewer(), isPageView: false } });
+    const area = new FootNoteWidget('Footnote');
+    expect(notes.layoutfootNote(area)).toBe(area);
+    expect(state.footnoteHeight).toBe(0);
+    expect(area.height).toBe(0);
+  });
+
+  it('ends when a footnote is taller than the page', () => {
+    const view = pageView();
+    const { made, references } = withNotes('reference', [manyLines(80, 'note')]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    view.notes.layoutFootEndNoteElement(references[0]);
+    expect(view.state.isfootMove).toBe(true);
+    view.notes.layoutfootNote(page.footnoteWidget!);
+    expect(page.footnoteWidget!.height).toBe(GAP + 80 * 18);
+  });
+});
+
+describe('a footnote area of a two-column section', () => {
+  it('balances the notes over the columns, each column starting below the gap', () => {
+    const relaid: BodyWidget[] = [];
+    const view = pageView({
+      columns: {
+        columnBounds: (_area, index) => ({ x: 96 + index * 336, width: 288 }),
+        layoutMultiColumnBody: (body) => void relaid.push(body),
+        splitBodyWidgetBasedOnColumn: () => undefined,
+        firstColumnPart: (body) => body,
+      },
+    });
+    const { made, references } = withNotes('text', [[line('left note')], [line('right note')]]);
+    view.footnotes.push(...references);
+    const body = view.body([made], { numberOfColumns: 2 });
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    placeFootnotes(view, references);
+    const area = page.footnoteWidget!;
+    view.notes.layoutfootNote(area);
+    expect(area.bodyWidgets.map((note) => note.columnIndex)).toEqual([0, 1]);
+    // Only column 0's notes count: the gap and one line.
+    expect(area.height).toBe(GAP + 18);
+    expect(area.y).toBe(ZONE_TOP - GAP - 18);
+    const paragraphs = area.bodyWidgets.map((note) => note.childWidgets[0] as ParagraphWidget);
+    expect(paragraphs.map((paragraph) => paragraph.y)).toEqual([ZONE_TOP - 18, ZONE_TOP - 18]);
+    expect(paragraphs.map((paragraph) => paragraph.x)).toEqual([96, 432]);
+    // The initial layout neither resets nor lays the columns out again first.
+    expect(relaid).toEqual([]);
+  });
+});
+
+describe('endnotes', () => {
+  it('follow the last paragraph after one separator gap, each note numbering its blocks from 0', () => {
+    const view = pageView();
+    const { made, references } = withNotes('the end', [[line('note one a'), line('note one b')], [line('note two')]], 'Endnote');
+    view.endnotes.push(...references);
+    const body = view.body([line('first'), made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    const bottom = 96 + 36;
+    expect(view.viewer.clientActiveArea.y).toBe(bottom);
+    view.notes.layoutEndNoteElement();
+    const area = page.endnoteWidget!;
+    expect(area.footNoteType).toBe('Endnote');
+    expect(area.y).toBe(bottom);
+    expect(area.margin!.top).toBe(GAP);
+    const ys = area.bodyWidgets.flatMap((note) => note.childWidgets.map((block) => block.y));
+    expect(ys).toEqual([bottom + GAP, bottom + GAP + 18, bottom + GAP + 36]);
+    expect(area.bodyWidgets.map((note) => note.childWidgets.map((block) => (block as ParagraphWidget).index))).toEqual([[0, 1], [0]]);
+    expect(area.height).toBe(GAP + 54);
+    expect(area.bodyWidgets.every((note) => note.page === page && note.containerWidget === area)).toBe(true);
+  });
+
+  it('do nothing without endnotes', () => {
+    const view = pageView();
+    const body = view.body(lines('only text'));
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    view.notes.layoutEndNoteElement();
+    expect(page.endnoteWidget).toBeUndefined();
+  });
+
+  it('are laid out again below the last page content', () => {
+    const view = pageView();
+    const { made, references } = withNotes('the end', [[line('note')]], 'Endnote');
+    view.endnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    view.notes.layoutEndNoteElement();
+    const before = view.viewer.clientActiveArea.clone();
+    // The last paragraph grew by a line since.
+    body.childWidgets[0].height += 18;
+    view.notes.reLayoutEndnote();
+    expect(page.endnoteWidget!.y).toBe(96 + 36);
+    expect(page.endnoteWidget!.bodyWidgets[0].childWidgets[0].y).toBe(96 + 36 + GAP);
+    expect(view.viewer.clientActiveArea).toEqual(before);
+  });
+
+  describe('carried to the next page', () => {
+    function endnotePage(view: PageView, count: number) {
+      const body = view.body(lines('text'));
+      const page = view.addPage(body);
+      const area = new FootNoteWidget('Endnote');
+      area.page = page;
+      page.endnoteWidget = area;
+      const notes = Array.from({ length: count }, (_, i) => {
+        const note = new BodyWidget();
+        note.sectionFormat = body.sectionFormat;
+        appendBlock(note, makeBlock(line(`note ${i}`)));
+        note.page = page;
+        note.containerWidget = area;
+        area.bodyWidgets.push(note);
+        return note;
+      });
+      return { body, page, area, notes };
+    }
+
+    it('moves the whole area to a new page', () => {
+      const view = pageView();
+      const { body, page, area, notes } = endnotePage(view, 2);
+      view.notes.moveEndnoteToNextPage(area, body, true, 0);
+      const pages = view.fixture.helper.pages as unknown as ViewPage[];
+      expect(pages).toHaveLength(2);
+      const next = pages[1];
+      expect(page.endnoteWidget).toBeUndefined();
+      expect(next.endnoteWidget).toBe(area);
+      expect(area.page).toBe(next);
+      expect(notes.every((note) => note.page === next && note.containerWidget === area)).toBe(true);
+      expect(next.bodyWidgets[0].y).toBe(96);
+    });
+
+    it.each([
+      ['a new area', false],
+      ['the area the next page already has, ahead of its notes', true],
+    ] as const)('puts the continuation first, then the notes after it in order, in %s', (_name, existing) => {
+      const view = pageView();
+      const { area, notes } = endnotePage(view, 4);
+      const nextBody = view.body(lines('next'));
+      const next = view.addPage(nextBody);
+      const held = new BodyWidget();
+      if (existing) {
+        const there = new FootNoteWidget('Endnote');
+        there.page = next;
+        there.bodyWidgets.push(held);
+        next.endnoteWidget = there;
+      }
+      const continuation = new BodyWidget();
+      continuation.page = next;
+      view.notes.moveEndnoteToNextPage(area, continuation, false, 1);
+      const target = next.endnoteWidget!;
+      expect(target.bodyWidgets).toEqual(existing ? [continuation, notes[2], notes[3], held] : [continuation, notes[2], notes[3]]);
+      expect(area.bodyWidgets).toEqual([notes[0], notes[1]]);
+      expect([continuation, notes[2], notes[3]].every((note) => note.page === next && note.containerWidget === target)).toBe(true);
+    });
+  });
+});
+
+describe('note heights', () => {
+  function areaWith(heights: readonly number[][], gap = 10): FootNoteWidget {
+    const area = new FootNoteWidget('Footnote');
+    area.margin = new Margin(0, gap, 0, 0);
+    for (const blocks of heights) {
+      const body = new BodyWidget();
+      for (const height of blocks) {
+        const paragraph = new ParagraphWidget();
+        paragraph.height = height;
+        appendBlock(body, paragraph);
+      }
+      body.containerWidget = area;
+      area.bodyWidgets.push(body);
+    }
+    return area;
+  }
+
+  it.each([
+    ['the first body of its area counts the gap', 0, 0, 5, 18 + 10],
+    ['a later body at position 0 with no notes on the page before counts the gap', 1, 0, 0, 36 + 10],
+    ['a later body at position 0 after notes already on the page does not', 1, 0, 5, 36],
+    ['a later body at position 1 does not', 1, 1, 0, 36],
+  ] as const)('%s', (_name, index, position, existing, expected) => {
+    const area = areaWith([[18], [18, 18]]);
+    expect(getFootnoteHeightInternal({ existFootnoteHeight: existing }, area.bodyWidgets[index], position)).toBe(expected);
+  });
+
+  it('sums a list by positions and takes a single body at position 0', () => {
+    const area = areaWith([[18], [18, 18], [5]]);
+    const [first, second, third] = area.bodyWidgets;
+    expect(getFootNoteHeight({ existFootnoteHeight: 3 }, [second, third])).toBe(36 + 5);
+    expect(getFootNoteHeight({ existFootnoteHeight: 0 }, [second, third])).toBe(36 + 10 + 5);
+    expect(getFootNoteHeight({ existFootnoteHeight: 3 }, first)).toBe(28);
+    const loose = new BodyWidget();
+    appendBlock(loose, Object.assign(new ParagraphWidget(), { height: 7 }));
+    expect(getFootNoteHeight({ existFootnoteHeight: 0 }, loose)).toBe(7);
+  });
+});
+
+describe('balancing notes over two columns', () => {
+  function twoColumnArea(noteLines: readonly number[]): { notes: NoteLayout; area: FootNoteWidget; splits: number[] } {
+    const state = new LayoutState();
+    const splits: number[] = [];
+    const host: NoteLayoutHost = {
+      ...stubHost(state),
+      splitParagraph: (paragraph, lineIndex) => {
+        splits.push(lineIndex);
+        const part = new ParagraphWidget();
+        for (const moved of paragraph.childWidgets.splice(lineIndex)) {
+          moved.paragraph = part;
+          part.childWidgets.push(moved);
+        }
+        return part;
+      },
+    };
+    const notes = new NoteLayout(host);
+    const page = { bodyWidgets: [] as BodyWidget[] };
+    const section = new BodyWidget();
+    section.sectionFormat = Object.assign(section.sectionFormat ?? {}, {}) as never;
+    const format = { numberOfColumns: 2 };
+    Object.defineProperty(section, 'sectionFormat', { get: () => format });
+    page.bodyWidgets.push(section);
+    const area = new FootNoteWidget('Footnote');
+    area.page = page as never;
+    for (const count of noteLines) {
+      const body = new BodyWidget();
+      const paragraph = new ParagraphWidget();
+      for (let i = 0; i < count; i++) {
+        const made = new LineWidget(paragraph);
+        made.height = 18;
+        paragraph.childWidgets.push(made);
+      }
+      appendBlock(body, paragraph);
+      body.page = page as never;
+      body.containerWidget = area;
+      area.bodyWidgets.push(body);
+    }
+    return { notes, area, splits };
+  }
+
+  it('moves a note reached by the share at its first line into the next column', () => {
+    const { notes, area, splits } = twoColumnArea([1, 1]);
+    notes.splitFootNoteWidgetBasedOnColumn(area.bodyWidgets[0]);
+    expect(area.bodyWidgets.map((body) => body.columnIndex)).toEqual([0, 1]);
+    expect(splits).toEqual([]);
+  });
+
+  it('cuts a note passing the share before the crossing line and continues it in the next column', () => {
+    const { notes, area, splits } = twoColumnArea([4, 1]);
+    const [first, second] = area.bodyWidgets;
+    notes.splitFootNoteWidgetBasedOnColumn(first);
+    // 90 px of content: 45 px per column, passed at the third line.
+    expect(splits).toEqual([2]);
+    expect(area.bodyWidgets).toHaveLength(3);
+    const continuation = area.bodyWidgets[1];
+    expect(continuation.footNoteReference).toBe(first.footNoteReference);
+    expect(area.bodyWidgets.map((body) => body.columnIndex)).toEqual([0, 1, 1]);
+    expect((first.childWidgets[0] as ParagraphWidget).childWidgets).toHaveLength(2);
+    expect((continuation.childWidgets[0] as ParagraphWidget).childWidgets).toHaveLength(2);
+    expect(area.bodyWidgets[2]).toBe(second);
+  });
+});
+
+function stubViewer(): NoteLayoutHost['viewer'] {
+  const rect = (): NoteRect => ({ x: 0, y: 0, width: 100, height: 100, clone: rect });
+  return {
+    isPageView: true,
+    clientArea: rect(),
+    clientActiveArea: rect(),
+    updateClientArea: () => undefined,
+    updateFootnoteClientArea: () => undefined,
+    updateClientAreaForBlock: () => undefined,
+    cutFromTop: () => undefined,
+    createNewPage: () => {
+      throw new Error('No pages here.');
+    },
+  };
+}
+
+function stubHost(state: LayoutState): NoteLayoutHost {
+  return {
+    state,
+    viewer: stubViewer(),
+    pages: [],
+    footnoteCollection: [],
+    endnoteCollection: [],
+    defaultParagraphMarkHeight: () => GAP,
+    layoutBlock: () => undefined,
+    createSplitBody: (body) => {
+      const fresh = new BodyWidget();
+      fresh.index = body.index;
+      return fresh;
+    },
+    getNextWidgetHeight: () => 0,
+  };
+}
+
+describe('endnotes in the page view of the layout engine', () => {
+  function endnoteDocument(bodyLines: number, noteLines: readonly number[]) {
+    const module = createNotesModule();
+    const { made, references } = withNotes('the end', noteLines.map((count, n) => manyLines(count, `note ${n}`)), 'Endnote');
+    const document = layoutPages([[...manyLines(bodyLines), made]], {
+      modules: { notes: module },
+      pageFlowHooks: module.flowHooks,
+      prepare: (_bodies, fixture) => {
+        fixture.helper.endnoteCollection = references;
+      },
+    });
+    module.notes!.layoutEndNoteElement();
+    return { document, references, module };
+  }
+
+  it('follow the last paragraph one gap below it on the last page', () => {
+    const { document, references } = endnoteDocument(10, [1, 2]);
+    expect(document.pages).toHaveLength(1);
+    const area = document.pages[0].endnoteWidget!;
+    const bottom = 96 + 11 * 18;
+    expect(area.y).toBe(bottom);
+    expect(area.bodyWidgets).toEqual(references.map((reference) => reference.bodyWidget));
+    const ys = area.bodyWidgets.flatMap((note) => note.childWidgets.map((block) => (block as ParagraphWidget).y));
+    expect(ys).toEqual([bottom + GAP, bottom + GAP + 18, bottom + GAP + 36]);
+    expect(checkNotePlacement(document.pages)).toEqual([]);
+    expect(document.problems()).toEqual([]);
+  });
+
+  it('move to a new page in their order when the first does not fit below the last paragraph', () => {
+    const { document, references } = endnoteDocument(46, [2, 1]);
+    expect(document.pages).toHaveLength(2);
+    expect(document.pages[0].endnoteWidget).toBeUndefined();
+    const area = document.pages[1].endnoteWidget!;
+    expect(area.bodyWidgets).toEqual(references.map((reference) => reference.bodyWidget));
+    expect(area.bodyWidgets.every((note) => note.page === document.pages[1])).toBe(true);
+    expect(checkNotePlacement(document.pages)).toEqual([]);
+  });
+});
+
+describe('the note placement check', () => {
+  it('reports a footnote away from its reference page, a laid-out note missing from its page and endnotes before the last content', () => {
+    const view = pageView();
+    const { made, references } = withNotes('reference', [[line('note')]]);
+    view.footnotes.push(...references);
+    const first = view.body([made]);
+    const firstPage = view.addPage(first);
+    view.layoutBody(first);
+    view.notes.layoutFootEndNoteElement(references[0]);
+    const second = view.body(lines('later'));
+    const secondPage = view.addPage(second);
+    view.layoutBody(second);
+    // The note area wrongly stands on the second page, and endnotes on the first.
+    secondPage.footnoteWidget = firstPage.footnoteWidget;
+    firstPage.footnoteWidget = undefined;
+    const endnotes = new FootNoteWidget('Endnote');
+    endnotes.bodyWidgets.push(new BodyWidget());
+    firstPage.endnoteWidget = endnotes;
+    expect(checkNotePlacement(view.fixture.helper.pages as unknown as ViewPage[])).toEqual([
+      'page 0: the footnote of a reference on this page is not in its footnote area',
+      'page 0: endnotes before the page of the last content (1)',
+      'page 1: a footnote whose reference is on page 0',
+    ]);
+  });
+});
+
+describe('footnote areas of generated pages', () => {
+  it('stack every note of the page below the gap, end at the footnote zone and flag exactly the note that no longer fits', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(0, 0, 1, 10, 40), fc.array(fc.integer({ min: 1, max: 12 }), { minLength: 1, maxLength: 5 }), (before, noteLines) => {
+        const view = pageView();
+        const { made, references } = withNotes('reference', noteLines.map((count, n) => manyLines(count, `note ${n}`)));
+        view.footnotes.push(...references);
+        const body = view.body([...manyLines(before), made]);
+        const page = view.addPage(body);
+        view.layoutBody(body);
+        let free = view.viewer.clientActiveArea.height;
+        let reservedSoFar = 0;
+        for (const reference of references) {
+          view.state.isfootMove = false;
+          view.notes.layoutFootEndNoteElement(reference);
+          const reserved = view.state.footnoteHeight - reservedSoFar;
+          reservedSoFar = view.state.footnoteHeight;
+          expect(view.state.isfootMove).toBe(reserved >= free);
+          free -= reserved;
+        }
+        const area = view.notes.layoutfootNote(page.footnoteWidget!);
+        const total = noteLines.reduce((sum, count) => sum + count * 18, 0);
+        expect(area.height).toBe(GAP + total);
+        // A page whose body is a single block keeps the area below that block.
+        const top = before === 0 ? Math.max(ZONE_TOP - GAP - total, 96 + 18) : ZONE_TOP - GAP - total;
+        expect(area.y).toBeCloseTo(top, 5);
+        let y = area.y + GAP;
+        for (const note of area.bodyWidgets) {
+          for (const block of note.childWidgets as ParagraphWidget[]) {
+            expect(block.y).toBeCloseTo(y, 5);
+            y += block.height;
+          }
+        }
+        expect(y).toBeCloseTo(top + GAP + total, 5);
+        expect(checkNotePlacement(view.fixture.helper.pages as unknown as ViewPage[])).toEqual([]);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

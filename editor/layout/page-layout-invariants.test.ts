@@ -1,0 +1,112 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { layoutPages, type PageSection, type PagesDocument } from './test-support/page-layout';
+
+afterEach(clearAllStores);
+
+// One generated paragraph: words of four letters in a size, its spacing and keep rules, and
+// where a page or column break stands in it.
+interface ParagraphCase {
+  readonly words: number;
+  readonly fontSize: number;
+  readonly before: number;
+  readonly after: number;
+  readonly spacing: readonly [string, number];
+  readonly keepWithNext: boolean;
+  readonly keepLinesTogether: boolean;
+  readonly widowControl: boolean;
+  readonly breakAt: 'none' | 'pageEnd' | 'pageInside' | 'columnEnd';
+}
+
+const paragraphCase: fc.Arbitrary<ParagraphCase> = fc.record({
+  words: fc.integer({ min: 0, max: 400 }),
+  fontSize: fc.constantFrom(8, 12, 20),
+  before: fc.constantFrom(0, 6, 24),
+  after: fc.constantFrom(0, 6, 12),
+  spacing: fc.constantFrom<[string, number]>(['Multiple', 1], ['Multiple', 1.5], ['AtLeast', 12], ['Exactly', 14]),
+  keepWithNext: fc.boolean(),
+  keepLinesTogether: fc.boolean(),
+  widowControl: fc.boolean(),
+  breakAt: fc.constantFrom<ParagraphCase['breakAt']>('none', 'none', 'none', 'pageEnd', 'pageInside', 'columnEnd'),
+});
+
+const sectionCase = fc.record({
+  pageHeight: fc.constantFrom(792, 400, 1008),
+  topMargin: fc.constantFrom(72, 36),
+  bottomMargin: fc.constantFrom(72, 144),
+  breakCode: fc.constantFrom('NewPage', 'NoBreak', 'OddPage', 'NewColumn'),
+  paragraphs: fc.array(paragraphCase, { minLength: 1, maxLength: 12 }),
+});
+
+function block(spec: ParagraphCase): BlockSpec {
+  const size = { fontSize: spec.fontSize };
+  const words = 'word '.repeat(spec.words).trim();
+  const pieces = [];
+  if (spec.breakAt === 'pageInside') pieces.push(run(`${words.slice(0, words.length >> 1)}\f${words.slice(words.length >> 1)}`, size));
+  else pieces.push(run(words, size));
+  if (spec.breakAt === 'pageEnd') pieces.push(run('\f', size));
+  if (spec.breakAt === 'columnEnd') pieces.push(run('\u000E', size));
+  return paragraphOf([pieces], {
+    mark: size,
+    format: {
+      beforeSpacing: spec.before,
+      afterSpacing: spec.after,
+      lineSpacingType: spec.spacing[0],
+      lineSpacing: spec.spacing[1],
+      keepWithNext: spec.keepWithNext,
+      keepLinesTogether: spec.keepLinesTogether,
+      widowControl: spec.widowControl,
+    },
+  });
+}
+
+function lineCount(document: PagesDocument): number {
+  let count = 0;
+  for (const page of document.pages) {
+    for (const body of page.bodyWidgets) for (const part of body.childWidgets) if (part instanceof ParagraphWidget) count += part.childWidgets.length;
+  }
+  return count;
+}
+
+function blockCount(sections: readonly PageSection[]): number {
+  return sections.reduce((sum, section) => sum + section.blocks.length, 0);
+}
+
+describe('page-view invariants on generated documents of paragraphs', () => {
+  it('every character once, pages stacked, lines inside their client areas, parts on increasing pages', () => {
+    fc.assert(
+      fc.property(fc.array(sectionCase, { minLength: 1, maxLength: 3 }), (cases) => {
+        const sections: PageSection[] = cases.map((section) => ({
+          blocks: section.paragraphs.map(block),
+          format: { pageHeight: section.pageHeight, topMargin: section.topMargin, bottomMargin: section.bottomMargin, breakCode: section.breakCode },
+        }));
+        const document = layoutPages(sections);
+        expect(document.problems()).toEqual([]);
+        clearAllStores();
+      }),
+      { numRuns: 50 },
+    );
+  }, 60_000);
+});
+
+describe('hostile documents end and never make more pages than lines, blocks and sections', () => {
+  const text = (words: number): BlockSpec => paragraphOf([[run('word '.repeat(words).trim(), { fontSize: 12 })]], { mark: { fontSize: 12 } });
+
+  it.each<[string, PageSection[]]>([
+    ['a page 0 pt high', [{ blocks: [text(300), text(40)], format: { pageHeight: 0 } }]],
+    ['a page 1,000,000 pt high', [{ blocks: [text(3000), text(40)], format: { pageHeight: 1_000_000 } }]],
+    ['margins larger than the page', [{ blocks: [text(300), text(40)], format: { topMargin: 600, bottomMargin: 600 } }]],
+    ['a left and right margin larger than the page', [{ blocks: [text(50)], format: { leftMargin: 400, rightMargin: 400 } }]],
+    ['a section break on every paragraph', Array.from({ length: 40 }, (_, i) => ({ blocks: [text(20 + i)], format: { breakCode: i % 2 === 0 ? 'NewPage' : 'NoBreak' } }))],
+    ['a page break in every paragraph', [{ blocks: Array.from({ length: 30 }, () => paragraphOf([[run('a\fb\f', { fontSize: 12 })]], { mark: { fontSize: 12 } })) }]],
+    ['a kept chain of every paragraph', [{ blocks: Array.from({ length: 120 }, () => paragraphOf([[run('word '.repeat(40), { fontSize: 12 })]], { mark: { fontSize: 12 }, format: { keepWithNext: true, keepLinesTogether: true } })) }]],
+    ['a line taller than the page', [{ blocks: [text(5), paragraphOf([[run('huge text', { fontSize: 1000 })]], { mark: { fontSize: 1000 } }), text(5)] }]],
+  ])('%s', (_, sections) => {
+    const document = layoutPages(sections);
+    expect(document.pages.length).toBeGreaterThan(0);
+    expect(document.pages.length).toBeLessThanOrEqual(lineCount(document) + blockCount(sections) + sections.length);
+  });
+});

@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BodyWidget } from '../document/block-container';
+import { LineWidget } from '../document/line-widget';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { lineText, lineTops } from './test-support/layout-dump';
+import { layoutPages, pageSummary, type PageSection } from './test-support/page-layout';
+
+afterEach(clearAllStores);
+
+// Letter with 1-inch margins: a client area 863.333 px high holds 47 lines of 18 px (12 pt text on
+// the fixed measurer); a 624 px column holds 15 words "aaaa " a line.
+const pt12 = { fontSize: 12 };
+const TOP = 96;
+
+function lines(count: number, format: Record<string, unknown> = {}): BlockSpec {
+  return paragraphOf([[run('aaaa '.repeat(15 * count).trim(), pt12)]], { format, mark: pt12 });
+}
+
+function text(value: string, format: Record<string, unknown> = {}): BlockSpec {
+  return paragraphOf([[run(value, pt12)]], { format, mark: pt12 });
+}
+
+function runs(...values: string[]): BlockSpec {
+  return paragraphOf([values.map((value) => run(value, pt12))], { mark: pt12 });
+}
+
+const FILLER = lines(1);
+
+function fill(count: number): BlockSpec[] {
+  return Array.from({ length: count }, () => FILLER);
+}
+
+function isFiller(block: BlockSpec): boolean {
+  return block === FILLER;
+}
+
+// "page: index×lines ..." rows, the first page's leading one-line fillers shown as "…".
+function summary(sections: readonly (readonly BlockSpec[] | PageSection)[], fillers = 0): string[] {
+  const document = layoutPages(sections);
+  expect(document.problems()).toEqual([]);
+  const rows = pageSummary(document.pages);
+  if (fillers > 0 && rows.length > 0) {
+    const entries = rows[0].slice(3).split(' ');
+    rows[0] = `0: ${['…', ...entries.slice(fillers)].join(' ')}`;
+  }
+  return rows;
+}
+
+describe('page moves at a page end (hand-worked goldens)', () => {
+  it.each<[string, BlockSpec[], string[]]>([
+    ['widow control turns a split of three and one into two and two', [...fill(44), lines(4), lines(1)], ['0: … 44×2', '1: 44×2 45×1']],
+    ['without widow control the split stays three and one', [...fill(44), lines(4, { widowControl: false }), lines(1)], ['0: … 44×3', '1: 44×1 45×1']],
+    ['a three-line paragraph split two and one moves whole', [...fill(45), lines(3)], ['0: …', '1: 45×3']],
+    ['without widow control it splits two and one', [...fill(45), lines(3, { widowControl: false })], ['0: … 45×2', '1: 45×1']],
+    ['a paragraph whose second line does not fit moves whole', [...fill(46), lines(3)], ['0: …', '1: 46×3']],
+    ['a kept-together paragraph moves whole', [...fill(40), lines(10, { keepLinesTogether: true })], ['0: …', '1: 40×10']],
+    ['a keep-with-next heading moves with the paragraph that does not fit', [...fill(45), lines(1, { keepWithNext: true }), lines(3)], ['0: …', '1: 45×1 46×3']],
+    ['a chain of two headings moves along', [...fill(44), lines(1, { keepWithNext: true }), lines(1, { keepWithNext: true }), lines(3)], ['0: …', '1: 44×1 45×1 46×3']],
+    ['a keep-with-next paragraph of four lines sends its last two along', [...fill(42), lines(4, { keepWithNext: true }), lines(5)], ['0: … 42×2', '1: 42×2 43×5']],
+    ['a chain starting inside its container\'s first paragraph moves from the line found there', [lines(4, { keepWithNext: true }), lines(44, { keepLinesTogether: true })], ['0: 0×2', '1: 0×2 1×44']],
+    ['the document\'s first block stays, kept together or not', [lines(50, { keepLinesTogether: true })], ['0: 0×47', '1: 0×3']],
+    ['a first heading stays when the paragraph kept with it moves on', [lines(1, { keepWithNext: true }), lines(60, { keepLinesTogether: true })], ['0: 0×1', '1: 1×47', '2: 1×13']],
+  ])('%s', (_, blocks, expected) => {
+    let fillers = 0;
+    while (fillers < blocks.length && isFiller(blocks[fillers])) fillers++;
+    expect(summary([blocks], fillers)).toEqual(expected);
+  });
+
+  it('places the moved lines from the top of the next page, the next paragraph below them', () => {
+    const document = layoutPages([[...fill(44), lines(4), lines(1)]]);
+    const [first, second] = document.pages;
+    const tail = first.bodyWidgets[0].childWidgets[44] as ParagraphWidget;
+    expect(lineTops(tail)).toEqual([TOP + 44 * 18, TOP + 45 * 18]);
+    expect(tail.height).toBe(36);
+    const [part, next] = second.bodyWidgets[0].childWidgets as ParagraphWidget[];
+    expect(part.equals(tail)).toBe(true);
+    expect([part.y, part.height, next.y]).toEqual([TOP, 36, TOP + 36]);
+  });
+
+  it('a first line moved to the next page keeps its first-line indent (14 words of 15 fit beside 48 px)', () => {
+    const document = layoutPages([[...fill(47), lines(2, { firstLineIndent: 36 })]]);
+    const moved = document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect(lineText(moved.childWidgets[0]).trim().split(' ')).toHaveLength(14);
+  });
+
+  it('breaks a kept-together paragraph taller than a page where it must once it starts a page (no endless move)', () => {
+    expect(summary([[...fill(10), lines(60, { keepLinesTogether: true })]], 10)).toEqual(['0: …', '1: 10×47', '2: 10×13']);
+  });
+
+  it('breaks a keep-with-next chain taller than a page where it must', () => {
+    const chain = Array.from({ length: 60 }, () => lines(1, { keepWithNext: true }));
+    const document = layoutPages([[...fill(5), ...chain, lines(1)]]);
+    expect(document.problems()).toEqual([]);
+    expect(document.pages.length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('breaks and sections', () => {
+  it('a page break ending a paragraph sends the next paragraph to a new page', () => {
+    expect(summary([[text('a\f'), text('b')]])).toEqual(['0: 0×1', '1: 1×1']);
+  });
+
+  it('a page break inside a paragraph sends the rest of it to a new page', () => {
+    const document = layoutPages([[text('a\fb'), text('c')]]);
+    expect(pageSummary(document.pages)).toEqual(['0: 0×1', '1: 0×1 1×1']);
+    const part = document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect([lineText(part.childWidgets[0]), part.y]).toEqual(['b', TOP]);
+  });
+
+  it('a column break in a one-column section starts a new page with the empty line after it', () => {
+    const document = layoutPages([[runs('a', '\u000E'), text('b')]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(['0: 0×1', '1: 0×1 1×1']);
+    const [rest, next] = document.pages[1].bodyWidgets[0].childWidgets as ParagraphWidget[];
+    expect([rest.y, rest.height, next.y]).toEqual([TOP, 18, TOP + 18]);
+  });
+
+  it.each([
+    ['NewPage', ['0: 0×1 1×1', '1: 0×1'], [TOP]],
+    ['OddPage', ['0: 0×1 1×1', '1: 0×1'], [TOP]],
+    ['NoBreak', ['0: 0×1 1×1 0×1'], [TOP + 36]],
+  ])('a section break "%s"', (breakCode, expected, tops) => {
+    const document = layoutPages([[text('a'), text('b')], { blocks: [text('c')], format: { breakCode } }]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(expected);
+    const last = document.pages[document.pages.length - 1].bodyWidgets;
+    expect(last[last.length - 1].childWidgets.map((block) => block.y)).toEqual(tops);
+  });
+
+  it.each([
+    ['none at the top of a page the section continues on', [[text('a\f'), text('b', { beforeSpacing: 12 })]], 18],
+    ['its own at the top of the page a new section starts', [[text('a')], { blocks: [text('b', { beforeSpacing: 12 })] }], 34],
+    ['none for an empty paragraph at the top of a continued page', [[text('a\f'), paragraphOf([[]], { mark: pt12, format: { beforeSpacing: 12 } })]], 18],
+  ] as [string, (BlockSpec[] | PageSection)[], number][])('space before: %s', (_, sections, height) => {
+    const document = layoutPages(sections);
+    const first = document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect([document.pages.length, first.y, first.childWidgets[0].height]).toEqual([2, TOP, height]);
+  });
+
+  it('a kept paragraph closing the first part of a section after another moves without its old space before', () => {
+    const document = layoutPages([fill(40), { blocks: [lines(10, { keepLinesTogether: true, beforeSpacing: 12 })], format: { breakCode: 'NoBreak' } }]);
+    expect(document.problems()).toEqual([]);
+    const moved = document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect([moved.y, moved.height, moved.childWidgets[0].height]).toEqual([TOP, 180, 18]);
+  });
+
+  it('pages stack 20 px apart from y 20', () => {
+    const document = layoutPages([fill(100)]);
+    expect(document.pages.map((page) => page.boundingRectangle.y)).toEqual([20, 1096, 2172]);
+  });
+});
+
+describe('keep-with-next chains (alignBlockElement)', () => {
+  function chainOf(blocks: BlockSpec[]): { node: unknown; index: string; paragraphs: ParagraphWidget[] } {
+    const document = layoutPages([blocks]);
+    const paragraphs = document.pages.flatMap((page) => page.bodyWidgets.flatMap((body) => body.childWidgets as ParagraphWidget[]));
+    const found = document.moves.alignBlockElement(paragraphs[paragraphs.length - 1]);
+    return { node: found.node, index: found.position.index, paragraphs };
+  }
+
+  it.each<[string, Record<string, unknown>, number, number, string]>([
+    ['with widow control the last two lines go along', {}, 4, 2, '2'],
+    ['a paragraph of up to three lines goes whole', {}, 3, 2, '0'],
+    ['without widow control only the last line goes', { widowControl: false }, 4, 2, '3'],
+    ['kept-together lines go whole', { keepLinesTogether: true }, 4, 2, '0'],
+  ])('%s', (_, format, count, nodeAt, index) => {
+    const found = chainOf([lines(1), lines(2), lines(count, { keepWithNext: true, ...format }), lines(1)]);
+    expect(found.paragraphs.indexOf(found.node as ParagraphWidget)).toBe(nodeAt);
+    expect(found.index).toBe(index);
+  });
+
+  it('keeps nothing with a paragraph that ends with a page break', () => {
+    const document = layoutPages([[text('a', { keepWithNext: true }), text('b\f')]]);
+    const paragraph = document.pages[0].bodyWidgets[0].childWidgets[1] as ParagraphWidget;
+    expect(document.moves.alignBlockElement(paragraph)).toEqual({ node: undefined, position: { index: '' } });
+  });
+
+  it('answers the block itself when the chain starts at its container\'s first block with widow control', () => {
+    const found = chainOf([lines(2, { keepWithNext: true }), lines(1, { keepWithNext: true }), lines(1)]);
+    expect(found.node).toBe(found.paragraphs[2]);
+  });
+
+  it('clears a chain at a one-line paragraph without a block before it', () => {
+    const found = chainOf([lines(1, { keepWithNext: true, widowControl: false }), lines(1)]);
+    expect(found.node).toBeUndefined();
+  });
+});
+
+describe('splitParagraph', () => {
+  function detached(count: number): { body: BodyWidget; paragraph: ParagraphWidget } {
+    const body = new BodyWidget();
+    const paragraph = new ParagraphWidget();
+    for (let i = 0; i < count; i++) {
+      const line = new LineWidget(paragraph);
+      line.height = 10 + i;
+      paragraph.childWidgets.push(line);
+      paragraph.height += line.height;
+    }
+    paragraph.containerWidget = body;
+    body.childWidgets.push(paragraph);
+    return { body, paragraph };
+  }
+
+  it('index 0 without target moves nothing', () => {
+    const document = layoutPages([[text('a')]]);
+    const { paragraph } = detached(2);
+    expect(document.moves.splitParagraph(paragraph, 0)).toBe(paragraph);
+    expect(paragraph.childWidgets).toHaveLength(2);
+  });
+
+  it('without target a new part after the paragraph takes the lines and their heights', () => {
+    const document = layoutPages([[text('a')]]);
+    const { body, paragraph } = detached(3);
+    const part = document.moves.splitParagraph(paragraph, 1);
+    expect(body.childWidgets).toEqual([paragraph, part]);
+    expect([paragraph.height, part.height, part.childWidgets.length, part.paragraphFormat === paragraph.paragraphFormat]).toEqual([10, 23, 2, true]);
+    expect(part.childWidgets.every((line) => line.paragraph === part)).toBe(true);
+  });
+
+  it('with a target and index above 0 the lines go to the start of the target', () => {
+    const document = layoutPages([[text('a')]]);
+    const { paragraph } = detached(3);
+    const { paragraph: target } = detached(1);
+    const tail = paragraph.childWidgets[2];
+    expect(document.moves.splitParagraph(paragraph, 2, target)).toBe(target);
+    expect([target.childWidgets[0], target.height, paragraph.height]).toEqual([tail, 22, 21]);
+  });
+
+  it('with a target and index 0 the part takes the target\'s place and the emptied target leaves', () => {
+    const document = layoutPages([[text('a')]]);
+    const { paragraph } = detached(2);
+    const { body, paragraph: target } = detached(1);
+    target.y = 40;
+    expect(document.moves.splitParagraph(paragraph, 0, target)).toBe(paragraph);
+    expect(body.childWidgets).toEqual([paragraph]);
+    expect([paragraph.childWidgets.length, paragraph.height, paragraph.y, target.containerWidget]).toEqual([3, 31, 40, undefined]);
+  });
+});

@@ -1,0 +1,821 @@
+// Runs in: both (page editor code; also Node tests): the line core's page moves: a line that does
+// not fit goes to the next page or column together with what must stay with it (lines kept
+// together, the orphan and widow rules, chains of keep-with-next paragraphs and rows), what was
+// pulled along is laid out again, and the rest of the body follows. Also the splits of paragraphs
+// and table parts those moves need, and the advance of the free area over blocks already laid out.
+
+import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import type { LineWidget } from '../document/line-widget';
+import { ListTextElementBox } from '../document/list-text-element-box';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import { FootnoteElementBox } from '../document/text-element-box';
+import { isTreeClass } from '../document/tree-classes';
+import type { Widget } from '../document/widget';
+import type { ViewPage } from '../view/viewer-services';
+import type { CharacterFormat } from '../model/character-format';
+import type { LayoutViewer } from '../view/layout-viewer';
+import { canRenderBorder, insertPage, removePage } from '../view/page-operations';
+import type { Rect } from '../view/rect';
+import { addParagraphWidget, layoutBlock } from './block-layout';
+import type { LayoutState } from './layout';
+import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
+import type { LinePageMoves } from './line-layout';
+import { PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
+
+// Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
+const MAX_STEPS = 10_000_000;
+// Positions closer than this count as equal (the areas carry five-decimal pixel values).
+const EPSILON = 1e-3;
+
+/** The viewer as the page moves read and set it. */
+export interface PageMovesViewer extends PageFlowViewer {
+  /** Applies (`beforeLayout`) or undoes a block's indents on both areas. */
+  updateClientAreaForBlock(block: Widget, beforeLayout: boolean): void;
+  /** Moves the free area's top down to y. */
+  cutFromTop(y: number): void;
+  /** Narrows the free area by the amount from the left (a negative amount widens it). */
+  updateClientWidth(amount: number): void;
+}
+
+/** What the page moves read of the layout and the modules beside them. */
+export interface PageMovesHost {
+  readonly state: LayoutState;
+  readonly viewer: PageMovesViewer;
+  readonly flow: PageFlow;
+  readonly compatibilityMode: string;
+  /** The document helper's pages, in order. */
+  readonly pages: readonly ViewPage[];
+  /** Lays a block out from the line index (the block layout). */
+  layoutBlock(block: Widget, index: number): unknown;
+  /** Places the paragraph at the area. */
+  addParagraphWidget(area: FlowRect, paragraph: ParagraphWidget): void;
+  /** Lays the page's note area out again (the note layout). */
+  layoutNoteArea?(page: ViewPage): void;
+  /** The height a note body takes in its note area (the note layout). */
+  getFootNoteHeight?(noteBody: BodyWidget): number;
+  /** Refreshes list numbering from the block (the editing module). */
+  updateWholeListItems?(block: Widget): void;
+  /** Moves a last page's endnote area on (the note layout). */
+  moveEndnoteToNextPage?(block: Widget, body: BodyWidget): void;
+  /** Positions the paragraph's floating objects again (the floating-object layout). */
+  updateShapeBaseLocation?(paragraph: ParagraphWidget): void;
+  /** The table layout's operations; none until tables are laid out. */
+  readonly tables?: TableMoves;
+  /** Hands a block to the shifting of following blocks (`blockToShift`, then `shiftLayoutedItems`). */
+  shiftFrom?(block: Widget): void;
+  /** Refreshes list numbering from the start block's first paragraph after loading. */
+  readonly isLoaded?: () => boolean;
+  /** The space before the paragraph's first line at its place, in pixels (the line core). */
+  beforeSpacing?(paragraph: ParagraphWidget): number;
+}
+
+/** The table layout as the page moves call it. */
+export interface TableMoves {
+  /** A new, empty part of the table. */
+  createTableWidget(table: TableWidget): TableWidget;
+  addTableWidget(area: FlowRect, table: TableWidget): void;
+  addTableRowWidget(area: FlowRect, row: TableRowWidget): void;
+  updateChildLocationForRow(y: number, row: TableRowWidget): void;
+  updateChildLocationForTable(y: number, table: TableWidget): void;
+  clearTableWidget(table: TableWidget): void;
+  layoutTable(table: TableWidget, index: number): unknown;
+}
+
+/** Where a page move must start: the node and the line index (as text; empty for none). */
+export interface BlockStart {
+  node: Widget | undefined;
+  position: { index: string };
+}
+
+function isNoteBody(body: unknown, type?: string): boolean {
+  if (!(body instanceof BodyWidget)) return false;
+  const area = body.containerWidget;
+  return area instanceof FootNoteWidget && (type === undefined || area.footNoteType === type);
+}
+
+function bodyOf(block: Widget | undefined): BodyWidget | undefined {
+  let widget = block;
+  for (let depth = 0; widget !== undefined && depth < 10_000; depth++) {
+    if (widget instanceof BodyWidget) return widget;
+    widget = widget.containerWidget;
+  }
+  return undefined;
+}
+
+function endsWithBreak(paragraph: ParagraphWidget): boolean {
+  return paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak;
+}
+
+/** The page moves of one layout. */
+export class PageMoves implements KeepChains {
+  constructor(readonly host: PageMovesHost) {
+    host.flow.host.keepChains = this;
+  }
+
+  private get state(): LayoutState {
+    return this.host.state;
+  }
+
+  // A block that already stands at the top of its body would only meet the same end on the next
+  // page: it is not moved again, and breaks where it must.
+  private isAtTopOfBody(block: Widget, viewer: PageMovesViewer): boolean {
+    const body = block.containerWidget;
+    return body instanceof BodyWidget && body.childWidgets[0] === block && Math.abs(block.y - viewer.clientArea.y) < EPSILON;
+  }
+
+  private isDocumentFirstBlock(block: Widget): boolean {
+    const first = this.host.pages[0]?.bodyWidgets[0];
+    return first !== undefined && first.childWidgets[0] === block && block.previousRenderedWidget === undefined;
+  }
+
+  /**
+   * Moves the line, and what must stay with it, to the next column or page; the rest of the body
+   * follows. `isPageBreak`: a page break ending the line causes the move (the line stays).
+   */
+  moveToNextPage(viewer: PageMovesViewer, line: LineWidget, isPageBreak = false, noListUpdate = false, keepWidth = false): void {
+    const state = this.state;
+    const host = this.host;
+    if (state.isFootNoteLayoutStart) return;
+    const paragraph = line.paragraph;
+    if (paragraph === undefined) return;
+    const body = paragraph.containerWidget;
+    if (!(body instanceof BodyWidget) || isNoteBody(body, 'Footnote')) return;
+    const isEndnote = isNoteBody(body, 'Endnote');
+    const format = paragraph.paragraphFormat;
+    const lineIndex = paragraph.childWidgets.indexOf(line);
+    if (lineIndex < 0) return;
+    let index = lineIndex;
+    const previousLine = lineIndex > 0 ? paragraph.childWidgets[lineIndex - 1] : undefined;
+    const previousBreaks = previousLine !== undefined && (previousLine.isEndsWithColumnBreak || previousLine.isEndsWithPageBreak);
+    const hasPrevious = paragraph.previousRenderedWidget !== undefined;
+    if (index > 0 && !previousBreaks && hasPrevious && (format.keepLinesTogether || (index === 1 && format.widowControl))) index = 0;
+    if (index === 0 && lineIndex > 0 && this.isAtTopOfBody(paragraph, viewer)) index = lineIndex;
+    if (index > 0 || isPageBreak) paragraph.height = viewer.clientActiveArea.y - paragraph.y;
+
+    let block: Widget = paragraph;
+    let chained = false;
+    if (index === 0 && !endsWithBreak(paragraph)) {
+      const found = this.chainStart(paragraph);
+      let node = found.node;
+      // The chain's first paragraph starts its container and the walk stopped inside it: the
+      // move starts there, at the line index found for it, rather than at the block alone.
+      if (node === paragraph && found.earliest !== paragraph && found.earliest instanceof ParagraphWidget && found.position.index !== '0') node = found.earliest;
+      if (node instanceof TableRowWidget) node = this.splitRow(node);
+      const chainIndex = node instanceof TableWidget ? 0 : Number.parseInt(found.position.index, 10) || 0;
+      // A chain that would move whole from the top of its body fits no page: the paragraph goes alone.
+      if (node !== undefined && node !== paragraph && !(chainIndex === 0 && this.isAtTopOfBody(node, viewer))) {
+        block = node;
+        index = chainIndex;
+        chained = true;
+        if (!noListUpdate && !state.isInitialLoad && !(node instanceof ParagraphWidget && node.paragraphFormat.keepWithNext)) host.updateWholeListItems?.(node);
+      }
+    }
+    // A whole block that does not fit at the top of its body stays: the next page is no larger.
+    if (index === 0 && !isPageBreak && (this.isAtTopOfBody(block, viewer) || this.isDocumentFirstBlock(block))) return;
+
+    const page = body.page as ViewPage | undefined;
+    if (!isNoteBody(body) && page !== undefined) host.layoutNoteArea?.(page);
+    if (state.isMultiColumnSplit) {
+      viewer.columnLayoutArea.setColumns(body.sectionFormat!);
+      if (viewer.columnLayoutArea.getNextColumnByBodyWidget(body) === undefined) return;
+    }
+    if (isEndnote && index === 0 && host.moveEndnoteToNextPage !== undefined) {
+      const area = body.containerWidget as FootNoteWidget;
+      const pages = host.pages;
+      if (area.bodyWidgets[0] === body && body.childWidgets[0] === block && pages[pages.length - 1] === page) {
+        host.moveEndnoteToNextPage(block, body);
+        return;
+      }
+    }
+
+    if (isPageBreak && body.childWidgets[body.childWidgets.length - 1] === block && state.endOverlapWidget !== undefined) state.isRelayoutOverlap = false;
+    const movesPart = index > 0 || isPageBreak;
+    const nextBody = host.flow.moveBlocksToNextPage(block, true, false, isEndnote, isPageBreak, movesPart);
+    viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
+    // The line's paragraph is the block being laid out: its indents stand while it goes on.
+    viewer.updateClientAreaForBlock(paragraph, true);
+
+    if (index > 0 && block instanceof ParagraphWidget) {
+      if (isPageBreak && line.isLastLine()) return;
+      const first = nextBody.childWidgets[0];
+      let target: ParagraphWidget;
+      if (first instanceof ParagraphWidget && first.equals(block) && first !== block) target = first;
+      else {
+        target = new ParagraphWidget();
+        nextBody.childWidgets.unshift(target);
+        target.containerWidget = nextBody;
+      }
+      const movedLines = block.childWidgets.slice(index);
+      const notes = this.notesOfLines(movedLines);
+      const oldBody = bodyOf(block);
+      this.moveChildsToParagraph(block, index, target);
+      if (oldBody !== undefined) {
+        oldBody.floatingElements = oldBody.floatingElements.filter((item) => !target.floatingElements.includes(item as never));
+      }
+      if (notes.length > 0 && oldBody !== undefined) {
+        host.flow.moveFootNotesToPage(notes, oldBody, nextBody);
+        let height = 0;
+        for (const note of notes) height += host.getFootNoteHeight?.(note) ?? note.height;
+        viewer.clientActiveArea.height -= height;
+      }
+      if (chained) this.layoutChain(viewer, target, paragraph, lineIndex, keepWidth, line);
+      return;
+    }
+    if (isPageBreak) return;
+
+    // Completed lines keep the space before of their old place; a line not yet completed takes it anew.
+    const respace = block === paragraph && lineIndex > 0 && this.startsSectionAfterAnother(paragraph, body);
+    if (respace) this.shiftFirstLine(paragraph, -(host.beforeSpacing?.(paragraph) ?? 0));
+    host.flow.updateContainerWidget(block, nextBody, 0, true);
+    if (block instanceof TableWidget) host.tables?.addTableWidget(viewer.clientActiveArea, block);
+    else if (block instanceof ParagraphWidget) host.addParagraphWidget(viewer.clientActiveArea, block);
+    if (respace) this.shiftFirstLine(paragraph, host.beforeSpacing?.(paragraph) ?? 0);
+    const keptWhole = lineIndex > 0 || chained;
+    if (keptWhole) {
+      const nextPage = nextBody.page as ViewPage | undefined;
+      if (nextPage !== undefined) host.layoutNoteArea?.(nextPage);
+    }
+    if (chained) this.layoutChain(viewer, block, paragraph, lineIndex, keepWidth, line);
+    else {
+      if (format.widowControl && keptWhole && paragraph.floatingElements.length > 0) {
+        viewer.updateClientAreaForBlock(paragraph, false);
+        this.layoutAgain(viewer, paragraph, 0);
+        viewer.updateClientAreaForBlock(paragraph, true);
+      }
+      this.advanceOver(viewer, paragraph, lineIndex);
+      this.applyFirstLineIndentAgain(viewer, line, keepWidth);
+    }
+    if (block instanceof ParagraphWidget) host.updateShapeBaseLocation?.(block);
+    this.continueOverlapRelayout(viewer, paragraph);
+  }
+
+  // A paragraph without images, the last block of the first part of a section that follows
+  // another section: its space before is the one of its new place.
+  private startsSectionAfterAnother(paragraph: ParagraphWidget, body: BodyWidget): boolean {
+    if (this.host.beforeSpacing === undefined || body.childWidgets[body.childWidgets.length - 1] !== paragraph) return false;
+    if (paragraph.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
+    const before = body.previousRenderedWidget;
+    return body.previousSplitWidget === undefined && before instanceof BodyWidget && !before.equals(body);
+  }
+
+  private shiftFirstLine(paragraph: ParagraphWidget, amount: number): void {
+    const first = paragraph.childWidgets[0];
+    if (first === undefined || amount === 0) return;
+    if (first.margin !== undefined) first.margin.top += amount;
+    for (const element of first.children) if (element.margin !== undefined) element.margin.top += amount;
+    first.height += amount;
+    paragraph.height += amount;
+  }
+
+  // An open overlap re-layout goes on from the moved line's paragraph to its end block.
+  private continueOverlapRelayout(viewer: PageMovesViewer, paragraph: ParagraphWidget): void {
+    const state = this.state;
+    const end = state.endOverlapWidget as Widget | undefined;
+    if (!state.isRelayoutOverlap || end === undefined) return;
+    if (state.skipRelayoutOverlap && !(end instanceof TableWidget)) return;
+    const start = paragraph;
+    state.startOverlapWidget = start;
+    const before = end.previousWidget;
+    const endBody = bodyOf(end);
+    const beforeBody = bodyOf(before);
+    if (endBody !== undefined && beforeBody !== undefined && endBody !== beforeBody && end instanceof ParagraphWidget) {
+      for (const item of end.floatingElements) {
+        const at = beforeBody.floatingElements.indexOf(item);
+        if (at < 0) continue;
+        beforeBody.floatingElements.splice(at, 1);
+        endBody.floatingElements.push(item);
+      }
+    }
+    this.layoutStartEndBlocks(start, end);
+    state.startOverlapWidget = undefined;
+    const area = viewer.clientActiveArea;
+    const bottom = viewer.clientArea.y + viewer.clientArea.height;
+    area.y = end.y;
+    area.height = bottom - end.y;
+  }
+
+  // The chain's blocks before the line's paragraph are laid out again at their new place; the
+  // line's paragraph is placed at the free area after them and the area advanced over its lines
+  // before the line.
+  private layoutChain(viewer: PageMovesViewer, start: Widget, paragraph: ParagraphWidget, lineIndex: number, keepWidth: boolean, line: LineWidget): void {
+    viewer.updateClientAreaForBlock(paragraph, false);
+    let block: Widget | undefined = start;
+    for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
+      if (block === paragraph || (block instanceof ParagraphWidget && block.equals(paragraph))) break;
+      const current: Widget = block;
+      if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
+      this.layoutAgain(viewer, current, 0);
+      block = this.lastPartOf(current).nextWidget;
+    }
+    const body = bodyOf(start) ?? bodyOf(paragraph);
+    const part = line.paragraph ?? paragraph;
+    if (body !== undefined && part.containerWidget !== body) {
+      this.host.flow.updateContainerWidget(part, body, body.childWidgets.length, true);
+    }
+    viewer.updateClientAreaForBlock(part, true);
+    this.host.addParagraphWidget(viewer.clientActiveArea, part);
+    this.advanceOver(viewer, part, part.childWidgets.indexOf(line));
+    this.applyFirstLineIndentAgain(viewer, line, keepWidth);
+  }
+
+  private lastPartOf(block: Widget): Widget {
+    const parts = block.getSplitWidgets();
+    return parts[parts.length - 1] ?? block;
+  }
+
+  private layoutAgain(viewer: PageMovesViewer, block: Widget, index: number): void {
+    viewer.updateClientAreaForBlock(block, true);
+    if (block instanceof TableWidget && this.host.tables !== undefined) this.host.tables.layoutTable(block, index);
+    else this.host.layoutBlock(block, index);
+    viewer.updateClientAreaForBlock(block, false);
+  }
+
+  // The free area moves below the part's lines before the line (the lines keep their heights).
+  private advanceOver(viewer: PageMovesViewer, part: ParagraphWidget, lineIndex: number): void {
+    let height = 0;
+    for (let i = 0; i < lineIndex && i < part.childWidgets.length; i++) height += part.childWidgets[i].height;
+    if (height > 0) viewer.cutFromTop(viewer.clientActiveArea.y + height);
+  }
+
+  private applyFirstLineIndentAgain(viewer: PageMovesViewer, line: LineWidget, keepWidth: boolean): void {
+    if (keepWidth || !line.isFirstLine() || line.children[0] instanceof ListTextElementBox) return;
+    const paragraph = line.paragraph;
+    if (paragraph === undefined) return;
+    viewer.updateClientWidth(-pixels(paragraph.paragraphFormat.firstLineIndent));
+  }
+
+  private notesOfLines(lines: readonly LineWidget[]): BodyWidget[] {
+    const notes: BodyWidget[] = [];
+    for (const line of lines) {
+      for (const element of line.children) {
+        if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.bodyWidget !== undefined) {
+          const area = element.bodyWidget.containerWidget;
+          if (area instanceof FootNoteWidget) notes.push(element.bodyWidget);
+        }
+      }
+    }
+    return notes;
+  }
+
+  /**
+   * Moves the part's lines from the index to the start of the target (placed at the free area);
+   * the target shares the part's formats and index, and takes the floating items anchored in them.
+   */
+  moveChildsToParagraph(part: ParagraphWidget, index: number, target: ParagraphWidget): ParagraphWidget {
+    this.host.addParagraphWidget(this.host.viewer.clientActiveArea, target);
+    if (part === target) return target;
+    const moved = part.childWidgets.splice(index);
+    target.childWidgets.unshift(...moved);
+    for (const line of moved) line.paragraph = target;
+    target.paragraphFormat = part.paragraphFormat;
+    target.characterFormat = part.characterFormat;
+    target.index = part.index;
+    const movedElements = new Set(moved.flatMap((line) => line.children));
+    const staying = new Set(part.childWidgets.flatMap((line) => line.children));
+    for (const item of [...part.floatingElements]) {
+      if (staying.has(item) || !movedElements.has(item)) continue;
+      part.floatingElements.splice(part.floatingElements.indexOf(item), 1);
+      target.floatingElements.push(item);
+    }
+    return target;
+  }
+
+  /** The block before a paragraph or row for keep-with-next (a table stands for its last row). */
+  getPreviousBlock(block: Widget): Widget | undefined {
+    if (block instanceof ParagraphWidget) {
+      const previous = block.previousWidget;
+      if (previous !== undefined) return previous;
+      const body = block.containerWidget;
+      if (!this.state.isInitialLoad && body instanceof BodyWidget && body.previousSplitWidget !== undefined) {
+        const rendered = block.previousRenderedWidget;
+        if (rendered instanceof ParagraphWidget) return rendered;
+      }
+      return undefined;
+    }
+    if (block instanceof TableRowWidget) {
+      const previousRow = block.previousWidget;
+      if (previousRow !== undefined) return previousRow;
+      return block.ownerTable?.previousWidget;
+    }
+    return undefined;
+  }
+
+  private stepBack(block: Widget): Widget | undefined {
+    let previous = this.getPreviousBlock(block);
+    if (previous instanceof TableWidget) previous = previous.lastChild as Widget | undefined;
+    return previous;
+  }
+
+  /** The earliest block chained to the block by keep-with-next, with the line index a move starts at. */
+  alignBlockElement(block: Widget): BlockStart {
+    const found = this.chainStart(block);
+    return { node: found.node, position: found.position };
+  }
+
+  // The walk of `alignBlockElement`, also naming the earliest chained block it found.
+  private chainStart(block: Widget): BlockStart & { earliest: Widget | undefined } {
+    if (block instanceof ParagraphWidget && endsWithBreak(block)) return { node: undefined, position: { index: '' }, earliest: undefined };
+    let node: Widget | undefined;
+    let index = 0;
+    let previous = this.stepBack(block);
+    for (let step = 0; previous !== undefined && step < MAX_STEPS; step++) {
+      if (previous instanceof ParagraphWidget) {
+        const format = previous.paragraphFormat;
+        if (!format.keepWithNext || endsWithBreak(previous)) break;
+        node = previous;
+        const before = this.stepBack(previous);
+        const last = previous.childWidgets.length - 1;
+        if (format.keepLinesTogether) {
+          index = 0;
+          if (before === undefined) node = undefined;
+        } else if (before === undefined && previous.childWidgets.length === 1) {
+          node = undefined;
+        } else if (format.widowControl) {
+          index = last - 1 <= 1 ? 0 : last - 1;
+        } else {
+          index = last;
+        }
+        if (node === undefined || index !== 0) break;
+        previous = before;
+        continue;
+      }
+      if (previous instanceof TableRowWidget) {
+        if (!this.isChainedRow(previous, block)) break;
+        node = previous;
+        index = previous.rowIndex;
+        const before = this.stepBack(previous);
+        if (before === undefined) {
+          node = undefined;
+          break;
+        }
+        previous = before;
+        continue;
+      }
+      break;
+    }
+    const earliest = node;
+    if (node instanceof ParagraphWidget) {
+      const format = node.paragraphFormat;
+      if (node.containerWidget?.childWidgets[0] === node && format.keepWithNext && format.widowControl) node = block;
+    }
+    return { node, position: { index: String(index) }, earliest };
+  }
+
+  private isChainedRow(row: TableRowWidget, moving: Widget): boolean {
+    const cell = row.childWidgets[0];
+    if (!(cell instanceof TableCellWidget) || cell.childWidgets.length === 0) return false;
+    if (cell.columnIndex === 0) {
+      const first = cell.childWidgets[0];
+      if (first instanceof ParagraphWidget && first.paragraphFormat.keepWithNext) return true;
+    } else if (cell.cellFormat.verticallyMergedCellsKeepWithNext) return true;
+    return (
+      this.host.compatibilityMode === 'Word2013' &&
+      moving instanceof TableRowWidget &&
+      row.rowFormat.isHeader &&
+      row.ownerTable?.previousWidget !== undefined
+    );
+  }
+
+  /** The table part that starts with the row: the part itself for its first row, else a new part after it. */
+  splitRow(row: TableRowWidget): TableWidget {
+    const table = row.ownerTable;
+    if (table === undefined) throw new Error('The row cannot be split off: it lies in no table.');
+    const at = table.childWidgets.indexOf(row);
+    if (at <= 0) return table;
+    const tables = this.host.tables;
+    if (tables === undefined) throw new Error('Tables cannot be laid out yet: the table layout is not available.');
+    const part = tables.createTableWidget(table);
+    const container = table.containerWidget;
+    if (container !== undefined) {
+      container.childWidgets.splice(container.childWidgets.indexOf(table) + 1, 0, part);
+      part.containerWidget = container;
+    }
+    for (const moved of table.childWidgets.splice(at) as Widget[]) {
+      table.height -= moved.height;
+      part.childWidgets.push(moved);
+      moved.containerWidget = part;
+      part.height += moved.height;
+    }
+    return part;
+  }
+
+  /**
+   * Splits the paragraph part at the line index: into a new part after it, or into the target
+   * (index 0 with a target: the part takes the target's place). Heights move with the lines; a
+   * giver left without lines leaves its container. Answers the part that received the lines.
+   */
+  splitParagraph(part: ParagraphWidget, index: number, target?: ParagraphWidget): ParagraphWidget {
+    if (index === 0 && target === undefined) return part;
+    let giver = part;
+    let receiver: ParagraphWidget;
+    let moving: LineWidget[];
+    if (target === undefined) {
+      receiver = new ParagraphWidget();
+      receiver.paragraphFormat = part.paragraphFormat;
+      receiver.characterFormat = part.characterFormat;
+      receiver.index = part.index;
+      const container = part.containerWidget;
+      if (container !== undefined) {
+        container.childWidgets.splice(container.childWidgets.indexOf(part) + 1, 0, receiver);
+        receiver.containerWidget = container;
+      }
+      moving = part.childWidgets.splice(index);
+      receiver.childWidgets.push(...moving);
+    } else if (index > 0) {
+      receiver = target;
+      moving = part.childWidgets.splice(index);
+      target.childWidgets.unshift(...moving);
+    } else {
+      receiver = part;
+      giver = target;
+      moving = target.childWidgets.splice(0);
+      part.childWidgets.push(...moving);
+      const container = target.containerWidget;
+      const old = part.containerWidget;
+      if (old !== undefined) {
+        old.childWidgets.splice(old.childWidgets.indexOf(part), 1);
+        old.height -= part.height;
+      }
+      if (container !== undefined) {
+        container.childWidgets.splice(container.childWidgets.indexOf(target) + 1, 0, part);
+        part.containerWidget = container;
+        container.height += part.height;
+      }
+      part.x = target.x;
+      part.y = target.y;
+    }
+    for (const line of moving) {
+      line.paragraph = receiver;
+      giver.height -= line.height;
+      receiver.height += line.height;
+    }
+    receiver.width = giver.width;
+    if (giver.childWidgets.length === 0) giver.destroyInternal(undefined);
+    return receiver;
+  }
+
+  /**
+   * Widow control on a lone last line at the top of a page or column: the previous part's last
+   * line comes over (all of it when it has one or two lines) and the free area moves below them.
+   */
+  applyWidowControl(viewer: PageMovesViewer, line: LineWidget): void {
+    const part = line.paragraph;
+    if (part === undefined || !line.isLastLine() || part.childWidgets[0] !== line || !part.paragraphFormat.widowControl) return;
+    const previous = part.previousSplitWidget;
+    if (!(previous instanceof ParagraphWidget) || endsWithBreak(previous)) return;
+    if (previous.containerWidget?.childWidgets[0] === previous) return;
+    const count = previous.childWidgets.length;
+    if (count === 0) return;
+    const from = count <= 2 ? 0 : count - 1;
+    let height = 0;
+    for (let i = from; i < count; i++) height += previous.childWidgets[i].height;
+    const y = part.y;
+    if (from === 0) {
+      // The whole paragraph comes over: the earlier part takes this part's place.
+      this.splitParagraph(previous, 0, part);
+      previous.y = y;
+    } else this.splitParagraph(previous, from, part);
+    viewer.cutFromTop(viewer.clientActiveArea.y + height);
+  }
+
+  /** Advances the free area over laid-out blocks from the first block to the stop block. */
+  updateClientPositionForBlock(first: Widget, stop: Widget): void {
+    const viewer = this.host.viewer;
+    let block: Widget | undefined = first instanceof TableRowWidget ? first.ownerTable : first;
+    const tables = this.host.tables;
+    for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
+      if (block instanceof ParagraphWidget) {
+        if (block === stop) return;
+        viewer.updateClientAreaForBlock(block, true);
+        this.host.addParagraphWidget(viewer.clientActiveArea, block);
+        viewer.cutFromTop(viewer.clientActiveArea.y + block.height);
+        viewer.updateClientAreaForBlock(block, false);
+      } else if (block instanceof TableWidget && tables !== undefined) {
+        viewer.updateClientAreaForBlock(block, true);
+        const area = viewer.clientActiveArea;
+        const nested = !(block.containerWidget instanceof BodyWidget);
+        if (this.host.compatibilityMode !== 'Word2013' && !nested) {
+          const cell = (block.childWidgets[0] as Widget | undefined)?.childWidgets[0] as TableCellWidget | undefined;
+          area.x -= pixels(cell?.cellFormat.leftMargin ?? 0);
+        }
+        tables.addTableWidget(area, block);
+        if (stop instanceof TableRowWidget && stop.ownerTable === block) {
+          block.height = 0;
+          for (const row of block.childWidgets) {
+            if (row === stop) return;
+            if (!(row instanceof TableRowWidget)) continue;
+            tables.addTableRowWidget(viewer.clientActiveArea, row);
+            tables.updateChildLocationForRow(viewer.clientActiveArea.y, row);
+            viewer.cutFromTop(viewer.clientActiveArea.y + row.height);
+            block.height += row.height;
+          }
+          return;
+        }
+        tables.updateChildLocationForTable(viewer.clientActiveArea.y, block);
+        viewer.cutFromTop(viewer.clientActiveArea.y + block.height);
+        viewer.updateClientAreaForBlock(block, false);
+      } else if (block === stop) return;
+      block = block.nextRenderedWidget;
+    }
+  }
+
+  /** Lays the blocks from the start through the end out again beside a floating table. */
+  layoutStartEndBlocks(start: Widget, end: Widget): void {
+    const state = this.state;
+    const viewer = this.host.viewer;
+    state.isOverlapFloatTable = true;
+    const area = viewer.clientActiveArea;
+    const bottom = viewer.clientArea.y + viewer.clientArea.height;
+    area.y = start.y;
+    area.height = bottom - start.y;
+    if (this.host.isLoaded?.() === true) this.host.updateWholeListItems?.(start);
+    let block: Widget | undefined = start;
+    for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
+      const current: Widget = block;
+      const relativeTable =
+        current === end && current instanceof TableWidget && (current.tableFormat as unknown as { positioning?: { verticalOrigin?: string } }).positioning?.verticalOrigin === 'Paragraph';
+      if (relativeTable) break;
+      if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
+      this.layoutAgain(viewer, current, 0);
+      if (current === end) break;
+      block = this.lastPartOf(current).nextWidget;
+    }
+  }
+
+  /** During column balancing: splits at the line and sends the rest of the body to the next column. */
+  splitParagraphForMultiColumn(line: LineWidget, lineIndex: number): void {
+    const paragraph = line.paragraph;
+    if (paragraph === undefined) return;
+    const viewer = this.host.viewer;
+    const part = lineIndex > 0 ? this.splitParagraph(paragraph, lineIndex) : paragraph;
+    const previous = paragraph.previousRenderedWidget;
+    const previousOtherSection = previous !== undefined && !bodyOf(previous)?.equals(bodyOf(paragraph));
+    let body: BodyWidget;
+    if (lineIndex === 0 && (previous === undefined || previousOtherSection)) body = this.host.flow.moveBlocksToNextPage(paragraph, true);
+    else {
+      const before = part.previousWidget;
+      if (before !== undefined) body = this.host.flow.moveBlocksToNextPage(before, true);
+      else {
+        body = this.host.flow.moveBlocksToNextPage(part, true);
+        this.host.flow.updateContainerWidget(part, body, 0, false);
+      }
+    }
+    const height = viewer.clientActiveArea.height;
+    const target = bodyOf(part) ?? body;
+    viewer.updateClientArea(target, target.page as ViewPage | undefined);
+    viewer.clientActiveArea.y = target.y;
+    viewer.clientActiveArea.height = height;
+    const format = target.sectionFormat;
+    viewer.columnLayoutArea.setColumns(format!);
+    const isLastColumn = viewer.columnLayoutArea.getNextColumnByBodyWidget(target) === undefined;
+    if (format?.equalWidth === true || isLastColumn) this.host.shiftFrom?.(part);
+  }
+}
+
+function pixels(points: number): number {
+  const value = Math.round(((points * 96) / 72) * 1e5) / 1e5;
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * What the modules beside the page flow may plug in: the note layout, the table layout, the
+ * floating-object layout, the column layout and the shifting walk. Every member is optional.
+ */
+export type PageFlowHooks = Partial<
+  Pick<
+    PageFlowHost,
+    | 'addTableWidget'
+    | 'layoutfootNote'
+    | 'reLayoutOrShiftWidgets'
+    | 'splitBodyWidgetBasedOnColumn'
+    | 'layoutFootnoteInSplittedRow'
+    | 'updateParaOnBeforeSpacing'
+    | 'isRedoingContinuousSectionBreak'
+    | 'scrollToBottom'
+    | 'setBlockToShift'
+  > &
+    Pick<PageMovesHost, 'layoutNoteArea' | 'getFootNoteHeight' | 'updateWholeListItems' | 'moveEndnoteToNextPage' | 'updateShapeBaseLocation' | 'tables' | 'shiftFrom'>
+>;
+
+/** The page-flow module of a layout engine, with the page flow and page moves once attached. */
+export interface PageFlowEngineModule extends PageFlowModule {
+  readonly flow: PageFlow | undefined;
+  readonly moves: PageMoves | undefined;
+}
+
+// The component's current viewer as the page flow and moves read it (it changes on a layout switch).
+function liveViewer(context: LayoutEngineContext): PageMovesViewer {
+  const viewer = (): LayoutViewer => context.viewer;
+  return {
+    get isPageView() {
+      return viewer().isPageView;
+    },
+    get clientArea() {
+      return viewer().clientArea;
+    },
+    set clientArea(value: FlowRect) {
+      viewer().clientArea = value as Rect;
+    },
+    get clientActiveArea() {
+      return viewer().clientActiveArea;
+    },
+    set clientActiveArea(value: FlowRect) {
+      viewer().clientActiveArea = value as Rect;
+    },
+    get columnLayoutArea(): PageMovesViewer['columnLayoutArea'] {
+      const area = viewer().columnLayoutArea;
+      return {
+        setColumns: (format) => area.setColumns(format as never),
+        getNextColumnByBodyWidget: (body) => area.getNextColumnByBodyWidget(body),
+        getColumnByIndex: (index) => area.getColumnByIndex(index),
+      };
+    },
+    updateClientArea: (body, page) => viewer().updateClientArea(body, page),
+    createNewPage: (body, index) => viewer().createNewPage(body, index),
+    updateClientAreaLocation: (widget, rect) => viewer().updateClientAreaLocation(widget, rect as Rect),
+    isVisible: (page) => viewer().visiblePages.includes(page),
+    updateClientAreaForBlock: (block, beforeLayout) => viewer().updateClientAreaForBlock(block as never, beforeLayout),
+    cutFromTop: (y) => viewer().cutFromTop(y),
+    updateClientWidth: (amount) => viewer().updateClientWidth(amount),
+  };
+}
+
+/**
+ * The page flow as a layout engine module: page moves for the line core (page view), the page
+ * flow's block and note moves, paragraph borders; the hooks plug the neighbouring modules in.
+ */
+export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineModule {
+  let flow: PageFlow | undefined;
+  let moves: PageMoves | undefined;
+  let viewer: PageMovesViewer | undefined;
+  let context: LayoutEngineContext | undefined;
+  return {
+    get flow() {
+      return flow;
+    },
+    get moves() {
+      return moves;
+    },
+    attach(engine) {
+      context = engine;
+      const helper = engine.documentHelper;
+      const live = liveViewer(engine);
+      viewer = live;
+      const place = (area: FlowRect, paragraph: ParagraphWidget): void => {
+        addParagraphWidget(engine.blocks.host, area, paragraph);
+      };
+      const lay = (block: Widget, index: number): unknown => layoutBlock(engine.blocks.host, block, index);
+      const flowHost: PageFlowHost = {
+        ...hooks,
+        state: engine.state,
+        viewer: live,
+        get pages() {
+          return helper.pages as ViewPage[];
+        },
+        insertPage: (index, page) => insertPage(helper, index, page),
+        removePage: (page) => removePage(helper, page),
+        get footnoteCollection() {
+          return (helper.footnoteCollection as unknown[] | undefined) ?? [];
+        },
+        paragraphMarkHeight: (format?: CharacterFormat) => engine.textHelper.getParagraphMarkSize(format ?? helper.characterFormat).Height,
+        addParagraphWidget: place,
+        layoutBlock: lay,
+      };
+      flow = new PageFlow(flowHost);
+      moves = new PageMoves({
+        ...hooks,
+        state: engine.state,
+        viewer: live,
+        flow,
+        get compatibilityMode() {
+          return engine.compatibilityMode;
+        },
+        get pages() {
+          return helper.pages as ViewPage[];
+        },
+        layoutBlock: lay,
+        addParagraphWidget: place,
+        isLoaded: () => !engine.state.isInitialLoad,
+        beforeSpacing: (paragraph) => engine.lines.beforeSpacing(paragraph),
+      });
+    },
+    extendHosts({ line }) {
+      if (context === undefined) return;
+      const helper = context.documentHelper;
+      const pageMoves: LinePageMoves = {
+        moveToNextPage: (target, isPageBreak, noListUpdate, keepWidth) => moves?.moveToNextPage(viewer!, target, isPageBreak, noListUpdate, keepWidth),
+        applyWidowControl: (target) => moves?.applyWidowControl(viewer!, target),
+        splitParagraphForMultiColumn: (target, index) => moves?.splitParagraphForMultiColumn(target, index),
+      };
+      line.pageMoves = pageMoves;
+      line.canRenderBorder = (paragraph: ParagraphWidget) => canRenderBorder(helper, paragraph as never);
+    },
+    moveToNextPage(line) {
+      // A list marker that does not fit moves its line without the first-line indent again.
+      if (viewer !== undefined && viewer.isPageView) moves?.moveToNextPage(viewer, line, false, false, true);
+    },
+  };
+}
