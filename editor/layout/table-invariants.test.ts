@@ -1,0 +1,108 @@
+// Runs in: node (property test: tables of random grids, merges, header rows, heights and break
+// permissions, laid out over pages through the page-end decision, keep the across-pages laws).
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { RowPlan, CellPlan } from './test-support/table-page-fixtures';
+import { buildLinedTable, linesOf, TableFixture } from './test-support/table-page-fixtures';
+import { checkTableParts } from './test-support/table-invariants';
+
+// The top of body text on every page of the fixture.
+const TOP = 96;
+
+interface GeneratedRow {
+  lines: number[];
+  spans: number[];
+  header: boolean;
+  allowBreak: boolean;
+  exactly: number;
+}
+
+const rowArbitrary = (columns: number): fc.Arbitrary<GeneratedRow> =>
+  fc.record({
+    lines: fc.array(fc.integer({ min: 0, max: 9 }), { minLength: columns, maxLength: columns }),
+    spans: fc.array(fc.integer({ min: 1, max: 3 }), { minLength: columns, maxLength: columns }),
+    header: fc.boolean(),
+    allowBreak: fc.boolean(),
+    exactly: fc.integer({ min: 0, max: 6 }),
+  });
+
+const tableArbitrary = fc.integer({ min: 1, max: 3 }).chain((columns) =>
+  fc.record({
+    columns: fc.constant(columns),
+    rows: fc.array(rowArbitrary(columns), { minLength: 1, maxLength: 14 }),
+    headers: fc.integer({ min: 0, max: 2 }),
+    merges: fc.boolean(),
+    pageLines: fc.integer({ min: 3, max: 20 }),
+    mode: fc.constantFrom('Word2013', 'Word2010'),
+  }),
+);
+
+// Rows of cells over the grid: a column still covered by a merge from above gets no cell.
+function plansOf(input: { columns: number; rows: GeneratedRow[]; headers: number; merges: boolean }, lawful: boolean): RowPlan[] {
+  const covered = new Array<number>(input.columns).fill(0);
+  return input.rows.map((row, r) => {
+    const cells: CellPlan[] = [];
+    for (let c = 0; c < input.columns; c++) {
+      if (covered[c] > 0) {
+        covered[c]--;
+        continue;
+      }
+      // Merges stay out of header tables: the header space of a later page may then span body
+      // rows that the merges reach into, which these laws do not cover.
+      const span = input.merges && (!lawful || input.headers === 0) ? Math.min(row.spans[c], input.rows.length - r) : 1;
+      covered[c] = span - 1;
+      cells.push({ paragraphs: [row.lines[c]], rowSpan: span, widowControl: row.lines[c] % 2 === 0 });
+    }
+    const exactly = row.exactly === 6;
+    return {
+      cells,
+      header: r < input.headers && row.header,
+      allowBreak: row.allowBreak,
+      ...(exactly ? { heightType: 'Exactly' as const, height: 27 } : {}),
+    };
+  });
+}
+
+type GeneratedTable = { columns: number; rows: GeneratedRow[]; headers: number; merges: boolean; pageLines: number; mode: string };
+
+// Lays the generated table out; answers its rows, parts, the lines it had and the fixture.
+function layOutGenerated(input: GeneratedTable, lawful: boolean) {
+  const plans = plansOf(input, lawful);
+  // Header rows are the leading run only.
+  let run = true;
+  for (const plan of plans) {
+    run = run && plan.header === true;
+    if (!run) plan.header = false;
+  }
+  const table = buildLinedTable(plans);
+  const expected = linesOf([table]).sort();
+  const fixture = new TableFixture(input.pageLines * 18, input.mode);
+  const parts = fixture.layOut(table);
+  return { plans, parts, expected, fixture };
+}
+
+describe('tables across pages keep their laws', () => {
+  it('ends and keeps every line of every cell exactly once, leaving no piece pending', () => {
+    fc.assert(
+      fc.property(tableArbitrary, (input) => {
+        const { parts, expected, fixture } = layOutGenerated(input, false);
+        expect(linesOf(parts).sort()).toEqual(expected);
+        expect(fixture.splittedCellWidgets).toHaveLength(0);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('loses and duplicates no row, stacks rows, reserves repeated header space and stretches merged cells', () => {
+    fc.assert(
+      fc.property(tableArbitrary, (input) => {
+        const { plans, parts, expected } = layOutGenerated(input, true);
+        const page = { top: TOP, bottom: TOP + input.pageLines * 18, compatibilityMode: input.mode };
+        expect(checkTableParts(parts, plans.length, () => page)).toEqual([]);
+        expect(linesOf(parts).sort()).toEqual(expected);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});

@@ -1,0 +1,146 @@
+// Runs in: node (the page-end decision wired into the layout engine with the table layout, the page
+// flow and the page viewer: tables laid out over real pages keep the across-pages laws).
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { TableWidget } from '../document/index';
+import type { LayoutEngine } from './layout-engine';
+import { createTableLayoutModule } from './table-layout';
+import { createTablePageEnd } from './table-page-end';
+import { checkTableParts } from './test-support/table-invariants';
+import { layoutPages, type PagesDocument } from './test-support/page-layout';
+import { tableWithContent } from './test-support/table-fixtures';
+import { paragraphText } from './test-support/continuous-layout';
+
+// Lays out one section holding the table through the engine with the decision plugged in.
+function layOutTable(table: TableWidget, compatibilityMode = 'Word2013'): PagesDocument {
+  let engine: LayoutEngine | undefined;
+  let helper: unknown;
+  const tablesModule = createTableLayoutModule((tables) => {
+    const pageEnd = createTablePageEnd({
+      tables,
+      viewer: () => engine!.viewer as never,
+      documentHelper: () => helper as never,
+      flow: () => (engine!.modules.pageFlow as { flow: never }).flow,
+      moves: () => (engine!.modules.pageFlow as { moves: never }).moves,
+    });
+    return { pageEnd, notes: pageEnd.merged };
+  });
+  return layoutPages([[table]], {
+    compatibilityMode,
+    modules: { tables: tablesModule },
+    prepare: (_bodies, fixture) => {
+      engine = fixture.helper.layout as unknown as LayoutEngine;
+      helper = fixture.helper;
+    },
+  });
+}
+
+function partsOf(document: PagesDocument, table: TableWidget): TableWidget[] {
+  const parts: TableWidget[] = [];
+  for (const page of document.pages) for (const body of page.bodyWidgets) for (const block of body.childWidgets) if (block === table || (block as TableWidget).equals?.(table)) parts.push(block as TableWidget);
+  return parts;
+}
+
+function textsOf(parts: readonly TableWidget[]): string[] {
+  const texts: string[] = [];
+  for (const part of parts) for (const row of part.rows) for (const cell of row.cells) for (const block of cell.childWidgets) texts.push(paragraphText(block as never));
+  return texts;
+}
+
+function pageArea(document: PagesDocument, compatibilityMode = 'Word2013') {
+  return (part: TableWidget) => {
+    const page = document.pages.find((each) => each.bodyWidgets.some((body) => body.childWidgets.includes(part)))!;
+    const client = document.clientAreaOf(page.bodyWidgets[0], page);
+    return { top: client.y, bottom: client.y + client.height, compatibilityMode };
+  };
+}
+
+describe('the page-end decision in the page view', () => {
+  it('repeats two header rows on every later page, reserving their height', () => {
+    const rows = 110;
+    const table = tableWithContent(
+      { rows: Array.from({ length: rows }, () => [300]) },
+      Array.from({ length: rows }, (_, r) => [[`row ${r}`]]),
+    );
+    table.rows[0].rowFormat.isHeader = true;
+    table.rows[1].rowFormat.isHeader = true;
+    const document = layOutTable(table);
+    const parts = partsOf(document, table);
+    expect(parts.length).toBeGreaterThanOrEqual(3);
+    expect(checkTableParts(parts, rows, pageArea(document))).toEqual([]);
+    const headerHeight = table.rows[0].height + table.rows[1].height;
+    expect(parts.slice(1).every((part) => part.header && part.headerHeight === headerHeight)).toBe(true);
+    expect(document.pages.map((page) => page.repeatHeaderRowTableWidget)).toEqual(document.pages.map((_, p) => p > 0));
+    expect(textsOf(parts)).toEqual(Array.from({ length: rows }, (_, r) => `row ${r}`));
+  });
+
+  it('cuts a row taller than a page over pages, every paragraph once', () => {
+    const lines = 130;
+    const table = tableWithContent(
+      { rows: [[300, 300], [300, 300]] },
+      [
+        [['first'], ['first right']],
+        [Array.from({ length: lines }, (_, l) => `line ${l}`), ['short']],
+      ],
+    );
+    const document = layOutTable(table);
+    const parts = partsOf(document, table);
+    expect(parts.length).toBeGreaterThanOrEqual(3);
+    expect(checkTableParts(parts, 2, pageArea(document))).toEqual([]);
+    expect(textsOf(parts).filter((text) => text.startsWith('line '))).toEqual(Array.from({ length: lines }, (_, l) => `line ${l}`));
+    expect(textsOf(parts).filter((text) => text === 'short')).toHaveLength(1);
+  });
+
+  it('carries the rows of a long table over pages without losing, doubling or spacing out rows', () => {
+    const rows = 70;
+    const table = tableWithContent(
+      { rows: Array.from({ length: rows }, () => [200, 200]) },
+      Array.from({ length: rows }, (_, r) => [[`row ${r} left`], [`row ${r} right`]]),
+    );
+    const document = layOutTable(table);
+    const parts = partsOf(document, table);
+    expect(parts.length).toBeGreaterThan(1);
+    const area = (part: TableWidget) => {
+      const page = document.pages.find((each) => each.bodyWidgets.some((body) => body.childWidgets.includes(part)))!;
+      const client = document.clientAreaOf(page.bodyWidgets[0], page);
+      return { top: client.y, bottom: client.y + client.height, compatibilityMode: 'Word2013' };
+    };
+    expect(checkTableParts(parts, rows, area)).toEqual([]);
+    expect(textsOf(parts)).toEqual(Array.from({ length: rows }, (_, r) => [`row ${r} left`, `row ${r} right`]).flat());
+  });
+});
+
+describe('generated tables in the page view', () => {
+  it('keep the across-pages laws and every paragraph once', () => {
+    const arbitrary = fc.record({
+      columns: fc.integer({ min: 1, max: 3 }),
+      rows: fc.array(fc.record({ paragraphs: fc.array(fc.integer({ min: 0, max: 70 }), { minLength: 3, maxLength: 3 }), header: fc.boolean(), allowBreak: fc.boolean() }), {
+        minLength: 1,
+        maxLength: 60,
+      }),
+      mode: fc.constantFrom('Word2013', 'Word2010'),
+    });
+    fc.assert(
+      fc.property(arbitrary, (input) => {
+        const widths = Array.from({ length: input.columns }, () => 150);
+        const contents = input.rows.map((row, r) =>
+          widths.map((_, c) => Array.from({ length: Math.max(1, row.paragraphs[c]) }, (_, p) => `r${r}c${c}p${p}`)),
+        );
+        const table = tableWithContent({ rows: input.rows.map(() => widths) }, contents);
+        let leading = true;
+        input.rows.forEach((row, r) => {
+          leading = leading && row.header;
+          table.rows[r].rowFormat.isHeader = leading;
+          table.rows[r].rowFormat.allowBreakAcrossPages = row.allowBreak;
+        });
+        const document = layOutTable(table, input.mode);
+        const parts = partsOf(document, table);
+        const area = pageArea(document, input.mode);
+        expect(checkTableParts(parts, input.rows.length, area)).toEqual([]);
+        expect([...textsOf(parts)].sort()).toEqual(contents.flat(2).sort());
+      }),
+      { numRuns: 25 },
+    );
+  });
+});

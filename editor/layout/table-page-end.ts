@@ -1,0 +1,1461 @@
+// Runs in: both (page editor code; also Node tests): the page-end decision for a laid-out table
+// row — it stays, is cut at the page end into the row and a continuation row, or moves to the next
+// page with the rest of the table and the blocks kept with it — and the repeated header rows of
+// tables across pages. Cutting moves laid-out lines and blocks between widgets; no text is
+// measured again (except a carried row landing in a new column of a multi-column section).
+
+import {
+  BodyWidget,
+  FootNoteWidget,
+  FootnoteElementBox,
+  HeaderFooterWidget,
+  LineWidget,
+  ParagraphWidget,
+  TableCellWidget,
+  TableRowWidget,
+  TableWidget,
+  Widget,
+  isDrawing,
+} from '../document/index';
+import type { Page } from '../document/page';
+import { convertPointToPixel, round } from '../model/units-and-colors';
+import {
+  TableMergedCells,
+  cellSpacingOf,
+  isNestedTable,
+  makeContinuationRow,
+  pageOf,
+  sizeContinuationRow,
+  type MergedCellsHost,
+  type TableArea,
+  type TableSplitViewer,
+} from './table-merged-cells';
+
+/** The start of a keep-with-next chain (`alignBlockElement`): the block and the line or row position it moves from. */
+export interface KeepWithNextStart {
+  readonly node: Widget | undefined;
+  readonly position: { readonly index: string };
+}
+
+/** The viewer as the page-end decision prepares it for a carried row. */
+export interface TablePageEndViewer extends TableSplitViewer {
+  /** Prepares the client area for a block (for a table part, with its list of parts; `wrap` adjusts it round floating items). */
+  updateClientAreaForBlock(block: Widget, beforeLayout: boolean, parts?: TableWidget[], wrap?: boolean): void;
+}
+
+/** What the page-end decision needs of the table layout, the page flow, the viewer and the document helper. */
+export interface TablePageEndHost extends MergedCellsHost {
+  readonly viewer: TablePageEndViewer;
+  /** The document's pages. */
+  readonly pages: readonly Page[];
+  /** The page being laid out (`currentRenderingPage`). */
+  readonly currentRenderingPage: Page | undefined;
+  /** The editor is inserting a table: rows are never moved to another page (`isTableInsert`). */
+  readonly isTableInsert: boolean;
+  /** Table layout: the row's height for the page-end test. */
+  getRowHeight(row: TableRowWidget, widgets: readonly TableRowWidget[]): number;
+  /** Table layout: puts a placed row into its part (grows the part and its container, cuts the free area below it). */
+  addWidgetToTable(
+    viewer: TablePageEndViewer,
+    parts: TableWidget[],
+    rowList: TableRowWidget[],
+    row: TableRowWidget,
+    references: FootnoteElementBox[],
+    stopRow: TableRowWidget | undefined,
+    skipMergeSplit: boolean,
+    startPageIndex: number,
+    headerRepeat: boolean,
+  ): void;
+  /** Table layout: ends the table's parts on this page, rows before the stop row stretched and aligned. */
+  updateWidgetsToPage(parts: TableWidget[], rowList: TableRowWidget[], table: TableWidget, mirror: boolean, stopRow: TableRowWidget | undefined): void;
+  /** Table layout: places the list's last part at the area, a new part first with `create`. */
+  addTableWidget(area: TableArea, parts: TableWidget[], create: boolean): TableWidget;
+  /** Table layout: a new empty part of the table. */
+  createTableWidget(part: TableWidget): TableWidget;
+  /** Table layout: places a cell at the area with the row's margins. */
+  addTableCellWidget(cell: TableCellWidget, area: TableArea, topMargin: number, bottomMargin: number): TableCellWidget;
+  getMaxTopCellMargin(row: TableRowWidget): number;
+  getMaxBottomCellMargin(row: TableRowWidget): number;
+  /** Page flow: moves the blocks after the block to the next page or column; answers the body widget there. */
+  moveBlocksToNextPage(block: Widget, keepWithNextChain: boolean, carryFootnotes: boolean): BodyWidget;
+  /** Page flow: the start of the keep-with-next chain that ends at the block. */
+  alignBlockElement(block: Widget): KeepWithNextStart;
+  /** Page flow: cuts the paragraph before the line; answers the new second half (the paragraph itself for line 0). */
+  splitParagraph(paragraph: ParagraphWidget, lineIndex: number): ParagraphWidget;
+  /** Page flow: places the blocks from `first` up to `block` (not included) from the active area. */
+  updateClientPositionForBlock(first: Widget, block: Widget): void;
+  /** Page flow: sets a paragraph's space before again (for the top of a page). */
+  updateParaOnBeforeSpacing(paragraph: ParagraphWidget, atTop: boolean): void;
+  /** Page flow: the block before the block (a row's previous row, or the block before its table). */
+  getPreviousBlock(block: Widget): Widget | undefined;
+  /** Table layout: places the row at the area (`addTableRowWidget`). */
+  addTableRowWidget(area: TableArea, rows: TableRowWidget[]): TableRowWidget;
+  /** Block flow: lays a block out at the active area. */
+  layoutBlock(block: Widget, index: number): void;
+  /** The first paragraph of a cell, through nested tables. */
+  getFirstParagraphInCell(cell: TableCellWidget): ParagraphWidget | undefined;
+  /** Floating items: a table's carried items take their positions again. */
+  getFloatingItemPoints(item: object): void;
+  /** Moves the floating items of the table into the body widget (`shiftFloatingItemsFromTable`). */
+  shiftFloatingItemsFromTable(table: TableWidget, body: BodyWidget): void;
+  /** Moves a shape's text content (`updateChildLocationForCellOrShape`). */
+  updateChildLocationForCellOrShape(y: number, target: object): void;
+}
+
+function round2(value: number): number {
+  return round(value, 2);
+}
+
+function bottomOf(area: TableArea): number {
+  return area.y + area.height;
+}
+
+function px(points: number): number {
+  return convertPointToPixel(points);
+}
+
+/** The rows of a table part. */
+function rowsOf(part: TableWidget): TableRowWidget[] {
+  return part.childWidgets as TableRowWidget[];
+}
+
+/** True when the paragraph lies in a table cell. */
+function inCell(paragraph: ParagraphWidget): boolean {
+  return paragraph.containerWidget instanceof TableCellWidget;
+}
+
+/** Detaches a block from its container. */
+function detach(block: Widget): void {
+  const parent = block.containerWidget;
+  if (parent === undefined) return;
+  const at = parent.childWidgets.indexOf(block);
+  if (at >= 0) parent.childWidgets.splice(at, 1);
+  block.containerWidget = undefined;
+}
+
+/** Appends a block to a cell piece, which grows by it. */
+function receive(piece: TableCellWidget, block: Widget): void {
+  block.containerWidget = piece;
+  piece.childWidgets.push(block);
+  piece.height += block.height;
+}
+
+/** The outcome of one cut: the continuation, the row moving whole, or nothing to carry. */
+type Carry = TableRowWidget | undefined;
+
+/** The page-end decision of table rows and the repeated header rows (a part of the `Layout`). */
+export class TablePageEnd {
+  /** The merged-cell and table-note operations this decision uses. */
+  readonly merged: TableMergedCells;
+
+  constructor(readonly host: TablePageEndHost) {
+    this.merged = new TableMergedCells(host);
+    this.merged.cutter = (pageEnd, makeEmpty, parts, rowList, cell, references, lineCount, forced, counted, mergedPiece) =>
+      this.getSplittedWidget(pageEnd, makeEmpty, parts, rowList, cell, references, lineCount, forced, counted, mergedPiece);
+  }
+
+  private get viewer(): TablePageEndViewer {
+    return this.host.viewer;
+  }
+
+  private get pageEnd(): number {
+    return bottomOf(this.viewer.clientArea);
+  }
+
+  private get top(): number {
+    return this.viewer.clientArea.y;
+  }
+
+  private atTop(widget: { y: number }): boolean {
+    return round2(widget.y) === round2(this.top);
+  }
+
+  private get pending(): TableCellWidget[] {
+    return this.merged.pending;
+  }
+
+  // ----- The page-end decision -----
+
+  /**
+   * Decides where a laid-out row goes: it stays, is cut at the page end (the continuation row is
+   * appended to the row list), or moves to the next page whole. In forced mode (column balancing)
+   * the row is cut after `lineCount` lines even when it fits.
+   */
+  updateWidgetsToTable(
+    parts: TableWidget[],
+    rowList: TableRowWidget[],
+    row: TableRowWidget,
+    mirror = false,
+    lineCount = 0,
+    forced = false,
+  ): void {
+    const host = this.host;
+    const state = host.state;
+    const part = row.ownerTable ?? parts[parts.length - 1];
+    const startPageIndex = pageOf(row)?.index ?? -1;
+    const H = host.getRowHeight(row, [row]);
+    const noteArea = pageOf(row)?.footnoteWidget;
+    const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(noteArea.bodyWidgets);
+    state.footHeight = footHeight;
+    if (state.footnoteHeight === 0) state.footnoteHeight = footHeight;
+    if (!row.rowFormat.isHeader) for (const each of parts) each.continueHeader = false;
+    const spacing = cellSpacingOf(part);
+    const nested = isNestedTable(part);
+    let references = state.layoutedFootnoteElement as FootnoteElementBox[];
+    const decision: Decision = {
+      parts,
+      rowList,
+      row,
+      H,
+      footHeight,
+      startPageIndex,
+      mirror,
+      headerRepeat: false,
+      flush: false,
+      keepMergedWhole: false,
+      movedWhole: false,
+      skipMergeSplit: nested,
+      current: row,
+      added: new Map(),
+      headerCounted: false,
+    };
+    const totalRows = parts.reduce((sum, each) => sum + each.childWidgets.length, 0);
+    const limit = totalRows + this.pending.length + 2;
+    for (let pass = 0; ; pass++) {
+      if (pass >= limit + rowList.length) {
+        throw new Error(`The page-end decision for row ${row.index} of table ${part.index} does not end after ${pass} passes.`);
+      }
+      let again = false;
+      const current = decision.current;
+      const isExactly = row.rowFormat.heightType === 'Exactly';
+      if (this.merged.isRowSpanEnd(row, this.viewer) && isExactly && this.pending.length === 1) {
+        // The piece's text goes back to its merged cell, which the "Exactly" row clips: that cell
+        // is not cut again in this decision, or the piece would come back on every pass.
+        this.merged.dropPendingPieces();
+        decision.keepMergedWhole = true;
+      }
+      const inHeaderFooter = part.bodyWidget instanceof HeaderFooterWidget;
+      const fitsWithSpacing = current.y + current.height + spacing + footHeight <= this.pageEnd;
+      if (!forced && (nested || inHeaderFooter || (this.pending.length === 0 && fitsWithSpacing))) {
+        // Case A: the row stays.
+        this.lastPart(parts).isHeaderNotRepeatForAllPages = false;
+        const headerHeight = this.lastPart(parts).headerHeight ?? 0;
+        if (this.merged.isVerticalMergedCellContinue(row) && (this.atTop(current) || round2(current.y) === round2(this.top + headerHeight))) {
+          this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+        }
+        this.add(decision, current, references, undefined);
+        if (part.bodyWidget instanceof BodyWidget && this.pending.length > 0) {
+          const first = this.pending[0];
+          const otherTable = nested && first.ownerTable !== undefined && !first.ownerTable.equals(part);
+          if (!otherTable) {
+            const last = rowList[rowList.length - 1];
+            const next = last.nextRow;
+            if (next === undefined) {
+              decision.flush = true;
+              again = true;
+            } else if (!this.merged.isRowSpanEnd(next)) {
+              again = true;
+            }
+          }
+        }
+        decision.skipMergeSplit = false;
+      } else {
+        references = [];
+        decision.skipMergeSplit = false;
+        again = this.decideAtPageEnd(decision, references, lineCount, forced);
+      }
+      this.headerBookkeeping(decision);
+      forced = false;
+      const last = this.lastPart(parts);
+      const page = host.currentRenderingPage;
+      // The page is flagged only when the part there leaves the header rows their room, so the
+      // repeated header rows are never drawn over the part's own rows.
+      const head = last.firstChild;
+      const roomLeft = head instanceof TableRowWidget && round2(head.y) >= round2(this.top + (last.headerHeight ?? 0));
+      if (
+        parts.length > 2 &&
+        last.header &&
+        roomLeft &&
+        decision.current.height < bottomOf(this.viewer.clientActiveArea) &&
+        page !== undefined &&
+        !page.repeatHeaderRowTableWidget
+      ) {
+        page.repeatHeaderRowTableWidget = true;
+      }
+      if (!again) break;
+    }
+    // Pieces still pending after the table's last row have no row left to go to: their text goes
+    // back to the merged cells it was cut from.
+    const tail = rowList[rowList.length - 1];
+    if (this.pending.length > 0 && tail.nextRow === undefined && !isNestedTable(part) && this.isLastRowOfTable(tail)) {
+      this.merged.dropPendingPieces();
+    }
+  }
+
+  private isLastRowOfTable(row: TableRowWidget): boolean {
+    const part = row.ownerTable;
+    if (part === undefined) return true;
+    const parts = part.getSplitWidgets() as TableWidget[];
+    let highest = -1;
+    for (const each of parts) for (const other of rowsOf(each)) highest = Math.max(highest, other.index);
+    return row.index >= highest;
+  }
+
+  private lastPart(parts: TableWidget[]): TableWidget {
+    return parts[parts.length - 1];
+  }
+
+  /**
+   * Adds a row to its part once per decision: a later pass that adds it again first takes the
+   * height it added off the part and its container, so heights grow only once.
+   */
+  private add(decision: Decision, row: TableRowWidget, references: FootnoteElementBox[], stopRow: TableRowWidget | undefined): void {
+    const earlier = decision.added.get(row);
+    if (earlier !== undefined && earlier.part.childWidgets.includes(row)) {
+      earlier.part.height -= earlier.height;
+      const container = earlier.part.containerWidget;
+      if (this.viewer.isPageView && container !== undefined && container.childWidgets.includes(earlier.part) && !(container instanceof HeaderFooterWidget)) {
+        container.height -= earlier.height;
+      }
+    }
+    this.host.addWidgetToTable(
+      this.viewer,
+      decision.parts,
+      decision.rowList,
+      row,
+      references,
+      stopRow,
+      decision.skipMergeSplit || decision.keepMergedWhole,
+      decision.startPageIndex,
+      decision.headerRepeat,
+    );
+    const holder = row.ownerTable;
+    if (holder !== undefined) decision.added.set(row, { part: holder, height: row.height });
+  }
+
+  /** Cases B to D and the move; answers whether another pass runs. */
+  private decideAtPageEnd(decision: Decision, references: FootnoteElementBox[], lineCount: number, forced: boolean): boolean {
+    const { row, parts, H, footHeight } = decision;
+    const current = decision.current;
+    const format = row.rowFormat;
+    const mayBreak = format.allowBreakAcrossPages;
+    const type = format.heightType;
+    const specified = px(format.height);
+    const pageEnd = this.pageEnd;
+    const headerHeight = this.lastPart(parts).headerHeight ?? 0;
+    const belowHeader = round2(current.y) === round2(this.top + headerHeight);
+    // Case B: pending pieces on a row that fits.
+    if (this.pending.length > 0 && current.y + current.height + footHeight <= pageEnd && !this.merged.isRowSpanEnd(row)) {
+      if (this.merged.isVerticalMergedCellContinue(row) && (this.atTop(current) || (belowHeader && !format.isHeader))) {
+        this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1, true);
+        this.host.updateChildLocationForRow(current.y, current);
+      }
+      this.add(decision, current, references, undefined);
+      return false;
+    }
+    let F: Carry = current;
+    let again = false;
+    const cut = (mergedPiece = false): Carry =>
+      this.splitWidgets(current, this.viewer, parts, decision.rowList, current, decision.flush, references, lineCount, forced, mergedPiece);
+    // A cut that leaves nothing to carry: at the top the row runs past the page end where it is;
+    // elsewhere it moves whole, so it is never left out of every part.
+    const nothingCarried = (): Carry => {
+      if (this.atTop(current)) {
+        this.add(decision, current, references, undefined);
+        return undefined;
+      }
+      return current;
+    };
+    if (forced || H + current.y + footHeight > pageEnd) {
+      // Case C: the test height does not fit.
+      const runs = format.isHeader && this.lastPart(parts).continueHeader;
+      const activeHeight = this.viewer.clientActiveArea.height;
+      if (!mayBreak || runs || (type === 'AtLeast' && specified < pageEnd)) {
+        const firstOfLaterPart = current.previousRow === undefined && parts.length > 1;
+        const cutIt =
+          (type === 'AtLeast' && specified < activeHeight && (mayBreak || firstOfLaterPart)) ||
+          (type !== 'Exactly' && this.atTop(current)) ||
+          (type === 'Auto' && mayBreak);
+        if (cutIt) {
+          F = cut();
+          if (F === undefined) {
+            if (type === 'AtLeast' && current.nextRow !== undefined && !this.atTop(current)) F = current;
+            else F = nothingCarried();
+          }
+        } else {
+          if (type === 'AtLeast' && specified > activeHeight && this.merged.isRowSpanEnd(row)) {
+            this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+          }
+          if (type === 'Exactly' && this.atTop(current)) {
+            this.add(decision, current, references, undefined);
+            F = undefined;
+          }
+        }
+        if (F !== undefined || !(type === 'Exactly' && this.atTop(current))) this.updateHeader(row, format.isHeader, this.viewer, parts);
+      } else if (type === 'Auto' || type === 'AtLeast') {
+        // C2 (rows that may break).
+        if (specified <= pageEnd || this.atTop(current)) {
+          F = cut();
+          if (F === undefined) F = nothingCarried();
+        } else {
+          const table = this.lastPart(parts);
+          const floatingFirst = table.wrapTextAround && table.bodyWidget?.firstChild === parts[0];
+          const vertical = px(table.positioning?.verticalPosition ?? 0);
+          if (type === 'AtLeast' && floatingFirst && round2(current.y - vertical) === round2(this.top)) {
+            F = cut();
+            if (F === undefined) {
+              this.add(decision, current, references, undefined);
+              return false;
+            }
+          }
+        }
+      } else if (type === 'Exactly' && this.atTop(current)) {
+        // C3.
+        this.add(decision, current, references, undefined);
+        return false;
+      }
+    } else {
+      // Case D: the test height fits but the row in hand does not.
+      const rowSpanEnd = this.merged.isRowSpanEnd(row);
+      if (this.merged.isVerticalMergedCellContinue(row) && (mayBreak || this.atTop(current) || belowHeader)) {
+        const firstHeader = format.isHeader && current.previousRow === undefined;
+        if (!mayBreak && current.y + current.height + footHeight < pageEnd && !firstHeader) {
+          this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+        } else {
+          F = cut(true);
+          if (F === undefined) {
+            if (this.atTop(current) || belowHeader) {
+              this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+              again = true;
+            } else if (rowSpanEnd) {
+              F = current;
+            } else {
+              F = nothingCarried();
+            }
+          }
+        }
+      } else if (decision.flush && !mayBreak) {
+        F = cut();
+        if (F === undefined) F = nothingCarried();
+      } else if (rowSpanEnd && !mayBreak) {
+        const registered = (this.lastPart(parts).spannedRowCollection?.length ?? 0) > 0;
+        if (type === 'AtLeast' && registered) {
+          F = cut(true);
+          if (F === undefined) this.add(decision, current, references, undefined);
+        }
+      } else if (this.atTop(current) && current.y + current.height + footHeight > pageEnd && mayBreak) {
+        F = cut();
+        if (F === undefined) F = nothingCarried();
+      } else if (type === 'Exactly' && this.atTop(current) && current.height > this.viewer.clientActiveArea.height && F !== undefined) {
+        if (!mayBreak && current.previousRow === undefined && parts.length > 1) {
+          F = cut();
+          if (F === undefined) {
+            this.add(decision, current, references, undefined);
+          }
+        }
+      }
+      this.updateHeader(row, format.isHeader, this.viewer, parts);
+    }
+    // A row already moved whole in this decision lands the same way on every further page: it
+    // stays where it is and runs past the page end, its merged cells with it, rather than moving
+    // on without end.
+    if (F !== undefined && F === current && decision.movedWhole) {
+      if (this.pending.length > 0 && this.merged.isVerticalMergedCellContinue(row)) {
+        this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+      }
+      decision.keepMergedWhole = true;
+      this.add(decision, current, references, undefined);
+      F = undefined;
+    }
+    if (F !== undefined && !this.host.isTableInsert && !(row.bodyWidget?.containerWidget instanceof FootNoteWidget)) {
+      const moved = this.moveToNextPage(decision, F, references);
+      again = again || moved;
+    }
+    decision.flush = false;
+    return again;
+  }
+
+  /** The move of the carried row to the next page; answers whether another pass runs for it. */
+  private moveToNextPage(decision: Decision, F: TableRowWidget, references: FootnoteElementBox[]): boolean {
+    const host = this.host;
+    const { parts, rowList, row, H, footHeight } = decision;
+    const current = decision.current;
+    this.lastPart(parts).isHeaderNotRepeatForAllPages = false;
+    const table = parts[0];
+    let movedWhole = false;
+    if (F !== current) {
+      // Cut: the row stays on this page up to the page end, the continuation goes on.
+      const stop = row.nextRow;
+      this.add(decision, current, references, stop);
+      host.updateWidgetsToPage(parts, rowList, this.lastPart(parts), decision.mirror, stop);
+      if (current.ownerTable === this.lastPart(parts)) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
+      decision.current = F;
+    } else {
+      if (row.index > 0) {
+        const previous = current.previousRenderedWidget;
+        const joined =
+          previous instanceof TableRowWidget &&
+          Math.round(previous.y + previous.height) === Math.round(current.y) &&
+          previous.ownerTable !== this.lastPart(parts);
+        host.updateWidgetsToPage(parts, rowList, this.lastPart(parts), decision.mirror, row);
+        if (!joined) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
+      } else if (row.rowFormat.heightType === 'Exactly' && H + current.y + footHeight < this.pageEnd && current.y >= this.top) {
+        this.add(decision, current, references, undefined);
+        return false;
+      }
+      movedWhole = true;
+      decision.movedWhole = true;
+    }
+    let anchor: Widget = movedWhole && parts.length === 1 ? this.lastPart(parts) : parts[parts.length - 2] ?? this.lastPart(parts);
+    let chainRow: TableRowWidget | undefined;
+    let chainMoves = false;
+    let toTop = true;
+    let firstMoving: Widget | undefined;
+    if (movedWhole && rowList.length === 1) {
+      const start = host.alignBlockElement(row);
+      const node = start.node;
+      if (node !== undefined) {
+        chainMoves = true;
+        if (node instanceof ParagraphWidget) {
+          const lineIndex = Number.parseInt(start.position.index, 10) || 0;
+          const moving = host.splitParagraph(node, lineIndex);
+          firstMoving = moving;
+          this.dropEmptyLastPart(parts);
+          toTop = false;
+          anchor = moving === node ? host.getPreviousBlock(node) ?? node : node;
+        } else if (node instanceof TableRowWidget) {
+          chainRow = node;
+          const chainPart = node.ownerTable;
+          if (chainPart !== undefined && !chainPart.equals(table)) {
+            firstMoving = chainPart;
+            toTop = false;
+          }
+          if (node.previousRow === undefined && chainPart !== undefined) {
+            if (chainPart.equals(table)) this.dropEmptyLastPart(parts);
+            anchor = (chainPart.previousRenderedWidget as Widget | undefined) ?? chainPart;
+          }
+        }
+      }
+    }
+    const last = this.lastPart(parts);
+    const chainStartRow = chainRow ?? row;
+    const body = host.moveBlocksToNextPage(anchor, chainMoves, true);
+    if (movedWhole && toTop && chainStartRow.index === 0) detach(last);
+    if (toTop) {
+      if (last.containerWidget === body) detach(last);
+      last.containerWidget = body;
+      body.childWidgets.unshift(last);
+      host.shiftFloatingItemsFromTable(last, body);
+    }
+    last.containerWidget = body;
+    // A part put first into the new body starts at its top, where the viewer's free area now is
+    // (the viewer then prepares the table's area from the part).
+    if (toTop && !chainMoves) last.y = this.viewer.clientActiveArea.y;
+    if ((movedWhole && chainStartRow.index !== 0) || rowList.length > 1) {
+      const carryFrom = chainRow ?? (movedWhole ? rowList[rowList.length - 1] : rowList[rowList.length - 2]);
+      last.isHeaderNotRepeatForAllPages = px(carryFrom.rowFormat.height) + (last.headerHeight ?? 0) > this.viewer.clientArea.height;
+      if (carryFrom.ownerTable !== undefined) this.moveNextWidgetsToTable(parts, carryFrom, !movedWhole);
+    }
+    const firstBlock = body.firstChild;
+    if (firstBlock instanceof ParagraphWidget) host.updateParaOnBeforeSpacing(firstBlock, true);
+    if (chainMoves) host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, chainStartRow);
+    this.placeCarriedRow(decision, F, chainMoves, toTop);
+    return true;
+  }
+
+  private dropEmptyLastPart(parts: TableWidget[]): void {
+    if (parts.length > 1 && this.lastPart(parts).childWidgets.length === 0) {
+      const dropped = parts.pop()!;
+      detach(dropped);
+      this.lastPart(parts).height = 0;
+    }
+  }
+
+  /** Places the carried row on the new page: below repeated header rows, or at the part's top (laid out again in a new column). */
+  private placeCarriedRow(decision: Decision, F: TableRowWidget, chainMoves: boolean, toTop: boolean): void {
+    const host = this.host;
+    const { parts } = decision;
+    const last = this.lastPart(parts);
+    const spacing = cellSpacingOf(last);
+    const limit = this.pageEnd - F.bottomBorderWidth - spacing;
+    const headerHeight = last.headerHeight ?? 0;
+    let fits = false;
+    if (last.header) {
+      F.y = this.top + headerHeight;
+      host.updateChildLocationForRow(F.y, F);
+      fits = this.isFirstLineFitForRow(limit, F);
+    }
+    const skipIn2013 = host.compatibilityMode === 'Word2013' && last.isHeaderNotRepeatForAllPages;
+    if (last.header && fits && !chainMoves && !skipIn2013) {
+      if (this.viewer.isPageView) {
+        const page = pageOf(last);
+        if (page !== undefined) page.repeatHeaderRowTableWidget = true;
+        decision.headerRepeat = true;
+      }
+      this.viewer.updateClientAreaForBlock(last, true, parts);
+      F.y = last.y + headerHeight;
+      host.updateChildLocationForRow(F.y, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined);
+    } else {
+      this.viewer.updateClientAreaForBlock(last, true, parts, true);
+      if ((last.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1) this.layoutAgainInColumn(F);
+      F.y = last.y;
+      host.updateChildLocationForRow(last.y - spacing / 2, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined, false, true);
+    }
+    const carried = host.state.shiftedFloatingItemsFromTable;
+    if (toTop && carried.length > 0) {
+      for (const item of carried) {
+        host.getFloatingItemPoints(item as object);
+        host.updateChildLocationForCellOrShape((item as { y: number }).y, item as object);
+      }
+      carried.length = 0;
+    }
+  }
+
+  // A carried row in a new column of a multi-column section: its cells are laid out again for the column's width.
+  private layoutAgainInColumn(row: TableRowWidget): void {
+    const host = this.host;
+    const viewer = this.viewer;
+    const savedArea = { ...viewer.clientArea };
+    const savedActive = { ...viewer.clientActiveArea };
+    try {
+      row.x = viewer.clientActiveArea.x;
+      row.y = viewer.clientActiveArea.y;
+      const topMargin = host.getMaxTopCellMargin(row) + row.topBorderWidth;
+      const bottomMargin = host.getMaxBottomCellMargin(row) + row.bottomBorderWidth;
+      for (const cell of row.cells) {
+        cell.height = 0;
+        host.addTableCellWidget(cell, viewer.clientActiveArea, topMargin, bottomMargin);
+        for (const block of [...cell.childWidgets]) host.layoutBlock(block as Widget, 0);
+      }
+    } finally {
+      Object.assign(viewer.clientArea, savedArea);
+      Object.assign(viewer.clientActiveArea, savedActive);
+    }
+  }
+
+  /**
+   * A header row whose merged cell reaches below the page end, in a table with a previous block:
+   * the table moves to the next page with the blocks kept with it, and the header row is placed
+   * again at the top of the new page's free area.
+   */
+  moveHeaderTableToNextPage(table: TableWidget, parts: TableWidget[], row: TableRowWidget): void {
+    const host = this.host;
+    let inHand: Widget = this.lastPart(parts) ?? table;
+    let chain = false;
+    let anchor: Widget = inHand;
+    const start = host.alignBlockElement(row);
+    const node = start.node;
+    if (node !== undefined) {
+      chain = true;
+      if (node instanceof ParagraphWidget) {
+        const moving = host.splitParagraph(node, Number.parseInt(start.position.index, 10) || 0);
+        inHand = moving;
+        anchor = moving === node ? host.getPreviousBlock(node) ?? node : node;
+      } else if (node instanceof TableRowWidget) {
+        const chainPart = node.ownerTable;
+        if (node.previousRow === undefined) {
+          this.dropEmptyLastPart(parts);
+          if (chainPart !== undefined && !chainPart.equals(table)) inHand = chainPart;
+          anchor = (inHand.previousRenderedWidget as Widget | undefined) ?? inHand;
+        } else if (chainPart !== undefined && !chainPart.equals(table)) {
+          inHand = chainPart;
+          anchor = inHand;
+        }
+      }
+    } else {
+      anchor = (inHand.previousRenderedWidget as Widget | undefined) ?? inHand;
+    }
+    const body = host.moveBlocksToNextPage(anchor, chain, true);
+    // The part in hand goes first into the new body when the move left it behind.
+    if (inHand instanceof TableWidget && inHand.containerWidget !== body) {
+      detach(inHand);
+      inHand.containerWidget = body;
+      body.childWidgets.unshift(inHand);
+    }
+    host.updateClientPositionForBlock(inHand, row);
+    host.addTableRowWidget(this.viewer.clientActiveArea, [row]);
+    host.updateChildLocationForRow(this.viewer.clientActiveArea.y, row);
+  }
+
+  // ----- Cutting a row -----
+
+  /**
+   * Cuts the row when the first lines of all its cells fit above the page end; answers the
+   * continuation row, the row itself when it must move whole, or nothing when nothing had to move.
+   */
+  splitWidgets(
+    row: TableRowWidget,
+    viewer: TableSplitViewer,
+    parts: TableWidget[],
+    rowList: TableRowWidget[],
+    current: TableRowWidget | undefined,
+    flush: boolean,
+    references: FootnoteElementBox[],
+    lineCount: number,
+    forced: boolean,
+    mergedPiece: boolean,
+  ): Carry {
+    void current;
+    const pageEnd = bottomOf(viewer.clientArea);
+    let F: Carry = row;
+    if (!(forced && lineCount === 0) && this.isFirstLineFitForRow(pageEnd, row) && row.childWidgets.length > 0) {
+      F = this.getSplittedWidgetForRow(pageEnd, parts, rowList, row, references, lineCount, forced, mergedPiece);
+      if (this.pending.length > 0 || F !== row) {
+        if (F !== undefined) {
+          if (flush) {
+            for (const cell of [...F.cells]) if (cell.rowIndex !== F.index) this.merged.takeOutPiece(cell);
+          }
+          this.merged.insertSplittedCellWidgets(viewer, parts, F, row.index - 1);
+        }
+      }
+    } else {
+      this.merged.insertSplittedCellWidgets(viewer, parts, row, row.index - 1);
+    }
+    return F;
+  }
+
+  /**
+   * Cuts each cell of the row at the page end into a continuation row (appended to the row list);
+   * answers it, the row itself when a cell's whole content must move, or nothing.
+   */
+  getSplittedWidgetForRow(
+    pageEnd: number,
+    parts: TableWidget[],
+    rowList: TableRowWidget[],
+    row: TableRowWidget,
+    references: FootnoteElementBox[],
+    lineCount: number,
+    forced: boolean,
+    mergedPiece: boolean,
+    linesCounted = 0,
+  ): Carry {
+    const host = this.host;
+    host.state.isRelayoutneed = false;
+    const H0 = row.height;
+    let cutHeight = H0;
+    let maxRemaining = 0;
+    const nested = row.ownerTable !== undefined && isNestedTable(row.ownerTable);
+    let continuation: TableRowWidget | undefined;
+    const cells = [...row.cells];
+    let firstGiving = true;
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      if (i === 0) {
+        const paragraph = host.getFirstParagraphInCell(cell);
+        if (
+          cell.childWidgets.length > 0 &&
+          cell.columnIndex === 0 &&
+          cell.rowSpan === 1 &&
+          host.compatibilityMode === 'Word2013' &&
+          this.pending.length === 0 &&
+          rowList.length === 1 &&
+          (paragraph?.paragraphFormat.keepWithNext === true || row.rowFormat.isHeader) &&
+          host.getPreviousBlock(row) !== undefined
+        ) {
+          return row;
+        }
+      }
+      let piece = this.getSplittedWidget(pageEnd, true, parts, rowList, cell, references, lineCount, forced, linesCounted, mergedPiece);
+      if (forced && piece !== undefined && piece !== cell && piece.childWidgets.length > 0 && cutHeight > cell.height) cutHeight = cell.height;
+      // References whose paragraph left with the cut (its cell piece is in no row yet) go with it.
+      for (let r = references.length - 1; r >= 0; r--) {
+        const holder = references[r].paragraph?.containerWidget;
+        if (holder === undefined || holder.indexInOwner < 0) references.splice(r, 1);
+      }
+      if (i === cells.length - 1 && piece === undefined && this.merged.isRowSpanEnd(row) && this.pending.length > 0 && mergedPiece) {
+        const made = this.merged.getSplittedWidgetForSpannedRow(pageEnd, row, parts, rowList, references);
+        if (continuation === undefined) continuation = made;
+        piece = undefined;
+      }
+      if (!nested) maxRemaining = Math.max(maxRemaining, cell.height);
+      if (piece === undefined) continue;
+      if (piece === cell) {
+        if (rowList.length > 1 && continuation !== undefined) this.combineSplittedRowWidgets(rowList, H0);
+        return row;
+      }
+      if (nested) {
+        const remaining = (cell.childWidgets as Widget[]).reduce((sum, block) => sum + block.height, 0);
+        maxRemaining = Math.max(maxRemaining, remaining);
+      }
+      const margins = (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0);
+      row.height -= piece.height;
+      if (i === 0 || row.height < maxRemaining + margins) row.height = maxRemaining + margins;
+      if (continuation === undefined) {
+        continuation = makeContinuationRow(row);
+        rowList.push(continuation);
+      }
+      sizeContinuationRow(continuation, row, piece);
+      piece.containerWidget = continuation;
+      continuation.childWidgets.push(piece);
+      host.state.isRelayoutneed = true;
+      if (firstGiving) {
+        firstGiving = false;
+        for (let j = i - 1; j >= 0; j--) {
+          const earlier = cells[j];
+          const part = this.getSplittedWidget(pageEnd, true, parts, rowList, earlier, references, lineCount, forced, linesCounted, mergedPiece);
+          const made = part === undefined || part === earlier ? host.createCellWidget(earlier) : part;
+          made.containerWidget = continuation;
+          continuation.childWidgets.unshift(made);
+          sizeContinuationRow(continuation, row, made);
+        }
+      }
+    }
+    if (forced && cutHeight !== H0) {
+      for (const cell of row.cells) cell.height = cutHeight;
+      row.height = cutHeight;
+    }
+    return continuation;
+  }
+
+  /**
+   * Gives the content of the continuation row made in the current cut back to the row being cut
+   * (a paragraph piece's lines back to its paragraph) and restores the row's height.
+   */
+  combineSplittedRowWidgets(rowList: TableRowWidget[], height: number): void {
+    const continuation = rowList[rowList.length - 1];
+    const row = rowList[rowList.length - 2];
+    if (continuation === undefined || row === undefined) return;
+    continuation.childWidgets.forEach((child, position) => {
+      const piece = child as TableCellWidget;
+      const cell = row.cells[position];
+      if (cell === undefined) return;
+      for (const block of piece.childWidgets.splice(0) as Widget[]) {
+        const target = cell.lastChild;
+        if (
+          block instanceof ParagraphWidget &&
+          target instanceof ParagraphWidget &&
+          target.index === block.index &&
+          target.paragraphFormat === block.paragraphFormat
+        ) {
+          for (const line of block.childWidgets.splice(0)) {
+            line.paragraph = target;
+            target.childWidgets.push(line);
+            target.height += line.height;
+          }
+        } else {
+          block.containerWidget = cell;
+          cell.childWidgets.push(block);
+        }
+        cell.height += block.height;
+      }
+    });
+    rowList.pop();
+    row.height = height;
+  }
+
+  // ----- Cutting a cell, a paragraph, a nested table -----
+
+  /**
+   * Cuts the cell at the page end: answers the cell piece holding what goes on, the cell itself
+   * when its whole content must move, or nothing (an empty piece while a continuation row is
+   * being built and `makeEmpty` is set).
+   */
+  getSplittedWidget(
+    pageEnd: number,
+    makeEmpty: boolean,
+    parts: TableWidget[],
+    rowList: TableRowWidget[],
+    cell: TableCellWidget,
+    references: FootnoteElementBox[],
+    lineCount: number,
+    forced: boolean,
+    linesCounted: number,
+    mergedPiece: boolean,
+  ): TableCellWidget | undefined {
+    void rowList;
+    const host = this.host;
+    const state = host.state;
+    const marginBottom = cell.margin?.bottom ?? 0;
+    const empty = (): TableCellWidget | undefined => (makeEmpty && state.isRelayoutneed ? host.createCellWidget(cell) : undefined);
+    if (!(forced || cell.y + cell.height > pageEnd - state.footHeight - marginBottom)) {
+      this.merged.updateFootHeight(cell, references);
+      return empty();
+    }
+    const table = cell.ownerTable;
+    let counter = table !== undefined && isNestedTable(table) ? linesCounted : 0;
+    let piece: TableCellWidget | undefined;
+    let started = false;
+    const blocks = [...cell.childWidgets] as Widget[];
+    for (let b = 0; b < blocks.length; b++) {
+      const block = blocks[b];
+      if (started) {
+        detach(block);
+        cell.height -= block.height;
+        piece ??= host.createCellWidget(cell);
+        receive(piece, block);
+        continue;
+      }
+      if (block instanceof ParagraphWidget) {
+        const lines = block.childWidgets.length;
+        const part = this.getSplittedWidgetForPara(pageEnd - marginBottom, block, references, lineCount, forced, counter);
+        if (forced) counter += lines;
+        if (part === undefined) continue;
+        started = true;
+        if (b === 0 && part === block && !mergedPiece) return cell;
+        if (part === block) detach(block);
+        cell.height -= part.height;
+        piece ??= host.createCellWidget(cell);
+        receive(piece, part);
+      } else if (block instanceof TableWidget) {
+        const notes =
+          state.existFootnoteHeight + this.merged.notesHeight(block.footnoteElement as FootnoteElementBox[]) + this.merged.notesHeight(references);
+        if (forced || block.y + block.height + notes > pageEnd - marginBottom) {
+          const before = block.height;
+          let part: TableWidget | undefined = this.getSplittedWidgetForTable(pageEnd - marginBottom, [block], block, references, lineCount, forced, counter);
+          const firstRow = block.firstChild;
+          if (part === undefined && firstRow instanceof TableRowWidget && !firstRow.rowFormat.allowBreakAcrossPages) part = block;
+          if (part === undefined) continue;
+          started = true;
+          if (b === 0 && part === block) return cell;
+          if (part === block) {
+            detach(block);
+            cell.height -= block.height;
+          } else {
+            cell.height -= before - block.height;
+          }
+          piece ??= host.createCellWidget(cell);
+          receive(piece, part);
+        } else {
+          this.merged.updateFootHeightForTable(block, references);
+        }
+      }
+    }
+    if (piece !== undefined) this.merged.notePieceSource(piece, cell);
+    return piece ?? empty();
+  }
+
+  /**
+   * Cuts a paragraph of a cell at the page end, moving its laid-out lines: answers the paragraph
+   * piece, the paragraph itself when it must move whole, or nothing when every line fits.
+   */
+  getSplittedWidgetForPara(
+    pageEnd: number,
+    paragraph: ParagraphWidget,
+    references: FootnoteElementBox[],
+    lineCount: number,
+    forced: boolean,
+    counter: number,
+  ): ParagraphWidget | undefined {
+    const host = this.host;
+    const state = host.state;
+    const format = paragraph.paragraphFormat;
+    const cell = paragraph.containerWidget instanceof TableCellWidget ? paragraph.containerWidget : undefined;
+    const row = cell?.ownerRow;
+    const is2013 = host.compatibilityMode === 'Word2013';
+    let y = paragraph.y;
+    let piece: ParagraphWidget | undefined;
+    let exception = false;
+    let heightSum = 0;
+    const lines = [...paragraph.childWidgets];
+    const moveWhole = (): ParagraphWidget => {
+      if (piece !== undefined) this.giveLinesBack(piece, paragraph);
+      return paragraph;
+    };
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      const notes =
+        this.merged.getFootNoteHeightInLine(line) +
+        state.existFootnoteHeight +
+        (cell === undefined ? 0 : this.merged.getNextFootNoteHeight(cell, paragraph.y + heightSum)) +
+        this.merged.notesHeight(references);
+      const first = line.children[0];
+      const lineHeight = first !== undefined && isDrawing(first) ? first.height : line.height;
+      heightSum += lineHeight;
+      const fits = !((forced && counter >= lineCount) || pageEnd < y + notes + lineHeight);
+      if (!fits) {
+        if (format.keepLinesTogether && (paragraph.index !== 0 || row?.previousRow !== undefined)) return moveWhole();
+        if (format.widowControl) {
+          if (i === 1 && inCell(paragraph) && pageEnd < y + lineHeight && !exception) {
+            const part = row?.ownerTable;
+            const body = part?.containerWidget;
+            const partFirst = part !== undefined && (body === undefined || body.firstChild === part);
+            const rowFirst = row !== undefined && row.previousRow === undefined;
+            const withoutFirst = paragraph.height - lines[0].height;
+            if ((partFirst && rowFirst && (paragraph.index === 0 || withoutFirst > pageEnd)) || !is2013) exception = true;
+            else return moveWhole();
+          }
+          if (i === 1 && !exception) return moveWhole();
+          if (is2013 && lines.length === 4 && i === 3 && piece === undefined) {
+            piece = this.moveLine(paragraph, lines[2], piece);
+            piece = this.moveLine(paragraph, lines[3], piece);
+            break;
+          }
+        }
+        if (i === 0 && piece === undefined) {
+          const keepFirst =
+            inCell(paragraph) && !forced && paragraph.index === 0 && pageEnd < y + lineHeight && row !== undefined && this.atTop(row);
+          if (!keepFirst) return paragraph;
+        } else {
+          piece = this.moveLine(paragraph, line, piece);
+          y += lineHeight;
+          counter++;
+          continue;
+        }
+      }
+      this.merged.getFootnoteFromLine(line, references);
+      y += lineHeight;
+      counter++;
+    }
+    return piece;
+  }
+
+  private moveLine(paragraph: ParagraphWidget, line: LineWidget, piece: ParagraphWidget | undefined): ParagraphWidget {
+    let target = piece;
+    if (target === undefined) {
+      target = new ParagraphWidget();
+      target.paragraphFormat = paragraph.paragraphFormat;
+      target.characterFormat = paragraph.characterFormat;
+      target.index = paragraph.index;
+      target.x = paragraph.x;
+      target.y = paragraph.y;
+      target.width = paragraph.width;
+    }
+    const at = paragraph.childWidgets.indexOf(line);
+    if (at >= 0) paragraph.childWidgets.splice(at, 1);
+    paragraph.height -= line.height;
+    line.paragraph = target;
+    target.childWidgets.push(line);
+    target.height += line.height;
+    return target;
+  }
+
+  private giveLinesBack(piece: ParagraphWidget, paragraph: ParagraphWidget): void {
+    for (const line of piece.childWidgets.splice(0)) {
+      line.paragraph = paragraph;
+      paragraph.childWidgets.push(line);
+      paragraph.height += line.height;
+    }
+    piece.height = 0;
+  }
+
+  /**
+   * Cuts a nested table at the page end between its rows or inside a row: answers the table piece
+   * (a new part holding what goes on), the table itself when it must move whole, or nothing.
+   */
+  getSplittedWidgetForTable(
+    pageEnd: number,
+    parts: TableWidget[],
+    table: TableWidget,
+    references: FootnoteElementBox[],
+    lineCount: number,
+    forced: boolean,
+    counter: number,
+  ): TableWidget | undefined {
+    const host = this.host;
+    const state = host.state;
+    let y = table.y;
+    let piece: TableWidget | undefined;
+    let cutOff = false;
+    const rows = [...rowsOf(table)];
+    const holder = table.containerWidget;
+    const containing = holder instanceof TableCellWidget ? holder.ownerRow : undefined;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r];
+      const h = row.height;
+      let notes = state.existFootnoteHeight;
+      if (!cutOff && y + h + notes < pageEnd) for (const cell of row.cells) this.merged.updateFootHeight(cell, references);
+      notes += this.merged.notesHeight(references);
+      let reach = h;
+      for (const cell of row.cells) {
+        if (cell.rowSpan <= 1) continue;
+        let spanned = h;
+        for (let k = 1; k < cell.rowSpan && r + k < rows.length; k++) spanned += rows[r + k].height;
+        reach = Math.max(reach, spanned);
+      }
+      if (forced || pageEnd < y + reach + notes || cutOff) {
+        let carry: Carry;
+        const fitsFirst = (): boolean => this.isFirstLineFitForRow(pageEnd, row);
+        const cutRow = (): Carry => this.getSplittedWidgetForRow(pageEnd, parts, [row], row, references, lineCount, forced, false, counter);
+        if (row.rowFormat.allowBreakAcrossPages) {
+          carry = !cutOff && fitsFirst() ? cutRow() : row;
+        } else if ((containing !== undefined && containing.previousRow === undefined && fitsFirst()) || containing?.rowFormat.allowBreakAcrossPages === false) {
+          carry = cutRow();
+        } else {
+          carry = row;
+        }
+        if (carry !== undefined) {
+          if (r === 0 && carry === row) return table;
+          if (carry === row) {
+            detach(row);
+            table.height -= h;
+          } else {
+            table.height -= h - row.height;
+          }
+          if (piece === undefined) {
+            piece = host.createTableWidget(table);
+            piece.x = table.x;
+            piece.y = table.y;
+            piece.width = table.width;
+            piece.height = carry.height;
+          } else {
+            piece.height += carry.height;
+          }
+          carry.containerWidget = piece;
+          piece.childWidgets.push(carry);
+          cutOff = true;
+        }
+      }
+      y += row.height;
+    }
+    return piece;
+  }
+
+  // ----- First-line tests -----
+
+  /** Every cell's first line fits above the limit. */
+  isFirstLineFitForRow(limit: number, row: TableRowWidget): boolean {
+    return row.cells.every((cell) => this.isFirstLineFitForCell(limit, cell));
+  }
+
+  /** The cell's first block's first line fits above the limit less the cell's bottom margin. */
+  isFirstLineFitForCell(limit: number, cell: TableCellWidget): boolean {
+    const first = cell.firstChild;
+    if (first === undefined) return true;
+    const inner = limit - (cell.margin?.bottom ?? 0);
+    if (first instanceof TableWidget) return this.isFirstLineFitForTable(inner, first);
+    if (first instanceof ParagraphWidget) return this.isFirstLineFitForPara(inner, first);
+    return true;
+  }
+
+  /** The paragraph's first line (with its notes), or a kept-together paragraph whole off the top, fits above the limit. */
+  isFirstLineFitForPara(limit: number, paragraph: ParagraphWidget): boolean {
+    const line = paragraph.childWidgets[0];
+    if (line === undefined) return true;
+    const holder = paragraph.containerWidget;
+    const row = holder instanceof TableCellWidget ? holder.ownerRow : undefined;
+    let height = line.height + this.merged.getFootNoteHeightInLine(line) + this.host.state.existFootnoteHeight;
+    if (paragraph.paragraphFormat.keepLinesTogether && row !== undefined && Math.floor(row.y) !== Math.floor(this.top)) height = paragraph.height;
+    const table = row?.ownerTable;
+    if (table !== undefined && !isNestedTable(table) && row !== undefined && this.atTop(row)) return true;
+    return paragraph.y + height <= limit;
+  }
+
+  /** A nested table's first row's first lines fit; a table without rows does not. */
+  isFirstLineFitForTable(limit: number, table: TableWidget): boolean {
+    const first = table.firstChild;
+    return first instanceof TableRowWidget ? this.isFirstLineFitForRow(limit, first) : false;
+  }
+
+  // ----- Rows moving between parts -----
+
+  /** Moves the rows of the row's part from the row (or from the one after it) to the end of the last part, in order. */
+  moveNextWidgetsToTable(parts: TableWidget[], row: TableRowWidget, after: boolean): void {
+    const from = row.ownerTable;
+    const last = this.lastPart(parts);
+    if (from === undefined || from === last) return;
+    const at = from.childWidgets.indexOf(row) + (after ? 1 : 0);
+    const moving = from.childWidgets.splice(at) as TableRowWidget[];
+    // Heights follow when each row is added to its part again.
+    for (const moved of moving) {
+      moved.containerWidget = last;
+      last.childWidgets.push(moved);
+    }
+  }
+
+  // ----- Repeated header rows -----
+
+  /** The last row of the leading run of header rows of the table's first part; nothing when its first row is not one. */
+  getHeader(table: TableWidget): TableRowWidget | undefined {
+    const first = table.getSplitWidgets()[0] as TableWidget;
+    let header: TableRowWidget | undefined;
+    for (const row of rowsOf(first)) {
+      if (!row.rowFormat.isHeader) break;
+      header = row;
+    }
+    return header;
+  }
+
+  /** The summed heights of the part's leading header rows. */
+  getHeaderHeight(part: TableWidget, row: TableRowWidget, rowList: readonly TableRowWidget[]): number {
+    void rowList;
+    if ((row.ownerTable?.childWidgets.length ?? 0) === 0) return 0;
+    let height = 0;
+    for (const each of rowsOf(part)) {
+      if (!each.rowFormat.isHeader) break;
+      height += each.height;
+    }
+    return height;
+  }
+
+  /** The summed heights of the part's header rows, with the rows below the last leading one that its merged cells span. */
+  getHeaderHeightForSpannedRow(part: TableWidget): number {
+    const rows = rowsOf(part);
+    let height = 0;
+    for (const row of rows) if (row.rowFormat.isHeader) height += row.height;
+    let lastLeading = -1;
+    while (lastLeading + 1 < rows.length && rows[lastLeading + 1].rowFormat.isHeader) lastLeading++;
+    if (lastLeading >= 0) {
+      const span = Math.max(...rows[lastLeading].cells.map((cell) => cell.rowSpan), 1) - 1;
+      if (span > 0 && lastLeading + span < rows.length) {
+        for (let k = 1; k <= span; k++) height += rows[lastLeading + k].height;
+      }
+    }
+    return height;
+  }
+
+  /**
+   * A header row that did not fit ends the repetition of the table's header rows: the header flag
+   * and height cleared; in the page view flagged pages that do not start with a header table lose
+   * their flag, and the header run ends when one did.
+   */
+  updateHeader(row: TableRowWidget, isHeaderRow: boolean, viewer: TableSplitViewer, parts?: TableWidget[]): void {
+    const all = parts ?? ((row.ownerTable?.getSplitWidgets() ?? []) as TableWidget[]);
+    const table = all[all.length - 1];
+    if (table === undefined || !isHeaderRow || !table.continueHeader) return;
+    for (const part of all) {
+      part.header = false;
+      part.headerHeight = 0;
+    }
+    if (!viewer.isPageView) return;
+    let lost = false;
+    for (const page of this.host.pages) {
+      if (!page.repeatHeaderRowTableWidget) continue;
+      const first = page.bodyWidgets[0]?.firstChild;
+      if (!(first instanceof TableWidget && first.header)) {
+        page.repeatHeaderRowTableWidget = false;
+        lost = true;
+      }
+    }
+    if (lost) for (const part of all) part.continueHeader = false;
+  }
+
+  // Header state after every pass of a header row: the header height grows by the row's test height
+  // once per decision; taller than the client area, repetition ends for the table and every page.
+  private headerBookkeeping(decision: Decision): void {
+    const { row, parts } = decision;
+    const last = this.lastPart(parts);
+    if (!row.rowFormat.isHeader || !last.continueHeader) return;
+    for (const part of parts) part.header = true;
+    if (!decision.headerCounted) {
+      decision.headerCounted = true;
+      for (const part of parts) part.headerHeight = (part.headerHeight ?? 0) + decision.H;
+    }
+    if (this.getHeader(last) === row) {
+      const holder = row.ownerTable ?? last;
+      const height = this.getHeaderHeight(holder, row, decision.rowList);
+      for (const part of parts) if (height > (part.headerHeight ?? 0)) part.headerHeight = height;
+    }
+    if ((last.headerHeight ?? 0) > this.viewer.clientArea.height) {
+      for (const part of parts) {
+        part.header = false;
+        part.continueHeader = false;
+        part.headerHeight = 0;
+      }
+      for (const page of this.host.pages) page.repeatHeaderRowTableWidget = false;
+    }
+  }
+}
+
+/** The state of one decision: the row, its row list and marks. */
+interface Decision {
+  readonly parts: TableWidget[];
+  readonly rowList: TableRowWidget[];
+  readonly row: TableRowWidget;
+  readonly H: number;
+  readonly footHeight: number;
+  readonly startPageIndex: number;
+  /** Right-to-left rows are mirrored when a part is finished. */
+  readonly mirror: boolean;
+  headerRepeat: boolean;
+  /** Merged cells of the row are not cut again in this decision (their text went back to them, or the row runs past the page end). */
+  keepMergedWhole: boolean;
+  flush: boolean;
+  movedWhole: boolean;
+  skipMergeSplit: boolean;
+  current: TableRowWidget;
+  /** Rows added to a part in this decision, with the height each added. */
+  readonly added: Map<TableRowWidget, { part: TableWidget; height: number }>;
+  headerCounted: boolean;
+}
+
+// ----- Wiring into a layout engine -----
+
+/** The table layout as the page-end decision calls it (`TableLayout` of the table layout module). */
+export interface PageEndTableLayout {
+  readonly host: {
+    readonly state: TablePageEndHost['state'];
+    readonly viewer: object;
+    readonly enableHeaderAndFooter: boolean;
+    readonly floats?: { shiftFloatingItemsFromTable(table: TableWidget, body: unknown): void };
+    layoutBlock(block: Widget, index: number): unknown;
+  };
+  readonly placement: {
+    updateChildLocationForRow(y: number, row: TableRowWidget, body?: Widget, floatingArea?: boolean, resetX?: boolean): void;
+    updateChildLocationForCellOrShape(y: number, target: unknown): void;
+  };
+  getRowHeight(row: TableRowWidget, rows: readonly unknown[]): number;
+  addWidgetToTable(
+    viewer: never,
+    parts: TableWidget[],
+    rows: TableRowWidget[],
+    row: TableRowWidget,
+    references: unknown[] | undefined,
+    stopRow: TableRowWidget | undefined,
+    skipMergeSplit: boolean,
+    startPageIndex: number,
+    headerRepeat: boolean,
+  ): void;
+  updateWidgetsToPage(parts: TableWidget[], rows: TableRowWidget[], table: TableWidget, mirror: boolean, stopRow?: TableRowWidget): void;
+  addTableWidget(area: TableArea, parts: TableWidget[], create: boolean): TableWidget;
+  createTableWidget(part: TableWidget): TableWidget;
+  addTableCellWidget(cell: TableCellWidget, area: TableArea, topMargin: number, bottomMargin: number): TableCellWidget;
+  addTableRowWidget(area: TableArea, rows: TableRowWidget[]): TableRowWidget;
+  getMaxTopCellMargin(row: TableRowWidget): number;
+  getMaxBottomCellMargin(row: TableRowWidget): number;
+  createCellWidget(cell: TableCellWidget): TableCellWidget;
+  checkPreviousMargins(table: TableWidget): boolean;
+  isInsertTable(): boolean;
+}
+
+/** The page flow (`PageFlow`) and page moves (`PageMoves`) as the decision calls them. */
+export interface PageEndFlow {
+  moveBlocksToNextPage(block: Widget, moveFootnote: boolean): BodyWidget;
+  getFootnoteBody(references: readonly FootnoteElementBox[]): BodyWidget[];
+  getFootNoteWidgetsOf(block: Widget, fallBack: boolean): BodyWidget[];
+  addEmptyFootNoteToBody(body: BodyWidget): unknown;
+  moveFootNotesToPage(notes: readonly BodyWidget[], from: Widget, to: Widget): void;
+}
+
+/** The keep-with-next and paragraph moves of the page flow (`PageMoves`). */
+export interface PageEndMoves {
+  alignBlockElement(block: Widget): KeepWithNextStart;
+  splitParagraph(paragraph: ParagraphWidget, index: number): ParagraphWidget;
+  updateClientPositionForBlock(first: Widget, stop: Widget): void;
+  getPreviousBlock(block: Widget): Widget | undefined;
+}
+
+/** The viewer of the engine as the decision reads it (the page viewer's client areas). */
+export interface PageEndViewer {
+  clientArea: TableArea;
+  clientActiveArea: TableArea;
+  readonly isPageView: boolean;
+  updateClientAreaForBlock(block: never, beforeLayout: boolean, parts?: readonly never[], updateYPosition?: boolean, updateXPosition?: boolean): void;
+  /** Makes a body on its page the client area. */
+  updateClientArea(body: never, page: never): void;
+}
+
+/** What `createTablePageEnd` wires the decision to; getters are read at each call, so the modules may attach later. */
+export interface TablePageEndWiring {
+  readonly tables: PageEndTableLayout;
+  readonly viewer: () => PageEndViewer;
+  readonly documentHelper: () => {
+    readonly compatibilityMode: string;
+    splittedCellWidgets: Widget[];
+    readonly pages: readonly Page[];
+    readonly currentRenderingPage: Page | undefined;
+    readonly owner?: unknown;
+  };
+  readonly flow: () => PageEndFlow;
+  readonly moves: () => PageEndMoves;
+  /** The note layout's heights and area layout; without it, note heights are the bodies' own heights. */
+  readonly notes?: () => { getFootNoteHeight(notes: BodyWidget | readonly BodyWidget[]): number; layoutfootNote(area: FootNoteWidget): unknown } | undefined;
+  /** Sets a paragraph's space before again for the top of a page (the shifting of laid-out blocks). */
+  readonly updateParaOnBeforeSpacing?: (paragraph: ParagraphWidget, atTop: boolean) => void;
+  /** Places a carried floating item again (the floating-object layout). */
+  readonly getFloatingItemPoints?: (item: object) => void;
+}
+
+// The first paragraph of a cell, through nested tables' first cells.
+function firstParagraphOf(cell: TableCellWidget): ParagraphWidget | undefined {
+  let block: Widget | undefined = cell.firstChild as Widget | undefined;
+  for (let depth = 0; block !== undefined && depth < 1_000; depth++) {
+    if (block instanceof ParagraphWidget) return block;
+    if (!(block instanceof TableWidget)) return undefined;
+    const first = (block.firstChild as TableRowWidget | undefined)?.cells[0];
+    block = first?.firstChild as Widget | undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The page-end decision over a layout engine's table layout, page flow and note layout: its
+ * `TablePageEnd` serves the table layout as `pageEnd`, and its `merged` as `notes`.
+ */
+export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
+  const { tables } = wiring;
+  const view = wiring.viewer;
+  const helper = wiring.documentHelper;
+  const notes = (): ReturnType<NonNullable<TablePageEndWiring['notes']>> => wiring.notes?.();
+  const host: TablePageEndHost = {
+    get state() {
+      return tables.host.state;
+    },
+    viewer: {
+      get clientArea() {
+        return view().clientArea;
+      },
+      get clientActiveArea() {
+        return view().clientActiveArea;
+      },
+      get isPageView() {
+        return view().isPageView;
+      },
+      updateClientAreaForBlock: (block, beforeLayout, parts, wrap) =>
+        view().updateClientAreaForBlock(block as never, beforeLayout, parts as never, false, wrap === true),
+    },
+    get compatibilityMode() {
+      return helper().compatibilityMode;
+    },
+    get splittedCellWidgets() {
+      return helper().splittedCellWidgets;
+    },
+    set splittedCellWidgets(value: Widget[]) {
+      helper().splittedCellWidgets = value;
+    },
+    get pages() {
+      return helper().pages;
+    },
+    get currentRenderingPage() {
+      return helper().currentRenderingPage;
+    },
+    get isTableInsert() {
+      const editor = (helper().owner as { editorModule?: { isTableInsert?: boolean } } | undefined)?.editorModule;
+      return editor?.isTableInsert === true;
+    },
+    get enableHeaderAndFooter() {
+      return tables.host.enableHeaderAndFooter;
+    },
+    isInsertTable: () => tables.isInsertTable(),
+    getRowHeight: (row, widgets) => tables.getRowHeight(row, widgets),
+    addWidgetToTable: (_viewer, parts, rowList, row, references, stopRow, skipMergeSplit, startPageIndex, headerRepeat) =>
+      tables.addWidgetToTable(tables.host.viewer as never, parts, rowList, row, references, stopRow, skipMergeSplit, startPageIndex, headerRepeat),
+    updateWidgetsToPage: (parts, rowList, table, mirror, stopRow) => tables.updateWidgetsToPage(parts, rowList, table, mirror, stopRow),
+    addTableWidget: (area, parts, create) => tables.addTableWidget(area, parts, create),
+    createTableWidget: (part) => tables.createTableWidget(part),
+    addTableCellWidget: (cell, area, top, bottom) => tables.addTableCellWidget(cell, area, top, bottom),
+    addTableRowWidget: (area, rows) => tables.addTableRowWidget(area, rows),
+    getMaxTopCellMargin: (row) => tables.getMaxTopCellMargin(row),
+    getMaxBottomCellMargin: (row) => tables.getMaxBottomCellMargin(row),
+    createCellWidget: (cell) => tables.createCellWidget(cell),
+    checkPreviousMargins: (table) => tables.checkPreviousMargins(table),
+    updateChildLocationForRow: (y, row, body, floatingArea, resetX) => tables.placement.updateChildLocationForRow(y, row, body, floatingArea, resetX),
+    updateChildLocationForCellOrShape: (y, target) => tables.placement.updateChildLocationForCellOrShape(y, target),
+    // The body the blocks went to becomes the client area, where the carried row is placed.
+    moveBlocksToNextPage: (block, _chain, carryFootnotes) => {
+      const body = wiring.flow().moveBlocksToNextPage(block, carryFootnotes);
+      view().updateClientArea(body as never, body.page as never);
+      return body;
+    },
+    alignBlockElement: (block) => wiring.moves().alignBlockElement(block),
+    splitParagraph: (paragraph, lineIndex) => wiring.moves().splitParagraph(paragraph, lineIndex),
+    updateClientPositionForBlock: (first, block) => wiring.moves().updateClientPositionForBlock(first, block),
+    updateParaOnBeforeSpacing: (paragraph, atTop) => wiring.updateParaOnBeforeSpacing?.(paragraph, atTop),
+    getPreviousBlock: (block) => wiring.moves().getPreviousBlock(block),
+    layoutBlock: (block, index) => void tables.host.layoutBlock(block, index),
+    getFirstParagraphInCell: (cell) => firstParagraphOf(cell),
+    getFloatingItemPoints: (item) => wiring.getFloatingItemPoints?.(item),
+    shiftFloatingItemsFromTable: (table, body) => tables.host.floats?.shiftFloatingItemsFromTable(table, body),
+    getFootNoteHeight: (bodies) => {
+      const layout = notes();
+      if (layout !== undefined) return layout.getFootNoteHeight(bodies);
+      const list = bodies instanceof BodyWidget ? [bodies] : bodies;
+      return list.reduce((sum, body) => sum + body.height, 0);
+    },
+    getFootnoteBody: (reference) => wiring.flow().getFootnoteBody([reference])[0],
+    getFootNoteWidgetsOf: (block, fromBody) => wiring.flow().getFootNoteWidgetsOf(block, fromBody),
+    addEmptyFootNoteToBody: (body) => void wiring.flow().addEmptyFootNoteToBody(body),
+    moveFootNotesToPage: (moving, from, to) => wiring.flow().moveFootNotesToPage(moving, from, to),
+    layoutfootNote: (area) => void notes()?.layoutfootNote(area),
+  };
+  return new TablePageEnd(host);
+}
