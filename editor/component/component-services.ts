@@ -50,6 +50,9 @@ export interface ComponentPage {
 export interface ComponentViewer {
   /** The pages on screen. */
   readonly visiblePages: readonly { readonly index: number }[];
+  /** The fit kept for the container after a resize, and the fit applied when stored. */
+  zoomType: 'FitOnePage' | 'FitPageWidth' | 'None';
+  pageFitType: 'FitOnePage' | 'FitPageWidth' | 'None';
   /** Sizes the canvases and redraws the visible pages. */
   updateScrollBars(): void;
   /** Detaches a viewer being replaced. */
@@ -119,6 +122,8 @@ export interface ComponentDocumentHelper extends FormatDocument {
   updateAuthorIdentity(): void;
   /** Gives the editor's input the focus. */
   updateFocus(): void;
+  /** Takes the focus away from the editor's input. */
+  onFocusOut(): void;
   /** Clears the drawn selection highlight. */
   clearSelectionHighlight(): void;
   destroy(): void;

@@ -13,6 +13,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { CharacterFormat } from '../model/character-format';
 import { ParagraphFormat } from '../model/paragraph-format';
 import { SectionFormat } from '../model/section-format';
+import { StyleCollection } from '../model/style-collection';
 import { getUniqueElementId } from '../model/dates-and-ids';
 import * as events from './component-events';
 import type {
@@ -36,7 +37,7 @@ import type {
   ComponentViewer,
   DocumentEditorParts,
 } from './component-services';
-import { DEFAULT_LOCALE, localizeDialogs } from './default-locale';
+import { createLocaleLookup, DEFAULT_LOCALE, localizeDialogs } from './default-locale';
 import {
   COMPLEX_OPTIONS,
   defaultEditorOptions,
@@ -181,6 +182,8 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
   isTableMarkerDragging = false;
   startXPosition = 0;
   isUpdateTrackChanges = false;
+  /** Style changes are not announced while a document is being read. */
+  skipStyleUpdate = false;
   documentSettingOps: events.SettingsOperation[] = [];
   skipSettingsOps = false;
   isSettingOp = false;
@@ -504,6 +507,53 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
     return this.parts.createRulerHelper();
   }
 
+  /**
+   * Applies a page fit ("None" when absent) to the viewer; the editor then gives up the focus
+   * unless `enableAutoFocus` is on or `isUpdateFocus` was set, which is cleared either way.
+   */
+  fitPage(pageFitType?: 'FitOnePage' | 'FitPageWidth' | 'None'): void {
+    const type = pageFitType ?? 'None';
+    if (this.viewer !== undefined) {
+      this.viewer.zoomType = type;
+      this.viewer.pageFitType = type;
+    }
+    if (!this.enableAutoFocus && !this.isUpdateFocus) this.documentHelper?.onFocusOut();
+    this.isUpdateFocus = false;
+  }
+
+  /**
+   * Prints every page through the print module: directly in the page layout; in the continuous
+   * layout through a page viewer laid out for the purpose, the continuous one laid out again after.
+   */
+  print(printWindow?: unknown): void {
+    const helper = this.documentHelper;
+    if (helper?.isDocumentLoadAsynchronously === true) return;
+    if (this.viewer === undefined || helper === undefined) throw new Error('Invalid operation.');
+    const module = this.printModule as { print(helper: unknown, printWindow?: unknown): void } | undefined;
+    if (module === undefined) {
+      this.checkModuleInjection('Print', this.enablePrint);
+      return;
+    }
+    if (this.layoutType !== 'Continuous') {
+      module.print(helper, printWindow);
+      return;
+    }
+    const flags = helper as unknown as { isWebPrinting: boolean };
+    flags.isWebPrinting = true;
+    try {
+      // Each replaced viewer is detached as a layout switch detaches it.
+      this.viewer.destroy();
+      this.viewer = this.parts.createViewer(this, 'Pages');
+      helper.layout?.layoutWholeDocument();
+      module.print(helper, printWindow);
+      this.viewer.destroy();
+      this.viewer = this.parts.createViewer(this, 'Continuous');
+      helper.layout?.layoutWholeDocument();
+    } finally {
+      flags.isWebPrinting = false;
+    }
+  }
+
   /** Re-initialises the dialogs and panes with a fresh text lookup (and direction). */
   localizeDialogs(enableRtl?: boolean): void {
     localizeDialogs(this, enableRtl);
@@ -525,6 +575,76 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
     section.childWidgets.push(paragraph);
     paragraph.containerWidget = section;
     return section;
+  }
+
+  /**
+   * Opens a `nolt` document given as text or as a parsed record; an absent source opens nothing.
+   * The other kinds of input go through the import service, which this application does not have.
+   */
+  open(source: string | Record<string, unknown> | undefined | null): void {
+    if (source === undefined || source === null) return;
+    void this.processNolt(source, false);
+  }
+
+  /**
+   * Reads a `nolt` document into the component: the previous document's collections are emptied,
+   * the reader builds the sections and the document helper lays them out and raises
+   * `documentChange`. A source that fails to read raises `documentLoadFailed` (the emptied
+   * document is not restored). Without a viewer nothing changes.
+   */
+  processNolt(source: string | Record<string, unknown>, isAsync: boolean): void | Promise<void> {
+    const helper = this.documentHelper;
+    const parser = this.parser as (ComponentReader & { convertJsonToDocument(json: unknown, ops: Record<string, unknown>): unknown[] }) | undefined;
+    if (this.viewer === undefined || helper === undefined || parser === undefined) return;
+    let setFlags = false;
+    const clearFlags = (): void => {
+      if (!setFlags) return;
+      helper.triggerElementsOnLoading = false;
+      helper.triggerSpellCheck = false;
+    };
+    const failed = (): void => {
+      clearFlags();
+      const status = createLocaleLookup(this.defaultLocale, this.locale).getConstant('Failed to load the file');
+      const record: events.DocumentLoadFailedEventArgs = { status, hideOpenFailedPopup: false };
+      this.trigger('documentLoadFailed', record as unknown as Record<string, unknown>);
+    };
+    try {
+      this.clearPreservedCollectionsInViewer();
+      helper.userCollection.push('Everyone');
+      helper.lists = [];
+      helper.abstractLists = [];
+      (helper as unknown as { styles: StyleCollection }).styles = new StyleCollection();
+      helper.cachedPages = [];
+      this.clearSpellCheck();
+      if (this.isSpellCheck && this.spellCheckerModule?.enableOptimizedSpellCheck !== true) {
+        helper.triggerElementsOnLoading = true;
+        helper.triggerSpellCheck = true;
+        setFlags = true;
+      }
+      const operations: Record<string, unknown> = {};
+      helper.setDefaultDocumentFormat();
+      const sections = parser.convertJsonToDocument(source, operations) as BodyWidget[];
+      const pending = helper.onDocumentChanged(sections, operations, isAsync);
+      if (pending instanceof Promise) return pending.then(clearFlags, failed);
+      clearFlags();
+    } catch {
+      failed();
+    }
+  }
+
+  /**
+   * Hides the "Picture" label of a picture content control after a document opened (only with
+   * `enableSelection`). Creating and showing the label belongs to the picture content controls of
+   * the selection, which this application does not have yet.
+   */
+  renderPictureContentControlElement(component: object, show: boolean, create: boolean): void {
+    void component;
+    if (!this.enableSelection || show || create) return;
+    const element = this.element;
+    if (element === undefined || element.id === '') return;
+    const id = `${element.id}PICTURE_CONTENT_CONTROL`;
+    const label = [...element.querySelectorAll<HTMLElement>('[id]')].find((candidate) => candidate.id === id);
+    if (label !== undefined) label.style.display = 'none';
   }
 
   /** Replaces the document with a blank one. */

@@ -10,6 +10,7 @@ import { BridgeChannel } from './bridge-channel';
 import { findBrowser, BROWSER_SETTING } from './browser-finder';
 import type { DesktopWindow, WindowOptions } from './desktop-window';
 import { DisplayScreen } from './display-screen';
+import { userDownloadsFolder } from './download-saver';
 import { ExternalOpener, OPENER_LOG_SETTING } from './external-opener';
 import { InstanceLock, type SecondLaunch } from './instance-lock';
 import { NativeTheme } from './native-theme';
@@ -178,6 +179,11 @@ export class DesktopApp {
         theme: this.nativeTheme,
         onActivate: () => this.events.emit('activate'),
         onAllClosed: () => this.events.emit('window-all-closed'),
+        downloads: {
+          folder: userDownloadsFolder({ platform: this.platform, home: os.homedir(), env: this.env }),
+          stagingFolder: path.join(this.folders.userData, 'Downloading'),
+          log: (line) => console.log(line),
+        },
       });
       for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => this.quit());
     });

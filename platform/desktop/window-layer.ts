@@ -10,6 +10,7 @@ import { loadBridgeScripts, withConfig } from './bridge-scripts';
 import { BrowserProcess } from './browser-process';
 import { DesktopWindow, type WindowLayerLink, type WindowOptions } from './desktop-window';
 import type { DevToolsConnection, DevToolsEvent } from './devtools-connection';
+import { DownloadSaver } from './download-saver';
 import type { Display, DisplaySource } from './display-screen';
 import type { NativeTheme } from './native-theme';
 import { APP_ORIGIN, PageServer } from './page-server';
@@ -39,6 +40,8 @@ export interface WindowLayerOptions {
   readonly onActivate: () => void;
   /** The last window closed while the application was not quitting. */
   readonly onAllClosed: () => void;
+  /** Where the windows' downloads are saved, the browser's own staging folder, and where the host logs them; no saving without. */
+  readonly downloads?: { readonly folder: string; readonly stagingFolder: string; readonly log: (line: string) => void };
 }
 
 interface Placeholder {
@@ -223,6 +226,12 @@ export class WindowLayer implements DisplaySource, WindowLayerLink {
     // once. Every new top-level target attaches paused, so a new window never runs unchecked.
     browser.connection.send('Target.setDiscoverTargets', { discover: true }).catch(() => undefined);
     browser.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }).catch(() => undefined);
+    const downloads = this.options.downloads;
+    if (downloads !== undefined) {
+      DownloadSaver.start(browser.connection, { downloadsFolder: downloads.folder, stagingFolder: downloads.stagingFolder, log: downloads.log }).catch((error: unknown) =>
+        downloads.log(`Downloads will not be saved: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    }
   }
 
   private onEvent(event: DevToolsEvent): void {

@@ -1,7 +1,7 @@
-// Runs in: page, inside the separately loaded editor part. The screen of one open document.
-// For now it reads the document and shows its name and client with the way back; the editing
-// component takes the centre column's page once it exists.
-import { useEffect, useState } from 'react';
+// Runs in: page, inside the separately loaded editor part. The screen of one open document: its
+// name and client with the way back on the left, the document read-only in the centre (the word
+// processor, which this chunk carries), the assistant's column on the right.
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { ApiResult } from '../../platform/bridge/records';
 import { ApiClient } from '../library/api-client';
@@ -9,6 +9,12 @@ import { takePrefetchedDocument } from '../library/editor-loading';
 import type { ProjectDocument } from '../library/engine-records';
 import { OutlineSkeleton } from '../library/outline-skeleton';
 import { onBeforeUpdateInstall } from '../library/update-state';
+
+// The word processor is a chunk of its own, fetched as soon as this part of the page loads (when
+// the library is idle), so that the screen itself draws at once.
+const documentView = import('./document-view');
+// A failed fetch is reported where it is awaited.
+documentView.catch(() => undefined);
 
 /** What the editor screen takes from the library. */
 export interface EditorScreenProps {
@@ -21,6 +27,10 @@ export interface EditorScreenProps {
 }
 
 type Loaded = { readonly kind: 'reading' } | { readonly kind: 'read'; readonly document: ProjectDocument } | { readonly kind: 'failed'; readonly error: string };
+
+// The word processor fills the centre column below its bar and follows its size. Set here rather
+// than in a style sheet, so that the library's own files stay as they are.
+const DOCUMENT_STYLE = { flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' } as const;
 
 /** The sentence shown when a failed read brings none of its own. */
 const READ_FAILED = 'The document couldn’t be opened.';
@@ -47,6 +57,32 @@ export function EditorScreen({ projectId, initial, onClose }: EditorScreenProps)
     };
   }, [projectId]);
 
+  // The read document is shown by the word processor; a text it cannot open (or a page that
+  // cannot draw it) leaves the sentence in the centre and the name and client on the left.
+  const host = useRef<HTMLDivElement>(null);
+  const [unopened, setUnopened] = useState(false);
+  const stored = loaded.kind === 'read' ? loaded.document.nolt : undefined;
+  useEffect(() => setUnopened(false), [stored]);
+  useEffect(() => {
+    const element = host.current;
+    // A refused text takes the editor away with it.
+    if (stored === undefined || element === null || unopened) return;
+    let view: { destroy(): void } | undefined;
+    let gone = false;
+    documentView
+      .then(({ showDocument }) => {
+        if (gone) return;
+        view = showDocument(element, stored, { onLoadFailed: () => setUnopened(true) });
+      })
+      .catch(() => {
+        if (!gone) setUnopened(true);
+      });
+    return () => {
+      gone = true;
+      view?.destroy();
+    };
+  }, [stored, unopened]);
+
   // Nothing is edited here yet, so there is nothing to save before an update installs.
   useEffect(() => onBeforeUpdateInstall(() => undefined), []);
 
@@ -66,17 +102,27 @@ export function EditorScreen({ projectId, initial, onClose }: EditorScreenProps)
       </aside>
       <section className="lib-workspace-centre" aria-label="Document">
         <div className="lib-topbar lib-workspace-bar" />
-        <div className="lib-workspace-editor">
-          {loaded.kind === 'failed' ? (
-            loaded.error === '' ? null : (
-              <p className="lib-workspace-note" role="alert">
-                {loaded.error}
-              </p>
-            )
-          ) : (
-            <div className="lib-workspace-page" aria-busy={loaded.kind === 'reading'} />
-          )}
-        </div>
+        {loaded.kind === 'read' && !unopened ? (
+          <div className="lib-workspace-document" ref={host} style={DOCUMENT_STYLE} />
+        ) : loaded.kind === 'read' ? (
+          <div className="lib-workspace-editor">
+            <p className="lib-workspace-note" role="alert">
+              {READ_FAILED}
+            </p>
+          </div>
+        ) : (
+          <div className="lib-workspace-editor">
+            {loaded.kind === 'failed' ? (
+              loaded.error === '' ? null : (
+                <p className="lib-workspace-note" role="alert">
+                  {loaded.error}
+                </p>
+              )
+            ) : (
+              <div className="lib-workspace-page" aria-busy="true" />
+            )}
+          </div>
+        )}
       </section>
       <aside className="lib-workspace-right">
         <div className="lib-topbar lib-workspace-bar">

@@ -145,6 +145,9 @@ export class FakeDocumentHelper implements ComponentDocumentHelper {
   updateAuthorIdentity(): void {
     this.log.push('helper.updateAuthorIdentity');
   }
+  onFocusOut(): void {
+    this.log.push('helper.onFocusOut');
+  }
   updateFocus(): void {
     this.log.push('helper.updateFocus');
   }
@@ -160,10 +163,19 @@ export class FakeDocumentHelper implements ComponentDocumentHelper {
 
 export class FakeViewer implements ComponentViewer {
   visiblePages: { index: number }[] = [];
+  zoomType: ComponentViewer['zoomType'] = 'None';
+  private fit: ComponentViewer['pageFitType'] = 'None';
   constructor(
     readonly kind: 'Pages' | 'Continuous',
     private readonly log: CallLog,
   ) {}
+  get pageFitType(): ComponentViewer['pageFitType'] {
+    return this.fit;
+  }
+  set pageFitType(value: ComponentViewer['pageFitType']) {
+    this.fit = value;
+    this.log.push(`${this.kind}.pageFitType ${value}`);
+  }
   updateScrollBars(): void {
     this.log.push(`${this.kind}.updateScrollBars`);
   }

@@ -1,0 +1,260 @@
+// The editor screen in the real window (host, bridge and engine stand-in under Xvfb): a stored
+// document opened from the Documents page is drawn read-only by the word processor; Ctrl+S saves
+// nothing; a document the reader refuses shows its sentence; leaving the screen leaves nothing of
+// the editor; downloads from the page land in the user's Downloads folder (the XDG user folder of
+// a test configuration), a second of the same name with " (1)", a name holding "../" inside it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import type { ApiResult } from '../platform/bridge/records';
+import { launchApp } from './support/app';
+
+type App = Awaited<ReturnType<typeof launchApp>>;
+
+let app: App;
+let page: Page;
+let config: string;
+let downloads: string;
+
+const PARAGRAPHS = [
+  'This lease is made between the landlord and the tenant named below.',
+  'The landlord grants the tenant a lease of the premises for the term.',
+  'The tenant shall pay the rent on the days and in the manner set out.',
+  'Signed by the parties on the date written above.',
+];
+
+function stored(paragraphs: readonly string[]): string {
+  return JSON.stringify({
+    sections: [
+      {
+        sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 },
+        blocks: paragraphs.map((text) => ({ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: { fontSize: 12, fontFamily: 'Carlito' } }] })),
+        headersFooters: {},
+      },
+    ],
+    characterFormat: { fontSize: 12, fontFamily: 'Carlito' },
+    paragraphFormat: {},
+  });
+}
+
+function request(call: Record<string, unknown>): Promise<ApiResult> {
+  return page.evaluate((sent) => (globalThis as unknown as { quasso: { request(r: unknown): Promise<ApiResult> } }).quasso.request(sent), call);
+}
+
+/** Makes a document through the engine and stores `nolt` as its content. */
+async function storeDocument(name: string, nolt: string): Promise<string> {
+  const created = await request({ method: 'POST', path: '/api/projects', body: { name, templateId: null } });
+  expect(created.ok).toBe(true);
+  const id = (created.data as { id: string }).id;
+  const saved = await request({ method: 'PUT', path: `/api/projects/${id}/document`, body: { nolt, text: '' } });
+  expect(saved.ok).toBe(true);
+  return id;
+}
+
+/** The engine stand-in's database file under the user-data folder. */
+function databaseFile(folder: string): string {
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name === 'library.db') return path.join(entry.parentPath, entry.name);
+  }
+  throw new Error(`No library.db under ${folder}.`);
+}
+
+/** Replaces a document's stored text behind the engine's back (it refuses to store such text itself). */
+function writeStoredText(id: string, nolt: string): void {
+  const db = new BetterSqlite3(databaseFile(app.userDataDir));
+  try {
+    const changed = db.prepare('UPDATE project_documents SET nolt = ? WHERE seq = (SELECT seq FROM projects WHERE id = ?)').run(nolt, id);
+    expect(changed.changes).toBe(1);
+  } finally {
+    db.close();
+  }
+}
+
+/** The library again, reading the documents made behind its back. */
+async function showDocuments(): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('nav[aria-label="Sections"]');
+}
+
+/** The page canvases, frames and the editor's drawn pixels. */
+function editorState(): Promise<{ canvases: number; frames: number; dark: number; width: number; height: number }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.lib-workspace-document canvas');
+    let dark = 0;
+    if (canvas !== null && canvas.width > 0 && canvas.height > 0) {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark++;
+    }
+    return {
+      canvases: document.querySelectorAll('canvas').length,
+      frames: document.querySelectorAll('iframe').length,
+      dark,
+      width: canvas?.width ?? 0,
+      height: canvas?.height ?? 0,
+    };
+  });
+}
+
+/** The window's event listeners as the protocol lists them (type and count). */
+async function windowListeners(): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId! });
+    return listeners.map((listener) => listener.type).sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
+let libraryListeners: string[] = [];
+
+async function waitUntil(what: string, check: () => Promise<boolean> | boolean, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Downloads a blob from the page as the editor's downloader does: a plain anchor download. */
+function downloadFromPage(name: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([fileName, content]) => {
+      const url = URL.createObjectURL(new Blob([content], { type: 'application/octet-stream' }));
+      const anchor = document.createElement('a');
+      anchor.href = url;
+      anchor.download = fileName;
+      document.body.appendChild(anchor);
+      anchor.click();
+      anchor.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    },
+    [name, text] as const,
+  );
+}
+
+beforeAll(async () => {
+  config = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlen-editor-config-'));
+  downloads = path.join(config, 'Test Downloads');
+  fs.writeFileSync(path.join(config, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
+  app = await launchApp({ env: { XDG_CONFIG_HOME: config } });
+  page = app.page;
+  await page.waitForSelector('nav[aria-label="Sections"]');
+});
+
+afterAll(async () => {
+  await app?.close();
+  if (config) fs.rmSync(config, { recursive: true, force: true });
+});
+
+describe('the editor screen', () => {
+  it('draws a stored document opened from the Documents page, read-only', async () => {
+    await storeDocument('Lease', stored(PARAGRAPHS));
+    await showDocuments();
+    libraryListeners = await windowListeners();
+    await page.locator('[aria-label="Open Lease"]').click();
+    await page.waitForSelector('.lib-workspace-document canvas');
+    await waitUntil('the text to be drawn', async () => (await editorState()).dark > 1000);
+    const state = await editorState();
+    expect(state.width).toBeGreaterThan(300);
+    // One whole page fits the view: two gaps of 20 above the page and one below, less 2 px.
+    const fit = await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('.lib-workspace-document [id$="_viewerContainer"]')!;
+      return { height: parseFloat(container.style.height), canvas: document.querySelector('.lib-workspace-document canvas')!.getBoundingClientRect().height };
+    });
+    expect(fit.canvas).toBeCloseTo(fit.height, 0);
+    await page.screenshot({ path: '/tmp/editor-screen-lease.png' });
+  });
+
+  it('takes Ctrl+S in the editor: nothing is downloaded or saved', async () => {
+    await page.locator('.lib-workspace-document').click({ position: { x: 200, y: 200 } });
+    await page.keyboard.press('Control+s');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const files = fs.existsSync(downloads) ? fs.readdirSync(downloads) : [];
+    expect(files.filter((name) => !name.startsWith('.org.chromium.'))).toEqual([]);
+    expect(app.output()).not.toContain('download');
+  });
+
+  it('follows a window resize to the smallest window size', async () => {
+    const before = await editorState();
+    const session = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = await session.send('Browser.getWindowForTarget');
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 1100, height: 700, windowState: 'normal' } });
+      await waitUntil('the editor to follow the window', async () => (await editorState()).width !== before.width);
+    } finally {
+      await session.detach();
+    }
+    await page.screenshot({ path: '/tmp/editor-screen-smallest.png' });
+    expect((await editorState()).dark).toBeGreaterThan(1000);
+  });
+
+  it('leaves nothing of the editor behind after Back to Documents, and shows the next document', async () => {
+    await page.getByRole('button', { name: /Documents/ }).first().click();
+    await page.waitForSelector('nav[aria-label="Sections"]');
+    const gone = await editorState();
+    expect([gone.canvases, gone.frames]).toEqual([0, 0]);
+    expect(await windowListeners()).toEqual(libraryListeners);
+    await storeDocument('Notice', stored(['Notice is given to the tenant.']));
+    await showDocuments();
+    await page.locator('[aria-label="Open Notice"]').click();
+    await page.waitForSelector('.lib-workspace-document canvas');
+    await waitUntil('the second document to be drawn', async () => (await editorState()).dark > 200);
+    // One page canvas and one selection canvas of one editor.
+    expect((await editorState()).canvases).toBe(2);
+    await page.getByRole('button', { name: /Documents/ }).first().click();
+    await page.waitForSelector('nav[aria-label="Sections"]');
+  });
+
+  it('shows the sentence for a stored document the reader refuses', async () => {
+    const id = await storeDocument('Broken', stored(['Soon unreadable.']));
+    writeStoredText(id, '{"sections": [ this is not a document');
+    await showDocuments();
+    await page.locator('[aria-label="Open Broken"]').click();
+    await page.getByText('The document couldn’t be opened.').waitFor();
+    expect((await editorState()).canvases).toBe(0);
+    await page.getByRole('button', { name: /Documents/ }).first().click();
+    await page.waitForSelector('nav[aria-label="Sections"]');
+  });
+});
+
+describe('downloads from the page', () => {
+  // The browser lets the last DevTools client that set the download behaviour own it: attaching
+  // Playwright for the test takes it from the host. The test's own client sets the host's setting
+  // again (the same folder and events) and stays attached while the downloads run.
+  let cdp: Awaited<ReturnType<App['browser']['newBrowserCDPSession']>> | undefined;
+  beforeAll(async () => {
+    cdp = await app.browser.newBrowserCDPSession();
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: path.join(app.userDataDir, 'Downloading'), eventsEnabled: true });
+  });
+  afterAll(async () => {
+    await cdp?.detach().catch(() => undefined);
+  });
+
+  it('land in the Downloads folder with their names and bytes, never over a file, never outside', async () => {
+    await downloadFromPage('Export.docx', 'first bytes');
+    await waitUntil('the first download', () => fs.existsSync(path.join(downloads, 'Export.docx'))).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}\n${app.output()}`);
+    });
+    await downloadFromPage('Export.docx', 'second bytes');
+    await waitUntil('the second download', () => fs.existsSync(path.join(downloads, 'Export (1).docx')));
+    await downloadFromPage('../escape.txt', 'third');
+    // Chromium keeps a hidden scratch file of its own in the user's Downloads folder.
+    const saved = (): string[] => fs.readdirSync(downloads).filter((name) => !name.startsWith('.org.chromium.'));
+    await waitUntil('the third download', () => saved().length === 3);
+    expect(fs.readFileSync(path.join(downloads, 'Export.docx'), 'utf8')).toBe('first bytes');
+    expect(fs.readFileSync(path.join(downloads, 'Export (1).docx'), 'utf8')).toBe('second bytes');
+    const third = saved().find((name) => !name.startsWith('Export'))!;
+    expect(third).toMatch(/escape\.txt$/);
+    expect(fs.readFileSync(path.join(downloads, third), 'utf8')).toBe('third');
+    expect(fs.existsSync(path.join(config, 'escape.txt'))).toBe(false);
+    // The host logs where each went.
+    await waitUntil('the host log', () => (app.output().match(/Saved the download/g) ?? []).length === 3);
+    expect(app.output()).toContain(`Saved the download "Export.docx" to ${path.join(downloads, 'Export (1).docx')}`);
+  });
+});
