@@ -162,6 +162,31 @@ function topBlockOf(widget: Widget): Widget {
   return current;
 }
 
+function yOf(item: object): number {
+  return finite((item as { y?: number }).y ?? 0);
+}
+
+// Adds the item to the list ordered by y (a stable order: after items of the same y). A list kept
+// in that order takes it at its place; one that is not is ordered again.
+function insertByY(list: object[], item: object): void {
+  let sorted = true;
+  for (let i = 1; i < list.length && sorted; i++) sorted = yOf(list[i - 1]) <= yOf(list[i]);
+  if (!sorted) {
+    list.push(item);
+    list.sort((a, b) => yOf(a) - yOf(b));
+    return;
+  }
+  const y = yOf(item);
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (yOf(list[middle]) <= y) low = middle + 1;
+    else high = middle;
+  }
+  list.splice(low, 0, item);
+}
+
 /** A wrap-order copy of a list and what it was made from, so it is made again only when the list changes. */
 interface SortedCopy {
   readonly items: readonly object[];
@@ -256,10 +281,7 @@ export class FloatingLayout {
   // takes it off the lists of the bodies that hold the table's earlier parts and the next body.
   private register(element: Drawing, paragraph: ParagraphWidget): void {
     const body = paragraph.bodyWidget;
-    if (body !== undefined && !body.floatingElements.includes(element)) {
-      body.floatingElements.push(element);
-      body.floatingElements.sort((a, b) => finite((a as { y: number }).y) - finite((b as { y: number }).y));
-    }
+    if (body !== undefined && !body.floatingElements.includes(element)) insertByY(body.floatingElements, element);
     if (paragraph.isInsideTable && body !== undefined) {
       const remove = (other: unknown): void => {
         if (!(other instanceof BlockContainer) || other === body) return;
@@ -577,7 +599,7 @@ export class FloatingLayout {
     if (!state.isRelayout && !state.isRelayoutOverlap) return false;
     const anchor = anchorOf(object);
     if (anchor === undefined) return false;
-    if (state.isRelayoutOverlap && state.endOverlapWidget !== undefined) return this.comesAfter(anchor, state.endOverlapWidget as Widget);
+    if (state.isRelayoutOverlap) return state.endOverlapWidget !== undefined && this.comesAfter(anchor, state.endOverlapWidget as Widget);
     return this.comesAfter(anchor, paragraph);
   }
 
@@ -593,8 +615,6 @@ export class FloatingLayout {
     if (paragraph === undefined || !this.isNeedToWrapLeafWidget(paragraph, element)) return rect;
     const state = this.state;
     const viewer = this.viewer;
-    const host = this.host;
-    const body = paragraph.bodyWidget;
     const format = paragraph.paragraphFormat;
     const C = viewer.clientArea;
     const L = px(format.leftIndent);
@@ -613,12 +633,43 @@ export class FloatingLayout {
       if (clientWidth) A.width = C.width;
     };
     let topMarginAdded = false;
-    for (const object of this.objectsFor(paragraph)) {
+    const objects = this.objectsFor(paragraph);
+    // An object met later in the walk may push the area down into the band of one met earlier:
+    // the walk is made again from the new top until a pass moves nothing down.
+    for (let pass = 0; pass <= objects.length; pass++) {
+      const passTop = A.y;
+      this.wrapPass(element, paragraph, objects, A, { L, Rr, F, need, isEmptyMark, onFirstLine }, moveBelow, () => {
+        const first = !topMarginAdded;
+        topMarginAdded = true;
+        return first;
+      });
+      if (A.y === passTop) break;
+    }
+    return A;
+  }
+
+  // One walk over the objects for `adjustClientAreaBasedOnTextWrap`.
+  private wrapPass(
+    element: ElementBox,
+    paragraph: ParagraphWidget,
+    objects: readonly WrapObject[],
+    A: Rect,
+    p: { L: number; Rr: number; F: number; need: number; isEmptyMark: boolean; onFirstLine: boolean },
+    moveBelow: (W: Rect, clientWidth: boolean) => void,
+    takeTopMargin: () => boolean,
+  ): void {
+    const state = this.state;
+    const viewer = this.viewer;
+    const host = this.host;
+    const body = paragraph.bodyWidget;
+    const format = paragraph.paragraphFormat;
+    const C = viewer.clientArea;
+    const { L, Rr, F, need, isEmptyMark, onFirstLine } = p;
+    for (const object of objects) {
       if (object === (element as unknown)) continue;
       if (paragraph.isInsideTable && isFloatingTableObject(object) && !object.isInsideTable) continue;
       if (this.anchoredLater(object, paragraph)) continue;
       const W = wrapRect(object);
-      let minimum = WRAP_REACH;
       if (C.x > W.right + WRAP_REACH || C.right < W.x - WRAP_REACH) continue;
       if (host.compatibilityMode === 'Word2003' && paragraph.isInHeaderFooter) {
         if (isFloatingTableObject(object) && !object.isInsideTable) continue;
@@ -646,7 +697,7 @@ export class FloatingLayout {
           A.x = W.right;
           A.width = A.width - distance;
         } else {
-          this.wrapAtSides(element, paragraph, object, W, A, { L, Rr, F, need, style, side }, (value) => (minimum = value), moveBelow, minimum);
+          this.wrapAtSides(element, paragraph, object, W, A, { L, Rr, F, need, style, side }, moveBelow);
         }
         if (side !== 'Both') state.isWrapText = false;
       } else if (this.isNeedToWrapForTopAndBottom(paragraph, element, A, object, W)) {
@@ -662,9 +713,8 @@ export class FloatingLayout {
         if (!skip) {
           const top = A.y;
           moveBelow(W, false);
-          if (A.y !== top && element instanceof TextElementBox && onFirstLine && !isFloatingTableObject(object) && !topMarginAdded) {
+          if (A.y !== top && element instanceof TextElementBox && onFirstLine && !isFloatingTableObject(object) && takeTopMargin()) {
             A.y += finite(element.margin?.top ?? 0);
-            topMarginAdded = true;
           }
         }
       }
@@ -676,7 +726,6 @@ export class FloatingLayout {
         viewer.updateClientAreaForTextWrap(A);
       }
     }
-    return A;
   }
 
   // The three side cases of the wrap: the area starts within the object, the object starts
@@ -688,9 +737,7 @@ export class FloatingLayout {
     W: Rect,
     A: Rect,
     p: { L: number; Rr: number; F: number; need: number; style: string; side: string },
-    setMinimum: (value: number) => void,
     moveBelow: (W: Rect, clientWidth: boolean) => void,
-    initialMinimum: number,
   ): void {
     const state = this.state;
     const viewer = this.viewer;
@@ -702,14 +749,14 @@ export class FloatingLayout {
     const level = listFormat?.listLevel as { paragraphFormat?: { leftIndent?: number } } | undefined;
     const listed = (listFormat as { baseStyle?: unknown } | undefined)?.baseStyle !== undefined && (level?.paragraphFormat?.leftIndent ?? 0) !== 0;
     const H = Math.abs(A.x - (C.x + L)) < 1e-6 && listed ? L : 0;
-    let minimum = initialMinimum;
+    // The smallest useful width beside the object: 24 px, or what a floating table's border asks.
+    let minimum = WRAP_REACH;
     let Q = 0;
     if (isFloatingTableObject(object)) {
       const border = this.points.getMaximumRightCellBorderWidth(object);
       const alignment = object.positioning?.horizontalAlignment ?? '';
       minimum = this.points.getMinimumWidthRequiredForTable(this.points.getDefaultBorderSpacingValue(border, false, alignment), alignment, border);
       Q = finite(object.leftBorderWidth) / 2;
-      setMinimum(minimum);
     }
     const squareRule = (formerX: number): void => {
       if (style === 'Square' && A.width < 0 && finite(element.width) > 0) {
@@ -813,8 +860,9 @@ export class FloatingLayout {
         }
       }
     } else if (side === 'Left' && A.x >= W.x && A.x <= W.right) {
-      const rest = A.width - (W.right - A.x) - Rc;
-      if (rest < Math.round(minimum) || rest < need) moveBelow(W, false);
+      // Text may stand only left of the object, and the area starts inside it: whatever room is
+      // left on its right would put the text over the object, so the area always goes below it.
+      moveBelow(W, false);
     }
   }
 
@@ -995,6 +1043,10 @@ export interface LineFloating {
   layoutInlineDrawing(element: ElementBox, paragraph: ParagraphWidget, lines: InlineLineCore): void;
   /** Narrows the free space round floating objects for the element. */
   adjustPosition(element: ElementBox, paragraph: ParagraphWidget, isParagraphMark?: boolean): void;
+  /** After a line is placed: pushes it below the "TopAndBottom" objects it meets (the given ones, else its body's). */
+  checkInbetweenShapeOverlap(line: LineWidget, floatElements?: readonly object[]): void;
+  /** When blocks move between bodies: adds (or removes) the paragraph's floating objects to (from) the body's list. */
+  addRemoveFloatElementsFromBody(paragraph: ParagraphWidget, body: BlockContainer, isAdd: boolean): void;
 }
 
 /** The line core operations the inline-drawing placement uses. */
@@ -1020,6 +1072,14 @@ export class FloatingLineHooks implements LineFloating {
 
   layoutFloatElements(paragraph: ParagraphWidget): void {
     this.floating.layoutFloatElements(paragraph);
+  }
+
+  checkInbetweenShapeOverlap(line: LineWidget, floatElements?: readonly object[]): void {
+    this.floating.checkInbetweenShapeOverlap(line, floatElements);
+  }
+
+  addRemoveFloatElementsFromBody(paragraph: ParagraphWidget, body: BlockContainer, isAdd: boolean): void {
+    this.floating.addRemoveFloatElementsFromBody(paragraph, body, isAdd);
   }
 
   /**
@@ -1193,6 +1253,16 @@ export function createFloatingLayoutModule(): FloatingLayoutModule {
     const engine = require();
     const viewer = engine.viewer as unknown as FloatingViewer;
     overlapRelayouts++;
+    const state = engine.state;
+    const savedEnd = state.endOverlapWidget;
+    state.endOverlapWidget = end;
+    try {
+      relayout(engine, viewer, start, end);
+    } finally {
+      state.endOverlapWidget = savedEnd;
+    }
+  };
+  const relayout = (engine: LayoutEngineContext, viewer: FloatingViewer, start: ParagraphWidget, end: ParagraphWidget): void => {
     const area = viewer.clientArea;
     viewer.clientActiveArea = new Rect(area.x, start.y, area.width, Math.max(0, area.bottom - start.y));
     let block: Widget | undefined = start;
@@ -1225,8 +1295,12 @@ export function createFloatingLayoutModule(): FloatingLayoutModule {
       const engine = context;
       const pull: PullHost = { measure: engine.textHelper, canPullAcrossColumns: () => true };
       line.floating = new FloatingLineHooks(build(), pull);
-      block.floatingObjectsOf = (paragraph: ParagraphWidget) =>
-        paragraph.floatingElements.filter((element) => isDrawing(element) && element.textWrappingStyle !== 'Inline' && paragraph.bodyWidget?.floatingElements.includes(element));
+      block.floatingObjectsOf = (paragraph: ParagraphWidget) => {
+        const own = paragraph.floatingElements.filter((element) => isDrawing(element) && element.textWrappingStyle !== 'Inline');
+        if (own.length === 0) return own;
+        const inBody = new Set(paragraph.bodyWidget?.floatingElements ?? []);
+        return own.filter((element) => inBody.has(element));
+      };
       Object.defineProperty(block, 'clientAreaHeight', { get: () => engine.viewer.clientArea?.height ?? Infinity, configurable: true });
       if (block.layoutStartEndBlocks === undefined) block.layoutStartEndBlocks = layoutStartEndBlocks;
     },
