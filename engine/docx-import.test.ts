@@ -18,6 +18,13 @@ const read = (content: WordPackageContent, keepText = true) => importDocx(wordPa
 const sections = (content: WordPackageContent) => read(content).document.sections as { blocks: Rec[]; sectionFormat?: Rec; headersFooters?: Rec }[];
 const blocks = (content: WordPackageContent) => sections(content)[0].blocks;
 const textOf = (block: Rec) => (block as Paragraph).inlines.map((i) => i.text ?? '').join('');
+// Every text of a stored record in reading order, nested inlines and blocks included.
+const wordsOf = (value: unknown): string => {
+  if (Array.isArray(value)) return value.map(wordsOf).join('');
+  if (value === null || typeof value !== 'object') return '';
+  const record = value as Record<string, unknown>;
+  return (typeof record.text === 'string' ? record.text : '') + wordsOf(record.inlines ?? []) + wordsOf(record.blocks ?? []);
+};
 const failure = (run: () => unknown): Error => {
   try {
     run();
@@ -189,7 +196,7 @@ describe('paragraphs and runs', () => {
     expect(p.inlines[8].characterFormat).toMatchObject({ fontFamily: 'Wingdings' });
   });
 
-  it('keeps as plain runs the words of what it does not read yet, and leaves out deleted text and field codes', () => {
+  it('reads links, tracked changes, fields, controls and text boxes in place, keeping every word in order', () => {
     const body =
       '<w:p><w:hyperlink r:id="rId9"><w:r><w:t>link</w:t></w:r></w:hyperlink>' +
       '<w:ins w:id="1" w:author="A"><w:r><w:t xml:space="preserve"> added</w:t></w:r></w:ins>' +
@@ -201,7 +208,9 @@ describe('paragraphs and runs', () => {
       '<w:bookmarkStart w:id="0" w:name="here"/><w:commentRangeStart w:id="0"/>' +
       '<w:r><w:drawing><w:txbxContent><w:p><w:r><w:t>boxed</w:t></w:r></w:p></w:txbxContent></w:drawing></w:r></w:p>';
     const [p] = blocks({ body }) as Paragraph[];
-    expect(textOf(p as unknown as Rec)).toBe('link added 3 today controlboxed');
+    // Deleted text stays as a tracked deletion and field codes stay code; the control holds its run.
+    expect(textOf(p as unknown as Rec)).toBe('link addedgone PAGE  3 DATE  todayboxed');
+    expect(wordsOf(p)).toBe('link addedgone PAGE  3 DATE  today controlboxed');
   });
 
   it('reads one branch of alternative content and the words of an equation', () => {
@@ -448,12 +457,14 @@ describe('XML the import does not trust', () => {
     expect(textOf((doc.sections as { blocks: Rec[] }[])[0].blocks[0])).toBe('a&xxe;b & c');
   });
 
-  it('keeps a note\'s words as plain text where its mark stands', () => {
+  it('reads a note where its mark stands, with the note\'s words in its own blocks', () => {
     const notes = '<w:footnote w:type="separator" w:id="-1"><w:p><w:r><w:separator/></w:r></w:p></w:footnote>' +
       `<w:footnote w:id="1">${para('See the schedule.')}</w:footnote>`;
     const body = '<w:p><w:r><w:t>Rent</w:t></w:r><w:r><w:rPr><w:vertAlign w:val="superscript"/></w:rPr><w:footnoteReference w:id="1"/></w:r></w:p>';
     const [p] = blocks({ body, parts: [{ id: 'rIdNotes', kind: 'footnotes', name: 'footnotes.xml', xml: `<w:footnotes xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">${notes}</w:footnotes>` }] }) as Paragraph[];
-    expect(p.inlines.map((i) => [i.text, i.characterFormat])).toEqual([['Rent', {}], [' See the schedule.', undefined]]);
+    expect(p.inlines).toHaveLength(2);
+    expect(p.inlines[0].text).toBe('Rent');
+    expect(wordsOf(p.inlines[1])).toBe('See the schedule.');
   });
 });
 

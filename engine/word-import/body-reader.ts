@@ -1,8 +1,10 @@
 // Runs in the engine process. Reads the story parts of a Word package (the main document, headers
 // and footers) into `nolt` blocks: paragraphs with their runs, tabs, breaks and symbols; tables with
 // their grid, widths, merged cells, borders, shading, margins and rows; and the sections with their
-// page setup, columns, breaks, headers, footers and page numbering. What the import does not read
-// yet (fields, links, content controls, changes, notes, drawings) keeps its words as plain runs.
+// page setup, columns, breaks, headers, footers and page numbering; notes, comment marks, tracked
+// changes, fields, links, bookmarks, editable ranges and content controls at all four levels; and
+// pictures, shapes, groups and charts. Drawings the editor's format cannot hold keep their words as
+// plain runs.
 
 import {
   cellVerticalAlignmentVocabulary,
@@ -19,6 +21,14 @@ import type { FormatContext, NoltRecord } from './format-reader';
 import { integer, isOn, measure, readBorders, readParagraphProperties, readRunProperties, readShading } from './format-reader';
 import type { WordNumbering } from './numbering-reader';
 import type { WordStyle, WordStyles } from './style-reader';
+import { readChart } from './chart-reader';
+import { CommentReader } from './comment-reader';
+import { CONTROL_NESTING_MAX, controlRevisionFields, isControlRangeStart, readContentControlProperties, readCustomXml } from './content-control-reader';
+import { DrawingReader } from './drawing-reader';
+import { BookmarkNames, EditRanges, FieldStack, hyperlinkCode, isAllowedLink, readFormFieldData } from './field-reader';
+import { NoteReader } from './note-reader';
+import type { NoteKind } from './note-reader';
+import { revisionTypeOf, RevisionReader } from './revision-reader';
 import { WordTooLarge } from './word-import-error';
 import type { WordPackage } from './word-package';
 import { child, childValue, childrenNamed } from './word-xml';
@@ -48,10 +58,13 @@ interface BlockSink {
 const HEADER_SLOTS: Readonly<Record<string, string>> = { default: 'header', even: 'evenHeader', first: 'firstPageHeader' };
 const FOOTER_SLOTS: Readonly<Record<string, string>> = { default: 'footer', even: 'evenFooter', first: 'firstPageFooter' };
 
-/** Containers whose content counts as the content of their parent (part two gives them meaning). */
-const INLINE_WRAPPERS = new Set(['w:hyperlink', 'w:smartTag', 'w:ins', 'w:moveTo', 'w:customXml', 'w:dir', 'w:bdo', 'w:fldSimple']);
-/** Content that is not in the text: deleted and moved-away runs. */
-const REMOVED = new Set(['w:del', 'w:moveFrom']);
+/** Property elements inside a paragraph: never content. */
+const NOT_CONTENT = new Set(['w:pPr', 'w:rPr', 'w:sdtPr', 'w:sdtEndPr', 'w:customXmlPr', 'w:smartTagPr']);
+/** Marks that stand between runs (or between blocks, then in the next paragraph). */
+const MARKS = new Set(['w:bookmarkStart', 'w:bookmarkEnd', 'w:commentRangeStart', 'w:commentRangeEnd', 'w:permStart', 'w:permEnd']);
+
+/** The kind of story being read: what it may hold (no comment marks in headers, no notes in notes). */
+type StoryKind = 'body' | 'header' | 'note';
 
 /** Reads the stories of one package. */
 export class BodyReader {
@@ -63,8 +76,28 @@ export class BodyReader {
   private textLength = 0;
   private tableDepth = 0;
   private inBody = false;
-  private readonly notes = new Map<string, Map<string, string>>();
   private readonly headerFooterCache = new Map<string, NoltRecord>();
+  private readonly notes: NoteReader;
+  /** The package's comments; the marks read tell it which to keep. */
+  readonly comments: CommentReader;
+  /** The tracked changes met. */
+  readonly revisions = new RevisionReader();
+  /** The custom XML items that are well-formed, by data-store id. */
+  readonly customXml: Map<string, string>;
+  private readonly drawings: DrawingReader;
+  private readonly bookmarks = new BookmarkNames();
+  private readonly editRanges = new EditRanges();
+  /** Comment ids whose start and end marks were met. */
+  private readonly commentMarks = new Map<string, { start: boolean; end: boolean }>();
+  /** Runs that are not visible words: field codes and deleted text. */
+  private readonly hidden = new WeakSet<NoltRecord>();
+  // State of the story being read.
+  private story: StoryKind = 'body';
+  private fieldStack = new FieldStack();
+  private revisionIds: string[] = [];
+  /** Marks met between blocks, for the next paragraph. */
+  private pendingMarks: NoltRecord[] = [];
+  private controlDepth = 0;
 
   constructor(
     private readonly pkg: WordPackage,
@@ -72,7 +105,24 @@ export class BodyReader {
     private readonly numbering: WordNumbering,
     private readonly context: FormatContext,
     private readonly evenAndOddHeaders: boolean,
-  ) {}
+    /** The settings part, whose note properties hold for sections that set none of their own. */
+    private readonly settings?: XmlElement,
+  ) {
+    this.notes = new NoteReader(pkg, pkg.mainPart);
+    this.comments = new CommentReader(pkg, pkg.mainPart, (p) => descendants(p, 'w:t').map((t) => t.text).join(''));
+    this.customXml = readCustomXml(pkg, pkg.mainPart);
+    this.drawings = new DrawingReader(pkg);
+  }
+
+  /** The document's picture table: each picture's data by its number. */
+  get images(): Record<string, string[]> {
+    return this.drawings.images;
+  }
+
+  /** The note separator record of the kind, or undefined when the package has no such notes. */
+  noteSeparators(kind: NoteKind): NoltRecord | undefined {
+    return this.notes.separators(kind, (note, part) => this.storyBlocks(note.children, part, false, 'note'));
+  }
 
   /** Reads the main part's body into section records. */
   readSections(document: XmlElement): NoltRecord[] {
@@ -93,6 +143,8 @@ export class BodyReader {
     this.inBody = true;
     this.readBlockList(body?.children ?? [], this.pkg.mainPart, sink, close);
     this.inBody = false;
+    this.fieldStack.close();
+    this.flushPendingMarks(sink.blocks.length > 0 ? sink.blocks : ((sections[sections.length - 1]?.blocks as NoltRecord[] | undefined) ?? sink.blocks));
     const last = child(body, 'w:sectPr');
     // A body whose last section break sits in its last paragraph has nothing after it.
     if (last !== undefined || sink.blocks.length > 0 || sections.length === 0) close(last);
@@ -104,6 +156,7 @@ export class BodyReader {
    * ends a section (only in the main body); it starts the next section's list in the sink.
    */
   private readBlockList(elements: readonly XmlElement[], part: string, sink: BlockSink, onSection?: (sectPr: XmlElement) => void): void {
+    let rangeStart: XmlElement | undefined;
     for (const element of elements) {
       switch (element.name) {
         case 'w:p': {
@@ -118,7 +171,7 @@ export class BodyReader {
           break;
         }
         case 'w:sdt':
-          this.readBlockList(child(element, 'w:sdtContent')?.children ?? [], part, sink, onSection);
+          this.readBlockControl(element, part, sink, onSection, rangeStart);
           break;
         case 'w:customXml':
         case 'w:ins':
@@ -128,25 +181,135 @@ export class BodyReader {
         case 'mc:AlternateContent':
           this.readBlockList(alternative(element), part, sink, onSection);
           break;
+        case 'w:bookmarkStart':
+        case 'w:commentRangeStart':
+        case 'w:permStart':
+        case 'w:bookmarkEnd':
+        case 'w:commentRangeEnd':
+        case 'w:permEnd':
+          this.blockMark(element, sink.blocks);
+          break;
         case 'w:sectPr':
         case 'w:tcPr':
+        case 'w:customXmlInsRangeStart':
+        case 'w:customXmlDelRangeStart':
           break;
         default:
           // An element this reader does not know may still hold paragraphs: read through it.
           this.readBlockList(element.children, part, sink, onSection);
       }
+      rangeStart = isControlRangeStart(element) ? element : undefined;
+    }
+  }
+
+  /**
+   * A block-level content control: its blocks in a record of their own. A section break inside
+   * it ends the record there, and the rest of its blocks go into one with the same properties.
+   */
+  private readBlockControl(sdt: XmlElement, part: string, sink: BlockSink, onSection: ((sectPr: XmlElement) => void) | undefined, rangeStart: XmlElement | undefined): void {
+    const content = child(sdt, 'w:sdtContent')?.children ?? [];
+    if (this.nesting() >= CONTROL_NESTING_MAX) {
+      // Deeper than the editor follows: the content stays, the control goes.
+      this.readBlockList(content, part, sink, onSection);
+      return;
+    }
+    const properties = readContentControlProperties(child(sdt, 'w:sdtPr'), this.context, this.customXml);
+    const inner: BlockSink = { blocks: [] };
+    let written = false;
+    const flush = (force: boolean) => {
+      if (inner.blocks.length === 0 && !force) return;
+      if (inner.blocks.length === 0 || inner.blocks[inner.blocks.length - 1].inlines === undefined) inner.blocks.push(emptyParagraph());
+      sink.blocks.push({ contentControlProperties: properties, blocks: inner.blocks, ...controlRevisionFields(rangeStart) });
+      inner.blocks = [];
+      written = true;
+    };
+    this.controlDepth++;
+    try {
+      this.readBlockList(content, part, inner, onSection && ((sectPr) => {
+        flush(false);
+        onSection(sectPr);
+      }));
+    } finally {
+      this.controlDepth--;
+    }
+    flush(!written);
+  }
+
+  /** A mark between blocks: an end after a paragraph goes into it, anything else into the next paragraph. */
+  private blockMark(element: XmlElement, blocks: NoltRecord[]): void {
+    const previous = blocks[blocks.length - 1];
+    const after = previous !== undefined && Array.isArray(previous.inlines) ? (previous.inlines as NoltRecord[]) : undefined;
+    if (element.name === 'w:bookmarkEnd') {
+      const mark = this.bookmarks.end(element, after ? 'paragraph' : undefined);
+      if (mark) (after ?? this.pendingMarks).push(mark);
+      return;
+    }
+    const mark = this.mark(element);
+    if (mark === undefined) return;
+    const isEnd = element.name === 'w:commentRangeEnd' || element.name === 'w:permEnd';
+    (isEnd && after ? after : this.pendingMarks).push(mark);
+  }
+
+  /** Puts the marks still waiting for a paragraph at the end of the last paragraph of `blocks`. */
+  private flushPendingMarks(blocks: NoltRecord[]): void {
+    if (this.pendingMarks.length === 0) return;
+    let target = lastParagraph(blocks);
+    if (target === undefined) {
+      target = emptyParagraph();
+      blocks.push(target);
+    }
+    (target.inlines as NoltRecord[]).push(...this.pendingMarks);
+    this.pendingMarks = [];
+  }
+
+  /** The record of a mark, or undefined for one that is left out (its partner or comment is missing). */
+  private mark(element: XmlElement): NoltRecord | undefined {
+    switch (element.name) {
+      case 'w:bookmarkStart':
+        return this.bookmarks.start(element);
+      case 'w:bookmarkEnd':
+        return this.bookmarks.end(element);
+      case 'w:permStart':
+        return this.editRanges.start(element);
+      case 'w:permEnd':
+        return this.editRanges.end(element);
+      default: {
+        const id = element.attributes.get('w:id');
+        // The editor keeps no comment marks in headers and footers.
+        if (id === undefined || this.story === 'header' || !this.comments.has(id)) return undefined;
+        const start = element.name === 'w:commentRangeStart';
+        const seen = this.commentMarks.get(id) ?? { start: false, end: false };
+        if (start) seen.start = true;
+        else seen.end = true;
+        this.commentMarks.set(id, seen);
+        this.comments.mark(id);
+        return { commentCharacterType: start ? 0 : 1, commentId: id };
+      }
     }
   }
 
   /** The blocks of a story that is not the main body (a cell, a header, a footer), never empty. */
-  private storyBlocks(elements: readonly XmlElement[], part: string, inBody: boolean): NoltRecord[] {
+  private storyBlocks(elements: readonly XmlElement[], part: string, inBody: boolean, story?: StoryKind): NoltRecord[] {
     const sink: BlockSink = { blocks: [] };
     const wasBody = this.inBody;
+    const saved = { story: this.story, fieldStack: this.fieldStack, revisionIds: this.revisionIds, pendingMarks: this.pendingMarks };
     this.inBody = inBody;
+    if (story !== undefined) {
+      // A story of its own (a header, a note): its own fields, changes and marks.
+      this.story = story;
+      this.fieldStack = new FieldStack();
+      this.revisionIds = [];
+      this.pendingMarks = [];
+    }
     try {
       this.readBlockList(elements, part, sink);
+      if (story !== undefined) {
+        this.fieldStack.close();
+        this.flushPendingMarks(sink.blocks);
+      }
     } finally {
       this.inBody = wasBody;
+      if (story !== undefined) Object.assign(this, saved);
     }
     const blocks = sink.blocks;
     // Word always ends a cell with a paragraph; so must the editor.
@@ -174,21 +337,21 @@ export class BodyReader {
     }
     const record: NoltRecord = { paragraphFormat: format };
     const mark = readRunProperties(properties.markFormat, this.context);
+    const markRevisions = this.revisions.markIds(properties.markFormat);
+    if (markRevisions.length > 0) mark.revisionIds = markRevisions;
     if (Object.keys(mark).length > 0) record.characterFormat = mark;
-    const inlines: NoltRecord[] = [];
+    const inlines: NoltRecord[] = this.pendingMarks.splice(0, this.pendingMarks.length);
     if (this.inBody && !first && this.tableDepth === 0 && (properties.pageBreakBefore || this.styleBreaksPage(style))) {
       // The editor's paragraphs have no page-break-before; a page break at the start does the same.
       inlines.push({ text: '\f' });
     }
-    const fields: ('code' | 'result')[] = [];
-    this.readInlines(p.children, part, inlines, fields);
+    this.readInlines(p.children, part, inlines);
     record.inlines = inlines;
     const level = this.headingLevelOf(style, properties.format);
     if (level !== null) this.levels.set(record, level);
     if (this.inBody) {
       // Page and column breaks are layout, not words of a heading or of the searchable text.
-      const text = inlines.map((i) => (typeof i.text === 'string' && i.text !== '\f' && i.text !== '\u000e' ? i.text : '')).join('');
-      this.paragraphs.push({ text, level });
+      this.paragraphs.push({ text: this.visibleText(inlines), level });
     }
     return { record, sectPr: properties.sectPr };
   }
@@ -220,37 +383,165 @@ export class BodyReader {
     return undefined;
   }
 
+  /** The visible words of inline records (controls' content included; codes, deletions and breaks left out). */
+  private visibleText(inlines: readonly NoltRecord[]): string {
+    let text = '';
+    for (const inline of inlines) {
+      if (Array.isArray(inline.inlines)) text += this.visibleText(inline.inlines as NoltRecord[]);
+      // Page and column breaks are layout, not words of a heading or of the searchable text.
+      else if (typeof inline.text === 'string' && inline.text !== '\f' && inline.text !== '\u000e' && !this.hidden.has(inline)) text += inline.text;
+    }
+    return text;
+  }
+
   /** Reads the inline content of a paragraph (or of a wrapper inside one) into `out`. */
-  private readInlines(elements: readonly XmlElement[], part: string, out: NoltRecord[], fields: ('code' | 'result')[]): void {
+  private readInlines(elements: readonly XmlElement[], part: string, out: NoltRecord[]): void {
+    let rangeStart: XmlElement | undefined;
     for (const element of elements) {
-      if (element.name === 'w:r') this.readRun(element, part, out, fields);
-      else if (INLINE_WRAPPERS.has(element.name)) this.readInlines(element.children, part, out, fields);
-      else if (element.name === 'w:sdt') this.readInlines(child(element, 'w:sdtContent')?.children ?? [], part, out, fields);
-      else if (element.name === 'mc:AlternateContent') this.readInlines(alternative(element), part, out, fields);
-      else if (element.name === 'm:oMath' || element.name === 'm:oMathPara') this.plainText(element, out);
-      // Deleted and moved-away text is not in the text; any other element (one this reader does
-      // not know, from another namespace or a later Word) is read through, so its words stay.
-      else if (!REMOVED.has(element.name) && element.name !== 'w:pPr') this.readInlines(element.children, part, out, fields);
+      const name = element.name;
+      if (name === 'w:r') this.readRun(element, part, out);
+      else if (revisionTypeOf(name) !== undefined) this.withRevision(element, () => this.readInlines(element.children, part, out));
+      else if (name === 'w:hyperlink') this.readHyperlink(element, part, out);
+      else if (name === 'w:fldSimple') this.readSimpleField(element, part, out);
+      else if (name === 'w:sdt') this.readInlineControl(element, part, out, rangeStart);
+      else if (name === 'mc:AlternateContent') this.readInlines(alternative(element), part, out);
+      else if (name === 'm:oMath' || name === 'm:oMathPara') this.plainText(element, out);
+      else if (MARKS.has(name)) {
+        const mark = this.mark(element);
+        if (mark) out.push(mark);
+      }
+      // Any other element (one this reader does not know, from another namespace or a later
+      // Word) is read through, so its words stay.
+      else if (!NOT_CONTENT.has(name) && !isControlRangeStart(element)) this.readInlines(element.children, part, out);
+      rangeStart = isControlRangeStart(element) ? element : undefined;
     }
   }
 
-  private readRun(r: XmlElement, part: string, out: NoltRecord[], fields: ('code' | 'result')[]): void {
+  /** Reads content inside a change wrapper: every run in it carries the change. */
+  private withRevision(wrapper: XmlElement, read: () => void): void {
+    const id = this.revisions.idFor(wrapper);
+    if (id === undefined || this.revisionIds.includes(id)) {
+      read();
+      return;
+    }
+    this.revisionIds.push(id);
+    try {
+      read();
+    } finally {
+      this.revisionIds.pop();
+    }
+  }
+
+  /**
+   * A hyperlink: a HYPERLINK field around its runs when it points at an https, http or mailto
+   * address or at a place in the document; otherwise its runs alone, as plain text.
+   */
+  private readHyperlink(link: XmlElement, part: string, out: NoltRecord[]): void {
+    const id = link.attributes.get('r:id');
+    const anchor = link.attributes.get('w:anchor') || undefined;
+    let address: string | undefined;
+    let allowed = anchor !== undefined;
+    if (id !== undefined) {
+      const relationship = this.pkg.relationships(part).find((r) => r.id === id);
+      address = relationship?.external ? relationship.target : undefined;
+      allowed = address !== undefined && isAllowedLink(address);
+    }
+    if (!allowed || this.fieldStack.inCode) {
+      this.readInlines(link.children, part, out);
+      return;
+    }
+    this.aroundField(out, hyperlinkCode(address, anchor), undefined, () => this.readInlines(link.children, part, out));
+  }
+
+  /** A simple field: its code and its result runs, stored as a field like any other. */
+  private readSimpleField(field: XmlElement, part: string, out: NoltRecord[]): void {
+    const code = field.attributes.get('w:instr') ?? '';
+    if (this.fieldStack.inCode) {
+      this.readInlines(field.children, part, out);
+      return;
+    }
+    this.aroundField(out, code, undefined, () => this.readInlines(field.children, part, out));
+  }
+
+  private aroundField(out: NoltRecord[], code: string, format: NoltRecord | undefined, readResult: () => void): void {
+    const characterFormat = format ?? {};
+    const ids = this.revisionIds.length > 0 ? { revisionIds: [...this.revisionIds] } : {};
+    this.fieldStack.begin(out, { fieldType: 0, hasFieldEnd: true, characterFormat, ...ids });
+    const codeRun: NoltRecord = { text: code, characterFormat, ...ids };
+    this.countText(code);
+    out.push(codeRun);
+    this.hidden.add(codeRun);
+    this.fieldStack.code(out, codeRun, code, false);
+    this.fieldStack.separate(out, { fieldType: 2, characterFormat, ...ids });
+    readResult();
+    this.fieldStack.end(out, { fieldType: 1, characterFormat, ...ids });
+  }
+
+  /** An inline content control: its runs in a record of their own; too deep, its runs alone. */
+  private readInlineControl(sdt: XmlElement, part: string, out: NoltRecord[], rangeStart: XmlElement | undefined): void {
+    const content = child(sdt, 'w:sdtContent')?.children ?? [];
+    if (this.nesting() >= CONTROL_NESTING_MAX) {
+      this.readInlines(content, part, out);
+      return;
+    }
+    const inlines: NoltRecord[] = [];
+    const record: NoltRecord = {
+      contentControlProperties: readContentControlProperties(child(sdt, 'w:sdtPr'), this.context, this.customXml),
+      inlines,
+      ...controlRevisionFields(rangeStart),
+    };
+    this.controlDepth++;
+    try {
+      this.readInlines(content, part, inlines);
+    } finally {
+      this.controlDepth--;
+    }
+    out.push(record);
+  }
+
+  private readRun(r: XmlElement, part: string, out: NoltRecord[]): void {
     const format = readRunProperties(child(r, 'w:rPr'), this.context);
-    const push = (text: string, extra?: NoltRecord) => {
-      // Words between a field's code and its result are the code, not text.
-      if (fields.includes('code')) return;
+    const revisionIds = [...this.revisionIds];
+    const deleted = this.revisions.isDeletion(revisionIds);
+    const withIds = (record: NoltRecord): NoltRecord => {
+      if (revisionIds.length > 0) record.revisionIds = revisionIds;
+      return record;
+    };
+    // `plain`: words of the text (w:t), as against a field's code (w:instrText).
+    const push = (text: string, extra?: NoltRecord, plain = true) => {
       this.countText(text);
-      out.push({ text, characterFormat: { ...format, ...extra } });
+      const record = withIds({ text, characterFormat: { ...format, ...extra } });
+      out.push(record);
+      if (this.fieldStack.inCode) {
+        this.fieldStack.code(out, record, text, plain);
+        this.hidden.add(record);
+      } else if (deleted) this.hidden.add(record);
     };
     let run = '';
     const flush = () => {
       if (run) push(run);
       run = '';
     };
+    let customMark = false;
     for (const element of r.children) {
       switch (element.name) {
         case 'w:t':
-          run += element.text.replaceAll('\n', ' ');
+        case 'w:delText': {
+          const text = element.text.replaceAll('\n', ' ');
+          const note = out[out.length - 1];
+          if (customMark && note?.footnoteType !== undefined) {
+            // The mark a note shows in place of its number.
+            note.customMarker = `${(note.customMarker as string | undefined) ?? ''}${text}`;
+            break;
+          }
+          run += text;
+          break;
+        }
+        case 'w:instrText':
+        case 'w:delInstrText':
+          flush();
+          // Code outside a field means nothing.
+          if (this.fieldStack.inCode && element.text !== '') push(element.text, undefined, false);
           break;
         case 'w:tab':
         case 'w:ptab':
@@ -265,7 +556,7 @@ export class BodyReader {
           else {
             const clear = element.attributes.get('w:clear');
             if (clear === 'left' || clear === 'right' || clear === 'all') {
-              if (!fields.includes('code')) out.push({ breakClearType: clear[0].toUpperCase() + clear.slice(1), characterFormat: { ...format } });
+              if (!this.fieldStack.inCode) out.push(withIds({ breakClearType: clear[0].toUpperCase() + clear.slice(1), characterFormat: { ...format } }));
             } else push('\u000b');
           }
           break;
@@ -291,36 +582,86 @@ export class BodyReader {
         case 'w:fldChar': {
           flush();
           const kind = element.attributes.get('w:fldCharType');
-          if (kind === 'begin') fields.push('code');
-          else if (kind === 'separate' && fields.length > 0) fields[fields.length - 1] = 'result';
-          else if (kind === 'end') fields.pop();
+          const characterFormat = { ...format };
+          if (kind === 'begin') {
+            const record = withIds({ fieldType: 0, hasFieldEnd: true, characterFormat });
+            const data = child(element, 'w:ffData');
+            if (data !== undefined) record.formFieldData = readFormFieldData(data);
+            this.fieldStack.begin(out, record);
+          } else if (kind === 'separate') this.fieldStack.separate(out, withIds({ fieldType: 2, characterFormat }));
+          else if (kind === 'end') this.fieldStack.end(out, withIds({ fieldType: 1, characterFormat }));
           break;
         }
         case 'w:footnoteReference':
         case 'w:endnoteReference': {
           flush();
-          const text = this.noteText(part, element.name === 'w:footnoteReference' ? 'footnotes' : 'endnotes', element.attributes.get('w:id'));
-          // The note's words, in plain text where its mark stood, until notes are read as notes.
-          if (text && !fields.includes('code')) {
-            this.countText(text);
-            out.push({ text: ` ${text}` });
-          }
+          const kind = element.name === 'w:footnoteReference' ? 'footnotes' : 'endnotes';
+          // Word has no notes inside notes; a reference to a missing note points at nothing.
+          const note = this.story === 'note' || this.fieldStack.inCode ? undefined : this.notes.note(kind, element.attributes.get('w:id'));
+          if (note === undefined) break;
+          const record = withIds({ footnoteType: kind === 'footnotes' ? 'Footnote' : 'Endnote', characterFormat: { ...format } });
+          record.blocks = this.storyBlocks(note.element.children, note.part, false, 'note');
+          out.push(record);
+          customMark = ['1', 'true', 'on'].includes(element.attributes.get('w:customMarkFollows') ?? '');
+          break;
+        }
+        case 'w:footnoteRef':
+        case 'w:endnoteRef':
+          flush();
+          push('\u0002');
+          break;
+        case 'w:separator':
+          flush();
+          push('\u0003');
+          break;
+        case 'w:continuationSeparator':
+          flush();
+          push('\u0004');
+          break;
+        case 'w:commentReference': {
+          flush();
+          const id = element.attributes.get('w:id');
+          if (id === undefined || this.commentMarks.has(id)) break;
+          // A reference without a range marks the place it stands.
+          const start = this.mark({ ...element, name: 'w:commentRangeStart' });
+          const end = this.mark({ ...element, name: 'w:commentRangeEnd' });
+          if (start && end) out.push(start, end);
           break;
         }
         case 'w:drawing':
         case 'w:pict':
         case 'w:object':
           flush();
-          for (const box of descendants(element, 'w:txbxContent')) this.plainText(box, out);
+          this.readDrawing(element, part, out, format, revisionIds);
           break;
-        case 'mc:AlternateContent':
-          // Every branch holds the same text box; only the one read counts.
+        case 'mc:AlternateContent': {
+          // Every branch holds the same drawing; only the one read counts.
           flush();
-          for (const branch of alternative(element)) for (const box of descendants(branch, 'w:txbxContent')) this.plainText(box, out);
+          const branch = alternative(element);
+          for (const inner of branch) if (inner.name === 'w:drawing' || inner.name === 'w:pict') this.readDrawing(inner, part, out, format, revisionIds);
           break;
+        }
       }
     }
     flush();
+  }
+
+  /** A picture as the editor's picture record; any other drawing keeps its words as plain runs. */
+  private readDrawing(element: XmlElement, part: string, out: NoltRecord[], format: NoltRecord, revisionIds: readonly string[]): void {
+    const picture = this.fieldStack.inCode ? undefined : (this.drawings.picture(element, part) ?? readChart(this.pkg, element, part));
+    const words: NoltRecord[] = [];
+    const shape =
+      picture ??
+      (this.fieldStack.inCode
+        ? undefined
+        : this.drawings.shape(element, part, (content) => this.storyBlocks(content.children, part, false, this.story), (content) => this.plainText(content, words)));
+    if (shape !== undefined) {
+      shape.characterFormat = { ...format };
+      if (revisionIds.length > 0) shape.revisionIds = [...revisionIds];
+      out.push(shape, ...words);
+      return;
+    }
+    for (const box of descendants(element, 'w:txbxContent')) this.plainText(box, out);
   }
 
   /** The words inside an element (a text box, an equation) as plain runs, one per paragraph. */
@@ -340,32 +681,17 @@ export class BodyReader {
     }
   }
 
-  /** The text of a note, its paragraphs joined by spaces; empty when the note cannot be found. */
-  private noteText(part: string, kind: 'footnotes' | 'endnotes', id: string | undefined): string {
-    if (id === undefined) return '';
-    let notes = this.notes.get(kind);
-    if (notes === undefined) {
-      notes = new Map();
-      this.notes.set(kind, notes);
-      const notesPart = this.pkg.related(this.pkg.mainPart, kind);
-      const root = notesPart ? this.pkg.xml(notesPart) : undefined;
-      for (const note of childrenNamed(root, kind === 'footnotes' ? 'w:footnote' : 'w:endnote')) {
-        const noteId = note.attributes.get('w:id');
-        if (noteId === undefined || (note.attributes.get('w:type') ?? 'normal') !== 'normal') continue;
-        const text = childrenNamed(note, 'w:p')
-          .map((p) => descendants(p, 'w:t').map((t) => t.text).join('').trim())
-          .filter((t) => t)
-          .join(' ');
-        notes.set(noteId, text);
-      }
-    }
-    void part;
-    return notes.get(id) ?? '';
+  /** How many levels the editor's reader goes down to reach what is being read: tables, controls, a note. */
+  private nesting(): number {
+    return this.tableDepth + this.controlDepth + (this.story === 'note' ? 1 : 0);
   }
 
   private readTable(tbl: XmlElement, part: string): NoltRecord | undefined {
     if (this.tableDepth >= TABLE_NESTING_MAX) {
       throw new WordTooLarge(`The document nests tables more than ${TABLE_NESTING_MAX} levels deep.`);
+    }
+    if (this.nesting() >= CONTROL_NESTING_MAX) {
+      throw new WordTooLarge(`The document nests tables, notes and content controls more than ${CONTROL_NESTING_MAX} levels deep.`);
     }
     this.tableDepth++;
     try {
@@ -413,9 +739,11 @@ export class BodyReader {
     const rows: NoltRecord[] = [];
     // Open vertical merges by grid column: the cell record that started the merge.
     const merges = new Map<number, NoltRecord>();
-    for (const tr of rowsOf(tbl)) {
+    for (const { tr, control, after } of rowsOf(tbl)) {
       const trPr = child(tr, 'w:trPr');
       const rowFormat: NoltRecord = {};
+      const rowRevisions = this.revisions.markIds(trPr);
+      if (rowRevisions.length > 0) rowFormat.revisionIds = rowRevisions;
       const height = child(trPr, 'w:trHeight');
       const rule = height?.attributes.get('w:hRule');
       const points = measure(height?.attributes.get('w:val'), 20);
@@ -441,7 +769,7 @@ export class BodyReader {
       const cells: NoltRecord[] = [];
       let column = gridBefore;
       let horizontal: NoltRecord | undefined;
-      for (const tc of cellsOf(tr)) {
+      for (const { tc, control: cellControl } of cellsOf(tr)) {
         const tcPr = child(tc, 'w:tcPr');
         const span = Math.max(1, gridCount(integer(childValue(tcPr, 'w:gridSpan')) ?? 1));
         const vMerge = child(tcPr, 'w:vMerge');
@@ -480,14 +808,27 @@ export class BodyReader {
         const vAlign = childValue(tcPr, 'w:vAlign');
         if (vAlign !== undefined) cellFormat.verticalAlignment = cellVerticalAlignmentVocabulary.toNolt(vAlign);
         const cell: NoltRecord = { cellFormat, columnIndex: column, blocks: this.storyBlocks(contentOf(tc), part, this.inBody) };
+        if (cellControl !== undefined) {
+          cell.contentControlProperties = readContentControlProperties(child(cellControl, 'w:sdtPr'), this.context, this.customXml);
+          cell.cellContentControl = {};
+        }
         for (let c = column; c < column + span; c++) merges.delete(c);
         if (vMerge && vMergeValue === 'restart') merges.set(column, cell);
         horizontal = hMerge ? cell : undefined;
         cells.push(cell);
         column += span;
       }
+      // Marks after the row's end go into its last paragraph, a bookmark end as after the row mark.
+      const lastCell = cells[cells.length - 1];
+      for (const mark of after) {
+        const target = lastCell ? lastParagraph(lastCell.blocks as NoltRecord[]) : undefined;
+        const record = mark.name === 'w:bookmarkEnd' ? this.bookmarks.end(mark, target ? 'row' : undefined) : this.mark(mark);
+        if (record) ((target?.inlines as NoltRecord[] | undefined) ?? this.pendingMarks).push(record);
+      }
       if (cells.length === 0) continue;
-      rows.push({ rowFormat, cells });
+      const row: NoltRecord = { rowFormat, cells };
+      if (control !== undefined) row.contentControlProperties = readContentControlProperties(child(control, 'w:sdtPr'), this.context, this.customXml);
+      rows.push(row);
     }
     if (rows.length === 0) return undefined;
     record.rows = rows;
@@ -542,7 +883,7 @@ export class BodyReader {
       ['w:footnotePr', ['footNoteNumberFormat', 'restartIndexForFootnotes', 'initialFootNoteNumber']],
       ['w:endnotePr', ['endnoteNumberFormat', 'restartIndexForEndnotes', 'initialEndNoteNumber']],
     ] as const) {
-      const notes = child(sectPr, element);
+      const notes = child(sectPr, element) ?? child(this.settings, element);
       if (!notes) continue;
       const fmt = childValue(notes, 'w:numFmt');
       if (fmt !== undefined) format[keys[0]] = noteNumberFormatVocabulary.toNolt(fmt);
@@ -576,7 +917,7 @@ export class BodyReader {
         let body = this.headerFooterCache.get(target);
         if (body === undefined) {
           const root = this.pkg.xml(target);
-          body = { blocks: this.storyBlocks(root?.children ?? [], target, false) };
+          body = { blocks: this.storyBlocks(root?.children ?? [], target, false, 'header') };
           this.headerFooterCache.set(target, body);
         }
         slots.set(slot, body);
@@ -627,32 +968,59 @@ function descendantText(element: XmlElement): string {
   return text;
 }
 
+/** A row of a table with the innermost content control around it and the marks after it. */
+interface TableRow {
+  readonly tr: XmlElement;
+  readonly control: XmlElement | undefined;
+  readonly after: XmlElement[];
+}
+
 /** The rows of a table, through row-level content controls and custom XML. */
-function rowsOf(tbl: XmlElement): XmlElement[] {
-  const out: XmlElement[] = [];
-  const visit = (elements: readonly XmlElement[]) => {
+function rowsOf(tbl: XmlElement): TableRow[] {
+  const out: TableRow[] = [];
+  const early: XmlElement[] = [];
+  const visit = (elements: readonly XmlElement[], control: XmlElement | undefined) => {
     for (const e of elements) {
-      if (e.name === 'w:tr') out.push(e);
-      else if (e.name === 'w:sdt') visit(child(e, 'w:sdtContent')?.children ?? []);
-      else if (e.name === 'w:customXml') visit(e.children);
+      if (e.name === 'w:tr') out.push({ tr: e, control, after: [] });
+      else if (e.name === 'w:sdt') visit(child(e, 'w:sdtContent')?.children ?? [], e);
+      else if (e.name === 'w:customXml') visit(e.children, control);
+      else if (MARKS.has(e.name)) (out.length > 0 ? out[out.length - 1].after : early).push(e);
     }
   };
-  visit(tbl.children);
+  visit(tbl.children, undefined);
+  // Marks before the first row stand with it.
+  if (out.length > 0) out[0].after.unshift(...early);
   return out;
 }
 
-/** The cells of a row, through cell-level content controls and custom XML. */
-function cellsOf(tr: XmlElement): XmlElement[] {
-  const out: XmlElement[] = [];
-  const visit = (elements: readonly XmlElement[]) => {
+/** The cells of a row, each with the innermost content control around it. */
+function cellsOf(tr: XmlElement): { tc: XmlElement; control: XmlElement | undefined }[] {
+  const out: { tc: XmlElement; control: XmlElement | undefined }[] = [];
+  const visit = (elements: readonly XmlElement[], control: XmlElement | undefined) => {
     for (const e of elements) {
-      if (e.name === 'w:tc') out.push(e);
-      else if (e.name === 'w:sdt') visit(child(e, 'w:sdtContent')?.children ?? []);
-      else if (e.name === 'w:customXml') visit(e.children);
+      if (e.name === 'w:tc') out.push({ tc: e, control });
+      else if (e.name === 'w:sdt') visit(child(e, 'w:sdtContent')?.children ?? [], e);
+      else if (e.name === 'w:customXml') visit(e.children, control);
     }
   };
-  visit(tr.children);
+  visit(tr.children, undefined);
   return out;
+}
+
+/** The last paragraph of a block list, looking into controls and the last cell of a table. */
+function lastParagraph(blocks: readonly NoltRecord[]): NoltRecord | undefined {
+  for (let depth = 0, list = blocks; depth < 1_000; depth++) {
+    const last = list[list.length - 1];
+    if (last === undefined) return undefined;
+    if (Array.isArray(last.inlines)) return last;
+    if (Array.isArray(last.blocks)) list = last.blocks as NoltRecord[];
+    else if (Array.isArray(last.rows)) {
+      const rows = last.rows as { cells: { blocks: NoltRecord[] }[] }[];
+      const cells = rows[rows.length - 1]?.cells ?? [];
+      list = cells[cells.length - 1]?.blocks ?? [];
+    } else return undefined;
+  }
+  return undefined;
 }
 
 function contentOf(tc: XmlElement): XmlElement[] {

@@ -18,6 +18,7 @@ import { importDocx } from '../docx-import';
 import { convertWithLibreOffice, INDEPENDENT_FILES, makePandocDocx, makePythonDocxFiles, noltSummary, pandocSummary } from '../test-support/independent-files';
 import { startEngine } from '../test-support/start-engine';
 import { TemplateImporter } from '../template-importer';
+import { withNotesInline } from './test-support/review-summary';
 
 const folder = mkdtempSync(join(tmpdir(), 'word-import-'));
 let python: Map<string, string>;
@@ -64,7 +65,7 @@ describe('Word files from other programs', () => {
       [`${name} by LibreOffice from its .odt`, () => libreOffice.get(`${name} (from .odt)`)!],
       [`${name} by LibreOffice from its .rtf`, () => libreOffice.get(`${name} (from .rtf)`)!],
     ]),
-    // pandoc's notes stand where their marks are, as the import keeps their words for now.
+    // pandoc reads a note's words where its mark is; the summary reads them there too.
     ['a lease by pandoc, with a footnote', () => makePandocDocx(join(folder, 'pandoc'))],
   ];
 
@@ -72,7 +73,7 @@ describe('Word files from other programs', () => {
     const { document } = importDocx(readFileSync(file()));
     const widgets = readThroughEditor(document);
     expect(widgets.length).toBe((document.sections as unknown[]).length);
-    expect(noltSummary(document as Record<string, unknown>)).toEqual(pandocSummary(file()));
+    expect(noltSummary(withNotesInline(document as Record<string, unknown>))).toEqual(pandocSummary(file()));
   });
 
   it('reads the features python3-docx wrote: fonts, emphasis, colours, indents, spacing, tabs', () => {

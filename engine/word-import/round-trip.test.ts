@@ -2,92 +2,16 @@
 // back by the engine's import reads into the same tree (`describeTree`) as the original.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { BodyWidget, type Widget } from '../../editor/document/index';
-import { describeTree, registerNodeDescriber } from '../../editor/document/test-support/describe-tree';
 import type { NoltRecord } from '../../editor/export/export-services';
-import { exportAndCheck, generatedDocument, noltDocument, paragraph, run, section, table, textParagraph } from '../../editor/export/test-support/export-fixtures';
+import { generatedDocument, noltDocument, paragraph, run, section, table, textParagraph } from '../../editor/export/test-support/export-fixtures';
 import { clearAllStores } from '../../editor/model/test-support/format-fixtures';
-import { newReader } from '../../editor/nolt/test-support/reader-fixtures';
-import { readOnPages } from '../../editor/nolt/test-support/section-pages';
-import { importWordPackage } from './word-importer';
+import { roundTrip } from './test-support/word-round-trip';
 
 afterEach(() => clearAllStores());
 
-// The tree text leaves out section and cell formats; the round trip must also keep page sizes,
-// margins, header choices and merges, so those join the description here.
-const SECTION_VALUES = ['pageWidth', 'pageHeight', 'topMargin', 'rightMargin', 'bottomMargin', 'leftMargin', 'headerDistance', 'footerDistance', 'differentFirstPage', 'differentOddAndEvenPages', 'numberOfColumns', 'breakCode'] as const;
-const CELL_VALUES = ['columnSpan', 'rowSpan', 'cellWidth'] as const;
-const valuesOf = (format: unknown, names: readonly string[]): string =>
-  JSON.stringify(names.map((name) => (format as Record<string, unknown> | undefined)?.[name]));
-registerNodeDescriber((node) => {
-  if (node instanceof BodyWidget && 'sectionFormat' in node) return ` index=${node.index} column=${node.columnIndex} section=${valuesOf(node.sectionFormat, SECTION_VALUES)}`;
-  if ('cellFormat' in node && !('rows' in node)) return ` cell=${valuesOf(node.cellFormat, CELL_VALUES)}`;
-  return undefined;
-});
-
-// Only the kinds the import reads whole; notes, comments, revisions, fields, bookmarks, content
-// controls and drawings are read back in the import's second part.
+// Only the kinds the import's first part reads; notes, comments, revisions, fields, bookmarks,
+// content controls and drawings have their own round trips (review-round-trip.test.ts).
 const KINDS_ONLY = { images: false, customXml: false, fontSubstitution: false } as const;
-
-/**
- * The editor's `nolt` writer copies a run's family into its ASCII and non-far-east slots, and the
- * export relies on that; the generator writes the family alone, so it is completed here the same way.
- */
-function asTheWriterWritesIt(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(asTheWriterWritesIt);
-  if (value === null || typeof value !== 'object') return value;
-  const out: NoltRecord = {};
-  for (const [key, item] of Object.entries(value)) out[key] = asTheWriterWritesIt(item);
-  if (typeof out.fontFamily === 'string') {
-    out.fontFamilyAscii ??= out.fontFamily;
-    out.fontFamilyNonFarEast ??= out.fontFamily;
-  }
-  return out;
-}
-
-// The pages hold the bodies; each section's headers and footers follow, by their slot.
-function treeOf(document: NoltRecord): string {
-  const { reader, helper } = newReader();
-  const parts = [describeTree({ pages: readOnPages(reader, JSON.stringify(document)) })];
-  helper.headersFooters.forEach((slots, s) => {
-    for (const [slot, widget] of Object.entries(slots)) parts.push(`section ${s} slot ${slot}\n${describeTree({ widgets: [widget as Widget] })}`);
-  });
-  return parts.join('\n');
-}
-
-type Sections = { headersFooters?: Record<string, unknown> }[];
-
-/**
- * What Word cannot hold the way the editor holds it, so the import gives it back in another form
- * that means the same; each row says what differs and why, and undoes only that in the imported
- * record. Nothing else is normalised.
- */
-const KNOWN_LOSSES: readonly { readonly what: string; readonly why: string; readonly undo: (original: NoltRecord, imported: NoltRecord) => void }[] = [
-  {
-    what: 'A header or footer slot a section leaves empty comes back as a copy of the previous section\'s one.',
-    why: 'Word has no "no header of this kind": a section without its own reference takes the one before it, and the import writes that out.',
-    undo: (original, imported) => {
-      const before = original.sections as Sections;
-      const after = imported.sections as Sections;
-      for (let s = after.length - 1; s > 0; s--) {
-        const own = before[s]?.headersFooters ?? {};
-        const slots = after[s].headersFooters ?? {};
-        for (const slot of Object.keys(slots)) {
-          const inherited = JSON.stringify(slots[slot]) === JSON.stringify(after[s - 1].headersFooters?.[slot]);
-          if (own[slot] === undefined && inherited) delete slots[slot];
-        }
-      }
-    },
-  },
-];
-
-async function roundTrip(original: NoltRecord): Promise<{ before: string; after: string }> {
-  const document = asTheWriterWritesIt(original) as NoltRecord;
-  const exported = await exportAndCheck(document, { keywordIndex: 0 });
-  const imported = importWordPackage(exported.bytes).document;
-  for (const loss of KNOWN_LOSSES) loss.undo(document, imported);
-  return { before: treeOf(document), after: treeOf(imported) };
-}
 
 describe('Word round trip', () => {
   it('the 10-page document without breaks and control characters inside texts', async () => {

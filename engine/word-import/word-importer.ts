@@ -1,7 +1,8 @@
 // Runs in the engine process. The Word import: opens a Word package, reads its styles, theme fonts,
 // numbering, settings and stories, and writes the whole document as the long-key `nolt` record the
-// editor reads. With "Headings and design only" it keeps styles, lists, sections, headers, footers
-// and the heading paragraphs, and leaves out every other block of the body.
+// editor reads, with its comments, tracked changes, note separators, custom XML and pictures. With
+// "Headings and design only" it keeps styles, lists, sections, headers, footers and the heading
+// paragraphs, and leaves out every other block of the body (and the comments marked there).
 
 import type { ZipLimits } from '../../platform/zip/zip-archive';
 import { BodyReader } from './body-reader';
@@ -60,7 +61,7 @@ export function importWordPackage(bytes: Uint8Array, options: WordImportOptions 
   const numbering = readNumbering(part('numbering'), styles, context, numberingStyleLinks(stylesRoot));
   const settings = part('settings');
   const evenAndOdd = child(settings, 'w:evenAndOddHeaders');
-  const reader = new BodyReader(pkg, styles, numbering, context, evenAndOdd !== undefined && evenAndOdd.attributes.get('w:val') !== '0' && evenAndOdd.attributes.get('w:val') !== 'false');
+  const reader = new BodyReader(pkg, styles, numbering, context, evenAndOdd !== undefined && evenAndOdd.attributes.get('w:val') !== '0' && evenAndOdd.attributes.get('w:val') !== 'false', settings);
   let sections = reader.readSections(document);
   let paragraphs = reader.paragraphs;
   if (options.keepText === false) {
@@ -87,6 +88,16 @@ export function importWordPackage(bytes: Uint8Array, options: WordImportOptions 
   out.styles = records;
   out.lists = numbering.lists;
   out.abstractLists = numbering.abstractLists;
+  // Comments whose marks went with the text left out would stand nowhere.
+  const comments = options.keepText === false ? [] : reader.comments.records();
+  if (comments.length > 0) out.comments = comments;
+  if (reader.revisions.records.length > 0) out.revisions = reader.revisions.records;
+  if (reader.customXml.size > 0) out.customXml = [...reader.customXml].map(([itemID, xml]) => ({ itemID, xml }));
+  if (Object.keys(reader.images).length > 0) out.images = reader.images;
+  const footnotes = reader.noteSeparators('footnotes');
+  if (footnotes !== undefined) out.footnotes = footnotes;
+  const endnotes = reader.noteSeparators('endnotes');
+  if (endnotes !== undefined) out.endnotes = endnotes;
   return { document: out, paragraphs };
 }
 

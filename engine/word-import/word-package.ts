@@ -128,6 +128,11 @@ export class WordPackage {
     return strFromU8(bytes);
   }
 
+  /** The part's bytes, or undefined when it is missing. */
+  bytes(partName: string): Uint8Array | undefined {
+    return this.parts.get(partName.toLowerCase());
+  }
+
   /** The part parsed as XML, or undefined when it is missing. Fails as `parseWordXml` does. */
   xml(partName: string): XmlElement | undefined {
     const text = this.text(partName);
