@@ -192,6 +192,18 @@ export function updateTableHeaderRows(services: HeaderRowServices, headerRow: Ta
 }
 
 /**
+ * Where repeated header rows start: the table part's own x and y when it lies in columns, else the
+ * top of the room the layout reserved above the part (it places a continued part `headerHeight`
+ * below the client area's top). The room's top is read from the part rather than by setting the
+ * viewer's client area up again, which makes new column records at every call.
+ */
+function headerStart(part: TableWidget): { x: number; y: number } {
+  const container = part.containerWidget as { sectionFormat?: { numberOfColumns?: number } } | undefined;
+  const inColumns = (container?.sectionFormat?.numberOfColumns ?? 1) > 1;
+  return { x: part.x, y: inColumns ? part.y : part.y - (part.headerHeight ?? 0) };
+}
+
+/**
  * Draws the header rows of a continued table part above it and moves the part below them. The
  * copies exist for this one drawing only and are destroyed afterwards.
  */
@@ -202,12 +214,10 @@ export function renderHeader(renderer: Renderer, page: RenderedPage, part: Table
   const copy = first.clone(true);
   try {
     services.constructRevisionsForTable?.(copy, true);
-    const x = part.x;
-    let y = part.y;
+    const { x, y: start } = headerStart(part);
     copy.x = x;
-    copy.y = y;
-    const start = y;
-    y = updateTableHeaderRows(services, headerRow, copy, y, x);
+    copy.y = start;
+    const y = updateTableHeaderRows(services, headerRow, copy, start, x);
     renderer.isRenderHeader = true;
     try {
       for (const row of copy.childWidgets as TableRowWidget[]) for (const cell of row.cells) renderTableCellWidget(renderer, page, cell);
@@ -215,7 +225,7 @@ export function renderHeader(renderer: Renderer, page: RenderedPage, part: Table
       renderer.isRenderHeader = false;
     }
     // The layout moves the part with its rows and cells; the renderer does not move them itself.
-    if (part.y !== y && start === part.y) services.updateChildLocationForTable?.(y, part);
+    if (part.y !== y) services.updateChildLocationForTable?.(y, part);
   } finally {
     copy.containerWidget = undefined;
     copy.componentDestroy();

@@ -1,0 +1,49 @@
+// Runs in: both (renderer tests in Node and golden pages in Chromium): the application's layout
+// modules (page flow, headers and footers, tables) with tables continued over pages by the
+// page-end decision, and what the page drawing then asks of the layout for repeated header rows.
+
+import type { TableRowWidget } from '../../document/table-row-widget';
+import type { TableWidget } from '../../document/table-widget';
+import { createHeaderFooterModule } from '../../layout/header-footer-layout';
+import type { LayoutEngine, LayoutModules } from '../../layout/layout-engine';
+import { createPageFlowModule } from '../../layout/page-moves';
+import { createTableLayoutModule } from '../../layout/table-layout';
+import { createTablePageEnd, type TablePageEnd } from '../../layout/table-page-end';
+import type { PageServices } from '../render-page';
+
+/** The modules, and the page services that read the table layout once it is attached. */
+export interface WiredLayout {
+  readonly modules: LayoutModules;
+  readonly pageServices: PageServices;
+}
+
+/**
+ * The modules of an engine made later: `engine` and `helper` are read at each call. The page
+ * services answer the header row of a continued table (`getHeader`) and move copied header rows'
+ * cells and a part below them (`updateChildLocationForRow`, `updateChildLocationForTable`).
+ */
+export function layoutModulesWithPageEnd(engine: () => LayoutEngine, helper: () => unknown): WiredLayout {
+  let pageEnd: TablePageEnd | undefined;
+  const tables = createTableLayoutModule((layout) => {
+    pageEnd = createTablePageEnd({
+      tables: layout,
+      viewer: () => engine().viewer as never,
+      documentHelper: () => helper() as never,
+      flow: () => (engine().modules.pageFlow as unknown as { flow: never }).flow,
+      moves: () => (engine().modules.pageFlow as unknown as { moves: never }).moves,
+    });
+    return { pageEnd, notes: pageEnd.merged };
+  });
+  const decision = (): TablePageEnd => {
+    if (pageEnd === undefined) throw new Error('The table layout made no page-end decision.');
+    return pageEnd;
+  };
+  return {
+    modules: { pageFlow: createPageFlowModule(), headerFooter: createHeaderFooterModule(), tables },
+    pageServices: {
+      getHeader: (table: TableWidget) => decision().getHeader(table),
+      updateChildLocationForRow: (y: number, row: TableRowWidget) => tables.tables.placement.updateChildLocationForRow(y, row),
+      updateChildLocationForTable: (y: number, table: TableWidget) => tables.tables.placement.updateChildLocationForTable(y, table),
+    },
+  };
+}
