@@ -13,7 +13,6 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { CharacterFormat } from '../model/character-format';
 import { ParagraphFormat } from '../model/paragraph-format';
 import { SectionFormat } from '../model/section-format';
-import { StyleCollection } from '../model/style-collection';
 import { getUniqueElementId } from '../model/dates-and-ids';
 import * as events from './component-events';
 import type {
@@ -37,7 +36,7 @@ import type {
   ComponentViewer,
   DocumentEditorParts,
 } from './component-services';
-import { createLocaleLookup, DEFAULT_LOCALE, localizeDialogs } from './default-locale';
+import { DEFAULT_LOCALE, localizeDialogs } from './default-locale';
 import {
   COMPLEX_OPTIONS,
   defaultEditorOptions,
@@ -49,6 +48,13 @@ import {
 } from './editor-options';
 import { ALL_MODULE_FLAGS, ALL_MODULE_NAMES, DEPENDENT_MODULES, moduleRequests } from './module-requests';
 import * as changes from './option-changes';
+import { RefusingPageNetwork, type PageNetwork } from '../../platform/page-runtime/page-network';
+import type { Style, StyleType } from '../model/style';
+import * as opening from './document-opening';
+import * as saving from './document-saving';
+import * as data from './document-data-api';
+import * as styles from './styles-api';
+import * as dialogs from './dialog-hosting';
 
 /** Module classes by module name that `enableAllModules` registers (the subsystems add theirs). */
 export type ModuleCatalogue = ReadonlyMap<string, ModuleClass>;
@@ -202,6 +208,15 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
   isFrameworkHosted = false;
   /** The last scheduled screen-reader update. */
   accesiblityTimer: TimerId | undefined;
+  /** Where the service requests go; the application's page has no network of its own. */
+  network: PageNetwork = new RefusingPageNetwork();
+  /** The default and document-level formats and web fonts (styles API). */
+  characterFormat: Record<string, unknown> | undefined;
+  paragraphFormat: Record<string, unknown> | undefined;
+  sectionFormat: Record<string, unknown> | undefined;
+  documentCharacterFormat: Record<string, unknown> | undefined;
+  documentParagraphFormat: Record<string, unknown> | undefined;
+  externalFonts: styles.ExternalFont[] | undefined;
 
   private readonly parts: DocumentEditorInit;
   private isDocumentLoadedIn: boolean | undefined;
@@ -526,32 +541,7 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
    * layout through a page viewer laid out for the purpose, the continuous one laid out again after.
    */
   print(printWindow?: unknown): void {
-    const helper = this.documentHelper;
-    if (helper?.isDocumentLoadAsynchronously === true) return;
-    if (this.viewer === undefined || helper === undefined) throw new Error('Invalid operation.');
-    const module = this.printModule as { print(helper: unknown, printWindow?: unknown): void } | undefined;
-    if (module === undefined) {
-      this.checkModuleInjection('Print', this.enablePrint);
-      return;
-    }
-    if (this.layoutType !== 'Continuous') {
-      module.print(helper, printWindow);
-      return;
-    }
-    const flags = helper as unknown as { isWebPrinting: boolean };
-    flags.isWebPrinting = true;
-    try {
-      // Each replaced viewer is detached as a layout switch detaches it.
-      this.viewer.destroy();
-      this.viewer = this.parts.createViewer(this, 'Pages');
-      helper.layout?.layoutWholeDocument();
-      module.print(helper, printWindow);
-      this.viewer.destroy();
-      this.viewer = this.parts.createViewer(this, 'Continuous');
-      helper.layout?.layoutWholeDocument();
-    } finally {
-      flags.isWebPrinting = false;
-    }
+    saving.print(this.savingView, printWindow);
   }
 
   /** Re-initialises the dialogs and panes with a fresh text lookup (and direction). */
@@ -566,7 +556,7 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
     const section = new BodyWidget();
     section.index = 0;
     section.sectionFormat = new SectionFormat(section);
-    const sectionSetting = (this as unknown as { sectionFormat?: unknown }).sectionFormat;
+    const sectionSetting = this.sectionFormat;
     if (sectionSetting !== undefined) this.parser?.parseSectionFormat(0, sectionSetting, section.sectionFormat);
     const paragraph = new ParagraphWidget();
     paragraph.index = 0;
@@ -577,74 +567,362 @@ export class DocumentEditor extends Component<DocumentEditorOptions> {
     return section;
   }
 
-  /**
-   * Opens a `nolt` document given as text or as a parsed record; an absent source opens nothing.
-   * The other kinds of input go through the import service, which this application does not have.
-   */
-  open(source: string | Record<string, unknown> | undefined | null): void {
-    if (source === undefined || source === null) return;
-    void this.processNolt(source, false);
+  // Opening (document-opening.ts).
+
+  /** Opens `nolt` text or a record here; addresses, Base64, files and blobs through the import service. */
+  open(source: opening.OpenSource | undefined | null): void {
+    opening.open(this.openingView, source);
+  }
+
+  /** Opens like `open`; completes once the document is laid out, fails when the open ended without one. */
+  openAsync(source: opening.OpenSource | undefined | null): Promise<void> {
+    return opening.openAsync(this.openingView, source);
+  }
+
+  /** The decision per kind of input. */
+  openInternal(source: opening.OpenSource, isAsync: boolean): Promise<void> {
+    return opening.openInternal(this.openingView, source, isAsync);
   }
 
   /**
-   * Reads a `nolt` document into the component: the previous document's collections are emptied,
-   * the reader builds the sections and the document helper lays them out and raises
-   * `documentChange`. A source that fails to read raises `documentLoadFailed` (the emptied
-   * document is not restored). Without a viewer nothing changes.
+   * Reads a `nolt` document into the component; a source that fails to read raises
+   * `documentLoadFailed` and leaves no page drawn. Without a viewer nothing changes.
    */
   processNolt(source: string | Record<string, unknown>, isAsync: boolean): void | Promise<void> {
-    const helper = this.documentHelper;
-    const parser = this.parser as (ComponentReader & { convertJsonToDocument(json: unknown, ops: Record<string, unknown>): unknown[] }) | undefined;
-    if (this.viewer === undefined || helper === undefined || parser === undefined) return;
-    let setFlags = false;
-    const clearFlags = (): void => {
-      if (!setFlags) return;
-      helper.triggerElementsOnLoading = false;
-      helper.triggerSpellCheck = false;
-    };
-    const failed = (): void => {
-      clearFlags();
-      const status = createLocaleLookup(this.defaultLocale, this.locale).getConstant('Failed to load the file');
-      const record: events.DocumentLoadFailedEventArgs = { status, hideOpenFailedPopup: false };
-      this.trigger('documentLoadFailed', record as unknown as Record<string, unknown>);
-    };
-    try {
-      this.clearPreservedCollectionsInViewer();
-      helper.userCollection.push('Everyone');
-      helper.lists = [];
-      helper.abstractLists = [];
-      (helper as unknown as { styles: StyleCollection }).styles = new StyleCollection();
-      helper.cachedPages = [];
-      this.clearSpellCheck();
-      if (this.isSpellCheck && this.spellCheckerModule?.enableOptimizedSpellCheck !== true) {
-        helper.triggerElementsOnLoading = true;
-        helper.triggerSpellCheck = true;
-        setFlags = true;
-      }
-      const operations: Record<string, unknown> = {};
-      helper.setDefaultDocumentFormat();
-      const sections = parser.convertJsonToDocument(source, operations) as BodyWidget[];
-      const pending = helper.onDocumentChanged(sections, operations, isAsync);
-      if (pending instanceof Promise) return pending.then(clearFlags, failed);
-      clearFlags();
-    } catch {
-      failed();
-    }
+    return opening.processNolt(this.openingView, source, isAsync);
   }
 
-  /**
-   * Hides the "Picture" label of a picture content control after a document opened (only with
-   * `enableSelection`). Creating and showing the label belongs to the picture content controls of
-   * the selection, which this application does not have yet.
-   */
+  /** Reports a failed service request, or (marker "onError") an open that threw. */
+  failureHandler(result: Parameters<typeof opening.failureHandler>[1]): void {
+    opening.failureHandler(this.openingView, result);
+  }
+
+  /** The page's own blocking alert. */
+  pageAlert(text: string): void {
+    (this.runtime.body.ownerDocument.defaultView as (Window & typeof globalThis) | null)?.alert(text);
+  }
+
+  private get openingView(): opening.OpeningComponent {
+    return this as unknown as opening.OpeningComponent;
+  }
+
+  // Saving, exporting and printing (document-saving.ts).
+
+  /** Downloads the document as "Docx", "Dotx", "Txt" or "Nolt"; unnamed it is "Untitled". */
+  save(fileName: string | undefined | null, formatType: string): void {
+    saving.save(this.savingView, fileName, formatType);
+  }
+
+  /** The document in the form asked, as a blob. */
+  saveAsBlob(formatType: string): Promise<Blob> {
+    return saving.saveAsBlob(this.savingView, formatType);
+  }
+
+  /** The `nolt` JSON text; "" without `enableNoltExport` and its module. */
+  serialize(): string {
+    return saving.serialize(this.savingView);
+  }
+
+  /** Wraps a zip archive blob and downloads it as fileName + ".nolt". */
+  zipArchiveBlobToNoltFile(archive: Blob, fileName: string): Promise<void> {
+    return saving.zipArchiveBlobToNoltFile(this.savingView, archive, fileName);
+  }
+
+  /** The standard Base64 text of the blob's bytes. */
+  getBase64StringFromBlob(blob: Blob): Promise<string> {
+    return saving.getBase64StringFromBlob(blob);
+  }
+
+  /** A page as an image element (PNG for "Png", else JPEG); absent outside 1..page count. */
+  exportAsImage(pageNumber: number, format: string): HTMLImageElement | undefined {
+    return saving.exportAsImage(this.savingView, pageNumber, format);
+  }
+
+  /** A page's drawing commands as text; absent outside 1..page count. */
+  exportAsPath(pageNumber: number): string | undefined {
+    return saving.exportAsPath(this.savingView, pageNumber);
+  }
+
+  private get savingView(): saving.SavingComponent {
+    return this as unknown as saving.SavingComponent;
+  }
+
+  // Document data (document-data-api.ts).
+
+  getFormFieldNames(): string[] {
+    return data.getFormFieldNames(this.dataView);
+  }
+
+  getFormFieldInfo(name: string): ReturnType<typeof data.getFormFieldInfo> {
+    return data.getFormFieldInfo(this.dataView, name);
+  }
+
+  setFormFieldInfo(name: string, info: Parameters<typeof data.setFormFieldInfo>[2]): void {
+    data.setFormFieldInfo(this.dataView, name, info);
+  }
+
+  resetFormFields(name?: string): void {
+    data.resetFormFields(this.dataView, name);
+  }
+
+  importFormData(values: data.FormFieldValue[]): void {
+    data.importFormData(this.dataView, values);
+  }
+
+  exportFormData(): data.FormFieldValue[] {
+    return data.exportFormData(this.dataView);
+  }
+
+  importContentControlData(records: data.ContentControlInfo[]): data.ContentControlInfo[] {
+    return data.importContentControlData(this.dataView, records);
+  }
+
+  exportContentControlData(includeRichText?: boolean): data.ContentControlInfo[] {
+    return data.exportContentControlData(this.dataView, includeRichText);
+  }
+
+  resetContentControlData(records: data.ContentControlInfo[]): void {
+    data.resetContentControlData(this.dataView, records);
+  }
+
+  getContentControlValue(element: unknown): string {
+    return data.getContentControlValue(element);
+  }
+
+  getComments(): data.CommentInfo[] {
+    return data.getComments(this.dataView);
+  }
+
+  getBookmarks(): string[] {
+    return data.getBookmarks(this.dataView);
+  }
+
+  regenerateCommentHighlights(): void {
+    data.regenerateCommentHighlights(this as unknown as data.HighlightComponent);
+  }
+
+  updateFields(): void {
+    data.updateFields(this.dataView);
+  }
+
+  /** Scrolls to the page (from 1); false outside 1..page count. */
+  scrollToPage(pageNumber: number): boolean {
+    return data.scrollToPage(this.dataView, pageNumber);
+  }
+
+  private get dataView(): data.DataComponent {
+    return this as unknown as data.DataComponent;
+  }
+
+  // Styles, fonts and default formats (styles-api.ts).
+
+  getStyleNames(styleType: StyleType): string[] {
+    return styles.getStyleNames(this.stylesView, styleType);
+  }
+
+  getStyles(styleType?: StyleType): ReturnType<typeof styles.getStyles> {
+    return styles.getStyles(this.stylesView, styleType);
+  }
+
+  setDefaultCharacterFormat(record: Record<string, unknown>): void {
+    styles.setFormat(this.stylesView, 'characterFormat', record);
+  }
+
+  setDefaultParagraphFormat(record: Record<string, unknown>): void {
+    styles.setFormat(this.stylesView, 'paragraphFormat', record);
+  }
+
+  setDefaultSectionFormat(record: Record<string, unknown>): void {
+    styles.setFormat(this.stylesView, 'sectionFormat', record);
+  }
+
+  setDocumentCharacterFormat(record: Record<string, unknown>): void {
+    styles.setFormat(this.stylesView, 'documentCharacterFormat', record);
+  }
+
+  setDocumentParagraphFormat(record: Record<string, unknown>): void {
+    styles.setFormat(this.stylesView, 'documentParagraphFormat', record);
+  }
+
+  getDefaultCharacterFormat(): Record<string, unknown> | undefined {
+    return this.characterFormat;
+  }
+
+  getDefaultParagraphFormat(): Record<string, unknown> | undefined {
+    return this.paragraphFormat;
+  }
+
+  getDefaultSectionFormat(): Record<string, unknown> | undefined {
+    return this.sectionFormat;
+  }
+
+  getDocumentCharacterFormat(): Record<string, unknown> {
+    return styles.getDocumentCharacterFormat(this.stylesView);
+  }
+
+  getDocumentParagraphFormat(): Record<string, unknown> {
+    return styles.getDocumentParagraphFormat(this.stylesView);
+  }
+
+  setCustomFonts(fonts: unknown): void {
+    styles.setCustomFonts(this.stylesView, fonts);
+  }
+
+  updateExternalStyle(): void {
+    styles.updateExternalStyle(this.stylesView);
+  }
+
+  clearExistingStyles(): void {
+    styles.clearExistingStyles(this.stylesView);
+  }
+
+  getStyleObject(style: Style | undefined, listId?: number): Record<string, unknown> | undefined {
+    return styles.getStyleObject(this.stylesView, style, listId);
+  }
+
+  updateStyle(style: Style, source: Style): void {
+    styles.updateStyle(this.stylesView, style, source);
+  }
+
+  private get stylesView(): styles.StylesComponent {
+    return this as unknown as styles.StylesComponent;
+  }
+
+  // Dialogs, panes and the picture label (dialog-hosting.ts).
+
+  /** Opens the dialog of the type; any other type does nothing. */
+  showDialog(dialogType: string): void {
+    dialogs.showDialog(this.dialogView, dialogType);
+  }
+
+  showParagraphDialog(format?: unknown): void {
+    dialogs.openDialog(this.dialogView, 'showParagraphDialog', format);
+  }
+
+  showFontDialog(format?: unknown): void {
+    dialogs.openDialog(this.dialogView, 'showFontDialog', format);
+  }
+
+  showPageSetupDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showPageSetupDialog');
+  }
+
+  showColumnsDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showColumnsDialog');
+  }
+
+  showTableOptionsDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showTableOptionsDialog');
+  }
+
+  showTableDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showTableDialog');
+  }
+
+  showDateContentDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showDateContentDialog');
+  }
+
+  showpicContentControlDialogModule(): void {
+    dialogs.openDialog(this.dialogView, 'showpicContentControlDialogModule');
+  }
+
+  showContentPropertiesDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showContentPropertiesDialog');
+  }
+
+  showTableOfContentsDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showTableOfContentsDialog');
+  }
+
+  showStyleDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showStyleDialog');
+  }
+
+  showHyperlinkDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showHyperlinkDialog');
+  }
+
+  showBookmarkDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showBookmarkDialog');
+  }
+
+  showStylesDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showStylesDialog');
+  }
+
+  showListDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showListDialog');
+  }
+
+  showTablePropertiesDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showTablePropertiesDialog');
+  }
+
+  showBordersAndShadingDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showBordersAndShadingDialog');
+  }
+
+  showFootNotesDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showFootNotesDialog');
+  }
+
+  showCellOptionsDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showCellOptionsDialog');
+  }
+
+  showTabDialog(): void {
+    dialogs.openDialog(this.dialogView, 'showTabDialog');
+  }
+
+  showSpellCheckDialog(): void {
+    dialogs.showSpellCheckDialog(this.dialogView);
+  }
+
+  showOptionsPane(): void {
+    dialogs.showOptionsPane(this.dialogView);
+  }
+
+  showXmlPane(): void {
+    dialogs.showXmlPane(this.dialogView);
+  }
+
+  showRestrictEditingPane(show?: boolean): void {
+    dialogs.showRestrictEditingPane(this.dialogView, show);
+  }
+
+  showPicContentControlDialog(): void {
+    dialogs.showPicContentControlDialog(this.dialogView);
+  }
+
+  /** Creates, shows or hides the "Picture" label of a picture content control (only with `enableSelection`). */
   renderPictureContentControlElement(component: object, show: boolean, create: boolean): void {
     void component;
-    if (!this.enableSelection || show || create) return;
-    const element = this.element;
-    if (element === undefined || element.id === '') return;
-    const id = `${element.id}PICTURE_CONTENT_CONTROL`;
-    const label = [...element.querySelectorAll<HTMLElement>('[id]')].find((candidate) => candidate.id === id);
-    if (label !== undefined) label.style.display = 'none';
+    dialogs.renderPictureContentControlElement(this.dialogView, show, create);
+  }
+
+  setPictureContentControlPositions(label: HTMLElement): void {
+    dialogs.setPictureContentControlPositions(this.dialogView, label);
+  }
+
+  getImageContentControl(): dialogs.HostedContentControl | undefined {
+    return dialogs.getImageContentControl(this.dialogView);
+  }
+
+  movePopupToCdkOverlay(anchor: HTMLElement | undefined, popup: HTMLElement | undefined): void {
+    dialogs.movePopupToCdkOverlay(anchor, popup);
+  }
+
+  moveAlertToCdkOverlay(args: { element?: HTMLElement | undefined }): void {
+    dialogs.moveAlertToCdkOverlay(this.runtime.body.ownerDocument, args);
+  }
+
+  getAppendTo(inOverlay: boolean): HTMLElement {
+    return dialogs.getAppendTo(this.dialogView, inOverlay);
+  }
+
+  private get dialogView(): dialogs.DialogHostComponent {
+    return this as unknown as dialogs.DialogHostComponent;
   }
 
   /** Replaces the document with a blank one. */
