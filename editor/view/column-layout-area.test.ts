@@ -62,6 +62,19 @@ describe('ColumnLayoutArea', () => {
     expect(area.columnCount).toBe(2);
   });
 
+  it('gives the column store back the records it replaces, however often the columns are read', () => {
+    const area = new ColumnLayoutArea({});
+    const live = (): number => ColumnFormat.uniqueColumnFormats.items.reduce((sum, record) => sum + record.referenceCount, 0);
+    const start = live();
+    area.setColumns(section(3, []));
+    const afterOne = live();
+    for (let i = 0; i < 100; i++) area.setColumns(section(3, []));
+    expect(live()).toBe(afterOne);
+    expect(area.getColumnByIndex(2)?.width).toBe(184);
+    area.clear();
+    expect(live()).toBe(start);
+  });
+
   it.each<[string, (a: ColumnLayoutArea) => void]>([
     ['before any setColumns', () => undefined],
     ['for a section of 0 columns', (a) => a.setColumns(section(0, []))],

@@ -72,7 +72,13 @@ export class ColumnLayoutArea {
       const width = entry !== undefined ? entry.width : 0;
       columns.push(this.getColumnObj(width, space, count, sectionFormat.equalWidth, r));
     }
+    this.releaseColumns();
     this.columnIn = columns;
+  }
+
+  // The records are counted in the page-wide column store: the ones replaced give their count back.
+  private releaseColumns(): void {
+    for (const column of this.columnIn ?? []) column.destroy();
   }
 
   /** A column record; an equal-width section or a zero width shares the text width out evenly. */
@@ -88,6 +94,7 @@ export class ColumnLayoutArea {
   clear(): void {
     this.currentIndexIn = 0;
     this.defaultSpaceIn = DEFAULT_COLUMN_SPACE;
+    this.releaseColumns();
     this.columnIn = undefined;
     this.pageWidth = 0;
     this.numberOfColumnsIn = undefined;
