@@ -15,6 +15,7 @@ import { ImageElementBox } from '../document/image-element-box';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TabElementBox, TextElementBox } from '../document/text-element-box';
+import { getLaidOutText } from '../layout/rtl-reordering';
 import { authorColor } from './author-colors';
 import { checkFormatToCombineText } from './renderer-format-compare';
 import type { DisplayRevision, RevisionDisplay, ShadingLike, ShapeContainer } from './renderer-services';
@@ -425,8 +426,8 @@ export function renderTextElementBox(renderer: Renderer, run: ElementBox, x: num
     baseline += format.baselineAlignment !== 'Normal' ? run.baselineOffset / 1.5 : run.baselineOffset;
     // Fill.
     context.fillStyle = fillColorFor(renderer, run, color);
-    // Text.
-    let text = run.text;
+    // Text: a reversed word-split run is drawn as laid out, not as stored.
+    let text = getLaidOutText(run);
     if (run instanceof TabElementBox) {
       if (run.tabLeader !== 'None' && run.tabText === '') run.tabText = getTabLeader(renderer, run);
       if (run.tabText !== '') text = run.tabText;

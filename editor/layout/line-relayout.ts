@@ -1,0 +1,278 @@
+// Runs in: both (page editor code; also Node tests): lays a paragraph outside tables out again from
+// a changed line after an edit (`reLayoutLine`): the line to start from, the runs split again from
+// there, the four cases (note area, empty paragraph, empty last line after a line break, lines from
+// the changed one on), then the blocks behind it and the footnote and endnote areas the edit
+// touched.
+
+import { BlockContainer, BodyWidget, HeaderFooterWidget, type FootNoteWidget } from '../document/block-container';
+import type { ElementBox } from '../document/element-box';
+import type { LineWidget } from '../document/line-widget';
+import type { ParagraphWidget } from '../document/paragraph-widget';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
+import { TextFrame } from '../document/text-frame';
+import type { Widget } from '../document/widget';
+import { convertPointToPixel } from '../model/units-and-colors';
+import type { Relayout, RelayoutArea, RelayoutHost } from './relayout';
+import { isLayoutPiece } from './text-run-breaking';
+
+// Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
+const MAX_STEPS = 10_000_000;
+
+/** What the line re-layout reads and calls besides the re-layout host. */
+export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocumentLoaded' | 'enableHeaderAndFooter' | 'notes' | 'layoutParagraph' | 'isBlockInHeader'> {
+  readonly state: {
+    isFootnoteContentChanged: boolean;
+    isEndnoteContentChanged: boolean;
+    allowLayout: boolean;
+    readonly isDocumentContainsRtl: boolean;
+  };
+  readonly editor?: {
+    readonly isFootnoteElementRemoved: boolean;
+    readonly isEndnoteElementRemoved: boolean;
+    isFootNoteInsert: boolean;
+    updateWholeListItems(block: Widget): void;
+  };
+  /** The spell checker skips change detection (runs are then not split again). */
+  readonly isSpellCheckSkipping: boolean;
+  /** The history is redoing. */
+  readonly isRedoing: boolean;
+  /** The document's last page, for its endnote area. */
+  readonly lastPage: { readonly endnoteWidget?: FootNoteWidget; readonly bodyWidgets: readonly BodyWidget[] } | undefined;
+  /** Lays the paragraph's list marks out. */
+  layoutListItems(paragraph: ParagraphWidget): void;
+  /** Lays one line out from element 0; answers the line the last element ended on. */
+  layoutLine(line: LineWidget, index: number): LineWidget;
+  layoutEmptyLineWidget(paragraph: ParagraphWidget, line: LineWidget): void;
+  /** Places a laid-out paragraph part on its page. */
+  updateWidgetToPage(paragraph: ParagraphWidget): void;
+  /** Places a paragraph part at the active area (its x, width and y), as laying it out from its start does. */
+  addParagraphWidget(paragraph: ParagraphWidget): void;
+  /** Changes the active area's width (the viewer's `updateClientWidth`). */
+  updateClientWidth(amount: number): void;
+}
+
+function endPageOf(paragraph: ParagraphWidget): number {
+  const parts = paragraph.getSplitWidgets();
+  const last = (parts[parts.length - 1] ?? paragraph) as ParagraphWidget;
+  const body = last.bodyWidget;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined) return 0;
+  return (body.page as { index?: number } | undefined)?.index ?? 0;
+}
+
+function firstPart(paragraph: ParagraphWidget): ParagraphWidget {
+  return (paragraph.getSplitWidgets()[0] ?? paragraph) as ParagraphWidget;
+}
+
+function lastPart(paragraph: ParagraphWidget): ParagraphWidget {
+  const parts = paragraph.getSplitWidgets();
+  return (parts[parts.length - 1] ?? paragraph) as ParagraphWidget;
+}
+
+// A section of more than one column, all of one width.
+function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
+  const format = paragraph.bodyWidget?.sectionFormat as { columns?: readonly { width?: number }[]; equalWidth?: boolean } | undefined;
+  const columns = format?.columns ?? [];
+  if (columns.length < 2) return false;
+  if (format?.equalWidth === true) return true;
+  return columns.every((column) => column.width === columns[0].width);
+}
+
+// Gathers the part's lines after the line into it and joins the runs an earlier layout cut back
+// onto the run they were cut from, so that the runs are split again by direction as a whole
+// (trailing spaces of a cut piece are no run end) and broken as a fresh layout breaks them. The
+// line's first element stays as it is: it may continue a run of the line before, which is kept.
+function joinLayoutPiecesFrom(part: ParagraphWidget, line: LineWidget): void {
+  const index = part.childWidgets.indexOf(line);
+  if (index < 0) return;
+  for (const other of part.childWidgets.splice(index + 1)) {
+    for (const element of other.children) {
+      element.line = line;
+      line.children.push(element);
+    }
+    other.children = [];
+    other.paragraph = undefined;
+  }
+  const joined: ElementBox[] = [];
+  for (const element of line.children) {
+    const previous = joined[joined.length - 1];
+    if (
+      element instanceof TextElementBox &&
+      isLayoutPiece(element) &&
+      previous instanceof TextElementBox &&
+      !(previous instanceof FootnoteElementBox) &&
+      previous.characterFormat !== undefined &&
+      element.characterFormat !== undefined &&
+      previous.characterFormat.isSameFormat(element.characterFormat)
+    ) {
+      previous.text += element.text;
+      previous.isWidthUpdated = false;
+      element.line = undefined;
+      continue;
+    }
+    joined.push(element);
+  }
+  line.children = joined;
+}
+
+/** The re-layout of a paragraph from a changed line. */
+export class LineRelayout {
+  constructor(
+    private readonly host: LineRelayoutHost,
+    private readonly relayout: Relayout,
+  ) {}
+
+  /**
+   * Lays the paragraph (not in a table) out again from the changed line onwards, then the blocks
+   * behind it, then the footnote and endnote areas the edit touched. A list paragraph starts from
+   * its first line (its number may change width); an equal-width multi-column section one line
+   * earlier; with an element index, the previous line of the same part (text may move up to it).
+   */
+  reLayoutLine(paragraph: ParagraphWidget, lineIndex: number, skipListUpdate: boolean, elementIndex?: number): void {
+    const host = this.host;
+    const state = host.state;
+    const editor = host.editor;
+    const viewer = host.viewer;
+    if (editor?.isFootnoteElementRemoved !== true) state.isFootnoteContentChanged = false;
+    if (host.isDocumentLoaded && editor !== undefined && !skipListUpdate) editor.updateWholeListItems(paragraph);
+    const line = this.firstLineToLayout(paragraph, lineIndex, elementIndex);
+    if (line === undefined) return;
+    const part = line.paragraph ?? paragraph;
+    // Direction splitting needs whole runs; left-to-right text keeps its pieces (fewer measures).
+    if (part.paragraphFormat.bidi || state.isDocumentContainsRtl) joinLayoutPiecesFrom(part, line);
+    if (state.allowLayout && !host.isSpellCheckSkipping) {
+      const index = line.indexInOwner;
+      part.splitTextRangeByScriptType(index);
+      part.splitLtrAndRtlText(index);
+      part.combineconsecutiveRTL(index);
+    }
+    const container = part.containerWidget;
+    if (container === undefined) return;
+    container.height -= part.height;
+    const body = part.bodyWidget;
+    if ((part.isInHeaderFooter || host.enableHeaderAndFooter) && !(container instanceof TextFrame) && body !== undefined) {
+      if (body instanceof HeaderFooterWidget) body.isEmpty = false;
+      viewer.updateHeaderFooterClientAreaWithTop(body, host.isBlockInHeader(part), body.page);
+    } else if (container instanceof TextFrame) {
+      if (container.containerShape !== undefined) viewer.updateClientAreaForTextBoxShape(container.containerShape, true);
+    } else if (container instanceof BlockContainer) {
+      viewer.updateClientArea(container, container.page);
+    }
+    viewer.updateClientAreaForBlock(part, true);
+    const inBody = body instanceof BodyWidget;
+    const startPage = inBody ? endPageOf(paragraph) : 0;
+    const noteArea = body instanceof BodyWidget ? body.noteArea : undefined;
+    if (noteArea !== undefined) {
+      viewer.cutFromTop(body!.y);
+      if (editor !== undefined) editor.isFootNoteInsert = true;
+      try {
+        host.notes?.layoutfootNote(noteArea);
+      } finally {
+        if (editor !== undefined) editor.isFootNoteInsert = false;
+      }
+      return;
+    }
+    let laid: ParagraphWidget = part;
+    if (part.isEmptyInternal(true) && part.nextSplitWidget === undefined) {
+      viewer.cutFromTop(part.y);
+      host.layoutParagraph(part, 0);
+    } else if (line.children.length === 0 && line.isLastLine() && line.previousLine?.isEndsWithLineBreak === true) {
+      this.relayout.updateClientAreaForLine(line);
+      host.layoutEmptyLineWidget(part, line);
+      host.updateWidgetToPage(part);
+    } else {
+      laid = this.layoutLinesFrom(part, line);
+    }
+    viewer.updateClientAreaForBlock(part, false);
+    const endPage = inBody ? endPageOf(paragraph) : 0;
+    this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage);
+    this.afterLayout(paragraph);
+  }
+
+  private firstLineToLayout(paragraph: ParagraphWidget, lineIndex: number, elementIndex: number | undefined): LineWidget | undefined {
+    const isList = (paragraph.paragraphFormat.listFormat?.listId ?? -1) !== -1;
+    const lines = paragraph.childWidgets;
+    let line: LineWidget | undefined = isList ? firstPart(paragraph).childWidgets[0] : lines[Math.min(Math.max(lineIndex, 0), lines.length - 1)];
+    if (line === undefined) return undefined;
+    if (isEqualWidthMultiColumn(paragraph)) {
+      line = line.previousLine ?? line;
+    } else if (elementIndex !== undefined) {
+      const previous = line.previousLine;
+      if (previous !== undefined && previous.paragraph === line.paragraph) line = previous;
+    }
+    return line;
+  }
+
+  // The fourth case: the list marks, the first-line indent on the first line, then every line
+  // from this one to the last (a line may move into a new part on the next page). Answers the
+  // last part laid out.
+  private layoutLinesFrom(part: ParagraphWidget, start: LineWidget): ParagraphWidget {
+    const host = this.host;
+    this.relayout.updateClientAreaForLine(start);
+    // From the paragraph's first line its place is taken again: a format change may have moved
+    // its left edge or width, and lines laid out from there are placed within it.
+    if (start.isFirstLine()) host.addParagraphWidget(part);
+    host.layoutListItems(part);
+    // As the paragraph loop does: a positive first-line indent narrows the first line.
+    if (start.isFirstLine()) host.updateClientWidth(-convertPointToPixel(part.paragraphFormat.firstLineIndent));
+    let current = part;
+    let line: LineWidget | undefined = start;
+    for (let step = 0; line !== undefined && step < MAX_STEPS; step++) {
+      const reached = host.layoutLine(line, 0);
+      current = reached.paragraph ?? current;
+      line = reached.nextLine;
+    }
+    const last = lastPart(current);
+    host.updateWidgetToPage(last);
+    return last;
+  }
+
+  // Pulls the paragraph's top back behind the previous block, moving notes with it; then lays
+  // the footnote and endnote areas out again when the edit touched them.
+  private afterLayout(paragraph: ParagraphWidget): void {
+    const host = this.host;
+    const state = host.state;
+    const editor = host.editor;
+    const viewer = host.viewer;
+    const first = firstPart(paragraph);
+    const previous = first.previousRenderedWidget;
+    const breaksPage = (block: Widget | undefined): boolean => {
+      const candidate = block as { isEndsWithPageBreak?: boolean; isEndsWithColumnBreak?: boolean } | undefined;
+      return candidate?.isEndsWithPageBreak === true || candidate?.isEndsWithColumnBreak === true;
+    };
+    if (previous !== undefined && !paragraph.isEndsWithPageBreak && !paragraph.isEndsWithColumnBreak && !breaksPage(previous)) {
+      viewer.cutFromTop(paragraph.y + paragraph.height);
+      const page = previous.containerWidget instanceof BlockContainer ? (previous.containerWidget.page as { footnoteWidget?: unknown } | undefined) : undefined;
+      const from = previous.containerWidget;
+      const to = paragraph.containerWidget;
+      if (to !== from && page?.footnoteWidget !== undefined && host.notes !== undefined && from instanceof BodyWidget && to instanceof BodyWidget) {
+        host.notes.moveFootNotesToPage(host.notes.getFootNoteWidgetsOf(paragraph), from, to);
+      }
+    }
+    const ownPage = paragraph.bodyWidget?.page as { footnoteWidget?: FootNoteWidget } | undefined;
+    if ((editor?.isFootnoteElementRemoved === true || state.isFootnoteContentChanged) && ownPage?.footnoteWidget !== undefined) {
+      host.notes?.layoutfootNote(ownPage.footnoteWidget);
+    }
+    const lastPage = host.lastPage;
+    const endnotes = lastPage?.endnoteWidget;
+    if (host.isRedoing && endnotes !== undefined) state.isEndnoteContentChanged = true;
+    if ((editor?.isEndnoteElementRemoved === true || state.isEndnoteContentChanged) && endnotes !== undefined && lastPage !== undefined) {
+      const area = viewer.clientArea;
+      const active = viewer.clientActiveArea;
+      const savedArea: RelayoutArea = { ...area };
+      const savedActive: RelayoutArea = { ...active };
+      const bodies = lastPage.bodyWidgets;
+      const lastBody = bodies[bodies.length - 1];
+      const lastBlock = lastBody?.lastChild as Widget | undefined;
+      const top = lastBlock !== undefined ? lastBlock.y + lastBlock.height : (lastBody?.y ?? active.y);
+      const bottom = active.y + active.height;
+      active.x = area.x;
+      active.width = area.width;
+      active.y = top;
+      active.height = bottom - top;
+      host.notes?.layoutfootNote(endnotes);
+      Object.assign(area, savedArea);
+      Object.assign(active, savedActive);
+    }
+    if (host.isRedoing) state.isEndnoteContentChanged = false;
+  }
+}

@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import {
+  addRow,
+  deleteText,
+  firstCellParagraph,
+  dumpLines,
+  formatCharacters,
+  formatParagraph,
+  freshLayout,
+  insertText,
+  joinWithPrevious,
+  openContinuous,
+  paragraphs,
+  pressEnter,
+  tables,
+  type DumpOptions,
+  type EditableDocument,
+} from './test-support/edit-stand-in';
+
+afterEach(() => clearAllStores());
+
+const PLAIN = {
+  characterFormats: false,
+  paragraphFormats: false,
+  headings: false,
+  lists: false,
+  longRuns: false,
+  tabsAndBreaks: false,
+  controlCharacters: false,
+  columns: false,
+  theme: false,
+  images: false,
+  customXml: false,
+  fontSubstitution: false,
+};
+
+function plainDocument(seed: number, pages = 3): EditableDocument {
+  return openContinuous(generateDocument({ seed, pages, keywordIndex: 0, features: PLAIN }).document);
+}
+
+type Edit = (document: EditableDocument) => void;
+
+const middle = (document: EditableDocument) => paragraphs(document)[Math.floor(paragraphs(document).length / 2)];
+const HEBREW = '\u05e9\u05dc\u05d5\u05dd \u05e2\u05d5\u05dc\u05dd ';
+
+const edits: [string, Edit][] = [
+  ['typing a word at a paragraph start', (d) => insertText(d, middle(d), 0, 'Hello ')],
+  ['typing a long text in the middle', (d) => insertText(d, middle(d), 5, ' lorem ipsum dolor sit amet'.repeat(6))],
+  ['typing at the end of the last paragraph', (d) => insertText(d, paragraphs(d).at(-1)!, 1e9, ' and so the agreement ends here'.repeat(5))],
+  ['typing in the first paragraph', (d) => insertText(d, paragraphs(d)[0], 3, ' several more words'.repeat(4))],
+  ['deleting text', (d) => deleteText(d, middle(d), 3, 40)],
+  ['Enter in the middle of a paragraph', (d) => void pressEnter(d, middle(d), 10)],
+  ['Enter at the end of a paragraph', (d) => void pressEnter(d, middle(d), 1e9)],
+  ['Backspace joining two paragraphs', (d) => joinWithPrevious(d, middle(d))],
+  ['a paragraph format change', (d) => formatParagraph(d, middle(d), { leftIndent: 36, afterSpacing: 24, firstLineIndent: 18 })],
+  ['right-to-left text typed into a right-to-left paragraph', (d) => {
+    formatParagraph(d, middle(d), { bidi: true });
+    insertText(d, middle(d), 4, HEBREW.repeat(8));
+  }],
+];
+
+function expectSameAsFresh(document: EditableDocument, options: DumpOptions = {}): void {
+  expect(dumpLines(document.bodies, options)).toEqual(freshLayout(document, options));
+  // The walk lays each following block out at most once.
+  expect(new Set(document.laidOut).size).toBe(document.laidOut.length);
+}
+
+describe('incremental layout equals a fresh layout of the edited document (continuous view, shifting off)', () => {
+  it.each(edits)('%s', (_name, edit) => {
+    const document = plainDocument(7);
+    const before = dumpLines(document.bodies);
+    edit(document);
+    expect(dumpLines(document.bodies)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  it('right-to-left lines are drawn reordered, the same as after a fresh layout', () => {
+    const document = plainDocument(3);
+    formatParagraph(document, middle(document), { bidi: true });
+    insertText(document, middle(document), 0, HEBREW.repeat(3));
+    formatCharacters(document, middle(document), { bidi: true });
+    // Some line is drawn in another order than it is stored.
+    const reordered = paragraphs(document).flatMap((paragraph) => paragraph.childWidgets).filter((line) => {
+      const drawn = line.layoutedElements;
+      return drawn !== undefined && drawn.some((element, k) => element !== line.children[k]);
+    });
+    expect(reordered.length).toBeGreaterThan(0);
+    expectSameAsFresh(document, { trimDrawnEnds: true });
+  });
+
+  it('stays equal after every edit of random sequences of 20 edits on generated 10-page documents', () => {
+    const editArb = fc.record({
+      kind: fc.constantFrom('insert', 'delete', 'enter', 'join', 'format'),
+      at: fc.nat(),
+      offset: fc.nat({ max: 400 }),
+      text: fc.constantFrom(' x', ' several words here', ' a much longer piece of typed text that will wrap'.repeat(3)),
+    });
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 1000 }), fc.array(editArb, { minLength: 20, maxLength: 20 }), (seed, sequence) => {
+        clearAllStores();
+        const document = plainDocument(seed, 10);
+        for (const edit of sequence) {
+          const list = paragraphs(document);
+          const paragraph = list[edit.at % list.length];
+          if (edit.kind === 'insert') insertText(document, paragraph, edit.offset, edit.text);
+          else if (edit.kind === 'delete') deleteText(document, paragraph, edit.offset, 25);
+          else if (edit.kind === 'enter') pressEnter(document, paragraph, edit.offset);
+          else if (edit.kind === 'join') joinWithPrevious(document, paragraph);
+          else formatParagraph(document, paragraph, { leftIndent: (edit.offset % 4) * 12 });
+          expectSameAsFresh(document);
+        }
+      }),
+      { numRuns: 4 },
+    );
+  }, 120_000);
+});
+
+describe('edits in tables (the table laid out again, then the walk)', () => {
+  const withTables = (): EditableDocument => openContinuous(generateDocument({ seed: 3, pages: 3, keywordIndex: 0, features: PLAIN, blocks: true }).document);
+
+  it.each([
+    ['text typed in a table cell', (d: EditableDocument) => insertText(d, firstCellParagraph(tables(d)[0]), 0, 'typed words in a cell '.repeat(5))],
+    ['a row added', (d: EditableDocument) => addRow(d, tables(d)[1])],
+  ])('%s', (_name, edit) => {
+    const document = withTables();
+    const before = dumpLines(document.bodies);
+    edit(document);
+    expect(dumpLines(document.bodies)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('the walk behind an edit', () => {
+  it('ends at once when the next block starts exactly at the edited block\'s bottom', () => {
+    const document = plainDocument(11);
+    const paragraph = middle(document);
+    insertText(document, paragraph, 2, 'x');
+    expect(document.laidOut).toEqual([]);
+    expectSameAsFresh(document);
+  });
+
+  it('lays out the following blocks in full when the edited block grew, until one is in place', () => {
+    const document = plainDocument(11);
+    const paragraph = middle(document);
+    insertText(document, paragraph, 2, ' and many more words'.repeat(10));
+    const list = paragraphs(document);
+    const following = list.slice(list.indexOf(paragraph) + 1);
+    expect(document.laidOut).toEqual(following);
+    expectSameAsFresh(document);
+  });
+
+  it('lays a paragraph that is blockToShift out through the collection layout', () => {
+    const document = plainDocument(11);
+    const paragraph = middle(document);
+    document.helper.blockToShift = paragraph;
+    insertText(document, paragraph, 2, 'typed ');
+    expect(document.laidOut[0]).toBe(paragraph);
+    expect(document.helper.blockToShift).toBeUndefined();
+    expectSameAsFresh(document);
+  });
+
+  it('never lays out a field-code block through the collection layout', () => {
+    const document = plainDocument(11);
+    const paragraph = middle(document);
+    paragraph.isFieldCodeBlock = true;
+    const before = dumpLines(document.bodies);
+    document.relayout.layoutBodyWidgetCollection(paragraph.index, paragraph.containerWidget!, paragraph);
+    expect(document.laidOut).toEqual([]);
+    expect(dumpLines(document.bodies)).toEqual(before);
+  });
+
+  it('ends on an edit in a paragraph of 100,000 characters', () => {
+    const document = plainDocument(5, 1);
+    const paragraph = paragraphs(document)[0];
+    insertText(document, paragraph, 0, 'word '.repeat(20_000));
+    insertText(document, paragraph, 50_000, 'typed in the middle ');
+    expectSameAsFresh(document);
+  });
+
+  it('ends when every block but the first of a document is deleted', () => {
+    const document = plainDocument(5, 10);
+    const body = document.bodies[0];
+    const first = body.childWidgets[0];
+    body.childWidgets.splice(1);
+    document.relayout.layoutBodyWidgetCollection(0, body, first as never);
+    expect(dumpLines(document.bodies)).toEqual(freshLayout(document));
+  });
+});

@@ -1,0 +1,660 @@
+// Runs in: both (page editor code; also Node tests): laying out again after an edit. A changed
+// table is laid out again whole (`reLayoutTable`); the walk behind a re-laid block
+// (`layoutNextItemsBlock`) lays out the following blocks until one is found in place, or hands
+// them to shifting; and the small services of that work (finding a block by index, the outermost
+// cell and row of nested tables, a table's start position, the line's client area, whether floating
+// items make shifting unsafe, a body ending with a column break).
+
+import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import { ImageElementBox } from '../document/image-element-box';
+import type { LineWidget } from '../document/line-widget';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import { TextFrame } from '../document/text-frame';
+import { BlockWidget, type Widget } from '../document/widget';
+import { getParentTable } from './layout-clearing';
+
+// Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
+const MAX_STEPS = 10_000_000;
+
+/** A client rectangle of the viewer. */
+export interface RelayoutArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The viewer as the re-layout sets its client areas. */
+export interface RelayoutViewer {
+  readonly clientArea: RelayoutArea;
+  readonly clientActiveArea: RelayoutArea;
+  /** The "Continuous" viewer (block heights are taken off their container before a re-layout). */
+  readonly isContinuous: boolean;
+  cutFromTop(y: number): void;
+  cutFromLeft(x: number): void;
+  /** The area of a container on its page. */
+  updateClientArea(container: BlockContainer, page: unknown): void;
+  /** Prepares (`beforeLayout` true) or finishes the area for a block. */
+  updateClientAreaForBlock(block: Widget, beforeLayout: boolean): void;
+  /** The header or footer area from its current top. */
+  updateHeaderFooterClientAreaWithTop(container: BlockContainer, isHeader: boolean, page: unknown): void;
+  /** The text area of a shape's text frame. */
+  updateClientAreaForTextBoxShape(shape: ShapeElementBox, beforeLayout: boolean): void;
+}
+
+/** What the re-layout reads of the editing module (absent: no editor exists). */
+export interface RelayoutEditor {
+  readonly restrictLayout: boolean;
+  readonly isInsertingTOC: boolean;
+  readonly isFootnoteElementRemoved: boolean;
+  /** Renumbers the lists of the document from the block's paragraph. */
+  updateWholeListItems(block: Widget): void;
+}
+
+/** The layout flags the re-layout reads and writes. */
+export interface RelayoutState {
+  isRelayout: boolean;
+  isIFfield: boolean;
+  isPastingContent: boolean;
+  isReplaceAll: boolean;
+  isReplacingAll: boolean;
+  isRelayoutFootnote: boolean;
+  isFootnoteContentChanged: boolean;
+  isMultiColumnDoc: boolean;
+}
+
+/** The note services of the page flow and the note layout (absent: the document is laid out without notes). */
+export interface RelayoutNotes {
+  /** The note bodies the block's references placed. */
+  getFootNoteWidgetsOf(block: Widget): BodyWidget[];
+  /** Moves note bodies from one body's page to another's. */
+  moveFootNotesToPage(notes: readonly BodyWidget[], from: BodyWidget, to: BodyWidget): void;
+  /** Lays a footnote or endnote area out again. */
+  layoutfootNote(area: FootNoteWidget): void;
+}
+
+/** The layout, the document helper and the component as the re-layout uses them. */
+export interface RelayoutHost {
+  readonly state: RelayoutState;
+  readonly viewer: RelayoutViewer;
+  readonly editor?: RelayoutEditor;
+  /** The document helper's first block behind an edit whose position may be wrong. */
+  blockToShift: Widget | undefined;
+  /** The document helper's flag: following list paragraphs must be renumbered. */
+  isFollowedListLayoutRequired: boolean;
+  /** The document helper's open field begins. */
+  readonly fieldStacks: readonly unknown[];
+  /** The component's options. */
+  readonly enableLayout: boolean;
+  readonly isShiftingEnabled: boolean;
+  readonly isDocumentLoaded: boolean;
+  readonly enableHeaderAndFooter: boolean;
+  /** The component's `isLayoutEnabled`. */
+  readonly isLayoutEnabled: boolean;
+  readonly notes?: RelayoutNotes;
+  /** Lays a block out (paragraph or table) from its start. */
+  layoutBlock(block: Widget): void;
+  /** Lays a paragraph out from a line (the paragraph loop, without run preparation). */
+  layoutParagraph(paragraph: ParagraphWidget, lineIndex: number): void;
+  /** Lays a paragraph outside tables out again from a changed line, then the blocks behind it. */
+  reLayoutLine(paragraph: ParagraphWidget, lineIndex: number, skipListUpdate: boolean, elementIndex?: number): void;
+  /** Moves the blocks behind a paragraph ending with a page or column break to the next page or column. */
+  moveBlocksToNextPage(block: Widget): void;
+  /** Shifts the blocks that follow within the container (shift-only collection layout). */
+  shiftNextWidgets(block: Widget): void;
+  /** Moves a footer's content to its vertical place. */
+  shiftFooterChildLocation(footer: HeaderFooterWidget): void;
+  /** The first column part of a section's content on its page, and the bottom of that content. */
+  getBodyWidget(body: BodyWidget, first: boolean): BodyWidget;
+  getNextWidgetHeight(body: BodyWidget): number;
+  /** Clears a table's measurements (reset positions, paragraph heights, grid, give note area back, keep paragraphs). */
+  clearTableWidget(table: TableWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid: boolean, giveNoteAreaBack: boolean): void;
+  /** Moves a block into a container at a position (`removeEmptyBodies` off: emptied bodies stay). */
+  updateContainerWidget(block: Widget, container: Widget, index: number, removeEmptyBodies: boolean): void;
+  /** Redraws the list numbers of the blocks from this one to the document's end. */
+  updateListItemsTillEnd(block: Widget): void;
+  /** Whether the block holds the separator or end of the innermost open field. */
+  checkBlockHasField(block: Widget): boolean;
+  /** Whether the block lies in a header (not a footer). */
+  isBlockInHeader(block: Widget): boolean;
+  /** The top of a line on its page. */
+  getTop(line: LineWidget): number;
+}
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function lastSplit(block: Widget): Widget {
+  const parts = block.getSplitWidgets();
+  return parts[parts.length - 1] ?? block;
+}
+
+function firstSplit(block: Widget): Widget {
+  return block.getSplitWidgets()[0] ?? block;
+}
+
+function bodyOf(block: Widget): BlockContainer | undefined {
+  if (block instanceof BlockWidget) return block.bodyWidget;
+  return block instanceof BlockContainer ? block : undefined;
+}
+
+function isFieldCodeBlock(block: Widget): boolean {
+  return block instanceof BlockWidget && block.isFieldCodeBlock;
+}
+
+function isInHeaderFooter(block: Widget): boolean {
+  return block instanceof BlockWidget && block.isInHeaderFooter;
+}
+
+// The index of the page holding the block's last split part, for a block in a page body; else 0.
+function endPageOf(block: Widget): number {
+  const body = bodyOf(lastSplit(block));
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined) return 0;
+  const page = body.page as { index?: number } | undefined;
+  return page?.index ?? 0;
+}
+
+function pageOf(block: Widget): unknown {
+  return bodyOf(block)?.page;
+}
+
+function sectionIndexOf(block: Widget): number | undefined {
+  return bodyOf(block)?.sectionIndex;
+}
+
+function breakCodeOf(block: Widget): string | undefined {
+  return (bodyOf(block)?.sectionFormat as { breakCode?: string } | undefined)?.breakCode;
+}
+
+function samePageSize(a: Widget, b: Widget): boolean {
+  const first = bodyOf(a)?.sectionFormat as { pageWidth?: number; pageHeight?: number } | undefined;
+  const second = bodyOf(b)?.sectionFormat as { pageWidth?: number; pageHeight?: number } | undefined;
+  return first !== undefined && second !== undefined && first.pageWidth === second.pageWidth && first.pageHeight === second.pageHeight;
+}
+
+function endsWithBreak(block: Widget): boolean {
+  return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
+}
+
+function firstParagraphOf(table: TableWidget): Widget {
+  let block: Widget = table;
+  for (let step = 0; step < MAX_STEPS && !(block instanceof ParagraphWidget); step++) {
+    const child = block.childWidgets[0] as Widget | undefined;
+    if (child === undefined) return table;
+    block = child;
+  }
+  return block;
+}
+
+/** The re-layout of tables and the walk behind a re-laid block. */
+export class Relayout {
+  constructor(private readonly host: RelayoutHost) {}
+
+  // ----- Small services -----
+
+  /**
+   * The block with that `index` in the container, or none. A text frame answers its child at that
+   * position; a body is searched together with the bodies that follow it in reading order (only
+   * those keeping its position on their page when its page holds at most one body, and only where
+   * the index lies between a body's first and last block's indexes); other containers alone.
+   */
+  checkAndGetBlock(container: Widget, blockIndex: number): Widget | undefined {
+    if (container instanceof TextFrame) return container.childWidgets[blockIndex] as Widget | undefined;
+    if (!(container instanceof BodyWidget)) return this.findIn(container, blockIndex);
+    const page = container.page as { bodyWidgets?: readonly unknown[] } | undefined;
+    const single = (page?.bodyWidgets?.length ?? 0) <= 1;
+    const position = container.indexInOwner;
+    let body: Widget | undefined = container;
+    for (let step = 0; body !== undefined && step < MAX_STEPS; step++) {
+      if (!(body instanceof BodyWidget)) break;
+      if (single && body.indexInOwner !== position) break;
+      const first = body.firstChild as Widget | undefined;
+      const last = body.lastChild as Widget | undefined;
+      const searched = !single || (first !== undefined && last !== undefined && blockIndex >= first.index && blockIndex <= last.index);
+      if (searched) {
+        const found = this.findIn(body, blockIndex);
+        if (found !== undefined) return found;
+      }
+      body = body.nextRenderedWidget;
+    }
+    return undefined;
+  }
+
+  private findIn(container: Widget, blockIndex: number): Widget | undefined {
+    return container.childWidgets.find((block) => (block as Widget).index === blockIndex) as Widget | undefined;
+  }
+
+  /**
+   * The cell of the outermost table that holds the cell or row, climbing from each nested table to
+   * the cell holding it; the argument itself when its table is not nested.
+   */
+  getParentCell(widget: TableCellWidget | TableRowWidget): TableCellWidget | TableRowWidget {
+    let current: TableCellWidget | TableRowWidget = widget;
+    for (let step = 0; step < MAX_STEPS; step++) {
+      const holder = current.ownerTable?.associatedCell;
+      if (!(holder instanceof TableCellWidget)) return current;
+      current = holder;
+    }
+    return current;
+  }
+
+  /** The row of the cell `getParentCell` answers (a row of a table that is not nested answers itself). */
+  getParentRow(widget: TableCellWidget | TableRowWidget): TableRowWidget | undefined {
+    const cell = this.getParentCell(widget);
+    return cell instanceof TableCellWidget ? cell.ownerRow : cell;
+  }
+
+  /**
+   * Where a table's re-layout starts: its y, or for a table that wraps text the bottom of the
+   * nearest previous sibling that is not a text-wrapping table (a lower first sibling counts by
+   * its height from the active area's top), else the active area's top.
+   */
+  getYPosition(table: TableWidget): number {
+    if (!table.wrapTextAround) return table.y;
+    const top = this.host.viewer.clientActiveArea.y;
+    let sibling = table.previousWidget;
+    for (let step = 0; sibling !== undefined && step < MAX_STEPS; step++) {
+      if (sibling.y > table.y && sibling.previousWidget === undefined) return top + sibling.height;
+      if (sibling instanceof ParagraphWidget) return sibling.y + sibling.height;
+      if (!(sibling instanceof TableWidget && sibling.wrapTextAround)) return sibling.y + sibling.height;
+      sibling = sibling.previousWidget;
+    }
+    return top;
+  }
+
+  /** Puts the active area at the line's top and the client area's left edge. */
+  updateClientAreaForLine(line: LineWidget): void {
+    const viewer = this.host.viewer;
+    line.marginTop = 0;
+    viewer.cutFromTop(this.host.getTop(line));
+    viewer.cutFromLeft(viewer.clientArea.x);
+  }
+
+  /** True when the body holds a floating table, or a drawing wrapped "Square" or "TopAndBottom". */
+  isNeedToRelayout(body: BlockContainer): boolean {
+    return body.floatingElements.some((item) => {
+      if (item instanceof TableWidget) return true;
+      if (item instanceof ShapeElementBox || item instanceof GroupShapeElementBox || item instanceof ImageElementBox) {
+        return item.textWrappingStyle === 'Square' || item.textWrappingStyle === 'TopAndBottom';
+      }
+      return false;
+    });
+  }
+
+  /** True when the body's last block is a paragraph ending with a column break. */
+  isSectionEndsWithColumnBreak(body: BlockContainer | undefined): boolean {
+    const last = body?.lastChild;
+    return last instanceof ParagraphWidget && last.isEndsWithColumnBreak;
+  }
+
+  // ----- Entry points -----
+
+  /**
+   * Lays a changed paragraph out again and hands the blocks behind it on: the paragraph of an
+   * inline, ungrouped shape's text goes through the shape's paragraph; `blockToShift` itself goes
+   * through `layoutBodyWidgetCollection`; a paragraph in a table lays its table out again;
+   * otherwise the paragraph is laid out from the changed line. A footer is moved to its place
+   * afterwards. Nothing is done during replace-all, while the editing module restricts layout, or
+   * with the component's layout off.
+   */
+  reLayoutParagraph(paragraph: ParagraphWidget, lineIndex: number, elementIndex: number): void {
+    const host = this.host;
+    const state = host.state;
+    if (state.isReplaceAll || host.editor?.restrictLayout === true || !host.enableLayout) return;
+    state.isRelayout = true;
+    let target = paragraph;
+    let line = lineIndex;
+    let element = elementIndex;
+    const frame = paragraph.containerWidget;
+    if (frame instanceof TextFrame) {
+      const shape = frame.containerShape;
+      const holder = shape?.line;
+      if (shape !== undefined && shape.textWrappingStyle === 'Inline' && !(shape.containerShape instanceof GroupShapeElementBox) && holder?.paragraph !== undefined) {
+        target = holder.paragraph;
+        line = holder.indexInOwner;
+        element = shape.indexInOwner;
+      }
+    }
+    if (host.blockToShift === target && target.containerWidget !== undefined) {
+      this.layoutBodyWidgetCollection(target.index, target.containerWidget, target, false);
+    } else if (target.isInsideTable) {
+      // The quick path for typing at a caret (only the paragraph laid out, the rows moved) ends in
+      // the table shifting, which is not part of this layout yet: a cell edit lays its table out.
+      if (!state.isReplacingAll) this.reLayoutTable(target);
+      const area = (pageOf(target) as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget;
+      if (state.isFootnoteContentChanged && area !== undefined) host.notes?.layoutfootNote(area);
+    } else {
+      host.reLayoutLine(target, line, false, element);
+    }
+    const body = bodyOf(target);
+    if (body instanceof HeaderFooterWidget && body.headerFooterType.includes('Footer')) host.shiftFooterChildLocation(body);
+  }
+
+  /**
+   * Lays out the block with that index in the container and then the blocks behind it. Flags:
+   * `shiftOnly` shifts the following blocks of the container instead of walking them;
+   * `keepInPlace` keeps the block in its container (no pulling back into the previous block's
+   * container); `skipTable` does not lay out a cell's table. A field-code block is never laid out.
+   */
+  layoutBodyWidgetCollection(blockIndex: number, container: Widget, block?: Widget, shiftOnly = false, keepInPlace = false, skipTable = false): void {
+    const host = this.host;
+    const state = host.state;
+    if ((block !== undefined && isFieldCodeBlock(block)) || !host.isLayoutEnabled) {
+      if (!host.isLayoutEnabled) state.isRelayoutFootnote = false;
+      return;
+    }
+    if (host.editor?.restrictLayout === true || !host.enableLayout) return;
+    if (container instanceof TableCellWidget) {
+      if (!skipTable) this.reLayoutTable(container);
+      return;
+    }
+    if (!(container instanceof BlockContainer || container instanceof TextFrame)) return;
+    try {
+      this.layoutCollection(blockIndex, container, shiftOnly, keepInPlace);
+    } finally {
+      state.isRelayoutFootnote = false;
+    }
+  }
+
+  private layoutCollection(blockIndex: number, start: BlockContainer | TextFrame, shiftOnly: boolean, keepInPlace: boolean): void {
+    const host = this.host;
+    const state = host.state;
+    const viewer = host.viewer;
+    let container: BlockContainer | TextFrame = start;
+    let current = this.checkAndGetBlock(container, blockIndex);
+    if (current === undefined && container instanceof BodyWidget) {
+      const next = container.nextRenderedWidget;
+      if (next instanceof BodyWidget && (next.sectionFormat as { breakCode?: string } | undefined)?.breakCode === 'NoBreak') {
+        container = next;
+        current = next.firstChild as Widget | undefined;
+      }
+    }
+    if (current === undefined) return;
+    const own = current.containerWidget;
+    if (viewer.isContinuous && own !== undefined) own.height -= current.height;
+    const noteArea = container instanceof BodyWidget ? container.noteArea : undefined;
+    if (container instanceof HeaderFooterWidget) {
+      container.isEmpty = false;
+      viewer.updateHeaderFooterClientAreaWithTop(container, container.headerFooterType.includes('Header'), container.page);
+      container.height -= current.height;
+    } else if (container instanceof TextFrame) {
+      const shape = container.containerShape;
+      if (shape !== undefined) {
+        if (shiftOnly && shape.textWrappingStyle === 'Inline' && !(shape.containerShape instanceof GroupShapeElementBox)) {
+          shape.x = viewer.clientActiveArea.x;
+          shape.y = viewer.clientActiveArea.y;
+        }
+        viewer.updateClientAreaForTextBoxShape(shape, true);
+      }
+    } else if (noteArea !== undefined) {
+      viewer.updateClientArea(container, noteArea.page ?? container.page);
+      if (noteArea.footNoteType === 'Footnote') {
+        state.isRelayoutFootnote = true;
+        viewer.clientArea.height = Number.POSITIVE_INFINITY;
+        viewer.clientActiveArea.height = Number.POSITIVE_INFINITY;
+        viewer.clientActiveArea.y = noteArea.y;
+      } else {
+        viewer.cutFromTop(noteArea.y);
+        host.notes?.layoutfootNote(noteArea);
+        return;
+      }
+    } else {
+      viewer.updateClientArea(container, container.page);
+    }
+    const endPage = endPageOf(current);
+    const sectionIndex = sectionIndexOf(current) ?? 0;
+    if (blockIndex > 0 || (current === container.firstChild && breakCodeOf(current) === 'NoBreak' && sectionIndex > 0)) {
+      current = this.pullBack(current, keepInPlace);
+    }
+    current = current.combineWidget(viewer as never);
+    if (current instanceof TableWidget) {
+      host.clearTableWidget(current, true, true, false, false);
+      current.isGridUpdated = false;
+    }
+    if (host.isDocumentLoaded && host.editor !== undefined) host.editor.updateWholeListItems(current instanceof TableWidget ? firstParagraphOf(current) : current);
+    viewer.updateClientAreaForBlock(current, true);
+    state.isRelayout = true;
+    try {
+      host.layoutBlock(current);
+    } finally {
+      state.isRelayout = false;
+    }
+    viewer.updateClientAreaForBlock(current, false);
+    this.layoutNotesAfterCollection(container, current);
+    if (shiftOnly) host.shiftNextWidgets(current);
+    else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current));
+  }
+
+  // Pulls the block back behind its previous block (with its notes) when the edit left room there;
+  // answers the block, its split parts joined.
+  private pullBack(block: Widget, keepInPlace: boolean): Widget {
+    const host = this.host;
+    const viewer = host.viewer;
+    const notes = host.notes;
+    const nextPart = block.nextSplitWidget;
+    const ownBody = bodyOf(block);
+    if (nextPart !== undefined && notes !== undefined && ownBody instanceof BodyWidget) {
+      const nextBody = bodyOf(nextPart);
+      if (nextBody instanceof BodyWidget) notes.moveFootNotesToPage(notes.getFootNoteWidgetsOf(nextPart), nextBody, ownBody);
+    }
+    const current = block.combineWidget(viewer as never);
+    let previous = firstSplit(current).previousRenderedWidget;
+    if (previous instanceof TableWidget && previous.wrapTextAround) {
+      const before = previous.previousRenderedWidget;
+      if (before !== undefined && sectionIndexOf(before) === sectionIndexOf(current) && pageOf(before) === pageOf(previous) && before.y > previous.y) previous = before;
+    }
+    for (let step = 0; previous !== undefined && isFieldCodeBlock(previous) && step < MAX_STEPS; step++) previous = previous.previousRenderedWidget;
+    if (previous === undefined) return current;
+    const bottom = previous.y + previous.height;
+    if (previous instanceof TableWidget || (previous instanceof ParagraphWidget && !endsWithBreak(previous))) {
+      const previousBody = bodyOf(previous);
+      const currentBody = bodyOf(current);
+      if (!keepInPlace && previous.containerWidget !== current.containerWidget && previousBody instanceof BodyWidget && currentBody instanceof BodyWidget) {
+        if (notes !== undefined) notes.moveFootNotesToPage(notes.getFootNoteWidgetsOf(current), currentBody, previousBody);
+        const sameSection = sectionIndexOf(previous) === sectionIndexOf(current);
+        const columns = ((previousBody.sectionFormat as { columns?: readonly unknown[] } | undefined)?.columns ?? []).length;
+        if (breakCodeOf(current) !== 'NoBreak' || sameSection) {
+          viewer.updateClientArea(previousBody, previousBody.page);
+          viewer.cutFromTop(bottom);
+          host.updateContainerWidget(current, previous.containerWidget!, previous.indexInOwner + 1, true);
+        } else if (columns > 1 && pageOf(previous) === pageOf(current)) {
+          const first = host.getBodyWidget(previousBody, true);
+          const top = host.getNextWidgetHeight(first);
+          const area = viewer.clientArea;
+          const active = viewer.clientActiveArea;
+          area.height -= top - area.y;
+          area.y = top;
+          active.height -= top - active.y;
+          active.y = top;
+        } else {
+          viewer.updateClientArea(currentBody, currentBody.page);
+          viewer.cutFromTop(bottom);
+        }
+      } else {
+        if (previous instanceof ParagraphWidget && previous.height === 0 && host.state.isMultiColumnDoc) {
+          viewer.updateClientAreaForBlock(previous, true);
+          host.layoutParagraph(previous, 0);
+          viewer.updateClientAreaForBlock(previous, false);
+        }
+        viewer.cutFromTop(previous.y + previous.height);
+      }
+    }
+    if (previous instanceof ParagraphWidget && endsWithBreak(previous) && previous.containerWidget === current.containerWidget) host.moveBlocksToNextPage(previous);
+    return current;
+  }
+
+  // The note areas after a collection's block was laid out: a footnote body's area; on a page body
+  // or header/footer its page's footnote area twice in a row, or else the block's notes brought
+  // from the page of the block after it.
+  private layoutNotesAfterCollection(container: BlockContainer | TextFrame, block: Widget): void {
+    const notes = this.host.notes;
+    if (notes === undefined) return;
+    const area = container instanceof BodyWidget ? container.noteArea : undefined;
+    if (area !== undefined) {
+      if (area.footNoteType === 'Footnote') notes.layoutfootNote(area);
+      return;
+    }
+    if (container.containerWidget !== undefined || container instanceof TextFrame) return;
+    const page = (container as BlockContainer).page as { footnoteWidget?: FootNoteWidget } | undefined;
+    if (page?.footnoteWidget !== undefined) {
+      notes.layoutfootNote(page.footnoteWidget);
+      notes.layoutfootNote(page.footnoteWidget);
+      return;
+    }
+    const own = notes.getFootNoteWidgetsOf(block);
+    const next = lastSplit(block).nextRenderedWidget;
+    const nextBody = next === undefined ? undefined : bodyOf(next);
+    const body = bodyOf(block);
+    if (own.length > 0 && nextBody instanceof BodyWidget && body instanceof BodyWidget && nextBody !== body) notes.moveFootNotesToPage(own, nextBody, body);
+  }
+
+  // ----- Tables -----
+
+  /**
+   * Lays the outermost table holding the block out again whole, then walks the blocks behind it.
+   * Nothing is done while the editing module restricts layout or the component's layout is off.
+   */
+  reLayoutTable(block: Widget): void {
+    const host = this.host;
+    if (host.editor?.restrictLayout === true || !host.enableLayout) return;
+    const viewer = host.viewer;
+    const outer = getParentTable(block);
+    if (!(outer instanceof TableWidget)) return;
+    const firstRow = outer.childWidgets[0];
+    if (firstRow instanceof TableRowWidget && firstRow.rowFormat.isHeader) {
+      for (const part of outer.getSplitWidgets().slice(1)) {
+        const page = pageOf(part) as { repeatHeaderRowTableWidget?: boolean } | undefined;
+        if (page !== undefined) page.repeatHeaderRowTableWidget = false;
+      }
+    }
+    const endPage = endPageOf(outer);
+    const table = outer.combineWidget(viewer as never) as TableWidget;
+    const container = table.containerWidget;
+    if (container === undefined) return;
+    if (viewer.isContinuous) container.height -= table.height;
+    const body = bodyOf(table);
+    if ((table.isInHeaderFooter || host.enableHeaderAndFooter) && !(container instanceof TextFrame) && body !== undefined) {
+      if (body instanceof HeaderFooterWidget) body.isEmpty = false;
+      body.height -= table.height;
+      viewer.updateHeaderFooterClientAreaWithTop(body, host.isBlockInHeader(table), body.page);
+    } else if (container instanceof TextFrame && container.containerShape !== undefined) {
+      const shape = container.containerShape;
+      viewer.clientActiveArea.x = shape.x;
+      viewer.clientActiveArea.y = shape.y;
+      viewer.updateClientAreaForTextBoxShape(shape, true);
+    } else if (container instanceof BlockContainer) {
+      viewer.updateClientArea(container, container.page);
+    }
+    if (host.isDocumentLoaded && host.editor !== undefined) host.editor.updateWholeListItems(firstParagraphOf(table));
+    viewer.updateClientAreaForBlock(table, true);
+    table.x -= table.leftBorderWidth;
+    table.y -= table.topBorderWidth;
+    viewer.cutFromTop(this.getYPosition(table));
+    host.clearTableWidget(table, true, true, true, true);
+    host.state.isRelayout = true;
+    try {
+      host.layoutBlock(table);
+    } finally {
+      host.state.isRelayout = false;
+    }
+    viewer.updateClientAreaForBlock(table, false);
+    this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
+  }
+
+  // ----- The walk behind a re-laid block -----
+
+  /**
+   * Walks the blocks behind a re-laid block in its section (and in following "NoBreak" sections of
+   * the same page size): ends at the first block already in place (noting what shifting must
+   * move), hands the rest to shifting when it is on, or lays each block out in full. Then redraws
+   * the list numbers from where the walk ended. Each following block is visited at most once.
+   */
+  layoutNextItemsBlock(block: Widget, viewer: RelayoutViewer, isUpdatedPage: boolean): void {
+    const host = this.host;
+    const editor = host.editor;
+    const sectionIndex = sectionIndexOf(block);
+    let previous = lastSplit(block);
+    let current: Widget | undefined = previous.nextRenderedWidget;
+    if (current === undefined || host.blockToShift === block) host.blockToShift = undefined;
+    let reached: Widget = block;
+    let inPlace = false;
+    const visited = new Set<Widget>();
+    while (current !== undefined && !visited.has(current) && (sectionIndexOf(current) === sectionIndex || (breakCodeOf(current) === 'NoBreak' && samePageSize(current, previous)))) {
+      visited.add(current);
+      reached = current;
+      if (host.blockToShift === current) host.blockToShift = undefined;
+      const first = firstSplit(current);
+      const noFieldOpen = host.fieldStacks.length === 0;
+      if (
+        noFieldOpen &&
+        !host.isFollowedListLayoutRequired &&
+        first.containerWidget === previous.containerWidget &&
+        round2(first.y) === round2(previous.y + previous.height)
+      ) {
+        inPlace = true;
+        const body = bodyOf(current);
+        const floating = body !== undefined && body.floatingElements.length > 0;
+        if (host.blockToShift !== undefined || editor?.isFootnoteElementRemoved === true) host.blockToShift = current;
+        else if ((floating && host.isShiftingEnabled) || (!floating && isUpdatedPage)) host.blockToShift = current;
+        else {
+          const after = lastSplit(current).nextRenderedWidget;
+          if (after !== undefined && after.containerWidget === current.containerWidget && host.isShiftingEnabled && round2(after.y) !== round2(current.y + current.height)) {
+            host.blockToShift = after;
+          }
+        }
+        break;
+      }
+      const handOver =
+        (host.isShiftingEnabled && !host.isFollowedListLayoutRequired && (noFieldOpen || editor?.isInsertingTOC === true)) ||
+        (host.state.isIFfield && !host.checkBlockHasField(current));
+      if (handOver) {
+        if (isFieldCodeBlock(current)) {
+          previous = lastSplit(current);
+          current = previous.nextRenderedWidget;
+          continue;
+        }
+        host.blockToShift = current;
+        break;
+      }
+      if (editor?.isInsertingTOC !== true) current = this.layoutInFull(current, previous, viewer);
+      previous = lastSplit(current);
+      reached = current;
+      current = previous.nextRenderedWidget;
+    }
+    const start = inPlace ? reached : reached === block ? lastSplit(block).nextRenderedWidget : lastSplit(reached).nextRenderedWidget;
+    const skip = (host.isShiftingEnabled && start === host.blockToShift) || host.state.isPastingContent || host.isFollowedListLayoutRequired;
+    if (start !== undefined && !skip) host.updateListItemsTillEnd(start);
+    host.isFollowedListLayoutRequired = false;
+  }
+
+  // Lays a following block out in full, first moving it behind the previous block when the edit
+  // left room for it there; answers the block as laid out.
+  private layoutInFull(block: Widget, previous: Widget, viewer: RelayoutViewer): Widget {
+    const host = this.host;
+    const current = block.combineWidget(viewer as never);
+    const target = previous.containerWidget;
+    if (
+      target !== undefined &&
+      current.containerWidget !== target &&
+      (previous instanceof TableWidget ||
+        (previous instanceof ParagraphWidget && !endsWithBreak(previous) && pageOf(previous) !== pageOf(current) && breakCodeOf(current) !== 'NoBreak'))
+    ) {
+      host.updateContainerWidget(current, target, previous.indexInOwner + 1, false);
+    }
+    if (current instanceof TableWidget) {
+      host.clearTableWidget(current, true, true, false, false);
+      current.isGridUpdated = false;
+    }
+    viewer.updateClientAreaForBlock(current, true);
+    const container = current.containerWidget;
+    if (container !== undefined && (viewer.isContinuous || isInHeaderFooter(current))) container.height -= current.height;
+    host.layoutBlock(current);
+    viewer.updateClientAreaForBlock(current, false);
+    return current;
+  }
+}
