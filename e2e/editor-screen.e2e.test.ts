@@ -3,6 +3,8 @@
 // nothing; a document the reader refuses shows its sentence; leaving the screen leaves nothing of
 // the editor; downloads from the page land in the user's Downloads folder (the XDG user folder of
 // a test configuration), a second of the same name with " (1)", a name holding "../" inside it.
+// A three-page document with a table over two pages is drawn at the one-page fit (goldens of
+// pages 1 and 3 at device pixel ratio 1), zooms with Ctrl+wheel and scrolls with the wheel.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +13,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { ApiResult } from '../platform/bridge/records';
 import { launchApp } from './support/app';
+import { compareWithGolden } from './support/golden-compare';
 
 type App = Awaited<ReturnType<typeof launchApp>>;
 
@@ -220,6 +223,152 @@ describe('the editor screen', () => {
     expect((await editorState()).canvases).toBe(0);
     await page.getByRole('button', { name: /Documents/ }).first().click();
     await page.waitForSelector('nav[aria-label="Sections"]');
+  });
+});
+
+/** Three pages: twenty lines, a table of sixty rows (a repeated header row) over pages 1 and 2, then forty lines. */
+function threePagesWithTable(): string {
+  const format = { fontSize: 12, fontFamily: 'Carlito' };
+  const paragraph = (text: string) => ({ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: format }] });
+  const cell = (text: string) => ({ blocks: [paragraph(text)], cellFormat: { preferredWidth: 234, preferredWidthType: 'Point', cellWidth: 234 } });
+  const row = (r: number) => ({
+    rowFormat: { isHeader: r === 0, allowBreakAcrossPages: true, gridBefore: 0, gridAfter: 0 },
+    cells: r === 0 ? [cell('Instalment'), cell('Amount due')] : [cell(`Instalment ${r}`), cell(`${(r * 125).toLocaleString('en-GB')}.00`)],
+  });
+  const before = Array.from({ length: 20 }, (_, i) => paragraph(`${i + 1}. The tenant shall pay each instalment of the rent on its due date.`));
+  const after = Array.from({ length: 40 }, (_, i) => paragraph(`Clause ${i + 21}: the landlord shall keep the structure of the premises in repair.`));
+  return JSON.stringify({
+    sections: [
+      {
+        sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 },
+        blocks: [...before, { tableFormat: { cellSpacing: 0 }, rows: Array.from({ length: 60 }, (_, r) => row(r)) }, ...after],
+        headersFooters: {},
+      },
+    ],
+    characterFormat: format,
+    paragraphFormat: {},
+  });
+}
+
+/** The editor's page canvas as PNG bytes. */
+async function editorCanvasPng(): Promise<Buffer> {
+  const url = await page.evaluate(() => document.querySelector<HTMLCanvasElement>('.lib-workspace-document canvas')!.toDataURL('image/png'));
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+/** Waits until the editor's canvas stays the same for 300 ms, and answers it. */
+async function settledCanvas(): Promise<Buffer> {
+  let last = await editorCanvasPng();
+  for (let round = 0; round < 50; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const next = await editorCanvasPng();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('The editor kept drawing.');
+}
+
+/** The drawn width of the page (between its outer border lines) on the canvas row, in canvas pixels; the view's size and scroll. */
+function pageGeometry(): Promise<{ pageWidth: number; visibleHeight: number; scrollTop: number; scrollHeight: number; ratio: number }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.lib-workspace-document canvas')!;
+    const container = document.querySelector<HTMLElement>('.lib-workspace-document [id$="_viewerContainer"]')!;
+    const y = Math.floor(canvas.height / 2);
+    const data = canvas.getContext('2d')!.getImageData(0, y, canvas.width, 1).data;
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < canvas.width; x++) {
+      const i = x * 4;
+      if (data[i + 3] > 0 && data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) {
+        if (first < 0) first = x;
+        last = x;
+      }
+    }
+    return { pageWidth: last - first + 1, visibleHeight: parseFloat(container.style.height), scrollTop: container.scrollTop, scrollHeight: container.scrollHeight, ratio: window.devicePixelRatio };
+  });
+}
+
+async function setWindowSize(width: number, height: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  } finally {
+    await session.detach();
+  }
+}
+
+// A Letter page is 816 × 1056 CSS pixels at zoom 1.
+const PAGE_WIDTH = 816;
+const PAGE_HEIGHT = 1056;
+
+describe('a three-page document with a table over two pages', () => {
+  let firstPage: Buffer;
+
+  beforeAll(async () => {
+    await setWindowSize(1280, 800);
+    await storeDocument('Rent schedule', threePagesWithTable());
+    await showDocuments();
+    await page.locator('[aria-label="Open Rent schedule"]').click();
+    await page.waitForSelector('.lib-workspace-document canvas');
+    await waitUntil('the pages to be drawn', async () => (await editorState()).dark > 1000);
+  });
+
+  afterAll(async () => {
+    await page.getByRole('button', { name: /Documents/ }).first().click();
+    await page.waitForSelector('nav[aria-label="Sections"]');
+  });
+
+  it('shows page 1 at the one-page fit, as its golden', async () => {
+    firstPage = await settledCanvas();
+    const view = await pageGeometry();
+    expect(view.ratio).toBe(1);
+    const zoom = (view.visibleHeight - 3 * 20 + 2) / PAGE_HEIGHT;
+    // The page's border lines lie a pixel outside it each side.
+    expect(Math.abs(view.pageWidth - 2 - PAGE_WIDTH * zoom)).toBeLessThanOrEqual(1.5);
+    // Three pages and their gaps make the scrolled height.
+    expect(Math.round((view.scrollHeight - 20) / (PAGE_HEIGHT * zoom + 20))).toBe(3);
+    const result = compareWithGolden('editor-screen-page-1-1x', firstPage);
+    expect(result.status, result.message).not.toBe('failed');
+  });
+
+  it('shows page 3 when scrolled to the end, as its own golden', async () => {
+    await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('.lib-workspace-document [id$="_viewerContainer"]')!;
+      container.scrollTop = container.scrollHeight;
+    });
+    const lastPage = await settledCanvas();
+    expect(lastPage.equals(firstPage)).toBe(false);
+    const result = compareWithGolden('editor-screen-page-3-1x', lastPage);
+    expect(result.status, result.message).not.toBe('failed');
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.lib-workspace-document [id$="_viewerContainer"]')!.scrollTop = 0;
+    });
+    await settledCanvas();
+  });
+
+  it('zooms in steps of 0.1 with Ctrl+wheel over a page and scrolls with a plain wheel', async () => {
+    const box = (await page.locator('.lib-workspace-document canvas').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await pageGeometry();
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await settledCanvas();
+    const zoomed = await pageGeometry();
+    expect(Math.abs(zoomed.pageWidth - before.pageWidth - PAGE_WIDTH * 0.1)).toBeLessThanOrEqual(2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 100);
+    await page.keyboard.up('Control');
+    await settledCanvas();
+    const back = await pageGeometry();
+    expect(Math.abs(back.pageWidth - before.pageWidth)).toBeLessThanOrEqual(1);
+    await page.mouse.wheel(0, 300);
+    await waitUntil('the view to scroll', async () => (await pageGeometry()).scrollTop > back.scrollTop);
+    const scrolled = await settledCanvas();
+    expect((await pageGeometry()).pageWidth).toBe(back.pageWidth);
+    expect(scrolled.equals(firstPage)).toBe(false);
   });
 });
 

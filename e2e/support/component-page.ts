@@ -65,15 +65,15 @@ export interface ComponentPage {
 
 /**
  * Opens the component page; the editor element fills a host of the given size, which starts
- * hidden (the element then has no size) when asked.
+ * hidden (the element then has no size) when asked, at the device pixel ratio given (1 by default).
  */
-export async function openComponentPage(width = 1000, height = 800, hidden = false): Promise<ComponentPage> {
+export async function openComponentPage(width = 1000, height = 800, hidden = false, deviceScaleFactor: 1 | 2 = 1): Promise<ComponentPage> {
   const { page, close } = await openTestPage({
     html: pageHtml(width, height, hidden),
     entry: ENTRY,
     address: PAGE_URL,
     waitForFonts: true,
-    context: { deviceScaleFactor: 1, viewport: { width: 1200, height: 900 } },
+    context: { deviceScaleFactor, viewport: { width: 1200, height: 900 } },
   });
   return { page, close };
 }

@@ -9,6 +9,11 @@ import { FixedTextMetrics } from '../../platform/text-metrics/fixed-text-metrics
 import type { DocumentHelper } from '../view/document-helper';
 import { Rect } from '../view/rect';
 import type { ModuleClass } from '../../platform/component/component';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableWidget } from '../document/table-widget';
+import { TextElementBox } from '../document/text-element-box';
+import type { Widget } from '../document/widget';
+import { generateDocument, type GeneratorOptions } from '../nolt/test-support/document-generator';
 import { DocumentEditor } from './document-editor';
 import { createDocumentEditorParts } from './document-editor-parts';
 
@@ -152,5 +157,90 @@ describe('the component over the real parts', () => {
     expect(seen).toEqual(['pages']);
     expect((editor.viewer as unknown as { isPageView: boolean }).isPageView).toBe(false);
     expect(helper.pages[0].bodyWidgets[0].childWidgets).toHaveLength(3);
+  });
+});
+
+/** A stored document: a heading paragraph, then a table of the rows (the first `headerRows` repeated on each page), then a closing paragraph. */
+export function tableDocument(rows: number, headerRows: number): string {
+  const paragraph = (text: string) => ({ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+  const cell = (text: string) => ({ blocks: [paragraph(text)], cellFormat: { preferredWidth: 234, preferredWidthType: 'Point', cellWidth: 234 } });
+  const row = (r: number) => ({
+    rowFormat: { isHeader: r < headerRows, allowBreakAcrossPages: true, gridBefore: 0, gridAfter: 0 },
+    cells: [cell(r < headerRows ? `header ${r}` : `row ${r} left`), cell(r < headerRows ? `header ${r} right` : `row ${r} right`)],
+  });
+  return JSON.stringify({
+    sections: [
+      {
+        sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 },
+        blocks: [paragraph('Schedule of payments'), { tableFormat: { cellSpacing: 0 }, rows: Array.from({ length: rows }, (_, r) => row(r)) }, paragraph('End of schedule')],
+        headersFooters: {},
+      },
+    ],
+    characterFormat: { fontSize: 12, fontFamily: 'Carlito' },
+    paragraphFormat: {},
+  });
+}
+
+// The lines' texts of a block, table cells included, in reading order.
+function blockTexts(block: Widget, texts: string[]): string[] {
+  if (block instanceof ParagraphWidget) {
+    for (const line of block.childWidgets) texts.push((line as unknown as { children: unknown[] }).children.map((e) => (e instanceof TextElementBox ? e.text : '')).join(''));
+  } else if (block instanceof TableWidget) {
+    for (const row of block.childWidgets) for (const cell of (row as Widget).childWidgets) for (const inner of (cell as Widget).childWidgets) blockTexts(inner as Widget, texts);
+  }
+  return texts;
+}
+
+function pageTexts(helper: DocumentHelper): string[][] {
+  return helper.pages.map((page) => page.bodyWidgets.flatMap((body) => body.childWidgets.flatMap((block) => blockTexts(block as Widget, []))));
+}
+
+function openFailures(editor: DocumentEditor, stored: string): unknown[] {
+  const failures: unknown[] = [];
+  editor.addEventListener('documentLoadFailed', (record) => failures.push(record));
+  editor.open(stored);
+  return failures;
+}
+
+describe('the layout modules of the component', () => {
+  it('carries a long table over pages, repeating its header row and keeping every row once', () => {
+    const { editor, helper } = attached();
+    expect(openFailures(editor, tableDocument(150, 1))).toEqual([]);
+    const texts = pageTexts(helper);
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    // Each later page's part repeats the header row (drawn from the first part, its height reserved).
+    const firstParts = helper.pages.slice(1).map((page) => page.bodyWidgets[0].childWidgets[0] as TableWidget);
+    expect(firstParts.every((part) => part instanceof TableWidget && part.header && (part.headerHeight ?? 0) > 0)).toBe(true);
+    expect(helper.pages.map((page) => (page as unknown as { repeatHeaderRowTableWidget: boolean }).repeatHeaderRowTableWidget)).toEqual(helper.pages.map((_, p) => p > 0));
+    const rowTexts = texts.flat().filter((text) => text.startsWith('row ') || text.startsWith('header '));
+    expect(rowTexts).toEqual(['header 0', 'header 0 right', ...Array.from({ length: 149 }, (_, r) => [`row ${r + 1} left`, `row ${r + 1} right`]).flat()]);
+    expect(texts[texts.length - 1]).toContain('End of schedule');
+  });
+
+  const corpus: (GeneratorOptions & { readonly name: string })[] = [
+    { name: 'plain paragraphs, headings, lists and columns', seed: 1, pages: 6, keywordIndex: 0 },
+    { name: 'headers, footers, tables with merged and nested cells, fields, notes', seed: 2, pages: 10, keywordIndex: 0, blocks: true },
+    { name: 'the same kinds in short codes', seed: 3, pages: 10, keywordIndex: 1, blocks: true },
+    { name: 'pictures, shapes and groups', seed: 5, pages: 6, keywordIndex: 0, drawings: true },
+    { name: 'REF and SYMBOL fields, form fields, rows with grid before and after', seed: 6, pages: 6, keywordIndex: 0, moreFields: true },
+    { name: 'a hundred pages of every feature', seed: 23, pages: 100, keywordIndex: 0 },
+  ];
+  it.each(corpus)('opens a generated document of $name with every paragraph on the pages', ({ name: _name, ...options }) => {
+    const { editor, helper } = attached();
+    const generated = generateDocument(options);
+    expect(openFailures(editor, JSON.stringify(generated.document))).toEqual([]);
+    expect(helper.pages.length).toBeGreaterThanOrEqual(Math.floor(options.pages / 2));
+    // Lines may break anywhere in a run; tabs, breaks and other control characters draw no text.
+    const squeeze = (text: string): string => Array.from(text, (char) => (char.charCodeAt(0) <= 32 ? '' : char)).join('');
+    const laidOut = squeeze(pageTexts(helper).flat().join(''));
+    const paragraphs = generated.description.sections.flatMap((section) => section.paragraphs.map((paragraph) => squeeze(paragraph.runs.map((run) => run.text).join(''))));
+    // Each body paragraph's whole text is on the pages, after the one before it.
+    let from = 0;
+    paragraphs.forEach((text, index) => {
+      if (text.length === 0) return;
+      const at = laidOut.indexOf(text, from);
+      expect(at, `paragraph ${index} (${text.slice(0, 40)}…) after character ${from}`).toBeGreaterThanOrEqual(0);
+      from = at + text.length;
+    });
   });
 });

@@ -15,10 +15,7 @@ import { DocumentEditor } from '../../editor/component/document-editor';
 import { createDocumentEditorParts, printModuleClass } from '../../editor/component/document-editor-parts';
 import { createBrowserImageDecoder } from '../../editor/view/render-picture';
 
-/**
- * The layout the screen shows: the page view. Tables that run over a page's end are not laid out
- * yet; such a document shows the sentence of a document that could not be opened.
- */
+/** The layout the screen shows: the page view. */
 export const SCREEN_LAYOUT: 'Pages' | 'Continuous' = 'Pages';
 
 /** The page's services the view is built on (the window's own by default). */
