@@ -4,6 +4,7 @@
 // through the document helper's `owner` (its `nolt` writer, settings and revision list), the
 // helper's collections (comments, custom XML, the image table) and the page's downloads.
 
+import type { MentionItem } from '../model/comment-text';
 import type { Dictionary } from '../model/dictionary';
 
 /** A `nolt` record as the export reads it. */
@@ -28,6 +29,8 @@ export interface ExportComment {
   readonly isPosted: boolean;
   readonly isReply: boolean;
   readonly replyComments: readonly ExportComment[];
+  /** The people its text mentions: each name (`text`) with its mail address (`value`). */
+  readonly mentions?: readonly MentionItem[];
 }
 
 /** The `nolt` writer (`NoltExport`) as the export calls it. */

@@ -116,6 +116,17 @@ describe('Fields', () => {
       '<w:name w:val="L"/><w:enabled/><w:ddList><w:listEntry w:val="a"/><w:listEntry w:val="b"/><w:listEntry w:val="c"/></w:ddList>'],
     ['a drop-down on its third entry', { name: 'L', dropDownList: { dropDownItems: ['a', 'b', 'c'], selectedIndex: 2 } }, { name: 'L', dropDownList: { dropDownItems: ['a', 'b', 'c'], selectedIndex: 2 } },
       '<w:name w:val="L"/><w:enabled/><w:ddList><w:result w:val="2"/><w:listEntry w:val="a"/><w:listEntry w:val="b"/><w:listEntry w:val="c"/></w:ddList>'],
+    ['a text field with help, status and a length limit',
+      { name: 'Ref', helpText: 'Press F1 & read', statusText: 'Your "ref"', textInput: { type: 'Text', maxLength: 12, defaultValue: 'R', format: 'None' } },
+      { name: 'Ref', helpText: 'Press F1 & read', statusText: 'Your "ref"', textInput: { type: 0, maxLength: 12, defaultValue: 'R', format: 0 } },
+      '<w:name w:val="Ref"/><w:enabled/><w:helpText w:type="text" w:val="Press F1 &amp; read"/><w:statusText w:type="text" w:val="Your &quot;ref&quot;"/>'
+      + '<w:textInput><w:type w:val="regular"/><w:default w:val="R"/><w:maxLength w:val="12"/><w:format w:val="None"/></w:textInput>'],
+    ['a text field without help, status or length limit', { name: 'N', helpText: '', statusText: '', textInput: { type: 'Text', maxLength: 0, format: 'None' } },
+      { name: 'N', helpText: '', statusText: '', textInput: { type: 0, maxLength: 0, format: 0 } },
+      '<w:name w:val="N"/><w:enabled/><w:textInput><w:type w:val="regular"/><w:default w:val=""/><w:format w:val="None"/></w:textInput>'],
+    ['a check box with status text', { name: 'B', statusText: 'Tick to agree', checkBox: { sizeType: 'Auto', defaultValue: false, checked: false } },
+      { name: 'B', statusText: 'Tick to agree', checkBox: { sizeType: 0, defaultValue: 0, checked: 0 } },
+      '<w:name w:val="B"/><w:enabled/><w:statusText w:type="text" w:val="Tick to agree"/><w:checkBox><w:sizeAuto/><w:default w:val="0"/></w:checkBox>'],
   ])('writes the form-field data of %s', async (_, long, short, expected) => {
     expect(await ffData(0, long)).toBe(expected);
     expect(await ffData(1, short)).toBe(expected);

@@ -200,7 +200,9 @@ export function serializeFieldCharacter(exporter: WordExport, writer: XmlWriter,
   writer.writeEndElement();
 }
 
-// `w:ffData`: name, enabled, then the text input, check box or drop-down list.
+// `w:ffData`: name, enabled, help and status texts, then the text input, check box or drop-down
+// list. The help and status texts and a text input's length limit are written too, though
+// nothing in the export needs them, so that a field keeps them through a save and reopen.
 function serializeFormFieldData(exporter: WordExport, writer: XmlWriter, data: NoltRecord): void {
   const K = exporter.keys;
   const W = exporter.wNamespace;
@@ -214,6 +216,14 @@ function serializeFormFieldData(exporter: WordExport, writer: XmlWriter, data: N
   writer.writeStartElement('w', 'enabled', W);
   if (data[K.enabled] !== undefined && !parseBoolValue(data[K.enabled])) writer.writeAttributeString('w', 'val', W, '0');
   writer.writeEndElement();
+  for (const [key, name] of [[K.helpText, 'helpText'], [K.statusText, 'statusText']] as const) {
+    const text = data[key];
+    if (typeof text !== 'string' || text === '') continue;
+    writer.writeStartElement('w', name, W);
+    writer.writeAttributeString('w', 'type', W, 'text');
+    writer.writeAttributeString('w', 'val', W, text);
+    writer.writeEndElement();
+  }
   const textInput = data[K.textInput];
   const checkBox = data[K.checkBox];
   const dropDown = data[K.dropDownList];
@@ -224,6 +234,9 @@ function serializeFormFieldData(exporter: WordExport, writer: XmlWriter, data: N
     const typeText = typeName === 'Calculation' ? 'calculated' : typeName === 'Number' ? 'number' : typeName === 'Date' ? 'date' : 'regular';
     valued('type', typeText);
     valued('default', textInput[K.defaultValue]);
+    // 0 (or nothing) means no limit, which Word shows by leaving the element out.
+    const maxLength = finiteNumber(textInput[K.maxLength]);
+    if (maxLength !== undefined && maxLength >= 1) valued('maxLength', Math.round(maxLength));
     const format = textInput[K.format];
     valued('format', typeText === 'regular' && typeof format === 'number' ? getTextFormFieldFormat(format) : format);
     writer.writeEndElement();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { KeywordIndex } from '../model/nolt-keys';
 import type { ExportComment, ExportRevision, NoltRecord } from './export-services';
 import { dateTimeOf, wrapperOf } from './review-writer';
-import { bodyOf, exportAndCheck, KEY_SETS, keysOf, noltDocument, paragraph, run, section, table, textParagraph } from './test-support/export-fixtures';
+import { bodyOf, exportAndCheck, exportCommentsOf, generatedDocument, KEY_SETS, keysOf, noltDocument, paragraph, run, section, table, textParagraph } from './test-support/export-fixtures';
 import { WordExport } from './word-export';
 
 const revision = (revisionID: string, revisionType: string, author = 'Ann', date = '2026-03-01T10:00:00Z'): ExportRevision => ({ revisionID, revisionType, author, date });
@@ -137,5 +137,55 @@ describe('Comments', () => {
     const exported = await exportAndCheck(noltDocument(0, [section(0, [paragraph(0, [...marks(0, 'c1'), ...marks(0, 'c3')])])]), { comments });
     const part = exported.parts.get('word/comments.xml') ?? '';
     expect([...part.matchAll(/<w:comment w:id="(\d+)"/g)].map((m) => m[1])).toEqual(['0']);
+  });
+
+  // Replies made in the editor have no marks of their own: each goes where the comment it answers is.
+  const ids = (xml: string, pattern: RegExp) => [...xml.matchAll(pattern)].map((m) => m.slice(1).join(' '));
+  it.each(KEY_SETS)('writes replies without marks of their own at the range of the comment they answer (key set %i)', async (k) => {
+    const answer = comment('r2', 'answer', { isReply: true, author: 'Cy' });
+    const reply = comment('r1', 'reply', { isReply: true, author: 'Bo', replyComments: [answer] });
+    const exported = await exportAndCheck(noltDocument(k, [section(k, [paragraph(k, marks(k, 'c1'))])]), { keywordIndex: k, comments: [comment('c1', 'top', { replyComments: [reply] })] });
+    const ref = (n: number) => `<w:commentRangeEnd w:id="${n}"/><w:r><w:commentReference w:id="${n}"/></w:r>`;
+    expect(bodyOf(exported.document)).toContain(
+      `<w:commentRangeStart w:id="0"/><w:commentRangeStart w:id="1"/><w:commentRangeStart w:id="2"/>${t('on c1')}${ref(0)}${ref(1)}${ref(2)}`,
+    );
+    expect(ids(exported.parts.get('word/comments.xml') ?? '', /<w:comment w:id="(\d+)" w:author="(\w+)"/g)).toEqual(['0 Ann', '1 Bo', '2 Cy']);
+    expect(ids(exported.parts.get('word/commentsExtended.xml') ?? '', /<w15:commentEx (?:w15:paraIdParent="(\w+)" )?w15:paraId="(\w+)"/g)).toEqual([
+      ' 00000001', '00000001 00000002', '00000002 00000003',
+    ]);
+  });
+
+  it.each(KEY_SETS)('keeps every reply of a generated review document, each linked to its comment (key set %i)', async (k) => {
+    const document = generatedDocument({ seed: 5, pages: 3, keywordIndex: k, review: true });
+    const comments = exportCommentsOf(document, k);
+    const replies = comments.flatMap((c) => c.replyComments);
+    expect(replies.length).toBeGreaterThan(1);
+    const exported = await exportAndCheck(document, { keywordIndex: k, comments });
+    const part = exported.parts.get('word/comments.xml') ?? '';
+    expect(ids(part, /<w:comment w:id="(\d+)"/g)).toEqual([...Array(comments.length + replies.length).keys()].map(String));
+    expect((part.match(/Agreed: 3 &lt; 4 &amp; done/g) ?? []).length).toBe(replies.length);
+    // Each comment's last paragraph is the parent of the reply right after it.
+    const extended = ids(exported.parts.get('word/commentsExtended.xml') ?? '', /<w15:commentEx (?:w15:paraIdParent="(\w+)" )?w15:paraId="(\w+)"/g).map((pair) => pair.split(' '));
+    for (let i = 0; i < extended.length; i += 2) expect(extended[i + 1][0]).toBe(extended[i][1]);
+  });
+
+  it('writes a mention as a mail link to the person named', async () => {
+    const mentioned = { ...comment('c1', '<div>Ask <span>Bob Stone</span> now</div>'), mentions: [{ text: 'Bob Stone', value: 'bob@example.com' }] };
+    const exported = await exportAndCheck(noltDocument(0, [section(0, [paragraph(0, marks(0, 'c1'))])]), { comments: [mentioned] });
+    const part = exported.parts.get('word/comments.xml') ?? '';
+    expect(part).toContain('<w:instrText xml:space="preserve"> HYPERLINK "mailto:bob@example.com" </w:instrText>');
+    expect(part).toContain('Bob Stone</w:t>');
+  });
+
+  it('puts a reply without marks at the marks of the reply it answers, and leaves out one whose comment is left out', async () => {
+    const answer = comment('r2', 'answer', { isReply: true, author: 'Cy' });
+    const reply = comment('r1', 'reply', { isReply: true, author: 'Bo', replyComments: [answer] });
+    const orphan = comment('r3', 'orphan', { isReply: true, author: 'Di' });
+    const comments = [comment('c1', 'top', { replyComments: [reply] }), comment('c2', 'draft', { isPosted: false, replyComments: [orphan] })];
+    const exported = await exportAndCheck(noltDocument(0, [section(0, [paragraph(0, [...marks(0, 'c1'), ...marks(0, 'r1'), ...marks(0, 'c2')])])]), { comments });
+    const body = bodyOf(exported.document);
+    expect(body).toContain(`<w:commentRangeEnd w:id="0"/><w:r><w:commentReference w:id="0"/></w:r><w:commentRangeStart w:id="1"/><w:commentRangeStart w:id="2"/>${t('on r1')}`);
+    expect(body).not.toContain('w:id="3"');
+    expect(ids(exported.parts.get('word/comments.xml') ?? '', /<w:comment w:id="(\d+)" w:author="(\w+)"/g)).toEqual(['0 Ann', '1 Bo', '2 Cy']);
   });
 });

@@ -191,21 +191,71 @@ function commentNumber(exporter: WordExport, commentId: string): number {
   return exporter.currentCommentId++;
 }
 
+// The comments with marks of their own somewhere in the document, gathered once per document.
+const markedCache = new WeakMap<NoltRecord, ReadonlySet<string>>();
+function markedComments(exporter: WordExport): ReadonlySet<string> {
+  const document = exporter.document;
+  if (document === undefined) return new Set();
+  const cached = markedCache.get(document);
+  if (cached !== undefined) return cached;
+  const K = exporter.keys;
+  const marked = new Set<string>();
+  // Marks can sit in any story (body, headers, notes, content controls, table cells): walk it all.
+  const pending: unknown[] = [document];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (Array.isArray(value)) pending.push(...value);
+    else if (value !== null && typeof value === 'object') {
+      const record = value as NoltRecord;
+      if (record[K.commentCharacterType] !== undefined && record[K.commentId] !== undefined) marked.add(String(record[K.commentId]));
+      else for (const child of Object.values(record)) if (child !== null && typeof child === 'object') pending.push(child);
+    }
+  }
+  markedCache.set(document, marked);
+  return marked;
+}
+
+// The replies of a comment that have no marks of their own, and so take the comment's place:
+// a reply's own unmarked replies follow it; a marked reply keeps its unmarked replies for its
+// own marks.
+function* hostedReplies(comment: ExportComment, marked: ReadonlySet<string>): Generator<ExportComment> {
+  if (!Array.isArray(comment.replyComments)) return;
+  for (const reply of comment.replyComments) {
+    if (marked.has(reply.commentId)) continue;
+    yield reply;
+    yield* hostedReplies(reply, marked);
+  }
+}
+
 /**
  * Writes a comment mark: a range start, or a range end followed by the reference run. A mark of a
  * comment the comments part will not hold (unknown, or neither posted nor a reply) is left out,
- * as it would point at nothing.
+ * as it would point at nothing. Replies without marks of their own get the same mark right after
+ * their comment's, so they are not lost and a reader shows them on the comment's text.
  */
 export function serializeComment(exporter: WordExport, writer: XmlWriter, item: NoltRecord): void {
   if (!writesComments(exporter)) return;
   const K = exporter.keys;
-  const W = exporter.wNamespace;
   const commentId = String(item[K.commentId] ?? '');
-  let known = false;
-  for (const [comment] of visitComments(exporter.mComments)) if (comment.commentId === commentId && (comment.isPosted || comment.isReply)) known = true;
-  if (!known) return;
-  const number = commentNumber(exporter, commentId);
+  let found: ExportComment | undefined;
+  for (const [comment] of visitComments(exporter.mComments)) {
+    if (comment.commentId === commentId && (comment.isPosted || comment.isReply)) {
+      found = comment;
+      break;
+    }
+  }
+  if (found === undefined) return;
   const start = item[K.commentCharacterType] === 0 || item[K.commentCharacterType] === 'CommentStart';
+  serializeCommentMark(exporter, writer, commentId, start);
+  for (const reply of hostedReplies(found, markedComments(exporter))) {
+    if (reply.isPosted || reply.isReply) serializeCommentMark(exporter, writer, reply.commentId, start);
+  }
+}
+
+// One range start, or one range end with its reference run.
+function serializeCommentMark(exporter: WordExport, writer: XmlWriter, commentId: string, start: boolean): void {
+  const W = exporter.wNamespace;
+  const number = commentNumber(exporter, commentId);
   writer.writeStartElement('w', start ? 'commentRangeStart' : 'commentRangeEnd', W);
   writer.writeAttributeString('w', 'id', W, number);
   writer.writeEndElement();
@@ -269,7 +319,7 @@ export function serializeComments(exporter: WordExport, archive: ZipArchive, ser
     if (typeof comment.initial === 'string' && comment.initial !== '') writer.writeAttributeString('w', 'initials', W, comment.initial);
     exporter.isInsideComment = true;
     try {
-      for (const paragraph of commentInlines(comment.text, undefined, exporter.keywordIndex ?? 0)) {
+      for (const paragraph of commentInlines(comment.text, comment.mentions, exporter.keywordIndex ?? 0)) {
         exporter.commentParaID++;
         serializeParagraph(writer, paragraph);
       }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KeywordIndex } from '../model/nolt-keys';
 import type { NoltRecord } from './export-services';
-import { exportAndCheck, keysOf, noltDocument, paragraph, run, section, textParagraph } from './test-support/export-fixtures';
+import { exportAndCheck, generatedDocument, keysOf, noltDocument, paragraph, run, section, textParagraph } from './test-support/export-fixtures';
 import { convertWithLibreOffice, pdfPages } from './test-support/reader-harness';
 import { pandocTablesAndNotes, pdfText, readStoriesWithPythonDocx } from './test-support/story-readers';
 import { cellAt, gridTable, rowOf } from './test-support/table-fixtures';
@@ -105,5 +105,79 @@ describe('readers of tables, notes, headers and footers', () => {
       const text = pdfText(pdf);
       for (const expected of ['First head', 'First foot', 'Even head', 'Even foot', 'Odd head', 'Odd foot', 'Footnote alpha', 'Endnote beta', 'd2', 'c3']) expect(text).toContain(expected);
     }
+  });
+});
+
+// The generated documents' tables (nested, merged, in content controls, with grid before and
+// after): every row fills the grid, and the readers find each cell's text.
+describe('readers of generated block kinds and field kinds', () => {
+  const OPTIONS = [
+    { name: 'blocks', blocks: true },
+    { name: 'more-fields', moreFields: true },
+    { name: 'both', blocks: true, moreFields: true },
+  ] as const;
+  const CASES = OPTIONS.flatMap((options) => ([0, 1] as const).map((k) => ({ ...options, k, document: generatedDocument({ seed: 43, pages: 2, keywordIndex: k, ...options }) })));
+
+  // Each top-level table of the nolt document: its grid's width, and each row's real cells' texts
+  // (the cell's paragraphs, nested tables included, joined by `separator`) with the grid columns
+  // left before and after.
+  function tablesOf(document: NoltRecord, k: KeywordIndex, separator = '') {
+    const K = keysOf(k);
+    const paragraphsOf = (value: unknown): string[] => {
+      if (Array.isArray(value)) return value.flatMap(paragraphsOf);
+      if (value === null || typeof value !== 'object') return [];
+      const record = value as NoltRecord;
+      if (Array.isArray(record[K.inlines])) return [(record[K.inlines] as NoltRecord[]).map((item) => (typeof item[K.text] === 'string' ? item[K.text] : '')).join('')];
+      return Object.values(record).flatMap(paragraphsOf);
+    };
+    const textOf = (blocks: unknown) => paragraphsOf(blocks).join(separator);
+    const tables = (document[K.sections] as NoltRecord[]).flatMap((s) => (s[K.blocks] as NoltRecord[]).filter((block) => Array.isArray(block[K.rows])));
+    return tables.map((table) => ({
+      columns: (table[K.grid] as number[]).length,
+      rows: (table[K.rows] as NoltRecord[]).map((row) => (row[K.cells] as NoltRecord[]).map((cell) => textOf(cell[K.blocks]))),
+      gridAround: (table[K.rows] as NoltRecord[]).map((row) => {
+        const format = row[K.rowFormat] as NoltRecord;
+        return [Number(format[K.gridBefore] ?? 0), Number(format[K.gridAfter] ?? 0)];
+      }),
+    }));
+  }
+
+  let files: string[];
+  beforeAll(async () => {
+    files = [];
+    for (const c of CASES) {
+      const file = join(folder, `generated-${c.name}-${c.k}.docx`);
+      writeFileSync(file, (await exportAndCheck(c.document, { keywordIndex: c.k })).bytes);
+      files.push(file);
+    }
+  });
+
+  it('give python-docx every table with its grid, each row filling it, and each cell\'s text', async () => {
+    const views = await readStoriesWithPythonDocx(files);
+    CASES.forEach((c, i) => {
+      const expected = tablesOf(c.document, c.k);
+      expect(expected.length).toBeGreaterThan(0);
+      const read = views[i].tables.map((table) => ({
+        columns: table.columns,
+        rows: table.rows.map((row) => row.filter(([, merge]) => merge !== 'continue').map(([text]) => text)),
+        gridAround: table.gridAround,
+      }));
+      expect(read).toEqual(expected);
+      for (const table of views[i].tables) {
+        table.rows.forEach((row, r) => {
+          const [before, after] = table.gridAround[r];
+          expect(before + row.reduce((sum, [, , span]) => sum + span, 0) + after).toBe(table.columns);
+        });
+      }
+    });
+  });
+
+  it('open in LibreOffice with each table\'s text on the pages in reading order', async () => {
+    const pdfs = await convertWithLibreOffice(files, 'pdf', join(folder, 'generated-pdf'));
+    CASES.forEach((c, i) => {
+      const text = pdfText(pdfs[i]);
+      // Cell after cell, row after row, as the table reads.
+      for (const table of tablesOf(c.document, c.k, ' ')) expect(text).toContain(table.rows.flat().join(' '));
+    });
   });
 });

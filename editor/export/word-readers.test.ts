@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -7,7 +7,7 @@ import { parseBoolValue } from '../model/enumeration-codes';
 import type { KeywordIndex } from '../model/nolt-keys';
 import type { NoltRecord } from './export-services';
 import {
-  bdoRun, exportAndCheck, extractText, field, fieldChar, generatedDocument, keysOf, noltDocument, paragraph, run, section, textParagraph, words,
+  bdoRun, exportAndCheck, extractText, field, fieldChar, generatedDocument, keysOf, noltDocument, openPackage, paragraph, run, section, textParagraph, words,
 } from './test-support/export-fixtures';
 import { convertWithLibreOffice, pandocHeadings, pandocJsonWords, pandocListItems, pandocReviewMarks, pandocPlain, pdfPages, readLibreOfficeText, readWithPythonDocx } from './test-support/reader-harness';
 
@@ -208,6 +208,32 @@ describe('Independent readers', () => {
       ['comment-start', 'Bo', '2026-03-05T09:00:00Z', 'Agreed'],
       ['insertion', 'Cy', '2026-03-03T08:00:00Z', 'moved'],
     ]);
+  });
+
+  it('give pandoc a reply that has no marks of its own, on the text of the comment it answers', async () => {
+    const K = keysOf(0);
+    const document = noltDocument(0, [section(0, [paragraph(0, [run(0, 'before '), { [K.commentCharacterType]: 0, [K.commentId]: 'c1' }, run(0, 'the clause'), { [K.commentCharacterType]: 1, [K.commentId]: 'c1' }])])]);
+    const reply = { commentId: 'r1', text: '<div>Agreed</div>', author: 'Bo', date: '2026-03-05T09:00:00Z', initial: 'B', done: false, isPosted: true, isReply: true, replyComments: [] };
+    const comments = [{ commentId: 'c1', text: '<div>Check the date</div>', author: 'Ann', date: '2026-03-04T09:00:00Z', initial: 'A', done: false, isPosted: true, isReply: false, replyComments: [reply] }];
+    const file = join(folder, 'reply.docx');
+    writeFileSync(file, (await exportAndCheck(document, { comments })).bytes);
+    expect(pandocReviewMarks(file).map((m) => [m.kind, m.author, m.text.trim()])).toEqual([
+      ['comment-start', 'Ann', 'Check the date'],
+      ['comment-start', 'Bo', 'Agreed'],
+    ]);
+  });
+
+  it('give LibreOffice a text form field\'s help and status texts and length limit, which it writes back', async () => {
+    const K = keysOf(1);
+    const data = { [K.name]: 'Ref', [K.enabled]: 1, [K.helpText]: 'Press F1', [K.statusText]: 'Your reference', [K.textInput]: { [K.type]: 0, [K.maxLength]: 12, [K.defaultValue]: 'R', [K.format]: 0 } };
+    const document = noltDocument(1, [section(1, [paragraph(1, [fieldChar(1, 0, data), run(1, ' FORMTEXT '), fieldChar(1, 2), run(1, 'R'), fieldChar(1, 1)])])]);
+    const file = join(folder, 'form-field.docx');
+    writeFileSync(file, (await exportAndCheck(document, { keywordIndex: 1 })).bytes);
+    const [saved] = await convertWithLibreOffice([file], 'docx', join(folder, 'resaved'));
+    const ffData = /<w:ffData>(.*?)<\/w:ffData>/.exec(openPackage(readFileSync(saved)).document)?.[1] ?? '';
+    expect(ffData).toContain('<w:helpText w:type="text" w:val="Press F1"/>');
+    expect(ffData).toContain('<w:statusText w:type="text" w:val="Your reference"/>');
+    expect(ffData).toContain('<w:maxLength w:val="12"/>');
   });
 
   it('give pandoc the headings with their levels', () => {

@@ -6,6 +6,7 @@ import { noltKeySet } from '../model/nolt-keys';
 import { generateDocument, PAGE_BUDGET } from './test-support/document-generator';
 import { newReader } from './test-support/reader-fixtures';
 import { applyValues } from './test-support/format-arbitraries';
+import { exportAndCheck, generatedDocument } from '../export/test-support/export-fixtures';
 
 afterEach(() => clearAllStores());
 
@@ -102,3 +103,33 @@ describe('the generated format records', () => {
   });
 });
 
+
+describe('the generated tables', () => {
+  // A table written without its grid, cell widths or column indexes gives rows that span none
+  // of the grid's columns in Word, and cells of no width in the layout.
+  it.each([0, 1] as const)('export to a package the Word checker accepts (key set %i)', async (keywordIndex) => {
+    for (const seed of [43, 44]) {
+      const document = generatedDocument({ seed, pages: 3, keywordIndex, blocks: true, moreFields: true });
+      await expect(exportAndCheck(document, { keywordIndex })).resolves.toBeDefined();
+    }
+  });
+
+  it('store the grid, the cell widths and the column of each cell', () => {
+    const K = noltKeySet(0);
+    const { document } = generateDocument({ seed: 44, pages: 2, keywordIndex: 0, blocks: true, moreFields: true });
+    const tables = (document[K.sections] as Record<string, unknown>[]).flatMap((section) => (section[K.blocks] as Record<string, unknown>[]).filter((block) => K.rows in block));
+    expect(tables.length).toBeGreaterThan(0);
+    for (const table of tables) {
+      const grid = table[K.grid] as number[];
+      expect(table[K.columnCount]).toBe(grid.length);
+      for (const row of table[K.rows] as Record<string, unknown>[]) {
+        const format = row[K.rowFormat] as Record<string, number>;
+        const cells = row[K.cells] as Record<string, unknown>[];
+        const last = cells[cells.length - 1];
+        const end = (last[K.columnIndex] as number) + 1 + (format[K.gridAfter] ?? 0);
+        expect(end).toBe(grid.length);
+        for (const cell of cells) expect((cell[K.cellFormat] as Record<string, number>)[K.cellWidth]).toBeGreaterThan(0);
+      }
+    }
+  });
+});

@@ -113,6 +113,41 @@ export function generatedDocument(options: Omit<GeneratorOptions, 'wrapped'>): N
   return document;
 }
 
+/**
+ * The comments of a `nolt` document (as the generator stores them) as the component's comment
+ * list holds them: each paragraph a `div` line of its text outside field codes, escaped as
+ * markup; replies under their comment, marked as replies. Every comment counts as posted.
+ */
+export function exportCommentsOf(document: NoltRecord, k: KeywordIndex): ExportComment[] {
+  const K = keysOf(k);
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const lineOf = (paragraphRecord: NoltRecord) => {
+    // Per open field, whether it is still in its code.
+    const fields: boolean[] = [];
+    let text = '';
+    for (const item of (paragraphRecord[K.inlines] as NoltRecord[] | undefined) ?? []) {
+      const type = item[K.fieldType];
+      if (type === 0) fields.push(true);
+      else if (type === 2 && fields.length > 0) fields[fields.length - 1] = false;
+      else if (type === 1) fields.pop();
+      else if (!fields.includes(true) && typeof item[K.text] === 'string') text += item[K.text] as string;
+    }
+    return `<div>${escape(text)}</div>`;
+  };
+  const convert = (record: NoltRecord, isReply: boolean): ExportComment => ({
+    commentId: String(record[K.commentId]),
+    text: ((record[K.blocks] as NoltRecord[] | undefined) ?? []).map(lineOf).join(''),
+    author: String(record[K.author] ?? ''),
+    date: String(record[K.date] ?? ''),
+    initial: String(record[K.initial] ?? ''),
+    done: record[K.done] === true || record[K.done] === 1,
+    isPosted: true,
+    isReply,
+    replyComments: ((record[K.replyComments] as NoltRecord[] | undefined) ?? []).map((reply) => convert(reply, true)),
+  });
+  return ((document[K.comments] as NoltRecord[] | undefined) ?? []).map((record) => convert(record, false));
+}
+
 /** The component and document helper as the export reaches them, around one `nolt` object. */
 export interface FakeHelperOptions {
   readonly keywordIndex?: KeywordIndex;

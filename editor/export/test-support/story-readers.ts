@@ -1,5 +1,5 @@
 // Runs in: node (tests). Reader views of tables, notes, headers and footers: python-docx's tables
-// (each grid row's cells with their merge marks) and every section's header and footer texts,
+// (each grid row's cells with their merge marks, and the grid left before and after) and every section's header and footer texts,
 // pandoc's table rows and note texts, and poppler's text of a PDF. All python-docx reading of a
 // batch is one process, as in the main reader harness.
 
@@ -12,7 +12,12 @@ export type ReadCell = readonly [text: string, vMerge: string | null, span: numb
 /** What python-docx reads of one file's tables and stories. */
 export interface StoryView {
   /** The body's top-level tables: their column count and each row's cells. */
-  readonly tables: readonly { readonly columns: number; readonly rows: readonly (readonly ReadCell[])[] }[];
+  readonly tables: readonly {
+    readonly columns: number;
+    readonly rows: readonly (readonly ReadCell[])[];
+    /** Each row's `w:gridBefore` and `w:gridAfter` (0 when absent). */
+    readonly gridAround: readonly (readonly [before: number, after: number])[];
+  }[];
   /** Each section's header and footer paragraphs by kind ("default", "first", "even"); linked ones left out. */
   readonly sections: readonly Readonly<Record<string, readonly string[]>>[];
 }
@@ -28,9 +33,16 @@ for path in sys.argv[1:]:
     tables = []
     for t in d.tables:
         rows = []
-        for tr in t._tbl.tr_lst:
-            rows.append([[text(tc), tc.vMerge, tc.grid_span] for tc in tr.tc_lst])
-        tables.append({'columns': len(t.columns), 'rows': rows})
+        around = []
+        # Rows and cells inside row and cell content controls count as the table's own.
+        for tr in t._tbl.xpath('./w:tr | ./w:sdt/w:sdtContent/w:tr'):
+            rows.append([[text(tc), tc.vMerge, tc.grid_span] for tc in tr.xpath('./w:tc | ./w:sdt/w:sdtContent/w:tc')])
+            trPr = tr.find(qn('w:trPr'))
+            def grid(name):
+                el = None if trPr is None else trPr.find(qn(name))
+                return 0 if el is None else int(el.get(qn('w:val')))
+            around.append([grid('w:gridBefore'), grid('w:gridAfter')])
+        tables.append({'columns': len(t.columns), 'rows': rows, 'gridAround': around})
     sections = []
     for s in d.sections:
         stories = {}

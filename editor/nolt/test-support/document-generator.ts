@@ -393,9 +393,17 @@ function addBlockKinds(document: Record<string, unknown>, keywordIndex: KeywordI
     text(result),
     { [K.fieldType]: 1, [K.characterFormat]: {} },
   ];
-  const cell = (blocks: unknown[], format: Record<string, unknown> = {}) => ({ [K.blocks]: blocks, [K.cellFormat]: format });
-  const row = (...cells: unknown[]) => ({ [K.rowFormat]: { [K.gridBefore]: 0, [K.gridAfter]: 0 }, [K.cells]: cells });
-  const table = (...rows: unknown[]) => ({ [K.tableFormat]: { [K.cellSpacing]: 0 }, [K.rows]: rows });
+  // Cell widths and the grid in points, as the writer stores them: two columns across the text
+  // width of the default page, the nested table one column inside its cell.
+  const point = keywordIndex === 1 ? 2 : 'Point';
+  const widthOf = (width: number) => ({ [K.cellWidth]: width, [K.preferredWidth]: width, [K.preferredWidthType]: point });
+  const cell = (blocks: unknown[], format: Record<string, unknown> = {}, width = 234) => ({ [K.blocks]: blocks, [K.cellFormat]: { ...widthOf(width), ...format } });
+  // Cells take their grid column by position unless they name it (after a merged cell above).
+  const row = (...cells: Record<string, unknown>[]) => ({
+    [K.rowFormat]: { [K.gridBefore]: 0, [K.gridAfter]: 0 },
+    [K.cells]: cells.map((item, i) => ({ [K.columnIndex]: i, ...item })),
+  });
+  const table = (grid: readonly number[], ...rows: unknown[]) => ({ [K.tableFormat]: { [K.cellSpacing]: 0 }, [K.grid]: [...grid], [K.columnCount]: grid.length, [K.rows]: rows });
   let bookmark = 0;
   const sections = document[K.sections] as Record<string, unknown>[];
   sections.forEach((section, s) => {
@@ -450,11 +458,13 @@ function addBlockKinds(document: Record<string, unknown>, keywordIndex: KeywordI
       }
       out.push(block);
       if (b % 5 === 4) {
-        const nested = table(row(cell([paragraph(text('inner'))])));
+        const nested = table([200], row(cell([paragraph(text('inner'))], {}, 200)));
         out.push(
           table(
+            [234, 234],
             row(cell([paragraph(text('merged'))], { [K.rowSpan]: 2 }), cell([paragraph(text('a')), nested, paragraph(text('after'))])),
-            row(cell([paragraph()]), cell([paragraph(text('b'))])),
+            // The merged cell above fills this row's first column: the row stores only the second.
+            row({ ...cell([paragraph(text('b'))]), [K.columnIndex]: 1 }),
             { ...row(cell([paragraph(text('row control'))]), cell([paragraph(text('c'))])), [K.contentControlProperties]: { [K.tag]: 'row' } },
             row(cell([paragraph(text('d'))]), { ...cell([paragraph(text('cell control'))]), [K.contentControlProperties]: { [K.tag]: 'cell' }, [K.cellContentControl]: { [K.isInsertRevision]: false } }),
           ),
@@ -581,14 +591,22 @@ function addMoreFields(document: Record<string, unknown>, keywordIndex: KeywordI
         inlines.push(...field(' FORMTEXT ', 'filled in', { [K.formFieldData]: { [K.name]: `Text${s}_${b}`, [K.enabled]: true, [K.helpText]: '', [K.statusText]: '', [K.textInput]: textInput } }));
       }
     });
-    const cell = (value: string) => ({ [K.blocks]: [{ [K.paragraphFormat]: {}, [K.characterFormat]: {}, [K.inlines]: [text(value)] }], [K.cellFormat]: { [K.preferredWidth]: 100 } });
-    const row = (format: Record<string, unknown>, ...cells: unknown[]) => ({ [K.rowFormat]: format, [K.cells]: cells });
     const point = short ? 2 : 'Point';
+    const cell = (value: string) => ({
+      [K.blocks]: [{ [K.paragraphFormat]: {}, [K.characterFormat]: {}, [K.inlines]: [text(value)] }],
+      [K.cellFormat]: { [K.cellWidth]: 100, [K.preferredWidth]: 100, [K.preferredWidthType]: point },
+    });
+    const row = (format: Record<string, unknown>, first: number, ...cells: Record<string, unknown>[]) => ({
+      [K.rowFormat]: format,
+      [K.cells]: cells.map((item, i) => ({ ...item, [K.columnIndex]: first + i })),
+    });
     blocks.push({
       [K.tableFormat]: {},
+      [K.grid]: [100, 100, 100],
+      [K.columnCount]: 3,
       [K.rows]: [
-        row({ [K.gridBefore]: 0, [K.gridAfter]: 0 }, cell('w'), cell('x'), cell('y')),
-        row({ [K.gridBefore]: 1, [K.gridBeforeWidth]: 100, [K.gridBeforeWidthType]: point, [K.gridAfter]: 1, [K.gridAfterWidth]: 100, [K.gridAfterWidthType]: point }, cell('middle')),
+        row({ [K.gridBefore]: 0, [K.gridAfter]: 0 }, 0, cell('w'), cell('x'), cell('y')),
+        row({ [K.gridBefore]: 1, [K.gridBeforeWidth]: 100, [K.gridBeforeWidthType]: point, [K.gridAfter]: 1, [K.gridAfterWidth]: 100, [K.gridAfterWidthType]: point }, 1, cell('middle')),
       ],
     });
   });
