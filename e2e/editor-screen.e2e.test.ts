@@ -4,7 +4,8 @@
 // the editor; downloads from the page land in the user's Downloads folder (the XDG user folder of
 // a test configuration), a second of the same name with " (1)", a name holding "../" inside it.
 // A three-page document with a table over two pages is drawn at the one-page fit (goldens of
-// pages 1 and 3 at device pixel ratio 1), zooms with Ctrl+wheel and scrolls with the wheel.
+// pages 1 and 3 at device pixel ratio 1), zooms with Ctrl+wheel and scrolls with the wheel; Ctrl+P
+// prints its three pages through the print frame, and a window resize redraws it once.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -176,7 +177,23 @@ describe('the editor screen', () => {
 
   it('takes Ctrl+S in the editor: nothing is downloaded or saved', async () => {
     await page.locator('.lib-workspace-document').click({ position: { x: 200, y: 200 } });
+    // Where the key went and whether the editor took it, seen once it has passed the editor: the
+    // editor's keys arrive in the hidden element of its text frame.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('.lib-workspace-document iframe.qv-de-text-target')!;
+      frame.contentWindow!.addEventListener(
+        'keydown',
+        (event) => {
+          if (event.key !== 's') return;
+          const seen = globalThis as unknown as { __saveKey?: { target: string; prevented: boolean } };
+          seen.__saveKey = { target: (event.target as Element).getAttribute('role') ?? '', prevented: event.defaultPrevented };
+        },
+      );
+    });
     await page.keyboard.press('Control+s');
+    const key = await page.evaluate(() => (globalThis as unknown as { __saveKey?: { target: string; prevented: boolean } }).__saveKey);
+    expect(key?.target).toBe('textbox');
+    expect(key?.prevented).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const files = fs.existsSync(downloads) ? fs.readdirSync(downloads) : [];
     expect(files.filter((name) => !name.startsWith('.org.chromium.'))).toEqual([]);
@@ -369,6 +386,85 @@ describe('a three-page document with a table over two pages', () => {
     const scrolled = await settledCanvas();
     expect((await pageGeometry()).pageWidth).toBe(back.pageWidth);
     expect(scrolled.equals(firstPage)).toBe(false);
+  });
+});
+
+describe('the three-page document, printed and resized', () => {
+  beforeAll(async () => {
+    await setWindowSize(1280, 800);
+    await page.locator('[aria-label="Open Rent schedule"]').click();
+    await page.waitForSelector('.lib-workspace-document canvas');
+    await waitUntil('the pages to be drawn', async () => (await editorState()).dark > 1000);
+    await settledCanvas();
+  });
+
+  afterAll(async () => {
+    await page.getByRole('button', { name: /Documents/ }).first().click();
+    await page.waitForSelector('nav[aria-label="Sections"]');
+  });
+
+  it('Ctrl+P prints the three pages through the print frame once, then removes the frame', async () => {
+    await page.evaluate(() => {
+      const state = { appeared: 0, printed: 0, pictures: [] as [number, boolean][] };
+      (globalThis as unknown as { __print: typeof state }).__print = state;
+      // The real dialog would block the test: the frame's print is counted instead.
+      const observer = new MutationObserver(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('iframe[name="print"]');
+        if (frame?.contentWindow == null) return;
+        observer.disconnect();
+        state.appeared++;
+        frame.contentWindow.print = () => {
+          state.printed++;
+          state.pictures = Array.from(frame.contentDocument!.images).map((image) => [image.naturalWidth, image.complete]);
+        };
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.locator('.lib-workspace-document').click({ position: { x: 200, y: 200 } });
+    const errors: string[] = [];
+    const onError = (error: Error): void => {
+      errors.push(error.message);
+    };
+    page.on('pageerror', onError);
+    await page.keyboard.press('Control+p');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    page.off('pageerror', onError);
+    expect(errors).toEqual([]);
+    await waitUntil('the print frame to appear', () => page.evaluate(() => (globalThis as unknown as { __print: { appeared: number } }).__print.appeared > 0), 3000);
+    await waitUntil('the print frame to print', () => page.evaluate(() => (globalThis as unknown as { __print: { printed: number } }).__print.printed > 0));
+    await waitUntil('the print frame to go', () => page.evaluate(() => document.querySelector('iframe[name="print"]') === null));
+    const state = await page.evaluate(() => (globalThis as unknown as { __print: { appeared: number; printed: number; pictures: [number, boolean][] } }).__print);
+    expect([state.appeared, state.printed]).toEqual([1, 1]);
+    expect(state.pictures).toHaveLength(3);
+    for (const [width, complete] of state.pictures) expect([width > 0, complete]).toEqual([true, true]);
+  });
+
+  it('a window resize redraws once, keeping one page in view', async () => {
+    // Each page drawn strokes its outline once, pages top to bottom: a drawing pass starts where an
+    // outline is not below the one before.
+    await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.lib-workspace-document canvas')!;
+      const counter = { passes: 0, lastTop: Number.POSITIVE_INFINITY };
+      (globalThis as unknown as { __redraws: typeof counter }).__redraws = counter;
+      const stroke = CanvasRenderingContext2D.prototype.strokeRect;
+      CanvasRenderingContext2D.prototype.strokeRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+        if (this.canvas === canvas && w > 0 && Math.abs(h / w - 1056 / 816) < 0.01) {
+          if (y <= counter.lastTop) counter.passes++;
+          counter.lastTop = y;
+        }
+        stroke.call(this, x, y, w, h);
+      };
+    });
+    const before = await pageGeometry();
+    await setWindowSize(1200, 740);
+    await waitUntil('the view to follow the window', async () => (await pageGeometry()).visibleHeight !== before.visibleHeight);
+    await settledCanvas();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const passes = await page.evaluate(() => (globalThis as unknown as { __redraws: { passes: number } }).__redraws.passes);
+    expect(passes).toBe(1);
+    const view = await pageGeometry();
+    const zoom = (view.visibleHeight - 3 * 20 + 2) / PAGE_HEIGHT;
+    expect(Math.abs(view.pageWidth - 2 - PAGE_WIDTH * zoom)).toBeLessThanOrEqual(1.5);
   });
 });
 

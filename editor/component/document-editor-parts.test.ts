@@ -11,8 +11,9 @@ import { Rect } from '../view/rect';
 import type { ModuleClass } from '../../platform/component/component';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
-import { TextElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
+import type { ViewPage } from '../view/viewer-services';
 import { generateDocument, type GeneratorOptions } from '../nolt/test-support/document-generator';
 import { DocumentEditor } from './document-editor';
 import { createDocumentEditorParts } from './document-editor-parts';
@@ -242,5 +243,30 @@ describe('the layout modules of the component', () => {
       expect(at, `paragraph ${index} (${text.slice(0, 40)}…) after character ${from}`).toBeGreaterThanOrEqual(0);
       from = at + text.length;
     });
+  });
+
+  it('places the footnotes of a generated document on the pages of their references', () => {
+    const { editor, helper } = attached();
+    const generated = generateDocument({ seed: 2, pages: 10, keywordIndex: 0, blocks: true });
+    expect(openFailures(editor, JSON.stringify(generated.document))).toEqual([]);
+    const references = ((helper as unknown as { footnoteCollection?: unknown[] }).footnoteCollection ?? []).filter(
+      (reference): reference is FootnoteElementBox => reference instanceof FootnoteElementBox && reference.footnoteType === 'Footnote',
+    );
+    expect(references.length).toBeGreaterThan(0);
+    const pageOf = (reference: FootnoteElementBox): unknown => {
+      let widget: Widget | undefined = reference.line?.paragraph as Widget | undefined;
+      for (let depth = 0; widget !== undefined && depth < 100; depth++) {
+        const page = (widget as { page?: unknown }).page;
+        if (page !== undefined && page !== null) return page;
+        widget = widget.containerWidget;
+      }
+      return undefined;
+    };
+    const misplaced = references.flatMap((reference, index) => {
+      const page = pageOf(reference) as ViewPage | undefined;
+      const placed = page?.footnoteWidget?.bodyWidgets.some((body) => body.footNoteReference === reference) === true;
+      return placed ? [] : [`footnote ${index} on page ${page === undefined ? 'none' : (helper.pages as unknown as ViewPage[]).indexOf(page) + 1}`];
+    });
+    expect(misplaced).toEqual([]);
   });
 });

@@ -12,16 +12,9 @@ import type { TextMetricsSource } from '../../platform/text-metrics/text-metrics
 import type { DocumentHelperService } from '../document/document-services';
 import { Page } from '../document/page';
 import { RevisionCollection, type RevisionCollectionOwner } from '../document/revision-collection';
-import { createHeaderFooterModule } from '../layout/header-footer-layout';
-import type { BodyWidget } from '../document/block-container';
 import { createFloatingLayoutModule } from '../layout/floating-layout';
-import { createLayoutEngine, type LayoutEngine, type LayoutEngineContext, type LayoutModules, type PageFlowModule } from '../layout/layout-engine';
-import { createMultiColumnLayoutModule, type MultiColumnLayout } from '../layout/multi-column-layout';
-import { createNotesModule } from '../layout/note-layout';
-import type { PageFlow } from '../layout/page-flow';
-import { createPageFlowModule, type PageMoves } from '../layout/page-moves';
-import { createTableLayoutModule } from '../layout/table-layout';
-import { createTablePageEnd, type PageEndViewer, type TablePageEndWiring } from '../layout/table-page-end';
+import { createLayoutEngine, type LayoutEngine, type LayoutModules } from '../layout/layout-engine';
+import { createPageViewModules } from '../layout/page-view-modules';
 import { OptimizedTextMeasure } from '../layout/optimized-text-measure';
 import { RegularTextMeasure } from '../layout/regular-text-measure';
 import { NoltReader } from '../nolt/nolt-reader';
@@ -56,65 +49,13 @@ export interface RealPartsOptions {
 }
 
 /**
- * The layout modules the application lays documents out with, wired to one another: the page
- * flow (with the note layout's and the column layout's hooks), headers and footers, footnotes and
- * endnotes, multi-column sections, floating drawings, and tables with their page-end decision
- * (rows split at a page end, repeated header rows, merged cells and the notes in rows). Each call
- * makes a fresh set for one engine; the modules reach each other only once that engine attaches.
+ * The layout modules the application lays documents out with: the page view's modules (the page
+ * flow with the note and column layouts plugged into it, headers and footers, footnotes and
+ * endnotes placed at their references, balanced columns, tables with their page-end decision) and
+ * the floating-object layout. Each call makes a fresh set for one engine.
  */
 export function layoutModules(): LayoutModules {
-  let context: LayoutEngineContext | undefined;
-  const engine = (): LayoutEngineContext => {
-    if (context === undefined) throw new Error('The layout modules are not attached to a layout engine.');
-    return context;
-  };
-  const floating = createFloatingLayoutModule();
-  const notes = createNotesModule(() => ({
-    clearTableWidget: (table) => tables.clearTableWidget(table, false, true, true),
-    splitParagraph: (paragraph, lineIndex) => moves().splitParagraph(paragraph, lineIndex),
-    getNextWidgetHeight: (body) => columnLayout().getNextWidgetHeight(body),
-  }));
-  const columns = createMultiColumnLayoutModule(() => ({
-    pageFlow: {
-      moveBlocksToNextPage: (block) => flow().moveBlocksToNextPage(block, false),
-      getMaxElementHeight: (line) => flow().getMaxElementHeight(line),
-    },
-    getFootNoteHeight: (body) => notes.flowHooks.getFootNoteHeight(body),
-  }));
-  const pageFlow = createPageFlowModule({
-    ...notes.flowHooks,
-    splitBodyWidgetBasedOnColumn: (body) => columnLayout().splitBodyWidgetBasedOnColumn(body),
-    shiftFrom: (part) => columnLayout().layoutMultiColumnBody(part.containerWidget as BodyWidget, true),
-  });
-  const flow = (): PageFlow => attached(pageFlow.flow, 'page flow');
-  const moves = (): PageMoves => attached(pageFlow.moves, 'page moves');
-  const columnLayout = (): MultiColumnLayout => attached(columns.columns, 'column layout');
-  const tables = createTableLayoutModule((layout) => {
-    const pageEnd = createTablePageEnd({
-      tables: layout,
-      viewer: () => engine().viewer as unknown as PageEndViewer,
-      documentHelper: () => engine().documentHelper as unknown as ReturnType<TablePageEndWiring['documentHelper']>,
-      flow,
-      moves,
-      notes: () => notes.notes,
-    });
-    return { pageEnd, notes: pageEnd.merged, floats: floating.tableFloats };
-  });
-  // The page flow attaches first of all modules: it keeps the engine's context for the rest.
-  const contextKeeper: PageFlowModule = Object.create(pageFlow, {
-    attach: {
-      value: (attaching: LayoutEngineContext) => {
-        context = attaching;
-        pageFlow.attach?.(attaching);
-      },
-    },
-  }) as PageFlowModule;
-  return { pageFlow: contextKeeper, headerFooter: createHeaderFooterModule(), notes, columns, tables, floating };
-}
-
-function attached<T>(part: T | undefined, name: string): T {
-  if (part === undefined) throw new Error(`The ${name} is not attached to a layout engine.`);
-  return part;
+  return createPageViewModules({ floating: createFloatingLayoutModule() }).modules;
 }
 
 // A pop-up of a subsystem not built: nothing to hide or release.
@@ -156,7 +97,12 @@ export function createDocumentEditorParts(options: RealPartsOptions): DocumentEd
       canvasFactory,
       textMetrics,
       // The page canvas is made on first read; the renderer draws on it from the start.
-      createRenderer: (h) => new Renderer(h as unknown as RendererDocumentHelper, h.containerContext, options.imageDecoder),
+      createRenderer: (h) => {
+        const renderer = new Renderer(h as unknown as RendererDocumentHelper, h.containerContext, options.imageDecoder);
+        // Printing draws each page into a canvas of its own, never on the page canvas.
+        renderer.printSurfaceFactory = (width, height) => canvasFactory.createSurface(width, height);
+        return renderer;
+      },
       createFormFillPopup: noPopup,
       createContentDropDown: noPopup,
       createViewSetup: (h) =>

@@ -22,6 +22,10 @@ import { TableWidget } from './table-widget';
 import { isTreeClass, registerTreeClass } from './tree-classes';
 import { BlockWidget, Widget, type PixelPoint } from './widget';
 
+// Rows walked past a merged cell's own row before its bottom edge is settled (a hostile row span
+// must not walk on for ever).
+const MAX_MERGE_WALK = 100_000;
+
 /** A piece of a cell's top edge and the border drawn on it (width in pixels). */
 export interface TopBorderPiece {
   border: Border;
@@ -604,8 +608,15 @@ export class TableCellWidget extends BlockWidget {
       }
       case 'top':
         return row === undefined || row.previousRow === undefined;
-      case 'bottom':
-        return row === undefined || row.nextRow === undefined;
+      case 'bottom': {
+        if (row === undefined) return true;
+        // A merge cut at a page end lies on the part's bottom edge when no row of the part follows
+        // the merge's last row.
+        const lastOfMerge = this.rowIndex + Math.max(1, this.cellFormat.rowSpan) - 1;
+        let next = row.nextRow;
+        for (let step = 0; next !== undefined && next.index <= lastOfMerge && step < MAX_MERGE_WALK; step++) next = next.nextRow;
+        return next === undefined;
+      }
     }
   }
 
@@ -661,7 +672,8 @@ export class TableCellWidget extends BlockWidget {
     if (cell === undefined) return border;
     // Only a "None" border gives way; a line is the answer whatever the row says.
     if (border.lineStyle !== 'None') return border;
-    const edge = cell.isAtEdge(side);
+    // Split parts of one cell share its format: the edge is the one of the part being resolved.
+    const edge = (cell.cellFormat === this.cellFormat ? this : cell).isAtEdge(side);
     const inner = INNER[side];
     const outerRow = rowBorders?.[side];
     const innerRow = rowBorders?.[inner];

@@ -65,6 +65,16 @@ describe('wrapping beside a "Square" picture at the column left', () => {
     expect(first.right + 8 + 7 * 8).toBeGreaterThan(720);
   });
 
+  it('a run broken over several lines gives way to the picture on each of them', () => {
+    const picture = floatingPicture({ distanceLeft: 10, distanceTop: 10, distanceRight: 10, distanceBottom: 10 });
+    const { body } = layoutWith([paragraph(element(() => picture), run(`${WORDS} ${WORDS} ${WORDS} ${WORDS}`, PT12))]);
+    const bands = lineBands(paragraphsOf(body)[0]);
+    // The band ends at y 156: the lines at 96, 114, 132 and 150 start beside it, the rest at the edge.
+    expect(bands.map((band) => [band.top, band.left])).toEqual(bands.map((band) => [band.top, band.top < 156 ? 206 : 96]));
+    expect(bands.length).toBeGreaterThan(5);
+    for (const band of bands) expect(band.right).toBeLessThanOrEqual(720);
+  });
+
   it('"Tight", "Through" and unknown styles wrap like "Square"', () => {
     for (const textWrappingStyle of ['Tight', 'Through', 'Curvy']) {
       const picture = floatingPicture({ textWrappingStyle, distanceRight: 10 });

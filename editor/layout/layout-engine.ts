@@ -11,7 +11,7 @@ import type { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { TextElementBox } from '../document/text-element-box';
+import { TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import { CharacterFormat } from '../model/character-format';
@@ -21,9 +21,11 @@ import { convertPointToPixel } from '../model/units-and-colors';
 import type { TextMetricsSource } from '../../platform/text-metrics/text-metrics-source';
 import type { DocumentHelper } from '../view/document-helper';
 import type { LayoutViewer } from '../view/layout-viewer';
+import { getFieldResult } from '../view/page-operations';
+import type { ViewPage } from '../view/viewer-services';
 import { ParagraphBlockLayout, type BlockLayoutHost, type BlockViewer } from './block-layout';
 import type { NoteHost } from './field-layout';
-import { Layout, LayoutState, isSameStyle, type LayoutResult } from './layout';
+import { Layout, LayoutState, isSameStyle, type LayoutResult, type SectionFlowHooks } from './layout';
 import { clearListElementBox } from './layout-helpers';
 import type {
   FlowDocumentHelper,
@@ -104,16 +106,31 @@ export interface HeaderFooterModule extends LayoutModule {
   layoutHeaderFooter(bodyWidget: BodyWidget, viewer: unknown, page: unknown): void;
 }
 
+/** The note layout's steps the section flow and the line core call (page view). */
+export interface NoteSteps {
+  /** Lays out the footnote area of every page from the page given on. */
+  layoutFootnoteAreasFrom(page: ViewPage): void;
+  layoutAllFootEndNoteElements(): void;
+  layoutEndNoteElement(): void;
+  /** Places a reference's note on its page; false when the note did not fit (`isfootMove` set). */
+  layoutFootEndNoteElement(reference: FootnoteElementBox): boolean;
+}
+
 /** Footnotes and endnotes. */
 export interface NotesModule extends LayoutModule {
   /** The note numbering the line core numbers references with. */
   readonly noteHost?: NoteHost;
+  /** The note layout once attached. */
+  readonly notes?: NoteSteps | undefined;
   /** Lays the endnotes out again at the document's end. */
   reLayoutEndnote?(): void;
 }
 
 /** Sections of more than one column. */
-export type MultiColumnModule = LayoutModule;
+export interface MultiColumnModule extends LayoutModule {
+  /** The column layout once attached: the section flow balances a section's columns at its end. */
+  readonly columns?: { balanceSectionEnd(section: BodyWidget, nextSection: BodyWidget | undefined): void } | undefined;
+}
 
 /** The table layout. */
 export interface TableLayoutModule extends LayoutModule {
@@ -137,6 +154,8 @@ export interface LayoutModules {
   readonly tables?: TableLayoutModule;
   /** Floating drawings and text wrapping (`createFloatingLayoutModule`). */
   readonly floating?: LayoutModule;
+  /** Moving the laid-out blocks behind an edit (`createShiftingModule`). */
+  readonly shifting?: LayoutModule;
 }
 
 /** What an engine is built with besides its document helper. */
@@ -403,8 +422,30 @@ export class LayoutEngine {
   private attach(): void {
     if (this.attached) return;
     this.attached = true;
-    const { pageFlow, headerFooter, notes, columns, tables, floating } = this.modules;
-    for (const module of [pageFlow, headerFooter, notes, columns, tables, floating]) module?.attach?.(this.context);
+    const { pageFlow, headerFooter, notes, columns, tables, floating, shifting } = this.modules;
+    for (const module of [pageFlow, headerFooter, notes, columns, tables, floating, shifting]) module?.attach?.(this.context);
+    this.layout.sectionHooks = this.sectionHooks();
+  }
+
+  // The column and note layouts' steps around the section flow, read live from the modules.
+  private sectionHooks(): SectionFlowHooks<Section> {
+    const { notes, columns } = this.modules;
+    const hooks: SectionFlowHooks<Section> = {};
+    if (columns !== undefined) {
+      hooks.balanceSectionEnd = (section, nextSection) => columns.columns?.balanceSectionEnd(section as unknown as BodyWidget, nextSection as unknown as BodyWidget | undefined);
+    }
+    if (notes !== undefined) {
+      hooks.layoutFootnoteAreasFrom = (section) => {
+        const body = section as unknown as BodyWidget;
+        const first = body.childWidgets[0] as Widget | undefined;
+        const container = first?.containerWidget;
+        const page = (container instanceof BodyWidget ? container.page : undefined) ?? body.page;
+        if (page !== undefined) notes.notes?.layoutFootnoteAreasFrom(page as ViewPage);
+      };
+      hooks.layoutAllFootEndNoteElements = () => notes.notes?.layoutAllFootEndNoteElements();
+      hooks.layoutEndNoteElement = () => notes.notes?.layoutEndNoteElement();
+    }
+    return hooks;
   }
 
   private build(): void {
@@ -493,6 +534,9 @@ export class LayoutEngine {
       updateClientAreaForBlock: (block, before) => this.viewer.updateClientAreaForBlock(block as never, before),
       setColumns: (format: FlowSectionFormat) => this.viewer.columnLayoutArea.setColumns(format as never),
       updateScrollBars: () => this.viewer.updateScrollBars(),
+      get isPageView() {
+        return engine().viewer.isPageView;
+      },
     };
   }
 
@@ -609,6 +653,7 @@ export class LayoutEngine {
       getFieldCode: fieldCodeOf,
       sectionLeftMargin: (paragraph) => sectionLeftMargin(paragraph, () => engine().viewer.clientArea.x),
       isSameStyle: (paragraph, isAfter) => this.isSameStyle(paragraph, isAfter),
+      getFieldResult: (begin, page) => getFieldResult(helper, begin, page as ViewPage | undefined),
     };
   }
 

@@ -57,6 +57,8 @@ export interface FlowViewer<S extends FlowSection = FlowSection> {
   updateClientAreaForBlock(block: FlowBlock, beforeLayout: boolean): void;
   /** Hands the section format to the column layout area. */
   setColumns(sectionFormat: FlowSectionFormat): void;
+  /** The "Pages" view (absent on viewers that only lay out continuously). */
+  readonly isPageView?: boolean;
   updateScrollBars(): void;
 }
 

@@ -121,11 +121,39 @@ describe('layoutItems', () => {
 
   it('names what is not laid out yet', () => {
     const helper = new FakeDocumentHelper();
-    const sections = [section(0, [block()], { numberOfColumns: 2 })];
-    expect(() => layoutOf(helper).layoutItems(sections, false)).toThrow('Section 1 has 2 columns: multi-column sections are not laid out yet.');
     expect(() => layoutOf(helper, 'none').layoutItems([section(0, [block()])], false)).toThrow(
       'A paragraph cannot be laid out yet: the block layout is not available.',
     );
+  });
+
+  function hooked(pageView: boolean, setup: (helper: FakeDocumentHelper) => void = () => {}) {
+    const calls: string[] = [];
+    const helper = new FakeDocumentHelper();
+    Object.assign(helper.viewer, { isPageView: pageView });
+    const first = section(0, [block()], { numberOfColumns: 2 });
+    const second = section(1, [block()], { breakCode: 'NoBreak' });
+    helper.sections = [first, second];
+    setup(helper);
+    const layout = layoutOf(helper);
+    layout.sectionHooks = {
+      balanceSectionEnd: (done, next) => calls.push(`balance ${done.index}→${next?.index ?? '-'}`),
+      layoutFootnoteAreasFrom: (done) => calls.push(`footnotes ${done.index}`),
+      layoutAllFootEndNoteElements: () => calls.push('all notes'),
+      layoutEndNoteElement: () => calls.push('endnotes'),
+    };
+    layout.layoutItems([first, second], false);
+    return { calls, layout };
+  }
+
+  it('lays a multi-column section out, marking the document, and runs the page view\'s section-end steps in order', () => {
+    const { calls, layout } = hooked(true);
+    expect(layout.state.isMultiColumnDoc).toBe(true);
+    expect(calls).toEqual(['balance 0→1', 'footnotes 0', 'balance 1→-', 'footnotes 1', 'endnotes']);
+  });
+
+  it('lays out every reference\'s note only with layout off, and no page-view step in the continuous view', () => {
+    expect(hooked(true, (helper) => (helper.owner!.enableLayout = false)).calls).toEqual(['all notes', 'endnotes']);
+    expect(hooked(false).calls).toEqual([]);
   });
 
   it('updates the scroll bars 50 ms later and ends the first layout', () => {

@@ -152,6 +152,22 @@ const SCROLL_UPDATE_DELAY = 50;
 /** What `layoutItems` answers: nothing, or a promise when laid out asynchronously. */
 export type LayoutResult = void | Promise<void>;
 
+/**
+ * What the page view's neighbouring modules do around the section flow: the column layout at a
+ * section's end, the note layout at a section's end, in each announced batch and after the last
+ * section. A hook left empty is skipped (that module is not plugged in).
+ */
+export interface SectionFlowHooks<S> {
+  /** Balances a multi-column section's columns before a continuous next section. */
+  balanceSectionEnd?(section: S, nextSection: S | undefined): void;
+  /** Lays out the footnote area of every page from the page of the section's first block on. */
+  layoutFootnoteAreasFrom?(section: S): void;
+  /** With layout off: lays out the note of every footnote reference. */
+  layoutAllFootEndNoteElements?(): void;
+  /** Gathers and lays out the endnotes after the last content. */
+  layoutEndNoteElement?(): void;
+}
+
 /** The layout engine of one document helper. */
 export class Layout<S extends FlowSection = FlowSection> {
   /** The working state of the pass. */
@@ -160,6 +176,8 @@ export class Layout<S extends FlowSection = FlowSection> {
   documentHelper: FlowDocumentHelper<S> | undefined;
   private readonly scheduler: LayoutScheduler;
   private readonly blocks: BlockLayout | undefined;
+  /** The neighbouring modules' steps around the section flow; the layout engine sets them. */
+  sectionHooks: SectionFlowHooks<S> = {};
 
   /** A layout of the document helper; timers go through the scheduler, blocks to the block layout. */
   constructor(documentHelper: FlowDocumentHelper<S>, scheduler: LayoutScheduler, blocks?: BlockLayout) {
@@ -270,10 +288,7 @@ export class Layout<S extends FlowSection = FlowSection> {
         return;
       }
       const format = section.sectionFormat;
-      if (format.numberOfColumns > 1) {
-        this.state.isMultiColumnDoc = true;
-        throw new Error(`Section ${section.index + 1} has ${format.numberOfColumns} columns: multi-column sections are not laid out yet.`);
-      }
+      if (format.numberOfColumns > 1) this.state.isMultiColumnDoc = true;
       viewer.setColumns(format);
       let lastPage: FlowPage<S> | undefined = helper.pages[helper.pages.length - 1];
       if (k > 0 && lastPage !== undefined) lastPage = this.removeEmptyPageIn2013(lastPage);
@@ -330,6 +345,10 @@ export class Layout<S extends FlowSection = FlowSection> {
     const helper = this.requireHelper();
     const owner = helper.owner;
     if (!isReLayout && !isAsync && helper.comments.length > 0) owner?.commentPane?.layoutComments(helper.comments);
+    if (this.isPagesView()) {
+      if (owner !== undefined && !owner.enableLayout) this.sectionHooks.layoutAllFootEndNoteElements?.();
+      this.sectionHooks.layoutEndNoteElement?.();
+    }
     const id = this.scheduler.setTimeout(() => {
       const current = this.documentHelper;
       if (current === undefined || current.isDestroyed) return;
@@ -343,8 +362,7 @@ export class Layout<S extends FlowSection = FlowSection> {
 
   /** Lays out one section's blocks, the first from `index`; a promise when `isAsync`. */
   layoutSection(section: S, index: number, nextSection: S | undefined, isAsync = false): LayoutResult {
-    void nextSection;
-    if (isAsync) return this.layoutSectionAsync(section, index);
+    if (isAsync) return this.layoutSectionAsync(section, index, nextSection);
     let block: FlowBlock | undefined = section.childWidgets[0];
     let start = index;
     while (block !== undefined) {
@@ -353,9 +371,22 @@ export class Layout<S extends FlowSection = FlowSection> {
       block = next;
       start = 0;
     }
+    this.finishSection(section, nextSection);
   }
 
-  private async layoutSectionAsync(section: S, index: number): Promise<void> {
+  // The page view's steps after a section's blocks: its columns balanced before a continuous next
+  // section, then the footnote areas of its pages laid out.
+  private finishSection(section: S, nextSection: S | undefined): void {
+    if (!this.isPagesView()) return;
+    this.sectionHooks.balanceSectionEnd?.(section, nextSection);
+    this.sectionHooks.layoutFootnoteAreasFrom?.(section);
+  }
+
+  private isPagesView(): boolean {
+    return this.documentHelper?.viewer.isPageView === true;
+  }
+
+  private async layoutSectionAsync(section: S, index: number, nextSection: S | undefined): Promise<void> {
     const helper = this.requireHelper();
     const loadId = helper.currentDocumentLoadId;
     let block: FlowBlock | undefined = section.childWidgets[0];
@@ -376,6 +407,7 @@ export class Layout<S extends FlowSection = FlowSection> {
       });
       if (this.isSuperseded(loadId)) return;
     }
+    this.finishSection(section, nextSection);
   }
 
   private layoutOneBlock(block: FlowBlock, index: number, isAsync: boolean): FlowBlock | undefined | Promise<FlowBlock | undefined> {
@@ -412,11 +444,11 @@ export class Layout<S extends FlowSection = FlowSection> {
 
   /** Announces a completed batch of pages and refreshes what the user sees of them. */
   processAsyncPageUpdate(section: S): void {
-    void section;
     const helper = this.requireHelper();
     const owner = helper.owner;
     owner?.notify('internalAsyncPagesVisible', {});
     helper.isDocumentLoadAsynchronously = true;
+    if (this.isPagesView()) this.sectionHooks.layoutFootnoteAreasFrom?.(section);
     const selection = owner?.selection;
     if (selection === undefined) return;
     selection.previousSelectedFormField = undefined;

@@ -12,7 +12,8 @@ import { CheckBoxFormField, DropDownFormField } from '../document/form-field';
 import { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { FootnoteElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
+import type { Widget } from '../document/widget';
+import { FieldTextElementBox, FootnoteElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { CharacterFormat } from '../model/character-format';
 import type { ScriptType } from '../model/script-type';
@@ -60,6 +61,14 @@ import {
 
 // Loops over elements and lines stop after this many steps, so a damaged tree cannot hang a pass.
 const MAX_STEPS = 50_000_000;
+// One element laid out again for floating objects more often than this goes on as it stands.
+const MAX_FLOATING_REPEATS = 100;
+
+// The body (or a text frame's body) of the paragraph holds floating objects.
+function hasFloatingObjects(paragraph: ParagraphWidget): boolean {
+  const body = paragraph.bodyWidget as { floatingElements?: readonly unknown[] } | undefined;
+  return (body?.floatingElements?.length ?? 0) > 0;
+}
 const BREAKS = new Set(['\v', '\f', '\r', '\u000E']);
 
 /** The viewer as the line core reads and cuts it. */
@@ -114,6 +123,25 @@ export interface LineLayoutHost {
   canRenderBorder?(paragraph: ParagraphWidget): { skipTopBorder: boolean; skipBottomBorder: boolean };
   /** The floating-object layout: floating and inline drawings, wrapping round floating objects. */
   readonly floating?: LineFloating;
+  /** Closes a paragraph part in a table cell (the table layout); none: cells cannot be laid out. */
+  updateCellParagraphToPage?(paragraph: ParagraphWidget, skipAtLeast: boolean): void;
+  /** Headers and footers are being edited in place: a footer is aligned to its bottom as it grows. */
+  readonly enableHeaderAndFooter?: boolean;
+  /** Puts the footer's bottom at the page height less the footer distance (the header and footer layout). */
+  shiftFooterChildLocation?(footer: Widget): void;
+  /** Puts the note area's bottom at the page height less the bottom margin (the note layout). */
+  shiftFootnoteChildLocation?(area: Widget): void;
+  /** The height of the page holding the widget, in pixels. */
+  pageHeightOf?(widget: Widget): number;
+  /** Lays a reference's note out on the reference's page (page view); sets `isfootMove` when it does not fit. */
+  layoutFootEndNoteElement?(reference: FootnoteElementBox): boolean;
+  /** The footnote area of the page holding the paragraph, when it has one. */
+  noteAreaOf?(paragraph: ParagraphWidget): { readonly y: number } | undefined;
+  /**
+   * What a page field (PAGE, NUMPAGES, SECTIONPAGES) shows on the page; empty for any other field
+   * or without a page. None: field results keep their stored text.
+   */
+  getFieldResult?(fieldBegin: FieldElementBox, page: unknown): string;
 }
 
 /** The page moves the line core hands lines to in the page view. */
@@ -142,6 +170,12 @@ function isClass(element: unknown, name: Parameters<typeof isTreeClass>[1]): boo
 function isLastOnLine(element: ElementBox): boolean {
   const line = element.line;
   return line !== undefined && line.children[line.children.length - 1] === element;
+}
+
+// A field whose code's first run names a table of contents.
+function isTocField(begin: FieldElementBox): boolean {
+  const next = begin.nextNode;
+  return next instanceof TextElementBox && next.text.trim().toLowerCase().includes('toc');
 }
 
 function countSpaces(text: string): number {
@@ -281,6 +315,8 @@ export class LineLayout implements LineCore {
     clearLineMeasures(state);
     line.marginTop = 0;
     let current = line;
+    let repeated: ElementBox | undefined;
+    let repeats = 0;
     for (let step = 0; element !== undefined && step < MAX_STEPS; step++) {
       if (!this.host.kinds.isListText(element) && element.padding !== undefined) element.padding.left = 0;
       const paragraph: ParagraphWidget = element.line?.paragraph ?? current.paragraph!;
@@ -291,6 +327,19 @@ export class LineLayout implements LineCore {
       if (state.isRTLLayout) {
         state.isRTLLayout = false;
         break;
+      }
+      if (state.hasFloatingElement && element.line !== undefined && !element.line.isFirstLine()) {
+        // Re-establishing the free space beside floating objects: the line is laid out again so
+        // that its elements take the band wrapping gives them there.
+        state.hasFloatingElement = false;
+        const elementLine: LineWidget = element.line;
+        repeats = element === repeated ? repeats + 1 : 0;
+        repeated = element;
+        if (repeats < MAX_FLOATING_REPEATS) {
+          if (element instanceof TextElementBox && hasFloatingObjects(paragraph) && !paragraph.isInsideTable) element = elementLine.children[0] ?? element;
+          current = elementLine;
+          continue;
+        }
       }
       state.hasFloatingElement = false;
       const widened = state.nextElementToLayout as ElementBox | undefined;
@@ -361,7 +410,9 @@ export class LineLayout implements LineCore {
     }
     if (!(element instanceof TextElementBox)) return;
     this.splitHighlightedSpaces(element, line);
-    if (element instanceof FootnoteElementBox && host.notes !== undefined) {
+    if (element instanceof FieldTextElementBox) {
+      this.updateFieldText(element, paragraph);
+    } else if (element instanceof FootnoteElementBox && host.notes !== undefined) {
       const number = startAt(host.notes, element, element.text);
       if (number !== '') element.text = number;
     } else {
@@ -386,6 +437,7 @@ export class LineLayout implements LineCore {
     }
     host.floating?.adjustPosition(element, paragraph);
     this.moveOverflowingElement(element, paragraph, line);
+    if (element instanceof FootnoteElementBox) this.placeNoteReference(element, paragraph, line);
     const inTable = paragraph.isInsideTable;
     if (text === '\v' || isFitted(fitWidth, viewer.clientActiveArea.width, inTable)) {
       addElementToLine(this.placement, paragraph, element);
@@ -433,16 +485,42 @@ export class LineLayout implements LineCore {
       const top = viewer.clientActiveArea.y;
       const body = paragraph.bodyWidget;
       this.moveToNextPage(line);
+      // The number of the page it now stands on.
+      if (element instanceof FieldTextElementBox) this.updateFieldText(element, line.paragraph ?? given);
       const previous = line.children[line.children.indexOf(element) - 1];
       if (previous !== undefined && !isFloatingDrawing(previous) && !isClass(previous, 'ShapeElementBox') && !isClass(previous, 'GroupShapeElementBox')) {
         let k = line.children.indexOf(element) - 1;
         while (k >= 0 && (host.kinds.isBookmark(line.children[k]) || host.kinds.isEditRangeMark(line.children[k]))) k--;
         const afterListText = k >= 0 && host.kinds.isListText(line.children[k]);
-        if (!(afterListText && paragraph.paragraphFormat.firstLineIndent < 0)) this.cutClientWidth(previous);
+        if (!(afterListText && paragraph.paragraphFormat.firstLineIndent < 0)) this.cutClientWidth(previous, element.isPageBreak);
       }
       // Nothing moved: the line stays where it is.
       if (viewer.clientActiveArea.y === top && (line.paragraph ?? given).bodyWidget === body) return;
     }
+  }
+
+  // The page view lays a reference's note out when the reference is first placed (and in every
+  // whole-document layout); a note that does not fit below takes the reference's line along.
+  private placeNoteReference(reference: FootnoteElementBox, given: ParagraphWidget, line: LineWidget): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = host.viewer;
+    if (!viewer.isPageView || host.layoutFootEndNoteElement === undefined) return;
+    const wasLaidOut = reference.isLayout;
+    if (!wasLaidOut || state.isLayoutWhole) {
+      host.layoutFootEndNoteElement(reference);
+      if (state.isfootMove) {
+        state.isfootMove = false;
+        this.moveToNextPage(line);
+        const previous = line.children[line.children.indexOf(reference) - 1];
+        if (previous !== undefined) this.cutClientWidth(previous);
+      }
+    }
+    const format = (line.paragraph ?? given).paragraphFormat;
+    if (!(format.keepWithNext && format.keepLinesTogether && wasLaidOut && !state.isLayoutWhole)) return;
+    const area = host.noteAreaOf?.(line.paragraph ?? given);
+    const active = viewer.clientActiveArea;
+    if (area !== undefined && area.y < active.y + active.height) active.height = Math.max(0, area.y - active.y);
   }
 
   // The height a line of content this high will take once completed: its line spacing and a top
@@ -531,7 +609,9 @@ export class LineLayout implements LineCore {
       }
       if (!(text === '\v' && element.isWrappedBreak)) this.moveToNextLine(line);
       element.isWrappedBreak = false;
-      if (text === '\v' && element.nextNode === undefined) this.layoutEmptyLine(paragraph, true, line, true);
+      // Completing the line can apply widow control, which joins this part into the previous one
+      // and destroys it: the empty line after the break goes to the part that holds the line now.
+      if (text === '\v' && element.nextNode === undefined) this.layoutEmptyLine(line.paragraph ?? paragraph, true, line, true);
       if (isBreak) this.moveAfterBreak(element, line);
     }
     state.isXPositionUpdated = false;
@@ -665,6 +745,21 @@ export class LineLayout implements LineCore {
     piece.characterRange = run.characterRange;
   }
 
+  // A field result run shows its field's result on its own page (a page number, page count or
+  // section page count), measured again; a table of contents keeps its stored result, and an
+  // empty run before another result run stays empty.
+  private updateFieldText(element: FieldTextElementBox, paragraph: ParagraphWidget): void {
+    const host = this.host;
+    const begin = element.fieldBegin;
+    if (host.getFieldResult === undefined || begin === undefined || isTocField(begin)) return;
+    if (element.text === '' && element.nextNode instanceof FieldTextElementBox) return;
+    const result = host.getFieldResult(begin, paragraph.bodyWidget?.page);
+    if (result === '') return;
+    element.text = result;
+    host.measure.getTextSize(this.measured(element), element.characterFormat!);
+    element.isWidthUpdated = true;
+  }
+
   private measured(element: TextElementBox): MeasuredTextElement {
     return element as unknown as MeasuredTextElement;
   }
@@ -685,7 +780,7 @@ export class LineLayout implements LineCore {
    * Re-establishes the free space after the element on its line; true when the widths up to it
    * overflow (the free space then stands after the previous element).
    */
-  cutClientWidth(element: ElementBox): boolean {
+  cutClientWidth(element: ElementBox, keepX = false): boolean {
     const state = this.state;
     if (state.is2013Justification) return false;
     const line = element.line;
@@ -704,7 +799,14 @@ export class LineLayout implements LineCore {
       if (!isFloatingDrawing(child)) sum += child.width;
       if (child === element) break;
     }
-    if (active.width - sum < 0) {
+    const overflow = active.width - sum < 0;
+    if (line.paragraph !== undefined && hasFloatingObjects(line.paragraph)) {
+      // Beside floating objects the band depends on the line's place: the line is laid out again.
+      state.hasFloatingElement = true;
+      if (!keepX) state.isXPositionUpdated = true;
+      return false;
+    }
+    if (overflow) {
       const at = line.children.indexOf(element);
       if (at > 0) this.cutClientWidth(line.children[at - 1]);
       return true;
@@ -1397,13 +1499,59 @@ export class LineLayout implements LineCore {
   }
 
   /** Closes a laid-out paragraph part: its height, and the body's height in the continuous view. */
-  updateWidgetToPage(paragraph: ParagraphWidget): void {
-    const viewer = this.host.viewer;
+  updateWidgetToPage(paragraph: ParagraphWidget, skipAtLeast = false): void {
+    const host = this.host;
+    const viewer = host.viewer;
+    const state = this.state;
     const container = paragraph.containerWidget;
-    if (isTreeClass(container, 'TableCellWidget')) throw new Error('Table cells cannot be laid out yet: the table layout is not available.');
+    if (isTreeClass(container, 'TableCellWidget')) {
+      if (host.updateCellParagraphToPage === undefined) throw new Error('Table cells cannot be laid out yet: the table layout is not available.');
+      host.updateCellParagraphToPage(paragraph, skipAtLeast);
+      return;
+    }
     if (!viewer.isPageView || !(paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak)) {
       paragraph.height = finite(viewer.clientActiveArea.y - paragraph.y);
     }
+    if (state.isRelayoutFootnote && isTreeClass(container, 'FootNoteWidget')) {
+      container.height += paragraph.height;
+      host.shiftFootnoteChildLocation?.(container);
+    }
+    if (isTreeClass(container, 'HeaderFooterWidget') && this.closesHeaderFooterPart()) this.addToHeaderFooter(paragraph, container);
     if (!viewer.isPageView && isTreeClass(container, 'BodyWidget')) container.height += paragraph.height;
+  }
+
+  // During an overlap re-layout that skips, a header or footer part is closed only when the block
+  // the re-layout ends at is a floating table.
+  private closesHeaderFooterPart(): boolean {
+    const state = this.state;
+    if (!(state.isRelayoutOverlap && state.skipRelayoutOverlap)) return true;
+    const end = state.endOverlapWidget as { wrapTextAround?: boolean } | undefined;
+    return isTreeClass(end, 'TableWidget') && end?.wrapTextAround === true;
+  }
+
+  // A header or footer grows by the part; in "Word2003" mode it takes parts only up to half the
+  // page height (the first block always), a part past it is not drawn and gives its room back.
+  private addToHeaderFooter(paragraph: ParagraphWidget, widget: Widget): void {
+    const host = this.host;
+    const state = this.state;
+    if (host.compatibilityMode === 'Word2003') {
+      const half = (host.pageHeightOf?.(widget) ?? Number.POSITIVE_INFINITY) / 2;
+      const isFirst = widget.childWidgets[0] === paragraph;
+      if ((widget.height + paragraph.height <= half && !state.skip2003) || isFirst) {
+        widget.height += paragraph.height;
+        paragraph.isRender = true;
+      } else {
+        paragraph.isRender = false;
+        const active = host.viewer.clientActiveArea;
+        active.y -= paragraph.height;
+        active.height += paragraph.height;
+        state.skip2003 = true;
+      }
+    } else widget.height += paragraph.height;
+    const type = (widget as { headerFooterType?: string }).headerFooterType ?? '';
+    if (type.includes('Footer') && host.enableHeaderAndFooter === true) {
+      state.skip2003 = false;
+      host.shiftFooterChildLocation?.(widget);
+    }
   }
 }

@@ -447,7 +447,7 @@ describe('endnotes in the page view of the layout engine', () => {
         fixture.helper.endnoteCollection = references;
       },
     });
-    module.notes!.layoutEndNoteElement();
+    // The section flow lays the endnotes out after the last section.
     return { document, references, module };
   }
 

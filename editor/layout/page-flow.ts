@@ -693,7 +693,9 @@ export class PageFlow {
     if (target === undefined) {
       target = this.createSplitBody(body);
       const redoing = this.host.isRedoingContinuousSectionBreak?.() === true && breakCode === 'NoBreak';
-      if (!(noNewPage || redoing) && format.numberOfColumns <= 1) {
+      // The no-new-page exception holds for one-column sections only: a multi-column section
+      // whose last column is full always continues on a new page.
+      if (!((noNewPage || redoing) && format.numberOfColumns <= 1)) {
         const top = viewer.clientActiveArea.y;
         let made: ViewPage;
         if (isEndnote && page !== undefined) {

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../document/block-container';
+import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { layoutPages, type PageSection, type PagesDocument } from './test-support/page-layout';
+import type { ViewerFixture } from '../view/test-support/placed-pages';
+import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
 
 afterEach(clearAllStores);
 
@@ -106,6 +108,26 @@ describe('hostile documents end and never make more pages than lines, blocks and
     ['a line taller than the page', [{ blocks: [text(5), paragraphOf([[run('huge text', { fontSize: 1000 })]], { mark: { fontSize: 1000 } }), text(5)] }]],
   ])('%s', (_, sections) => {
     const document = layoutPages(sections);
+    expect(document.pages.length).toBeGreaterThan(0);
+    expect(document.pages.length).toBeLessThanOrEqual(lineCount(document) + blockCount(sections) + sections.length);
+  });
+
+  // With every page-view module wired: notes, columns and headers.
+  const size = { fontSize: 12 };
+  const tallNote = paragraphOf([[run('ref', size), note([text(3000)]), run(' after', size)]], { mark: size });
+  const header = (_bodies: readonly BodyWidget[], fixture: ViewerFixture): void => {
+    const widget = new HeaderFooterWidget('OddHeader');
+    appendBlock(widget, makeBlock(text(3000)));
+    const entry: Record<number, HeaderFooterWidget> = {};
+    entry[HEADER_FOOTER_TYPES.indexOf('OddHeader')] = widget;
+    (fixture.helper as unknown as { headersFooters: unknown[] }).headersFooters = [entry];
+  };
+  it.each<[string, PageSection[], ((bodies: readonly BodyWidget[], fixture: ViewerFixture) => void) | undefined]>([
+    ['a footnote taller than the page', [{ blocks: [text(40), tallNote, text(40)] }], registerNoteReferences],
+    ['1,000 columns', [{ blocks: [text(300), text(40)] }, { blocks: [text(300), text(40)], format: { numberOfColumns: 1000, equalWidth: true } }], undefined],
+    ['a header taller than the page', [{ blocks: [text(300), text(40)] }], header],
+  ])('%s (every module wired)', (_, sections, prepare) => {
+    const document = layoutPages(sections, { wired: true, prepare });
     expect(document.pages.length).toBeGreaterThan(0);
     expect(document.pages.length).toBeLessThanOrEqual(lineCount(document) + blockCount(sections) + sections.length);
   });

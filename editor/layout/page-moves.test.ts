@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BodyWidget } from '../document/block-container';
 import { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { lineBreak, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { lineText, lineTops } from './test-support/layout-dump';
 import { layoutPages, pageSummary, type PageSection } from './test-support/page-layout';
@@ -87,6 +87,19 @@ describe('page moves at a page end (hand-worked goldens)', () => {
 
   it('breaks a kept-together paragraph taller than a page where it must once it starts a page (no endless move)', () => {
     expect(summary([[...fill(10), lines(60, { keepLinesTogether: true })]], 10)).toEqual(['0: …', '1: 10×47', '2: 10×13']);
+  });
+
+  // Widow control brings the whole two-line earlier part over and drops the part the line core is
+  // completing: the empty line after a closing line break must go to the part that survives.
+  it('a paragraph ending in a line break moves whole under widow control, its empty last line with it', () => {
+    const ending = paragraphOf([[run('aaaa '.repeat(40).trim(), pt12), lineBreak()]], { mark: pt12 });
+    const document = layoutPages([[...fill(45), ending, lines(1)]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages).slice(1)).toEqual(['1: 45×4 46×1']);
+    const moved = document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect(moved.characterFormat).toBeDefined();
+    expect(moved.childWidgets.every((line) => line.paragraph === moved)).toBe(true);
+    expect(lineTops(moved)).toEqual([TOP, TOP + 18, TOP + 36, TOP + 54]);
   });
 
   it('breaks a keep-with-next chain taller than a page where it must', () => {

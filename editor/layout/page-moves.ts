@@ -60,6 +60,11 @@ export interface PageMovesHost {
   updateWholeListItems?(block: Widget): void;
   /** Moves a last page's endnote area on (the note layout). */
   moveEndnoteToNextPage?(block: Widget, body: BodyWidget): void;
+  /**
+   * Carries the endnotes behind a split one to the next page (the note layout): `continuation`,
+   * on the next page, continues the area's note at `index`; the notes after it follow it there.
+   */
+  moveEndnotePartToNextPage?(area: FootNoteWidget, continuation: BodyWidget, index: number): void;
   /** Positions the paragraph's floating objects again (the floating-object layout). */
   updateShapeBaseLocation?(paragraph: ParagraphWidget): void;
   /** The table layout's operations; none until tables are laid out. */
@@ -212,6 +217,12 @@ export class PageMoves implements KeepChains {
       const notes = this.notesOfLines(movedLines);
       const oldBody = bodyOf(block);
       this.moveChildsToParagraph(block, index, target);
+      // The endnotes after a split one go after its continuation, keeping their order.
+      if (isEndnote && nextBody !== body && body.containerWidget instanceof FootNoteWidget) {
+        const area = body.containerWidget;
+        const at = area.bodyWidgets.indexOf(body);
+        if (at >= 0) host.moveEndnotePartToNextPage?.(area, nextBody, at);
+      }
       if (oldBody !== undefined) {
         oldBody.floatingElements = oldBody.floatingElements.filter((item) => !target.floatingElements.includes(item as never));
       }
@@ -697,7 +708,10 @@ export type PageFlowHooks = Partial<
     | 'scrollToBottom'
     | 'setBlockToShift'
   > &
-    Pick<PageMovesHost, 'layoutNoteArea' | 'getFootNoteHeight' | 'updateWholeListItems' | 'moveEndnoteToNextPage' | 'updateShapeBaseLocation' | 'tables' | 'shiftFrom'>
+    Pick<
+      PageMovesHost,
+      'layoutNoteArea' | 'getFootNoteHeight' | 'updateWholeListItems' | 'moveEndnoteToNextPage' | 'moveEndnotePartToNextPage' | 'updateShapeBaseLocation' | 'tables' | 'shiftFrom'
+    >
 >;
 
 /** The page-flow module of a layout engine, with the page flow and page moves once attached. */

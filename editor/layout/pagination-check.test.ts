@@ -9,12 +9,14 @@ import { generateTwin, type DocxTwin } from './test-support/docx-twin';
 import { hasLibreOffice, pageOfMarker, readPagesWithLibreOffice, type ReaderPages } from './test-support/reader-runner';
 import { layoutTwinPages, type TwinPages } from './test-support/twin-layout';
 
-// Sections stay in one column until the section flow lays out multi-column sections.
+// One-column documents, and documents whose later sections have two or three columns.
 const DOCUMENTS = [
-  { seed: 1, pages: 30 },
-  { seed: 2, pages: 60 },
-  { seed: 3, pages: 100 },
-  { seed: 4, pages: 100 },
+  { seed: 1, pages: 30, columns: false },
+  { seed: 2, pages: 60, columns: false },
+  { seed: 3, pages: 100, columns: false },
+  { seed: 4, pages: 100, columns: false },
+  { seed: 5, pages: 30, columns: true },
+  { seed: 6, pages: 60, columns: true },
 ] as const;
 
 const SKIP_REASON = 'soffice is not installed (Debian package libreoffice-writer-nogui): the LibreOffice pagination check needs it';
@@ -40,7 +42,7 @@ describe('pagination against LibreOffice', () => {
 
   beforeAll(async () => {
     if (!hasLibreOffice()) return;
-    const twins = DOCUMENTS.map((document) => ({ name: `seed${document.seed}-${document.pages}p`, twin: generateTwin({ ...document, features: { columns: false } }) }));
+    const twins = DOCUMENTS.map(({ seed, pages, columns }) => ({ name: `seed${seed}-${pages}p${columns ? '-columns' : ''}`, twin: generateTwin({ seed, pages, features: { columns } }) }));
     const theirs = await readPagesWithLibreOffice(twins.map(({ name, twin }) => ({ name, docx: twin.docx })));
     compared = twins.map(({ name, twin }, k) => ({ name, twin, ours: layoutTwinPages(twin.nolt), theirs: theirs[k] }));
   }, 600_000);

@@ -3,8 +3,11 @@ import type { Border } from '../model/border';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { buildTable, placeTable, type TableInput } from '../document/test-support/table-builder';
 import { HeaderFooterWidget } from '../document/block-container';
-import type { ParagraphWidget } from '../document/paragraph-widget';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { convertPointToPixel } from '../model/units-and-colors';
+import { featurePages } from '../view/test-support/corpus-pages';
 import { TableWidget } from '../document/table-widget';
+import type { TableCellWidget, TableRowWidget } from '../document/index';
 import type { Widget } from '../document/widget';
 import { appendBlock, paragraphOf, run } from '../document/test-support/tree-builder';
 import { layoutContinuous, paragraphText } from './test-support/continuous-layout';
@@ -542,5 +545,34 @@ describe('cell margins and border widths', () => {
       cellAt(t, 0, 0).cellFormat.cellWidth = 0;
     });
     expect(cellAt(table, 0, 0).width).toBeCloseTo(133.33333 - 14.4, 4);
+  });
+});
+
+describe('generated tables in the page view', () => {
+  // The corpus document of ten pages with block kinds and rows that leave grid columns out.
+  it('lays out every cell with a width inside the page and every line on its page', () => {
+    const { pages } = featurePages({ blocks: true, moreFields: true }, 10, 44);
+    const faults: string[] = [];
+    let cells = 0;
+    const visit = (widget: Widget, page: number, width: number, height: number): void => {
+      if (widget instanceof TableWidget) {
+        for (const row of widget.childWidgets as TableRowWidget[]) {
+          for (const cell of row.childWidgets as TableCellWidget[]) {
+            cells++;
+            if (!(cell.width > 0) || cell.x < 0 || cell.x + cell.width > width) faults.push(`page ${page + 1}: cell at x ${cell.x} of width ${cell.width}`);
+            for (const block of cell.childWidgets) visit(block as Widget, page, width, height);
+          }
+        }
+      } else if (widget instanceof ParagraphWidget && widget.y + widget.height > height) faults.push(`page ${page + 1}: a paragraph ends at y ${widget.y + widget.height}`);
+    };
+    pages.forEach((page, p) => {
+      const size = page.bodyWidgets[0]?.sectionFormat;
+      if (size === undefined) return;
+      const width = convertPointToPixel(size.pageWidth);
+      const height = convertPointToPixel(size.pageHeight);
+      for (const body of page.bodyWidgets) for (const block of body.childWidgets) visit(block as Widget, p, width, height);
+    });
+    expect(cells).toBeGreaterThan(0);
+    expect(faults).toEqual([]);
   });
 });

@@ -514,12 +514,18 @@ export class TableLayout {
     const isLastColumn = cell.columnIndex + cellFormat.columnSpan >= columns;
     let left: number;
     let right: number;
-    if (cellFormat.containsMargins()) {
-      left = cellFormat.hasValue('leftMargin') ? (cellFormat.leftMargin ?? 0) : (tableFormat.leftMargin ?? 0);
-      right = cellFormat.hasValue('rightMargin') ? (cellFormat.rightMargin ?? 0) : (tableFormat.rightMargin ?? 0);
+    // A copied format owns every property, margins that hold no value included (a copied row or
+    // cell): such a margin is no margin of its own, as it is when the format is written and read.
+    const cellLeft = cellFormat.hasValue('leftMargin') ? cellFormat.leftMargin : undefined;
+    const cellRight = cellFormat.hasValue('rightMargin') ? cellFormat.rightMargin : undefined;
+    if (cellFormat.containsMargins() && (cellLeft !== undefined || cellRight !== undefined || cellFormat.topMargin !== undefined || cellFormat.bottomMargin !== undefined)) {
+      left = cellLeft ?? tableFormat.leftMargin ?? 0;
+      right = cellRight ?? tableFormat.rightMargin ?? 0;
     } else {
-      left = (cell.columnIndex === 0 && rowFormat.hasValue('leftMargin') ? rowFormat.leftMargin : tableFormat.leftMargin) ?? 0;
-      right = (isLastColumn && rowFormat.hasValue('rightMargin') ? rowFormat.rightMargin : tableFormat.rightMargin) ?? 0;
+      const rowLeft = rowFormat.hasValue('leftMargin') ? rowFormat.leftMargin : undefined;
+      const rowRight = rowFormat.hasValue('rightMargin') ? rowFormat.rightMargin : undefined;
+      left = (cell.columnIndex === 0 && rowLeft !== undefined ? rowLeft : tableFormat.leftMargin) ?? 0;
+      right = (isLastColumn && rowRight !== undefined ? rowRight : tableFormat.rightMargin) ?? 0;
     }
     const spacing = spacingOf(table);
     const margin = new Margin(px(left), maxCellMarginTop, px(right), maxCellMarginBottom);

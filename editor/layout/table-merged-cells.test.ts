@@ -2,7 +2,9 @@
 // page, the table note heights and the list level patterns).
 
 import { describe, expect, it } from 'vitest';
-import { BodyWidget, FootNoteWidget, HeaderFooterWidget, ParagraphWidget, type TableCellWidget } from '../document/index';
+import { BodyWidget, FootNoteWidget, HeaderFooterWidget, ParagraphWidget, TableCellWidget, TableWidget, type TableRowWidget } from '../document/index';
+import { layoutNoltPages } from '../view/test-support/corpus-pages';
+import { tableDocument } from '../view/test-support/golden-documents';
 import { getListLevelPattern } from './table-merged-cells';
 import { buildLinedTable, linesOf, LINE, TableFixture, type TablePage } from './test-support/table-page-fixtures';
 
@@ -253,5 +255,25 @@ describe('notes of a placed row', () => {
     fixture.pageEnd.merged.placeRowFootnotes(row, [reference], 0);
     expect(moves).toEqual([[1, fixture.bodies[0], second]]);
     expect(firstArea.bodyWidgets).toHaveLength(1);
+  });
+});
+
+describe('a merged cell cut at a page end', () => {
+  // The schedule table: a merged cell of three rows starts two rows before the first page's end.
+  it('takes the table\'s bottom border on the first page, like the other cells of the page\'s last row', () => {
+    const { pages } = layoutNoltPages(tableDocument());
+    const part = pages[0].bodyWidgets[0].childWidgets.find((block) => block instanceof TableWidget) as TableWidget;
+    const rows = part.childWidgets as TableRowWidget[];
+    const last = rows[rows.length - 1];
+    const merged = rows.flatMap((row) => row.childWidgets as TableCellWidget[]).find((cell) => cell.rowIndex + cell.cellFormat.rowSpan - 1 > last.index);
+    expect(merged, 'a merged cell continued on the next page').toBeDefined();
+    const beside = (last.childWidgets as TableCellWidget[])[0];
+    expect(TableCellWidget.getCellBottomBorder(beside).lineStyle).toBe('Double');
+    expect(TableCellWidget.getCellBottomBorder(merged!).lineStyle).toBe('Double');
+    // On the next page the merge ends within the part: its bottom meets the row below.
+    const next = pages[1].bodyWidgets[0].childWidgets.find((block) => block instanceof TableWidget) as TableWidget;
+    const continued = ((next.childWidgets[0] as TableRowWidget).childWidgets as TableCellWidget[]).find((cell) => cell.cellFormat === merged!.cellFormat);
+    expect(continued).toBeDefined();
+    expect(TableCellWidget.getCellBottomBorder(continued!).lineStyle).toBe('Single');
   });
 });

@@ -185,6 +185,17 @@ describe('focus', () => {
     expect(f.log.calls).toContain('selection.showCaret');
   });
 
+  it('a view without a selection still takes the focus, with no caret, and Ctrl+P of it prints', () => {
+    const { f, keyboard } = keys();
+    Object.assign(f.owner, { selectionModule: undefined });
+    keyboard.updateFocus();
+    expect(f.helper.editableDiv!.ownerDocument.activeElement).toBe(f.helper.editableDiv);
+    expect(f.log.calls.filter((c) => c.includes('Caret'))).toEqual([]);
+    const event = keyEvent(f, 'keydown', { key: 'p', code: 'KeyP', ctrl: true });
+    keyboard.onKeyDownInternal(event);
+    expect([f.log.calls.filter(interesting), event.defaultPrevented]).toEqual([['owner.print'], true]);
+  });
+
   it('leaves the focus alone while a comment is selected in the pane', () => {
     const { f, keyboard } = keys();
     f.helper.currentSelectedComment = { author: 'A', commentStart: undefined, destroy: () => undefined };
@@ -245,6 +256,19 @@ describe('window resize', () => {
     expect(f.log.calls.at(-2)).toBe('selection.updateCaretPosition');
     f.runtime.clock.advance(1000);
     expect(recomputes()).toBe(1);
+  });
+
+  it.each([
+    ['already has the element\'s size: nothing to redo', '800px', 0],
+    ['differs in width from the element: recomputed', '900px', 1],
+  ])('a view that %s', (_name, width, expected) => {
+    const { f, keyboard } = keys();
+    Object.assign(f.owner, { contextMenuModule: { hideContextMenu: () => f.log.add('contextMenu.hide') } });
+    Object.assign(f.owner.element!.style, { width, height: '600px' });
+    f.helper.setVisibleBounds({ x: 0, y: 0, width: 800, height: 600 } as never);
+    keyboard.onWindowResize();
+    f.runtime.clock.advance(300);
+    expect(f.log.calls.filter((c) => c === 'contextMenu.hide')).toHaveLength(expected);
   });
 
   it('a resize the container caused is consumed once', () => {

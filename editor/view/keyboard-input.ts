@@ -217,7 +217,8 @@ export class KeyboardInput {
       selection?.hideCaret();
       return;
     }
-    if (selection === undefined || (helper.isMobileDevice && owner.isReadOnly)) return;
+    // A view without a selection (read-only, nothing to place a caret in) still takes the keys.
+    if (helper.isMobileDevice && owner.isReadOnly) return;
     const agent = helper.runtime?.userAgent ?? '';
     if (!this.hiddenInput.isTouchDevice && !/MSIE|Trident/.test(agent) && !agent.includes('Edge')) helper.iframe?.focus();
     const div = helper.editableDiv;
@@ -230,7 +231,7 @@ export class KeyboardInput {
       if (container.scrollTop !== top) container.scrollTop = top;
       if (container.scrollLeft !== left) container.scrollLeft = left;
     }
-    selection.showCaret();
+    selection?.showCaret();
   }
 
   /** Blur of the hidden element: the caret hides unless the context menu is open. */
@@ -304,6 +305,8 @@ export class KeyboardInput {
       helper.resizeTimer = undefined;
       const current = this.owner;
       if (current === undefined || current.element === undefined) return;
+      // The element's own resize may have applied these bounds already (and drawn them).
+      if (boundsApplied(helper, current.element)) return;
       updateViewerSize(helper);
       if (current.documentEditorSettings?.showRuler === true) current.rulerHelper?.updateRuler?.(current, false);
       if (current.enableCollaborativeEditing) current.collaborativeEditingHandlerModule?.updateCaretPosition?.();
@@ -314,6 +317,15 @@ export class KeyboardInput {
       current.contextMenuModule?.hideContextMenu?.();
     }, RESIZE_DELAY);
   }
+}
+
+/** Whether the view already has the element's size: its height and, without side panes, its width. */
+function boundsApplied(helper: DocumentHelper, element: HTMLElement): boolean {
+  const bounds = helper.visibleBounds;
+  const runtime = helper.runtime;
+  if (bounds === undefined || runtime === undefined) return false;
+  const style = runtime.getComputedStyle(element);
+  return parseFloat(style.height) === bounds.height && parseFloat(style.width) === bounds.width;
 }
 
 /** The character of a key press: the key itself when it is one character and no modifier is held. */

@@ -258,6 +258,16 @@ function build(options: MouseFixtureOptions = {}): MouseFixture {
 
 const CHANGES = ['editor.', 'selection.selectPosition', 'selection.copy', 'history.updateComplexHistory'];
 
+describe('a view without a selection', () => {
+  it('takes the focus back on release, which the press gave the container', () => {
+    const f = build();
+    Object.assign(f.owner, { selectionModule: undefined });
+    f.log.clear();
+    f.mouse.onMouseUpInternal(f.event('mouseup', 30, 40));
+    expect(f.log.only('owner.focusIn')).toEqual(['owner.focusIn']);
+  });
+});
+
 describe('dropping dragged content', () => {
   interface Case {
     drag: [number, number, number, number];

@@ -555,6 +555,9 @@ export class MouseInput {
     const view = this.viewPoint(event);
     const point = owner.viewer?.findFocusedPage(view, true);
     const selection = owner.selectionModule;
+    // A view without a selection places no caret, and the press's default action moved the focus to
+    // the container: the hidden element takes it back, so keys still reach the editor.
+    if (selection === undefined) owner.focusIn();
     if (selection === undefined || point === undefined) return;
     const pressed = helper.mouseDownOffset;
     const pressedLine = pressed === undefined ? undefined : this.parts.getLineWidget({ x: pressed.x ?? 0, y: pressed.y ?? 0 });

@@ -12,6 +12,7 @@ import type { DocumentHelper } from './document-helper';
 import type { Spinner } from './document-helper-services';
 import { ContinuousLayoutViewer, PageLayoutViewer, type LayoutViewer } from './layout-viewer';
 import { Rect } from './rect';
+import { refitPage } from './zoom';
 import type { ViewPage, ViewerLayout, ViewerSelection } from './viewer-services';
 
 /** The fixed spacing of pages in layout coordinates, independent of the view's gap. */
@@ -204,7 +205,8 @@ export function updateViewerSizeInternal(helper: DocumentHelper, element: HTMLEl
 export function updateViewerSize(helper: DocumentHelper): void {
   updateViewerSizeInternal(helper, helper.owner?.element);
   const viewer = viewerOf(helper);
-  viewer?.updateScrollBars();
+  // A page fit follows the new size; applying its new factor already draws the view.
+  if (viewer !== undefined && !refitPage(viewer)) viewer.updateScrollBars();
   if (viewer instanceof ContinuousLayoutViewer) {
     helper.cancelScheduled(helper.resizerTimer);
     helper.resizerTimer = helper.scheduleForHelper(() => {

@@ -212,6 +212,22 @@ describe('printing', () => {
   });
 });
 
+describe('the print canvas', () => {
+  it('is the one surface printing draws into, and a renderer without one says so', () => {
+    const { renderer } = renderFixture(1);
+    expect(() => renderer.pageCanvas).toThrow('The renderer has no print canvas: no print surface factory was given.');
+    const surface = { width: 1, height: 1, context: new TraceContext2D(), toDataURL: () => 'data:image/png;base64,' };
+    let made = 0;
+    renderer.printSurfaceFactory = () => {
+      made++;
+      return surface;
+    };
+    expect(renderer.pageCanvas).toBe(surface);
+    expect(renderer.pageCanvas).toBe(surface);
+    expect(made).toBe(1);
+  });
+});
+
 describe('columns', () => {
   it('clips the first column of a run and draws the line between the columns, not clipping the last', () => {
     const tree = built('left');

@@ -169,6 +169,12 @@ export class Renderer implements ShapeRenderHost {
     return this.contextIn;
   }
 
+  /** The canvas pages are drawn into while printing (the same one for every page). */
+  get pageCanvas(): DrawingSurface {
+    if (this.printSurfaceFactory === undefined) throw new Error('The renderer has no print canvas: no print surface factory was given.');
+    return this.pageCanvasIn;
+  }
+
   // The print canvas, made on first use with its drawing state saved once.
   private get pageCanvasIn(): DrawingSurface {
     if (this.printSurface === undefined) {

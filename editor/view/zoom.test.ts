@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ZoomWheelEvent } from './zoom';
+import { refitPage, type ZoomWheelEvent } from './zoom';
+import { Rect } from './rect';
 import { viewerFixture } from './test-support/placed-pages';
 
 function wheel(deltaY: number, ctrlKey = true, pageX = 100): ZoomWheelEvent & { prevented: boolean } {
@@ -173,6 +174,24 @@ describe('page fit', () => {
     expect(f.helper.zoomFactor).toBe(842 / 1056);
     expect(scrolled).toBe(1);
     expect(f.renderer.calls.length).toBeGreaterThan(calls);
+  });
+
+  it('keeps the fit after the visible bounds changed, drawing only when the factor changed', () => {
+    const f = zoomFixture({ view: [1200, 900] });
+    f.placePages(2);
+    f.viewer.pageFitType = 'FitOnePage';
+    f.viewer.zoomType = 'FitOnePage';
+    f.helper.setVisibleBounds(new Rect(0, 0, 1200, 700));
+    const before = f.renderer.calls.length;
+    expect(refitPage(f.viewer)).toBe(true);
+    expect(f.helper.zoomFactor).toBe(642 / 1056);
+    expect(f.renderer.calls.length).toBeGreaterThan(before);
+    const drawn = f.renderer.calls.length;
+    expect(refitPage(f.viewer)).toBe(false);
+    expect(f.renderer.calls.length).toBe(drawn);
+    f.viewer.zoomType = 'None';
+    f.helper.setVisibleBounds(new Rect(0, 0, 1200, 500));
+    expect([refitPage(f.viewer), f.helper.zoomFactor]).toEqual([false, 642 / 1056]);
   });
 
   it('returns to 1 for "None" and keeps a tiny view within the range', () => {

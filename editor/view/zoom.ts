@@ -257,27 +257,44 @@ export function onPageFitTypeChanged(viewer: LayoutViewer, type: PageFitType): v
     return;
   }
   viewer.updateScrollBars();
+  if (viewer.visiblePages[0] === undefined) return;
+  const factor = pageFitFactor(viewer, type);
+  if (type === 'FitOnePage' && factor !== undefined && factor === helper.zoomFactor) {
+    const selection = viewer.owner?.selectionModule;
+    if (selection !== undefined) inputSteps(helper).scrollToPosition?.(selection.start, selection.end);
+  } else if (factor !== undefined) {
+    helper.zoomFactor = factor;
+  }
+}
+
+/**
+ * The factor of a page fit of the page view at its current visible bounds, from the first visible
+ * page; undefined when there is nothing to fit to (no visible page, no size).
+ */
+export function pageFitFactor(viewer: LayoutViewer, type: PageFitType): number | undefined {
+  const helper = viewer.documentHelper;
   const page = viewer.visiblePages[0];
-  if (page === undefined) return;
+  if (helper === undefined || page === undefined) return undefined;
   const format = page.bodyWidgets[0]?.sectionFormat;
   const pageWidth = format === undefined ? page.boundingRectangle.width : convertPointToPixel(format.pageWidth);
   const pageHeight = format === undefined ? page.boundingRectangle.height : convertPointToPixel(format.pageHeight);
   const visibleWidth = helper.visibleBounds?.width ?? 0;
   const visibleHeight = helper.visibleBounds?.height ?? 0;
   const gap = viewer.pageGap;
-  if (type === 'FitOnePage') {
-    if (visibleHeight > 0 && pageHeight > 0) {
-      const factor = (visibleHeight - 2 * gap - (gap - 2)) / pageHeight;
-      if (factor === helper.zoomFactor) {
-        const selection = viewer.owner?.selectionModule;
-        if (selection !== undefined) inputSteps(helper).scrollToPosition?.(selection.start, selection.end);
-      } else {
-        helper.zoomFactor = factor;
-      }
-    }
-  } else if (type === 'FitPageWidth') {
-    if (visibleWidth > 0 && pageWidth > 0) helper.zoomFactor = (visibleWidth - 80) / pageWidth;
-  } else {
-    helper.zoomFactor = 1;
-  }
+  if (type === 'FitOnePage') return visibleHeight > 0 && pageHeight > 0 ? (visibleHeight - 2 * gap - (gap - 2)) / pageHeight : undefined;
+  if (type === 'FitPageWidth') return visibleWidth > 0 && pageWidth > 0 ? (visibleWidth - 80) / pageWidth : undefined;
+  return 1;
+}
+
+/**
+ * Keeps the page view's fit (`zoomType`) after its visible bounds changed. A new factor is applied,
+ * which draws the view once; answers whether it was, so the caller draws only when it was not.
+ */
+export function refitPage(viewer: LayoutViewer): boolean {
+  const helper = viewer.documentHelper;
+  if (helper === undefined || !viewer.isPageView || viewer.zoomType === 'None') return false;
+  const factor = pageFitFactor(viewer, viewer.zoomType);
+  if (factor === undefined || factor === helper.zoomFactor) return false;
+  helper.zoomFactor = factor;
+  return true;
 }

@@ -64,13 +64,15 @@ describe('the document on the editor screen', () => {
     expect(isSaveKey(record.event as unknown as KeyboardEvent)).toBe(taken);
   });
 
-  it('resizes the editor and fits one page again when the host changes size', () => {
+  it('resizes the editor when the host changes size, which keeps the one-page fit itself', () => {
     const { view, sizeChanges } = shown();
     const resize = vi.spyOn(view.editor, 'resize');
     const fit = vi.spyOn(view.editor, 'fitPage');
     sizeChanges[0]();
     expect(resize).toHaveBeenCalledTimes(1);
-    expect(fit).toHaveBeenCalledWith('FitOnePage');
+    // A second fit would draw the view again.
+    expect(fit).not.toHaveBeenCalled();
+    expect(view.editor.viewer?.zoomType).toBe('FitOnePage');
   });
 
   it('reports a stored text the reader refuses', () => {

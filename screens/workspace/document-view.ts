@@ -66,7 +66,8 @@ export function isSaveKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKe
 /**
  * Attaches a read-only editor to an element of its own covering `element` and opens the stored
  * text in it, fitted to one page with the focus in the editor. A change of the element's size
- * resizes the editor and fits the page again (the window's own resize is the editor's).
+ * resizes the editor, which keeps the one-page fit in one redraw (the window's own resize is the
+ * editor's, and finds nothing left to do).
  */
 export function showDocument(element: HTMLElement, nolt: string, events: DocumentViewEvents, page: DocumentViewPage = windowPage()): DocumentView {
   const parts = createDocumentEditorParts({
@@ -105,8 +106,8 @@ export function showDocument(element: HTMLElement, nolt: string, events: Documen
   // The view keeps showing one whole page as the column's size changes.
   const stopObserving = (page.observeSize ?? observeWithResizeObserver)(element, () => {
     if (editor.element === undefined) return;
+    // The editor keeps its page fit through a resize.
     editor.resize();
-    editor.fitPage('FitOnePage');
   });
   let destroyed = false;
   return {

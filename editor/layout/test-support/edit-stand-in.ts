@@ -432,10 +432,15 @@ export function firstCellParagraph(table: TableWidget): ParagraphWidget {
 
 /** A row added after the table's first row (a copy of it); the table is laid out again. */
 export function addRow(document: EditableDocument, table: TableWidget): void {
-  const first = table.childWidgets[0] as TableRowWidget;
-  const row = first.clone();
+  const rows = table.childWidgets as TableRowWidget[];
+  // A copy of the last row that neither starts nor continues a vertical merge, placed after it
+  // (a row inserted below): copying a merge's rows would give a row whose cells do not fit the grid.
+  const widest = Math.max(...rows.map((row) => row.childWidgets.length));
+  let at = rows.length - 1;
+  while (at > 0 && !(rows[at].childWidgets.length === widest && rows[at].childWidgets.every((cell) => (cell as TableCellWidget).rowSpan <= 1))) at--;
+  const row = rows[at].clone();
   row.containerWidget = table;
-  table.childWidgets.splice(1, 0, row);
+  table.childWidgets.splice(at + 1, 0, row);
   table.childWidgets.forEach((child, k) => {
     const each = child as TableRowWidget;
     each.index = k;

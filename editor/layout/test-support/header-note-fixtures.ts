@@ -130,18 +130,12 @@ export function pageView(options: PageViewOptions = {}): PageView {
     isSameStyle: () => false,
   };
   const lineLayout = new LineLayout(lineHost);
-  // The line core closes header and footer parts by adding their height to the widget (the rule
-  // outside "Word2003" mode), which the line core of the continuous view does not do yet.
   const lineCore: LineCore = {
     prepareRuns: (paragraph) => lineLayout.prepareRuns(paragraph),
     layoutLine: (line: LineWidget, index: number) => lineLayout.layoutLine(line, index),
     layoutEmptyLineWidget: (paragraph, line, isNew) => lineLayout.layoutEmptyLineWidget(paragraph, line, isNew),
     layoutFloatElements: (paragraph) => lineLayout.layoutFloatElements(paragraph),
-    updateWidgetToPage: (paragraph) => {
-      lineLayout.updateWidgetToPage(paragraph);
-      const container = paragraph.containerWidget;
-      if (container instanceof HeaderFooterWidget) container.height += paragraph.height;
-    },
+    updateWidgetToPage: (paragraph) => lineLayout.updateWidgetToPage(paragraph),
   };
   const blockViewer: BlockViewer = {
     get clientArea() {

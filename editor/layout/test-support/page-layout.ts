@@ -6,6 +6,7 @@
 // `pageFlowHooks`.
 
 import { ParagraphWidget } from '../../document/paragraph-widget';
+import { FootnoteElementBox } from '../../document/text-element-box';
 import type { BodyWidget } from '../../document/block-container';
 import { FakeDocumentHelper, makeBody, makePage, makeSection, type BlockSpec } from '../../document/test-support/tree-builder';
 import type { DocumentHelper } from '../../view/document-helper';
@@ -20,8 +21,9 @@ import type { LayoutState } from '../layout';
 import { createLayoutEngine, type LayoutEngine, type LayoutModules } from '../layout-engine';
 import type { PageFlow } from '../page-flow';
 import { createPageFlowModule, type PageFlowHooks, type PageMoves } from '../page-moves';
+import { createPageViewModules } from '../page-view-modules';
 import { paragraphText } from './continuous-layout';
-import { checkPageInvariants } from './layout-invariants';
+import { checkNotePlacement, checkPageInvariants } from './layout-invariants';
 import { measuringSetup } from './measuring-fixtures';
 
 /** One section: its blocks and its format's own values (points; Letter with 1-inch margins by default). */
@@ -43,6 +45,8 @@ export interface PageLayoutOptions {
   readonly prepare?: (bodies: readonly BodyWidget[], fixture: ViewerFixture) => void;
   /** Keeps empty bodies and pages (the document view drops them after a layout). */
   readonly keepEmptyPages?: boolean;
+  /** Lays out with every page-view module wired together (headers and footers, notes, columns, tables). */
+  readonly wired?: boolean;
 }
 
 /** A document laid out in the page view. */
@@ -103,6 +107,23 @@ export function pageSummary(pages: readonly ViewPage[]): string[] {
   });
 }
 
+/** Lists the note references of the sections' paragraphs, in order, with the document helper (as the reader does). */
+export function registerNoteReferences(bodies: readonly BodyWidget[], fixture: ViewerFixture): void {
+  const footnotes: FootnoteElementBox[] = [];
+  const endnotes: FootnoteElementBox[] = [];
+  for (const body of bodies) {
+    for (const block of body.childWidgets) {
+      if (!(block instanceof ParagraphWidget)) continue;
+      for (const line of block.childWidgets) {
+        for (const element of line.children) if (element instanceof FootnoteElementBox) (element.footnoteType === 'Endnote' ? endnotes : footnotes).push(element);
+      }
+    }
+  }
+  const helper = fixture.helper as unknown as { footnoteCollection: unknown[]; endnoteCollection: unknown[] };
+  helper.footnoteCollection = footnotes;
+  helper.endnoteCollection = endnotes;
+}
+
 function isSection(value: readonly BlockSpec[] | PageSection): value is PageSection {
   return !Array.isArray(value);
 }
@@ -132,8 +153,9 @@ export function layoutPages(sections: readonly (readonly BlockSpec[] | PageSecti
   helper.footnoteCollection ??= [];
   // The runtime's clock: the document helper cancels a load's timers through it.
   const clock = fixture.runtime.clock;
-  const pageFlow = createPageFlowModule(options.pageFlowHooks);
-  const engine = createLayoutEngine(helper, { textHelper, scheduler: clock, modules: { ...options.modules, pageFlow } });
+  const wired = options.wired === true ? createPageViewModules({ pageFlowHooks: options.pageFlowHooks }) : undefined;
+  const pageFlow = wired?.pageFlow ?? createPageFlowModule(options.pageFlowHooks);
+  const engine = createLayoutEngine(helper, { textHelper, scheduler: clock, modules: { ...wired?.modules, ...options.modules, pageFlow } });
   const asViewLayout: ViewLayout = engine;
   helper.layout = asViewLayout;
   options.prepare?.(bodies, fixture);
@@ -143,7 +165,10 @@ export function layoutPages(sections: readonly (readonly BlockSpec[] | PageSecti
   engine.layoutItems(bodies, false);
   clock.advance(100);
   engine.state.isInitialLoad = false;
-  if (options.keepEmptyPages !== true) removeEmptyPages(helper, true);
+  // A page holding only endnotes keeps its empty body (the page flow's rule); dropping it would
+  // carry its endnotes back onto the full page before it.
+  const endnotesAlone = (helper.pages as ViewPage[]).some((page) => page.endnoteWidget !== undefined && page.bodyWidgets.every((body) => body.childWidgets.length === 0));
+  if (options.keepEmptyPages !== true && !endnotesAlone) removeEmptyPages(helper, true);
   const clientAreaOf = (body: BodyWidget, page: ViewPage): { y: number; height: number } => {
     viewer.updateClientArea(body, page);
     return { y: viewer.clientArea.y, height: viewer.clientArea.height };
@@ -163,6 +188,9 @@ export function layoutPages(sections: readonly (readonly BlockSpec[] | PageSecti
     measureCalls: () => metrics.widthCalls.length,
     clientAreaOf,
     // A section continuing on a page keeps the page's vertical extent: that of the page's first section.
-    problems: () => checkPageInvariants(helper.pages as ViewPage[], sourceTexts, (_body, page) => clientAreaOf(page.bodyWidgets[0], page as ViewPage)),
+    problems: () => [
+      ...checkPageInvariants(helper.pages as ViewPage[], sourceTexts, (_body, page) => clientAreaOf(page.bodyWidgets[0], page as ViewPage)),
+      ...checkNotePlacement(helper.pages as ViewPage[]),
+    ],
   };
 }

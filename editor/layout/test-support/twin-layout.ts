@@ -1,6 +1,6 @@
 // Runs in: node (tests and benchmarks): the `nolt` side of a Word twin laid out in our page view
 // as the component does it: read by the `NoltReader` into a real document helper, laid out by the
-// layout engine (with the component's own layout modules) in the real `PageLayoutViewer`, measured with
+// layout engine (with the page view's modules, as the component wires them) in the real `PageLayoutViewer`, measured with
 // the font files of the metric-compatible families (Carlito for Calibri and so on), the fonts
 // LibreOffice uses on this machine too. It answers each page's text, and the counts the
 // pagination benchmark reports.
@@ -15,8 +15,9 @@ import { ManualClock } from '../../../platform/page-runtime/manual-clock';
 import { FontFileTextMetrics } from '../../../platform/text-metrics/font-file-text-metrics';
 import type { TextMetricsSource } from '../../../platform/text-metrics/text-metrics-source';
 import { viewerFixture } from '../../view/test-support/placed-pages';
-import { layoutModules } from '../../component/document-editor-parts';
+import { createFloatingLayoutModule } from '../floating-layout';
 import { createLayoutEngine } from '../layout-engine';
+import { createPageViewModules } from '../page-view-modules';
 import { measuringSetup } from './measuring-fixtures';
 
 /** Our page view of a document. */
@@ -64,7 +65,7 @@ export function layoutTwinPages(nolt: Record<string, unknown>, metrics: TextMetr
   (helper as unknown as { textHelper: unknown }).textHelper = textHelper;
   const reader = new NoltReader(helper as unknown as ConstructorParameters<typeof NoltReader>[0], metrics as unknown as ConstructorParameters<typeof NoltReader>[1]);
   const bodies = reader.convertJsonToDocument(nolt, {}) as BodyWidget[];
-  const engine = createLayoutEngine(helper, { textHelper, scheduler: new ManualClock(), modules: layoutModules() });
+  const engine = createLayoutEngine(helper, { textHelper, scheduler: new ManualClock(), modules: createPageViewModules({ floating: createFloatingLayoutModule() }).modules });
   helper.layout = engine as unknown as typeof helper.layout;
   const before = recording.widthCalls.length;
   const started = performance.now();

@@ -1,0 +1,222 @@
+// Runs in: both (page editor code; also Node tests): the page view's modules wired to one another
+// for a layout engine: the page flow with the note and column layouts plugged into it, headers and
+// footers, notes, balanced columns, tables with their page-end decision, the shifting of laid-out
+// blocks (tables included), and the line core's hooks that close header, footer, note and cell
+// parts and place note references.
+
+import { BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import type { ParagraphWidget } from '../document/paragraph-widget';
+import type { FootnoteElementBox } from '../document/text-element-box';
+import type { Widget } from '../document/widget';
+import { convertPointToPixel } from '../model/units-and-colors';
+import type { ViewPage } from '../view/viewer-services';
+import { addParagraphWidget } from './block-layout';
+import type { FloatingLayoutModule } from './floating-layout';
+import { createHeaderFooterModule, type HeaderFooterEngineModule } from './header-footer-layout';
+import type { LayoutEngineContext, LayoutModules } from './layout-engine';
+import { createMultiColumnLayoutModule, type MultiColumnEngineModule } from './multi-column-layout';
+import { createNotesModule, type NoteColumns, type NotesEngineModule } from './note-layout';
+import { createPageFlowModule, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
+import { createShiftingModule, type ShiftingEngineModule } from './shifting';
+import { createTableLayoutModule } from './table-layout';
+import { createTablePageEnd } from './table-page-end';
+import { TableShifting } from './table-shifting';
+
+/** The wired modules of the page view, each reachable for tests and for the engine's callers. */
+export interface PageViewModules {
+  readonly modules: LayoutModules & {
+    readonly pageFlow: PageFlowEngineModule;
+    readonly headerFooter: HeaderFooterEngineModule;
+    readonly notes: NotesEngineModule;
+    readonly columns: MultiColumnEngineModule;
+    readonly shifting: ShiftingEngineModule;
+  };
+  readonly pageFlow: PageFlowEngineModule;
+  readonly headerFooter: HeaderFooterEngineModule;
+  readonly notes: NotesEngineModule;
+  readonly columns: MultiColumnEngineModule;
+  readonly tables: ReturnType<typeof createTableLayoutModule>;
+  readonly shifting: ShiftingEngineModule;
+}
+
+/** What may be added to the wiring. */
+export interface PageViewModuleOptions {
+  /** Further page-flow hooks (they win over the wired ones). */
+  readonly pageFlowHooks?: PageFlowHooks;
+  /** The floating-object layout, when plugged in; floating tables are laid out through it too. */
+  readonly floating?: FloatingLayoutModule;
+}
+
+function pageOf(widget: Widget): ViewPage | undefined {
+  let current: Widget | undefined = widget;
+  for (let depth = 0; current !== undefined && depth < 10_000; depth++) {
+    const page = (current as { page?: unknown }).page;
+    if (page !== undefined && page !== null) return page as ViewPage;
+    current = current.containerWidget;
+  }
+  return undefined;
+}
+
+function pageFormatOf(widget: Widget): { pageHeight: number; footerDistance: number; bottomMargin: number } | undefined {
+  const format = pageOf(widget)?.bodyWidgets[0]?.sectionFormat;
+  if (format === undefined) return undefined;
+  return { pageHeight: convertPointToPixel(format.pageHeight), footerDistance: convertPointToPixel(format.footerDistance), bottomMargin: convertPointToPixel(format.bottomMargin) };
+}
+
+/**
+ * The page view's modules wired together. The column layout moves blocks on through the page flow
+ * (one argument: notes go along); the page flow splits and shifts balanced columns through the
+ * column layout; the note layout splits note paragraphs with the page moves and reads the columns'
+ * bottom; tables get their page-end decision and note handling; the shifting takes the page
+ * flow's shifting hooks, and a table moved to a page top has its first paragraph's space before
+ * set again through it.
+ */
+export function createPageViewModules(options: PageViewModuleOptions = {}): PageViewModules {
+  let context: LayoutEngineContext | undefined;
+  const notes: NotesEngineModule = createNotesModule(() => ({
+    clearTableWidget: (table) => tables.clearTableWidget(table, false, true, true),
+    splitParagraph: (paragraph: ParagraphWidget, lineIndex: number) => {
+      const moves = pageFlowModule.moves;
+      if (moves === undefined) throw new Error('A note cannot be split over columns: the page flow is not attached.');
+      return moves.splitParagraph(paragraph, lineIndex);
+    },
+    getNextWidgetHeight: (body: BodyWidget) => columns.columns?.getNextWidgetHeight(body) ?? 0,
+    columns: noteColumns,
+  }));
+  const requireColumns = () => {
+    const layout = columns.columns;
+    if (layout === undefined) throw new Error('The column layout is not attached to a layout engine.');
+    return layout;
+  };
+  // A note area takes its section's columns; its column bounds come from the viewer's column area.
+  const noteColumns: NoteColumns = {
+    columnBounds: (area, columnIndex) => {
+      const viewer = requireContext().viewer;
+      if (area.sectionFormat !== undefined) viewer.columnLayoutArea.setColumns(area.sectionFormat);
+      const bounds = viewer.columnLayoutArea.getColumnBoundsByIndex(columnIndex, viewer.clientArea as never) as { x: number; width: number };
+      return { x: bounds.x, width: bounds.width };
+    },
+    layoutMultiColumnBody: (body, isWholeDocument) => requireColumns().layoutMultiColumnBody(body, isWholeDocument),
+    splitBodyWidgetBasedOnColumn: (firstPart) => requireColumns().splitBodyWidgetBasedOnColumn(firstPart),
+    firstColumnPart: (body) => requireColumns().getBodyWidget(body, true),
+  };
+  const columns: MultiColumnEngineModule = createMultiColumnLayoutModule(() => ({
+    pageFlow: {
+      moveBlocksToNextPage: (block) => requireFlow().moveBlocksToNextPage(block, true),
+      getMaxElementHeight: (line) => requireFlow().getMaxElementHeight(line),
+    },
+    getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
+  }));
+  const headerFooter = createHeaderFooterModule(() => ({
+    getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
+  }));
+  const requireFlow = () => {
+    const flow = pageFlowModule.flow;
+    if (flow === undefined) throw new Error('The page flow is not attached to a layout engine.');
+    return flow;
+  };
+  // The shifting reads the page flow only once attached; its hooks go to the page flow.
+  let tableShifting: TableShifting | undefined;
+  const shifting: ShiftingEngineModule = createShiftingModule({
+    get pageFlow() {
+      return pageFlowModule;
+    },
+    tables: () => {
+      if (tableShifting !== undefined) return tableShifting;
+      const engine = context;
+      const layout = shifting.shifting;
+      if (engine === undefined || layout === undefined) return undefined;
+      tableShifting = new TableShifting({
+        tables: tables.tables,
+        get flow() {
+          return requireFlow();
+        },
+        shifting: layout,
+        get compatibilityMode() {
+          return requireContext().compatibilityMode;
+        },
+        addParagraphWidget: (area, paragraph) => void addParagraphWidget(requireContext().blocks.host as never, area as never, paragraph),
+        getNextWidgetHeight: (body) => layout.host.getNextWidgetHeight(body),
+      });
+      return tableShifting;
+    },
+    tableLayout: { clearTableWidget: (...args) => tables.clearTableWidget(...args) },
+  });
+  const base = createPageFlowModule({
+    ...notes.flowHooks,
+    ...shifting.hooks,
+    moveEndnotePartToNextPage: (area, continuation, index) => notes.notes?.moveEndnoteToNextPage(area, continuation, false, index),
+    splitBodyWidgetBasedOnColumn: (body) => columns.columns?.splitBodyWidgetBasedOnColumn(body),
+    // The lines split off into the next column are laid out there in place, column part by part.
+    shiftFrom: (part) => {
+      const body = part.containerWidget;
+      if (body instanceof BodyWidget) columns.columns?.layoutMultiColumnBody(body, true);
+    },
+    ...options.pageFlowHooks,
+  });
+  const pageFlowModule: PageFlowEngineModule = Object.create(base, {
+    attach: {
+      value: (engine: LayoutEngineContext) => {
+        context = engine;
+        base.attach?.(engine);
+      },
+    },
+    extendHosts: {
+      value: (hosts: { line: Record<string, unknown>; block: Record<string, unknown> }) => {
+        base.extendHosts?.(hosts);
+        wireLineHost(hosts.line);
+      },
+    },
+  }) as PageFlowEngineModule;
+  const tables = createTableLayoutModule((layout) => {
+    const pageEnd = createTablePageEnd({
+      tables: layout,
+      viewer: () => requireContext().viewer as never,
+      documentHelper: () => requireContext().documentHelper as never,
+      flow: () => requireFlow() as never,
+      moves: () => pageFlowModule.moves as never,
+      notes: () => notes.notes,
+      updateParaOnBeforeSpacing: (paragraph, atTop) => shifting.shifting?.updateParaOnBeforeSpacing(paragraph, atTop),
+    });
+    return { pageEnd, notes: pageEnd.merged, floats: options.floating?.tableFloats };
+  });
+  const requireContext = (): LayoutEngineContext => {
+    if (context === undefined) throw new Error('The page view modules are not attached to a layout engine.');
+    return context;
+  };
+
+  // The line core closes header, footer and note parts and places note references through these.
+  function wireLineHost(line: Record<string, unknown>): void {
+    line.updateCellParagraphToPage = (paragraph: ParagraphWidget, skipAtLeast: boolean) => tables.tables.updateCellParagraphToPage(paragraph, skipAtLeast);
+    line.pageHeightOf = (widget: Widget) => pageFormatOf(widget)?.pageHeight ?? Number.POSITIVE_INFINITY;
+    Object.defineProperty(line, 'enableHeaderAndFooter', {
+      get: () => (requireContext().documentHelper.owner as { enableHeaderAndFooter?: boolean } | undefined)?.enableHeaderAndFooter === true,
+      configurable: true,
+    });
+    line.shiftFooterChildLocation = (footer: Widget) => {
+      const layout = headerFooter.headerFooter;
+      const format = pageFormatOf(footer);
+      if (layout === undefined || format === undefined || !(footer instanceof HeaderFooterWidget)) return;
+      const bottom = footer.y + footer.height;
+      const distance = format.pageHeight - format.footerDistance - bottom;
+      if (distance === 0) return;
+      const applied = layout.shiftChildLocation(distance, footer);
+      requireContext().viewer.clientActiveArea.y += applied;
+    };
+    line.shiftFootnoteChildLocation = (area: Widget) => {
+      const layout = headerFooter.headerFooter;
+      const format = pageFormatOf(area);
+      if (layout === undefined || format === undefined || !(area instanceof FootNoteWidget)) return;
+      const distance = format.pageHeight - format.bottomMargin - (area.y + area.height);
+      if (distance === 0) return;
+      layout.shiftChildLocation(distance, area);
+      requireContext().viewer.clientActiveArea.y += distance;
+    };
+    line.layoutFootEndNoteElement = (reference: FootnoteElementBox) => notes.notes?.layoutFootEndNoteElement(reference) ?? false;
+    line.noteAreaOf = (paragraph: ParagraphWidget) => pageOf(paragraph)?.footnoteWidget;
+  }
+
+  const modules = { pageFlow: pageFlowModule, headerFooter, notes, columns, tables, floating: options.floating, shifting };
+  return { modules, pageFlow: pageFlowModule, headerFooter, notes, columns, tables, shifting };
+}
+

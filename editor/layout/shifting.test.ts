@@ -1,0 +1,224 @@
+// Runs in: node (tests): shifting the laid-out blocks behind an edit in the page view. Each edit
+// is compared with a fresh layout of the edited document; the shift itself measures no text.
+
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FieldElementBox } from '../document/element-box';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { element, makeLine, run } from '../document/test-support/tree-builder';
+import { TextElementBox } from '../document/text-element-box';
+import type { Widget } from '../document/widget';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import type { TableWidget } from '../document/table-widget';
+import { tableWithContent } from './test-support/table-fixtures';
+import { layoutPages, type PageSection } from './test-support/page-layout';
+import { Shifting, MAX_HANDLINGS_PER_BLOCK } from './shifting';
+import {
+  deleteParagraphs,
+  editParagraph,
+  emptyParagraph,
+  layoutRows,
+  layoutShiftingPages,
+  lineInlines,
+  lines,
+  paragraphAt,
+} from './test-support/shifting-fixtures';
+import type { BlockSpec } from '../document/test-support/tree-builder';
+
+afterEach(clearAllStores);
+
+interface Paragraph {
+  readonly count: number;
+  readonly format?: Record<string, unknown>;
+  readonly tail?: string;
+}
+
+const p = (count: number, format?: Record<string, unknown>, tail?: string): Paragraph => ({ count, format, tail });
+const spec = (paragraph: Paragraph): BlockSpec => lines(paragraph.count, paragraph.format, paragraph.tail);
+const keep = { keepWithNext: true };
+
+describe('an edited paragraph: the blocks behind it shifted equal a fresh layout', () => {
+  it.each([
+    ['a line added near a page end cascades to the end', [p(20), p(20), p(20), p(20), p(20)], 1, p(21)],
+    ['lines deleted bring the next page\'s lines back', [p(20), p(20), p(20), p(20), p(20)], 1, p(10)],
+    ['a whole page of lines added pushes every page on', [p(10), p(30), p(30), p(30)], 0, p(57)],
+    ['Enter at the top of a page (one more line in its first paragraph)', [p(47), p(10), p(10)], 1, p(11)],
+    ['a keep-with-next heading is pushed to the next page with its paragraph', [p(44), p(1, keep), p(3), p(5)], 0, p(45)],
+    ['a keep-with-next heading comes back when room opens', [p(45), p(1, keep), p(3), p(5)], 0, p(40)],
+    ['a paragraph moved back from the top of a page gets its space before again', [p(47), p(3, { beforeSpacing: 12 }), p(3)], 0, p(40)],
+    ['a space before behind an edit that changes no height is given once', [p(1), p(1, { beforeSpacing: 12 }), p(1)], 0, p(1)],
+    ['a page break inserted moves what follows to the next page', [p(10), p(10), p(10), p(10)], 1, p(10, {}, '\f')],
+    ['a page break removed pulls what follows back', [p(10), p(10, {}, '\f'), p(10), p(10)], 1, p(10)],
+    ['a closing page break pulled back with the lines of the next part still moves what follows', [p(23), p(25, {}, '\f'), p(1)], 0, p(1)],
+    ['a paragraph taller than a page behind the edit is placed and split', [p(5), p(120), p(5)], 0, p(6)],
+    ['a paragraph taller than a page behind the edit comes back', [p(5), p(120), p(5)], 0, p(2)],
+  ] as [string, Paragraph[], number, Paragraph][])('%s', (_, blocks, edited, replacement) => {
+    const document = layoutShiftingPages([blocks.map(spec)]);
+    const measures = editParagraph(document, 0, edited, lineInlines(replacement.count, replacement.tail));
+    const expected = blocks.map((block, i) => (i === edited ? { ...replacement, format: block.format } : block));
+    const fresh = layoutPages([expected.map(spec)]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(document.problems()).toEqual([]);
+    // Only the edited paragraph is measured: every block behind it keeps its lines.
+    expect(measures).toBe(0);
+    expect(document.helper.blockToShift).toBeUndefined();
+  });
+
+  it('a paragraph pushed to the top of the next page loses its space before', () => {
+    // The line core keeps the space before of a paragraph a fresh layout moves to a later page;
+    // the shifting takes it off there, as a page top without a break asks.
+    const document = layoutShiftingPages([[lines(44), lines(3, { beforeSpacing: 12 }), lines(3)]]);
+    expect(editParagraph(document, 0, 0, lineInlines(46))).toBe(0);
+    const moved = paragraphAt(document, 0, 1);
+    expect(document.pages.indexOf(moved.bodyWidget!.page as never)).toBe(1);
+    expect([moved.y, moved.height, paragraphAt(document, 0, 2).y]).toEqual([96, 54, 150]);
+    expect(document.problems()).toEqual([]);
+  });
+
+  it('lines pulled back leave two lines of a paragraph on the next page, not one (widow control)', () => {
+    const document = layoutShiftingPages([[lines(1), lines(1)]]);
+    editParagraph(document, 0, 1, lineInlines(27));
+    for (const count of [21, 22, 20, 21]) {
+      expect(editParagraph(document, 0, 0, lineInlines(count))).toBe(0);
+      expect(layoutRows(document.pages)).toEqual(layoutRows(layoutPages([[lines(count), lines(27)]]).pages));
+    }
+  });
+
+  it('an edit that changes no height leaves every block where it was', () => {
+    const document = layoutShiftingPages([[lines(20), lines(20), lines(20)]]);
+    const before = layoutRows(document.pages);
+    expect(editParagraph(document, 0, 0, lineInlines(20))).toBe(0);
+    expect(layoutRows(document.pages)).toEqual(before);
+  });
+});
+
+describe('a continuous section behind the edit', () => {
+  const sections = (count: number): PageSection[] => [{ blocks: [lines(count)] }, { blocks: [lines(5), lines(3)], format: { breakCode: 'NoBreak' } }];
+  it.each([['is pulled back onto the previous page when room opens', 46, 10]])('%s', (_, before, after) => {
+    const document = layoutShiftingPages(sections(before));
+    expect(editParagraph(document, 0, 0, lineInlines(after))).toBe(0);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(layoutPages(sections(after)).pages));
+    expect(document.problems()).toEqual([]);
+  });
+});
+
+describe('hostile documents: the shift ends and the invariants hold', () => {
+  it('a keep-with-next chain over three pages', () => {
+    const chain = Array.from({ length: 120 }, () => lines(1, keep));
+    const document = layoutShiftingPages([[lines(5), ...chain, lines(3)]]);
+    editParagraph(document, 0, 0, lineInlines(8));
+    expect(document.problems()).toEqual([]);
+    expect(document.helper.blockToShift).toBeUndefined();
+  });
+
+  it('1,000 empty paragraphs deleted at once', () => {
+    const empties = Array.from({ length: 1000 }, () => emptyParagraph());
+    const document = layoutShiftingPages([[lines(3), ...empties, lines(20), lines(20)]]);
+    expect(document.pages.length).toBeGreaterThan(20);
+    expect(deleteParagraphs(document, 0, 1, 1000)).toBe(0);
+    const fresh = layoutPages([[lines(3), lines(20), lines(20)]]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(document.problems()).toEqual([]);
+  });
+
+  it('a walk that keeps coming back to one block is an internal error naming it', () => {
+    const document = layoutShiftingPages([[lines(3), lines(3), lines(3)]]);
+    const looping = new (class extends Shifting {
+      override reLayoutOrShiftWidgets(block: Widget): void {
+        // A damaged keep-with-next chain: every handling sends the walk back to the block it handled.
+        this.host.state.keepWithNext = true;
+        this.host.blockToShift = block;
+      }
+    })(document.shifting.host);
+    document.helper.blockToShift = paragraphAt(document, 0, 1);
+    expect(() => looping.shiftLayoutedItems(true)).toThrow(
+      `Shifting after an edit handled paragraph 2 of section 0 ${MAX_HANDLINGS_PER_BLOCK + 1} times: the walk does not end.`,
+    );
+  });
+
+  it('an unset or detached blockToShift only tidies up', () => {
+    const document = layoutShiftingPages([[lines(3), lines(3)]]);
+    const before = layoutRows(document.pages);
+    document.helper.blockToShift = new ParagraphWidget();
+    document.shifting.shiftLayoutedItems(true);
+    expect(document.helper.blockToShift).toBeUndefined();
+    expect(layoutRows(document.pages)).toEqual(before);
+  });
+});
+
+describe('page breaks at the end of a paragraph', () => {
+  const begin = (): FieldElementBox => new FieldElementBox(0);
+  const separator = (): FieldElementBox => new FieldElementBox(2);
+  const end = (): FieldElementBox => new FieldElementBox(1);
+  const text = (value: string) => () => {
+    const box = new TextElementBox();
+    box.text = value;
+    return box;
+  };
+  it.each([
+    ['a page break last, outside fields', [text('a'), text('\f')], false],
+    ['a page break inside a field code (the field goes on in the next paragraph)', [begin, text('PAGE'), text('\f')], true],
+    ['a page break in a field result', [begin, text('PAGE'), separator, text('\f')], false],
+    ['a page break before a field end', [text('\f'), begin, text('X'), end], true],
+    ['no page break', [text('a')], true],
+  ] as [string, (() => TextElementBox | FieldElementBox)[], boolean][])('isPageBreakInsideField: %s', (_, makers, expected) => {
+    const document = layoutShiftingPages([[lines(1)]]);
+    const paragraph = new ParagraphWidget();
+    makeLine(paragraph, [...makers.map((make) => element(make)), run('')].slice(0, makers.length));
+    paragraph.height = 18;
+    expect(document.shifting.isPageBreakInsideField(paragraph)).toBe(expected);
+  });
+});
+
+describe('random edit sequences equal a fresh layout after every edit', () => {
+  const paragraphArb = fc.record({
+    count: fc.integer({ min: 1, max: 20 }),
+    // Plain paragraphs only: space before differs at a page top (see above), and mixed
+    // keep-with-next and keep-lines-together chains still differ from a fresh layout.
+    format: fc.constant<Record<string, unknown> | undefined>(undefined),
+    tail: fc.constantFrom<string | undefined>(undefined, undefined, undefined, '\f'),
+  });
+  it('holds for 20 edits of line counts and page breaks', () => {
+    fc.assert(
+      fc.property(
+        fc.array(paragraphArb, { minLength: 2, maxLength: 8 }),
+        fc.array(fc.record({ at: fc.nat(), count: fc.integer({ min: 1, max: 30 }), pageBreak: fc.boolean() }), { minLength: 20, maxLength: 20 }),
+        (blocks, edits) => {
+          const current: Paragraph[] = blocks.map((block) => ({ ...block }));
+          const document = layoutShiftingPages([current.map(spec)]);
+          for (const edit of edits) {
+            const at = edit.at % current.length;
+            const tail = edit.pageBreak ? '\f' : undefined;
+            current[at] = { ...current[at], count: edit.count, tail };
+            expect(editParagraph(document, 0, at, lineInlines(edit.count, tail))).toBe(0);
+            expect(layoutRows(document.pages)).toEqual(layoutRows(layoutPages([current.map(spec)]).pages));
+            expect(document.problems()).toEqual([]);
+          }
+        },
+      ),
+      { numRuns: 6, seed: 42, endOnFailure: true },
+    );
+  });
+});
+
+describe('tables behind an edit are shifted, not measured again', () => {
+  const table = (rows: number, headers: number): TableWidget => {
+    const made = tableWithContent(
+      { rows: Array.from({ length: rows }, () => [300]) },
+      Array.from({ length: rows }, (_, r) => [[`row ${r}`]]),
+    );
+    for (let r = 0; r < headers; r++) made.rows[r].rowFormat.isHeader = true;
+    return made;
+  };
+  it.each([
+    ['a table with header rows pushed across a page', 30, 2, 20, 21],
+    ['a table pulled back when lines are deleted', 30, 1, 25, 10],
+    ['a table pushed a whole page on', 70, 2, 5, 52],
+  ])('%s', (_, rows, headers, before, after) => {
+    const document = layoutShiftingPages([[lines(before), table(rows, headers), lines(3)]], { withTables: true });
+    const measures = editParagraph(document, 0, 0, lineInlines(after));
+    const fresh = layoutShiftingPages([[lines(after), table(rows, headers), lines(3)]], { withTables: true });
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(measures).toBe(0);
+  });
+});

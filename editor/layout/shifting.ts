@@ -1,0 +1,1122 @@
+// Runs in: both (page editor code; also Node tests): moving the laid-out blocks behind an edit to
+// where they now begin. A shifted paragraph keeps its lines and measured widths; only its place,
+// its floating items and its notes move, unless floating items in its body make its lines depend
+// on its place (then it is laid out again). Blocks that no longer fit are split at the page or
+// column end, lines that fit again are pulled back, and the document is tidied afterwards (empty
+// pages, endnotes, page-number fields, headers and footers, the scroll range).
+
+import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import { ContentControl } from '../document/content-control';
+import { ElementBox, FieldElementBox } from '../document/element-box';
+import type { LineWidget } from '../document/line-widget';
+import { Margin } from '../document/margin';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableWidget } from '../document/table-widget';
+import { TextElementBox } from '../document/text-element-box';
+import { BlockWidget, type Widget } from '../document/widget';
+import type { DocumentHelper } from '../view/document-helper';
+import { removeEmptyPages } from '../view/page-operations';
+import type { ViewPage } from '../view/viewer-services';
+import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
+import type { LayoutState } from './layout';
+import type { LayoutEngineContext, LayoutModule, TableLayoutModule } from './layout-engine';
+import { getColumnBreak } from './layout-helpers';
+import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
+import type { FlowRect, PageFlow, PageFlowViewer } from './page-flow';
+import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
+import { Relayout } from './relayout';
+
+// Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
+const MAX_STEPS = 1_000_000;
+
+/**
+ * How often one block may be handled in one shift. The walk goes back to `blockToShift` after a
+ * keep-with-next move, so it can meet a block again; more than this is a fault, not a layout.
+ */
+export const MAX_HANDLINGS_PER_BLOCK = 4;
+
+/** The viewer as the shifting reads and sets its areas. */
+export interface ShiftingViewer extends PageFlowViewer {
+  /** Prepares (`beforeLayout` true) or restores the areas for a block (indents, text wrapping). */
+  updateClientAreaForBlock(block: Widget, beforeLayout: boolean): void;
+  /** Puts the active area's top at `y`, keeping its bottom. */
+  cutFromTop(y: number): void;
+  /** Both areas' x and y become the widget's. */
+  updateClientAreaByWidget(widget: { readonly x: number; readonly y: number }): void;
+  /** Updates the scroll range after the pages changed. */
+  updateScrollBars?(): void;
+}
+
+/** What the shifting reads of the editing module (absent: no editor exists). */
+export interface ShiftingEditor {
+  readonly restrictLayout: boolean;
+  /** A footnote or endnote reference was removed in this edit. */
+  readonly isFootnoteElementRemoved: boolean;
+}
+
+/** Table shifting, plugged in once it exists (`createTableShifting`). */
+export interface TableShifter {
+  shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void;
+  /** Puts the block into the body of the previous block when it lies elsewhere. */
+  updateContainerForTable(block: Widget, viewer: ShiftingViewer): void;
+}
+
+/** The selection as the endnote placement reads it. */
+export interface ShiftingSelection {
+  /** The paragraph at the selection's end. */
+  readonly endParagraph: ParagraphWidget | undefined;
+}
+
+/** The page fields' services (the view's field results and the line re-layout). */
+export interface ShiftingFields {
+  /** Every field begin of the document. */
+  readonly fields: readonly FieldElementBox[];
+  getFieldCode(field: FieldElementBox): string;
+  /** The field's result text on its page (number formats and restarts applied). */
+  getFieldResult(field: FieldElementBox, page: ViewPage): string;
+  reLayoutParagraph(paragraph: ParagraphWidget, lineIndex: number, elementIndex: number): void;
+  reLayoutLine(paragraph: ParagraphWidget, lineIndex: number, skipListUpdate: boolean): void;
+}
+
+/** The layout, the document helper, the component and the neighbouring modules as the shifting uses them. */
+export interface ShiftingHost {
+  readonly state: LayoutState;
+  readonly viewer: ShiftingViewer;
+  /** The page flow: splitting, moving blocks and notes, pulling lines back. */
+  readonly flow: Pick<
+    PageFlow,
+    | 'splitWidget'
+    | 'shiftToPreviousWidget'
+    | 'updateContainerWidget'
+    | 'isFitInClientArea'
+    | 'getMaxElementHeight'
+    | 'moveBlocksToNextPage'
+    | 'createOrGetNextBodyWidget'
+    | 'getFootNoteWidgetsOf'
+    | 'updateParagraphWidgetInternal'
+  >;
+  /** The document helper's first block behind an edit whose position may be wrong. */
+  blockToShift: Widget | undefined;
+  /** The document helper's pages in order. */
+  readonly pages: readonly ViewPage[];
+  readonly editor?: ShiftingEditor;
+  readonly selection?: ShiftingSelection;
+  /** The component's options. */
+  readonly enableLayout: boolean;
+  readonly enableLockAndEdit: boolean;
+  readonly enableHeaderAndFooter: boolean;
+  /** Whether floating items in the body make its lines depend on their place. */
+  isNeedToRelayout(body: BlockContainer): boolean;
+  /** Lays a block out from the line index. */
+  layoutBlock(block: Widget, index: number): unknown;
+  /** Clears a table's layout (reset positions, paragraph heights and grid) before it is laid out again. */
+  clearTableWidget?(table: TableWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid: boolean): void;
+  /** Places an empty centred, right or right-to-left justified paragraph's x by its alignment. */
+  updateXPositionForEmptyParagraph(area: FlowRect, paragraph: ParagraphWidget): void;
+  /** Whether the paragraph takes its x from the empty-paragraph rule. */
+  isNeedToUpdateXPositionForEmptyParagraph(paragraph: ParagraphWidget): boolean;
+  /** The bottom of a section's content on its page (the largest bottom of its column parts' last blocks). */
+  getNextWidgetHeight(body: BodyWidget): number;
+  /** Removes pages left without content. */
+  removeEmptyPages(): void;
+  /** Lays a note area out again. */
+  layoutfootNote?(area: FootNoteWidget): void;
+  /** The total height of the note bodies. */
+  getFootNoteHeight?(notes: readonly BodyWidget[]): number;
+  /** The text bottom of the body's page computed without the footnote area. */
+  getTextBottomWithoutFootnotes?(body: BodyWidget): number;
+  /** Places the blocks from `first` up to `block` (not included) one below the other from the active area. */
+  updateClientPositionForBlock?(first: Widget, block: Widget): void;
+  /** Places a floating item by its position rule; its content follows (`getFloatingItemPoints`). */
+  updateFloatingItemPosition?(item: unknown, paragraph: ParagraphWidget): void;
+  /** Redraws the list numbers of the block, and from the block to the document's end. */
+  updateRenderedListItems?(block: Widget): void;
+  updateListItemsTillEnd?(block: Widget): void;
+  /** The column layout: a section's column break, splitting into columns, laying the columns out again. */
+  getColumnBreak?(body: BodyWidget): boolean;
+  splitBodyWidgetBasedOnColumn?(body: BodyWidget): void;
+  reLayoutMultiColumn?(body: BodyWidget, isFirstBlock: boolean, blockIndex: number): void;
+  /** The headers and footers of a page laid out again. */
+  layoutHeaderFooter?(body: BodyWidget, page: ViewPage): void;
+  /** Renumbers the sections from 0. */
+  updateSectionIndex?(): void;
+  /** Lays the endnotes out again at the document's end. */
+  reLayoutEndnote?(): void;
+  /** The empty section-break paragraph placed at the end of the previous paragraph's last line. */
+  layoutSectionBreakParagraph?(paragraph: ParagraphWidget, previous: ParagraphWidget): void;
+  readonly fields?: ShiftingFields;
+  readonly tables?: TableShifter;
+}
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function pixels(points: number): number {
+  return Math.round(((points * 96) / 72) * 1e5) / 1e5;
+}
+
+function splitsOf(block: Widget): Widget[] {
+  const parts = block.getSplitWidgets();
+  return parts.length > 0 ? parts : [block];
+}
+
+function lastSplit(block: Widget): Widget {
+  const parts = splitsOf(block);
+  return parts[parts.length - 1];
+}
+
+function firstSplit(block: Widget): Widget {
+  return splitsOf(block)[0];
+}
+
+function bodyOf(block: Widget | undefined): BlockContainer | undefined {
+  if (block instanceof BlockWidget) return block.bodyWidget;
+  return block instanceof BlockContainer ? block : undefined;
+}
+
+function pageBody(block: Widget | undefined): BodyWidget | undefined {
+  const body = bodyOf(block);
+  return body instanceof BodyWidget && body.containerWidget === undefined ? body : undefined;
+}
+
+function pageOf(block: Widget | undefined): ViewPage | undefined {
+  return bodyOf(block)?.page as ViewPage | undefined;
+}
+
+function sectionIndexOf(block: Widget | undefined): number | undefined {
+  return bodyOf(block)?.sectionIndex;
+}
+
+function breakCodeOf(body: BlockContainer | undefined): string | undefined {
+  return (body?.sectionFormat as { breakCode?: string } | undefined)?.breakCode;
+}
+
+function columnsOf(body: BlockContainer | undefined): number {
+  return (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
+}
+
+function samePageSize(a: Widget, b: Widget): boolean {
+  const first = bodyOf(a)?.sectionFormat as { pageWidth?: number; pageHeight?: number } | undefined;
+  const second = bodyOf(b)?.sectionFormat as { pageWidth?: number; pageHeight?: number } | undefined;
+  return first !== undefined && second !== undefined && first.pageWidth === second.pageWidth && first.pageHeight === second.pageHeight;
+}
+
+function endsWithBreak(block: Widget | undefined): boolean {
+  return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
+}
+
+function isFieldCodeBlock(block: Widget): boolean {
+  return block instanceof BlockWidget && block.isFieldCodeBlock;
+}
+
+function describe(block: Widget): string {
+  const kind = block instanceof TableWidget ? 'table' : block instanceof ParagraphWidget ? 'paragraph' : 'block';
+  return `${kind} ${block.index} of section ${sectionIndexOf(block) ?? '?'}`;
+}
+
+// An empty section-break paragraph behind a paragraph: it takes no height of its own.
+function isEmptySectionBreakAfterParagraph(paragraph: ParagraphWidget): boolean {
+  return paragraph.isSectionBreak && paragraph.isEmpty() && paragraph.previousRenderedWidget instanceof ParagraphWidget;
+}
+
+/** The shifting of laid-out blocks after an edit. */
+export class Shifting {
+  constructor(readonly host: ShiftingHost) {}
+
+  private get state(): LayoutState {
+    return this.host.state;
+  }
+
+  private get viewer(): ShiftingViewer {
+    return this.host.viewer;
+  }
+
+  private pageIndex(page: ViewPage | undefined): number {
+    return page === undefined ? -1 : this.host.pages.indexOf(page);
+  }
+
+  // ----- The walk -----
+
+  /**
+   * Walks the blocks from `blockToShift` on, moving, laying out again, splitting or pulling back
+   * each, then tidies the document. `isAfterEdit` is on from the end-of-edit step,
+   * `isMultiColumnOnly` from the multi-column flow, `skipScrollUpdate` when sections are joined.
+   * Throws when one block is handled more than `MAX_HANDLINGS_PER_BLOCK` times in one shift.
+   */
+  shiftLayoutedItems(isAfterEdit: boolean, isMultiColumnOnly = false, skipScrollUpdate = false): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = this.viewer;
+    const given = host.blockToShift;
+    if (given === undefined || given.containerWidget === undefined || host.editor?.restrictLayout === true || !host.enableLayout) {
+      host.blockToShift = undefined;
+      this.checkAndShiftEndnote(false);
+      if (!isAfterEdit) host.removeEmptyPages();
+      return;
+    }
+    let block: Widget = given;
+    const startBody = pageBody(block);
+    const hasColumnBreak = startBody !== undefined && (host.getColumnBreak?.(startBody) ?? false);
+    if (viewer.isPageView && !state.isMultiColumnSplit && !hasColumnBreak && startBody !== undefined && startBody.firstChild === block) {
+      const before = startBody.previousRenderedWidget;
+      if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1) {
+        const following = before.nextRenderedWidget;
+        if (following instanceof BodyWidget && following.page === before.page) host.splitBodyWidgetBasedOnColumn?.(before);
+      }
+    }
+    const checked = this.multiColumnCheck(block, isAfterEdit);
+    if (checked === undefined) {
+      viewer.updateScrollBars?.();
+      return;
+    }
+    block = checked;
+    const sectionIndex = sectionIndexOf(block);
+    const footnotes: BodyWidget[] = [];
+    const handled = new Map<Widget, number>();
+    const count = (widget: Widget): void => {
+      const times = (handled.get(widget) ?? 0) + 1;
+      if (times > MAX_HANDLINGS_PER_BLOCK) throw new Error(`Shifting after an edit handled ${describe(widget)} ${times} times: the walk does not end.`);
+      handled.set(widget, times);
+    };
+    count(block);
+    this.reLayoutOrShiftWidgets(block, isMultiColumnOnly, footnotes);
+    let previous: Widget = block;
+    let current: Widget | undefined = lastSplit(block).nextRenderedWidget;
+    let last: Widget = block;
+    let stoppedAt = false;
+    for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
+      const inSection =
+        sectionIndexOf(current) === sectionIndex || (breakCodeOf(bodyOf(current)) === 'NoBreak' && samePageSize(current, previous));
+      if (!inSection) break;
+      if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
+      const moved = this.multiColumnCheck(current, isAfterEdit);
+      if (moved === undefined) return;
+      current = moved;
+      last = current;
+      if (this.isInPlace(current, previous)) {
+        stoppedAt = true;
+        break;
+      }
+      if (!isFieldCodeBlock(current)) {
+        count(current);
+        this.reLayoutOrShiftWidgets(current, false, footnotes);
+      }
+      if (state.keepWithNext) {
+        state.keepWithNext = false;
+        const resume = host.blockToShift;
+        if (resume !== undefined && resume.containerWidget !== undefined) {
+          previous = resume.previousRenderedWidget ?? current;
+          current = resume;
+          continue;
+        }
+      }
+      const body = pageBody(current);
+      const after = lastSplit(current).nextRenderedWidget;
+      if (!state.isMultiColumnSplit && body !== undefined && columnsOf(body) > 1 && (host.getColumnBreak?.(body) ?? false)) {
+        const following = body.nextRenderedWidget;
+        if (following instanceof BodyWidget && following.page === body.page && after !== undefined && sectionIndexOf(after) !== sectionIndexOf(current)) {
+          const top = viewer.clientActiveArea.y;
+          const height = viewer.clientActiveArea.height;
+          viewer.updateClientArea(following, following.page as ViewPage | undefined);
+          viewer.clientActiveArea.y = top;
+          viewer.clientActiveArea.height = height;
+        }
+      }
+      if (state.isMultiColumnSplit && body !== undefined && columnsOf(body) > 1 && body.lastChild === lastSplit(current)) {
+        const following = body.nextRenderedWidget;
+        if (following instanceof BodyWidget && following.page === body.page && following.sectionIndex !== body.sectionIndex) return;
+      }
+      previous = current;
+      current = after;
+    }
+    const redrawFrom = stoppedAt ? last : lastSplit(last).nextRenderedWidget;
+    if (redrawFrom !== undefined) host.updateListItemsTillEnd?.(redrawFrom);
+    host.blockToShift = undefined;
+    this.placeEndnotesAfterRemovedReference();
+    host.removeEmptyPages();
+    this.updateFieldElements(isAfterEdit);
+    const firstBody = host.pages[0]?.bodyWidgets[0];
+    if (firstBody !== undefined && firstBody.sectionIndex !== 0) {
+      for (const page of host.pages) {
+        const body = page.bodyWidgets[0];
+        if (body !== undefined) host.layoutHeaderFooter?.(body, page);
+      }
+      for (let step = 0; step < MAX_STEPS && firstBody.sectionIndex !== 0 && host.updateSectionIndex !== undefined; step++) {
+        const before = firstBody.sectionIndex;
+        host.updateSectionIndex();
+        if (firstBody.sectionIndex === before) break;
+      }
+    }
+    if (!state.isRelayoutFootnote && pageOf(last)?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
+    const endStepUpdates = isAfterEdit && (host.enableLockAndEdit || host.enableHeaderAndFooter);
+    if (!state.isMultiColumnSplit && !skipScrollUpdate && !endStepUpdates) viewer.updateScrollBars?.();
+  }
+
+  // The stop test: the block is already where it belongs and nothing behind it in its container can move.
+  private isInPlace(block: Widget, previous: Widget): boolean {
+    if (this.host.editor?.isFootnoteElementRemoved === true) return false;
+    const first = firstSplit(block);
+    if (first.containerWidget !== lastSplit(previous).containerWidget) return false;
+    if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
+    const container = first.containerWidget;
+    // A block whose parts share one container (a split part left behind by a move) is not in place.
+    if (container === undefined || container.lastChild !== first) return false;
+    return !this.isSectionEndingEmptyParagraph(block);
+  }
+
+  // An empty paragraph outside tables behind a paragraph, last in its body, with the next block in
+  // another section on the same page: it never stops the walk.
+  private isSectionEndingEmptyParagraph(block: Widget): boolean {
+    if (!(block instanceof ParagraphWidget) || block.isInsideTable || !block.isEmpty()) return false;
+    if (!(block.previousRenderedWidget instanceof ParagraphWidget)) return false;
+    const next = block.nextRenderedWidget;
+    return next !== undefined && sectionIndexOf(next) !== sectionIndexOf(block) && pageOf(next) === pageOf(block) && block.containerWidget?.lastChild === block;
+  }
+
+  // The multi-column check of the walk: answers the block to go on with, or none to stop.
+  private multiColumnCheck(block: Widget, isAfterEdit: boolean): Widget | undefined {
+    const host = this.host;
+    const viewer = this.viewer;
+    const body = pageBody(block);
+    if (!viewer.isPageView || this.state.isMultiColumnSplit || body === undefined || columnsOf(body) <= 1 || host.reLayoutMultiColumn === undefined) return block;
+    const hasColumnBreak = host.getColumnBreak?.(body) ?? false;
+    const last = body.lastChild;
+    const endsWithColumnBreak = last instanceof ParagraphWidget && last.isEndsWithColumnBreak;
+    if (hasColumnBreak && !(isAfterEdit && endsWithColumnBreak)) return block;
+    const isFirstBlock = body.firstChild === block;
+    const previous = block.previousRenderedWidget;
+    if (isFirstBlock && body.columnIndex === 0 && previous !== undefined && pageOf(previous) === body.page) body.y = viewer.clientActiveArea.y;
+    host.reLayoutMultiColumn(body, isFirstBlock, block.index);
+    return host.blockToShift;
+  }
+
+  /**
+   * Lays the block out again where floating items in its body (or a page break inside a block
+   * content control) make its lines depend on its place; otherwise shifts it. Then takes a
+   * leftover space-before margin off at the top of a later page, redraws its list numbers and
+   * lays its page's footnote area out again.
+   */
+  reLayoutOrShiftWidgets(block: Widget, skipListRedraw = false, footnotes: BodyWidget[] = []): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = this.viewer;
+    const body = bodyOf(block);
+    let shifted = false;
+    if ((body !== undefined && host.isNeedToRelayout(body)) || this.isPageBreakInsideContentControl(block)) {
+      if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
+      let target = block;
+      if (block instanceof TableWidget) {
+        target = block.combineWidget(viewer as never);
+        if (target instanceof TableWidget) {
+          host.clearTableWidget?.(target, true, true, true);
+          target.isGridUpdated = false;
+        }
+      }
+      viewer.updateClientAreaForBlock(target, true);
+      if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
+      state.isRelayout = true;
+      try {
+        host.layoutBlock(target, 0);
+      } finally {
+        state.isRelayout = false;
+      }
+      viewer.updateClientAreaForBlock(target, false);
+    } else {
+      this.shiftWidgetsBlock(block, footnotes);
+      shifted = true;
+    }
+    if (block instanceof ParagraphWidget) {
+      const part = firstSplit(block) as ParagraphWidget;
+      const partBody = pageBody(part);
+      if (partBody !== undefined && partBody.firstChild === part && this.pageIndex(partBody.page as ViewPage) > 0) {
+        const space = this.spaceBefore(part);
+        const line = part.childWidgets[0];
+        if (line !== undefined && space > 0) for (const element of line.children) if (element.margin !== undefined && element.margin.top > 0 && element.margin.top === space) element.margin.top = 0;
+      }
+    }
+    if (shifted && !skipListRedraw) host.updateRenderedListItems?.(block);
+    const area = pageOf(block)?.footnoteWidget;
+    if (!state.isRelayoutFootnote && area !== undefined && host.layoutfootNote !== undefined) {
+      state.islayoutFootnote = true;
+      try {
+        host.layoutfootNote(area as FootNoteWidget);
+      } finally {
+        state.islayoutFootnote = false;
+      }
+    }
+  }
+
+  /** Shifts a paragraph, or a table (emptying the footnote list first when the table crosses the client area's bottom). */
+  shiftWidgetsBlock(block: Widget, footnotes: BodyWidget[]): void {
+    if (block instanceof ParagraphWidget) {
+      this.shiftWidgetsForPara(block, footnotes);
+      return;
+    }
+    if (block instanceof TableWidget) {
+      const before = block.previousRenderedWidget;
+      const area = this.viewer.clientArea;
+      if (footnotes.length > 0 && before !== undefined && before.y + before.height + block.height > area.y + area.height) footnotes.length = 0;
+      const tables = this.host.tables;
+      if (tables === undefined) throw new Error(`Cannot shift ${describe(block)}: table shifting is not available.`);
+      tables.shiftWidgetsForTable(block, this.viewer);
+    }
+  }
+
+  // Puts the block behind the previous block's body (the table shifting's rule, used for paragraphs too).
+  private updateContainerForBlock(block: Widget): void {
+    if (this.host.tables !== undefined) {
+      this.host.tables.updateContainerForTable(block, this.viewer);
+      return;
+    }
+    const { body, index } = this.getBodyWidgetOfPreviousBlock(block);
+    if (body === block.containerWidget) return;
+    if (!endsWithBreak(body.lastChild as Widget | undefined)) this.host.flow.updateContainerWidget(block, body, index + 1, true);
+    else {
+      const own = pageBody(block);
+      if (own !== undefined) this.viewer.updateClientArea(own, own.page as ViewPage | undefined);
+    }
+  }
+
+  /**
+   * The body a block belongs behind and the position there: the previous block's body when it is
+   * of the same section, with that block's index; else the block's own body (or, for a table, the
+   * body of the same section before it) and the block's own index.
+   */
+  getBodyWidgetOfPreviousBlock(block: Widget): { body: BodyWidget; index: number } {
+    const container = block.containerWidget as BodyWidget;
+    const previous = block.previousRenderedWidget;
+    const previousBody = previous?.containerWidget;
+    if (previous !== undefined && previousBody instanceof BodyWidget && previousBody.equals(container)) {
+      return { body: previousBody, index: previousBody.childWidgets.indexOf(previous) };
+    }
+    let body = container;
+    if (block instanceof TableWidget) {
+      const before = container.previousRenderedWidget;
+      if (before instanceof BodyWidget && before.equals(container)) body = before;
+    }
+    return { body, index: container.childWidgets.indexOf(block) };
+  }
+
+  /**
+   * Places every split part of the paragraph again behind the previous block, pulling lines back,
+   * moving parts into the previous block's body, and splitting a part that does not fit. A part
+   * taller than the client area is placed and split like any other (its first line stays at the
+   * top of a page by the fit test's exception), never left overlapping the blocks around it.
+   */
+  shiftWidgetsForPara(paragraph: ParagraphWidget, footnotes: BodyWidget[]): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = this.viewer;
+    const flow = host.flow;
+    const found = this.getBodyWidgetOfPreviousBlock(paragraph);
+    let target: BodyWidget = found.body;
+    let index = found.index;
+    let previousPart: ParagraphWidget | undefined;
+    let firstPass = true;
+    let keptNotes: BodyWidget[] | undefined;
+    let i = 0;
+    for (let step = 0; step < MAX_STEPS; step++) {
+      const parts = splitsOf(paragraph);
+      if (i >= parts.length || (state.isMultiColumnSplit && i > 0)) break;
+      const part = parts[i] as ParagraphWidget;
+      if (firstPass && previousPart !== undefined) {
+        const pageBreak = viewer.isPageView && previousPart.isEndsWithPageBreak;
+        const columnBreak = previousPart.isEndsWithColumnBreak;
+        flow.shiftToPreviousWidget(part, viewer, previousPart, pageBreak, columnBreak);
+        this.keepWidowLines(previousPart, part);
+        this.updateFloatingElementPosition(previousPart);
+        if (part.childWidgets.length === 0 && !pageBreak && !columnBreak) {
+          // The pulled-back lines may have brought the paragraph's closing break into the
+          // previous part: what follows moves on, as when the part had been placed with it.
+          this.moveBlocksAfterBreak(previousPart, target);
+          previousPart = undefined;
+          continue;
+        }
+        if (part.containerWidget !== target && part.containerWidget instanceof BodyWidget) {
+          target = part.containerWidget;
+          if (pageBreak && part.previousSplitWidget !== previousPart) viewer.updateClientAreaByWidget(part);
+        }
+        // The previous part is forgotten here: both branches below set it anew.
+      }
+      const notes = keptNotes ?? flow.getFootNoteWidgetsOf(part, false);
+      keptNotes = undefined;
+      const active = viewer.clientActiveArea;
+      const area = viewer.clientArea;
+      let noteCheckFailed = false;
+      let footnoteHeight = 0;
+      const before = part.previousRenderedWidget;
+      if (!state.isMultiColumnSplit && !part.isInsideTable && footnotes.length > 0 && flow.isFitInClientArea(part, viewer, notes) && before !== undefined && pageOf(before) === pageOf(part)) {
+        const bottom = host.getTextBottomWithoutFootnotes?.(pageBody(part) ?? target);
+        if (bottom !== undefined && host.getFootNoteHeight !== undefined) {
+          footnoteHeight = host.getFootNoteHeight(footnotes);
+          const firstLine = part.childWidgets[0];
+          const lineHeight = firstLine === undefined ? 0 : firstLine.height;
+          noteCheckFailed = before.y + before.height + footnoteHeight + lineHeight > bottom && area.y + area.height <= bottom;
+        }
+      }
+      const atTop = round2(active.y) === round2(area.y);
+      const firstInBody = part.containerWidget?.firstChild === part;
+      if (!(atTop && firstInBody)) this.updateParaOnBeforeSpacing(part, false);
+      const firstLine = part.childWidgets[0];
+      const firstLineHeight = firstLine === undefined ? 0 : flow.getMaxElementHeight(firstLine);
+      const partBody = pageBody(part);
+      const notLastColumn = state.isMultiColumnSplit && partBody !== undefined && (partBody.columnIndex ?? 0) < columnsOf(partBody) - 1;
+      const fits = (flow.isFitInClientArea(part, viewer, notes) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn;
+      if (fits) {
+        footnotes.push(...notes);
+        const container = part.containerWidget;
+        if (state.keepWithNext && container !== undefined && container.firstChild !== undefined) {
+          this.updateClientPositionForBlock(container.firstChild as Widget, part);
+          state.keepWithNext = false;
+        }
+        previousPart = part;
+        viewer.updateClientAreaForBlock(part, true);
+        if (host.isNeedToUpdateXPositionForEmptyParagraph(part)) host.updateXPositionForEmptyParagraph(viewer.clientActiveArea, part);
+        else part.x = viewer.clientActiveArea.x;
+        viewer.updateClientAreaForBlock(part, false);
+        part.y = viewer.clientActiveArea.y;
+        this.updateFloatingElementPosition(part);
+        if (!(part.isSectionBreak && part.isEmpty() && part.previousRenderedWidget instanceof ParagraphWidget)) viewer.cutFromTop(viewer.clientActiveArea.y + part.height);
+        const previousBlock = part.previousRenderedWidget;
+        if (part.containerWidget !== target && !state.isMultiColumnSplit) {
+          index++;
+          const lastOfTarget = target.lastChild as Widget | undefined;
+          if (!endsWithBreak(lastOfTarget) && !(lastOfTarget !== undefined && this.isPageBreakInsideContentControl(lastOfTarget))) {
+            flow.updateContainerWidget(part, target, index, true, notes);
+            const noteArea = (target.page as ViewPage | undefined)?.footnoteWidget;
+            if (noteArea !== undefined) {
+              for (const note of notes) {
+                if (note.containerWidget === noteArea) continue;
+                const notePage = (note.containerWidget as FootNoteWidget | undefined)?.page;
+                if (notePage === part.bodyWidget?.page) continue;
+                noteArea.childWidgets.push(note);
+                note.containerWidget = noteArea;
+                noteArea.height += note.height;
+              }
+            }
+          }
+        } else if (partBody !== undefined && partBody.firstChild === part && previousBlock instanceof ParagraphWidget && pageOf(previousBlock) !== pageOf(part) && sectionIndexOf(previousBlock) !== partBody.sectionIndex) {
+          this.pullSectionBack(part, previousBlock);
+        }
+        if (firstPass && !state.isInitialLoad && partBody !== undefined && columnsOf(partBody) > 1 && partBody.firstChild === part && (partBody.columnIndex ?? 0) === 0) {
+          const bodyBefore = partBody.previousRenderedWidget;
+          if (bodyBefore instanceof BodyWidget && bodyBefore.page === partBody.page) {
+            viewer.updateClientArea(partBody, partBody.page as ViewPage | undefined);
+            const bottom = host.getNextWidgetHeight(bodyBefore);
+            partBody.y = bottom;
+            viewer.cutFromTop(bottom);
+            firstPass = false;
+            previousPart = undefined;
+            continue;
+          }
+        }
+        this.moveBlocksAfterBreak(part, target);
+      } else {
+        footnotes.length = 0;
+        let splitToNewBody = false;
+        if (!(part.isSectionBreak && part.isEmpty())) {
+          const blockBefore = part.previousRenderedWidget;
+          const pageBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithPageBreak;
+          const columnBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithColumnBreak;
+          // The part joins the target body before the split, so the split's orphan rule sees the
+          // block before it there, as a fresh layout does.
+          if (part.containerWidget !== target && !state.skipUpdateContainerWidget) flow.updateContainerWidget(part, target, index + 1, false, notes);
+          splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
+        }
+        const nowBody = pageBody(part);
+        const previousBlock = part.previousRenderedWidget;
+        if (
+          nowBody !== undefined &&
+          nowBody.firstChild === part &&
+          previousBlock instanceof ParagraphWidget &&
+          breakCodeOf(bodyOf(previousBlock)) === 'NewPage' &&
+          pageOf(previousBlock) !== pageOf(part) &&
+          sectionIndexOf(previousBlock) !== nowBody.sectionIndex
+        ) {
+          this.shiftBodyWidget(part, this.neededBottom(previousBlock, part), breakCodeOf(nowBody) ?? 'NewPage');
+        }
+        this.updateFloatingElementPosition(part);
+        previousPart = undefined;
+        // The part went to another body than the target (moved whole to the next page): it is handled there again.
+        let again = false;
+        if (part.containerWidget !== target && part.containerWidget instanceof BodyWidget) {
+          target = part.containerWidget;
+          again = true;
+          if (notes.length > 0) keptNotes = notes;
+        }
+        index = target.childWidgets.indexOf(part);
+        if (index === 0) this.updateParaOnBeforeSpacing(part, true);
+        if (splitToNewBody) {
+          const further = splitsOf(paragraph)[i + 1];
+          if (further?.containerWidget instanceof BodyWidget) target = further.containerWidget;
+        }
+        if (again) continue;
+      }
+      i++;
+    }
+    state.skipUpdateContainerWidget = false;
+    const previousParagraph = paragraph.previousRenderedWidget;
+    if (isEmptySectionBreakAfterParagraph(paragraph) && paragraph.containerWidget?.firstChild !== paragraph && previousParagraph instanceof ParagraphWidget) {
+      host.layoutSectionBreakParagraph?.(paragraph, previousParagraph);
+      const bottom = paragraph.y + paragraph.height;
+      if (!previousParagraph.isEndsWithPageBreak && !(viewer.clientActiveArea.y > paragraph.y)) viewer.cutFromTop(bottom);
+    }
+  }
+
+  /**
+   * Places the blocks from `first` up to `block` (not included) one below the other from the
+   * active area, keeping their lines: a table moves with its rows, cells and their blocks.
+   */
+  updateClientPositionForBlock(first: Widget, block: Widget): void {
+    if (this.host.updateClientPositionForBlock !== undefined) {
+      this.host.updateClientPositionForBlock(first, block);
+      return;
+    }
+    const viewer = this.viewer;
+    let current: Widget | undefined = first;
+    for (let step = 0; current !== undefined && current !== block && step < MAX_STEPS; step++) {
+      const top = viewer.clientActiveArea.y;
+      if (current instanceof TableWidget) moveTree(current, top - current.y);
+      else current.y = top;
+      viewer.cutFromTop(top + current.height);
+      current = current.nextWidget;
+    }
+  }
+
+  // Lines pulled back leave the next part on another page with a single line: with widow control
+  // one more line goes with it, as the split and a fresh layout do.
+  private keepWidowLines(previous: ParagraphWidget, part: ParagraphWidget): void {
+    if (part.childWidgets.length !== 1 || previous.childWidgets.length < 3) return;
+    const format = part.paragraphFormat;
+    if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
+    // The part is placed below with the line (the fit test reads its height afresh).
+    this.host.flow.updateParagraphWidgetInternal(previous.childWidgets[previous.childWidgets.length - 1], part, 0);
+  }
+
+  // In the page view, a part ending with a page break (outside field codes), a column break or a
+  // page break inside a block content control sends the blocks behind it to the next body.
+  private moveBlocksAfterBreak(part: ParagraphWidget, target: BodyWidget): void {
+    const viewer = this.viewer;
+    const flow = this.host.flow;
+    if (!viewer.isPageView) return;
+    const endsWithPageBreak = part.isEndsWithPageBreak && !this.isPageBreakInsideField(part);
+    if (!(endsWithPageBreak || part.isEndsWithColumnBreak || this.isPageBreakInsideContentControl(part))) return;
+    const own = pageBody(part) ?? target;
+    flow.createOrGetNextBodyWidget(own, viewer);
+    const next = flow.moveBlocksToNextPage(part, false, false, false, part.isEndsWithPageBreak);
+    viewer.updateClientArea(next, next.page as ViewPage | undefined);
+  }
+
+  // The bottom a continuous section's first block needs on the previous page.
+  private neededBottom(previousBlock: Widget, block: Widget): number {
+    const body = pageBody(previousBlock);
+    const bottom = body === undefined ? 0 : this.host.getNextWidgetHeight(body);
+    return round2(bottom + block.height);
+  }
+
+  // The fit branch's pull-back of the part's section onto the previous block's page.
+  private pullSectionBack(part: ParagraphWidget, previousBlock: ParagraphWidget): void {
+    const previousBody = pageBody(previousBlock);
+    const partBody = pageBody(part);
+    if (previousBody === undefined || partBody === undefined) return;
+    let code = breakCodeOf(previousBody);
+    const beforeThat = previousBody.previousRenderedWidget;
+    if (code === 'NoBreak' && beforeThat instanceof BodyWidget && breakCodeOf(beforeThat) === 'NewPage' && beforeThat.page === previousBody.page) code = 'NewPage';
+    else if (code === 'NewPage' && breakCodeOf(partBody) === 'NoBreak') code = 'NoBreak';
+    this.shiftBodyWidget(part, this.neededBottom(previousBlock, part), code ?? 'NewPage');
+  }
+
+  /**
+   * Gives a paragraph's space before back (`remove` off) or takes it away (`remove` on: only for
+   * the first block of the first body on a page other than the first).
+   */
+  updateParaOnBeforeSpacing(paragraph: ParagraphWidget, remove: boolean): void {
+    const state = this.state;
+    if (state.isInitialLoad || paragraph.isInHeaderFooter) return;
+    const line = paragraph.childWidgets[0];
+    if (line === undefined) return;
+    const space = this.spaceBefore(paragraph);
+    if (paragraph.previousSplitWidget !== undefined) return;
+    if (remove) {
+      if (!(paragraph.previousRenderedWidget instanceof ParagraphWidget) || !((line.margin?.top ?? 0) > 0)) return;
+      const body = pageBody(paragraph);
+      const page = body?.page as ViewPage | undefined;
+      if (body === undefined || page === undefined || page.bodyWidgets[0] !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0) return;
+      const format = paragraph.paragraphFormat;
+      const before = pixels(format.beforeSpacing);
+      paragraph.height -= space;
+      line.height -= space;
+      for (const element of line.children) {
+        const margin = element.margin;
+        if (margin === undefined) continue;
+        if (format.lineSpacing > 0 && before > 0 && margin.top > before) margin.top -= before;
+        else if (space > 0) margin.top = 0;
+      }
+      line.margin ??= new Margin(0, 0, 0, 0);
+      line.margin.top = line.children[0]?.margin?.top ?? 0;
+      return;
+    }
+    if (!(space > 0) || (line.margin?.top ?? 0) !== 0) return;
+    paragraph.height += space;
+    line.height += space;
+    line.margin ??= new Margin(0, 0, 0, 0);
+    line.margin.top = space;
+    for (const element of line.children) if (element.margin !== undefined) element.margin.top = space;
+  }
+
+  // The space before of a paragraph in pixels, less what the paragraph before already gives below it.
+  private spaceBefore(paragraph: ParagraphWidget): number {
+    const before = paragraph.paragraphFormat.beforeSpacing;
+    const previous = paragraph.previousRenderedWidget;
+    if (previous instanceof ParagraphWidget) {
+      const after = previous.paragraphFormat.afterSpacing;
+      return after > before ? 0 : pixels(before - after);
+    }
+    return pixels(before);
+  }
+
+  /**
+   * Pulls a continuous section that begins a page back onto the previous page: when the block
+   * before does not end with a break, the needed bottom fits the client area and the code is
+   * "NoBreak", every body of the block's page moves to the end of the previous block's page.
+   */
+  shiftBodyWidget(block: Widget, neededBottom: number, breakCode: string): void {
+    const viewer = this.viewer;
+    const previous = block.previousRenderedWidget;
+    if (previous === undefined) return;
+    const container = previous.containerWidget;
+    if (endsWithBreak(container?.lastChild as Widget | undefined)) return;
+    const area = viewer.clientArea;
+    if (neededBottom > round2(area.y + area.height) || breakCode !== 'NoBreak') return;
+    const page = pageOf(block);
+    const previousPage = pageOf(previous);
+    if (page === undefined || previousPage === undefined || page === previousPage) return;
+    for (const body of [...page.bodyWidgets]) {
+      previousPage.bodyWidgets.push(body);
+      body.page = previousPage;
+    }
+    page.bodyWidgets.length = 0;
+    const own = block.containerWidget;
+    if (own !== undefined) own.y = viewer.clientActiveArea.y;
+    this.host.removeEmptyPages();
+  }
+
+  /** Places the paragraph's floating items again: inline shapes below its earlier lines, others by their position rule. */
+  updateFloatingElementPosition(paragraph: ParagraphWidget): void {
+    for (const item of paragraph.floatingElements) {
+      const floating = item as unknown as { textWrappingStyle?: string; line?: LineWidget; y: number; textFrame?: { y: number; marginTop?: number } };
+      if (floating.textWrappingStyle === 'Inline') {
+        let y = paragraph.y;
+        for (const line of paragraph.childWidgets) {
+          if (line === floating.line) break;
+          y += line.height;
+        }
+        floating.y = y;
+        if (floating.textFrame !== undefined) floating.textFrame.y = y + pixels(floating.textFrame.marginTop ?? 0);
+      } else this.host.updateFloatingItemPosition?.(item, paragraph);
+    }
+  }
+
+  /**
+   * False only when the paragraph's last element is a page-break character outside any field code.
+   * When true for a paragraph without height, the active area's top is cut by its lines' heights.
+   */
+  isPageBreakInsideField(paragraph: ParagraphWidget): boolean {
+    let inCode = false;
+    let last: ElementBox | undefined;
+    let lastInCode = false;
+    for (const line of paragraph.childWidgets) {
+      for (const element of line.children) {
+        if (element instanceof FieldElementBox) {
+          // A begin opens the code; a separator or an end closes it.
+          inCode = element.fieldType === 0;
+        }
+        last = element;
+        lastInCode = inCode;
+      }
+    }
+    const result = !(last instanceof TextElementBox && last.text === '\f' && !lastInCode);
+    if (result && paragraph.height === 0) {
+      let sum = 0;
+      for (const line of paragraph.childWidgets) sum += line.height;
+      this.viewer.cutFromTop(this.viewer.clientActiveArea.y + sum);
+    }
+    return result;
+  }
+
+  /** True for a paragraph whose last line ends with a block content-control mark right after a page-break character. */
+  isPageBreakInsideContentControl(block: Widget): boolean {
+    if (!(block instanceof ParagraphWidget)) return false;
+    const line = block.childWidgets[block.childWidgets.length - 1];
+    const children = line?.children ?? [];
+    const last = children[children.length - 1];
+    const before = children[children.length - 2];
+    return last instanceof ContentControl && last.contentControlWidgetType === 'Block' && before instanceof TextElementBox && before.text === '\f';
+  }
+
+  // The endnote area laid out again below the last block after a removed reference.
+  private placeEndnotesAfterRemovedReference(): void {
+    const host = this.host;
+    if (host.editor?.isFootnoteElementRemoved !== true || host.layoutfootNote === undefined) return;
+    const page = host.pages[host.pages.length - 1];
+    const area = page?.endnoteWidget;
+    const body = page?.bodyWidgets[page.bodyWidgets.length - 1];
+    if (area === undefined || body === undefined) return;
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const last = body.lastChild as Widget | undefined;
+    const top = last === undefined ? body.y : last.y + last.height;
+    const active = viewer.clientActiveArea;
+    active.x = viewer.clientArea.x;
+    active.width = viewer.clientArea.width;
+    active.height = viewer.clientArea.y + viewer.clientArea.height - top;
+    active.y = top;
+    try {
+      host.layoutfootNote(area as FootNoteWidget);
+    } finally {
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    }
+  }
+
+  /** Places the endnote area again at the end of the document (`force` on: whatever block the selection ends in). */
+  checkAndShiftEndnote(force: boolean): void {
+    const host = this.host;
+    const selection = host.selection;
+    if (selection === undefined) return;
+    const paragraph = selection.endParagraph;
+    if (paragraph === undefined) return;
+    let block: Widget = paragraph;
+    for (let step = 0; step < MAX_STEPS; step++) {
+      const holder = block instanceof BlockWidget && block.isInsideTable ? (block.containerWidget as Widget | undefined) : undefined;
+      if (holder === undefined) break;
+      block = holder;
+    }
+    const container = bodyOf(block);
+    const inNote = container instanceof BodyWidget && container.containerWidget instanceof FootNoteWidget;
+    const inHeaderFooter = container instanceof HeaderFooterWidget;
+    const isLast = block.nextRenderedWidget === undefined;
+    if (!inHeaderFooter && !inNote && (isLast || force)) {
+      if (this.state.isRelayoutFootnote || host.layoutfootNote === undefined) return;
+      const page = host.pages[host.pages.length - 1];
+      const area = page?.endnoteWidget;
+      const body = page?.bodyWidgets[page.bodyWidgets.length - 1];
+      if (area === undefined || body === undefined) return;
+      const viewer = this.viewer;
+      viewer.updateClientArea(body, page);
+      const savedActive = viewer.clientActiveArea.clone();
+      const bottom = host.getNextWidgetHeight(body);
+      if (bottom > 0) viewer.cutFromTop(bottom);
+      try {
+        host.layoutfootNote(area as FootNoteWidget);
+      } finally {
+        viewer.clientActiveArea = savedActive;
+      }
+      return;
+    }
+    if ((this.state.isEndnoteContentChanged && force && !this.state.isRelayoutFootnote) || inNote) host.reLayoutEndnote?.();
+  }
+
+  /**
+   * Refreshes page-count fields ("numpages", "sectionpages") and, with `pageFields`, page-number
+   * fields; a changed result's line is laid out again.
+   */
+  updateFieldElements(pageFields: boolean): void {
+    const fields = this.host.fields;
+    if (fields === undefined || this.host.selection === undefined) return;
+    const viewer = this.viewer;
+    for (const field of [...fields.fields]) {
+      const paragraph = field.line?.paragraph;
+      if (paragraph === undefined) continue;
+      const body = bodyOf(paragraph);
+      if (!viewer.isPageView && (body instanceof HeaderFooterWidget || isInTextFrame(paragraph))) continue;
+      const code = fields.getFieldCode(field).toLowerCase();
+      const isPageCount = code.includes('numpages') || code.includes('sectionpages');
+      const isPageNumber = /\bpage\b/.test(code) && !/\bhyperlink\b/.test(code) && !/\bnumpages\b/.test(code);
+      if (!isPageCount && !(isPageNumber && pageFields)) continue;
+      const separator = field.fieldSeparator;
+      const result = separator?.nextNode;
+      if (!(result instanceof TextElementBox)) continue;
+      const page = body?.page as ViewPage | undefined;
+      if (page === undefined || !this.host.pages.includes(page) || this.pageIndex(page) < 0) continue;
+      let text = result.text;
+      if (isPageCount) text = String(this.host.pages.length);
+      else if (result.text !== String(this.pageIndex(page) + 1)) text = fields.getFieldResult(field, page);
+      if (text === result.text) continue;
+      result.text = text;
+      result.isWidthUpdated = false;
+      const line = field.line!;
+      const lineIndex = line.indexInOwner;
+      const owner = line.paragraph!;
+      if (owner.isInsideTable) fields.reLayoutParagraph(owner, lineIndex, line.children.indexOf(result));
+      else fields.reLayoutLine(owner, lineIndex, true);
+    }
+  }
+}
+
+// Moves a laid-out table and everything in it down by the offset.
+function moveTree(widget: Widget, offset: number): void {
+  const pending: Widget[] = [widget];
+  for (let step = 0; pending.length > 0 && step < MAX_STEPS; step++) {
+    const current = pending.pop()!;
+    current.y += offset;
+    if (current instanceof ParagraphWidget) continue;
+    for (const child of current.childWidgets) if (child instanceof BlockWidget || child instanceof BlockContainer || isWidget(child)) pending.push(child as Widget);
+  }
+}
+
+function isWidget(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && 'y' in value && 'childWidgets' in value;
+}
+
+function isInTextFrame(paragraph: ParagraphWidget): boolean {
+  return (paragraph.containerWidget as { readonly isTextFrame?: boolean } | undefined)?.isTextFrame === true;
+}
+
+/** What the shifting module is built over: the page flow it splits and moves with, and the modules beside it. */
+export interface ShiftingModuleOptions {
+  readonly pageFlow: PageFlowEngineModule;
+  /** The column layout's services (multi-column sections are laid out again through it). */
+  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
+  /** The note layout's area layout and note heights. */
+  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote'> | undefined;
+  readonly tables?: () => TableShifter | undefined;
+  /** The table layout module, which clears a table before it is laid out again. */
+  readonly tableLayout?: Pick<TableLayoutModule, 'clearTableWidget'>;
+  readonly headerFooter?: () => Pick<ShiftingHost, 'layoutHeaderFooter'> | undefined;
+}
+
+/** The shifting as a layout engine module, with the hooks it plugs into the page flow. */
+export interface ShiftingEngineModule extends LayoutModule {
+  /** The shifting once attached. */
+  readonly shifting: Shifting | undefined;
+  /** What the page flow calls of the shifting (give these to `createPageFlowModule`). */
+  readonly hooks: PageFlowHooks;
+}
+
+// Floating items that make lines depend on their place: the re-layout's rule (it reads nothing of its host).
+const relayoutRules = new Relayout(undefined as never);
+
+// The bottom of a section's content on its page: the largest bottom of the last blocks of its column parts.
+function contentBottom(body: BodyWidget): number {
+  let bottom = 0;
+  let part: Widget | undefined = body;
+  for (let step = 0; part instanceof BodyWidget && step < MAX_STEPS; step++) {
+    if (part.page !== body.page || part.sectionIndex !== body.sectionIndex) break;
+    const last = part.lastChild as Widget | undefined;
+    if (last !== undefined) bottom = Math.max(bottom, last.y + last.height);
+    part = part.nextRenderedWidget;
+  }
+  return bottom;
+}
+
+interface ShiftingOwner {
+  readonly enableLayout?: boolean;
+  readonly enableLockAndEdit?: boolean;
+  readonly enableHeaderAndFooter?: boolean;
+  readonly editorModule?: Partial<ShiftingEditor>;
+}
+
+/**
+ * The shifting over a layout engine: built on attach from the engine's state, viewer, block layout
+ * and the page flow; the page flow's shifting hooks (`hooks`) call into it once attached.
+ */
+export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEngineModule {
+  let shifting: Shifting | undefined;
+  const hooks: PageFlowHooks = {
+    reLayoutOrShiftWidgets: (block) => shifting?.reLayoutOrShiftWidgets(block),
+    updateParaOnBeforeSpacing: (paragraph) => shifting?.updateParaOnBeforeSpacing(paragraph, true),
+    setBlockToShift: (block) => {
+      if (shifting !== undefined) shifting.host.blockToShift = block;
+    },
+  };
+  return {
+    get shifting() {
+      return shifting;
+    },
+    hooks,
+    attach(context: LayoutEngineContext) {
+      const helper: DocumentHelper = context.documentHelper;
+      const owner = (): ShiftingOwner => (helper.owner as unknown as ShiftingOwner | undefined) ?? {};
+      const flow = (): PageFlow => {
+        const made = options.pageFlow.flow;
+        if (made === undefined) throw new Error('Shifting needs the page flow: its module is not attached.');
+        return made;
+      };
+      const host: ShiftingHost = {
+        state: context.state,
+        get viewer() {
+          return context.viewer as unknown as ShiftingViewer;
+        },
+        flow: {
+          splitWidget: (...args) => flow().splitWidget(...args),
+          shiftToPreviousWidget: (...args) => flow().shiftToPreviousWidget(...args),
+          updateContainerWidget: (...args) => flow().updateContainerWidget(...args),
+          isFitInClientArea: (...args) => flow().isFitInClientArea(...args),
+          getMaxElementHeight: (line) => flow().getMaxElementHeight(line),
+          moveBlocksToNextPage: (...args) => flow().moveBlocksToNextPage(...args),
+          createOrGetNextBodyWidget: (...args) => flow().createOrGetNextBodyWidget(...args),
+          getFootNoteWidgetsOf: (block, fallBack) => flow().getFootNoteWidgetsOf(block, fallBack),
+          updateParagraphWidgetInternal: (line, target, index) => flow().updateParagraphWidgetInternal(line, target, index),
+        },
+        get blockToShift() {
+          return helper.blockToShift;
+        },
+        set blockToShift(value) {
+          helper.blockToShift = value;
+        },
+        get pages() {
+          return helper.pages as ViewPage[];
+        },
+        get editor() {
+          const editor = owner().editorModule;
+          return editor === undefined ? undefined : { restrictLayout: editor.restrictLayout === true, isFootnoteElementRemoved: editor.isFootnoteElementRemoved === true };
+        },
+        get enableLayout() {
+          return owner().enableLayout !== false;
+        },
+        get enableLockAndEdit() {
+          return owner().enableLockAndEdit === true;
+        },
+        get enableHeaderAndFooter() {
+          return owner().enableHeaderAndFooter === true;
+        },
+        isNeedToRelayout: (body) => relayoutRules.isNeedToRelayout(body),
+        layoutBlock: (block, index) => layoutBlock(context.blocks.host, block, index),
+        clearTableWidget: (table, positions, heights, grid) => options.tableLayout?.clearTableWidget(table, positions, heights, grid),
+        updateXPositionForEmptyParagraph: (area, paragraph) => updateXPositionForEmptyParagraph(context.blocks.host, area, paragraph),
+        isNeedToUpdateXPositionForEmptyParagraph: (paragraph) => isNeedToUpdateXPositionForEmptyParagraph(paragraph),
+        getNextWidgetHeight: (body) => options.columns?.()?.getNextWidgetHeight(body) ?? contentBottom(body),
+        removeEmptyPages: () => removeEmptyPages(helper, true),
+        getColumnBreak: (body) => getColumnBreak(body as never),
+        get splitBodyWidgetBasedOnColumn() {
+          return options.columns?.()?.splitBodyWidgetBasedOnColumn;
+        },
+        get reLayoutMultiColumn() {
+          return options.columns?.()?.reLayoutMultiColumn;
+        },
+        get layoutfootNote() {
+          return options.notes?.()?.layoutfootNote;
+        },
+        get getFootNoteHeight() {
+          return options.notes?.()?.getFootNoteHeight;
+        },
+        get getTextBottomWithoutFootnotes() {
+          return options.notes?.()?.getTextBottomWithoutFootnotes;
+        },
+        get reLayoutEndnote() {
+          return options.notes?.()?.reLayoutEndnote;
+        },
+        get layoutHeaderFooter() {
+          return options.headerFooter?.()?.layoutHeaderFooter;
+        },
+        get tables() {
+          return options.tables?.();
+        },
+      };
+      shifting = new Shifting(host);
+    },
+  };
+}

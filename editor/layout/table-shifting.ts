@@ -1,0 +1,254 @@
+// Runs in: both (page editor code; also Node tests): moving a laid-out table behind an edit without
+// measuring its text again. Its rows and cells are placed anew from the active area, each
+// paragraph keeps its lines and height, and row heights, page splits, repeated header rows and
+// footnotes are worked out again from those kept heights.
+
+import { BodyWidget, HeaderFooterWidget } from '../document/block-container';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableCellWidget } from '../document/table-cell-widget';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
+import type { FootnoteElementBox } from '../document/text-element-box';
+import type { Widget } from '../document/widget';
+import { convertPointToPixel } from '../model/units-and-colors';
+import type { ViewPage } from '../view/viewer-services';
+import { clearTableWidget } from './layout-clearing';
+import type { PageFlow } from './page-flow';
+import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
+import type { TableArea, TableLayout } from './table-layout';
+
+// A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
+const PLACEMENTS_PER_ROW = 4;
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function px(points: number | undefined): number {
+  return convertPointToPixel(points ?? 0);
+}
+
+function pageOf(block: Widget | undefined): ViewPage | undefined {
+  return (block as { bodyWidget?: { page?: ViewPage } } | undefined)?.bodyWidget?.page;
+}
+
+function endsWithBreak(block: Widget | undefined): boolean {
+  return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
+}
+
+/** What the table shifting uses: the table layout's steps, the page flow and the paragraph shifting. */
+export interface TableShiftingHost {
+  readonly tables: TableLayout;
+  readonly flow: Pick<PageFlow, 'updateContainerWidget' | 'getFootNoteWidgetsOf' | 'updateFootnoteToBody' | 'getFootNotesOfBlock'>;
+  readonly shifting: Shifting;
+  readonly compatibilityMode: string;
+  /** Places a paragraph at the area (x, y and width). */
+  addParagraphWidget(area: TableArea, paragraph: ParagraphWidget): void;
+  /** The bottom of a section's content on its page. */
+  getNextWidgetHeight(body: BodyWidget): number;
+}
+
+/** The shifting of laid-out tables: placed anew from kept paragraph heights. */
+export class TableShifting implements TableShifter {
+  constructor(readonly host: TableShiftingHost) {}
+
+  private get tables(): TableLayout {
+    return this.host.tables;
+  }
+
+  private get viewer(): ShiftingViewer {
+    return this.host.shifting.host.viewer;
+  }
+
+  /** Moves the table behind the previous block and places it anew; pulls a continuous section back when it fits. */
+  shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void {
+    this.updateContainerForTable(table, viewer);
+    viewer.updateClientAreaForBlock(table, true);
+    this.updateVerticalPositionToTop(table, true);
+    const whole = table.combineWidget(viewer as never) as TableWidget;
+    this.tables.placement.updateChildLocationForTable(whole.y, whole);
+    const notes = this.tables.host.notes;
+    const layoutViewer = this.tables.host.viewer;
+    const clearing = {
+      state: this.tables.host.state,
+      clientArea: layoutViewer.clientArea,
+      clientActiveArea: layoutViewer.clientActiveArea,
+      getFootNoteHeight: (note: BodyWidget) => notes?.getFootNoteHeight([note]) ?? 0,
+    };
+    clearTableWidget(clearing, whole, true, false, false, true);
+    this.shiftTableWidget(whole, viewer);
+    const body = whole.containerWidget;
+    const previous = whole.previousRenderedWidget;
+    if (
+      body instanceof BodyWidget &&
+      body.firstChild === whole &&
+      previous instanceof ParagraphWidget &&
+      previous.containerWidget instanceof BodyWidget &&
+      pageOf(previous) !== pageOf(whole) &&
+      previous.containerWidget.sectionIndex !== body.sectionIndex
+    ) {
+      const needed = round2(this.host.getNextWidgetHeight(previous.containerWidget) + whole.height);
+      const code = (body.sectionFormat as { breakCode?: string } | undefined)?.breakCode ?? 'NewPage';
+      this.host.shifting.shiftBodyWidget(whole, needed, code);
+    }
+    this.updateVerticalPositionToTop(whole, false);
+    viewer.updateClientAreaForBlock(whole, false);
+  }
+
+  /**
+   * Puts the block into the previous block's body when it lies elsewhere (unless that body ends
+   * with a page or column break: then the areas are set for the block's own body). In a header or
+   * footer or the continuous view the block's height is taken off its container.
+   */
+  updateContainerForTable(block: Widget, viewer: ShiftingViewer): void {
+    const { body, index } = this.host.shifting.getBodyWidgetOfPreviousBlock(block);
+    const container = block.containerWidget;
+    if (body !== container) {
+      const last = body.lastChild as Widget | undefined;
+      if (!endsWithBreak(last)) this.host.flow.updateContainerWidget(block, body, index + 1, true);
+      else if (container instanceof BodyWidget) viewer.updateClientArea(container, container.page as ViewPage | undefined);
+    }
+    const now = block.containerWidget;
+    if (now !== undefined && (now instanceof HeaderFooterWidget || !viewer.isPageView)) now.height -= block.height;
+  }
+
+  /** Runs the cells' vertical positioning over every cell of every part: on before a shift, off after it. */
+  updateVerticalPositionToTop(table: TableWidget, isUpdateToTop: boolean): void {
+    for (const part of table.getSplitWidgets() as TableWidget[]) {
+      for (const row of part.childWidgets) {
+        if (!(row instanceof TableRowWidget)) continue;
+        for (const cell of row.childWidgets) if (cell instanceof TableCellWidget) this.tables.placement.updateCellVerticalPosition(cell, isUpdateToTop, part.isInsideTable);
+      }
+    }
+  }
+
+  /** Places the table's rows anew from the active area; answers the table's last split part. */
+  shiftTableWidget(table: TableWidget, viewer: ShiftingViewer, resetHeights = false): TableWidget {
+    const tables = this.tables;
+    const layoutHost = tables.host;
+    const state = layoutHost.state;
+    const area = viewer as unknown as { clientActiveArea: TableArea; clientArea: TableArea };
+    table.isBidiTable = table.tableFormat.bidi;
+    const shiftsByMargin = this.host.compatibilityMode !== 'Word2013' && !table.isInsideTable;
+    const firstCellMargin = shiftsByMargin ? px(table.rows[0]?.cells[0]?.leftMargin) : 0;
+    if (shiftsByMargin) area.clientActiveArea.x -= firstCellMargin;
+    const tableWidgets: TableWidget[] = [table];
+    tables.addTableWidget(area.clientActiveArea, tableWidgets, false);
+    layoutHost.viewer.updateClientAreaTopOrLeft(table, true);
+    let savedActive: TableArea | undefined;
+    let savedArea: TableArea | undefined;
+    let wrapShift = 0;
+    if (table.wrapTextAround) {
+      savedActive = area.clientActiveArea.clone();
+      savedArea = area.clientArea.clone();
+      tables.updateClientAreaForWrapTable(tableWidgets, table, true, savedActive, savedArea);
+    } else if (!isInTextFrame(table) && layoutHost.flow?.adjustClientAreaBasedOnTextWrapForTable !== undefined) {
+      layoutHost.flow.adjustClientAreaBasedOnTextWrapForTable(table, area.clientActiveArea);
+      if (state.isWrapText) {
+        wrapShift = area.clientActiveArea.x - area.clientArea.x;
+        state.isWrapText = false;
+        table.x = area.clientActiveArea.x;
+      }
+    }
+    const firstRow = table.rows[0];
+    if (firstRow !== undefined) {
+      table.header = firstRow.rowFormat.isHeader;
+      table.continueHeader = firstRow.rowFormat.isHeader;
+      table.headerHeight = 0;
+    }
+    layoutHost.notes?.updateFootnoteHeight(table, true);
+    const alignment = table.positioning?.verticalAlignment;
+    if (viewer.isPageView && table.wrapTextAround && (alignment === 'Bottom' || alignment === 'Center' || alignment === 'Outside')) {
+      layoutHost.floats?.updateTableFloatPoints(table);
+      tables.placement.updateChildLocationForTable(table.y, table);
+    }
+    const limit = (table.rows.length + 1) * PLACEMENTS_PER_ROW + 8;
+    let row: TableRowWidget | undefined = table.rows[0];
+    for (let step = 0; row !== undefined; step++) {
+      if (step > limit) throw new Error(`Table ${table.index} did not finish its rows while shifting: stopped after ${limit} rows.`);
+      row = this.shiftRowWidget(tableWidgets, row, resetHeights).nextRow;
+    }
+    layoutHost.notes?.updateFootnoteHeight(table, false);
+    tables.updateWidgetsToPage(tableWidgets, [], table, true);
+    if (wrapShift !== 0) area.clientArea.x -= wrapShift;
+    if (table.wrapTextAround && savedActive !== undefined && savedArea !== undefined) tables.updateClientAreaForWrapTable(tableWidgets, table, false, savedActive, savedArea);
+    if (shiftsByMargin && !table.wrapTextAround) area.clientArea.x += firstCellMargin;
+    const last = tableWidgets[tableWidgets.length - 1];
+    last.isLayouted = true;
+    return last;
+  }
+
+  /** Places one row and its cells from kept heights and decides its page end; answers the row's last split part. */
+  shiftRowWidget(tableWidgets: TableWidget[], row: TableRowWidget, resetHeights = false): TableRowWidget {
+    const tables = this.tables;
+    const layoutHost = tables.host;
+    const state = layoutHost.state;
+    const viewer = layoutHost.viewer;
+    const table = tableWidgets[tableWidgets.length - 1];
+    const isNested = table.isInsideTable;
+    if (resetHeights) row.height = 0;
+    if (!isNested) layoutHost.notes?.updateExistingFootnoteHeight(row);
+    const rows: TableRowWidget[] = [row];
+    tables.addTableRowWidget(viewer.clientActiveArea, rows);
+    viewer.updateClientAreaForRow(row, true);
+    const top = tables.getMaxTopCellMargin(row) + row.topBorderWidth;
+    const bottom = tables.getMaxBottomCellMargin(row) + row.bottomBorderWidth;
+    for (const cell of [...row.cells]) {
+      if (resetHeights) cell.height = 0;
+      this.shiftCellWidget(cell, top, bottom, resetHeights);
+    }
+    viewer.updateClientAreaForRow(row, false);
+    if (!isNested) {
+      const references = state.layoutedFootnoteElement as FootnoteElementBox[];
+      const kept = state.footnoteHeight;
+      if (references.length > 0) this.host.flow.updateFootnoteToBody(row, references);
+      state.footnoteHeight = kept;
+    }
+    const pageEnd = layoutHost.pageEnd;
+    if (pageEnd === undefined) throw new Error(`Cannot shift table ${table.index}: the page-end decision of tables is not available.`);
+    pageEnd.updateWidgetsToTable(tableWidgets, rows, row);
+    if (!isNested) state.layoutedFootnoteElement = [];
+    return rows[rows.length - 1];
+  }
+
+  /** Places one cell's blocks with their kept heights and gives the cell's height to its row. */
+  shiftCellWidget(cell: TableCellWidget, maxCellMarginTop: number, maxCellMarginBottom: number, resetHeights = false): void {
+    const tables = this.tables;
+    const viewer = tables.host.viewer;
+    tables.addTableCellWidget(cell, viewer.clientActiveArea, maxCellMarginTop, maxCellMarginBottom);
+    const height = viewer.clientActiveArea.height;
+    viewer.updateClientAreaForCell(cell, true);
+    const blocks = cell.childWidgets as Widget[];
+    for (let i = 0; i < blocks.length; i++) {
+      const block = blocks[i];
+      viewer.updateClientAreaForBlock(block, true);
+      if (block instanceof ParagraphWidget) this.shiftParagraphWidget(block, i < blocks.length - 1);
+      else if (block instanceof TableWidget) this.shiftTableWidget(block, this.viewer, resetHeights);
+      viewer.updateClientAreaForBlock(block, false);
+    }
+    tables.updateWidgetToRow(cell);
+    viewer.updateClientAreaForCell(cell, false);
+    if (!cell.ownerTable?.isInsideTable) viewer.clientActiveArea.height = height;
+  }
+
+  /** Places a paragraph of a cell at the active area with its kept lines; its notes join the row's. */
+  shiftParagraphWidget(paragraph: ParagraphWidget, _moreBlocksFollow: boolean): void {
+    const tables = this.tables;
+    const state = tables.host.state;
+    const viewer = tables.host.viewer;
+    this.host.addParagraphWidget(viewer.clientActiveArea, paragraph);
+    this.host.shifting.updateFloatingElementPosition(paragraph);
+    viewer.cutFromTop(viewer.clientActiveArea.y + paragraph.height);
+    const references = this.host.flow.getFootNotesOfBlock(paragraph);
+    if (references.length > 0) {
+      const notes = this.host.flow.getFootNoteWidgetsOf(paragraph, true);
+      (state.layoutedFootnoteElement as unknown[]).push(...references);
+      state.footnoteHeight += tables.host.notes?.getFootNoteHeight(notes) ?? 0;
+    }
+    tables.updateCellParagraphToPage(paragraph);
+  }
+}
+
+function isInTextFrame(table: TableWidget): boolean {
+  return (table.containerWidget as { readonly isTextFrame?: boolean } | undefined)?.isTextFrame === true;
+}

@@ -1,0 +1,194 @@
+// Runs in: node (test support for the shifting of laid-out blocks): lays sections out in the page
+// view with the shifting module plugged into the page flow, edits a paragraph as the editing path
+// does (its lines replaced, the paragraph laid out again in place, then `shiftLayoutedItems` from
+// the block behind it), and reads a layout back as rows per page so an edited layout can be
+// compared with a fresh layout of the edited document.
+
+import { ParagraphWidget } from '../../document/paragraph-widget';
+import type { TableRowWidget } from '../../document/table-row-widget';
+import { TableWidget } from '../../document/table-widget';
+import { makeLine, paragraphOf, run, type BlockSpec, type InlineSpec } from '../../document/test-support/tree-builder';
+import type { Widget } from '../../document/widget';
+import { removeEmptyPages } from '../../view/page-operations';
+import type { ViewPage } from '../../view/viewer-services';
+import { addParagraphWidget } from '../block-layout';
+import type { LayoutEngine } from '../layout-engine';
+import { createShiftingModule, type Shifting } from '../shifting';
+import { createTableLayoutModule } from '../table-layout';
+import { createTablePageEnd } from '../table-page-end';
+import { TableShifting } from '../table-shifting';
+import { paragraphText } from './continuous-layout';
+import { layoutPages, placedParagraphs, type PageLayoutOptions, type PageSection, type PagesDocument } from './page-layout';
+
+/** A page-view document whose edits end in the shifting. */
+export interface ShiftingDocument extends PagesDocument {
+  readonly shifting: Shifting;
+}
+
+// 12 pt text on the fixed measurer: 18 px lines, fifteen words "aaaa " a line in a 624 px column;
+// a Letter page with 1-inch margins holds 47 lines.
+const pt12 = { fontSize: 12 };
+
+function words(count: number): string {
+  return 'aaaa '.repeat(15 * count).trim();
+}
+
+/** A paragraph of `count` full lines of 12 pt text, ending with `tail` (a page break "\f", say). */
+export function lines(count: number, format: Record<string, unknown> = {}, tail = ''): BlockSpec {
+  return paragraphOf([lineInlines(count, tail)[0]], { format, mark: pt12 });
+}
+
+/** An empty 12 pt paragraph. */
+export function emptyParagraph(format: Record<string, unknown> = {}): BlockSpec {
+  return paragraphOf([[]], { format, mark: pt12 });
+}
+
+/** The inlines of a paragraph of `count` full lines ending with `tail`, for an edit. */
+export function lineInlines(count: number, tail = ''): InlineSpec[][] {
+  const runs: InlineSpec[] = [run(words(count), pt12)];
+  if (tail !== '') runs.push(run(tail, pt12));
+  return [runs];
+}
+
+/**
+ * Lays the sections out in the page view with shifting plugged in, and with `withTables` the
+ * table layout, its page-end decision and the table shifting.
+ */
+export function layoutShiftingPages(sections: readonly (readonly BlockSpec[] | PageSection)[], options: PageLayoutOptions & { withTables?: boolean } = {}): ShiftingDocument {
+  // The page flow is made inside the page layout: the shifting reads it from there once laid out.
+  const found: { pageFlow?: Parameters<typeof createShiftingModule>[0]['pageFlow']; engine?: LayoutEngine; helper?: unknown; tables?: TableShifting } = {};
+  const tablesModule =
+    options.withTables === true
+      ? createTableLayoutModule((tables) => {
+          const pageEnd = createTablePageEnd({
+            tables,
+            viewer: () => found.engine!.viewer as never,
+            documentHelper: () => found.helper as never,
+            flow: () => (found.engine!.modules.pageFlow as { flow: never }).flow,
+            moves: () => (found.engine!.modules.pageFlow as { moves: never }).moves,
+          });
+          return { pageEnd, notes: pageEnd.merged };
+        })
+      : undefined;
+  const module = createShiftingModule({
+    get pageFlow() {
+      if (found.pageFlow === undefined) throw new Error('The page flow of the test layout was not found.');
+      return found.pageFlow;
+    },
+    tables: () => found.tables,
+    tableLayout: tablesModule,
+  });
+  const document = layoutPages(sections, {
+    ...options,
+    pageFlowHooks: { ...options.pageFlowHooks, ...module.hooks },
+    modules: { ...options.modules, shifting: module, ...(tablesModule === undefined ? {} : { tables: tablesModule }) },
+    prepare: (bodies, fixture) => {
+      found.engine = fixture.helper.layout as unknown as LayoutEngine;
+      found.helper = fixture.helper;
+      options.prepare?.(bodies, fixture);
+    },
+  });
+  if (tablesModule !== undefined) {
+    const engine = document.engine;
+    found.tables = new TableShifting({
+      tables: tablesModule.tables,
+      flow: document.flow,
+      get shifting() {
+        return module.shifting!;
+      },
+      compatibilityMode: document.helper.compatibilityMode,
+      addParagraphWidget: (area, paragraph) => addParagraphWidget(engine.blocks.host, area, paragraph),
+      getNextWidgetHeight: (body) => module.shifting!.host.getNextWidgetHeight(body),
+    });
+  }
+  found.pageFlow = { flow: document.flow, moves: document.moves } as typeof found.pageFlow;
+  const shifting = module.shifting;
+  if (shifting === undefined) throw new Error('The shifting module was not attached.');
+  return Object.assign(document, { shifting });
+}
+
+/** The first part of the paragraph with the block index in the section. */
+export function paragraphAt(document: PagesDocument, section: number, index: number): ParagraphWidget {
+  const found = placedParagraphs(document.pages).find((placed) => placed.section === section && placed.index === index);
+  if (found === undefined) throw new Error(`No paragraph ${index} in section ${section}.`);
+  return found.part.getSplitWidgets()[0] as ParagraphWidget;
+}
+
+function lastPart(block: Widget): Widget {
+  const parts = block.getSplitWidgets();
+  return parts[parts.length - 1] ?? block;
+}
+
+/**
+ * Replaces the paragraph's lines and lays it out again where it starts, then shifts the blocks
+ * behind it (the end-of-edit step). Answers the measures the shift itself made.
+ */
+export function editParagraph(document: ShiftingDocument, section: number, index: number, inlines: readonly (readonly InlineSpec[])[]): number {
+  const { viewer, state, engine, helper } = document;
+  const combined = paragraphAt(document, section, index).combineWidget(viewer as never) as ParagraphWidget;
+  const body = combined.bodyWidget!;
+  body.height -= combined.height;
+  combined.childWidgets.length = 0;
+  combined.height = 0;
+  for (const line of inlines) makeLine(combined, line);
+  (document.sourceTexts[section] as string[])[index] = paragraphText(combined);
+  viewer.updateClientArea(body as never, body.page as ViewPage);
+  viewer.cutFromTop(combined.y);
+  state.isRelayout = true;
+  try {
+    engine.blocks.layoutBlock(combined, 0);
+  } finally {
+    state.isRelayout = false;
+  }
+  helper.blockToShift = lastPart(combined).nextRenderedWidget;
+  const before = document.measureCalls();
+  const nothingBehind = helper.blockToShift === undefined;
+  document.shifting.shiftLayoutedItems(true);
+  // With nothing behind the edit the shift leaves the tidy-up to the end-of-edit step.
+  if (nothingBehind) removeEmptyPages(helper, true);
+  return document.measureCalls() - before;
+}
+
+/**
+ * Deletes the paragraphs `from` to `from + count - 1` of the section (not the first) as one edit,
+ * renumbers the blocks behind them and shifts from the block after the deleted ones.
+ */
+export function deleteParagraphs(document: ShiftingDocument, section: number, from: number, count: number): number {
+  const { viewer, helper } = document;
+  const placed = placedParagraphs(document.pages).filter((entry) => entry.section === section);
+  for (const entry of placed) {
+    if (entry.index < from || entry.index >= from + count) continue;
+    const container = entry.part.containerWidget!;
+    container.childWidgets.splice(container.childWidgets.indexOf(entry.part), 1);
+    container.height -= entry.part.height;
+    entry.part.containerWidget = undefined;
+  }
+  for (const entry of placed) if (entry.index >= from + count) entry.part.index -= count;
+  (document.sourceTexts[section] as string[]).splice(from, count);
+  const previous = lastPart(paragraphAt(document, section, from - 1));
+  const body = previous.containerWidget!;
+  viewer.updateClientArea(body as never, (body as unknown as { page: ViewPage }).page);
+  viewer.cutFromTop(previous.y + previous.height);
+  helper.blockToShift = previous.nextRenderedWidget;
+  const before = document.measureCalls();
+  document.shifting.shiftLayoutedItems(true);
+  return document.measureCalls() - before;
+}
+
+/** Each page as rows of "index×lines@y" for every paragraph part and "index[first row-last row]@y" for every table part, in reading order. */
+export function layoutRows(pages: readonly ViewPage[]): string[] {
+  const at = (y: number): number => Math.round(y * 100) / 100;
+  return pages.map((page, p) => {
+    const parts: string[] = [];
+    for (const body of page.bodyWidgets) {
+      for (const block of body.childWidgets) {
+        if (block instanceof ParagraphWidget) parts.push(`${body.index}.${block.index}×${block.childWidgets.length}@${at(block.y)}`);
+        else if (block instanceof TableWidget) {
+          const rows = block.childWidgets as TableRowWidget[];
+          parts.push(`${body.index}.${block.index}[${rows[0]?.index}-${rows[rows.length - 1]?.index}]@${at(block.y)}h${at(block.height)}`);
+        }
+      }
+    }
+    return `${p}: ${parts.join(' ')}`;
+  });
+}
