@@ -53,7 +53,7 @@ import {
   splitByLineBreakOrTab,
   splitTextElementWordByWord,
   splitTextForClientArea,
-  isLayoutPiece,
+  joinLayoutPiecesFrom,
   markLayoutPiece,
   type BreakingMeasure,
   type RunBreakingHost,
@@ -245,46 +245,12 @@ export class LineLayout implements LineCore {
   /** Gathers the paragraph's lines into one and splits its runs by script type and direction. */
   prepareRuns(paragraph: ParagraphWidget): void {
     if (paragraph.childWidgets.length === 0) return;
-    this.joinLayoutPieces(paragraph);
+    joinLayoutPiecesFrom(paragraph, paragraph.childWidgets[0]);
     paragraph.splitTextRangeByScriptType(0);
     if (this.state.allowLayout) {
       paragraph.splitLtrAndRtlText(0);
       paragraph.combineconsecutiveRTL(0);
     }
-  }
-
-  // Gathers the part's lines into its first and joins the runs an earlier layout cut back onto
-  // the run they were cut from, so that a second layout breaks the text as the first did.
-  private joinLayoutPieces(paragraph: ParagraphWidget): void {
-    const first = paragraph.childWidgets[0];
-    for (const other of paragraph.childWidgets.splice(1)) {
-      for (const element of other.children) {
-        element.line = first;
-        first.children.push(element);
-      }
-      other.children = [];
-      other.paragraph = undefined;
-    }
-    const joined: ElementBox[] = [];
-    for (const element of first.children) {
-      const previous = joined[joined.length - 1];
-      if (
-        element instanceof TextElementBox &&
-        isLayoutPiece(element) &&
-        previous instanceof TextElementBox &&
-        !(previous instanceof FootnoteElementBox) &&
-        previous.characterFormat !== undefined &&
-        element.characterFormat !== undefined &&
-        previous.characterFormat.isSameFormat(element.characterFormat)
-      ) {
-        previous.text += element.text;
-        previous.isWidthUpdated = false;
-        element.line = undefined;
-        continue;
-      }
-      joined.push(element);
-    }
-    first.children = joined;
   }
 
   /** Floating drawings are laid out by the floating-object module; a paragraph holding one cannot be laid out yet. */

@@ -5,15 +5,13 @@
 // touched.
 
 import { BlockContainer, BodyWidget, HeaderFooterWidget, type FootNoteWidget } from '../document/block-container';
-import type { ElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import type { ParagraphWidget } from '../document/paragraph-widget';
-import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { Relayout, RelayoutArea, RelayoutHost } from './relayout';
-import { isLayoutPiece } from './text-run-breaking';
+import { joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
 const MAX_STEPS = 10_000_000;
@@ -75,43 +73,6 @@ function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
   if (columns.length < 2) return false;
   if (format?.equalWidth === true) return true;
   return columns.every((column) => column.width === columns[0].width);
-}
-
-// Gathers the part's lines after the line into it and joins the runs an earlier layout cut back
-// onto the run they were cut from, so that the runs are split again by direction as a whole
-// (trailing spaces of a cut piece are no run end) and broken as a fresh layout breaks them. The
-// line's first element stays as it is: it may continue a run of the line before, which is kept.
-function joinLayoutPiecesFrom(part: ParagraphWidget, line: LineWidget): void {
-  const index = part.childWidgets.indexOf(line);
-  if (index < 0) return;
-  for (const other of part.childWidgets.splice(index + 1)) {
-    for (const element of other.children) {
-      element.line = line;
-      line.children.push(element);
-    }
-    other.children = [];
-    other.paragraph = undefined;
-  }
-  const joined: ElementBox[] = [];
-  for (const element of line.children) {
-    const previous = joined[joined.length - 1];
-    if (
-      element instanceof TextElementBox &&
-      isLayoutPiece(element) &&
-      previous instanceof TextElementBox &&
-      !(previous instanceof FootnoteElementBox) &&
-      previous.characterFormat !== undefined &&
-      element.characterFormat !== undefined &&
-      previous.characterFormat.isSameFormat(element.characterFormat)
-    ) {
-      previous.text += element.text;
-      previous.isWidthUpdated = false;
-      element.line = undefined;
-      continue;
-    }
-    joined.push(element);
-  }
-  line.children = joined;
 }
 
 /** The re-layout of a paragraph from a changed line. */

@@ -83,6 +83,25 @@ function layOutGenerated(input: GeneratedTable, lawful: boolean) {
 }
 
 describe('tables across pages keep their laws', () => {
+  it('a header row as tall as the page ends the repetition, so the next row starts the next page', () => {
+    const input: GeneratedTable = {
+      columns: 1,
+      rows: [
+        { lines: [8], spans: [1], header: true, allowBreak: false, exactly: 0 },
+        { lines: [0], spans: [1], header: false, allowBreak: false, exactly: 6 },
+      ],
+      headers: 1,
+      merges: false,
+      pageLines: 8,
+      mode: 'Word2010',
+    };
+    const { plans, parts, expected } = layOutGenerated(input, true);
+    const page = { top: TOP, bottom: TOP + input.pageLines * 18, compatibilityMode: input.mode };
+    expect(checkTableParts(parts, plans.length, () => page)).toEqual([]);
+    expect(linesOf(parts).sort()).toEqual(expected);
+    expect(parts[1].childWidgets[0].y).toBe(TOP);
+  });
+
   it('ends and keeps every line of every cell exactly once, leaving no piece pending', () => {
     fc.assert(
       fc.property(tableArbitrary, (input) => {

@@ -1235,7 +1235,9 @@ export class TablePageEnd {
       const height = this.getHeaderHeight(holder, row, decision.rowList);
       for (const part of parts) if (height > (part.headerHeight ?? 0)) part.headerHeight = height;
     }
-    if ((last.headerHeight ?? 0) > this.viewer.clientArea.height) {
+    // A header as tall as the client area leaves no room for a body row under it on any page, so
+    // it ends the repetition as a taller one does (the rows would otherwise stand below the page).
+    if ((last.headerHeight ?? 0) >= this.viewer.clientArea.height && this.viewer.clientArea.height > 0) {
       for (const part of parts) {
         part.header = false;
         part.continueHeader = false;

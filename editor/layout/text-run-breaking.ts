@@ -6,7 +6,7 @@
 import { FieldElementBox, type ElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import type { ParagraphWidget } from '../document/paragraph-widget';
-import { TabElementBox, TextElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { CharacterFormat } from '../model/character-format';
 import { CharacterRangeType } from '../model/character-range-type';
@@ -56,6 +56,44 @@ export function markLayoutPiece(piece: ElementBox): void {
 /** True for a run made by cutting another run during layout. */
 export function isLayoutPiece(element: ElementBox): boolean {
   return layoutPieces.has(element);
+}
+
+/**
+ * Gathers the part's lines after `line` into it and joins the runs an earlier layout cut back onto
+ * the run they were cut from, so that the runs are split again by direction as a whole (trailing
+ * spaces of a cut piece are no run end) and broken as a fresh layout breaks them.
+ */
+export function joinLayoutPiecesFrom(part: ParagraphWidget, line: LineWidget): void {
+  const index = part.childWidgets.indexOf(line);
+  if (index < 0) return;
+  for (const other of part.childWidgets.splice(index + 1)) {
+    for (const element of other.children) {
+      element.line = line;
+      line.children.push(element);
+    }
+    other.children = [];
+    other.paragraph = undefined;
+  }
+  const joined: ElementBox[] = [];
+  for (const element of line.children) {
+    const previous = joined[joined.length - 1];
+    if (
+      element instanceof TextElementBox &&
+      isLayoutPiece(element) &&
+      previous instanceof TextElementBox &&
+      !(previous instanceof FootnoteElementBox) &&
+      previous.characterFormat !== undefined &&
+      element.characterFormat !== undefined &&
+      previous.characterFormat.isSameFormat(element.characterFormat)
+    ) {
+      previous.text += element.text;
+      previous.isWidthUpdated = false;
+      element.line = undefined;
+      continue;
+    }
+    joined.push(element);
+  }
+  line.children = joined;
 }
 
 function withoutTrailingSpaces(text: string): string {
