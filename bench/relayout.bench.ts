@@ -8,22 +8,9 @@
 import { suite, type Reporter } from './harness';
 import { FontFileTextMetrics } from '../platform/text-metrics/font-file-text-metrics';
 import { generateDocument } from '../editor/nolt/test-support/document-generator';
-import { deleteText, insertText, openContinuous, paragraphs, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
+import { deleteText, insertText, openContinuous, paragraphs, PLAIN_FEATURES, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
 
-const PLAIN = {
-  characterFormats: false,
-  paragraphFormats: false,
-  headings: false,
-  lists: false,
-  longRuns: false,
-  tabsAndBreaks: false,
-  controlCharacters: false,
-  columns: false,
-  theme: false,
-  images: false,
-  customXml: false,
-  fontSubstitution: false,
-};
+const PLAIN = PLAIN_FEATURES;
 
 function open(pages: number, metrics: FontFileTextMetrics): EditableDocument {
   return openContinuous(generateDocument({ seed: 17, pages, keywordIndex: 0, features: PLAIN }).document, metrics);

@@ -13,6 +13,7 @@ import {
   insertText,
   joinWithPrevious,
   openContinuous,
+  PLAIN_FEATURES,
   paragraphs,
   pressEnter,
   tables,
@@ -22,20 +23,7 @@ import {
 
 afterEach(() => clearAllStores());
 
-const PLAIN = {
-  characterFormats: false,
-  paragraphFormats: false,
-  headings: false,
-  lists: false,
-  longRuns: false,
-  tabsAndBreaks: false,
-  controlCharacters: false,
-  columns: false,
-  theme: false,
-  images: false,
-  customXml: false,
-  fontSubstitution: false,
-};
+const PLAIN = PLAIN_FEATURES;
 
 function plainDocument(seed: number, pages = 3): EditableDocument {
   return openContinuous(generateDocument({ seed, pages, keywordIndex: 0, features: PLAIN }).document);

@@ -58,6 +58,22 @@ export interface EditableDocument {
   measureCalls(): number;
 }
 
+/** Generator features for documents of plain paragraphs: no formats, lists, headings or drawings. */
+export const PLAIN_FEATURES = {
+  characterFormats: false,
+  paragraphFormats: false,
+  headings: false,
+  lists: false,
+  longRuns: false,
+  tabsAndBreaks: false,
+  controlCharacters: false,
+  columns: false,
+  theme: false,
+  images: false,
+  customXml: false,
+  fontSubstitution: false,
+} as const;
+
 const WIDTH = 624;
 
 /** Reads the `nolt` document and lays it out in the continuous view (on the fixed measurer unless metrics are given). */
