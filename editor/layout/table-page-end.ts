@@ -25,6 +25,7 @@ import {
   isNestedTable,
   makeContinuationRow,
   pageOf,
+  returnPieceContent,
   sizeContinuationRow,
   type MergedCellsHost,
   type TableArea,
@@ -819,25 +820,7 @@ export class TablePageEnd {
       const piece = child as TableCellWidget;
       const cell = row.cells[position];
       if (cell === undefined) return;
-      for (const block of piece.childWidgets.splice(0) as Widget[]) {
-        const target = cell.lastChild;
-        if (
-          block instanceof ParagraphWidget &&
-          target instanceof ParagraphWidget &&
-          target.index === block.index &&
-          target.paragraphFormat === block.paragraphFormat
-        ) {
-          for (const line of block.childWidgets.splice(0)) {
-            line.paragraph = target;
-            target.childWidgets.push(line);
-            target.height += line.height;
-          }
-        } else {
-          block.containerWidget = cell;
-          cell.childWidgets.push(block);
-        }
-        cell.height += block.height;
-      }
+      returnPieceContent(piece, cell);
     });
     rowList.pop();
     row.height = height;
