@@ -39,18 +39,12 @@ function linesAround(lines: readonly string[], word: string): string {
     .join('\n');
 }
 
-/** A corpus document: its generator options, and why it is skipped ('' when it is not). */
+/** A corpus document: its generator options. */
 interface CorpusCase {
   readonly seed: number;
   readonly pages: number;
   readonly keywordIndex: 0 | 1;
-  readonly skip: string;
 }
-
-// Found here, and the same in Node with the font files, so no difference of the browser's.
-const KEPT_PARAGRAPH_TOO_SHORT =
-  'a layout fault seen in Node too: on page 17 paragraph 50 of section 1 (kept together, 10 lines) is 195.22 px high while its lines ' +
-  'add up to 218.39 px, so its last line stands at 952.47..982.50 past the client area 96..959.333';
 
 describe('the layout in Chromium agrees with the layout in Node', () => {
   let page: LayoutInBrowserPage;
@@ -96,12 +90,11 @@ describe('the layout in Chromium agrees with the layout in Node', () => {
 
   // The corpus's paragraph documents (one column: the section flow lays out no multi-column sections yet).
   it.for<CorpusCase>([
-    { seed: 43, pages: 10, keywordIndex: 0, skip: '' },
-    { seed: 44, pages: 20, keywordIndex: 1, skip: KEPT_PARAGRAPH_TOO_SHORT },
-    { seed: 45, pages: 5, keywordIndex: 0, skip: '' },
-    { seed: 46, pages: 20, keywordIndex: 0, skip: '' },
-  ])('keeps the page invariants for the corpus document of seed $seed ($pages pages) in Chromium', { timeout: 120_000 }, async ({ seed, pages, keywordIndex, skip }, context) => {
-    context.skip(skip !== '', skip);
+    { seed: 43, pages: 10, keywordIndex: 0 },
+    { seed: 44, pages: 20, keywordIndex: 1 },
+    { seed: 45, pages: 5, keywordIndex: 0 },
+    { seed: 46, pages: 20, keywordIndex: 0 },
+  ])('keeps the page invariants for the corpus document of seed $seed ($pages pages) in Chromium', { timeout: 120_000 }, async ({ seed, pages, keywordIndex }) => {
     const generated = generateDocument({ seed, pages, keywordIndex, features: { columns: false } });
     const laidOut = await page.open(generated.text);
     expect(laidOut, 'pages laid out').toBeGreaterThan(0);

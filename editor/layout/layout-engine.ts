@@ -6,12 +6,12 @@
 // plug in through the documented slots of `LayoutModules`. What it answers is the `Layout` the
 // document view, the viewers, the renderer and the component drive.
 
-import { BodyWidget } from '../document/block-container';
+import { BodyWidget, HeaderFooterWidget } from '../document/block-container';
 import type { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
+import { FieldTextElementBox, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import { CharacterFormat } from '../model/character-format';
@@ -43,9 +43,10 @@ import { LineLayout, type LineLayoutHost, type LineViewer } from './line-layout'
 import { getAfterSpacing, getLineSpacing } from './line-operations';
 import { addLineWidget, type ElementKinds } from './line-tree-operations';
 import { layoutListItems, type ListMarkerBox, type ListMarkerHost, type ListNumberingState, type MarkedParagraph } from './list-numbering';
+import type { ShiftingFields } from './shifting';
 import { getTabWidth, type TabElement, type TabLayoutState, type TabLine, type TabLineElement, type TabParagraph } from './tab-widths';
 import { TextHelper } from './text-helper';
-import type { MeasuredListText, MeasuringComponent, MeasuringDocumentHelper, TextHeightInfo } from './text-measure-services';
+import type { MeasuredListText, MeasuredTextElement, MeasuringComponent, MeasuringDocumentHelper, TextHeightInfo } from './text-measure-services';
 
 // Field code walks stop here, so a field without an end cannot hang a pass.
 const MAX_FIELD_CODE_STEPS = 1_000_000;
@@ -129,7 +130,19 @@ export interface NotesModule extends LayoutModule {
 /** Sections of more than one column. */
 export interface MultiColumnModule extends LayoutModule {
   /** The column layout once attached: the section flow balances a section's columns at its end. */
-  readonly columns?: { balanceSectionEnd(section: BodyWidget, nextSection: BodyWidget | undefined): void } | undefined;
+  readonly columns?:
+    | {
+        balanceSectionEnd(section: BodyWidget, nextSection: BodyWidget | undefined): void;
+        /** The lowest bottom of the section's content over its column parts on the page, from this part on. */
+        getNextWidgetHeight(body: BodyWidget): number;
+      }
+    | undefined;
+}
+
+/** The shifting of laid-out blocks. */
+export interface ShiftingModule extends LayoutModule {
+  /** The shifting once attached. */
+  readonly shifting?: { updateFieldElements(pageFields: boolean): void } | undefined;
 }
 
 /** The table layout. */
@@ -154,8 +167,10 @@ export interface LayoutModules {
   readonly tables?: TableLayoutModule;
   /** Floating drawings and text wrapping (`createFloatingLayoutModule`). */
   readonly floating?: LayoutModule;
-  /** Moving the laid-out blocks behind an edit (`createShiftingModule`). */
-  readonly shifting?: LayoutModule;
+  /** Moving the laid-out blocks behind an edit (`createShiftingModule`); it also refreshes page-count fields. */
+  readonly shifting?: ShiftingModule;
+  /** Right-to-left reordering of completed lines (`createRtlReorderingModule`); none: lines keep their typed order. */
+  readonly reordering?: LayoutModule;
 }
 
 /** What an engine is built with besides its document helper. */
@@ -169,6 +184,27 @@ export interface LayoutEngineOptions {
   /** The timers of the pass; the page runtime's scheduler by default. */
   readonly scheduler?: LayoutScheduler;
   readonly modules?: LayoutModules;
+}
+
+/** The document helper's list numbering tables, read and written live. */
+export function listNumberingStateOf(helper: DocumentHelper): ListNumberingState {
+  return {
+    get renderedLists() {
+      return helper.renderedLists as unknown as ListNumberingState['renderedLists'];
+    },
+    get renderedLevelOverrides() {
+      return helper.renderedLevelOverrides;
+    },
+    set renderedLevelOverrides(value) {
+      helper.renderedLevelOverrides = value;
+    },
+    get abstractLists() {
+      return helper.abstractLists;
+    },
+    get lists() {
+      return helper.lists;
+    },
+  };
 }
 
 /** The `nolt` field code of a field: the text runs between its begin and its separator or end. */
@@ -205,6 +241,62 @@ class DictionaryMap<V> extends Map<string, V> {
 // A paragraph as the list marker layout reads it.
 interface MarkerParagraph extends MarkedParagraph {
   readonly widget: ParagraphWidget;
+}
+
+/**
+ * The page fields' services over an engine, for refreshing page-count fields once the pages are
+ * known: a field in a header or footer is shown again by laying out that page's header and footer
+ * again (its copies take the field results of their page). Lines of the body are not laid out
+ * again here: their page field results take their page's values again and are measured, the line
+ * keeping its breaks.
+ */
+export function pageFields(context: LayoutEngineContext, headerFooter: HeaderFooterModule): ShiftingFields {
+  const helper = context.documentHelper;
+  const again = (paragraph: ParagraphWidget): void => {
+    let container: Widget | undefined = paragraph.containerWidget;
+    for (let depth = 0; container !== undefined && !(container instanceof HeaderFooterWidget) && depth < 10_000; depth++) container = container.containerWidget;
+    if (!(container instanceof HeaderFooterWidget)) {
+      showPageResults(paragraph);
+      return;
+    }
+    const page = container.page as ViewPage | undefined;
+    const body = page?.bodyWidgets[0];
+    if (page === undefined || body === undefined) return;
+    const viewer = context.viewer;
+    const area = viewer.clientArea.clone();
+    const active = viewer.clientActiveArea.clone();
+    try {
+      headerFooter.layoutHeaderFooter(body, viewer, page);
+    } finally {
+      viewer.clientArea = area;
+      viewer.clientActiveArea = active;
+    }
+  };
+  // The field results of a body paragraph's page fields, as the line core gives them on its page.
+  const showPageResults = (paragraph: ParagraphWidget): void => {
+    const body = paragraph.bodyWidget;
+    const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+    if (page === undefined) return;
+    for (const line of paragraph.childWidgets) {
+      for (const element of line.children) {
+        if (!(element instanceof FieldTextElementBox) || element.fieldBegin === undefined || element.characterFormat === undefined) continue;
+        const result = getFieldResult(helper, element.fieldBegin, page);
+        if (result === '' || result === element.text) continue;
+        element.text = result;
+        context.textHelper.getTextSize(element as unknown as MeasuredTextElement, element.characterFormat);
+        element.isWidthUpdated = true;
+      }
+    }
+  };
+  return {
+    get fields() {
+      return helper.fields;
+    },
+    getFieldCode: fieldCodeOf,
+    getFieldResult: (field, page) => getFieldResult(helper, field, page),
+    reLayoutParagraph: (paragraph) => again(paragraph),
+    reLayoutLine: (paragraph) => again(paragraph),
+  };
 }
 
 /** The layout engine of one document helper: the view's `Layout` over the layout's parts. */
@@ -422,17 +514,19 @@ export class LayoutEngine {
   private attach(): void {
     if (this.attached) return;
     this.attached = true;
-    const { pageFlow, headerFooter, notes, columns, tables, floating, shifting } = this.modules;
-    for (const module of [pageFlow, headerFooter, notes, columns, tables, floating, shifting]) module?.attach?.(this.context);
+    const { pageFlow, headerFooter, notes, columns, tables, floating, shifting, reordering } = this.modules;
+    for (const module of [pageFlow, headerFooter, notes, columns, tables, floating, shifting, reordering]) module?.attach?.(this.context);
     this.layout.sectionHooks = this.sectionHooks();
   }
 
   // The column and note layouts' steps around the section flow, read live from the modules.
   private sectionHooks(): SectionFlowHooks<Section> {
-    const { notes, columns } = this.modules;
+    const { notes, columns, shifting } = this.modules;
     const hooks: SectionFlowHooks<Section> = {};
+    if (shifting !== undefined) hooks.updateFieldElements = () => shifting.shifting?.updateFieldElements(false);
     if (columns !== undefined) {
       hooks.balanceSectionEnd = (section, nextSection) => columns.columns?.balanceSectionEnd(section as unknown as BodyWidget, nextSection as unknown as BodyWidget | undefined);
+      hooks.getNextWidgetHeight = (section) => columns.columns?.getNextWidgetHeight(section as unknown as BodyWidget) ?? 0;
     }
     if (notes !== undefined) {
       hooks.layoutFootnoteAreasFrom = (section) => {
@@ -451,8 +545,8 @@ export class LayoutEngine {
   private build(): void {
     const line = this.lineHost() as unknown as Record<string, unknown>;
     const block = this.blockHost(line as unknown as LineLayoutHost) as unknown as Record<string, unknown>;
-    const { pageFlow, headerFooter, notes, columns, tables, floating } = this.modules;
-    for (const module of [pageFlow, headerFooter, notes, columns, tables, floating]) module?.extendHosts?.({ line, block });
+    const { pageFlow, headerFooter, notes, columns, tables, floating, reordering } = this.modules;
+    for (const module of [pageFlow, headerFooter, notes, columns, tables, floating, reordering]) module?.extendHosts?.({ line, block });
     this.linesIn = new LineLayout(line as unknown as LineLayoutHost);
     (block as { lines: unknown }).lines = this.linesIn;
     this.blocksIn = new ParagraphBlockLayout(block as unknown as BlockLayoutHost);
@@ -533,6 +627,10 @@ export class LayoutEngine {
       updateClientArea: (body, page) => this.viewer.updateClientArea(body, page as never),
       updateClientAreaForBlock: (block, before) => this.viewer.updateClientAreaForBlock(block as never, before),
       setColumns: (format: FlowSectionFormat) => this.viewer.columnLayoutArea.setColumns(format as never),
+      nextColumnIndex: (body) => {
+        const column = this.viewer.columnLayoutArea.getNextColumnByBodyWidget(body);
+        return column === undefined ? undefined : (column.index ?? body.columnIndex + 1);
+      },
       updateScrollBars: () => this.viewer.updateScrollBars(),
       get isPageView() {
         return engine().viewer.isPageView;
@@ -700,23 +798,7 @@ export class LayoutEngine {
     const helper = this.helper;
     const engine = this.self;
     const viewer = lineHost.viewer as LineViewer & BlockViewer;
-    const numbering: ListNumberingState = {
-      get renderedLists() {
-        return helper.renderedLists as unknown as ListNumberingState['renderedLists'];
-      },
-      get renderedLevelOverrides() {
-        return helper.renderedLevelOverrides;
-      },
-      set renderedLevelOverrides(value) {
-        helper.renderedLevelOverrides = value;
-      },
-      get abstractLists() {
-        return helper.abstractLists;
-      },
-      get lists() {
-        return helper.lists;
-      },
-    };
+    const numbering = listNumberingStateOf(helper);
     return {
       numbering,
       get isFieldCode() {

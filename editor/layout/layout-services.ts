@@ -44,6 +44,10 @@ export interface FlowSection {
   readonly previousSplitWidget: FlowSection | undefined;
   /** The header and footer widgets of the section, placed on its first page when layout is off. */
   readonly headerFooterWidgets?: readonly { page: unknown; sectionIndex: number }[];
+  /** The 0-based column the body fills. */
+  columnIndex: number;
+  /** "Word2010": a "NewColumn" section that continues in the next column of the previous section's page. */
+  isWord2010NextColumn: boolean;
 }
 
 /** The viewer operations the section flow calls. */
@@ -57,6 +61,8 @@ export interface FlowViewer<S extends FlowSection = FlowSection> {
   updateClientAreaForBlock(block: FlowBlock, beforeLayout: boolean): void;
   /** Hands the section format to the column layout area. */
   setColumns(sectionFormat: FlowSectionFormat): void;
+  /** The index of the column after the body's in the column layout area's columns; none after the last. */
+  nextColumnIndex(body: S): number | undefined;
   /** The "Pages" view (absent on viewers that only lay out continuously). */
   readonly isPageView?: boolean;
   updateScrollBars(): void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Layout, LayoutState, checkOwnerTablePrevItem, isSameStyle } from './layout';
-import type { FlowSelection, FlowEditor, SpacingTree } from './layout-services';
+import type { FlowBlock, FlowEditor, FlowSectionFormat, FlowSelection, SpacingTree } from './layout-services';
 import { BLOCK_HEIGHT, FakeDocumentHelper, FakePage, PagePerBlockLayout, RecordingBlockLayout, block, section } from './test-support/flow-fakes';
 
 function layoutOf(helper: FakeDocumentHelper, blocks: 'record' | 'pages' | 'none' = 'record'): Layout {
@@ -78,6 +78,41 @@ describe('layoutItems', () => {
     expect(helper.pages).toHaveLength(2);
   });
 
+  // Two sections of two columns each, the second starting with a column break; the first fills
+  // its first column only.
+  function nextColumnCase(mode: string, first: FlowBlock[] = [block()], second: Partial<FlowSectionFormat> = {}) {
+    const sections = [section(0, first, { numberOfColumns: 2 }), section(1, [block()], { numberOfColumns: 2, breakCode: 'NewColumn', ...second })];
+    sections[0].y = 96;
+    return { ...run(sections, (helper) => (helper.compatibilityMode = mode)), sections };
+  }
+
+  it('"Word2010": a "NewColumn" section goes on in the next column of the page, from the previous section\'s top', () => {
+    const { helper, sections } = nextColumnCase('Word2010');
+    expect(helper.pages).toHaveLength(1);
+    expect(helper.pages[0].bodyWidgets).toEqual(sections);
+    expect([sections[1].columnIndex, sections[1].isWord2010NextColumn, sections[1].y]).toEqual([1, true, 96]);
+  });
+
+  it.each([
+    ['in "Word2013"', 'Word2013', [block()], {}],
+    ['in "Word2007"', 'Word2007', [block()], {}],
+    ['after a paragraph ending with a page break', 'Word2010', [block({ isEndsWithPageBreak: true })], {}],
+    ['with another column count', 'Word2010', [block()], { numberOfColumns: 3 }],
+    ['with one column', 'Word2010', [block()], { numberOfColumns: 1 }],
+    ['with "NewPage"', 'Word2010', [block()], { breakCode: 'NewPage' }],
+  ])('a section of two columns starts a new page %s', (_name, mode, first, second) => {
+    const { helper, sections } = nextColumnCase(mode, first, second);
+    expect(helper.pages).toHaveLength(2);
+    expect([sections[1].columnIndex, sections[1].isWord2010NextColumn]).toEqual([0, false]);
+  });
+
+  it('"Word2010": a "NewColumn" section starts a new page when the previous section ends in its last column', () => {
+    const first = section(0, [block()], { numberOfColumns: 2 });
+    first.columnIndex = 1;
+    const { helper } = run([first, section(1, [block()], { numberOfColumns: 2, breakCode: 'NewColumn' })], (given) => (given.compatibilityMode = 'Word2010'));
+    expect(helper.pages).toHaveLength(2);
+  });
+
   it('starts a new page after a section ending with a page break, even without a break type', () => {
     const { helper } = run([section(0, [block({ isEndsWithPageBreak: true })]), section(1, [block()], { breakCode: 'NoBreak' })]);
     expect(helper.pages).toHaveLength(2);
@@ -140,6 +175,7 @@ describe('layoutItems', () => {
       layoutFootnoteAreasFrom: (done) => calls.push(`footnotes ${done.index}`),
       layoutAllFootEndNoteElements: () => calls.push('all notes'),
       layoutEndNoteElement: () => calls.push('endnotes'),
+      updateFieldElements: () => calls.push('page counts'),
     };
     layout.layoutItems([first, second], false);
     return { calls, layout };
@@ -148,12 +184,13 @@ describe('layoutItems', () => {
   it('lays a multi-column section out, marking the document, and runs the page view\'s section-end steps in order', () => {
     const { calls, layout } = hooked(true);
     expect(layout.state.isMultiColumnDoc).toBe(true);
-    expect(calls).toEqual(['balance 0→1', 'footnotes 0', 'balance 1→-', 'footnotes 1', 'endnotes']);
+    // The page counts are refreshed last: the endnotes may add pages.
+    expect(calls).toEqual(['balance 0→1', 'footnotes 0', 'balance 1→-', 'footnotes 1', 'endnotes', 'page counts']);
   });
 
   it('lays out every reference\'s note only with layout off, and no page-view step in the continuous view', () => {
     expect(hooked(true, (helper) => (helper.owner!.enableLayout = false)).calls).toEqual(['all notes', 'endnotes']);
-    expect(hooked(false).calls).toEqual([]);
+    expect(hooked(false).calls).toEqual(['page counts']);
   });
 
   it('updates the scroll bars 50 ms later and ends the first layout', () => {

@@ -166,6 +166,10 @@ export interface SectionFlowHooks<S> {
   layoutAllFootEndNoteElements?(): void;
   /** Gathers and lays out the endnotes after the last content. */
   layoutEndNoteElement?(): void;
+  /** The lowest bottom (page y) of the section's content over its column parts on the page, from this part on. */
+  getNextWidgetHeight?(section: S): number;
+  /** Refreshes the page-count fields ("NUMPAGES", "SECTIONPAGES") now that the pages are known. */
+  updateFieldElements?(): void;
 }
 
 /** The layout engine of one document helper. */
@@ -293,6 +297,7 @@ export class Layout<S extends FlowSection = FlowSection> {
       let lastPage: FlowPage<S> | undefined = helper.pages[helper.pages.length - 1];
       if (k > 0 && lastPage !== undefined) lastPage = this.removeEmptyPageIn2013(lastPage);
       const breakType = format.breakCode;
+      const previousPart = k > 0 && lastPage !== undefined ? this.nextColumnStart(section, sections[k - 1], lastPage) : undefined;
       // Column, odd and even page starts count as a new page; no blank page is added.
       const newPageBreak = breakType === undefined || breakType !== 'NoBreak';
       let endBlock: FlowBlock | undefined;
@@ -304,7 +309,15 @@ export class Layout<S extends FlowSection = FlowSection> {
         if (endBlock?.isSectionBreak === true && before?.kind === 'paragraph') endBlock = before;
       }
       const sizeChanged = k > 0 && (format.pageHeight !== previousHeight || format.pageWidth !== previousWidth);
-      if (k === 0 || lastPage === undefined || newPageBreak || sizeChanged || endBlock?.isEndsWithPageBreak === true) {
+      if (previousPart !== undefined && lastPage !== undefined) {
+        // The next column of the previous section's page, from the top of that section's part.
+        lastPage.bodyWidgets.push(section);
+        section.page = lastPage as FlowPage<FlowSection>;
+        viewer.updateClientArea(section, lastPage);
+        const active = viewer.clientActiveArea;
+        active.height -= previousPart.y - active.y;
+        active.y = previousPart.y;
+      } else if (k === 0 || lastPage === undefined || newPageBreak || sizeChanged || endBlock?.isEndsWithPageBreak === true) {
         viewer.createNewPage(section);
       } else {
         const top = { y: viewer.clientActiveArea.y, height: viewer.clientActiveArea.height };
@@ -319,8 +332,46 @@ export class Layout<S extends FlowSection = FlowSection> {
       section.x = viewer.clientActiveArea.x;
       section.y = viewer.clientActiveArea.y;
       section.width = viewer.clientActiveArea.width;
-      return this.layoutSection(section, 0, sections[k + 1], isAsync);
+      const laidOut = this.layoutSection(section, 0, sections[k + 1], isAsync);
+      if (previousPart === undefined) return laidOut;
+      if (laidOut instanceof Promise) return laidOut.then(() => this.belowBothColumns(previousPart));
+      this.belowBothColumns(previousPart);
     });
+  }
+
+  /**
+   * "Word2010": a "NewColumn" section whose previous section ends in a column that is not its last
+   * goes on in the next column of that page. Answers the previous section's last part (where the
+   * section starts) after giving the section that column, or none when it starts as its break says.
+   */
+  private nextColumnStart(section: S, previous: S, page: FlowPage<S>): S | undefined {
+    const helper = this.requireHelper();
+    if (helper.compatibilityMode !== 'Word2010' || section.sectionFormat.breakCode !== 'NewColumn') return undefined;
+    const last = page.bodyWidgets[page.bodyWidgets.length - 1];
+    if (last === undefined || last === section || last.index !== previous.index) return undefined;
+    const columns = section.sectionFormat.numberOfColumns;
+    if (columns <= 1 || last.sectionFormat.numberOfColumns !== columns) return undefined;
+    const blocks = last.childWidgets;
+    const lastBlock = blocks[blocks.length - 1];
+    if (lastBlock?.kind === 'paragraph' && lastBlock.isEndsWithPageBreak === true) return undefined;
+    const next = helper.viewer.nextColumnIndex(last);
+    if (next === undefined) return undefined;
+    section.columnIndex = next;
+    section.isWord2010NextColumn = true;
+    return last;
+  }
+
+  // After a section laid out in the next column: what follows starts below the previous section's
+  // content over all its columns when that reaches lower.
+  private belowBothColumns(previousPart: S): void {
+    const bottom = this.sectionHooks.getNextWidgetHeight?.(previousPart);
+    const viewer = this.requireHelper().viewer;
+    const page = previousPart.page as FlowPage<S> | undefined;
+    if (bottom === undefined || page === undefined || viewer.clientActiveArea.y >= bottom) return;
+    viewer.updateClientArea(previousPart, page);
+    const active = viewer.clientActiveArea;
+    active.height -= bottom - active.y;
+    active.y = bottom;
   }
 
   // "Word2013": a page left empty by a page or column break that ended the previous section goes.
@@ -345,10 +396,13 @@ export class Layout<S extends FlowSection = FlowSection> {
     const helper = this.requireHelper();
     const owner = helper.owner;
     if (!isReLayout && !isAsync && helper.comments.length > 0) owner?.commentPane?.layoutComments(helper.comments);
+    const layoutOn = owner === undefined || owner.enableLayout;
     if (this.isPagesView()) {
-      if (owner !== undefined && !owner.enableLayout) this.sectionHooks.layoutAllFootEndNoteElements?.();
+      if (!layoutOn) this.sectionHooks.layoutAllFootEndNoteElements?.();
       this.sectionHooks.layoutEndNoteElement?.();
     }
+    // After the endnotes, which may add pages: the count is final only then.
+    if (layoutOn) this.sectionHooks.updateFieldElements?.();
     const id = this.scheduler.setTimeout(() => {
       const current = this.documentHelper;
       if (current === undefined || current.isDestroyed) return;

@@ -6,12 +6,12 @@ import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../doc
 import { FieldElementBox } from '../document/element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { FieldTextElementBox, TextElementBox } from '../document/text-element-box';
-import { appendBlock, element, field, makeBlock, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { appendBlock, element, field, makeBlock, note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
 import type { ViewPage } from '../view/viewer-services';
 import { fieldCodeOf } from './layout-engine';
-import { layoutPages, type PagesDocument } from './test-support/page-layout';
+import { layoutPages, registerNoteReferences, type PagesDocument } from './test-support/page-layout';
 
 afterEach(clearAllStores);
 
@@ -57,10 +57,11 @@ function linkFields(containers: readonly { childWidgets: readonly unknown[] }[],
   }
 }
 
-function layOut(sections: readonly (readonly BlockSpec[])[], footer?: BlockSpec): PagesDocument {
+function layOut(sections: readonly (readonly BlockSpec[])[], footer?: BlockSpec, notes = false): PagesDocument {
   return layoutPages(sections, {
     wired: true,
     prepare: (bodies: readonly BodyWidget[], fixture: ViewerFixture) => {
+      if (notes) registerNoteReferences(bodies, fixture);
       const containers: { childWidgets: readonly unknown[] }[] = [...bodies];
       if (footer !== undefined) {
         const widget = new HeaderFooterWidget('OddFooter');
@@ -96,6 +97,40 @@ describe('page field results', () => {
     const shown = document.pages.map((page: ViewPage) => textOf(page.footerWidgetIn));
     expect(shown.map((text) => text.split(' of ')[0])).toEqual(['1', '2', '3']);
     expect(shown[2]).toBe('3 of 3');
+  });
+
+  it.each([
+    ['three pages', 47 * 2 + 10, 3, 8],
+    ['ten pages (a count of two digits)', 47 * 9 + 10, 10, 16],
+  ])('after the pagination every page\'s footer shows the page count of %s, measured again', (_name, lines, pages, width) => {
+    const document = layOut([fill(lines)], fieldParagraph('page ', [' PAGE '], ' of ', [' NUMPAGES ']));
+    expect(document.pages).toHaveLength(pages);
+    const shown = document.pages.map((page: ViewPage) => textOf(page.footerWidgetIn));
+    expect(shown).toEqual(document.pages.map((_page, i) => `page ${i + 1} of ${pages}`));
+    for (const page of document.pages) {
+      const line = (page.footerWidgetIn!.childWidgets[0] as ParagraphWidget).childWidgets[0];
+      const results = line.children.filter((item) => item instanceof FieldTextElementBox);
+      expect(results[1].width).toBe(width);
+      // "page " and " of " besides the two results, 8 px a character.
+      expect(line.children.reduce((sum, item) => sum + item.width, 0)).toBe(9 * 8 + results[0].width + width);
+    }
+  });
+
+  it('a body SECTIONPAGES field of a first page shows its section\'s page count once all pages are known', () => {
+    // The first section runs over two pages, the second has the third.
+    const document = layOut([[fieldParagraph('of ', [' SECTIONPAGES ']), ...fill(60)], fill(10)]);
+    expect(document.pages).toHaveLength(3);
+    const paragraph = document.pages[0].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect(textOf({ childWidgets: [paragraph] })).toBe('of 2');
+  });
+
+  it('counts the page that endnotes going on past the last body page add', () => {
+    // 41 body lines; the endnote of 10 lines does not fit below them and goes on on a second page.
+    const endnote = paragraphOf([[run('cccc', pt12), note([paragraphOf([[run('bbbb '.repeat(150).trim(), pt12)]], { mark: pt12 })], 'Endnote')]], { mark: pt12 });
+    const document = layOut([[...fill(40), endnote]], fieldParagraph('page ', [' PAGE '], ' of ', [' NUMPAGES ']), true);
+    expect(document.pages).toHaveLength(2);
+    expect(document.pages[1].endnoteWidget).toBeDefined();
+    expect(document.pages.map((page: ViewPage) => textOf(page.footerWidgetIn))).toEqual(['page 1 of 2', 'page 2 of 2']);
   });
 
   it('body fields show the values of the page they stand on, measured again', () => {

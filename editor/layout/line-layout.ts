@@ -7,6 +7,7 @@
 // floating objects, inline drawings and right-to-left reordering belong to the modules that lay
 // those out.
 
+import { BodyWidget } from '../document/block-container';
 import { FieldElementBox, type ElementBox } from '../document/element-box';
 import { CheckBoxFormField, DropDownFormField } from '../document/form-field';
 import { LineWidget } from '../document/line-widget';
@@ -63,6 +64,24 @@ import {
 const MAX_STEPS = 50_000_000;
 // One element laid out again for floating objects more often than this goes on as it stands.
 const MAX_FLOATING_REPEATS = 100;
+
+// A line from the element on counts as field characters alone when it starts and ends with one and
+// no field separator on it is followed by anything else.
+function holdsFieldMarksOnly(line: LineWidget, first: ElementBox): boolean {
+  const children = line.children;
+  if (!(first instanceof FieldElementBox) || !(children[children.length - 1] instanceof FieldElementBox)) return false;
+  return !children.some((candidate, k) => candidate instanceof FieldElementBox && candidate.fieldType === 2 && children[k + 1] !== undefined && !(children[k + 1] instanceof FieldElementBox));
+}
+
+// The paragraph lies in a text frame, or in a table inside one.
+function isInTextFrame(paragraph: ParagraphWidget): boolean {
+  let container: unknown = paragraph.containerWidget;
+  for (let depth = 0; container !== undefined && depth < 1000; depth++) {
+    if (isTreeClass(container, 'TextFrame')) return true;
+    container = (container as Widget).containerWidget;
+  }
+  return false;
+}
 
 // The body (or a text frame's body) of the paragraph holds floating objects.
 function hasFloatingObjects(paragraph: ParagraphWidget): boolean {
@@ -271,13 +290,7 @@ export class LineLayout implements LineCore {
     if (line.children.length === 0) moveElementFromNextLine(this.pull, line);
     let element: ElementBox | undefined = line.children[index];
     if (element === undefined) return line;
-    const last = line.children[line.children.length - 1];
-    let onlyFieldMarks = false;
-    if (element instanceof FieldElementBox && last instanceof FieldElementBox) {
-      onlyFieldMarks = !line.children.some(
-        (candidate, k) => candidate instanceof FieldElementBox && candidate.fieldType === 2 && line.children[k + 1] !== undefined && !(line.children[k + 1] instanceof FieldElementBox),
-      );
-    }
+    let onlyFieldMarks = holdsFieldMarksOnly(line, element);
     clearLineMeasures(state);
     line.marginTop = 0;
     let current = line;
@@ -445,7 +458,9 @@ export class LineLayout implements LineCore {
       }
       if (!(viewer.clientActiveArea.height < before + this.predictedLineHeight(paragraph, line, element.height))) return;
       if (element.isPageBreak || element.isColumnBreak) {
-        const alone = paragraph.childWidgets.every((other) => other.children.every((child) => child === element || host.kinds.isListText(child)));
+        // An empty run holds nothing: the break is still its paragraph's only content.
+        const nothing = (child: ElementBox): boolean => child === element || host.kinds.isListText(child) || (child instanceof TextElementBox && child.text === '');
+        const alone = paragraph.childWidgets.every((other) => other.children.every(nothing));
         if (!(element.isPageBreak && alone && host.compatibilityMode === 'Word2013')) return;
       }
       const top = viewer.clientActiveArea.y;
@@ -610,6 +625,9 @@ export class LineLayout implements LineCore {
     const host = this.host;
     const state = this.state;
     const active = host.viewer.clientActiveArea;
+    // A field character shows nothing: it is as high as the text only where it stands for a line
+    // of field characters alone (below); a height from an earlier layout would raise the baseline.
+    element.height = 0;
     if (element.fieldType === 0) {
       if (!host.fields.includes(element)) host.fields.push(element);
       if (element.formFieldData !== undefined && !host.formFields.includes(element) && !state.isInsertFormField) host.formFields.push(element);
@@ -627,7 +645,8 @@ export class LineLayout implements LineCore {
       }
     } else if (isLastOnLine(element) && !(active.width > 0)) {
       this.moveToNextLine(line);
-    } else if (onlyFieldMarks) {
+    } else if (onlyFieldMarks && holdsFieldMarksOnly(line, element)) {
+      // Asked again: the field's data (a check box's glyph) may have put a result on the line.
       element.height = host.measure.getHeight(paragraph.characterFormat).Height;
     }
   }
@@ -739,6 +758,18 @@ export class LineLayout implements LineCore {
     if (moved || (line.children[line.children.length - 1] === element && !line.isLastLine())) {
       this.moveToNextLine(line);
       if (moved) this.state.isRTLLayout = false;
+    }
+    // A whole element carried to a new line that has no room for it below takes that line to the
+    // next page (a second time when it still does not fit there). Pieces split off a run get this
+    // test when they are placed; a run kept whole from an earlier layout would otherwise run past
+    // the page's end.
+    const viewer = this.host.viewer;
+    for (let attempt = 0; moved && attempt < 2 && viewer.isPageView && element.line !== undefined; attempt++) {
+      // With its line spacing, as the line will stand (the bare element would let a spaced line run past the end).
+      const carriedTo = element.line;
+      const needed = carriedTo.paragraph === undefined ? element.height : this.predictedLineHeight(carriedTo.paragraph, carriedTo, element.height);
+      if (isAtTop(viewer) || !(needed > viewer.clientActiveArea.height)) break;
+      this.moveToNextPage(carriedTo);
     }
   }
 
@@ -1151,7 +1182,9 @@ export class LineLayout implements LineCore {
       height = letter.Height;
       descent = letter.Height - letter.BaselineOffset;
     }
-    let lineSpacing = finite(getLineSpacing(format, height));
+    // "Multiple" scales the line's content height: its ascent (pictures and field-only marks
+    // included) plus the text's descent, the height the spacing is weighed against below.
+    let lineSpacing = finite(getLineSpacing(format, state.maxBaseline + descent));
     if (format.lineSpacingType === 'Exactly' && (line.skipClipImage || format.lineSpacing >= 14 || lineSpacing < 0)) {
       lineSpacing = Math.max(lineSpacing, descent + state.maxBaseline);
     }
@@ -1206,13 +1239,38 @@ export class LineLayout implements LineCore {
     state.nextElementToLayout = undefined;
     this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
     this.adapters.clear();
+    this.adjustPositionBasedOnTopAndBottom(line);
+    host.floating?.checkInbetweenShapeOverlap(line);
     const moves = host.pageMoves;
     if (moves !== undefined && viewer.isPageView) {
       if (!isMultiColumnSplit) moves.applyWidowControl(line);
       else if (lineIndex !== undefined) moves.splitParagraphForMultiColumn(line, lineIndex);
     }
-    if (!isMultiColumnSplit) viewer.cutFromTop(viewer.clientActiveArea.y + line.height + line.marginTop);
+    if (!isMultiColumnSplit) this.cutBelowLine(line);
     state.wrapPosition = [];
+  }
+
+  // A push above the line (`marginTop`) moved the free space down with it: the line ends its
+  // height below the free space's top, the push not counted twice.
+  private cutBelowLine(line: LineWidget): void {
+    const viewer = this.host.viewer;
+    viewer.cutFromTop(viewer.clientActiveArea.y + line.height);
+  }
+
+  /**
+   * Tests the first line of a body's first block against the floating objects of its page's
+   * header ("TopAndBottom" ones push it below them).
+   */
+  adjustPositionBasedOnTopAndBottom(line: LineWidget): void {
+    const floating = this.host.floating;
+    const paragraph = line.paragraph;
+    if (floating === undefined || paragraph === undefined) return;
+    const body = paragraph.containerWidget;
+    if (!(body instanceof BodyWidget) || body.childWidgets[0] !== paragraph || paragraph.childWidgets[0] !== line) return;
+    const header = (body.page as { readonly headerWidget?: { readonly floatingElements: readonly object[] } } | undefined)?.headerWidget;
+    const objects = header?.floatingElements;
+    if (objects === undefined || objects.length === 0) return;
+    floating.checkInbetweenShapeOverlap(line, objects);
   }
 
   /**
@@ -1237,7 +1295,7 @@ export class LineLayout implements LineCore {
       height = letter.Height;
       descent = letter.Height - letter.BaselineOffset;
     }
-    let lineSpacing = finite(getLineSpacing(format, height));
+    let lineSpacing = finite(getLineSpacing(format, state.maxBaseline + descent));
     if (format.lineSpacingType === 'Exactly' && (line.skipClipImage || format.lineSpacing >= 14 || lineSpacing < 0)) {
       lineSpacing = Math.max(lineSpacing, descent + state.maxBaseline);
     }
@@ -1356,6 +1414,30 @@ export class LineLayout implements LineCore {
     this.layoutEmptyLineIn(paragraph, addLine, given, afterBreak);
   }
 
+  // An empty line beside floating objects: a stand-in paragraph mark "¶" is placed as text would
+  // be, so the line starts where wrapping lets it (and a new line is pushed below "TopAndBottom"
+  // objects); the stand-in is taken off again.
+  private wrapEmptyLine(paragraph: ParagraphWidget, line: LineWidget, addLine: boolean, afterBreak: boolean): void {
+    const floating = this.host.floating;
+    if (floating === undefined || !hasFloatingObjects(paragraph) || isInTextFrame(paragraph)) return;
+    const mark = new TextElementBox('\u00b6');
+    mark.characterFormat!.copyFormat(paragraph.characterFormat);
+    this.host.measure.getTextSize(mark as unknown as MeasuredTextElement, paragraph.characterFormat);
+    mark.line = line;
+    line.children.push(mark);
+    try {
+      floating.adjustPosition(mark, paragraph, true);
+      const padding = mark.padding?.left ?? 0;
+      if (!afterBreak) paragraph.x += padding;
+      if (padding !== 0) paragraph.textWrapWidth = true;
+      if (addLine) floating.checkInbetweenShapeOverlap(line);
+    } finally {
+      const at = line.children.indexOf(mark);
+      if (at >= 0) line.children.splice(at, 1);
+      mark.line = undefined;
+    }
+  }
+
   // The page view's overflow of an empty line: it moves on unless it stands at the top, is the
   // document's very first line, marks a section break or lies in a header or footer.
   private moveOverflowingEmptyLine(paragraph: ParagraphWidget, line: LineWidget, needed: number): boolean {
@@ -1406,6 +1488,7 @@ export class LineLayout implements LineCore {
       lines.push(line);
     } else line = given ?? lines[lines.length - 1];
     let before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
+    this.wrapEmptyLine(paragraph, line, addLine, afterBreak);
     if (this.moveOverflowingEmptyLine(paragraph, line, before + this.predictedLineHeight(paragraph, line, height))) {
       paragraph = line.paragraph ?? paragraph;
       before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
@@ -1434,6 +1517,7 @@ export class LineLayout implements LineCore {
     }
     line.margin = new Margin(0, finite(top), 0, finite(bottom));
     line.height = finite(top + height + bottom);
+    this.adjustPositionBasedOnTopAndBottom(line);
     if (afterBreak && addLine && given !== undefined && lines[lines.length - 1] === line && line.paragraph === paragraph && after > 0) {
       const taken = Math.min(after, given.margin?.bottom ?? 0);
       if (given.margin !== undefined) given.margin.bottom -= taken;

@@ -57,7 +57,7 @@ export function isUpdateMarginForCurrentLine(line: LineWidget | undefined, kinds
   if (line.children.every((element) => kinds.isEditRangeMark(element))) line.margin = new Margin(0, 0, 0, 0);
 }
 
-/** The paragraph's y plus, unless it is empty, the heights and top margins of the lines before this one. */
+/** The paragraph's y plus, unless it is empty, the heights and wrap pushes (`marginTop`) of the lines before this one. */
 export function getLineY(line: LineWidget): number {
   const paragraph = line.paragraph;
   if (paragraph === undefined) return line.y;
@@ -65,7 +65,7 @@ export function getLineY(line: LineWidget): number {
   if (paragraph.isEmpty()) return y;
   for (const other of paragraph.childWidgets) {
     if (other === line) break;
-    y += other.height + (other.margin?.top ?? 0);
+    y += other.height + other.marginTop;
   }
   return y;
 }

@@ -153,6 +153,15 @@ export function getHeight(block: Widget): number {
   return height;
 }
 
+// Something stands above the paragraph in its body's area: a block before it in its container, or,
+// for the first block of a section continuing below another on the same page, that section's content.
+function hasBlockAbove(paragraph: ParagraphWidget): boolean {
+  if (paragraph.previousWidget !== undefined) return true;
+  const body = paragraph.containerWidget;
+  const above = paragraph.previousRenderedWidget?.containerWidget;
+  return body instanceof BodyWidget && above instanceof BodyWidget && above.page === body.page && above.index !== body.index && body.y > above.y;
+}
+
 /** The page flow of one layout: the `Layout`'s operations that move blocks, lines and notes between pages. */
 export class PageFlow {
   constructor(readonly host: PageFlowHost) {}
@@ -212,7 +221,7 @@ export class PageFlow {
     const active = viewer.clientActiveArea;
     const format = paragraph.paragraphFormat;
     if (!(needed <= active.height) || format.keepLinesTogether || !format.widowControl) return needed;
-    if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined) return needed;
+    if (!hasBlockAbove(paragraph) || paragraph.previousSplitWidget !== undefined) return needed;
     let remaining = paragraph.height;
     const lines = paragraph.childWidgets;
     for (let i = lines.length - 1; i >= 0; i--) {
@@ -225,6 +234,17 @@ export class PageFlow {
       remaining -= tallest;
     }
     return needed;
+  }
+
+  // A whole three-line paragraph with widow control of which exactly two lines fit the free area.
+  private isOrphanAfterWidowMove(paragraph: ParagraphWidget, viewer: PageFlowViewer): boolean {
+    const format = paragraph.paragraphFormat;
+    const lines = paragraph.childWidgets;
+    if (lines.length !== 3 || format.keepLinesTogether || !format.widowControl) return false;
+    if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
+    const free = viewer.clientActiveArea.height;
+    const two = lines[0].height + this.getMaxElementHeight(lines[1]);
+    return two <= free && two - this.getMaxElementHeight(lines[1]) + lines[1].height + this.getMaxElementHeight(lines[2]) > free;
   }
 
   // ----- Splitting a paragraph at the end of the free area -----
@@ -252,6 +272,10 @@ export class PageFlow {
     if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = paragraph.height;
     else needed = first === undefined ? 0 : this.getMaxElementHeight(first);
     needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer);
+    // Two of three lines would stay: the lone line going over takes a second along and leaves one
+    // here, so the paragraph goes whole, alone, as the line core's widow control moves it.
+    const widowMovesWhole = needed < paragraph.height && this.isOrphanAfterWidowMove(paragraph, viewer);
+    if (widowMovesWhole) needed = paragraph.height;
     if (paragraph.previousWidget === undefined && first !== undefined) {
       for (const note of this.getFootNotesWidgetsInLine(first)) for (const block of note.childWidgets) needed += block.height;
     }
@@ -316,7 +340,11 @@ export class PageFlow {
       let chainIndex = 0;
       let chained = false;
       const chains = this.host.keepChains;
-      if (!state.isInitialLoad && !paragraph.isEndsWithPageBreak && !paragraph.isEndsWithColumnBreak && paragraph.previousSplitWidget === undefined && chains !== undefined) {
+      // Whether the paragraph ends with a break is read at its last part: a first part cut off
+      // from its break still chains no more than the whole paragraph does in the line core.
+      const parts = paragraph.getSplitWidgets() as ParagraphWidget[];
+      const end = parts[parts.length - 1] ?? paragraph;
+      if (!widowMovesWhole && !state.isInitialLoad && !end.isEndsWithPageBreak && !end.isEndsWithColumnBreak && paragraph.previousSplitWidget === undefined && chains !== undefined) {
         const found = chains.alignBlockElement(paragraph);
         let start = found.node;
         if (start instanceof TableRowWidget) start = chains.splitRow(start);
@@ -341,6 +369,8 @@ export class PageFlow {
             const target = firstThere instanceof ParagraphWidget && firstThere.equals(block) ? firstThere : this.newPartOf(block);
             if (target.containerWidget !== nextBody) this.insertBlock(nextBody, target, 0);
             chains.moveChildsToParagraph(block, chainIndex, target);
+            // The staying part keeps only its own lines' height (it was set to the whole block's above).
+            block.height = getHeight(block);
             const oldBody = bodyOf(block);
             if (oldBody !== undefined) {
               oldBody.floatingElements = oldBody.floatingElements.filter(
@@ -348,7 +378,12 @@ export class PageFlow {
               );
             }
             viewer.updateClientAreaLocation(target, viewer.clientActiveArea);
-            this.host.layoutBlock(target, 0);
+            // Only the shift splits here: the moved lines keep their breaks and widths in the
+            // same column, so they are placed below the page top, not measured again.
+            this.host.addParagraphWidget(viewer.clientActiveArea, target);
+            target.height = getHeight(target);
+            viewer.clientActiveArea.y += target.height;
+            viewer.clientActiveArea.height -= target.height;
           } else {
             this.updateContainerWidget(block, nextBody, 0, true);
             if (block instanceof TableWidget) this.host.addTableWidget?.(viewer.clientActiveArea, block);
@@ -512,7 +547,10 @@ export class PageFlow {
       old.height -= block.height;
       const oldPage = (old as BodyWidget).page as ViewPage | undefined;
       if (oldPage?.footnoteWidget !== undefined && noteBodies !== undefined) this.moveFootNotesToPage(noteBodies, old as BodyWidget, target);
-      if (old instanceof BodyWidget && old !== target && old.childWidgets.length === 0 && removeEmptiedBody) this.dropEmptiedBody(old);
+      // A block moved on to a later column of its section on the same page leaves an empty column
+      // (dropping it renumbered the later column, which then stood at the wrong column's place).
+      const laterColumn = old instanceof BodyWidget && target.page === old.page && target.index === old.index && target.columnIndex > old.columnIndex;
+      if (old instanceof BodyWidget && old !== target && old.childWidgets.length === 0 && removeEmptiedBody && !laterColumn) this.dropEmptiedBody(old);
     }
     this.insertBlock(target, block, index);
     if (block instanceof ParagraphWidget) {

@@ -5,7 +5,7 @@ import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../doc
 import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
-import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
+import { layoutPages, pageSummary, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
 
 afterEach(clearAllStores);
 
@@ -37,9 +37,10 @@ const paragraphCase: fc.Arbitrary<ParagraphCase> = fc.record({
 
 const sectionCase = fc.record({
   pageHeight: fc.constantFrom(792, 400, 1008),
+  pageWidth: fc.constantFrom(612, 500),
   topMargin: fc.constantFrom(72, 36),
   bottomMargin: fc.constantFrom(72, 144),
-  breakCode: fc.constantFrom('NewPage', 'NoBreak', 'OddPage', 'NewColumn'),
+  breakCode: fc.constantFrom('NewPage', 'NoBreak', 'OddPage', 'EvenPage', 'NewColumn'),
   paragraphs: fc.array(paragraphCase, { minLength: 1, maxLength: 12 }),
 });
 
@@ -83,20 +84,19 @@ describe('page-view invariants on generated documents of paragraphs', () => {
       fc.property(fc.array(sectionCase, { minLength: 1, maxLength: 3 }), (cases) => {
         const sections: PageSection[] = cases.map((section) => ({
           blocks: section.paragraphs.map(block),
-          format: { pageHeight: section.pageHeight, topMargin: section.topMargin, bottomMargin: section.bottomMargin, breakCode: section.breakCode },
+          format: { pageHeight: section.pageHeight, pageWidth: section.pageWidth, topMargin: section.topMargin, bottomMargin: section.bottomMargin, breakCode: section.breakCode },
         }));
         const document = layoutPages(sections);
         expect(document.problems()).toEqual([]);
         clearAllStores();
       }),
-      // Pinned until the fault below is mended, so that the suite gives one answer on every run.
-      { numRuns: 50, seed: 20261226 },
+      { numRuns: 50 },
     );
   }, 60_000);
 
-  // Known fault, found by the property above: a page that a "NoBreak" section with a larger bottom
-  // margin continues onto is filled to the earlier section's client area.
-  it.skip('a kept-together paragraph continued onto a page of a "NoBreak" section with a larger bottom margin stays inside its client area', () => {
+  // Found by the property: the part moved whole brought lines fitted to the first page's taller
+  // area (that of the section the page began with) onto a page of the continuing section.
+  it('a kept-together paragraph continued onto a page of a "NoBreak" section with a larger bottom margin stays inside its client area', () => {
     const plain = { before: 0, after: 0, keepWithNext: false, widowControl: false, breakAt: 'none' as const };
     const sections: PageSection[] = [
       { blocks: [block({ ...plain, words: 0, fontSize: 8, spacing: ['Multiple', 1], keepLinesTogether: false })], format: { pageHeight: 792, topMargin: 72, bottomMargin: 72, breakCode: 'NewPage' } },
@@ -108,7 +108,79 @@ describe('page-view invariants on generated documents of paragraphs', () => {
         format: { pageHeight: 792, topMargin: 72, bottomMargin: 144, breakCode: 'NoBreak' },
       },
     ];
-    expect(layoutPages(sections).problems()).toEqual([]);
+    const document = layoutPages(sections);
+    expect(document.problems()).toEqual([]);
+    // 17 lines of 45 px fill the 767.333 px of the continuing section's page; the other two go on.
+    expect(pageSummary(document.pages)).toEqual(['0: 0×1', '1: 0×17', '2: 0×2 1×1']);
+  });
+
+  // A run too long for what is left of a line goes whole to the next line; that line must still
+  // meet the page end, with its line spacing: here it would stand at 942..960 (18 px lines after
+  // 46 filler lines) or 933..960 (27 px lines after 45; the bare 18 px text would fit) under a
+  // client area ending at 959.333.
+  it.each<[string, number, boolean, number, string[]]>([
+    ['a paragraph split there', 1, false, 46, ['0: 0×46 1×1', '1: 1×1']],
+    ['a kept-together paragraph moved whole', 1, true, 46, ['0: 0×46', '1: 1×2']],
+    ['a line spacing of 1.5 counted', 1.5, false, 45, ['0: 0×45 1×1', '1: 1×1']],
+  ])('a line started by a run carried whole past the page end goes to the next page: %s', (_, lineSpacing, keepLinesTogether, fillerLines, pages) => {
+    const size = { fontSize: 12 };
+    const format = { widowControl: false, afterSpacing: 0, lineSpacingType: 'Multiple', lineSpacing: 1 };
+    // Full lines: words of 77 letters, one to a line of 78 characters.
+    const filler = paragraphOf([[run(Array.from({ length: fillerLines }, () => 'w'.repeat(77)).join(' '), size)]], { mark: size, format });
+    const carried = paragraphOf([[run('a'.repeat(70), size), run(' bcdefghijkl', size)]], { mark: size, format: { ...format, lineSpacing, keepLinesTogether } });
+    const document = layoutPages([[filler, carried]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(pages);
+  });
+
+  // The heading fits at the page end, the 8 pt line after it does not: both go on, the heading is
+  // laid out again there, and the line being filled keeps its own 12 px, not the heading's 30 px.
+  it('a line whose keep-with-next heading is laid out again on the next page keeps its own height', () => {
+    const format = { widowControl: false, afterSpacing: 0, lineSpacingType: 'Multiple', lineSpacing: 1 };
+    const filler = paragraphOf([[run(Array.from({ length: 46 }, () => 'w'.repeat(77)).join(' '), { fontSize: 12 })]], { mark: { fontSize: 12 }, format });
+    const heading = paragraphOf([[run('heading', { fontSize: 20 })]], { mark: { fontSize: 20 }, format: { ...format, keepWithNext: true } });
+    const small = paragraphOf([[run('small', { fontSize: 8 })]], { mark: { fontSize: 8 }, format });
+    const document = layoutPages([[filler, heading, small]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(['0: 0×46', '1: 1×1 2×1']);
+    const [, placed] = document.pages[1].bodyWidgets[0].childWidgets as ParagraphWidget[];
+    expect([placed.y, placed.childWidgets[0].height, placed.height]).toEqual([126, 12, 12]);
+  });
+
+  // "Word2013": a paragraph holding only a page break that does not fit in height moves on; an
+  // empty run beside the break holds nothing.
+  it.each<[string, string[]]>([
+    ['the break alone', ['\f']],
+    ['an empty run and the break', ['', '\f']],
+  ])('a page-break paragraph below the page end moves to the next page: %s', (_, texts) => {
+    const size = { fontSize: 12 };
+    const format = { widowControl: false, afterSpacing: 0, lineSpacingType: 'Multiple', lineSpacing: 1 };
+    // 46 full lines end at 924 px: 35.333 px are left, room for an 18 px line but not for the
+    // 32 px space before too.
+    const filler = paragraphOf([[run(Array.from({ length: 46 }, () => 'w'.repeat(77)).join(' '), size)]], { mark: size, format });
+    const pageBreak = paragraphOf([texts.map((text) => run(text, size))], { mark: size, format: { ...format, beforeSpacing: 24 } });
+    const after = paragraphOf([[run('after', size)]], { mark: size, format });
+    const document = layoutPages([[filler, pageBreak, after]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(['0: 0×46', '1: 1×1', '2: 2×1']);
+  });
+});
+
+describe('the page invariants checker', () => {
+  // A part recorded shorter than its lines lets the next block overlap its last line; only the
+  // space after at the page end may be missing from it.
+  it.each<[string, number, number, boolean]>([
+    ['short by a line', 0, 18, true],
+    ['short by its space after', 12, 16, false],
+    ['short by more than its space after', 12, 17, true],
+  ])('a part %s', (_, afterSpacing, shortBy, reported) => {
+    const size = { fontSize: 12 };
+    const two = paragraphOf([[run(['a'.repeat(77), 'b'.repeat(10)].join(' '), size)]], { mark: size, format: { afterSpacing } });
+    const document = layoutPages([[two]]);
+    const part = document.pages[0].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    part.height -= shortBy;
+    const short = document.problems().filter((problem) => problem.includes('px part'));
+    expect(short.length > 0).toBe(reported);
   });
 });
 

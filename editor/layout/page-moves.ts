@@ -23,7 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import type { LinePageMoves } from './line-layout';
-import { PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
+import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -200,6 +200,8 @@ export class PageMoves implements KeepChains {
     const movesPart = index > 0 || isPageBreak;
     const nextBody = host.flow.moveBlocksToNextPage(block, true, false, isEndnote, isPageBreak, movesPart);
     viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
+    // The next column of a section that starts down the page starts where the section does.
+    if (nextBody.page === body.page) viewer.cutFromTop(nextBody.y);
     // The line's paragraph is the block being laid out: its indents stand while it goes on.
     viewer.updateClientAreaForBlock(paragraph, true);
 
@@ -217,6 +219,9 @@ export class PageMoves implements KeepChains {
       const notes = this.notesOfLines(movedLines);
       const oldBody = bodyOf(block);
       this.moveChildsToParagraph(block, index, target);
+      // A chain's earlier paragraph keeps only the lines that stayed: its height must say so,
+      // or whatever is placed below it later (a shift) stands too low.
+      if (chained) block.height = getHeight(block);
       // The endnotes after a split one go after its continuation, keeping their order.
       if (isEndnote && nextBody !== body && body.containerWidget instanceof FootNoteWidget) {
         const area = body.containerWidget;
@@ -256,7 +261,7 @@ export class PageMoves implements KeepChains {
         this.layoutAgain(viewer, paragraph, 0);
         viewer.updateClientAreaForBlock(paragraph, true);
       }
-      this.advanceOver(viewer, paragraph, lineIndex);
+      this.advanceOverCarriedLines(viewer, line);
       this.applyFirstLineIndentAgain(viewer, line, keepWidth);
     }
     if (block instanceof ParagraphWidget) host.updateShapeBaseLocation?.(block);
@@ -313,6 +318,10 @@ export class PageMoves implements KeepChains {
   // before the line.
   private layoutChain(viewer: PageMovesViewer, start: Widget, paragraph: ParagraphWidget, lineIndex: number, keepWidth: boolean, line: LineWidget): void {
     viewer.updateClientAreaForBlock(paragraph, false);
+    // The line being filled keeps its own measures: the chain's blocks laid out again in between
+    // would leave theirs (a larger font's) for it.
+    const state = this.state;
+    const measures = { maxBaseline: state.maxBaseline, maxTextBaseline: state.maxTextBaseline, maxTextHeight: state.maxTextHeight };
     let block: Widget | undefined = start;
     for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
       if (block === paragraph || (block instanceof ParagraphWidget && block.equals(paragraph))) break;
@@ -321,6 +330,9 @@ export class PageMoves implements KeepChains {
       this.layoutAgain(viewer, current, 0);
       block = this.lastPartOf(current).nextWidget;
     }
+    state.maxBaseline = measures.maxBaseline;
+    state.maxTextBaseline = measures.maxTextBaseline;
+    state.maxTextHeight = measures.maxTextHeight;
     const body = bodyOf(start) ?? bodyOf(paragraph);
     const part = line.paragraph ?? paragraph;
     if (body !== undefined && part.containerWidget !== body) {
@@ -342,6 +354,39 @@ export class PageMoves implements KeepChains {
     if (block instanceof TableWidget && this.host.tables !== undefined) this.host.tables.layoutTable(block, index);
     else this.host.layoutBlock(block, index);
     viewer.updateClientAreaForBlock(block, false);
+  }
+
+  // A part moved whole brings the lines completed before the line. They were fitted to the old
+  // page's area, which can be taller than the new one (a continuous section keeps the extent of
+  // the section its page began with): from the first of them that no longer fits, the part goes
+  // on to the next page. Its first line stays at the top of the body whatever its height.
+  private advanceOverCarriedLines(viewer: PageMovesViewer, line: LineWidget): void {
+    for (let step = 0; step < MAX_STEPS; step++) {
+      const part = line.paragraph;
+      if (part === undefined) return;
+      const lines = part.childWidgets;
+      const at = lines.indexOf(line);
+      const room = viewer.clientActiveArea.height;
+      let height = 0;
+      let fit = 0;
+      for (; fit < at; fit++) {
+        if (fit > 0 && height + lines[fit].height > room + EPSILON) break;
+        height += lines[fit].height;
+      }
+      if (fit >= at || fit === 0 || !this.isAtTopOfBody(part, viewer)) {
+        this.advanceOver(viewer, part, at);
+        return;
+      }
+      this.advanceOver(viewer, part, fit);
+      this.moveToNextPage(viewer, lines[fit], false, true, true);
+      if (line.paragraph === part) {
+        // Nothing moved: the rest is passed over where it stands.
+        let rest = 0;
+        for (let i = fit; i < at; i++) rest += lines[i].height;
+        if (rest > 0) viewer.cutFromTop(viewer.clientActiveArea.y + rest);
+        return;
+      }
+    }
   }
 
   // The free area moves below the part's lines before the line (the lines keep their heights).

@@ -51,6 +51,11 @@ export class FakeViewer implements FlowViewer {
   setColumns(format: FlowSectionFormat): void {
     this.columns.push(format);
   }
+  /** The column after the body's in the last section format given, none after its last. */
+  nextColumnIndex(body: FlowSection): number | undefined {
+    const count = this.columns[this.columns.length - 1]?.numberOfColumns ?? 1;
+    return body.columnIndex + 1 < count ? body.columnIndex + 1 : undefined;
+  }
   updateScrollBars(): void {
     this.scrollBarUpdates++;
   }
@@ -132,6 +137,8 @@ export function section(index: number, blocks: FlowBlock[], format: Partial<Flow
     y: 0,
     width: 0,
     previousSplitWidget,
+    columnIndex: 0,
+    isWord2010NextColumn: false,
   };
 }
 

@@ -107,7 +107,8 @@ const PAGE_GAP = 20;
  * The broken invariants of a page-view layout, given each section's paragraph texts before
  * layout: every character once (a paragraph's parts joined in page order); pages stacked from
  * y = 20 with 20 px between them; every line inside its page's client area, unless it is the first
- * line of its body and taller than the area; a paragraph's parts on increasing pages (on
+ * line of its body and taller than the area; each paragraph part as high as its lines (less the
+ * space after that may stand past the page's end); a paragraph's parts on increasing pages (on
  * non-decreasing pages in sections of several columns); blocks of a body not overlapping.
  */
 export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
@@ -134,16 +135,24 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
         lastPage.set(key, p);
         if (!block.isSectionBreak && block.y < previousBottom - EPSILON) problems.push(`${where}: starts at ${block.y}, above the block before ending at ${previousBottom}`);
         if (!block.isSectionBreak) previousBottom = block.y + block.height;
+        // The space after the paragraph and its bottom border may stand past the page's end.
+        const format = block.paragraphFormat;
+        const border = format.borders?.bottom;
+        const trailingOf = (line: LineWidget): number =>
+          line.isLastLine() ? convertPointToPixel(format.afterSpacing) + (border === undefined || border.lineStyle === 'None' ? 0 : convertPointToPixel(border.lineWidth + border.space)) : 0;
+        // A part is as high as its lines, less at most what of its end stands past the page's end
+        // (a part recorded shorter lets what follows overlap its last line).
+        const lines = block.childWidgets.reduce((sum, line) => sum + line.marginTop + line.height, 0);
+        const last = block.childWidgets[block.childWidgets.length - 1];
+        const pastEnd = last === undefined ? 0 : Math.min(trailingOf(last), last.height);
+        if (block.height > lines + EPSILON || block.height < lines - pastEnd - EPSILON) problems.push(`${where}: lines ${lines} px high in a ${block.height} px part`);
         let y = block.y;
         block.childWidgets.forEach((line, l) => {
           const top = y;
           y += line.height;
           if (!Number.isFinite(line.height) || line.height < 0) problems.push(`${where} line ${l}: height ${line.height}`);
           const tallFirst = b === 0 && l === 0 && line.height > area.height;
-          // The space after the paragraph and its bottom border may stand past the page's end.
-          const format = block.paragraphFormat;
-          const border = format.borders?.bottom;
-          const trailing = line.isLastLine() ? convertPointToPixel(format.afterSpacing) + (border === undefined || border.lineStyle === 'None' ? 0 : convertPointToPixel(border.lineWidth + border.space)) : 0;
+          const trailing = trailingOf(line);
           if (!tallFirst && (top < area.y - EPSILON || y - Math.min(trailing, line.height) > bottom + EPSILON)) {
             problems.push(`${where} line ${l}: ${top}..${y} outside the client area ${area.y}..${bottom}`);
           }
