@@ -17,7 +17,7 @@ import { TableWidget } from '../document/table-widget';
 import { Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { removeEmptyPages } from '../view/page-operations';
-import { layoutBlock as layoutBlockOf } from './block-layout';
+import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
@@ -89,6 +89,8 @@ export interface MultiColumnHost {
   layoutRow(row: TableRowWidget): TableRowWidget;
   /** Moves the blocks from `blockToShift` on to their new places. */
   shiftLayoutedItems(): void;
+  /** Places a laid-out paragraph at the free area without measuring it again (none: such parts are laid out again). */
+  placeParagraph?(paragraph: ParagraphWidget): void;
   /** Builds the column grid of an "Auto"-width table. */
   calculateGrid(table: TableWidget): void;
   /** The largest top margin plus height among the line's elements. */
@@ -364,6 +366,9 @@ export class MultiColumnLayout {
       if (block !== undefined) {
         const height = block instanceof TableWidget ? rowsOf(block).reduce((sum, row) => sum + row.height, 0) : block.height;
         bottom = Math.max(bottom, block.y + height);
+        // A part below repeated header rows starts its rows the header height under its own y.
+        const lastRow = block instanceof TableWidget ? rowsOf(block).at(-1) : undefined;
+        if (lastRow !== undefined) bottom = Math.max(bottom, lastRow.y + lastRow.height);
       }
       if (columnsOf(part) <= 1) break;
       part = this.nextColumnPart(part);
@@ -403,6 +408,32 @@ export class MultiColumnLayout {
         viewer.updateClientAreaForBlock(block, false);
       }
       part = this.nextColumnPart(part);
+    }
+  }
+
+  /**
+   * After balancing sent a line and what follows on to the column part: with equal widths the
+   * lines keep their measures, so the part's paragraphs are only placed one under another from its
+   * top (laying the rest of the section out again at every column made balancing as slow as
+   * columns times lines). A part in the last column, in columns of unequal widths, or holding
+   * anything but paragraphs without floating items is laid out again from there on.
+   */
+  placeSplitColumnPart(bodyWidget: BodyWidget): void {
+    const viewer = this.viewer;
+    const place = this.host.placeParagraph;
+    const plain = bodyWidget.childWidgets.every((block) => block instanceof ParagraphWidget && block.floatingElements.length === 0);
+    const lastColumn = bodyWidget.columnIndex >= columnsOf(bodyWidget) - 1;
+    if (place === undefined || !plain || lastColumn || bodyWidget.sectionFormat?.equalWidth !== true || bodyWidget.noteArea !== undefined) {
+      this.layoutMultiColumnBody(bodyWidget, true);
+      return;
+    }
+    viewer.updateClientArea(bodyWidget, bodyWidget.page);
+    viewer.cutFromTop(bodyWidget.y);
+    for (const block of bodyWidget.childWidgets as ParagraphWidget[]) {
+      viewer.updateClientAreaForBlock(block, true);
+      place.call(this.host, block);
+      viewer.updateClientAreaForBlock(block, false);
+      viewer.cutFromTop(block.y + block.height);
     }
   }
 
@@ -578,7 +609,7 @@ export class MultiColumnLayout {
     const seen = new Set<BodyWidget>();
     for (let step = 0; part !== undefined && !seen.has(part) && step < columns; step++) {
       seen.add(part);
-      const found = this.getCountOrLine(part, target, true, false);
+      const found = this.keepFirstLine(part, this.getCountOrLine(part, target, true, false));
       if (found !== undefined) this.splitAtLine(found, equalWidth);
       const last = this.lastColumnOnPage(first);
       const ends = last.nextSplitWidget === undefined;
@@ -602,6 +633,20 @@ export class MultiColumnLayout {
     return false;
   }
 
+  // A column keeps at least its first line. With a target below one line (a line or two over
+  // several columns) the search answers the part's very first line; sending it on left the column
+  // empty, the emptied part was dropped, the next column's part became the page's first, and what
+  // followed the section was never laid out. The line after it is taken instead, if any.
+  private keepFirstLine(part: BodyWidget, found: FoundLine | undefined): FoundLine | undefined {
+    if (found === undefined || found.cell !== undefined) return found;
+    const first = part.childWidgets[0];
+    if (!(first instanceof ParagraphWidget) || first.childWidgets[0] !== found.lineWidget) return found;
+    if (first.childWidgets.length > 1) return { lineWidget: first.childWidgets[1], lineCount: 1 };
+    const next = part.childWidgets[1];
+    if (next instanceof ParagraphWidget && next.childWidgets.length > 0) return { lineWidget: next.childWidgets[0], lineCount: 0 };
+    return undefined;
+  }
+
   // Sends the found line and what follows to the next column: a body line through the line core,
   // a cell line by splitting its outermost row there and laying the later rows out again.
   private splitAtLine(found: FoundLine, equalWidth: boolean): void {
@@ -617,7 +662,9 @@ export class MultiColumnLayout {
     const table = row?.ownerTable;
     if (row === undefined || table === undefined) return;
     const rows = rowsOf(table);
-    const later = rows.slice(rows.indexOf(row) + 1);
+    // The later rows of the table: of this part and of the parts an earlier split filled.
+    const parts = table.getSplitWidgets().filter((part): part is TableWidget => part instanceof TableWidget);
+    const later = [...rows.slice(rows.indexOf(row) + 1), ...parts.slice(parts.indexOf(table) + 1).flatMap(rowsOf)];
     host.updateWidgetsToTable(table, row, found.lineCount, cellsOf(row).indexOf(cell), true);
     for (const next of later) {
       host.clearRowWidget(next);
@@ -860,6 +907,9 @@ export function createMultiColumnLayoutModule(collaborators: MultiColumnCollabor
         clearRowWidget: (row) => clearRowWidget(clearing(), row, true, true),
         clearBlockWidget: (blocks) => clearBlockWidget(clearing(), blocks, true, true),
         shiftLayoutedItems: () => (given().shiftLayoutedItems ?? missing('the shifting of later blocks', 'shifting of the re-layout'))(),
+        placeParagraph: (paragraph) => {
+          addParagraphWidget(context.blocks.host, context.viewer.clientActiveArea, paragraph);
+        },
         getMaxElementHeight: (line) => (given().pageFlow ?? missing('the tallest element of a line', 'page flow')).getMaxElementHeight(line),
         paragraphMarkHeight: (paragraph) => context.textHelper.getParagraphMarkSize(paragraph.characterFormat).Height,
         moveBlocksToNextPage: (block) => (given().pageFlow ?? missing('blocks moved to the next page', 'page flow')).moveBlocksToNextPage(block),

@@ -261,6 +261,34 @@ export class NoteLayout {
     return true;
   }
 
+  // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
+  // note's first body along) rejoin that body, a paragraph's split part giving its lines back; left
+  // here they showed part of the note on a page before its reference.
+  private returnStaleParts(area: FootNoteWidget, page: ViewPage): void {
+    const pages = this.host.pages;
+    const here = pages.indexOf(page);
+    for (const note of [...area.bodyWidgets]) {
+      const reference = note.footNoteReference as FootnoteElementBox | undefined;
+      const first = reference?.bodyWidget;
+      if (reference === undefined || first === undefined || first === note || first.containerWidget === area) continue;
+      const at = pages.indexOf(pageOfReference(reference) as ViewPage);
+      if (at <= here) continue;
+      area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
+      for (const block of note.childWidgets.splice(0)) {
+        const last = first.childWidgets[first.childWidgets.length - 1];
+        if (block instanceof ParagraphWidget && last instanceof ParagraphWidget && last !== block && last.equals(block)) {
+          for (const line of block.childWidgets.splice(0)) {
+            line.paragraph = last;
+            last.childWidgets.push(line);
+          }
+          continue;
+        }
+        if (block instanceof WidgetClass) block.containerWidget = first;
+        first.childWidgets.push(block);
+      }
+    }
+  }
+
   private clearTable(table: TableWidget): void {
     if (this.host.clearTableWidget === undefined) throw new Error('A table in a note cannot be laid out yet: the table layout is not available.');
     this.host.clearTableWidget(table);
@@ -314,6 +342,14 @@ export class NoteLayout {
     const format = area.sectionFormat;
     if (page === undefined || format === undefined) throw new Error(`A ${area.footNoteType ?? 'note'} area is not on a page: it cannot be laid out.`);
     const isFootnote = area.footNoteType === 'Footnote';
+    if (isFootnote && area.bodyWidgets.length > 0) {
+      this.returnStaleParts(area, page);
+      if (area.bodyWidgets.length === 0) {
+        if (page.footnoteWidget === area) page.footnoteWidget = undefined;
+        state.footnoteHeight = 0;
+        return [];
+      }
+    }
     const savedClient = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();
     const columns = columnsOf(area);

@@ -65,6 +65,9 @@ export class ColumnLayoutArea {
     this.numberOfColumnsIn = count;
     const source = sectionFormat.columns;
     if (source === undefined || source === null) return;
+    // The layout sets the same section's columns for every block: unchanged records are kept
+    // (making them anew each time cost a record per column per block).
+    if (this.holdsColumns(source, count, sectionFormat.equalWidth)) return;
     const columns: ColumnFormat[] = [];
     for (let r = 0; r < count; r++) {
       const entry = source.length > 0 ? source[r] : undefined;
@@ -74,6 +77,21 @@ export class ColumnLayoutArea {
     }
     this.releaseColumns();
     this.columnIn = columns;
+  }
+
+  // Whether the held records are the ones the column list gives, in order.
+  private holdsColumns(source: ColumnSectionFormat['columns'] & object, count: number, equalWidth: boolean): boolean {
+    const held = this.columnIn;
+    if (held === undefined || held.length !== count) return false;
+    for (let r = 0; r < count; r++) {
+      const entry = source.length > 0 ? source[r] : undefined;
+      const space = entry !== undefined ? entry.space : DEFAULT_COLUMN_SPACE;
+      const width = entry !== undefined ? entry.width : 0;
+      const expected = equalWidth || width === 0 ? (this.pageWidth - (count - 1) * space) / count : width;
+      const column = held[r];
+      if (column.width !== expected || column.space !== space || column.index !== r) return false;
+    }
+    return true;
   }
 
   // The records are counted in the page-wide column store: the ones replaced give their count back.
