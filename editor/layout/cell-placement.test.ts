@@ -163,6 +163,30 @@ describe('top border segments', () => {
     expect(c.updatedTopBorders[2].border).toBe(b.cellFormat.borders!.bottom);
   });
 
+  // Under a header row as under any row: the heavier border wins the shared edge; on a full tie
+  // the cell's own top (it comes first, before the border above).
+  it.each([
+    ['the header row\'s heavier bottom', 3, 0.5, 'above'],
+    ['the next row\'s heavier top', 0.5, 3, 'own'],
+    ['the next row\'s own top on a full tie', 1, 1, 'own'],
+  ] as const)('gives the edge under a header row to %s', (_name, bottomWidth, topWidth, expected) => {
+    const table = buildTable({
+      rows: [[{ width: 90, borders: { bottom: { style: 'Single', width: bottomWidth } } }], [{ width: 90, borders: { top: { style: 'Single', width: topWidth } } }]],
+    });
+    placeTable(table);
+    rowAt(table, 0).rowFormat.isHeader = true;
+    const header = cellAt(table, 0, 0);
+    const cell = cellAt(table, 1, 0);
+    for (const each of [header, cell]) {
+      each.x = 0;
+      each.width = 120;
+    }
+    placement().updateTopBorders(cell);
+    expect(cell.updatedTopBorders.map((piece) => piece.width)).toEqual([120]);
+    const winner = expected === 'above' ? header.cellFormat.borders!.bottom : cell.cellFormat.borders!.top;
+    expect(cell.updatedTopBorders[0].border).toBe(winner);
+  });
+
   it('takes the border above when both it and the cell\'s own top are "None"', () => {
     const { a, c } = twoOverOne();
     // Both set "None" by choice, so neither falls back to the row's or the table's inner border.

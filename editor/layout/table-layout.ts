@@ -7,8 +7,9 @@
 
 import { Border } from '../model/border';
 import type { Borders } from '../model/borders';
-import { convertPointToPixel } from '../model/units-and-colors';
+import { convertPointToPixel, round } from '../model/units-and-colors';
 import { LineWidget } from '../document/line-widget';
+import { BodyWidget } from '../document/block-container';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
@@ -18,9 +19,13 @@ import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import { layoutBlock, type BlockLayoutHost, type LineCore, type PlacementArea } from './block-layout';
 import { clearTableWidget } from './layout-clearing';
+import { returnPieceContent } from './table-merged-cells';
+import { notePartColumn, partColumnX } from './table-page-end';
 import type { LayoutEngineContext, TableLayoutModule } from './layout-engine';
 import { CellPlacement, type CellShapeLayout } from './cell-placement';
 import type { LayoutState } from './layout';
+import type { MultiColumnHost } from './multi-column-layout';
+import type { TableMoves } from './page-moves';
 
 /** A rectangle of the viewer that can be copied. */
 export interface TableArea extends PlacementArea {
@@ -43,6 +48,9 @@ export interface TableLayoutViewer {
   updateClientAreaForBlock(block: unknown, beforeLayout: boolean): void;
   updateClientArea(bodyWidget: unknown, page: unknown): void;
 }
+
+/** The table steps column balancing calls (the column layout's own call shape). */
+export type ColumnBalancingTables = Pick<MultiColumnHost, 'updateWidgetsToTable' | 'layoutRow' | 'calculateGrid'>;
 
 /** The page-end decision for a finished row and the header-row helpers it owns. */
 export interface TablePageEnd {
@@ -155,6 +163,13 @@ function largestRowSpan(table: TableWidget): number {
     for (const row of part.childWidgets as TableRowWidget[]) for (const cell of row.cells) largest = Math.max(largest, cell.cellFormat.rowSpan);
   }
   return largest;
+}
+
+// The parts of the table holding the row, in order.
+function partsOfRow(row: TableRowWidget): TableWidget[] {
+  const part = row.ownerTable;
+  if (part === undefined) throw new Error(`Row ${row.index} lies in no table part.`);
+  return part.getSplitWidgets().filter((each): each is TableWidget => each instanceof TableWidget);
 }
 
 function removeChild(container: Widget, child: Widget): void {
@@ -347,6 +362,7 @@ export class TableLayout {
     const table = tableWidgets[tableWidgets.length - 1];
     table.x = area.x;
     table.y = area.y;
+    if (!table.isInsideTable) notePartColumn(table, this.viewer.clientArea.x);
     table.width = area.width;
     const format = table.tableFormat;
     if (format.cellSpacing > 0) {
@@ -461,6 +477,118 @@ export class TableLayout {
     return rows[rows.length - 1];
   }
 
+  /**
+   * Lays a placed row out again at the client active area for the width of a new column (a row
+   * carried or kept into the next column of a multi-column section): the row starts again from
+   * height 0 and each cell is laid out again in its own client area, as when the row was first laid
+   * out. Both client areas are kept.
+   */
+  layoutRowAgain(row: TableRowWidget): void {
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    try {
+      row.height = 0;
+      this.addTableRowWidget(viewer.clientActiveArea, [row]);
+      const top = this.getMaxTopCellMargin(row) + row.topBorderWidth;
+      const bottom = this.getMaxBottomCellMargin(row) + row.bottomBorderWidth;
+      for (const cell of [...row.cells]) {
+        cell.height = 0;
+        // An empty copy made by a cut stays empty: its text went on in the cell it was cut from.
+        this.layoutCell(cell, top, bottom, true);
+      }
+    } finally {
+      Object.assign(viewer.clientArea, savedArea);
+      Object.assign(viewer.clientActiveArea, savedActive);
+    }
+  }
+
+  /**
+   * The row steps of column balancing, as the column layout calls them: a laid-out row cut after
+   * `lineCount` lines of each cell with the rest carried to the next column (the page-end decision
+   * in forced mode; 0 moves the row whole), a later row laid out again at the free area, and the
+   * grid of an "Auto" table.
+   */
+  get columnBalancing(): ColumnBalancingTables {
+    return {
+      updateWidgetsToTable: (_table, row, lineCount) => this.splitRowForColumns(row, lineCount),
+      // A continuation row given back to the row it continued is laid out with that row.
+      layoutRow: (row) => (row.ownerTable === undefined ? row : this.layoutRow(partsOfRow(row), row, false)),
+      calculateGrid: (table) => table.calculateGrid(),
+    };
+  }
+
+  // The row and the rows after it in its part were added to it when they were laid out; the
+  // decision adds the row again and the balancing lays the later rows out again, so their heights
+  // leave the part (and its body) first: heights grow once.
+  private splitRowForColumns(row: TableRowWidget, lineCount: number): void {
+    const pageEnd = this.host.pageEnd;
+    if (pageEnd === undefined) throw new Error('A table row cannot be split for the next column: the page-end decision is not available.');
+    const part = row.ownerTable;
+    if (part === undefined) throw new Error(`Row ${row.index} cannot be split for the next column: it lies in no table part.`);
+    this.gatherLaterParts(part);
+    const rows = part.childWidgets;
+    let leaving = 0;
+    for (let at = rows.indexOf(row); at >= 0 && at < rows.length; at++) leaving += (rows[at] as TableRowWidget).height;
+    part.height -= leaving;
+    const container = part.containerWidget;
+    if (this.viewer.isPageView && container !== undefined && container.childWidgets.includes(part) && !isTreeClass(container, 'HeaderFooterWidget')) {
+      container.height -= leaving;
+    }
+    // The decision reads the page end and the top from the viewer: it is set to the row's column,
+    // its free area to the table part's x and width from the row's top, as when the row was placed.
+    const body = part.bodyWidget;
+    if (body !== undefined) this.viewer.updateClientArea(body, (body as { page?: unknown }).page);
+    if (body instanceof BodyWidget) this.seatInColumn(part, body);
+    const active = this.viewer.clientActiveArea;
+    active.x = part.x;
+    active.width = part.width;
+    this.viewer.cutFromTop(row.y);
+    pageEnd.updateWidgetsToTable(partsOfRow(row), [row], row, false, lineCount, true);
+  }
+
+  // Joining the columns back into the first one moves blocks without placing them again: a part
+  // that stood in a later column still has that column's x. It takes its body's column, keeping
+  // its offset from the column's left edge, so the cut and the carried rows start from there.
+  private seatInColumn(part: TableWidget, body: BodyWidget): void {
+    const outside = part.x >= body.x + body.width || part.x + part.width <= body.x;
+    const shift = body.x - partColumnX(part, body.x);
+    if (!outside || shift === 0) return;
+    part.x += shift;
+    notePartColumn(part, body.x);
+    const first = part.childWidgets[0];
+    if (first instanceof TableRowWidget) this.placement.updateChildLocationForTable(first.y, part, undefined, false, true);
+  }
+
+  // An earlier split of this balancing carried rows into later parts; they are laid out again
+  // after this split too, so they come back into the part in order first (a continuation row
+  // gives its cells' content back to the row it continued) and the later parts go.
+  private gatherLaterParts(part: TableWidget): void {
+    const parts = partsOfRow(part.childWidgets[0] as TableRowWidget);
+    for (const later of parts.slice(parts.indexOf(part) + 1)) {
+      for (const moving of later.childWidgets.splice(0) as TableRowWidget[]) {
+        const last = part.lastChild;
+        if (last instanceof TableRowWidget && last.index === moving.index) {
+          moving.cells.forEach((piece, at) => {
+            const cell = last.cells[at];
+            if (cell !== undefined) returnPieceContent(piece, cell);
+          });
+          moving.containerWidget = undefined;
+          continue;
+        }
+        moving.containerWidget = part;
+        part.childWidgets.push(moving);
+        part.height += moving.height;
+      }
+      const container = later.containerWidget;
+      if (container !== undefined) {
+        if (this.viewer.isPageView && container.childWidgets.includes(later)) container.height -= later.height;
+        removeChild(container, later);
+      }
+      later.containerWidget = undefined;
+    }
+  }
+
   // The page-end decision; without it a row can only stay where it was laid out.
   private placeRow(tableWidgets: TableWidget[], rows: TableRowWidget[], row: TableRowWidget): void {
     const pageEnd = this.host.pageEnd;
@@ -477,13 +605,13 @@ export class TableLayout {
 
   // ---- Cells ----
 
-  /** Places the cell, fills it with its blocks and raises its row. */
-  layoutCell(cell: TableCellWidget, maxCellMarginTop: number, maxCellMarginBottom: number): void {
+  /** Places the cell, fills it with its blocks (an empty cell gets an empty paragraph unless `keepEmpty`) and raises its row. */
+  layoutCell(cell: TableCellWidget, maxCellMarginTop: number, maxCellMarginBottom: number, keepEmpty = false): void {
     const viewer = this.viewer;
     this.addTableCellWidget(cell, viewer.clientActiveArea, maxCellMarginTop, maxCellMarginBottom);
     this.placement.updateTopBorders(cell);
     viewer.updateClientAreaForCell(cell, true);
-    if (cell.childWidgets.length === 0) {
+    if (cell.childWidgets.length === 0 && !keepEmpty) {
       const paragraph = new ParagraphWidget();
       paragraph.index = 0;
       paragraph.containerWidget = cell;
@@ -736,6 +864,13 @@ export class TableLayout {
     else {
       const previous = row.previousRenderedWidget;
       if (previous instanceof TableRowWidget && previous.ownerTable !== undefined && tableWidgets[0].equals(previous.ownerTable)) predecessor = previous;
+      // A row already carried into a later part stays there: its y can meet the previous row's
+      // bottom in the column before (a row below repeated header rows in the next column), and
+      // the row is not moved here, so its height goes to its own part.
+      const owner = row.ownerTable;
+      if (predecessor !== undefined && owner !== undefined && owner !== predecessor.ownerTable && tableWidgets.indexOf(owner) > tableWidgets.indexOf(predecessor.ownerTable!)) {
+        predecessor = undefined;
+      }
     }
     let target: TableWidget;
     let position: number;
@@ -754,7 +889,7 @@ export class TableLayout {
       }
       if (isContinuation) position = 0;
     } else {
-      target = tableWidgets[0];
+      target = at === 0 && row.ownerTable !== undefined && tableWidgets.includes(row.ownerTable) ? row.ownerTable : tableWidgets[0];
       position = target.childWidgets.length;
     }
     this.updateRowHeightBySpannedCell(target, row, position);
@@ -1122,6 +1257,29 @@ export function cellAwareLineCore(lines: LineCore, tables: TableLayout): LineCor
       if (paragraph.containerWidget instanceof TableCellWidget) tables.updateCellParagraphToPage(paragraph);
       else lines.updateWidgetToPage(paragraph);
     },
+  };
+}
+
+/**
+ * The table steps the page flow calls when it moves, places or lays out again the blocks of a
+ * page (its `tables` and `addTableWidget` hooks), answered by the module's table layout.
+ */
+export function tableMovesOf(module: () => ReturnType<typeof createTableLayoutModule>): TableMoves & { addTableWidget(area: PlacementArea, table: TableWidget): void } {
+  const tables = (): TableLayout => module().tables;
+  return {
+    createTableWidget: (table) => tables().createTableWidget(table),
+    addTableWidget: (area, table) => void tables().addTableWidget(area, [table], false),
+    addTableRowWidget: (area, row) => {
+      const from = row.x;
+      tables().addTableRowWidget(area, [row]);
+      // A row a keep-with-next chain takes into another column is laid out again for its width.
+      const columns = (row.bodyWidget as { sectionFormat?: { numberOfColumns?: number } } | undefined)?.sectionFormat?.numberOfColumns ?? 1;
+      if (columns > 1 && round(from, 2) !== round(row.x, 2)) tables().layoutRowAgain(row);
+    },
+    updateChildLocationForRow: (y, row) => tables().placement.updateChildLocationForRow(y, row),
+    updateChildLocationForTable: (y, table) => tables().placement.updateChildLocationForTable(y, table),
+    clearTableWidget: (table) => module().clearTableWidget(table, false, true, false),
+    layoutTable: (table, index) => module().layoutTable(table, index),
   };
 }
 

@@ -61,6 +61,26 @@ describe('rows that fit and rows that move whole', () => {
   });
 });
 
+describe('floating items carried by a table moved to the next page', () => {
+  it('take the position the float points give and move their content there', () => {
+    const fixture = new TableFixture(180);
+    const before = buildLinedTable([{ cells: [10] }]).rows[0].cells[0].childWidgets[0];
+    const table = buildLinedTable(rowsOf(2, 3));
+    const shape = { x: 10, y: 20 };
+    const picture = { x: 30, y: 40 };
+    fixture.carriedItems = [shape, picture];
+    fixture.floatPoint = (item) => (item === shape ? { x: 150, y: 300 } : { x: 160, y: 420 });
+    fixture.layOut(table, [before as never]);
+    expect(fixture.bodies[1].firstChild).toBe(table);
+    expect([shape, picture]).toEqual([
+      { x: 150, y: 300 },
+      { x: 160, y: 420 },
+    ]);
+    expect(fixture.movedShapeContent).toEqual([300, 420]);
+    expect(fixture.state.shiftedFloatingItemsFromTable).toEqual([]);
+  });
+});
+
 describe('cutting a row at the page end', () => {
   it('keeps six of ten lines of an "Auto" row per cell and carries the rest, empty copies where nothing is left', () => {
     const fixture = new TableFixture(180);

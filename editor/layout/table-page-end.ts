@@ -77,8 +77,11 @@ export interface TablePageEndHost extends MergedCellsHost {
   addTableCellWidget(cell: TableCellWidget, area: TableArea, topMargin: number, bottomMargin: number): TableCellWidget;
   getMaxTopCellMargin(row: TableRowWidget): number;
   getMaxBottomCellMargin(row: TableRowWidget): number;
-  /** Page flow: moves the blocks after the block to the next page or column; answers the body widget there. */
-  moveBlocksToNextPage(block: Widget, keepWithNextChain: boolean, carryFootnotes: boolean): BodyWidget;
+  /**
+   * Page flow: moves the blocks after the block to the next page or column; answers the body widget
+   * there. With `keepOwnNotes` the block, which stays, keeps its own notes on its page.
+   */
+  moveBlocksToNextPage(block: Widget, keepWithNextChain: boolean, carryFootnotes: boolean, keepOwnNotes?: boolean): BodyWidget;
   /** Page flow: the start of the keep-with-next chain that ends at the block. */
   alignBlockElement(block: Widget): KeepWithNextStart;
   /** Page flow: cuts the paragraph before the line; answers the new second half (the paragraph itself for line 0). */
@@ -91,12 +94,14 @@ export interface TablePageEndHost extends MergedCellsHost {
   getPreviousBlock(block: Widget): Widget | undefined;
   /** Table layout: places the row at the area (`addTableRowWidget`). */
   addTableRowWidget(area: TableArea, rows: TableRowWidget[]): TableRowWidget;
+  /** Table layout: lays a carried row's cells out again at the active area for a new column's width (areas kept). */
+  layoutRowAgain(row: TableRowWidget): void;
   /** Block flow: lays a block out at the active area. */
   layoutBlock(block: Widget, index: number): void;
   /** The first paragraph of a cell, through nested tables. */
   getFirstParagraphInCell(cell: TableCellWidget): ParagraphWidget | undefined;
-  /** Floating items: a table's carried items take their positions again. */
-  getFloatingItemPoints(item: object): void;
+  /** Floating items: the position a table's carried item takes again (page pixels); none without the floating layout. */
+  getFloatingItemPoints(item: object): { x: number; y: number } | undefined;
   /** Moves the floating items of the table into the body widget (`shiftFloatingItemsFromTable`). */
   shiftFloatingItemsFromTable(table: TableWidget, body: BodyWidget): void;
   /** Moves a shape's text content (`updateChildLocationForCellOrShape`). */
@@ -145,6 +150,21 @@ function receive(piece: TableCellWidget, block: Widget): void {
 type Carry = TableRowWidget | undefined;
 
 /** The page-end decision of table rows and the repeated header rows (a part of the `Layout`). */
+// The left edge of the column each top-level table part's x was placed against. Joining the
+// columns of a section back into its first one moves the parts without placing them again, so a
+// part's own body does not tell which column its x belongs to.
+const placedAgainst = new WeakMap<TableWidget, number>();
+
+/** Notes the left edge of the column against which the part's x was just placed. */
+export function notePartColumn(part: TableWidget, columnX: number): void {
+  placedAgainst.set(part, columnX);
+}
+
+/** The left edge of the column against which the part's x was placed; `fallback` when never noted. */
+export function partColumnX(part: TableWidget, fallback: number): number {
+  return placedAgainst.get(part) ?? fallback;
+}
+
 export class TablePageEnd {
   /** The merged-cell and table-note operations this decision uses. */
   readonly merged: TableMergedCells;
@@ -419,7 +439,10 @@ export class TablePageEnd {
       // Case D: the test height fits but the row in hand does not.
       const rowSpanEnd = this.merged.isRowSpanEnd(row);
       if (this.merged.isVerticalMergedCellContinue(row) && (mayBreak || this.atTop(current) || belowHeader)) {
-        const firstHeader = format.isHeader && current.previousRow === undefined;
+        // Only a header row the table still repeats: once repetition has ended, a header row
+        // first in its part takes the pieces into its gaps as any other row, rather than a
+        // second row made of them beside it.
+        const firstHeader = format.isHeader && this.lastPart(parts).header && current.previousRow === undefined;
         if (!mayBreak && current.y + current.height + footHeight < pageEnd && !firstHeader) {
           this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
         } else {
@@ -540,7 +563,9 @@ export class TablePageEnd {
     }
     const last = this.lastPart(parts);
     const chainStartRow = chainRow ?? row;
-    const body = host.moveBlocksToNextPage(anchor, chainMoves, true);
+    const fromBody = row.bodyWidget instanceof BodyWidget ? row.bodyWidget : undefined;
+    // A part staying behind keeps the notes of its rows; the carried rows bring theirs when placed.
+    const body = host.moveBlocksToNextPage(anchor, chainMoves, true, anchor !== last);
     if (movedWhole && toTop && chainStartRow.index === 0) detach(last);
     if (toTop) {
       if (last.containerWidget === body) detach(last);
@@ -552,6 +577,13 @@ export class TablePageEnd {
     // A part put first into the new body starts at its top, where the viewer's free area now is
     // (the viewer then prepares the table's area from the part).
     if (toTop && !chainMoves) last.y = this.viewer.clientActiveArea.y;
+    // In a new column the part keeps its offset from its body's left edge and its body's width
+    // change: made at the old column's free area, it would stand over the column it left.
+    if (fromBody !== undefined && fromBody !== body) {
+      last.x += body.x - partColumnX(last, fromBody.x);
+      last.width += body.width - fromBody.width;
+      notePartColumn(last, body.x);
+    }
     if ((movedWhole && chainStartRow.index !== 0) || rowList.length > 1) {
       const carryFrom = chainRow ?? (movedWhole ? rowList[rowList.length - 1] : rowList[rowList.length - 2]);
       last.isHeaderNotRepeatForAllPages = px(carryFrom.rowFormat.height) + (last.headerHeight ?? 0) > this.viewer.clientArea.height;
@@ -559,7 +591,7 @@ export class TablePageEnd {
     }
     const firstBlock = body.firstChild;
     if (firstBlock instanceof ParagraphWidget) host.updateParaOnBeforeSpacing(firstBlock, true);
-    if (chainMoves) host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, chainStartRow);
+    if (chainMoves) host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, row);
     this.placeCarriedRow(decision, F, chainMoves, toTop);
     return true;
   }
@@ -577,17 +609,25 @@ export class TablePageEnd {
     const host = this.host;
     const { parts } = decision;
     const last = this.lastPart(parts);
+    // A new part reserves the header rows with the rows their merged cells span below them; when
+    // that is as tall as the client area, no row fits under it: repetition ends as for header
+    // rows that tall, and the row starts at the top.
+    if (last.header && (last.headerHeight ?? 0) >= this.viewer.clientArea.height && this.viewer.clientArea.height > 0) this.endHeaderRepetition(parts);
     const spacing = cellSpacingOf(last);
     const limit = this.pageEnd - F.bottomBorderWidth - spacing;
-    const headerHeight = last.headerHeight ?? 0;
+    // A carried header row of the leading run brings the header rows themselves into the new
+    // part: no room is kept for copies of them above it (column balancing moves a header table
+    // whole in forced mode while its header state still stands).
+    const carriesHeader = this.isLeadingHeaderRow(F);
+    const headerHeight = carriesHeader ? 0 : (last.headerHeight ?? 0);
     let fits = false;
-    if (last.header) {
+    if (last.header && !carriesHeader) {
       F.y = this.top + headerHeight;
       host.updateChildLocationForRow(F.y, F);
       fits = this.isFirstLineFitForRow(limit, F);
     }
     const skipIn2013 = host.compatibilityMode === 'Word2013' && last.isHeaderNotRepeatForAllPages;
-    if (last.header && fits && !chainMoves && !skipIn2013) {
+    if (last.header && !carriesHeader && fits && !chainMoves && !skipIn2013) {
       if (this.viewer.isPageView) {
         const page = pageOf(last);
         if (page !== undefined) page.repeatHeaderRowTableWidget = true;
@@ -597,41 +637,44 @@ export class TablePageEnd {
       F.y = last.y + headerHeight;
       host.updateChildLocationForRow(F.y, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined);
     } else {
+      // The free area's bottom before the viewer moves its top to the part's.
+      const bottom = bottomOf(this.viewer.clientActiveArea);
       this.viewer.updateClientAreaForBlock(last, true, parts, true);
-      if ((last.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1) this.layoutAgainInColumn(F);
-      F.y = last.y;
-      host.updateChildLocationForRow(last.y - spacing / 2, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined, false, true);
+      // Rows a keep-with-next chain brought along (header rows) were placed above the carried row
+      // in its part: it stands below them, not over them at the part's top.
+      const at = last.childWidgets.indexOf(F);
+      const above = at > 0 ? (last.childWidgets[at - 1] as TableRowWidget) : undefined;
+      const top = above === undefined ? last.y : above.y + above.height;
+      if (above !== undefined) {
+        const active = this.viewer.clientActiveArea;
+        active.y = top;
+        active.height = bottom - top;
+      }
+      if ((last.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1) host.layoutRowAgain(F);
+      F.y = top;
+      host.updateChildLocationForRow(top - (above === undefined ? spacing / 2 : 0), F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined, false, true);
     }
     const carried = host.state.shiftedFloatingItemsFromTable;
     if (toTop && carried.length > 0) {
       for (const item of carried) {
-        host.getFloatingItemPoints(item as object);
-        host.updateChildLocationForCellOrShape((item as { y: number }).y, item as object);
+        const placed = item as { x: number; y: number };
+        const point = host.getFloatingItemPoints(placed);
+        if (point !== undefined) {
+          placed.x = point.x;
+          placed.y = point.y;
+        }
+        host.updateChildLocationForCellOrShape(placed.y, placed);
       }
       carried.length = 0;
     }
   }
 
-  // A carried row in a new column of a multi-column section: its cells are laid out again for the column's width.
-  private layoutAgainInColumn(row: TableRowWidget): void {
-    const host = this.host;
-    const viewer = this.viewer;
-    const savedArea = { ...viewer.clientArea };
-    const savedActive = { ...viewer.clientActiveArea };
-    try {
-      row.x = viewer.clientActiveArea.x;
-      row.y = viewer.clientActiveArea.y;
-      const topMargin = host.getMaxTopCellMargin(row) + row.topBorderWidth;
-      const bottomMargin = host.getMaxBottomCellMargin(row) + row.bottomBorderWidth;
-      for (const cell of row.cells) {
-        cell.height = 0;
-        host.addTableCellWidget(cell, viewer.clientActiveArea, topMargin, bottomMargin);
-        for (const block of [...cell.childWidgets]) host.layoutBlock(block as Widget, 0);
-      }
-    } finally {
-      Object.assign(viewer.clientArea, savedArea);
-      Object.assign(viewer.clientActiveArea, savedActive);
-    }
+  // Whether the row is one of the table's leading header rows (the ones repeated on later pages).
+  private isLeadingHeaderRow(row: TableRowWidget): boolean {
+    const part = row.ownerTable;
+    if (part === undefined || !row.rowFormat.isHeader) return false;
+    const last = this.getHeader(part);
+    return last !== undefined && row.index <= last.index;
   }
 
   /**
@@ -666,7 +709,7 @@ export class TablePageEnd {
     } else {
       anchor = (inHand.previousRenderedWidget as Widget | undefined) ?? inHand;
     }
-    const body = host.moveBlocksToNextPage(anchor, chain, true);
+    const body = host.moveBlocksToNextPage(anchor, chain, true, anchor !== inHand);
     // The part in hand goes first into the new body when the move left it behind.
     if (inHand instanceof TableWidget && inHand.containerWidget !== body) {
       detach(inHand);
@@ -1220,14 +1263,17 @@ export class TablePageEnd {
     }
     // A header as tall as the client area leaves no room for a body row under it on any page, so
     // it ends the repetition as a taller one does (the rows would otherwise stand below the page).
-    if ((last.headerHeight ?? 0) >= this.viewer.clientArea.height && this.viewer.clientArea.height > 0) {
-      for (const part of parts) {
-        part.header = false;
-        part.continueHeader = false;
-        part.headerHeight = 0;
-      }
-      for (const page of this.host.pages) page.repeatHeaderRowTableWidget = false;
+    if ((last.headerHeight ?? 0) >= this.viewer.clientArea.height && this.viewer.clientArea.height > 0) this.endHeaderRepetition(parts);
+  }
+
+  // Repetition off for the table: no part reserves header space and no page is flagged.
+  private endHeaderRepetition(parts: readonly TableWidget[]): void {
+    for (const part of parts) {
+      part.header = false;
+      part.continueHeader = false;
+      part.headerHeight = 0;
     }
+    for (const page of this.host.pages) page.repeatHeaderRowTableWidget = false;
   }
 }
 
@@ -1290,11 +1336,12 @@ export interface PageEndTableLayout {
   createCellWidget(cell: TableCellWidget): TableCellWidget;
   checkPreviousMargins(table: TableWidget): boolean;
   isInsertTable(): boolean;
+  layoutRowAgain(row: TableRowWidget): void;
 }
 
 /** The page flow (`PageFlow`) and page moves (`PageMoves`) as the decision calls them. */
 export interface PageEndFlow {
-  moveBlocksToNextPage(block: Widget, moveFootnote: boolean): BodyWidget;
+  moveBlocksToNextPage(block: Widget, moveFootnote: boolean, noNewPage?: boolean, isEndnote?: boolean, isPageBreak?: boolean, keepOwnNotes?: boolean): BodyWidget;
   getFootnoteBody(references: readonly FootnoteElementBox[]): BodyWidget[];
   getFootNoteWidgetsOf(block: Widget, fallBack: boolean): BodyWidget[];
   addEmptyFootNoteToBody(body: BodyWidget): unknown;
@@ -1336,8 +1383,8 @@ export interface TablePageEndWiring {
   readonly notes?: () => { getFootNoteHeight(notes: BodyWidget | readonly BodyWidget[]): number; layoutfootNote(area: FootNoteWidget): unknown } | undefined;
   /** Sets a paragraph's space before again for the top of a page (the shifting of laid-out blocks). */
   readonly updateParaOnBeforeSpacing?: (paragraph: ParagraphWidget, atTop: boolean) => void;
-  /** Places a carried floating item again (the floating-object layout). */
-  readonly getFloatingItemPoints?: (item: object) => void;
+  /** The position of a carried floating item (the floating-object layout's float points). */
+  readonly getFloatingItemPoints?: (item: object) => { x: number; y: number };
 }
 
 // The first paragraph of a cell, through nested tables' first cells.
@@ -1416,8 +1463,8 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     updateChildLocationForRow: (y, row, body, floatingArea, resetX) => tables.placement.updateChildLocationForRow(y, row, body, floatingArea, resetX),
     updateChildLocationForCellOrShape: (y, target) => tables.placement.updateChildLocationForCellOrShape(y, target),
     // The body the blocks went to becomes the client area, where the carried row is placed.
-    moveBlocksToNextPage: (block, _chain, carryFootnotes) => {
-      const body = wiring.flow().moveBlocksToNextPage(block, carryFootnotes);
+    moveBlocksToNextPage: (block, _chain, carryFootnotes, keepOwnNotes) => {
+      const body = wiring.flow().moveBlocksToNextPage(block, carryFootnotes, false, false, false, keepOwnNotes === true);
       view().updateClientArea(body as never, body.page as never);
       return body;
     },
@@ -1427,6 +1474,7 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     updateParaOnBeforeSpacing: (paragraph, atTop) => wiring.updateParaOnBeforeSpacing?.(paragraph, atTop),
     getPreviousBlock: (block) => wiring.moves().getPreviousBlock(block),
     layoutBlock: (block, index) => void tables.host.layoutBlock(block, index),
+    layoutRowAgain: (row) => tables.layoutRowAgain(row),
     getFirstParagraphInCell: (cell) => firstParagraphOf(cell),
     getFloatingItemPoints: (item) => wiring.getFloatingItemPoints?.(item),
     shiftFloatingItemsFromTable: (table, body) => tables.host.floats?.shiftFloatingItemsFromTable(table, body),

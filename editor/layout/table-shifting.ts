@@ -12,7 +12,8 @@ import type { FootnoteElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
-import { clearTableWidget } from './layout-clearing';
+import { clearFootnoteReference, clearTableWidget, type ClearingHost } from './layout-clearing';
+import type { RelayoutCellQuickPath } from './relayout';
 import type { PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
@@ -67,15 +68,7 @@ export class TableShifting implements TableShifter {
     this.updateVerticalPositionToTop(table, true);
     const whole = table.combineWidget(viewer as never) as TableWidget;
     this.tables.placement.updateChildLocationForTable(whole.y, whole);
-    const notes = this.tables.host.notes;
-    const layoutViewer = this.tables.host.viewer;
-    const clearing = {
-      state: this.tables.host.state,
-      clientArea: layoutViewer.clientArea,
-      clientActiveArea: layoutViewer.clientActiveArea,
-      getFootNoteHeight: (note: BodyWidget) => notes?.getFootNoteHeight([note]) ?? 0,
-    };
-    clearTableWidget(clearing, whole, true, false, false, true);
+    clearTableWidget(this.clearing(), whole, true, false, false, true);
     this.shiftTableWidget(whole, viewer);
     const body = whole.containerWidget;
     const previous = whole.previousRenderedWidget;
@@ -93,6 +86,28 @@ export class TableShifting implements TableShifter {
     }
     this.updateVerticalPositionToTop(whole, false);
     viewer.updateClientAreaForBlock(whole, false);
+  }
+
+  // The clearing's view of the layout: its state, the viewer's areas and the note heights.
+  private clearing(): ClearingHost {
+    const notes = this.tables.host.notes;
+    const layoutViewer = this.tables.host.viewer;
+    return {
+      state: this.tables.host.state,
+      clientArea: layoutViewer.clientArea,
+      clientActiveArea: layoutViewer.clientActiveArea,
+      getFootNoteHeight: (note: BodyWidget) => notes?.getFootNoteHeight([note]) ?? 0,
+    } as ClearingHost;
+  }
+
+  /** The services the re-layout's quick path of typing in a cell takes from the table shifting. */
+  cellQuickPath(): RelayoutCellQuickPath {
+    return {
+      updateClientAreaForCell: (cell, beforeLayout) => this.tables.host.viewer.updateClientAreaForCell(cell, beforeLayout),
+      clearFootnoteReference: (table, giveNoteAreaBack) => clearFootnoteReference(this.clearing(), table, giveNoteAreaBack),
+      clearTableKeepingParagraphs: (table) => clearTableWidget(this.clearing(), table, true, true, false, true, true),
+      shiftTableWidget: (table) => void this.shiftTableWidget(table, this.viewer),
+    };
   }
 
   /**

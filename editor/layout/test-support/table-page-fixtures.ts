@@ -471,16 +471,32 @@ export class TableFixture implements TablePageEndHost {
 
   layoutBlock(): void {}
 
+  // These tables lie in one column: a carried row never lands in a new column.
+  layoutRowAgain(): void {}
+
   getFirstParagraphInCell(cell: TableCellWidget): ParagraphWidget | undefined {
     const first = cell.firstChild;
     return first instanceof ParagraphWidget ? first : undefined;
   }
 
-  getFloatingItemPoints(): void {}
+  /** The floating items a moved table carries (`shiftFloatingItemsFromTable` hands them on). */
+  carriedItems: { x: number; y: number }[] = [];
+  /** The float position each carried item is given again; none leaves the items where they are. */
+  floatPoint: ((item: object) => { x: number; y: number }) | undefined;
+  /** The y each shape's content was moved to. */
+  readonly movedShapeContent: number[] = [];
 
-  shiftFloatingItemsFromTable(): void {}
+  getFloatingItemPoints(item: object): { x: number; y: number } | undefined {
+    return this.floatPoint?.(item);
+  }
 
-  updateChildLocationForCellOrShape(): void {}
+  shiftFloatingItemsFromTable(): void {
+    this.state.shiftedFloatingItemsFromTable.push(...(this.carriedItems as never[]));
+  }
+
+  updateChildLocationForCellOrShape(y: number): void {
+    this.movedShapeContent.push(y);
+  }
 
   // ----- Notes -----
 

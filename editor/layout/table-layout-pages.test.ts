@@ -1,0 +1,110 @@
+// Runs in: node (the table layout in the page view with every module wired: tables in headers under
+// the "Word2003" half-page rule, floating tables placed by their float points, and a table laid out
+// again after an edit in a multi-column section).
+
+import { describe, expect, it } from 'vitest';
+import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../document/block-container';
+import { ParagraphWidget, TablePositioning, TableWidget } from '../document/index';
+import { appendBlock, makeBlock, paragraphOf, run } from '../document/test-support/tree-builder';
+import type { ViewerFixture } from '../view/test-support/placed-pages';
+import { layoutPages, type PagesDocument } from './test-support/page-layout';
+import { floatingModules, lineBands } from './test-support/floating-fixtures';
+import { tableWithContent } from './test-support/table-fixtures';
+
+const LINE = 18;
+
+function line(text: string): ParagraphWidget {
+  return makeBlock(paragraphOf([[run(text, { fontSize: 12 })]], { mark: { fontSize: 12 } })) as ParagraphWidget;
+}
+
+// A one-column table of one-line rows.
+function rowsTable(rows: number, prefix: string): TableWidget {
+  return tableWithContent({ rows: Array.from({ length: rows }, () => [200]) }, Array.from({ length: rows }, (_, r) => [[`${prefix}${r}`]]));
+}
+
+// Lays 10 body lines out under an odd-page header holding the given blocks.
+function withHeader(blocks: () => (ParagraphWidget | TableWidget)[], compatibilityMode: string): { document: PagesDocument; header: HeaderFooterWidget; tables: TableWidget[] } {
+  let header: HeaderFooterWidget | undefined;
+  let tables: TableWidget[] = [];
+  const prepare = (_bodies: readonly BodyWidget[], fixture: ViewerFixture): void => {
+    const made = new HeaderFooterWidget('OddHeader');
+    const given = blocks();
+    tables = given.filter((block): block is TableWidget => block instanceof TableWidget);
+    for (const block of given) appendBlock(made, block);
+    const entry: Record<number, HeaderFooterWidget> = {};
+    entry[HEADER_FOOTER_TYPES.indexOf('OddHeader')] = made;
+    (fixture.helper as unknown as { headersFooters: unknown[] }).headersFooters = [entry];
+    header = made;
+  };
+  const document = layoutPages([{ blocks: Array.from({ length: 10 }, (_, i) => line(`body ${i}`) as never) }], { wired: true, compatibilityMode, prepare });
+  const laid = document.pages[0].headerWidget ?? header!;
+  return { document, header: laid, tables };
+}
+
+function firstBodyLineY(document: PagesDocument): number {
+  return (document.pages[0].bodyWidgets[0].childWidgets[0] as ParagraphWidget).y;
+}
+
+describe('tables in headers under the "Word2003" half-page rule', () => {
+  // Letter: 1056 px high, so half the page is 528 px; the header starts at 48 px.
+  it.each([
+    ['drops a table that would make the header taller than half the page', 'Word2003', 30, 18, false, 96],
+    ['keeps a table that leaves the header within half the page', 'Word2003', 10, 18 + 10 * LINE, true, 48 + 18 + 10 * LINE],
+    ['keeps the tall table outside "Word2003"', 'Word2013', 30, 18 + 30 * LINE, true, 48 + 18 + 30 * LINE],
+  ] as const)('%s', (_name, mode, rows, headerHeight, drawn, bodyTop) => {
+    const { document, header, tables } = withHeader(() => [line('title'), rowsTable(rows, 'h')], mode);
+    expect(tables[0].isRender).toBe(drawn);
+    expect(header.height).toBe(headerHeight);
+    expect(firstBodyLineY(document)).toBe(bodyTop);
+  });
+
+  it('keeps a tall table that is the header\'s first block (the body then starts at 40 % of the page)', () => {
+    const { document, header, tables } = withHeader(() => [rowsTable(30, 'h')], 'Word2003');
+    expect(tables[0].isRender).toBe(true);
+    expect(header.height).toBe(30 * LINE);
+    expect(firstBodyLineY(document)).toBeCloseTo(0.4 * 1056, 5);
+  });
+
+  it('drops every later table once one was dropped, however small', () => {
+    const { document, header, tables } = withHeader(() => [line('title'), rowsTable(30, 'h'), rowsTable(2, 'k')], 'Word2003');
+    expect(tables.map((table) => table.isRender)).toEqual([false, false]);
+    expect(header.height).toBe(18);
+    expect(firstBodyLineY(document)).toBe(96);
+  });
+});
+
+describe('a floating table placed by its float points', () => {
+  it('stands at the right margin 12 pt below its paragraph, its rows and cells with it, and text wraps on its left', () => {
+    // Two one-line rows of a 75 pt (100 px) cell with 5.4 pt (7.2 px) side margins.
+    const table = tableWithContent({ rows: [[75], [75]] }, [[['f0']], [['f1']]]);
+    table.wrapTextAround = true;
+    table.positioning = Object.assign(new TablePositioning(), {
+      horizontalOrigin: 'Margin',
+      horizontalAlignment: 'Right',
+      verticalOrigin: 'Paragraph',
+      verticalAlignment: 'None',
+      verticalPosition: 12,
+      distanceLeft: 9,
+    });
+    const { modules } = floatingModules();
+    const document = layoutPages([{ blocks: [table, ...Array.from({ length: 6 }, (_, i) => line(`text ${i} of the body`))] }], { modules });
+    // Right at the margin: 816 − 96 − 100; 12 pt (16 px) below the top of the free area at 96.
+    expect([table.x, table.y]).toEqual([620, 112]);
+    expect(table.rows.map((row) => [row.x, row.y])).toEqual([
+      [620, 112],
+      [620, 130],
+    ]);
+    expect(table.rows.map((row) => [row.cells[0].x, (row.cells[0].childWidgets[0] as ParagraphWidget).y])).toEqual([
+      [627.2, 112],
+      [627.2, 130],
+    ]);
+    const bands = document.pages[0].bodyWidgets[0].childWidgets.filter((block): block is ParagraphWidget => block instanceof ParagraphWidget).flatMap(lineBands);
+    // The text flows from where the table began: the first line at the top of the body.
+    expect(bands[0].top).toBe(96);
+    const beside = bands.filter((band) => band.top < table.y + table.height && band.top + band.height > table.y);
+    expect(beside.length).toBeGreaterThan(0);
+    // 9 pt (12 px) clear of the table's left edge.
+    for (const band of beside) expect(band.right).toBeLessThanOrEqual(620 - 12);
+    expect(bands.map((band) => band.top)).toEqual([96, 114, 132, 150, 168, 186]);
+  });
+});

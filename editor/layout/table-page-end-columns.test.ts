@@ -1,0 +1,287 @@
+// Runs in: node (tables in multi-column sections in the page view with every module wired: column
+// balancing cuts a row through the page-end decision in forced mode and carries the rest of the
+// table into the next column; rows kept with a moving row follow it onto the next page or column).
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { BodyWidget, ParagraphWidget, TableWidget } from '../document/index';
+import { appendBlock, makeBlock, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { paragraphText } from './test-support/continuous-layout';
+import { layoutPages, type PagesDocument } from './test-support/page-layout';
+import { tableWithContent } from './test-support/table-fixtures';
+import { checkTableParts } from './test-support/table-invariants';
+
+const LINE = 18;
+
+function line(text: string): BlockSpec {
+  return paragraphOf([[run(text, { fontSize: 12 })]], { mark: { fontSize: 12 } });
+}
+
+// A table of two 100 pt columns whose cells hold one-line paragraphs, `lines[r][c]` of them.
+function linedTable(lines: readonly (readonly number[])[], prepare: (table: TableWidget) => void = () => undefined): { table: TableWidget; texts: string[] } {
+  const contents = lines.map((row, r) => row.map((count, c) => Array.from({ length: count }, (_, l) => `r${r}c${c}l${l}`)));
+  const table = tableWithContent({ rows: lines.map(() => [100, 100]) }, contents);
+  prepare(table);
+  return { table, texts: contents.flat(2) };
+}
+
+// The table in a balanced section (its columns, "NoBreak" after it) followed by one paragraph.
+function balanced(table: TableWidget, columns: number, before: readonly BlockSpec[] = []): PagesDocument {
+  return layoutPages(
+    [
+      { blocks: [...before, table], format: { numberOfColumns: columns, equalWidth: true, breakCode: 'NoBreak' } },
+      { blocks: [line('after')], format: { breakCode: 'NoBreak' } },
+    ],
+    { wired: true },
+  );
+}
+
+function partsOf(document: PagesDocument): TableWidget[] {
+  const parts: TableWidget[] = [];
+  for (const page of document.pages) for (const body of page.bodyWidgets) for (const block of body.childWidgets) if (block instanceof TableWidget) parts.push(block);
+  return parts;
+}
+
+function textsOf(parts: readonly TableWidget[]): string[] {
+  const texts: string[] = [];
+  for (const part of parts) for (const row of part.rows) for (const cell of row.cells) for (const block of cell.childWidgets) texts.push(paragraphText(block as never));
+  return texts;
+}
+
+// Each part's body: its column's top and its page's body bottom.
+function columnArea(document: PagesDocument) {
+  return (part: TableWidget) => {
+    const body = part.containerWidget as BodyWidget;
+    const client = document.clientAreaOf(body, body.page as never);
+    return { top: body.y, bottom: client.y + client.height };
+  };
+}
+
+// Every part stands in its column, and every paragraph inside its cell's content box.
+function placementProblems(parts: readonly TableWidget[]): string[] {
+  const problems: string[] = [];
+  for (const part of parts) {
+    const body = part.containerWidget as BodyWidget;
+    if (Math.abs(part.x - body.x) > 0.01) problems.push(`Part of rows ${part.rows.map((row) => row.index)} stands at x ${part.x}, its column at ${body.x}.`);
+    for (const row of part.rows) {
+      for (const cell of row.cells) {
+        for (const block of cell.childWidgets) {
+          if (block instanceof ParagraphWidget && (Math.abs(block.x - cell.x) > 0.01 || Math.abs(block.width - cell.width) > 0.01)) {
+            problems.push(`A paragraph of row ${row.index} lies at ${block.x} (${block.width} wide), its cell at ${cell.x} (${cell.width} wide).`);
+          }
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+function afterParagraph(document: PagesDocument): ParagraphWidget {
+  const body = document.pages[0].bodyWidgets.find((each) => each.index === 1)!;
+  return body.childWidgets[0] as ParagraphWidget;
+}
+
+describe('a table in a balanced two-column section', () => {
+  it('takes rows 0 to 9 into the first column and 10 to 19 into the second: no row lost or duplicated', () => {
+    // 20 rows of two lines: 720 px, 360 px a column; row 10's first line is the first past 360.
+    const { table, texts } = linedTable(Array.from({ length: 20 }, () => [2, 1]));
+    const document = balanced(table, 2);
+    const parts = partsOf(document);
+    expect(parts).toHaveLength(2);
+    expect(parts.map((part) => part.rows.map((row) => row.index))).toEqual([
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      [10, 11, 12, 13, 14, 15, 16, 17, 18, 19],
+    ]);
+    expect(parts.map((part) => (part.containerWidget as BodyWidget).columnIndex)).toEqual([0, 1]);
+    expect(parts.map((part) => part.rows[0].y)).toEqual([96, 96]);
+    expect(parts.map((part) => part.height)).toEqual([10 * 2 * LINE, 10 * 2 * LINE]);
+    expect(checkTableParts(parts, 20, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    expect(textsOf(parts)).toEqual(texts);
+    // The next section starts below the taller column.
+    expect(afterParagraph(document).y).toBe(96 + 360);
+  });
+
+  it('cuts the row that crosses the balancing height after the lines that stay, carrying the rest into the next column', () => {
+    // Row 9's first cell has three lines: 738 px, target 369; its third line ends at 378.
+    const { table, texts } = linedTable(Array.from({ length: 20 }, (_, r) => [r === 9 ? 3 : 2, 1]));
+    const document = balanced(table, 2);
+    const parts = partsOf(document);
+    expect(parts).toHaveLength(2);
+    const [first, second] = parts;
+    const cut = first.rows[first.rows.length - 1];
+    const continuation = second.rows[0];
+    expect([cut.index, continuation.index]).toEqual([9, 9]);
+    expect(cut.cells.map((cell) => cell.childWidgets.length)).toEqual([2, 1]);
+    expect(cut.height).toBe(2 * LINE);
+    // The continuation holds the third line and an empty copy of the second cell.
+    expect(continuation.cells.map((cell) => cell.childWidgets.map((block) => paragraphText(block as never)))).toEqual([['r9c0l2'], []]);
+    expect(continuation.y).toBe(96);
+    expect(continuation.height).toBe(LINE);
+    expect(second.rows[1].y).toBe(96 + LINE);
+    expect(checkTableParts(parts, 20, columnArea(document))).toEqual([]);
+    // The carried line is laid out again in its cell in the second column, not across the column.
+    expect(placementProblems(parts)).toEqual([]);
+    expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+    expect(afterParagraph(document).y).toBe(96 + 378);
+  });
+
+  it('keeps the rows in order when a later column\'s split carries rows an earlier split already carried on', () => {
+    // Unbreakable rows (1,062 px, 354 a column) over three columns: the first column's split sends
+    // rows 1 to 6 on (row 6 past the second column's end into the third), and the second column's
+    // split then sends rows 2 to 6 on: row 6 must not stay ahead of them.
+    const { table, texts } = linedTable([[11, 1], [12, 1], [1, 10], [1, 3], [1, 4], [9, 1], [10, 1]], (built) => {
+      for (const row of built.rows) row.rowFormat.allowBreakAcrossPages = false;
+    });
+    const document = balanced(table, 3);
+    const parts = partsOf(document);
+    expect(parts.map((part) => part.rows.map((row) => row.index))).toEqual([[0], [1], [2, 3, 4, 5, 6]]);
+    expect(checkTableParts(parts, 7, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+  });
+
+  it('keeps every row once and every paragraph in its cell for generated tables', () => {
+    const arbitrary = fc.record({
+      rows: fc.array(fc.array(fc.integer({ min: 1, max: 12 }), { minLength: 2, maxLength: 2 }), { minLength: 1, maxLength: 40 }),
+      before: fc.integer({ min: 0, max: 30 }),
+      allowBreak: fc.boolean(),
+      columns: fc.constantFrom(2, 3),
+    });
+    fc.assert(
+      fc.property(arbitrary, (input) => {
+        const { table, texts } = linedTable(input.rows, (built) => {
+          for (const row of built.rows) row.rowFormat.allowBreakAcrossPages = input.allowBreak;
+        });
+        const before = Array.from({ length: input.before }, (_, i) => line(`p${i}`));
+        const document = balanced(table, input.columns, before);
+        const parts = partsOf(document);
+        expect(checkTableParts(parts, input.rows.length, columnArea(document))).toEqual([]);
+        expect(placementProblems(parts)).toEqual([]);
+        expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+        expect(document.problems()).toEqual([]);
+      }),
+      { numRuns: 60, seed: 25 },
+    );
+  });
+
+  it('a header table balanced over three columns keeps its header rows in their column (fault: the header part stands at the third column\'s x, 306 px down, while the page is flagged for repeated header rows)', () => {
+    const { table } = linedTable([[1, 10], [1, 7], [8, 1], [1, 4], [8, 1], [9, 1]], (built) => {
+      built.rows.forEach((row, r) => {
+        row.rowFormat.isHeader = r < 2;
+        row.rowFormat.allowBreakAcrossPages = false;
+      });
+    });
+    const document = balanced(table, 3, Array.from({ length: 23 }, (_, i) => line(`p${i}`)));
+    const parts = partsOf(document);
+    expect(checkTableParts(parts, 6, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+  });
+
+  it('stacks the rows of a header table carried into the next column under its header rows', () => {
+    const { table } = linedTable([[1, 12], [7, 1], [1, 10], [1, 7], [4, 1]], (built) => {
+      built.rows.forEach((row, r) => {
+        row.rowFormat.isHeader = r < 2;
+        row.rowFormat.allowBreakAcrossPages = false;
+      });
+    });
+    // 1,134 px over three columns, 378 a column: the second column's split at row 2 takes the
+    // header rows with it into the third column (they are kept with the first row after them).
+    const before = Array.from({ length: 23 }, (_, i) => line(`p${i}`));
+    const document = balanced(table, 3, before);
+    const parts = partsOf(document);
+    expect(parts.map((part) => [(part.containerWidget as BodyWidget).columnIndex, part.rows.map((row) => [row.index, row.y])])).toEqual([
+      [2, [[0, 96], [1, 312], [2, 438], [3, 618], [4, 744]]],
+    ]);
+    expect(checkTableParts(parts, 5, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+  });
+});
+
+describe('header rows kept with the first row that moves on', () => {
+  it('stand above that row on the next page rather than under it', () => {
+    // 45 lines leave 9 px: the header row fits, the unbreakable four-line row after it does not.
+    const { table } = linedTable([[1, 1], [1, 4], [1, 1]], (built) => {
+      built.rows[0].rowFormat.isHeader = true;
+      for (const row of built.rows) row.rowFormat.allowBreakAcrossPages = false;
+    });
+    const before = Array.from({ length: 45 }, (_, i) => line(`p${i}`));
+    const document = layoutPages([{ blocks: [...before, table] }], { wired: true });
+    const parts = partsOf(document);
+    expect(parts).toHaveLength(1);
+    expect(document.pages.indexOf(document.pages.find((page) => page.bodyWidgets[0].childWidgets.includes(parts[0]))!)).toBe(1);
+    expect(parts[0].rows.map((row) => [row.index, row.y, row.height])).toEqual([
+      [0, 96, LINE],
+      [1, 96 + LINE, 4 * LINE],
+      [2, 96 + 5 * LINE, LINE],
+    ]);
+    expect(parts[0].height).toBe(6 * LINE);
+  });
+
+  it('follow it into the next column, laid out for that column', () => {
+    const { table } = linedTable([[1, 1], [1, 2]], (built) => {
+      built.rows[0].rowFormat.isHeader = true;
+      for (const row of built.rows) row.rowFormat.allowBreakAcrossPages = false;
+    });
+    // 108 px over three columns: 36 a column; the header row and its row go to the third.
+    const document = balanced(table, 3, [line('p0'), line('p1'), line('p2')]);
+    const parts = partsOf(document);
+    expect(parts).toHaveLength(1);
+    expect((parts[0].containerWidget as BodyWidget).columnIndex).toBe(2);
+    expect(parts[0].rows.map((row) => [row.index, row.y])).toEqual([
+      [0, 96],
+      [1, 96 + LINE],
+    ]);
+    expect(placementProblems(parts)).toEqual([]);
+  });
+});
+
+describe('a table in a multi-column section laid out again after an edit', () => {
+  // Each column part as "column: row@y" entries, with the paragraphs' count of lines per cell.
+  function columnsOf(document: PagesDocument): string[] {
+    return document.pages.flatMap((page) =>
+      page.bodyWidgets.map((body) => {
+        const blocks = body.childWidgets.map((block) =>
+          block instanceof TableWidget
+            ? block.rows.map((row) => `${row.index}@${row.y}[${row.cells.map((cell) => cell.childWidgets.reduce((sum, p) => sum + (p as ParagraphWidget).childWidgets.length, 0)).join('/')}]`).join(' ')
+            : `p@${block.y}`,
+        );
+        return `${body.index}.${body.columnIndex}: ${blocks.join(' | ')}`;
+      }),
+    );
+  }
+
+  function sectionWith(table: TableWidget): PagesDocument {
+    return layoutPages(
+      [
+        { blocks: [line('before'), table], format: { numberOfColumns: 2, equalWidth: true, breakCode: 'NoBreak' } },
+        { blocks: [line('after')], format: { breakCode: 'NoBreak' } },
+      ],
+      { wired: true },
+    );
+  }
+
+  it('balances the columns as a fresh layout of the edited document does, every row once', () => {
+    const lines = Array.from({ length: 20 }, (_, r) => [r === 9 ? 3 : 2, 1]);
+    const { table } = linedTable(lines);
+    const document = sectionWith(table);
+    // The edit: a third paragraph in the first cell of row 2 (in the first column).
+    const cell = table.rows[2].cells[0];
+    const added = makeBlock(line('r2c0l2')) as ParagraphWidget;
+    added.index = cell.childWidgets.length;
+    appendBlock(cell, added);
+    document.engine.state.isInitialLoad = false;
+    const columns = (document.engine.modules as { columns?: { columns?: { reLayoutMultiColumn(body: BodyWidget, isFirstBlock: boolean, blockIndex: number): void } } }).columns!.columns!;
+    columns.reLayoutMultiColumn(document.pages[0].bodyWidgets[0], true, 0);
+    const edited = lines.map((row, r) => (r === 2 ? [3, 1] : row));
+    const fresh = sectionWith(linedTable(edited).table);
+    // The section's columns as laid out afresh; the next section waits for the shifting, which
+    // starts from its first block.
+    const section = (rows: string[]) => rows.filter((row) => row.startsWith('0.'));
+    expect(section(columnsOf(document))).toEqual(section(columnsOf(fresh)));
+    expect(document.helper.blockToShift).toBe(document.pages[0].bodyWidgets.find((body) => body.index === 1)!.childWidgets[0]);
+    const parts = partsOf(document);
+    expect(checkTableParts(parts, 20, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+  });
+});
