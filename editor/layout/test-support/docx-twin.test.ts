@@ -9,7 +9,14 @@ import type { BodyWidget } from '../../document/block-container';
 import { newReader } from '../../nolt/test-support/reader-fixtures';
 import { generateDocument } from '../../nolt/test-support/document-generator';
 import { SYSTEM_PYTHON } from '../../export/test-support/reader-harness';
-import { explicitNolt, generateTwin, headingMarkerWord, markHeadings, TWIN_PAGE } from './docx-twin';
+import { BodyWidget as Body } from '../../document/block-container';
+import { ParagraphWidget } from '../../document/paragraph-widget';
+import { TableWidget } from '../../document/table-widget';
+import { TableRowWidget } from '../../document/table-row-widget';
+import { TableCellWidget } from '../../document/table-cell-widget';
+import { FootnoteElementBox } from '../../document/text-element-box';
+import type { DocumentDescription, NoteDescription, ParagraphDescription, TableDescription } from '../../nolt/test-support/document-generator';
+import { END_MARKER, explicitNolt, footnoteMarkerWord, generateTwin, headingMarkerWord, markEnd, markFootnotes, markHeadings, markTables, tableMarkerWord, TWIN_PAGE } from './docx-twin';
 import { hasLibreOffice, pageOfMarker, readPagesWithLibreOffice } from './reader-runner';
 
 const hasPythonDocx = (() => {
@@ -23,6 +30,90 @@ const hasPythonDocx = (() => {
 
 // What python-docx shows of a paragraph: line breaks as "\n", the two hyphen characters not at all.
 const shownText = (text: string) => text.replace(/\v/g, '\n').replaceAll('\u001e', '').replaceAll('\u001f', '');
+
+// The text of each grid place of a described table, a merged or spanned cell's text in every place it covers.
+function gridTexts(table: TableDescription): string[][] {
+  const grid = table.rows.map(() => table.grid.map(() => '?'));
+  table.rows.forEach((row, r) => {
+    for (const cell of row.cells) {
+      const text = cell.paragraphs.map((paragraph) => shownText(paragraph.runs.map((run) => run.text).join(''))).join('\n');
+      for (let down = 0; down < cell.rowSpan; down++) for (let across = 0; across < cell.columnSpan; across++) grid[r + down][cell.columnIndex + across] = text;
+    }
+  });
+  return grid;
+}
+
+// The notes of a description in document order (a table's cells after the paragraph it follows), by kind.
+function notesOf(description: DocumentDescription, type: NoteDescription['type']): NoteDescription[] {
+  const own = (paragraph: ParagraphDescription) => (paragraph.notes ?? []).filter((note) => note.type === type);
+  return description.sections.flatMap((section) =>
+    section.paragraphs.flatMap((paragraph, p) => [
+      ...own(paragraph),
+      ...(section.tables ?? []).filter((placed) => placed.afterParagraph === p).flatMap((placed) => placed.table.rows.flatMap((row) => row.cells.flatMap((cell) => cell.paragraphs.flatMap(own)))),
+    ]),
+  );
+}
+
+// A note's text as Word shows it: the number place is a mark of its own, not text.
+const noteText = (note: NoteDescription) => note.paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text.replaceAll('\u0002', '')).join('')).join('\n');
+
+
+// Runs the python-docx script on the document (its path is `sys.argv[1]`) and parses the JSON it prints.
+function readWithPythonDocx<T>(docx: Uint8Array, script: readonly string[]): T {
+  const folder = mkdtempSync(join(tmpdir(), 'vorlen-twin-'));
+  try {
+    const path = join(folder, 'twin.docx');
+    writeFileSync(path, docx);
+    return JSON.parse(execFileSync(SYSTEM_PYTHON, ['-c', script.join('\n'), path], { timeout: 60_000, maxBuffer: 64 * 1024 * 1024 }).toString('utf8')) as T;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+describe('the generator\'s tables and notes', () => {
+  it('come from random streams of their own: the paragraphs are those of the same seed without them', () => {
+    const plain = generateDocument({ seed: 12, pages: 20, keywordIndex: 0 }).description;
+    const rich = generateDocument({ seed: 12, pages: 20, keywordIndex: 0, tables: true, notes: true }).description;
+    const withoutNotes = rich.sections.map((section) => section.paragraphs.map(({ notes, ...paragraph }) => (void notes, paragraph)));
+    expect(withoutNotes).toEqual(plain.sections.map((section) => section.paragraphs));
+    expect(rich.sections.some((section) => (section.tables ?? []).length > 0)).toBe(true);
+    expect(notesOf(rich, 'Footnote').length).toBeGreaterThan(5);
+    expect(notesOf(rich, 'Endnote').length).toBeGreaterThan(0);
+    expect(plain.sections.every((section) => section.tables === undefined && section.paragraphs.every((paragraph) => paragraph.notes === undefined))).toBe(true);
+  });
+
+  it('make tables whose rows fill the grid exactly once, with header rows first and merges inside the body', () => {
+    const tables = generateDocument({ seed: 13, pages: 60, keywordIndex: 0, tables: true, features: { columns: false } }).description.sections.flatMap((section) => (section.tables ?? []).map((placed) => placed.table));
+    expect(tables.length).toBeGreaterThan(5);
+    const kinds = new Set<string>();
+    for (const table of tables) {
+      expect(table.grid.reduce((sum, width) => sum + width, 0)).toBe(468);
+      // gridTexts leaves '?' where no cell lands; a place covered twice would have thrown off the widths below.
+      expect(gridTexts(table).flat()).not.toContain('?');
+      const covered = table.rows.map(() => 0);
+      table.rows.forEach((row, r) => {
+        for (const cell of row.cells) {
+          expect(cell.width).toBe(table.grid.slice(cell.columnIndex, cell.columnIndex + cell.columnSpan).reduce((sum, width) => sum + width, 0));
+          expect(cell.rowSpan).toBeGreaterThanOrEqual(1);
+          expect(r + cell.rowSpan).toBeLessThan(table.rows.length + (cell.rowSpan === 1 ? 1 : 0));
+          for (let down = 0; down < cell.rowSpan; down++) covered[r + down] += cell.columnSpan;
+          if (cell.rowSpan > 1) kinds.add('vertical merge');
+          if (cell.columnSpan > 1) kinds.add('horizontal merge');
+        }
+        kinds.add(row.heightType);
+        if (row.isHeader) kinds.add('header');
+        if (!row.allowBreakAcrossPages) kinds.add('unbreakable');
+      });
+      expect(covered).toEqual(table.rows.map(() => table.grid.length));
+      const headers = table.rows.filter((row) => row.isHeader).length;
+      expect(table.rows.slice(0, headers).every((row) => row.isHeader)).toBe(true);
+      expect(table.rows.slice(0, headers).every((row) => row.cells.every((cell) => cell.rowSpan === 1 && cell.columnSpan === 1))).toBe(true);
+      expect(table.rows[table.rows.length - 1].cells[0].columnIndex).toBe(0);
+    }
+    expect([...kinds].sort()).toEqual(['AtLeast', 'Auto', 'Exactly', 'header', 'horizontal merge', 'unbreakable', 'vertical merge']);
+    expect(tables.some((table) => table.rows.length > 25)).toBe(true);
+  });
+});
 
 describe('heading marker words', () => {
   it('are distinct, fixed-width and never contain one another', () => {
@@ -45,12 +136,58 @@ describe('heading marker words', () => {
     expect(body.some((p) => p.runs.some((run) => run.text.includes('qzx')))).toBe(false);
   });
 
+  it('mark the first and last row of every table, and the end of the body, with words of their own', () => {
+    const twin = generateTwin({ seed: 13, pages: 30, tables: true, features: { columns: false } });
+    const placed = twin.description.sections.flatMap((section) => section.tables ?? []);
+    expect(twin.tables.length).toBe(placed.length);
+    expect(twin.tables.map((table) => [table.word, table.endWord]).flat()).toEqual(twin.tables.map((_, k) => [tableMarkerWord(2 * k), tableMarkerWord(2 * k + 1)]).flat());
+    placed.forEach(({ table }, k) => {
+      const first = table.rows[0].cells[0].paragraphs[0].runs[0].text;
+      const last = table.rows[table.rows.length - 1].cells[0].paragraphs[0].runs[0].text;
+      expect(first.startsWith(`${twin.tables[k].word} `)).toBe(true);
+      expect(last.startsWith(`${twin.tables[k].endWord} `)).toBe(true);
+    });
+    const sections = twin.description.sections;
+    const lastRuns = sections[sections.length - 1].paragraphs.at(-1)!.runs;
+    expect(lastRuns.at(-1)!.text).toMatch(new RegExp(` ${END_MARKER}[\v\u001e\u001f]*$`));
+    expect(tableMarkerWord(0)).toBe('qzyaaaaq');
+    expect(() => tableMarkerWord(-1)).toThrow(`Table marker number -1 has no marker word: 0 to ${26 ** 4 - 1} have one.`);
+  });
+
+  it('start the text of every footnote, in body paragraphs and table cells, and of no endnote', () => {
+    const { description } = generateDocument({ seed: 41, pages: 30, keywordIndex: 0, notes: true, tables: true, features: { columns: false } });
+    const marked = markFootnotes(description);
+    const cellNotes = (d: DocumentDescription) => d.sections.flatMap((section) => (section.tables ?? []).flatMap((placed) => placed.table.rows.flatMap((row) => row.cells.flatMap((cell) => cell.paragraphs.flatMap((paragraph) => paragraph.notes ?? [])))));
+    const footnotes = notesOf(marked.description, 'Footnote');
+    expect(cellNotes(marked.description).length).toBeGreaterThan(0);
+    expect([...marked.footnotes].sort()).toEqual(footnotes.map((_, k) => footnoteMarkerWord(k)));
+    const texts = footnotes.map(noteText);
+    expect(new Set(marked.footnotes.map((word) => texts.findIndex((text) => text.startsWith(` ${word} `)))).size).toBe(footnotes.length);
+    expect(notesOf(marked.description, 'Endnote').every((note) => !noteText(note).includes('qzv'))).toBe(true);
+    // The number place stays first.
+    expect(footnotes.every((note) => note.paragraphs[0].runs[0].text === '\u0002')).toBe(true);
+    expect(footnoteMarkerWord(27)).toBe('qzvaabbq');
+  });
+
+  it('keep a line break ending the body last, after the end marker', () => {
+    const description: DocumentDescription = { ...generateDocument({ seed: 2, pages: 1, keywordIndex: 0 }).description };
+    const base = description.sections[0];
+    const ending: DocumentDescription = { ...description, sections: [{ ...base, paragraphs: [{ styleName: 'Normal', paragraphFormat: {}, runs: [{ text: 'clause\v', characterFormat: {} }] }] }] };
+    expect(markEnd(ending).sections[0].paragraphs[0].runs[0].text).toBe(`clause ${END_MARKER}\v`);
+    const empty: DocumentDescription = { ...description, sections: [{ ...base, paragraphs: [{ styleName: 'Normal', paragraphFormat: {}, runs: [] }] }] };
+    expect(() => markEnd(empty)).toThrow('A twin needs a last paragraph with text to mark its end.');
+  });
+
   it('leave the description they were given alone', () => {
     const { description } = generateDocument({ seed: 11, pages: 3, keywordIndex: 0 });
     const before = JSON.stringify(description);
     const marked = markHeadings(description);
     expect(JSON.stringify(description)).toBe(before);
     expect(JSON.stringify(marked.description)).not.toBe(before);
+    const withTables = generateDocument({ seed: 13, pages: 10, keywordIndex: 0, tables: true }).description;
+    const tablesBefore = JSON.stringify(withTables);
+    markEnd(markTables(withTables).description);
+    expect(JSON.stringify(withTables)).toBe(tablesBefore);
   });
 });
 
@@ -77,6 +214,40 @@ describe('the explicit nolt side', () => {
       expect(body.childWidgets.length).toBe(twin.description.sections[s].paragraphs.length);
     });
   });
+
+  it('reads back with the described tables, rows, cells and notes', () => {
+    const twin = generateTwin({ seed: 13, pages: 30, tables: true, notes: true, features: { columns: false } });
+    const { reader, helper } = newReader();
+    const bodies = reader.convertJsonToDocument(explicitNolt(twin.description), {}) as Body[];
+    const tables = bodies.flatMap((body) => body.childWidgets.filter((block): block is TableWidget => block instanceof TableWidget));
+    const described = twin.description.sections.flatMap((section) => (section.tables ?? []).map((placed) => placed.table));
+    expect(tables.length).toBe(described.length);
+    bodies.forEach((body, s) => {
+      // Each table stands right after its paragraph.
+      const section = twin.description.sections[s];
+      const kinds = section.paragraphs.flatMap((_, p) => ['paragraph', ...(section.tables ?? []).filter((placed) => placed.afterParagraph === p).map(() => 'table')]);
+      expect(body.childWidgets.map((block) => (block instanceof TableWidget ? 'table' : block instanceof ParagraphWidget ? 'paragraph' : 'other'))).toEqual(kinds);
+    });
+    tables.forEach((table, t) => {
+      const expected = described[t];
+      const rows = table.childWidgets as TableRowWidget[];
+      expect(rows.map((row) => [row.rowFormat.isHeader, row.rowFormat.allowBreakAcrossPages, row.rowFormat.heightType, row.rowFormat.height])).toEqual(
+        expected.rows.map((row) => [row.isHeader, row.allowBreakAcrossPages, row.heightType, row.height]),
+      );
+      rows.forEach((row, r) => {
+        const cells = row.childWidgets as TableCellWidget[];
+        expect(cells.map((cell) => [cell.cellFormat.columnSpan, cell.cellFormat.rowSpan, cell.cellFormat.cellWidth, cell.cellFormat.verticalAlignment])).toEqual(
+          expected.rows[r].cells.map((cell) => [cell.columnSpan, cell.rowSpan, cell.width, cell.verticalAlignment]),
+        );
+      });
+      expect([table.tableFormat.leftMargin, table.tableFormat.topMargin, table.tableFormat.borders?.top.lineStyle]).toEqual([
+        expected.cellMargins.left, expected.cellMargins.top, expected.border.lineStyle,
+      ]);
+    });
+    const texts = (notes: readonly FootnoteElementBox[]) => notes.map((note) => (note.bodyWidget?.childWidgets ?? []).length);
+    expect(texts(helper.footnoteCollection as FootnoteElementBox[])).toEqual(notesOf(twin.description, 'Footnote').map((note) => note.paragraphs.length));
+    expect(texts(helper.endnoteCollection as FootnoteElementBox[])).toEqual(notesOf(twin.description, 'Endnote').map((note) => note.paragraphs.length));
+  });
 });
 
 describe('the Word side', () => {
@@ -92,30 +263,81 @@ describe('the Word side', () => {
 
   it.skipIf(!hasPythonDocx)('opens in python-docx with the same paragraphs, styles, pages and columns', async () => {
     const twin = generateTwin({ seed: 9, pages: 25, features: { columns: true } });
-    const folder = mkdtempSync(join(tmpdir(), 'vorlen-twin-'));
-    try {
-      const path = join(folder, 'twin.docx');
-      writeFileSync(path, twin.docx);
-      const script = [
-        'import json, sys, docx',
-        'from docx.oxml.ns import qn',
-        'd = docx.Document(sys.argv[1])',
-        "cols = lambda s: s._sectPr.find(qn('w:cols'))",
-        "print(json.dumps({'paragraphs': [[p.style.name, p.text] for p in d.paragraphs],",
-        "  'sections': [[s.page_width.pt, s.page_height.pt, s.top_margin.pt, s.bottom_margin.pt, s.left_margin.pt, s.right_margin.pt, cols(s).get(qn('w:num'))] for s in d.sections]}))",
-      ].join('\n');
-      const read = JSON.parse(execFileSync(SYSTEM_PYTHON, ['-c', script, path], { timeout: 60_000, maxBuffer: 64 * 1024 * 1024 }).toString('utf8')) as {
-        paragraphs: [string, string][];
-        sections: [number, number, number, number, number, number, string][];
-      };
-      const expected = twin.description.sections.flatMap((section) =>
-        section.paragraphs.map((p) => [p.styleName, shownText(p.runs.map((run) => run.text).join(''))] as [string, string]),
-      );
-      expect(read.paragraphs).toEqual(expected);
-      expect(read.sections).toEqual(twin.description.sections.map((section) => [612, 792, 72, 72, 72, 72, String(section.columns)]));
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
+    const read = readWithPythonDocx<{
+      paragraphs: [string, string][];
+      sections: [number, number, number, number, number, number, string][];
+    }>(twin.docx, [
+      'import json, sys, docx',
+      'from docx.oxml.ns import qn',
+      'd = docx.Document(sys.argv[1])',
+      "cols = lambda s: s._sectPr.find(qn('w:cols'))",
+      "print(json.dumps({'paragraphs': [[p.style.name, p.text] for p in d.paragraphs],",
+      "  'sections': [[s.page_width.pt, s.page_height.pt, s.top_margin.pt, s.bottom_margin.pt, s.left_margin.pt, s.right_margin.pt, cols(s).get(qn('w:num'))] for s in d.sections]}))",
+    ]);
+    const expected = twin.description.sections.flatMap((section) =>
+      section.paragraphs.map((p) => [p.styleName, shownText(p.runs.map((run) => run.text).join(''))] as [string, string]),
+    );
+    expect(read.paragraphs).toEqual(expected);
+    expect(read.sections).toEqual(twin.description.sections.map((section) => [612, 792, 72, 72, 72, 72, String(section.columns)]));
+  });
+});
+
+describe('the Word side of tables and notes', () => {
+  it.skipIf(!hasPythonDocx)('opens in python-docx with the same grids, merged cells, row properties and notes', () => {
+    const twin = generateTwin({ seed: 13, pages: 30, tables: true, notes: true, features: { columns: false } });
+    const read = readWithPythonDocx<{
+      tables: { grid: number[]; rows: (string | null)[][]; texts: string[][] }[];
+      footnotes: [number, string][];
+      endnotes: [number, string][];
+      footnoteReferences: number[];
+      endnoteReferences: number[];
+    }>(twin.docx, [
+      'import json, sys, docx',
+      'from docx.oxml.ns import qn',
+      'from lxml import etree',
+      'd = docx.Document(sys.argv[1])',
+      'def val(parent, tag, name="w:val"):',
+      '    found = None if parent is None else parent.find(qn(tag))',
+      '    return None if found is None else found.get(qn(name))',
+      'def rows(t):',
+      "    return [[val(tr.trPr, 'w:tblHeader'), val(tr.trPr, 'w:cantSplit'), val(tr.trPr, 'w:trHeight'), val(tr.trPr, 'w:trHeight', 'w:hRule')] for tr in t._tbl.tr_lst]",
+      'def grid(t):',
+      "    return [int(c.get(qn('w:w'))) for c in t._tbl.tblGrid.findall(qn('w:gridCol'))]",
+      'def notes(name, tag):',
+      '    part = [p for p in d.part.package.iter_parts() if str(p.partname) == name][0]',
+      '    root = etree.fromstring(part.blob)',
+      "    return [[int(n.get(qn('w:id'))), '\\n'.join(''.join(t.text or '' for t in p.iter(qn('w:t'))) for p in n.findall(qn('w:p')))] for n in root.findall(qn(tag)) if int(n.get(qn('w:id'))) > 0]",
+      "refs = lambda tag: [int(r.get(qn('w:id'))) for r in d.element.body.iter(qn(tag))]",
+      "print(json.dumps({'tables': [{'grid': grid(t), 'rows': rows(t), 'texts': [[c.text for c in r.cells] for r in t.rows]} for t in d.tables],",
+      "  'footnotes': notes('/word/footnotes.xml', 'w:footnote'), 'endnotes': notes('/word/endnotes.xml', 'w:endnote'),",
+      "  'footnoteReferences': refs('w:footnoteReference'), 'endnoteReferences': refs('w:endnoteReference')}))",
+    ]);
+    const described = twin.description.sections.flatMap((section) => (section.tables ?? []).map((placed) => placed.table));
+    expect(described.length).toBeGreaterThan(5);
+    expect(read.tables.map((table) => table.grid)).toEqual(described.map((table) => table.grid.map((width) => width * 20)));
+    expect(read.tables.map((table) => table.texts)).toEqual(described.map(gridTexts));
+    expect(read.tables.map((table) => table.rows)).toEqual(
+      described.map((table) =>
+        table.rows.map((row) => [row.isHeader ? '1' : '0', row.allowBreakAcrossPages ? '0' : '1', row.heightType === 'Auto' ? null : String(row.height * 20), row.heightType === 'Auto' ? null : row.heightType === 'Exactly' ? 'exact' : 'atLeast']),
+      ),
+    );
+    const footnotes = notesOf(twin.description, 'Footnote');
+    const endnotes = notesOf(twin.description, 'Endnote');
+    expect(footnotes.length * endnotes.length).toBeGreaterThan(0);
+    expect(read.footnotes).toEqual(footnotes.map((note, k) => [k + 1, noteText(note)]));
+    expect(read.endnotes).toEqual(endnotes.map((note, k) => [k + 1, noteText(note)]));
+    expect([read.footnoteReferences, read.endnoteReferences]).toEqual([footnotes.map((_, k) => k + 1), endnotes.map((_, k) => k + 1)]);
+  });
+
+  it('names the notes parts only when there are notes', () => {
+    const names = (docx: Uint8Array) => readZipEntries(docx).map((entry) => entry.name).filter((name) => name.includes('notes'));
+    expect(names(generateTwin({ seed: 3, pages: 2 }).docx)).toEqual([]);
+    const withNotes = generateTwin({ seed: 3, pages: 10, notes: true }).docx;
+    expect(names(withNotes).sort()).toEqual(['word/endnotes.xml', 'word/footnotes.xml']);
+    const text = (name: string) => new TextDecoder().decode(readZipEntries(withNotes).find((entry) => entry.name === name)!.data);
+    expect(text('[Content_Types].xml')).toContain('PartName="/word/footnotes.xml"');
+    expect(text('word/_rels/document.xml.rels')).toContain('Target="endnotes.xml"');
+    expect(text('word/settings.xml')).toContain('<w:footnote w:id="-1"/><w:footnote w:id="0"/>');
   });
 });
 

@@ -2,9 +2,11 @@
 // generator's description it writes the same content twice with every layout-relevant property
 // spelt out: once as `nolt` (the generator's writer, completed with the page margins, column
 // lists and paragraph defaults the generator leaves to the model), once as WordprocessingML
-// zipped into a `.docx`, so that LibreOffice can lay out what our layout lays out and neither
-// side's defaults decide anything. Every heading starts with a word found nowhere else, so its
-// page can be found in LibreOffice's text.
+// zipped into a `.docx` (tables with their fixed grid, borders, margins, header rows and merges;
+// footnotes and endnotes in their own parts), so that LibreOffice can lay out what our layout lays
+// out and neither side's defaults decide anything. Every heading, the first and last row of every
+// table and the end of the body carry a word found nowhere else, so their pages can be found in
+// LibreOffice's text.
 
 import { strToU8 } from 'fflate';
 import { writeZipArchive } from '../../../platform/zip/zip-archive';
@@ -16,8 +18,12 @@ import {
   type DocumentDescription,
   type FormatValues,
   type GeneratorOptions,
+  type NoteDescription,
   type ParagraphDescription,
   type SectionDescription,
+  type TableBorderDescription,
+  type TableCellDescription,
+  type TableDescription,
 } from '../../nolt/test-support/document-generator';
 
 /** The page every generated section uses: Letter with one-inch margins (points). */
@@ -41,6 +47,17 @@ export interface HeadingMarker {
   readonly paragraphIndex: number;
 }
 
+/**
+ * A table's two marker words: `word` starts its first row's first cell (a header row repeats it
+ * on later pages; its first page is the table's), `endWord` its last row's first cell.
+ */
+export interface TableMarker {
+  readonly word: string;
+  readonly endWord: string;
+  readonly sectionIndex: number;
+  readonly tableIndex: number;
+}
+
 /** The content written twice. */
 export interface DocxTwin {
   /** The description both forms are written from (headings marked). */
@@ -53,23 +70,134 @@ export interface DocxTwin {
   readonly docx: Uint8Array;
   /** The headings in document order. */
   readonly headings: readonly HeadingMarker[];
+  /** The tables in document order. */
+  readonly tables: readonly TableMarker[];
+  /** The footnotes' marker words (see `markFootnotes`). */
+  readonly footnotes: readonly string[];
+  /**
+   * The word ending the body's last paragraph (`END_MARKER`): its page is the last page of body
+   * text, whatever endnote pages follow.
+   */
+  readonly endWord: string;
+}
+
+/** The n-th footnote marker word: "qzv", four letters and "q". */
+export function footnoteMarkerWord(n: number): string {
+  return markerWord('qzv', 'Footnote marker', n);
+}
+
+/**
+ * The description with the text of every footnote starting with a marker word (after its
+ * number place), and the markers: section by section, those of the body paragraphs, then those
+ * of the table cells.
+ */
+export function markFootnotes(description: DocumentDescription): { readonly description: DocumentDescription; readonly footnotes: string[] } {
+  const footnotes: string[] = [];
+  const mark = (paragraph: ParagraphDescription): ParagraphDescription => {
+    if (paragraph.notes === undefined) return paragraph;
+    const notes = paragraph.notes.map((note): NoteDescription => {
+      if (note.type !== 'Footnote') return note;
+      const word = footnoteMarkerWord(footnotes.length);
+      footnotes.push(word);
+      const [first, ...rest] = note.paragraphs;
+      const runs = first.runs.map((run, r) => (r === first.runs.findIndex((each) => each.text !== '\u0002') ? { ...run, text: ` ${word}${run.text}` } : run));
+      return { ...note, paragraphs: [{ ...first, runs }, ...rest] };
+    });
+    return { ...paragraph, notes };
+  };
+  const sections = description.sections.map((section): SectionDescription => {
+    const paragraphs = section.paragraphs.map(mark);
+    const tables = section.tables?.map((placed) => ({
+      ...placed,
+      table: { ...placed.table, rows: placed.table.rows.map((row) => ({ ...row, cells: row.cells.map((cell) => ({ ...cell, paragraphs: cell.paragraphs.map(mark) })) })) },
+    }));
+    return tables === undefined ? { ...section, paragraphs } : { ...section, paragraphs, tables };
+  });
+  return { description: { ...description, sections }, footnotes };
+}
+
+/** The word that ends the last paragraph of every twin's body. */
+export const END_MARKER = 'qzwaaaaq';
+
+/** The description with the last paragraph of the last section ending in `END_MARKER`. */
+export function markEnd(description: DocumentDescription): DocumentDescription {
+  const sections = [...description.sections];
+  const last = sections[sections.length - 1];
+  const paragraphs = last === undefined ? [] : [...last.paragraphs];
+  const paragraph = paragraphs[paragraphs.length - 1];
+  if (paragraph === undefined || paragraph.runs.length === 0) throw new Error('A twin needs a last paragraph with text to mark its end.');
+  const runs = [...paragraph.runs];
+  const run = runs[runs.length - 1];
+  // A line break or hyphen character ending the run stays last.
+  let cut = run.text.length;
+  while (cut > 0 && '\v\u001e\u001f'.includes(run.text[cut - 1])) cut--;
+  const text = `${run.text.slice(0, cut)} ${END_MARKER}${run.text.slice(cut)}`;
+  runs[runs.length - 1] = { ...run, text };
+  paragraphs[paragraphs.length - 1] = { ...paragraph, runs };
+  sections[sections.length - 1] = { ...last, paragraphs };
+  return { ...description, sections };
 }
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
-/**
- * The marker word of the n-th heading: "qzx", four letters and "q", all lower case, so no marker
- * is a part of another and none is a word of the generator's vocabulary.
- */
-export function headingMarkerWord(n: number): string {
-  if (!Number.isInteger(n) || n < 0 || n >= 26 ** 4) throw new Error(`Heading number ${n} has no marker word: 0 to ${26 ** 4 - 1} have one.`);
+function markerWord(prefix: string, what: string, n: number): string {
+  if (!Number.isInteger(n) || n < 0 || n >= 26 ** 4) throw new Error(`${what} number ${n} has no marker word: 0 to ${26 ** 4 - 1} have one.`);
   let letters = '';
   let rest = n;
   for (let k = 0; k < 4; k++) {
     letters = LETTERS[rest % 26] + letters;
     rest = Math.floor(rest / 26);
   }
-  return `qzx${letters}q`;
+  return `${prefix}${letters}q`;
+}
+
+/**
+ * The marker word of the n-th heading: "qzx", four letters and "q", all lower case, so no marker
+ * is a part of another and none is a word of the generator's vocabulary.
+ */
+export function headingMarkerWord(n: number): string {
+  return markerWord('qzx', 'Heading', n);
+}
+
+/** The n-th table marker word: "qzy", four letters and "q" (heading markers start "qzx"). */
+export function tableMarkerWord(n: number): string {
+  return markerWord('qzy', 'Table marker', n);
+}
+
+// The paragraphs with the first run of the first paragraph starting with the word.
+function prefixed(paragraphs: readonly ParagraphDescription[], word: string): ParagraphDescription[] {
+  const [first, ...rest] = paragraphs;
+  const [run, ...runs] = first.runs;
+  return [{ ...first, runs: [{ ...run, text: `${word} ${run.text}` }, ...runs] }, ...rest];
+}
+
+/**
+ * The description with the first cell of each table's first and last rows starting with a marker
+ * word, and the markers. Each row of a generated table has a first cell of its own.
+ */
+export function markTables(description: DocumentDescription): { readonly description: DocumentDescription; readonly tables: TableMarker[] } {
+  const tables: TableMarker[] = [];
+  let count = 0;
+  const sections = description.sections.map((section, sectionIndex): SectionDescription => {
+    if (section.tables === undefined) return section;
+    const placed = section.tables.map(({ afterParagraph, table }, tableIndex) => {
+      const word = tableMarkerWord(count++);
+      const endWord = tableMarkerWord(count++);
+      tables.push({ word, endWord, sectionIndex, tableIndex });
+      const last = table.rows.length - 1;
+      const rows = table.rows.map((row, r) => {
+        if (r !== 0 && r !== last) return row;
+        const [cell, ...cells] = row.cells;
+        let paragraphs = cell.paragraphs;
+        if (r === 0) paragraphs = prefixed(paragraphs, word);
+        if (r === last) paragraphs = prefixed(paragraphs, endWord);
+        return { ...row, cells: [{ ...cell, paragraphs }, ...cells] };
+      });
+      return { afterParagraph, table: { ...table, rows } };
+    });
+    return { ...section, tables: placed };
+  });
+  return { description: { ...description, sections }, tables };
 }
 
 /** The description with each heading's text starting with its marker word, and the markers. */
@@ -122,6 +250,12 @@ export function explicitNolt(description: DocumentDescription): Record<string, u
       [K.numberOfColumns]: count,
       [K.equalWidth]: true,
       [K.lineBetweenColumns]: false,
+      [K.footNoteNumberFormat]: 'Arabic',
+      [K.endnoteNumberFormat]: 'LowerCaseRoman',
+      [K.restartIndexForFootnotes]: 'DoNotRestart',
+      [K.restartIndexForEndnotes]: 'DoNotRestart',
+      [K.initialFootNoteNumber]: 1,
+      [K.initialEndNoteNumber]: 1,
     });
     // The reader takes the column count only together with a column list.
     if (count > 1) format[K.columns] = columnWidths(count).map((width) => ({ [K.width]: width, [K.space]: TWIN_PAGE.columnSpace }));
@@ -222,8 +356,11 @@ function paragraphProperties(values: FormatValues, extra: { styleName?: string; 
   return xml;
 }
 
-/** The runs of a text: tabs, line breaks and the two hyphen characters become their own elements. */
-function runXml(text: string, values: FormatValues): string {
+/**
+ * The runs of a text: tabs, line breaks and the two hyphen characters become their own elements,
+ * and so does a note's number place U+0002 (`noteMark`, the note kind's own reference mark).
+ */
+function runXml(text: string, values: FormatValues, noteMark = '<w:footnoteRef/>'): string {
   const properties = runProperties(values);
   let body = '';
   let pending = '';
@@ -232,7 +369,8 @@ function runXml(text: string, values: FormatValues): string {
     pending = '';
   };
   for (const character of text) {
-    const own = character === '\t' ? '<w:tab/>' : character === '\v' ? '<w:br/>' : character === '\u001e' ? '<w:noBreakHyphen/>' : character === '\u001f' ? '<w:softHyphen/>' : undefined;
+    const own =
+      character === '\t' ? '<w:tab/>' : character === '\v' ? '<w:br/>' : character === '\u001e' ? '<w:noBreakHyphen/>' : character === '\u001f' ? '<w:softHyphen/>' : character === '\u0002' ? noteMark : undefined;
     if (own === undefined) {
       pending += character;
     } else {
@@ -247,7 +385,9 @@ function runXml(text: string, values: FormatValues): string {
 function sectionProperties(section: SectionDescription): string {
   const count = section.columns;
   return (
-    '<w:sectPr><w:type w:val="nextPage"/>' +
+    '<w:sectPr><w:footnotePr><w:pos w:val="pageBottom"/><w:numFmt w:val="decimal"/><w:numStart w:val="1"/><w:numRestart w:val="continuous"/></w:footnotePr>' +
+    '<w:endnotePr><w:pos w:val="docEnd"/><w:numFmt w:val="lowerRoman"/><w:numStart w:val="1"/><w:numRestart w:val="continuous"/></w:endnotePr>' +
+    '<w:type w:val="nextPage"/>' +
     `<w:pgSz w:w="${twips(TWIN_PAGE.width)}" w:h="${twips(TWIN_PAGE.height)}" w:orient="portrait"/>` +
     `<w:pgMar w:top="${twips(TWIN_PAGE.topMargin)}" w:right="${twips(TWIN_PAGE.rightMargin)}" w:bottom="${twips(TWIN_PAGE.bottomMargin)}" ` +
     `w:left="${twips(TWIN_PAGE.leftMargin)}" w:header="${twips(TWIN_PAGE.headerDistance)}" w:footer="${twips(TWIN_PAGE.footerDistance)}" w:gutter="0"/>` +
@@ -256,17 +396,101 @@ function sectionProperties(section: SectionDescription): string {
   );
 }
 
-function documentXml(description: DocumentDescription): string {
+/** The note texts met while writing the body, in order: their ids are their places plus one. */
+interface NoteParts {
+  readonly footnotes: string[];
+  readonly endnotes: string[];
+}
+
+function noteReferenceXml(note: NoteDescription, notes: NoteParts): string {
+  const endnote = note.type === 'Endnote';
+  const list = endnote ? notes.endnotes : notes.footnotes;
+  const id = list.length + 1;
+  // Reserve the id before the note's own paragraphs are written.
+  list.push('');
+  const mark = endnote ? '<w:endnoteRef/>' : '<w:footnoteRef/>';
+  const paragraphs = note.paragraphs.map((paragraph) => paragraphXml(paragraph, notes, '', mark)).join('');
+  const tag = endnote ? 'endnote' : 'footnote';
+  list[id - 1] = `<w:${tag} w:id="${id}">${paragraphs}</w:${tag}>`;
+  const properties = runProperties(note.characterFormat);
+  return `<w:r>${properties === '' ? '' : `<w:rPr>${properties}</w:rPr>`}<w:${tag}Reference w:id="${id}"/></w:r>`;
+}
+
+function paragraphXml(paragraph: ParagraphDescription, notes: NoteParts, sectionEnd = '', noteMark?: string): string {
+  const numbering = paragraph.list === undefined ? undefined : `<w:numPr><w:ilvl w:val="${paragraph.list.level}"/><w:numId w:val="${paragraph.list.listId + 1}"/></w:numPr>`;
+  const properties = paragraphProperties(paragraph.paragraphFormat, { styleName: paragraph.styleName, numbering }) + sectionEnd;
+  let runs = '';
+  paragraph.runs.forEach((run, r) => {
+    runs += runXml(run.text, run.characterFormat, noteMark);
+    for (const note of paragraph.notes ?? []) if (note.afterRun === r) runs += noteReferenceXml(note, notes);
+  });
+  return `<w:p><w:pPr>${properties}</w:pPr>${runs}</w:p>`;
+}
+
+const BORDER_SIDES = ['top', 'left', 'bottom', 'right'] as const;
+
+function borderXml(side: string, border: TableBorderDescription): string {
+  if (border.lineStyle === 'None') return `<w:${side} w:val="nil"/>`;
+  // Border sizes are eighths of a point.
+  return `<w:${side} w:val="single" w:sz="${Math.round(border.lineWidth * 8)}" w:space="0" w:color="${attribute(border.color.replace('#', ''))}"/>`;
+}
+
+function marginsXml(table: TableDescription): string {
+  const { top, left, bottom, right } = table.cellMargins;
+  return [['top', top], ['left', left], ['bottom', bottom], ['right', right]].map(([side, value]) => `<w:${side} w:w="${twips(value as number)}" w:type="dxa"/>`).join('');
+}
+
+const VERTICAL_ALIGNMENT: Readonly<Record<TableCellDescription['verticalAlignment'], string>> = { Top: 'top', Center: 'center', Bottom: 'bottom' };
+
+function cellXml(table: TableDescription, cell: TableCellDescription, merge: string, content: string): string {
+  return (
+    `<w:tc><w:tcPr><w:tcW w:w="${twips(cell.width)}" w:type="dxa"/>${cell.columnSpan > 1 ? `<w:gridSpan w:val="${cell.columnSpan}"/>` : ''}${merge}` +
+    `<w:tcBorders>${BORDER_SIDES.map((side) => borderXml(side, table.border)).join('')}</w:tcBorders>` +
+    `<w:tcMar>${marginsXml(table)}</w:tcMar><w:vAlign w:val="${VERTICAL_ALIGNMENT[cell.verticalAlignment]}"/></w:tcPr>${content}</w:tc>`
+  );
+}
+
+/**
+ * A table with a fixed grid. A vertical merge's first cell is a "restart"; the rows it covers get
+ * a continuing cell of its width and formats holding one empty paragraph, as Word stores them.
+ */
+function tableXml(table: TableDescription, notes: NoteParts): string {
+  const width = table.grid.reduce((sum, column) => sum + column, 0);
+  let xml =
+    `<w:tbl><w:tblPr><w:tblW w:w="${twips(width)}" w:type="dxa"/><w:jc w:val="left"/><w:tblCellSpacing w:w="0" w:type="dxa"/><w:tblInd w:w="0" w:type="dxa"/>` +
+    `<w:tblBorders>${[...BORDER_SIDES, 'insideH', 'insideV'].map((side) => borderXml(side, table.border)).join('')}</w:tblBorders>` +
+    `<w:tblLayout w:type="fixed"/><w:tblCellMar>${marginsXml(table)}</w:tblCellMar><w:tblLook w:val="0000"/></w:tblPr>` +
+    `<w:tblGrid>${table.grid.map((column) => `<w:gridCol w:w="${twips(column)}"/>`).join('')}</w:tblGrid>`;
+  // The cells of open vertical merges by grid column, with the rows they still cover.
+  const open = new Map<number, { cell: TableCellDescription; rows: number }>();
+  const empty: ParagraphDescription = { styleName: 'Normal', paragraphFormat: table.rows[0]?.cells[0]?.paragraphs[0]?.paragraphFormat ?? {}, runs: [] };
+  for (const row of table.rows) {
+    const height = row.heightType === 'Auto' ? '' : `<w:trHeight w:val="${twips(row.height)}" w:hRule="${row.heightType === 'Exactly' ? 'exact' : 'atLeast'}"/>`;
+    xml += `<w:tr><w:trPr><w:cantSplit w:val="${row.allowBreakAcrossPages ? '0' : '1'}"/>${height}<w:tblHeader w:val="${row.isHeader ? '1' : '0'}"/></w:trPr>`;
+    const cells: { column: number; xml: string }[] = [];
+    for (const [column, merge] of open) {
+      cells.push({ column, xml: cellXml(table, merge.cell, '<w:vMerge w:val="continue"/>', paragraphXml(empty, notes)) });
+      if (--merge.rows === 0) open.delete(column);
+    }
+    for (const cell of row.cells) {
+      const restart = cell.rowSpan > 1 ? '<w:vMerge w:val="restart"/>' : '';
+      cells.push({ column: cell.columnIndex, xml: cellXml(table, cell, restart, cell.paragraphs.map((paragraph) => paragraphXml(paragraph, notes)).join('')) });
+      if (cell.rowSpan > 1) open.set(cell.columnIndex, { cell, rows: cell.rowSpan - 1 });
+    }
+    xml += `${cells.sort((a, b) => a.column - b.column).map((cell) => cell.xml).join('')}</w:tr>`;
+  }
+  return `${xml}</w:tbl>`;
+}
+
+function documentXml(description: DocumentDescription, notes: NoteParts): string {
   let body = '';
   description.sections.forEach((section, s) => {
     const last = s === description.sections.length - 1;
     const paragraphs = section.paragraphs.length > 0 ? section.paragraphs : [{ styleName: 'Normal', paragraphFormat: {}, runs: [] }];
     paragraphs.forEach((paragraph, p) => {
-      const numbering = paragraph.list === undefined ? undefined : `<w:numPr><w:ilvl w:val="${paragraph.list.level}"/><w:numId w:val="${paragraph.list.listId + 1}"/></w:numPr>`;
-      let properties = paragraphProperties(paragraph.paragraphFormat, { styleName: paragraph.styleName, numbering });
       // A section other than the last ends in its last paragraph's properties.
-      if (!last && p === paragraphs.length - 1) properties += sectionProperties(section);
-      body += `<w:p><w:pPr>${properties}</w:pPr>${paragraph.runs.map((run) => runXml(run.text, run.characterFormat)).join('')}</w:p>`;
+      body += paragraphXml(paragraph, notes, !last && p === paragraphs.length - 1 ? sectionProperties(section) : '');
+      for (const placed of section.tables ?? []) if (placed.afterParagraph === p) body += tableXml(placed.table, notes);
     });
   });
   const lastSection = description.sections[description.sections.length - 1] ?? { columns: 1, paragraphs: [] };
@@ -274,6 +498,16 @@ function documentXml(description: DocumentDescription): string {
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
     '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
     `<w:body>${body}${sectionProperties(lastSection)}</w:body></w:document>`
+  );
+}
+
+// A notes part: the separator and continuation separator Word expects (ids -1 and 0), then the notes.
+function notesXml(kind: 'footnote' | 'endnote', notes: readonly string[]): string {
+  const separator = (type: string, id: number, mark: string) => `<w:${kind} w:type="${type}" w:id="${id}"><w:p><w:pPr><w:spacing w:after="0" w:line="240" w:lineRule="auto"/></w:pPr><w:r>${mark}</w:r></w:p></w:${kind}>`;
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    `<w:${kind}s xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">` +
+    `${separator('separator', -1, '<w:separator/>')}${separator('continuationSeparator', 0, '<w:continuationSeparator/>')}${notes.join('')}</w:${kind}s>`
   );
 }
 
@@ -334,23 +568,37 @@ function numberingXml(description: DocumentDescription): string {
   );
 }
 
-const SETTINGS_XML =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<w:settings xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
-  `<w:defaultTabStop w:val="${twips(36)}"/><w:autoHyphenation w:val="0"/><w:characterSpacingControl w:val="doNotCompress"/>` +
-  '<w:compat><w:compatSetting w:name="compatibilityMode" w:uri="http://schemas.microsoft.com/office/word" w:val="15"/></w:compat>' +
-  '</w:settings>';
+// With notes, the settings name the separators and the note formats the sections state.
+function settingsXml(withNotes: boolean): string {
+  const notes = withNotes
+    ? '<w:footnotePr><w:numFmt w:val="decimal"/><w:footnote w:id="-1"/><w:footnote w:id="0"/></w:footnotePr>' +
+      '<w:endnotePr><w:numFmt w:val="lowerRoman"/><w:endnote w:id="-1"/><w:endnote w:id="0"/></w:endnotePr>'
+    : '';
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<w:settings xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
+    `<w:defaultTabStop w:val="${twips(36)}"/><w:autoHyphenation w:val="0"/><w:characterSpacingControl w:val="doNotCompress"/>${notes}` +
+    '<w:compat><w:compatSetting w:name="compatibilityMode" w:uri="http://schemas.microsoft.com/office/word" w:val="15"/></w:compat>' +
+    '</w:settings>'
+  );
+}
 
-const CONTENT_TYPES_XML =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-  '<Default Extension="xml" ContentType="application/xml"/>' +
-  '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
-  '<Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/>' +
-  '<Override PartName="/word/numbering.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml"/>' +
-  '<Override PartName="/word/settings.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.settings+xml"/>' +
-  '</Types>';
+const WORD_TYPES = 'application/vnd.openxmlformats-officedocument.wordprocessingml';
+
+function contentTypesXml(withNotes: boolean): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+    '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+    '<Default Extension="xml" ContentType="application/xml"/>' +
+    `<Override PartName="/word/document.xml" ContentType="${WORD_TYPES}.document.main+xml"/>` +
+    `<Override PartName="/word/styles.xml" ContentType="${WORD_TYPES}.styles+xml"/>` +
+    `<Override PartName="/word/numbering.xml" ContentType="${WORD_TYPES}.numbering+xml"/>` +
+    `<Override PartName="/word/settings.xml" ContentType="${WORD_TYPES}.settings+xml"/>` +
+    (withNotes ? `<Override PartName="/word/footnotes.xml" ContentType="${WORD_TYPES}.footnotes+xml"/><Override PartName="/word/endnotes.xml" ContentType="${WORD_TYPES}.endnotes+xml"/>` : '') +
+    '</Types>'
+  );
+}
 
 const PACKAGE_RELS_XML =
   '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
@@ -358,31 +606,58 @@ const PACKAGE_RELS_XML =
   '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
   '</Relationships>';
 
-const DOCUMENT_RELS_XML =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>' +
-  '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/numbering" Target="numbering.xml"/>' +
-  '<Relationship Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/settings" Target="settings.xml"/>' +
-  '</Relationships>';
+const RELATIONSHIPS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 
-/** The `.docx` package of the description: document, styles, numbering and settings ("Word2013" is mode 15). */
+function documentRelsXml(withNotes: boolean): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+    `<Relationship Id="rId1" Type="${RELATIONSHIPS}/styles" Target="styles.xml"/>` +
+    `<Relationship Id="rId2" Type="${RELATIONSHIPS}/numbering" Target="numbering.xml"/>` +
+    `<Relationship Id="rId3" Type="${RELATIONSHIPS}/settings" Target="settings.xml"/>` +
+    (withNotes ? `<Relationship Id="rId4" Type="${RELATIONSHIPS}/footnotes" Target="footnotes.xml"/><Relationship Id="rId5" Type="${RELATIONSHIPS}/endnotes" Target="endnotes.xml"/>` : '') +
+    '</Relationships>'
+  );
+}
+
+/**
+ * The `.docx` package of the description: document, styles, numbering and settings ("Word2013" is
+ * mode 15), and the footnotes and endnotes parts when the description has notes.
+ */
 export function writeDocxTwin(description: DocumentDescription): Uint8Array {
+  const notes: NoteParts = { footnotes: [], endnotes: [] };
+  const document = documentXml(description, notes);
+  const withNotes = notes.footnotes.length + notes.endnotes.length > 0;
   return writeZipArchive([
-    { name: '[Content_Types].xml', data: strToU8(CONTENT_TYPES_XML) },
+    { name: '[Content_Types].xml', data: strToU8(contentTypesXml(withNotes)) },
     { name: '_rels/.rels', data: strToU8(PACKAGE_RELS_XML) },
-    { name: 'word/_rels/document.xml.rels', data: strToU8(DOCUMENT_RELS_XML) },
-    { name: 'word/document.xml', data: strToU8(documentXml(description)) },
+    { name: 'word/_rels/document.xml.rels', data: strToU8(documentRelsXml(withNotes)) },
+    { name: 'word/document.xml', data: strToU8(document) },
     { name: 'word/styles.xml', data: strToU8(stylesXml(description)) },
     { name: 'word/numbering.xml', data: strToU8(numberingXml(description)) },
-    { name: 'word/settings.xml', data: strToU8(SETTINGS_XML) },
+    { name: 'word/settings.xml', data: strToU8(settingsXml(withNotes)) },
+    ...(withNotes
+      ? [
+          { name: 'word/footnotes.xml', data: strToU8(notesXml('footnote', notes.footnotes)) },
+          { name: 'word/endnotes.xml', data: strToU8(notesXml('endnote', notes.endnotes)) },
+        ]
+      : []),
   ]);
 }
 
+/** What a twin holds besides the generator's paragraphs: tables and notes (both off unless asked). */
+export type TwinOptions = Pick<GeneratorOptions, 'seed' | 'pages' | 'features' | 'tables' | 'notes'>;
+
 /** Generates a document and writes its twin pair (long keys; the generator's block and review options are not used). */
-export function generateTwin(options: Omit<GeneratorOptions, 'keywordIndex'>): DocxTwin {
-  const generated = generateDocument({ seed: options.seed, pages: options.pages, keywordIndex: 0, features: options.features });
-  const { description, headings } = markHeadings(generated.description);
+export function generateTwin(options: TwinOptions): DocxTwin {
+  const generated = generateDocument({ seed: options.seed, pages: options.pages, keywordIndex: 0, features: options.features, tables: options.tables, notes: options.notes });
+  const marked = markHeadings(generated.description);
+  const withTables = markTables(marked.description);
+  const withNotes = markFootnotes(withTables.description);
+  const description = markEnd(withNotes.description);
   const nolt = explicitNolt(description);
-  return { description, nolt, noltText: JSON.stringify(nolt), docx: writeDocxTwin(description), headings };
+  return {
+    description, nolt, noltText: JSON.stringify(nolt), docx: writeDocxTwin(description),
+    headings: marked.headings, tables: withTables.tables, footnotes: withNotes.footnotes, endWord: END_MARKER,
+  };
 }

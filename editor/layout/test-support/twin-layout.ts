@@ -24,6 +24,8 @@ import { measuringSetup } from './measuring-fixtures';
 export interface TwinPages {
   /** The text of each page, line by line. */
   readonly pageTexts: readonly string[];
+  /** The text of each page's footnote area, line by line ('' for a page without one). */
+  readonly footnoteTexts: readonly string[];
   /** Body lines laid out (table cells included). */
   readonly lines: number;
   /** Width measurements asked of the metrics. */
@@ -77,5 +79,11 @@ export function layoutTwinPages(nolt: Record<string, unknown>, metrics: TextMetr
     for (const body of page.bodyWidgets) for (const block of body.childWidgets) lines += blockLines(block as Widget, texts);
     return texts.join('\n');
   });
-  return { pageTexts, lines, measureCalls: recording.widthCalls.length - before, layoutMilliseconds };
+  const footnoteTexts = helper.pages.map((page) => {
+    const texts: string[] = [];
+    const area = (page as { footnoteWidget?: { bodyWidgets: readonly BodyWidget[] } }).footnoteWidget;
+    for (const body of area?.bodyWidgets ?? []) for (const block of body.childWidgets) blockLines(block as Widget, texts);
+    return texts.join('\n');
+  });
+  return { pageTexts, footnoteTexts, lines, measureCalls: recording.widthCalls.length - before, layoutMilliseconds };
 }

@@ -14,12 +14,20 @@ import { strToU8 } from 'fflate';
 import { bytesToBase64 } from '../../../platform/zip/base64-bytes';
 import { writeZipArchive } from '../../../platform/zip/zip-archive';
 import {
+  getHeighTypeEnumValue,
   getLineSpacingTypeEnumValue,
+  getLineStyleEnumValue,
   getListLevelPatternEnumValue,
   getTextAlignmentEnumValue,
   getUnderlineEnumValue,
   highlightColorCodes,
 } from '../../model/enumeration-codes';
+import {
+  getCellVerticalAlignmentEnumValue,
+  getFootnoteTypeEnumValue,
+  getTableAlignmentEnumValue,
+  getWidthTypeEnumValue,
+} from '../enumeration-encoders';
 import { NOLT_PLAIN_KEYS, noltKeySet, type KeywordIndex } from '../../model/nolt-keys';
 import { storedChart } from './chart-records';
 
@@ -83,6 +91,18 @@ export interface GeneratorOptions {
    * the chart types; every fifth is the member of a group.
    */
   readonly charts?: number;
+  /**
+   * Adds tables to the description (so to the stored document and to anything written from the
+   * description): header rows, rows across pages, horizontal and vertical merges, "AtLeast" and
+   * "Exactly" rows, rows kept on one page, every border, margin and width stated. Drawn from a
+   * random stream of their own, so the paragraphs stay those of the same seed without tables.
+   */
+  readonly tables?: boolean;
+  /**
+   * Adds footnotes and endnotes to the description's body paragraphs (with `tables`, footnotes to
+   * some table cells too), from random streams of their own.
+   */
+  readonly notes?: boolean;
 }
 
 /** Own values of a character or paragraph format, by model property name. */
@@ -100,12 +120,73 @@ export interface ParagraphDescription {
   readonly paragraphFormat: FormatValues;
   readonly list?: { readonly listId: number; readonly level: number };
   readonly runs: readonly RunDescription[];
+  /** Note references, each after the run it names (only with the `notes` option). */
+  readonly notes?: readonly NoteDescription[];
+}
+
+/**
+ * A footnote or endnote: its reference stands after run `afterRun` of its paragraph. The note's
+ * paragraphs start with the note-number place, a run of the text U+0002.
+ */
+export interface NoteDescription {
+  readonly type: 'Footnote' | 'Endnote';
+  readonly afterRun: number;
+  /** The reference mark's own character values. */
+  readonly characterFormat: FormatValues;
+  readonly paragraphs: readonly ParagraphDescription[];
+}
+
+/** A border drawn on every side and between all cells of a table. */
+export interface TableBorderDescription {
+  readonly lineStyle: 'Single' | 'None';
+  /** Points. */
+  readonly lineWidth: number;
+  readonly color: string;
+}
+
+/**
+ * A table cell at grid column `columnIndex` spanning `columnSpan` columns and `rowSpan` rows. A
+ * cell that a vertical merge from above covers is not listed in its row.
+ */
+export interface TableCellDescription {
+  readonly columnIndex: number;
+  readonly columnSpan: number;
+  readonly rowSpan: number;
+  /** Points: the sum of the grid columns it spans. */
+  readonly width: number;
+  readonly verticalAlignment: 'Top' | 'Center' | 'Bottom';
+  readonly paragraphs: readonly ParagraphDescription[];
+}
+
+/** A table row. `height` (points) counts for "AtLeast" and "Exactly" rows. */
+export interface TableRowDescription {
+  readonly isHeader: boolean;
+  readonly allowBreakAcrossPages: boolean;
+  readonly heightType: 'Auto' | 'AtLeast' | 'Exactly';
+  readonly height: number;
+  readonly cells: readonly TableCellDescription[];
+}
+
+/** A table with a fixed grid (points), one border and one set of cell margins (points). */
+export interface TableDescription {
+  readonly grid: readonly number[];
+  readonly border: TableBorderDescription;
+  readonly cellMargins: { readonly left: number; readonly right: number; readonly top: number; readonly bottom: number };
+  readonly rows: readonly TableRowDescription[];
+}
+
+/** A table standing after paragraph `afterParagraph` of its section. */
+export interface PlacedTableDescription {
+  readonly afterParagraph: number;
+  readonly table: TableDescription;
 }
 
 /** One generated section. */
 export interface SectionDescription {
   readonly columns: number;
   readonly paragraphs: readonly ParagraphDescription[];
+  /** Tables between the paragraphs, in order (only with the `tables` option). */
+  readonly tables?: readonly PlacedTableDescription[];
 }
 
 /** A style the generator defines. */
@@ -273,6 +354,8 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
     }
   }
 
+  if (options.notes === true) addNoteDescriptions(sections, random(options.seed ^ 0x2c1b3c6d));
+  if (options.tables === true) addTableDescriptions(sections, random(options.seed ^ 0x297a2d39), options.notes === true ? random(options.seed ^ 0x7fb5d329) : undefined);
   const images: Record<string, string[]> = {};
   if (features.images) {
     images['0'] = [PNG];
@@ -340,15 +423,85 @@ export function writeDescription(description: DocumentDescription, keywordIndex:
     [K.restartLevel]: index,
     [K.startAt]: bullet ? undefined : 1,
   });
+  const paragraphBlock = (p: ParagraphDescription): Record<string, unknown> => {
+    const inlines: Record<string, unknown>[] = [];
+    p.runs.forEach((run, r) => {
+      inlines.push({ [K.text]: run.text, [K.characterFormat]: character(run.characterFormat) });
+      for (const note of p.notes ?? []) {
+        if (note.afterRun !== r) continue;
+        inlines.push({
+          [K.footnoteType]: short ? getFootnoteTypeEnumValue(note.type) : note.type,
+          [K.characterFormat]: character(note.characterFormat),
+          [K.blocks]: note.paragraphs.map(paragraphBlock),
+        });
+      }
+    });
+    return { [K.paragraphFormat]: paragraph(p.paragraphFormat, p.styleName, p.list, description.lists), [K.characterFormat]: {}, [K.inlines]: inlines };
+  };
+  const borderRecord = (border: TableBorderDescription) => ({
+    [K.lineStyle]: short ? getLineStyleEnumValue(border.lineStyle) : border.lineStyle,
+    [K.lineWidth]: border.lineWidth,
+    [K.color]: border.color,
+    [K.hasNoneStyle]: flag(border.lineStyle === 'None'),
+  });
+  const bordersRecord = (border: TableBorderDescription, sides: readonly ('top' | 'left' | 'right' | 'bottom' | 'horizontal' | 'vertical')[]) =>
+    Object.fromEntries(sides.map((side) => [K[side], borderRecord(border)]));
+  const point = short ? getWidthTypeEnumValue('Point') : 'Point';
+  const tableBlock = (table: TableDescription): Record<string, unknown> => {
+    const margins = { [K.leftMargin]: table.cellMargins.left, [K.rightMargin]: table.cellMargins.right, [K.topMargin]: table.cellMargins.top, [K.bottomMargin]: table.cellMargins.bottom };
+    return {
+      [K.tableFormat]: {
+        [K.borders]: bordersRecord(table.border, ['top', 'left', 'right', 'bottom', 'horizontal', 'vertical']),
+        [K.cellSpacing]: 0,
+        [K.leftIndent]: 0,
+        [K.tableAlignment]: short ? getTableAlignmentEnumValue('Left') : 'Left',
+        ...margins,
+        [K.preferredWidth]: table.grid.reduce((sum, width) => sum + width, 0),
+        [K.preferredWidthType]: point,
+        [K.allowAutoFit]: flag(false),
+        [K.bidi]: flag(false),
+      },
+      [K.grid]: [...table.grid],
+      [K.columnCount]: table.grid.length,
+      [K.rows]: table.rows.map((row) => ({
+        [K.rowFormat]: {
+          [K.height]: row.height,
+          [K.heightType]: short ? getHeighTypeEnumValue(row.heightType) : row.heightType,
+          [K.isHeader]: flag(row.isHeader),
+          [K.allowBreakAcrossPages]: flag(row.allowBreakAcrossPages),
+          [K.gridBefore]: 0,
+          [K.gridAfter]: 0,
+        },
+        [K.cells]: row.cells.map((cell) => ({
+          [K.blocks]: cell.paragraphs.map(paragraphBlock),
+          [K.cellFormat]: {
+            [K.borders]: bordersRecord(table.border, ['top', 'left', 'right', 'bottom']),
+            ...margins,
+            [K.cellWidth]: cell.width,
+            [K.preferredWidth]: cell.width,
+            [K.preferredWidthType]: point,
+            [K.columnSpan]: cell.columnSpan,
+            [K.rowSpan]: cell.rowSpan,
+            [K.verticalAlignment]: short ? getCellVerticalAlignmentEnumValue(cell.verticalAlignment) : cell.verticalAlignment,
+          },
+          [K.columnIndex]: cell.columnIndex,
+        })),
+      })),
+    };
+  };
+  const sectionBlocks = (section: SectionDescription): Record<string, unknown>[] => {
+    const blocks: Record<string, unknown>[] = [];
+    section.paragraphs.forEach((p, index) => {
+      blocks.push(paragraphBlock(p));
+      for (const placed of section.tables ?? []) if (placed.afterParagraph === index) blocks.push(tableBlock(placed.table));
+    });
+    return blocks;
+  };
   const document: Record<string, unknown> = {
     [NOLT_PLAIN_KEYS.optimizeNolt]: short,
     [K.sections]: description.sections.map((section) => ({
       [K.sectionFormat]: { [K.pageWidth]: 612, [K.pageHeight]: 792, [K.leftMargin]: 72, [K.rightMargin]: 72, [K.numberOfColumns]: section.columns, [K.equalWidth]: flag(true) },
-      [K.blocks]: section.paragraphs.map((p) => ({
-        [K.paragraphFormat]: paragraph(p.paragraphFormat, p.styleName, p.list, description.lists),
-        [K.characterFormat]: {},
-        [K.inlines]: p.runs.map((run) => ({ [K.text]: run.text, [K.characterFormat]: character(run.characterFormat) })),
-      })),
+      [K.blocks]: sectionBlocks(section),
       [K.headersFooters]: {},
     })),
     [K.characterFormat]: character({ fontFamily: 'Calibri', fontSize: 11 }),
@@ -379,6 +532,126 @@ export function writeDescription(description: DocumentDescription, keywordIndex:
   if (description.customXml.length > 0) document[K.customXml] = description.customXml.map((part) => ({ [K.itemID]: part.itemID, [K.xml]: part.xml }));
   if (Object.keys(description.images).length > 0) document[K.images] = description.images;
   return document;
+}
+
+// A text of the vocabulary's words, at least `length` characters long.
+function wordsOf(next: () => number, length: number): string {
+  let text = '';
+  while (text.length < length) text += (text ? ' ' : '') + WORDS[Math.floor(next() * WORDS.length)];
+  return text;
+}
+
+/** The paragraph format of note and cell paragraphs: no spacing, single lines. */
+const COMPACT_PARAGRAPH: FormatValues = Object.freeze({ beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left' });
+
+// A note of one paragraph, or two one time in ten; one paragraph in ten runs to several lines.
+function describeNote(next: () => number, type: NoteDescription['type'], afterRun: number): NoteDescription {
+  const paragraphs: ParagraphDescription[] = [];
+  const count = next() < 0.1 ? 2 : 1;
+  for (let k = 0; k < count; k++) {
+    const text = wordsOf(next, next() < 0.1 ? 300 + Math.floor(next() * 400) : 20 + Math.floor(next() * 100));
+    const runs: RunDescription[] = [{ text: ' ' + text, characterFormat: { fontSize: 9 } }];
+    if (k === 0) runs.unshift({ text: '\u0002', characterFormat: { fontSize: 9, baselineAlignment: 'Superscript' } });
+    paragraphs.push({ styleName: 'Normal', paragraphFormat: COMPACT_PARAGRAPH, runs });
+  }
+  return { type, afterRun, characterFormat: { baselineAlignment: 'Superscript' }, paragraphs };
+}
+
+// Footnotes (about one body paragraph in eight) and endnotes (one in thirty), so that some long
+// notes split over pages.
+function addNoteDescriptions(sections: SectionDescription[], next: () => number): void {
+  const note = (type: NoteDescription['type'], afterRun: number) => describeNote(next, type, afterRun);
+  sections.forEach((section, s) => {
+    const paragraphs = section.paragraphs.map((paragraph): ParagraphDescription => {
+      if (paragraph.styleName.startsWith('Heading') || paragraph.runs.length === 0) return paragraph;
+      const notes: NoteDescription[] = [];
+      if (next() < 0.12) notes.push(note('Footnote', Math.floor(next() * paragraph.runs.length)));
+      if (next() < 0.033) notes.push(note('Endnote', Math.floor(next() * paragraph.runs.length)));
+      notes.sort((a, b) => a.afterRun - b.afterRun);
+      return notes.length === 0 ? paragraph : { ...paragraph, notes };
+    });
+    sections[s] = { ...section, paragraphs };
+  });
+}
+
+// Tables after about one paragraph in twenty-five of the one-column sections, never after a section's
+// last paragraph (the cell widths fill the one-column text width of the generator's page, 468 pt).
+// A third of them run to 25..74 body rows and cross pages; half have one or two header rows.
+// With `notes` (a random stream of its own, so the tables stay the same), one body cell in
+// twenty-five holds a footnote.
+function addTableDescriptions(sections: SectionDescription[], next: () => number, notes?: () => number): void {
+  const textWidth = 612 - 72 - 72;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  // Cell paragraphs without widow control: LibreOffice, the yardstick of the twins, splits cells
+  // without it whatever the paragraph says, so with it the two would break rows apart differently.
+  const cellFormat: FormatValues = { ...COMPACT_PARAGRAPH, widowControl: false };
+  const cellParagraphs = (length: number, format: FormatValues): ParagraphDescription[] => [{ styleName: 'Normal', paragraphFormat: cellFormat, runs: [{ text: wordsOf(next, length), characterFormat: format }] }];
+  const table = (): TableDescription => {
+    const count = 2 + Math.floor(next() * 3);
+    const weights = Array.from({ length: count }, () => 2 + Math.floor(next() * 4));
+    const total = weights.reduce((sum, w) => sum + w, 0);
+    const grid = weights.map((w) => Math.floor((textWidth * w) / total));
+    grid[count - 1] += textWidth - grid.reduce((sum, w) => sum + w, 0);
+    const span = (from: number, columns: number) => grid.slice(from, from + columns).reduce((sum, w) => sum + w, 0);
+    const border: TableBorderDescription = next() < 0.15 ? { lineStyle: 'None', lineWidth: 0, color: '#000000' } : { lineStyle: 'Single', lineWidth: pick([0.5, 0.5, 1, 1.5]), color: '#000000' };
+    const side = pick([5.4, 5.4, 3.6]);
+    const edge = pick([0, 0, 2]);
+    const headerRows = next() < 0.5 ? 1 + Math.floor(next() * 2) : 0;
+    const bodyRows = next() < 0.35 ? 25 + Math.floor(next() * 50) : 2 + Math.floor(next() * 8);
+    const rows: TableRowDescription[] = [];
+    // Rows still covered by a vertical merge from above, per grid column.
+    const covered = new Array<number>(count).fill(0);
+    for (let r = 0; r < headerRows + bodyRows; r++) {
+      const header = r < headerRows;
+      const roll = next();
+      const heightType: TableRowDescription['heightType'] = header || roll < 0.7 ? 'Auto' : roll < 0.9 ? 'AtLeast' : 'Exactly';
+      const height = heightType === 'AtLeast' ? 18 + Math.floor(next() * 28) : heightType === 'Exactly' ? 16 + Math.floor(next() * 13) : 0;
+      const cells: TableCellDescription[] = [];
+      for (let c = 0; c < count; ) {
+        if (covered[c] > 0) {
+          covered[c]--;
+          c++;
+          continue;
+        }
+        let columnSpan = 1;
+        let rowSpan = 1;
+        const merge = next();
+        // Merges stay in the body and never reach the last row, so every row keeps a first cell of its own.
+        if (!header && merge < 0.08 && c + 1 < count && covered[c + 1] === 0) columnSpan = 2;
+        else if (!header && merge < 0.16 && heightType === 'Auto' && r + 2 < headerRows + bodyRows && c > 0) rowSpan = 2 + Math.floor(next() * 2);
+        if (rowSpan > 1) {
+          rowSpan = Math.min(rowSpan, headerRows + bodyRows - 1 - r);
+          covered[c] = rowSpan - 1;
+        }
+        const width = span(c, columnSpan);
+        // Long texts only in wide cells: a narrow cell breaks a line at nearly every word, and each
+        // break is a chance for the two layouts to differ by a hair's width.
+        const length = header ? 8 + Math.floor(next() * 20) : heightType === 'Exactly' ? 4 + Math.floor(next() * 6) : width >= 150 && next() < 0.1 ? 100 + Math.floor(next() * 150) : 5 + Math.floor(next() * Math.min(50, width / 3));
+        cells.push({
+          columnIndex: c,
+          columnSpan,
+          rowSpan,
+          width,
+          verticalAlignment: pick(['Top', 'Top', 'Top', 'Center', 'Bottom'] as const),
+          paragraphs: cellParagraphs(length, header ? { bold: true } : {}).map((paragraph) =>
+            notes !== undefined && !header && notes() < 0.04 ? { ...paragraph, notes: [describeNote(notes, 'Footnote', 0)] } : paragraph,
+          ),
+        });
+        c += columnSpan;
+      }
+      rows.push({ isHeader: header, allowBreakAcrossPages: header || next() < 0.85, heightType, height, cells });
+    }
+    return { grid, border, cellMargins: { left: side, right: side, top: edge, bottom: edge }, rows };
+  };
+  sections.forEach((section, s) => {
+    if (section.columns !== 1) return;
+    const tables: PlacedTableDescription[] = [];
+    // Never after a section's last paragraph: a Word section ends in a paragraph.
+    for (let index = 0; index + 1 < section.paragraphs.length; index++) {
+      if (next() < 0.04) tables.push({ afterParagraph: index, table: table() });
+    }
+    if (tables.length > 0) sections[s] = { ...section, tables };
+  });
 }
 
 // Puts headers and footers, tables, fields, bookmarks and notes into the stored sections.
