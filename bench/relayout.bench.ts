@@ -3,11 +3,14 @@
 // (height unchanged: a character typed and deleted again), against a full layout of the same
 // document. Goals: the keystroke costs at most 1/100 of the full layout of 100 pages; 500 pages
 // cost at most 1.2 × 100 pages; the keystroke measures no more text than laying out that
-// paragraph alone. List renumbering is not part of this layout yet (no editing module).
+// paragraph alone. The editing module's list renumbering (`updateWholeListItems`, which counts
+// from the document's start up to the edited paragraph) is measured apart on documents with lists,
+// for the editing core's own goal.
 
 import { suite, type Reporter } from './harness';
 import { FontFileTextMetrics } from '../platform/text-metrics/font-file-text-metrics';
 import { generateDocument } from '../editor/nolt/test-support/document-generator';
+import type { ParagraphWidget } from '../editor/document/paragraph-widget';
 import { deleteText, insertText, openContinuous, paragraphs, PLAIN_FEATURES, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
 
 const PLAIN = PLAIN_FEATURES;
@@ -45,6 +48,19 @@ suite('re-layout after an edit', async (r: Reporter) => {
   r.ratio('keystroke at 500 pages over 100 (goal ≤ 1.2)', typedLarge, typedSmall);
   const list = paragraphs(small);
   const paragraph = list[Math.floor(list.length / 2)];
+  // The renumbering on documents with lists (a document without any has nothing to count).
+  const listed = (pages: number): { document: EditableDocument; paragraph: ParagraphWidget } => {
+    const document = openContinuous(generateDocument({ seed: 17, pages, keywordIndex: 0, features: { ...PLAIN, lists: true } }).document, metrics);
+    const all = paragraphs(document);
+    return { document, paragraph: all[Math.floor(all.length / 2)] };
+  };
+  const listedSmall = listed(100);
+  const listedLarge = listed(500);
+  const renumberSmall = await r.measure('list renumbering up to a paragraph in the middle, 100 pages with lists', () => listedSmall.document.lists.updateWholeListItems(listedSmall.paragraph), { runs: 40, warmup: 10 });
+  const renumberLarge = await r.measure('list renumbering up to a paragraph in the middle, 500 pages with lists', () => listedLarge.document.lists.updateWholeListItems(listedLarge.paragraph), { runs: 40, warmup: 10 });
+  // Against one keystroke of the list-free document of the same length.
+  r.figure('list renumbering over one keystroke, 100 pages', renumberSmall.median / (typedSmall.median / 2));
+  r.figure('list renumbering over one keystroke, 500 pages', renumberLarge.median / (typedLarge.median / 2));
   const before = small.measureCalls();
   insertText(small, paragraph, 10, 'x');
   const keystroke = small.measureCalls() - before;

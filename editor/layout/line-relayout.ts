@@ -201,7 +201,11 @@ export class LineRelayout {
       return candidate?.isEndsWithPageBreak === true || candidate?.isEndsWithColumnBreak === true;
     };
     if (previous !== undefined && !paragraph.isEndsWithPageBreak && !paragraph.isEndsWithColumnBreak && !breaksPage(previous)) {
-      viewer.cutFromTop(paragraph.y + paragraph.height);
+      // The paragraph's bottom is that of its last part: the viewer stands on that part's page,
+      // where shifting goes on from the block behind it (an earlier part's bottom belongs to
+      // another page and would push that block off its own).
+      const last = lastPart(paragraph);
+      viewer.cutFromTop(last.y + last.height);
       const page = previous.containerWidget instanceof BlockContainer ? (previous.containerWidget.page as { footnoteWidget?: unknown } | undefined) : undefined;
       const from = previous.containerWidget;
       const to = paragraph.containerWidget;

@@ -1,8 +1,8 @@
 // Runs in: both (page editor code; also Node tests): the page view's modules wired to one another
 // for a layout engine: the page flow with the note and column layouts plugged into it, headers and
 // footers, notes, balanced columns, tables with their page-end decision, the shifting of laid-out
-// blocks (tables included), and the line core's hooks that close header, footer, note and cell
-// parts and place note references.
+// blocks (tables included), right-to-left reordering of lines, and the line core's hooks that
+// close header, footer, note and cell parts and place note references.
 
 import { BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
 import type { ParagraphWidget } from '../document/paragraph-widget';
@@ -13,12 +13,13 @@ import type { ViewPage } from '../view/viewer-services';
 import { addParagraphWidget } from './block-layout';
 import type { FloatingLayoutModule } from './floating-layout';
 import { createHeaderFooterModule, type HeaderFooterEngineModule } from './header-footer-layout';
-import type { LayoutEngineContext, LayoutModules } from './layout-engine';
+import { pageFields, type LayoutEngineContext, type LayoutModules } from './layout-engine';
 import { createMultiColumnLayoutModule, type MultiColumnEngineModule } from './multi-column-layout';
 import { createNotesModule, type NoteColumns, type NotesEngineModule } from './note-layout';
 import { createPageFlowModule, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
-import { createShiftingModule, type ShiftingEngineModule } from './shifting';
-import { createTableLayoutModule } from './table-layout';
+import { createRtlReorderingModule } from './rtl-reordering';
+import { createShiftingModule, type ShiftingEngineModule, type ShiftingSelection } from './shifting';
+import { createTableLayoutModule, tableMovesOf, type TableFlow } from './table-layout';
 import { createTablePageEnd } from './table-page-end';
 import { TableShifting } from './table-shifting';
 
@@ -106,9 +107,14 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       getMaxElementHeight: (line) => requireFlow().getMaxElementHeight(line),
     },
     getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
+    tables: tables.tables.columnBalancing,
   }));
   const headerFooter = createHeaderFooterModule(() => ({
     getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
+    // Tables and floating objects in headers and footers.
+    calculateGrid: (table) => table.calculateGrid(),
+    updateChildLocationForCellOrShape: (top, shape) => tables.tables.placement.updateChildLocationForCellOrShape(top, shape),
+    ...(options.floating === undefined ? {} : { getFloatingItemPoints: (drawing) => requireFloating().floating.points.getFloatingItemPoints(drawing as never) }),
   }));
   const requireFlow = () => {
     const flow = pageFlowModule.flow;
@@ -141,16 +147,47 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       return tableShifting;
     },
     tableLayout: { clearTableWidget: (...args) => tables.clearTableWidget(...args) },
+    // Notes, columns and headers and footers are laid out again through their own modules.
+    notes: () => {
+      const layout = notes.notes;
+      return layout === undefined
+        ? undefined
+        : {
+            layoutfootNote: (area: FootNoteWidget) => void layout.layoutfootNote(area),
+            getFootNoteHeight: (bodies: readonly BodyWidget[]) => layout.getFootNoteHeight(bodies),
+            reLayoutEndnote: () => layout.reLayoutEndnote(),
+          };
+    },
+    columns: () => {
+      const layout = columns.columns;
+      return layout === undefined
+        ? undefined
+        : {
+            splitBodyWidgetBasedOnColumn: (body: BodyWidget) => layout.splitBodyWidgetBasedOnColumn(body),
+            reLayoutMultiColumn: (body: BodyWidget, isFirstBlock: boolean, blockIndex: number) => layout.reLayoutMultiColumn(body, isFirstBlock, blockIndex),
+            getNextWidgetHeight: (body: BodyWidget) => layout.getNextWidgetHeight(body),
+          };
+    },
+    headerFooter: () => {
+      const layout = headerFooter.headerFooter;
+      return layout === undefined ? undefined : { layoutHeaderFooter: (body: BodyWidget, page: ViewPage) => layout.layoutHeaderFooter(body, requireContext().viewer as never, page as never) };
+    },
+    fields: () => (context === undefined ? undefined : pageFields(context, headerFooter)),
+    selection: () => context?.documentHelper.selection as ShiftingSelection | undefined,
   });
+  const tableMoves = tableMovesOf(() => tables);
   const base = createPageFlowModule({
     ...notes.flowHooks,
     ...shifting.hooks,
     moveEndnotePartToNextPage: (area, continuation, index) => notes.notes?.moveEndnoteToNextPage(area, continuation, false, index),
     splitBodyWidgetBasedOnColumn: (body) => columns.columns?.splitBodyWidgetBasedOnColumn(body),
-    // The lines split off into the next column are laid out there in place, column part by part.
+    // Tables moved, placed again or laid out again with the blocks of a page.
+    tables: tableMoves,
+    addTableWidget: (area, table) => tableMoves.addTableWidget(area, table),
+    // The lines split off into the next column are placed there (laid out again where they must be).
     shiftFrom: (part) => {
       const body = part.containerWidget;
-      if (body instanceof BodyWidget) columns.columns?.layoutMultiColumnBody(body, true);
+      if (body instanceof BodyWidget) columns.columns?.placeSplitColumnPart(body);
     },
     ...options.pageFlowHooks,
   });
@@ -177,9 +214,20 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       moves: () => pageFlowModule.moves as never,
       notes: () => notes.notes,
       updateParaOnBeforeSpacing: (paragraph, atTop) => shifting.shifting?.updateParaOnBeforeSpacing(paragraph, atTop),
+      getFloatingItemPoints: (item) => requireFloating().floating.points.getFloatingItemPoints(item as never),
     });
-    return { pageEnd, notes: pageEnd.merged, floats: options.floating?.tableFloats };
+    // A table starting below the page end moves on first; tables take their room beside floating objects.
+    const floating = options.floating;
+    const flow: TableFlow = {
+      moveBlocksToNextPage: (block, carryNotes) => requireFlow().moveBlocksToNextPage(block, carryNotes),
+      ...(floating === undefined ? {} : { adjustClientAreaBasedOnTextWrapForTable: (table, area) => floating.adjustClientAreaBasedOnTextWrapForTable(table, area as never) as never }),
+    };
+    return { pageEnd, notes: pageEnd.merged, floats: options.floating?.tableFloats, flow };
   });
+  const requireFloating = (): FloatingLayoutModule => {
+    if (options.floating === undefined) throw new Error('A table carried floating objects, but no floating-object layout is wired.');
+    return options.floating;
+  };
   const requireContext = (): LayoutEngineContext => {
     if (context === undefined) throw new Error('The page view modules are not attached to a layout engine.');
     return context;
@@ -216,7 +264,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
     line.noteAreaOf = (paragraph: ParagraphWidget) => pageOf(paragraph)?.footnoteWidget;
   }
 
-  const modules = { pageFlow: pageFlowModule, headerFooter, notes, columns, tables, floating: options.floating, shifting };
+  const modules = { pageFlow: pageFlowModule, headerFooter, notes, columns, tables, floating: options.floating, shifting, reordering: createRtlReorderingModule() };
   return { modules, pageFlow: pageFlowModule, headerFooter, notes, columns, tables, shifting };
 }
 

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import {
+  applyRandomEdit,
   addRow,
   deleteText,
   firstCellParagraph,
@@ -19,6 +20,7 @@ import {
   tables,
   type DumpOptions,
   type EditableDocument,
+  type RandomEdit,
 } from './test-support/edit-stand-in';
 
 afterEach(() => clearAllStores());
@@ -81,7 +83,7 @@ describe('incremental layout equals a fresh layout of the edited document (conti
 
   it('stays equal after every edit of random sequences of 20 edits on generated 10-page documents', () => {
     const editArb = fc.record({
-      kind: fc.constantFrom('insert', 'delete', 'enter', 'join', 'format'),
+      kind: fc.constantFrom<RandomEdit['kind']>('insert', 'delete', 'enter', 'join', 'format'),
       at: fc.nat(),
       offset: fc.nat({ max: 400 }),
       text: fc.constantFrom(' x', ' several words here', ' a much longer piece of typed text that will wrap'.repeat(3)),
@@ -91,13 +93,7 @@ describe('incremental layout equals a fresh layout of the edited document (conti
         clearAllStores();
         const document = plainDocument(seed, 10);
         for (const edit of sequence) {
-          const list = paragraphs(document);
-          const paragraph = list[edit.at % list.length];
-          if (edit.kind === 'insert') insertText(document, paragraph, edit.offset, edit.text);
-          else if (edit.kind === 'delete') deleteText(document, paragraph, edit.offset, 25);
-          else if (edit.kind === 'enter') pressEnter(document, paragraph, edit.offset);
-          else if (edit.kind === 'join') joinWithPrevious(document, paragraph);
-          else formatParagraph(document, paragraph, { leftIndent: (edit.offset % 4) * 12 });
+          applyRandomEdit(document, edit);
           expectSameAsFresh(document);
         }
       }),

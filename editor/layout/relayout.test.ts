@@ -111,6 +111,20 @@ describe('the walk behind a re-laid block', () => {
     expect(host.blockToShift).toBe(second);
   });
 
+  // A note reference removed or inserted changes the body's room on its page: the block found in
+  // place may no longer fit there (or may fit on the page before).
+  it.each([
+    ['a removed footnote reference', { isFootnoteElementRemoved: true, isFootNoteInsert: false }],
+    ['an inserted footnote reference', { isFootnoteElementRemoved: false, isFootNoteInsert: true }],
+  ])('hands the block found in place to shifting after %s', (_name, flags) => {
+    const tree = buildDocument([paragraph('one'), paragraph('two'), paragraph('three')]);
+    const [first, second] = blocksOf(tree);
+    const { relayout, host, laidOut } = recorder({ editor: { restrictLayout: false, isInsertingTOC: false, ...flags, updateWholeListItems: () => undefined } });
+    relayout.layoutNextItemsBlock(first, host.viewer, false);
+    expect(laidOut).toEqual([]);
+    expect(host.blockToShift).toBe(second);
+  });
+
   it('lays out every following block that is out of place, each once', () => {
     const tree = buildDocument([paragraph('one'), paragraph('two'), paragraph('three'), paragraph('four')]);
     const [first, second, third, fourth] = blocksOf(tree);

@@ -51,6 +51,8 @@ export interface RelayoutEditor {
   readonly restrictLayout: boolean;
   readonly isInsertingTOC: boolean;
   readonly isFootnoteElementRemoved: boolean;
+  /** A footnote or endnote is being inserted in this edit. */
+  readonly isFootNoteInsert?: boolean;
   /** Renumbers the lists of the document from the block's paragraph. */
   updateWholeListItems(block: Widget): void;
 }
@@ -75,6 +77,22 @@ export interface RelayoutNotes {
   moveFootNotesToPage(notes: readonly BodyWidget[], from: BodyWidget, to: BodyWidget): void;
   /** Lays a footnote or endnote area out again. */
   layoutfootNote(area: FootNoteWidget): void;
+}
+
+/**
+ * What the quick path of typing in a cell needs: the cell's area, laying its paragraph out alone,
+ * and placing the table's rows anew from kept paragraph heights (absent: a cell edit lays its table
+ * out again).
+ */
+export interface RelayoutCellQuickPath {
+  /** Prepares (`beforeLayout` true) or finishes the area for a cell. */
+  updateClientAreaForCell(cell: TableCellWidget, beforeLayout: boolean): void;
+  /** Takes the table's laid-out notes off their pages (with `giveNoteAreaBack`, their room is given back). */
+  clearFootnoteReference(table: TableWidget, giveNoteAreaBack: boolean): void;
+  /** Clears the table's rows and cells keeping every paragraph's place and height. */
+  clearTableKeepingParagraphs(table: TableWidget): void;
+  /** Places the table's rows anew at the active area (its paragraphs keep their lines). */
+  shiftTableWidget(table: TableWidget): void;
 }
 
 /** The layout, the document helper and the component as the re-layout uses them. */
@@ -123,6 +141,9 @@ export interface RelayoutHost {
   isBlockInHeader(block: Widget): boolean;
   /** The top of a line on its page. */
   getTop(line: LineWidget): number;
+  /** The open history record was opened for typing, "BackSpace" or "Delete" at a caret without a selection. */
+  readonly isEmptySelection?: boolean;
+  readonly cellQuickPath?: RelayoutCellQuickPath;
 }
 
 function round2(value: number): number {
@@ -323,9 +344,9 @@ export class Relayout {
     if (host.blockToShift === target && target.containerWidget !== undefined) {
       this.layoutBodyWidgetCollection(target.index, target.containerWidget, target, false);
     } else if (target.isInsideTable) {
-      // The quick path for typing at a caret (only the paragraph laid out, the rows moved) ends in
-      // the table shifting, which is not part of this layout yet: a cell edit lays its table out.
-      if (!state.isReplacingAll) this.reLayoutTable(target);
+      // Typing at a caret in a cell of a page body: when the column grid stays, only the paragraph
+      // is laid out and the table's rows are moved; otherwise the table is laid out again.
+      if (!state.isReplacingAll && !this.reLayoutCellQuickly(target)) this.reLayoutTable(target);
       const area = (pageOf(target) as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget;
       if (state.isFootnoteContentChanged && area !== undefined) host.notes?.layoutfootNote(area);
     } else {
@@ -515,6 +536,63 @@ export class Relayout {
 
   // ----- Tables -----
 
+  // The quick path of typing in a cell; false when it does not apply (the table is laid out again).
+  private reLayoutCellQuickly(paragraph: ParagraphWidget): boolean {
+    const host = this.host;
+    const quick = host.cellQuickPath;
+    const viewer = host.viewer;
+    if (quick === undefined || host.isEmptySelection !== true) return false;
+    const outer = getParentTable(paragraph);
+    const cell = paragraph.containerWidget;
+    if (!(outer instanceof TableWidget) || !(cell instanceof TableCellWidget)) return false;
+    const container = outer.containerWidget;
+    if (!(container instanceof BodyWidget) || container.containerWidget !== undefined || container.noteArea !== undefined) return false;
+    if (!this.isGridUnchanged(outer)) return false;
+    const holder = cell.ownerTable;
+    if (holder !== undefined && holder.footnoteElement.length > 0) quick.clearFootnoteReference(holder, true);
+    const loaded = host.isDocumentLoaded && host.editor !== undefined;
+    quick.updateClientAreaForCell(cell, true);
+    viewer.updateClientAreaForBlock(paragraph, true);
+    viewer.cutFromTop(paragraph.y);
+    if (loaded) host.editor!.updateWholeListItems(paragraph);
+    host.layoutParagraph(paragraph, 0);
+    viewer.updateClientAreaForBlock(paragraph, false);
+    quick.updateClientAreaForCell(cell, false);
+    const again = getParentTable(paragraph);
+    if (!(again instanceof TableWidget)) return true;
+    const endPage = endPageOf(again);
+    const table = again.combineWidget(viewer as never) as TableWidget;
+    const body = table.containerWidget;
+    if (body === undefined) return true;
+    if (viewer.isContinuous) body.height -= table.height;
+    viewer.updateClientArea(body as BlockContainer, (body as BlockContainer).page);
+    if (loaded) host.editor!.updateWholeListItems(firstParagraphOf(table));
+    viewer.updateClientAreaForBlock(table, true);
+    table.x -= table.leftBorderWidth;
+    table.y -= table.topBorderWidth;
+    viewer.cutFromTop(this.getYPosition(table));
+    quick.clearTableKeepingParagraphs(table);
+    quick.shiftTableWidget(table);
+    viewer.updateClientAreaForBlock(table, false);
+    const behind = lastSplit(table).nextRenderedWidget;
+    if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
+    this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
+    return true;
+  }
+
+  // An auto-fit table's grid rebuilt for the edited content: unchanged when the column count and
+  // every column's preferred width stay. Without auto-fit the grid counts as unchanged.
+  private isGridUnchanged(table: TableWidget): boolean {
+    if (table.tableFormat.allowAutoFit !== true) return true;
+    const before = table.tableHolder.columns.map((column) => column.preferredWidth);
+    const whole = table.combineWidget(this.host.viewer as never) as TableWidget;
+    whole.isGridUpdated = false;
+    whole.buildTableColumns();
+    whole.isGridUpdated = true;
+    const after = whole.tableHolder.columns.map((column) => column.preferredWidth);
+    return before.length === after.length && before.every((width, k) => width === after[k]);
+  }
+
   /**
    * Lays the outermost table holding the block out again whole, then walks the blocks behind it.
    * Nothing is done while the editing module restricts layout or the component's layout is off.
@@ -599,7 +677,9 @@ export class Relayout {
         inPlace = true;
         const body = bodyOf(current);
         const floating = body !== undefined && body.floatingElements.length > 0;
-        if (host.blockToShift !== undefined || editor?.isFootnoteElementRemoved === true) host.blockToShift = current;
+        // A note reference removed or inserted changes the room its page's note area leaves the
+        // body: blocks in place may no longer fit (or may fit again) and are shifted.
+        if (host.blockToShift !== undefined || editor?.isFootnoteElementRemoved === true || editor?.isFootNoteInsert === true) host.blockToShift = current;
         else if ((floating && host.isShiftingEnabled) || (!floating && isUpdatedPage)) host.blockToShift = current;
         else {
           const after = lastSplit(current).nextRenderedWidget;

@@ -6,27 +6,12 @@ import { clearAllStores } from '../model/test-support/format-fixtures';
 import { ManualClock } from '../../platform/page-runtime/manual-clock';
 import type { ContinuousLayoutViewer } from '../view/layout-viewer';
 import { viewerFixture } from '../view/test-support/placed-pages';
-import { createLayoutEngine, type LayoutEngineContext, type TableLayoutModule } from './layout-engine';
+import { createLayoutEngine } from './layout-engine';
 import { createRtlReorderingModule } from './rtl-reordering';
 import { createTableLayoutModule } from './table-layout';
 import { measuringSetup } from './test-support/measuring-fixtures';
 
 afterEach(() => clearAllStores());
-
-// The engine has no slot for the reordering yet: the table module is wrapped so that its host
-// extension and attachment carry the reordering's too.
-function withReordering(tables: TableLayoutModule, reordering: ReturnType<typeof createRtlReorderingModule>): TableLayoutModule {
-  const wrapped = Object.create(tables) as TableLayoutModule;
-  wrapped.attach = (context: LayoutEngineContext) => {
-    tables.attach?.(context);
-    reordering.attach(context);
-  };
-  wrapped.extendHosts = (hosts) => {
-    tables.extendHosts?.(hosts);
-    reordering.extendHosts(hosts);
-  };
-  return wrapped;
-}
 
 function layOut(blocks: readonly BlockSpec[], withModule = true): { bodies: BodyWidget[] } {
   const built = buildDocument(blocks);
@@ -42,7 +27,7 @@ function layOut(blocks: readonly BlockSpec[], withModule = true): { bodies: Body
   const engine = createLayoutEngine(helper, {
     textHelper,
     scheduler: new ManualClock(),
-    modules: { tables: withModule ? withReordering(tables, module) : tables },
+    modules: withModule ? { tables, reordering: module } : { tables },
   });
   helper.layout = engine as unknown as typeof helper.layout;
   engine.layoutItems(built.bodies, false);

@@ -15,15 +15,18 @@ import { layoutPages, type PageSection } from './test-support/page-layout';
 import { Shifting, MAX_HANDLINGS_PER_BLOCK } from './shifting';
 import {
   deleteParagraphs,
+  editCellParagraph,
   editParagraph,
   emptyParagraph,
+  FakeShiftingSelection,
+  fakePageFields,
   layoutRows,
   layoutShiftingPages,
   lineInlines,
   lines,
   paragraphAt,
 } from './test-support/shifting-fixtures';
-import type { BlockSpec } from '../document/test-support/tree-builder';
+import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 
 afterEach(clearAllStores);
 
@@ -170,15 +173,45 @@ describe('page breaks at the end of a paragraph', () => {
   });
 });
 
+describe('keep chains behind an edit equal a fresh layout', () => {
+  const together = { keepLinesTogether: true };
+  it.each([
+    // The chain's move left the paragraph that keeps its first lines as high as before the move.
+    ['a chain split leaves its staying part only its own lines\' height', [p(28), p(2, keep), p(1, together), p(8, keep), p(8, keep), p(4)], 0, 25],
+    ['two of three lines fitting move the paragraph whole (no lone line left by widow control)', [p(16), p(3, keep), p(9, together), p(9, keep), p(2, keep), p(2)], 0, 45],
+    ['a paragraph part cut off from its closing page break chains no earlier paragraph', [p(13, together), p(25), p(4, keep), p(20, {}, '\f'), p(7, keep)], 1, 30],
+    ['a keep-with-next part of three lines with a continuation is split, not moved whole', [p(44), p(9, keep), p(9, together), p(10, keep), p(3, keep), p(8)], 0, 45],
+  ] as [string, Paragraph[], number, number][])('%s', (_, blocks, edited, count) => {
+    const document = layoutShiftingPages([blocks.map(spec)]);
+    const measures = editParagraph(document, 0, edited, lineInlines(count));
+    const fresh = layoutPages([blocks.map((block, i) => spec(i === edited ? { ...block, count } : block))]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(measures).toBe(0);
+    expect(document.problems()).toEqual([]);
+  });
+
+  // Laying out the edited paragraph in place decides nothing of the keep rules that tie it to the
+  // blocks before it: the line re-layout, not the shift, must move it or its chain.
+  it.skip.each([
+    ['fault: a keep-with-next paragraph edited longer keeps its last lines from its kept-together next paragraph', [p(25, keep), p(13, together)], 0, 36],
+    ['fault: a kept-together paragraph at a page top edited shorter is not pulled back onto the page before', [p(18), p(8), p(22, together), p(17)], 2, 11],
+  ] as [string, Paragraph[], number, number][])('%s', (_, blocks, edited, count) => {
+    const document = layoutShiftingPages([blocks.map(spec)]);
+    editParagraph(document, 0, edited, lineInlines(count));
+    const fresh = layoutPages([blocks.map((block, i) => spec(i === edited ? { ...block, count } : block))]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+  });
+});
+
 describe('random edit sequences equal a fresh layout after every edit', () => {
   const paragraphArb = fc.record({
     count: fc.integer({ min: 1, max: 20 }),
-    // Plain paragraphs only: space before differs at a page top (see above), and mixed
-    // keep-with-next and keep-lines-together chains still differ from a fresh layout.
-    format: fc.constant<Record<string, unknown> | undefined>(undefined),
+    // Space before differs at a page top (see above); keep-with-next and keep-lines-together
+    // chains are in.
+    format: fc.constantFrom<Record<string, unknown> | undefined>(undefined, undefined, keep, { keepLinesTogether: true }),
     tail: fc.constantFrom<string | undefined>(undefined, undefined, undefined, '\f'),
   });
-  it('holds for 20 edits of line counts and page breaks', () => {
+  it('holds for 20 edits of line counts and page breaks among keep chains', () => {
     fc.assert(
       fc.property(
         fc.array(paragraphArb, { minLength: 2, maxLength: 8 }),
@@ -187,7 +220,11 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
           const current: Paragraph[] = blocks.map((block) => ({ ...block }));
           const document = layoutShiftingPages([current.map(spec)]);
           for (const edit of edits) {
-            const at = edit.at % current.length;
+            // The edited paragraph is one whose own place no keep rule decides (see the skipped
+            // faults above): the shift behind it is what is checked.
+            const editable = current.flatMap((block, i) => (block.format === undefined && current[i - 1]?.format?.keepWithNext !== true ? [i] : []));
+            if (editable.length === 0) return;
+            const at = editable[edit.at % editable.length];
             const tail = edit.pageBreak ? '\f' : undefined;
             current[at] = { ...current[at], count: edit.count, tail };
             expect(editParagraph(document, 0, at, lineInlines(edit.count, tail))).toBe(0);
@@ -220,5 +257,101 @@ describe('tables behind an edit are shifted, not measured again', () => {
     const fresh = layoutShiftingPages([[lines(after), table(rows, headers), lines(3)]], { withTables: true });
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
     expect(measures).toBe(0);
+  });
+});
+
+describe('typing in a cell (the quick path): the paragraph alone is measured, the rows are moved', () => {
+  const cellText = (words: number): string => 'cell '.repeat(words).trim();
+  // One-column rows of 300 px (37 characters a line) of two lines each (laying one out again
+  // measures its pieces); row 12 holds the edited text.
+  const table = (rows: number, headers: number, edited: string): TableWidget => {
+    const made = tableWithContent(
+      { rows: Array.from({ length: rows }, () => [300]) },
+      Array.from({ length: rows }, (_, r) => [[r === 12 ? edited : `row ${r} ${'bbbb '.repeat(8)}`.trim()]]),
+    );
+    for (let r = 0; r < headers; r++) made.rows[r].rowFormat.isHeader = true;
+    return made;
+  };
+  const editedParagraph = (document: ReturnType<typeof layoutShiftingPages>): ParagraphWidget => {
+    for (const page of document.pages) {
+      for (const body of page.bodyWidgets) {
+        for (const block of body.childWidgets) {
+          const row = (block as TableWidget).childWidgets?.find((child) => (child as { index: number }).index === 12) as Widget | undefined;
+          const cell = row?.childWidgets[0] as Widget | undefined;
+          if (cell !== undefined) return cell.childWidgets[0] as ParagraphWidget;
+        }
+      }
+    }
+    throw new Error('The edited cell is not laid out.');
+  };
+  it.each([
+    ['a line added in a cell pushes the rows below and the blocks after the table', 20, 0, 1, 9],
+    ['a line added in a cell near the page end moves rows of a table with header rows across the page', 28, 2, 1, 9],
+    ['a line deleted in a cell brings the rows and blocks after it back', 20, 0, 9, 1],
+  ])('%s', (_, before, headers, from, to) => {
+    const document = layoutShiftingPages([[lines(before), table(30, headers, cellText(from)), lines(20), lines(5)]], { withTables: true });
+    const paragraph = editedParagraph(document);
+    const { measured, laidOut } = editCellParagraph(document, paragraph, [[run(cellText(to), { fontSize: 12 })]]);
+    const fresh = layoutShiftingPages([[lines(before), table(30, headers, cellText(to)), lines(20), lines(5)]], { withTables: true });
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    // Only the edited paragraph is laid out and only its text measured: no other row, cell or block.
+    expect(laidOut).toEqual([paragraph]);
+    expect(measured.filter((text) => !cellText(to).includes(text))).toEqual([]);
+  });
+
+  it('without an empty-selection history record the table is laid out again whole, with the same result', () => {
+    const document = layoutShiftingPages([[lines(20), table(30, 0, cellText(1)), lines(5)]], { withTables: true });
+    const { laidOut } = editCellParagraph(document, editedParagraph(document), [[run(cellText(9), { fontSize: 12 })]], false);
+    const fresh = layoutShiftingPages([[lines(20), table(30, 0, cellText(9)), lines(5)]], { withTables: true });
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(laidOut.map((block) => block.constructor.name)).toEqual(['TableWidget']);
+  });
+});
+
+describe('page fields after an edit that adds a page far from them', () => {
+  const pt12 = { fontSize: 12 };
+  // A paragraph "<code> <result> of pages" whose field begin is handed back for the fields list.
+  const fieldParagraph = (code: string, result: string): { spec: BlockSpec; begin: FieldElementBox } => {
+    const begin = new FieldElementBox(0);
+    const separator = new FieldElementBox(2);
+    const end = new FieldElementBox(1);
+    begin.fieldSeparator = separator;
+    begin.fieldEnd = end;
+    separator.fieldBegin = begin;
+    end.fieldBegin = begin;
+    const spec = paragraphOf([[element(() => begin), run(code, pt12), element(() => separator), run(result, pt12), element(() => end), run(' of pages', pt12)]], { mark: pt12 });
+    return { spec, begin };
+  };
+  const resultOf = (begin: FieldElementBox): string => (begin.fieldSeparator?.nextNode as TextElementBox).text;
+  it.each([
+    ['NUMPAGES shows the new page count', 'NUMPAGES', 0, '1', '2'],
+    ['PAGE shows the number of the page it was pushed onto', 'PAGE', 2, '1', '2'],
+  ])('%s', (_, code, at, before, after) => {
+    const field = fieldParagraph(code, before);
+    const blocks = [lines(30), lines(14), lines(1)];
+    blocks.splice(at, 0, field.spec);
+    const relaidOut: ParagraphWidget[] = [];
+    const selection = new FakeShiftingSelection(undefined);
+    const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([blocks], {
+      selection: () => selection,
+      fields: () => fakePageFields(() => document, [field.begin], relaidOut),
+    });
+    expect([document.pages.length, resultOf(field.begin)]).toEqual([1, before]);
+    // The caret ends in the edited paragraph: the 30-line one, which grows by three lines.
+    const edited = at === 0 ? 1 : 0;
+    selection.endParagraph = paragraphAt(document, 0, edited);
+    editParagraph(document, 0, edited, lineInlines(33));
+    expect([document.pages.length, resultOf(field.begin)]).toEqual([2, after]);
+    expect(relaidOut).toEqual([field.begin.line!.paragraph]);
+  });
+
+  it('without a selection the fields are left as they are', () => {
+    const field = fieldParagraph('NUMPAGES', '1');
+    const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([[field.spec, lines(30), lines(14)]], {
+      selection: () => undefined,
+      fields: () => fakePageFields(() => document, [field.begin]),
+    });
+    editParagraph(document, 0, 1, lineInlines(33));
+    expect([document.pages.length, resultOf(field.begin)]).toEqual([2, '1']);
   });
 });

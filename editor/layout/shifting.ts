@@ -20,11 +20,11 @@ import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, LayoutModule, TableLayoutModule } from './layout-engine';
-import { getColumnBreak } from './layout-helpers';
+import { getColumnBreak, getHeight } from './layout-helpers';
 import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import type { FlowRect, PageFlow, PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
-import { Relayout } from './relayout';
+import { Relayout, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
 const MAX_STEPS = 1_000_000;
@@ -59,9 +59,14 @@ export interface TableShifter {
   shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void;
   /** Puts the block into the body of the previous block when it lies elsewhere. */
   updateContainerForTable(block: Widget, viewer: ShiftingViewer): void;
+  /** What the re-layout's quick path of typing in a cell takes from the table shifting. */
+  cellQuickPath?(): RelayoutCellQuickPath;
 }
 
-/** The selection as the endnote placement reads it. */
+/**
+ * The selection as the shifting reads it: endnotes are placed again from the block at its end, and
+ * page fields are refreshed only while one exists (none yet: both are then left alone).
+ */
 export interface ShiftingSelection {
   /** The paragraph at the selection's end. */
   readonly endParagraph: ParagraphWidget | undefined;
@@ -539,6 +544,10 @@ export class Shifting {
         }
         // The previous part is forgotten here: both branches below set it anew.
       }
+      // A part that ended a page may have had its height cut at the client area's bottom (its last
+      // line's spacing hanging below it): moved, it takes its lines' whole height again.
+      const linesHeight = getHeight(part);
+      if (part.height < linesHeight) part.height = linesHeight;
       const notes = keptNotes ?? flow.getFootNoteWidgetsOf(part, false);
       keptNotes = undefined;
       const active = viewer.clientActiveArea;
@@ -986,6 +995,10 @@ export interface ShiftingModuleOptions {
   /** The table layout module, which clears a table before it is laid out again. */
   readonly tableLayout?: Pick<TableLayoutModule, 'clearTableWidget'>;
   readonly headerFooter?: () => Pick<ShiftingHost, 'layoutHeaderFooter'> | undefined;
+  /** The page fields' services (page-count and page-number fields are refreshed through them). */
+  readonly fields?: () => ShiftingFields | undefined;
+  /** The selection, while one exists. */
+  readonly selection?: () => ShiftingSelection | undefined;
 }
 
 /** The shifting as a layout engine module, with the hooks it plugs into the page flow. */
@@ -1114,6 +1127,12 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get tables() {
           return options.tables?.();
+        },
+        get fields() {
+          return options.fields?.();
+        },
+        get selection() {
+          return options.selection?.();
         },
       };
       shifting = new Shifting(host);

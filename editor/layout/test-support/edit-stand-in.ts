@@ -1,61 +1,89 @@
 // Runs in: node (test support until the editing core exists): opens a `nolt` document in the
-// continuous view (fixed measurer, real layout engine with the right-to-left reordering), changes
-// the tree as an edit would (text typed or deleted in a run, Enter, Backspace joining two
-// paragraphs, a paragraph format change) and then runs the edit's tail with shifting off: the
-// re-layout entry point the edit calls. It also writes the edited document with the `nolt` writer,
-// reads it again and lays it out from scratch, and dumps both layouts line by line, so a test can
-// compare the incremental layout with a fresh one.
+// continuous view or in the page view with its wired modules (fixed measurer unless metrics are
+// given, real layout engine with the right-to-left reordering), changes the tree as an edit would
+// (text typed or deleted in a run, Enter, Backspace joining two paragraphs, a paragraph format
+// change, text in a cell, a row added, ...) and then runs the edit's tail: the re-layout entry
+// point the edit calls with `isShiftingEnabled` as the edit sets it, then the end-of-edit step
+// (`shiftLayoutedItems` when shifting is on). It also writes the edited document with the `nolt`
+// writer, reads it again and lays it out from scratch, and dumps both layouts line by line (page
+// by page in the page view), so a test can compare the incremental layout with a fresh one.
 
-import { BlockContainer, BodyWidget, HeaderFooterWidget } from '../../document/block-container';
+import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../../document/block-container';
 import type { ElementBox } from '../../document/element-box';
 import { LineWidget } from '../../document/line-widget';
+import { ListTextElementBox } from '../../document/list-text-element-box';
 import { ParagraphWidget } from '../../document/paragraph-widget';
 import type { TableCellWidget } from '../../document/table-cell-widget';
 import type { TableRowWidget } from '../../document/table-row-widget';
 import { TableWidget } from '../../document/table-widget';
-import { TextElementBox } from '../../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../../document/text-element-box';
 import type { Widget } from '../../document/widget';
 import { NoltExport } from '../../nolt/nolt-export';
 import { NoltReader } from '../../nolt/nolt-reader';
 import { ManualClock } from '../../../platform/page-runtime/manual-clock';
 import type { TextMetricsSource } from '../../../platform/text-metrics/text-metrics-source';
 import type { DocumentHelper } from '../../view/document-helper';
+import { removeEmptyPages } from '../../view/page-operations';
+import type { ViewPage } from '../../view/viewer-services';
 import { viewerFixture } from '../../view/test-support/placed-pages';
 import { addParagraphWidget, checkBlockHasField, layoutParagraph } from '../block-layout';
-import { createLayoutEngine, type LayoutEngine, type LayoutEngineContext, type TableLayoutModule } from '../layout-engine';
+import { createLayoutEngine, listNumberingStateOf, type LayoutEngine } from '../layout-engine';
 import { LineRelayout, type LineRelayoutHost } from '../line-relayout';
+import { ListRenumbering } from '../list-renumbering';
 import { Relayout, type RelayoutHost, type RelayoutViewer } from '../relayout';
 import { createRtlReorderingModule } from '../rtl-reordering';
+import { createPageViewModules, type PageViewModules } from '../page-view-modules';
 import { createTableLayoutModule } from '../table-layout';
 import { measuringSetup } from './measuring-fixtures';
 
-// The engine has no slot for the reordering yet: the table module's attachment and host
-// extension carry it.
-function withReordering(tables: TableLayoutModule): TableLayoutModule {
-  const reordering = createRtlReorderingModule();
-  const wrapped = Object.create(tables) as TableLayoutModule;
-  wrapped.attach = (context: LayoutEngineContext) => {
-    tables.attach?.(context);
-    reordering.attach(context);
-  };
-  wrapped.extendHosts = (hosts) => {
-    tables.extendHosts?.(hosts);
-    reordering.extendHosts(hosts);
-  };
-  return wrapped;
-}
+/** The view a document is open in. */
+export type EditView = 'Continuous' | 'Pages';
 
-/** A document open in the continuous view, with its re-layout. */
+/** A document open in the continuous or the page view, with its re-layout. */
 export interface EditableDocument {
+  readonly view: EditView;
   readonly helper: DocumentHelper;
   readonly engine: LayoutEngine;
+  /** Each section's first body, as read. */
   readonly bodies: BodyWidget[];
   readonly relayout: Relayout;
   readonly lineRelayout: LineRelayout;
+  /** The list renumbering the editing module's `updateWholeListItems` and the walk's redraw go through. */
+  readonly lists: ListRenumbering;
+  /** The editing module's flags as the re-layout reads them. */
+  readonly editor: StandInEditor;
+  /** The page view's wired modules (none in the continuous view). */
+  readonly modules: PageViewModules | undefined;
+  /** Edits end in `shiftLayoutedItems` (page view only), with `isShiftingEnabled` on during the edit. */
+  readonly shifting: boolean;
+  /** The component's `isShiftingEnabled`, as the edit in progress set it. */
+  isShiftingEnabled: boolean;
+  /** The open history record's `isEmptySelection`: typing or deleting at a caret (cells then take the quick path when shifting). */
+  isEmptySelection: boolean;
   /** The blocks laid out by the last edit's walk (each block at most once). */
   readonly laidOut: Widget[];
+  /** The document helper's pages in order. */
+  readonly pages: ViewPage[];
   /** The width measurements asked of the metrics so far. */
   measureCalls(): number;
+}
+
+/** The editing module's flags the re-layout reads, as an edit sets them. */
+export interface StandInEditor {
+  restrictLayout: boolean;
+  isInsertingTOC: boolean;
+  isFootnoteElementRemoved: boolean;
+  isEndnoteElementRemoved: boolean;
+  isFootNoteInsert: boolean;
+  updateWholeListItems(block: Widget): void;
+}
+
+/** How a document is opened. */
+export interface OpenOptions {
+  /** The metrics to measure with (the fixed measurer by default). */
+  readonly metrics?: TextMetricsSource;
+  /** Each edit runs with `isShiftingEnabled` on and ends in `shiftLayoutedItems` (page view only; off by default). */
+  readonly shifting?: boolean;
 }
 
 /** Generator features for documents of plain paragraphs: no formats, lists, headings or drawings. */
@@ -78,10 +106,24 @@ const WIDTH = 624;
 
 /** Reads the `nolt` document and lays it out in the continuous view (on the fixed measurer unless metrics are given). */
 export function openContinuous(nolt: Record<string, unknown>, inner?: TextMetricsSource): EditableDocument {
-  const fixture = viewerFixture({ layoutType: 'Continuous' });
+  return openIn('Continuous', nolt, { metrics: inner });
+}
+
+/** Reads the `nolt` document and lays it out in the page view with its wired modules, as the component does. */
+export function openPages(nolt: Record<string, unknown>, options: OpenOptions = {}): EditableDocument {
+  return openIn('Pages', nolt, options);
+}
+
+/** Opens the document again in the view (and with the options) of another. */
+export function reopen(like: EditableDocument, nolt: Record<string, unknown>): EditableDocument {
+  return openIn(like.view, nolt, { shifting: like.shifting });
+}
+
+function openIn(view: EditView, nolt: Record<string, unknown>, options: OpenOptions): EditableDocument {
+  const fixture = viewerFixture({ layoutType: view });
   const viewer = fixture.viewer;
-  fixture.setView(WIDTH + 4 * viewer.padding.right + 2 * viewer.padding.left, 900);
-  const { textHelper, metrics } = measuringSetup({}, inner);
+  if (view === 'Continuous') fixture.setView(WIDTH + 4 * viewer.padding.right + 2 * viewer.padding.left, 900);
+  const { textHelper, metrics } = measuringSetup({}, options.metrics);
   const helper = fixture.helper;
   (helper as unknown as { textHelper: unknown }).textHelper = textHelper;
   // The reader and the writer use the component's form-field settings, which the view fixture's owner lacks.
@@ -89,18 +131,44 @@ export function openContinuous(nolt: Record<string, unknown>, inner?: TextMetric
   settings.formFieldSettings ??= { shadingColor: '#cfcfcf', applyShading: true, selectionColor: '#cccccc', formFillingMode: 'Popup' };
   const reader = new NoltReader(helper as unknown as ConstructorParameters<typeof NoltReader>[0], metrics as unknown as ConstructorParameters<typeof NoltReader>[1]);
   const bodies = reader.convertJsonToDocument(nolt, {}) as BodyWidget[];
-  const clock = new ManualClock();
-  const engine = createLayoutEngine(helper, { textHelper, scheduler: clock, modules: { tables: withReordering(createTableLayoutModule()) } });
+  helper.footnoteCollection ??= [];
+  const clock = view === 'Pages' ? fixture.runtime.clock : new ManualClock();
+  const modules = view === 'Pages' ? createPageViewModules() : undefined;
+  const engineModules = modules === undefined ? { tables: createTableLayoutModule(), reordering: createRtlReorderingModule() } : modules.modules;
+  const engine = createLayoutEngine(helper, { textHelper, scheduler: clock, modules: engineModules });
   helper.layout = engine as unknown as typeof helper.layout;
+  if (view === 'Pages') helper.pages.length = 0;
   engine.layoutItems(bodies as unknown as Parameters<typeof engine.layoutItems>[0], false);
   clock.advance(100);
   engine.state.isInitialLoad = false;
+  // The document view drops empty bodies and pages after a layout.
+  if (view === 'Pages') removeEmptyPages(helper, true);
   const laidOut: Widget[] = [];
-  const { relayout, lineRelayout } = relayoutOf(helper, engine, laidOut);
-  return { helper, engine, bodies, relayout, lineRelayout, laidOut, measureCalls: () => metrics.widthCalls.length };
+  const document: EditableDocument = {
+    view,
+    helper,
+    engine,
+    bodies,
+    modules,
+    shifting: view === 'Pages' && options.shifting === true,
+    isShiftingEnabled: false,
+    isEmptySelection: false,
+    laidOut,
+    get pages() {
+      return helper.pages as ViewPage[];
+    },
+    measureCalls: () => metrics.widthCalls.length,
+    relayout: undefined as never,
+    lineRelayout: undefined as never,
+    lists: undefined as never,
+    editor: undefined as never,
+  };
+  return Object.assign(document, relayoutOf(document));
 }
 
-function relayoutOf(helper: DocumentHelper, engine: LayoutEngine, laidOut: Widget[]): { relayout: Relayout; lineRelayout: LineRelayout } {
+function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelayout: LineRelayout; lists: ListRenumbering; editor: StandInEditor } {
+  const { helper, engine, laidOut, modules } = document;
+  const pageView = document.view === 'Pages';
   const state = engine.state as unknown as RelayoutHost['state'] & LineRelayoutHost['state'];
   const layoutViewer = engine.viewer as unknown as {
     clientArea: RelayoutViewer['clientArea'];
@@ -120,7 +188,7 @@ function relayoutOf(helper: DocumentHelper, engine: LayoutEngine, laidOut: Widge
     get clientActiveArea() {
       return layoutViewer.clientActiveArea;
     },
-    isContinuous: true,
+    isContinuous: !pageView,
     cutFromTop: (y) => layoutViewer.cutFromTop(y),
     cutFromLeft: (x) => layoutViewer.cutFromLeft(x),
     updateClientArea: (container, page) => layoutViewer.updateClientArea(container, page),
@@ -130,15 +198,54 @@ function relayoutOf(helper: DocumentHelper, engine: LayoutEngine, laidOut: Widge
   };
   const blocks = engine.blocks;
   const lines = engine.lines;
+  const flow = () => {
+    const made = modules?.pageFlow.flow;
+    if (made === undefined) throw new Error('The page view\'s page flow is not attached to the layout engine.');
+    return made;
+  };
+  const columns = () => {
+    const made = modules?.columns.columns;
+    if (made === undefined) throw new Error('The page view\'s column layout is not attached to the layout engine.');
+    return made;
+  };
+  const noteLayout = modules?.notes;
   const isBlockInHeader = (block: Widget): boolean => {
     const body = (block as { bodyWidget?: unknown }).bodyWidget;
     return body instanceof HeaderFooterWidget && body.headerFooterType.includes('Header');
   };
+  const notes: RelayoutHost['notes'] =
+    noteLayout === undefined
+      ? undefined
+      : {
+          getFootNoteWidgetsOf: (block) => flow().getFootNoteWidgetsOf(block, false),
+          moveFootNotesToPage: (bodies, from, to) => flow().moveFootNotesToPage(bodies, from, to),
+          layoutfootNote: (area: FootNoteWidget) => void noteLayout.notes?.layoutfootNote(area),
+        };
   // Made after the host, which hands line re-layouts to it.
-  const late: { lineRelayout?: LineRelayout } = {};
+  const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
+  const numbering = listNumberingStateOf(helper);
+  const lists = new ListRenumbering({
+    numbering,
+    getListById: (id) => helper.getListById(id),
+    firstBlock: () => (pageView ? helper.pages[0]?.bodyWidgets[0]?.firstChild : document.bodies[0]?.firstChild) as Widget | undefined,
+    isTextInput: false,
+    updateTextSize: (box, paragraph) => engine.textHelper.updateTextSize(box as never, paragraph as never),
+    reLayoutParagraph: (paragraph) => (paragraph.isInsideTable ? late.relayout!.reLayoutTable(paragraph) : late.relayout!.reLayoutParagraph(paragraph, 0, 0)),
+  });
+  // The editing module as the re-layout reads it: no restriction, no table of contents or removed note.
+  const editor: StandInEditor = {
+    restrictLayout: false,
+    isInsertingTOC: false,
+    isFootnoteElementRemoved: false,
+    isEndnoteElementRemoved: false,
+    isFootNoteInsert: false,
+    updateWholeListItems: (block: Widget) => lists.updateWholeListItems(block),
+  };
   const host: RelayoutHost = {
     state,
     viewer,
+    notes,
+    editor,
     get blockToShift() {
       return helper.blockToShift;
     },
@@ -156,8 +263,16 @@ function relayoutOf(helper: DocumentHelper, engine: LayoutEngine, laidOut: Widge
     },
     enableLayout: true,
     isLayoutEnabled: true,
-    // The edit tail with shifting off: the walk lays out every following block until one is in place.
-    isShiftingEnabled: false,
+    get isShiftingEnabled() {
+      return document.isShiftingEnabled;
+    },
+    get isEmptySelection() {
+      return document.isEmptySelection;
+    },
+    // Typing in a cell lays out only its paragraph and shifts the table's rows when the edit ends in shifting.
+    get cellQuickPath() {
+      return document.shifting ? modules?.shifting.shifting?.host.tables?.cellQuickPath?.() : undefined;
+    },
     isDocumentLoaded: true,
     enableHeaderAndFooter: false,
     layoutBlock: (block) => {
@@ -169,28 +284,38 @@ function relayoutOf(helper: DocumentHelper, engine: LayoutEngine, laidOut: Widge
     },
     reLayoutLine: (paragraph, index, skip, element) => late.lineRelayout!.reLayoutLine(paragraph, index, skip, element),
     clearTableWidget: (table, positions, heights, grid) => engine.clearTableWidget(table, positions, heights, grid),
-    updateContainerWidget: (block, container, index) => moveBlock(block, container, index),
-    updateListItemsTillEnd: () => undefined,
+    updateContainerWidget: (block, container, index, removeEmpty) =>
+      pageView && container instanceof BodyWidget ? flow().updateContainerWidget(block, container, index, removeEmpty) : moveBlock(block, container, index),
+    updateListItemsTillEnd: (block) => lists.updateListItemsTillEnd(block),
     checkBlockHasField: (block) => block instanceof ParagraphWidget && checkBlockHasField(blocks.host, block),
     isBlockInHeader,
     getTop: (line) => lineTop(line),
-    moveBlocksToNextPage: () => undefined,
-    shiftNextWidgets: () => undefined,
-    shiftFooterChildLocation: () => undefined,
-    getBodyWidget: (body) => body,
-    getNextWidgetHeight: (body) => body.y + body.height,
+    moveBlocksToNextPage: (block) => {
+      if (pageView) flow().moveBlocksToNextPage(block, true);
+    },
+    shiftNextWidgets: (block) => {
+      if (pageView) flow().shiftNextWidgets(block);
+    },
+    shiftFooterChildLocation: (footer) => (lines.host as { shiftFooterChildLocation?(footer: Widget): void }).shiftFooterChildLocation?.(footer),
+    getBodyWidget: (body, first) => (pageView ? columns().getBodyWidget(body, first) : body),
+    getNextWidgetHeight: (body) => (pageView ? columns().getNextWidgetHeight(body) : body.y + body.height),
   };
   const relayout = new Relayout(host);
+  late.relayout = relayout;
   const lineHost: LineRelayoutHost = {
     state,
     viewer,
+    notes,
+    editor,
     isDocumentLoaded: true,
     enableHeaderAndFooter: false,
     layoutParagraph: host.layoutParagraph,
     isBlockInHeader,
     isSpellCheckSkipping: false,
     isRedoing: false,
-    lastPage: undefined,
+    get lastPage() {
+      return pageView ? (helper.pages[helper.pages.length - 1] as unknown as LineRelayoutHost['lastPage']) : undefined;
+    },
     layoutListItems: (paragraph) => blocks.host.layoutListItems(paragraph, false),
     layoutLine: (line, index) => lines.layoutLine(line, index),
     layoutEmptyLineWidget: (paragraph, line) => lines.layoutEmptyLineWidget(paragraph, line, false),
@@ -200,7 +325,7 @@ function relayoutOf(helper: DocumentHelper, engine: LayoutEngine, laidOut: Widge
   };
   const lineRelayout = new LineRelayout(lineHost, relayout);
   late.lineRelayout = lineRelayout;
-  return { relayout, lineRelayout };
+  return { relayout, lineRelayout, lists, editor };
 }
 
 // The continuous view has one body per section: moving a block only happens within it.
@@ -226,7 +351,9 @@ export function lineTop(line: LineWidget): number {
 
 // ---------- Dumps ----------
 
+// The text an element shows: a run's, or a list number's (so that numbering is compared too).
 function elementText(element: ElementBox): string {
+  if (element instanceof ListTextElementBox) return element.text ?? '';
   return element instanceof TextElementBox ? element.text : '';
 }
 
@@ -240,63 +367,133 @@ export interface DumpOptions {
   readonly trimDrawnEnds?: boolean;
 }
 
+// Each line of the block (cells and nested tables included) as "path x y h text [drawn order]".
+function blockLines(block: Widget, path: string, options: DumpOptions, out: string[], depth = 0): void {
+  if (depth > 64) throw new Error(`The dump met blocks nested deeper than 64 levels at ${path}`);
+  if (block instanceof ParagraphWidget) {
+    block.childWidgets.forEach((line, k) => {
+      const text = line.children.map(elementText).join('');
+      // The drawing order too, for reordered right-to-left lines (the writer may join runs of one
+      // format, so the order is compared as drawn text, not run by run).
+      const order = line.layoutedElements?.map(elementText).join('');
+      const drawn = order === undefined ? '' : ` drawn=${JSON.stringify(options.trimDrawnEnds === true ? order.trim() : order)}`;
+      out.push(`${path}.${k} x=${block.x.toFixed(2)} y=${lineTop(line).toFixed(2)} h=${line.height.toFixed(2)} ${JSON.stringify(text)}${drawn}`);
+    });
+    return;
+  }
+  if (block instanceof TableWidget || block instanceof BlockContainer || block.childWidgets.length > 0) {
+    block.childWidgets.forEach((child, k) => blockLines(child as Widget, `${path}/${k}`, options, out, depth + 1));
+  }
+}
+
 /** Every body line: block path, x, y, height and text, two decimals (and the drawing order of reordered lines). */
 export function dumpLines(bodies: readonly BodyWidget[], options: DumpOptions = {}): string[] {
   const out: string[] = [];
-  const visit = (block: Widget, path: string): void => {
-    if (block instanceof ParagraphWidget) {
-      block.childWidgets.forEach((line, k) => {
-        const text = line.children.map(elementText).join('');
-        // The drawing order too, for reordered right-to-left lines (the writer may join runs of one
-        // format, so the order is compared as drawn text, not run by run).
-        const order = line.layoutedElements?.map(elementText).join('');
-        const drawn = order === undefined ? '' : ` drawn=${JSON.stringify(options.trimDrawnEnds === true ? order.trim() : order)}`;
-        out.push(`${path}.${k} x=${block.x.toFixed(2)} y=${lineTop(line).toFixed(2)} h=${line.height.toFixed(2)} ${JSON.stringify(text)}${drawn}`);
-      });
-      return;
-    }
-    if (block instanceof TableWidget || block instanceof BlockContainer || block.childWidgets.length > 0) {
-      block.childWidgets.forEach((child, k) => visit(child as Widget, `${path}/${k}`));
-    }
-  };
-  bodies.forEach((body, k) => body.childWidgets.forEach((block, b) => visit(block as Widget, `s${k}/${b}`)));
+  bodies.forEach((body, k) => body.childWidgets.forEach((block, b) => blockLines(block as Widget, `s${k}/${b}`, options, out)));
   return out;
 }
 
-/** Writes the document with the `nolt` writer, reads it again and lays it out from scratch. */
+/**
+ * Every line of every page, page by page: the header, the bodies (section and column of each),
+ * the footnotes, the endnotes and the footer, each line with its x, y, height and text at two
+ * decimals.
+ */
+export function dumpPages(pages: readonly ViewPage[], options: DumpOptions = {}): string[] {
+  const out: string[] = [];
+  pages.forEach((page, p) => {
+    const container = (label: string, body: BlockContainer | undefined): void => {
+      body?.childWidgets.forEach((block, b) => blockLines(block as Widget, `p${p} ${label}/${b}`, options, out));
+    };
+    container('header', page.headerWidget);
+    page.bodyWidgets.forEach((body, k) => container(`s${body.sectionIndex}c${body.columnIndex}#${k}`, body));
+    page.footnoteWidget?.bodyWidgets.forEach((note, k) => container(`footnote${k}`, note));
+    page.endnoteWidget?.bodyWidgets.forEach((note, k) => container(`endnote${k}`, note));
+    container('footer', page.footerWidget);
+  });
+  return out;
+}
+
+/** The document's lines as its view dumps them (page by page in the page view). */
+export function dumpLayout(document: EditableDocument, options: DumpOptions = {}): string[] {
+  return document.view === 'Pages' ? dumpPages(document.pages, options) : dumpLines(document.bodies, options);
+}
+
+/** The document written with the `nolt` writer. */
+export function writeDocument(document: EditableDocument): Record<string, unknown> {
+  return new NoltExport(document.helper as unknown as ConstructorParameters<typeof NoltExport>[0]).write(0);
+}
+
+/** Writes the document with the `nolt` writer, reads it again and lays it out from scratch in the same view. */
 export function freshLayout(document: EditableDocument, options: DumpOptions = {}): string[] {
-  const written = new NoltExport(document.helper as unknown as ConstructorParameters<typeof NoltExport>[0]).write(0);
-  return dumpLines(openContinuous(written).bodies, options);
+  return dumpLayout(reopen(document, writeDocument(document)), options);
 }
 
 // ---------- Edits ----------
 
-/** The body paragraphs of the first section in order (split parts joined in the continuous view). */
+function firstPart<T extends Widget>(block: T): T {
+  return (block.getSplitWidgets()[0] ?? block) as T;
+}
+
+// The blocks of a container kind in reading order: each split block once, by its first part.
+function firstParts<T extends Widget>(document: EditableDocument, kind: (block: Widget) => block is T): T[] {
+  if (document.view === 'Continuous') return document.bodies.flatMap((body) => body.childWidgets.filter((block) => kind(block as Widget)) as T[]);
+  const found: T[] = [];
+  const seen = new Set<Widget>();
+  for (const page of document.pages) {
+    for (const body of page.bodyWidgets) {
+      for (const block of body.childWidgets) {
+        if (!kind(block as Widget)) continue;
+        const first = firstPart(block as T);
+        if (seen.has(first)) continue;
+        seen.add(first);
+        found.push(first);
+      }
+    }
+  }
+  return found;
+}
+
+/** The body paragraphs in reading order (the first part of each split paragraph). */
 export function paragraphs(document: EditableDocument): ParagraphWidget[] {
-  return document.bodies.flatMap((body) => body.childWidgets.filter((block): block is ParagraphWidget => block instanceof ParagraphWidget));
+  return firstParts(document, (block): block is ParagraphWidget => block instanceof ParagraphWidget);
+}
+
+/** The tables directly in the bodies, in reading order (the first part of each split table). */
+export function tables(document: EditableDocument): TableWidget[] {
+  return firstParts(document, (block): block is TableWidget => block instanceof TableWidget);
 }
 
 interface Position {
+  /** The split part holding the run. */
+  readonly part: ParagraphWidget;
   readonly line: LineWidget;
+  /** The line's index in its part. */
   readonly lineIndex: number;
   readonly element: TextElementBox;
   readonly elementIndex: number;
   readonly offset: number;
 }
 
-// The text run holding the paragraph offset (the run before a boundary), counting text runs only.
+function isTextRun(element: ElementBox): element is TextElementBox {
+  return element instanceof TextElementBox && element.text !== '\t' && element.text !== '\v';
+}
+
+// The text run holding the paragraph offset (the run before a boundary), counting text runs of
+// every split part, first part first.
 function positionAt(paragraph: ParagraphWidget, offset: number): Position {
   let remaining = offset;
   let last: Position | undefined;
-  for (let lineIndex = 0; lineIndex < paragraph.childWidgets.length; lineIndex++) {
-    const line = paragraph.childWidgets[lineIndex];
-    for (let elementIndex = 0; elementIndex < line.children.length; elementIndex++) {
-      const element = line.children[elementIndex];
-      if (!(element instanceof TextElementBox) || element.text === '\t' || element.text === '\v') continue;
-      const length = element.text.length;
-      last = { line, lineIndex, element, elementIndex, offset: Math.min(remaining, length) };
-      if (remaining <= length) return last;
-      remaining -= length;
+  for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+    for (let lineIndex = 0; lineIndex < part.childWidgets.length; lineIndex++) {
+      const line = part.childWidgets[lineIndex];
+      for (let elementIndex = 0; elementIndex < line.children.length; elementIndex++) {
+        const element = line.children[elementIndex];
+        if (!isTextRun(element)) continue;
+        const length = element.text.length;
+        last = { part, line, lineIndex, element, elementIndex, offset: Math.min(remaining, length) };
+        if (remaining <= length) return last;
+        remaining -= length;
+      }
     }
   }
   if (last === undefined) throw new Error(`The paragraph has no text run to edit at offset ${offset}`);
@@ -304,24 +501,92 @@ function positionAt(paragraph: ParagraphWidget, offset: number): Position {
 }
 
 function hasTextRun(paragraph: ParagraphWidget): boolean {
-  return paragraph.childWidgets.some((line) => line.children.some((element) => element instanceof TextElementBox && element.text !== '\t' && element.text !== '\v'));
+  return paragraph.getSplitWidgets().some((part) => (part as ParagraphWidget).childWidgets.some((line) => line.children.some(isTextRun)));
 }
 
 function textLength(paragraph: ParagraphWidget): number {
   let length = 0;
-  for (const line of paragraph.childWidgets) for (const element of line.children) if (element instanceof TextElementBox && element.text !== '\t' && element.text !== '\v') length += element.text.length;
+  for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) for (const line of part.childWidgets) for (const element of line.children) if (isTextRun(element)) length += element.text.length;
   return length;
 }
 
-function editTail(document: EditableDocument, paragraph: ParagraphWidget, lineIndex: number, elementIndex: number): void {
-  document.laidOut.length = 0;
-  document.relayout.reLayoutParagraph(paragraph, lineIndex, elementIndex);
+/**
+ * The end-of-edit step: a block the edit inserted that the walk left unlaid (handed to shifting)
+ * is laid out with `layoutBodyWidgetCollection`; then, with shifting on, `isShiftingEnabled` is
+ * turned off and the blocks behind the edit are shifted from `blockToShift`; with it off the walk
+ * has laid them out already and only empty pages are dropped, as the view does after a layout.
+ */
+export function endOfEdit(document: EditableDocument, pending?: Widget): void {
   document.engine.state.isRelayout = false;
+  if (pending !== undefined && !document.laidOut.includes(pending) && pending.containerWidget !== undefined) {
+    if (document.helper.blockToShift === pending) document.helper.blockToShift = undefined;
+    document.relayout.layoutBodyWidgetCollection(pending.index, pending.containerWidget as BlockContainer, pending);
+    document.engine.state.isRelayout = false;
+  }
+  document.isShiftingEnabled = false;
+  if (document.view !== 'Pages') return;
+  if (document.shifting) {
+    const shifting = document.modules?.shifting.shifting;
+    if (shifting === undefined) throw new Error('The edit cannot end in shifting: the shifting module is not attached.');
+    const nothingBehind = document.helper.blockToShift === undefined;
+    shifting.shiftLayoutedItems(true);
+    // With nothing behind the edit the shift leaves the tidy-up to the end-of-edit step.
+    if (nothingBehind) removeEmptyPages(document.helper, true);
+  } else {
+    document.helper.blockToShift = undefined;
+    removeEmptyPages(document.helper, true);
+  }
+}
+
+/**
+ * Runs an edit's re-layout as the edit tail does: `isShiftingEnabled` as set, the entry point,
+ * then the end-of-edit step (laying out `pending`, a block the edit inserted, when the walk did not).
+ */
+export function runEdit(document: EditableDocument, entry: () => void, pending?: Widget, atCaret = false): void {
+  document.laidOut.length = 0;
+  document.isShiftingEnabled = document.shifting;
+  document.isEmptySelection = atCaret;
+  let ended = false;
+  try {
+    entry();
+    ended = true;
+    endOfEdit(document, pending);
+  } finally {
+    document.isEmptySelection = false;
+    if (!ended) {
+      document.isShiftingEnabled = false;
+      document.engine.state.isRelayout = false;
+    }
+  }
+}
+
+function editTail(document: EditableDocument, paragraph: ParagraphWidget, lineIndex: number, elementIndex: number, pending?: Widget, atCaret = false): void {
+  runEdit(document, () => document.relayout.reLayoutParagraph(paragraph, lineIndex, elementIndex), pending, atCaret);
+}
+
+/** One edit of a random sequence: its kind, the paragraph by index (wrapped), the offset and the typed text. */
+export interface RandomEdit {
+  readonly kind: 'insert' | 'delete' | 'enter' | 'join' | 'format' | 'break';
+  readonly at: number;
+  readonly offset: number;
+  readonly text: string;
+}
+
+/** Applies a random edit to the paragraph it names; a deletion takes up to `deleteLength` characters. */
+export function applyRandomEdit(document: EditableDocument, edit: RandomEdit, deleteLength = 25): void {
+  const list = paragraphs(document);
+  const paragraph = list[edit.at % list.length];
+  if (edit.kind === 'insert') insertText(document, paragraph, edit.offset, edit.text);
+  else if (edit.kind === 'delete') deleteText(document, paragraph, edit.offset, deleteLength);
+  else if (edit.kind === 'enter') pressEnter(document, paragraph, edit.offset);
+  else if (edit.kind === 'join') joinWithPrevious(document, paragraph);
+  else if (edit.kind === 'format') formatParagraph(document, paragraph, { leftIndent: (edit.offset % 4) * 12 });
+  else insertPageBreak(document, paragraph, edit.offset);
 }
 
 /** Types the text at the paragraph offset (inside an existing run). */
 export function insertText(document: EditableDocument, paragraph: ParagraphWidget, offset: number, text: string): void {
-  if (textLength(paragraph) === 0 && !hasTextRun(paragraph)) {
+  if (!hasTextRun(paragraph)) {
     // Typing into an empty paragraph starts a run in the paragraph mark's format.
     const line = paragraph.childWidgets[0] ?? new LineWidget(paragraph);
     if (paragraph.childWidgets.length === 0) paragraph.childWidgets.push(line);
@@ -336,7 +601,7 @@ export function insertText(document: EditableDocument, paragraph: ParagraphWidge
   const run = at.element;
   run.text = run.text.slice(0, at.offset) + text + run.text.slice(at.offset);
   run.isWidthUpdated = false;
-  editTail(document, paragraph, at.lineIndex, at.elementIndex);
+  editTail(document, at.part, at.lineIndex, at.elementIndex, undefined, true);
 }
 
 /** Deletes up to `length` characters of the run holding the offset (a run keeps one character). */
@@ -349,16 +614,58 @@ export function deleteText(document: EditableDocument, paragraph: ParagraphWidge
   if (count <= 0) return;
   run.text = run.text.slice(0, start) + run.text.slice(start + count);
   run.isWidthUpdated = false;
-  editTail(document, paragraph, at.lineIndex, at.elementIndex);
+  editTail(document, at.part, at.lineIndex, at.elementIndex, undefined, true);
 }
 
-function renumber(container: Widget): void {
-  container.childWidgets.forEach((block, k) => ((block as Widget).index = k));
+/**
+ * Moves the block indexes of the section's blocks from `from` on by `delta` (a block inserted or
+ * removed before them); each split part of a block moves once.
+ */
+export function shiftBlockIndexes(from: Widget | undefined, delta: number): void {
+  const section = (from as { bodyWidget?: BodyWidget } | undefined)?.bodyWidget?.sectionIndex;
+  let block = from;
+  for (let step = 0; block !== undefined && step < 10_000_000; step++) {
+    if ((block as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex !== section) break;
+    block.index += delta;
+    block = block.nextRenderedWidget;
+  }
+}
+
+// Inserts the block into the container right behind `after`, numbered after it.
+function insertAfter(after: Widget, block: Widget): void {
+  const container = after.containerWidget!;
+  const following = after.nextRenderedWidget;
+  container.childWidgets.splice(container.childWidgets.indexOf(after as never) + 1, 0, block as never);
+  block.containerWidget = container;
+  block.index = after.index + 1;
+  shiftBlockIndexes(following, 1);
+}
+
+// Takes the block out of its container, the blocks behind it numbered down.
+function removeBlock(block: Widget): void {
+  const following = block.nextRenderedWidget;
+  const container = block.containerWidget!;
+  container.childWidgets.splice(container.childWidgets.indexOf(block as never), 1);
+  container.height -= block.height;
+  block.containerWidget = undefined;
+  shiftBlockIndexes(following, -1);
+}
+
+/**
+ * The paragraph's split parts joined into its first part for an edit that changes its lines'
+ * order. Answers the first part and whether there were parts to join: the joined lines keep the
+ * places of their old pages, so such a paragraph is laid out again from its first line.
+ */
+function joined(document: EditableDocument, paragraph: ParagraphWidget): { paragraph: ParagraphWidget; wasSplit: boolean } {
+  const parts = paragraph.getSplitWidgets();
+  if (parts.length <= 1) return { paragraph, wasSplit: false };
+  const first = paragraph.combineWidget(document.engine.viewer as never) as ParagraphWidget;
+  return { paragraph: first, wasSplit: true };
 }
 
 /** Enter: the paragraph is split at the offset; the new paragraph follows with the same format. */
-export function pressEnter(document: EditableDocument, paragraph: ParagraphWidget, offset: number): ParagraphWidget {
-  const container = paragraph.containerWidget!;
+export function pressEnter(document: EditableDocument, given: ParagraphWidget, offset: number): ParagraphWidget {
+  const { paragraph, wasSplit } = joined(document, given);
   const next = new ParagraphWidget();
   next.paragraphFormat.copyFormat(paragraph.paragraphFormat);
   next.characterFormat.copyFormat(paragraph.characterFormat);
@@ -366,10 +673,8 @@ export function pressEnter(document: EditableDocument, paragraph: ParagraphWidge
   next.childWidgets.push(line);
   if (!hasTextRun(paragraph)) {
     // Enter in an empty paragraph adds another empty one after it.
-    container.childWidgets.splice(container.childWidgets.indexOf(paragraph) + 1, 0, next);
-    next.containerWidget = container;
-    renumber(container);
-    editTail(document, paragraph, 0, 0);
+    insertAfter(paragraph, next);
+    editTail(document, paragraph, 0, 0, next);
     return next;
   }
   const at = positionAt(paragraph, Math.min(offset, textLength(paragraph)));
@@ -389,19 +694,18 @@ export function pressEnter(document: EditableDocument, paragraph: ParagraphWidge
     element.line = line;
     line.children.push(element);
   }
-  container.childWidgets.splice(container.childWidgets.indexOf(paragraph) + 1, 0, next);
-  next.containerWidget = container;
-  renumber(container);
-  editTail(document, paragraph, Math.min(at.lineIndex, paragraph.childWidgets.length - 1), at.elementIndex);
+  insertAfter(paragraph, next);
+  if (wasSplit) editTail(document, paragraph, 0, 0, next);
+  else editTail(document, paragraph, Math.min(at.lineIndex, paragraph.childWidgets.length - 1), at.elementIndex, next);
   return next;
 }
 
 /** Backspace at the start of a paragraph: it joins the paragraph before it. */
-export function joinWithPrevious(document: EditableDocument, paragraph: ParagraphWidget): void {
-  const container = paragraph.containerWidget!;
-  const index = container.childWidgets.indexOf(paragraph);
-  const previous = container.childWidgets[index - 1];
-  if (!(previous instanceof ParagraphWidget)) return;
+export function joinWithPrevious(document: EditableDocument, given: ParagraphWidget): void {
+  const before = firstPart(given).previousRenderedWidget;
+  if (!(before instanceof ParagraphWidget) || before.bodyWidget?.sectionIndex !== given.bodyWidget?.sectionIndex) return;
+  const { paragraph: previous, wasSplit: previousSplit } = joined(document, before);
+  const { paragraph, wasSplit } = joined(document, given);
   const last = previous.childWidgets[previous.childWidgets.length - 1];
   const lineIndex = previous.childWidgets.length - 1;
   const elementIndex = Math.max(0, last.children.length - 1);
@@ -412,30 +716,26 @@ export function joinWithPrevious(document: EditableDocument, paragraph: Paragrap
     }
     line.children = [];
   }
-  container.childWidgets.splice(index, 1);
-  paragraph.containerWidget = undefined;
-  renumber(container);
-  editTail(document, previous, lineIndex, elementIndex);
+  removeBlock(paragraph);
+  if (previousSplit || wasSplit) editTail(document, previous, 0, 0);
+  else editTail(document, previous, lineIndex, elementIndex);
 }
 
 /** A paragraph format change (own values set), laid out again from the first line. */
 export function formatParagraph(document: EditableDocument, paragraph: ParagraphWidget, values: Record<string, unknown>): void {
   Object.assign(paragraph.paragraphFormat, values);
-  editTail(document, paragraph, 0, 0);
+  editTail(document, firstPart(paragraph), 0, 0);
 }
 
 /** A character format change over the whole paragraph (own values set on every text run). */
 export function formatCharacters(document: EditableDocument, paragraph: ParagraphWidget, values: Record<string, unknown>): void {
-  for (const line of paragraph.childWidgets) {
-    for (const element of line.children) if (element instanceof TextElementBox) Object.assign(element.characterFormat!, values);
+  for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+    for (const line of part.childWidgets) {
+      for (const element of line.children) if (element instanceof TextElementBox) Object.assign(element.characterFormat!, values);
+    }
   }
   Object.assign(paragraph.characterFormat, values);
-  editTail(document, paragraph, 0, 0);
-}
-
-/** The tables directly in the first section's body. */
-export function tables(document: EditableDocument): TableWidget[] {
-  return document.bodies.flatMap((body) => body.childWidgets.filter((block): block is TableWidget => block instanceof TableWidget));
+  editTail(document, firstPart(paragraph), 0, 0);
 }
 
 /** The first paragraph of the table's first cell. */
@@ -446,8 +746,9 @@ export function firstCellParagraph(table: TableWidget): ParagraphWidget {
   return found;
 }
 
-/** A row added after the table's first row (a copy of it); the table is laid out again. */
-export function addRow(document: EditableDocument, table: TableWidget): void {
+/** A row added after the table's last plain row (a copy of it); the table is laid out again. */
+export function addRow(document: EditableDocument, given: TableWidget): void {
+  const table = given.combineWidget(document.engine.viewer as never) as TableWidget;
   const rows = table.childWidgets as TableRowWidget[];
   // A copy of the last row that neither starts nor continues a vertical merge, placed after it
   // (a row inserted below): copying a merge's rows would give a row whose cells do not fit the grid.
@@ -462,6 +763,196 @@ export function addRow(document: EditableDocument, table: TableWidget): void {
     each.index = k;
     for (const cell of each.childWidgets) (cell as TableCellWidget).rowIndex = k;
   });
-  document.laidOut.length = 0;
-  document.relayout.reLayoutTable(table);
+  runEdit(document, () => document.relayout.reLayoutTable(table));
+}
+
+/** A list change: the paragraph joins the list at the level (`listId` -1 takes it out of its list), laid out again from its first line. */
+export function setList(document: EditableDocument, paragraph: ParagraphWidget, listId: number, level = 0): void {
+  const format = paragraph.paragraphFormat.listFormat;
+  if (format === undefined) throw new Error('The paragraph has no list format to change');
+  format.listId = listId;
+  format.listLevelNumber = listId === -1 ? 0 : level;
+  editTail(document, firstPart(paragraph), 0, 0);
+}
+
+/** A page break inserted at the offset: the paragraph ends with it there and its rest becomes the next paragraph. */
+export function insertPageBreak(document: EditableDocument, paragraph: ParagraphWidget, offset: number): ParagraphWidget {
+  const { paragraph: first, wasSplit } = joined(document, paragraph);
+  if (!hasTextRun(first)) throw new Error('A page break is inserted into a paragraph with text');
+  const at = positionAt(first, Math.min(offset, textLength(first)));
+  const next = new ParagraphWidget();
+  next.paragraphFormat.copyFormat(first.paragraphFormat);
+  next.characterFormat.copyFormat(first.characterFormat);
+  const nextLine = new LineWidget(next);
+  next.childWidgets.push(nextLine);
+  const run = at.element;
+  const tail: ElementBox[] = [];
+  if (at.offset < run.text.length) {
+    const piece = new TextElementBox(run.text.slice(at.offset));
+    piece.characterFormat!.copyFormat(run.characterFormat);
+    run.text = run.text.slice(0, at.offset);
+    run.isWidthUpdated = false;
+    tail.push(piece);
+  }
+  tail.push(...at.line.children.splice(at.elementIndex + 1));
+  for (const later of first.childWidgets.splice(at.lineIndex + 1)) tail.push(...later.children);
+  for (const element of tail) {
+    element.line = nextLine;
+    nextLine.children.push(element);
+  }
+  const pageBreak = new TextElementBox('\f');
+  pageBreak.characterFormat!.copyFormat(run.characterFormat);
+  pageBreak.line = at.line;
+  at.line.children.push(pageBreak);
+  insertAfter(first, next);
+  editTail(document, first, wasSplit ? 0 : at.lineIndex, wasSplit ? 0 : at.elementIndex, next);
+  return next;
+}
+
+/** The page break ending the paragraph removed (Delete before it); nothing when it ends with none. */
+export function removePageBreak(document: EditableDocument, paragraph: ParagraphWidget): void {
+  const parts = paragraph.getSplitWidgets() as ParagraphWidget[];
+  const part = parts[parts.length - 1];
+  const lineIndex = part.childWidgets.length - 1;
+  const line = part.childWidgets[lineIndex];
+  const at = line?.children.findIndex((element) => element instanceof TextElementBox && element.isPageBreak) ?? -1;
+  if (line === undefined || at < 0) return;
+  line.children.splice(at, 1);
+  editTail(document, part, lineIndex, Math.max(0, at - 1));
+}
+
+/**
+ * Deletes `count` whole blocks from the block on (its split parts with it), as deleting a
+ * selection of whole paragraphs does, then lays out from the block behind them
+ * (`layoutBodyWidgetCollection`); with nothing behind them only the end-of-edit step runs.
+ */
+export function deleteBlocks(document: EditableDocument, from: Widget, count: number): void {
+  let block: Widget | undefined = firstPart(from);
+  const removed: Widget[] = [];
+  for (let k = 0; k < count && block !== undefined; k++) {
+    removed.push(block);
+    block = lastPartOf(block).nextRenderedWidget;
+    if (block !== undefined && (block as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex !== (from as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex) block = undefined;
+  }
+  const following = block;
+  for (const each of removed) for (const part of each.getSplitWidgets().reverse()) removePart(part);
+  shiftBlockIndexes(following, -removed.length);
+  runEdit(document, () => {
+    if (following !== undefined && following.containerWidget !== undefined) {
+      document.relayout.layoutBodyWidgetCollection(following.index, following.containerWidget as BlockContainer, following);
+    }
+  });
+}
+
+function lastPartOf(block: Widget): Widget {
+  const parts = block.getSplitWidgets();
+  return parts[parts.length - 1] ?? block;
+}
+
+// Takes one part out of its container (indexes are left to the caller).
+function removePart(part: Widget): void {
+  const container = part.containerWidget;
+  if (container === undefined) return;
+  container.childWidgets.splice(container.childWidgets.indexOf(part as never), 1);
+  container.height -= part.height;
+  part.containerWidget = undefined;
+}
+
+/**
+ * A footnote reference inserted after the text at the offset, its note holding `text`; the note is
+ * listed with the document's footnotes in reading order and laid out with the reference's line.
+ */
+export function insertFootnote(document: EditableDocument, paragraph: ParagraphWidget, offset: number, text: string): FootnoteElementBox {
+  const at = positionAt(paragraph, Math.min(offset, textLength(paragraph)));
+  const run = at.element;
+  const note = new FootnoteElementBox('Footnote');
+  note.characterFormat!.copyFormat(run.characterFormat);
+  note.characterFormat!.baselineAlignment = 'Superscript';
+  const body = note.bodyWidget!;
+  const notePart = new ParagraphWidget();
+  notePart.containerWidget = body;
+  notePart.index = 0;
+  const noteLine = new LineWidget(notePart);
+  notePart.childWidgets.push(noteLine);
+  const noteRun = new TextElementBox(text);
+  noteRun.characterFormat!.copyFormat(run.characterFormat);
+  noteRun.line = noteLine;
+  noteLine.children.push(noteRun);
+  body.childWidgets.push(notePart);
+  let index = at.elementIndex + 1;
+  if (at.offset < run.text.length && at.offset > 0) {
+    const piece = new TextElementBox(run.text.slice(at.offset));
+    piece.characterFormat!.copyFormat(run.characterFormat);
+    run.text = run.text.slice(0, at.offset);
+    run.isWidthUpdated = false;
+    piece.line = at.line;
+    at.line.children.splice(index, 0, piece);
+  } else if (at.offset === 0) {
+    index = at.elementIndex;
+  }
+  note.line = at.line;
+  at.line.children.splice(index, 0, note);
+  const helper = document.helper as unknown as { footnoteCollection: FootnoteElementBox[] };
+  helper.footnoteCollection = footnotesInReadingOrder(document);
+  // The editing module notes the insertion for the length of the edit.
+  document.editor.isFootNoteInsert = true;
+  try {
+    editTail(document, at.part, at.lineIndex, at.elementIndex);
+  } finally {
+    document.editor.isFootNoteInsert = false;
+  }
+  return note;
+}
+
+// The footnote references of the body paragraphs, in reading order.
+function footnotesInReadingOrder(document: EditableDocument): FootnoteElementBox[] {
+  const found: FootnoteElementBox[] = [];
+  const visit = (block: Widget, depth: number): void => {
+    if (depth > 64) return;
+    if (block instanceof ParagraphWidget) {
+      for (const part of block.getSplitWidgets() as ParagraphWidget[]) {
+        for (const line of part.childWidgets) for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote') found.push(element);
+      }
+      return;
+    }
+    for (const child of block.childWidgets) visit(child as Widget, depth + 1);
+  };
+  for (const paragraph of paragraphsAndTables(document)) visit(paragraph, 0);
+  return found;
+}
+
+function paragraphsAndTables(document: EditableDocument): Widget[] {
+  return firstParts(document, (block): block is Widget => block instanceof ParagraphWidget || block instanceof TableWidget);
+}
+
+/**
+ * Text typed into the section's header shown on the page (the header the pages share): it is laid
+ * out again through `reLayoutParagraph`, then every page's own copy of it is made and laid out
+ * again (what the end of an edit in a header does).
+ */
+export function typeInHeader(document: EditableDocument, pageIndex: number, offset: number, text: string): void {
+  const header = document.pages[pageIndex]?.headerWidget;
+  const paragraph = header?.childWidgets[0];
+  if (header === undefined || !(paragraph instanceof ParagraphWidget)) throw new Error(`Page ${pageIndex} shows no header starting with a paragraph to type into`);
+  if (!hasTextRun(paragraph)) {
+    const line = paragraph.childWidgets[0] ?? new LineWidget(paragraph);
+    if (paragraph.childWidgets.length === 0) paragraph.childWidgets.push(line);
+    const run = new TextElementBox(text);
+    run.characterFormat!.copyFormat(paragraph.characterFormat);
+    run.line = line;
+    line.children.unshift(run);
+  } else {
+    const at = positionAt(paragraph, Math.min(offset, textLength(paragraph)));
+    at.element.text = at.element.text.slice(0, at.offset) + text + at.element.text.slice(at.offset);
+    at.element.isWidthUpdated = false;
+  }
+  runEdit(document, () => {
+    document.relayout.reLayoutParagraph(paragraph, 0, 0);
+    const layout = document.modules?.headerFooter.headerFooter;
+    if (layout === undefined) throw new Error('Headers are laid out again only in the page view');
+    for (const each of document.pages) {
+      const body = each.bodyWidgets[0];
+      if (body !== undefined) layout.layoutHeaderFooter(body, document.engine.viewer as never, each as never);
+    }
+  });
 }

@@ -6,6 +6,8 @@
 
 import { ParagraphWidget } from '../../document/paragraph-widget';
 import type { TableRowWidget } from '../../document/table-row-widget';
+import { FieldElementBox } from '../../document/element-box';
+import { TextElementBox } from '../../document/text-element-box';
 import { TableWidget } from '../../document/table-widget';
 import { makeLine, paragraphOf, run, type BlockSpec, type InlineSpec } from '../../document/test-support/tree-builder';
 import type { Widget } from '../../document/widget';
@@ -13,16 +15,24 @@ import { removeEmptyPages } from '../../view/page-operations';
 import type { ViewPage } from '../../view/viewer-services';
 import { addParagraphWidget } from '../block-layout';
 import type { LayoutEngine } from '../layout-engine';
-import { createShiftingModule, type Shifting } from '../shifting';
+import { createShiftingModule, type Shifting, type ShiftingFields, type ShiftingSelection } from '../shifting';
 import { createTableLayoutModule } from '../table-layout';
 import { createTablePageEnd } from '../table-page-end';
 import { TableShifting } from '../table-shifting';
+import { Relayout, type RelayoutHost } from '../relayout';
+import { layoutParagraph } from '../block-layout';
+import { BodyWidget } from '../../document/block-container';
 import { paragraphText } from './continuous-layout';
+import { RecordingMetrics } from './measuring-fixtures';
 import { layoutPages, placedParagraphs, type PageLayoutOptions, type PageSection, type PagesDocument } from './page-layout';
 
 /** A page-view document whose edits end in the shifting. */
 export interface ShiftingDocument extends PagesDocument {
   readonly shifting: Shifting;
+  /** The table shifting (with `withTables`). */
+  readonly tableShifting: TableShifting | undefined;
+  /** The texts whose widths were measured so far, in order. */
+  measuredTexts(): string[];
 }
 
 // 12 pt text on the fixed measurer: 18 px lines, fifteen words "aaaa " a line in a 624 px column;
@@ -54,7 +64,10 @@ export function lineInlines(count: number, tail = ''): InlineSpec[][] {
  * Lays the sections out in the page view with shifting plugged in, and with `withTables` the
  * table layout, its page-end decision and the table shifting.
  */
-export function layoutShiftingPages(sections: readonly (readonly BlockSpec[] | PageSection)[], options: PageLayoutOptions & { withTables?: boolean } = {}): ShiftingDocument {
+export function layoutShiftingPages(
+  sections: readonly (readonly BlockSpec[] | PageSection)[],
+  options: PageLayoutOptions & { withTables?: boolean; selection?: () => ShiftingSelection | undefined; fields?: () => ShiftingFields | undefined } = {},
+): ShiftingDocument {
   // The page flow is made inside the page layout: the shifting reads it from there once laid out.
   const found: { pageFlow?: Parameters<typeof createShiftingModule>[0]['pageFlow']; engine?: LayoutEngine; helper?: unknown; tables?: TableShifting } = {};
   const tablesModule =
@@ -77,9 +90,13 @@ export function layoutShiftingPages(sections: readonly (readonly BlockSpec[] | P
     },
     tables: () => found.tables,
     tableLayout: tablesModule,
+    selection: options.selection,
+    fields: options.fields,
   });
+  const recorder = new RecordingMetrics(options.metrics);
   const document = layoutPages(sections, {
     ...options,
+    metrics: recorder,
     pageFlowHooks: { ...options.pageFlowHooks, ...module.hooks },
     modules: { ...options.modules, shifting: module, ...(tablesModule === undefined ? {} : { tables: tablesModule }) },
     prepare: (bodies, fixture) => {
@@ -104,7 +121,7 @@ export function layoutShiftingPages(sections: readonly (readonly BlockSpec[] | P
   found.pageFlow = { flow: document.flow, moves: document.moves } as typeof found.pageFlow;
   const shifting = module.shifting;
   if (shifting === undefined) throw new Error('The shifting module was not attached.');
-  return Object.assign(document, { shifting });
+  return Object.assign(document, { shifting, tableShifting: found.tables, measuredTexts: () => recorder.widthCalls.map((call) => call.text) });
 }
 
 /** The first part of the paragraph with the block index in the section. */
@@ -191,4 +208,141 @@ export function layoutRows(pages: readonly ViewPage[]): string[] {
     }
     return `${p}: ${parts.join(' ')}`;
   });
+}
+
+/**
+ * The re-layout entry points over a shifting document, as the editing path calls them with
+ * `isShiftingEnabled` on; `isEmptySelection` says whether the open history record was opened for
+ * typing at a caret (the cell quick path applies only then).
+ */
+export function relayoutOf(document: ShiftingDocument, isEmptySelection: boolean, laidOut: Widget[] = []): Relayout {
+  const { engine, helper, state } = document;
+  const viewer = document.viewer as unknown as RelayoutHost['viewer'] & { updateHeaderFooterClientAreaWithTop(format: unknown, isHeader: boolean, page: unknown): void };
+  const flow = document.flow;
+  const host: RelayoutHost = {
+    state: state as unknown as RelayoutHost['state'],
+    viewer: {
+      get clientArea() {
+        return viewer.clientArea;
+      },
+      get clientActiveArea() {
+        return viewer.clientActiveArea;
+      },
+      isContinuous: false,
+      cutFromTop: (y) => viewer.cutFromTop(y),
+      cutFromLeft: (x) => viewer.cutFromLeft(x),
+      updateClientArea: (container, page) => viewer.updateClientArea(container, page),
+      updateClientAreaForBlock: (block, before) => viewer.updateClientAreaForBlock(block, before),
+      updateHeaderFooterClientAreaWithTop: (container, isHeader, page) => viewer.updateHeaderFooterClientAreaWithTop(container.sectionFormat, isHeader, page),
+      updateClientAreaForTextBoxShape: (shape, before) => viewer.updateClientAreaForTextBoxShape(shape, before),
+    },
+    get blockToShift() {
+      return helper.blockToShift;
+    },
+    set blockToShift(value) {
+      helper.blockToShift = value;
+    },
+    isFollowedListLayoutRequired: false,
+    fieldStacks: [],
+    enableLayout: true,
+    isLayoutEnabled: true,
+    isShiftingEnabled: true,
+    isDocumentLoaded: true,
+    enableHeaderAndFooter: false,
+    isEmptySelection,
+    get cellQuickPath() {
+      return document.tableShifting?.cellQuickPath();
+    },
+    layoutBlock: (block) => {
+      laidOut.push(block);
+      engine.blocks.layoutBlock(block, 0);
+    },
+    layoutParagraph: (paragraph, index) => {
+      laidOut.push(paragraph);
+      layoutParagraph(engine.blocks.host, paragraph, index);
+    },
+    reLayoutLine: () => {
+      throw new Error('The shifting fixture edits cells only: no line re-layout.');
+    },
+    clearTableWidget: (table, positions, heights, grid) => engine.clearTableWidget(table, positions, heights, grid),
+    updateContainerWidget: (block, container, index, removeEmpty) => {
+      if (container instanceof BodyWidget) flow.updateContainerWidget(block, container, index, removeEmpty);
+    },
+    updateListItemsTillEnd: () => undefined,
+    checkBlockHasField: () => false,
+    isBlockInHeader: () => false,
+    getTop: (line) => line.paragraph?.y ?? 0,
+    moveBlocksToNextPage: (block) => void flow.moveBlocksToNextPage(block, true),
+    shiftNextWidgets: (block) => flow.shiftNextWidgets(block),
+    shiftFooterChildLocation: () => undefined,
+    getBodyWidget: (body) => body,
+    getNextWidgetHeight: (body) => document.shifting.host.getNextWidgetHeight(body),
+  };
+  return new Relayout(host);
+}
+
+/**
+ * Types into a cell paragraph as the editing path does: its lines replaced by `inlines`,
+ * `reLayoutParagraph` from its first line, then the end-of-edit `shiftLayoutedItems`. Answers the
+ * texts measured meanwhile and the blocks the re-layout laid out.
+ */
+export function editCellParagraph(
+  document: ShiftingDocument,
+  paragraph: ParagraphWidget,
+  inlines: readonly (readonly InlineSpec[])[],
+  isEmptySelection = true,
+): { measured: string[]; laidOut: Widget[] } {
+  const { state, helper } = document;
+  paragraph.childWidgets.length = 0;
+  paragraph.height = 0;
+  for (const line of inlines) makeLine(paragraph, line);
+  const before = document.measuredTexts().length;
+  const laidOut: Widget[] = [];
+  relayoutOf(document, isEmptySelection, laidOut).reLayoutParagraph(paragraph, 0, 0);
+  state.isRelayout = false;
+  document.shifting.shiftLayoutedItems(true);
+  if (helper.blockToShift !== undefined) throw new Error('The shift left blockToShift set.');
+  return { measured: document.measuredTexts().slice(before), laidOut };
+}
+
+/** A selection stand-in: a caret at the end of the paragraph given (the last one edited, say). */
+export class FakeShiftingSelection implements ShiftingSelection {
+  constructor(public endParagraph: ParagraphWidget | undefined) {}
+}
+
+/**
+ * The page fields' services over a shifting document for the fields given: the code is the text
+ * between a field's begin and separator, a page-number result is the page's number, and a line
+ * whose result changed is laid out again in place (its paragraph, recorded in `relaidOut`).
+ */
+export function fakePageFields(document: () => ShiftingDocument, fields: readonly FieldElementBox[], relaidOut: ParagraphWidget[] = []): ShiftingFields {
+  const again = (paragraph: ParagraphWidget): void => {
+    const shifting = document();
+    relaidOut.push(paragraph);
+    const body = paragraph.bodyWidget!;
+    const viewer = shifting.viewer;
+    const area = viewer.clientArea.clone();
+    const active = viewer.clientActiveArea.clone();
+    viewer.updateClientArea(body as never, body.page as ViewPage);
+    viewer.cutFromTop(paragraph.y);
+    try {
+      shifting.engine.blocks.layoutBlock(paragraph, 0);
+    } finally {
+      viewer.clientArea = area;
+      viewer.clientActiveArea = active;
+    }
+  };
+  return {
+    fields,
+    getFieldCode: (field) => {
+      let code = '';
+      for (let element = field.nextNode; element !== undefined && element !== field.fieldSeparator; element = element.nextNode) {
+        if (element instanceof TextElementBox) code += element.text;
+      }
+      return code.trim();
+    },
+    getFieldResult: (_field, page) => String(document().pages.indexOf(page) + 1),
+    reLayoutParagraph: (paragraph) => again(paragraph),
+    reLayoutLine: (paragraph) => again(paragraph),
+  };
 }

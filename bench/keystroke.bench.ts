@@ -1,0 +1,174 @@
+// A keystroke on the editing path in the page view with shifting on: the typed paragraph laid out
+// again, then the blocks behind it shifted (their lines kept). On font-file metrics: 200
+// keystrokes typed in the middle of the 100-page generated document against a full page-view
+// layout of it (goal: p95 ≤ 1/100), Enter in its middle, one more line cascading to the end (goal
+// ≤ 1/10), and the keystroke on the 500-page document against the 100-page one (goal ≤ 1.2×). On
+// the fixed measurer: typing in a cell of a 500-row table, the quick path with the grid unchanged,
+// against a full layout of that document (goal ≤ 1/50). Reports width measurements, blocks laid
+// out again and blocks shifted per keystroke.
+
+import { suite, type Reporter, type Sample } from './harness';
+import { generateDocument } from '../editor/nolt/test-support/document-generator';
+import { fontFileMetrics, layoutTwinPages } from '../editor/layout/test-support/twin-layout';
+import { insertText, joinWithPrevious, openPages, paragraphs, pressEnter, PLAIN_FEATURES, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
+import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from '../editor/layout/test-support/shifting-fixtures';
+import { tableWithContent } from '../editor/layout/test-support/table-fixtures';
+import { run } from '../editor/document/test-support/tree-builder';
+import type { ParagraphWidget } from '../editor/document/paragraph-widget';
+import type { TableWidget } from '../editor/document/table-widget';
+import type { Widget } from '../editor/document/widget';
+
+function documentOf(pages: number): Record<string, unknown> {
+  return generateDocument({ seed: 17, pages, keywordIndex: 0, features: PLAIN_FEATURES }).document;
+}
+
+function sampleOf(name: string, times: number[]): Sample {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number): number => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  return { name, runs: sorted.length, median: at(50), p95: at(95), min: sorted[0] };
+}
+
+function report(name: string, sample: Sample): Sample {
+  console.log(`  ${name}: median ${sample.median.toFixed(3)} ms, p95 ${sample.p95.toFixed(3)} ms (${sample.runs} runs)`);
+  return sample;
+}
+
+// The median of three full page-view layouts of fresh copies (the layout pass alone).
+function fullLayout(nolt: Record<string, unknown>): Sample {
+  layoutTwinPages(structuredClone(nolt));
+  const times = [0, 1, 2].map(() => layoutTwinPages(structuredClone(nolt)).layoutMilliseconds);
+  return report('full page-view layout', sampleOf('full layout', times));
+}
+
+// Counts the blocks the shifting handles while `work` runs.
+function countShifted(document: EditableDocument, work: () => void): number {
+  const shifting = document.modules?.shifting.shifting;
+  if (shifting === undefined) throw new Error('The page view has no shifting module.');
+  let shifted = 0;
+  const original = shifting.shiftWidgetsBlock.bind(shifting);
+  shifting.shiftWidgetsBlock = (block, footnotes) => {
+    shifted++;
+    original(block, footnotes);
+  };
+  try {
+    work();
+  } finally {
+    shifting.shiftWidgetsBlock = original;
+  }
+  return shifted;
+}
+
+interface Keystrokes {
+  readonly sample: Sample;
+  readonly measures: number;
+  readonly laidOut: number;
+  readonly shifted: number;
+}
+
+// `count` characters typed one by one in the middle paragraph, each a keystroke of its own.
+function typeInMiddle(name: string, document: EditableDocument, count: number): Keystrokes {
+  const list = paragraphs(document);
+  const paragraph = list[Math.floor(list.length / 2)];
+  for (let k = 0; k < 10; k++) insertText(document, paragraph, 10, 'x');
+  const times: number[] = [];
+  let measures = 0;
+  let laidOut = 0;
+  let shifted = 0;
+  for (let k = 0; k < count; k++) {
+    const before = document.measureCalls();
+    shifted += countShifted(document, () => {
+      const start = performance.now();
+      insertText(document, paragraph, 10, 'x');
+      times.push(performance.now() - start);
+    });
+    measures += document.measureCalls() - before;
+    laidOut += document.laidOut.length;
+  }
+  return { sample: report(name, sampleOf(name, times)), measures: measures / count, laidOut: laidOut / count, shifted: shifted / count };
+}
+
+// Enter at the end of the middle paragraph (an empty paragraph more: one more line, cascading to
+// the end), undone by Backspace untimed.
+function enterInMiddle(document: EditableDocument, count: number): { sample: Sample; shifted: number } {
+  const list = paragraphs(document);
+  const paragraph = list[Math.floor(list.length / 2)];
+  const times: number[] = [];
+  let shifted = 0;
+  for (let k = 0; k < count; k++) {
+    let next: ParagraphWidget | undefined;
+    shifted += countShifted(document, () => {
+      const start = performance.now();
+      next = pressEnter(document, paragraph, 1e9);
+      times.push(performance.now() - start);
+    });
+    joinWithPrevious(document, next!);
+  }
+  return { sample: report('Enter in the middle, 100 pages', sampleOf('Enter', times)), shifted: shifted / count };
+}
+
+// A 500-row table between paragraphs, one-column rows of two lines each; row 250 is typed into.
+function tableDocument(edited: string): ShiftingDocument {
+  const rows = 500;
+  const table = tableWithContent(
+    { rows: Array.from({ length: rows }, () => [300]) },
+    Array.from({ length: rows }, (_, r) => [[r === 250 ? edited : `row ${r} ${'bbbb '.repeat(8)}`.trim()]]),
+  );
+  return layoutShiftingPages([[lines(10), table, lines(20), lines(20)]], { withTables: true });
+}
+
+function cellParagraph(document: ShiftingDocument): ParagraphWidget {
+  for (const page of document.pages) {
+    for (const body of page.bodyWidgets) {
+      for (const block of body.childWidgets) {
+        const row = (block as TableWidget).childWidgets?.find((child) => (child as Widget).index === 250) as Widget | undefined;
+        const cell = row?.childWidgets[0] as Widget | undefined;
+        if (cell !== undefined) return cell.childWidgets[0] as ParagraphWidget;
+      }
+    }
+  }
+  throw new Error('Row 250 of the table is not laid out.');
+}
+
+suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
+  const metrics = fontFileMetrics();
+  const small = documentOf(100);
+  const large = documentOf(500);
+  const full = fullLayout(small);
+  const typedSmall = typeInMiddle('keystroke in the middle, 100 pages', openPages(structuredClone(small), { metrics, shifting: true }), 200);
+  r.figure('keystroke p95 over the full layout of 100 pages (goal ≤ 0.01)', typedSmall.sample.p95 / full.median);
+  r.figure('width measurements per keystroke, 100 pages', typedSmall.measures);
+  r.figure('blocks laid out again per keystroke, 100 pages', typedSmall.laidOut);
+  r.figure('blocks shifted per keystroke, 100 pages', typedSmall.shifted);
+  const enter = enterInMiddle(openPages(structuredClone(small), { metrics, shifting: true }), 20);
+  r.figure('Enter median over the full layout of 100 pages (goal ≤ 0.1)', enter.sample.median / full.median);
+  r.figure('blocks shifted per Enter, 100 pages', enter.shifted);
+  const typedLarge = typeInMiddle('keystroke in the middle, 500 pages', openPages(structuredClone(large), { metrics, shifting: true }), 200);
+  r.figure('keystroke p95 at 500 pages over 100 (goal ≤ 1.2)', typedLarge.sample.p95 / typedSmall.sample.p95);
+  r.figure('blocks shifted per keystroke, 500 pages', typedLarge.shifted);
+
+  // Typing in a cell: the cell's paragraph alone laid out, the table's rows moved (fixed measurer).
+  const tableTimes: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const start = performance.now();
+    tableDocument('cell');
+    tableTimes.push(performance.now() - start);
+  }
+  const tableFull = report('full page-view layout of the 500-row table document', sampleOf('table full layout', tableTimes));
+  const document = tableDocument('cell');
+  const paragraph = cellParagraph(document);
+  const cellTimes: number[] = [];
+  let cellMeasures = 0;
+  let cellLaidOut = 0;
+  for (let k = 0; k < 20; k++) {
+    const text = `cell ${'x'.repeat(k + 1)}`;
+    const start = performance.now();
+    const { measured, laidOut } = editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+    cellTimes.push(performance.now() - start);
+    cellMeasures += measured.length;
+    cellLaidOut += laidOut.length;
+  }
+  const cell = report('keystroke in a cell of the 500-row table', sampleOf('cell keystroke', cellTimes));
+  r.figure('cell keystroke median over the full layout (goal ≤ 0.02)', cell.median / tableFull.median);
+  r.figure('width measurements per cell keystroke', cellMeasures / 20);
+  r.figure('blocks laid out again per cell keystroke', cellLaidOut / 20);
+});

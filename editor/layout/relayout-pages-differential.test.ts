@@ -1,0 +1,378 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import {
+  applyRandomEdit,
+  addRow,
+  deleteBlocks,
+  deleteText,
+  dumpLayout,
+  firstCellParagraph,
+  formatParagraph,
+  freshLayout,
+  insertFootnote,
+  insertPageBreak,
+  insertText,
+  joinWithPrevious,
+  openPages,
+  PLAIN_FEATURES,
+  paragraphs,
+  pressEnter,
+  removePageBreak,
+  reopen,
+  setList,
+  tables,
+  typeInHeader,
+  writeDocument,
+  type EditableDocument,
+  type RandomEdit,
+} from './test-support/edit-stand-in';
+
+afterEach(() => clearAllStores());
+
+function plainPages(seed: number, pages = 3, options: { shifting?: boolean } = {}): EditableDocument {
+  return openPages(generateDocument({ seed, pages, keywordIndex: 0, features: PLAIN_FEATURES }).document, options);
+}
+
+function expectSameAsFresh(document: EditableDocument): void {
+  expect(dumpLayout(document)).toEqual(freshLayout(document));
+  // The walk lays each following block out at most once.
+  expect(new Set(document.laidOut).size).toBe(document.laidOut.length);
+}
+
+type Pick = (document: EditableDocument) => ParagraphWidget;
+type Edit = (document: EditableDocument, paragraph: ParagraphWidget) => void;
+
+// The paragraphs of page 1 (the second page): the first block on it, one in its middle, and the
+// one cut by its end (its last lines on page 2).
+const onPage = (document: EditableDocument, page: number): ParagraphWidget[] =>
+  document.pages[page].bodyWidgets.flatMap((body) => body.childWidgets.filter((block): block is ParagraphWidget => block instanceof ParagraphWidget));
+const firstOnPage: Pick = (d) => onPage(d, 1)[0].getSplitWidgets()[0] as ParagraphWidget;
+const middleOfPage: Pick = (d) => onPage(d, 1)[Math.floor(onPage(d, 1).length / 2)];
+const cutByPageEnd: Pick = (d) => onPage(d, 1).at(-1)!.getSplitWidgets()[0] as ParagraphWidget;
+const lastParagraph: Pick = (d) => paragraphs(d).at(-1)!;
+
+const places: [string, Pick][] = [
+  ['at a page start', firstOnPage],
+  ['in the middle of a page', middleOfPage],
+  ['in the paragraph cut by a page end', cutByPageEnd],
+  ['in the last paragraph', lastParagraph],
+];
+
+const HEBREW = '\u05e9\u05dc\u05d5\u05dd \u05e2\u05d5\u05dc\u05dd ';
+
+const edits: [string, Edit][] = [
+  ['typing a word at the paragraph start', (d, p) => insertText(d, p, 0, 'Hello ')],
+  ['typing a long text in the middle', (d, p) => insertText(d, p, 5, ' lorem ipsum dolor sit amet'.repeat(6))],
+  ['typing at the paragraph end', (d, p) => insertText(d, p, 1e9, ' and so the agreement ends here'.repeat(5))],
+  ['deleting text', (d, p) => deleteText(d, p, 3, 40)],
+  ['deleting text on the paragraph\'s last line', (d, p) => deleteText(d, p, 1e9, 60)],
+  ['Enter in the middle', (d, p) => void pressEnter(d, p, 10)],
+  ['Enter at the end', (d, p) => void pressEnter(d, p, 1e9)],
+  ['Backspace joining it to the paragraph before', (d, p) => joinWithPrevious(d, p)],
+  ['a paragraph format change', (d, p) => formatParagraph(d, p, { leftIndent: 36, afterSpacing: 24, firstLineIndent: 18 })],
+  ['right-to-left text typed into a right-to-left paragraph', (d, p) => {
+    formatParagraph(d, p, { bidi: true });
+    insertText(d, p, 4, HEBREW.repeat(8));
+  }],
+];
+
+const cases = places.flatMap(([where, pick]) => edits.map(([what, edit]) => [`${what}, ${where}`, pick, edit] as const));
+
+describe('incremental layout equals a fresh layout of the edited document (page view, shifting off)', () => {
+  it.each(cases)('%s', (_name, pick, edit) => {
+    const document = plainPages(7);
+    const before = dumpLayout(document);
+    edit(document, pick(document));
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('the same edits ending in shifting (isShiftingEnabled on, then shiftLayoutedItems)', () => {
+  it.each(cases)('%s', (_name, pick, edit) => {
+    const document = plainPages(7, 3, { shifting: true });
+    edit(document, pick(document));
+    expectSameAsFresh(document);
+    expect(document.helper.blockToShift).toBeUndefined();
+  });
+});
+
+describe('cases found by the random sequences with shifting on', () => {
+  // Found shifted: line 4 of the eighth paragraph of page 4 stayed at y 929.77 at the page's foot,
+  // where the fresh layout carries it to the next page.
+  it('shifting after Enter in paragraph 25 of seed 9 moves the lines a fresh layout puts on the next page', () => {
+    const document = plainPages(9, 10, { shifting: true });
+    pressEnter(document, paragraphs(document)[25], 114);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('edits in tables in the page view (the table laid out again, or the typed cell alone when ending in shifting)', () => {
+  const withTables = (shifting: boolean): EditableDocument =>
+    openPages(generateDocument({ seed: 3, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, blocks: true }).document, { shifting });
+
+  it.each([
+    ['text typed in a table cell', false, (d: EditableDocument) => insertText(d, firstCellParagraph(tables(d)[0]), 0, 'typed words in a cell '.repeat(5))],
+    ['a row added', false, (d: EditableDocument) => addRow(d, tables(d)[1])],
+    ['text typed in a table cell, ending in shifting', true, (d: EditableDocument) => insertText(d, firstCellParagraph(tables(d)[0]), 0, 'typed words in a cell '.repeat(5))],
+    ['text deleted in a table cell, ending in shifting', true, (d: EditableDocument) => deleteText(d, firstCellParagraph(tables(d)[0]), 0, 25)],
+    ['a row added, ending in shifting', true, (d: EditableDocument) => addRow(d, tables(d)[1])],
+  ])('%s', (_name, shifting, edit) => {
+    const document = withTables(shifting);
+    const before = dumpLayout(document);
+    edit(document);
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('random edit sequences in the page view', () => {
+  it.each([
+    ['shifting off', false],
+    ['ending in shifting', true],
+  ])('stay equal after every edit of random sequences of 20 edits on generated 10-page documents (%s)', (_mode, shifting) => {
+    const editArb = fc.record({
+      kind: fc.constantFrom('insert', 'delete', 'enter', 'join', 'format'),
+      at: fc.nat(),
+      offset: fc.nat({ max: 400 }),
+      text: fc.constantFrom(' x', ' several words here', ' a much longer piece of typed text that will wrap'.repeat(3)),
+    }) as fc.Arbitrary<RandomEdit>;
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 1000 }), fc.array(editArb, { minLength: 20, maxLength: 20 }), (seed, sequence) => {
+        clearAllStores();
+        const document = plainPages(seed, 10, { shifting });
+        for (const edit of sequence) {
+          applyRandomEdit(document, edit);
+          expectSameAsFresh(document);
+        }
+      }),
+      { numRuns: 4, seed: 2027 },
+    );
+  }, 240_000);
+});
+
+describe('more edit kinds in the page view (shifting off)', () => {
+  // The generated document as the writer writes it: a generated list document does not yet read
+  // back laid out the same (its first write loses some run sizes), which no edit should be blamed for.
+  const generated = (seed: number, pages: number, extra: Record<string, unknown> = {}, features: Record<string, boolean> = {}): EditableDocument =>
+    openPages(writeDocument(openPages(generateDocument({ seed, pages, keywordIndex: 0, features: { ...PLAIN_FEATURES, ...features }, ...extra }).document)));
+
+  it.each([
+    ['in the middle of a page', middleOfPage],
+    ['in the paragraph cut by a page end', cutByPageEnd],
+  ])('a page break inserted %s moves what follows it to the next page', (_where, pick) => {
+    const document = plainPages(7);
+    const pages = document.pages.length;
+    const next = insertPageBreak(document, pick(document), 12);
+    expectSameAsFresh(document);
+    const page = (next.getSplitWidgets()[0] as ParagraphWidget).bodyWidget?.page;
+    expect(page).toBeDefined();
+    expect(document.pages.indexOf(page as never)).toBeGreaterThan(0);
+    expect(document.pages.length).toBeGreaterThanOrEqual(pages);
+  });
+
+  // Fault kept as found (in the page flow's move of the blocks behind a page break, not in the
+  // walk): the line layout moves every block behind the break into the next page's body and shifts
+  // them there; the paragraph cut by that page's end is split inside the same body, and its
+  // continuation and the blocks after it stand at y 96 of page 3's coordinates in page 2's body:
+  // no page 3 is made. The walk then finds the next block in place.
+  it.skip('a page break inserted at a page start gives the last paragraph cut by a page end its continuation on a new page', () => {
+    const document = plainPages(7);
+    insertPageBreak(document, firstOnPage(document), 12);
+    expectSameAsFresh(document);
+  });
+
+  it('a page break removed pulls the blocks behind it back', () => {
+    // A document read with a page break in its second paragraph.
+    const first = plainPages(7);
+    insertPageBreak(first, paragraphs(first)[1], 12);
+    const document = reopen(first, writeDocument(first));
+    const broken = paragraphs(document)[1];
+    expect(broken.isEndsWithPageBreak).toBe(true);
+    const pages = document.pages.length;
+    removePageBreak(document, broken);
+    expect(broken.isEndsWithPageBreak).toBe(false);
+    expectSameAsFresh(document);
+    expect(document.pages.length).toBeLessThan(pages);
+  });
+
+  describe('list changes renumber the paragraphs behind the edit', () => {
+    const listed = (): EditableDocument => generated(5, 3, {}, { lists: true });
+    const listIdOf = (document: EditableDocument): number => {
+      const inList = paragraphs(document).find((paragraph) => (paragraph.paragraphFormat.listFormat?.listId ?? -1) !== -1);
+      if (inList === undefined) throw new Error('The generated document has no list paragraph');
+      return inList.paragraphFormat.listFormat!.listId;
+    };
+    const numberedParagraph = (document: EditableDocument): ParagraphWidget => {
+      const list = paragraphs(document).filter((paragraph) => (paragraph.paragraphFormat.listFormat?.listId ?? -1) !== -1);
+      return list[Math.floor(list.length / 3)];
+    };
+
+    it.each([
+      ['a paragraph put into a list', (d: EditableDocument) => setList(d, paragraphs(d)[1], listIdOf(d), 0)],
+      ['a list paragraph taken out of its list', (d: EditableDocument) => setList(d, numberedParagraph(d), -1)],
+      ['a list paragraph moved a level down', (d: EditableDocument) => setList(d, numberedParagraph(d), numberedParagraph(d).paragraphFormat.listFormat!.listId, 1)],
+      ['text typed into a list paragraph', (d: EditableDocument) => insertText(d, numberedParagraph(d), 4, ' typed words'.repeat(8))],
+      ['Enter in a list paragraph', (d: EditableDocument) => void pressEnter(d, numberedParagraph(d), 6)],
+    ])('%s', (_name, edit) => {
+      const document = listed();
+      const before = dumpLayout(document);
+      edit(document);
+      expect(dumpLayout(document)).not.toEqual(before);
+      expectSameAsFresh(document);
+    });
+  });
+
+  it('a footnote reference inserted in the paragraph cut by a page end places its note on the reference\'s page', () => {
+    const document = plainPages(7);
+    const note = insertFootnote(document, cutByPageEnd(document), 20, 'A note about this clause. '.repeat(3));
+    expect(note.isLayout).toBe(true);
+    expectSameAsFresh(document);
+  });
+
+  // The reference's paragraph keeps its height, so the walk finds the next block in place at once:
+  // the blocks the new note area covers are handed to the end-of-edit shifting (with shifting off
+  // they would stay under the note).
+  it('a footnote reference inserted in the middle of a page moves the blocks its note area covers to the next page (shifting on)', () => {
+    const document = plainPages(7, 3, { shifting: true });
+    insertFootnote(document, middleOfPage(document), 20, 'A note about this clause. '.repeat(3));
+    expectSameAsFresh(document);
+  });
+
+  it('text typed into a header shows on every page', () => {
+    const document = generated(3, 3, { blocks: true });
+    const before = dumpLayout(document);
+    typeInHeader(document, 1, 0, 'Draft ');
+    const after = dumpLayout(document);
+    expect(after).not.toEqual(before);
+    expect(after.filter((line) => line.includes(' header/') && line.includes('Draft ')).length).toBe(document.pages.length);
+    expectSameAsFresh(document);
+  });
+
+  it.each([
+    ['from the middle of a page over its end', (d: EditableDocument) => middleOfPage(d), 4],
+    ['from a page start', (d: EditableDocument) => firstOnPage(d), 3],
+    ['the paragraph cut by a page end', (d: EditableDocument) => cutByPageEnd(d), 1],
+    ['to the end of the document', (d: EditableDocument) => paragraphs(d).at(-3)!, 3],
+  ])('deleting blocks %s', (_name, pick, count) => {
+    const document = plainPages(7);
+    const before = dumpLayout(document);
+    deleteBlocks(document, pick(document), count);
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  describe('edits in a two-column section', () => {
+    // A plain document whose blocks after the eighth form a second section of two equal columns.
+    const columned = (breakCode: string): { document: EditableDocument; inColumns: ParagraphWidget[] } => {
+      const generatedDocument = generateDocument({ seed: 7, pages: 4, keywordIndex: 0, features: PLAIN_FEATURES }).document as {
+        sections: { blocks: unknown[]; sectionFormat: Record<string, unknown> }[];
+      };
+      const blocks = generatedDocument.sections.flatMap((section) => section.blocks);
+      const format = generatedDocument.sections[0].sectionFormat;
+      const twoColumns = { ...format, breakCode, numberOfColumns: 2, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] };
+      const document = openPages({
+        ...generatedDocument,
+        sections: [
+          { ...generatedDocument.sections[0], blocks: blocks.slice(0, 8) },
+          { ...generatedDocument.sections[0], sectionFormat: twoColumns, blocks: blocks.slice(8) },
+        ],
+      });
+      const inColumns = paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionFormat?.numberOfColumns === 2);
+      return { document, inColumns };
+    };
+
+    // Fault of the column layout, kept as found: a two-column section that continues its page
+    // ("NoBreak") after a one-column section places its first column at the page's right and
+    // leaves 19 of its blocks unlaid (at 0, 0 with no height) on a first layout.
+    it.skip('a two-column "NoBreak" section after one-column text lays out every block of it', () => {
+      const { document } = columned('NoBreak');
+      expect(dumpLayout(document).filter((line) => / s1c/.test(line) && line.includes(' h=0.00 '))).toEqual([]);
+      expect(dumpLayout(document).some((line) => / s1c1/.test(line))).toBe(true);
+    });
+
+    it.each([
+      ['typing a long text', (d: EditableDocument, p: ParagraphWidget) => insertText(d, p, 5, ' lorem ipsum dolor sit amet'.repeat(6))],
+      ['Enter', (d: EditableDocument, p: ParagraphWidget) => void pressEnter(d, p, 10)],
+      ['Backspace joining two paragraphs', (d: EditableDocument, p: ParagraphWidget) => joinWithPrevious(d, p)],
+    ])('%s', (_name, edit) => {
+      const { document, inColumns } = columned('NewPage');
+      expect(inColumns.length).toBeGreaterThan(2);
+      edit(document, inColumns[Math.floor(inColumns.length / 2)]);
+      expectSameAsFresh(document);
+    });
+
+    // Fault kept as found: the walk lays the blocks behind the edit out in full, and the first
+    // column's overflow goes to the next page's first column instead of the page's second column.
+    it.skip('deleting text in the first column keeps the overflow of that column in the second column', () => {
+      const { document, inColumns } = columned('NewPage');
+      deleteText(document, inColumns[Math.floor(inColumns.length / 2)], 3, 40);
+      expectSameAsFresh(document);
+    });
+  });
+});
+
+// A document of `count` one-line paragraphs of list 0 (numbered "1.", "2.", ... at level 0, the
+// number followed by `follow`).
+function listDocument(count: number, follow = 'Tab'): Record<string, unknown> {
+  const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as {
+    sections: Record<string, unknown>[];
+    abstractLists: { levels: Record<string, unknown>[] }[];
+  };
+  const block = (k: number) => ({
+    paragraphFormat: { styleName: 'List Paragraph', listFormat: { listId: 0, listLevelNumber: 0 } },
+    characterFormat: {},
+    inlines: [{ text: `item ${k} of a list whose numbers are redrawn`, characterFormat: {} }],
+  });
+  const abstractLists = base.abstractLists.map((list, k) => (k === 0 ? { ...list, levels: list.levels.map((level, n) => (n === 0 ? { ...level, followCharacter: follow } : level)) } : list));
+  return { ...base, abstractLists, sections: [{ ...base.sections[0], blocks: Array.from({ length: count }, (_, k) => block(k)) }] };
+}
+
+const numbers = (document: EditableDocument): string[] =>
+  paragraphs(document).map((paragraph) => {
+    const marker = paragraph.childWidgets[0]?.children[0] as { text?: string } | undefined;
+    return marker?.text ?? '';
+  });
+
+describe('list numbers redrawn behind the walk', () => {
+  it.each([
+    ['a tab, which takes up the narrower number', 'Tab'],
+    ['a space: the paragraph is laid out again', 'Space'],
+  ])('renumbering "10." to "9." with the number followed by %s', (_name, follow) => {
+    const document = openPages(listDocument(12, follow));
+    expect(numbers(document)[9]).toBe('10.');
+    setList(document, paragraphs(document)[0], -1);
+    expect(numbers(document).slice(1)).toEqual(Array.from({ length: 11 }, (_, k) => `${k + 1}.`));
+    expectSameAsFresh(document);
+  });
+});
+
+describe('hostile edits in the page view end, each following block laid out at most once', () => {
+  it('taking the first of 10,000 list paragraphs out of its list renumbers all the others', () => {
+    const document = openPages(listDocument(10_000));
+    expect(numbers(document).at(-1)).toBe('10000.');
+    setList(document, paragraphs(document)[0], -1);
+    const after = numbers(document);
+    expect(after[1]).toBe('1.');
+    expect(after.at(-1)).toBe('9999.');
+    expect(after.slice(1).every((text, k) => text === `${k + 1}.`)).toBe(true);
+    expect(new Set(document.laidOut).size).toBe(document.laidOut.length);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  }, 240_000);
+
+  it('deleting 100 pages\' worth of blocks', () => {
+    // One section: the generated sections' blocks joined.
+    const generatedDocument = generateDocument({ seed: 9, pages: 104, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: { blocks: unknown[] }[] };
+    const sections = generatedDocument.sections;
+    const document = openPages({ ...generatedDocument, sections: [{ ...sections[0], blocks: sections.flatMap((section) => section.blocks) }] });
+    const list = paragraphs(document);
+    const onFirstHundred = list.filter((paragraph) => document.pages.indexOf(paragraph.bodyWidget!.page as never) < 100);
+    deleteBlocks(document, list[1], onFirstHundred.length - 1);
+    expect(new Set(document.laidOut).size).toBe(document.laidOut.length);
+    expect(document.pages.length).toBeLessThan(10);
+    expectSameAsFresh(document);
+  }, 240_000);
+});
