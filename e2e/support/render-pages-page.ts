@@ -1,7 +1,8 @@
-// Runs in: node (browser tests): a page of ours in Debian's Chromium holding the editor component
-// built from the real parts (the layout runs in the page, measuring on the page canvas; tables
-// continue over pages through the page-end decision), which opens a stored `nolt` text; one of its laid-out pages is then drawn by a renderer of its own on
-// a canvas of the page's size at a zoom, and read back as PNG bytes for the golden comparison.
+// Runs in: node (browser tests and benchmarks): a page of ours in Debian's Chromium holding the
+// editor component built from the real parts (the layout runs in the page, measuring on the page
+// canvas), which opens a stored `nolt` text; one of its laid-out pages is then drawn by a renderer
+// of its own on a canvas of the page's size at a zoom, and read back as PNG bytes for the golden
+// comparison. The benchmarks read the layout pass's time and counts and time the drawing.
 
 import { openTestPage } from './test-page';
 
@@ -17,24 +18,44 @@ const HTML = `<!doctype html>
   canvas { display: block; }
 </style></head><body><div id="host"><div id="editor"></div></div><canvas id="golden"></canvas></body></html>`;
 
-const ENTRY = `
+/**
+ * Which layout modules the page lays documents out with: "tables", the modules with tables
+ * continued over pages by the page-end decision (and the renderer asking it for repeated header
+ * rows); "application", the application's own modules (right-to-left reordering included).
+ */
+export type RenderPagesLayout = 'tables' | 'application';
+
+const entry = (layout: RenderPagesLayout): string => `
 import { createBrowserPageRuntime } from './platform/page-runtime/browser-page-runtime';
 import { createBrowserCanvasFactory } from './platform/canvas/browser-canvas-factory';
 import { CanvasTextMetrics } from './platform/text-metrics/canvas-text-metrics';
 import { DocumentEditor } from './editor/component/document-editor';
-import { createDocumentEditorParts } from './editor/component/document-editor-parts';
+import { createDocumentEditorParts, layoutModules } from './editor/component/document-editor-parts';
 import { Renderer } from './editor/view/renderer';
+import { createBrowserImageDecoder } from './editor/view/render-picture';
 import { layoutModulesWithPageEnd } from './editor/view/test-support/table-layout-wiring';
 
+const LAYOUT = ${JSON.stringify(layout)};
 const runtime = createBrowserPageRuntime();
-// The application's layout modules with tables continued over pages by the page-end decision.
+const decoder = createBrowserImageDecoder();
+// Width measurements are counted for the benchmarks.
+const metrics = new CanvasTextMetrics(document);
+let measureCalls = 0;
+const measureWidth = metrics.measureWidth.bind(metrics);
+metrics.measureWidth = (...args) => {
+  measureCalls++;
+  return measureWidth(...args);
+};
 let wiring;
 const parts = createDocumentEditorParts({
   runtime,
   canvasFactory: createBrowserCanvasFactory(runtime),
-  textMetrics: new CanvasTextMetrics(document),
+  textMetrics: metrics,
+  imageDecoder: decoder,
   layoutModules: () => {
-    wiring = layoutModulesWithPageEnd(() => editor.documentHelper.layout, () => editor.documentHelper);
+    if (LAYOUT === 'tables') wiring = layoutModulesWithPageEnd(() => editor.documentHelper.layout, () => editor.documentHelper);
+    // The renderer then asks the layout engine itself, as the component's renderer does.
+    else wiring = { modules: layoutModules(), pageServices: undefined };
     return wiring.modules;
   },
 });
@@ -42,28 +63,73 @@ let editor;
 editor = new DocumentEditor({ layoutType: 'Pages', width: '100%', height: '100%' }, parts);
 editor.appendTo(document.getElementById('editor'));
 
+// The layout pass of the last opening alone (reading excluded), timed around the engine's entry.
+let layoutMilliseconds = 0;
+function timeLayoutPasses() {
+  const layout = editor.documentHelper.layout;
+  if (layout === undefined || layout.__timed === true) return;
+  const layoutItems = layout.layoutItems.bind(layout);
+  layout.layoutItems = (...args) => {
+    const started = performance.now();
+    const answer = layoutItems(...args);
+    layoutMilliseconds = performance.now() - started;
+    return answer;
+  };
+  layout.__timed = true;
+}
+
 async function open(stored) {
+  timeLayoutPasses();
+  measureCalls = 0;
   editor.open(stored);
   // The layout redraws the view 50 ms after its pass.
   await new Promise((resolve) => setTimeout(resolve, 150));
   return editor.documentHelper.pages.length;
 }
 
-// Draws page 'index' at 'zoom' on the golden canvas, the whole page on screen, and answers it as a PNG data URL.
-function drawPage(index, zoom) {
+// Lines of a block, those of table cells included (a paragraph's children are lines, a table's rows).
+function linesOf(block, depth) {
+  if (depth > 64 || block.childWidgets === undefined) return 0;
+  if (block.paragraphFormat !== undefined) return block.childWidgets.length;
+  let lines = 0;
+  for (const row of block.childWidgets) for (const cell of row.childWidgets ?? []) for (const inner of cell.childWidgets ?? []) lines += linesOf(inner, depth + 1);
+  return lines;
+}
+
+function lastOpening() {
+  let lines = 0;
+  for (const page of editor.documentHelper.pages) for (const body of page.bodyWidgets) for (const block of body.childWidgets) lines += linesOf(block, 0);
+  return { pages: editor.documentHelper.pages.length, lines, measureCalls, layoutMilliseconds };
+}
+
+// Decodes through the page's decoder and counts the decodes still running.
+let pending = 0;
+const countingDecoder = {
+  decode(source, done, failed) {
+    pending++;
+    decoder.decode(source, (image) => { pending--; done(image); }, () => { pending--; failed(); });
+  },
+};
+
+async function decoded() {
+  for (let waited = 0; pending > 0 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+// A renderer drawing the laid-out pages at 'zoom' and device pixel 'ratio' on the golden canvas,
+// the whole page on screen. The component's own zoom and view stay as they are: the renderer
+// reads this zoom and view height. Without header rows, the renderer is given no page services
+// and draws none.
+function pageDrawer(zoom, ratio, withHeaderRows = true) {
   const helper = editor.documentHelper;
-  const page = helper.pages[index];
-  const width = page.boundingRectangle.width * zoom;
-  const height = page.boundingRectangle.height * zoom;
-  const ratio = window.devicePixelRatio;
+  const first = helper.pages[0].boundingRectangle;
+  const width = first.width * zoom;
+  const height = first.height * zoom;
   const canvas = document.getElementById('golden');
   canvas.style.width = width + 'px';
   canvas.style.height = height + 'px';
   canvas.width = Math.round(width * ratio);
   canvas.height = Math.round(height * ratio);
   const context = canvas.getContext('2d');
-  context.scale(ratio, ratio);
-  // The component's own zoom and view stay as they are: the renderer reads this zoom and view height.
   const view = new Proxy(helper, {
     get(target, key) {
       if (key === 'zoomFactor') return zoom;
@@ -71,14 +137,68 @@ function drawPage(index, zoom) {
       return Reflect.get(target, key, target);
     },
   });
-  const renderer = new Renderer(view, context);
-  renderer.pageServices = wiring.pageServices;
-  renderer.renderWidgets(page, 0, 0, width, height);
-  renderer.destroy();
-  return canvas.toDataURL('image/png');
+  const renderer = new Renderer(view, context, countingDecoder);
+  if (!withHeaderRows) renderer.pageServices = {};
+  else if (wiring.pageServices !== undefined) renderer.pageServices = wiring.pageServices;
+  return {
+    canvas,
+    draw(index) {
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, width, height);
+      renderer.renderWidgets(helper.pages[index], 0, 0, width, height);
+    },
+    destroy: () => renderer.destroy(),
+  };
 }
-globalThis.__renderPages = { open, drawPage };
+
+// Draws page 'index' and answers it as a PNG data URL. Pictures decode after the first drawing:
+// the page is then drawn again whole.
+async function drawPage(index, zoom) {
+  const drawer = pageDrawer(zoom, window.devicePixelRatio);
+  drawer.draw(index);
+  if (pending > 0) {
+    await decoded();
+    drawer.draw(index);
+  }
+  drawer.destroy();
+  return drawer.canvas.toDataURL('image/png');
+}
+
+// Milliseconds of each of 'runs' passes drawing the pages 'indices' (all when empty) at zoom 1,
+// after one untimed pass that also lets pictures decode. A pixel is read back after each page:
+// the canvas records drawing and rasterizes it later, so without it a page cleared by the next
+// would never be rasterized and its cost would go uncounted.
+async function timeDrawing(indices, ratio, runs, withHeaderRows) {
+  const drawer = pageDrawer(1, ratio, withHeaderRows);
+  const pages = indices.length > 0 ? indices : editor.documentHelper.pages.map((_, k) => k);
+  const context = drawer.canvas.getContext('2d');
+  for (const index of pages) drawer.draw(index);
+  await decoded();
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    for (const index of pages) {
+      drawer.draw(index);
+      context.getImageData(0, 0, 1, 1);
+    }
+    times.push(performance.now() - started);
+  }
+  drawer.destroy();
+  return times;
+}
+globalThis.__renderPages = { open, drawPage, lastOpening, timeDrawing };
 `;
+
+/** What the last opening laid out, and what it cost. */
+export interface OpeningFigures {
+  readonly pages: number;
+  /** Body lines laid out (table cells included). */
+  readonly lines: number;
+  /** Width measurements on the page canvas during the opening. */
+  readonly measureCalls: number;
+  /** The layout pass alone, reading excluded. */
+  readonly layoutMilliseconds: number;
+}
 
 /** The page and what it draws. */
 export interface RenderPagesPage {
@@ -86,19 +206,30 @@ export interface RenderPagesPage {
   open(stored: string): Promise<number>;
   /** Draws a laid-out page at a zoom, answered as PNG bytes. */
   drawPage(index: number, zoom: number): Promise<Buffer>;
+  /** The figures of the last opening. */
+  lastOpening(): Promise<OpeningFigures>;
+  /**
+   * Milliseconds of each of `runs` passes drawing the pages `indices` (all when empty) at zoom 1
+   * and device pixel ratio `ratio`; without header rows the renderer does not draw repeated ones.
+   */
+  timeDrawing(indices: readonly number[], ratio: number, runs: number, withHeaderRows?: boolean): Promise<number[]>;
   close(): Promise<void>;
 }
 
 interface PageGlobals {
   open(stored: string): Promise<number>;
-  drawPage(index: number, zoom: number): string;
+  drawPage(index: number, zoom: number): Promise<string>;
+  lastOpening(): OpeningFigures;
+  timeDrawing(indices: number[], ratio: number, runs: number, withHeaderRows: boolean): Promise<number[]>;
 }
 
-/** Opens the page at a device pixel ratio of 1 or 2 in headless Chromium. */
-export async function openRenderPagesPage(deviceScaleFactor: 1 | 2): Promise<RenderPagesPage> {
+type WithGlobals = { __renderPages: PageGlobals };
+
+/** Opens the page at a device pixel ratio of 1 or 2 in headless Chromium, laying out with `layout`. */
+export async function openRenderPagesPage(deviceScaleFactor: 1 | 2, layout: RenderPagesLayout = 'tables'): Promise<RenderPagesPage> {
   const { page, close } = await openTestPage({
     html: HTML,
-    entry: ENTRY,
+    entry: entry(layout),
     address: PAGE_URL,
     flags: GOLDEN_BROWSER_FLAGS,
     headless: true,
@@ -106,11 +237,19 @@ export async function openRenderPagesPage(deviceScaleFactor: 1 | 2): Promise<Ren
     context: { deviceScaleFactor, viewport: { width: 1200, height: 900 }, colorScheme: 'light' },
   });
   return {
-    open: (stored) => page.evaluate((text) => (globalThis as unknown as { __renderPages: PageGlobals }).__renderPages.open(text), stored),
+    open: (stored) => page.evaluate((text) => (globalThis as unknown as WithGlobals).__renderPages.open(text), stored),
     async drawPage(index, zoom) {
-      const url = await page.evaluate(({ at, by }) => (globalThis as unknown as { __renderPages: PageGlobals }).__renderPages.drawPage(at, by), { at: index, by: zoom });
+      const url = await page.evaluate(({ at, by }) => (globalThis as unknown as WithGlobals).__renderPages.drawPage(at, by), { at: index, by: zoom });
       return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
     },
+    lastOpening: () => page.evaluate(() => (globalThis as unknown as WithGlobals).__renderPages.lastOpening()),
+    timeDrawing: (indices, ratio, runs, withHeaderRows = true) =>
+      page.evaluate((given) => (globalThis as unknown as WithGlobals).__renderPages.timeDrawing(given.indices, given.ratio, given.runs, given.withHeaderRows), {
+        indices: [...indices],
+        ratio,
+        runs,
+        withHeaderRows,
+      }),
     close,
   };
 }

@@ -70,6 +70,54 @@ export interface PageServices extends HeaderRowServices {
   hasOwnHeaderFooter?(page: DrawnPage, isHeader: boolean): boolean;
 }
 
+/** What a layout engine offers the page drawing, each part only where the engine has it. */
+interface LayoutForDrawing {
+  readonly modules?: {
+    readonly tables?: {
+      readonly tables?: {
+        readonly host?: { readonly pageEnd?: Pick<Required<HeaderRowServices>, 'getHeader'> };
+        readonly placement?: Pick<Required<HeaderRowServices>, 'updateChildLocationForRow' | 'updateChildLocationForTable'>;
+      } & Pick<Required<HeaderRowServices>, 'getTableWidth' | 'getTableLeftBorder' | 'getTableTopBorder' | 'getTableRightBorder' | 'getTableBottomBorder'>;
+    };
+    readonly columns?: { readonly columns?: { getNextWidgetHeight(firstColumn: never): number } };
+  };
+}
+
+/**
+ * The page services a layout engine answers as it stands: the repeated header rows of continued
+ * tables (its table module's page-end decision and placement), table widths and outer borders, and
+ * the bottom of a run of columns. An engine without a table or column module answers none of
+ * theirs, so the drawing keeps its own defaults there.
+ */
+export function layoutPageServices(layout: unknown): PageServices {
+  const modules = (layout as LayoutForDrawing | undefined)?.modules;
+  let tables: NonNullable<NonNullable<NonNullable<LayoutForDrawing['modules']>['tables']>['tables']> | undefined;
+  try {
+    tables = modules?.tables?.tables;
+  } catch {
+    // A table module not yet attached to its engine has nothing to answer.
+    tables = undefined;
+  }
+  const pageEnd = tables?.host?.pageEnd;
+  const placement = tables?.placement;
+  const columns = modules?.columns?.columns;
+  const services: { -readonly [K in keyof PageServices]: PageServices[K] } = {};
+  if (pageEnd !== undefined) services.getHeader = (table) => pageEnd.getHeader(table);
+  if (placement !== undefined) {
+    services.updateChildLocationForRow = (y, row) => placement.updateChildLocationForRow(y, row);
+    services.updateChildLocationForTable = (y, table) => placement.updateChildLocationForTable(y, table);
+  }
+  if (tables !== undefined) {
+    services.getTableWidth = (table) => tables.getTableWidth(table);
+    services.getTableLeftBorder = (borders) => tables.getTableLeftBorder(borders);
+    services.getTableTopBorder = (borders) => tables.getTableTopBorder(borders);
+    services.getTableRightBorder = (borders) => tables.getTableRightBorder(borders);
+    services.getTableBottomBorder = (borders) => tables.getTableBottomBorder(borders);
+  }
+  if (columns !== undefined) services.getNextWidgetHeight = (firstColumn) => columns.getNextWidgetHeight(firstColumn as never);
+  return services;
+}
+
 /** The lowest point a header may reach, as a share of the page height. */
 export function headerLimit(compatibilityMode: string | undefined, page: DrawnPage): number {
   if (compatibilityMode === 'Word2003') return 0.5;

@@ -1,7 +1,7 @@
 // Runs in: node (invariants of the page renderer over real page layouts: the corpus's 10-page
 // document, feature documents and the golden pages' documents read by the `NoltReader` and laid
 // out in the page view, and a long table with repeated header rows, each page drawn on a
-// recording context).
+// recording context; the right-to-left and picture golden documents' drawing checked in detail).
 
 import { describe, expect, it } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
@@ -18,7 +18,10 @@ import { Renderer } from './renderer';
 import type { RendererDocumentHelper } from './renderer-services';
 import type { ViewPage } from './viewer-services';
 import { corpusPages, featurePages, HEADER_ROW_TEXTS, headerRowTablePages, layoutNoltPages, type CorpusPages } from './test-support/corpus-pages';
-import { tableDocument, textDocument } from './test-support/golden-documents';
+import { pictureDocument, rtlDocument, tableDocument, textDocument } from './test-support/golden-documents';
+import { LANDSCAPE_JPEG, SEAL_PNG } from './test-support/golden-pictures';
+import type { ImageDecoder } from './render-picture';
+import { PLACEHOLDER_IMAGE } from './render-placeholder';
 
 interface DrawnLine {
   readonly line: LineWidget;
@@ -34,11 +37,14 @@ interface PageDrawing {
   readonly lines: DrawnLine[];
 }
 
-/** A renderer on a recording context that notes each line drawn and the texts written while it was. */
-function recordingRenderer(document: CorpusPages): { renderer: Renderer; draw(page: ViewPage): PageDrawing } {
+/**
+ * A renderer on a recording context that notes each line drawn and the texts written while it was.
+ * Its page services are the document's, or (`fromLayout`) left unset as the component leaves them.
+ */
+function recordingRenderer(document: CorpusPages, fromLayout = false): { renderer: Renderer; draw(page: ViewPage): PageDrawing } {
   const context = new TraceContext2D();
   const renderer = new Renderer(document.helper as unknown as RendererDocumentHelper, context);
-  renderer.pageServices = document.pageServices;
+  if (!fromLayout) renderer.pageServices = document.pageServices;
   // The document helper's own renderer, as the component makes it (comment marks find their registry through it).
   (document.helper as unknown as { render: Renderer }).render = renderer;
   let lines: DrawnLine[] = [];
@@ -175,18 +181,23 @@ describe('drawing the golden pages\' documents', () => {
   it.each([
     ['text: headings, lists, tab leaders, marked runs, header and footer with a page field', textDocument, 3],
     ['a table over three pages with repeated header rows, merged cells, shading and mixed borders', tableDocument, 3],
+    ['right-to-left Hebrew and Arabic paragraphs with digits, brackets and Latin words, reordered', rtlDocument, 1],
+    ['inline, cropped and floating pictures, the placeholder and a shape', pictureDocument, 1],
   ] as const)('keeps the invariants on every page of %s', (_name, make, pages) => {
-    const document = layoutNoltPages(make());
+    const document = layoutNoltPages(make(), undefined, { floating: true, reordering: true });
     expect(document.pages).toHaveLength(pages);
     expect(everyPageProblems(document)).toEqual([]);
   });
 });
 
 describe('a table continued over pages with repeated header rows', () => {
-  it('draws the header rows above each continued part once, and every row of the parts once', () => {
+  it.each([
+    ['the page services given to the renderer', false],
+    ['the layout engine, for a renderer given none', true],
+  ])('draws the header rows above each continued part once, and every row of the parts once, asking %s', (_name, fromLayout) => {
     const document = headerRowTablePages();
     expect(document.pages.length).toBeGreaterThanOrEqual(3);
-    const { draw } = recordingRenderer(document);
+    const { draw } = recordingRenderer(document, fromLayout);
     document.pages.forEach((page, p) => {
       const drawing = draw(page);
       expect(pageProblems(page, drawing)).toEqual([]);
@@ -209,5 +220,150 @@ describe('a table continued over pages with repeated header rows', () => {
     const before = formatStoreCounts();
     for (let i = 0; i < 100; i++) draw(page);
     expect(formatStoreCounts()).toEqual(before);
+  });
+});
+
+/** A text drawn on the page: its left and right edges (a right-to-left text is anchored at its right). */
+interface DrawnPiece {
+  readonly text: string;
+  readonly left: number;
+  readonly right: number;
+  readonly direction: string;
+}
+
+function piecesOf(context: TraceContext2D, from: number, to: number): DrawnPiece[] {
+  return context.commands.slice(from, to).flatMap((c) => {
+    if (c.op !== 'fillText' || c.text === undefined) return [];
+    const [text, x, , width] = c.args as [string, number, number, number | undefined];
+    const w = width ?? 0;
+    const left = c.text.direction === 'rtl' ? x - w : x;
+    return [{ text, left, right: left + w, direction: c.text.direction }];
+  });
+}
+
+describe('the right-to-left golden document, drawn', () => {
+  // Each paragraph's lines with the pieces drawn for them, on the font-file metrics.
+  function drawnParagraphs(): { paragraph: ParagraphWidget; lines: { line: LineWidget; pieces: DrawnPiece[] }[] }[] {
+    const document = layoutNoltPages(rtlDocument(), undefined, { reordering: true });
+    const context = new TraceContext2D();
+    const renderer = new Renderer(document.helper as unknown as RendererDocumentHelper, context);
+    const byLine = new Map<LineWidget, DrawnPiece[]>();
+    const drawLine = renderer.renderLine.bind(renderer);
+    renderer.renderLine = (line, page, left, top) => {
+      const from = context.commands.length;
+      drawLine(line, page, left, top);
+      if (line !== undefined) byLine.set(line, piecesOf(context, from, context.commands.length));
+    };
+    const page = document.pages[0];
+    document.helper.setVisibleBounds(new Rect(0, 0, page.boundingRectangle.width, page.boundingRectangle.height));
+    renderer.renderWidgets(page, 0, 0, page.boundingRectangle.width, page.boundingRectangle.height);
+    return page.bodyWidgets[0].childWidgets.map((block) => {
+      const paragraph = block as ParagraphWidget;
+      return { paragraph, lines: (paragraph.childWidgets as LineWidget[]).map((line) => ({ line, pieces: byLine.get(line) ?? [] })) };
+    });
+  }
+  const paragraphs = drawnParagraphs();
+  const rightToLeft = paragraphs.filter(({ paragraph }) => paragraph.paragraphFormat.bidi);
+  const visible = (pieces: DrawnPiece[]) => pieces.filter((piece) => piece.text.trim() !== '');
+  const logicalWords = (line: LineWidget) => line.children.map((element) => (element as TextElementBox).text ?? '').filter((text) => text.trim() !== '');
+
+  it('lays the right-to-left paragraphs out with more than one line where they are long', () => {
+    expect(rightToLeft).toHaveLength(5);
+    expect(rightToLeft.map(({ lines }) => lines.length).filter((count) => count > 1).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('draws each right-to-left line from its right: its first word rightmost, its last word leftmost', () => {
+    for (const { lines } of rightToLeft) {
+      for (const { line, pieces } of lines) {
+        const words = logicalWords(line);
+        const drawn = visible(pieces).sort((a, b) => a.left - b.left);
+        expect(drawn[drawn.length - 1].text.trim()).toBe(words[0].trim());
+        expect(drawn[0].text.trim()).toBe(words[words.length - 1].trim());
+      }
+    }
+  });
+
+  it('draws numbers left to right, as typed', () => {
+    const numbers = rightToLeft.flatMap(({ lines }) => lines.flatMap(({ pieces }) => pieces)).filter((piece) => /^[\d.,]+$/.test(piece.text) && /\d/.test(piece.text));
+    expect(numbers.map((piece) => piece.text)).toEqual(expect.arrayContaining(['12', '2024', '4.2', '1,500', '25', '30', '2025', '7', '3,750', '3', '4']));
+    for (const piece of numbers) expect(piece.direction).toBe('ltr');
+  });
+
+  it.each([
+    ['flush right', 'Right'],
+    ['centred', 'Center'],
+  ])('draws the %s lines at the right place', (_name, alignment) => {
+    const right = 96 + 624;
+    const lines = rightToLeft.filter(({ paragraph }) => paragraph.paragraphFormat.textAlignment === alignment).flatMap(({ lines: drawn }) => drawn);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const { pieces } of lines) {
+      // A line's trailing blank stands at its left end, outside the alignment.
+      const shown = visible(pieces);
+      const from = Math.min(...shown.map((piece) => piece.left));
+      const to = Math.max(...shown.map((piece) => piece.right));
+      // The free width is worked out on the line's width rounded to a whole pixel after each
+      // element, so the line may end up to half a pixel per element off the margin.
+      const slack = 0.5 * pieces.length;
+      const middle = alignment === 'Right' ? to : (from + to) / 2;
+      expect(Math.abs(middle - (alignment === 'Right' ? right : 96 + 624 / 2))).toBeLessThanOrEqual(slack);
+    }
+  });
+
+  it('draws a Hebrew phrase in a left-to-right paragraph as one right-to-left piece between its Latin neighbours', () => {
+    const { lines } = paragraphs[paragraphs.length - 1];
+    const pieces = lines[0].pieces;
+    const at = (text: string) => pieces.find((piece) => piece.text.includes(text))!;
+    const phrase = at('\u05db\u05d5\u05d7 \u05e2\u05dc\u05d9\u05d5\u05df');
+    expect(phrase.direction).toBe('rtl');
+    expect(at('The clause').right).toBeLessThanOrEqual(phrase.left + 0.01);
+    expect(phrase.right).toBeLessThanOrEqual(at('force majeure').left);
+  });
+});
+
+describe('the picture golden document, drawn', () => {
+  // Pictures decoded by a stand-in that answers each source as an image naming it, once asked.
+  function drawnPictures(): { source: string; args: number[] }[] {
+    const document = layoutNoltPages(pictureDocument(), undefined, { floating: true });
+    const pending: (() => void)[] = [];
+    const decoder: ImageDecoder = { decode: (source, done) => void pending.push(() => done({ source })) };
+    const context = new TraceContext2D();
+    const renderer = new Renderer(document.helper as unknown as RendererDocumentHelper, context, decoder);
+    const page = document.pages[0];
+    const { width, height } = page.boundingRectangle;
+    document.helper.setVisibleBounds(new Rect(0, 0, width, height));
+    renderer.renderWidgets(page, 0, 0, width, height);
+    // The decodes end after the first drawing; the page is drawn again with them.
+    while (pending.length > 0) pending.shift()!();
+    context.clearCommands();
+    renderer.renderWidgets(page, 0, 0, width, height);
+    return context.commands
+      .filter((c) => c.op === 'drawImage')
+      .map((c) => ({ source: (c.args[0] as { source: string }).source, args: (c.args.slice(1) as number[]).map((n) => Math.round(n * 100) / 100) }));
+  }
+  const drawn = drawnPictures();
+  const sizes = (source: string) => drawn.filter((d) => d.source === source).map((d) => d.args.slice(-2));
+
+  it('draws the PNG at both of its scales and the JPEG scaled up, cropped and floating', () => {
+    expect(sizes(SEAL_PNG)).toEqual([
+      [64, 64],
+      [128, 128],
+    ]);
+    expect(sizes(LANDSCAPE_JPEG)).toEqual(expect.arrayContaining([[288, 192], [144, 96], [192, 128]]));
+  });
+
+  it('draws the cropped picture through the middle half of its image (nine arguments)', () => {
+    const cropped = drawn.find((d) => d.source === LANDSCAPE_JPEG && d.args.length === 8)!;
+    expect(cropped.args.slice(0, 4)).toEqual([24, 16, 48, 32]);
+    expect(cropped.args.slice(-2)).toEqual([144, 96]);
+  });
+
+  it('shows the placeholder for the picture kept as a web address, its stored form untouched', () => {
+    expect(sizes(PLACEHOLDER_IMAGE)).toEqual([[96, 96]]);
+    expect(drawn.some((d) => d.source.startsWith('https:'))).toBe(false);
+  });
+
+  it('draws the floating picture against the right margin', () => {
+    const floating = drawn.find((d) => d.source === LANDSCAPE_JPEG && d.args[2] === 192)!;
+    expect(floating.args[0] + floating.args[2]).toBeCloseTo(96 + 624, 0);
   });
 });

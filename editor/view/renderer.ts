@@ -73,8 +73,8 @@ export class Renderer implements ShapeRenderHost {
   documentHelper: RendererDocumentHelper | undefined;
   /** What the content-control frames read of the selection and editor; none: no frames. */
   contentControlServices: ContentControlServices | undefined;
-  /** What the page drawing reads of the component, the viewer and the layout. */
-  pageServices: PageServices = {};
+  // Set by whoever builds the renderer; unset, the document's layout engine answers.
+  private ownPageServices: PageServices | undefined;
   /** The decoded pictures of the open document; none without a decoder. */
   pictureCache: PictureCache | undefined;
   /** The preset outlines parsed and fitted so far; a fresh cache after `destroy`. */
@@ -303,6 +303,18 @@ export class Renderer implements ShapeRenderHost {
   /** Draws a block of a page: a paragraph or a table part. */
   renderWidget(pageOfBlock: RenderedPage, widget: unknown): void {
     page.renderWidget(this, pageOfBlock as DrawnPage, widget, this.pageServices);
+  }
+
+  /**
+   * What the page drawing reads of the component, the viewer and the layout. Unless set, what the
+   * document's layout engine answers: the header rows of continued tables, table widths and
+   * borders, column bottoms (`layoutPageServices`).
+   */
+  get pageServices(): PageServices {
+    return this.ownPageServices ?? page.layoutPageServices(this.documentHelper?.layout);
+  }
+  set pageServices(value: PageServices) {
+    this.ownPageServices = value;
   }
 
   /** Drops the document helper and the comment marks. */

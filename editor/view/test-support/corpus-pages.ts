@@ -17,7 +17,7 @@ import type { DocumentHelper } from '../document-helper';
 import type { PageServices } from '../render-page';
 import type { ViewPage } from '../viewer-services';
 import { viewerFixture } from './placed-pages';
-import { layoutModulesWithPageEnd } from './table-layout-wiring';
+import { layoutModulesWithPageEnd, withRtlReordering } from './table-layout-wiring';
 
 /** A laid-out document ready to draw. */
 export interface CorpusPages {
@@ -29,8 +29,16 @@ export interface CorpusPages {
   readonly layoutMilliseconds: number;
 }
 
+/** What `layoutNoltPages` lays out with besides the page flow, headers and footers and tables. */
+export interface NoltPagesOptions {
+  /** Floating objects and text wrapping (the application's floating module). */
+  readonly floating?: boolean;
+  /** The right-to-left reordering of completed lines. */
+  readonly reordering?: boolean;
+}
+
 /** Reads and lays out a `nolt` document in the page view with the font-file metrics. */
-export function layoutNoltPages(nolt: Record<string, unknown>, metrics: TextMetricsSource = fontFileMetrics()): CorpusPages {
+export function layoutNoltPages(nolt: Record<string, unknown>, metrics: TextMetricsSource = fontFileMetrics(), options: NoltPagesOptions = {}): CorpusPages {
   const fixture = viewerFixture({ layoutType: 'Pages' });
   const { textHelper } = measuringSetup({}, metrics);
   const helper = fixture.helper;
@@ -38,8 +46,9 @@ export function layoutNoltPages(nolt: Record<string, unknown>, metrics: TextMetr
   const reader = new NoltReader(helper as unknown as ConstructorParameters<typeof NoltReader>[0], metrics as unknown as ConstructorParameters<typeof NoltReader>[1]);
   const bodies = reader.convertJsonToDocument(nolt, {}) as BodyWidget[];
   const made: { engine?: LayoutEngine } = {};
-  const wiring = layoutModulesWithPageEnd(() => made.engine!, () => helper);
-  const engine = createLayoutEngine(helper, { textHelper, scheduler: new ManualClock(), modules: wiring.modules });
+  const wiring = layoutModulesWithPageEnd(() => made.engine!, () => helper, { floating: options.floating === true });
+  const modules = options.reordering === true ? withRtlReordering(wiring.modules) : wiring.modules;
+  const engine = createLayoutEngine(helper, { textHelper, scheduler: new ManualClock(), modules });
   made.engine = engine;
   helper.layout = engine as unknown as typeof helper.layout;
   const started = performance.now();
