@@ -1,11 +1,11 @@
 // A keystroke on the editing path in the page view with shifting on: the typed paragraph laid out
 // again, then the blocks behind it shifted (their lines kept). On font-file metrics: 200
 // keystrokes typed in the middle of the 100-page generated document against a full page-view
-// layout of it (goal: p95 ≤ 1/100), Enter in its middle, one more line cascading to the end (goal
-// ≤ 1/10), and the keystroke on the 500-page document against the 100-page one (goal ≤ 1.2×). On
-// the fixed measurer: typing in a cell of a 500-row table, the quick path with the grid unchanged,
-// against a full layout of that document (goal ≤ 1/50). Reports width measurements, blocks laid
-// out again and blocks shifted per keystroke.
+// layout of it (goal: p95 ≤ 1/100), Enter in its middle section, one more line cascading to that
+// section's end (its sections start new pages; goal ≤ 1/10), and the keystroke on the 500-page
+// document against the 100-page one (goal ≤ 1.2×). On the fixed measurer: typing in a cell of a
+// 500-row table, the quick path with the grid unchanged, against a full layout of that document
+// (goal ≤ 1/50). Reports width measurements, blocks laid out again and blocks shifted per keystroke.
 
 import { suite, type Reporter, type Sample } from './harness';
 import { generateDocument } from '../editor/nolt/test-support/document-generator';
@@ -87,23 +87,42 @@ function typeInMiddle(name: string, document: EditableDocument, count: number): 
   return { sample: report(name, sampleOf(name, times)), measures: measures / count, laidOut: laidOut / count, shifted: shifted / count };
 }
 
-// Enter at the end of the middle paragraph (an empty paragraph more: one more line, cascading to
-// the end), undone by Backspace untimed.
+// The corpus's sections each start a new page, so no edit moves blocks past its own section's end.
+// The middle paragraph is the last of its section (an Enter there shifts nothing); the first
+// paragraph of that section has the longest cascade the corpus allows.
+function firstOfMiddleSection(list: readonly ParagraphWidget[]): { first: ParagraphWidget; last: ParagraphWidget } {
+  const section = list[Math.floor(list.length / 2)].bodyWidget?.sectionIndex;
+  const members = list.filter((paragraph) => paragraph.bodyWidget?.sectionIndex === section);
+  if (members.length < 2) throw new Error(`Section ${String(section)} of the corpus holds fewer than two paragraphs.`);
+  return { first: members[0], last: members[members.length - 1] };
+}
+
+// The y of the block's first part and the index of its page.
+function placeOf(document: EditableDocument, block: ParagraphWidget): string {
+  const first = block.getSplitWidgets()[0] as ParagraphWidget;
+  return `${document.pages.indexOf(first.bodyWidget?.page as never)}:${first.y.toFixed(2)}`;
+}
+
+// Enter at the end of the first paragraph of the middle section (an empty paragraph more: one more
+// line, cascading to the section's end), undone by Backspace untimed. Each Enter must move the
+// section's last paragraph, or the figure would time an edit that shifts nothing.
 function enterInMiddle(document: EditableDocument, count: number): { sample: Sample; shifted: number } {
-  const list = paragraphs(document);
-  const paragraph = list[Math.floor(list.length / 2)];
+  const { first: paragraph, last } = firstOfMiddleSection(paragraphs(document));
   const times: number[] = [];
   let shifted = 0;
   for (let k = 0; k < count; k++) {
     let next: ParagraphWidget | undefined;
+    const before = placeOf(document, last);
     shifted += countShifted(document, () => {
       const start = performance.now();
       next = pressEnter(document, paragraph, 1e9);
       times.push(performance.now() - start);
     });
+    if (placeOf(document, last) === before) throw new Error(`Enter ${k + 1} did not move the section's last paragraph (still at ${before}).`);
     joinWithPrevious(document, next!);
+    if (placeOf(document, last) !== before) throw new Error(`Backspace after Enter ${k + 1} left the section's last paragraph at ${placeOf(document, last)}, not ${before}.`);
   }
-  return { sample: report('Enter in the middle, 100 pages', sampleOf('Enter', times)), shifted: shifted / count };
+  return { sample: report('Enter in the first paragraph of the middle section, 100 pages', sampleOf('Enter', times)), shifted: shifted / count };
 }
 
 // A 500-row table between paragraphs, one-column rows of two lines each; row 250 is typed into.

@@ -603,13 +603,14 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
     const a = first.characterFormat;
     const b = second.characterFormat;
     if (first.text.length === 0 || second.text.length === 0 || a === undefined || b === undefined) return false;
-    if (!a.isEqualFormat(b) || !this.compareRevisions(first.revisions, second.revisions)) return false;
     const isSplit = (character: string) => helper?.isWordSplitChar(character) === true;
     const lastSplit = isSplit(first.text[first.text.length - 1]);
     const firstSplit = isSplit(second.text[0]);
     const bothRtl = first.characterRange === CharacterRangeType.RightToLeft && second.characterRange === CharacterRangeType.RightToLeft;
     const sameScript = (a.complexScript && first.scriptType === second.scriptType) || (a.bidi && first.scriptType !== ScriptType.Hebrew && bothRtl);
-    return (sameScript && !lastSplit && !firstSplit) || (bothRtl && lastSplit && firstSplit);
+    // The script tests are cheap; the whole-format comparison runs only when they allow a join.
+    if (!((sameScript && !lastSplit && !firstSplit) || (bothRtl && lastSplit && firstSplit))) return false;
+    return a.isEqualFormat(b) && this.compareRevisions(first.revisions, second.revisions);
   }
 
   // How many runs from `start` a date that begins with `first` takes; 0 when they make no date.

@@ -884,18 +884,34 @@ export class LineLayout implements LineCore {
   }
 
   private tabLine(line: LineWidget): TabLine {
-    const following: TabLineElement[] = [];
-    const paragraph = line.paragraph;
-    if (paragraph !== undefined) {
-      const lines = paragraph.childWidgets;
-      for (let k = lines.indexOf(line) + 1; k < lines.length; k++) for (const element of lines[k].children) following.push(this.adapter(element));
-    }
+    // The elements are wrapped only when a tab rule reads them (most never do): wrapping the later
+    // lines' elements for every word fitted made a paragraph's layout quadratic in its lines.
+    let children: TabLineElement[] | undefined;
+    let following: TabLineElement[] | undefined;
+    const childrenOf = (): TabLineElement[] => {
+      children ??= line.renderedElements.map((element) => this.adapter(element));
+      return children;
+    };
+    const followingOf = (): TabLineElement[] => {
+      if (following !== undefined) return following;
+      following = [];
+      const paragraph = line.paragraph;
+      if (paragraph !== undefined) {
+        const lines = paragraph.childWidgets;
+        for (let k = lines.indexOf(line) + 1; k < lines.length; k++) for (const element of lines[k].children) following.push(this.adapter(element));
+      }
+      return following;
+    };
     return {
       isFirstLine: line.isFirstLine(),
       isLastLine: line.isLastLine(),
       endsWithLineBreak: line.isEndsWithLineBreak,
-      children: line.renderedElements.map((element) => this.adapter(element)),
-      following,
+      get children() {
+        return childrenOf();
+      },
+      get following() {
+        return followingOf();
+      },
     };
   }
 

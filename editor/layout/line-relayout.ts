@@ -181,6 +181,15 @@ export class LineRelayout {
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;
       line = reached.nextLine;
+      // The next line opens a later part standing in another column or on another page, while the
+      // free area is still this part's: its lines join this part and go on from here, so those
+      // that fit stay and the rest move on as a first layout moves them (laid out in the other
+      // part's place, they would be cut off at this area's end).
+      const next = line?.paragraph;
+      // (Not behind a page or column break: what follows one stays on the next page or column.)
+      if (next !== undefined && next !== current && next.containerWidget !== current.containerWidget && !current.isEndsWithPageBreak && !current.isEndsWithColumnBreak) {
+        current.combine(next, host.viewer as never);
+      }
     }
     const last = lastPart(current);
     host.updateWidgetToPage(last);

@@ -206,6 +206,21 @@ function bodyOf(block: Widget): BodyWidget | undefined {
   return undefined;
 }
 
+// Laying a paragraph part out goes on into its later parts (standing in the next columns) and
+// sets only the last part's height from the free area; the parts it passed on the way kept the
+// height they had before, though their lines changed (a part 18 px high holding two lines, which
+// every later balancing pass cut further, down to negative heights). A part passed takes the
+// height of its lines; the last part is laid out again in its own column.
+function closePassedParts(part: ParagraphWidget): void {
+  let current: ParagraphWidget = part;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const next = current.nextSplitWidget;
+    if (!(next instanceof ParagraphWidget)) return;
+    current.height = current.childWidgets.reduce((sum, line) => sum + line.height, 0);
+    current = next;
+  }
+}
+
 /** The balancing, measuring, joining and re-layout of multi-column sections. */
 export class MultiColumnLayout {
   constructor(readonly host: MultiColumnHost) {}
@@ -406,6 +421,7 @@ export class MultiColumnLayout {
         viewer.updateClientAreaForBlock(block, true);
         this.host.layoutBlock(block, skipList);
         viewer.updateClientAreaForBlock(block, false);
+        if (block instanceof ParagraphWidget) closePassedParts(block);
       }
       part = this.nextColumnPart(part);
     }

@@ -97,6 +97,13 @@ function bodyOf(block: Widget | undefined): BodyWidget | undefined {
   return undefined;
 }
 
+// The height of the tallest element placed so far on the reference's line (the reference's own at least).
+function tallestOnLine(reference: FootnoteElementBox): number {
+  let tallest = Number.isFinite(reference.height) ? reference.height : 0;
+  for (const element of reference.line?.children ?? []) if (Number.isFinite(element.height) && element.height > tallest) tallest = element.height;
+  return tallest;
+}
+
 /** The page showing the reference mark's line. */
 export function pageOfReference(reference: FootnoteElementBox): ViewPage | undefined {
   return bodyOf(reference.line?.paragraph)?.page as ViewPage | undefined;
@@ -256,7 +263,12 @@ export class NoteLayout {
     area.height += reserved;
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
-    viewer.clientActiveArea.height -= reserved;
+    // A note that does not fit takes its reference's line to the next page or column, where the
+    // free area is set anew. A line that cannot move (it starts the page) keeps room for its
+    // tallest element: a free height below zero pulled the area's top up when the line was cut
+    // from it, and none at all left the line 0 px high with the next lines over it.
+    const left = savedActive.height - reserved;
+    viewer.clientActiveArea.height = state.isfootMove ? Math.max(left, Math.min(savedActive.height, tallestOnLine(reference))) : left;
     state.footnoteHeight += reserved;
     return true;
   }
@@ -617,13 +629,20 @@ export class NoteLayout {
     const references = this.host.endnoteCollection;
     if (references.length === 0) return;
     const pages = this.host.pages;
-    const lastPage = pages[pages.length - 1];
+    let lastPage = pages[pages.length - 1];
     if (lastPage === undefined) throw new Error('The document has endnotes but no page: they cannot be laid out.');
-    const lastBody = lastPage.bodyWidgets[lastPage.bodyWidgets.length - 1];
+    let lastBody = lastPage.bodyWidgets[lastPage.bodyWidgets.length - 1];
     if (this.viewer.isPageView && lastBody !== undefined && (lastBody.sectionFormat?.numberOfColumns ?? 1) > 1) {
       const columnLayout = this.host.columns;
       if (columnLayout === undefined) throw new Error('Endnotes after a multi-column section cannot be laid out yet: the column layout is not available.');
-      columnLayout.splitBodyWidgetBasedOnColumn(columnLayout.firstColumnPart(lastBody));
+        columnLayout.splitBodyWidgetBasedOnColumn(columnLayout.firstColumnPart(lastBody));
+      // Balancing can end the last page and make another (content pulled back from a page break):
+      // the notes go on the last page there is now.
+      lastPage = pages[pages.length - 1];
+      if (lastPage === undefined) throw new Error('Balancing the last section left no page: the endnotes cannot be laid out.');
+      lastBody = lastPage.bodyWidgets[lastPage.bodyWidgets.length - 1];
+      // The notes follow the balanced columns' content, whatever free area the balancing left.
+      if (lastBody !== undefined) this.placeBelowContent(lastBody, lastPage);
     }
     let area = lastPage.endnoteWidget;
     for (const reference of references) {
@@ -655,13 +674,18 @@ export class NoteLayout {
     const viewer = this.viewer;
     const saved = viewer.clientActiveArea.clone();
     const lastBody = lastPage.bodyWidgets[lastPage.bodyWidgets.length - 1];
-    if (lastBody !== undefined) {
-      viewer.updateClientArea(this.firstColumnPart(lastBody), lastPage);
-      const bottom = this.host.getNextWidgetHeight(lastBody);
-      if (bottom > 0) viewer.cutFromTop(bottom);
-    }
+    if (lastBody !== undefined) this.placeBelowContent(lastBody, lastPage);
     this.layoutfootNote(area);
     viewer.clientActiveArea = saved;
+  }
+
+  // The client area of the first column part of the page's last body, its free area starting at
+  // the bottom of the page's content.
+  private placeBelowContent(lastBody: BodyWidget, page: ViewPage): void {
+    const viewer = this.viewer;
+    viewer.updateClientArea(this.firstColumnPart(lastBody), page);
+    const bottom = this.host.getNextWidgetHeight(lastBody);
+    if (bottom > 0) viewer.cutFromTop(bottom);
   }
 
   /**
@@ -692,6 +716,9 @@ export class NoteLayout {
     if (nextPage === undefined) throw new Error('An endnote continuation is not on a page: the endnotes cannot be carried over.');
     // The continuation belongs to the note it continues, so that it keeps that note's block numbers.
     body.footNoteReference ??= area.bodyWidgets[index]?.footNoteReference;
+    // A continuation in the next column of the same page already stands after the body it
+    // continues, in this area: put first, it came before every note of the area.
+    if (nextPage === oldPage && area.bodyWidgets.includes(body)) return;
     const following = area.bodyWidgets.slice(index + 1).filter((note) => note !== body);
     for (const note of [body, ...following]) {
       const at = area.bodyWidgets.indexOf(note);

@@ -10,7 +10,7 @@ import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { ColumnLayoutArea } from '../view/column-layout-area';
 import { layoutPages, type PageSection, type PagesDocument } from './test-support/page-layout';
-import { layoutWithNotes, plain, plainSectionCase, sectionsOf, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
+import { layoutWithNotes, noteAreaProblems, plain, plainSectionCase, sectionsOf, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
 
 afterEach(clearAllStores);
 
@@ -35,8 +35,8 @@ describe('notes and columns on generated documents', () => {
         clearAllStores();
         expect(problems).toEqual([]);
       }),
-      // Pinned while the faults skipped below are open (unpinned, about one run in three meets the
-      // negative-height one), so that the suite gives one answer on every run.
+      // Pinned while the faults skipped below are open (unpinned, about two runs in ten meet one),
+      // so that the suite gives one answer on every run.
       { numRuns: 20, seed: 20261227 },
     );
   }, 120_000);
@@ -127,8 +127,27 @@ describe('balancing many columns before a continuous section', () => {
   });
 });
 
-describe('faults the generated documents showed, not yet mended', () => {
-  it.skip('endnotes continued on a new page keep every character once (a continued endnote paragraph stood in a body without its reference, the area over the footnotes)', () => {
+describe('note faults the generated documents showed, mended', () => {
+  it('a paragraph whose footnotes do not fit the room left under it keeps its height (its part is recorded -51.667 px high)', () => {
+    const cases = [
+      section(2, 'NoBreak', [paragraphOfCase(113), paragraphOfCase(29, { notes: [{ type: 'Footnote', paragraphs: [71, 50, 64] }, { type: 'Footnote', paragraphs: [71, 78] }] })]),
+      section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
+      section(1, 'NoBreak', [paragraphOfCase(0)]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('the first paragraph of a document whose footnotes are taller than the page keeps its height (it is 0 px high under a note area laid over it)', () => {
+    const cases = [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('an endnote of a two-column section whose last paragraph ends with a page break is laid out (it throws "A Endnote area is not on a page")', () => {
+    const cases = [section(2, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [1] }] }), paragraphOfCase(0, { breakAt: 'pageEnd' })])];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('endnotes continued on a new page keep every character once (a continued endnote paragraph stood in a body without its reference, the area over the footnotes)', () => {
     const note = (paragraphs: number[]) => ({ type: 'Endnote' as const, paragraphs });
     const cases = [
       section(1, 'NewPage', [
@@ -144,7 +163,7 @@ describe('faults the generated documents showed, not yet mended', () => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
-  it.skip('endnotes after a three-column last section stand in their order (a split part came first, in the last column)', () => {
+  it('endnotes after a three-column last section stand in their order (a split part came first, in the last column)', () => {
     const cases = [
       section(3, 'NoBreak', [
         paragraphOfCase(192, { notes: [{ type: 'Endnote', paragraphs: [6, 20] }] }),
@@ -156,13 +175,10 @@ describe('faults the generated documents showed, not yet mended', () => {
     ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
+});
 
-  it.skip('an endnote of a two-column section whose last paragraph ends with a page break is laid out (it throws "A Endnote area is not on a page")', () => {
-    const cases = [section(2, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [1] }] }), paragraphOfCase(0, { breakAt: 'pageEnd' })])];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it.skip('balancing unequal columns leaves no part shorter than its lines (a first-column part 18 px high holding two lines)', () => {
+describe('faults the generated documents showed, not yet mended', () => {
+  it('balancing unequal columns leaves no part shorter than its lines (a first-column part 18 px high holding two lines)', () => {
     const cases = [
       section(2, 'NoBreak', [paragraphOfCase(13, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] })], false),
       section(1, 'NoBreak', [paragraphOfCase(0)]),
@@ -170,17 +186,49 @@ describe('faults the generated documents showed, not yet mended', () => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
-  it.skip('a paragraph whose footnotes do not fit the room left under it keeps its height (its part is recorded -51.667 px high)', () => {
+  // Met by the property unpinned (two runs in ten), after the mends above.
+  it.skip('footnotes of a one-column section under a two-column one keep every character (the first note loses 109 of its 852 characters)', () => {
     const cases = [
-      section(2, 'NoBreak', [paragraphOfCase(113), paragraphOfCase(29, { notes: [{ type: 'Footnote', paragraphs: [71, 50, 64] }, { type: 'Footnote', paragraphs: [71, 78] }] })]),
-      section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
-      section(1, 'NoBreak', [paragraphOfCase(0)]),
+      section(2, 'NoBreak', [paragraphOfCase(57), paragraphOfCase(260)]),
+      section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [50, 57, 64] }, { type: 'Footnote', paragraphs: [64, 57] }] }), paragraphOfCase(0)]),
     ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
-  it.skip('the first paragraph of a document whose footnotes are taller than the page keeps its height (it is 0 px high under a note area laid over it)', () => {
-    const cases = [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])];
+  it.skip('a paragraph of a three-column section after long footnotes keeps its height (a part on page 1 is recorded -33.667 px high)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(49),
+        paragraphOfCase(169),
+        paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+      ]),
+    ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  // Body text against the footnote area's top, whatever the footer (the viewer leaves the area
+  // out of the client area only on pages with a footer).
+  it.skip('body text of a two-column section stays above a footnote area that grew after it was laid out (column 0 runs to 924 px under the area at 529.5)', () => {
+    const cases = [
+      section(2, 'NewPage', [
+        paragraphOfCase(113),
+        paragraphOfCase(21, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+        paragraphOfCase(57),
+        paragraphOfCase(22),
+        paragraphOfCase(252, { notes: [{ type: 'Footnote', paragraphs: [140, 182] }] }),
+      ]),
+      section(1, 'NoBreak', [paragraphOfCase(0)]),
+    ];
+    expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
+  });
+
+  it.skip('a footnote of a one-column section under a two-column one on its page keeps the text above the area (the area, balanced over the first section\'s two columns, is 34.5 px high under text ending at 942)', () => {
+    const cases = [
+      section(2, 'NoBreak', [paragraphOfCase(35, { notes: [{ type: 'Footnote', paragraphs: [1] }] }), paragraphOfCase(155)]),
+      section(1, 'NoBreak', [paragraphOfCase(136), paragraphOfCase(241)]),
+      section(1, 'NoBreak', [paragraphOfCase(16), paragraphOfCase(0), paragraphOfCase(15, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
+    ];
+    expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
 });

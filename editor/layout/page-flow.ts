@@ -62,7 +62,7 @@ export interface PageFlowViewer {
 /** The keep-with-next chains and table splits of the line core's page moves. */
 export interface KeepChains {
   /** Where a page move must start: the earliest chained block and the line index, as text. */
-  alignBlockElement(block: Widget): { node: Widget | undefined; position: { index: string } };
+  alignBlockElement(block: Widget): { node: Widget | undefined; position: { index: string }; earliest?: Widget };
   /** The table part that starts with the row. */
   splitRow(row: TableRowWidget): TableWidget;
   /** Moves the part's lines from the index into the target and answers it. */
@@ -347,10 +347,14 @@ export class PageFlow {
       if (!widowMovesWhole && !state.isInitialLoad && !end.isEndsWithPageBreak && !end.isEndsWithColumnBreak && paragraph.previousSplitWidget === undefined && chains !== undefined) {
         const found = chains.alignBlockElement(paragraph);
         let start = found.node;
+        // As in the line core: a chain whose first paragraph starts its body moves from the line
+        // found in that paragraph, not with the paragraph alone.
+        if (start === paragraph && found.earliest instanceof ParagraphWidget && found.earliest !== paragraph && found.position.index !== '0') start = found.earliest;
         if (start instanceof TableRowWidget) start = chains.splitRow(start);
-        if (start !== undefined && start !== paragraph && start.containerWidget instanceof BodyWidget && start.containerWidget.childWidgets[0] !== start) {
+        const startIndex = start instanceof TableWidget ? 0 : Number.parseInt(found.position.index, 10) || 0;
+        if (start !== undefined && start !== paragraph && start.containerWidget instanceof BodyWidget && (start.containerWidget.childWidgets[0] !== start || startIndex > 0)) {
           block = start;
-          chainIndex = start instanceof TableWidget ? 0 : Number.parseInt(found.position.index, 10) || 0;
+          chainIndex = startIndex;
           chained = true;
           const after = start.nextWidget;
           if (after instanceof ParagraphWidget) {

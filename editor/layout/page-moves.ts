@@ -233,9 +233,18 @@ export class PageMoves implements KeepChains {
       }
       if (notes.length > 0 && oldBody !== undefined) {
         host.flow.moveFootNotesToPage(notes, oldBody, nextBody);
-        let height = 0;
-        for (const note of notes) height += host.getFootNoteHeight?.(note) ?? note.height;
-        viewer.clientActiveArea.height -= height;
+        // In the next column of the same page the notes stay in the page's area, already reserved
+        // and laid out over the columns: the free area ends at its top (taking their whole height
+        // again left it below its top, and the line was recorded with a negative height).
+        const sameArea = nextBody.page === oldBody.page ? (nextBody.page as ViewPage | undefined)?.footnoteWidget : undefined;
+        const active = viewer.clientActiveArea;
+        if (sameArea !== undefined) {
+          if (active.y + active.height > sameArea.y) active.height = Math.max(0, sameArea.y - active.y);
+        } else {
+          let height = 0;
+          for (const note of notes) height += host.getFootNoteHeight?.(note) ?? note.height;
+          active.height -= height;
+        }
       }
       if (chained) this.layoutChain(viewer, target, paragraph, lineIndex, keepWidth, line);
       return;
@@ -245,7 +254,8 @@ export class PageMoves implements KeepChains {
     // Completed lines keep the space before of their old place; a line not yet completed takes it anew.
     const respace = block === paragraph && lineIndex > 0 && this.startsSectionAfterAnother(paragraph, body);
     if (respace) this.shiftFirstLine(paragraph, -(host.beforeSpacing?.(paragraph) ?? 0));
-    host.flow.updateContainerWidget(block, nextBody, 0, true);
+    if (isEndnote && nextBody !== body && body.containerWidget instanceof FootNoteWidget) this.moveWholeEndnoteBlock(block, body, body.containerWidget, nextBody);
+    else host.flow.updateContainerWidget(block, nextBody, 0, true);
     if (block instanceof TableWidget) host.tables?.addTableWidget(viewer.clientActiveArea, block);
     else if (block instanceof ParagraphWidget) host.addParagraphWidget(viewer.clientActiveArea, block);
     if (respace) this.shiftFirstLine(paragraph, host.beforeSpacing?.(paragraph) ?? 0);
@@ -266,6 +276,33 @@ export class PageMoves implements KeepChains {
     }
     if (block instanceof ParagraphWidget) host.updateShapeBaseLocation?.(block);
     this.continueOverlapRelayout(viewer, paragraph);
+  }
+
+  // An endnote block that moves whole goes to the front of the body continuing its note on the
+  // next page, and the notes after it follow in their order (the container move leaves note
+  // bodies alone: the block stayed behind, placed for the next page, and its note's later blocks
+  // stood in a body of no note). A note body left empty leaves its area, an emptied area its page.
+  private moveWholeEndnoteBlock(block: Widget, body: BodyWidget, area: FootNoteWidget, nextBody: BodyWidget): void {
+    const at = area.bodyWidgets.indexOf(body);
+    const from = body.childWidgets.indexOf(block);
+    if (from >= 0) body.childWidgets.splice(from, 1);
+    body.height -= block.height;
+    nextBody.childWidgets.unshift(block);
+    block.containerWidget = nextBody;
+    nextBody.height += block.height;
+    if (at >= 0) this.host.moveEndnotePartToNextPage?.(area, nextBody, at);
+    if (body.childWidgets.length > 0) return;
+    // The note's own body emptied: its continuation now holds the note (saving reads the note
+    // from its body and that body's later parts, so the text would otherwise be lost).
+    const reference = body.footNoteReference as FootnoteElementBox | undefined;
+    if (reference !== undefined && reference.bodyWidget === body) {
+      reference.bodyWidget = nextBody;
+      nextBody.footNoteReference = reference;
+    }
+    const left = area.bodyWidgets.indexOf(body);
+    if (left >= 0) area.bodyWidgets.splice(left, 1);
+    const page = area.page as ViewPage | undefined;
+    if (area.bodyWidgets.length === 0 && page !== undefined && page.endnoteWidget === area) page.endnoteWidget = undefined;
   }
 
   // A paragraph without images, the last block of the first part of a section that follows
@@ -466,9 +503,8 @@ export class PageMoves implements KeepChains {
   }
 
   /** The earliest block chained to the block by keep-with-next, with the line index a move starts at. */
-  alignBlockElement(block: Widget): BlockStart {
-    const found = this.chainStart(block);
-    return { node: found.node, position: found.position };
+  alignBlockElement(block: Widget): BlockStart & { earliest: Widget | undefined } {
+    return this.chainStart(block);
   }
 
   // The walk of `alignBlockElement`, also naming the earliest chained block it found.

@@ -20,6 +20,7 @@ import { createPageFlowModule, type PageFlowEngineModule, type PageFlowHooks } f
 import { createRtlReorderingModule } from './rtl-reordering';
 import { createShiftingModule, type ShiftingEngineModule, type ShiftingSelection } from './shifting';
 import { createTableLayoutModule, tableMovesOf, type TableFlow } from './table-layout';
+import type { TableMergedCells } from './table-merged-cells';
 import { createTablePageEnd } from './table-page-end';
 import { TableShifting } from './table-shifting';
 
@@ -123,6 +124,8 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
   };
   // The shifting reads the page flow only once attached; its hooks go to the page flow.
   let tableShifting: TableShifting | undefined;
+  // The table layout's footnote geometry also gives the paragraph shifting its page's text bottom without the notes.
+  let tableNotes: TableMergedCells | undefined;
   const shifting: ShiftingEngineModule = createShiftingModule({
     get pageFlow() {
       return pageFlowModule;
@@ -155,6 +158,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
         : {
             layoutfootNote: (area: FootNoteWidget) => void layout.layoutfootNote(area),
             getFootNoteHeight: (bodies: readonly BodyWidget[]) => layout.getFootNoteHeight(bodies),
+            getTextBottomWithoutFootnotes: (body: BodyWidget) => tableNotes?.updateFootnoteHeight(body, false, true) ?? 0,
             reLayoutEndnote: () => layout.reLayoutEndnote(),
           };
     },
@@ -222,6 +226,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       moveBlocksToNextPage: (block, carryNotes) => requireFlow().moveBlocksToNextPage(block, carryNotes),
       ...(floating === undefined ? {} : { adjustClientAreaBasedOnTextWrapForTable: (table, area) => floating.adjustClientAreaBasedOnTextWrapForTable(table, area as never) as never }),
     };
+    tableNotes = pageEnd.merged;
     return { pageEnd, notes: pageEnd.merged, floats: options.floating?.tableFloats, flow };
   });
   const requireFloating = (): FloatingLayoutModule => {

@@ -178,7 +178,8 @@ describe('more edit kinds in the page view (shifting off)', () => {
   // walk): the line layout moves every block behind the break into the next page's body and shifts
   // them there; the paragraph cut by that page's end is split inside the same body, and its
   // continuation and the blocks after it stand at y 96 of page 3's coordinates in page 2's body:
-  // no page 3 is made. The walk then finds the next block in place.
+  // no page 3 is made. The walk then finds the next block in place. Ending in shifting, as the
+  // application does, leaves the same blocks on page 2 as well.
   it.skip('a page break inserted at a page start gives the last paragraph cut by a page end its continuation on a new page', () => {
     const document = plainPages(7);
     insertPageBreak(document, firstOnPage(document), 12);
@@ -267,7 +268,7 @@ describe('more edit kinds in the page view (shifting off)', () => {
 
   describe('edits in a two-column section', () => {
     // A plain document whose blocks after the eighth form a second section of two equal columns.
-    const columned = (breakCode: string): { document: EditableDocument; inColumns: ParagraphWidget[] } => {
+    const columned = (breakCode: string, shifting = false): { document: EditableDocument; inColumns: ParagraphWidget[] } => {
       const generatedDocument = generateDocument({ seed: 7, pages: 4, keywordIndex: 0, features: PLAIN_FEATURES }).document as {
         sections: { blocks: unknown[]; sectionFormat: Record<string, unknown> }[];
       };
@@ -280,36 +281,41 @@ describe('more edit kinds in the page view (shifting off)', () => {
           { ...generatedDocument.sections[0], blocks: blocks.slice(0, 8) },
           { ...generatedDocument.sections[0], sectionFormat: twoColumns, blocks: blocks.slice(8) },
         ],
-      });
+      }, { shifting });
       const inColumns = paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionFormat?.numberOfColumns === 2);
       return { document, inColumns };
     };
 
-    // Fault of the column layout, kept as found: a two-column section that continues its page
-    // ("NoBreak") after a one-column section places its first column at the page's right and
-    // leaves 19 of its blocks unlaid (at 0, 0 with no height) on a first layout.
-    it.skip('a two-column "NoBreak" section after one-column text lays out every block of it', () => {
+    // A two-column section that continues its page ("NoBreak") after a one-column section once
+    // placed its first column at the page's right and left 19 of its blocks unlaid (at 0, 0 with
+    // no height) on a first layout.
+    it('a two-column "NoBreak" section after one-column text lays out every block of it', () => {
       const { document } = columned('NoBreak');
       expect(dumpLayout(document).filter((line) => / s1c/.test(line) && line.includes(' h=0.00 '))).toEqual([]);
       expect(dumpLayout(document).some((line) => / s1c1/.test(line))).toBe(true);
     });
 
-    it.each([
-      ['typing a long text', (d: EditableDocument, p: ParagraphWidget) => insertText(d, p, 5, ' lorem ipsum dolor sit amet'.repeat(6))],
-      ['Enter', (d: EditableDocument, p: ParagraphWidget) => void pressEnter(d, p, 10)],
-      ['Backspace joining two paragraphs', (d: EditableDocument, p: ParagraphWidget) => joinWithPrevious(d, p)],
-    ])('%s', (_name, edit) => {
-      const { document, inColumns } = columned('NewPage');
+    const columnEdits: [string, Edit][] = [
+      ['typing a long text', (d, p) => insertText(d, p, 5, ' lorem ipsum dolor sit amet'.repeat(6))],
+      ['Enter', (d, p) => void pressEnter(d, p, 10)],
+      ['Backspace joining two paragraphs', (d, p) => joinWithPrevious(d, p)],
+    ];
+    const breakCodes = ['NewPage', 'NoBreak'];
+
+    it.each(breakCodes.flatMap((breakCode) => columnEdits.map(([name, edit]) => [name, breakCode, edit] as const)))('%s (section after a "%s" break)', (_name, breakCode, edit) => {
+      const { document, inColumns } = columned(breakCode);
       expect(inColumns.length).toBeGreaterThan(2);
       edit(document, inColumns[Math.floor(inColumns.length / 2)]);
       expectSameAsFresh(document);
     });
 
-    // Fault kept as found: the walk lays the blocks behind the edit out in full, and the first
-    // column's overflow goes to the next page's first column instead of the page's second column.
-    it.skip('deleting text in the first column keeps the overflow of that column in the second column', () => {
-      const { document, inColumns } = columned('NewPage');
-      deleteText(document, inColumns[Math.floor(inColumns.length / 2)], 3, 40);
+    // The edited paragraph ends its first-column part with less room left than a line: the walk
+    // once laid its second-column part's lines out in the first column's leftover room, cut them
+    // off there and sent them to the next page.
+    it.each(breakCodes.flatMap((breakCode) => [[breakCode, 'off', false], [breakCode, 'on', true]] as const))('deleting text in the first column keeps the overflow of that column in the second column (section after a "%s" break, shifting %s)', (breakCode, _shifting, shifting) => {
+      const { document, inColumns } = columned(breakCode, shifting);
+      const edited = inColumns[Math.floor(inColumns.length / 2)];
+      deleteText(document, edited, 3, 40);
       expectSameAsFresh(document);
     });
   });

@@ -713,7 +713,10 @@ export class Relayout {
   }
 
   // Lays a following block out in full, first moving it behind the previous block when the edit
-  // left room for it there; answers the block as laid out.
+  // left room for it there; answers the block as laid out. Only the first block of a section that
+  // continues its page ("NoBreak") stays out of the previous section's body; behind a block of its
+  // own section it moves back like any other (left on its page, the walk lays the section's
+  // columns out from the wrong body).
   private layoutInFull(block: Widget, previous: Widget, viewer: RelayoutViewer): Widget {
     const host = this.host;
     const current = block.combineWidget(viewer as never);
@@ -722,7 +725,10 @@ export class Relayout {
       target !== undefined &&
       current.containerWidget !== target &&
       (previous instanceof TableWidget ||
-        (previous instanceof ParagraphWidget && !endsWithBreak(previous) && pageOf(previous) !== pageOf(current) && breakCodeOf(current) !== 'NoBreak'))
+        (previous instanceof ParagraphWidget &&
+          !endsWithBreak(previous) &&
+          pageOf(previous) !== pageOf(current) &&
+          (breakCodeOf(current) !== 'NoBreak' || sectionIndexOf(current) === sectionIndexOf(previous))))
     ) {
       host.updateContainerWidget(current, target, previous.indexInOwner + 1, false);
     }

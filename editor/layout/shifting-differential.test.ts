@@ -79,9 +79,17 @@ describe('edits that make shifting work equal a fresh layout', () => {
 
 describe('notes, headers and footers behind an edit', () => {
   // The same edit on seed 7's three pages passes (the re-layout's page-view differential).
-  it.skip('fault: a footnote reference inserted in the middle of page 3 of seed 9 leaves the blocks below it under the note area', () => {
+  it('a footnote reference inserted in the middle of page 3 of seed 9 moves the blocks below it clear of the note area', () => {
     const document = shiftingPages(9, 6);
     insertFootnote(document, middleOf(2)(document), 20, 'A note about this clause. '.repeat(3));
+    expectSameAsFresh(document);
+  });
+
+  // Kept as found: the reference goes into the lines on page 3 and its continuation on page 4 gets
+  // a second part at y 96 over the first, with the next paragraph left at its old place below.
+  it.skip('fault: a footnote reference inserted in the paragraph cut by the end of page 3 of seed 17 leaves two parts of its continuation at the top of page 4', () => {
+    const document = shiftingPages(17, 6);
+    insertFootnote(document, cutAtEndOf(2)(document), 20, 'A note about this clause. '.repeat(6));
     expectSameAsFresh(document);
   });
 

@@ -190,15 +190,28 @@ describe('keep chains behind an edit equal a fresh layout', () => {
     expect(document.problems()).toEqual([]);
   });
 
-  // Laying out the edited paragraph in place decides nothing of the keep rules that tie it to the
-  // blocks before it: the line re-layout, not the shift, must move it or its chain.
-  it.skip.each([
-    ['fault: a keep-with-next paragraph edited longer keeps its last lines from its kept-together next paragraph', [p(25, keep), p(13, together)], 0, 36],
-    ['fault: a kept-together paragraph at a page top edited shorter is not pulled back onto the page before', [p(18), p(8), p(22, together), p(17)], 2, 11],
+  // The edited paragraph is laid out where it stood; the keep rules that tie it to the blocks
+  // around it still decide its page.
+  it.each([
+    // Starting its page, the paragraph's last lines go with the kept-together paragraph moved on.
+    ['a keep-with-next paragraph edited longer gives its last lines to its kept-together next paragraph', [p(25, keep), p(13, together)], 0, 36],
+    ['a kept-together paragraph at a page top edited shorter is pulled back onto the page before', [p(18), p(8), p(22, together), p(17)], 2, 11],
+    ['a kept-together paragraph at a page top edited longer stays there', [p(18), p(8), p(22, together), p(17)], 2, 30],
   ] as [string, Paragraph[], number, number][])('%s', (_, blocks, edited, count) => {
     const document = layoutShiftingPages([blocks.map(spec)]);
-    editParagraph(document, 0, edited, lineInlines(count));
+    expect(editParagraph(document, 0, edited, lineInlines(count))).toBe(0);
     const fresh = layoutPages([blocks.map((block, i) => spec(i === edited ? { ...block, count } : block))]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(document.problems()).toEqual([]);
+  });
+
+  // Nothing behind the edited paragraph: the edit hands no block to the shift, and the line
+  // re-layout leaves the paragraph where it stood.
+  it.skip('fault: the last paragraph, kept together at a page top, edited shorter is not pulled back onto the page before', () => {
+    const blocks = [p(6, together), p(22, together), p(24, together)];
+    const document = layoutShiftingPages([blocks.map(spec)]);
+    editParagraph(document, 0, 2, lineInlines(13));
+    const fresh = layoutPages([blocks.map((block, i) => spec(i === 2 ? { ...block, count: 13 } : block))]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
   });
 });
@@ -220,9 +233,11 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
           const current: Paragraph[] = blocks.map((block) => ({ ...block }));
           const document = layoutShiftingPages([current.map(spec)]);
           for (const edit of edits) {
-            // The edited paragraph is one whose own place no keep rule decides (see the skipped
-            // faults above): the shift behind it is what is checked.
-            const editable = current.flatMap((block, i) => (block.format === undefined && current[i - 1]?.format?.keepWithNext !== true ? [i] : []));
+            // Plain paragraphs and kept-together ones with a block behind them (the last one is a
+            // skipped fault above); not one a keep-with-next paragraph ties to it, nor a
+            // keep-with-next one (faults still open there).
+            const keptTogether = (i: number): boolean => current[i].format?.keepLinesTogether === true && i < current.length - 1;
+            const editable = current.flatMap((block, i) => ((block.format === undefined || keptTogether(i)) && current[i - 1]?.format?.keepWithNext !== true ? [i] : []));
             if (editable.length === 0) return;
             const at = editable[edit.at % editable.length];
             const tail = edit.pageBreak ? '\f' : undefined;

@@ -52,6 +52,8 @@ export interface ShiftingEditor {
   readonly restrictLayout: boolean;
   /** A footnote or endnote reference was removed in this edit. */
   readonly isFootnoteElementRemoved: boolean;
+  /** A footnote or endnote is being inserted in this edit. */
+  readonly isFootNoteInsert?: boolean;
 }
 
 /** Table shifting, plugged in once it exists (`createTableShifting`). */
@@ -260,7 +262,7 @@ export class Shifting {
       if (!isAfterEdit) host.removeEmptyPages();
       return;
     }
-    let block: Widget = given;
+    let block: Widget = this.keptParagraphBefore(given) ?? given;
     const startBody = pageBody(block);
     const hasColumnBreak = startBody !== undefined && (host.getColumnBreak?.(startBody) ?? false);
     if (viewer.isPageView && !state.isMultiColumnSplit && !hasColumnBreak && startBody !== undefined && startBody.firstChild === block) {
@@ -360,7 +362,10 @@ export class Shifting {
 
   // The stop test: the block is already where it belongs and nothing behind it in its container can move.
   private isInPlace(block: Widget, previous: Widget): boolean {
-    if (this.host.editor?.isFootnoteElementRemoved === true) return false;
+    // A note reference removed or inserted changes the room its page's note area leaves: a block
+    // starting where it did may no longer end where it did.
+    const editor = this.host.editor;
+    if (editor?.isFootnoteElementRemoved === true || editor?.isFootNoteInsert === true) return false;
     const first = firstSplit(block);
     if (first.containerWidget !== lastSplit(previous).containerWidget) return false;
     if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
@@ -691,6 +696,28 @@ export class Shifting {
       viewer.cutFromTop(top + current.height);
       current = current.nextWidget;
     }
+  }
+
+  // The edit lays a paragraph out again where it stood. One that its keep-lines-together rule sent
+  // to the top of a later page may fit behind its previous block once it is shorter: the walk then
+  // starts at that paragraph, with the free area below the previous block, so the fit test and
+  // the split decide its page as a first layout does (they send it on again when it still does
+  // not fit). Answers that paragraph, or undefined when the walk starts at the block given.
+  private keptParagraphBefore(block: Widget): Widget | undefined {
+    if (!this.viewer.isPageView || this.state.isMultiColumnSplit) return undefined;
+    const kept = firstSplit(block).previousRenderedWidget;
+    if (!(kept instanceof ParagraphWidget) || kept.previousSplitWidget !== undefined || kept.nextSplitWidget !== undefined) return undefined;
+    if (!kept.paragraphFormat.keepLinesTogether) return undefined;
+    const body = kept.containerWidget;
+    if (!(body instanceof BodyWidget) || body.firstChild !== kept || columnsOf(body) > 1) return undefined;
+    const before = kept.previousRenderedWidget;
+    const beforeBody = pageBody(before);
+    if (before === undefined || beforeBody === undefined || endsWithBreak(before) || pageOf(before) === pageOf(kept)) return undefined;
+    if (sectionIndexOf(before) !== sectionIndexOf(kept) || columnsOf(beforeBody) > 1) return undefined;
+    const viewer = this.viewer;
+    viewer.updateClientArea(beforeBody, beforeBody.page as ViewPage | undefined);
+    viewer.cutFromTop(before.y + before.height);
+    return kept;
   }
 
   // Lines pulled back leave the next part on another page with a single line: with widow control
@@ -1085,7 +1112,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get editor() {
           const editor = owner().editorModule;
-          return editor === undefined ? undefined : { restrictLayout: editor.restrictLayout === true, isFootnoteElementRemoved: editor.isFootnoteElementRemoved === true };
+          return editor === undefined ? undefined : { restrictLayout: editor.restrictLayout === true, isFootnoteElementRemoved: editor.isFootnoteElementRemoved === true, isFootNoteInsert: editor.isFootNoteInsert === true };
         },
         get enableLayout() {
           return owner().enableLayout !== false;

@@ -182,6 +182,16 @@ describe('getSplitIndexByWord', () => {
   ])('%s', (_name, value, width, index) => {
     expect(getSplitIndexByWord(measure, width, value, value.length * 10, undefined)).toBe(index);
   });
+
+  it('a word fits the width left after other runs when it differs from it by summing error only', () => {
+    // 11 pt characters of 22/3 px: the widths the line took for three runs before the word leave
+    // a free width a hair below the 8-character word's width, though the word fills the line exactly.
+    const perCharacter = 22 / 3;
+    const fractional = { measureTextExcludingSpaceAtEnd: (text: string) => text.replace(/ +$/, '').length * perCharacter };
+    const free = 528 - 131.99999999999997 - 154 - 183.33333333333337;
+    expect(8 * perCharacter).toBeGreaterThan(free);
+    expect(getSplitIndexByWord(fractional, free, 'warranty by other', 17 * perCharacter, undefined)).toBe(9);
+  });
 });
 
 describe('getSubWidth', () => {

@@ -336,7 +336,9 @@ export function getSplitIndexByWord(
       next === length && text[length - 2] !== ' '
         ? textWidth
         : measure.measureTextExcludingSpaceAtEnd(text.slice(0, next), characterFormat, scriptType);
-    if (prefixWidth > width) break;
+    // Fitting is judged at the rounding the line fit uses (`isFitted`), so a text fits alike whether
+    // it is one run or several whose widths were summed.
+    if (Math.round(prefixWidth * 1e4) / 1e4 > Math.round(width * 1e4) / 1e4) break;
     split = next;
   }
   if (split === 0 && text.startsWith(' ')) {

@@ -184,7 +184,7 @@ describe('merges starting in header rows keep the laws', () => {
     );
   });
 
-  it.skip('a header table with merges over rows 0 to 5 lays its rows out in order (fault: the first part starts with row 4 and row 0 comes last)', () => {
+  it('a header table with merges over rows 0 to 5 lays its rows out in order: the continuation of a row cut under the reserved header space goes into the part made for it', () => {
     const row = (lines: number[], spans: number[], header: boolean, allowBreak = false): GeneratedRow => ({ lines, spans, header, allowBreak, exactly: 0 });
     const { problems } = check({
       columns: 3,
@@ -197,7 +197,7 @@ describe('merges starting in header rows keep the laws', () => {
     expect(problems).toEqual([]);
   });
 
-  it.skip('a header row merged into an unbreakable row taller than the page keeps the rows in order (fault: the row lands after the next one, whose part starts at y 0)', () => {
+  it('a header row merged into an unbreakable row taller than the page keeps the rows in order: the continuation moving on whole takes no row of its own part with it', () => {
     const { problems } = check({
       columns: 3,
       rows: [mergeRow([0, 0, 0], [2, 1, 1], true), mergeRow([0, 4, 0], [1, 1, 1], false), mergeRow([0, 0, 0], [1, 1, 1], false)],

@@ -611,7 +611,9 @@ export class TableLayout {
     this.addTableCellWidget(cell, viewer.clientActiveArea, maxCellMarginTop, maxCellMarginBottom);
     this.placement.updateTopBorders(cell);
     viewer.updateClientAreaForCell(cell, true);
-    if (cell.childWidgets.length === 0 && !keepEmpty) {
+    // A cell that continues a cut cell stays empty when nothing of it went on: its text stands in
+    // the earlier piece, and an empty paragraph here would be given back to it as an extra line.
+    if (cell.childWidgets.length === 0 && !keepEmpty && cell.previousSplitWidget === undefined) {
       const paragraph = new ParagraphWidget();
       paragraph.index = 0;
       paragraph.containerWidget = cell;
@@ -877,7 +879,10 @@ export class TableLayout {
     if (predecessor !== undefined) {
       target = predecessor.ownerTable ?? tableWidgets[tableWidgets.length - 1];
       position = predecessor.rowIndex + 1;
-      if (Math.round(row.y) !== Math.round(predecessor.y + predecessor.height)) {
+      // A continuation row whose row's part already has a part after it was carried into that
+      // part: placed there, its y can meet the cut row's bottom (under repeated header rows).
+      const carriedOn = isContinuation && tableWidgets.indexOf(target) >= 0 && tableWidgets.indexOf(target) + 1 < tableWidgets.length;
+      if (carriedOn || Math.round(row.y) !== Math.round(predecessor.y + predecessor.height)) {
         const k = tableWidgets.indexOf(target);
         if (k >= 0 && k + 1 < tableWidgets.length) target = tableWidgets[k + 1];
         else {

@@ -534,12 +534,13 @@ export class TableMergedCells {
 
   /**
    * Adjusts the client area for the page's footnote area at a table's start (grows it) and end
-   * (shrinks it back), or with `bottom` returns the lowest y of body text without the notes.
+   * (shrinks it back), or with `bottom` returns the lowest y of body text without the notes
+   * (given a body instead of a table, that of the body's page: the paragraph shifting's note check).
    */
-  updateFootnoteHeight(table: TableWidget, start: boolean, bottom = false): number {
+  updateFootnoteHeight(table: TableWidget | BodyWidget, start: boolean, bottom = false): number {
     const host = this.host;
-    if (isNestedTable(table)) return 0;
-    const body = table.bodyWidget;
+    if (table instanceof TableWidget && isNestedTable(table)) return 0;
+    const body = table instanceof BodyWidget ? table : table.bodyWidget;
     if (!(body instanceof BodyWidget)) return 0;
     const page = (body as { page?: Page }).page;
     const area = page?.footnoteWidget;

@@ -521,8 +521,12 @@ export class TablePageEnd {
           previous instanceof TableRowWidget &&
           Math.round(previous.y + previous.height) === Math.round(current.y) &&
           previous.ownerTable !== this.lastPart(parts);
+        // A continuation row that moves on before it joined the part made for it (that part holds
+        // only the rows after it) takes that part along: a new part would leave it empty behind
+        // and the continuation after the rows that follow it.
+        const stray = rowList.length > 1 && current.ownerTable !== undefined && !current.ownerTable.childWidgets.includes(current);
         host.updateWidgetsToPage(parts, rowList, this.lastPart(parts), decision.mirror, row);
-        if (!joined) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
+        if (!joined && !stray) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
       } else if (row.rowFormat.heightType === 'Exactly' && H + current.y + footHeight < this.pageEnd && current.y >= this.top) {
         this.add(decision, current, references, undefined);
         return false;
@@ -1169,6 +1173,9 @@ export class TablePageEnd {
     const from = row.ownerTable;
     const last = this.lastPart(parts);
     if (from === undefined || from === last) return;
+    // A continuation row that moves on before it joined a part holds no place to move from: the
+    // rows after it already lie in the last part (made for it), and it joins that part itself.
+    if (!from.childWidgets.includes(row)) return;
     const at = from.childWidgets.indexOf(row) + (after ? 1 : 0);
     const moving = from.childWidgets.splice(at) as TableRowWidget[];
     // Heights follow when each row is added to its part again.

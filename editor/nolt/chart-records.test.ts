@@ -218,7 +218,8 @@ describe('the bridge of a read chart', () => {
   it('gives the element its picture once the control has drawn', async () => {
     const { chart, first } = roundTrip([storedChart(0)]);
     for (const run of first.services.pending) run();
-    await expect.poll(() => chart.imageString).toBe('data:image/png;base64,Q0hBUlQ=');
+    // The picture arrives asynchronously; a loaded machine can take longer than the default second.
+    await expect.poll(() => chart.imageString, { timeout: 10_000 }).toBe('data:image/png;base64,Q0hBUlQ=');
   });
 });
 

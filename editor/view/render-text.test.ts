@@ -55,6 +55,23 @@ describe('font text of a run', () => {
   });
 });
 
+describe('font text after a format change', () => {
+  // Nothing may keep a run's font text past a change of its format: the next draw uses the new one.
+  it.each([
+    ['made bold', { bold: true }, 'bold  12pt "Calibri"'],
+    ['given another family', { fontFamily: 'Cambria' }, '  12pt "Cambria"'],
+    ['given another size', { fontSize: 20 }, '  20pt "Calibri"'],
+  ])('a run %s is redrawn in its new font', (_name, change, font) => {
+    const { renderer, context, body } = setup(1, paragraph(run('Ab')));
+    renderArea(renderer, body);
+    expect(writesOf(context, 'font')).toEqual(['  12pt "Calibri"']);
+    const text = firstLine({ bodies: [body] } as never).children[0] as TextElementBox;
+    Object.assign(text.characterFormat!, change);
+    renderArea(renderer, body);
+    expect(writesOf(context, 'font')).toEqual(['  12pt "Calibri"', font]);
+  });
+});
+
 describe('position, width and stretch of a run', () => {
   it('writes at the scaled x and baseline with the scaled width as maximum width', () => {
     const { renderer, context, body } = setup(2, paragraph('ab', 'cd'));
@@ -75,7 +92,8 @@ describe('position, width and stretch of a run', () => {
     const text = box.childWidgets[0].children[0] as TextElementBox;
     text.width = (32 * scaling) / 100;
     renderArea(renderer, body);
-    expect(callsOf(context, 'scale')[0].args).toEqual([factor, 1]);
+    // An unstretched run is written without a scale (and so without its save and restore).
+    expect(callsOf(context, 'scale').map((call) => call.args)).toEqual(factor === 1 ? [] : [[factor, 1]]);
     const written = callsOf(context, 'fillText')[0];
     expect(written.args[1]).toBe(0);
     expect(written.args[3]).toBe((32 * scaling) / 100);

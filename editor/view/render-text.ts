@@ -350,6 +350,13 @@ function setLetterSpacing(renderer: Renderer, spacing: number): void {
 // Writes the text in a context stretched by the factor (x divided by it), then restores.
 function writeStretched(renderer: Renderer, textToWrite: string, x: number, y: number, factor: number, maxWidth?: number): void {
   const context = renderer.pageContext;
+  // Most runs are not stretched: without a scale there is no state to keep, and the save, scale
+  // and restore would be three native calls per run for the same pixels.
+  if (factor === 1) {
+    if (maxWidth === undefined) context.fillText(textToWrite, x, y);
+    else context.fillText(textToWrite, x, y, maxWidth);
+    return;
+  }
   context.save();
   context.scale(factor, 1);
   if (maxWidth === undefined) context.fillText(textToWrite, x / factor, y);
@@ -435,18 +442,19 @@ export function renderTextElementBox(renderer: Renderer, run: ElementBox, x: num
     text = textHelper.setText(text, isRtl, format.bdo, true);
     // Joining across right-to-left runs.
     const previous = run.previousElement;
+    // The cheap direction tests come first: comparing two formats reads every property of both.
     if (
-      !isFirstRenderedElement(run) &&
+      run.characterRange === CharacterRangeType.RightToLeft &&
+      format.bidi &&
       previous !== undefined &&
+      previous.characterRange === CharacterRangeType.RightToLeft &&
       previous.characterFormat !== undefined &&
+      previous.characterFormat.bidi &&
       run.scriptType !== ScriptType.Hebrew &&
-      checkFormatToCombineText(format, previous.characterFormat) &&
       !run.text.startsWith(' ') &&
       !((previous as { text?: string }).text ?? '').endsWith(' ') &&
-      format.bidi &&
-      previous.characterFormat.bidi &&
-      run.characterRange === CharacterRangeType.RightToLeft &&
-      previous.characterRange === CharacterRangeType.RightToLeft
+      !isFirstRenderedElement(run) &&
+      checkFormatToCombineText(format, previous.characterFormat)
     ) {
       text += ZERO_WIDTH_JOINER;
     }

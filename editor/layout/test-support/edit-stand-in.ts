@@ -241,6 +241,13 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     isFootNoteInsert: false,
     updateWholeListItems: (block: Widget) => lists.updateWholeListItems(block),
   };
+  // The shifting reads the editing module's flags from the component: the component's editing module shows these.
+  const ownerEditor = (helper.owner as unknown as { editorModule?: object }).editorModule;
+  if (ownerEditor !== undefined) {
+    for (const flag of ['restrictLayout', 'isFootnoteElementRemoved', 'isFootNoteInsert'] as const) {
+      Object.defineProperty(ownerEditor, flag, { configurable: true, enumerable: true, get: () => editor[flag] });
+    }
+  }
   const host: RelayoutHost = {
     state,
     viewer,

@@ -166,6 +166,37 @@ export function noteProblems(document: PagesDocument, texts: Map<FootnoteElement
   return problems;
 }
 
+// Rounding of positions made of many heights.
+const EPSILON = 1e-3;
+
+// Body text clear of the note areas on every page: no body line's text (its space after left
+// out) reaches below the footnote area's top, and an endnote area ends above it. The page
+// invariants miss this where the viewer reserves the note area only for pages with a footer.
+// With `bodyText` off only the endnote areas are checked (body text still runs under footnote
+// areas in two cases kept skipped beside the invariants).
+export function noteAreaProblems(document: PagesDocument, options: { readonly bodyText: boolean } = { bodyText: true }): string[] {
+  const problems: string[] = [];
+  document.pages.forEach((page, p) => {
+    const area = page.footnoteWidget;
+    if (area === undefined || area.bodyWidgets.length === 0) return;
+    for (const body of options.bodyText ? page.bodyWidgets : []) {
+      for (const block of body.childWidgets) {
+        if (!(block instanceof ParagraphWidget)) continue;
+        let y = block.y;
+        for (const line of block.childWidgets) y += line.height;
+        const last = block.childWidgets[block.childWidgets.length - 1];
+        const bottom = y - (last?.margin?.bottom ?? 0);
+        if (last !== undefined && bottom > area.y + EPSILON) problems.push(`page ${p} section ${body.index} column ${body.columnIndex} paragraph ${block.index}: text ends at ${bottom}, below the footnote area's top at ${area.y}`);
+      }
+    }
+    const endnotes = page.endnoteWidget;
+    if (endnotes !== undefined && endnotes.bodyWidgets.length > 0 && endnotes.y + endnotes.height > area.y + EPSILON) {
+      problems.push(`page ${p}: endnotes end at ${endnotes.y + endnotes.height}, below the footnote area's top at ${area.y}`);
+    }
+  });
+  return problems;
+}
+
 /** Lays the sections out with every module wired and the note references registered; answers the page and note problems. */
 export function layoutWithNotes(sections: readonly PageSection[]): { document: PagesDocument; problems: string[] } {
   let texts = new Map<FootnoteElementBox, string>();
@@ -176,5 +207,5 @@ export function layoutWithNotes(sections: readonly PageSection[]): { document: P
       texts = noteTexts(bodies);
     },
   });
-  return { document, problems: [...document.problems(), ...noteProblems(document, texts)] };
+  return { document, problems: [...document.problems(), ...noteProblems(document, texts), ...noteAreaProblems(document, { bodyText: false })] };
 }

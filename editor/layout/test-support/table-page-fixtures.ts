@@ -291,13 +291,18 @@ export class TableFixture implements TablePageEndHost {
     if (predecessor === undefined) {
       const previous = row.previousRenderedWidget;
       if (previous instanceof TableRowWidget && previous.ownerTable?.equals(parts[0])) predecessor = previous;
+      // As the table layout: a row already carried into a later part stays there.
+      const owner = row.ownerTable;
+      if (predecessor?.ownerTable !== undefined && owner !== undefined && parts.indexOf(owner) > parts.indexOf(predecessor.ownerTable)) predecessor = undefined;
     }
-    let target = parts[0];
+    let target = at === 0 && row.ownerTable !== undefined && parts.includes(row.ownerTable) ? row.ownerTable : parts[0];
     let position = target.childWidgets.length;
     if (predecessor !== undefined && predecessor.ownerTable !== undefined) {
       target = predecessor.ownerTable;
       position = predecessor.rowIndex + 1;
-      if (Math.round(row.y) !== Math.round(predecessor.y + predecessor.height)) {
+      // As the table layout: a continuation goes on into the part made after its row's part.
+      const carriedOn = at > 0 && parts.indexOf(target) >= 0 && parts.indexOf(target) + 1 < parts.length;
+      if (carriedOn || Math.round(row.y) !== Math.round(predecessor.y + predecessor.height)) {
         const k = parts.indexOf(target);
         target = k >= 0 && k + 1 < parts.length ? parts[k + 1] : this.addTableWidget(viewer.clientActiveArea, parts, true);
         position = target.childWidgets.length;
