@@ -497,7 +497,15 @@ export class MultiColumnLayout {
         if (byHand && this.joinByHand(block, previous)) continue;
         this.moveBlock(block, part, previous);
       } else if (!onlyMove && earlier !== undefined && earlierBody?.page === part.page) {
-        block.combineWidget(this.host.treeViewer);
+        // The chain may begin on an earlier page; joining it whole carried this page's content
+        // back there and left the columns empty. Only the part on this page takes the block.
+        const chainFirst = block.getSplitWidgets()[0];
+        if (earlier !== undefined && bodyOf(chainFirst)?.page !== part.page) {
+          earlier.combine(block, this.host.treeViewer);
+          if (earlier instanceof TableWidget) earlier.combineRows(this.host.treeViewer);
+        } else {
+          block.combineWidget(this.host.treeViewer);
+        }
         // A join that left the block in place (a damaged split chain) moves it instead.
         if (part.childWidgets[0] === block) this.moveBlock(block, part, previous);
         const last = previous.lastChild;
@@ -654,7 +662,15 @@ export class MultiColumnLayout {
   // empty, the emptied part was dropped, the next column's part became the page's first, and what
   // followed the section was never laid out. The line after it is taken instead, if any.
   private keepFirstLine(part: BodyWidget, found: FoundLine | undefined): FoundLine | undefined {
-    if (found === undefined || found.cell !== undefined) return found;
+    if (found === undefined) return found;
+    if (found.cell !== undefined) {
+      // Splitting before the first line of the part's leading table sent the whole table on and
+      // left the column empty; the following section then started at the page top.
+      const row = found.cell.ownerRow;
+      const table = row?.ownerTable;
+      const leading = table !== undefined && part.childWidgets[0] === table && rowsOf(table)[0] === row;
+      return leading && found.lineCount === 0 ? undefined : found;
+    }
     const first = part.childWidgets[0];
     if (!(first instanceof ParagraphWidget) || first.childWidgets[0] !== found.lineWidget) return found;
     if (first.childWidgets.length > 1) return { lineWidget: first.childWidgets[1], lineCount: 1 };

@@ -23,6 +23,21 @@ function section(columns: number, breakCode: string, paragraphs: ParagraphCase[]
   return { columns, equalWidth, breakCode, paragraphs };
 }
 
+
+// A two-column section whose last paragraph carries two long footnotes, then a continuous section.
+function twoColumnsWithLongNotes(): ReturnType<typeof section>[] {
+  return [
+    section(2, 'NewPage', [
+      paragraphOfCase(113),
+      paragraphOfCase(21, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+      paragraphOfCase(57),
+      paragraphOfCase(22),
+      paragraphOfCase(252, { notes: [{ type: 'Footnote', paragraphs: [140, 182] }] }),
+    ]),
+    section(1, 'NoBreak', [paragraphOfCase(0)]),
+  ];
+}
+
 describe('notes and columns on generated documents', () => {
   // Footnotes of up to three paragraphs of up to 80 words (several lines, over column and page
   // ends) in columns of equal widths; the faults that keep endnotes and unequal widths out of this
@@ -61,16 +76,7 @@ describe('faults the generated documents showed, mended', () => {
   });
 
   it('the one line a two-column section puts on its last page stays in the first column, and the continuous section after it is laid out below', () => {
-    const cases = [
-      section(2, 'NewPage', [
-        paragraphOfCase(113),
-        paragraphOfCase(21, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
-        paragraphOfCase(57),
-        paragraphOfCase(22),
-        paragraphOfCase(252, { notes: [{ type: 'Footnote', paragraphs: [140, 182] }] }),
-      ]),
-      section(1, 'NoBreak', [paragraphOfCase(0)]),
-    ];
+    const cases = twoColumnsWithLongNotes();
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
     const last = document.pages[document.pages.length - 1];
@@ -210,16 +216,7 @@ describe('faults the generated documents showed, not yet mended', () => {
   // Body text against the footnote area's top, whatever the footer (the viewer leaves the area
   // out of the client area only on pages with a footer).
   it.skip('body text of a two-column section stays above a footnote area that grew after it was laid out (column 0 runs to 924 px under the area at 529.5)', () => {
-    const cases = [
-      section(2, 'NewPage', [
-        paragraphOfCase(113),
-        paragraphOfCase(21, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
-        paragraphOfCase(57),
-        paragraphOfCase(22),
-        paragraphOfCase(252, { notes: [{ type: 'Footnote', paragraphs: [140, 182] }] }),
-      ]),
-      section(1, 'NoBreak', [paragraphOfCase(0)]),
-    ];
+    const cases = twoColumnsWithLongNotes();
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
 

@@ -174,14 +174,15 @@ describe('more edit kinds in the page view (shifting off)', () => {
     expect(document.pages.length).toBeGreaterThanOrEqual(pages);
   });
 
-  // Fault kept as found (in the page flow's move of the blocks behind a page break, not in the
-  // walk): the line layout moves every block behind the break into the next page's body and shifts
-  // them there; the paragraph cut by that page's end is split inside the same body, and its
-  // continuation and the blocks after it stand at y 96 of page 3's coordinates in page 2's body:
-  // no page 3 is made. The walk then finds the next block in place. Ending in shifting, as the
-  // application does, leaves the same blocks on page 2 as well.
-  it.skip('a page break inserted at a page start gives the last paragraph cut by a page end its continuation on a new page', () => {
-    const document = plainPages(7);
+  // The move of the blocks behind the break leaves the continuation of the paragraph cut by the
+  // next page's end in that page's body, above the blocks before it; the block behind the break
+  // still looks in place, so the walk must not stop there. Ending in shifting, as the application
+  // does, must give the same pages.
+  it.each([
+    ['shifting off', {}],
+    ['shifting on', { shifting: true }],
+  ])('a page break inserted at a page start gives the last paragraph cut by a page end its continuation on a new page (%s)', (_mode, options) => {
+    const document = plainPages(7, 3, options);
     insertPageBreak(document, firstOnPage(document), 12);
     expectSameAsFresh(document);
   });

@@ -159,6 +159,19 @@ function firstSplit(block: Widget): Widget {
   return block.getSplitWidgets()[0] ?? block;
 }
 
+// Whether the blocks of `block`'s container, from it on, each start at or below the end of the one
+// before. A move of the blocks behind a break can leave a paragraph's continuation in the same body
+// at the next page's top; a block ahead of it then looks in place though what follows it is not.
+function stacksDownFrom(block: Widget): boolean {
+  const container = block.containerWidget;
+  if (container === undefined) return true;
+  const blocks = container.childWidgets as Widget[];
+  for (let at = Math.max(0, blocks.indexOf(block)) + 1; at < blocks.length; at++) {
+    if (round2(blocks[at].y) < round2(blocks[at - 1].y + blocks[at - 1].height)) return false;
+  }
+  return true;
+}
+
 function bodyOf(block: Widget): BlockContainer | undefined {
   if (block instanceof BlockWidget) return block.bodyWidget;
   return block instanceof BlockContainer ? block : undefined;
@@ -672,7 +685,8 @@ export class Relayout {
         noFieldOpen &&
         !host.isFollowedListLayoutRequired &&
         first.containerWidget === previous.containerWidget &&
-        round2(first.y) === round2(previous.y + previous.height)
+        round2(first.y) === round2(previous.y + previous.height) &&
+        stacksDownFrom(first)
       ) {
         inPlace = true;
         const body = bodyOf(current);

@@ -165,8 +165,7 @@ describe('a table in a balanced two-column section', () => {
         expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
         expect(document.problems()).toEqual([]);
       }),
-      // Pinned while the faults kept below as skipped cases stand: random runs meet them.
-      { numRuns: 60, seed: 25 },
+      { numRuns: 60 },
     );
   });
 
@@ -182,7 +181,7 @@ describe('a table in a balanced two-column section', () => {
     expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
   });
 
-  it.skip('starts the next section below a one-row table balanced over two columns (fault: its line at y 0, above the client area)', () => {
+  it('starts the next section below a one-row table balanced over two columns (fault: its line at y 0, above the client area)', () => {
     const { table } = linedTable([[1, 1]], (built) => {
       for (const row of built.rows) row.rowFormat.allowBreakAcrossPages = false;
     });
@@ -191,7 +190,7 @@ describe('a table in a balanced two-column section', () => {
     expect(document.problems()).toEqual([]);
   });
 
-  it.skip('balances a header table taller than a column over the columns (fault: the whole table stays in the first column and runs past the page end)', () => {
+  it('balances a header table taller than a column over the columns (fault: the whole table stays in the first column and runs past the page end)', () => {
     const lines = [[1, 5], [10, 1], [1, 12], [1, 1], [6, 1], [1, 12], [1, 9], [12, 1], [1, 9], [1, 12]];
     const { table } = linedTable(lines, (built) => {
       built.rows.forEach((row, r) => {

@@ -11,7 +11,7 @@ import { getListLevel } from '../layout/list-numbering';
 import { CHARACTER_PROPERTIES, type CharacterFormat } from '../model/character-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { NoltExport } from './nolt-export';
-import { generateDocument, type GeneratorFeatures } from './test-support/document-generator';
+import { generateDocument, PLAIN_FEATURES, type GeneratorFeatures } from './test-support/document-generator';
 import { newReader } from './test-support/reader-fixtures';
 import { readOnPages } from './test-support/section-pages';
 
@@ -19,20 +19,7 @@ afterEach(() => clearAllStores());
 
 // Lists alone, and lists among headings and run and paragraph formats; no control characters,
 // whose U+001E and U+001F the writer changes on purpose.
-const LISTS: Partial<GeneratorFeatures> = {
-  characterFormats: false,
-  paragraphFormats: false,
-  headings: false,
-  lists: true,
-  longRuns: false,
-  tabsAndBreaks: false,
-  controlCharacters: false,
-  columns: false,
-  theme: false,
-  images: false,
-  customXml: false,
-  fontSubstitution: false,
-};
+const LISTS: Partial<GeneratorFeatures> = { ...PLAIN_FEATURES, lists: true };
 const FORMATTED_LISTS: Partial<GeneratorFeatures> = { ...LISTS, characterFormats: true, paragraphFormats: true, headings: true, longRuns: true, tabsAndBreaks: true, theme: true };
 
 function resolved(format: CharacterFormat | undefined): string {

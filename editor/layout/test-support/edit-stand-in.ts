@@ -86,21 +86,7 @@ export interface OpenOptions {
   readonly shifting?: boolean;
 }
 
-/** Generator features for documents of plain paragraphs: no formats, lists, headings or drawings. */
-export const PLAIN_FEATURES = {
-  characterFormats: false,
-  paragraphFormats: false,
-  headings: false,
-  lists: false,
-  longRuns: false,
-  tabsAndBreaks: false,
-  controlCharacters: false,
-  columns: false,
-  theme: false,
-  images: false,
-  customXml: false,
-  fontSubstitution: false,
-} as const;
+export { PLAIN_FEATURES } from '../../nolt/test-support/document-generator';
 
 const WIDTH = 624;
 
@@ -670,6 +656,18 @@ function joined(document: EditableDocument, paragraph: ParagraphWidget): { parag
   return { paragraph: first, wasSplit: true };
 }
 
+// Cuts the run at the position: the text after it becomes a new run of the same format, answered
+// in a list (empty when the position ends the run).
+function splitRunAt(at: { readonly element: TextElementBox; readonly offset: number }): ElementBox[] {
+  const run = at.element;
+  if (at.offset >= run.text.length) return [];
+  const piece = new TextElementBox(run.text.slice(at.offset));
+  piece.characterFormat!.copyFormat(run.characterFormat);
+  run.text = run.text.slice(0, at.offset);
+  run.isWidthUpdated = false;
+  return [piece];
+}
+
 /** Enter: the paragraph is split at the offset; the new paragraph follows with the same format. */
 export function pressEnter(document: EditableDocument, given: ParagraphWidget, offset: number): ParagraphWidget {
   const { paragraph, wasSplit } = joined(document, given);
@@ -685,15 +683,7 @@ export function pressEnter(document: EditableDocument, given: ParagraphWidget, o
     return next;
   }
   const at = positionAt(paragraph, Math.min(offset, textLength(paragraph)));
-  const run = at.element;
-  const tail: ElementBox[] = [];
-  if (at.offset < run.text.length) {
-    const piece = new TextElementBox(run.text.slice(at.offset));
-    piece.characterFormat!.copyFormat(run.characterFormat);
-    run.text = run.text.slice(0, at.offset);
-    run.isWidthUpdated = false;
-    tail.push(piece);
-  }
+  const tail: ElementBox[] = splitRunAt(at);
   const lines = paragraph.childWidgets;
   tail.push(...at.line.children.splice(at.elementIndex + 1));
   for (const later of lines.splice(at.lineIndex + 1)) tail.push(...later.children);
@@ -792,15 +782,7 @@ export function insertPageBreak(document: EditableDocument, paragraph: Paragraph
   next.characterFormat.copyFormat(first.characterFormat);
   const nextLine = new LineWidget(next);
   next.childWidgets.push(nextLine);
-  const run = at.element;
-  const tail: ElementBox[] = [];
-  if (at.offset < run.text.length) {
-    const piece = new TextElementBox(run.text.slice(at.offset));
-    piece.characterFormat!.copyFormat(run.characterFormat);
-    run.text = run.text.slice(0, at.offset);
-    run.isWidthUpdated = false;
-    tail.push(piece);
-  }
+  const tail: ElementBox[] = splitRunAt(at);
   tail.push(...at.line.children.splice(at.elementIndex + 1));
   for (const later of first.childWidgets.splice(at.lineIndex + 1)) tail.push(...later.children);
   for (const element of tail) {
@@ -808,7 +790,7 @@ export function insertPageBreak(document: EditableDocument, paragraph: Paragraph
     nextLine.children.push(element);
   }
   const pageBreak = new TextElementBox('\f');
-  pageBreak.characterFormat!.copyFormat(run.characterFormat);
+  pageBreak.characterFormat!.copyFormat(at.element.characterFormat);
   pageBreak.line = at.line;
   at.line.children.push(pageBreak);
   insertAfter(first, next);

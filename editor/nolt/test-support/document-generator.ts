@@ -47,6 +47,22 @@ export interface GeneratorFeatures {
   readonly fontSubstitution: boolean;
 }
 
+/** Generator features for documents of plain paragraphs: no formats, lists, headings or drawings. */
+export const PLAIN_FEATURES = {
+  characterFormats: false,
+  paragraphFormats: false,
+  headings: false,
+  lists: false,
+  longRuns: false,
+  tabsAndBreaks: false,
+  controlCharacters: false,
+  columns: false,
+  theme: false,
+  images: false,
+  customXml: false,
+  fontSubstitution: false,
+} as const;
+
 /** Every feature on. */
 export const ALL_FEATURES: GeneratorFeatures = Object.freeze({
   characterFormats: true,
