@@ -577,16 +577,20 @@ export function applyRandomEdit(document: EditableDocument, edit: RandomEdit, de
   else insertPageBreak(document, paragraph, edit.offset);
 }
 
+// Typing into an empty paragraph starts a run in the paragraph mark's format.
+function startFirstRun(paragraph: ParagraphWidget, text: string): void {
+  const line = paragraph.childWidgets[0] ?? new LineWidget(paragraph);
+  if (paragraph.childWidgets.length === 0) paragraph.childWidgets.push(line);
+  const run = new TextElementBox(text);
+  run.characterFormat!.copyFormat(paragraph.characterFormat);
+  run.line = line;
+  line.children.unshift(run);
+}
+
 /** Types the text at the paragraph offset (inside an existing run). */
 export function insertText(document: EditableDocument, paragraph: ParagraphWidget, offset: number, text: string): void {
   if (!hasTextRun(paragraph)) {
-    // Typing into an empty paragraph starts a run in the paragraph mark's format.
-    const line = paragraph.childWidgets[0] ?? new LineWidget(paragraph);
-    if (paragraph.childWidgets.length === 0) paragraph.childWidgets.push(line);
-    const run = new TextElementBox(text);
-    run.characterFormat!.copyFormat(paragraph.characterFormat);
-    run.line = line;
-    line.children.unshift(run);
+    startFirstRun(paragraph, text);
     editTail(document, paragraph, 0, 0);
     return;
   }
@@ -924,12 +928,7 @@ export function typeInHeader(document: EditableDocument, pageIndex: number, offs
   const paragraph = header?.childWidgets[0];
   if (header === undefined || !(paragraph instanceof ParagraphWidget)) throw new Error(`Page ${pageIndex} shows no header starting with a paragraph to type into`);
   if (!hasTextRun(paragraph)) {
-    const line = paragraph.childWidgets[0] ?? new LineWidget(paragraph);
-    if (paragraph.childWidgets.length === 0) paragraph.childWidgets.push(line);
-    const run = new TextElementBox(text);
-    run.characterFormat!.copyFormat(paragraph.characterFormat);
-    run.line = line;
-    line.children.unshift(run);
+    startFirstRun(paragraph, text);
   } else {
     const at = positionAt(paragraph, Math.min(offset, textLength(paragraph)));
     at.element.text = at.element.text.slice(0, at.offset) + text + at.element.text.slice(at.offset);
