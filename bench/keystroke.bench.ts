@@ -6,17 +6,23 @@
 // document against the 100-page one (goal ≤ 1.2×). On the fixed measurer: typing in a cell of a
 // 500-row table, the quick path with the grid unchanged, against a full layout of that document
 // (goal ≤ 1/50). Reports width measurements, blocks laid out again and blocks shifted per keystroke.
+// In Debian's Chromium, on canvas metrics: the same 200 keystrokes typed in the middle of the
+// 100-page document the component opened in the page (the application's modules, the same editing
+// path attached to them), against the component's full layout of it in the same page (goal: p95 ≤
+// 1/100).
 
 import { suite, type Reporter, type Sample } from './harness';
 import { generateDocument } from '../editor/nolt/test-support/document-generator';
 import { fontFileMetrics, layoutTwinPages } from '../editor/layout/test-support/twin-layout';
-import { insertText, joinWithPrevious, openPages, paragraphs, pressEnter, PLAIN_FEATURES, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
+import { joinWithPrevious, openPages, paragraphs, pressEnter, PLAIN_FEATURES, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from '../editor/layout/test-support/shifting-fixtures';
 import { tableWithContent } from '../editor/layout/test-support/table-fixtures';
 import { run } from '../editor/document/test-support/tree-builder';
 import type { ParagraphWidget } from '../editor/document/paragraph-widget';
 import type { TableWidget } from '../editor/document/table-widget';
 import type { Widget } from '../editor/document/widget';
+import { openRenderPagesPage } from '../e2e/support/render-pages-page';
+import { countShifted, typeInMiddle as typeKeystrokes, type KeystrokeFigures } from './keystroke-typing';
 
 function documentOf(pages: number): Record<string, unknown> {
   return generateDocument({ seed: 17, pages, keywordIndex: 0, features: PLAIN_FEATURES }).document;
@@ -40,24 +46,6 @@ function fullLayout(nolt: Record<string, unknown>): Sample {
   return report('full page-view layout', sampleOf('full layout', times));
 }
 
-// Counts the blocks the shifting handles while `work` runs.
-function countShifted(document: EditableDocument, work: () => void): number {
-  const shifting = document.modules?.shifting.shifting;
-  if (shifting === undefined) throw new Error('The page view has no shifting module.');
-  let shifted = 0;
-  const original = shifting.shiftWidgetsBlock.bind(shifting);
-  shifting.shiftWidgetsBlock = (block, footnotes) => {
-    shifted++;
-    original(block, footnotes);
-  };
-  try {
-    work();
-  } finally {
-    shifting.shiftWidgetsBlock = original;
-  }
-  return shifted;
-}
-
 interface Keystrokes {
   readonly sample: Sample;
   readonly measures: number;
@@ -65,26 +53,13 @@ interface Keystrokes {
   readonly shifted: number;
 }
 
+function keystrokesOf(name: string, figures: KeystrokeFigures): Keystrokes {
+  return { sample: report(name, sampleOf(name, figures.times)), measures: figures.measures, laidOut: figures.laidOut, shifted: figures.shifted };
+}
+
 // `count` characters typed one by one in the middle paragraph, each a keystroke of its own.
 function typeInMiddle(name: string, document: EditableDocument, count: number): Keystrokes {
-  const list = paragraphs(document);
-  const paragraph = list[Math.floor(list.length / 2)];
-  for (let k = 0; k < 10; k++) insertText(document, paragraph, 10, 'x');
-  const times: number[] = [];
-  let measures = 0;
-  let laidOut = 0;
-  let shifted = 0;
-  for (let k = 0; k < count; k++) {
-    const before = document.measureCalls();
-    shifted += countShifted(document, () => {
-      const start = performance.now();
-      insertText(document, paragraph, 10, 'x');
-      times.push(performance.now() - start);
-    });
-    measures += document.measureCalls() - before;
-    laidOut += document.laidOut.length;
-  }
-  return { sample: report(name, sampleOf(name, times)), measures: measures / count, laidOut: laidOut / count, shifted: shifted / count };
+  return keystrokesOf(name, typeKeystrokes(document, count));
 }
 
 // The corpus's sections each start a new page, so no edit moves blocks past its own section's end.
@@ -153,7 +128,9 @@ suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
   const small = documentOf(100);
   const large = documentOf(500);
   const full = fullLayout(small);
-  const typedSmall = typeInMiddle('keystroke in the middle, 100 pages', openPages(structuredClone(small), { metrics, shifting: true }), 200);
+  const opened = openPages(structuredClone(small), { metrics, shifting: true });
+  r.figure('pages of the 100-page document', opened.pages.length);
+  const typedSmall = typeInMiddle('keystroke in the middle, 100 pages', opened, 200);
   r.figure('keystroke p95 over the full layout of 100 pages (goal ≤ 0.01)', typedSmall.sample.p95 / full.median);
   r.figure('width measurements per keystroke, 100 pages', typedSmall.measures);
   r.figure('blocks laid out again per keystroke, 100 pages', typedSmall.laidOut);
@@ -190,4 +167,31 @@ suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
   r.figure('cell keystroke median over the full layout (goal ≤ 0.02)', cell.median / tableFull.median);
   r.figure('width measurements per cell keystroke', cellMeasures / 20);
   r.figure('blocks laid out again per cell keystroke', cellLaidOut / 20);
+});
+
+// The same keystrokes in the page, on canvas metrics: the component's full layout of the document
+// (the median of three openings after an untimed one), then 200 keystrokes typed into a fresh
+// opening of it on the editing path. A failure in the page is reported and leaves the figures out.
+suite('a keystroke with shifting on (page view, Chromium)', async (r: Reporter) => {
+  const stored = JSON.stringify(documentOf(100));
+  const page = await openRenderPagesPage(1, 'application', { typing: true });
+  try {
+    await page.open(stored);
+    const times: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      await page.open(stored);
+      times.push((await page.lastOpening()).layoutMilliseconds);
+    }
+    const full = report('Chromium: full page-view layout', sampleOf('Chromium full layout', times));
+    r.figure('Chromium: pages of the 100-page document', (await page.lastOpening()).pages);
+    const typed = keystrokesOf('Chromium: keystroke in the middle, 100 pages', await page.typeKeystrokes(stored, 200));
+    r.figure('Chromium: keystroke p95 over the full layout of 100 pages (goal ≤ 0.01)', typed.sample.p95 / full.median);
+    r.figure('Chromium: width measurements per keystroke, 100 pages', typed.measures);
+    r.figure('Chromium: blocks laid out again per keystroke, 100 pages', typed.laidOut);
+    r.figure('Chromium: blocks shifted per keystroke, 100 pages', typed.shifted);
+  } catch (error) {
+    console.log(`  Chromium: the keystrokes failed: ${(error as Error).message}`);
+  } finally {
+    await page.close();
+  }
 });

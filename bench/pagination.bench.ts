@@ -4,19 +4,66 @@
 // the 100-page one (each page costs the same however long the document), and 100 pages laid out
 // in Node, and in Chromium, in at most 0.5 × the time LibreOffice takes to convert the same
 // content's Word twin to PDF, its start-up subtracted (a one-page twin converted alone stands for
-// the start-up). Medians of five runs each. Reports pages, lines and width measurements.
+// the start-up). Medians of five runs each. And in Node, 100 pages with a footnote on every page
+// and two-column sections at most 1.3 × the same content in one column without notes (the two
+// laid out in turns). Reports pages, lines and width measurements.
 
 import { suite, type Reporter, type Sample } from './harness';
-import { generateTwin, type DocxTwin } from '../editor/layout/test-support/docx-twin';
+import { explicitNolt, generateTwin, type DocxTwin } from '../editor/layout/test-support/docx-twin';
+import { generateDocument, type DocumentDescription, type NoteDescription, type ParagraphDescription } from '../editor/nolt/test-support/document-generator';
 import { hasLibreOffice, readPagesWithLibreOffice } from '../editor/layout/test-support/reader-runner';
 import { layoutTwinPages, type TwinPages } from '../editor/layout/test-support/twin-layout';
 import { openRenderPagesPage, type RenderPagesPage } from '../e2e/support/render-pages-page';
 
 const RUNS = 5;
 
-// Sections stay in one column until the section flow lays out multi-column sections.
+// The corpus stays in one column, so that its figures compare with earlier runs; the notes case
+// below lays out two-column sections.
 function twin(pages: number, seed = 43): DocxTwin {
   return generateTwin({ seed, pages, features: { columns: false } });
+}
+
+// Body characters between footnote references: about a quarter of what a one-column page holds,
+// so that every page has a reference on it (also a page that ends a two-column section, or holds
+// little text in narrow indented columns), the note areas taking part of each.
+const CHARACTERS_PER_FOOTNOTE = 800;
+
+/**
+ * The 100-page content twice: as generated (one column, no notes) and with a footnote on every
+ * page and every second section in two columns. The notes' texts are the generator's own (its
+ * `notes` stream, footnotes only, reused in turn), so both documents hold the same body text.
+ */
+function notesAndColumnsPair(pages: number, seed = 43): { plain: Record<string, unknown>; noted: Record<string, unknown> } {
+  const generated = generateDocument({ seed, pages, keywordIndex: 0, features: { columns: false }, notes: true });
+  const footnotes: NoteDescription[] = generated.description.sections.flatMap((section) => section.paragraphs.flatMap((p) => (p.notes ?? []).filter((note) => note.type === 'Footnote')));
+  if (footnotes.length === 0) throw new Error(`The generator gave no footnotes to reuse for seed ${seed}.`);
+  const bare = (paragraph: ParagraphDescription): ParagraphDescription => {
+    const { notes: _notes, ...rest } = paragraph;
+    return rest;
+  };
+  const plain: DocumentDescription = {
+    ...generated.description,
+    sections: generated.description.sections.map((section) => ({ ...section, columns: 1, paragraphs: section.paragraphs.map(bare) })),
+  };
+  let sinceLast = CHARACTERS_PER_FOOTNOTE;
+  let used = 0;
+  const noted: DocumentDescription = {
+    ...plain,
+    sections: plain.sections.map((section, s) => ({
+      ...section,
+      columns: s % 2 === 1 ? 2 : 1,
+      paragraphs: section.paragraphs.map((paragraph, p) => {
+        sinceLast += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
+        // The last paragraph too: the last page may hold only the end of the text.
+        const isLast = s === plain.sections.length - 1 && p === section.paragraphs.length - 1;
+        if ((sinceLast < CHARACTERS_PER_FOOTNOTE && !isLast) || paragraph.runs.length === 0) return paragraph;
+        sinceLast = 0;
+        const note = { ...footnotes[used++ % footnotes.length], afterRun: paragraph.runs.length - 1 };
+        return { ...paragraph, notes: [note] };
+      }),
+    })),
+  };
+  return { plain: explicitNolt(plain), noted: explicitNolt(noted) };
 }
 
 function sampleOf(name: string, times: number[]): Sample {
@@ -24,27 +71,38 @@ function sampleOf(name: string, times: number[]): Sample {
   return { name, runs: sorted.length, median: sorted[Math.floor(sorted.length / 2)], p95: sorted[sorted.length - 1], min: sorted[0] };
 }
 
-// Five first layouts of fresh copies of the document; the median of the layout pass alone. A
-// layout that fails is reported and leaves its comparisons out.
-function firstLayouts(report: Reporter, name: string, document: DocxTwin): { sample: Sample; last: TwinPages } | undefined {
-  const times: number[] = [];
-  let last: TwinPages | undefined;
-  try {
-    layoutTwinPages(structuredClone(document.nolt));
-    for (let k = 0; k < RUNS; k++) {
-      last = layoutTwinPages(structuredClone(document.nolt));
-      times.push(last.layoutMilliseconds);
+// Five first layouts of fresh copies of each document, after one untimed layout of each; the
+// median of the layout pass alone. Several documents take turns, so that a change of the
+// machine's load weighs on each alike. A layout that fails is reported and leaves its
+// comparisons out.
+function firstLayouts(report: Reporter, documents: readonly (readonly [string, Record<string, unknown>])[]): ({ sample: Sample; last: TwinPages } | undefined)[] {
+  const times = documents.map((): number[] => []);
+  const last: (TwinPages | undefined)[] = documents.map(() => undefined);
+  const failed = documents.map(() => false);
+  const attempt = (d: number, timed: boolean): void => {
+    if (failed[d]) return;
+    try {
+      const pages = layoutTwinPages(structuredClone(documents[d][1]));
+      if (!timed) return;
+      last[d] = pages;
+      times[d].push(pages.layoutMilliseconds);
+    } catch (error) {
+      console.log(`  ${documents[d][0]}: the layout failed: ${(error as Error).message}`);
+      failed[d] = true;
     }
-  } catch (error) {
-    console.log(`  ${name}: the layout failed: ${(error as Error).message}`);
-    return undefined;
-  }
-  const sample = sampleOf(name, times);
-  console.log(`  ${name}: median ${sample.median.toFixed(0)} ms (${RUNS} runs)`);
-  report.figure(`${name}: pages`, last!.pageTexts.length);
-  report.figure(`${name}: lines`, last!.lines);
-  report.figure(`${name}: width measurements`, last!.measureCalls);
-  return { sample, last: last! };
+  };
+  documents.forEach((_, d) => attempt(d, false));
+  for (let k = 0; k < RUNS; k++) documents.forEach((_, d) => attempt(d, true));
+  return documents.map(([name], d) => {
+    const pages = last[d];
+    if (failed[d] || pages === undefined) return undefined;
+    const sample = sampleOf(name, times[d]);
+    console.log(`  ${name}: median ${sample.median.toFixed(0)} ms (${RUNS} runs)`);
+    report.figure(`${name}: pages`, pages.pageTexts.length);
+    report.figure(`${name}: lines`, pages.lines);
+    report.figure(`${name}: width measurements`, pages.measureCalls);
+    return { sample, last: pages };
+  });
 }
 
 // The same in the page: five first layouts of the twin's content opened in the component (the
@@ -85,9 +143,20 @@ async function libreOfficeRuns(name: string, document: DocxTwin): Promise<Sample
 suite('pagination: first page-view layout', async (report) => {
   const hundred = twin(100);
   const fiveHundred = twin(500);
-  const small = firstLayouts(report, 'our layout, 100 pages', hundred);
-  const large = firstLayouts(report, 'our layout, 500 pages', fiveHundred);
+  const [small] = firstLayouts(report, [['our layout, 100 pages', hundred.nolt]]);
+  const [large] = firstLayouts(report, [['our layout, 500 pages', fiveHundred.nolt]]);
   if (small !== undefined && large !== undefined) report.ratio('500 pages over 100 pages (goal ≤ 5.5×)', large.sample, small.sample);
+  const pair = notesAndColumnsPair(100);
+  const [withoutNotes, withNotes] = firstLayouts(report, [
+    ['our layout, 100 pages, one column without notes', pair.plain],
+    ['our layout, 100 pages, a footnote on every page and two-column sections', pair.noted],
+  ]);
+  if (withNotes !== undefined) {
+    const pages = withNotes.last.footnoteTexts.length;
+    const noted = withNotes.last.footnoteTexts.filter((text) => text !== '').length;
+    report.figure('pages with a footnote area', noted, `of ${pages}`);
+    if (withoutNotes !== undefined) report.ratio('footnotes and two columns over neither (goal ≤ 1.3×)', withNotes.sample, withoutNotes.sample);
+  }
   let chromiumSmall: Sample | undefined;
   const page = await openRenderPagesPage(1, 'application');
   try {

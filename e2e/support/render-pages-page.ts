@@ -2,8 +2,10 @@
 // editor component built from the real parts (the layout runs in the page, measuring on the page
 // canvas), which opens a stored `nolt` text; one of its laid-out pages is then drawn by a renderer
 // of its own on a canvas of the page's size at a zoom, and read back as PNG bytes for the golden
-// comparison. The benchmarks read the layout pass's time and counts and time the drawing.
+// comparison. The benchmarks read the layout pass's time and counts and time the drawing; the
+// keystroke benchmark types into an opened document on the editing path.
 
+import type { KeystrokeFigures } from '../../bench/keystroke-typing';
 import { openTestPage } from './test-page';
 
 const PAGE_URL = 'https://app.vorlen.invalid/render-pages.html';
@@ -25,7 +27,45 @@ const HTML = `<!doctype html>
  */
 export type RenderPagesLayout = 'tables' | 'application';
 
-const entry = (layout: RenderPagesLayout): string => `
+/** What the page can do besides laying out and drawing. */
+export interface RenderPagesOptions {
+  /**
+   * Keystrokes can be typed into an opened document (`typeKeystrokes`), on the editing path the
+   * Node benchmark takes; needs the "application" layout.
+   */
+  readonly typing?: boolean;
+}
+
+// The typing path bundles the editing stand-in, which shares files with Node-only test fakes.
+const TYPING_NODE_ONLY = ['platform/page-runtime/jsdom-page-runtime.ts'];
+
+const typingEntry = `
+import { typeInMiddle, typingInComponent } from './bench/keystroke-typing';
+import { dumpPages } from './editor/layout/test-support/edit-stand-in';
+
+// Opens the stored text and types 'count' keystrokes in its middle paragraph, each laid out again
+// and ending in shifting, with the editing attached to the component's helper, engine and modules.
+async function typeKeystrokes(stored, count) {
+  await open(stored);
+  return typeInMiddle(typingInComponent(editor.documentHelper, wiring.modules, () => measureCalls), count);
+}
+
+// The pages' lines after those keystrokes, and those of an opening of the stored text.
+async function typedLayout(stored, count) {
+  await open(stored);
+  typeInMiddle(typingInComponent(editor.documentHelper, wiring.modules, () => measureCalls), count);
+  return dumpPages(editor.documentHelper.pages);
+}
+async function openedLayout(stored) {
+  await open(stored);
+  return dumpPages(editor.documentHelper.pages);
+}
+globalThis.__renderPages.typeKeystrokes = typeKeystrokes;
+globalThis.__renderPages.typedLayout = typedLayout;
+globalThis.__renderPages.openedLayout = openedLayout;
+`;
+
+const entry = (layout: RenderPagesLayout, typing: boolean): string => `
 import { createBrowserPageRuntime } from './platform/page-runtime/browser-page-runtime';
 import { createBrowserCanvasFactory } from './platform/canvas/browser-canvas-factory';
 import { CanvasTextMetrics } from './platform/text-metrics/canvas-text-metrics';
@@ -187,7 +227,7 @@ async function timeDrawing(indices, ratio, runs, withHeaderRows) {
   return times;
 }
 globalThis.__renderPages = { open, drawPage, lastOpening, timeDrawing };
-`;
+${typing ? typingEntry : ''}`;
 
 /** What the last opening laid out, and what it cost. */
 export interface OpeningFigures {
@@ -213,6 +253,19 @@ export interface RenderPagesPage {
    * and device pixel ratio `ratio`; without header rows the renderer does not draw repeated ones.
    */
   timeDrawing(indices: readonly number[], ratio: number, runs: number, withHeaderRows?: boolean): Promise<number[]>;
+  /**
+   * Opens the stored text and types `count` keystrokes in its middle paragraph (after ten
+   * untimed ones), each ending in shifting; answers their times and counts. The page must have
+   * been opened with `typing`.
+   */
+  typeKeystrokes(stored: string, count: number): Promise<KeystrokeFigures>;
+  /**
+   * The pages' lines (as the editing stand-in dumps them) after the keystrokes `typeKeystrokes`
+   * types. Needs `typing`.
+   */
+  typedLayout(stored: string, count: number): Promise<string[]>;
+  /** The pages' lines of an opening of the stored text, dumped as `typedLayout` dumps them. Needs `typing`. */
+  openedLayout(stored: string): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -221,15 +274,23 @@ interface PageGlobals {
   drawPage(index: number, zoom: number): Promise<string>;
   lastOpening(): OpeningFigures;
   timeDrawing(indices: number[], ratio: number, runs: number, withHeaderRows: boolean): Promise<number[]>;
+  typeKeystrokes?(stored: string, count: number): Promise<KeystrokeFigures>;
+  typedLayout?(stored: string, count: number): Promise<string[]>;
+  openedLayout?(stored: string): Promise<string[]>;
 }
 
 type WithGlobals = { __renderPages: PageGlobals };
 
+const WITHOUT_TYPING = 'The page was opened without typing: open it with { typing: true }.';
+
 /** Opens the page at a device pixel ratio of 1 or 2 in headless Chromium, laying out with `layout`. */
-export async function openRenderPagesPage(deviceScaleFactor: 1 | 2, layout: RenderPagesLayout = 'tables'): Promise<RenderPagesPage> {
+export async function openRenderPagesPage(deviceScaleFactor: 1 | 2, layout: RenderPagesLayout = 'tables', options: RenderPagesOptions = {}): Promise<RenderPagesPage> {
+  const typing = options.typing === true;
+  if (typing && layout !== 'application') throw new Error(`Typing needs the "application" layout, not "${layout}".`);
   const { page, close } = await openTestPage({
     html: HTML,
-    entry: entry(layout),
+    entry: entry(layout, typing),
+    nodeOnlyModules: typing ? TYPING_NODE_ONLY : [],
     address: PAGE_URL,
     flags: GOLDEN_BROWSER_FLAGS,
     headless: true,
@@ -250,6 +311,18 @@ export async function openRenderPagesPage(deviceScaleFactor: 1 | 2, layout: Rend
         runs,
         withHeaderRows,
       }),
+    async typeKeystrokes(stored, count) {
+      if (!typing) throw new Error(WITHOUT_TYPING);
+      return page.evaluate(({ text, times }) => (globalThis as unknown as WithGlobals).__renderPages.typeKeystrokes!(text, times), { text: stored, times: count });
+    },
+    async typedLayout(stored, count) {
+      if (!typing) throw new Error(WITHOUT_TYPING);
+      return page.evaluate(({ text, times }) => (globalThis as unknown as WithGlobals).__renderPages.typedLayout!(text, times), { text: stored, times: count });
+    },
+    async openedLayout(stored) {
+      if (!typing) throw new Error(WITHOUT_TYPING);
+      return page.evaluate((text) => (globalThis as unknown as WithGlobals).__renderPages.openedLayout!(text), stored);
+    },
     close,
   };
 }

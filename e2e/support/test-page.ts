@@ -4,7 +4,8 @@
 // test needs is bundled into it from the repository, and every other address the page asks for is
 // refused and recorded, so a test can also check that nothing was fetched.
 
-import { build } from 'esbuild';
+import { basename, resolve } from 'node:path';
+import { build, type Plugin } from 'esbuild';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { ROOT } from './app';
 
@@ -37,6 +38,12 @@ export interface TestPageOptions {
   readonly context?: BrowserContextOptions;
   /** Waits for the page's fonts before answering. */
   readonly waitForFonts?: boolean;
+  /**
+   * Repository modules (paths from the root) the entry reaches but never runs that work only in
+   * Node, such as the jsdom page runtime behind test fakes: each is bundled as an empty module, so
+   * page code can share a file with Node-only helpers it does not call.
+   */
+  readonly nodeOnlyModules?: readonly string[];
 }
 
 /** An open test page and its browser. */
@@ -48,8 +55,30 @@ export interface TestPage {
   close(): Promise<void>;
 }
 
-/** Bundles module text for the page, as one script that runs at once. */
-export async function bundleForPage(entry: string): Promise<string> {
+/**
+ * Bundles module text for the page, as one script that runs at once; the `nodeOnlyModules` are
+ * bundled empty (what they export is undefined in the page).
+ */
+export async function bundleForPage(entry: string, nodeOnlyModules: readonly string[] = []): Promise<string> {
+  const emptied = new Set(nodeOnlyModules.map((module) => resolve(ROOT, module)));
+  const names = nodeOnlyModules.map((module) => basename(module, '.ts').replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // An empty CommonJS module in a namespace of its own (a `.ts` path would be taken as an ES module).
+  const plugins: Plugin[] =
+    emptied.size === 0
+      ? []
+      : [
+          {
+            name: 'node-only-modules',
+            setup(bundle) {
+              bundle.onResolve({ filter: new RegExp(`(?:^|/)(?:${names.join('|')})(?:\\.ts)?$`) }, (args) => {
+                const path = resolve(args.resolveDir, args.path);
+                const found = [path, `${path}.ts`].find((candidate) => emptied.has(candidate));
+                return found === undefined ? undefined : { path: found, namespace: 'node-only' };
+              });
+              bundle.onLoad({ filter: /.*/, namespace: 'node-only' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+            },
+          },
+        ];
   const result = await build({
     stdin: { contents: entry, resolveDir: ROOT, loader: 'ts' },
     bundle: true,
@@ -58,6 +87,7 @@ export async function bundleForPage(entry: string): Promise<string> {
     platform: 'browser',
     target: 'chrome120',
     logLevel: 'silent',
+    plugins,
   });
   return result.outputFiles[0].text;
 }
@@ -82,7 +112,7 @@ export async function openTestPage(options: TestPageOptions): Promise<TestPage> 
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(address);
-    if (options.entry !== undefined) await page.addScriptTag({ content: await bundleForPage(options.entry) });
+    if (options.entry !== undefined) await page.addScriptTag({ content: await bundleForPage(options.entry, options.nodeOnlyModules) });
     if (options.waitForFonts === true) await page.evaluate(() => document.fonts.ready);
     // A script that failed on the page would otherwise show only as a missing global later.
     if (errors.length > 0) throw new Error(`The test page failed: ${errors.join('; ')}`);

@@ -415,6 +415,8 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
 
   /** The script of one UTF-16 code unit; the special-character range only with the East Asia hint. */
   getFontScriptType(character: string, eastAsiaHint: boolean): ScriptType {
+    // Every range tested below lies above U+058F.
+    if (character.charCodeAt(0) < 0x0590) return ScriptType.English;
     if (this.isHindiChar(character)) return ScriptType.Hindi;
     if (this.isKoreanChar(character)) return ScriptType.Korean;
     if (this.isJapanese(character)) return ScriptType.Japanese;

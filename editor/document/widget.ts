@@ -290,6 +290,12 @@ function reconcileRowSpans(table: Widget, row: Widget): void {
       if (!isTreeClass(cell, 'TableCellWidget')) continue;
       if (cell.columnIndex !== spanning.columnIndex || !cell.isSplittedCell || cell.rowSpan !== spanning.rowSpan) continue;
       for (const block of cell.childWidgets.splice(0, cell.childWidgets.length)) {
+        // The rest of a paragraph the page end cut joins its first part again.
+        const last = spanning.lastChild;
+        if (isTreeClass(block, 'ParagraphWidget') && isTreeClass(last, 'ParagraphWidget') && last !== block && last.index === block.index && last.equals(block)) {
+          last.combine(block, undefined as never);
+          continue;
+        }
         if (block instanceof Widget) block.containerWidget = spanning;
         spanning.childWidgets.push(block);
       }

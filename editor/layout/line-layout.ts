@@ -171,6 +171,12 @@ export interface LinePageMoves {
   applyWidowControl(line: LineWidget): void;
   /** During column balancing: splits at the line and sends the rest to the next column. */
   splitParagraphForMultiColumn(line: LineWidget, lineIndex: number): void;
+  /**
+   * Moves a note reference's line of a multi-column section to the next column, even from the top
+   * of a later column, and on to the next page while the page's note area rises over the text of
+   * the columns before it.
+   */
+  moveNoteLineToNextPage?(line: LineWidget): void;
 }
 
 /** The answer of `alignLineElements`. */
@@ -217,6 +223,11 @@ function trailingSpaces(text: string): number {
 
 function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
+}
+
+// The room a paragraph border takes: its width and space, nothing for a missing or "None" one.
+function borderRoom(border: { lineStyle: string; lineWidth: number; space: number } | undefined): number {
+  return border === undefined || border.lineStyle === 'None' ? 0 : finite(convertPointToPixel(border.lineWidth + border.space));
 }
 
 // The free area stands at the top of its region (nothing placed in it yet).
@@ -492,7 +503,13 @@ export class LineLayout implements LineCore {
       host.layoutFootEndNoteElement(reference);
       if (state.isfootMove) {
         state.isfootMove = false;
-        this.moveToNextPage(line);
+        // In columns the line goes on from column to column, to the next page while the note
+        // area (under all columns) rises over the earlier columns' text.
+        const container = (line.paragraph ?? given).containerWidget;
+        const columns = container instanceof BodyWidget ? (container.sectionFormat?.numberOfColumns ?? 1) : 1;
+        const moves = host.pageMoves;
+        if (columns > 1 && moves?.moveNoteLineToNextPage !== undefined) this.moveNoteLineToNextPage(moves.moveNoteLineToNextPage.bind(moves), line);
+        else this.moveToNextPage(line);
         const previous = line.children[line.children.indexOf(reference) - 1];
         if (previous !== undefined) this.cutClientWidth(previous);
       }
@@ -514,7 +531,19 @@ export class LineLayout implements LineCore {
     if (format.lineSpacingType === 'Multiple') predicted = spacing;
     else if (format.lineSpacingType === 'AtLeast') predicted = Math.max(spacing, height);
     else if (format.lineSpacingType === 'Exactly') predicted = format.lineSpacing >= 14 || spacing < 0 || line.skipClipImage ? Math.max(spacing, height) : spacing;
-    return predicted + this.borderSpace(paragraph, line).top;
+    return predicted + this.topBorderSpace(paragraph, line);
+  }
+
+  // The reference's line to the next page (right-to-left layout off meanwhile, as for any move).
+  private moveNoteLineToNextPage(move: (line: LineWidget) => void, line: LineWidget): void {
+    if (!this.host.viewer.isPageView) return;
+    const rtl = this.state.isRTLLayout;
+    this.state.isRTLLayout = false;
+    try {
+      move(line);
+    } finally {
+      this.state.isRTLLayout = rtl;
+    }
   }
 
   /**
@@ -1405,17 +1434,25 @@ export class LineLayout implements LineCore {
   // A top border on the paragraph's first line and a bottom border on its last add their width
   // and space, unless the paragraph shares one border box with its neighbour there.
   private borderSpace(paragraph: ParagraphWidget, line: LineWidget): { top: number; bottom: number } {
-    const borders = paragraph.paragraphFormat.borders;
     const isFirst = line.isFirstLine();
     const isLast = line.isLastLine();
     if (!isFirst && !isLast) return { top: 0, bottom: 0 };
+    const borders = paragraph.paragraphFormat.borders;
+    const top = isFirst ? borderRoom(borders?.top) : 0;
+    const bottom = isLast ? borderRoom(borders?.bottom) : 0;
+    // Sharing a box with a neighbour is asked only when there is a border to leave out: the
+    // neighbours' border comparison is costly and most paragraphs have none.
+    if (top === 0 && bottom === 0) return { top, bottom };
     const shared = this.host.canRenderBorder?.(paragraph) ?? { skipTopBorder: false, skipBottomBorder: false };
-    const side = (border: { lineStyle: string; lineWidth: number; space: number } | undefined, skip: boolean): number =>
-      border === undefined || skip || border.lineStyle === 'None' ? 0 : finite(convertPointToPixel(border.lineWidth + border.space));
-    return {
-      top: isFirst ? side(borders?.top, shared.skipTopBorder) : 0,
-      bottom: isLast ? side(borders?.bottom, shared.skipBottomBorder) : 0,
-    };
+    return { top: shared.skipTopBorder ? 0 : top, bottom: shared.skipBottomBorder ? 0 : bottom };
+  }
+
+  // The top side of `borderSpace` alone (the overflow test asks it for every element placed).
+  private topBorderSpace(paragraph: ParagraphWidget, line: LineWidget): number {
+    if (!line.isFirstLine()) return 0;
+    const top = borderRoom(paragraph.paragraphFormat.borders?.top);
+    if (top === 0) return 0;
+    return this.host.canRenderBorder?.(paragraph).skipTopBorder === true ? 0 : top;
   }
 
   // ----- Lines without visible content -----

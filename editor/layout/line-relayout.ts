@@ -10,7 +10,7 @@ import type { ParagraphWidget } from '../document/paragraph-widget';
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
-import type { Relayout, RelayoutArea, RelayoutHost } from './relayout';
+import { roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
@@ -159,8 +159,30 @@ export class LineRelayout {
     } else if (elementIndex !== undefined) {
       const previous = line.previousLine;
       if (previous !== undefined && previous.paragraph === line.paragraph) line = previous;
+      // A later part on another page whose earlier part left room for a line there (widow control
+      // sent one on): that room may take a line back now, as a first layout decides it, so the
+      // lines are laid out from the earlier part's last one.
+      const earlier = this.earlierPartWithRoom(line.paragraph);
+      const last = earlier?.childWidgets[earlier.childWidgets.length - 1];
+      if (last !== undefined) line = last;
     }
     return line;
+  }
+
+  // The part before a later part of a paragraph in one-column page bodies on different pages,
+  // not ending with a break, with room below it on its page for this part's first line.
+  private earlierPartWithRoom(part: ParagraphWidget | undefined): ParagraphWidget | undefined {
+    const earlier = part?.previousSplitWidget as ParagraphWidget | undefined;
+    const first = part?.childWidgets[0];
+    if (part === undefined || earlier === undefined || first === undefined || earlier.isEndsWithPageBreak || earlier.isEndsWithColumnBreak) return undefined;
+    const body = earlier.containerWidget;
+    const own = part.containerWidget;
+    const oneColumn = (container: BodyWidget): boolean => ((container.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1) <= 1;
+    if (!(body instanceof BodyWidget) || !(own instanceof BodyWidget) || body.containerWidget !== undefined || own.containerWidget !== undefined) return undefined;
+    if (body.page === own.page || !oneColumn(body) || !oneColumn(own)) return undefined;
+    const needed = Math.max(0, ...first.children.map((element) => element.height));
+    const room = roomBelowIn(this.host.viewer, body, earlier.y + earlier.height);
+    return Math.round(room * 100) / 100 >= Math.round(needed * 100) / 100 ? earlier : undefined;
   }
 
   // The fourth case: the list marks, the first-line indent on the first line, then every line
@@ -178,6 +200,15 @@ export class LineRelayout {
     let current = part;
     let line: LineWidget | undefined = start;
     for (let step = 0; line !== undefined && step < MAX_STEPS; step++) {
+      // A part's last line ending with a break, the rest of the paragraph in a later part: the
+      // break decides again where that rest goes once its line is laid out (the text before it
+      // may have moved), and the break reads what follows it in its own part, as a first layout
+      // has it. Left apart, the break would take itself for the paragraph's last element.
+      const owner = line.paragraph;
+      const rest = line.nextLine?.paragraph;
+      if (owner !== undefined && owner.childWidgets[owner.childWidgets.length - 1] === line && (owner.isEndsWithPageBreak || owner.isEndsWithColumnBreak) && rest !== undefined && rest !== owner && rest.containerWidget !== owner.containerWidget) {
+        owner.combine(rest, host.viewer as never);
+      }
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;
       line = reached.nextLine;
@@ -209,11 +240,13 @@ export class LineRelayout {
       const candidate = block as { isEndsWithPageBreak?: boolean; isEndsWithColumnBreak?: boolean } | undefined;
       return candidate?.isEndsWithPageBreak === true || candidate?.isEndsWithColumnBreak === true;
     };
-    if (previous !== undefined && !paragraph.isEndsWithPageBreak && !paragraph.isEndsWithColumnBreak && !breaksPage(previous)) {
+    // Whether the paragraph ends with a break is read at its last part (its end may have moved to
+    // a later part): behind a break the areas already stand where what follows begins.
+    const last = lastPart(paragraph);
+    if (previous !== undefined && !breaksPage(last) && !breaksPage(previous)) {
       // The paragraph's bottom is that of its last part: the viewer stands on that part's page,
       // where shifting goes on from the block behind it (an earlier part's bottom belongs to
       // another page and would push that block off its own).
-      const last = lastPart(paragraph);
       viewer.cutFromTop(last.y + last.height);
       const page = previous.containerWidget instanceof BlockContainer ? (previous.containerWidget.page as { footnoteWidget?: unknown } | undefined) : undefined;
       const from = previous.containerWidget;

@@ -1,3 +1,7 @@
+// Runs in: node (tests of the multi-column layout): balancing, its measures, the bottom of the
+// columns, joining and laying columns out again, and footnotes under a column section.
+
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { BodyWidget } from '../document/block-container';
 import { BookmarkElementBox } from '../document/bookmark-element-box';
@@ -30,6 +34,9 @@ import {
 import { buildTable } from '../document/test-support/table-builder';
 import type { SectionFormat } from '../model/section-format';
 import { LayoutState } from './layout';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { layoutWithNotes, noteAreaProblems, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
+import { layoutPages, registerNoteReferences } from './test-support/page-layout';
 import {
   createMultiColumnLayoutModule,
   lineContentHeight,
@@ -712,4 +719,123 @@ describe('the engine module', () => {
     );
     expect(() => host.shiftLayoutedItems()).toThrow('Column balancing needs the shifting of later blocks, which the shifting of the re-layout gives: none is plugged into the layout engine.');
   });
+});
+
+describe('footnotes under a two-column section', () => {
+  // A two-column section whose last paragraph's footnotes need more room than its first column
+  // leaves (the reference line goes on to the next page with them), then a one-column section.
+  const cases: SectionCase[] = [
+    {
+      columns: 2,
+      equalWidth: true,
+      breakCode: 'NewPage',
+      paragraphs: [113, 21, 57, 22, 252].map((words, i) => ({
+        words,
+        notes: i === 1 ? [{ type: 'Footnote' as const, paragraphs: [1] }] : i === 4 ? [{ type: 'Footnote' as const, paragraphs: [140, 182] }] : [],
+        keepWithNext: false,
+        keepLinesTogether: false,
+        widowControl: false,
+        breakAt: 'none' as const,
+      })),
+    },
+    { columns: 1, equalWidth: true, breakCode: 'NoBreak', paragraphs: [{ words: 0, notes: [], keepWithNext: false, keepLinesTogether: false, widowControl: false, breakAt: 'none' }] },
+  ];
+
+  // The footnote zone ends at the bottom margin: 1056 - 96 px.
+  const ZONE_BOTTOM = 960;
+
+  it.each([
+    ['a single one-line footnote', [[1]]],
+    ['two one-line footnotes', [[1], [1]]],
+  ])('keeps %s in the area\'s first column, inside the footnote zone', (_name, notes) => {
+    const paragraph = { words: 30, notes: notes.map((paragraphs) => ({ type: 'Footnote' as const, paragraphs })), keepWithNext: false, keepLinesTogether: false, widowControl: false, breakAt: 'none' as const };
+    const { document, problems } = layoutWithNotes(sectionsOf([{ columns: 2, equalWidth: true, breakCode: 'NewPage', paragraphs: [paragraph] }]));
+    clearAllStores();
+    expect(problems).toEqual([]);
+    const area = document.pages[0].footnoteWidget!;
+    expect(area.bodyWidgets[0].columnIndex).toBe(0);
+    for (const body of area.bodyWidgets) {
+      for (const block of body.childWidgets) expect((block as ParagraphWidget).y + (block as ParagraphWidget).height).toBeLessThanOrEqual(ZONE_BOTTOM + 1e-3);
+    }
+  });
+
+  it('are laid out at the width of the area\'s column, whatever section the page was laid out for last', () => {
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    clearAllStores();
+    expect(problems).toEqual([]);
+    // Two columns of the 624 px text width less the 36 px gap.
+    const columnWidth = (624 - 36) / 2;
+    const widths = document.pages.flatMap((page) => (page.footnoteWidget?.bodyWidgets ?? []).flatMap((body) => body.childWidgets.map((block) => (block as ParagraphWidget).width)));
+    expect(widths.length).toBeGreaterThan(2);
+    for (const width of widths) expect(width).toBeCloseTo(columnWidth, 3);
+  });
+});
+
+describe('footnotes under columns on pages with a footer (every page of a read document has one)', () => {
+  const paragraph = (words: number, notes: number[][] = []) => ({
+    words,
+    notes: notes.map((paragraphs) => ({ type: 'Footnote' as const, paragraphs })),
+    keepWithNext: false,
+    keepLinesTogether: false,
+    widowControl: false,
+    breakAt: 'none' as const,
+  });
+  const section = (columns: number, breakCode: string, paragraphs: SectionCase['paragraphs']): SectionCase => ({ columns, equalWidth: true, breakCode, paragraphs });
+  // The viewer leaves the note area out of a page's client area only when the page shows a
+  // footer; the reader gives every section an entry, so every page of a document shows one.
+  const layoutWithFooters = (cases: SectionCase[]) =>
+    layoutPages(sectionsOf(cases), {
+      wired: true,
+      prepare: (bodies, fixture) => {
+        registerNoteReferences(bodies, fixture);
+        fixture.helper.headersFooters = bodies.map(() => ({}));
+      },
+    });
+
+  it('keep a one-column section\'s text above the area balanced over the two columns of the section before it', () => {
+    const document = layoutWithFooters([
+      section(2, 'NoBreak', [paragraph(35, [[1]]), paragraph(155)]),
+      section(1, 'NoBreak', [paragraph(136), paragraph(241)]),
+      section(1, 'NoBreak', [paragraph(16), paragraph(0), paragraph(15, [[1]])]),
+    ]);
+    const problems = [...document.problems(), ...noteAreaProblems(document)];
+    clearAllStores();
+    expect(document.pages.every((page) => page.footerWidget !== undefined)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  // Mending these (the reference's line going on to the next page from any column, the free area
+  // ending at the balanced area's top) moves the 'notes in columns' LibreOffice twins' markers off
+  // their pages: they stay skipped with the pagination check's agreement kept.
+  it('fault: a reference line sent to the next column of its page leaves its note no room under the first column (the area overlaps the first column\'s last line)', () => {
+    const problems = layoutWithFooters([section(2, 'NoBreak', [paragraph(161, [[57, 64, 57], [71, 71]])])]).problems();
+    clearAllStores();
+    expect(problems).toEqual([]);
+  });
+
+  it('fault: a reference on the first line of a later column, under a full first column, cannot go on (the area overlaps the first column\'s last line)', () => {
+    const problems = layoutWithFooters([section(3, 'NoBreak', [paragraph(189, [[5, 1]])]), section(1, 'NewColumn', [paragraph(0)])]).problems();
+    clearAllStores();
+    expect(problems).toEqual([]);
+  });
+
+  it('fault: a long note balanced into whole lines over three columns stands a line higher than the third of its height reserved, over the first column\'s last line', () => {
+    const { problems } = layoutWithNotes(sectionsOf([section(3, 'NoBreak', [paragraph(0, [[69, 73, 53]]), paragraph(117)])]), { footers: true });
+    clearAllStores();
+    expect(problems).toEqual([]);
+  });
+
+  // The notes and columns documents of the invariants, with a footer on every page (about three
+  // in ten have body text under the footnote area, from the three faults above).
+  it('fault: generated documents with a footer on every page run body text under the footnote area', () => {
+    const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
+    fc.assert(
+      fc.property(sections, (cases) => {
+        const { problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
+        clearAllStores();
+        expect(problems).toEqual([]);
+      }),
+      { numRuns: 25 },
+    );
+  }, 120_000);
 });

@@ -11,6 +11,7 @@ import { TableWidget } from '../document/table-widget';
 import type { FootnoteElementBox } from '../document/text-element-box';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
+import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock } from './block-layout';
 import type { NoteHost } from './field-layout';
@@ -104,6 +105,64 @@ function tallestOnLine(reference: FootnoteElementBox): number {
   return tallest;
 }
 
+/**
+ * Whether the page's footnote area, balanced over the columns of the body's section and standing
+ * on the footnote zone, rises over the text of the columns before the body's (a single block
+ * keeps the area from rising over it, so the zone's top less the area's height is taken).
+ */
+export function footnotesRiseOverEarlierColumns(body: BodyWidget): boolean {
+  const page = body.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  const format = area?.sectionFormat;
+  if (page === undefined || area === undefined || format === undefined || area.bodyWidgets.length === 0 || columnsOf(area) <= 1 || body.columnIndex <= 0) return false;
+  const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+  let bottom = 0;
+  for (const part of page.bodyWidgets) {
+    if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;
+    bottom = Math.max(bottom, partBottom(part));
+  }
+  return reachesBelow(bottom, Math.min(area.y, zoneTop - area.height));
+}
+
+// The bottom of a body's last block (a paragraph's lines without the last one's space after).
+function partBottom(part: BodyWidget): number {
+  const last = part.childWidgets[part.childWidgets.length - 1];
+  if (last instanceof ParagraphWidget) {
+    let y = last.y;
+    for (const line of last.childWidgets) y += line.height;
+    const lastLine = last.childWidgets[last.childWidgets.length - 1];
+    return y - (lastLine?.margin?.bottom ?? 0);
+  }
+  return last instanceof WidgetClass ? last.y + last.height : 0;
+}
+
+// The lowest text of the earlier columns of the reference's section on its page (0 in column 0 or
+// one column). Those columns were laid out before this note raised the area's top: a note that
+// would rise over their text takes its reference's line on instead.
+function earlierColumnsBottom(reference: FootnoteElementBox, page: ViewPage): number {
+  const body = bodyOf(reference.line?.paragraph);
+  if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return 0;
+  let bottom = 0;
+  for (const part of page.bodyWidgets) {
+    if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;
+    const last = part.childWidgets[part.childWidgets.length - 1];
+    if (last instanceof ParagraphWidget) {
+      let y = last.y;
+      for (const line of last.childWidgets) y += line.height;
+      const lastLine = last.childWidgets[last.childWidgets.length - 1];
+      bottom = Math.max(bottom, y - (lastLine?.margin?.bottom ?? 0));
+    } else if (last instanceof WidgetClass) {
+      bottom = Math.max(bottom, last.y + last.height);
+    }
+  }
+  return bottom;
+}
+
+// Rounding of positions summed from many heights.
+function reachesBelow(bottom: number, limit: number): boolean {
+  return bottom > limit + 1e-3;
+}
+
 /** The page showing the reference mark's line. */
 export function pageOfReference(reference: FootnoteElementBox): ViewPage | undefined {
   return bodyOf(reference.line?.paragraph)?.page as ViewPage | undefined;
@@ -165,8 +224,42 @@ export function getFootNoteHeight(state: NoteHeights, notes: BodyWidget | readon
   return height;
 }
 
+/**
+ * Gives the blocks of a later part of a note (a body continuing it in another column or on
+ * another page) back to the body before it, at its end: a paragraph's split part gives its lines to
+ * the paragraph it was cut from. The part is left empty. The joined note is laid out again where
+ * it now stands.
+ */
+export function rejoinNotePart(into: BodyWidget, part: BodyWidget): void {
+  if (into === part) return;
+  for (const block of part.childWidgets.splice(0)) {
+    const last = into.childWidgets[into.childWidgets.length - 1];
+    if (block instanceof ParagraphWidget && last instanceof ParagraphWidget && last !== block && last.equals(block)) {
+      for (const line of block.childWidgets.splice(0)) {
+        line.paragraph = last;
+        last.childWidgets.push(line);
+      }
+      continue;
+    }
+    if (block instanceof WidgetClass) block.containerWidget = into;
+    into.childWidgets.push(block);
+  }
+}
+
+// Where the content of a note area passes a column's share: a body, a block in it, a line in that.
+interface SharePlace {
+  readonly bodyIndex: number;
+  readonly blockIndex: number;
+  readonly lineIndex: number;
+}
+
 /** The footnote and endnote layout of one `Layout`. */
 export class NoteLayout {
+  // The page's columns are being laid out again under their footnote area: a line moved on from
+  // there lays the area out again, which must not start that column layout once more (it recursed
+  // without end while the columns still reached below the area).
+  private isRelayingColumns = false;
+
   constructor(readonly host: NoteLayoutHost) {}
 
   private get state(): LayoutState {
@@ -256,7 +349,7 @@ export class NoteLayout {
     } finally {
       state.isFootNoteLayoutStart = false;
     }
-    if (reserved >= savedActive.height) state.isfootMove = true;
+    if (reserved >= savedActive.height || reachesBelow(earlierColumnsBottom(reference, page), savedActive.y + savedActive.height - reserved)) state.isfootMove = true;
     if (place >= 0) area.bodyWidgets.splice(place, 0, body);
     else area.bodyWidgets.push(body);
     this.registerInTables(reference);
@@ -270,7 +363,27 @@ export class NoteLayout {
     const left = savedActive.height - reserved;
     viewer.clientActiveArea.height = state.isfootMove ? Math.max(left, Math.min(savedActive.height, tallestOnLine(reference))) : left;
     state.footnoteHeight += reserved;
+    if (columnsOf(area) > 1 && !state.isfootMove && left >= tallestOnLine(reference) && this.host.columns !== undefined) this.endAboveBalancedArea(area, reference, page, savedActive.height);
     return true;
+  }
+
+  // Balanced over the columns, the notes keep whole lines in a column: the area's first column
+  // may stand higher than its share of their height, reserved above, and the text under it ran
+  // below its top. The area is balanced now and the free area ends at its top; a note whose area
+  // then rises over the earlier columns' text takes its reference's line on. (One that rises over
+  // its own line keeps the reservation: the page flow carries the line on with it.)
+  private endAboveBalancedArea(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, freeHeight: number): void {
+    const state = this.state;
+    const reserved = state.footnoteHeight;
+    this.layoutfootNote(area);
+    state.footnoteHeight = reserved;
+    const active = this.viewer.clientActiveArea;
+    const tallest = tallestOnLine(reference);
+    if (reachesBelow(active.y + tallest, area.y)) return;
+    if (reachesBelow(earlierColumnsBottom(reference, page), area.y)) {
+      state.isfootMove = true;
+      active.height = Math.max(area.y - active.y, Math.min(freeHeight, tallest));
+    } else if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
   }
 
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
@@ -286,18 +399,7 @@ export class NoteLayout {
       const at = pages.indexOf(pageOfReference(reference) as ViewPage);
       if (at <= here) continue;
       area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
-      for (const block of note.childWidgets.splice(0)) {
-        const last = first.childWidgets[first.childWidgets.length - 1];
-        if (block instanceof ParagraphWidget && last instanceof ParagraphWidget && last !== block && last.equals(block)) {
-          for (const line of block.childWidgets.splice(0)) {
-            line.paragraph = last;
-            last.childWidgets.push(line);
-          }
-          continue;
-        }
-        if (block instanceof WidgetClass) block.containerWidget = first;
-        first.childWidgets.push(block);
-      }
+      rejoinNotePart(first, note);
     }
   }
 
@@ -379,9 +481,13 @@ export class NoteLayout {
     const gap = this.separatorGap;
     if (isFootnote) {
       viewer.updateFootnoteClientArea(format, area);
+      // The width of the area's first column, from the area's own section: the caller's client
+      // area may be another section's (a note area laid out again from a one-column section's
+      // page took the full width while balanced over two columns).
       if (multiColumn) {
-        viewer.clientArea.width = savedClient.width;
-        viewer.clientActiveArea.width = savedClient.width;
+        const width = columnLayout!.columnBounds(area, 0).width;
+        viewer.clientArea.width = width;
+        viewer.clientActiveArea.width = width;
       }
     }
     area.height = 0;
@@ -395,25 +501,44 @@ export class NoteLayout {
     for (let i = 0, steps = 0; i < area.bodyWidgets.length && steps < MAX_STEPS; i++, steps++) {
       const body = area.bodyWidgets[i];
       const previous = i > 0 ? area.bodyWidgets[i - 1] : undefined;
+      // A note follows the note before it: when that one went on into a later column (its text
+      // did not fit in its own), this one goes there too, below it, not over an earlier column.
+      if (multiColumn && previous !== undefined && body.columnIndex < previous.columnIndex) body.columnIndex = previous.columnIndex;
       const sameColumn = previous === undefined || previous.columnIndex === body.columnIndex;
       if (multiColumn && !sameColumn) {
-        const bounds = columnLayout!.columnBounds(area, body.columnIndex);
+        // Columns are counted from the area's first column: counted from the column laid out
+        // before, a third column stood off the page.
         if (isFootnote) viewer.updateFootnoteClientArea(format, area);
-        placeColumn(viewer, bounds);
-        viewer.clientActiveArea.y = area.y + gap;
+        else viewer.clientArea = savedClient.clone();
+        placeColumn(viewer, columnLayout!.columnBounds(area, body.columnIndex));
+        if (isFootnote) viewer.clientActiveArea.y = area.y + gap;
+        else {
+          // The column's free area runs from the area's top to the bottom of the client area.
+          viewer.clientActiveArea = viewer.clientArea.clone();
+          viewer.cutFromTop(area.y + gap);
+          this.endAboveFootnotes(page);
+        }
       }
       if (i === 0) {
         area.height += gap;
         area.y = viewer.clientActiveArea.y;
-        if (!isFootnote && multiColumn) placeColumn(viewer, columnLayout!.columnBounds(area, body.columnIndex));
+        if (!isFootnote && multiColumn) {
+          viewer.clientArea = savedClient.clone();
+          placeColumn(viewer, columnLayout!.columnBounds(area, body.columnIndex));
+        }
         viewer.cutFromTop(viewer.clientActiveArea.y + gap);
         area.margin = new Margin(area.margin?.left ?? 0, gap, area.margin?.right ?? 0, area.margin?.bottom ?? 0);
+        if (!isFootnote) this.endAboveFootnotes(page);
       }
       const keepIndexes = !isFootnote && isContinuation(body);
       const blocks = blocksOf(body);
       let carried = false;
+      let revisit = false;
       for (let j = 0; j < blocks.length; j++) {
         const block = blocks[j];
+        // Blocks the page flow carried on with a part of the note before them are laid out where
+        // they went (taken back into this body and laid out again here, their text stood twice).
+        if (!body.childWidgets.includes(block)) break;
         if (isFootnote) block.index = blockIndex++;
         else if (!keepIndexes) block.index = j;
         block.containerWidget = body;
@@ -430,14 +555,21 @@ export class NoteLayout {
         }
         this.host.layoutBlock(block, 0);
         viewer.updateClientAreaForBlock(block as never, false);
-        // The notes were carried to the next page: the rest of this body is laid out there.
         if (area.bodyWidgets[i] !== body) {
-          carried = true;
+          // Emptied by a move into the next column of this area and taken out: its continuation
+          // stands in its place and is laid out next (with the notes after it).
+          const here = area.bodyWidgets[i];
+          revisit = !area.bodyWidgets.includes(body) && here !== undefined && here.footNoteReference === body.footNoteReference && here.page === area.page;
+          // Otherwise the notes were carried to the next page: the rest of this body is laid out there.
+          carried = !revisit;
           break;
         }
+        // Carried on whole, its height is not this area's.
+        if (!body.childWidgets.includes(block)) break;
         if (sameColumn) area.height += block.height;
       }
       if (carried) break;
+      if (revisit) i--;
     }
     if (multiColumn) {
       let height = gap;
@@ -450,7 +582,14 @@ export class NoteLayout {
       if (lastBody !== undefined && columnsOf(area) > 1 && (lastBody.sectionFormat?.numberOfColumns ?? 1) > 1) {
         if (this.host.getNextWidgetHeight(lastBody) > area.y) {
           state.footnoteHeight = area.height;
-          if (!state.isInitialLoad) columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), false);
+          if (!state.isInitialLoad && !this.isRelayingColumns) {
+            this.isRelayingColumns = true;
+            try {
+              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), false);
+            } finally {
+              this.isRelayingColumns = false;
+            }
+          }
         }
       }
     }
@@ -469,6 +608,15 @@ export class NoteLayout {
     }
     state.footnoteHeight = 0;
     return followUps;
+  }
+
+  // Endnotes end above the footnotes of their page: the client area reaches over the footnote
+  // area on pages without a footer, and endnote lines ran under the footnotes.
+  private endAboveFootnotes(page: ViewPage): void {
+    const footnotes = page.footnoteWidget;
+    if (footnotes === undefined || footnotes.bodyWidgets.length === 0) return;
+    const active = this.viewer.clientActiveArea;
+    if (active.y + active.height > footnotes.y) active.height = Math.max(0, footnotes.y - active.y);
   }
 
   private prepareOnPage(area: FootNoteWidget): void {
@@ -530,7 +678,7 @@ export class NoteLayout {
     const share = Math.round(total / columns);
     let from = start;
     for (let round = 0; round < columns && from < area.bodyWidgets.length; round++) {
-      const found = this.findShareLine(area, from, share);
+      const found = keepColumnFirstLine(area, from, this.findShareLine(area, from, share));
       if (found === undefined) return;
       const { bodyIndex, blockIndex, lineIndex } = found;
       const body = area.bodyWidgets[bodyIndex];
@@ -549,7 +697,7 @@ export class NoteLayout {
   }
 
   // The body, block and line at which the content from body `from` on passes the share.
-  private findShareLine(area: FootNoteWidget, from: number, share: number): { bodyIndex: number; blockIndex: number; lineIndex: number } | undefined {
+  private findShareLine(area: FootNoteWidget, from: number, share: number): SharePlace | undefined {
     let height = 0;
     for (let b = from; b < area.bodyWidgets.length; b++) {
       const blocks = blocksOf(area.bodyWidgets[b]);
@@ -747,6 +895,20 @@ export class NoteLayout {
       note.containerWidget = target;
     }
   }
+}
+
+// A column keeps at least its first line. With a share under one line (a single short note over
+// two columns) the search answers the column's very first line; sending it on left the column
+// empty, the area as high as its gap, and the note below the footnote zone. The line after it is
+// taken instead, if any.
+function keepColumnFirstLine(area: FootNoteWidget, from: number, found: SharePlace | undefined): SharePlace | undefined {
+  if (found === undefined || found.bodyIndex !== from || found.blockIndex !== 0 || found.lineIndex !== 0) return found;
+  const blocks = blocksOf(area.bodyWidgets[from]);
+  const first = blocks[0];
+  if (first instanceof ParagraphWidget && first.childWidgets.length > 1) return { bodyIndex: from, blockIndex: 0, lineIndex: 1 };
+  if (blocks.length > 1) return { bodyIndex: from, blockIndex: 1, lineIndex: 0 };
+  if (from + 1 < area.bodyWidgets.length) return { bodyIndex: from + 1, blockIndex: 0, lineIndex: 0 };
+  return undefined;
 }
 
 // A line's content height: its height without its top and bottom margins.

@@ -25,14 +25,14 @@ function section(columns: number, breakCode: string, paragraphs: ParagraphCase[]
 
 
 // A two-column section whose last paragraph carries two long footnotes, then a continuous section.
-function twoColumnsWithLongNotes(): ReturnType<typeof section>[] {
+function twoColumnsWithLongNotes(lastWords = 252): ReturnType<typeof section>[] {
   return [
     section(2, 'NewPage', [
       paragraphOfCase(113),
       paragraphOfCase(21, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
       paragraphOfCase(57),
       paragraphOfCase(22),
-      paragraphOfCase(252, { notes: [{ type: 'Footnote', paragraphs: [140, 182] }] }),
+      paragraphOfCase(lastWords, { notes: [{ type: 'Footnote', paragraphs: [140, 182] }] }),
     ]),
     section(1, 'NoBreak', [paragraphOfCase(0)]),
   ];
@@ -41,7 +41,7 @@ function twoColumnsWithLongNotes(): ReturnType<typeof section>[] {
 describe('notes and columns on generated documents', () => {
   // Footnotes of up to three paragraphs of up to 80 words (several lines, over column and page
   // ends) in columns of equal widths; the faults that keep endnotes and unequal widths out of this
-  // property are the skipped cases below.
+  // property are the skipped cases at the end.
   it('keep every character once, lines inside client areas, footnotes on their reference page', () => {
     const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
     fc.assert(
@@ -50,9 +50,7 @@ describe('notes and columns on generated documents', () => {
         clearAllStores();
         expect(problems).toEqual([]);
       }),
-      // Pinned while the faults skipped below are open (unpinned, about two runs in ten meet one),
-      // so that the suite gives one answer on every run.
-      { numRuns: 20, seed: 20261227 },
+      { numRuns: 20 },
     );
   }, 120_000);
 });
@@ -76,7 +74,8 @@ describe('faults the generated documents showed, mended', () => {
   });
 
   it('the one line a two-column section puts on its last page stays in the first column, and the continuous section after it is laid out below', () => {
-    const cases = twoColumnsWithLongNotes();
+    // With 252 words the reference's line goes on with its notes, and two lines reach the last page.
+    const cases = twoColumnsWithLongNotes(251);
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
     const last = document.pages[document.pages.length - 1];
@@ -181,19 +180,8 @@ describe('note faults the generated documents showed, mended', () => {
     ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
-});
 
-describe('faults the generated documents showed, not yet mended', () => {
-  it('balancing unequal columns leaves no part shorter than its lines (a first-column part 18 px high holding two lines)', () => {
-    const cases = [
-      section(2, 'NoBreak', [paragraphOfCase(13, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] })], false),
-      section(1, 'NoBreak', [paragraphOfCase(0)]),
-    ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  // Met by the property unpinned (two runs in ten), after the mends above.
-  it.skip('footnotes of a one-column section under a two-column one keep every character (the first note loses 109 of its 852 characters)', () => {
+  it('footnotes of a one-column section under a two-column one keep every character (the first note loses 109 of its 852 characters)', () => {
     const cases = [
       section(2, 'NoBreak', [paragraphOfCase(57), paragraphOfCase(260)]),
       section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [50, 57, 64] }, { type: 'Footnote', paragraphs: [64, 57] }] }), paragraphOfCase(0)]),
@@ -201,7 +189,7 @@ describe('faults the generated documents showed, not yet mended', () => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
-  it.skip('a paragraph of a three-column section after long footnotes keeps its height (a part on page 1 is recorded -33.667 px high)', () => {
+  it('a paragraph of a three-column section after long footnotes keeps its height (a part on page 1 is recorded -33.667 px high)', () => {
     const cases = [
       section(3, 'NoBreak', [
         paragraphOfCase(49),
@@ -213,9 +201,117 @@ describe('faults the generated documents showed, not yet mended', () => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
+  it('a footnote in the third column of its area stands inside the page\'s margins (the column was counted on from the second: 756..940 px)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(49),
+        paragraphOfCase(169),
+        paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+      ]),
+    ];
+    const { document } = layoutWithNotes(sectionsOf(cases));
+    const area = document.pages[1].footnoteWidget!;
+    expect(new Set(area.bodyWidgets.map((body) => body.columnIndex))).toEqual(new Set([0, 1, 2]));
+    expect(noteAreaProblems(document, { bodyText: false })).toEqual([]);
+  });
+});
+
+describe('endnote faults the generated documents showed, mended', () => {
+  it('an endnote paragraph carried on to the next page leaves no height behind (the area counted it: endnotes end at 886.5 under the footnotes at 871.5)', () => {
+    const cases = [
+      section(1, 'NoBreak', [
+        paragraphOfCase(255, { notes: [{ type: 'Footnote', paragraphs: [16] }] }),
+        paragraphOfCase(46),
+        paragraphOfCase(254, { notes: [{ type: 'Footnote', paragraphs: [1, 1] }, { type: 'Endnote', paragraphs: [1, 16] }] }),
+      ]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(document.pages.map((page) => page.endnoteWidget?.bodyWidgets.length ?? 0)).toEqual([1, 1]);
+  });
+
+  it('endnotes in two columns go on in the second column at the area\'s top, above the footnotes (they ran under the footnote area, the second column at the page top)', () => {
+    const cases = [
+      section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [50] }] }), paragraphOfCase(31)]),
+      section(1, 'NoBreak', [paragraphOfCase(180, { notes: [{ type: 'Endnote', paragraphs: [8] }] }), paragraphOfCase(166), paragraphOfCase(76)]),
+      section(2, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    const area = document.pages[0].endnoteWidget!;
+    const top = area.y + (area.margin?.top ?? 0);
+    const second = area.bodyWidgets.filter((body) => body.columnIndex === 1).flatMap((body) => body.childWidgets as ParagraphWidget[]);
+    expect(second.length).toBeGreaterThan(0);
+    for (const paragraph of second) expect(paragraph.y).toBeGreaterThanOrEqual(top);
+  });
+
+  it('endnote paragraphs carried on into the next column are laid out once, where they went (taken back and laid out again in the first, the note\'s text came out of order: "w569w500 …")', () => {
+    const cases = [section(1, 'NoBreak', [paragraphOfCase(61)]), section(3, 'NoBreak', [paragraphOfCase(268, { notes: [{ type: 'Endnote', paragraphs: [73, 69] }] })])];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('endnotes in the third column of a three-column section stand inside the margins (the column was counted on from the second and stood off the page)', () => {
+    const cases = [
+      section(1, 'NoBreak', [
+        paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [17, 9] }, { type: 'Endnote', paragraphs: [13, 13] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+      ]),
+      section(1, 'NoBreak', [
+        paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [5, 13] }, { type: 'Endnote', paragraphs: [17, 9] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [13] }, { type: 'Footnote', paragraphs: [1] }] }),
+        paragraphOfCase(0),
+      ]),
+      section(3, 'NewColumn', [paragraphOfCase(203, { notes: [{ type: 'Endnote', paragraphs: [1, 17] }, { type: 'Endnote', paragraphs: [17] }] })]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('the notes after one emptied into the next column are laid out (they were left where balancing put them, a third column at x 0)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [50, 65] }, { type: 'Endnote', paragraphs: [13] }] }),
+        paragraphOfCase(24, { notes: [{ type: 'Endnote', paragraphs: [50, 50] }] }),
+        paragraphOfCase(193),
+        paragraphOfCase(41),
+        paragraphOfCase(81),
+      ]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('a note after one that went on into the next column follows it there (it stood over the first column\'s notes: endnotes end at 724.5 under the footnotes at 691.5)', () => {
+    const cases = [
+      section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [15] }] }), paragraphOfCase(0)]),
+      section(2, 'NoBreak', [
+        paragraphOfCase(71),
+        paragraphOfCase(238, { notes: [{ type: 'Endnote', paragraphs: [50] }, { type: 'Footnote', paragraphs: [57, 52, 64] }] }),
+        paragraphOfCase(183),
+        paragraphOfCase(211),
+      ]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    // In reading order the notes never step back to an earlier column.
+    for (const page of document.pages) {
+      const columns = (page.endnoteWidget?.bodyWidgets ?? []).map((body) => body.columnIndex);
+      expect(columns).toEqual([...columns].sort((a, b) => a - b));
+    }
+  });
+});
+
+describe('faults the generated documents showed, not yet mended', () => {
+  it('balancing unequal columns leaves no part shorter than its lines (a first-column part 18 px high holding two lines)', () => {
+    const cases = [
+      section(2, 'NoBreak', [paragraphOfCase(13, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] })], false),
+      section(1, 'NoBreak', [paragraphOfCase(0)]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
   // Body text against the footnote area's top, whatever the footer (the viewer leaves the area
   // out of the client area only on pages with a footer).
-  it.skip('body text of a two-column section stays above a footnote area that grew after it was laid out (column 0 runs to 924 px under the area at 529.5)', () => {
+  it('body text of a two-column section stays above a footnote area that grew after it was laid out (column 0 runs to 924 px under the area at 529.5)', () => {
     const cases = twoColumnsWithLongNotes();
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
@@ -227,5 +323,34 @@ describe('faults the generated documents showed, not yet mended', () => {
       section(1, 'NoBreak', [paragraphOfCase(16), paragraphOfCase(0), paragraphOfCase(15, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
     ];
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
+  });
+});
+
+// Met by the property with endnotes (about one run of 20 documents in 40); the first also without them.
+describe('note faults the generated documents showed, not yet mended', () => {
+  it.skip('an empty paragraph balanced into the second of three columns keeps its line\'s height when a footnote is on the page (its line is 0 px high in an 18 px part)', () => {
+    const cases = [section(3, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(0)]), section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })])];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it.skip('endnotes in two columns after one-column sections end above the footnote area (they end at 922.5 under its top at 889.5)', () => {
+    const cases = [
+      section(1, 'NoBreak', [paragraphOfCase(61)]),
+      section(1, 'NoBreak', [
+        paragraphOfCase(59, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+        paragraphOfCase(46),
+        paragraphOfCase(286),
+        paragraphOfCase(256),
+        paragraphOfCase(16),
+        paragraphOfCase(59, { notes: [{ type: 'Endnote', paragraphs: [1, 1] }, { type: 'Footnote', paragraphs: [1, 1] }] }),
+      ]),
+      section(2, 'NoBreak', [
+        paragraphOfCase(43),
+        paragraphOfCase(210, { notes: [{ type: 'Endnote', paragraphs: [1] }] }),
+        paragraphOfCase(83, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Endnote', paragraphs: [50] }] }),
+      ]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 });

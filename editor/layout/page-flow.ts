@@ -19,6 +19,7 @@ import type { SectionFormat } from '../model/section-format';
 import type { ViewPage } from '../view/viewer-services';
 import type { LayoutState } from './layout';
 import { clearLineMeasures } from './line-tree-operations';
+import { rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -276,12 +277,22 @@ export class PageFlow {
     // here, so the paragraph goes whole, alone, as the line core's widow control moves it.
     const widowMovesWhole = needed < paragraph.height && this.isOrphanAfterWidowMove(paragraph, viewer);
     if (widowMovesWhole) needed = paragraph.height;
-    if (paragraph.previousWidget === undefined && first !== undefined) {
-      for (const note of this.getFootNotesWidgetsInLine(first)) for (const block of note.childWidgets) needed += block.height;
+    const firstNotes = first === undefined ? [] : this.getFootNotesWidgetsInLine(first);
+    let room = active.height;
+    if (paragraph.previousWidget === undefined) {
+      for (const note of firstNotes) for (const block of note.childWidgets) needed += block.height;
+    } else if (firstNotes.length > 0) {
+      // The first line stays on this page in a split here, so its notes must fit on it too (it
+      // was left with its note area laid over it). Notes already in this page's area stand at the
+      // area's top, which the free area may still reach below (set before they came); the others
+      // need their own height.
+      const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
+      if (area !== undefined && area.bodyWidgets.length > 0) room = Math.min(room, area.y - active.y);
+      for (const note of firstNotes) if (note.containerWidget !== area) for (const block of note.childWidgets) needed += block.height;
     }
     if (extraFootnoteHeight > 0) needed += extraFootnoteHeight;
 
-    if (active.height >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
+    if (room >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
       const existing = paragraph.nextSplitWidget;
       let continuation: ParagraphWidget;
       let isNew = false;
@@ -621,12 +632,16 @@ export class PageFlow {
   /** The body of the next column on the same page; made after the body when missing (the caller sets its column). */
   createOrGetNextColumnBody(body: BodyWidget): BodyWidget {
     const next = body.nextRenderedWidget;
-    if (next instanceof BodyWidget && next.columnIndex === body.columnIndex + 1) return next;
+    const area = body.noteArea;
+    // In a note area the next column's body is this note's own continuation, never the next note.
+    if (next instanceof BodyWidget && next.columnIndex === body.columnIndex + 1 && (area === undefined || next.footNoteReference === body.footNoteReference)) return next;
     const fresh = this.newBody(body);
     fresh.page = body.page;
     fresh.y = body.y;
-    const area = body.noteArea;
     if (area !== undefined) {
+      // A note's next column starts at the top of the area, below its separator gap.
+      fresh.y = area.y + (area.margin?.top ?? 0);
+      fresh.footNoteReference = body.footNoteReference;
       fresh.containerWidget = area;
       area.bodyWidgets.splice(area.bodyWidgets.indexOf(body) + 1, 0, fresh);
     } else if (body.page !== undefined) {
@@ -673,11 +688,13 @@ export class PageFlow {
     if (nextColumn !== undefined && !pageBreakHere) {
       target = this.moveToNextColumnByBodyWidget(block);
       target.columnIndex = nextColumn.index ?? body.columnIndex + 1;
-      target.y = body.y;
+      const noteArea = body.noteArea;
+      const top = noteArea !== undefined ? noteArea.y + (noteArea.margin?.top ?? 0) : body.y;
+      target.y = top;
       viewer.updateClientArea(target, target.page as ViewPage | undefined);
       const active = viewer.clientActiveArea;
-      active.height -= body.y - active.y;
-      active.y = body.y;
+      active.height -= top - active.y;
+      active.y = top;
       if (format.numberOfColumns > 1) {
         const limit = body.x + nextColumn.width + nextColumn.space;
         for (const item of body.floatingElements) {
@@ -765,6 +782,7 @@ export class PageFlow {
           void top;
         }
         if (nextPage !== undefined || state.isMultiColumnLayout) this.host.insertPage(this.pageIndex(page) + 1, made);
+        else if (!isEndnote && page !== undefined && !isNoteBody(body)) this.carryEndnoteArea(page, made);
       }
       clearLineMeasures(state);
     }
@@ -779,6 +797,18 @@ export class PageFlow {
       }
     }
     return target;
+  }
+
+  // The endnotes follow the document's last content: a last page made for body text moving on from
+  // the page holding them takes their area (left behind, they stood over that page's text and the
+  // last page had none to place again). Its layout there is left to the endnote placement.
+  private carryEndnoteArea(from: ViewPage, to: ViewPage): void {
+    const area = from.endnoteWidget;
+    if (area === undefined || to.endnoteWidget !== undefined) return;
+    from.endnoteWidget = undefined;
+    to.endnoteWidget = area;
+    area.page = to;
+    for (const note of area.bodyWidgets) note.page = to;
   }
 
   private moveBlocks(block: Widget, body: BodyWidget, target: BodyWidget, moveFootnote: boolean, keepOwnNotes: boolean): void {
@@ -952,8 +982,11 @@ export class PageFlow {
       const target = toPage.footnoteWidget!;
       removeFrom(source.bodyWidgets, note);
       source.height -= note.height;
-      const known = target.bodyWidgets.some((other) => other === note || other.footNoteReference === note.footNoteReference);
-      if (known) continue;
+      const known = target.bodyWidgets.find((other) => other === note || other.footNoteReference === note.footNoteReference);
+      // A later part of a note (its next column's) moving with the note rejoins the part moved
+      // before it, to be laid out again there; dropped, its lines were lost.
+      if (known !== undefined && known !== note && (note.footNoteReference as FootnoteElementBox | undefined)?.bodyWidget !== note) rejoinNotePart(known, note);
+      if (known !== undefined) continue;
       note.containerWidget = target;
       note.page = toPage;
       if (later) target.bodyWidgets.splice(insertAt++, 0, note);

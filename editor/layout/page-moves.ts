@@ -23,6 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import type { LinePageMoves } from './line-layout';
+import { footnotesRiseOverEarlierColumns } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -136,6 +137,36 @@ export class PageMoves implements KeepChains {
     return first !== undefined && first.childWidgets[0] === block && block.previousRenderedWidget === undefined;
   }
 
+  // Set while a note reference's line leaves the later columns of its page.
+  private isLeavingColumns = false;
+
+  /**
+   * Moves a note reference's line of a multi-column section on to the next page, column by column
+   * (from the top of a later column too): the page's note area lies under all its columns, so a
+   * note that finds no room under its column rises over the text of the columns before any later one.
+   */
+  moveNoteLineToNextPage(viewer: PageMovesViewer, line: LineWidget): void {
+    const page = bodyOf(line.paragraph)?.page;
+    const columns = bodyOf(line.paragraph)?.sectionFormat?.numberOfColumns ?? 1;
+    for (let step = 0; step < Math.max(1, columns); step++) {
+      const body = bodyOf(line.paragraph);
+      if (body === undefined || body.page !== page || isNoteBody(body)) return;
+      // In a later column the line stays where the area, laid out again, ends under the text before it.
+      if (step > 0) {
+        if (page !== undefined) this.host.layoutNoteArea?.(page as ViewPage);
+        if (!footnotesRiseOverEarlierColumns(body)) return;
+      }
+      this.isLeavingColumns = true;
+      try {
+        this.moveToNextPage(viewer, line);
+      } finally {
+        this.isLeavingColumns = false;
+      }
+      // Nothing moved: the line stays.
+      if (bodyOf(line.paragraph) === body) return;
+    }
+  }
+
   /**
    * Moves the line, and what must stay with it, to the next column or page; the rest of the body
    * follows. `isPageBreak`: a page break ending the line causes the move (the line stays).
@@ -179,7 +210,9 @@ export class PageMoves implements KeepChains {
       }
     }
     // A whole block that does not fit at the top of its body stays: the next page is no larger.
-    if (index === 0 && !isPageBreak && (this.isAtTopOfBody(block, viewer) || this.isDocumentFirstBlock(block))) return;
+    // (A note's line at the top of a later column goes on: the next page has room above its notes.)
+    const leavesColumn = this.isLeavingColumns && body.columnIndex > 0;
+    if (index === 0 && !isPageBreak && ((this.isAtTopOfBody(block, viewer) && !leavesColumn) || this.isDocumentFirstBlock(block))) return;
 
     const page = body.page as ViewPage | undefined;
     if (!isNoteBody(body) && page !== undefined) host.layoutNoteArea?.(page);
@@ -236,7 +269,11 @@ export class PageMoves implements KeepChains {
         // In the next column of the same page the notes stay in the page's area, already reserved
         // and laid out over the columns: the free area ends at its top (taking their whole height
         // again left it below its top, and the line was recorded with a negative height).
-        const sameArea = nextBody.page === oldBody.page ? (nextBody.page as ViewPage | undefined)?.footnoteWidget : undefined;
+        // So too on a later page whose area is balanced over columns: each column holds only a
+        // share of the notes, and taking their whole height left the free area below zero.
+        const nextArea = (nextBody.page as ViewPage | undefined)?.footnoteWidget;
+        const balanced = nextArea !== undefined && (nextArea.sectionFormat?.numberOfColumns ?? 1) > 1 ? nextArea : undefined;
+        const sameArea = nextBody.page === oldBody.page ? nextArea : balanced;
         const active = viewer.clientActiveArea;
         if (sameArea !== undefined) {
           if (active.y + active.height > sameArea.y) active.height = Math.max(0, sameArea.y - active.y);
@@ -257,7 +294,10 @@ export class PageMoves implements KeepChains {
     if (isEndnote && nextBody !== body && body.containerWidget instanceof FootNoteWidget) this.moveWholeEndnoteBlock(block, body, body.containerWidget, nextBody);
     else host.flow.updateContainerWidget(block, nextBody, 0, true);
     if (block instanceof TableWidget) host.tables?.addTableWidget(viewer.clientActiveArea, block);
-    else if (block instanceof ParagraphWidget) host.addParagraphWidget(viewer.clientActiveArea, block);
+    else if (block instanceof ParagraphWidget) {
+      host.addParagraphWidget(viewer.clientActiveArea, block);
+      this.joinContinuationBehind(block);
+    }
     if (respace) this.shiftFirstLine(paragraph, host.beforeSpacing?.(paragraph) ?? 0);
     const keptWhole = lineIndex > 0 || chained;
     if (keptWhole) {
@@ -276,6 +316,21 @@ export class PageMoves implements KeepChains {
     }
     if (block instanceof ParagraphWidget) host.updateShapeBaseLocation?.(block);
     this.continueOverlapRelayout(viewer, paragraph);
+  }
+
+  // A part moved whole into the body that already holds its continuation (laid out again from an
+  // earlier part whose first line no longer fits there) takes the continuation's lines: two parts
+  // of one paragraph in one body stood one over the other, the later one never placed again. The
+  // lines go on being laid out from the moved line; the part's height is closed at its end.
+  private joinContinuationBehind(part: ParagraphWidget): void {
+    const body = part.containerWidget;
+    const next = part.nextSplitWidget;
+    if (!(body instanceof BodyWidget) || !(next instanceof ParagraphWidget) || next.containerWidget !== body) return;
+    if (body.childWidgets[body.childWidgets.indexOf(part) + 1] !== next) return;
+    const height = next.height;
+    part.combine(next, this.host.viewer as never);
+    // The joined lines stay in the body: it keeps their height.
+    body.height += height;
   }
 
   // An endnote block that moves whole goes to the front of the body continuing its note on the
@@ -904,6 +959,7 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
         moveToNextPage: (target, isPageBreak, noListUpdate, keepWidth) => moves?.moveToNextPage(viewer!, target, isPageBreak, noListUpdate, keepWidth),
         applyWidowControl: (target) => moves?.applyWidowControl(viewer!, target),
         splitParagraphForMultiColumn: (target, index) => moves?.splitParagraphForMultiColumn(target, index),
+        moveNoteLineToNextPage: (target) => moves?.moveNoteLineToNextPage(viewer!, target),
       };
       line.pageMoves = pageMoves;
       line.canRenderBorder = (paragraph: ParagraphWidget) => canRenderBorder(helper, paragraph as never);

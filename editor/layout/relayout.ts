@@ -93,6 +93,12 @@ export interface RelayoutCellQuickPath {
   clearTableKeepingParagraphs(table: TableWidget): void;
   /** Places the table's rows anew at the active area (its paragraphs keep their lines). */
   shiftTableWidget(table: TableWidget): void;
+  /**
+   * Called before the typed paragraph is laid out: a test to run after it, true when the
+   * paragraph's row kept its height so nothing of the table moves (the cell is then set right);
+   * undefined when that cannot be told (the rows are placed anew).
+   */
+  rowKeptInPlace?(paragraph: ParagraphWidget): (() => boolean) | undefined;
 }
 
 /** The layout, the document helper and the component as the re-layout uses them. */
@@ -213,6 +219,84 @@ function samePageSize(a: Widget, b: Widget): boolean {
 
 function endsWithBreak(block: Widget): boolean {
   return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
+}
+
+function columnsOf(body: BlockContainer | undefined): number {
+  return (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
+}
+
+// A body of a page (not a note body, not a header or footer).
+function pageBodyOf(block: Widget | undefined): BodyWidget | undefined {
+  const body = block === undefined ? undefined : bodyOf(block);
+  return body instanceof BodyWidget && body.containerWidget === undefined ? body : undefined;
+}
+
+/** Where a page top's paragraphs may have to be placed again: the block to start at and where it begins. */
+export interface PageTopStart {
+  /** The paragraph (its first part) to place again first. */
+  readonly first: ParagraphWidget;
+  /** The page body it begins in and the y it begins at there. */
+  readonly body: BodyWidget;
+  readonly top: number;
+}
+
+/**
+ * The start of the paragraphs at a page top that a keep rule may have sent there, when the block
+ * stands on that page: its first part is in a one-column page body and either that body's first
+ * block begins its paragraph, the block before it lying in a one-column page body of the same
+ * section on an earlier page, ending with no break and leaving room there (`roomBelow`) for that
+ * paragraph's first line (the start is that first block, below the block before); or the body
+ * begins with the continuation of a keep-with-next paragraph begun in such a body on an earlier
+ * page, every block from it to the block's first part keeping with the next (the start is that
+ * paragraph, at its top). Whether they still belong on the later page is decided again from there
+ * (an edit may let a kept-together paragraph, a keep-with-next chain or an orphaned first line fit
+ * on the page before), as a first layout decides it. Answers undefined for any other block.
+ */
+export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWidget, bottom: number) => number): PageTopStart | undefined {
+  if (!(block instanceof BlockWidget)) return undefined;
+  const part = firstSplit(block);
+  const body = pageBodyOf(part);
+  if (body === undefined || columnsOf(body) > 1) return undefined;
+  const blocks = body.childWidgets as Widget[];
+  const at = blocks.indexOf(part);
+  const first = blocks[0];
+  if (at < 0 || !(first instanceof ParagraphWidget)) return undefined;
+  const earlier = (other: BodyWidget | undefined): other is BodyWidget =>
+    other !== undefined && other.page !== body.page && other.sectionIndex === body.sectionIndex && columnsOf(other) <= 1;
+  if (first.previousSplitWidget !== undefined) {
+    for (let k = 0; k < at; k++) {
+      const chained = blocks[k];
+      if (!(chained instanceof ParagraphWidget) || !chained.paragraphFormat.keepWithNext || chained.nextSplitWidget !== undefined) return undefined;
+    }
+    const start = firstSplit(first) as ParagraphWidget;
+    const startBody = pageBodyOf(start);
+    return earlier(startBody) ? { first: start, body: startBody, top: start.y } : undefined;
+  }
+  const before = first.previousRenderedWidget;
+  const beforeBody = pageBodyOf(before);
+  if (before === undefined || !earlier(beforeBody) || endsWithBreak(before)) return undefined;
+  const bottom = before.y + before.height;
+  const line = first.childWidgets[0];
+  const needed = line === undefined ? 0 : Math.max(0, ...line.children.map((element) => element.height));
+  if (round2(roomBelow(beforeBody, bottom)) < round2(needed)) return undefined;
+  return { first, body: beforeBody, top: bottom };
+}
+
+/**
+ * The room left below `bottom` in the body's client area on its page; the viewer's areas are kept.
+ */
+export function roomBelowIn(viewer: Pick<RelayoutViewer, 'clientArea' | 'clientActiveArea' | 'updateClientArea'>, body: BodyWidget, bottom: number): number {
+  const { x, y, width, height } = viewer.clientArea;
+  const active = viewer.clientActiveArea;
+  const activeValues = { x: active.x, y: active.y, width: active.width, height: active.height };
+  try {
+    viewer.updateClientArea(body, body.page);
+    return viewer.clientArea.y + viewer.clientArea.height - bottom;
+  } finally {
+    // The viewer may have taken new area objects: the values go back into those it holds now.
+    Object.assign(viewer.clientArea, { x, y, width, height });
+    Object.assign(viewer.clientActiveArea, activeValues);
+  }
 }
 
 function firstParagraphOf(table: TableWidget): Widget {
@@ -560,7 +644,10 @@ export class Relayout {
     if (!(outer instanceof TableWidget) || !(cell instanceof TableCellWidget)) return false;
     const container = outer.containerWidget;
     if (!(container instanceof BodyWidget) || container.containerWidget !== undefined || container.noteArea !== undefined) return false;
-    if (!this.isGridUnchanged(outer)) return false;
+    const grid = this.checkGrid(outer);
+    if (grid === 'changed') return false;
+    // A check that joined the table's parts left none on its page to keep in place.
+    const keptInPlace = grid === 'joined' ? undefined : quick.rowKeptInPlace?.(paragraph);
     const holder = cell.ownerTable;
     if (holder !== undefined && holder.footnoteElement.length > 0) quick.clearFootnoteReference(holder, true);
     const loaded = host.isDocumentLoaded && host.editor !== undefined;
@@ -571,6 +658,19 @@ export class Relayout {
     host.layoutParagraph(paragraph, 0);
     viewer.updateClientAreaForBlock(paragraph, false);
     quick.updateClientAreaForCell(cell, false);
+    // A row that kept its height moves no row: placing the table anew would put each where it is.
+    if (keptInPlace?.() === true) {
+      const first = firstSplit(outer) as TableWidget;
+      const last = lastSplit(first);
+      const behind = last.nextRenderedWidget;
+      if (loaded) host.editor!.updateWholeListItems(firstParagraphOf(first));
+      if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
+      const lastBody = bodyOf(last);
+      if (lastBody instanceof BlockContainer) viewer.updateClientArea(lastBody, lastBody.page);
+      viewer.cutFromTop(last.y + last.height);
+      this.layoutNextItemsBlock(first, viewer, false);
+      return true;
+    }
     const again = getParentTable(paragraph);
     if (!(again instanceof TableWidget)) return true;
     const endPage = endPageOf(again);
@@ -594,16 +694,29 @@ export class Relayout {
   }
 
   // An auto-fit table's grid rebuilt for the edited content: unchanged when the column count and
-  // every column's preferred width stay. Without auto-fit the grid counts as unchanged.
-  private isGridUnchanged(table: TableWidget): boolean {
-    if (table.tableFormat.allowAutoFit !== true) return true;
+  // every column's preferred width stay. Without auto-fit the grid counts as unchanged. When every
+  // row lies whole in one part, the first part holds all the parts' rows for the rebuild only, so
+  // the parts stay on their pages; a row the page end cut makes the check join the parts first
+  // ('joined' when the grid stayed).
+  private checkGrid(table: TableWidget): 'unchanged' | 'joined' | 'changed' {
+    if (table.tableFormat.allowAutoFit !== true) return 'unchanged';
     const before = table.tableHolder.columns.map((column) => column.preferredWidth);
-    const whole = table.combineWidget(this.host.viewer as never) as TableWidget;
-    whole.isGridUpdated = false;
-    whole.buildTableColumns();
-    whole.isGridUpdated = true;
+    const parts = table.getSplitWidgets() as TableWidget[];
+    const rows = parts.flatMap((part) => part.rows);
+    const gathered = rows.every((row, k) => row.index === k && row.getSplitWidgets().length === 1);
+    const whole = gathered ? parts[0] : (table.combineWidget(this.host.viewer as never) as TableWidget);
+    const own = whole.childWidgets;
+    if (gathered) whole.childWidgets = rows;
+    try {
+      whole.isGridUpdated = false;
+      whole.buildTableColumns();
+      whole.isGridUpdated = true;
+    } finally {
+      whole.childWidgets = own;
+    }
     const after = whole.tableHolder.columns.map((column) => column.preferredWidth);
-    return before.length === after.length && before.every((width, k) => width === after[k]);
+    if (before.length !== after.length || before.some((width, k) => width !== after[k])) return 'changed';
+    return gathered ? 'unchanged' : 'joined';
   }
 
   /**
@@ -672,6 +785,9 @@ export class Relayout {
     let previous = lastSplit(block);
     let current: Widget | undefined = previous.nextRenderedWidget;
     if (current === undefined || host.blockToShift === block) host.blockToShift = undefined;
+    // Nothing behind a paragraph at a page top that a keep rule may have sent there: only the
+    // shift can pull it back onto the page before once it fits there, so it is handed on itself.
+    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && pageTopStart(block, (body, bottom) => roomBelowIn(viewer, body, bottom)) !== undefined) host.blockToShift = block;
     let reached: Widget = block;
     let inPlace = false;
     const visited = new Set<Widget>();

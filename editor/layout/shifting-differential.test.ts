@@ -19,10 +19,12 @@ import {
   insertPageBreak,
   insertText,
   joinWithPrevious,
+  noteReferences,
   openPages,
   PLAIN_FEATURES,
   paragraphs,
   pressEnter,
+  removeNote,
   removePageBreak,
   typeInHeader,
   writeDocument,
@@ -85,9 +87,10 @@ describe('notes, headers and footers behind an edit', () => {
     expectSameAsFresh(document);
   });
 
-  // Kept as found: the reference goes into the lines on page 3 and its continuation on page 4 gets
-  // a second part at y 96 over the first, with the next paragraph left at its old place below.
-  it.skip('fault: a footnote reference inserted in the paragraph cut by the end of page 3 of seed 17 leaves two parts of its continuation at the top of page 4', () => {
+  // The reference's line no longer fits on page 3 with its note: the part there moves whole to
+  // page 4, where its continuation already stands; the two must become one part (they stood one
+  // over the other, with the blocks below placed for both).
+  it('a footnote reference inserted in the paragraph cut by the end of page 3 of seed 17 joins the moved part to its continuation on page 4', () => {
     const document = shiftingPages(17, 6);
     insertFootnote(document, cutAtEndOf(2)(document), 20, 'A note about this clause. '.repeat(6));
     expectSameAsFresh(document);
@@ -103,8 +106,7 @@ describe('notes, headers and footers behind an edit', () => {
 describe('random edit sequences with shifting on', () => {
   it('stay equal to a fresh layout after every edit of 20-edit sequences on generated 6-page documents', () => {
     const editArb = fc.record({
-      // Page breaks stay out until the fault kept below is mended.
-      kind: fc.constantFrom<RandomEdit['kind']>('insert', 'insert', 'delete', 'enter', 'join'),
+      kind: fc.constantFrom<RandomEdit['kind']>('insert', 'insert', 'delete', 'enter', 'join', 'break'),
       at: fc.nat(),
       offset: fc.nat({ max: 400 }),
       text: fc.constantFrom(' the parties agree', ' and so the agreement ends here'.repeat(6), 'x'),
@@ -123,9 +125,11 @@ describe('random edit sequences with shifting on', () => {
 });
 
 describe('faults found by the random sequences with shifting on', () => {
-  // Found on seed 28 of the property above with page breaks among the edits: after the sequence,
-  // a paragraph ending with a page break followed by an empty page-break line stays on the page
-  // after the one a fresh layout keeps it on, and what follows stands 28.49 px low.
+  // Found on seed 28 of the property above with page breaks among the edits: a paragraph holding
+  // two page breaks, split by them, got its last line before the breaks sent a page on (laid out
+  // again, the first break took itself for the paragraph's last element; shifted, widow control
+  // gave the lone line behind the break a second one), and a paragraph that starts a page for its
+  // orphaned first line stayed there when a page break cut it to one line.
   const sequence: RandomEdit[] = [
     ['insert', 1084936318, 0, 'a'], ['join', 2147483644, 178, 'x'], ['insert', 1001810927, 100, 'a'], ['enter', 17, 49, 'x'], ['break', 9, 246, 'x'],
     ['insert', 0, 234, 'a'], ['delete', 23, 158, 'x'], ['insert', 16, 322, 'a'], ['break', 25, 235, 'x'], ['delete', 1478382344, 0, 'x'],
@@ -137,8 +141,234 @@ describe('faults found by the random sequences with shifting on', () => {
     offset: offset as number,
     text: text === 'a' ? ' the parties agree' : text === 'b' ? ' and so the agreement ends here'.repeat(6) : 'x',
   }));
-  it.skip('fault: page breaks inserted next to page breaks leave a page-break paragraph a page late (seed 22)', () => {
+  it('page breaks inserted next to page breaks keep each page-break paragraph on the page a fresh layout gives it (seed 22)', () => {
     const document = shiftingPages(22, 6);
+    for (const edit of sequence) {
+      applyRandomEdit(document, edit, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+// A document cut from a generated one into sections: each takes the next `count` blocks, with its
+// columns (equal widths across the text) and its break code. Written and read once, as above.
+interface SectionPlan {
+  readonly count: number;
+  readonly columns: number;
+  readonly breakCode: string;
+}
+
+function sectioned(seed: number, plans: readonly SectionPlan[]): EditableDocument {
+  const generated = generateDocument({ seed, pages: 6, keywordIndex: 0, features: PLAIN_FEATURES }).document as {
+    sections: { blocks: unknown[]; sectionFormat: Record<string, unknown> }[];
+  };
+  const blocks = generated.sections.flatMap((section) => section.blocks);
+  const format = generated.sections[0].sectionFormat;
+  let taken = 0;
+  const sections = plans.map((plan) => {
+    const width = (468 - 36 * (plan.columns - 1)) / plan.columns;
+    const columns = plan.columns === 1 ? {} : { numberOfColumns: plan.columns, equalWidth: true, columns: Array.from({ length: plan.columns }, () => ({ width, space: 36 })) };
+    const section = { ...generated.sections[0], sectionFormat: { ...format, breakCode: plan.breakCode, ...columns }, blocks: blocks.slice(taken, taken + plan.count) };
+    taken += plan.count;
+    return section;
+  });
+  return openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true });
+}
+
+const inTwoColumns = (document: EditableDocument): ParagraphWidget[] => paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionFormat?.numberOfColumns === 2);
+const bodiesOn = (document: EditableDocument, page: number): string[] => document.pages[page].bodyWidgets.map((body) => `s${body.sectionIndex}c${body.columnIndex}`);
+
+type ColumnEdit = (document: EditableDocument, paragraph: ParagraphWidget) => void;
+const columnEdits: [string, ColumnEdit][] = [
+  ['typing a long text', (d, p) => insertText(d, p, 5, ' lorem ipsum dolor sit amet'.repeat(6))],
+  ['Enter', (d, p) => void pressEnter(d, p, 10)],
+  ['Backspace joining it to the paragraph before', (d, p) => joinWithPrevious(d, p)],
+  ['deleting text', (d, p) => deleteText(d, p, 3, 120)],
+];
+
+describe('balanced columns before a continuous section behind an edit', () => {
+  // One-column text, then two or three paragraphs in two columns balanced on the first page
+  // because a continuous one-column section follows them there.
+  const balanced = (inColumns: number): SectionPlan[] => [
+    { count: 3, columns: 1, breakCode: 'NewPage' },
+    { count: inColumns, columns: 2, breakCode: 'NoBreak' },
+    { count: 6, columns: 1, breakCode: 'NoBreak' },
+  ];
+  const cases = [2, 3].flatMap((count) =>
+    columnEdits.flatMap(([name, edit]) => [
+      // (Backspace at the columns' start would join across the section break: no such case.)
+      ...(name.startsWith('Backspace') ? [] : [[name, 'first', count, edit, (d: EditableDocument) => inTwoColumns(d)[0]] as const]),
+      // The last paragraph of the columns: its lines move between the columns, and the edit in
+      // the second column once left the next section in that column's x.
+      [name, 'last', count, edit, (d: EditableDocument) => inTwoColumns(d).at(-1)!] as const,
+    ]),
+  );
+
+  it.each(cases)('%s in the %s paragraph of %i balanced paragraphs', (_name, _which, count, edit, pick) => {
+    const document = sectioned(9, balanced(count));
+    expect(bodiesOn(document, 0)).toEqual(['s0c0', 's1c0', 's1c1', 's2c0']);
+    const before = dumpLayout(document);
+    edit(document, pick(document));
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  it('a footnote reference inserted in the first column keeps the columns balanced above the note area', () => {
+    const document = sectioned(9, balanced(2));
+    insertFootnote(document, inTwoColumns(document)[0], 20, 'A note about this clause. '.repeat(3));
+    expect(document.pages[0].footnoteWidget?.bodyWidgets).toHaveLength(1);
+    expectSameAsFresh(document);
+  });
+
+  // Kept as found: the shifted layout keeps the line "which as warranty jurisdiction" at the foot
+  // of the first column (y 798.01), where a fresh layout balances it to the top of the second.
+  it.skip('fault: a footnote reference inserted in the second column of three balanced paragraphs (seed 9) balances the columns one line apart from a fresh layout', () => {
+    const document = sectioned(9, balanced(3));
+    insertFootnote(document, inTwoColumns(document)[2], 20, 'A note about this clause. '.repeat(3));
+    expectSameAsFresh(document);
+  });
+});
+
+describe('a two-column section over pages behind an edit', () => {
+  // Twelve paragraphs in two columns over two pages after one-column text, then a section that
+  // starts a new page. Lines added cascade onto a page made between the columns and that section.
+  const overPages: SectionPlan[] = [
+    { count: 3, columns: 1, breakCode: 'NewPage' },
+    { count: 12, columns: 2, breakCode: 'NoBreak' },
+    { count: 6, columns: 1, breakCode: 'NewPage' },
+  ];
+
+  // Each failed before: the section that starts a new page was pulled back below the columns'
+  // last lines (the break code was read from the section before it), then stood on its own page
+  // below where that content had ended.
+  it.each(columnEdits.flatMap(([name, edit]) => [2, 8].map((at) => [name, at, edit] as const)))('%s in paragraph %i of the columns', (_name, at, edit) => {
+    const document = sectioned(9, overPages);
+    const before = dumpLayout(document);
+    edit(document, inTwoColumns(document)[at]);
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+    const sectionStarts = document.pages.map((page) => page.bodyWidgets.find((body) => body.sectionIndex === 2)).filter((body) => body !== undefined);
+    expect(sectionStarts[0]?.page?.bodyWidgets[0]).toBe(sectionStarts[0]);
+  });
+
+  it('a footnote reference inserted on the first page of the columns', () => {
+    const document = sectioned(9, overPages);
+    insertFootnote(document, inTwoColumns(document)[2], 20, 'A note about this clause. '.repeat(3));
+    expectSameAsFresh(document);
+  });
+
+  // Laying out a two-column page's footnote area lays its columns out again; a line moved on
+  // from there laid the area out again, which laid the columns out again, until the stack ran out.
+  it('a footnote reference inserted in a section of two columns filling its pages ends with the note on its reference\'s page', () => {
+    const document = sectioned(9, [{ count: 14, columns: 2, breakCode: 'NewPage' }]);
+    const note = insertFootnote(document, inTwoColumns(document)[2], 20, 'A note about this clause. '.repeat(3));
+    const page = note.line?.paragraph?.bodyWidget?.page;
+    expect(page?.footnoteWidget?.bodyWidgets.map((body) => body.footNoteReference)).toContain(note);
+  });
+
+  // Kept as found: the shifted layout leaves the line "agreement and indemnityconfidential is" at
+  // the foot of the second page's first column (y 904.93, under the note area's top) where a fresh
+  // layout carries it to the top of the second column.
+  it.skip('fault: a footnote reference inserted in a two-column section over pages (seed 9, paragraph 5) leaves a line of the first column where a fresh layout puts it at the top of the second', () => {
+    const document = sectioned(9, overPages);
+    insertFootnote(document, inTwoColumns(document)[5], 20, 'A note about this clause. '.repeat(3));
+    expectSameAsFresh(document);
+  });
+});
+
+describe('endnotes behind an edit', () => {
+  // Seed 2's three pages hold four footnotes and three endnotes, on a fourth page after the last
+  // paragraph's continuation. Its edits leave a caret, which the endnote placement reads.
+  const withNotes = (): EditableDocument => {
+    const generated = generateDocument({ seed: 2, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
+    return openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+  };
+  const endnotePage = (document: EditableDocument): number => document.pages.findIndex((page) => page.endnoteWidget !== undefined);
+  const endnoteLines = (document: EditableDocument): string[] => dumpLayout(document).filter((line) => line.includes(' endnote'));
+
+  it('removing the last footnote reference places the endnotes again below the text it pulled back', () => {
+    const document = withNotes();
+    const before = endnoteLines(document);
+    removeNote(document, noteReferences(document, 'Footnote').at(-1)!);
+    expect(endnoteLines(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  it('removing the last endnote reference', () => {
+    const document = withNotes();
+    removeNote(document, noteReferences(document, 'Endnote').at(-1)!);
+    expect(document.pages.at(-1)?.endnoteWidget?.bodyWidgets).toHaveLength(2);
+    expectSameAsFresh(document);
+  });
+
+  // Both failed before: the caret's paragraph was the first part of a paragraph split over pages,
+  // which did not count as the document's last block, so the endnotes stayed where they were; and
+  // a new last page made for the text took no endnote area, which stayed over the text before it.
+  it('typing in the last paragraph moves the endnotes below it, onto a new last page, and deleting that text brings them back', () => {
+    const document = withNotes();
+    const start = endnotePage(document);
+    const last = paragraphs(document).at(-1)!;
+    insertText(document, last, 5, ' and the parties agree'.repeat(20));
+    expect(endnotePage(document)).toBe(start);
+    expectSameAsFresh(document);
+    const added = pressEnter(document, last, 1_000_000);
+    insertText(document, added, 0, ' and the parties agree'.repeat(150));
+    expect(endnotePage(document)).toBe(start + 1);
+    expectSameAsFresh(document);
+    deleteBlocks(document, added, 1);
+    expect(endnotePage(document)).toBe(start);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('generated documents with notes behind an edit', () => {
+  const openWithNotes = (seed: number, pages: number): EditableDocument => {
+    const generated = generateDocument({ seed, pages, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
+    return openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+  };
+
+  // Failed before, on a first layout: the endnotes do not fit below the last page's text, so they
+  // go to a page made for them whose body stays empty; dropping that page (as the view does after
+  // a layout) brought them back to the page before without laying them out again, over its text
+  // (area y 0, the first note's line at 112.5 under text running to 912).
+  it('endnotes that do not fit below the last page\'s text stand below it, on a page after it (seed 3)', () => {
+    const document = openWithNotes(3, 3);
+    const withEndnotes = document.pages.filter((page) => page.endnoteWidget !== undefined);
+    expect(withEndnotes.length).toBeGreaterThan(0);
+    for (const page of withEndnotes) {
+      const bottom = Math.max(...page.bodyWidgets.map((body) => {
+        const last = body.lastChild as ParagraphWidget | undefined;
+        return last === undefined ? body.y : last.y + last.height;
+      }));
+      expect(page.endnoteWidget!.y).toBeGreaterThanOrEqual(bottom);
+    }
+  });
+
+  // Kept as found: typing on page 2 shifts a paragraph part to the foot of page 3 where its third
+  // line ends 0.44 px under the text's end above the footnote area, where a fresh layout carries
+  // that line on. The part's fit test lets its last line's spacing below the tallest element hang
+  // past the end, as for a paragraph's last line, though the line core fits a line that the
+  // paragraph goes on after with its whole height. Counting it for such a part (and a split's
+  // first line likewise) mends this case, but broke the footnotes-under-columns cases of the
+  // column layout, which rely on the rule as it is; left for the two to be settled together.
+  it.skip('fault: typing on page 2 of seed 2 with notes leaves a line at the foot of page 3 that a fresh layout carries on', () => {
+    const document = openWithNotes(2, 4);
+    applyRandomEdit(document, { kind: 'insert', at: 11, offset: 40, text: ' and so the agreement ends here'.repeat(3) }, 60);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('faults found by the random sequences run unpinned', () => {
+  const texts: Record<number, string> = { 1: 'x', 18: ' the parties agree', 186: ' and so the agreement ends here'.repeat(6) };
+  const sequence: RandomEdit[] = (
+    [['insert', 2, 0, 1], ['join', 30, 399, 18], ['insert', 2147483637, 372, 186], ['enter', 1520081910, 0, 186], ['delete', 1555451230, 5, 1], ['join', 1415348877, 290, 18], ['insert', 28, 4, 18], ['enter', 144906120, 69, 18]] as const
+  ).map(([kind, at, offset, length]) => ({ kind, at, offset, text: texts[length] }));
+
+  // Kept as found (fast-check seed 986265381 of the property above, document seed 36): after the
+  // eighth edit the shifted layout has no block at the foot of page 4 where a fresh layout puts
+  // the first line of a paragraph ("agreement by parties warranty...", y 929.77).
+  it.skip('fault: Enter after seven edits of seed 36 leaves the foot of page 4 empty where a fresh layout starts a paragraph', () => {
+    const document = shiftingPages(36, 6);
     for (const edit of sequence) {
       applyRandomEdit(document, edit, 60);
       expectSameAsFresh(document);

@@ -27,6 +27,8 @@ import {
   paragraphAt,
 } from './test-support/shifting-fixtures';
 import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import { applyRandomEdit, dumpLayout, freshLayout, openPages, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -197,6 +199,11 @@ describe('keep chains behind an edit equal a fresh layout', () => {
     ['a keep-with-next paragraph edited longer gives its last lines to its kept-together next paragraph', [p(25, keep), p(13, together)], 0, 36],
     ['a kept-together paragraph at a page top edited shorter is pulled back onto the page before', [p(18), p(8), p(22, together), p(17)], 2, 11],
     ['a kept-together paragraph at a page top edited longer stays there', [p(18), p(8), p(22, together), p(17)], 2, 30],
+    // The page top is decided again from the block before it, as a first layout decides it.
+    ['a keep-with-next paragraph at a page top comes back when its kept-together next paragraph is edited shorter', [p(18), p(25), p(1, keep), p(4, together), p(1), p(1)], 3, 1],
+    ['a keep-with-next paragraph at a page top stays when its kept-together next paragraph is edited longer', [p(18), p(25), p(1, keep), p(4, together), p(1), p(1)], 3, 9],
+    ['a keep-with-next paragraph split by its chain takes its lines back when its next paragraph is edited shorter', [p(24, keep), p(24, together), p(16)], 1, 5],
+    ['a paragraph moved whole for its orphaned first line comes back edited to one line', [p(46), p(3), p(4)], 1, 1],
   ] as [string, Paragraph[], number, number][])('%s', (_, blocks, edited, count) => {
     const document = layoutShiftingPages([blocks.map(spec)]);
     expect(editParagraph(document, 0, edited, lineInlines(count))).toBe(0);
@@ -205,14 +212,29 @@ describe('keep chains behind an edit equal a fresh layout', () => {
     expect(document.problems()).toEqual([]);
   });
 
-  // Nothing behind the edited paragraph: the edit hands no block to the shift, and the line
-  // re-layout leaves the paragraph where it stood.
-  it.skip('fault: the last paragraph, kept together at a page top, edited shorter is not pulled back onto the page before', () => {
+  it('a page break added behind a page top placed again still moves the paragraph cut by the page end after it', () => {
+    const blocks = [p(6), p(20), p(20, together), p(14, keep), p(17), p(16, keep), p(6, together), p(6, keep)];
+    const document = layoutShiftingPages([blocks.map(spec)]);
+    expect(editParagraph(document, 0, 4, lineInlines(26, '\f'))).toBe(0);
+    const fresh = layoutPages([blocks.map((block, i) => spec(i === 4 ? { ...block, count: 26, tail: '\f' } : block))]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(document.problems()).toEqual([]);
+  });
+
+  // Nothing behind the edited paragraph: the re-layout hands the paragraph itself to the shift,
+  // which tests it behind the block before it as a first layout does.
+  it.each([
+    ['the last paragraph, kept together at a page top, edited shorter is pulled back onto the page before', 13],
+    ['the last paragraph, kept together at a page top, edited longer stays there', 30],
+    ['the last paragraph, kept together at a page top, edited to fill a page stays there', 47],
+  ])('%s', (_, count) => {
     const blocks = [p(6, together), p(22, together), p(24, together)];
     const document = layoutShiftingPages([blocks.map(spec)]);
-    editParagraph(document, 0, 2, lineInlines(13));
-    const fresh = layoutPages([blocks.map((block, i) => spec(i === 2 ? { ...block, count: 13 } : block))]);
+    expect(editParagraph(document, 0, 2, lineInlines(count))).toBe(0);
+    const fresh = layoutPages([blocks.map((block, i) => spec(i === 2 ? { ...block, count } : block))]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
+    expect(document.problems()).toEqual([]);
+    expect(document.helper.blockToShift).toBeUndefined();
   });
 });
 
@@ -220,7 +242,7 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
   const paragraphArb = fc.record({
     count: fc.integer({ min: 1, max: 20 }),
     // Space before differs at a page top (see above); keep-with-next and keep-lines-together
-    // chains are in.
+    // chains are in, and any paragraph of them is edited.
     format: fc.constantFrom<Record<string, unknown> | undefined>(undefined, undefined, keep, { keepLinesTogether: true }),
     tail: fc.constantFrom<string | undefined>(undefined, undefined, undefined, '\f'),
   });
@@ -233,13 +255,7 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
           const current: Paragraph[] = blocks.map((block) => ({ ...block }));
           const document = layoutShiftingPages([current.map(spec)]);
           for (const edit of edits) {
-            // Plain paragraphs and kept-together ones with a block behind them (the last one is a
-            // skipped fault above); not one a keep-with-next paragraph ties to it, nor a
-            // keep-with-next one (faults still open there).
-            const keptTogether = (i: number): boolean => current[i].format?.keepLinesTogether === true && i < current.length - 1;
-            const editable = current.flatMap((block, i) => ((block.format === undefined || keptTogether(i)) && current[i - 1]?.format?.keepWithNext !== true ? [i] : []));
-            if (editable.length === 0) return;
-            const at = editable[edit.at % editable.length];
+            const at = edit.at % current.length;
             const tail = edit.pageBreak ? '\f' : undefined;
             current[at] = { ...current[at], count: edit.count, tail };
             expect(editParagraph(document, 0, at, lineInlines(edit.count, tail))).toBe(0);
@@ -250,7 +266,8 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
       ),
       { numRuns: 6, seed: 42, endOnFailure: true },
     );
-  });
+    // 120 edits, each compared with a fresh layout: on a loaded machine this outlasts the default.
+  }, 60_000);
 });
 
 describe('tables behind an edit are shifted, not measured again', () => {
@@ -368,5 +385,31 @@ describe('page fields after an edit that adds a page far from them', () => {
     });
     editParagraph(document, 0, 1, lineInlines(33));
     expect([document.pages.length, resultOf(field.begin)]).toEqual([2, '1']);
+  });
+});
+
+describe('the editing path on a paragraph split over pages equals a fresh layout', () => {
+  const texts: Record<string, string> = { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' };
+  const edits = (list: [RandomEdit['kind'], number, number, string][]): RandomEdit[] => list.map(([kind, at, offset, text]) => ({ kind, at, offset, text: texts[text] }));
+  it.each([
+    // Backspace joins a page's first paragraph, ending with a page break, to the paragraph before:
+    // the joined paragraph ends with the break on the next page, where what follows begins.
+    ['a paragraph joined to the one before ends with a page break in its later part', 3, edits([['join', 5, 394, 'x'], ['break', 171899325, 55, 'x'], ['enter', 438965895, 4, 'b'], ['join', 2147483642, 347, 'x']])],
+    // Widow control sent the earlier part's last line on; typing in the later part lets it back.
+    [
+      'text typed in a later part brings back the line widow control sent on',
+      41,
+      edits([
+        ['join', 2147483619, 1, 'x'], ['insert', 5, 354, 'a'], ['insert', 2147483634, 1, 'b'], ['delete', 2139201796, 376, 'b'], ['break', 1552306327, 395, 'x'],
+        ['join', 1173541737, 47, 'b'], ['delete', 29, 398, 'a'], ['insert', 2147483646, 273, 'x'], ['insert', 1662548039, 333, 'b'],
+      ]),
+    ],
+  ] as [string, number, RandomEdit[]][])('%s (seed %i)', (_, seed, sequence) => {
+    const generated = generateDocument({ seed, pages: 6, keywordIndex: 0, features: PLAIN_FEATURES }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    for (const edit of sequence) {
+      applyRandomEdit(document, edit, 60);
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
+    }
   });
 });

@@ -24,7 +24,7 @@ import { getColumnBreak, getHeight } from './layout-helpers';
 import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import type { FlowRect, PageFlow, PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
-import { Relayout, type RelayoutCellQuickPath } from './relayout';
+import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
 const MAX_STEPS = 1_000_000;
@@ -262,14 +262,24 @@ export class Shifting {
       if (!isAfterEdit) host.removeEmptyPages();
       return;
     }
-    let block: Widget = this.keptParagraphBefore(given) ?? given;
+    let block: Widget = this.startBlock(given);
     const startBody = pageBody(block);
     const hasColumnBreak = startBody !== undefined && (host.getColumnBreak?.(startBody) ?? false);
     if (viewer.isPageView && !state.isMultiColumnSplit && !hasColumnBreak && startBody !== undefined && startBody.firstChild === block) {
       const before = startBody.previousRenderedWidget;
       if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1) {
         const following = before.nextRenderedWidget;
-        if (following instanceof BodyWidget && following.page === before.page) host.splitBodyWidgetBasedOnColumn?.(before);
+        if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
+          host.splitBodyWidgetBasedOnColumn(before);
+          // The balancing leaves the areas in that section's last column, its top below the
+          // columns: the start block's section goes on from that top across its own width.
+          const top = viewer.clientActiveArea.y;
+          const height = viewer.clientActiveArea.height;
+          viewer.updateClientArea(startBody, startBody.page as ViewPage | undefined);
+          viewer.clientActiveArea.y = top;
+          viewer.clientActiveArea.height = height;
+          startBody.y = top;
+        }
       }
     }
     const checked = this.multiColumnCheck(block, isAfterEdit);
@@ -278,6 +288,14 @@ export class Shifting {
       return;
     }
     block = checked;
+    // A start block opening a section that starts on a page of its own begins at its body's top
+    // there: the areas stand where the section before it ended (laid out again, it may have moved
+    // that section onto a page made in between).
+    const own = pageBody(block);
+    const before = firstSplit(block).previousRenderedWidget;
+    if (own !== undefined && own.firstChild === firstSplit(block) && before !== undefined && sectionIndexOf(before) !== own.sectionIndex && breakCodeOf(own) !== 'NoBreak' && pageOf(before) !== own.page) {
+      viewer.updateClientArea(own, own.page as ViewPage | undefined);
+    }
     const sectionIndex = sectionIndexOf(block);
     const footnotes: BodyWidget[] = [];
     const handled = new Map<Widget, number>();
@@ -288,6 +306,7 @@ export class Shifting {
     };
     count(block);
     this.reLayoutOrShiftWidgets(block, isMultiColumnOnly, footnotes);
+    let beforeGiven = block !== given && given.containerWidget !== undefined;
     let previous: Widget = block;
     let current: Widget | undefined = lastSplit(block).nextRenderedWidget;
     let last: Widget = block;
@@ -301,7 +320,10 @@ export class Shifting {
       if (moved === undefined) return;
       current = moved;
       last = current;
-      if (this.isInPlace(current, previous)) {
+      // Started before the block given (a page top placed again), the walk goes on at least to
+      // that block: what the edit moved begins there, whatever stands in place before it.
+      if (firstSplit(current) === firstSplit(given)) beforeGiven = false;
+      if (!beforeGiven && this.isInPlace(current, previous)) {
         stoppedAt = true;
         break;
       }
@@ -698,32 +720,38 @@ export class Shifting {
     }
   }
 
-  // The edit lays a paragraph out again where it stood. One that its keep-lines-together rule sent
-  // to the top of a later page may fit behind its previous block once it is shorter: the walk then
-  // starts at that paragraph, with the free area below the previous block, so the fit test and
+  // The edit lays a paragraph out again where it stood. A page top that a keep rule filled (a
+  // kept-together paragraph, a keep-with-next chain, a paragraph moved whole for its first line)
+  // may fit behind the block before it once the edited paragraph is shorter: the walk then starts
+  // at the page's first block, with the free area below the block before, so the fit test and
   // the split decide its page as a first layout does (they send it on again when it still does
-  // not fit). Answers that paragraph, or undefined when the walk starts at the block given.
-  private keptParagraphBefore(block: Widget): Widget | undefined {
-    if (!this.viewer.isPageView || this.state.isMultiColumnSplit) return undefined;
-    const kept = firstSplit(block).previousRenderedWidget;
-    if (!(kept instanceof ParagraphWidget) || kept.previousSplitWidget !== undefined || kept.nextSplitWidget !== undefined) return undefined;
-    if (!kept.paragraphFormat.keepLinesTogether) return undefined;
-    const body = kept.containerWidget;
-    if (!(body instanceof BodyWidget) || body.firstChild !== kept || columnsOf(body) > 1) return undefined;
-    const before = kept.previousRenderedWidget;
-    const beforeBody = pageBody(before);
-    if (before === undefined || beforeBody === undefined || endsWithBreak(before) || pageOf(before) === pageOf(kept)) return undefined;
-    if (sectionIndexOf(before) !== sectionIndexOf(kept) || columnsOf(beforeBody) > 1) return undefined;
+  // not fit), and goes on at least to the block given. The edited paragraph is the block given
+  // (the re-layout hands it on when nothing follows it), the one before it, or, when that one
+  // starts its page behind a page break, the paragraph ending with the break. Answers the block
+  // to start at.
+  private startBlock(given: Widget): Widget {
+    if (!this.viewer.isPageView || this.state.isMultiColumnSplit) return given;
     const viewer = this.viewer;
-    viewer.updateClientArea(beforeBody, beforeBody.page as ViewPage | undefined);
-    viewer.cutFromTop(before.y + before.height);
-    return kept;
+    const room = (body: BodyWidget, bottom: number): number => roomBelowIn(viewer as never, body, bottom);
+    const previous = firstSplit(given).previousRenderedWidget;
+    let start = pageTopStart(previous, room) ?? pageTopStart(given, room);
+    // A paragraph split by an inserted page break: the part behind the break starts its page
+    // because of it, and the part before it is the one whose page is decided again.
+    const previousBody = pageBody(previous);
+    if (start === undefined && previous !== undefined && previousBody?.firstChild === firstSplit(previous) && endsWithBreak(firstSplit(previous).previousRenderedWidget)) {
+      start = pageTopStart(firstSplit(previous).previousRenderedWidget, room);
+    }
+    if (start === undefined) return given;
+    viewer.updateClientArea(start.body, start.body.page as ViewPage | undefined);
+    viewer.cutFromTop(start.top);
+    return start.first;
   }
 
   // Lines pulled back leave the next part on another page with a single line: with widow control
   // one more line goes with it, as the split and a fresh layout do.
   private keepWidowLines(previous: ParagraphWidget, part: ParagraphWidget): void {
-    if (part.childWidgets.length !== 1 || previous.childWidgets.length < 3) return;
+    // A part behind a page or column break is on its page for the break, not for widow control.
+    if (part.childWidgets.length !== 1 || previous.childWidgets.length < 3 || endsWithBreak(previous)) return;
     const format = part.paragraphFormat;
     if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
     // The part is placed below with the line (the fit test reads its height afresh).
@@ -756,6 +784,9 @@ export class Shifting {
     const previousBody = pageBody(previousBlock);
     const partBody = pageBody(part);
     if (previousBody === undefined || partBody === undefined) return;
+    // Only a continuous section is pulled back: the break code read from the section before let a
+    // section that starts a new page run on below the text before it.
+    if (breakCodeOf(partBody) !== 'NoBreak') return;
     let code = breakCodeOf(previousBody);
     const beforeThat = previousBody.previousRenderedWidget;
     if (code === 'NoBreak' && beforeThat instanceof BodyWidget && breakCodeOf(beforeThat) === 'NewPage' && beforeThat.page === previousBody.page) code = 'NewPage';
@@ -933,7 +964,8 @@ export class Shifting {
     const container = bodyOf(block);
     const inNote = container instanceof BodyWidget && container.containerWidget instanceof FootNoteWidget;
     const inHeaderFooter = container instanceof HeaderFooterWidget;
-    const isLast = block.nextRenderedWidget === undefined;
+    // A paragraph split over pages is the last block when its last part is (the caret may stand in an earlier one).
+    const isLast = lastSplit(block).nextRenderedWidget === undefined;
     if (!inHeaderFooter && !inNote && (isLast || force)) {
       if (this.state.isRelayoutFootnote || host.layoutfootNote === undefined) return;
       const page = host.pages[host.pages.length - 1];

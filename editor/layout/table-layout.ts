@@ -194,6 +194,9 @@ export class TableLayout {
   // The largest row span of each table being laid out: a row more rows above a merge end than
   // that cannot hold a cell ending there, so the raise of a merge end skips it.
   private readonly maxRowSpans = new Map<object, number>();
+  // Parts found to hold neither merged cells nor nested tables, with their row count then: at a
+  // page end inside a long table they are not stretched again (see `updateWidgetsToPage`).
+  private readonly plainParts = new WeakMap<TableWidget, number>();
 
   constructor(readonly host: TableLayoutHost) {
     this.placement = new CellPlacement({
@@ -244,6 +247,7 @@ export class TableLayout {
     }
     this.previousMargins.delete(format);
     this.maxRowSpans.set(format, largestRowSpan(table));
+    this.forgetPlainParts(table);
     table.isBidiTable = format.bidi;
     if (!table.isGridUpdated) {
       table.buildTableColumns();
@@ -1020,6 +1024,26 @@ export class TableLayout {
     }
   }
 
+  /** Forgets which of the table's parts were found plain (its rows are laid out or placed anew). */
+  forgetPlainParts(table: TableWidget): void {
+    for (const part of table.getSplitWidgets()) if (part instanceof TableWidget) this.plainParts.delete(part);
+  }
+
+  // A part none of whose cells is merged over rows or holds a table; the answer is kept while the
+  // part's row count stays.
+  private isPlainPart(part: TableWidget): boolean {
+    const count = part.childWidgets.length;
+    if (this.plainParts.get(part) === count) return true;
+    for (const row of part.rows) {
+      for (const cell of row.cells) {
+        if (cell.cellFormat.rowSpan > 1) return false;
+        for (const block of cell.childWidgets as Widget[]) if (block instanceof TableWidget) return false;
+      }
+    }
+    this.plainParts.set(part, count);
+    return true;
+  }
+
   // ---- Ending a table ----
 
   /** Ends a table, or its part on a page: stretching and alignment, mirroring, the cut below, containers. */
@@ -1029,7 +1053,16 @@ export class TableLayout {
     const state = host.state;
     const last = tableWidgets[tableWidgets.length - 1];
     if (!table.isInsideTable) {
-      for (const part of tableWidgets) this.updateHeightForTableWidget(tableWidgets, rows, part, endRowWidget);
+      // At a page end inside the table (a row list is given) the parts before the ending one were
+      // stretched when they ended, and every part is stretched when the table ends. A part whose
+      // stretch reads only its own rows' heights (no merged cells or nested tables, no spacing)
+      // would be given the same heights again, so it is left until then: a long table is not
+      // stretched once per page over again.
+      const midTable = rows.length > 0 && spacingOf(table) === 0;
+      for (const part of tableWidgets) {
+        if (midTable && part !== last && this.isPlainPart(part)) continue;
+        this.updateHeightForTableWidget(tableWidgets, rows, part, endRowWidget);
+      }
       const first = last.rows[0];
       if (first !== undefined && last.y !== first.y) last.y = first.y;
     }

@@ -3,7 +3,7 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { TableWidget } from '../document/index';
+import type { ParagraphWidget, TableWidget } from '../document/index';
 import type { LayoutEngine } from './layout-engine';
 import { createTableLayoutModule } from './table-layout';
 import { createTablePageEnd } from './table-page-end';
@@ -11,6 +11,7 @@ import { checkTableParts } from './test-support/table-invariants';
 import { layoutPages, type PagesDocument } from './test-support/page-layout';
 import { tableWithContent } from './test-support/table-fixtures';
 import { paragraphText } from './test-support/continuous-layout';
+import { layoutShiftingPages, lines } from './test-support/shifting-fixtures';
 
 // Lays out one section holding the table through the engine with the decision plugged in.
 function layOutTable(table: TableWidget, compatibilityMode = 'Word2013'): PagesDocument {
@@ -142,5 +143,47 @@ describe('generated tables in the page view', () => {
       }),
       { numRuns: 25 },
     );
+  });
+});
+
+describe('a merged cell\'s paragraph at the page end, with widow control', () => {
+  // Row 0 plain; row 1's first cell merged over rows 1–3 holds one paragraph of `count` lines (16
+  // characters a line in a 150 pt column at 8 px a character, 18 px a line). The table follows 44
+  // lines, leaving two lines of room for row 1, or 45, leaving one.
+  const label = (text: string): string => text.padEnd(16, '.');
+  function mergedAtPageEnd(room: number, count: number, compatibilityMode: string): number[] {
+    const merged = Array.from({ length: count }, (_, k) => label(`m-${k}`)).join(' ');
+    const table = tableWithContent({ rows: [[150, 150], [{ width: 150, rowSpan: 3 }, 150], [150], [150], [150, 150]] }, [
+      [[label('a0')], [label('b0')]],
+      [[merged], [label('b1')]],
+      [[label('b2')]],
+      [[label('b3')]],
+      [[label('x')], [label('y')]],
+    ]);
+    const document = layoutShiftingPages([[lines(46 - room), table, lines(2)]], { withTables: true, compatibilityMode });
+    // The merged cell's lines on each page.
+    return document.pages.map((page) =>
+      page.bodyWidgets
+        .flatMap((body) => body.childWidgets as TableWidget[])
+        .filter((block) => block.rows !== undefined)
+        .flatMap((part) => part.rows.flatMap((row) => row.cells.filter((cell) => cell.cellFormat.rowSpan === 3)))
+        .reduce((sum, cell) => sum + (cell.childWidgets as ParagraphWidget[]).reduce((lineCount, block) => lineCount + block.childWidgets.length, 0), 0),
+    );
+  }
+
+  it.each([
+    ['Word2013', 2, 1, [1, 0]],
+    ['Word2013', 2, 2, [2, 0]],
+    ['Word2013', 2, 3, [2, 1]],
+    ['Word2013', 1, 1, [1, 0]],
+    // The second line is the first that does not fit and the part does not start its page: the
+    // paragraph moves whole, three lines as two.
+    ['Word2013', 1, 2, [0, 2]],
+    ['Word2013', 1, 3, [0, 3]],
+    // In the other modes the first line stays alone.
+    ['Word2010', 1, 2, [1, 1]],
+    ['Word2010', 1, 3, [1, 2]],
+  ] as const)('%s, room for %i line(s), a paragraph of %i: lines per page %j', (mode, room, count, perPage) => {
+    expect(mergedAtPageEnd(room, count, mode)).toEqual(perPage);
   });
 });

@@ -21,6 +21,9 @@ import type { TableArea, TableLayout } from './table-layout';
 // A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
 const PLACEMENTS_PER_ROW = 4;
 
+// Heights this close are the same: placing a block again adds and takes off its y.
+const HEIGHT_TOLERANCE = 1e-6;
+
 function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -107,7 +110,72 @@ export class TableShifting implements TableShifter {
       clearFootnoteReference: (table, giveNoteAreaBack) => clearFootnoteReference(this.clearing(), table, giveNoteAreaBack),
       clearTableKeepingParagraphs: (table) => clearTableWidget(this.clearing(), table, true, true, false, true, true),
       shiftTableWidget: (table) => void this.shiftTableWidget(table, this.viewer),
+      rowKeptInPlace: (paragraph) => this.rowKeptInPlace(paragraph),
     };
+  }
+
+  /**
+   * Before a paragraph typed into is laid out again: a test to run after it, true when the
+   * paragraph's row keeps its height, so no row of the table and nothing behind it moves (the test
+   * then stacks the cell's later paragraphs under the paragraph and gives the cell back its
+   * stretched height). Placing every row anew would only put each where it stands. Undefined when
+   * the row's height cannot be told from its cells' kept heights alone — merged, split, header,
+   * at-least or spaced rows, nested or floating content, notes, aligned cells, right-to-left or
+   * wrapping tables, a row being resized, the continuous view: the table is then placed anew
+   * whole. Asked only once the column grid is known to stay with the table's parts in place.
+   */
+  rowKeptInPlace(paragraph: ParagraphWidget): (() => boolean) | undefined {
+    const cell = paragraph.containerWidget;
+    if (!(cell instanceof TableCellWidget) || !this.viewer.isPageView || this.tables.host.isRowOrCellResizing) return undefined;
+    const row = cell.ownerRow;
+    const part = cell.ownerTable;
+    if (row === undefined || part === undefined || part.isInsideTable) return undefined;
+    const format = part.tableFormat;
+    if (format.bidi || part.wrapTextAround || format.cellSpacing > 0) return undefined;
+    const rowFormat = row.rowFormat;
+    if (rowFormat.isHeader || (rowFormat.heightType !== 'Auto' && rowFormat.heightType !== 'Exactly')) return undefined;
+    if (row.getSplitWidgets().length > 1 || paragraph.getSplitWidgets().length > 1) return undefined;
+    const alignment = cell.cellFormat.verticalAlignment;
+    if (alignment === 'Center' || alignment === 'Bottom') return undefined;
+    if (!row.cells.every((each) => isPlainCell(each))) return undefined;
+    const parts = part.getSplitWidgets() as TableWidget[];
+    if (parts.some((each) => each.footnoteElement.length > 0) || isMergedInto(parts, row)) return undefined;
+    const stretched = cell.height;
+    return () => {
+      if (paragraph.getSplitWidgets().length > 1 || paragraph.floatingElements.length > 0) return false;
+      if (this.host.flow.getFootNotesOfBlock(paragraph).length > 0) return false;
+      if (Math.abs(this.rowHeightFromCells(row) - row.height) > HEIGHT_TOLERANCE) return false;
+      const blocks = cell.childWidgets as Widget[];
+      let y = paragraph.y + paragraph.height;
+      for (let i = blocks.indexOf(paragraph) + 1; i < blocks.length; i++) {
+        blocks[i].y = y;
+        y += blocks[i].height;
+      }
+      cell.height = stretched;
+      return true;
+    };
+  }
+
+  // The row's height as placing its cells from their blocks' kept heights gives it (the row's
+  // rule for its cells' heights); the row and its cells are left as they were.
+  private rowHeightFromCells(row: TableRowWidget): number {
+    const kept = row.height;
+    const cells = row.cells;
+    const heights = cells.map((cell) => cell.height);
+    const exactly = row.rowFormat.heightType === 'Exactly';
+    try {
+      row.height = 0;
+      for (const cell of cells) {
+        let height = 0;
+        for (const block of cell.childWidgets as Widget[]) height = exactly ? px(row.rowFormat.height) : height + block.height;
+        cell.height = height;
+        this.tables.updateWidgetToRow(cell);
+      }
+      return row.height;
+    } finally {
+      row.height = kept;
+      cells.forEach((cell, k) => (cell.height = heights[k]));
+    }
   }
 
   /**
@@ -148,6 +216,7 @@ export class TableShifting implements TableShifter {
     const firstCellMargin = shiftsByMargin ? px(table.rows[0]?.cells[0]?.leftMargin) : 0;
     if (shiftsByMargin) area.clientActiveArea.x -= firstCellMargin;
     const tableWidgets: TableWidget[] = [table];
+    tables.forgetPlainParts(table);
     tables.addTableWidget(area.clientActiveArea, tableWidgets, false);
     layoutHost.viewer.updateClientAreaTopOrLeft(table, true);
     let savedActive: TableArea | undefined;
@@ -262,6 +331,24 @@ export class TableShifting implements TableShifter {
     }
     tables.updateCellParagraphToPage(paragraph);
   }
+}
+
+// A cell whose height is the sum of its paragraphs' kept heights: one row high, whole on its page,
+// paragraphs only, none holding floating items.
+function isPlainCell(cell: TableCellWidget): boolean {
+  if (cell.cellFormat.rowSpan !== 1 || cell.getSplitWidgets().length > 1) return false;
+  return (cell.childWidgets as Widget[]).every((block) => block instanceof ParagraphWidget && block.floatingElements.length === 0);
+}
+
+// Whether a cell of an earlier row of the table is merged down into the row.
+function isMergedInto(parts: readonly TableWidget[], row: TableRowWidget): boolean {
+  for (const part of parts) {
+    for (const earlier of part.rows) {
+      if (earlier.index >= row.index) return false;
+      for (const cell of earlier.cells) if (cell.cellFormat.rowSpan > 1 && cell.rowIndex + cell.cellFormat.rowSpan - 1 >= row.index) return true;
+    }
+  }
+  return false;
 }
 
 function isInTextFrame(table: TableWidget): boolean {

@@ -387,6 +387,31 @@ describe('TextHelper.splitTextByConsecutiveLtrAndRtl', () => {
     );
   });
 
+  it('cuts a line of runs as the character walk does, also where it skips the walk', () => {
+    const pieces = ['a', 'Z', ' ', ',', '.', '/', '%', '(', '1', '9', '\u00a0', '\u2013', '\ud83d\ude00', '\ud83d', '\u0661', '\u05d0', '\u0628'];
+    const helper = new TextHelper();
+    const walk = (helper as unknown as { splitByCharacterWalk: TextHelper['splitTextByConsecutiveLtrAndRtl'] }).splitByCharacterWalk.bind(helper);
+    const cut = (split: TextHelper['splitTextByConsecutiveLtrAndRtl'], texts: readonly string[], isBidi: boolean, isRtlLanguage: boolean, start: (boolean | undefined)[]) => {
+      const states = start.map((value) => ({ value })) as [TextHelperState, TextHelperState, TextHelperState];
+      const rangeTypes: CharacterRangeType[] = [];
+      const runs = texts.map((text) => (text === '' ? [] : split(text, isBidi, isRtlLanguage, rangeTypes, ...states)));
+      return { runs, rangeTypes, states: states.map((state) => state.value) };
+    };
+    const state = fc.constantFrom(undefined, true, false);
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((characters) => characters.join('')), { minLength: 1, maxLength: 5 }),
+        fc.boolean(),
+        fc.boolean(),
+        fc.tuple(state, state, state),
+        (texts, isBidi, isRtlLanguage, start) => {
+          expect(cut(helper.splitTextByConsecutiveLtrAndRtl.bind(helper), texts, isBidi, isRtlLanguage, start)).toEqual(cut(walk, texts, isBidi, isRtlLanguage, start));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('carries the line state from run to run', () => {
     const helper = new TextHelper();
     const [lastRunIsLtr, rtlSeen, ltrInBidi] = [{}, {}, {}] as TextHelperState[];

@@ -133,6 +133,16 @@ export type FontScript = 'CS' | 'EastAsia' | 'Default';
 
 const NUMBER_LIKE = /^[0-9]+(\.[0-9]+)+$/;
 
+// What a width measurement reads of a visible format: the canvas font and typeface, capitals,
+// letter spacing and horizontal scaling.
+interface WidthFormat {
+  readonly font: string;
+  readonly family: string;
+  readonly allCaps: boolean;
+  readonly spacing: number;
+  readonly scaling: number;
+}
+
 /**
  * Measures text in a character format and answers the layout's text questions. Widths come from
  * the document helper's metrics source; heights from the component's measuring module, cached by
@@ -177,6 +187,12 @@ export class TextHelper {
   /** The width in pixels of `text` in the format; 0 for a hidden format. */
   getWidth(text: string, characterFormat: CharacterFormat, scriptType?: ScriptType): number {
     if (characterFormat.hidden) return 0;
+    return this.widthIn(text, this.widthFormat(characterFormat, scriptType));
+  }
+
+  // The values of a visible format a width measurement reads, resolved once (resolving a format's
+  // values is the larger part of a measurement's cost).
+  private widthFormat(characterFormat: CharacterFormat, scriptType: ScriptType | undefined): WidthFormat {
     const useBidi = characterFormat.bidi || characterFormat.complexScript;
     const fontSize = useBidi ? characterFormat.fontSizeBidi : characterFormat.fontSize;
     const bold = useBidi ? characterFormat.boldBidi : characterFormat.bold;
@@ -184,16 +200,25 @@ export class TextHelper {
     const family = this.getFontNameToRender(scriptType, characterFormat);
     let size = fontSize === 0 ? 0.5 : fontSize;
     if (fontSize !== 0 && characterFormat.baselineAlignment !== 'Normal') size /= 1.5;
-    let measured = characterFormat.allCaps ? text.toUpperCase() : text;
+    const allCaps = characterFormat.allCaps;
+    return { family, allCaps, font: this.canvasFont(bold, italic, size, family), spacing: characterFormat.characterSpacing, scaling: characterFormat.scaling };
+  }
+
+  private widthIn(text: string, format: WidthFormat): number {
+    let measured = format.allCaps ? text.toUpperCase() : text;
     if (measured === LONG_STROKE_OVERLAY) measured = LONG_STROKE_OVERLAY + 'A';
     const metrics = this.requireMetrics();
-    const width = metrics.measureWidth(measured, this.canvasFont(bold, italic, size, family), characterFormat.characterSpacing);
-    return (Math.abs(width) * characterFormat.scaling) / 100;
+    const width = metrics.measureWidth(measured, format.font, format.spacing);
+    return (Math.abs(width) * format.scaling) / 100;
   }
 
   /** {Height, BaselineOffset} of the format, cached by font key; `Height` 0 for a hidden format. */
   getHeight(characterFormat: CharacterFormat, scriptType?: ScriptType): TextHeightInfo {
-    const fontName = this.getFontNameToRender(scriptType, characterFormat);
+    return this.heightIn(characterFormat, this.getFontNameToRender(scriptType, characterFormat));
+  }
+
+  // `getHeight` in the typeface already chosen for the format.
+  private heightIn(characterFormat: CharacterFormat, fontName: string): TextHeightInfo {
     const key = this.getFormatText(characterFormat, fontName);
     const collection = this.requireDocumentHelper().heightInfoCollection;
     const cached = collection[key];
@@ -216,31 +241,38 @@ export class TextHelper {
     if (drawingText === '\r') drawingText = PARAGRAPH_MARK;
     const next = element.nextElement;
     let width: number;
+    // The run's format is resolved once for its width, its width without trailing spaces and its height.
+    let format: WidthFormat | undefined;
+    // The whole-format comparison is the costly test: it runs last.
     if (
       next !== undefined &&
       typeof next.text === 'string' &&
+      element.characterRange === CharacterRangeType.RightToLeft &&
+      next.characterRange === CharacterRangeType.RightToLeft &&
       element.scriptType !== ScriptType.Hebrew &&
-      checkFormatToCombineText(characterFormat, next.characterFormat) &&
-      !element.text.startsWith(' ') &&
-      !next.text.endsWith(' ') &&
       characterFormat.bidi &&
       next.characterFormat.bidi &&
-      element.characterRange === CharacterRangeType.RightToLeft &&
-      next.characterRange === CharacterRangeType.RightToLeft
+      !element.text.startsWith(' ') &&
+      !next.text.endsWith(' ') &&
+      checkFormatToCombineText(characterFormat, next.characterFormat)
     ) {
       width = this.getWidthWithZWJ(drawingText, ZERO_WIDTH_JOINERS, next.text, characterFormat, element.scriptType);
+    } else if (characterFormat.hidden) {
+      width = 0;
     } else {
-      width = this.getWidth(drawingText, characterFormat, element.scriptType);
+      format = this.widthFormat(characterFormat, element.scriptType);
+      width = this.widthIn(drawingText, format);
     }
     element.width = width;
-    const height = this.getHeight(characterFormat, element.scriptType);
+    const height = format === undefined ? this.getHeight(characterFormat, element.scriptType) : this.heightIn(characterFormat, format.family);
     if (!(element.isColumnBreak === true && this.requireDocumentHelper().compatibilityMode === 'Word2003')) {
       element.height = height.Height;
     }
     element.baselineOffset = height.BaselineOffset;
-    const trimEndWidth = element.text.endsWith(' ')
-      ? this.measureTextExcludingSpaceAtEnd(element.text, characterFormat, element.scriptType)
-      : width;
+    let trimEndWidth = width;
+    if (element.text.endsWith(' ')) {
+      trimEndWidth = format === undefined ? this.measureTextExcludingSpaceAtEnd(element.text, characterFormat, element.scriptType) : this.widthIn(trimEnd(element.text), format);
+    }
     element.trimEndWidth = trimEndWidth;
     return trimEndWidth;
   }
@@ -434,6 +466,8 @@ export class TextHelper {
     if (text === undefined || text === null) return false;
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
+      // Every right-to-left range lies above U+058F.
+      if (code < 0x0590) continue;
       if (rtlRanges.some(([low, high]) => code >= low && code <= high)) return true;
     }
     return false;
@@ -546,6 +580,24 @@ export class TextHelper {
     ltrInBidi: TextHelperState,
   ): string[] {
     if (text === undefined || text === null || text === '') return [];
+    // Outside bidi, on a line that has shown no right-to-left text, a run holding none comes back
+    // whole (the character walk would cut it and join every piece again): answered without it.
+    if (!isBidi && rtlSeen.value !== true && lastRunIsLtr.value !== false && !this.isRTLText(text)) {
+      return this.leftToRightRun(text, rangeTypes, lastRunIsLtr, ltrInBidi);
+    }
+    return this.splitByCharacterWalk(text, isBidi, isRtlLanguage, rangeTypes, lastRunIsLtr, rtlSeen, ltrInBidi);
+  }
+
+  // The character walk: each character's range kind, pieces of one kind, then the joins.
+  private splitByCharacterWalk(
+    text: string,
+    isBidi: boolean,
+    isRtlLanguage: boolean,
+    rangeTypes: CharacterRangeType[],
+    lastRunIsLtr: TextHelperState,
+    rtlSeen: TextHelperState,
+    ltrInBidi: TextHelperState,
+  ): string[] {
     const numberLike = lastRunIsLtr.value === true && isBidi && NUMBER_LIKE.test(text);
     const runs: string[] = [];
     const kinds: CharacterRangeType[] = [];
@@ -645,6 +697,23 @@ export class TextHelper {
     }
     rangeTypes.push(...kinds);
     return runs;
+  }
+
+  // The whole run as one piece, of the kind of its first character; the line state as the walk
+  // leaves it (a left-to-right character marks the line left to right, outside bidi).
+  private leftToRightRun(text: string, rangeTypes: CharacterRangeType[], lastRunIsLtr: TextHelperState, ltrInBidi: TextHelperState): string[] {
+    let first: CharacterRangeType | undefined;
+    for (const c of text) {
+      const split = this.isWordSplitChar(c);
+      first ??= split ? CharacterRangeType.WordSplit : CharacterRangeType.LeftToRight;
+      if (!split) {
+        lastRunIsLtr.value = true;
+        ltrInBidi.value = false;
+        break;
+      }
+    }
+    rangeTypes.push(first ?? CharacterRangeType.LeftToRight);
+    return [text];
   }
 
   /** Whether the character is one of the 44 word-split characters. */

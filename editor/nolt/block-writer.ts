@@ -39,6 +39,17 @@ function nextBodyWidget(body: BodyWidget): BodyWidget | undefined {
   return page?.nextPage?.bodyWidgets[0];
 }
 
+// Whether a page after this one holds body text: the pagination must not change what is saved,
+// and a page of endnotes alone (its bodies empty) does not end the text.
+function hasTextAfter(page: { readonly nextPage?: unknown }): boolean {
+  let next = page.nextPage as { readonly nextPage?: unknown; readonly bodyWidgets?: readonly { readonly childWidgets: readonly unknown[] }[] } | undefined;
+  for (let steps = 0; next !== undefined && steps < 1_000_000; steps++) {
+    if ((next.bodyWidgets ?? []).some((each) => each.childWidgets.length > 0)) return true;
+    next = next.nextPage as typeof next;
+  }
+  return false;
+}
+
 /**
  * Writes the section of `body` from its block `firstBlockIndex` and answers the first body widget
  * of the next section, or nothing after the last section.
@@ -60,11 +71,12 @@ export function writeBodyWidget(writer: NoltExport, body: BodyWidget, firstBlock
   let last = body;
   let next = nextBodyWidget(body);
   while (next !== undefined && next.index === body.index && next.sectionFormat === body.sectionFormat) {
-    last = next;
+    // A body without blocks (a page of endnotes alone is made with one) holds none of the text.
+    if (next.childWidgets.length > 0) last = next;
     next = nextBodyWidget(next);
   }
   const lastBlock = last.childWidgets[last.childWidgets.length - 1];
-  const onLastPage = last.page === undefined || last.page.nextPage === undefined;
+  const onLastPage = last.page === undefined || !hasTextAfter(last.page);
   if (
     onLastPage &&
     lastBlock instanceof ParagraphWidget &&

@@ -1,5 +1,6 @@
-// Runs in: node (test support until the editing core exists): opens a `nolt` document in the
-// continuous view or in the page view with its wired modules (fixed measurer unless metrics are
+// Runs in: node (test support until the editing core exists; its edits also run in the browser
+// page of the keystroke benchmark, on a document the component opened): opens a `nolt` document
+// in the continuous view or in the page view with its wired modules (fixed measurer unless metrics are
 // given, real layout engine with the right-to-left reordering), changes the tree as an edit would
 // (text typed or deleted in a run, Enter, Backspace joining two paragraphs, a paragraph format
 // change, text in a cell, a row added, ...) and then runs the edit's tail: the re-layout entry
@@ -56,6 +57,8 @@ export interface EditableDocument {
   readonly modules: PageViewModules | undefined;
   /** Edits end in `shiftLayoutedItems` (page view only), with `isShiftingEnabled` on during the edit. */
   readonly shifting: boolean;
+  /** The caret the edits leave (opened with `caret`): the selection the end of an edit reads. */
+  readonly caret: StandInCaret | undefined;
   /** The component's `isShiftingEnabled`, as the edit in progress set it. */
   isShiftingEnabled: boolean;
   /** The open history record's `isEmptySelection`: typing or deleting at a caret (cells then take the quick path when shifting). */
@@ -78,12 +81,23 @@ export interface StandInEditor {
   updateWholeListItems(block: Widget): void;
 }
 
+/** A selection collapsed in one paragraph, as an edit leaves it (the end paragraph is all the layout reads of it). */
+export interface StandInCaret {
+  endParagraph: ParagraphWidget | undefined;
+}
+
 /** How a document is opened. */
 export interface OpenOptions {
   /** The metrics to measure with (the fixed measurer by default). */
   readonly metrics?: TextMetricsSource;
   /** Each edit runs with `isShiftingEnabled` on and ends in `shiftLayoutedItems` (page view only; off by default). */
   readonly shifting?: boolean;
+  /**
+   * The document has a selection, a caret each edit leaves in the paragraph it edited (off by
+   * default: the selection does not exist yet, and what the layout does only while one exists,
+   * such as placing the endnotes again after typing in the last paragraph, is then left out).
+   */
+  readonly caret?: boolean;
 }
 
 export { PLAIN_FEATURES } from '../../nolt/test-support/document-generator';
@@ -102,7 +116,7 @@ export function openPages(nolt: Record<string, unknown>, options: OpenOptions = 
 
 /** Opens the document again in the view (and with the options) of another. */
 export function reopen(like: EditableDocument, nolt: Record<string, unknown>): EditableDocument {
-  return openIn(like.view, nolt, { shifting: like.shifting });
+  return openIn(like.view, nolt, { shifting: like.shifting, caret: like.caret !== undefined });
 }
 
 function openIn(view: EditView, nolt: Record<string, unknown>, options: OpenOptions): EditableDocument {
@@ -127,23 +141,54 @@ function openIn(view: EditView, nolt: Record<string, unknown>, options: OpenOpti
   engine.layoutItems(bodies as unknown as Parameters<typeof engine.layoutItems>[0], false);
   clock.advance(100);
   engine.state.isInitialLoad = false;
-  // The document view drops empty bodies and pages after a layout.
-  if (view === 'Pages') removeEmptyPages(helper, true);
-  const laidOut: Widget[] = [];
+  // The document view drops empty bodies and pages after a layout; endnotes a dropped page held
+  // are laid out again after the last page's text (left where they stood, they lay over it).
+  if (view === 'Pages') removeEmptyPages(helper);
+  return editableOf({ view, helper, engine, bodies, modules, shifting: options.shifting === true, caret: options.caret === true, measureCalls: () => metrics.widthCalls.length });
+}
+
+/** A document its engine has laid out in a view (empty pages dropped), as `editableOf` takes it. */
+export interface LaidOutDocument {
+  readonly view: EditView;
+  readonly helper: DocumentHelper;
+  readonly engine: LayoutEngine;
+  /** Each section's first body, as read (read in the continuous view only). */
+  readonly bodies: BodyWidget[];
+  /** The page view's wired modules the engine lays out with (none in the continuous view). */
+  readonly modules: PageViewModules | undefined;
+  /** Edits end in `shiftLayoutedItems` (page view only). */
+  readonly shifting: boolean;
+  /** Edits leave a caret the layout reads as the selection (off when absent). */
+  readonly caret?: boolean;
+  /** The width measurements asked of the engine's metrics so far. */
+  measureCalls(): number;
+}
+
+/**
+ * The editing of a laid-out document: the re-layout entry points, the list renumbering and the
+ * end-of-edit step wired to its helper, engine and modules. The documents opened here go through
+ * it; so does a document the component opened in a browser page, edited on the same path.
+ */
+export function editableOf(laid: LaidOutDocument): EditableDocument {
+  const { view, helper } = laid;
+  // The caret stands nowhere until the first edit places it.
+  const caret: StandInCaret | undefined = laid.caret === true ? { endParagraph: undefined } : undefined;
+  if (caret !== undefined) Object.defineProperty(helper, 'selection', { configurable: true, get: () => caret });
   const document: EditableDocument = {
     view,
     helper,
-    engine,
-    bodies,
-    modules,
-    shifting: view === 'Pages' && options.shifting === true,
+    engine: laid.engine,
+    bodies: laid.bodies,
+    modules: laid.modules,
+    caret,
+    shifting: view === 'Pages' && laid.shifting,
     isShiftingEnabled: false,
     isEmptySelection: false,
-    laidOut,
+    laidOut: [],
     get pages() {
       return helper.pages as ViewPage[];
     },
-    measureCalls: () => metrics.widthCalls.length,
+    measureCalls: () => laid.measureCalls(),
     relayout: undefined as never,
     lineRelayout: undefined as never,
     lists: undefined as never,
@@ -521,10 +566,16 @@ export function endOfEdit(document: EditableDocument, pending?: Widget): void {
   if (document.shifting) {
     const shifting = document.modules?.shifting.shifting;
     if (shifting === undefined) throw new Error('The edit cannot end in shifting: the shifting module is not attached.');
-    const nothingBehind = document.helper.blockToShift === undefined;
+    const pending = document.helper.blockToShift;
+    // With nothing behind the edit the end-of-edit step tidies up before the shift: pages left
+    // empty go (endnotes they held are laid out again on the page before), page counts are
+    // refreshed and the endnotes placed again after the document's content.
+    if (pending === undefined || pending.containerWidget === undefined) {
+      removeEmptyPages(document.helper);
+      shifting.updateFieldElements(false);
+      shifting.checkAndShiftEndnote(true);
+    }
     shifting.shiftLayoutedItems(true);
-    // With nothing behind the edit the shift leaves the tidy-up to the end-of-edit step.
-    if (nothingBehind) removeEmptyPages(document.helper, true);
   } else {
     document.helper.blockToShift = undefined;
     removeEmptyPages(document.helper, true);
@@ -554,6 +605,8 @@ export function runEdit(document: EditableDocument, entry: () => void, pending?:
 }
 
 function editTail(document: EditableDocument, paragraph: ParagraphWidget, lineIndex: number, elementIndex: number, pending?: Widget, atCaret = false): void {
+  // Enter leaves the caret in the new paragraph; other edits in the edited one.
+  if (document.caret !== undefined) document.caret.endParagraph = pending instanceof ParagraphWidget ? pending : paragraph;
   runEdit(document, () => document.relayout.reLayoutParagraph(paragraph, lineIndex, elementIndex), pending, atCaret);
 }
 
@@ -574,7 +627,8 @@ export function applyRandomEdit(document: EditableDocument, edit: RandomEdit, de
   else if (edit.kind === 'enter') pressEnter(document, paragraph, edit.offset);
   else if (edit.kind === 'join') joinWithPrevious(document, paragraph);
   else if (edit.kind === 'format') formatParagraph(document, paragraph, { leftIndent: (edit.offset % 4) * 12 });
-  else insertPageBreak(document, paragraph, edit.offset);
+  // A page break goes into text: an empty paragraph (left by Enter, say) is left as it is.
+  else if ((paragraph.getSplitWidgets() as ParagraphWidget[]).some(hasTextRun)) insertPageBreak(document, paragraph, edit.offset);
 }
 
 // Typing into an empty paragraph starts a run in the paragraph mark's format.
@@ -828,8 +882,14 @@ export function deleteBlocks(document: EditableDocument, from: Widget, count: nu
     if (block !== undefined && (block as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex !== (from as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex) block = undefined;
   }
   const following = block;
+  const before = removed.length > 0 ? firstPart(removed[0]).previousRenderedWidget : undefined;
   for (const each of removed) for (const part of each.getSplitWidgets().reverse()) removePart(part);
   shiftBlockIndexes(following, -removed.length);
+  // The caret stays where the deleted blocks began: the start of the block behind them, else the end of the one before.
+  if (document.caret !== undefined) {
+    const at = following ?? before;
+    document.caret.endParagraph = at instanceof ParagraphWidget ? firstPart(at) : undefined;
+  }
   runEdit(document, () => {
     if (following !== undefined && following.containerWidget !== undefined) {
       document.relayout.layoutBodyWidgetCollection(following.index, following.containerWidget as BlockContainer, following);
@@ -895,6 +955,58 @@ export function insertFootnote(document: EditableDocument, paragraph: ParagraphW
     document.editor.isFootNoteInsert = false;
   }
   return note;
+}
+
+/**
+ * Deletes the note reference (Delete before it), as the editing core removes a note: the note's
+ * bodies leave their areas (an area left without bodies leaves its page), the reference leaves its
+ * line and its note list, and the edit runs with `isFootnoteElementRemoved` (a footnote) or
+ * `isEndnoteElementRemoved` (an endnote) set. Later notes keep their numbers: remove the last
+ * reference of its kind for a comparison with a fresh layout.
+ */
+export function removeNote(document: EditableDocument, reference: FootnoteElementBox): void {
+  const line = reference.line;
+  const part = line?.paragraph;
+  if (line === undefined || part === undefined) throw new Error('The note reference to remove stands in no line');
+  const lineIndex = part.childWidgets.indexOf(line);
+  const at = line.children.indexOf(reference);
+  if (lineIndex < 0 || at < 0) throw new Error('The note reference to remove is not among its line\'s elements');
+  const isFootnote = reference.footnoteType === 'Footnote';
+  for (const page of document.pages) {
+    const area = isFootnote ? page.footnoteWidget : page.endnoteWidget;
+    if (area === undefined) continue;
+    for (const body of [...area.bodyWidgets]) {
+      if (body.footNoteReference !== reference) continue;
+      area.bodyWidgets.splice(area.bodyWidgets.indexOf(body), 1);
+      area.height -= body.height;
+    }
+    if (area.bodyWidgets.length > 0) continue;
+    if (isFootnote) page.footnoteWidget = undefined;
+    else page.endnoteWidget = undefined;
+  }
+  line.children.splice(at, 1);
+  const helper = document.helper as unknown as { footnoteCollection: FootnoteElementBox[]; endnoteCollection: FootnoteElementBox[] };
+  const list = isFootnote ? helper.footnoteCollection : helper.endnoteCollection;
+  const listed = list.indexOf(reference);
+  if (listed >= 0) list.splice(listed, 1);
+  const flag = isFootnote ? 'isFootnoteElementRemoved' : 'isEndnoteElementRemoved';
+  document.editor[flag] = true;
+  try {
+    editTail(document, part, lineIndex, Math.max(0, at - 1));
+  } finally {
+    document.editor[flag] = false;
+  }
+}
+
+/** The document's footnote or endnote references in reading order. */
+export function noteReferences(document: EditableDocument, type: 'Footnote' | 'Endnote'): FootnoteElementBox[] {
+  const found: FootnoteElementBox[] = [];
+  for (const paragraph of paragraphs(document)) {
+    for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+      for (const line of part.childWidgets) for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === type) found.push(element);
+    }
+  }
+  return found;
 }
 
 // The footnote references of the body paragraphs, in reading order.

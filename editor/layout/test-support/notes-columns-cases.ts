@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import type { BodyWidget } from '../../document/block-container';
 import { ParagraphWidget } from '../../document/paragraph-widget';
 import { FootnoteElementBox } from '../../document/text-element-box';
+import { convertPointToPixel } from '../../model/units-and-colors';
 import { note, paragraphOf, run, type BlockSpec, type InlineSpec } from '../../document/test-support/tree-builder';
 import { paragraphText } from './continuous-layout';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './page-layout';
@@ -177,6 +178,7 @@ const EPSILON = 1e-3;
 export function noteAreaProblems(document: PagesDocument, options: { readonly bodyText: boolean } = { bodyText: true }): string[] {
   const problems: string[] = [];
   document.pages.forEach((page, p) => {
+    problems.push(...noteMarginProblems(page, p));
     const area = page.footnoteWidget;
     if (area === undefined || area.bodyWidgets.length === 0) return;
     for (const body of options.bodyText ? page.bodyWidgets : []) {
@@ -197,15 +199,45 @@ export function noteAreaProblems(document: PagesDocument, options: { readonly bo
   return problems;
 }
 
+/** What `layoutWithNotes` may vary. */
+export interface NotesLayoutOptions {
+  /**
+   * Gives every section empty header and footer entries, as the reader does: every page then
+   * shows a footer, and the body text is checked to stay above the footnote area.
+   */
+  readonly footers?: boolean;
+}
+
+// Every note paragraph of the page's note areas stands between the page's left and right margins
+// (a column of the area counted from the wrong column stood off the page).
+function noteMarginProblems(page: PagesDocument['pages'][number], p: number): string[] {
+  const problems: string[] = [];
+  for (const area of [page.footnoteWidget, page.endnoteWidget]) {
+    const format = area?.sectionFormat;
+    if (area === undefined || format === undefined) continue;
+    const left = convertPointToPixel(format.leftMargin);
+    const right = convertPointToPixel(format.pageWidth - format.rightMargin);
+    for (const body of area.bodyWidgets) {
+      for (const block of body.childWidgets) {
+        if (!(block instanceof ParagraphWidget)) continue;
+        if (block.x < left - EPSILON || block.x + block.width > right + EPSILON) problems.push(`page ${p} ${area.footNoteType} column ${body.columnIndex}: a note paragraph spans ${block.x}..${block.x + block.width}, outside the margins ${left}..${right}`);
+      }
+    }
+  }
+  return problems;
+}
+
 /** Lays the sections out with every module wired and the note references registered; answers the page and note problems. */
-export function layoutWithNotes(sections: readonly PageSection[]): { document: PagesDocument; problems: string[] } {
+export function layoutWithNotes(sections: readonly PageSection[], options: NotesLayoutOptions = {}): { document: PagesDocument; problems: string[] } {
   let texts = new Map<FootnoteElementBox, string>();
+  const footers = options.footers === true;
   const document = layoutPages(sections, {
     wired: true,
     prepare: (bodies, fixture) => {
       registerNoteReferences(bodies, fixture);
+      if (footers) fixture.helper.headersFooters = bodies.map(() => ({}));
       texts = noteTexts(bodies);
     },
   });
-  return { document, problems: [...document.problems(), ...noteProblems(document, texts), ...noteAreaProblems(document, { bodyText: false })] };
+  return { document, problems: [...document.problems(), ...noteProblems(document, texts), ...noteAreaProblems(document, { bodyText: footers })] };
 }

@@ -15,8 +15,9 @@ import { removeEmptyPages } from '../../view/page-operations';
 import type { ViewPage } from '../../view/viewer-services';
 import { addParagraphWidget } from '../block-layout';
 import type { LayoutEngine } from '../layout-engine';
+import type { PageFlowHooks } from '../page-moves';
 import { createShiftingModule, type Shifting, type ShiftingFields, type ShiftingSelection } from '../shifting';
-import { createTableLayoutModule } from '../table-layout';
+import { createTableLayoutModule, tableMovesOf } from '../table-layout';
 import { createTablePageEnd } from '../table-page-end';
 import { TableShifting } from '../table-shifting';
 import { Relayout, type RelayoutHost } from '../relayout';
@@ -97,7 +98,8 @@ export function layoutShiftingPages(
   const document = layoutPages(sections, {
     ...options,
     metrics: recorder,
-    pageFlowHooks: { ...options.pageFlowHooks, ...module.hooks },
+    // Tables moved, placed again or laid out again with the blocks of a page, as the page view wires them.
+    pageFlowHooks: { ...options.pageFlowHooks, ...module.hooks, ...(tablesModule === undefined ? {} : tableFlowHooks(tablesModule)) },
     modules: { ...options.modules, shifting: module, ...(tablesModule === undefined ? {} : { tables: tablesModule }) },
     prepare: (bodies, fixture) => {
       found.engine = fixture.helper.layout as unknown as LayoutEngine;
@@ -124,11 +126,20 @@ export function layoutShiftingPages(
   return Object.assign(document, { shifting, tableShifting: found.tables, measuredTexts: () => recorder.widthCalls.map((call) => call.text) });
 }
 
+function tableFlowHooks(tables: ReturnType<typeof createTableLayoutModule>): Pick<PageFlowHooks, 'tables' | 'addTableWidget'> {
+  const moves = tableMovesOf(() => tables);
+  return { tables: moves, addTableWidget: (area, table) => moves.addTableWidget(area, table) };
+}
+
 /** The first part of the paragraph with the block index in the section. */
 export function paragraphAt(document: PagesDocument, section: number, index: number): ParagraphWidget {
   const found = placedParagraphs(document.pages).find((placed) => placed.section === section && placed.index === index);
   if (found === undefined) throw new Error(`No paragraph ${index} in section ${section}.`);
   return found.part.getSplitWidgets()[0] as ParagraphWidget;
+}
+
+function pageOf(block: Widget): ViewPage {
+  return (block.containerWidget as BodyWidget).page as ViewPage;
 }
 
 function lastPart(block: Widget): Widget {
@@ -137,12 +148,15 @@ function lastPart(block: Widget): Widget {
 }
 
 /**
- * Replaces the paragraph's lines and lays it out again where it starts, then shifts the blocks
- * behind it (the end-of-edit step). Answers the measures the shift itself made.
+ * Replaces the paragraph's lines and lays it out again where it starts, hands the blocks behind
+ * it on as the re-layout's walk does (`layoutNextItemsBlock`, shifting on), then shifts them (the
+ * end-of-edit step). Answers the measures the shift itself made.
  */
 export function editParagraph(document: ShiftingDocument, section: number, index: number, inlines: readonly (readonly InlineSpec[])[]): number {
   const { viewer, state, engine, helper } = document;
-  const combined = paragraphAt(document, section, index).combineWidget(viewer as never) as ParagraphWidget;
+  const edited = paragraphAt(document, section, index);
+  const startPage = document.pages.indexOf(pageOf(lastPart(edited)));
+  const combined = edited.combineWidget(viewer as never) as ParagraphWidget;
   const body = combined.bodyWidget!;
   body.height -= combined.height;
   combined.childWidgets.length = 0;
@@ -157,7 +171,11 @@ export function editParagraph(document: ShiftingDocument, section: number, index
   } finally {
     state.isRelayout = false;
   }
-  helper.blockToShift = lastPart(combined).nextRenderedWidget;
+  // The re-layout's walk behind the paragraph, with shifting on: it hands the blocks behind the
+  // paragraph (or, with nothing behind, a paragraph that may move back) to the shift.
+  const endPage = document.pages.indexOf(pageOf(lastPart(combined)));
+  helper.blockToShift = undefined;
+  relayoutOf(document, false).layoutNextItemsBlock(lastPart(combined), viewer as never, endPage !== startPage);
   const before = document.measureCalls();
   const nothingBehind = helper.blockToShift === undefined;
   document.shifting.shiftLayoutedItems(true);
