@@ -101,10 +101,11 @@ function enterInMiddle(document: EditableDocument, count: number): { sample: Sam
 }
 
 // A 500-row table between paragraphs, one-column rows of two lines each; row 250 is typed into.
-function tableDocument(edited: string): ShiftingDocument {
+// An auto-fit table rebuilds its grid on every keystroke.
+function tableDocument(edited: string, allowAutoFit = false): ShiftingDocument {
   const rows = 500;
   const table = tableWithContent(
-    { rows: Array.from({ length: rows }, () => [300]) },
+    { rows: Array.from({ length: rows }, () => [300]), ...(allowAutoFit ? { allowAutoFit } : {}) },
     Array.from({ length: rows }, (_, r) => [[r === 250 ? edited : `row ${r} ${'bbbb '.repeat(8)}`.trim()]]),
   );
   return layoutShiftingPages([[lines(10), table, lines(20), lines(20)]], { withTables: true });
@@ -143,30 +144,33 @@ suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
   r.figure('blocks shifted per keystroke, 500 pages', typedLarge.shifted);
 
   // Typing in a cell: the cell's paragraph alone laid out, the table's rows moved (fixed measurer).
-  const tableTimes: number[] = [];
-  for (let k = 0; k < 3; k++) {
-    const start = performance.now();
-    tableDocument('cell');
-    tableTimes.push(performance.now() - start);
+  for (const allowAutoFit of [false, true]) {
+    const kind = allowAutoFit ? 'auto-fit ' : '';
+    const tableTimes: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const start = performance.now();
+      tableDocument('cell', allowAutoFit);
+      tableTimes.push(performance.now() - start);
+    }
+    const tableFull = report(`full page-view layout of the 500-row ${kind}table document`, sampleOf(`${kind}table full layout`, tableTimes));
+    const document = tableDocument('cell', allowAutoFit);
+    const paragraph = cellParagraph(document);
+    const cellTimes: number[] = [];
+    let cellMeasures = 0;
+    let cellLaidOut = 0;
+    for (let k = 0; k < 20; k++) {
+      const text = `cell ${'x'.repeat(k + 1)}`;
+      const start = performance.now();
+      const { measured, laidOut } = editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+      cellTimes.push(performance.now() - start);
+      cellMeasures += measured.length;
+      cellLaidOut += laidOut.length;
+    }
+    const cell = report(`keystroke in a cell of the 500-row ${kind}table`, sampleOf(`${kind}cell keystroke`, cellTimes));
+    r.figure(`${kind}cell keystroke median over the full layout (goal ≤ 0.02)`, cell.median / tableFull.median);
+    r.figure(`width measurements per ${kind}cell keystroke`, cellMeasures / 20);
+    r.figure(`blocks laid out again per ${kind}cell keystroke`, cellLaidOut / 20);
   }
-  const tableFull = report('full page-view layout of the 500-row table document', sampleOf('table full layout', tableTimes));
-  const document = tableDocument('cell');
-  const paragraph = cellParagraph(document);
-  const cellTimes: number[] = [];
-  let cellMeasures = 0;
-  let cellLaidOut = 0;
-  for (let k = 0; k < 20; k++) {
-    const text = `cell ${'x'.repeat(k + 1)}`;
-    const start = performance.now();
-    const { measured, laidOut } = editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
-    cellTimes.push(performance.now() - start);
-    cellMeasures += measured.length;
-    cellLaidOut += laidOut.length;
-  }
-  const cell = report('keystroke in a cell of the 500-row table', sampleOf('cell keystroke', cellTimes));
-  r.figure('cell keystroke median over the full layout (goal ≤ 0.02)', cell.median / tableFull.median);
-  r.figure('width measurements per cell keystroke', cellMeasures / 20);
-  r.figure('blocks laid out again per cell keystroke', cellLaidOut / 20);
 });
 
 // The same keystrokes in the page, on canvas metrics: the component's full layout of the document

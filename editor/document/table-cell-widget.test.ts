@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { Border } from '../model/border';
-import { TableCellWidget } from './table-cell-widget';
+import { TableCellWidget, clearCellSizes } from './table-cell-widget';
 import type { TableWidget } from './table-widget';
 import {
   buildGrid,
@@ -87,6 +87,25 @@ describe('widths', () => {
     // Without measuring, the words of the last measuring are kept.
     expect(cell.getCellSizeInfo(false).minimumWordWidth).toBe(310);
     expect(info).not.toBe(cell.sizeInfo);
+  });
+
+  it('keeps measured word widths until cleared from inside it, or until its own minimum width changes', () => {
+    const table = gridded({
+      width: 400,
+      rows: [[{ width: 400, margins: [5, 5], table: { width: 300, allowAutoFit: false, rows: [[100, 200]] } }]],
+    });
+    const cell = cellsOf(table)[0];
+    expect(cell.getCellSizeInfo(true).minimumWordWidth).toBe(310);
+    expect([cell.sizeInfo.hasMinimumWordWidth, cell.sizeInfo.hasMaximumWordWidth]).toEqual([true, true]);
+    // Clearing from a cell of the nested table reaches the cell holding that table.
+    const nested = cell.childWidgets.find((block) => (block as Partial<TableWidget>).tableFormat !== undefined) as TableWidget;
+    clearCellSizes(cellsOf(nested)[1]);
+    expect([cell.sizeInfo.hasMinimumWordWidth, cell.sizeInfo.hasMaximumWordWidth]).toEqual([false, false]);
+    expect(cell.getCellSizeInfo(true).minimumWordWidth).toBe(310);
+    // A wider margin is a new minimum width: the kept widths, measured over the old one, go.
+    cell.cellFormat.leftMargin = 15;
+    const wider = cell.getCellSizeInfo(true);
+    expect([wider.minimumWidth, wider.minimumWordWidth, wider.maximumWordWidth]).toEqual([20, 320, 320]);
   });
 });
 

@@ -426,11 +426,21 @@ export class TableCellWidget extends BlockWidget {
    */
   getCellSizeInfo(measureWords: boolean): SizeInfo {
     const info = this.sizeInfo;
-    if (!info.hasMinimumWidth) info.minimumWidth = this.getMinimumPreferredWidth();
-    if (measureWords && !info.hasMinimumWordWidth) {
+    if (!info.hasMinimumWidth) {
+      const minimum = this.getMinimumPreferredWidth();
+      // Kept word widths include the minimum width they were measured with: a new one (a
+      // neighbour's border, margins) measures them again.
+      if (minimum !== info.minimumWidth) clearCellSizeInfo(info);
+      info.minimumWidth = minimum;
+    }
+    if (measureWords && !(info.hasMinimumWordWidth && info.hasMaximumWordWidth)) {
       const words = this.getMinimumAndMaximumWordWidth(0, 0);
       info.minimumWordWidth = words.minimumWordWidth + info.minimumWidth;
       info.maximumWordWidth = words.maximumWordWidth + info.minimumWidth;
+      // Kept until the cell's content or formats change (`clearCellSizes`): a grid rebuilt after
+      // typing in one cell measures that cell's words alone.
+      info.hasMinimumWordWidth = true;
+      info.hasMaximumWordWidth = true;
     }
     const copy = new SizeInfo();
     copy.minimumWidth = info.minimumWidth;
@@ -697,3 +707,40 @@ export class TableCellWidget extends BlockWidget {
 }
 
 registerTreeClass('TableCellWidget', TableCellWidget);
+
+function clearCellSizeInfo(info: SizeInfo): void {
+  info.hasMinimumWidth = false;
+  info.hasMinimumWordWidth = false;
+  info.hasMaximumWordWidth = false;
+}
+
+// Cells and tables enclosing one another deeper than this are taken as a cycle.
+const MAX_CELL_NESTING = 1_000;
+
+/**
+ * Forgets the kept widths of every cell holding the widget (the cell itself, and the cells of
+ * enclosing tables, whose words include the nested table's): called whenever content or formats
+ * inside a cell change. A table (or row) given itself forgets those of all its cells too.
+ */
+export function clearCellSizes(widget: Widget | undefined): void {
+  if (widget instanceof TableWidget || widget instanceof TableRowWidget) clearAllCellSizes(widget, 0);
+  let node: Widget | undefined = widget;
+  for (let depth = 0; node !== undefined; depth++) {
+    if (depth > MAX_CELL_NESTING) throw new Error(`Cells are nested more than ${MAX_CELL_NESTING} deep: their kept widths cannot be cleared.`);
+    if (node instanceof TableCellWidget) {
+      for (const part of node.getSplitWidgets()) if (part instanceof TableCellWidget) clearCellSizeInfo(part.sizeInfo);
+    }
+    node = node.containerWidget;
+  }
+}
+
+function clearAllCellSizes(widget: Widget, depth: number): void {
+  if (depth > MAX_CELL_NESTING) throw new Error(`Cells are nested more than ${MAX_CELL_NESTING} deep: their kept widths cannot be cleared.`);
+  const parts = widget instanceof TableWidget ? widget.getSplitWidgets() : [widget];
+  for (const part of parts) {
+    for (const child of part.childWidgets as Widget[]) {
+      if (child instanceof TableCellWidget) clearCellSizeInfo(child.sizeInfo);
+      if (child instanceof TableRowWidget || child instanceof TableCellWidget || child instanceof TableWidget) clearAllCellSizes(child, depth + 1);
+    }
+  }
+}

@@ -11,6 +11,8 @@ import type { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { clearCellSizes } from '../document/table-cell-widget';
+import { TableWidget } from '../document/table-widget';
 import { FieldTextElementBox, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
@@ -449,6 +451,9 @@ export class LayoutEngine {
     this.attach();
     this.build();
     this.fieldStacks.length = 0;
+    // A whole layout follows changes no cell edit announces (styles, options): the words of every
+    // cell are measured again rather than taken from the widths kept since their last edit.
+    clearAllCellSizes(this.helper);
     this.layout.layoutWholeDocument(skipContentChange, skipClearContent);
   }
 
@@ -962,3 +967,16 @@ export const spacingTree: SpacingTree<Widget, Cell, Row> = {
   spaceAfterAuto: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.spaceAfterAuto,
   spaceBeforeAuto: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.spaceBeforeAuto,
 };
+
+// Every table of the pages, their headers, footers and note areas, and of the sections' header
+// and footer widgets forgets its cells' kept widths.
+function clearAllCellSizes(helper: DocumentHelper): void {
+  const containers: (Widget | undefined)[] = [];
+  for (const page of helper.pages as ViewPage[]) {
+    containers.push(...page.bodyWidgets, page.headerWidget, page.footerWidget, ...(page.footnoteWidget?.bodyWidgets ?? []), ...(page.endnoteWidget?.bodyWidgets ?? []));
+  }
+  for (const kinds of helper.headersFooters) for (const widget of Object.values(kinds ?? {})) if (widget instanceof HeaderFooterWidget) containers.push(widget);
+  for (const container of containers) {
+    for (const block of container?.childWidgets ?? []) if (block instanceof TableWidget) clearCellSizes(block);
+  }
+}

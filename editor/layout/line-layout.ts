@@ -171,12 +171,6 @@ export interface LinePageMoves {
   applyWidowControl(line: LineWidget): void;
   /** During column balancing: splits at the line and sends the rest to the next column. */
   splitParagraphForMultiColumn(line: LineWidget, lineIndex: number): void;
-  /**
-   * Moves a note reference's line of a multi-column section to the next column, even from the top
-   * of a later column, and on to the next page while the page's note area rises over the text of
-   * the columns before it.
-   */
-  moveNoteLineToNextPage?(line: LineWidget): void;
 }
 
 /** The answer of `alignLineElements`. */
@@ -503,13 +497,7 @@ export class LineLayout implements LineCore {
       host.layoutFootEndNoteElement(reference);
       if (state.isfootMove) {
         state.isfootMove = false;
-        // In columns the line goes on from column to column, to the next page while the note
-        // area (under all columns) rises over the earlier columns' text.
-        const container = (line.paragraph ?? given).containerWidget;
-        const columns = container instanceof BodyWidget ? (container.sectionFormat?.numberOfColumns ?? 1) : 1;
-        const moves = host.pageMoves;
-        if (columns > 1 && moves?.moveNoteLineToNextPage !== undefined) this.moveNoteLineToNextPage(moves.moveNoteLineToNextPage.bind(moves), line);
-        else this.moveToNextPage(line);
+        this.moveToNextPage(line);
         const previous = line.children[line.children.indexOf(reference) - 1];
         if (previous !== undefined) this.cutClientWidth(previous);
       }
@@ -532,18 +520,6 @@ export class LineLayout implements LineCore {
     else if (format.lineSpacingType === 'AtLeast') predicted = Math.max(spacing, height);
     else if (format.lineSpacingType === 'Exactly') predicted = format.lineSpacing >= 14 || spacing < 0 || line.skipClipImage ? Math.max(spacing, height) : spacing;
     return predicted + this.topBorderSpace(paragraph, line);
-  }
-
-  // The reference's line to the next page (right-to-left layout off meanwhile, as for any move).
-  private moveNoteLineToNextPage(move: (line: LineWidget) => void, line: LineWidget): void {
-    if (!this.host.viewer.isPageView) return;
-    const rtl = this.state.isRTLLayout;
-    this.state.isRTLLayout = false;
-    try {
-      move(line);
-    } finally {
-      this.state.isRTLLayout = rtl;
-    }
   }
 
   /**
@@ -577,8 +553,16 @@ export class LineLayout implements LineCore {
     const first = next?.children[0];
     if (first instanceof TextElementBox && first.text.startsWith(' ') && next?.paragraph === line.paragraph) moveElementFromNextLine(this.pull, line);
     if (!isLastOnLine(element) || line.isLastLine()) return;
-    if (active.width > 0) moveElementFromNextLine(this.pull, line);
-    else this.moveToNextLine(line);
+    if (active.width > 0) {
+      moveElementFromNextLine(this.pull, line);
+      return;
+    }
+    // A line filled exactly pulls nothing up, so the lines a widening emptied behind it would stay
+    // (pulling drops them): they go, and a line left the last completes as a fresh layout's does.
+    const lines = line.paragraph?.childWidgets ?? [];
+    const at = lines.indexOf(line);
+    while (at >= 0 && at + 1 < lines.length && lines[at + 1].children.length === 0) lines.splice(at + 1, 1)[0].paragraph = undefined;
+    if (!line.isLastLine()) this.moveToNextLine(line);
   }
 
   private placeTabThatDoesNotFit(element: TextElementBox, paragraph: ParagraphWidget): void {
@@ -1282,7 +1266,14 @@ export class LineLayout implements LineCore {
     }
     state.is2013Justification = false;
     state.nextElementToLayout = undefined;
+    // An empty paragraph's line has its height from the paragraph mark, which none of its
+    // elements carries: sent on to the next column it keeps what its empty-line layout gave it.
+    const markLine = isMultiColumnSplit && paragraph.isEmpty() && line.height > 0 ? { height: line.height, margin: line.margin } : undefined;
     this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
+    if (markLine !== undefined) {
+      line.height = markLine.height;
+      line.margin = markLine.margin;
+    }
     this.adapters.clear();
     this.adjustPositionBasedOnTopAndBottom(line);
     host.floating?.checkInbetweenShapeOverlap(line);

@@ -16,10 +16,12 @@ import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
+import type { FootnoteElementBox } from '../document/text-element-box';
 import { removeEmptyPages } from '../view/page-operations';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
+import { rejoinNotePart } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
 
@@ -130,6 +132,26 @@ export function lineContentHeight(line: LineWidget): number {
   const bookmark = line.children.find((element) => element instanceof BookmarkElementBox && element.margin !== undefined);
   if (bookmark?.margin !== undefined) height -= bookmark.margin.top + bookmark.margin.bottom;
   return height;
+}
+
+// Takes a page's footnotes off it so that placing their references again lays them out afresh;
+// a later part of a note goes back into its first part.
+function releaseFootnotes(page: NonNullable<BodyWidget['page']>): void {
+  const area = page.footnoteWidget;
+  if (area === undefined) return;
+  for (const note of area.bodyWidgets.splice(0)) {
+    const reference = note.footNoteReference as FootnoteElementBox | undefined;
+    const first = reference?.bodyWidget;
+    if (first !== undefined && first !== note) {
+      rejoinNotePart(first, note);
+      continue;
+    }
+    if (reference !== undefined) reference.isLayout = false;
+    note.containerWidget = undefined;
+    note.page = undefined;
+  }
+  area.height = 0;
+  page.footnoteWidget = undefined;
 }
 
 function rowsOf(table: TableWidget): TableRowWidget[] {
@@ -474,7 +496,11 @@ export class MultiColumnLayout {
   /** Joins every split part of the body's section into its first part. */
   combineMultiColumnForRelayout(bodyWidget: BodyWidget): void {
     const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
+    const pages = new Set(parts.slice(1).map((part) => part.page));
     for (let k = parts.length - 1; k > 0; k--) this.joinPart(parts[k], parts[k - 1], false);
+    // A page the join empties goes with its footnote area: its notes are laid out again where
+    // their references are placed again, else they were lost with the page.
+    for (const page of pages) if (page !== undefined && page.bodyWidgets.every((body) => body.childWidgets.length === 0)) releaseFootnotes(page);
     this.host.removeEmptyPages();
   }
 

@@ -541,3 +541,53 @@ describe('footnote areas of generated pages', () => {
     );
   });
 });
+
+describe('a footnote area laid out again in the whole-document layout', () => {
+  type Change = (view: PageView, area: FootNoteWidget) => void;
+  // Two pages' worth of state: a page with two notes laid out once, then changed (or not) before
+  // the area is laid out again; `laid` counts the note blocks laid out the second time.
+  function laidOutTwice(change: Change): { area: FootNoteWidget; laid: number; before: string[]; after: string[]; measures: number[]; left: number[] } {
+    let counting = false;
+    let laid = 0;
+    const view = pageView({ afterBlock: () => void (counting && laid++) });
+    const { made, references } = withNotes('text', [[line('first note')], lines('second note', 'more of it')]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    placeFootnotes(view, references);
+    const area = page.footnoteWidget!;
+    view.notes.layoutfootNote(area);
+    const state = view.state;
+    const left = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight];
+    const dump = (): string[] => area.bodyWidgets.flatMap((note) => note.childWidgets.map((block) => `${block.x} ${block.y} ${block.height} ${(block as ParagraphWidget).childWidgets.length}`));
+    const before = dump();
+    change(view, area);
+    // A body line being filled has measures of its own.
+    [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = [1, 1, 1];
+    counting = true;
+    view.notes.layoutfootNote(area);
+    return { area, laid, before, after: dump(), measures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight], left };
+  }
+
+  it('comes out as before, without laying its notes out, when nothing changed; the line measures as its notes leave them', () => {
+    const { laid, before, after, measures, left } = laidOutTwice(() => undefined);
+    expect(laid).toBe(0);
+    expect(after).toEqual(before);
+    expect(measures).toEqual(left);
+    expect(left).not.toEqual([1, 1, 1]);
+  });
+
+  it.each<[string, Change, (before: string[], after: string[]) => void]>([
+    ['a taller footer', (_view, area) => void ((area.page as ViewPage).footerWidget!.height = 300), (before, after) => expect(after).not.toEqual(before)],
+    ['a note part moved up by someone else', (_view, area) => void (area.bodyWidgets[1].childWidgets[0].y -= 40), (before, after) => expect(after).toEqual(before)],
+    ['a line taken out of a note', (_view, area) => void (area.bodyWidgets[1].childWidgets[0] as ParagraphWidget).childWidgets.pop(), (before, after) => expect(after).toEqual(before)],
+    ['a note in a list', (_view, area) => void ((area.bodyWidgets[0].childWidgets[0] as ParagraphWidget).paragraphFormat.listFormat!.listId = 0), () => undefined],
+    ['a layout after an edit', (view) => void (view.state.isInitialLoad = false), (before, after) => expect(after).toEqual(before)],
+  ])('lays its notes out again after %s', (_name, change, check) => {
+    const { area, laid, before, after } = laidOutTwice(change);
+    expect(laid).toBeGreaterThan(0);
+    check(before, after);
+    expect(area.y + area.height).toBeLessThanOrEqual(ZONE_TOP + 1e-9);
+  });
+});

@@ -11,7 +11,6 @@ import { TableWidget } from '../document/table-widget';
 import type { FootnoteElementBox } from '../document/text-element-box';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
-import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock } from './block-layout';
 import type { NoteHost } from './field-layout';
@@ -105,37 +104,6 @@ function tallestOnLine(reference: FootnoteElementBox): number {
   return tallest;
 }
 
-/**
- * Whether the page's footnote area, balanced over the columns of the body's section and standing
- * on the footnote zone, rises over the text of the columns before the body's (a single block
- * keeps the area from rising over it, so the zone's top less the area's height is taken).
- */
-export function footnotesRiseOverEarlierColumns(body: BodyWidget): boolean {
-  const page = body.page as ViewPage | undefined;
-  const area = page?.footnoteWidget;
-  const format = area?.sectionFormat;
-  if (page === undefined || area === undefined || format === undefined || area.bodyWidgets.length === 0 || columnsOf(area) <= 1 || body.columnIndex <= 0) return false;
-  const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
-  let bottom = 0;
-  for (const part of page.bodyWidgets) {
-    if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;
-    bottom = Math.max(bottom, partBottom(part));
-  }
-  return reachesBelow(bottom, Math.min(area.y, zoneTop - area.height));
-}
-
-// The bottom of a body's last block (a paragraph's lines without the last one's space after).
-function partBottom(part: BodyWidget): number {
-  const last = part.childWidgets[part.childWidgets.length - 1];
-  if (last instanceof ParagraphWidget) {
-    let y = last.y;
-    for (const line of last.childWidgets) y += line.height;
-    const lastLine = last.childWidgets[last.childWidgets.length - 1];
-    return y - (lastLine?.margin?.bottom ?? 0);
-  }
-  return last instanceof WidgetClass ? last.y + last.height : 0;
-}
-
 // The lowest text of the earlier columns of the reference's section on its page (0 in column 0 or
 // one column). Those columns were laid out before this note raised the area's top: a note that
 // would rise over their text takes its reference's line on instead.
@@ -178,8 +146,19 @@ function moveColumns(body: BodyWidget, raise: boolean): void {
   updateColumnIndex(body as unknown as ColumnBodyPart, raise);
 }
 
+/**
+ * The section whose columns a note area takes: a footnote area its page's first body's; an
+ * endnote area the section its notes follow (its bodies take the last body's format), which need
+ * not be the page's first (one-column text above two-column endnotes ran them as one column while
+ * the page flow sent their lines on into a second).
+ */
+export function noteAreaFormat(area: FootNoteWidget): SectionFormat | undefined {
+  if (area.footNoteType === 'Endnote') return area.bodyWidgets[0]?.sectionFormat ?? area.sectionFormat;
+  return area.sectionFormat;
+}
+
 function columnsOf(area: FootNoteWidget): number {
-  return area.sectionFormat?.numberOfColumns ?? 1;
+  return noteAreaFormat(area)?.numberOfColumns ?? 1;
 }
 
 function blockHeights(body: BodyWidget): number {
@@ -259,6 +238,8 @@ export class NoteLayout {
   // there lays the area out again, which must not start that column layout once more (it recursed
   // without end while the columns still reached below the area).
   private isRelayingColumns = false;
+  // Each footnote area's state as its last layout of the whole document left it (see `sameAsLaidOut`).
+  private readonly laidOutAreas = new WeakMap<FootNoteWidget, LaidOutArea>();
 
   constructor(readonly host: NoteLayoutHost) {}
 
@@ -363,27 +344,7 @@ export class NoteLayout {
     const left = savedActive.height - reserved;
     viewer.clientActiveArea.height = state.isfootMove ? Math.max(left, Math.min(savedActive.height, tallestOnLine(reference))) : left;
     state.footnoteHeight += reserved;
-    if (columnsOf(area) > 1 && !state.isfootMove && left >= tallestOnLine(reference) && this.host.columns !== undefined) this.endAboveBalancedArea(area, reference, page, savedActive.height);
     return true;
-  }
-
-  // Balanced over the columns, the notes keep whole lines in a column: the area's first column
-  // may stand higher than its share of their height, reserved above, and the text under it ran
-  // below its top. The area is balanced now and the free area ends at its top; a note whose area
-  // then rises over the earlier columns' text takes its reference's line on. (One that rises over
-  // its own line keeps the reservation: the page flow carries the line on with it.)
-  private endAboveBalancedArea(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, freeHeight: number): void {
-    const state = this.state;
-    const reserved = state.footnoteHeight;
-    this.layoutfootNote(area);
-    state.footnoteHeight = reserved;
-    const active = this.viewer.clientActiveArea;
-    const tallest = tallestOnLine(reference);
-    if (reachesBelow(active.y + tallest, area.y)) return;
-    if (reachesBelow(earlierColumnsBottom(reference, page), area.y)) {
-      state.isfootMove = true;
-      active.height = Math.max(area.y - active.y, Math.min(freeHeight, tallest));
-    } else if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
   }
 
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
@@ -490,6 +451,19 @@ export class NoteLayout {
         viewer.clientActiveArea.width = width;
       }
     }
+    const placement = isFootnote && state.isInitialLoad ? placementOf(area, page, viewer, gap) : undefined;
+    if (placement !== undefined && this.sameAsLaidOut(area, placement)) {
+      state.isRelayoutFootnote = false;
+      viewer.clientArea = savedClient;
+      viewer.clientActiveArea = savedActive;
+      if (!state.islayoutFootnote) {
+        const active = viewer.clientActiveArea;
+        if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
+      }
+      state.footnoteHeight = 0;
+      return [];
+    }
+    this.laidOutAreas.delete(area);
     area.height = 0;
     state.isRelayoutFootnote = false;
     if (multiColumn && first !== undefined) {
@@ -593,6 +567,10 @@ export class NoteLayout {
         }
       }
     }
+    if (placement !== undefined && !state.isRelayoutFootnote) {
+      const laidOut = laidOutState(area);
+      if (laidOut !== undefined) this.laidOutAreas.set(area, { state: [...placement, ...laidOut], lineMeasures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] });
+    }
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
     if (!state.islayoutFootnote) {
@@ -608,6 +586,24 @@ export class NoteLayout {
     }
     state.footnoteHeight = 0;
     return followUps;
+  }
+
+  // The page flow lays a page's footnote area out again at every page end and after each section of
+  // the whole-document layout, mostly with nothing changed: laid out in the same place and width
+  // with the same notes, lines and positions as its last layout left them, it comes out the same,
+  // so its text is not laid out and measured once more.
+  private sameAsLaidOut(area: FootNoteWidget, placement: readonly unknown[]): boolean {
+    const kept = this.laidOutAreas.get(area);
+    if (kept === undefined) return false;
+    const now = laidOutState(area);
+    if (now === undefined || kept.state.length !== placement.length + now.length) return false;
+    for (let k = 0; k < placement.length; k++) if (kept.state[k] !== placement[k]) return false;
+    for (let k = 0; k < now.length; k++) if (kept.state[placement.length + k] !== now[k]) return false;
+    // The notes' lines leave their measures in the line state, which a body line being filled at
+    // the page end goes on with: they are left as laying the notes out would leave them.
+    const state = this.state;
+    [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = kept.lineMeasures;
+    return true;
   }
 
   // Endnotes end above the footnotes of their page: the client area reaches over the footnote
@@ -912,6 +908,39 @@ function keepColumnFirstLine(area: FootNoteWidget, from: number, found: SharePla
 }
 
 // A line's content height: its height without its top and bottom margins.
+// A footnote area's laid-out state (see `laidOutState`, after `placementOf`) and the line measures its layout left.
+interface LaidOutArea {
+  readonly state: readonly unknown[];
+  readonly lineMeasures: readonly [number, number, number];
+}
+
+// What a footnote area's layout starts from besides its notes: its page and section, the client
+// area it is laid out in, the separator gap, and the single block of the page's first body it
+// stays below.
+function placementOf(area: FootNoteWidget, page: ViewPage, viewer: NoteViewer, gap: number): unknown[] {
+  const client = viewer.clientArea;
+  const active = viewer.clientActiveArea;
+  const firstBody = page.bodyWidgets[0];
+  const only = firstBody?.childWidgets.length === 1 ? firstBody.childWidgets[0] : undefined;
+  return [page, area.sectionFormat, gap, client.x, client.y, client.width, client.height, active.x, active.y, active.width, active.height, only, only?.y, only === undefined ? 0 : blockHeights(firstBody!)];
+}
+
+// A footnote area's laid-out state: its place and height, each note part with its column, each
+// paragraph's place, index and lines; undefined when a note holds anything but paragraphs outside
+// lists (tables are laid out afresh, list numbers count on).
+function laidOutState(area: FootNoteWidget): unknown[] | undefined {
+  const out: unknown[] = [area.y, area.height, area.margin?.top, area.page];
+  for (const body of area.bodyWidgets) {
+    out.push(body, body.columnIndex, body.page, body.containerWidget, body.childWidgets.length);
+    for (const block of body.childWidgets) {
+      if (!(block instanceof ParagraphWidget) || (block.paragraphFormat.listFormat?.listId ?? -1) >= 0) return undefined;
+      out.push(block, block.containerWidget, block.index, block.x, block.y, block.height, block.childWidgets.length);
+      for (const line of block.childWidgets) out.push(line, line.height, line.children.length);
+    }
+  }
+  return out;
+}
+
 function lineContentHeight(line: { readonly height: number; readonly margin?: { readonly top: number; readonly bottom: number } }): number {
   return line.height - (line.margin?.top ?? 0) - (line.margin?.bottom ?? 0);
 }

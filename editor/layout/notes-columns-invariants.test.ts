@@ -217,7 +217,35 @@ describe('note faults the generated documents showed, mended', () => {
   });
 });
 
+describe('balancing faults the generated documents showed, mended', () => {
+  it('an empty paragraph balanced into the second of three columns keeps its line\'s height when a footnote is on the page (sent on by the balancing its line was laid out again from its elements: 0 px high in an 18 px part)', () => {
+    const cases = [section(3, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(0)]), section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })])];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+});
+
 describe('endnote faults the generated documents showed, mended', () => {
+  it('endnotes in two columns after one-column sections end above the footnote area (the area took the one-column format of the page\'s first section and ran its second column from the page top: they end at 922.5 under its top at 889.5)', () => {
+    const cases = [
+      section(1, 'NoBreak', [paragraphOfCase(61)]),
+      section(1, 'NoBreak', [
+        paragraphOfCase(59, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+        paragraphOfCase(46),
+        paragraphOfCase(286),
+        paragraphOfCase(256),
+        paragraphOfCase(16),
+        paragraphOfCase(59, { notes: [{ type: 'Endnote', paragraphs: [1, 1] }, { type: 'Footnote', paragraphs: [1, 1] }] }),
+      ]),
+      section(2, 'NoBreak', [
+        paragraphOfCase(43),
+        paragraphOfCase(210, { notes: [{ type: 'Endnote', paragraphs: [1] }] }),
+        paragraphOfCase(83, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Endnote', paragraphs: [50] }] }),
+      ]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
   it('an endnote paragraph carried on to the next page leaves no height behind (the area counted it: endnotes end at 886.5 under the footnotes at 871.5)', () => {
     const cases = [
       section(1, 'NoBreak', [
@@ -326,29 +354,19 @@ describe('faults the generated documents showed, not yet mended', () => {
   });
 });
 
-// Met by the property with endnotes (about one run of 20 documents in 40); the first also without them.
-describe('note faults the generated documents showed, not yet mended', () => {
-  it.skip('an empty paragraph balanced into the second of three columns keeps its line\'s height when a footnote is on the page (its line is 0 px high in an 18 px part)', () => {
-    const cases = [section(3, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(0)]), section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })])];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it.skip('endnotes in two columns after one-column sections end above the footnote area (they end at 922.5 under its top at 889.5)', () => {
+// Met by the property with endnotes (one run of 20 documents in 40 seeds).
+describe('endnote faults the generated documents showed, not yet mended', () => {
+  // Balanced at the end for its endnotes, the last page's columns took back the text that had run
+  // on to the next page: the last column holds 48 lines where 47 fit.
+  it.skip('a three-column last section balanced for its endnotes keeps its last column inside the client area (its last line runs to 960 under the bottom at 959.333)', () => {
     const cases = [
-      section(1, 'NoBreak', [paragraphOfCase(61)]),
-      section(1, 'NoBreak', [
-        paragraphOfCase(59, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] }),
-        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
-        paragraphOfCase(46),
-        paragraphOfCase(286),
-        paragraphOfCase(256),
-        paragraphOfCase(16),
-        paragraphOfCase(59, { notes: [{ type: 'Endnote', paragraphs: [1, 1] }, { type: 'Footnote', paragraphs: [1, 1] }] }),
-      ]),
-      section(2, 'NoBreak', [
-        paragraphOfCase(43),
-        paragraphOfCase(210, { notes: [{ type: 'Endnote', paragraphs: [1] }] }),
-        paragraphOfCase(83, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Endnote', paragraphs: [50] }] }),
+      section(3, 'NoBreak', [
+        paragraphOfCase(121),
+        paragraphOfCase(137),
+        paragraphOfCase(205),
+        paragraphOfCase(209),
+        paragraphOfCase(176, { notes: [{ type: 'Endnote', paragraphs: [1] }] }),
+        paragraphOfCase(257),
       ]),
     ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);

@@ -23,7 +23,6 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import type { LinePageMoves } from './line-layout';
-import { footnotesRiseOverEarlierColumns } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -137,36 +136,6 @@ export class PageMoves implements KeepChains {
     return first !== undefined && first.childWidgets[0] === block && block.previousRenderedWidget === undefined;
   }
 
-  // Set while a note reference's line leaves the later columns of its page.
-  private isLeavingColumns = false;
-
-  /**
-   * Moves a note reference's line of a multi-column section on to the next page, column by column
-   * (from the top of a later column too): the page's note area lies under all its columns, so a
-   * note that finds no room under its column rises over the text of the columns before any later one.
-   */
-  moveNoteLineToNextPage(viewer: PageMovesViewer, line: LineWidget): void {
-    const page = bodyOf(line.paragraph)?.page;
-    const columns = bodyOf(line.paragraph)?.sectionFormat?.numberOfColumns ?? 1;
-    for (let step = 0; step < Math.max(1, columns); step++) {
-      const body = bodyOf(line.paragraph);
-      if (body === undefined || body.page !== page || isNoteBody(body)) return;
-      // In a later column the line stays where the area, laid out again, ends under the text before it.
-      if (step > 0) {
-        if (page !== undefined) this.host.layoutNoteArea?.(page as ViewPage);
-        if (!footnotesRiseOverEarlierColumns(body)) return;
-      }
-      this.isLeavingColumns = true;
-      try {
-        this.moveToNextPage(viewer, line);
-      } finally {
-        this.isLeavingColumns = false;
-      }
-      // Nothing moved: the line stays.
-      if (bodyOf(line.paragraph) === body) return;
-    }
-  }
-
   /**
    * Moves the line, and what must stay with it, to the next column or page; the rest of the body
    * follows. `isPageBreak`: a page break ending the line causes the move (the line stays).
@@ -210,12 +179,10 @@ export class PageMoves implements KeepChains {
       }
     }
     // A whole block that does not fit at the top of its body stays: the next page is no larger.
-    // (A note's line at the top of a later column goes on: the next page has room above its notes.)
-    const leavesColumn = this.isLeavingColumns && body.columnIndex > 0;
-    if (index === 0 && !isPageBreak && ((this.isAtTopOfBody(block, viewer) && !leavesColumn) || this.isDocumentFirstBlock(block))) return;
+    if (index === 0 && !isPageBreak && (this.isAtTopOfBody(block, viewer) || this.isDocumentFirstBlock(block))) return;
 
     const page = body.page as ViewPage | undefined;
-    if (!isNoteBody(body) && page !== undefined) host.layoutNoteArea?.(page);
+    if (!isNoteBody(body) && page !== undefined) this.layoutNoteAreaKeepingMeasures(page);
     if (state.isMultiColumnSplit) {
       viewer.columnLayoutArea.setColumns(body.sectionFormat!);
       if (viewer.columnLayoutArea.getNextColumnByBodyWidget(body) === undefined) return;
@@ -302,7 +269,7 @@ export class PageMoves implements KeepChains {
     const keptWhole = lineIndex > 0 || chained;
     if (keptWhole) {
       const nextPage = nextBody.page as ViewPage | undefined;
-      if (nextPage !== undefined) host.layoutNoteArea?.(nextPage);
+      if (nextPage !== undefined) this.layoutNoteAreaKeepingMeasures(nextPage);
     }
     if (chained) this.layoutChain(viewer, block, paragraph, lineIndex, keepWidth, line);
     else {
@@ -408,6 +375,21 @@ export class PageMoves implements KeepChains {
   // The chain's blocks before the line's paragraph are laid out again at their new place; the
   // line's paragraph is placed at the free area after them and the area advanced over its lines
   // before the line.
+  // The page's note area laid out while a body line is being filled: the notes' lines would leave
+  // their measures (baseline, text height) in the state for that line, which then stood taller
+  // than its own text.
+  private layoutNoteAreaKeepingMeasures(page: ViewPage): void {
+    const state = this.state;
+    const measures = { maxBaseline: state.maxBaseline, maxTextBaseline: state.maxTextBaseline, maxTextHeight: state.maxTextHeight };
+    try {
+      this.host.layoutNoteArea?.(page);
+    } finally {
+      state.maxBaseline = measures.maxBaseline;
+      state.maxTextBaseline = measures.maxTextBaseline;
+      state.maxTextHeight = measures.maxTextHeight;
+    }
+  }
+
   private layoutChain(viewer: PageMovesViewer, start: Widget, paragraph: ParagraphWidget, lineIndex: number, keepWidth: boolean, line: LineWidget): void {
     viewer.updateClientAreaForBlock(paragraph, false);
     // The line being filled keeps its own measures: the chain's blocks laid out again in between
@@ -959,7 +941,6 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
         moveToNextPage: (target, isPageBreak, noListUpdate, keepWidth) => moves?.moveToNextPage(viewer!, target, isPageBreak, noListUpdate, keepWidth),
         applyWidowControl: (target) => moves?.applyWidowControl(viewer!, target),
         splitParagraphForMultiColumn: (target, index) => moves?.splitParagraphForMultiColumn(target, index),
-        moveNoteLineToNextPage: (target) => moves?.moveNoteLineToNextPage(viewer!, target),
       };
       line.pageMoves = pageMoves;
       line.canRenderBorder = (paragraph: ParagraphWidget) => canRenderBorder(helper, paragraph as never);

@@ -15,7 +15,7 @@ import type { FloatingLayoutModule } from './floating-layout';
 import { createHeaderFooterModule, type HeaderFooterEngineModule } from './header-footer-layout';
 import { pageFields, type LayoutEngineContext, type LayoutModules } from './layout-engine';
 import { createMultiColumnLayoutModule, type MultiColumnEngineModule } from './multi-column-layout';
-import { createNotesModule, type NoteColumns, type NotesEngineModule } from './note-layout';
+import { createNotesModule, noteAreaFormat, type NoteColumns, type NotesEngineModule } from './note-layout';
 import { createPageFlowModule, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { createRtlReorderingModule } from './rtl-reordering';
 import { createShiftingModule, type ShiftingEngineModule, type ShiftingSelection } from './shifting';
@@ -94,7 +94,8 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
   const noteColumns: NoteColumns = {
     columnBounds: (area, columnIndex) => {
       const viewer = requireContext().viewer;
-      if (area.sectionFormat !== undefined) viewer.columnLayoutArea.setColumns(area.sectionFormat);
+      const format = noteAreaFormat(area);
+      if (format !== undefined) viewer.columnLayoutArea.setColumns(format);
       const bounds = viewer.columnLayoutArea.getColumnBoundsByIndex(columnIndex, viewer.clientArea as never) as { x: number; width: number };
       return { x: bounds.x, width: bounds.width };
     },

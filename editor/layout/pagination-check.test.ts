@@ -20,7 +20,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { generateDocument, type NoteDescription, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt, generateTwin, markFootnotes, type DocxTwin, type TwinOptions } from './test-support/docx-twin';
 import { hasLibreOffice, pageOfMarker, readPagesWithLibreOffice, type ReaderPages } from './test-support/reader-runner';
-import { layoutTwinPages, type TwinPages } from './test-support/twin-layout';
+import { dumpLayout, openPages } from './test-support/edit-stand-in';
+import { fontFileMetrics, layoutTwinPages, type TwinPages } from './test-support/twin-layout';
 
 interface DocumentSet {
   readonly name: string;
@@ -223,6 +224,19 @@ describe('footnotes in a three-column section', () => {
     const pages = layoutTwinPages(explicitNolt(marked.description));
     expect(pages.footnoteTexts.some((text) => text.includes(marked.footnotes[0]))).toBe(true);
   });
+});
+
+describe('a body line carried on at a page end', () => {
+  // Seed 16: the line starting page 16's second column was laid out with its page's note area in
+  // between, whose notes left their baseline and text height for it (22.01 px for 19.56).
+  it('keeps its own measures when the page\'s note area is laid out meanwhile', () => {
+    const twin = generateTwin({ seed: 16, pages: 30, notes: true, features: { columns: true } });
+    const dump = dumpLayout(openPages(twin.nolt, { metrics: fontFileMetrics() }));
+    const at = dump.findIndex((line) => line.startsWith('p16 ') && line.includes('"of agreement indemnity with claim "'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    const heightOf = (line: string): string | undefined => / h=([\d.]+) /.exec(line)?.[1];
+    expect(heightOf(dump[at])).toBe(heightOf(dump[at + 1]));
+  }, 60_000);
 });
 
 describe('the document generator\'s page budget', () => {

@@ -10,7 +10,7 @@ import { ImageElementBox } from '../document/image-element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
-import { TableCellWidget } from '../document/table-cell-widget';
+import { TableCellWidget, clearCellSizes } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { TextFrame } from '../document/text-frame';
@@ -424,6 +424,8 @@ export class Relayout {
     const host = this.host;
     const state = host.state;
     if (state.isReplaceAll || host.editor?.restrictLayout === true || !host.enableLayout) return;
+    // The paragraph changed: a cell holding it measures its words again when the grid is built.
+    clearCellSizes(paragraph);
     state.isRelayout = true;
     let target = paragraph;
     let line = lineIndex;
@@ -467,6 +469,7 @@ export class Relayout {
       return;
     }
     if (host.editor?.restrictLayout === true || !host.enableLayout) return;
+    clearCellSizes(container instanceof TableCellWidget ? container : block);
     if (container instanceof TableCellWidget) {
       if (!skipTable) this.reLayoutTable(container);
       return;
@@ -726,6 +729,7 @@ export class Relayout {
   reLayoutTable(block: Widget): void {
     const host = this.host;
     if (host.editor?.restrictLayout === true || !host.enableLayout) return;
+    clearCellSizes(block);
     const viewer = host.viewer;
     const outer = getParentTable(block);
     if (!(outer instanceof TableWidget)) return;

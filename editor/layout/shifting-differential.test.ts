@@ -266,9 +266,25 @@ describe('a two-column section over pages behind an edit', () => {
     expect(page?.footnoteWidget?.bodyWidgets.map((body) => body.footNoteReference)).toContain(note);
   });
 
+  // Laying the columns out again joins them on their first page and drops the pages left empty;
+  // the footnote area of such a page went with it, and the note was never laid out again.
+  it('a footnote reference inserted on the second page of the columns keeps its note there, whole', () => {
+    const document = sectioned(9, overPages);
+    const text = 'A note about this clause. '.repeat(3);
+    const note = insertFootnote(document, inTwoColumns(document)[5], 20, text);
+    const page = note.line?.paragraph?.bodyWidget?.page;
+    expect(page).toBe(document.pages[1]);
+    const parts = page?.footnoteWidget?.bodyWidgets.filter((body) => body.footNoteReference === note) ?? [];
+    const lines = parts.flatMap((body) => body.childWidgets as ParagraphWidget[]).flatMap((part) => part.childWidgets);
+    const shown = lines.map((line) => line.children.map((element) => (element as { text?: string }).text ?? '').join('')).join('');
+    expect(shown.replace(/\s+/g, ' ').trim()).toBe(text.trim());
+  });
+
   // Kept as found: the shifted layout leaves the line "agreement and indemnityconfidential is" at
-  // the foot of the second page's first column (y 904.93, under the note area's top) where a fresh
-  // layout carries it to the top of the second column.
+  // the foot of the second page's first column (y 904.93 to 922.75, under the note area's top at
+  // 915.01; the second column runs on to 958.39 likewise) where a fresh layout carries it to the
+  // top of the second column. The fresh layout of this document shows only the note's first
+  // column part ("this clause. A note about this clause." is not laid out anywhere).
   it.skip('fault: a footnote reference inserted in a two-column section over pages (seed 9, paragraph 5) leaves a line of the first column where a fresh layout puts it at the top of the second', () => {
     const document = sectioned(9, overPages);
     insertFootnote(document, inTwoColumns(document)[5], 20, 'A note about this clause. '.repeat(3));
@@ -351,6 +367,9 @@ describe('generated documents with notes behind an edit', () => {
   // paragraph goes on after with its whole height. Counting it for such a part (and a split's
   // first line likewise) mends this case, but broke the footnotes-under-columns cases of the
   // column layout, which rely on the rule as it is; left for the two to be settled together.
+  // Counting it only in the split's line-by-line fit sends the line on, but it comes back to the
+  // foot of page 3 as a block of its own (y 911.95): a later step of the shift pulls it back by
+  // the same rule.
   it.skip('fault: typing on page 2 of seed 2 with notes leaves a line at the foot of page 3 that a fresh layout carries on', () => {
     const document = openWithNotes(2, 4);
     applyRandomEdit(document, { kind: 'insert', at: 11, offset: 40, text: ' and so the agreement ends here'.repeat(3) }, 60);
@@ -364,10 +383,10 @@ describe('faults found by the random sequences run unpinned', () => {
     [['insert', 2, 0, 1], ['join', 30, 399, 18], ['insert', 2147483637, 372, 186], ['enter', 1520081910, 0, 186], ['delete', 1555451230, 5, 1], ['join', 1415348877, 290, 18], ['insert', 28, 4, 18], ['enter', 144906120, 69, 18]] as const
   ).map(([kind, at, offset, length]) => ({ kind, at, offset, text: texts[length] }));
 
-  // Kept as found (fast-check seed 986265381 of the property above, document seed 36): after the
-  // eighth edit the shifted layout has no block at the foot of page 4 where a fresh layout puts
-  // the first line of a paragraph ("agreement by parties warranty...", y 929.77).
-  it.skip('fault: Enter after seven edits of seed 36 leaves the foot of page 4 empty where a fresh layout starts a paragraph', () => {
+  // Fast-check seed 986265381 of the property above, document seed 36: after the eighth edit the
+  // shifted layout had no block at the foot of page 4 where a fresh layout puts the first line of
+  // a paragraph ("agreement by parties warranty...", y 929.77).
+  it('Enter after seven edits of seed 36 starts the paragraph at the foot of page 4 as a fresh layout does', () => {
     const document = shiftingPages(36, 6);
     for (const edit of sequence) {
       applyRandomEdit(document, edit, 60);

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import type { TableCellWidget } from '../document/table-cell-widget';
+import { clearCellSizes, type TableCellWidget } from '../document/table-cell-widget';
 import type { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import type { CellInput } from '../document/test-support/table-builder';
@@ -253,6 +253,32 @@ describe('typing in a cell of an auto-fit table', () => {
     }
   });
 
+  it('a keystroke that keeps the grid measures the words of the edited cell alone; cleared widths are measured again', () => {
+    const document = autoFitDocument();
+    const othersIn = (measured: readonly string[]): string[] =>
+      measured.flatMap((text) => [...text.matchAll(/a(\d+)([ab])/g)].map((found) => found[1] + found[2])).filter((label) => label !== '31b');
+    const paragraph = cellParagraph(document, 31, 1);
+    const typed = editCellParagraph(document, paragraph, [[run(line('a31b+'), { fontSize: 12 })]]);
+    expect(othersIn(typed.measured)).toEqual([]);
+    expect(typed.measured.some((text) => text.includes('a31b'))).toBe(true);
+    clearCellSizes(partsOf(document)[0]);
+    const again = editCellParagraph(document, paragraph, [[run(line('a31b*'), { fontSize: 12 })]]);
+    expect(othersIn(again.measured)).toContain('40a');
+    expect(geometry(document.pages)).toEqual(geometry(autoFitDocument({ '31:1': [line('a31b*')] }).pages));
+  });
+
+  it.each([
+    ['the cell typed into before', 31, 1],
+    ['another cell', 40, 0],
+  ] as const)('after a keystroke a word wider than its column in %s widens the grid as a fresh layout does', (_, rowIndex, cellIndex) => {
+    const document = autoFitDocument();
+    editCellParagraph(document, cellParagraph(document, 31, 1), [[run(line('a31b+'), { fontSize: 12 })]]);
+    const text = 'w'.repeat(40);
+    editCellParagraph(document, cellParagraph(document, rowIndex, cellIndex), [[run(text, { fontSize: 12 })]]);
+    const changed: Contents = rowIndex === 31 ? { '31:1': [text] } : { '31:1': [line('a31b+')], [`${rowIndex}:${cellIndex}`]: [text] };
+    expect(geometry(document.pages)).toEqual(geometry(autoFitDocument(changed).pages));
+  });
+
   it('random edits, some widening a column, leave the layout a fresh one after every edit', () => {
     fc.assert(
       fc.property(
@@ -264,8 +290,8 @@ describe('typing in a cell of an auto-fit table', () => {
           for (const edit of edits) {
             const paragraph = cellParagraph(document, edit.row, edit.cell);
             if (paragraph.getSplitWidgets().length > 1) continue;
-            // A count of 0 types one word wider than the column (and than two labels: the skipped
-            // case below is left out here).
+            // A count of 0 types one word wider than the column (and than two labels: the exact
+            // fit has its own case below).
             const text = edit.count === 0 ? `w${edit.tag}`.padEnd(34 + (edit.tag % 16), 'w') : linesOf(`e${edit.tag}`, edit.count);
             editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
             changed[`${edit.row}:${edit.cell}`] = [text];
@@ -278,11 +304,22 @@ describe('typing in a cell of an auto-fit table', () => {
   });
 
   // Widened to exactly the width of "a3a-0… a3a-1…", the two-line cell of row 3 is laid out again
-  // with both labels on its first line as two elements and an empty second line left behind.
-  it.skip('a word exactly as wide as two labels widens the column: a cell wrapped before keeps an empty second line', () => {
+  // with both pieces filling its first line exactly: the line they came from must not stay behind.
+  it('a word exactly as wide as two labels widens the column: a cell wrapped before keeps no empty second line', () => {
     const document = autoFitDocument();
     const text = 'w3'.padEnd(33, 'w');
     editCellParagraph(document, cellParagraph(document, 0, 0), [[run(text, { fontSize: 12 })]]);
     expect(geometry(document.pages)).toEqual(geometry(autoFitDocument({ '0:0': [text] }).pages));
+  });
+
+  // A change no cell edit announces (a style, an option) ends in a whole layout: the cells' kept
+  // word widths must not decide the grid then.
+  it('a whole layout after a change no edit announced measures every cell\'s words again', () => {
+    const document = autoFitDocument();
+    const wide = 'w'.repeat(40);
+    const element = cellParagraph(document, 31, 0).childWidgets[0].children[0] as unknown as { text: string };
+    element.text = wide;
+    document.engine.layoutWholeDocument();
+    expect(geometry(document.helper.pages as ViewPage[])).toEqual(geometry(autoFitDocument({ '31:0': [wide] }).pages));
   });
 });
