@@ -39,7 +39,7 @@ interface Paragraph {
 }
 
 const p = (count: number, format?: Record<string, unknown>, tail?: string): Paragraph => ({ count, format, tail });
-const spec = (paragraph: Paragraph): BlockSpec => lines(paragraph.count, paragraph.format, paragraph.tail);
+const blockOf = (paragraph: Paragraph): BlockSpec => lines(paragraph.count, paragraph.format, paragraph.tail);
 const keep = { keepWithNext: true };
 
 describe('an edited paragraph: the blocks behind it shifted equal a fresh layout', () => {
@@ -58,10 +58,10 @@ describe('an edited paragraph: the blocks behind it shifted equal a fresh layout
     ['a paragraph taller than a page behind the edit is placed and split', [p(5), p(120), p(5)], 0, p(6)],
     ['a paragraph taller than a page behind the edit comes back', [p(5), p(120), p(5)], 0, p(2)],
   ] as [string, Paragraph[], number, Paragraph][])('%s', (_, blocks, edited, replacement) => {
-    const document = layoutShiftingPages([blocks.map(spec)]);
+    const document = layoutShiftingPages([blocks.map(blockOf)]);
     const measures = editParagraph(document, 0, edited, lineInlines(replacement.count, replacement.tail));
     const expected = blocks.map((block, i) => (i === edited ? { ...replacement, format: block.format } : block));
-    const fresh = layoutPages([expected.map(spec)]);
+    const fresh = layoutPages([expected.map(blockOf)]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
     expect(document.problems()).toEqual([]);
     // Only the edited paragraph is measured: every block behind it keeps its lines.
@@ -184,9 +184,9 @@ describe('keep chains behind an edit equal a fresh layout', () => {
     ['a paragraph part cut off from its closing page break chains no earlier paragraph', [p(13, together), p(25), p(4, keep), p(20, {}, '\f'), p(7, keep)], 1, 30],
     ['a keep-with-next part of three lines with a continuation is split, not moved whole', [p(44), p(9, keep), p(9, together), p(10, keep), p(3, keep), p(8)], 0, 45],
   ] as [string, Paragraph[], number, number][])('%s', (_, blocks, edited, count) => {
-    const document = layoutShiftingPages([blocks.map(spec)]);
+    const document = layoutShiftingPages([blocks.map(blockOf)]);
     const measures = editParagraph(document, 0, edited, lineInlines(count));
-    const fresh = layoutPages([blocks.map((block, i) => spec(i === edited ? { ...block, count } : block))]);
+    const fresh = layoutPages([blocks.map((block, i) => blockOf(i === edited ? { ...block, count } : block))]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
     expect(measures).toBe(0);
     expect(document.problems()).toEqual([]);
@@ -205,18 +205,18 @@ describe('keep chains behind an edit equal a fresh layout', () => {
     ['a keep-with-next paragraph split by its chain takes its lines back when its next paragraph is edited shorter', [p(24, keep), p(24, together), p(16)], 1, 5],
     ['a paragraph moved whole for its orphaned first line comes back edited to one line', [p(46), p(3), p(4)], 1, 1],
   ] as [string, Paragraph[], number, number][])('%s', (_, blocks, edited, count) => {
-    const document = layoutShiftingPages([blocks.map(spec)]);
+    const document = layoutShiftingPages([blocks.map(blockOf)]);
     expect(editParagraph(document, 0, edited, lineInlines(count))).toBe(0);
-    const fresh = layoutPages([blocks.map((block, i) => spec(i === edited ? { ...block, count } : block))]);
+    const fresh = layoutPages([blocks.map((block, i) => blockOf(i === edited ? { ...block, count } : block))]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
     expect(document.problems()).toEqual([]);
   });
 
   it('a page break added behind a page top placed again still moves the paragraph cut by the page end after it', () => {
     const blocks = [p(6), p(20), p(20, together), p(14, keep), p(17), p(16, keep), p(6, together), p(6, keep)];
-    const document = layoutShiftingPages([blocks.map(spec)]);
+    const document = layoutShiftingPages([blocks.map(blockOf)]);
     expect(editParagraph(document, 0, 4, lineInlines(26, '\f'))).toBe(0);
-    const fresh = layoutPages([blocks.map((block, i) => spec(i === 4 ? { ...block, count: 26, tail: '\f' } : block))]);
+    const fresh = layoutPages([blocks.map((block, i) => blockOf(i === 4 ? { ...block, count: 26, tail: '\f' } : block))]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
     expect(document.problems()).toEqual([]);
   });
@@ -229,9 +229,9 @@ describe('keep chains behind an edit equal a fresh layout', () => {
     ['the last paragraph, kept together at a page top, edited to fill a page stays there', 47],
   ])('%s', (_, count) => {
     const blocks = [p(6, together), p(22, together), p(24, together)];
-    const document = layoutShiftingPages([blocks.map(spec)]);
+    const document = layoutShiftingPages([blocks.map(blockOf)]);
     expect(editParagraph(document, 0, 2, lineInlines(count))).toBe(0);
-    const fresh = layoutPages([blocks.map((block, i) => spec(i === 2 ? { ...block, count } : block))]);
+    const fresh = layoutPages([blocks.map((block, i) => blockOf(i === 2 ? { ...block, count } : block))]);
     expect(layoutRows(document.pages)).toEqual(layoutRows(fresh.pages));
     expect(document.problems()).toEqual([]);
     expect(document.helper.blockToShift).toBeUndefined();
@@ -253,13 +253,13 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
         fc.array(fc.record({ at: fc.nat(), count: fc.integer({ min: 1, max: 30 }), pageBreak: fc.boolean() }), { minLength: 20, maxLength: 20 }),
         (blocks, edits) => {
           const current: Paragraph[] = blocks.map((block) => ({ ...block }));
-          const document = layoutShiftingPages([current.map(spec)]);
+          const document = layoutShiftingPages([current.map(blockOf)]);
           for (const edit of edits) {
             const at = edit.at % current.length;
             const tail = edit.pageBreak ? '\f' : undefined;
             current[at] = { ...current[at], count: edit.count, tail };
             expect(editParagraph(document, 0, at, lineInlines(edit.count, tail))).toBe(0);
-            expect(layoutRows(document.pages)).toEqual(layoutRows(layoutPages([current.map(spec)]).pages));
+            expect(layoutRows(document.pages)).toEqual(layoutRows(layoutPages([current.map(blockOf)]).pages));
             expect(document.problems()).toEqual([]);
           }
         },
@@ -343,7 +343,7 @@ describe('typing in a cell (the quick path): the paragraph alone is measured, th
 describe('page fields after an edit that adds a page far from them', () => {
   const pt12 = { fontSize: 12 };
   // A paragraph "<code> <result> of pages" whose field begin is handed back for the fields list.
-  const fieldParagraph = (code: string, result: string): { spec: BlockSpec; begin: FieldElementBox } => {
+  const fieldParagraph = (code: string, result: string): { blockOf: BlockSpec; begin: FieldElementBox } => {
     const begin = new FieldElementBox(0);
     const separator = new FieldElementBox(2);
     const end = new FieldElementBox(1);
@@ -351,8 +351,8 @@ describe('page fields after an edit that adds a page far from them', () => {
     begin.fieldEnd = end;
     separator.fieldBegin = begin;
     end.fieldBegin = begin;
-    const spec = paragraphOf([[element(() => begin), run(code, pt12), element(() => separator), run(result, pt12), element(() => end), run(' of pages', pt12)]], { mark: pt12 });
-    return { spec, begin };
+    const blockOf = paragraphOf([[element(() => begin), run(code, pt12), element(() => separator), run(result, pt12), element(() => end), run(' of pages', pt12)]], { mark: pt12 });
+    return { blockOf, begin };
   };
   const resultOf = (begin: FieldElementBox): string => (begin.fieldSeparator?.nextNode as TextElementBox).text;
   it.each([
@@ -361,7 +361,7 @@ describe('page fields after an edit that adds a page far from them', () => {
   ])('%s', (_, code, at, before, after) => {
     const field = fieldParagraph(code, before);
     const blocks = [lines(30), lines(14), lines(1)];
-    blocks.splice(at, 0, field.spec);
+    blocks.splice(at, 0, field.blockOf);
     const relaidOut: ParagraphWidget[] = [];
     const selection = new FakeShiftingSelection(undefined);
     const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([blocks], {
@@ -379,7 +379,7 @@ describe('page fields after an edit that adds a page far from them', () => {
 
   it('without a selection the fields are left as they are', () => {
     const field = fieldParagraph('NUMPAGES', '1');
-    const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([[field.spec, lines(30), lines(14)]], {
+    const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([[field.blockOf, lines(30), lines(14)]], {
       selection: () => undefined,
       fields: () => fakePageFields(() => document, [field.begin]),
     });
