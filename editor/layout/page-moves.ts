@@ -376,13 +376,18 @@ export class PageMoves implements KeepChains {
   // line's paragraph is placed at the free area after them and the area advanced over its lines
   // before the line.
   // The page's note area laid out while a body line is being filled: the notes' lines would leave
-  // their measures (baseline, text height) in the state for that line, which then stood taller
-  // than its own text.
+  // their measures for that line, which then stood taller than its own text.
   private layoutNoteAreaKeepingMeasures(page: ViewPage): void {
+    this.keepingLineMeasures(() => this.host.layoutNoteArea?.(page));
+  }
+
+  // Runs `work` (laying other blocks out) while a line is being filled, then gives the state back
+  // that line's measures (baseline, text baseline, text height).
+  private keepingLineMeasures(work: () => void): void {
     const state = this.state;
     const measures = { maxBaseline: state.maxBaseline, maxTextBaseline: state.maxTextBaseline, maxTextHeight: state.maxTextHeight };
     try {
-      this.host.layoutNoteArea?.(page);
+      work();
     } finally {
       state.maxBaseline = measures.maxBaseline;
       state.maxTextBaseline = measures.maxTextBaseline;
@@ -394,19 +399,16 @@ export class PageMoves implements KeepChains {
     viewer.updateClientAreaForBlock(paragraph, false);
     // The line being filled keeps its own measures: the chain's blocks laid out again in between
     // would leave theirs (a larger font's) for it.
-    const state = this.state;
-    const measures = { maxBaseline: state.maxBaseline, maxTextBaseline: state.maxTextBaseline, maxTextHeight: state.maxTextHeight };
-    let block: Widget | undefined = start;
-    for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
-      if (block === paragraph || (block instanceof ParagraphWidget && block.equals(paragraph))) break;
-      const current: Widget = block;
-      if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
-      this.layoutAgain(viewer, current, 0);
-      block = this.lastPartOf(current).nextWidget;
-    }
-    state.maxBaseline = measures.maxBaseline;
-    state.maxTextBaseline = measures.maxTextBaseline;
-    state.maxTextHeight = measures.maxTextHeight;
+    this.keepingLineMeasures(() => {
+      let block: Widget | undefined = start;
+      for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
+        if (block === paragraph || (block instanceof ParagraphWidget && block.equals(paragraph))) break;
+        const current: Widget = block;
+        if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
+        this.layoutAgain(viewer, current, 0);
+        block = this.lastPartOf(current).nextWidget;
+      }
+    });
     const body = bodyOf(start) ?? bodyOf(paragraph);
     const part = line.paragraph ?? paragraph;
     if (body !== undefined && part.containerWidget !== body) {
