@@ -5,6 +5,7 @@
 // the component opened, so the page types on the component's own helper, engine and modules.
 
 import { editableOf, insertText, paragraphs, type EditableDocument } from '../editor/layout/test-support/edit-stand-in';
+import { ParagraphWidget } from '../editor/document/paragraph-widget';
 import type { LayoutEngine } from '../editor/layout/layout-engine';
 import type { PageViewModules } from '../editor/layout/page-view-modules';
 import type { DocumentHelper } from '../editor/view/document-helper';
@@ -52,23 +53,71 @@ export function countShifted(document: EditableDocument, work: () => void): numb
 export function typeInMiddle(document: EditableDocument, count: number): KeystrokeFigures {
   const list = paragraphs(document);
   if (list.length === 0) throw new Error('The document has no body paragraph to type in.');
-  const paragraph = list[Math.floor(list.length / 2)];
-  for (let k = 0; k < WARM_UP_KEYSTROKES; k++) insertText(document, paragraph, KEYSTROKE_OFFSET, 'x');
-  const times: number[] = [];
-  let measures = 0;
-  let laidOut = 0;
-  let shifted = 0;
-  for (let k = 0; k < count; k++) {
-    const before = document.measureCalls();
-    shifted += countShifted(document, () => {
-      const start = performance.now();
-      insertText(document, paragraph, KEYSTROKE_OFFSET, 'x');
-      times.push(performance.now() - start);
-    });
-    measures += document.measureCalls() - before;
-    laidOut += document.laidOut.length;
+  return typeInParagraph(document, list[Math.floor(list.length / 2)], count);
+}
+
+/** The line count of the paragraph `sameKindPlace` picks. */
+export const SAME_KIND_LINES = 3;
+
+/**
+ * The paragraph nearest the document's middle that lies whole on one page, is neither the first
+ * nor the last block of its body, is followed there by a paragraph of its own section and has
+ * `SAME_KIND_LINES` lines. Two documents compared by their length are typed in at such a place:
+ * a keystroke lays its paragraph's lines out again and shifts the blocks behind it in its section,
+ * so a section's last paragraph (nothing to shift) or a longer one would time something else.
+ */
+export function sameKindPlace(document: EditableDocument): ParagraphWidget {
+  const list = paragraphs(document);
+  const middle = Math.floor(list.length / 2);
+  const fits = (paragraph: ParagraphWidget | undefined): paragraph is ParagraphWidget => {
+    if (paragraph === undefined || paragraph.getSplitWidgets().length > 1 || paragraph.childWidgets.length !== SAME_KIND_LINES) return false;
+    const body = paragraph.bodyWidget;
+    const next = paragraph.nextRenderedWidget;
+    return body !== undefined && body.firstChild !== paragraph && next instanceof ParagraphWidget && next.bodyWidget === body;
+  };
+  for (let distance = 0; distance <= middle; distance++) {
+    for (const candidate of [list[middle - distance], list[middle + distance]]) if (fits(candidate)) return candidate;
   }
-  return { times, measures: measures / count, laidOut: laidOut / count, shifted: shifted / count };
+  throw new Error(`No paragraph of ${SAME_KIND_LINES} lines followed by a paragraph of its section on its page.`);
+}
+
+/** `count` characters typed one by one at offset 10 of the paragraph, each a keystroke, after ten untimed ones. */
+export function typeInParagraph(document: EditableDocument, paragraph: ParagraphWidget, count: number): KeystrokeFigures {
+  return typeInTurn([{ document, paragraph }], count)[0];
+}
+
+/** A paragraph of a document to type in. */
+export interface TypingPlace {
+  readonly document: EditableDocument;
+  readonly paragraph: ParagraphWidget;
+}
+
+/**
+ * `count` keystrokes at offset 10 of each place's paragraph (after ten untimed ones in each),
+ * the places taking turns keystroke by keystroke, first to last and then last to first: a load
+ * or collection that comes and goes while they are typed then falls on all of them alike, and
+ * their times can be set against each other.
+ */
+export function typeInTurn(places: readonly TypingPlace[], count: number): KeystrokeFigures[] {
+  for (const { document, paragraph } of places) for (let k = 0; k < WARM_UP_KEYSTROKES; k++) insertText(document, paragraph, KEYSTROKE_OFFSET, 'x');
+  const figures = places.map(() => ({ times: [] as number[], measures: 0, laidOut: 0, shifted: 0 }));
+  const order = places.map((_, at) => at);
+  for (let k = 0; k < count; k++) {
+    // The order turns round every keystroke: the place typed second finds the code just run.
+    for (const at of k % 2 === 0 ? order : [...order].reverse()) {
+      const { document, paragraph } = places[at];
+      const figure = figures[at];
+      const before = document.measureCalls();
+      figure.shifted += countShifted(document, () => {
+        const start = performance.now();
+        insertText(document, paragraph, KEYSTROKE_OFFSET, 'x');
+        figure.times.push(performance.now() - start);
+      });
+      figure.measures += document.measureCalls() - before;
+      figure.laidOut += document.laidOut.length;
+    }
+  }
+  return figures.map((figure) => ({ times: figure.times, measures: figure.measures / count, laidOut: figure.laidOut / count, shifted: figure.shifted / count }));
 }
 
 /**

@@ -3,9 +3,12 @@
 // keystrokes typed in the middle of the 100-page generated document against a full page-view
 // layout of it (goal: p95 ≤ 1/100), Enter in its middle section, one more line cascading to that
 // section's end (its sections start new pages; goal ≤ 1/10), and the keystroke on the 500-page
-// document against the 100-page one (goal ≤ 1.2×). On the fixed measurer: typing in a cell of a
-// 500-row table, the quick path with the grid unchanged, against a full layout of that document
-// (goal ≤ 1/50). Reports width measurements, blocks laid out again and blocks shifted per keystroke.
+// document against the 100-page one (goal ≤ 1.2×), typed in both at a place of the same kind: a
+// three-line paragraph near the middle followed by paragraphs of its section, the two documents
+// typed in turn (the 100-page middle paragraph ends its section, the 500-page one does not: that
+// pair, typed one document after the other, is reported beside it). On the fixed measurer:
+// typing in a cell of a 500-row table, the quick path with the grid unchanged, against a full
+// layout of that document (goal ≤ 1/50). Reports width measurements, blocks laid out again and blocks shifted per keystroke.
 // In Debian's Chromium, on canvas metrics: the same 200 keystrokes typed in the middle of the
 // 100-page document the component opened in the page (the application's modules, the same editing
 // path attached to them), against the component's full layout of it in the same page (goal: p95 ≤
@@ -22,7 +25,7 @@ import type { ParagraphWidget } from '../editor/document/paragraph-widget';
 import type { TableWidget } from '../editor/document/table-widget';
 import type { Widget } from '../editor/document/widget';
 import { openRenderPagesPage } from '../e2e/support/render-pages-page';
-import { countShifted, typeInMiddle as typeKeystrokes, type KeystrokeFigures } from './keystroke-typing';
+import { countShifted, sameKindPlace, typeInMiddle as typeKeystrokes, typeInTurn, type KeystrokeFigures } from './keystroke-typing';
 
 function documentOf(pages: number): Record<string, unknown> {
   return generateDocument({ seed: 17, pages, keywordIndex: 0, features: PLAIN_FEATURES }).document;
@@ -60,6 +63,13 @@ function keystrokesOf(name: string, figures: KeystrokeFigures): Keystrokes {
 // `count` characters typed one by one in the middle paragraph, each a keystroke of its own.
 function typeInMiddle(name: string, document: EditableDocument, count: number): Keystrokes {
   return keystrokesOf(name, typeKeystrokes(document, count));
+}
+
+// 200 keystrokes at the place of the same kind (`sameKindPlace`) in each document, the documents
+// taking turns keystroke by keystroke, so that the machine's load falls on both alike.
+function typeAlike(pages: readonly number[], documents: readonly EditableDocument[]): Keystrokes[] {
+  const figures = typeInTurn(documents.map((document) => ({ document, paragraph: sameKindPlace(document) })), 200);
+  return figures.map((figure, at) => keystrokesOf(`keystroke at a place of the same kind, ${pages[at]} pages (typed in turn)`, figure));
 }
 
 // The corpus's sections each start a new page, so no edit moves blocks past its own section's end.
@@ -140,8 +150,16 @@ suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
   r.figure('Enter median over the full layout of 100 pages (goal ≤ 0.1)', enter.sample.median / full.median);
   r.figure('blocks shifted per Enter, 100 pages', enter.shifted);
   const typedLarge = typeInMiddle('keystroke in the middle, 500 pages', openPages(structuredClone(large), { metrics, shifting: true }), 200);
-  r.figure('keystroke p95 at 500 pages over 100 (goal ≤ 1.2)', typedLarge.sample.p95 / typedSmall.sample.p95);
-  r.figure('blocks shifted per keystroke, 500 pages', typedLarge.shifted);
+  r.figure('keystroke p95 at 500 pages over 100, middle paragraphs (not alike: the 100-page one ends its section)', typedLarge.sample.p95 / typedSmall.sample.p95);
+  r.figure('blocks shifted per keystroke in the middle, 500 pages', typedLarge.shifted);
+  const [alikeSmall, alikeLarge] = typeAlike([100, 500], [openPages(structuredClone(small), { metrics, shifting: true }), openPages(structuredClone(large), { metrics, shifting: true })]);
+  r.figure('keystroke p95 at 500 pages over 100, places of the same kind (goal ≤ 1.2)', alikeLarge.sample.p95 / alikeSmall.sample.p95);
+  r.figure('keystroke median at 500 pages over 100, places of the same kind', alikeLarge.sample.median / alikeSmall.sample.median);
+  for (const [pages, typed] of [[100, alikeSmall], [500, alikeLarge]] as const) {
+    r.figure(`width measurements per keystroke at the place of the same kind, ${pages} pages`, typed.measures);
+    r.figure(`blocks laid out again per keystroke at the place of the same kind, ${pages} pages`, typed.laidOut);
+    r.figure(`blocks shifted per keystroke at the place of the same kind, ${pages} pages`, typed.shifted);
+  }
 
   // Typing in a cell: the cell's paragraph alone laid out, the table's rows moved (fixed measurer).
   for (const allowAutoFit of [false, true]) {
@@ -170,6 +188,18 @@ suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
     r.figure(`${kind}cell keystroke median over the full layout (goal ≤ 0.02)`, cell.median / tableFull.median);
     r.figure(`width measurements per ${kind}cell keystroke`, cellMeasures / 20);
     r.figure(`blocks laid out again per ${kind}cell keystroke`, cellLaidOut / 20);
+    // Keystrokes that change the row's height (five lines, then one): the rows from row 250 on are placed anew.
+    const heightTimes: number[] = [];
+    let heightMeasures = 0;
+    for (let k = 0; k < 20; k++) {
+      const text = k % 2 === 0 ? `cell ${'xxxx '.repeat(16)}` : 'cell';
+      const start = performance.now();
+      heightMeasures += editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]).measured.length;
+      heightTimes.push(performance.now() - start);
+    }
+    const height = report(`keystroke changing its row's height in the 500-row ${kind}table`, sampleOf(`${kind}row height keystroke`, heightTimes));
+    r.figure(`${kind}cell keystroke changing its row's height, median over the full layout`, height.median / tableFull.median);
+    r.figure(`width measurements per ${kind}cell keystroke changing its row's height`, heightMeasures / 20);
   }
 });
 

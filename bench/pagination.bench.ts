@@ -5,8 +5,9 @@
 // in Node, and in Chromium, in at most 0.5 × the time LibreOffice takes to convert the same
 // content's Word twin to PDF, its start-up subtracted (a one-page twin converted alone stands for
 // the start-up). Medians of five runs each. And in Node, 100 pages with a footnote on every page
-// and two-column sections at most 1.3 × the same content in one column without notes (the two
-// laid out in turns). Reports pages, lines and width measurements.
+// and two-column sections at most 1.3 × the same content in one column without notes (laid out
+// in turns with the content in two-column sections only and with footnotes only, whose ratios
+// show what each costs alone). Reports pages, lines and width measurements.
 
 import { suite, type Reporter, type Sample } from './harness';
 import { explicitNolt, generateTwin, type DocxTwin } from '../editor/layout/test-support/docx-twin';
@@ -28,12 +29,21 @@ function twin(pages: number, seed = 43): DocxTwin {
 // little text in narrow indented columns), the note areas taking part of each.
 const CHARACTERS_PER_FOOTNOTE = 800;
 
+/** The 100-page content as generated, with footnotes and two-column sections, and with each alone. */
+interface NotesAndColumns {
+  readonly plain: Record<string, unknown>;
+  readonly noted: Record<string, unknown>;
+  readonly columnsOnly: Record<string, unknown>;
+  readonly notesOnly: Record<string, unknown>;
+}
+
 /**
- * The 100-page content twice: as generated (one column, no notes) and with a footnote on every
- * page and every second section in two columns. The notes' texts are the generator's own (its
- * `notes` stream, footnotes only, reused in turn), so both documents hold the same body text.
+ * The 100-page content as generated (one column, no notes) and with a footnote on every page and
+ * every second section in two columns; also with only the columns and with only the footnotes, so
+ * that a run shows what each costs alone and what they cost together. The notes' texts are the
+ * generator's own (its `notes` stream, footnotes only, reused in turn), so all hold the same body text.
  */
-function notesAndColumnsPair(pages: number, seed = 43): { plain: Record<string, unknown>; noted: Record<string, unknown> } {
+function notesAndColumns(pages: number, seed = 43): NotesAndColumns {
   const generated = generateDocument({ seed, pages, keywordIndex: 0, features: { columns: false }, notes: true });
   const footnotes: NoteDescription[] = generated.description.sections.flatMap((section) => section.paragraphs.flatMap((p) => (p.notes ?? []).filter((note) => note.type === 'Footnote')));
   if (footnotes.length === 0) throw new Error(`The generator gave no footnotes to reuse for seed ${seed}.`);
@@ -45,25 +55,34 @@ function notesAndColumnsPair(pages: number, seed = 43): { plain: Record<string, 
     ...generated.description,
     sections: generated.description.sections.map((section) => ({ ...section, columns: 1, paragraphs: section.paragraphs.map(bare) })),
   };
-  let sinceLast = CHARACTERS_PER_FOOTNOTE;
-  let used = 0;
-  const noted: DocumentDescription = {
-    ...plain,
-    sections: plain.sections.map((section, s) => ({
-      ...section,
-      columns: s % 2 === 1 ? 2 : 1,
-      paragraphs: section.paragraphs.map((paragraph, p) => {
-        sinceLast += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
-        // The last paragraph too: the last page may hold only the end of the text.
-        const isLast = s === plain.sections.length - 1 && p === section.paragraphs.length - 1;
-        if ((sinceLast < CHARACTERS_PER_FOOTNOTE && !isLast) || paragraph.runs.length === 0) return paragraph;
-        sinceLast = 0;
-        const note = { ...footnotes[used++ % footnotes.length], afterRun: paragraph.runs.length - 1 };
-        return { ...paragraph, notes: [note] };
-      }),
-    })),
+  const variant = (withNotes: boolean, withColumns: boolean): DocumentDescription => {
+    let sinceLast = CHARACTERS_PER_FOOTNOTE;
+    let used = 0;
+    return {
+      ...plain,
+      sections: plain.sections.map((section, s) => ({
+        ...section,
+        columns: withColumns && s % 2 === 1 ? 2 : 1,
+        paragraphs: section.paragraphs.map((paragraph, p) => {
+          if (!withNotes) return paragraph;
+          sinceLast += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
+          // The last paragraph too: the last page may hold only the end of the text.
+          const isLast = s === plain.sections.length - 1 && p === section.paragraphs.length - 1;
+          if ((sinceLast < CHARACTERS_PER_FOOTNOTE && !isLast) || paragraph.runs.length === 0) return paragraph;
+          sinceLast = 0;
+          const note = { ...footnotes[used++ % footnotes.length], afterRun: paragraph.runs.length - 1 };
+          return { ...paragraph, notes: [note] };
+        }),
+      })),
+    };
   };
-  return { plain: explicitNolt(plain), noted: explicitNolt(noted) };
+  return { plain: explicitNolt(plain), noted: explicitNolt(variant(true, true)), columnsOnly: explicitNolt(variant(false, true)), notesOnly: explicitNolt(variant(true, false)) };
+}
+
+// The median of each turn's time of `a` over its time of `b`.
+function medianTurnRatio(a: readonly number[], b: readonly number[]): number {
+  const ratios = a.map((time, k) => time / b[k]).sort((x, y) => x - y);
+  return Math.round(ratios[Math.floor(ratios.length / 2)] * 100) / 100;
 }
 
 function sampleOf(name: string, times: number[]): Sample {
@@ -75,7 +94,7 @@ function sampleOf(name: string, times: number[]): Sample {
 // median of the layout pass alone. Several documents take turns, so that a change of the
 // machine's load weighs on each alike. A layout that fails is reported and leaves its
 // comparisons out.
-function firstLayouts(report: Reporter, documents: readonly (readonly [string, Record<string, unknown>])[]): ({ sample: Sample; last: TwinPages } | undefined)[] {
+function firstLayouts(report: Reporter, documents: readonly (readonly [string, Record<string, unknown>])[]): ({ sample: Sample; last: TwinPages; turns: readonly number[] } | undefined)[] {
   const times = documents.map((): number[] => []);
   const last: (TwinPages | undefined)[] = documents.map(() => undefined);
   const failed = documents.map(() => false);
@@ -101,7 +120,7 @@ function firstLayouts(report: Reporter, documents: readonly (readonly [string, R
     report.figure(`${name}: pages`, pages.pageTexts.length);
     report.figure(`${name}: lines`, pages.lines);
     report.figure(`${name}: width measurements`, pages.measureCalls);
-    return { sample, last: pages };
+    return { sample, last: pages, turns: times[d] };
   });
 }
 
@@ -146,16 +165,25 @@ suite('pagination: first page-view layout', async (report) => {
   const [small] = firstLayouts(report, [['our layout, 100 pages', hundred.nolt]]);
   const [large] = firstLayouts(report, [['our layout, 500 pages', fiveHundred.nolt]]);
   if (small !== undefined && large !== undefined) report.ratio('500 pages over 100 pages (goal ≤ 5.5×)', large.sample, small.sample);
-  const pair = notesAndColumnsPair(100);
-  const [withoutNotes, withNotes] = firstLayouts(report, [
-    ['our layout, 100 pages, one column without notes', pair.plain],
-    ['our layout, 100 pages, a footnote on every page and two-column sections', pair.noted],
+  const variants = notesAndColumns(100);
+  const [withoutNotes, withNotes, columnsOnly, notesOnly] = firstLayouts(report, [
+    ['our layout, 100 pages, one column without notes', variants.plain],
+    ['our layout, 100 pages, a footnote on every page and two-column sections', variants.noted],
+    ['our layout, 100 pages, two-column sections without notes', variants.columnsOnly],
+    ['our layout, 100 pages, a footnote on every page in one column', variants.notesOnly],
   ]);
   if (withNotes !== undefined) {
     const pages = withNotes.last.footnoteTexts.length;
     const noted = withNotes.last.footnoteTexts.filter((text) => text !== '').length;
     report.figure('pages with a footnote area', noted, `of ${pages}`);
     if (withoutNotes !== undefined) report.ratio('footnotes and two columns over neither (goal ≤ 1.3×)', withNotes.sample, withoutNotes.sample);
+  }
+  if (withoutNotes !== undefined) {
+    if (columnsOnly !== undefined) report.ratio('two columns alone over neither', columnsOnly.sample, withoutNotes.sample);
+    if (notesOnly !== undefined) report.ratio('footnotes alone over neither', notesOnly.sample, withoutNotes.sample);
+    // Under a changing load the medians may come from different moments; a turn lays the
+    // documents out one after another, so its ratio compares them under one load.
+    if (withNotes !== undefined) report.figure('footnotes and two columns over neither, median of the turns', medianTurnRatio(withNotes.turns, withoutNotes.turns), '×');
   }
   let chromiumSmall: Sample | undefined;
   const page = await openRenderPagesPage(1, 'application');

@@ -708,7 +708,17 @@ export class TableCellWidget extends BlockWidget {
 
 registerTreeClass('TableCellWidget', TableCellWidget);
 
+// How many times kept cell widths were forgotten: a record built from them is current only while
+// no cell but the one it was told of forgot its widths.
+let sizeClearings = 0;
+
+/** A count that grows whenever any cell forgets its kept widths (read it before and after a change). */
+export function cellSizeClearings(): number {
+  return sizeClearings;
+}
+
 function clearCellSizeInfo(info: SizeInfo): void {
+  sizeClearings++;
   info.hasMinimumWidth = false;
   info.hasMinimumWordWidth = false;
   info.hasMaximumWordWidth = false;

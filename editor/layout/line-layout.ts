@@ -171,6 +171,12 @@ export interface LinePageMoves {
   applyWidowControl(line: LineWidget): void;
   /** During column balancing: splits at the line and sends the rest to the next column. */
   splitParagraphForMultiColumn(line: LineWidget, lineIndex: number): void;
+  /**
+   * Moves a note reference's line whose note finds no room under its column: in a multi-column
+   * section to the next column (from a column's top too), on to the next page while the page's
+   * note area still rises over the earlier columns' text; otherwise as `moveToNextPage`.
+   */
+  moveNoteLineToNextPage?(line: LineWidget): void;
 }
 
 /** The answer of `alignLineElements`. */
@@ -497,7 +503,9 @@ export class LineLayout implements LineCore {
       host.layoutFootEndNoteElement(reference);
       if (state.isfootMove) {
         state.isfootMove = false;
-        this.moveToNextPage(line);
+        const moves = host.pageMoves;
+        if (moves?.moveNoteLineToNextPage !== undefined) moves.moveNoteLineToNextPage(line);
+        else this.moveToNextPage(line);
         const previous = line.children[line.children.indexOf(reference) - 1];
         if (previous !== undefined) this.cutClientWidth(previous);
       }

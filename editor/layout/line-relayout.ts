@@ -4,9 +4,10 @@
 // the changed one on), then the blocks behind it and the footnote and endnote areas the edit
 // touched.
 
-import { BlockContainer, BodyWidget, HeaderFooterWidget, type FootNoteWidget } from '../document/block-container';
+import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
 import type { LineWidget } from '../document/line-widget';
 import type { ParagraphWidget } from '../document/paragraph-widget';
+import { FootnoteElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
@@ -132,6 +133,7 @@ export class LineRelayout {
       }
       return;
     }
+    if (inBody) this.releaseStrayNotes(part, line);
     let laid: ParagraphWidget = part;
     if (part.isEmptyInternal(true) && part.nextSplitWidget === undefined) {
       viewer.cutFromTop(part.y);
@@ -185,6 +187,46 @@ export class LineRelayout {
     return Math.round(room * 100) / 100 >= Math.round(needed * 100) / 100 ? earlier : undefined;
   }
 
+  // A line brought into a part on another page than its footnote's (a part joined into the one
+  // before it, say) would keep its reference on this page and the note on the other, the note's
+  // room never taken here. Such a note leaves its area so that placing the reference lays it out
+  // again below its line, or takes the line on, as a first layout does. A note cut over pages
+  // stays where it is.
+  private releaseStrayNotes(part: ParagraphWidget, from: LineWidget): void {
+    const notes = this.host.notes;
+    const page = part.bodyWidget?.page;
+    if (notes === undefined || page === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return;
+    const lines = part.childWidgets;
+    const areas = new Set<FootNoteWidget>();
+    for (let k = Math.max(0, lines.indexOf(from)); k < lines.length; k++) {
+      for (const element of lines[k].children) {
+        if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
+        const note = element.bodyWidget;
+        const area = note?.containerWidget;
+        if (note === undefined || !(area instanceof FootNoteWidget) || area.page === undefined || area.page === page) continue;
+        const notePage = area.page as { nextPage?: { footnoteWidget?: FootNoteWidget } };
+        const cut = (area.page.previousPage as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element);
+        if (cut === true || notePage.nextPage?.footnoteWidget?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true) continue;
+        const at = area.bodyWidgets.indexOf(note);
+        if (at < 0) continue;
+        area.bodyWidgets.splice(at, 1);
+        area.height -= note.height;
+        note.containerWidget = undefined;
+        note.page = undefined;
+        element.isLayout = false;
+        areas.add(area);
+      }
+    }
+    for (const area of areas) {
+      const owner = area.page as { footnoteWidget?: FootNoteWidget } | undefined;
+      if (area.bodyWidgets.length === 0) {
+        if (owner !== undefined && owner.footnoteWidget === area) owner.footnoteWidget = undefined;
+      } else {
+        notes.layoutfootNote(area);
+      }
+    }
+  }
+
   // The fourth case: the list marks, the first-line indent on the first line, then every line
   // from this one to the last (a line may move into a new part on the next page). Answers the
   // last part laid out.
@@ -220,6 +262,7 @@ export class LineRelayout {
       // (Not behind a page or column break: what follows one stays on the next page or column.)
       if (next !== undefined && next !== current && next.containerWidget !== current.containerWidget && !current.isEndsWithPageBreak && !current.isEndsWithColumnBreak) {
         current.combine(next, host.viewer as never);
+        if (line !== undefined) this.releaseStrayNotes(current, line);
       }
     }
     const last = lastPart(current);

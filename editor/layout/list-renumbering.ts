@@ -86,6 +86,8 @@ export class ListRenumbering {
    * re-layout went on with the blocks behind it and redrew their numbers itself.
    */
   updateRenderedListItems(block: Widget, depth = 0): boolean {
+    // Without lists no block has a number to redraw.
+    if (this.host.numbering.lists.length === 0) return true;
     if (depth > MAX_DEPTH) throw new Error(`List numbers cannot be redrawn: tables are nested deeper than ${MAX_DEPTH} levels.`);
     if (block instanceof TableWidget) {
       for (const row of block.childWidgets) {
@@ -97,6 +99,25 @@ export class ListRenumbering {
     }
     if (!(block instanceof ParagraphWidget) || !isFirstPart(block)) return true;
     return this.redrawParagraph(block);
+  }
+
+  /**
+   * Redraws the numbers of a block the shifting is about to move, in its turn in the walk. Answers
+   * false when a paragraph's new number no longer fits the room its marker had: the counters then
+   * stand rebuilt up to it (not counted), so that the walk lays it out again where it now begins
+   * (laid out from the editing side instead, the blocks behind it would be laid out before the walk
+   * reached them).
+   */
+  redrawBeforeShift(block: Widget): boolean {
+    if (this.host.numbering.lists.length === 0) return true;
+    if (!(block instanceof ParagraphWidget)) return this.updateRenderedListItems(block);
+    if (!isFirstPart(block)) return true;
+    let grown = false;
+    this.redrawParagraph(block, () => {
+      grown = true;
+    });
+    if (grown) this.updateWholeListItems(block);
+    return !grown;
   }
 
   // ----- Counting -----
@@ -162,7 +183,7 @@ export class ListRenumbering {
     return parts[parts.length - 1] ?? block;
   }
 
-  private redrawParagraph(paragraph: ParagraphWidget): boolean {
+  private redrawParagraph(paragraph: ParagraphWidget, reLayout: (paragraph: ParagraphWidget) => void = (grown) => this.host.reLayoutParagraph(grown)): boolean {
     const text = this.count(paragraph);
     if (text === undefined) return true;
     const line = paragraph.childWidgets[0];
@@ -172,7 +193,7 @@ export class ListRenumbering {
     if (box.text === text) return true;
     // An old and a new number shown together are measured in two pieces: laid out again.
     if (text.includes(DUAL_LIST_TEXT_SEPARATOR) || (box.text ?? '').includes(DUAL_LIST_TEXT_SEPARATOR)) {
-      this.host.reLayoutParagraph(paragraph);
+      reLayout(paragraph);
       return false;
     }
     const before = box.width;
@@ -180,14 +201,15 @@ export class ListRenumbering {
     this.host.updateTextSize(box, paragraph);
     const grown = box.width - before;
     if (grown === 0) return true;
-    // A tab after the number takes up the change while room is left before its stop: the text
-    // after it keeps its place. Anything else moves the line's text: the paragraph is laid out again.
+    // A tab after a number that grew takes up the growth while room is left before its stop: the
+    // text after it keeps its place. A narrower number may bring an earlier stop within reach, and
+    // anything else moves the line's text: the paragraph is laid out again.
     const follow = line.children[at + 1];
-    if (follow instanceof ListTextElementBox && follow.isFollowCharacter && follow.text === '\t' && follow.width - grown > 0) {
+    if (grown > 0 && follow instanceof ListTextElementBox && follow.isFollowCharacter && follow.text === '\t' && follow.width - grown > 0) {
       follow.width -= grown;
       return true;
     }
-    this.host.reLayoutParagraph(paragraph);
+    reLayout(paragraph);
     return false;
   }
 }

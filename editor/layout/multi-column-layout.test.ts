@@ -804,29 +804,41 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     expect(problems).toEqual([]);
   });
 
-  // Mending these (the reference's line going on to the next page from any column, the free area
-  // ending at the balanced area's top) moves the 'notes in columns' LibreOffice twins' markers off
-  // their pages: they stay skipped with the pagination check's agreement kept.
-  it.skip('fault: a reference line sent to the next column of its page leaves its note no room under the first column (the area overlaps the first column\'s last line)', () => {
+  it('keep a reference line sent to the next column of its page clear of its note (the area overlapped the first column\'s last line)', () => {
     const problems = layoutWithFooters([section(2, 'NoBreak', [paragraph(161, [[57, 64, 57], [71, 71]])])]).problems();
     clearAllStores();
     expect(problems).toEqual([]);
   });
 
-  it.skip('fault: a reference on the first line of a later column, under a full first column, cannot go on (the area overlaps the first column\'s last line)', () => {
+  it('let a reference on the first line of a later column under a full first column go on (the area overlapped the first column\'s last line)', () => {
     const problems = layoutWithFooters([section(3, 'NoBreak', [paragraph(189, [[5, 1]])]), section(1, 'NewColumn', [paragraph(0)])]).problems();
     clearAllStores();
     expect(problems).toEqual([]);
   });
 
-  it.skip('fault: a long note balanced into whole lines over three columns stands a line higher than the third of its height reserved, over the first column\'s last line', () => {
+  it('end the text above a long note balanced into whole lines over three columns (it stood a line higher than the third of its height reserved)', () => {
     const { problems } = layoutWithNotes(sectionsOf([section(3, 'NoBreak', [paragraph(0, [[69, 73, 53]]), paragraph(117)])]), { footers: true });
     clearAllStores();
     expect(problems).toEqual([]);
   });
 
-  // The notes and columns documents of the invariants, with a footer on every page (about three
-  // in ten have body text under the footnote area, from the three faults above).
+  it('keep the first line of a note that finds no room under its reference\'s column with it and carry the rest in front of the next page\'s notes', () => {
+    const { document, problems } = layoutWithNotes(sectionsOf([section(2, 'NoBreak', [paragraph(560, [[200]]), paragraph(300)])]), { footers: true });
+    const [first, second] = document.pages.map((page) => page.footnoteWidget?.bodyWidgets ?? []);
+    const reference = first[0]?.footNoteReference;
+    const lines = (bodies: readonly BodyWidget[]) => bodies.map((body) => body.childWidgets.reduce((sum, block) => sum + (block as ParagraphWidget).childWidgets.length, 0));
+    clearAllStores();
+    expect(problems).toEqual([]);
+    expect((reference as { readonly bodyWidget?: unknown } | undefined)?.bodyWidget).toBe(first[0]);
+    expect(lines(first)).toEqual([1]);
+    expect(second.every((body) => body.footNoteReference === reference)).toBe(true);
+    expect(lines(second)).toEqual([14, 14]);
+  });
+
+  // The notes and columns documents of the invariants, with a footer on every page: about one in
+  // twenty still has body text under the footnote area (was three in ten), in no single pattern
+  // yet (a note area laid out again after the text beside it, continuations placed on a page
+  // whose text was laid out before).
   it.skip('fault: generated documents with a footer on every page run body text under the footnote area', () => {
     const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
     fc.assert(

@@ -16,6 +16,7 @@ import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
+import { convertPointToPixel } from '../model/units-and-colors';
 import type { FootnoteElementBox } from '../document/text-element-box';
 import { removeEmptyPages } from '../view/page-operations';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
@@ -29,6 +30,18 @@ import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakO
 const MAX_STEPS = 10_000_000;
 /** Balancing with unequal column widths repeats while the line count changes, at most this often. */
 export const MAX_UNEQUAL_BALANCING_REPEATS = 10;
+// Balancing again with a higher target when the last column overflows: one raise shares the
+// overflow among the earlier columns, so more are rarely needed.
+const MAX_OVERFLOW_RAISES = 4;
+// Positions made of many heights are compared this loosely.
+const OVERFLOW_EPSILON = 1e-3;
+
+// How one balancing pass ended.
+type BalanceOutcome =
+  | { readonly kind: 'done' }
+  | { readonly kind: 'relaid' }
+  | { readonly kind: 'recount'; readonly settled: boolean }
+  | { readonly kind: 'overflow'; readonly raise: number };
 
 /** A rectangle of the viewer that this module reads and moves. */
 export interface ColumnRect {
@@ -41,8 +54,8 @@ export interface ColumnRect {
 /** The viewer as column balancing reads and sets it. */
 export interface MultiColumnViewer {
   readonly isPageView: boolean;
-  readonly clientArea: ColumnRect;
-  readonly clientActiveArea: ColumnRect;
+  clientArea: ColumnRect;
+  clientActiveArea: ColumnRect;
   readonly columnLayoutArea: { setColumns(sectionFormat: SectionFormat): void };
   /** Sets both areas for the body's column on its page. */
   updateClientArea(body: BodyWidget, page: PageShape | undefined): void;
@@ -420,6 +433,12 @@ export class MultiColumnLayout {
    * `eachColumnArea` every part gets its own client area, otherwise only the first.
    */
   layoutMultiColumnBody(bodyWidget: BodyWidget, eachColumnArea: boolean): void {
+    this.layOutColumnParts(bodyWidget, eachColumnArea);
+  }
+
+  // The column parts from the body on, laid out again (what `layoutMultiColumnBody` does; balancing
+  // also calls it for lines it sent on, apart from its passes' laying out again).
+  private layOutColumnParts(bodyWidget: BodyWidget, eachColumnArea: boolean): void {
     const viewer = this.viewer;
     let part: BodyWidget | undefined = bodyWidget;
     const seen = new Set<BodyWidget>();
@@ -596,8 +615,31 @@ export class MultiColumnLayout {
     const equalWidth = format?.equalWidth ?? true;
     state.isMultiColumnSplit = true;
     try {
-      for (let attempt = 0; attempt < MAX_UNEQUAL_BALANCING_REPEATS; attempt++) {
-        if (!this.balanceOnce(first, columns, equalWidth)) break;
+      let raise = 0;
+      let raises = 0;
+      let recount = true;
+      // The line counts the passes started from.
+      const starts = new Set<number>();
+      for (let attempt = 0; ; ) {
+        const outcome = this.balanceOnce(first, columns, equalWidth, raise, recount, starts);
+        if (outcome.kind === 'recount') {
+          attempt++;
+          // Laying the columns out again lets a paragraph run on through its later parts while the
+          // column has room, so it can take back what balancing sent on: the next pass then starts
+          // from the same columns and ends the same way, and after the last repetition the columns
+          // stood as laid out again, not as balanced (a first column holding every line, over the
+          // page's end). When the count is back at one a pass started from (the passes go round),
+          // or the repetitions are spent, one more pass balances without laying out again, laying
+          // out only what it sends on, and its columns stand.
+          if (outcome.settled || attempt >= MAX_UNEQUAL_BALANCING_REPEATS) recount = false;
+        } else if (outcome.kind === 'relaid') {
+          // The count held, but the columns stand as laid out again (a later column emptied into
+          // an earlier one leaves the same count): the last pass balances them without that.
+          recount = false;
+        } else if (outcome.kind === 'overflow' && raises < MAX_OVERFLOW_RAISES) {
+          raises++;
+          raise = outcome.raise;
+        } else break;
         state.isMultiColumnSplit = true;
       }
     } finally {
@@ -641,8 +683,12 @@ export class MultiColumnLayout {
     if (target !== undefined) this.splitBodyWidgetBasedOnColumn(target);
   }
 
-  // One balancing pass; true when unequal widths changed the line count and balancing must start again.
-  private balanceOnce(first: BodyWidget, columns: number, equalWidth: boolean): boolean {
+  // One balancing pass at the mean column height plus `raise`: 'recount' when unequal widths
+  // changed the line count (laid out again only with `recount`; `settled` when the count is one
+  // of the `starts` of earlier passes, to which this pass adds its own), 'relaid' when they were
+  // laid out again without changing it, 'overflow' with a higher raise when the last column took
+  // more than it holds; balancing starts again after any but 'done'.
+  private balanceOnce(first: BodyWidget, columns: number, equalWidth: boolean, raise: number, recount: boolean, starts: Set<number>): BalanceOutcome {
     const host = this.host;
     const viewer = this.viewer;
     if (!this.state.isInitialLoad && equalWidth) {
@@ -654,19 +700,38 @@ export class MultiColumnLayout {
       if (selection !== undefined && start !== undefined && end !== undefined && selection.startOffset !== start) selection.select(start, end);
     }
     this.combineMultiColumn(first);
-    const target = Math.round(this.getCountOrLine(first, 0, false, true) / columns);
+    if (!equalWidth && recount) starts.add(this.getCountOrLine(first, 0, false, false));
+    // The last pass of unequal widths splits parts that no laying out again follows: a part's
+    // height left from the passes before (a part joined from columns laid out again) would carry
+    // into the split (a part of -18.667 px keeping three lines). Each takes its lines' height.
+    if (!equalWidth && !recount) {
+      for (const block of first.childWidgets) if (block instanceof ParagraphWidget) block.height = linesOf(block).reduce((sum, line) => sum + line.height, 0);
+    }
+    const mean = Math.round(this.getCountOrLine(first, 0, false, true) / columns);
+    // A raised target never exceeds what a column holds: past that the last column cannot be helped.
+    const room = raise > 0 ? Math.floor(this.columnBottom(first) - first.y) : Number.POSITIVE_INFINITY;
+    const target = Math.max(mean, Math.min(mean + raise, room));
+    let relaid = false;
     let part: BodyWidget | undefined = first;
     const seen = new Set<BodyWidget>();
     for (let step = 0; part !== undefined && !seen.has(part) && step < columns; step++) {
       seen.add(part);
       const found = this.keepFirstLine(part, this.getCountOrLine(part, target, true, false));
-      if (found !== undefined) this.splitAtLine(found, equalWidth);
+      if (found !== undefined && !this.inLastColumn(found, columns)) {
+        this.splitAtLine(found, equalWidth);
+        // Lines sent into a column of unequal width before the last are laid out there by the
+        // pass's laying out again; without it they are laid out at once, from that column on.
+        const next = this.nextColumnPart(part);
+        if (!equalWidth && !recount && next !== undefined && next.columnIndex < columns - 1) this.layOutColumnParts(next, true);
+      }
       const last = this.lastColumnOnPage(first);
       const ends = last.nextSplitWidget === undefined;
-      if (!equalWidth && ends) {
+      if (!equalWidth && ends && recount) {
         const before = this.getCountOrLine(first, 0, false, false);
+        relaid = true;
         this.layoutMultiColumnBody(first, true);
-        if (this.getCountOrLine(first, 0, false, false) !== before) return true;
+        const after = this.getCountOrLine(first, 0, false, false);
+        if (after !== before) return { kind: 'recount', settled: starts.has(after) };
       }
       if (ends) {
         const bottom = this.getNextWidgetHeight(first);
@@ -680,7 +745,66 @@ export class MultiColumnLayout {
       if (next === undefined || next.columnIndex >= columns - 1) break;
       part = next;
     }
-    return false;
+    const outcome = this.lastColumnOverflow(first, columns, target < mean + raise, raise);
+    return outcome.kind === 'done' && relaid ? { kind: 'relaid' } : outcome;
+  }
+
+  // Each column before the last takes the lines up to the target, so the last takes the rest: up
+  // to a line per earlier column more than the mean. On a page the columns fill, that rest can run
+  // past the page's end (48 lines where 47 fit) though the section fitted before balancing. The
+  // earlier columns then take more: the target rises by the overflowing height shared among them.
+  private lastColumnOverflow(first: BodyWidget, columns: number, atRoom: boolean, raise: number): BalanceOutcome {
+    if (columns <= 1 || atRoom) return { kind: 'done' };
+    const last = this.lastColumnOnPage(first);
+    if (last === first || last.columnIndex < columns - 1) return { kind: 'done' };
+    const bottom = this.columnBottom(last);
+    const over = this.heightPastBottom(last, bottom);
+    if (over <= 0) return { kind: 'done' };
+    // More than the columns hold at all: a higher target would only send the search past the
+    // last column and the rest to a page the section's following content does not wait for.
+    if (this.getCountOrLine(first, 0, false, true) > columns * (bottom - first.y)) return { kind: 'done' };
+    return { kind: 'overflow', raise: raise + Math.ceil(over / (columns - 1)) };
+  }
+
+  // The bottom of the part's column on its page (the client area's), the viewer's areas kept.
+  private columnBottom(part: BodyWidget): number {
+    const viewer = this.viewer;
+    const area = viewer.clientArea;
+    const active = viewer.clientActiveArea;
+    viewer.updateClientArea(part, part.page);
+    const bottom = viewer.clientArea.y + viewer.clientArea.height;
+    viewer.clientArea = area;
+    viewer.clientActiveArea = active;
+    return bottom;
+  }
+
+  // The height of the part's lines (table rows) that end below the bottom; a paragraph's space
+  // after its last line may stand past it.
+  private heightPastBottom(part: BodyWidget, bottom: number): number {
+    let over = 0;
+    for (const block of part.childWidgets) {
+      if (block instanceof ParagraphWidget) {
+        let y = block.y;
+        for (const line of linesOf(block)) {
+          y += line.height;
+          const trailing = line.isLastLine() ? Math.min(convertPointToPixel(block.paragraphFormat.afterSpacing), line.height) : 0;
+          if (y - trailing > bottom + OVERFLOW_EPSILON) over += line.height;
+        }
+      } else if (block instanceof TableWidget) {
+        for (const row of rowsOf(block)) if (row.y + row.height > bottom + OVERFLOW_EPSILON) over += row.height;
+      }
+    }
+    return over;
+  }
+
+  // Whether the line found stands in the last column: the search runs on through the later parts
+  // when a column holds less than the target (lines laid out again at a narrower width), and
+  // splitting there sent the last column's rest to a new page, under the content that follows
+  // the section. The last column takes the rest.
+  private inLastColumn(found: FoundLine, columns: number): boolean {
+    const paragraph = found.lineWidget.paragraph;
+    const holder = paragraph === undefined ? undefined : bodyOf(paragraph);
+    return holder !== undefined && holder.noteArea === undefined && holder.columnIndex >= columns - 1;
   }
 
   // A column keeps at least its first line. With a target below one line (a line or two over
@@ -920,8 +1044,14 @@ export function createMultiColumnLayoutModule(collaborators: MultiColumnCollabor
         get clientArea() {
           return live().clientArea;
         },
+        set clientArea(value) {
+          live().clientArea = value;
+        },
         get clientActiveArea() {
           return live().clientActiveArea;
+        },
+        set clientActiveArea(value) {
+          live().clientActiveArea = value;
         },
         get columnLayoutArea() {
           return live().columnLayoutArea;

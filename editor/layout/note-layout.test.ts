@@ -578,16 +578,80 @@ describe('a footnote area laid out again in the whole-document layout', () => {
     expect(left).not.toEqual([1, 1, 1]);
   });
 
-  it.each<[string, Change, (before: string[], after: string[]) => void]>([
-    ['a taller footer', (_view, area) => void ((area.page as ViewPage).footerWidget!.height = 300), (before, after) => expect(after).not.toEqual(before)],
-    ['a note part moved up by someone else', (_view, area) => void (area.bodyWidgets[1].childWidgets[0].y -= 40), (before, after) => expect(after).toEqual(before)],
-    ['a line taken out of a note', (_view, area) => void (area.bodyWidgets[1].childWidgets[0] as ParagraphWidget).childWidgets.pop(), (before, after) => expect(after).toEqual(before)],
-    ['a note in a list', (_view, area) => void ((area.bodyWidgets[0].childWidgets[0] as ParagraphWidget).paragraphFormat.listFormat!.listId = 0), () => undefined],
-    ['a layout after an edit', (view) => void (view.state.isInitialLoad = false), (before, after) => expect(after).toEqual(before)],
-  ])('lays its notes out again after %s', (_name, change, check) => {
+  // Notes standing at the width their lines were broken for are only placed again (`measured`
+  // false): their lines break the same.
+  it.each<[string, boolean, Change, (before: string[], after: string[]) => void]>([
+    ['a taller footer', false, (_view, area) => void ((area.page as ViewPage).footerWidget!.height = 300), (before, after) => expect(after).not.toEqual(before)],
+    ['a note part moved up by someone else', false, (_view, area) => void (area.bodyWidgets[1].childWidgets[0].y -= 40), (before, after) => expect(after).toEqual(before)],
+    ['a line taken out of a note', true, (_view, area) => void (area.bodyWidgets[1].childWidgets[0] as ParagraphWidget).childWidgets.pop(), (before, after) => expect(after).toEqual(before)],
+    ['a note in a list', true, (_view, area) => void ((area.bodyWidgets[0].childWidgets[0] as ParagraphWidget).paragraphFormat.listFormat!.listId = 0), () => undefined],
+    ['a layout after an edit', true, (view) => void (view.state.isInitialLoad = false), (before, after) => expect(after).toEqual(before)],
+  ])('lays its area out again after %s (notes measured again: %s)', (_name, measured, change, check) => {
     const { area, laid, before, after } = laidOutTwice(change);
-    expect(laid).toBeGreaterThan(0);
+    expect(laid > 0).toBe(measured);
     check(before, after);
     expect(area.y + area.height).toBeLessThanOrEqual(ZONE_TOP + 1e-9);
+  });
+});
+
+describe('a footnote laid out again in the whole-document layout', () => {
+  // A page whose note wraps at the full width (78 characters of 8 px in 624 px) and is laid out at
+  // its reference, then in its area; the change comes before the area is laid out once more.
+  // `laid` counts the note blocks laid out that last time.
+  const NOTE = 'a note long enough to wrap once its column is narrower than the page text is';
+  function noteLaidOutAgain(change: (view: PageView, area: FootNoteWidget) => void): { laid: number; lines: string[]; measures: number[] } {
+    let counting = false;
+    let laid = 0;
+    const view = pageView({ afterBlock: () => void (counting && laid++) });
+    const { made, references } = withNotes('text', [[line(NOTE)], [line('a short one')]]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    placeFootnotes(view, references);
+    const area = page.footnoteWidget!;
+    view.notes.layoutfootNote(area);
+    change(view, area);
+    const state = view.state;
+    [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = [1, 1, 1];
+    counting = true;
+    view.notes.layoutfootNote(area);
+    const shown = area.bodyWidgets.flatMap((note) =>
+      note.childWidgets.flatMap((block) => {
+        const paragraph = block as ParagraphWidget;
+        return paragraph.childWidgets.map((row, k) => `${paragraph.x} ${paragraph.y} ${paragraph.width} ${paragraph.height} line ${k}: ${row.height} ${row.children.map((element) => `${(element as { text?: string }).text}/${element.width}`).join(' ')}`);
+      }),
+    );
+    return { laid, lines: shown, measures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] };
+  }
+  const tallerFooter = (_view: PageView, area: FootNoteWidget): void => void ((area.page as ViewPage).footerWidget!.height = 300);
+  const narrower = (_view: PageView, area: FootNoteWidget): void => void (area.sectionFormat!.leftMargin += 100);
+  const afterEdit = (view: PageView): void => void (view.state.isInitialLoad = false);
+
+  it('is placed where laying it out puts it, its lines, widths and line measures as laying it out leaves them', () => {
+    const placed = noteLaidOutAgain(tallerFooter);
+    expect(placed.lines).not.toEqual(noteLaidOutAgain(() => undefined).lines);
+    const measured = noteLaidOutAgain((view, area) => {
+      tallerFooter(view, area);
+      afterEdit(view);
+    });
+    expect(placed.laid).toBe(0);
+    expect(measured.laid).toBe(2);
+    expect(placed.lines).toEqual(measured.lines);
+    expect(placed.measures).toEqual(measured.measures);
+    expect(placed.measures).not.toEqual([1, 1, 1]);
+  });
+
+  it('is laid out again in a narrower area: its lines break for the new width', () => {
+    const before = noteLaidOutAgain(() => undefined);
+    const narrowed = noteLaidOutAgain(narrower);
+    const measured = noteLaidOutAgain((view, area) => {
+      narrower(view, area);
+      afterEdit(view);
+    });
+    expect(before.lines).toHaveLength(2);
+    expect(narrowed.laid).toBe(2);
+    expect(narrowed.lines).toHaveLength(3);
+    expect(narrowed.lines).toEqual(measured.lines);
   });
 });

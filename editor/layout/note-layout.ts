@@ -5,12 +5,14 @@
 // last content and carried over to following pages. Also the heights notes take in their area.
 
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
-import type { FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteMarkerElementBox, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
+import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock } from './block-layout';
 import type { NoteHost } from './field-layout';
@@ -126,6 +128,104 @@ function earlierColumnsBottom(reference: FootnoteElementBox, page: ViewPage): nu
   return bottom;
 }
 
+// The lines of a note's paragraphs in order.
+function noteLines(body: BodyWidget): LineWidget[] {
+  const lines: LineWidget[] = [];
+  for (const block of blocksOf(body)) if (block instanceof ParagraphWidget) lines.push(...block.childWidgets);
+  return lines;
+}
+
+// How many of the first lines fit in the height.
+function linesWithin(lines: readonly LineWidget[], height: number): number {
+  let used = 0;
+  for (let k = 0; k < lines.length; k++) {
+    used += lines[k].height;
+    if (reachesBelow(used, height)) return k;
+  }
+  return lines.length;
+}
+
+// The text bottom of a column part: its last block's, a paragraph's lines without the last one's space after.
+function textBottom(part: BodyWidget): number {
+  const last = part.childWidgets[part.childWidgets.length - 1];
+  if (last instanceof ParagraphWidget) {
+    let y = last.y;
+    for (const line of last.childWidgets) y += line.height;
+    return y - (last.childWidgets[last.childWidgets.length - 1]?.margin?.bottom ?? 0);
+  }
+  return last instanceof WidgetClass ? last.y + last.height : 0;
+}
+
+/**
+ * Makes room for the page's footnote area, whose top must be `top`, under the columns before the
+ * reference's: each such column whose text reaches below it gives its last lines to the part of
+ * the same paragraph that starts the next column, whose blocks move down by them, down to the
+ * reference's column. Only plain paragraphs of columns of one width, each keeping a line. Answers
+ * how far the reference's column moved down, or undefined (nothing changed) where it cannot.
+ */
+function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number): number | undefined {
+  const body = bodyOf(reference.line?.paragraph);
+  if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
+  const parts: BodyWidget[] = [];
+  for (const part of page.bodyWidgets) if (part.index === body.index && part.columnIndex <= body.columnIndex) parts[part.columnIndex] = part;
+  if (parts.length !== body.columnIndex + 1 || parts.some((part) => part === undefined) || parts[body.columnIndex] !== body) return undefined;
+  // The lines each column gives on, planned before anything moves.
+  const plan: number[] = [];
+  let carried = 0;
+  for (let j = 0; j < body.columnIndex; j++) {
+    const part = parts[j];
+    const last = part.childWidgets[part.childWidgets.length - 1];
+    const next = parts[j + 1].childWidgets[0];
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || last.nextSplitWidget !== next || Math.abs(last.width - next.width) > 1e-3) return undefined;
+    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
+    let bottom = textBottom(part) + carried;
+    let count = 0;
+    let height = 0;
+    while (reachesBelow(bottom, top) && count < last.childWidgets.length - 1) {
+      const line = last.childWidgets[last.childWidgets.length - 1 - count];
+      bottom -= line.height;
+      height += line.height;
+      count++;
+    }
+    if (reachesBelow(bottom, top)) return undefined;
+    plan.push(count);
+    carried = height;
+  }
+  if (plan.every((count) => count === 0)) return undefined;
+  let moved = 0;
+  for (let j = 0; j < body.columnIndex; j++) {
+    const last = parts[j].childWidgets[parts[j].childWidgets.length - 1] as ParagraphWidget;
+    const next = parts[j + 1].childWidgets[0] as ParagraphWidget;
+    const lines = last.childWidgets.splice(last.childWidgets.length - plan[j]);
+    let height = 0;
+    for (const line of lines) {
+      line.paragraph = next;
+      height += line.height;
+    }
+    next.childWidgets.unshift(...lines);
+    last.height -= height;
+    parts[j].height -= height;
+    next.height += height;
+    parts[j + 1].height += height;
+    // What stood in the next column moves down by what it received.
+    for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += height;
+    moved = height;
+  }
+  return moved;
+}
+
+// Whether nothing with text follows the reference's paragraph (empty paragraphs at most).
+function endsText(reference: FootnoteElementBox): boolean {
+  let block: Widget | undefined = reference.line?.paragraph;
+  for (let steps = 0; block !== undefined && steps < MAX_STEPS; steps++) {
+    block = block.nextRenderedWidget;
+    if (block === undefined) return true;
+    if (!(block instanceof ParagraphWidget)) return false;
+    if (block.childWidgets.some((line) => line.children.some((element) => ((element as { text?: string }).text ?? '').trim().length > 0))) return false;
+  }
+  return block === undefined;
+}
+
 // Rounding of positions summed from many heights.
 function reachesBelow(bottom: number, limit: number): boolean {
   return bottom > limit + 1e-3;
@@ -225,6 +325,77 @@ export function rejoinNotePart(into: BodyWidget, part: BodyWidget): void {
   }
 }
 
+// Later parts of footnotes cut at their page's foot in a column section, waiting for the next
+// page: they go in front of its notes when the page flow reaches it (`takeNotesGoingOn`).
+const notesGoingOn = new WeakMap<ViewPage, BodyWidget[]>();
+// The pages holding such parts (taken with them), for the section's and the layout's end; kept
+// per document, so that two documents laid out in turns never take each other's pages.
+const waitingPagesByDocument = new WeakMap<object, Set<ViewPage>>();
+const PAGES_WITHOUT_DOCUMENT = {};
+function pagesWithNotesGoingOn(page: ViewPage | undefined): Set<ViewPage> {
+  const owner: object = page?.documentHelper ?? PAGES_WITHOUT_DOCUMENT;
+  let pages = waitingPagesByDocument.get(owner);
+  if (pages === undefined) {
+    pages = new Set<ViewPage>();
+    waitingPagesByDocument.set(owner, pages);
+  }
+  return pages;
+}
+// References whose note was cut over pages: laid out again, the note takes its later parts back first.
+const cutOverPages = new WeakSet<FootnoteElementBox>();
+
+/** Takes the later parts of notes cut at the page's foot that wait for the next page, in their order. */
+export function takeNotesGoingOn(page: ViewPage): BodyWidget[] {
+  const parts = notesGoingOn.get(page) ?? [];
+  notesGoingOn.delete(page);
+  pagesWithNotesGoingOn(page).delete(page);
+  return parts;
+}
+
+/**
+ * A page just made after a page whose notes' later parts wait for it (it follows that page in the
+ * list, or was appended after it) takes them in a new footnote area, before its text is laid out;
+ * answers that area.
+ */
+export function placeNotesGoingOnOnNewPage(page: ViewPage, pages: readonly ViewPage[], gap: () => number): FootNoteWidget | undefined {
+  const waiting = pagesWithNotesGoingOn(page);
+  if (waiting.size === 0) return undefined;
+  const at = pages.indexOf(page);
+  const before = at > 0 ? pages[at - 1] : at < 0 ? pages[pages.length - 1] : undefined;
+  if (before === undefined || !waiting.has(before)) return undefined;
+  const parts = takeNotesGoingOn(before);
+  if (parts.length === 0) return undefined;
+  let area = page.footnoteWidget;
+  if (area === undefined) {
+    area = new FootNoteWidget('Footnote');
+    area.page = page;
+    area.margin = new Margin(0, gap(), 0, 0);
+    page.footnoteWidget = area;
+  }
+  placeNotePartsInFront(area, parts);
+  for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+  return area;
+}
+
+/**
+ * Puts later parts of notes cut on the page before in front of the area's notes, in their order;
+ * a part whose note already stands in the area (its first part came along) joins it.
+ */
+export function placeNotePartsInFront(area: FootNoteWidget, parts: readonly BodyWidget[]): void {
+  let at = 0;
+  for (const part of parts) {
+    const known = area.bodyWidgets.findLast((body) => body.footNoteReference === part.footNoteReference);
+    if (known !== undefined) {
+      rejoinNotePart(known, part);
+      continue;
+    }
+    part.containerWidget = area;
+    part.page = area.page;
+    part.columnIndex = 0;
+    area.bodyWidgets.splice(at++, 0, part);
+  }
+}
+
 // Where the content of a note area passes a column's share: a body, a block in it, a line in that.
 interface SharePlace {
   readonly bodyIndex: number;
@@ -240,6 +411,8 @@ export class NoteLayout {
   private isRelayingColumns = false;
   // Each footnote area's state as its last layout of the whole document left it (see `sameAsLaidOut`).
   private readonly laidOutAreas = new WeakMap<FootNoteWidget, LaidOutArea>();
+  // Each note paragraph's lines as its last layout of the whole document left them (see `layoutNoteBlock`).
+  private readonly keptLines = new WeakMap<ParagraphWidget, KeptLines>();
 
   constructor(readonly host: NoteLayoutHost) {}
 
@@ -284,6 +457,7 @@ export class NoteLayout {
     const body = reference.bodyWidget;
     if (page === undefined) throw new Error('A note reference was placed outside a page: its note cannot be laid out.');
     if (body === undefined) throw new Error('A note reference has no note text: its note cannot be laid out.');
+    if (cutOverPages.has(reference)) this.takeLaterPartsBack(reference, body);
     const collection = this.host.footnoteCollection;
     const at = collection.indexOf(reference);
     const following = at >= 0 ? collection[at + 1] : undefined;
@@ -315,7 +489,7 @@ export class NoteLayout {
         body.containerWidget = area;
         viewer.updateClientAreaForBlock(block as never, true);
         if (block instanceof TableWidget) this.clearTable(block);
-        this.host.layoutBlock(block, 0);
+        this.layoutNoteBlock(block, page, false);
         viewer.updateClientAreaForBlock(block as never, false);
         reserved += block.height;
         body.height += block.height;
@@ -337,6 +511,7 @@ export class NoteLayout {
     area.height += reserved;
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
+    if (columnsOf(area) > 1 && this.host.columns !== undefined && this.fitUnderColumns(area, reference, page)) return true;
     // A note that does not fit takes its reference's line to the next page or column, where the
     // free area is set anew. A line that cannot move (it starts the page) keeps room for its
     // tallest element: a free height below zero pulled the area's top up when the line was cut
@@ -345,6 +520,182 @@ export class NoteLayout {
     viewer.clientActiveArea.height = state.isfootMove ? Math.max(left, Math.min(savedActive.height, tallestOnLine(reference))) : left;
     state.footnoteHeight += reserved;
     return true;
+  }
+
+  // Balanced over the columns, the area lies under every column of the page and its notes keep
+  // whole lines in a column, so it may stand higher than the share reserved for the note: it must
+  // stay below the text of the columns laid out before the reference's and below the reference's
+  // line, so the area is laid out and measured. A note that rises over that text keeps the lines
+  // that fit under it on this page (one at least) and the rest goes on to the next page's area,
+  // in front of its notes (carrying the reference's line on instead left the page's later columns
+  // empty). When not even its first line fits, the earlier columns give their last lines on to
+  // make room for it. Answers true when the note stays with its line on this page, the free area
+  // ending at the area's top; false leaves the reservation to the caller with `isfootMove` set.
+  private fitUnderColumns(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage): boolean {
+    const state = this.state;
+    const viewer = this.viewer;
+    const body = reference.bodyWidget;
+    const free = viewer.clientActiveArea.clone();
+    const bottom = free.y + free.height;
+    const limit = Math.max(earlierColumnsBottom(reference, page), free.y + tallestOnLine(reference));
+    if (body === undefined) return false;
+    if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
+    // The area grows up from the zone's top; a page whose first body is a single block holds it
+    // down at that block's bottom, where it would hang below the zone.
+    const format = area.sectionFormat;
+    if (format === undefined) return false;
+    const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+    const savedClient = viewer.clientArea.clone();
+    const footnoteHeight = state.footnoteHeight;
+    const measures = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] as const;
+    const relaying = this.isRelayingColumns;
+    // The page's text is not laid out again under the area while its height is being decided.
+    this.isRelayingColumns = true;
+    let kept = false;
+    // The note stays with its line, the part after its first lines (if cut) waiting for the next page.
+    const keepHere = (rest: BodyWidget | undefined, top: number): true => {
+      if (rest !== undefined) {
+        const waiting = notesGoingOn.get(page) ?? [];
+        waiting.push(rest);
+        notesGoingOn.set(page, waiting);
+        pagesWithNotesGoingOn(page).add(page);
+        cutOverPages.add(reference);
+      }
+      state.isfootMove = false;
+      viewer.clientActiveArea.height = Math.max(0, Math.min(free.height, top - free.y));
+      state.footnoteHeight = footnoteHeight + Math.max(0, bottom - top);
+      kept = true;
+      return true;
+    };
+    try {
+      const lines = noteLines(body);
+      const columns = columnsOf(area);
+      const gap = area.bodyWidgets.length === 1 ? this.separatorGap : 0;
+      // Cut only while the whole document is laid out, whose end places every part still waiting
+      // (an edit's shifting may end without reaching the next page), and not at the end of the
+      // text, where the rest would find no page after this one.
+      const mayCut = state.isInitialLoad && !endsText(reference);
+      let keep = lines.length;
+      let part: BodyWidget | undefined;
+      for (let round = 0; keep >= 1 && round <= lines.length; round++) {
+        this.layoutfootNote(area);
+        viewer.clientArea = savedClient.clone();
+        viewer.clientActiveArea = free.clone();
+        const top = Math.min(area.y, zoneTop - area.height);
+        if (!reachesBelow(limit, top)) return keepHere(part, top);
+        this.gatherNote(area, body, part);
+        part = undefined;
+        if (!mayCut) break;
+        keep = round === 0 ? Math.min(lines.length - 1, linesWithin(lines, (bottom - limit - gap) * columns)) : keep - 1;
+        if (keep >= 1) part = this.cutNoteAfter(body, keep);
+      }
+      // Not even the note's first line fits under the text of the columns before the reference's:
+      // their last lines go on into the columns after them, as far as the first line needs.
+      if (lines.length > 0 && mayCut) {
+        const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
+        this.layoutfootNote(area);
+        const moved = giveEarlierColumnsLinesOn(reference, page, Math.min(area.y, zoneTop - area.height));
+        if (moved !== undefined) {
+          free.y += moved;
+          free.height -= moved;
+          this.layoutfootNote(area);
+          viewer.clientArea = savedClient.clone();
+          viewer.clientActiveArea = free.clone();
+          const top = Math.min(area.y, zoneTop - area.height);
+          if (!reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + tallestOnLine(reference)), top)) return keepHere(rest, top);
+        }
+        this.gatherNote(area, body, rest);
+      }
+      // The whole note stays with its reference's line, which goes on.
+      this.layoutfootNote(area);
+      state.isfootMove = true;
+      return false;
+    } finally {
+      this.isRelayingColumns = relaying;
+      [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = measures;
+      if (!kept) {
+        state.footnoteHeight = footnoteHeight;
+        viewer.clientArea = savedClient;
+        viewer.clientActiveArea = free;
+      }
+    }
+  }
+
+  // The note's parts in this area (balanced into later columns) and a part cut off for the next
+  // page join its first body again.
+  private gatherNote(area: FootNoteWidget, body: BodyWidget, cut: BodyWidget | undefined): void {
+    for (const other of [...area.bodyWidgets]) {
+      if (other === body || other.footNoteReference !== body.footNoteReference) continue;
+      area.bodyWidgets.splice(area.bodyWidgets.indexOf(other), 1);
+      rejoinNotePart(body, other);
+    }
+    if (cut !== undefined) rejoinNotePart(body, cut);
+    body.columnIndex = 0;
+  }
+
+  // Cuts the note after its first `keep` lines: the rest goes into a new body of the same note,
+  // in no area yet.
+  private cutNoteAfter(body: BodyWidget, keep: number): BodyWidget {
+    const viewer = this.viewer;
+    const savedClient = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const blocks = blocksOf(body);
+    let count = 0;
+    let firstMoved = blocks.length;
+    for (let k = 0; k < blocks.length; k++) {
+      const paragraph = blocks[k] as ParagraphWidget;
+      const size = paragraph.childWidgets.length;
+      if (count + size <= keep) {
+        count += size;
+        if (count === keep) {
+          firstMoved = k + 1;
+          break;
+        }
+        continue;
+      }
+      if (this.host.splitParagraph === undefined) throw new Error('A note cannot be split over pages yet: the line core cannot split paragraphs.');
+      const rest = this.host.splitParagraph(paragraph, keep - count);
+      if (!body.childWidgets.includes(rest)) {
+        rest.containerWidget = body;
+        body.childWidgets.splice(body.childWidgets.indexOf(paragraph) + 1, 0, rest);
+      }
+      firstMoved = body.childWidgets.indexOf(rest);
+      break;
+    }
+    const continuation = this.host.createSplitBody(body);
+    continuation.footNoteReference = body.footNoteReference;
+    continuation.columnIndex = 0;
+    for (const widget of body.childWidgets.splice(firstMoved)) {
+      if (widget instanceof WidgetClass) widget.containerWidget = continuation;
+      continuation.childWidgets.push(widget);
+    }
+    viewer.clientArea = savedClient;
+    viewer.clientActiveArea = savedActive;
+    return continuation;
+  }
+
+  // A note cut over pages before, laid out again at its reference: its later parts (on later pages
+  // or still waiting for one) give their blocks back first, or its text would stand twice.
+  private takeLaterPartsBack(reference: FootnoteElementBox, body: BodyWidget): void {
+    cutOverPages.delete(reference);
+    for (const page of this.host.pages) {
+      const waiting = notesGoingOn.get(page);
+      if (waiting !== undefined) {
+        for (const part of waiting.filter((other) => other.footNoteReference === reference)) {
+          waiting.splice(waiting.indexOf(part), 1);
+          rejoinNotePart(body, part);
+        }
+      }
+      const area = page.footnoteWidget;
+      if (area === undefined) continue;
+      for (const other of [...area.bodyWidgets]) {
+        if (other === body || other.footNoteReference !== reference) continue;
+        area.bodyWidgets.splice(area.bodyWidgets.indexOf(other), 1);
+        area.height -= other.height;
+        rejoinNotePart(body, other);
+      }
+      if (area.bodyWidgets.length === 0 && area !== body.containerWidget) page.footnoteWidget = undefined;
+    }
   }
 
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
@@ -527,7 +878,7 @@ export class NoteLayout {
           viewer.clientArea.height = Infinity;
           viewer.clientActiveArea.height = Infinity;
         }
-        this.host.layoutBlock(block, 0);
+        this.layoutNoteBlock(block, page, isFootnote);
         viewer.updateClientAreaForBlock(block as never, false);
         if (area.bodyWidgets[i] !== body) {
           // Emptied by a move into the next column of this area and taken out: its continuation
@@ -603,6 +954,68 @@ export class NoteLayout {
     // the page end goes on with: they are left as laying the notes out would leave them.
     const state = this.state;
     [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = kept.lineMeasures;
+    return true;
+  }
+
+  // Lays a note's block out in the free area. In the whole-document layout a footnote area is laid
+  // out again at every page end, its notes mostly at the width their lines were broken for: with
+  // `placeOnly`, a footnote paragraph whose lines are as its last layout there left them and that
+  // stands at the same width (in any column) is only placed: its lines would break and measure the
+  // same. A paragraph laid out there keeps its lines for the next time (see `keepsItsLines`).
+  private layoutNoteBlock(block: Widget, page: ViewPage, placeOnly: boolean): void {
+    const state = this.state;
+    if (!(block instanceof ParagraphWidget) || !state.isInitialLoad || state.isRelayout) {
+      // Laid out after an edit, its lines may hold other text.
+      if (block instanceof ParagraphWidget) this.keptLines.delete(block);
+      this.host.layoutBlock(block, 0);
+      return;
+    }
+    const viewer = this.viewer;
+    const start = [viewer.clientArea.x, viewer.clientArea.width, viewer.clientActiveArea.x, viewer.clientActiveArea.width] as const;
+    if (placeOnly && this.placeKeptLines(block, page, start)) return;
+    this.host.layoutBlock(block, 0);
+    if (!keepsItsLines(block, page, state)) {
+      this.keptLines.delete(block);
+      return;
+    }
+    this.keptLines.set(block, {
+      start,
+      body: block.containerWidget,
+      x: block.x,
+      width: block.width,
+      lines: lineGeometry(block),
+      lineMeasures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight],
+    });
+  }
+
+  // Places the paragraph's kept lines one under another from the top of the free area, as laying
+  // them out would; false (nothing changed) when they cannot be kept.
+  private placeKeptLines(paragraph: ParagraphWidget, page: ViewPage, start: readonly number[]): boolean {
+    const kept = this.keptLines.get(paragraph);
+    if (kept === undefined || kept.body !== paragraph.containerWidget) return false;
+    // Lines of plain text break the same in any column of the area: only the widths count.
+    const [clientX, clientWidth, activeX, activeWidth] = start;
+    if (clientWidth !== kept.start[1] || activeWidth !== kept.start[3] || activeX - clientX !== kept.start[2] - kept.start[0]) return false;
+    if (kept.x !== kept.start[2] || kept.width !== kept.start[3]) return false;
+    const state = this.state;
+    if (!keepsItsLines(paragraph, page, state)) return false;
+    const lines = lineGeometry(paragraph);
+    if (lines.length !== kept.lines.length) return false;
+    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return false;
+    const viewer = this.viewer;
+    paragraph.x = activeX;
+    paragraph.width = activeWidth;
+    paragraph.textWrapWidth = false;
+    paragraph.clientX = undefined;
+    paragraph.absoluteXPosition = undefined;
+    paragraph.y = viewer.clientActiveArea.y;
+    for (const line of paragraph.childWidgets) viewer.cutFromTop(viewer.clientActiveArea.y + line.height);
+    const height = viewer.clientActiveArea.y - paragraph.y;
+    paragraph.height = Number.isFinite(height) ? height : 0;
+    paragraph.isLayouted = true;
+    paragraph.isFieldCodeBlock = false;
+    [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = kept.lineMeasures;
+    state.wrapPosition = [];
     return true;
   }
 
@@ -754,10 +1167,63 @@ export class NoteLayout {
     const pages = this.host.pages;
     const start = pages.indexOf(page);
     if (start < 0) return;
+    this.placeAllWaitingParts(false, start);
     for (let i = start; i < pages.length; i++) {
       const area = pages[i].footnoteWidget;
       if (area !== undefined) this.layoutfootNote(area);
     }
+  }
+
+  // Note parts waiting for a page the text reached another way go in front of its notes (that
+  // page's area laid out again when it comes before `from`); at the layout's end (`atEnd`) parts
+  // with no page after theirs join their notes again.
+  private placeAllWaitingParts(atEnd: boolean, from = Infinity): void {
+    const pages = this.host.pages;
+    if (pages.length === 0) return;
+    const waiting = pagesWithNotesGoingOn(pages[0]);
+    for (const page of [...waiting].sort((a, b) => pages.indexOf(a) - pages.indexOf(b))) {
+      const at = pages.indexOf(page);
+      if (at < 0) {
+        waiting.delete(page);
+        continue;
+      }
+      const next = pages[at + 1];
+      if (next === undefined && !atEnd) continue;
+      this.placeWaitingParts(page, next);
+      const area = (next ?? page).footnoteWidget;
+      if (area !== undefined && (atEnd || at + 1 < from)) this.layoutfootNote(area);
+    }
+  }
+
+  // The later parts of notes cut at the page's foot, waiting for the next page, go in front of
+  // its notes; with no next page (the text ended above them) they join their notes again: a page
+  // of notes only, without body text, would not stay.
+  private placeWaitingParts(page: ViewPage, following: ViewPage | undefined): void {
+    const parts = takeNotesGoingOn(page);
+    if (parts.length === 0) return;
+    const next = following;
+    if (next === undefined) {
+      for (const part of parts) {
+        const reference = part.footNoteReference as FootnoteElementBox | undefined;
+        const first = reference?.bodyWidget;
+        if (reference === undefined || first === undefined) continue;
+        cutOverPages.delete(reference);
+        // The part continues the note's last part on its page (balanced into a later column).
+        const area = first.containerWidget;
+        const last = area instanceof FootNoteWidget ? (area.bodyWidgets.findLast((body) => body.footNoteReference === reference) ?? first) : first;
+        rejoinNotePart(last, part);
+      }
+      return;
+    }
+    let area = next.footnoteWidget;
+    if (area === undefined) {
+      area = new FootNoteWidget('Footnote');
+      area.page = next;
+      area.margin = new Margin(0, this.separatorGap, 0, 0);
+      next.footnoteWidget = area;
+    }
+    placeNotePartsInFront(area, parts);
+    for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
   }
 
   /** With layout off (page view): the note of every footnote reference is laid out at its reference. */
@@ -770,6 +1236,7 @@ export class NoteLayout {
    * content, balancing the last section's columns first, and lays the area out.
    */
   layoutEndNoteElement(): void {
+    this.placeAllWaitingParts(true);
     const references = this.host.endnoteCollection;
     if (references.length === 0) return;
     const pages = this.host.pages;
@@ -912,6 +1379,49 @@ function keepColumnFirstLine(area: FootNoteWidget, from: number, found: SharePla
 interface LaidOutArea {
   readonly state: readonly unknown[];
   readonly lineMeasures: readonly [number, number, number];
+}
+
+// A note paragraph's lines as its last layout left them: the client and free areas' x and width it
+// started from, its body, its own x and width, its lines (`lineGeometry`) and the line measures.
+interface KeptLines {
+  readonly start: readonly number[];
+  readonly body: Widget | undefined;
+  readonly x: number;
+  readonly width: number;
+  readonly lines: readonly unknown[];
+  readonly lineMeasures: readonly [number, number, number];
+}
+
+// Whether laying the paragraph out again where it starts at the same x and width gives the same
+// lines: plain text in one unsplit part, outside lists, left to right, with no break ending it and
+// nothing floating it could wrap around (its own objects, its note's, its page header's).
+function keepsItsLines(paragraph: ParagraphWidget, page: ViewPage, state: LayoutState): boolean {
+  if (state.isDocumentContainsRtl || paragraph.isEmpty() || paragraph.floatingElements.length > 0) return false;
+  const format = paragraph.paragraphFormat;
+  if (format.bidi || (format.listFormat?.listId ?? -1) >= 0 || paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak) return false;
+  const body = paragraph.containerWidget;
+  if (!(body instanceof BodyWidget) || body.floatingElements.length > 0 || (page.headerWidget?.floatingElements.length ?? 0) > 0) return false;
+  if (paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
+  for (const line of paragraph.childWidgets) {
+    if (line.layoutedElements !== undefined || line.children.length === 0) return false;
+    for (const element of line.children) if (element.constructor !== TextElementBox && element.constructor !== FootnoteMarkerElementBox) return false;
+  }
+  return true;
+}
+
+// Everything a paragraph's layout leaves on its lines: each line with its height and margins, and
+// each of its elements with its text, size, margins and baseline.
+function lineGeometry(paragraph: ParagraphWidget): unknown[] {
+  const out: unknown[] = [];
+  for (const line of paragraph.childWidgets) {
+    const margin = line.margin;
+    out.push(line, line.paragraph, line.height, line.marginTop, margin?.left, margin?.top, margin?.right, margin?.bottom, line.children.length);
+    for (const element of line.children) {
+      const box = element.margin;
+      out.push(element, element.line, (element as TextElementBox).text, element.width, element.height, box?.left, box?.top, box?.right, box?.bottom, (element as TextElementBox).baselineOffset, element.padding?.left);
+    }
+  }
+  return out;
 }
 
 // What a footnote area's layout starts from besides its notes: its page and section, the client

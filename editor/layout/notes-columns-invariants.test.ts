@@ -1,7 +1,7 @@
 // Runs in: node (tests of the page-view layout with every module wired): generated documents of
-// one to three column sections with footnotes after "NoBreak", "NewPage" and "NewColumn" breaks
-// keep the page and note invariants; the faults such documents showed stay mended, and those not
-// yet mended are kept as skipped cases naming them.
+// one to three column sections (equal or unequal widths) with footnotes and endnotes after
+// "NoBreak", "NewPage" and "NewColumn" breaks keep the page and note invariants; the faults such
+// documents showed stay mended, and those not yet mended are kept as skipped cases naming them.
 
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -39,11 +39,10 @@ function twoColumnsWithLongNotes(lastWords = 252): ReturnType<typeof section>[] 
 }
 
 describe('notes and columns on generated documents', () => {
-  // Footnotes of up to three paragraphs of up to 80 words (several lines, over column and page
-  // ends) in columns of equal widths; the faults that keep endnotes and unequal widths out of this
-  // property are the skipped cases at the end.
+  // Footnotes and endnotes of up to three paragraphs of up to 80 words (several lines, over column
+  // and page ends) in columns of equal and unequal widths.
   it('keep every character once, lines inside client areas, footnotes on their reference page', () => {
-    const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
+    const sections = fc.array(plainSectionCase({ types: ['Footnote', 'Endnote'], longWords: 80 }), { minLength: 1, maxLength: 3 });
     fc.assert(
       fc.property(sections, (cases) => {
         const { problems } = layoutWithNotes(sectionsOf(cases));
@@ -344,7 +343,7 @@ describe('faults the generated documents showed, not yet mended', () => {
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
 
-  it.skip('a footnote of a one-column section under a two-column one on its page keeps the text above the area (the area, balanced over the first section\'s two columns, is 34.5 px high under text ending at 942)', () => {
+  it('a footnote of a one-column section under a two-column one on its page keeps the text above the area (the area, balanced over the first section\'s two columns, is 34.5 px high under text ending at 942)', () => {
     const cases = [
       section(2, 'NoBreak', [paragraphOfCase(35, { notes: [{ type: 'Footnote', paragraphs: [1] }] }), paragraphOfCase(155)]),
       section(1, 'NoBreak', [paragraphOfCase(136), paragraphOfCase(241)]),
@@ -354,11 +353,10 @@ describe('faults the generated documents showed, not yet mended', () => {
   });
 });
 
-// Met by the property with endnotes (one run of 20 documents in 40 seeds).
-describe('endnote faults the generated documents showed, not yet mended', () => {
-  // Balanced at the end for its endnotes, the last page's columns took back the text that had run
-  // on to the next page: the last column holds 48 lines where 47 fit.
-  it.skip('a three-column last section balanced for its endnotes keeps its last column inside the client area (its last line runs to 960 under the bottom at 959.333)', () => {
+describe('balancing a full last page', () => {
+  // 140 lines over three columns of 47: the mean of 46.67 lines gave the first two 46 each and
+  // left 48 for the last; the endnote then went to a page of its own.
+  it('a three-column last section balanced for its endnotes keeps its last column inside the client area (its last line ran to 960 under the bottom at 959.333)', () => {
     const cases = [
       section(3, 'NoBreak', [
         paragraphOfCase(121),
@@ -369,6 +367,136 @@ describe('endnote faults the generated documents showed, not yet mended', () => 
         paragraphOfCase(257),
       ]),
     ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    // The earlier columns take the line more each: the endnote fits under them on the same page.
+    expect(document.pages).toHaveLength(2);
+    expect(document.pages[1].endnoteWidget?.bodyWidgets).toHaveLength(1);
+  });
+});
+
+describe('balancing columns of unequal widths', () => {
+  // Laid out again to count their lines, the columns let a paragraph run on through its later
+  // parts while the first column had room: it took back what balancing had sent on, every pass
+  // counted other lines than the one before, and the columns stood as laid out again (a column
+  // emptied, the endnotes placed below that empty column's content of 0 px: at the page's top).
+  const cases: [string, SectionCase[]][] = [
+    [
+      'two columns on the last page (endnotes at 96 above the first column ending at 564)',
+      [section(2, 'NoBreak', [paragraphOfCase(27), paragraphOfCase(135, { notes: [{ type: 'Endnote', paragraphs: [75, 73] }] }), paragraphOfCase(169), paragraphOfCase(13), paragraphOfCase(295)], false)],
+    ],
+    [
+      'three columns on the last page, with footnotes (endnotes at 96 above the columns ending at 312)',
+      [
+        section(3, 'NewColumn', [paragraphOfCase(92)], false),
+        section(
+          3,
+          'NoBreak',
+          [
+            paragraphOfCase(167),
+            paragraphOfCase(72, { notes: [{ type: 'Footnote', paragraphs: [72, 50] }, { type: 'Endnote', paragraphs: [13] }] }),
+            paragraphOfCase(233, { notes: [{ type: 'Endnote', paragraphs: [72, 62, 59] }, { type: 'Endnote', paragraphs: [1, 2] }] }),
+            paragraphOfCase(185, { notes: [{ type: 'Footnote', paragraphs: [11, 16] }] }),
+          ],
+          false,
+        ),
+      ],
+    ],
+  ];
+
+  it('a page of three columns, more than they hold at their widths, keeps every line inside the client area (after the last repetition the last column held 90 lines: 1620 px of them in a part of 863.333)', () => {
+    const cases = [
+      section(3, 'NoBreak', [paragraphOfCase(115), paragraphOfCase(300)], false),
+      section(1, 'NoBreak', [
+        paragraphOfCase(166),
+        paragraphOfCase(119, { notes: [{ type: 'Footnote', paragraphs: [17, 11] }] }),
+        paragraphOfCase(217, { notes: [{ type: 'Footnote', paragraphs: [11, 10] }, { type: 'Footnote', paragraphs: [14] }] }),
+      ]),
+      section(2, 'NewPage', [paragraphOfCase(204, { notes: [{ type: 'Footnote', paragraphs: [2] }] })]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    // The section stays on its page, one part in each column; the next section starts on the next page.
+    expect(document.pages[0].bodyWidgets.map((body) => [body.index, body.columnIndex, body.childWidgets.length > 0])).toEqual([
+      [0, 0, true],
+      [0, 1, true],
+      [0, 2, true],
+    ]);
+  });
+
+  // Widow control brings the line before a note paragraph's lone last line over by joining the
+  // two parts; the part joined away is the paragraph the note area is laying out, and the area
+  // goes on with it destroyed ("Cannot read properties of undefined (reading 'leftIndent')").
+  // Met with endnotes after two balanced columns of unequal widths (1 seed in 60).
+  it.skip('endnotes carried on to a new page after two unequal columns, a note paragraph kept from widowing, are laid out (the area lays out a destroyed paragraph and throws)', () => {
+    const cases = [
+      section(1, 'NewPage', [
+        paragraphOfCase(131),
+        paragraphOfCase(91, { notes: [{ type: 'Endnote', paragraphs: [14, 11] }] }),
+        paragraphOfCase(21, { notes: [{ type: 'Endnote', paragraphs: [14, 6] }] }),
+        paragraphOfCase(209, { notes: [{ type: 'Footnote', paragraphs: [10] }, { type: 'Footnote', paragraphs: [75] }] }),
+        paragraphOfCase(140),
+        paragraphOfCase(36),
+      ]),
+      section(
+        2,
+        'NewColumn',
+        [
+          paragraphOfCase(82),
+          paragraphOfCase(108),
+          paragraphOfCase(47),
+          paragraphOfCase(249, { notes: [{ type: 'Footnote', paragraphs: [66] }, { type: 'Footnote', paragraphs: [63, 78, 73] }] }),
+          paragraphOfCase(199),
+          paragraphOfCase(127, { notes: [{ type: 'Endnote', paragraphs: [7, 13] }, { type: 'Endnote', paragraphs: [7] }] }),
+          paragraphOfCase(195, { notes: [{ type: 'Footnote', paragraphs: [15, 8] }] }),
+        ],
+        false,
+      ),
+    ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  // Balancing moves the client area's top down to the columns' bottom as well as the free
+  // area's; the page moves take a block at its body's top there for one at a page top, which
+  // stays where it is since the next page is no larger. Met after columns ending 17.333 px above
+  // the page's end (1 seed in 60).
+  it.skip('a continuous section starting 17.333 px above the page\'s end after balanced columns sends its first line on (it stays at 942..960 under the bottom at 959.333, as if at a page top)', () => {
+    const cases = [
+      section(2, 'NoBreak', [paragraphOfCase(22), paragraphOfCase(246), paragraphOfCase(231, { notes: [{ type: 'Endnote', paragraphs: [52, 64] }] }), paragraphOfCase(103)], false),
+      section(
+        2,
+        'NoBreak',
+        [
+          paragraphOfCase(8, { notes: [{ type: 'Footnote', paragraphs: [19, 5] }, { type: 'Endnote', paragraphs: [18] }] }),
+          paragraphOfCase(4),
+          paragraphOfCase(61, { notes: [{ type: 'Endnote', paragraphs: [4] }, { type: 'Endnote', paragraphs: [5] }] }),
+          paragraphOfCase(81),
+          paragraphOfCase(3, { notes: [{ type: 'Endnote', paragraphs: [16] }] }),
+          paragraphOfCase(30),
+        ],
+        false,
+      ),
+      section(
+        3,
+        'NoBreak',
+        [
+          paragraphOfCase(0),
+          paragraphOfCase(299),
+          paragraphOfCase(27, { notes: [{ type: 'Footnote', paragraphs: [17, 4] }] }),
+          paragraphOfCase(296, { notes: [{ type: 'Footnote', paragraphs: [62] }, { type: 'Footnote', paragraphs: [19] }] }),
+          paragraphOfCase(17),
+          paragraphOfCase(121),
+        ],
+        false,
+      ),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it.each(cases)('%s stand as balanced, no column emptied, the endnotes below them', (_name, sections) => {
+    const { document, problems } = layoutWithNotes(sectionsOf(sections));
+    expect(problems).toEqual([]);
+    const page = document.pages.find((candidate) => candidate.endnoteWidget !== undefined)!;
+    for (const body of page.bodyWidgets) expect(body.childWidgets.length).toBeGreaterThan(0);
   });
 });

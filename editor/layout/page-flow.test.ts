@@ -107,7 +107,9 @@ describe('splitWidget', () => {
 
   it.each([
     ['does not fit with the whole note: it moves on', 18 + 40, ['0: ', '1: 0×2']],
-    ['fits with the whole note: it stays', 18 + 60, ['0: 0×2']],
+    // The second line stays only with room below the note its first line's reference takes.
+    ['fits with the whole note: it stays, its second line going on', 18 + 60, ['0: 0×1', '1: 0×1']],
+    ['fits with the whole note and both lines: it stays whole', 18 + 50 + 18, ['0: 0×2']],
   ])('a first block whose first line references a note needs room for the line and the note: %s', (_, free, expected) => {
     const document = layoutPages([[lines(2)]]);
     const [page] = document.pages;

@@ -5,6 +5,7 @@
 // that references them. The note areas' own layout is the note layout's, reached through the host.
 
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { pagePosition } from '../document/layout-index';
 import type { LineWidget } from '../document/line-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { Margin } from '../document/margin';
@@ -16,6 +17,7 @@ import { FootnoteElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import type { CharacterFormat } from '../model/character-format';
 import type { SectionFormat } from '../model/section-format';
+import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import type { LayoutState } from './layout';
 import { clearLineMeasures } from './line-tree-operations';
@@ -143,6 +145,12 @@ function isNoteBody(body: Widget | undefined): boolean {
   return body instanceof BodyWidget && body.containerWidget instanceof FootNoteWidget;
 }
 
+// Whether reading place a comes after reading place b.
+function isLaterPlace(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return false;
+}
+
 function pageOfBlock(block: Widget | undefined): ViewPage | undefined {
   return bodyOf(block)?.page as ViewPage | undefined;
 }
@@ -176,7 +184,8 @@ export class PageFlow {
   }
 
   private pageIndex(page: ViewPage | undefined): number {
-    return page === undefined ? -1 : this.host.pages.indexOf(page);
+    // Asked for every block a cascade moves on: the page's last position is tried first.
+    return page === undefined ? -1 : pagePosition(page, this.host.pages);
   }
 
   private nextPageOf(page: ViewPage | undefined): ViewPage | undefined {
@@ -201,11 +210,31 @@ export class PageFlow {
     return height;
   }
 
-  /** Whether the paragraph (less what its last line adds below its tallest element) and the notes fit in the free area. */
-  isFitInClientArea(paragraph: ParagraphWidget, viewer: PageFlowViewer = this.viewer, notes?: readonly BodyWidget[]): boolean {
-    const last = paragraph.childWidgets[paragraph.childWidgets.length - 1];
-    let height = paragraph.height;
-    if (last !== undefined) height -= last.height - this.getMaxElementHeight(last);
+  // The room a line needs where it stands, as the line core lays it out: its height less the space
+  // after when it ends its paragraph (that may hang past the end), else its whole height.
+  private lineNeeds(line: LineWidget, goesOn: boolean): number {
+    const tallest = this.getMaxElementHeight(line);
+    return goesOn ? Math.max(tallest, line.height) : line.height - this.lastLineHang(line);
+  }
+
+  // What a paragraph's last line adds below its tallest element that may hang past the end: its
+  // space after, as the line core leaves it out (the line spacing below the text it counts).
+  private lastLineHang(line: LineWidget): number {
+    const all = line.height - this.getMaxElementHeight(line);
+    const format = line.paragraph?.paragraphFormat;
+    if (format === undefined || !(all > 0)) return all;
+    const after = convertPointToPixel(format.spaceAfterAuto ? 14 : format.afterSpacing);
+    return Math.min(all, Math.max(0, Number.isFinite(after) ? after : 0));
+  }
+
+  /**
+   * Whether the paragraph (less what its last line adds below its tallest element) and the notes
+   * fit in the free area. Only the paragraph's own last line may hang so: a part the paragraph
+   * goes on after (a later part, or lines being cut off into a continuation, `goesOn`) needs its
+   * last line whole, as the line core needs every line it lays out before the paragraph's end.
+   */
+  isFitInClientArea(paragraph: ParagraphWidget, viewer: PageFlowViewer = this.viewer, notes?: readonly BodyWidget[], goesOn = false): boolean {
+    let height = this.partHeight(paragraph, goesOn);
     if (notes !== undefined && notes.length > 0) {
       const area = notes[0].containerWidget;
       if (area instanceof FootNoteWidget) height += area.margin?.top ?? 0;
@@ -214,38 +243,183 @@ export class PageFlow {
     return height <= viewer.clientActiveArea.height;
   }
 
+  // The part's height as the fit tests count it: less what its last line adds below its tallest
+  // element, only when that line ends the paragraph.
+  private partHeight(paragraph: ParagraphWidget, goesOn: boolean): number {
+    const last = paragraph.childWidgets[paragraph.childWidgets.length - 1];
+    let height = paragraph.height;
+    if (last !== undefined && !goesOn && paragraph.nextSplitWidget === undefined) height -= this.lastLineHang(last);
+    return height;
+  }
+
+  // ----- Notes the shift has not placed yet -----
+
+  // The reading place of the top-level block holding the widget: page, body on the page, block
+  // in the body (undefined outside a page's bodies).
+  private readingPlace(widget: Widget | undefined): readonly number[] | undefined {
+    let block = widget;
+    for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
+      const container = block.containerWidget;
+      if (container instanceof BodyWidget) {
+        if (isNoteBody(container)) return undefined;
+        const page = container.page as ViewPage | undefined;
+        if (page === undefined) return undefined;
+        return [this.pageIndex(page), page.bodyWidgets.indexOf(container), container.childWidgets.indexOf(block)];
+      }
+      block = container;
+    }
+    return undefined;
+  }
+
+  /**
+   * The footnote area of the body's page as a fresh layout stands when it reaches the paragraph:
+   * the text bottom without notes, the separator gap and the notes of references placed before
+   * the paragraph (its own not among them); `behind` when the area also holds notes of blocks
+   * behind it, which a shift has not placed yet (an edit above moved them on, and a free area set
+   * from the area ends too high). Undefined for multi-column sections and pages without notes.
+   */
+  private notesPlacedBefore(paragraph: ParagraphWidget, body: BodyWidget, viewer: PageFlowViewer, own: readonly BodyWidget[]): { bottom: number; gap: number; before: BodyWidget[]; behind: boolean } | undefined {
+    const page = body.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (page === undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return undefined;
+    const from = own[0]?.containerWidget;
+    const gap = area?.margin?.top ?? (from instanceof FootNoteWidget ? (from.margin?.top ?? 0) : 0);
+    const place = this.readingPlace(paragraph);
+    const before: BodyWidget[] = [];
+    let behind = false;
+    for (const note of area?.bodyWidgets ?? []) {
+      if (own.includes(note)) continue;
+      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+      // Notes of the paragraph's later parts stay counted: the pull-back weighs their lines with them.
+      const at = holder === undefined || holder.equals(paragraph) ? undefined : this.readingPlace(holder);
+      if (place !== undefined && at !== undefined && isLaterPlace(at, place)) behind = true;
+      else before.push(note);
+    }
+    // The text bottom without the note area: the client area set with the area taken as empty.
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const height = area?.height ?? 0;
+    if (area !== undefined) area.height = 0;
+    try {
+      viewer.updateClientArea(body, page);
+    } finally {
+      if (area !== undefined) area.height = height;
+    }
+    const bottom = viewer.clientArea.y + viewer.clientArea.height;
+    viewer.clientArea = savedArea;
+    viewer.clientActiveArea = savedActive;
+    return { bottom, gap, before, behind };
+  }
+
+  /**
+   * Before the shift's fit test on the target body's page, when that page has a footnote area: the
+   * free area ends where a fresh layout has it on reaching the part, above the notes of the
+   * references placed before it (the part's own are counted by the fit test). The area may still
+   * hold notes of blocks behind the part, not placed yet (an edit above moved them on), or lack
+   * notes placed since the free area was set; either left the free area ending too high or too
+   * low. True when the free area was set so.
+   */
+  freeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): boolean {
+    if ((target.page as ViewPage | undefined)?.footnoteWidget === undefined) return false;
+    const placed = this.notesPlacedBefore(part, target, viewer, notes);
+    if (placed === undefined) return false;
+    let reserved = placed.before.length > 0 ? placed.gap : 0;
+    for (const note of placed.before) for (const block of note.childWidgets) reserved += block.height;
+    const bottom = placed.bottom - reserved;
+    const active = viewer.clientActiveArea;
+    const area = viewer.clientArea;
+    active.height = Math.max(0, bottom - active.y);
+    area.height = Math.max(area.height, bottom - area.y);
+    return true;
+  }
+
+  /**
+   * For a split on the page: the free height left to the paragraph's first lines, for each count
+   * of lines staying, once the footnotes those lines reference stand in the page's note area and
+   * the paragraph's other notes do not. The line core reserves a note as it places its
+   * reference and carries the line on when the note does not fit; lines that stay here need that
+   * room too, or the note area is laid over them. Notes of blocks behind the paragraph that the
+   * shift has not placed yet are not counted. Undefined when neither applies (the free area then
+   * holds as it is).
+   */
+  private roomForStayingLines(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer): number[] | undefined {
+    const perLine = paragraph.childWidgets.map((line) => this.getFootNotesWidgetsInLine(line));
+    const own = perLine.flat();
+    const page = targetBody.page as ViewPage | undefined;
+    if (own.length === 0 && page?.footnoteWidget === undefined) return undefined;
+    const placed = this.notesPlacedBefore(paragraph, targetBody, viewer, own);
+    if (placed === undefined || (own.length === 0 && !placed.behind)) return undefined;
+    const active = viewer.clientActiveArea;
+    const rooms: number[] = [active.height];
+    let taken = placed.before.length > 0 ? placed.gap : 0;
+    for (const note of placed.before) for (const block of note.childWidgets) taken += block.height;
+    // The same measured from the free area as it stands: it gives back the room of the area's
+    // notes that are not placed before the paragraph. The lower of the two holds (a free area
+    // set before notes came is not made larger than their room allows, nor the other way).
+    const area = page?.footnoteWidget;
+    let released = 0;
+    if (area !== undefined && area.bodyWidgets.length > 0) {
+      for (const note of area.bodyWidgets) if (!placed.before.includes(note)) released += note.height;
+      if (placed.before.length === 0) released += placed.gap;
+    }
+    let ownTaken = 0;
+    for (const notes of perLine) {
+      for (const note of notes) {
+        if (taken === 0) taken += placed.gap;
+        if (ownTaken === 0 && placed.before.length === 0) ownTaken += placed.gap;
+        for (const block of note.childWidgets) {
+          taken += block.height;
+          ownTaken += block.height;
+        }
+      }
+      rooms.push(Math.min(placed.bottom - taken - active.y, active.height + released - ownTaken));
+    }
+    return rooms;
+  }
+
   /**
    * The orphan rule: the height the paragraph needs to start on this page. When only its first
    * line would stay, the whole paragraph's height, so that it starts on the next page instead.
+   * `rooms` gives, per count of first lines staying, the free height they have with their notes.
    */
-  getMaximumLineHeightToSplit(paragraph: ParagraphWidget, needed: number, viewer: PageFlowViewer = this.viewer): number {
+  getMaximumLineHeightToSplit(paragraph: ParagraphWidget, needed: number, viewer: PageFlowViewer = this.viewer, rooms?: readonly number[]): number {
     const active = viewer.clientActiveArea;
     const format = paragraph.paragraphFormat;
-    if (!(needed <= active.height) || format.keepLinesTogether || !format.widowControl) return needed;
+    // The first line's room counts the notes of the page's area it would not share (`rooms`).
+    const firstRoom = rooms?.[1] ?? active.height;
+    if (!(needed <= firstRoom) || format.keepLinesTogether || !format.widowControl) return needed;
     if (!hasBlockAbove(paragraph) || paragraph.previousSplitWidget !== undefined) return needed;
     let remaining = paragraph.height;
     const lines = paragraph.childWidgets;
     for (let i = lines.length - 1; i >= 0; i--) {
       const line = lines[i];
       const tallest = this.getMaxElementHeight(line);
-      remaining -= line.height - tallest;
-      if (remaining <= active.height) {
+      // A line the paragraph goes on after stays only with its whole height (see `lineNeeds`).
+      const goesOn = i < lines.length - 1 || paragraph.nextSplitWidget !== undefined;
+      const needs = goesOn ? Math.max(tallest, line.height) : line.height - this.lastLineHang(line);
+      remaining -= line.height - needs;
+      if (remaining <= (rooms?.[i + 1] ?? active.height)) {
         return i === 0 ? paragraph.height : needed;
       }
-      remaining -= tallest;
+      remaining -= needs;
     }
     return needed;
   }
 
   // A whole three-line paragraph with widow control of which exactly two lines fit the free area.
-  private isOrphanAfterWidowMove(paragraph: ParagraphWidget, viewer: PageFlowViewer): boolean {
+  // The footnotes the lines reference count in the room for that many lines (`rooms`, when given).
+  private isOrphanAfterWidowMove(paragraph: ParagraphWidget, viewer: PageFlowViewer, rooms?: readonly number[]): boolean {
     const format = paragraph.paragraphFormat;
     const lines = paragraph.childWidgets;
     if (lines.length !== 3 || format.keepLinesTogether || !format.widowControl) return false;
     if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
     const free = viewer.clientActiveArea.height;
-    const two = lines[0].height + this.getMaxElementHeight(lines[1]);
-    return two <= free && two - this.getMaxElementHeight(lines[1]) + lines[1].height + this.getMaxElementHeight(lines[2]) > free;
+    // The second line stays with its whole height: the paragraph goes on after it.
+    const second = Math.max(this.getMaxElementHeight(lines[1]), lines[1].height);
+    const two = lines[0].height + second;
+    const forTwo = rooms?.[2] ?? free;
+    const forThree = rooms?.[3] ?? free;
+    return two <= forTwo && two - second + lines[1].height + lines[2].height - this.lastLineHang(lines[2]) > forThree;
   }
 
   // ----- Splitting a paragraph at the end of the free area -----
@@ -271,15 +445,20 @@ export class PageFlow {
     const first = paragraph.childWidgets[0];
     let needed: number;
     if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = paragraph.height;
-    else needed = first === undefined ? 0 : this.getMaxElementHeight(first);
-    needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer);
+    else needed = first === undefined ? 0 : this.lineNeeds(first, paragraph.childWidgets.length > 1 || paragraph.nextSplitWidget !== undefined);
+    const rooms = this.roomForStayingLines(paragraph, targetBody, viewer);
+    needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer, rooms);
     // Two of three lines would stay: the lone line going over takes a second along and leaves one
     // here, so the paragraph goes whole, alone, as the line core's widow control moves it.
-    const widowMovesWhole = needed < paragraph.height && this.isOrphanAfterWidowMove(paragraph, viewer);
+    const widowMovesWhole = needed < paragraph.height && this.isOrphanAfterWidowMove(paragraph, viewer, rooms);
     if (widowMovesWhole) needed = paragraph.height;
     const firstNotes = first === undefined ? [] : this.getFootNotesWidgetsInLine(first);
     let room = active.height;
-    if (paragraph.previousWidget === undefined) {
+    if (rooms !== undefined) {
+      // The first line's notes are in the room left to one line; a paragraph widow control sends
+      // on whole is weighed with all its lines' notes.
+      room = widowMovesWhole ? (rooms[paragraph.childWidgets.length] ?? rooms[1]) : rooms[1];
+    } else if (paragraph.previousWidget === undefined) {
       for (const note of firstNotes) for (const block of note.childWidgets) needed += block.height;
     } else if (firstNotes.length > 0) {
       // The first line stays on this page in a split here, so its notes must fit on it too (it
@@ -311,7 +490,7 @@ export class PageFlow {
         this.updateContainerWidget(paragraph, targetBody, insertIndex, false, this.getFootNoteWidgetsOf(paragraph, false));
       }
       for (let i = paragraph.childWidgets.length - 1; i > 0; i--) {
-        if (this.isFitInClientArea(paragraph, viewer)) {
+        if (this.partHeight(paragraph, continuation.childWidgets.length > 0) <= (rooms?.[paragraph.childWidgets.length] ?? active.height)) {
           if (continuation.childWidgets.length === 1 && paragraph.childWidgets.length > 1) {
             // A lone line would go over: a second goes with it, whatever widow control says.
             this.updateParagraphWidgetInternal(paragraph.childWidgets[paragraph.childWidgets.length - 1], continuation, 0);
@@ -460,29 +639,36 @@ export class PageFlow {
   ): void {
     const references: FootnoteElementBox[] = [];
     if (part.containerWidget !== previous.containerWidget) this.getFootNotesOfBlock(part, references);
-    const collected: BodyWidget[] = [];
+    // The notes of the lines pulled back go to the previous part's page; those of the lines that
+    // stay go with the part, wherever it ends up.
+    const pulledNotes: BodyWidget[] = [];
+    const stayingNotes: BodyWidget[] = [];
     let target: BodyWidget | undefined;
     const startBody = bodyOf(part);
     const active = viewer.clientActiveArea;
     for (let step = 0; step < MAX_STEPS; step++) {
       const line = part.childWidgets[0];
       if (line === undefined) break;
-      let needed = this.getMaxElementHeight(line);
+      let needed = this.lineNeeds(line, part.childWidgets.length > 1 || part.nextSplitWidget !== undefined);
       let lineNotes: BodyWidget[] = [];
+      let notesHeight = 0;
       const inLine = references.filter((reference) => reference.line === line);
       if (inLine.length > 0) {
         lineNotes = this.getFootNoteWidgetsBy(part, inLine);
-        for (const note of lineNotes) for (const block of note.childWidgets) needed += block.height;
+        for (const note of lineNotes) for (const block of note.childWidgets) notesHeight += block.height;
         const area = lineNotes[0]?.containerWidget;
-        if (area instanceof FootNoteWidget) needed += area.margin?.top ?? 0;
+        if (area instanceof FootNoteWidget) notesHeight += area.margin?.top ?? 0;
+        needed += notesHeight;
       }
       if (active.height >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
         const height = line.height;
         const lastPart = part.childWidgets.length === 1;
         this.updateParagraphWidgetInternal(line, previous, previous.childWidgets.length);
-        collected.push(...lineNotes);
+        pulledNotes.push(...lineNotes);
         active.y += height;
-        active.height -= height;
+        // The notes pulled back with the line take their room off the page's free area too:
+        // otherwise the lines after it were pulled back under the note area.
+        active.height -= height + notesHeight;
         if (lastPart) break;
         continue;
       }
@@ -491,17 +677,16 @@ export class PageFlow {
       let next = previousBody === undefined ? undefined : this.createOrGetNextBodyWidget(previousBody, viewer);
       if (next !== undefined && part.containerWidget !== next) next = this.moveBlocksToNextPage(part, true);
       if (next !== undefined && next !== previousBody) {
-        collected.push(...this.getFootNoteWidgetsOf(part, false));
+        stayingNotes.push(...this.getFootNoteWidgetsOf(part, false));
         target = next;
         this.updateContainerWidget(part, next, 0, true);
         viewer.updateClientArea(next, next.page as ViewPage | undefined);
       }
       break;
     }
-    const to = target ?? bodyOf(previous);
-    if (collected.length > 0 && startBody?.page?.footnoteWidget !== undefined && to !== undefined && to !== startBody) {
-      this.moveFootNotesToPage(collected, startBody, to);
-    }
+    const back = bodyOf(previous);
+    if (pulledNotes.length > 0 && startBody?.page?.footnoteWidget !== undefined && back !== undefined && back !== startBody) this.moveFootNotesToPage(pulledNotes, startBody, back);
+    if (stayingNotes.length > 0 && startBody?.page?.footnoteWidget !== undefined && target !== undefined && target !== startBody) this.moveFootNotesToPage(stayingNotes, startBody, target);
   }
 
   /** Moves the line into the target paragraph at the index; heights follow the line, an emptied paragraph goes. */
@@ -624,6 +809,8 @@ export class PageFlow {
       const fresh = this.newBody(body);
       const made = viewer.createNewPage(fresh);
       if (next !== undefined) this.host.insertPage(this.pageIndex(page) + 1, made);
+      // A new last page made for body text takes the endnotes, which follow the document's text.
+      else if (page !== undefined && !isNoteBody(body)) this.carryEndnoteArea(page, made);
       return made.bodyWidgets[0];
     }
     return first;
@@ -830,12 +1017,19 @@ export class PageFlow {
       const lines = getHeight(last);
       if (last.height < lines) last.height = lines;
     }
+    // The paragraphs the footnote references lie in, gathered once per move (again after notes
+    // moved): asking the references block by block walked all of them for every moved block.
+    let holders: Set<unknown> | undefined;
     for (let i = blocks.length - 1; i >= 0; i--) {
       const current = blocks[i] as Widget;
       const isGiven = current === block;
       if (moveFootnote && !(isGiven && keepOwnNotes)) {
-        const notes = this.getFootNoteWidgetsOf(current, false);
-        if (notes.length > 0) this.moveFootNotesToPage(notes, body, target);
+        holders ??= this.paragraphsWithFootnotes();
+        const notes = current instanceof ParagraphWidget && !holders.has(current) ? [] : this.getFootNoteWidgetsOf(current, false);
+        if (notes.length > 0) {
+          this.moveFootNotesToPage(notes, body, target);
+          holders = undefined;
+        }
       }
       if (isGiven) break;
       blocks.splice(i, 1);
@@ -855,6 +1049,13 @@ export class PageFlow {
   }
 
   // ----- Footnotes -----
+
+  // The paragraph parts holding a footnote reference of the collection.
+  private paragraphsWithFootnotes(): Set<unknown> {
+    const holders = new Set<unknown>();
+    for (const reference of this.host.footnoteCollection) if (reference instanceof FootnoteElementBox && reference.line?.paragraph !== undefined) holders.add(reference.line.paragraph);
+    return holders;
+  }
 
   /** Appends to the list the footnote references of the collection that lie in the paragraph part. */
   getFootNotesOfBlock(paragraph: ParagraphWidget, list: FootnoteElementBox[] = []): FootnoteElementBox[] {
@@ -986,6 +1187,14 @@ export class PageFlow {
       // A later part of a note (its next column's) moving with the note rejoins the part moved
       // before it, to be laid out again there; dropped, its lines were lost.
       if (known !== undefined && known !== note && (note.footNoteReference as FootnoteElementBox | undefined)?.bodyWidget !== note) rejoinNotePart(known, note);
+      else if (known !== undefined && known !== note) {
+        // A note's first part reaching the page that holds its continuation (cut at the foot of
+        // the page before) stands in front of it: the parts after it that follow join it there.
+        note.containerWidget = target;
+        note.page = toPage;
+        target.bodyWidgets.splice(target.bodyWidgets.indexOf(known), 0, note);
+        target.height += note.height;
+      }
       if (known !== undefined) continue;
       note.containerWidget = target;
       note.page = toPage;
@@ -995,6 +1204,40 @@ export class PageFlow {
     }
     if (source.bodyWidgets.length === 0) fromPage.footnoteWidget = undefined;
     for (const area of [fromPage.footnoteWidget, toPage.footnoteWidget]) if (area !== undefined) this.host.layoutfootNote?.(area);
+  }
+
+  /**
+   * After the shift placed a part that stays in its body: its footnotes left on another page (the
+   * part went there with the blocks moved behind a split, which leaves notes where they are) come
+   * to the part's page, in reference order among the notes there. A note's later parts stay.
+   */
+  bringNotesToPart(part: ParagraphWidget, notes: readonly BodyWidget[]): void {
+    const body = bodyOf(part);
+    const page = body?.page as ViewPage | undefined;
+    if (body === undefined || page === undefined || isNoteBody(body)) return;
+    const collection = this.host.footnoteCollection;
+    const touched = new Set<FootNoteWidget>();
+    for (const note of notes) {
+      const reference = note.footNoteReference as FootnoteElementBox | undefined;
+      const source = note.containerWidget;
+      if (reference === undefined || reference.bodyWidget !== note || !(source instanceof FootNoteWidget) || source.footNoteType !== 'Footnote') continue;
+      const from = source.page as ViewPage | undefined;
+      if (from === undefined || from === page) continue;
+      removeFrom(source.bodyWidgets, note);
+      source.height -= note.height;
+      if (source.bodyWidgets.length === 0 && from.footnoteWidget === source) from.footnoteWidget = undefined;
+      else touched.add(source);
+      const target = page.footnoteWidget ?? this.addEmptyFootNoteToBody(body, page);
+      const at = collection.indexOf(reference);
+      let index = target.bodyWidgets.findIndex((other) => collection.indexOf(other.footNoteReference) > at);
+      if (index < 0) index = target.bodyWidgets.length;
+      target.bodyWidgets.splice(index, 0, note);
+      note.containerWidget = target;
+      note.page = page;
+      target.height += note.height;
+      touched.add(target);
+    }
+    for (const area of touched) if (area.page?.footnoteWidget === area) this.host.layoutfootNote?.(area);
   }
 
   /** Gives the body's page an empty footnote area one paragraph mark (default formats) high, that high on top. */

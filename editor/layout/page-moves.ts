@@ -23,6 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import type { LinePageMoves } from './line-layout';
+import { placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -131,6 +132,49 @@ export class PageMoves implements KeepChains {
     return body instanceof BodyWidget && body.childWidgets[0] === block && Math.abs(block.y - viewer.clientArea.y) < EPSILON;
   }
 
+  // Set while a note reference's line leaves a later column of its page.
+  private isLeavingColumns = false;
+
+  /**
+   * Moves a note reference's line whose note finds no room under its column (not even its first
+   * line below the text of the columns before). In a multi-column section the page's note area
+   * lies under every column: the line goes to the next column, from a column's top too, and stays
+   * where the area, laid out again, ends below the text of the columns before it; else it goes on
+   * to the next page, its note with it. In one column: `moveToNextPage`.
+   */
+  moveNoteLineToNextPage(viewer: PageMovesViewer, line: LineWidget): void {
+    const state = this.state;
+    const rtl = state.isRTLLayout;
+    state.isRTLLayout = false;
+    try {
+      const start = bodyOf(line.paragraph);
+      const columns = start?.sectionFormat?.numberOfColumns ?? 1;
+      if (start === undefined || columns <= 1 || isNoteBody(start)) {
+        this.moveToNextPage(viewer, line);
+        return;
+      }
+      const page = start.page as ViewPage | undefined;
+      for (let step = 0; step < columns; step++) {
+        const body = bodyOf(line.paragraph);
+        if (body === undefined || page === undefined || body.page !== page) return;
+        if (step > 0) {
+          this.layoutNoteAreaKeepingMeasures(page);
+          if (!areaRisesOverEarlierColumns(body, page)) return;
+        }
+        this.isLeavingColumns = true;
+        try {
+          this.moveToNextPage(viewer, line);
+        } finally {
+          this.isLeavingColumns = false;
+        }
+        // Nothing moved: the line stays.
+        if (bodyOf(line.paragraph) === body) return;
+      }
+    } finally {
+      state.isRTLLayout = rtl;
+    }
+  }
+
   private isDocumentFirstBlock(block: Widget): boolean {
     const first = this.host.pages[0]?.bodyWidgets[0];
     return first !== undefined && first.childWidgets[0] === block && block.previousRenderedWidget === undefined;
@@ -179,7 +223,9 @@ export class PageMoves implements KeepChains {
       }
     }
     // A whole block that does not fit at the top of its body stays: the next page is no larger.
-    if (index === 0 && !isPageBreak && (this.isAtTopOfBody(block, viewer) || this.isDocumentFirstBlock(block))) return;
+    // (A note's line at the top of a later column goes on: the next column or page has room for its note.)
+    const leavesColumn = this.isLeavingColumns && body.columnIndex > 0;
+    if (index === 0 && !isPageBreak && ((this.isAtTopOfBody(block, viewer) && !leavesColumn) || this.isDocumentFirstBlock(block))) return;
 
     const page = body.page as ViewPage | undefined;
     if (!isNoteBody(body) && page !== undefined) this.layoutNoteAreaKeepingMeasures(page);
@@ -199,9 +245,11 @@ export class PageMoves implements KeepChains {
     if (isPageBreak && body.childWidgets[body.childWidgets.length - 1] === block && state.endOverlapWidget !== undefined) state.isRelayoutOverlap = false;
     const movesPart = index > 0 || isPageBreak;
     const nextBody = host.flow.moveBlocksToNextPage(block, true, false, isEndnote, isPageBreak, movesPart);
+    const notesGoneOn = page !== undefined && nextBody.page !== page && !isNoteBody(body) ? (this.placeNotesGoingOn(page, nextBody) ?? pageMadeWithNotes(nextBody.page as ViewPage | undefined)) : undefined;
     viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
     // The next column of a section that starts down the page starts where the section does.
     if (nextBody.page === body.page) viewer.cutFromTop(nextBody.y);
+    if (notesGoneOn !== undefined) this.endAbove(viewer, notesGoneOn);
     // The line's paragraph is the block being laid out: its indents stand while it goes on.
     viewer.updateClientAreaForBlock(paragraph, true);
 
@@ -243,7 +291,11 @@ export class PageMoves implements KeepChains {
         const sameArea = nextBody.page === oldBody.page ? nextArea : balanced;
         const active = viewer.clientActiveArea;
         if (sameArea !== undefined) {
-          if (active.y + active.height > sameArea.y) active.height = Math.max(0, sameArea.y - active.y);
+          // A line that starts its page keeps room for what it holds (its notes cannot leave it).
+          const starts = nextBody.page !== oldBody.page && nextBody.childWidgets[0] === target;
+          let tallest = 0;
+          if (starts) for (const element of line.children) if (Number.isFinite(element.height)) tallest = Math.max(tallest, element.height);
+          if (active.y + active.height > sameArea.y) active.height = Math.max(0, Math.min(active.height, Math.max(tallest, sameArea.y - active.y)));
         } else {
           let height = 0;
           for (const note of notes) height += host.getFootNoteHeight?.(note) ?? note.height;
@@ -283,6 +335,25 @@ export class PageMoves implements KeepChains {
     }
     if (block instanceof ParagraphWidget) host.updateShapeBaseLocation?.(block);
     this.continueOverlapRelayout(viewer, paragraph);
+  }
+
+  // The later parts of notes cut at the foot of the page left go in front of the next page's notes
+  // before its text is laid out there; answers that page's note area when there were any.
+  private placeNotesGoingOn(page: ViewPage, nextBody: BodyWidget): FootNoteWidget | undefined {
+    const parts = takeNotesGoingOn(page);
+    const nextPage = nextBody.page as ViewPage | undefined;
+    if (parts.length === 0 || nextPage === undefined) return undefined;
+    const area = nextPage.footnoteWidget ?? this.host.flow.addEmptyFootNoteToBody(nextBody, nextPage);
+    placeNotePartsInFront(area, parts);
+    for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+    this.layoutNoteAreaKeepingMeasures(nextPage);
+    return nextPage.footnoteWidget;
+  }
+
+  // The free area ends at the note area's top (a page without a footer leaves the area in it).
+  private endAbove(viewer: PageMovesViewer, area: FootNoteWidget): void {
+    const active = viewer.clientActiveArea;
+    if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
   }
 
   // A part moved whole into the body that already holds its continuation (laid out again from an
@@ -806,6 +877,38 @@ export class PageMoves implements KeepChains {
   }
 }
 
+// Pages made for text that goes on which took note parts cut on the page before: the text laid
+// out there first ends above their area (a page without a footer leaves the area in it).
+const pagesMadeWithNotes = new WeakSet<ViewPage>();
+
+function pageMadeWithNotes(page: ViewPage | undefined): FootNoteWidget | undefined {
+  if (page === undefined || !pagesMadeWithNotes.has(page)) return undefined;
+  pagesMadeWithNotes.delete(page);
+  return page.footnoteWidget;
+}
+
+// Whether the page's footnote area, balanced over the columns of the body's section, rises over
+// the text of the columns before the body's (the area's top where it grows up from the zone's top,
+// or lower where the page's first block holds it down).
+function areaRisesOverEarlierColumns(body: BodyWidget, page: ViewPage): boolean {
+  const area = page.footnoteWidget;
+  const format = area?.sectionFormat;
+  if (area === undefined || format === undefined || area.bodyWidgets.length === 0 || (format.numberOfColumns ?? 1) <= 1 || body.columnIndex <= 0) return false;
+  const zoneTop = pixels(format.pageHeight) - Math.max(pixels(format.footerDistance) + (page.footerWidget?.height ?? 0), pixels(format.bottomMargin));
+  let bottom = 0;
+  for (const part of page.bodyWidgets) {
+    if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;
+    const last = part.childWidgets[part.childWidgets.length - 1];
+    if (last instanceof ParagraphWidget) {
+      let y = last.y;
+      for (const line of last.childWidgets) y += line.height;
+      const lastLine = last.childWidgets[last.childWidgets.length - 1];
+      bottom = Math.max(bottom, y - (lastLine?.margin?.bottom ?? 0));
+    } else if (last !== undefined) bottom = Math.max(bottom, (last as Widget).y + (last as Widget).height);
+  }
+  return bottom > Math.min(area.y, zoneTop - area.height) + 1e-3;
+}
+
 function pixels(points: number): number {
   const value = Math.round(((points * 96) / 72) * 1e5) / 1e5;
   return Number.isFinite(value) ? value : 0;
@@ -897,6 +1000,22 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
       context = engine;
       const helper = engine.documentHelper;
       const live = liveViewer(engine);
+      // A page made for text that goes on takes the later parts of notes cut at the foot of the
+      // page before first, so that its text stays above them.
+      const createPage = live.createNewPage;
+      live.createNewPage = (body, index) => {
+        const made = createPage(body, index);
+        const area = placeNotesGoingOnOnNewPage(made as ViewPage, helper.pages as ViewPage[], () => engine.textHelper.getParagraphMarkSize(new ParagraphWidget().characterFormat).Height);
+        if (area !== undefined) {
+          pagesMadeWithNotes.add(made as ViewPage);
+          // Made while a line is being filled: the line keeps its own measures.
+          const state = engine.state;
+          const measures = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] as const;
+          hooks.layoutNoteArea?.(made as ViewPage);
+          [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = measures;
+        }
+        return made;
+      };
       viewer = live;
       const place = (area: FlowRect, paragraph: ParagraphWidget): void => {
         addParagraphWidget(engine.blocks.host, area, paragraph);
@@ -943,6 +1062,7 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
         moveToNextPage: (target, isPageBreak, noListUpdate, keepWidth) => moves?.moveToNextPage(viewer!, target, isPageBreak, noListUpdate, keepWidth),
         applyWidowControl: (target) => moves?.applyWidowControl(viewer!, target),
         splitParagraphForMultiColumn: (target, index) => moves?.splitParagraphForMultiColumn(target, index),
+        moveNoteLineToNextPage: (target) => moves?.moveNoteLineToNextPage(viewer!, target),
       };
       line.pageMoves = pageMoves;
       line.canRenderBorder = (paragraph: ParagraphWidget) => canRenderBorder(helper, paragraph as never);

@@ -12,8 +12,8 @@
 // Known differences behind the rest: a line now and then breaks a word earlier or later (widths a
 // hair apart, most often in narrow cells); LibreOffice moves a multi-line keep-with-next chain
 // whole where we split it; an "AtLeast" row is its height plus its border here, its height there;
-// a reference whose note does not fit takes its line to the next page here, LibreOffice splits the
-// note (in column sections every footnote that differs stands one page later here); LibreOffice
+// in one column a reference whose note does not fit takes its line to the next page here, where
+// LibreOffice splits the note (column sections split it here too); LibreOffice
 // starts the endnotes on a page of their own (so body pages are compared).
 
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -77,7 +77,8 @@ const SETS: readonly DocumentSet[] = [
   },
   {
     // Footnotes and endnotes in two- and three-column sections, and tables among them.
-    // Measured: 66 of 71 markers (93 %) and 88 of 106 footnotes (83 %) on the same page.
+    // Measured: 66 of 71 markers (93 %) and 88 of 106 footnotes (83 %) on the same page; with
+    // notes split over pages in columns 67 of 71 (94 %) and 97 of 106 (92 %).
     name: 'notes in columns',
     documents: [
       { seed: 16, pages: 30, notes: true, features: { columns: true } },
@@ -228,11 +229,12 @@ describe('footnotes in a three-column section', () => {
 
 describe('a body line carried on at a page end', () => {
   // Seed 16: the line starting page 16's second column was laid out with its page's note area in
-  // between, whose notes left their baseline and text height for it (22.01 px for 19.56).
+  // between, whose notes left their baseline and text height for it (22.01 px for 19.56). (Notes
+  // split over pages moved it to page 15's third column since.)
   it('keeps its own measures when the page\'s note area is laid out meanwhile', () => {
     const twin = generateTwin({ seed: 16, pages: 30, notes: true, features: { columns: true } });
     const dump = dumpLayout(openPages(twin.nolt, { metrics: fontFileMetrics() }));
-    const at = dump.findIndex((line) => line.startsWith('p16 ') && line.includes('"of agreement indemnity with claim "'));
+    const at = dump.findIndex((line) => line.includes('"of agreement indemnity with claim "'));
     expect(at).toBeGreaterThanOrEqual(0);
     const heightOf = (line: string): string | undefined => / h=([\d.]+) /.exec(line)?.[1];
     expect(heightOf(dump[at])).toBe(heightOf(dump[at + 1]));

@@ -15,6 +15,7 @@ import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
+import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -99,6 +100,12 @@ export interface RelayoutCellQuickPath {
    * undefined when that cannot be told (the rows are placed anew).
    */
   rowKeptInPlace?(paragraph: ParagraphWidget): (() => boolean) | undefined;
+  /**
+   * Called once the typed paragraph changed its row's height: the shift that places the table's
+   * rows anew from that row on (the rows before keep their places), or undefined when the table
+   * must be placed anew whole. The caller sets the areas for the table around it.
+   */
+  rowsShiftedFrom?(paragraph: ParagraphWidget): (() => void) | undefined;
 }
 
 /** The layout, the document helper and the component as the re-layout uses them. */
@@ -296,6 +303,22 @@ export function roomBelowIn(viewer: Pick<RelayoutViewer, 'clientArea' | 'clientA
     // The viewer may have taken new area objects: the values go back into those it holds now.
     Object.assign(viewer.clientArea, { x, y, width, height });
     Object.assign(viewer.clientActiveArea, activeValues);
+  }
+}
+
+/**
+ * Unflags the pages of a table's parts from the `keptParts`-th on (never the first part's) as
+ * repeating its header rows: those parts are placed anew, and placing them flags again the pages
+ * that need it. A flag left behind would draw header rows over the table's own first part when
+ * that moves onto such a page.
+ */
+export function releaseHeaderRepeats(table: TableWidget, keptParts: number): void {
+  const parts = table.getSplitWidgets();
+  const firstRow = parts[0]?.childWidgets[0];
+  if (!(firstRow instanceof TableRowWidget) || !firstRow.rowFormat.isHeader) return;
+  for (const part of parts.slice(Math.max(1, keptParts))) {
+    const page = pageOf(part) as { repeatHeaderRowTableWidget?: boolean } | undefined;
+    if (page !== undefined) page.repeatHeaderRowTableWidget = false;
   }
 }
 
@@ -647,12 +670,13 @@ export class Relayout {
     if (!(outer instanceof TableWidget) || !(cell instanceof TableCellWidget)) return false;
     const container = outer.containerWidget;
     if (!(container instanceof BodyWidget) || container.containerWidget !== undefined || container.noteArea !== undefined) return false;
-    const grid = this.checkGrid(outer);
+    const grid = this.checkGrid(outer, paragraph);
     if (grid === 'changed') return false;
     // A check that joined the table's parts left none on its page to keep in place.
     const keptInPlace = grid === 'joined' ? undefined : quick.rowKeptInPlace?.(paragraph);
     const holder = cell.ownerTable;
-    if (holder !== undefined && holder.footnoteElement.length > 0) quick.clearFootnoteReference(holder, true);
+    const hadNotes = holder !== undefined && holder.footnoteElement.length > 0;
+    if (hadNotes) quick.clearFootnoteReference(holder, true);
     const loaded = host.isDocumentLoaded && host.editor !== undefined;
     quick.updateClientAreaForCell(cell, true);
     viewer.updateClientAreaForBlock(paragraph, true);
@@ -677,6 +701,23 @@ export class Relayout {
     const again = getParentTable(paragraph);
     if (!(again instanceof TableWidget)) return true;
     const endPage = endPageOf(again);
+    const fromRow = grid === 'joined' || hadNotes ? undefined : quick.rowsShiftedFrom?.(paragraph);
+    const first = firstSplit(again) as TableWidget;
+    const firstBody = first.containerWidget;
+    if (fromRow !== undefined && firstBody instanceof BlockContainer) {
+      // The rows before the edited one keep their places: only it and those behind are placed.
+      viewer.updateClientArea(firstBody, firstBody.page);
+      if (loaded) host.editor!.updateWholeListItems(firstParagraphOf(first));
+      viewer.updateClientAreaForBlock(first, true);
+      fromRow();
+      viewer.updateClientAreaForBlock(first, false);
+      const behind = lastSplit(first).nextRenderedWidget;
+      if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
+      this.layoutNextItemsBlock(first, viewer, endPage !== endPageOf(first));
+      return true;
+    }
+    // As laying the table out again does: its later parts' pages are flagged again as they are reached.
+    releaseHeaderRepeats(again, 1);
     const table = again.combineWidget(viewer as never) as TableWidget;
     const body = table.containerWidget;
     if (body === undefined) return true;
@@ -697,18 +738,27 @@ export class Relayout {
   }
 
   // An auto-fit table's grid rebuilt for the edited content: unchanged when the column count and
-  // every column's preferred width stay. Without auto-fit the grid counts as unchanged. When every
-  // row lies whole in one part, the first part holds all the parts' rows for the rebuild only, so
-  // the parts stay on their pages; a row the page end cut makes the check join the parts first
-  // ('joined' when the grid stayed).
-  private checkGrid(table: TableWidget): 'unchanged' | 'joined' | 'changed' {
+  // every column's preferred width stay. Without auto-fit the grid counts as unchanged. When the
+  // edited cell's word widths leave every column's largest as they were (the record of the last
+  // build tells without walking the table), building again would give the same grid and is
+  // skipped. When every row lies whole in one part, the first part holds all the parts' rows for
+  // the rebuild only, so the parts stay on their pages; a row the page end cut makes the check join
+  // the parts first ('joined' when the grid stayed).
+  private checkGrid(table: TableWidget, paragraph: ParagraphWidget): 'unchanged' | 'joined' | 'changed' {
     if (table.tableFormat.allowAutoFit !== true) return 'unchanged';
-    const before = table.tableHolder.columns.map((column) => column.preferredWidth);
     const parts = table.getSplitWidgets() as TableWidget[];
+    const first = parts[0] ?? table;
+    const cell = paragraph.containerWidget;
+    const record = ColumnWidthRecord.recordOf(first);
+    if (record !== undefined && cell instanceof TableCellWidget && cell.ownerTable === table && record.acceptsEditOf(first, cell)) return 'unchanged';
+    ColumnWidthRecord.keep(first, undefined);
+    const before = table.tableHolder.columns.map((column) => column.preferredWidth);
     const rows = parts.flatMap((part) => part.rows);
     const gathered = rows.every((row, k) => row.index === k && row.getSplitWidgets().length === 1);
     const whole = gathered ? parts[0] : (table.combineWidget(this.host.viewer as never) as TableWidget);
     const own = whole.childWidgets;
+    const built = gathered ? rows : whole.rows;
+    const cellWidths = ColumnWidthRecord.cellWidthsOf(built);
     if (gathered) whole.childWidgets = rows;
     try {
       whole.isGridUpdated = false;
@@ -719,6 +769,7 @@ export class Relayout {
     }
     const after = whole.tableHolder.columns.map((column) => column.preferredWidth);
     if (before.length !== after.length || before.some((width, k) => width !== after[k])) return 'changed';
+    ColumnWidthRecord.keep(whole, ColumnWidthRecord.of(whole, built, cellWidths));
     return gathered ? 'unchanged' : 'joined';
   }
 
@@ -733,13 +784,7 @@ export class Relayout {
     const viewer = host.viewer;
     const outer = getParentTable(block);
     if (!(outer instanceof TableWidget)) return;
-    const firstRow = outer.childWidgets[0];
-    if (firstRow instanceof TableRowWidget && firstRow.rowFormat.isHeader) {
-      for (const part of outer.getSplitWidgets().slice(1)) {
-        const page = pageOf(part) as { repeatHeaderRowTableWidget?: boolean } | undefined;
-        if (page !== undefined) page.repeatHeaderRowTableWidget = false;
-      }
-    }
+    releaseHeaderRepeats(outer, 1);
     const endPage = endPageOf(outer);
     const table = outer.combineWidget(viewer as never) as TableWidget;
     const container = table.containerWidget;
@@ -841,7 +886,9 @@ export class Relayout {
       current = previous.nextRenderedWidget;
     }
     const start = inPlace ? reached : reached === block ? lastSplit(block).nextRenderedWidget : lastSplit(reached).nextRenderedWidget;
-    const skip = (host.isShiftingEnabled && start === host.blockToShift) || host.state.isPastingContent || host.isFollowedListLayoutRequired;
+    // Handed to shifting, the blocks from `blockToShift` on get their numbers redrawn by the shift in its walk.
+    const handedOver = host.isShiftingEnabled && host.blockToShift !== undefined && (start === host.blockToShift || reached === host.blockToShift);
+    const skip = handedOver || host.state.isPastingContent || host.isFollowedListLayoutRequired;
     if (start !== undefined && !skip) host.updateListItemsTillEnd(start);
     host.isFollowedListLayoutRequired = false;
   }

@@ -360,20 +360,90 @@ describe('generated documents with notes behind an edit', () => {
     }
   });
 
-  // Kept as found: typing on page 2 shifts a paragraph part to the foot of page 3 where its third
-  // line ends 0.44 px under the text's end above the footnote area, where a fresh layout carries
-  // that line on. The part's fit test lets its last line's spacing below the tallest element hang
-  // past the end, as for a paragraph's last line, though the line core fits a line that the
-  // paragraph goes on after with its whole height. Counting it for such a part (and a split's
-  // first line likewise) mends this case, but broke the footnotes-under-columns cases of the
-  // column layout, which rely on the rule as it is; left for the two to be settled together.
-  // Counting it only in the split's line-by-line fit sends the line on, but it comes back to the
-  // foot of page 3 as a block of its own (y 911.95): a later step of the shift pulls it back by
-  // the same rule.
-  it.skip('fault: typing on page 2 of seed 2 with notes leaves a line at the foot of page 3 that a fresh layout carries on', () => {
+  // Typing on page 2 shifts a paragraph part to the foot of page 3, where its third line ended
+  // 0.44 px under the text's end above the footnote area: the fit test let the part's last line's
+  // spacing hang past the end, as for a paragraph's last line, and the pull-back and the split
+  // weighed lines by their tallest element alike, where the line core needs a line the paragraph
+  // goes on after whole; a fresh layout carries that line on.
+  it('typing on page 2 of seed 2 with notes carries on the line at the foot of page 3 that a fresh layout carries on', () => {
     const document = openWithNotes(2, 4);
     applyRandomEdit(document, { kind: 'insert', at: 11, offset: 40, text: ' and so the agreement ends here'.repeat(3) }, 60);
     expectSameAsFresh(document);
+  });
+
+  // Single edits on three-page documents with footnotes and endnotes that a fresh layout lays out
+  // otherwise; each failed before.
+  const long = ' and so the agreement ends here'.repeat(6);
+  it.each([
+    // Only one line of the paragraph fits above the footnote area once a line the paragraph goes
+    // on after counts whole, so widow control sends it on whole (the orphan rule let the second
+    // line's spacing hang past the end).
+    ['typing: widow control counts a line the paragraph goes on after whole', 2, { kind: 'insert', at: 788, offset: 3, text: long }],
+    // A paragraph's last line may hang past the end by its space after only: the fit test let its
+    // line spacing below the text hang too, and the paragraph stayed whole above the footnote area
+    // where a fresh layout sends its last two lines on.
+    ['Enter: only the space after of a paragraph\'s last line hangs past the end', 12, { kind: 'enter', at: 958, offset: 77, text: 'x' }],
+    // The last paragraph is split over the last two pages; the endnotes after it were placed
+    // again only when the walk's last block started on the endnotes' page.
+    ['Enter in the paragraph before the endnotes, split over the last two pages, places them below it again', 2, { kind: 'enter', at: 496, offset: 383, text: 'x' }],
+    ['Backspace joining paragraphs pulls the last paragraph up and the endnotes with it', 11, { kind: 'join', at: 627, offset: 110, text: 'x' }],
+    // A page made at the document's end for text a split carried on took no endnote area: the
+    // endnotes stayed on the page before, under text that had left it.
+    ['a page break carries the last text onto a new page, the endnotes with it', 26, { kind: 'break', at: 840, offset: 191, text: 'x' }],
+    // The second line, holding a reference, stayed with the paragraph's first at the page foot,
+    // the note laid over both: the split weighed the staying lines without their notes.
+    ['a page break: the lines staying at a page foot need room for the notes they reference', 8, { kind: 'break', at: 738, offset: 209, text: ' the parties agree' }],
+    // The page's note area still held the note of a paragraph the edit had moved on: the free
+    // area ended above it and a paragraph went on that a fresh layout keeps; and that note, left
+    // behind when its paragraph went on with the blocks moved behind a split, stayed on the page.
+    ['a page break: notes of blocks the walk has not placed yet take no room, and follow their paragraph', 8, { kind: 'break', at: 390, offset: 21, text: long }],
+    // Backspace pulls the next page's lines back, the first holding a reference: its note went to
+    // the page the part's other lines stayed on, and the lines after it were pulled back into the
+    // room the note needs (two lines under the note area, the note a page after its reference).
+    ['Backspace: a line pulled back brings its note, which takes its room on that page', 16, { kind: 'join', at: 978812901, offset: 4, text: 'x' }],
+    // Backspace joins a paragraph split over pages 3 and 4 to the one before: its joined lines
+    // were laid out on page 3 with their reference while the note, laid out before, stayed on
+    // page 4; the note is laid out again below its line, sending the last two lines on.
+    ['Backspace: a joined line laid out on another page than its note lays the note out again', 16, { kind: 'join', at: 23, offset: 398, text: 'x' }],
+    // Deleting a line on page 1 leaves room there for two lines of the three-line paragraph
+    // starting page 2, whose last line holds a reference: its note does not fit, so widow control
+    // sends a second line on and the lone first line would be an orphan; the paragraph goes whole.
+    // The split weighed that rule against the free area without the note (the first line stayed).
+    ['deleting text: a three-line paragraph with a note goes whole rather than leave an orphan', 12, { kind: 'delete', at: 714119632, offset: 119, text: 'x' }],
+    // The free area at the foot of page 2 ends above a note of the paragraph's second line; with
+    // that note left out the first line fits, and alone it is an orphan: the paragraph goes whole.
+    // The orphan rule was skipped because the first line did not fit the free area with the note.
+    ['Backspace: the orphan rule weighs the first line against its room without the later lines\' notes', 22, { kind: 'join', at: 2066242697, offset: 283, text: 'x' }],
+  ] as const)('%s (seed %i)', (_name, seed, edit) => {
+    const document = openWithNotes(seed, 3);
+    const before = dumpLayout(document);
+    applyRandomEdit(document, edit, 60);
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('random edit sequences on documents with notes', () => {
+  // One-column documents with footnotes and endnotes (three pages, the caret the endnote
+  // placement reads), compared after every edit.
+  it('stay equal to a fresh layout after every edit of 10-edit sequences', () => {
+    const editArb = fc.record({
+      kind: fc.constantFrom<RandomEdit['kind']>('insert', 'insert', 'delete', 'enter', 'join', 'break'),
+      at: fc.nat(),
+      offset: fc.nat({ max: 400 }),
+      text: fc.constantFrom(' the parties agree', ' and so the agreement ends here'.repeat(6), 'x'),
+    });
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 40 }), fc.array(editArb, { minLength: 10, maxLength: 10 }), (seed, edits) => {
+        const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
+        const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+        for (const edit of edits) {
+          applyRandomEdit(document, edit, 60);
+          expectSameAsFresh(document);
+        }
+      }),
+      { numRuns: 3, seed: 6, endOnFailure: true },
+    );
   });
 });
 
@@ -389,6 +459,27 @@ describe('faults found by the random sequences run unpinned', () => {
   it('Enter after seven edits of seed 36 starts the paragraph at the foot of page 4 as a fresh layout does', () => {
     const document = shiftingPages(36, 6);
     for (const edit of sequence) {
+      applyRandomEdit(document, edit, 60);
+      expectSameAsFresh(document);
+    }
+  });
+  // Fast-check seed 103 of the 20-edit property on plain documents, document seed 6 (found run
+  // unpinned; also without this round's mends). Kept as found: the shifted layout keeps a line of
+  // a paragraph at the foot of page 1 (y 936.93) where a fresh layout carries it to page 2 with
+  // the paragraph's last line, which ends with a page break; the shifted page 2 then holds that
+  // line, an empty line and the blocks behind the break from its top again, over them.
+  const words = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? ' and so the agreement ends here'.repeat(6) : 'x');
+  const pageBreakSequence: RandomEdit[] = (
+    [
+      ['join', 1674541904, 3, 'x'], ['break', 7, 374, 'a'], ['insert', 1342795980, 238, 'x'], ['insert', 1147367240, 143, 'x'], ['insert', 719271782, 6, 'a'],
+      ['join', 1247085517, 398, 'x'], ['join', 1457233215, 168, 'x'], ['insert', 21, 395, 'b'], ['join', 560434961, 376, 'b'], ['insert', 2121842189, 57, 'x'],
+      ['delete', 4, 316, 'b'], ['enter', 23, 88, 'x'], ['insert', 526915729, 64, 'x'], ['break', 414374735, 287, 'x'], ['join', 1559577091, 3, 'b'],
+      ['insert', 854558821, 79, 'a'], ['insert', 182822456, 392, 'x'], ['enter', 2, 395, 'a'], ['join', 2147483640, 398, 'x'], ['insert', 2147483619, 3, 'b'],
+    ] as const
+  ).map(([kind, at, offset, key]) => ({ kind, at, offset, text: words(key) }));
+  it.skip('fault: twenty edits of seed 6 with page breaks leave a line at the foot of page 1 that a fresh layout carries on with the page-break line', () => {
+    const document = shiftingPages(6, 6);
+    for (const edit of pageBreakSequence) {
       applyRandomEdit(document, edit, 60);
       expectSameAsFresh(document);
     }

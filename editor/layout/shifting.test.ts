@@ -377,6 +377,25 @@ describe('page fields after an edit that adds a page far from them', () => {
     expect(relaidOut).toEqual([field.begin.line!.paragraph]);
   });
 
+  // The page after the emptied one keeps its object but moves up in the page list: the number
+  // comes from where it stands now, not from where it stood when last asked.
+  it('PAGE on a later section shows its new number after an edit empties a page before it', () => {
+    const field = fieldParagraph('PAGE', '3');
+    const selection = new FakeShiftingSelection(undefined);
+    const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([[lines(36), lines(14)], [field.blockOf, lines(1)]], {
+      selection: () => selection,
+      fields: () => fakePageFields(() => document, [field.begin]),
+    });
+    const fieldPage = field.begin.line!.paragraph!.bodyWidget!.page;
+    expect([document.pages.length, document.pages.indexOf(fieldPage as never), resultOf(field.begin)]).toEqual([3, 2, '3']);
+    selection.endParagraph = paragraphAt(document, 0, 0);
+    // An edit that keeps the pages first: the field's page is asked for where it stands.
+    editParagraph(document, 0, 0, lineInlines(37));
+    expect([document.pages.length, resultOf(field.begin)]).toEqual([3, '3']);
+    editParagraph(document, 0, 0, lineInlines(30));
+    expect([document.pages.length, document.pages.indexOf(fieldPage as never), resultOf(field.begin)]).toEqual([2, 1, '2']);
+  });
+
   it('without a selection the fields are left as they are', () => {
     const field = fieldParagraph('NUMPAGES', '1');
     const document: ReturnType<typeof layoutShiftingPages> = layoutShiftingPages([[field.blockOf, lines(30), lines(14)]], {

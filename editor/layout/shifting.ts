@@ -7,6 +7,7 @@
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
 import { ContentControl } from '../document/content-control';
+import { pagePosition } from '../document/layout-index';
 import { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
@@ -19,9 +20,10 @@ import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import type { LayoutState } from './layout';
-import type { LayoutEngineContext, LayoutModule, TableLayoutModule } from './layout-engine';
+import { listNumberingStateOf, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { getColumnBreak, getHeight } from './layout-helpers';
 import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
+import { ListRenumbering } from './list-renumbering';
 import type { FlowRect, PageFlow, PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
@@ -96,6 +98,8 @@ export interface ShiftingHost {
     | 'shiftToPreviousWidget'
     | 'updateContainerWidget'
     | 'isFitInClientArea'
+    | 'freeAreaForNotesPlaced'
+    | 'bringNotesToPart'
     | 'getMaxElementHeight'
     | 'moveBlocksToNextPage'
     | 'createOrGetNextBodyWidget'
@@ -136,9 +140,15 @@ export interface ShiftingHost {
   updateClientPositionForBlock?(first: Widget, block: Widget): void;
   /** Places a floating item by its position rule; its content follows (`getFloatingItemPoints`). */
   updateFloatingItemPosition?(item: unknown, paragraph: ParagraphWidget): void;
-  /** Redraws the list numbers of the block, and from the block to the document's end. */
-  updateRenderedListItems?(block: Widget): void;
+  /**
+   * Redraws the list numbers of a block about to be shifted; false when its new number no longer
+   * fits its marker's room (the counters then stand rebuilt up to it, for it to be laid out again).
+   */
+  updateRenderedListItems?(block: Widget): boolean;
+  /** Redraws the list numbers from the block to the document's end. */
   updateListItemsTillEnd?(block: Widget): void;
+  /** Rebuilds the running list counters from the document's start up to the block (not included). */
+  updateWholeListItems?(block: Widget): void;
   /** The column layout: a section's column break, splitting into columns, laying the columns out again. */
   getColumnBreak?(body: BodyWidget): boolean;
   splitBodyWidgetBasedOnColumn?(body: BodyWidget): void;
@@ -239,8 +249,9 @@ export class Shifting {
     return this.host.viewer;
   }
 
+  // Asked for every block shifted and every page field: the page's last position is tried first.
   private pageIndex(page: ViewPage | undefined): number {
-    return page === undefined ? -1 : this.host.pages.indexOf(page);
+    return page === undefined ? -1 : pagePosition(page, this.host.pages);
   }
 
   // ----- The walk -----
@@ -296,6 +307,9 @@ export class Shifting {
     if (own !== undefined && own.firstChild === firstSplit(block) && before !== undefined && sectionIndexOf(before) !== own.sectionIndex && breakCodeOf(own) !== 'NoBreak' && pageOf(before) !== own.page) {
       viewer.updateClientArea(own, own.page as ViewPage | undefined);
     }
+    // The walk redraws list numbers as it meets their blocks: the counters start from its first block
+    // (whatever the edit's re-layout counted already).
+    host.updateWholeListItems?.(firstSplit(block));
     const sectionIndex = sectionIndexOf(block);
     const footnotes: BodyWidget[] = [];
     const handled = new Map<Widget, number>();
@@ -318,6 +332,8 @@ export class Shifting {
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
       const moved = this.multiColumnCheck(current, isAfterEdit);
       if (moved === undefined) return;
+      // The columns were laid out again: the walk goes on from where that left it.
+      if (moved !== current) host.updateWholeListItems?.(firstSplit(moved));
       current = moved;
       last = current;
       // Started before the block given (a page top placed again), the walk goes on at least to
@@ -336,6 +352,7 @@ export class Shifting {
         const resume = host.blockToShift;
         if (resume !== undefined && resume.containerWidget !== undefined) {
           previous = resume.previousRenderedWidget ?? current;
+          host.updateWholeListItems?.(firstSplit(resume));
           current = resume;
           continue;
         }
@@ -377,7 +394,8 @@ export class Shifting {
         if (firstBody.sectionIndex === before) break;
       }
     }
-    if (!state.isRelayoutFootnote && pageOf(last)?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
+    // The last block's page is that of its last part: a paragraph split over pages ends on the page holding the endnotes.
+    if (!state.isRelayoutFootnote && pageOf(lastSplit(last))?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
     const endStepUpdates = isAfterEdit && (host.enableLockAndEdit || host.enableHeaderAndFooter);
     if (!state.isMultiColumnSplit && !skipScrollUpdate && !endStepUpdates) viewer.updateScrollBars?.();
   }
@@ -425,17 +443,21 @@ export class Shifting {
 
   /**
    * Lays the block out again where floating items in its body (or a page break inside a block
-   * content control) make its lines depend on its place; otherwise shifts it. Then takes a
-   * leftover space-before margin off at the top of a later page, redraws its list numbers and
-   * lays its page's footnote area out again.
+   * content control) make its lines depend on its place; otherwise redraws its list numbers (unless
+   * `skipListRedraw`) and shifts it, or lays it out again when a number grew past its marker's
+   * room. Then takes a leftover space-before margin off at the top of a later page and lays its
+   * page's footnote area out again.
    */
   reLayoutOrShiftWidgets(block: Widget, skipListRedraw = false, footnotes: BodyWidget[] = []): void {
     const host = this.host;
     const state = this.state;
     const viewer = this.viewer;
     const body = bodyOf(block);
-    let shifted = false;
-    if ((body !== undefined && host.isNeedToRelayout(body)) || this.isPageBreakInsideContentControl(block)) {
+    const placeDependent = (body !== undefined && host.isNeedToRelayout(body)) || this.isPageBreakInsideContentControl(block);
+    // A block to be shifted has its list numbers redrawn first, in its turn in the walk: a number
+    // grown past its marker's room moves the line's text, so the block is laid out again instead.
+    const numberGrown = !placeDependent && !skipListRedraw && host.updateRenderedListItems?.(block) === false;
+    if (placeDependent || numberGrown) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
       if (block instanceof TableWidget) {
@@ -456,7 +478,6 @@ export class Shifting {
       viewer.updateClientAreaForBlock(target, false);
     } else {
       this.shiftWidgetsBlock(block, footnotes);
-      shifted = true;
     }
     if (block instanceof ParagraphWidget) {
       const part = firstSplit(block) as ParagraphWidget;
@@ -467,7 +488,6 @@ export class Shifting {
         if (line !== undefined && space > 0) for (const element of line.children) if (element.margin !== undefined && element.margin.top > 0 && element.margin.top === space) element.margin.top = 0;
       }
     }
-    if (shifted && !skipListRedraw) host.updateRenderedListItems?.(block);
     const area = pageOf(block)?.footnoteWidget;
     if (!state.isRelayoutFootnote && area !== undefined && host.layoutfootNote !== undefined) {
       state.islayoutFootnote = true;
@@ -577,6 +597,9 @@ export class Shifting {
       if (part.height < linesHeight) part.height = linesHeight;
       const notes = keptNotes ?? flow.getFootNoteWidgetsOf(part, false);
       keptNotes = undefined;
+      // The page's note area may still hold notes of blocks behind the part, not placed yet: the
+      // free area then ends above only the notes placed before the part, as in a fresh layout.
+      if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) flow.freeAreaForNotesPlaced(part, target, viewer, notes);
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
       let noteCheckFailed = false;
@@ -632,8 +655,12 @@ export class Shifting {
               }
             }
           }
-        } else if (partBody !== undefined && partBody.firstChild === part && previousBlock instanceof ParagraphWidget && pageOf(previousBlock) !== pageOf(part) && sectionIndexOf(previousBlock) !== partBody.sectionIndex) {
-          this.pullSectionBack(part, previousBlock);
+        } else {
+          // Moved here behind a split, which leaves notes where they were: they follow the part.
+          if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) flow.bringNotesToPart(part, notes);
+          if (partBody !== undefined && partBody.firstChild === part && previousBlock instanceof ParagraphWidget && pageOf(previousBlock) !== pageOf(part) && sectionIndexOf(previousBlock) !== partBody.sectionIndex) {
+            this.pullSectionBack(part, previousBlock);
+          }
         }
         if (firstPass && !state.isInitialLoad && partBody !== undefined && columnsOf(partBody) > 1 && partBody.firstChild === part && (partBody.columnIndex ?? 0) === 0) {
           const bodyBefore = partBody.previousRenderedWidget;
@@ -1008,10 +1035,11 @@ export class Shifting {
       const result = separator?.nextNode;
       if (!(result instanceof TextElementBox)) continue;
       const page = body?.page as ViewPage | undefined;
-      if (page === undefined || !this.host.pages.includes(page) || this.pageIndex(page) < 0) continue;
+      const position = this.pageIndex(page);
+      if (position < 0) continue;
       let text = result.text;
       if (isPageCount) text = String(this.host.pages.length);
-      else if (result.text !== String(this.pageIndex(page) + 1)) text = fields.getFieldResult(field, page);
+      else if (result.text !== String(position + 1)) text = fields.getFieldResult(field, page!);
       if (text === result.text) continue;
       result.text = text;
       result.isWidthUpdated = false;
@@ -1064,6 +1092,11 @@ export interface ShiftingModuleOptions {
 export interface ShiftingEngineModule extends LayoutModule {
   /** The shifting once attached. */
   readonly shifting: Shifting | undefined;
+  /**
+   * The engine's list renumbering once attached: the walk redraws list numbers through it, and the
+   * editing side rebuilds the counters before a re-layout through the same one.
+   */
+  readonly lists: ListRenumbering | undefined;
   /** What the page flow calls of the shifting (give these to `createPageFlowModule`). */
   readonly hooks: PageFlowHooks;
 }
@@ -1084,11 +1117,31 @@ function contentBottom(body: BodyWidget): number {
   return bottom;
 }
 
+/** What the list redraw takes from the editing module. */
+export interface ShiftingListEditor {
+  /**
+   * Lays a list paragraph out again from its first line (in a table: its table), counters rebuilt
+   * up to it, then what follows it: its redrawn number no longer fits the room its marker had.
+   */
+  reLayoutListParagraph?(paragraph: ParagraphWidget): void;
+}
+
 interface ShiftingOwner {
   readonly enableLayout?: boolean;
   readonly enableLockAndEdit?: boolean;
   readonly enableHeaderAndFooter?: boolean;
-  readonly editorModule?: Partial<ShiftingEditor>;
+  readonly editorModule?: Partial<ShiftingEditor> & ShiftingListEditor;
+}
+
+// The first block of the document: the first child of the first body that has one, on the first page holding one.
+function firstBodyBlock(pages: readonly ViewPage[]): Widget | undefined {
+  for (const page of pages) {
+    for (const body of page.bodyWidgets) {
+      const first = body.firstChild as Widget | undefined;
+      if (first !== undefined) return first;
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -1097,6 +1150,7 @@ interface ShiftingOwner {
  */
 export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEngineModule {
   let shifting: Shifting | undefined;
+  let lists: ListRenumbering | undefined;
   const hooks: PageFlowHooks = {
     reLayoutOrShiftWidgets: (block) => shifting?.reLayoutOrShiftWidgets(block),
     updateParaOnBeforeSpacing: (paragraph) => shifting?.updateParaOnBeforeSpacing(paragraph, true),
@@ -1108,6 +1162,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
     get shifting() {
       return shifting;
     },
+    get lists() {
+      return lists;
+    },
     hooks,
     attach(context: LayoutEngineContext) {
       const helper: DocumentHelper = context.documentHelper;
@@ -1117,6 +1174,19 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         if (made === undefined) throw new Error('Shifting needs the page flow: its module is not attached.');
         return made;
       };
+      // One renumbering per engine, over the document helper's running counters. Without an
+      // editing module nothing lays a paragraph out again: a grown number keeps its line as it is.
+      const renumbering = new ListRenumbering({
+        numbering: listNumberingStateOf(helper),
+        getListById: (id) => helper.getListById(id),
+        firstBlock: () => firstBodyBlock(helper.pages as ViewPage[]),
+        get isTextInput() {
+          return helper.isTextInput;
+        },
+        updateTextSize: (box, paragraph) => context.textHelper.updateTextSize(box as never, paragraph as never),
+        reLayoutParagraph: (paragraph) => owner().editorModule?.reLayoutListParagraph?.(paragraph),
+      });
+      lists = renumbering;
       const host: ShiftingHost = {
         state: context.state,
         get viewer() {
@@ -1127,6 +1197,8 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           shiftToPreviousWidget: (...args) => flow().shiftToPreviousWidget(...args),
           updateContainerWidget: (...args) => flow().updateContainerWidget(...args),
           isFitInClientArea: (...args) => flow().isFitInClientArea(...args),
+          freeAreaForNotesPlaced: (...args) => flow().freeAreaForNotesPlaced(...args),
+          bringNotesToPart: (...args) => flow().bringNotesToPart(...args),
           getMaxElementHeight: (line) => flow().getMaxElementHeight(line),
           moveBlocksToNextPage: (...args) => flow().moveBlocksToNextPage(...args),
           createOrGetNextBodyWidget: (...args) => flow().createOrGetNextBodyWidget(...args),
@@ -1162,6 +1234,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         isNeedToUpdateXPositionForEmptyParagraph: (paragraph) => isNeedToUpdateXPositionForEmptyParagraph(paragraph),
         getNextWidgetHeight: (body) => options.columns?.()?.getNextWidgetHeight(body) ?? contentBottom(body),
         removeEmptyPages: () => removeEmptyPages(helper, true),
+        updateRenderedListItems: (block) => renumbering.redrawBeforeShift(block),
+        updateListItemsTillEnd: (block) => renumbering.updateListItemsTillEnd(block),
+        updateWholeListItems: (block) => renumbering.updateWholeListItems(block),
         getColumnBreak: (body) => getColumnBreak(body as never),
         get splitBodyWidgetBasedOnColumn() {
           return options.columns?.()?.splitBodyWidgetBasedOnColumn;

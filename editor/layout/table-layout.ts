@@ -1024,9 +1024,12 @@ export class TableLayout {
     }
   }
 
-  /** Forgets which of the table's parts were found plain (its rows are laid out or placed anew). */
-  forgetPlainParts(table: TableWidget): void {
-    for (const part of table.getSplitWidgets()) if (part instanceof TableWidget) this.plainParts.delete(part);
+  /**
+   * Forgets which of the table's parts were found plain (its rows are laid out or placed anew); with
+   * `keptParts`, the answers for that many leading parts, whose rows stay, are kept.
+   */
+  forgetPlainParts(table: TableWidget, keptParts = 0): void {
+    for (const part of table.getSplitWidgets().slice(keptParts)) if (part instanceof TableWidget) this.plainParts.delete(part);
   }
 
   // A part none of whose cells is merged over rows or holds a table; the answer is kept while the
@@ -1046,8 +1049,12 @@ export class TableLayout {
 
   // ---- Ending a table ----
 
-  /** Ends a table, or its part on a page: stretching and alignment, mirroring, the cut below, containers. */
-  updateWidgetsToPage(tableWidgets: TableWidget[], rows: TableRowWidget[], table: TableWidget, isMirror: boolean, endRowWidget?: TableRowWidget): void {
+  /**
+   * Ends a table, or its part on a page: stretching and alignment, mirroring, the cut below,
+   * containers. `keptParts` leading parts whose rows were not placed again (shifting from a later
+   * row) are not stretched again when plain: their stretch reads only their own rows.
+   */
+  updateWidgetsToPage(tableWidgets: TableWidget[], rows: TableRowWidget[], table: TableWidget, isMirror: boolean, endRowWidget?: TableRowWidget, keptParts = 0): void {
     const host = this.host;
     const viewer = this.viewer;
     const state = host.state;
@@ -1059,8 +1066,8 @@ export class TableLayout {
       // would be given the same heights again, so it is left until then: a long table is not
       // stretched once per page over again.
       const midTable = rows.length > 0 && spacingOf(table) === 0;
-      for (const part of tableWidgets) {
-        if (midTable && part !== last && this.isPlainPart(part)) continue;
+      for (const [k, part] of tableWidgets.entries()) {
+        if ((midTable || k < keptParts) && part !== last && this.isPlainPart(part)) continue;
         this.updateHeightForTableWidget(tableWidgets, rows, part, endRowWidget);
       }
       const first = last.rows[0];

@@ -13,6 +13,7 @@ import { run } from '../document/test-support/tree-builder';
 import type { Widget } from '../document/widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewPage } from '../view/viewer-services';
+import { ColumnWidthRecord } from './column-width-record';
 import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
 
@@ -76,10 +77,13 @@ function documentOf(changed: Contents = {}, before = 30, headers = 2): ShiftingD
 
 const at = (value: number): string => (Math.round(value * 100) / 100).toString();
 
-// Every page's blocks; a table part as its rows, a row as its cells, a cell as its paragraphs.
+// Every page's blocks (and whether header rows are drawn above its first block, a table part); a
+// table part as its rows, a row as its cells, a cell as its paragraphs.
 function geometry(pages: readonly ViewPage[]): string[] {
   const out: string[] = [];
   pages.forEach((page, p) => {
+    const repeats = (page as { repeatHeaderRowTableWidget?: boolean }).repeatHeaderRowTableWidget === true;
+    if (repeats && page.bodyWidgets[0]?.childWidgets[0] instanceof TableWidget) out.push(`${p} header rows repeated`);
     for (const body of page.bodyWidgets) {
       for (const block of body.childWidgets as Widget[]) {
         if (block instanceof ParagraphWidget) out.push(`${p} ¶${block.index}×${block.childWidgets.length} @${at(block.y)}+${at(block.height)}`);
@@ -149,6 +153,20 @@ describe('typing in a cell of a table with header rows and merged cells across p
     expect(geometry(document.pages)).toEqual(geometry(documentOf({ '4:1': [linesOf('r4b', 2)] }, 45).pages));
   });
 
+  // Found by the random edits below run unpinned: the table starts 42 lines down its page; grown,
+  // its header rows go to the next page with the table, where the flag to repeat them, left from
+  // the table's part there before, drew them a second time above the table's own header rows.
+  it('header rows grown until the table starts on the next page are not repeated above themselves there', () => {
+    const document = documentOf({}, 42, 2);
+    const changed: Contents = {};
+    for (const [rowIndex, count] of [[1, 2], [0, 3]] as const) {
+      const text = linesOf('e0', count);
+      editCellParagraph(document, cellParagraph(document, rowIndex, 0), [[run(text, { fontSize: 12 })]]);
+      changed[`${rowIndex}:0`] = [text];
+      expect(geometry(document.pages)).toEqual(geometry(documentOf(changed, 42, 2).pages));
+    }
+  });
+
   it('twenty keystrokes in one cell, the row growing a line on the way, leave the layout a fresh one', () => {
     const document = documentOf();
     const paragraph = cellParagraph(document, 25, 1);
@@ -158,6 +176,73 @@ describe('typing in a cell of a table with header rows and merged cells across p
       editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
     }
     expect(geometry(document.pages)).toEqual(geometry(documentOf({ '25:1': [text] }).pages));
+  });
+});
+
+describe('a keystroke that changes its row\'s height', () => {
+  // 'plain': 120 rows of two one-line cells behind 30 lines, over three pages, every page end
+  // between rows; 'mixed': the table above with merged cells and rows cut by page ends, no header rows.
+  // 'headed': the plain table with two header rows, repeated on every page.
+  type Kind = 'plain' | 'mixed' | 'headed';
+  function heightDocument(kind: Kind, changed: Contents = {}): ShiftingDocument {
+    if (kind === 'mixed') return documentOf(changed, 30, 0);
+    const contents = Array.from({ length: 120 }, (_, r) => [0, 1].map((c) => changed[`${r}:${c}`] ?? [line(`p${r}${'ab'[c]}`)]));
+    const made = tableWithContent({ rows: Array.from({ length: 120 }, () => [150, 150]) }, contents);
+    if (kind === 'headed') for (const row of made.rows.slice(0, 2)) row.rowFormat.isHeader = true;
+    return layoutShiftingPages([[lines(30), made, lines(5)]], { withTables: true });
+  }
+  const partsOf = (document: ShiftingDocument): TableWidget[] =>
+    document.pages.flatMap((page) => page.bodyWidgets.flatMap((body) => (body.childWidgets as Widget[]).filter((block) => block instanceof TableWidget))) as TableWidget[];
+  // A row by position: a row index, or the first or last row of a part.
+  type RowAt = number | readonly ['first' | 'last', number];
+  function rowIndexOf(document: ShiftingDocument, at: RowAt): number {
+    if (typeof at === 'number') return at;
+    const rows = partsOf(document)[at[1]].rows;
+    return (at[0] === 'first' ? rows[0] : rows[rows.length - 1]).index;
+  }
+
+  it.each([
+    ['a row on the first page growing a line', 'plain', 5, linesOf('g', 2), 'edited'],
+    ['a row on the second page growing three lines', 'plain', 70, linesOf('g', 4), 'edited'],
+    ['the first row of the second page growing a line', 'plain', ['first', 1], linesOf('g', 2), 'edited'],
+    ['the last row of the first page growing, cut by the page end', 'plain', ['last', 0], linesOf('g', 4), 'edited'],
+    ['the last row of the table growing a line', 'plain', 119, linesOf('g', 2), 'edited'],
+    ['a row on the third page growing a line', 'plain', ['first', 2], linesOf('g', 3), 'edited'],
+    ['a row on the first page of the mixed table growing a line', 'mixed', 5, linesOf('r5b', 2), 'edited'],
+    ['a row whose page starts with a piece of a merged cell', 'mixed', 30, linesOf('r30b', 3), 'whole'],
+    ['the row behind a row the page end cuts', 'mixed', 53, linesOf('r53b', 2), 'whole'],
+    ['a row under a merged cell', 'mixed', 11, linesOf('r11b', 2), 'whole'],
+    ['a row of a table with header rows growing a line', 'headed', 5, linesOf('g', 2), 'edited'],
+    ['the first row under the repeated header rows of the second page growing', 'headed', ['first', 1], linesOf('g', 3), 'edited'],
+    ['the last row of a page of a table with header rows growing, cut by the page end', 'headed', ['last', 1], linesOf('g', 4), 'edited'],
+    ['the row behind the header rows', 'headed', 2, linesOf('g', 2), 'whole'],
+    ['a header row', 'headed', 1, linesOf('g', 2), 'whole'],
+  ] as const)('%s: the rows before keep their places, those from it on are placed anew as in a fresh layout', (_, kind, at, text, from) => {
+    const document = heightDocument(kind);
+    const rowIndex = rowIndexOf(document, at);
+    // Row 11 keeps only its second cell (the merge from row 10 covers the first).
+    const cellIndex = rowIndex === 11 && kind === 'mixed' ? 0 : 1;
+    const paragraph = cellParagraph(document, rowIndex, cellIndex);
+    const shiftRow = vi.spyOn(document.tableShifting!, 'shiftRowWidget');
+    editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+    const cell = paragraph.containerWidget as TableCellWidget;
+    const changed = { [`${rowIndex}:${cellIndex}`]: (cell.childWidgets as ParagraphWidget[]).map((each, k) => (k === 0 ? text : textOf(each))) };
+    expect(geometry(document.pages)).toEqual(geometry(heightDocument(kind, changed).pages));
+    expect(shiftRow.mock.calls[0]?.[1].index).toBe(from === 'edited' ? rowIndex : 0);
+  });
+
+  it.each(['plain', 'headed'] as const)('keystrokes growing and shrinking rows on every page of the %s table leave a fresh layout after each', (kind) => {
+    const document = heightDocument(kind);
+    const changed: Contents = {};
+    for (const [rowIndex, count] of [[4, 3], [60, 2], [4, 1], [62, 6], [100, 2], [60, 1], [119, 3], [62, 1], [75, 4]] as const) {
+      const text = linesOf(`k${rowIndex}`, count);
+      const paragraph = cellParagraph(document, rowIndex, 1);
+      // The fixture edits the one part it is given: a paragraph the page end cut is left alone.
+      if (paragraph.getSplitWidgets().length > 1) continue;
+      editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+      changed[`${rowIndex}:1`] = [text];
+      expect(geometry(document.pages)).toEqual(geometry(heightDocument(kind, changed).pages));
+    }
   });
 });
 
@@ -321,5 +406,133 @@ describe('typing in a cell of an auto-fit table', () => {
     element.text = wide;
     document.engine.layoutWholeDocument();
     expect(geometry(document.helper.pages as ViewPage[])).toEqual(geometry(autoFitDocument({ '31:0': [wide] }).pages));
+  });
+});
+
+describe('the grid check of an auto-fit table after a keystroke', () => {
+  // Forty rows of two cells; "Point" cells of 150 pt (the widths stay while every word fits), or
+  // "Auto" cells in an "Auto" table (the columns follow their cells' words).
+  type Kind = 'point' | 'auto';
+  type Edit = readonly [row: number, cell: number, text: string];
+  const GRID_ROWS = 40;
+  function gridDocument(kind: Kind, changed: Contents = {}): ShiftingDocument {
+    const cellOf = kind === 'point' ? 150 : { type: 'Auto' as const };
+    const contents = Array.from({ length: GRID_ROWS }, (_, r) => [0, 1].map((c) => changed[`${r}:${c}`] ?? [`g${r}${'abcd'[c]} ${'word '.repeat(1 + ((r + c) % 3))}`.trim()]));
+    const made = tableWithContent({ rows: Array.from({ length: GRID_ROWS }, () => [cellOf, cellOf]), allowAutoFit: true, ...(kind === 'auto' ? { type: 'Auto' as const } : {}) }, contents);
+    return layoutShiftingPages([[lines(30), made, lines(5)]], { withTables: true });
+  }
+  const firstPartOf = (document: ShiftingDocument): TableWidget =>
+    document.pages.flatMap((page) => page.bodyWidgets.flatMap((body) => (body.childWidgets as Widget[]).filter((block) => block instanceof TableWidget)))[0] as TableWidget;
+  // The grid columns as the fitting left them, the table width and every cell's laid-out width.
+  function gridOf(document: ShiftingDocument): unknown {
+    const first = firstPartOf(document);
+    const holder = first.tableHolder;
+    const columns = holder.columns.map(({ preferredWidth, minWidth, endOffset, minimumWordWidth, maximumWordWidth, minimumWidth, widthType }) => ({
+      preferredWidth,
+      minWidth,
+      endOffset,
+      minimumWordWidth,
+      maximumWordWidth,
+      minimumWidth,
+      widthType,
+    }));
+    const cells = (first.getSplitWidgets() as TableWidget[]).flatMap((part) => part.rows.flatMap((row) => row.cells.map((cell) => cell.cellFormat.cellWidth)));
+    return { columns, tableWidth: holder.tableWidth, cells };
+  }
+  // Types the edits into a fresh layout; `rebuild` forgets the grid record before each, so that
+  // every keystroke builds the grid again (what the record stands in for).
+  function typed(kind: Kind, edits: readonly Edit[], rebuild = false): { document: ShiftingDocument; changed: Contents } {
+    const document = gridDocument(kind);
+    const changed: Contents = {};
+    for (const [row, cell, text] of edits) {
+      const paragraph = cellParagraph(document, row, cell);
+      if (paragraph.getSplitWidgets().length > 1) continue;
+      if (rebuild) ColumnWidthRecord.keep(firstPartOf(document), undefined);
+      editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+      changed[`${row}:${cell}`] = [text];
+    }
+    return { document, changed };
+  }
+  // The record's grid and layout are those of building the grid again on every keystroke; with
+  // "Point" cells, those of a fresh layout too (an automatic column widened by typing stays wide
+  // when built again: see the skipped case below).
+  function expectAsRebuilt(kind: Kind, edits: readonly Edit[]): void {
+    const { document, changed } = typed(kind, edits);
+    const rebuilt = typed(kind, edits, true).document;
+    expect(gridOf(document)).toEqual(gridOf(rebuilt));
+    expect(geometry(document.pages)).toEqual(geometry(rebuilt.pages));
+    if (kind === 'point') expect(geometry(document.pages)).toEqual(geometry(gridDocument(kind, changed).pages));
+  }
+  // The keystroke before builds the grid once, and the record of what each column took is made.
+  const warmUp: Edit = [3, 0, 'g3a longwordthere'];
+
+  it.each([
+    ['a word longer than any other of its column, the column still wide enough', 'point', [12, 1, 'g12b longestwordhere'], false],
+    ["the one cell holding its column's longest word losing it", 'point', [3, 0, 'g3a'], false],
+    ['a word wider than the column', 'point', [12, 1, 'w'.repeat(30)], true],
+    ['a longer text in an automatic column, which widens', 'auto', [12, 0, 'g12a word word word word word'], true],
+    ['a shorter text in an automatic column that another cell keeps as wide', 'auto', [7, 1, 'g7b'], false],
+  ] as const)('%s: the grid is built again only when it changes, and equals the grid built again', (_, kind, edit, rebuilds) => {
+    const { document } = typed(kind, [warmUp]);
+    const columns = [...firstPartOf(document).tableHolder.columns];
+    const [row, cell, text] = edit;
+    editCellParagraph(document, cellParagraph(document, row, cell), [[run(text, { fontSize: 12 })]]);
+    const same = firstPartOf(document).tableHolder.columns.every((column, k) => column === columns[k]);
+    expect(same).toBe(!rebuilds);
+    expectAsRebuilt(kind, [warmUp, edit]);
+  });
+
+  it('a cell whose words changed without its own keystroke makes the next keystroke build the grid again', () => {
+    const { document, changed } = typed('point', [warmUp]);
+    const other = cellParagraph(document, 20, 1);
+    (other.childWidgets[0].children[0] as unknown as { text: string }).text = 'g20b evenlongerwordhere';
+    clearCellSizes(other);
+    changed['20:1'] = ['g20b evenlongerwordhere'];
+    const columns = [...firstPartOf(document).tableHolder.columns];
+    editCellParagraph(document, cellParagraph(document, 5, 1), [[run('g5b x', { fontSize: 12 })]]);
+    changed['5:1'] = ['g5b x'];
+    expect(firstPartOf(document).tableHolder.columns.some((column, k) => column !== columns[k])).toBe(true);
+    expect(geometry(document.pages)).toEqual(geometry(gridDocument('point', changed).pages));
+  });
+
+  // Kept: the layout state the grid build asks `isAuto` has no such member, so an all-automatic
+  // table is never fitted as one: its automatic cells count their laid-out width, which a fresh
+  // layout does not have yet (130.8 against 124.8 pt here, on every path that builds the grid).
+  it.skip('an automatic column widened by a long word narrows again when the word is deleted, as in a fresh layout', () => {
+    const { document, changed } = typed('auto', [
+      [0, 0, 'g0 abcdefghijklmnopq'],
+      [0, 0, 'g0'],
+    ]);
+    expect(geometry(document.pages)).toEqual(geometry(gridDocument('auto', changed).pages));
+  });
+
+  it('random keystrokes leave the grid and layout of building the grid again', () => {
+    const word = fc.integer({ min: 1, max: 30 }).map((length) => 'abcdefghijklmnopqrstuvwxyz0123'.slice(0, length));
+    const edit = fc.tuple(fc.nat(GRID_ROWS - 1), fc.nat(1), fc.array(word, { maxLength: 3 })).map(([row, cell, words]): Edit => [row, cell, [`g${row}`, ...words].join(' ')]);
+    fc.assert(
+      fc.property(fc.constantFrom<Kind>('point', 'auto'), fc.array(edit, { minLength: 1, maxLength: 10 }), (kind, edits) => {
+        // The same keystrokes typed into two layouts, one building its grid on every one; each is
+        // typed into alone (work on another layout's cells makes the record stand down).
+        const typedSteps = (rebuild: boolean): { grid: unknown; pages: string[]; changed: Contents }[] => {
+          const document = gridDocument(kind);
+          const changed: Contents = {};
+          const out: { grid: unknown; pages: string[]; changed: Contents }[] = [];
+          for (const [row, cell, text] of edits) {
+            const paragraph = cellParagraph(document, row, cell);
+            if (paragraph.getSplitWidgets().length > 1) continue;
+            if (rebuild) ColumnWidthRecord.keep(firstPartOf(document), undefined);
+            editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+            changed[`${row}:${cell}`] = [text];
+            out.push({ grid: gridOf(document), pages: geometry(document.pages), changed: { ...changed } });
+          }
+          return out;
+        };
+        const fast = typedSteps(false);
+        const rebuilt = typedSteps(true);
+        expect(fast.map(({ grid, pages }) => ({ grid, pages }))).toEqual(rebuilt.map(({ grid, pages }) => ({ grid, pages })));
+        if (kind === 'point') for (const each of fast) expect(each.pages).toEqual(geometry(gridDocument(kind, each.changed).pages));
+      }),
+      { numRuns: 10, seed: 2814 },
+    );
   });
 });

@@ -12,8 +12,8 @@ import type { FootnoteElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
-import { clearFootnoteReference, clearTableWidget, type ClearingHost } from './layout-clearing';
-import type { RelayoutCellQuickPath } from './relayout';
+import { clearFootnoteReference, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
+import { releaseHeaderRepeats, type RelayoutCellQuickPath } from './relayout';
 import type { PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
@@ -111,7 +111,89 @@ export class TableShifting implements TableShifter {
       clearTableKeepingParagraphs: (table) => clearTableWidget(this.clearing(), table, true, true, false, true, true),
       shiftTableWidget: (table) => void this.shiftTableWidget(table, this.viewer),
       rowKeptInPlace: (paragraph) => this.rowKeptInPlace(paragraph),
+      rowsShiftedFrom: (paragraph) => this.rowsShiftedFrom(paragraph),
     };
+  }
+
+  /**
+   * After a paragraph typed into changed its row's height: the shift that places the table's rows
+   * anew from that row on, the rows before it keeping their places and parts (placing them again
+   * would put each where it stands: their heights and the page ends between them are unchanged).
+   * The parts behind the row before are joined into its part, the rows from the edited one on are
+   * cleared keeping their paragraphs, and each is placed from the bottom of the row before, as
+   * placing the whole table would when it came to them. Undefined, with nothing changed, when the
+   * state there cannot be told from the rows before alone: header rows, a merged cell reaching the
+   * row, the row, the row before or the first row of the latter's part cut by a page end (or
+   * holding a piece of a cut cell), notes in the table or a footnote area on its pages so far,
+   * spacing, right-to-left or wrapping tables, a nested table typed into, a row being resized, the
+   * continuous view, the table's first row.
+   */
+  rowsShiftedFrom(paragraph: ParagraphWidget): (() => void) | undefined {
+    const cell = paragraph.containerWidget;
+    if (!(cell instanceof TableCellWidget) || !this.viewer.isPageView || this.tables.host.isRowOrCellResizing) return undefined;
+    const row = cell.ownerRow;
+    const part = cell.ownerTable;
+    if (row === undefined || part === undefined || part.isInsideTable || row.index === 0) return undefined;
+    const format = part.tableFormat;
+    if (format.bidi || part.wrapTextAround || format.cellSpacing > 0) return undefined;
+    const parts = part.getSplitWidgets() as TableWidget[];
+    const first = parts[0];
+    if (!(first.containerWidget instanceof BodyWidget) || first.containerWidget.containerWidget !== undefined) return undefined;
+    if (parts.some((each) => each.footnoteElement.length > 0)) return undefined;
+    const before = row.previousRenderedWidget;
+    if (!(before instanceof TableRowWidget) || before.index !== row.index - 1 || !isWholeRow(before) || !isWholeRow(row)) return undefined;
+    if (row.rowFormat.isHeader || before.rowFormat.isHeader) return undefined;
+    const kept = before.ownerTable;
+    const at = kept === undefined ? -1 : parts.indexOf(kept);
+    if (kept === undefined || at < 0 || !isWholeRow(kept.rows[0])) return undefined;
+    if (parts.slice(0, at + 1).some((each) => pageOf(each)?.footnoteWidget !== undefined) || isMergedInto(parts, row)) return undefined;
+    if (this.host.flow.getFootNotesOfBlock(paragraph).length > 0) return undefined;
+    return () => this.shiftRowsFrom(parts, at, before);
+  }
+
+  // Places the rows behind `before` anew: the parts up to `before`'s (number `at`) stay, the later
+  // ones are joined into it; the area stands where leaving `before` left it in placing the table.
+  private shiftRowsFrom(parts: readonly TableWidget[], at: number, before: TableRowWidget): void {
+    const tables = this.tables;
+    const layoutHost = tables.host;
+    const viewer = layoutHost.viewer;
+    const first = parts[0];
+    const kept = parts[at];
+    const body = kept.containerWidget as BodyWidget;
+    const oldHeight = kept.height;
+    releaseHeaderRepeats(first, at + 1);
+    for (const later of parts.slice(at + 1)) kept.combine(later, viewer as never);
+    kept.combineRows(viewer as never);
+    const rows = kept.rows;
+    const from = rows.indexOf(before) + 1;
+    let height = 0;
+    for (let k = 0; k < from; k++) height += rows[k].height;
+    // The container counts its part's rows: those placed again count once more as they are placed.
+    body.height -= oldHeight - height;
+    kept.height = height;
+    const clearing = this.clearing();
+    for (const each of rows.slice(from)) clearRowWidget(clearing, each, true, true, false, true);
+    tables.forgetPlainParts(first, at);
+    viewer.updateClientArea(body, body.page);
+    // Leaving a row, both areas take its part's x and width (`updateClientAreaForRow`).
+    viewer.clientArea.x = kept.x;
+    viewer.clientArea.width = kept.width;
+    viewer.clientActiveArea.x = kept.x;
+    viewer.clientActiveArea.width = kept.width;
+    viewer.cutFromTop(before.y + before.height);
+    layoutHost.state.isWrapText = false;
+    const tableWidgets = parts.slice(0, at + 1);
+    const limit = (rows.length - from + 1) * PLACEMENTS_PER_ROW + 8;
+    let row: TableRowWidget | undefined = rows[from];
+    for (let step = 0; row !== undefined; step++) {
+      if (step > limit) throw new Error(`Table ${first.index} did not finish its rows while shifting from row ${before.index + 1}: stopped after ${limit} rows.`);
+      row = this.shiftRowWidget(tableWidgets, row).nextRow;
+    }
+    layoutHost.notes?.updateFootnoteHeight(first, false);
+    tables.updateWidgetsToPage(tableWidgets, [], first, true, undefined, at);
+    // As placing the whole table ends: the client area moves back right by the first cell's margin.
+    if (this.host.compatibilityMode !== 'Word2013') viewer.clientArea.x += px(first.rows[0]?.cells[0]?.leftMargin);
+    tableWidgets[tableWidgets.length - 1].isLayouted = true;
   }
 
   /**
@@ -349,6 +431,11 @@ function isMergedInto(parts: readonly TableWidget[], row: TableRowWidget): boole
     }
   }
   return false;
+}
+
+// A row on one page holding no piece of a cell the page end cut (joining its part's rows leaves it alone).
+function isWholeRow(row: TableRowWidget | undefined): boolean {
+  return row !== undefined && row.getSplitWidgets().length === 1 && row.cells.every((cell) => cell.getSplitWidgets().length === 1);
 }
 
 function isInTextFrame(table: TableWidget): boolean {

@@ -5,7 +5,7 @@ import { CommonHelpers } from '../model/common-helpers';
 import { Dictionary } from '../model/dictionary';
 import { ScriptType } from '../model/script-type';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { TextHelper, wordSplitCharacters } from './text-helper';
+import { TextHelper, rtlRanges, wordSplitCharacters } from './text-helper';
 import type { MajorMinorFontSchemeShape, TextHelperState, TextMeasureModule } from './text-measure-services';
 import { format, measuringSetup, textRun } from './test-support/measuring-fixtures';
 
@@ -279,6 +279,23 @@ describe('TextHelper character classes', () => {
     ['isNumberNonReversingCharacter (not bidi)', (t: string) => TextHelper.isNumberNonReversingCharacter(t, false), [['/', true], [':', true]]],
   ] as const)('%s', (_name, test, cases) => {
     for (const [text, expected] of cases) expect([text, test(text)]).toEqual([text, expected]);
+  });
+
+  // The range walk the one-scan test stands for: any code unit inside one of the ranges.
+  const walk = (text: string): boolean =>
+    Array.from({ length: text.length }, (_, i) => text.charCodeAt(i)).some((code) => rtlRanges.some(([low, high]) => code >= low && code <= high));
+  const edges = rtlRanges.flatMap(([low, high]) => [low - 1, low, high, high + 1]).map((code) => String.fromCharCode(code));
+
+  it('isRTLText answers as a walk over the right-to-left ranges, at every range edge and on mixed text', () => {
+    for (const edge of edges) expect([edge, helper.isRTLText(`ab${edge}`)]).toEqual([edge, walk(`ab${edge}`)]);
+    const unit = fc.oneof(fc.constantFrom(...edges), fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)), fc.constantFrom('a', ' ', 'z'));
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 40 }), (units) => {
+        const text = units.join('');
+        expect(helper.isRTLText(text)).toBe(walk(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([

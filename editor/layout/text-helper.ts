@@ -78,6 +78,14 @@ export const rtlRanges: ReadonlyArray<readonly [number, number]> = [
   [0x2d30, 0x2d7f],
 ];
 
+// Any code unit in `rtlRanges`: one scan in the pattern engine instead of a range walk per
+// character (every run is asked once or more as it is measured).
+const RTL_CHARACTER = new RegExp(`[${rtlRanges.map(([low, high]) => `\\u${hex4(low)}-\\u${hex4(high)}`).join('')}]`);
+
+function hex4(code: number): string {
+  return code.toString(16).padStart(4, '0');
+}
+
 /** Windows language ids of right-to-left languages. */
 export const rightToLeftLanguages: readonly number[] = [
   1025, 2049, 3073, 4097, 5121, 7169, 8193, 9217, 10241, 11265, 12289, 13313, 14337, 15361, 16385, 10655,
@@ -464,13 +472,7 @@ export class TextHelper {
   /** Whether any character lies in a right-to-left range. */
   isRTLText(text: string): boolean {
     if (text === undefined || text === null) return false;
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      // Every right-to-left range lies above U+058F.
-      if (code < 0x0590) continue;
-      if (rtlRanges.some(([low, high]) => code >= low && code <= high)) return true;
-    }
-    return false;
+    return RTL_CHARACTER.test(text);
   }
 
   /** The right-to-left script group of the text, decided by its first character. */

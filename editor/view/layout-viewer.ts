@@ -398,8 +398,8 @@ export abstract class LayoutViewer implements ClientAreaViewer {
     const scrollTop = this.documentHelper?.viewerContainer?.scrollTop ?? 0;
     const visibleHeight = this.documentHelper?.visibleBounds?.height ?? 0;
     const bottom = scrollTop + visibleHeight;
-    const within = (value: number): boolean => value >= scrollTop && value <= bottom;
-    return within(top) || within(top + height) || (top <= scrollTop && top + height >= bottom);
+    const end = top + height;
+    return (top >= scrollTop && top <= bottom) || (end >= scrollTop && end <= bottom) || (top <= scrollTop && end >= bottom);
   }
 
   /** Rebuilds `visiblePages` and draws them. */
@@ -744,7 +744,9 @@ export class PageLayoutViewer extends LayoutViewer {
     for (const page of pages) {
       const rect = page.boundingRectangle;
       const centred = (span - rect.width * zoom) / 2;
-      page.boundingRectangle = new Rect(centred > this.pageLeft ? centred : this.pageLeft, rect.y, rect.width, rect.height);
+      const x = centred > this.pageLeft ? centred : this.pageLeft;
+      // Runs after every edit: a page already centred keeps its rectangle.
+      if (rect.x !== x) page.boundingRectangle = new Rect(x, rect.y, rect.width, rect.height);
     }
     this.updateScrollBarPosition(sized.width, sized.height);
     this.updateVisiblePages();

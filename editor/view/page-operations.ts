@@ -86,6 +86,11 @@ export function removePage(helper: DocumentHelper, page: ViewPage): void {
   });
 }
 
+function hasEmptyBody(page: ViewPage): boolean {
+  for (const body of page.bodyWidgets) if (body.childWidgets.length === 0) return true;
+  return false;
+}
+
 /**
  * Drops body widgets without blocks and pages without body widgets. The endnotes of a dropped
  * page move to the page before it (joined to their earlier part when they continue it).
@@ -98,7 +103,8 @@ export function removeEmptyPages(helper: DocumentHelper, skipEndnoteRelayout = f
   let scrollToBottom = false;
   for (let i = 0; i < pages.length; ) {
     const page = pages[i];
-    page.bodyWidgets = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
+    // Runs after every edit: the page's list is rebuilt only when one of its bodies is empty.
+    if (hasEmptyBody(page)) page.bodyWidgets = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
     if (page.bodyWidgets.length > 0) {
       i++;
       continue;

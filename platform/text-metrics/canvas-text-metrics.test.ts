@@ -60,11 +60,21 @@ describe('CanvasTextMetrics widths', () => {
 });
 
 describe('CanvasTextMetrics frames', () => {
-  it('removes its scratch frame after a height probe', () => {
+  const frames = (): HTMLIFrameElement[] => Array.from(document.body.querySelectorAll('iframe'));
+
+  it('probes the heights of a task in one scratch frame, emptied after each probe, and removes it at the next turn', async () => {
     const metrics = new CanvasTextMetrics(document, { sharedContext: new RecordingContext(), devicePixelRatio: () => 2 });
     const before = document.body.childElementCount;
     metrics.measureInlineBox('x"; } body { color: red } .y {', false, false, 11);
     metrics.measureLineBox('Calibri', true, true, 288, [{ fontFamily: 'House', src: 'url(house.woff)' }]);
+    expect(frames()).toHaveLength(1);
+    expect(frames()[0].contentDocument?.body.childElementCount).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.body.childElementCount).toBe(before);
+    // A later task gets a frame of its own again.
+    metrics.measureInlineBox('Calibri', false, false, 11);
+    expect(frames()).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frames()).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 // Runs in: page (the editor in Chromium): widths from the page canvas's 2D context, heights from
-// "m" laid out in a scratch frame, and the installed-font probe from off-screen text.
+// "m" laid out in a scratch frame (one per task), and the installed-font probe from off-screen text.
 
 import { cssFontFamilyString, setInlineProbeStyle } from './canvas-font';
 import { FONT_PROBE_SIZE_PX, FONT_PROBE_TEXT, type BoxMetrics, type ExternalFont, type TextMetricsSource } from './text-metrics-source';
@@ -34,6 +34,8 @@ export class CanvasTextMetrics implements TextMetricsSource {
   private appliedFont: string | undefined;
   private requestedSpacing: number | undefined;
   private appliedSpacing: string | undefined;
+  // The scratch frame of the current task and the document written into it.
+  private keptFrame: { readonly frame: HTMLIFrameElement; readonly frameDocument: Document } | undefined;
 
   constructor(
     private readonly document: Document,
@@ -154,20 +156,55 @@ export class CanvasTextMetrics implements TextMetricsSource {
     }
   }
 
-  // Every height probe gets a fresh frame, removed again whatever happens.
+  // Each height probe starts from an empty frame holding no font faces. Making a frame costs far
+  // more than a probe, and a layout asks for several probes at once, so one frame serves the
+  // probes of a task: emptied after each and removed at the next turn of the event loop.
   private inScratchFrame(measure: (frameDocument: Document) => BoxMetrics): BoxMetrics {
-    const frame = this.document.createElement('iframe');
-    this.document.body.append(frame);
+    const { frame, frameDocument } = this.scratchFrame();
+    const view = this.document.defaultView;
     try {
-      const frameDocument = frame.contentDocument;
-      if (frameDocument === null) throw new Error('The text measuring frame has no document.');
-      frameDocument.open();
-      frameDocument.write(FRAME_DOCUMENT);
-      frameDocument.close();
       return measure(frameDocument);
     } finally {
-      frame.remove();
+      if (view === null) {
+        frame.remove();
+      } else {
+        frameDocument.body.replaceChildren();
+        (frameDocument as Partial<Pick<Document, 'fonts'>>).fonts?.clear();
+      }
     }
+  }
+
+  private scratchFrame(): { frame: HTMLIFrameElement; frameDocument: Document } {
+    const kept = this.keptFrame;
+    // A frame moved in the page loads a blank document of its own (in quirks mode): it is not reused.
+    if (kept !== undefined && kept.frame.isConnected && kept.frame.contentDocument === kept.frameDocument) return kept;
+    const frame = this.document.createElement('iframe');
+    // The frame outlives the probe that made it, so it stands where it is never drawn and takes no place
+    // in the page's flow; its own size, and with it what is laid out inside, stays the default.
+    frame.style.setProperty('position', 'absolute');
+    frame.style.setProperty('left', '-10000px');
+    frame.style.setProperty('top', '-10000px');
+    frame.tabIndex = -1;
+    frame.setAttribute('aria-hidden', 'true');
+    this.document.body.append(frame);
+    const frameDocument = frame.contentDocument;
+    if (frameDocument === null) {
+      frame.remove();
+      throw new Error('The text measuring frame has no document.');
+    }
+    frameDocument.open();
+    frameDocument.write(FRAME_DOCUMENT);
+    frameDocument.close();
+    const view = this.document.defaultView;
+    const scratch = { frame, frameDocument };
+    if (view !== null) {
+      this.keptFrame = scratch;
+      view.setTimeout(() => {
+        frame.remove();
+        if (this.keptFrame === scratch) this.keptFrame = undefined;
+      }, 0);
+    }
+    return scratch;
   }
 }
 

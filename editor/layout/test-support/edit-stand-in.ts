@@ -255,14 +255,21 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
   const numbering = listNumberingStateOf(helper);
-  const lists = new ListRenumbering({
-    numbering,
-    getListById: (id) => helper.getListById(id),
-    firstBlock: () => (pageView ? helper.pages[0]?.bodyWidgets[0]?.firstChild : document.bodies[0]?.firstChild) as Widget | undefined,
-    isTextInput: false,
-    updateTextSize: (box, paragraph) => engine.textHelper.updateTextSize(box as never, paragraph as never),
-    reLayoutParagraph: (paragraph) => (paragraph.isInsideTable ? late.relayout!.reLayoutTable(paragraph) : late.relayout!.reLayoutParagraph(paragraph, 0, 0)),
-  });
+  const reLayoutListParagraph = (paragraph: ParagraphWidget): void =>
+    paragraph.isInsideTable ? late.relayout!.reLayoutTable(paragraph) : late.relayout!.reLayoutParagraph(paragraph, 0, 0);
+  // The page view's shifting holds the engine's renumbering: the re-layout goes through that one too.
+  const lists =
+    modules?.shifting.lists ??
+    new ListRenumbering({
+      numbering,
+      getListById: (id) => helper.getListById(id),
+      firstBlock: () => (pageView ? helper.pages[0]?.bodyWidgets[0]?.firstChild : document.bodies[0]?.firstChild) as Widget | undefined,
+      get isTextInput() {
+        return helper.isTextInput;
+      },
+      updateTextSize: (box, paragraph) => engine.textHelper.updateTextSize(box as never, paragraph as never),
+      reLayoutParagraph: reLayoutListParagraph,
+    });
   // The editing module as the re-layout reads it: no restriction, no table of contents or removed note.
   const editor: StandInEditor = {
     restrictLayout: false,
@@ -278,6 +285,8 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     for (const flag of ['restrictLayout', 'isFootnoteElementRemoved', 'isFootNoteInsert'] as const) {
       Object.defineProperty(ownerEditor, flag, { configurable: true, enumerable: true, get: () => editor[flag] });
     }
+    // A list number the shift redrew that no longer fits its marker's room is laid out again through the re-layout.
+    Object.defineProperty(ownerEditor, 'reLayoutListParagraph', { configurable: true, enumerable: true, value: reLayoutListParagraph });
   }
   const host: RelayoutHost = {
     state,

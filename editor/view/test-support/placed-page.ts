@@ -3,7 +3,8 @@
 // pages and its neighbours, and carries a colour a fake renderer may fill it with.
 
 import type { BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../../document/block-container';
-import type { DocumentHelperService } from '../../document/document-services';
+import type { DocumentHelperService, PageShape } from '../../document/document-services';
+import { pagePosition } from '../../document/layout-index';
 import type { DocumentHelper } from '../document-helper';
 import { Rect } from '../rect';
 import type { ViewPage } from '../viewer-services';
@@ -34,7 +35,8 @@ export class PlacedPage implements ViewPage {
     return this.footerWidgetIn?.parentHeaderFooter ?? this.footerWidgetIn;
   }
   get index(): number {
-    return this.helper?.pages.indexOf(this) ?? -1;
+    // The page class's own lookup: the last position is tried first, so it costs the same on every page.
+    return this.helper === undefined ? -1 : pagePosition(this, this.helper.pages as unknown as PageShape[]);
   }
   get previousPage(): PlacedPage | undefined {
     const i = this.index;
