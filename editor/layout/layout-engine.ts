@@ -117,6 +117,8 @@ export interface NoteSteps {
   layoutEndNoteElement(): void;
   /** Places a reference's note on its page; false when the note did not fit (`isfootMove` set). */
   layoutFootEndNoteElement(reference: FootnoteElementBox): boolean;
+  /** A section's new page takes the rest of notes cut on the page before; answers their area's top. */
+  placeNotesGoingOnAtSectionStart?(page: ViewPage): number | undefined;
 }
 
 /** Footnotes and endnotes. */
@@ -540,6 +542,16 @@ export class LayoutEngine {
         const container = first?.containerWidget;
         const page = (container instanceof BodyWidget ? container.page : undefined) ?? body.page;
         if (page !== undefined) notes.notes?.layoutFootnoteAreasFrom(page as ViewPage);
+      };
+      hooks.placeNotesGoingOn = (section) => {
+        const body = section as unknown as BodyWidget;
+        const page = body.page as ViewPage | undefined;
+        const top = page === undefined ? undefined : notes.notes?.placeNotesGoingOnAtSectionStart?.(page);
+        if (top === undefined) return;
+        // The section's text starts above the notes that came along.
+        this.viewer.updateClientArea(body, page);
+        const active = this.viewer.clientActiveArea;
+        if (active.y + active.height > top) active.height = Math.max(0, top - active.y);
       };
       hooks.layoutAllFootEndNoteElements = () => notes.notes?.layoutAllFootEndNoteElements();
       hooks.layoutEndNoteElement = () => notes.notes?.layoutEndNoteElement();

@@ -162,6 +162,8 @@ export interface SectionFlowHooks<S> {
   balanceSectionEnd?(section: S, nextSection: S | undefined): void;
   /** Lays out the footnote area of every page from the page of the section's first block on. */
   layoutFootnoteAreasFrom?(section: S): void;
+  /** A section given a new page: the page takes the rest of notes cut on the page before above its text. */
+  placeNotesGoingOn?(section: S): void;
   /** With layout off: lays out the note of every footnote reference. */
   layoutAllFootEndNoteElements?(): void;
   /** Gathers and lays out the endnotes after the last content. */
@@ -319,6 +321,7 @@ export class Layout<S extends FlowSection = FlowSection> {
         active.y = previousPart.y;
       } else if (k === 0 || lastPage === undefined || newPageBreak || sizeChanged || endBlock?.isEndsWithPageBreak === true) {
         viewer.createNewPage(section);
+        if (k > 0) this.sectionHooks.placeNotesGoingOn?.(section);
       } else {
         const top = { y: viewer.clientActiveArea.y, height: viewer.clientActiveArea.height };
         lastPage.bodyWidgets.push(section);

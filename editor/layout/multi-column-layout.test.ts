@@ -835,10 +835,33 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     expect(lines(second)).toEqual([14, 14]);
   });
 
-  // The notes and columns documents of the invariants, with a footer on every page: about one in
-  // twenty still has body text under the footnote area (was three in ten), in no single pattern
-  // yet (a note area laid out again after the text beside it, continuations placed on a page
-  // whose text was laid out before).
+  it('keep a section starting a new page above the rest of a note cut at the foot of the page before (its text was laid out first)', () => {
+    const { document, problems } = layoutWithNotes(
+      sectionsOf([section(2, 'NoBreak', [paragraph(204), paragraph(120), paragraph(0, [[8]]), paragraph(1)]), section(2, 'NewPage', [paragraph(22), paragraph(295)])]),
+      { footers: true },
+    );
+    const notes = document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0);
+    clearAllStores();
+    expect(notes.slice(0, 2)).toEqual([1, 1]);
+    expect(problems).toEqual([]);
+  });
+
+  it('give a full first column\'s last lines on above a note cut on the text\'s last page whose rest found no page (joined again, it ran below the zone and over them)', () => {
+    const { document, problems } = layoutWithNotes(sectionsOf([section(3, 'NoBreak', [paragraph(259, [[72]]), paragraph(17)])]), { footers: true });
+    const area = document.pages[0]?.footnoteWidget;
+    const bottom = (area?.y ?? Infinity) + (area?.height ?? 0);
+    clearAllStores();
+    expect(document.pages).toHaveLength(1);
+    expect(problems).toEqual([]);
+    // The zone ends at the 96 px bottom margin of the 1056 px page.
+    expect(bottom).toBeLessThanOrEqual(960 + 1e-3);
+  });
+
+  // The notes and columns documents of the invariants, with a footer on every page: a few in a
+  // hundred still have body text under the footnote area. Known kinds: a note cut at the foot of
+  // the text's last page has no page to go on to and joins its first part again, the area then
+  // running below the page's foot over a full earlier column; an area that starts with the rest of
+  // a note from the page before rises over the reference's own line in the first column.
   it.skip('fault: generated documents with a footer on every page run body text under the footnote area', () => {
     const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
     fc.assert(

@@ -1174,6 +1174,19 @@ export class NoteLayout {
     }
   }
 
+  /**
+   * A section just given a new page: the later parts of notes cut at the foot of the page before
+   * go in front of that page's notes, and the area is laid out, before the section's text is laid
+   * out there (placed at the section's end, they stood over text laid out to the page's foot);
+   * answers the area's top (page y) when there were any.
+   */
+  placeNotesGoingOnAtSectionStart(page: ViewPage): number | undefined {
+    const area = placeNotesGoingOnOnNewPage(page, this.host.pages, () => this.separatorGap);
+    if (area === undefined) return undefined;
+    this.layoutfootNote(area);
+    return page.footnoteWidget?.y;
+  }
+
   // Note parts waiting for a page the text reached another way go in front of its notes (that
   // page's area laid out again when it comes before `from`); at the layout's end (`atEnd`) parts
   // with no page after theirs join their notes again.
@@ -1212,6 +1225,7 @@ export class NoteLayout {
         const area = first.containerWidget;
         const last = area instanceof FootNoteWidget ? (area.bodyWidgets.findLast((body) => body.footNoteReference === reference) ?? first) : first;
         rejoinNotePart(last, part);
+        if (area instanceof FootNoteWidget) this.makeRoomAboveJoinedNote(area, reference, page);
       }
       return;
     }
@@ -1224,6 +1238,18 @@ export class NoteLayout {
     }
     placeNotePartsInFront(area, parts);
     for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+  }
+
+  // A note joined whole again on its page (its rest found no page after) can stand lower than the
+  // zone's foot, under a full earlier column: that column's last lines go on into the reference's,
+  // so that the area rises to the zone's top above them.
+  private makeRoomAboveJoinedNote(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage): void {
+    const format = area.sectionFormat;
+    if (format === undefined || columnsOf(area) <= 1) return;
+    const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+    this.layoutfootNote(area);
+    if (!reachesBelow(area.y + area.height, zoneTop)) return;
+    if (giveEarlierColumnsLinesOn(reference, page, zoneTop - area.height) !== undefined) this.layoutfootNote(area);
   }
 
   /** With layout off (page view): the note of every footnote reference is laid out at its reference. */

@@ -774,6 +774,10 @@ export class PageMoves implements KeepChains {
     const from = count <= 2 ? 0 : count - 1;
     let height = 0;
     for (let i = from; i < count; i++) height += previous.childWidgets[i].height;
+    // The lines coming over bring their footnotes: left behind, a note stood a page before its reference.
+    const notes = this.notesOfLines(previous.childWidgets.slice(from));
+    const oldBody = bodyOf(previous);
+    const newBody = bodyOf(part);
     const y = part.y;
     if (from === 0) {
       // The whole paragraph comes over: the earlier part takes this part's place.
@@ -781,6 +785,10 @@ export class PageMoves implements KeepChains {
       previous.y = y;
     } else this.splitParagraph(previous, from, part);
     viewer.cutFromTop(viewer.clientActiveArea.y + height);
+    if (notes.length > 0 && oldBody !== undefined && newBody !== undefined && oldBody.page !== newBody.page) {
+      this.host.flow.moveFootNotesToPage(notes, oldBody, newBody);
+      for (const note of notes) viewer.clientActiveArea.height -= this.host.getFootNoteHeight?.(note) ?? note.height;
+    }
   }
 
   /** Advances the free area over laid-out blocks from the first block to the stop block. */

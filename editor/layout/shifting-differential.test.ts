@@ -421,6 +421,31 @@ describe('generated documents with notes behind an edit', () => {
     expect(dumpLayout(document)).not.toEqual(before);
     expectSameAsFresh(document);
   });
+
+  // Edit sequences found by the 10-edit property below run unpinned (fast-check seeds 2, 7, 9);
+  // each failed before at its last edit. Texts: a = ' the parties agree', b = the long text.
+  const sequenceText = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+  it.each([
+    // Enter pushes a paragraph's last two lines onto page 2, the first holding a reference; widow
+    // control in a fresh layout carried that line over and left its note on page 1, a page before
+    // its reference (the shifted layout, moving the note with the line, was right).
+    ['widow control carries a line\'s note over with it', 1, [['enter', 12, 347, 'x'], ['insert', 2147483633, 6, 'a'], ['join', 1930912855, 1, 'b'], ['insert', 2147483634, 208, 'x'], ['enter', 215661066, 392, 'x'], ['enter', 1, 2, 'a']]],
+    // A page break sends the blocks behind a split onto a page made for them; moved back to the
+    // page after the split, a paragraph found no notes near it and left its note a page before
+    // its reference.
+    ['a paragraph moved on by a split and back brings its note from the page it left', 40, [['insert', 1915845736, 5, 'a'], ['insert', 22, 3, 'a'], ['delete', 1934430646, 2, 'a'], ['delete', 6, 264, 'b'], ['break', 1181478372, 13, 'x'], ['join', 25, 395, 'a'], ['break', 2122799129, 7, 'b']]],
+    // A page break carries text onto the endnotes' page: the emptied page after it was dropped and
+    // its endnote, renumbered by its place in the page before's area, read as the continuation of
+    // the endnote a page earlier (the document written then held that note's text twice); and the
+    // endnote left above the text's new end stayed there.
+    ['a page break carrying text onto the endnotes\' page gathers the endnotes below it', 37, [['insert', 749266, 4, 'x'], ['break', 13, 285, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openWithNotes(seed, 3);
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: sequenceText(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
 });
 
 describe('random edit sequences on documents with notes', () => {

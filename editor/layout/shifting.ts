@@ -654,6 +654,9 @@ export class Shifting {
                 noteArea.height += note.height;
               }
             }
+            // Moved on to a page made by a split and back, the part finds no notes near it: they
+            // stayed on the page it stood on before the split, a page before their reference.
+            if (viewer.isPageView && !part.isInsideTable) flow.bringNotesToPart(part, flow.getFootNoteWidgetsOf(part, true));
           }
         } else {
           // Moved here behind a split, which leaves notes where they were: they follow the part.
@@ -975,6 +978,24 @@ export class Shifting {
     }
   }
 
+  /**
+   * Endnotes follow the last content: with text on the last page, an endnote area left on an
+   * earlier page (placed when that page ended the text) is out of place, and its notes go in
+   * front of the last page's, in their order. Notes cut over pages are left to the note layout.
+   */
+  private gatherStaleEndnotes(area: FootNoteWidget): void {
+    const stale = this.host.pages.filter((page) => page !== area.page && page.endnoteWidget !== undefined);
+    const moving = stale.flatMap((page) => page.endnoteWidget!.bodyWidgets);
+    const cut = (note: BodyWidget): boolean => note.nextSplitWidget !== undefined || note.previousSplitWidget !== undefined;
+    if (moving.length === 0 || moving.some(cut) || area.bodyWidgets.some(cut)) return;
+    for (const page of stale) page.endnoteWidget = undefined;
+    for (const note of moving) {
+      note.containerWidget = area;
+      note.page = area.page;
+    }
+    area.bodyWidgets.unshift(...moving);
+  }
+
   /** Places the endnote area again at the end of the document (`force` on: whatever block the selection ends in). */
   checkAndShiftEndnote(force: boolean): void {
     const host = this.host;
@@ -999,6 +1020,7 @@ export class Shifting {
       const area = page?.endnoteWidget;
       const body = page?.bodyWidgets[page.bodyWidgets.length - 1];
       if (area === undefined || body === undefined) return;
+      if (body.childWidgets.length > 0) this.gatherStaleEndnotes(area);
       const viewer = this.viewer;
       viewer.updateClientArea(body, page);
       const savedActive = viewer.clientActiveArea.clone();

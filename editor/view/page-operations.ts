@@ -125,7 +125,8 @@ export function removeEmptyPages(helper: DocumentHelper, skipEndnoteRelayout = f
           // The moved part continues the earlier one: join them there and drop it.
           last.combineWidget(viewer);
         } else {
-          note.index = target.bodyWidgets.length;
+          // The note keeps its index: numbered by its place in this area, it could match the
+          // index of another note on the page before and be read as that note's continuation.
           note.containerWidget = target;
           note.page = previous;
           target.bodyWidgets.push(note);
