@@ -112,6 +112,14 @@ function tallestOnLine(reference: FootnoteElementBox): number {
 function earlierColumnsBottom(reference: FootnoteElementBox, page: ViewPage): number {
   const body = bodyOf(reference.line?.paragraph);
   if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return 0;
+  return columnsBottomBefore(body, page);
+}
+
+/**
+ * The lowest text, on the page, of the columns of the body's section before the body's column
+ * (a paragraph's last line without its bottom margin); 0 when there are none.
+ */
+export function columnsBottomBefore(body: BodyWidget, page: ViewPage): number {
   let bottom = 0;
   for (const part of page.bodyWidgets) {
     if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;

@@ -23,7 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import type { LinePageMoves } from './line-layout';
-import { placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn } from './note-layout';
+import { columnsBottomBefore, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -903,17 +903,7 @@ function areaRisesOverEarlierColumns(body: BodyWidget, page: ViewPage): boolean 
   const format = area?.sectionFormat;
   if (area === undefined || format === undefined || area.bodyWidgets.length === 0 || (format.numberOfColumns ?? 1) <= 1 || body.columnIndex <= 0) return false;
   const zoneTop = pixels(format.pageHeight) - Math.max(pixels(format.footerDistance) + (page.footerWidget?.height ?? 0), pixels(format.bottomMargin));
-  let bottom = 0;
-  for (const part of page.bodyWidgets) {
-    if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;
-    const last = part.childWidgets[part.childWidgets.length - 1];
-    if (last instanceof ParagraphWidget) {
-      let y = last.y;
-      for (const line of last.childWidgets) y += line.height;
-      const lastLine = last.childWidgets[last.childWidgets.length - 1];
-      bottom = Math.max(bottom, y - (lastLine?.margin?.bottom ?? 0));
-    } else if (last !== undefined) bottom = Math.max(bottom, (last as Widget).y + (last as Widget).height);
-  }
+  const bottom = columnsBottomBefore(body, page);
   return bottom > Math.min(area.y, zoneTop - area.height) + 1e-3;
 }
 

@@ -103,14 +103,16 @@ describe('notes, headers and footers behind an edit', () => {
   });
 });
 
+// One random edit: its kind, block, offset and typed text.
+const editArb = fc.record({
+  kind: fc.constantFrom<RandomEdit['kind']>('insert', 'insert', 'delete', 'enter', 'join', 'break'),
+  at: fc.nat(),
+  offset: fc.nat({ max: 400 }),
+  text: fc.constantFrom(' the parties agree', ' and so the agreement ends here'.repeat(6), 'x'),
+});
+
 describe('random edit sequences with shifting on', () => {
   it('stay equal to a fresh layout after every edit of 20-edit sequences on generated 6-page documents', () => {
-    const editArb = fc.record({
-      kind: fc.constantFrom<RandomEdit['kind']>('insert', 'insert', 'delete', 'enter', 'join', 'break'),
-      at: fc.nat(),
-      offset: fc.nat({ max: 400 }),
-      text: fc.constantFrom(' the parties agree', ' and so the agreement ends here'.repeat(6), 'x'),
-    });
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 50 }), fc.array(editArb, { minLength: 20, maxLength: 20 }), (seed, edits) => {
         const document = shiftingPages(seed, 6);
@@ -452,12 +454,6 @@ describe('random edit sequences on documents with notes', () => {
   // One-column documents with footnotes and endnotes (three pages, the caret the endnote
   // placement reads), compared after every edit.
   it('stay equal to a fresh layout after every edit of 10-edit sequences', () => {
-    const editArb = fc.record({
-      kind: fc.constantFrom<RandomEdit['kind']>('insert', 'insert', 'delete', 'enter', 'join', 'break'),
-      at: fc.nat(),
-      offset: fc.nat({ max: 400 }),
-      text: fc.constantFrom(' the parties agree', ' and so the agreement ends here'.repeat(6), 'x'),
-    });
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 40 }), fc.array(editArb, { minLength: 10, maxLength: 10 }), (seed, edits) => {
         const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
