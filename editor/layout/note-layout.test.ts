@@ -542,22 +542,28 @@ describe('footnote areas of generated pages', () => {
   });
 });
 
+// A page of text whose notes were laid out at their references and then in their area once;
+// `blocks.laid` counts the note blocks laid out while `blocks.counting` is set.
+function notesLaidOutOnce(notes: Parameters<typeof withNotes>[1]): { view: PageView; area: FootNoteWidget; blocks: { counting: boolean; laid: number } } {
+  const blocks = { counting: false, laid: 0 };
+  const view = pageView({ afterBlock: () => void (blocks.counting && blocks.laid++) });
+  const { made, references } = withNotes('text', notes);
+  view.footnotes.push(...references);
+  const body = view.body([made]);
+  const page = view.addPage(body);
+  view.layoutBody(body);
+  placeFootnotes(view, references);
+  const area = page.footnoteWidget!;
+  view.notes.layoutfootNote(area);
+  return { view, area, blocks };
+}
+
 describe('a footnote area laid out again in the whole-document layout', () => {
   type Change = (view: PageView, area: FootNoteWidget) => void;
   // Two pages' worth of state: a page with two notes laid out once, then changed (or not) before
   // the area is laid out again; `laid` counts the note blocks laid out the second time.
   function laidOutTwice(change: Change): { area: FootNoteWidget; laid: number; before: string[]; after: string[]; measures: number[]; left: number[] } {
-    let counting = false;
-    let laid = 0;
-    const view = pageView({ afterBlock: () => void (counting && laid++) });
-    const { made, references } = withNotes('text', [[line('first note')], lines('second note', 'more of it')]);
-    view.footnotes.push(...references);
-    const body = view.body([made]);
-    const page = view.addPage(body);
-    view.layoutBody(body);
-    placeFootnotes(view, references);
-    const area = page.footnoteWidget!;
-    view.notes.layoutfootNote(area);
+    const { view, area, blocks } = notesLaidOutOnce([[line('first note')], lines('second note', 'more of it')]);
     const state = view.state;
     const left = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight];
     const dump = (): string[] => area.bodyWidgets.flatMap((note) => note.childWidgets.map((block) => `${block.x} ${block.y} ${block.height} ${(block as ParagraphWidget).childWidgets.length}`));
@@ -565,9 +571,9 @@ describe('a footnote area laid out again in the whole-document layout', () => {
     change(view, area);
     // A body line being filled has measures of its own.
     [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = [1, 1, 1];
-    counting = true;
+    blocks.counting = true;
     view.notes.layoutfootNote(area);
-    return { area, laid, before, after: dump(), measures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight], left };
+    return { area, laid: blocks.laid, before, after: dump(), measures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight], left };
   }
 
   it('comes out as before, without laying its notes out, when nothing changed; the line measures as its notes leave them', () => {
@@ -600,21 +606,11 @@ describe('a footnote laid out again in the whole-document layout', () => {
   // `laid` counts the note blocks laid out that last time.
   const NOTE = 'a note long enough to wrap once its column is narrower than the page text is';
   function noteLaidOutAgain(change: (view: PageView, area: FootNoteWidget) => void): { laid: number; lines: string[]; measures: number[] } {
-    let counting = false;
-    let laid = 0;
-    const view = pageView({ afterBlock: () => void (counting && laid++) });
-    const { made, references } = withNotes('text', [[line(NOTE)], [line('a short one')]]);
-    view.footnotes.push(...references);
-    const body = view.body([made]);
-    const page = view.addPage(body);
-    view.layoutBody(body);
-    placeFootnotes(view, references);
-    const area = page.footnoteWidget!;
-    view.notes.layoutfootNote(area);
+    const { view, area, blocks } = notesLaidOutOnce([[line(NOTE)], [line('a short one')]]);
     change(view, area);
     const state = view.state;
     [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = [1, 1, 1];
-    counting = true;
+    blocks.counting = true;
     view.notes.layoutfootNote(area);
     const shown = area.bodyWidgets.flatMap((note) =>
       note.childWidgets.flatMap((block) => {
@@ -622,7 +618,7 @@ describe('a footnote laid out again in the whole-document layout', () => {
         return paragraph.childWidgets.map((row, k) => `${paragraph.x} ${paragraph.y} ${paragraph.width} ${paragraph.height} line ${k}: ${row.height} ${row.children.map((element) => `${(element as { text?: string }).text}/${element.width}`).join(' ')}`);
       }),
     );
-    return { laid, lines: shown, measures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] };
+    return { laid: blocks.laid, lines: shown, measures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] };
   }
   const tallerFooter = (_view: PageView, area: FootNoteWidget): void => void ((area.page as ViewPage).footerWidget!.height = 300);
   const narrower = (_view: PageView, area: FootNoteWidget): void => void (area.sectionFormat!.leftMargin += 100);

@@ -440,8 +440,9 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
     return { columns, tableWidth: holder.tableWidth, cells };
   }
   // Types the edits into a fresh layout; `rebuild` forgets the grid record before each, so that
-  // every keystroke builds the grid again (what the record stands in for).
-  function typed(kind: Kind, edits: readonly Edit[], rebuild = false): { document: ShiftingDocument; changed: Contents } {
+  // every keystroke builds the grid again (what the record stands in for). `afterEach` sees the
+  // layout after every keystroke.
+  function typed(kind: Kind, edits: readonly Edit[], rebuild = false, afterEach?: (document: ShiftingDocument, changed: Contents) => void): { document: ShiftingDocument; changed: Contents } {
     const document = gridDocument(kind);
     const changed: Contents = {};
     for (const [row, cell, text] of edits) {
@@ -450,6 +451,7 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
       if (rebuild) ColumnWidthRecord.keep(firstPartOf(document), undefined);
       editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
       changed[`${row}:${cell}`] = [text];
+      afterEach?.(document, changed);
     }
     return { document, changed };
   }
@@ -514,17 +516,8 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
         // The same keystrokes typed into two layouts, one building its grid on every one; each is
         // typed into alone (work on another layout's cells makes the record stand down).
         const typedSteps = (rebuild: boolean): { grid: unknown; pages: string[]; changed: Contents }[] => {
-          const document = gridDocument(kind);
-          const changed: Contents = {};
           const out: { grid: unknown; pages: string[]; changed: Contents }[] = [];
-          for (const [row, cell, text] of edits) {
-            const paragraph = cellParagraph(document, row, cell);
-            if (paragraph.getSplitWidgets().length > 1) continue;
-            if (rebuild) ColumnWidthRecord.keep(firstPartOf(document), undefined);
-            editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
-            changed[`${row}:${cell}`] = [text];
-            out.push({ grid: gridOf(document), pages: geometry(document.pages), changed: { ...changed } });
-          }
+          typed(kind, edits, rebuild, (document, changed) => out.push({ grid: gridOf(document), pages: geometry(document.pages), changed: { ...changed } }));
           return out;
         };
         const fast = typedSteps(false);
