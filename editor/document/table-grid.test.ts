@@ -140,6 +140,20 @@ describe('building the columns', () => {
     expect(second.layout.flagHistory).toEqual([false, false]);
   });
 
+  // Measuring the nested table builds its grid, which sets and clears the flag in turn: the cells
+  // of the outer table measured after it must still be fitted as an all-automatic table's are.
+  it('fits an all-automatic table from its cells alone after measuring a nested table that is not automatic', () => {
+    const input: TableInput = { type: 'Auto', allowAutoFit: true, rows: [[{ width: 0, type: 'Auto', table: { width: 60, rows: [[60]] } }, { width: 0, type: 'Auto' }]] };
+    const fresh = columns(gridded(input));
+    const table = buildTable(input);
+    const { document } = placeTable(table);
+    // Widths of an earlier layout, which an all-automatic table does not hold on to.
+    for (const cell of cellsOf(table)) cell.cellFormat.cellWidth = 200;
+    buildGrid(table);
+    expect(columns(table)).toEqual(fresh);
+    expect(document.layout.isAllColumnHasAutoWidthType).toBe(false);
+  });
+
   it('marks an automatic table that does not auto-fit as built once', () => {
     const table = gridded({ type: 'Auto', allowAutoFit: false, rows: [[100]] });
     expect(table.isDefaultFormatUpdated).toBe(true);

@@ -192,6 +192,8 @@ export function buildTableColumns(table: TableWidget): void {
   let owner = (autoFit || type === 'Percent' ? viewerOwnerWidth(table) : undefined) ?? table.getOwnerWidth();
   if (type !== 'Percent' && format.preferredWidth > owner) owner = format.preferredWidth;
   const layout = document?.layout;
+  // A nested table's build, met while measuring a cell, sets the flag for itself: it gives back ours.
+  const flagBefore = layout?.isAllColumnHasAutoWidthType === true;
   if (layout !== undefined) layout.isAllColumnHasAutoWidthType = layout.isAuto?.(table) === true;
   let hasMergedCells = false;
   let hasNarrowFixedCell = false;
@@ -269,7 +271,7 @@ export function buildTableColumns(table: TableWidget): void {
       });
     });
   } finally {
-    if (layout !== undefined) layout.isAllColumnHasAutoWidthType = false;
+    if (layout !== undefined) layout.isAllColumnHasAutoWidthType = flagBefore;
   }
   if (hasMergedCells && hasNarrowFixedCell && type === 'Auto' && !table.isContainInsideTable && !table.isInsideTable) {
     hasMergedCells = false;

@@ -123,35 +123,33 @@ export class ColumnWidthRecord {
     const template = new TableHolder();
     const cells = new Map<TableCellWidget, CellWidths>();
     const counts: { minimumWordWidth: WidthCounts; maximumWordWidth: WidthCounts }[] = [];
-    const layout = documentHelperOf(table)?.layout;
-    if (layout !== undefined) layout.isAllColumnHasAutoWidthType = layout.isAuto?.(table) === true;
     try {
-      for (const row of rows) {
-        const rowFormat = row.rowFormat;
-        if (rowFormat.gridBefore > 0 || rowFormat.gridAfter > 0 || rowFormat.gridAfterWidth > 0) return undefined;
-        let end = 0;
-        row.cells.forEach((cell, m) => {
-          const format = cell.cellFormat;
-          const info = cell.sizeInfo;
-          if (format.columnSpan !== 1 || format.rowSpan !== 1 || cell.columnIndex !== m) throw new NotRecorded();
-          if (!info.hasMinimumWordWidth || !info.hasMaximumWordWidth || cellWidthsBefore.get(cell) !== format.cellWidth) throw new NotRecorded();
-          const width = table.getCellWidth(format.preferredWidth, format.preferredWidthType, inputs.clientWidth, cell);
-          end += width;
-          const sizes = new SizeInfo();
-          sizes.minimumWidth = info.minimumWidth;
-          sizes.minimumWordWidth = info.minimumWordWidth;
-          sizes.maximumWordWidth = info.maximumWordWidth;
-          template.addColumns(m, m + 1, width, sizes, end, format.preferredWidthType, inputs.isAutoWidth);
-          cells.set(cell, { column: m, minimumWidth: info.minimumWidth, minimumWordWidth: info.minimumWordWidth, maximumWordWidth: info.maximumWordWidth });
-          while (counts.length <= m) counts.push({ minimumWordWidth: new Map(), maximumWordWidth: new Map() });
-          for (const kind of WORD_WIDTH_KINDS) count(counts[m][kind], info[kind], 1);
-        });
-      }
+      measuredAsBuilt(table, () => {
+        for (const row of rows) {
+          const rowFormat = row.rowFormat;
+          if (rowFormat.gridBefore > 0 || rowFormat.gridAfter > 0 || rowFormat.gridAfterWidth > 0) throw new NotRecorded();
+          let end = 0;
+          row.cells.forEach((cell, m) => {
+            const format = cell.cellFormat;
+            const info = cell.sizeInfo;
+            if (format.columnSpan !== 1 || format.rowSpan !== 1 || cell.columnIndex !== m) throw new NotRecorded();
+            if (!info.hasMinimumWordWidth || !info.hasMaximumWordWidth || cellWidthsBefore.get(cell) !== format.cellWidth) throw new NotRecorded();
+            const width = table.getCellWidth(format.preferredWidth, format.preferredWidthType, inputs.clientWidth, cell);
+            end += width;
+            const sizes = new SizeInfo();
+            sizes.minimumWidth = info.minimumWidth;
+            sizes.minimumWordWidth = info.minimumWordWidth;
+            sizes.maximumWordWidth = info.maximumWordWidth;
+            template.addColumns(m, m + 1, width, sizes, end, format.preferredWidthType, inputs.isAutoWidth);
+            cells.set(cell, { column: m, minimumWidth: info.minimumWidth, minimumWordWidth: info.minimumWordWidth, maximumWordWidth: info.maximumWordWidth });
+            while (counts.length <= m) counts.push({ minimumWordWidth: new Map(), maximumWordWidth: new Map() });
+            for (const kind of WORD_WIDTH_KINDS) count(counts[m][kind], info[kind], 1);
+          });
+        }
+      });
     } catch (error) {
       if (error instanceof NotRecorded) return undefined;
       throw error;
-    } finally {
-      if (layout !== undefined) layout.isAllColumnHasAutoWidthType = false;
     }
     const record = new ColumnWidthRecord([...table.tableHolder.columns], inputs, template, cells, counts, cellSizeClearings());
     return record.matches(table.tableHolder, record.fit(table)) ? record : undefined;
@@ -182,7 +180,7 @@ export class ColumnWidthRecord {
     const columns = table.tableHolder.columns;
     if (columns.length !== this.columns.length || columns.some((column, k) => column !== this.columns[k])) return false;
     if (!sameFitInputs(fitInputsOf(table), this.inputs) || cell.columnIndex !== kept.column || cell.cellFormat.columnSpan !== 1 || cell.cellFormat.rowSpan !== 1) return false;
-    const info = cell.getCellSizeInfo(true);
+    const info = measuredAsBuilt(table, () => cell.getCellSizeInfo(true));
     if (info.minimumWidth !== kept.minimumWidth) return false;
     const counts = this.counts[kept.column];
     const column = this.template.columns[kept.column];
@@ -233,6 +231,21 @@ export class ColumnWidthRecord {
   private matches(built: TableHolder, fitted: TableHolder): boolean {
     const columns = built.columns;
     return built.tableWidth === fitted.tableWidth && columns.length === fitted.columns.length && columns.every((column, k) => sameColumn(column, fitted.columns[k]));
+  }
+}
+
+// Runs `measure` with the layout's flag for a table automatic through and through set as the
+// grid build sets it: in such a table a cell's words break elsewhere and an automatic cell counts
+// its own minimum, not its laid-out width. The flag a build around this one set is given back.
+function measuredAsBuilt<T>(table: TableWidget, measure: () => T): T {
+  const layout = documentHelperOf(table)?.layout;
+  if (layout === undefined) return measure();
+  const before = layout.isAllColumnHasAutoWidthType;
+  layout.isAllColumnHasAutoWidthType = layout.isAuto?.(table) === true;
+  try {
+    return measure();
+  } finally {
+    layout.isAllColumnHasAutoWidthType = before;
   }
 }
 

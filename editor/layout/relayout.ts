@@ -6,6 +6,7 @@
 // items make shifting unsafe, a body ending with a column break).
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import type { ElementBox } from '../document/element-box';
 import { ImageElementBox } from '../document/image-element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -13,13 +14,17 @@ import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element
 import { TableCellWidget, clearCellSizes } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
+import { TextElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
+import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
 const MAX_STEPS = 10_000_000;
+// Tables nested deeper than this in one another are taken as a cycle.
+const MAX_NESTING = 1_000;
 
 /** A client rectangle of the viewer. */
 export interface RelayoutArea {
@@ -320,6 +325,33 @@ export function releaseHeaderRepeats(table: TableWidget, keptParts: number): voi
     const page = pageOf(part) as { repeatHeaderRowTableWidget?: boolean } | undefined;
     if (page !== undefined) page.repeatHeaderRowTableWidget = false;
   }
+}
+
+// A word too long for its cell's line was cut by character where the line ended. Laid out again
+// the cell may be wider (the grid is built again), and the cut is no place to break: the runs cut
+// from such a paragraph are joined first, as a fresh layout has them. Cuts at spaces and hyphens
+// are places to break at any width and stay.
+function joinWordsCutByCharacter(table: TableWidget, depth: number): void {
+  if (depth > MAX_NESTING) throw new Error(`Tables are nested more than ${MAX_NESTING} deep: their cells cannot be laid out again.`);
+  for (const row of table.childWidgets as TableRowWidget[]) {
+    for (const cell of row.childWidgets as TableCellWidget[]) {
+      for (const block of cell.childWidgets as Widget[]) {
+        if (block instanceof TableWidget) joinWordsCutByCharacter(block, depth + 1);
+        else if (block instanceof ParagraphWidget && block.childWidgets.length > 1 && hasWordCutByCharacter(block)) joinLayoutPiecesFrom(block, block.childWidgets[0] as LineWidget);
+      }
+    }
+  }
+}
+
+function hasWordCutByCharacter(paragraph: ParagraphWidget): boolean {
+  let previous: ElementBox | undefined;
+  for (const line of paragraph.childWidgets as LineWidget[]) {
+    for (const element of line.children) {
+      if (element instanceof TextElementBox && isLayoutPiece(element) && previous instanceof TextElementBox && !/[ \t-]$/.test(previous.text)) return true;
+      previous = element;
+    }
+  }
+  return false;
 }
 
 function firstParagraphOf(table: TableWidget): Widget {
@@ -789,6 +821,7 @@ export class Relayout {
     const table = outer.combineWidget(viewer as never) as TableWidget;
     const container = table.containerWidget;
     if (container === undefined) return;
+    joinWordsCutByCharacter(table, 0);
     if (viewer.isContinuous) container.height -= table.height;
     const body = bodyOf(table);
     if ((table.isInHeaderFooter || host.enableHeaderAndFooter) && !(container instanceof TextFrame) && body !== undefined) {
@@ -836,7 +869,12 @@ export class Relayout {
     if (current === undefined || host.blockToShift === block) host.blockToShift = undefined;
     // Nothing behind a paragraph at a page top that a keep rule may have sent there: only the
     // shift can pull it back onto the page before once it fits there, so it is handed on itself.
-    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && pageTopStart(block, (body, bottom) => roomBelowIn(viewer, body, bottom)) !== undefined) host.blockToShift = block;
+    // So is a block behind such a paragraph's closing break (a page break inserted into it), in
+    // place on the next page: the shift starts from that paragraph.
+    const room = (body: BodyWidget, bottom: number): number => roomBelowIn(viewer, body, bottom);
+    const before = firstSplit(block).previousRenderedWidget;
+    const behindBreakAtTop = before !== undefined && endsWithBreak(before) && pageTopStart(before, room) !== undefined;
+    if ((current === undefined || behindBreakAtTop) && host.isShiftingEnabled && !viewer.isContinuous && (behindBreakAtTop || pageTopStart(block, room) !== undefined)) host.blockToShift = block;
     let reached: Widget = block;
     let inPlace = false;
     const visited = new Set<Widget>();

@@ -1253,20 +1253,7 @@ export class TableLayout {
    * a nested table only inside such a table; never for a table without rows.
    */
   isAuto(table: TableWidget): boolean {
-    let current: TableWidget | undefined = table;
-    for (let depth = 0; current !== undefined; depth++) {
-      if (depth > 100_000) throw new Error(`Table ${table.index} is nested too deeply to tell whether it is automatic.`);
-      const format = current.tableFormat;
-      if (current.rows.length === 0) return false;
-      if (format.preferredWidthType !== 'Auto' || format.preferredWidth !== 0 || !format.allowAutoFit) return false;
-      for (const row of current.rows) {
-        for (const cell of row.cells) {
-          if (cell.cellFormat.preferredWidthType !== 'Auto' || cell.cellFormat.preferredWidth !== 0) return false;
-        }
-      }
-      current = tableOf(current.associatedCell?.ownerTable as Widget | undefined);
-    }
-    return true;
+    return isAutoTable(table);
   }
 
   /** The widest row's sum of cell widths, px. */
@@ -1326,6 +1313,24 @@ export function tableMovesOf(module: () => ReturnType<typeof createTableLayoutMo
     clearTableWidget: (table) => module().clearTableWidget(table, false, true, false),
     layoutTable: (table, index) => module().layoutTable(table, index),
   };
+}
+
+// The table, its cells and its enclosing tables are automatic of width 0 (see `TableLayout.isAuto`).
+function isAutoTable(table: TableWidget): boolean {
+  let current: TableWidget | undefined = table;
+  for (let depth = 0; current !== undefined; depth++) {
+    if (depth > 100_000) throw new Error(`Table ${table.index} is nested too deeply to tell whether it is automatic.`);
+    const format = current.tableFormat;
+    if (current.rows.length === 0) return false;
+    if (format.preferredWidthType !== 'Auto' || format.preferredWidth !== 0 || !format.allowAutoFit) return false;
+    for (const row of current.rows) {
+      for (const cell of row.cells) {
+        if (cell.cellFormat.preferredWidthType !== 'Auto' || cell.cellFormat.preferredWidth !== 0) return false;
+      }
+    }
+    current = tableOf(current.associatedCell?.ownerTable as Widget | undefined);
+  }
+  return true;
 }
 
 /** The collaborators a table layout module is given; a factory gets the table layout they serve. */
@@ -1451,6 +1456,7 @@ export function createTableLayoutModule(collaborators: TableCollaborators | ((ta
     attach(engineContext) {
       context = engineContext;
     },
+    isAuto: (table) => table instanceof TableWidget && isAutoTable(table),
     // The line core closes cell paragraphs through this hook once it asks for one; until then the
     // cell blocks are laid out with `cellAwareLineCore`.
     extendHosts({ line }) {

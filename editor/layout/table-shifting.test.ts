@@ -16,6 +16,9 @@ import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
+import { generateDocument, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
+import { explicitNolt } from './test-support/docx-twin';
+import { deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, tables as openedTables } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -455,15 +458,14 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
     }
     return { document, changed };
   }
-  // The record's grid and layout are those of building the grid again on every keystroke; with
-  // "Point" cells, those of a fresh layout too (an automatic column widened by typing stays wide
-  // when built again: see the skipped case below).
+  // The record's grid and layout are those of building the grid again on every keystroke, and
+  // those of a fresh layout of the edited table.
   function expectAsRebuilt(kind: Kind, edits: readonly Edit[]): void {
     const { document, changed } = typed(kind, edits);
     const rebuilt = typed(kind, edits, true).document;
     expect(gridOf(document)).toEqual(gridOf(rebuilt));
     expect(geometry(document.pages)).toEqual(geometry(rebuilt.pages));
-    if (kind === 'point') expect(geometry(document.pages)).toEqual(geometry(gridDocument(kind, changed).pages));
+    expect(geometry(document.pages)).toEqual(geometry(gridDocument(kind, changed).pages));
   }
   // The keystroke before builds the grid once, and the record of what each column took is made.
   const warmUp: Edit = [3, 0, 'g3a longwordthere'];
@@ -474,6 +476,8 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
     ['a word wider than the column', 'point', [12, 1, 'w'.repeat(30)], true],
     ['a longer text in an automatic column, which widens', 'auto', [12, 0, 'g12a word word word word word'], true],
     ['a shorter text in an automatic column that another cell keeps as wide', 'auto', [7, 1, 'g7b'], false],
+    // In a table automatic through and through a full stop does not end a word.
+    ['a word joined by a full stop, the longest of its automatic column', 'auto', [12, 0, 'abcdefgh.ijklmnop'], false],
   ] as const)('%s: the grid is built again only when it changes, and equals the grid built again', (_, kind, edit, rebuilds) => {
     const { document } = typed(kind, [warmUp]);
     const columns = [...firstPartOf(document).tableHolder.columns];
@@ -497,10 +501,9 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
     expect(geometry(document.pages)).toEqual(geometry(gridDocument('point', changed).pages));
   });
 
-  // Kept: the layout state the grid build asks `isAuto` has no such member, so an all-automatic
-  // table is never fitted as one: its automatic cells count their laid-out width, which a fresh
-  // layout does not have yet (130.8 against 124.8 pt here, on every path that builds the grid).
-  it.skip('an automatic column widened by a long word narrows again when the word is deleted, as in a fresh layout', () => {
+  // An all-automatic table is fitted from its cells' words alone: an automatic cell does not hold
+  // on to the width it was last laid out with (130.8 pt here, against 124.8 pt fresh).
+  it('an automatic column widened by a long word narrows again when the word is deleted, as in a fresh layout', () => {
     const { document, changed } = typed('auto', [
       [0, 0, 'g0 abcdefghijklmnopq'],
       [0, 0, 'g0'],
@@ -508,8 +511,24 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
     expect(geometry(document.pages)).toEqual(geometry(gridDocument('auto', changed).pages));
   });
 
-  it('random keystrokes leave the grid and layout of building the grid again', () => {
-    const word = fc.integer({ min: 1, max: 30 }).map((length) => 'abcdefghijklmnopqrstuvwxyz0123'.slice(0, length));
+  // Outside an all-automatic table a full stop ends a word for the column's widths: the word of 24
+  // characters counts as 23 and leaves the column 23.2 characters wide, and the line, which does
+  // not break there, cuts it by character ("…uvw", "x .bc"). The second keystroke widens the
+  // column to 27 characters, where the cut piece fits after "g10 " but a fresh layout carries the
+  // word whole to the next line.
+  it('a word cut by character, laid out again in a widened column, breaks where a fresh layout breaks it', () => {
+    const { document, changed } = typed('point', [
+      [10, 1, 'g10 .bcdefghijklmnopqrstuvwx .bc'],
+      [0, 1, 'g0 ab.defghijklmnopqrstuvwxyz0123'],
+    ]);
+    expect(geometry(document.pages)).toEqual(geometry(gridDocument('point', changed).pages));
+  });
+
+  it('random keystrokes leave the grid and layout of building the grid again, and of a fresh layout', () => {
+    // Some words hold a full stop, which ends a word only outside an all-automatic table.
+    const word = fc
+      .tuple(fc.integer({ min: 1, max: 30 }), fc.nat(40))
+      .map(([length, stop]) => 'abcdefghijklmnopqrstuvwxyz0123'.slice(0, length).split('').map((letter, k) => (k === stop ? '.' : letter)).join(''));
     const edit = fc.tuple(fc.nat(GRID_ROWS - 1), fc.nat(1), fc.array(word, { maxLength: 3 })).map(([row, cell, words]): Edit => [row, cell, [`g${row}`, ...words].join(' ')]);
     fc.assert(
       fc.property(fc.constantFrom<Kind>('point', 'auto'), fc.array(edit, { minLength: 1, maxLength: 10 }), (kind, edits) => {
@@ -523,9 +542,49 @@ describe('the grid check of an auto-fit table after a keystroke', () => {
         const fast = typedSteps(false);
         const rebuilt = typedSteps(true);
         expect(fast.map(({ grid, pages }) => ({ grid, pages }))).toEqual(rebuilt.map(({ grid, pages }) => ({ grid, pages })));
-        if (kind === 'point') for (const each of fast) expect(each.pages).toEqual(geometry(gridDocument(kind, each.changed).pages));
+        for (const each of fast) expect(each.pages).toEqual(geometry(gridDocument(kind, each.changed).pages));
       }),
       { numRuns: 10, seed: 2814 },
     );
+  });
+});
+
+describe('an all-automatic table of an opened document', () => {
+  const compact = { beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left' };
+  const paragraph = (text: string): ParagraphDescription => ({ styleName: 'Normal', paragraphFormat: compact, runs: [{ text, characterFormat: {} }] });
+  // Six rows of two cells; the table and its cells automatic of width 0, auto-fitting. `stored`
+  // gives every cell that laid-out width, as a document saved after a layout holds it.
+  function allAutomatic(stored = 0): Record<string, unknown> {
+    const rows = Array.from({ length: 6 }, (_, r) => ({
+      isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto' as const, height: 0,
+      cells: [0, 1].map((c) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 100, verticalAlignment: 'Top' as const, paragraphs: [paragraph(`r${r}${'ab'[c]} ${'word '.repeat(1 + ((r + c) % 3)).trim()}`)] })),
+    }));
+    const table: TableDescription = { grid: [100, 100], border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' }, cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 }, rows };
+    const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
+    const nolt = explicitNolt({ ...base, sections: [{ columns: 1, paragraphs: [paragraph('before'), paragraph('after')], tables: [{ afterParagraph: 0, table }] }] });
+    const block = (nolt.sections as { blocks: Record<string, unknown>[] }[])[0].blocks.find((each) => each.tableFormat !== undefined)!;
+    Object.assign(block.tableFormat as object, { preferredWidthType: 'Auto', preferredWidth: 0, allowAutoFit: true });
+    for (const row of block.rows as { cells: { cellFormat: Record<string, unknown> }[] }[]) {
+      for (const cell of row.cells) Object.assign(cell.cellFormat, { preferredWidthType: 'Auto', preferredWidth: 0, cellWidth: stored });
+    }
+    return nolt;
+  }
+
+  it('is laid out from its cells\' words, whatever widths its cells were saved with', () => {
+    const fresh = dumpLayout(openPages(allAutomatic()));
+    expect(dumpLayout(openPages(allAutomatic(300)))).toEqual(fresh);
+  });
+
+  it('narrows a column widened by a long word again when the word is deleted, as a fresh layout does', () => {
+    const document = openPages(allAutomatic(), { shifting: true });
+    const before = dumpLayout(document);
+    const cell = firstCellParagraph(openedTables(document)[0]);
+    insertText(document, cell, 3, ' abcdefghijklmnopqrstuvwxyz');
+    const widened = dumpLayout(document);
+    expect(widened).not.toEqual(before);
+    expect(widened).toEqual(freshLayout(document));
+    deleteText(document, cell, 3, 27);
+    expect(dumpLayout(document)).toEqual(before);
+    expect(freshLayout(document)).toEqual(before);
   });
 });
