@@ -148,6 +148,31 @@ async function chromiumLayouts(report: Reporter, page: RenderPagesPage, name: st
   return sample;
 }
 
+// First layouts in the page: the figures above time openings of a text the page has laid out
+// before, when the browser's own store of shaped texts still holds all of the 100-page text's but
+// not all of the 500-page one's, so the warm store flatters the shorter document. Here each run
+// opens the document once in a fresh page, after other content (seed 44) has warmed the code up.
+async function chromiumFirstLayouts(name: string, document: DocxTwin, warmUp: DocxTwin): Promise<Sample | undefined> {
+  const times: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    let page: RenderPagesPage | undefined;
+    try {
+      page = await openRenderPagesPage(1, 'application');
+      for (let w = 0; w < 2; w++) await page.open(JSON.stringify(warmUp.nolt));
+      await page.open(JSON.stringify(document.nolt));
+      times.push((await page.lastOpening()).layoutMilliseconds);
+    } catch (error) {
+      console.log(`  ${name}: the layout failed: ${(error as Error).message}`);
+      return undefined;
+    } finally {
+      await page?.close();
+    }
+  }
+  const sample = sampleOf(name, times);
+  console.log(`  ${name}: median ${sample.median.toFixed(0)} ms (${RUNS} runs)`);
+  return sample;
+}
+
 async function libreOfficeRuns(name: string, document: DocxTwin): Promise<Sample> {
   const times: number[] = [];
   for (let k = 0; k < RUNS; k++) {
@@ -194,6 +219,10 @@ suite('pagination: first page-view layout', async (report) => {
   } finally {
     await page.close();
   }
+  const warmUp = twin(100, 44);
+  const firstSmall = await chromiumFirstLayouts('Chromium, 100 pages, first opening in a fresh page', hundred, warmUp);
+  const firstLarge = await chromiumFirstLayouts('Chromium, 500 pages, first opening in a fresh page', fiveHundred, warmUp);
+  if (firstSmall !== undefined && firstLarge !== undefined) report.ratio('Chromium, first openings: 500 pages over 100 pages', firstLarge, firstSmall);
   if (small === undefined && chromiumSmall === undefined) return;
   if (!hasLibreOffice()) {
     console.log('  LibreOffice comparison skipped: soffice is not installed (Debian package libreoffice-writer-nogui).');

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CharacterFormat } from '../model/character-format';
 import { TabStop, type TabJustification } from '../model/tab-stop';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { getTextIndexAfterSpace } from './line-operations';
 import {
   getBeforeSpacing,
   getRightTabWidth,
@@ -191,6 +193,61 @@ describe('getSplitIndexByWord', () => {
     const free = 528 - 131.99999999999997 - 154 - 183.33333333333337;
     expect(8 * perCharacter).toBeGreaterThan(free);
     expect(getSplitIndexByWord(fractional, free, 'warranty by other', 17 * perCharacter, undefined)).toBe(9);
+  });
+
+  // Every word end tried in turn from the start, up to the first that does not fit.
+  function splitTryingEveryEnd(measureTrimmed: (text: string) => number, width: number, text: string, textWidth: number): number {
+    let split = 0;
+    while (split < text.length) {
+      let next = getTextIndexAfterSpace(text, split);
+      if (next <= split || next === text.length) next = text.length;
+      const prefixWidth = next === text.length && text[text.length - 2] !== ' ' ? textWidth : measureTrimmed(text.slice(0, next));
+      if (Math.round(prefixWidth * 1e4) / 1e4 > Math.round(width * 1e4) / 1e4) break;
+      split = next;
+    }
+    if (split === 0 && text.startsWith(' ')) while (split < text.length && text[split] === ' ') split++;
+    return split;
+  }
+
+  // Characters of their own widths (a narrow "i", a wide "W"), so that where the break falls
+  // differs from where the text's average width points.
+  const advances: Readonly<Record<string, number>> = { a: 7.3, i: 2.9, W: 14.6, m: 11.1, '-': 4.2, ' ': 3.1 };
+  const advanceOf = (text: string): number => [...text.replace(/ +$/, '')].reduce((sum, c) => sum + (advances[c] ?? 6), 0);
+
+  it('breaks where trying every word end from the start breaks, also when the average width misleads', () => {
+    // Words of narrow characters then of wide ones (or the other way round) put the break several
+    // words away from where the average points; separators of spaces and hyphens, leading and
+    // trailing ones included.
+    const word = (letters: fc.Arbitrary<string>) => fc.tuple(fc.string({ unit: letters, maxLength: 8 }), fc.constantFrom(' ', ' ', '  ', '-', ' -', ''));
+    const half = fc.constantFrom('a', 'i', 'W', 'm').chain((letter) => fc.array(word(fc.constantFrom(letter, letter, 'a')), { maxLength: 15 }));
+    const text = fc
+      .tuple(fc.constantFrom('', ' ', '  '), half, half)
+      .map(([lead, first, second]) => lead + [...first, ...second].map(([letters, separator]) => letters + separator).join(''));
+    fc.assert(
+      fc.property(text, fc.double({ min: 0, max: 500, noNaN: true }), fc.boolean(), (value, width, exactWhole) => {
+        // The run's own width is the trimmed width or one with its trailing spaces, as runs give it.
+        const textWidth = exactWhole ? advanceOf(value) : advanceOf(value) + 3.1 * (value.length - value.trimEnd().length);
+        const trimmed = { measureTextExcludingSpaceAtEnd: (part: string) => advanceOf(part) };
+        expect(getSplitIndexByWord(trimmed, width, value, textWidth, undefined)).toBe(splitTryingEveryEnd(advanceOf, width, value, textWidth));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('measures a few prefixes of a long run, not one for every word before the break', () => {
+    const words = Array.from({ length: 60 }, (_, k) => ['am', 'mia', 'Wai', 'iamWa'][k % 4]).join(' ');
+    const measured: string[] = [];
+    const counting = {
+      measureTextExcludingSpaceAtEnd: (part: string) => {
+        measured.push(part);
+        return advanceOf(part);
+      },
+    };
+    const width = 300;
+    const index = getSplitIndexByWord(counting, width, words, advanceOf(words), undefined);
+    expect(index).toBe(splitTryingEveryEnd(advanceOf, width, words, advanceOf(words)));
+    expect(index).toBeGreaterThan(20);
+    expect(measured.length).toBeLessThanOrEqual(4);
   });
 });
 

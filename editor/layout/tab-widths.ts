@@ -318,6 +318,10 @@ export function getRightTabWidth(state: TabLayoutState, start: number, line: Tab
  * How far a text may be split word-wise within `width`: the index after the last space or hyphen
  * whose prefix (trailing spaces not counted) fits; 0 when not even the first word fits, except that
  * leading spaces always go.
+ *
+ * Prefix widths never decrease, so the fitting word ends come first. The search starts at the end
+ * the text's average character width points to and walks from there: a line's break costs a few
+ * prefix measurements rather than one for every word before it (each a new text to shape).
  */
 export function getSplitIndexByWord(
   measure: Pick<TabMeasure, 'measureTextExcludingSpaceAtEnd'>,
@@ -328,19 +332,48 @@ export function getSplitIndexByWord(
   scriptType?: ScriptType,
 ): number {
   const length = text.length;
-  let split = 0;
-  while (split < length) {
-    let next = getTextIndexAfterSpace(text, split);
-    if (next <= split || next === length) next = length;
+  // The word ends, found as far as the search needs them: each the place after a space or hyphen
+  // following the end before; the last is the text's end.
+  const ends: number[] = [];
+  const endAt = (k: number): number | undefined => {
+    while (ends.length <= k) {
+      const split = ends.length === 0 ? 0 : ends[ends.length - 1];
+      if (split >= length) return undefined;
+      let next = getTextIndexAfterSpace(text, split);
+      if (next <= split || next === length) next = length;
+      ends.push(next);
+    }
+    return ends[k];
+  };
+  const limit = Math.round(width * 1e4) / 1e4;
+  const fits = (end: number): boolean => {
     const prefixWidth =
-      next === length && text[length - 2] !== ' '
+      end === length && text[length - 2] !== ' '
         ? textWidth
-        : measure.measureTextExcludingSpaceAtEnd(text.slice(0, next), characterFormat, scriptType);
+        : measure.measureTextExcludingSpaceAtEnd(text.slice(0, end), characterFormat, scriptType);
     // Fitting is judged at the rounding the line fit uses (`isFitted`), so a text fits alike whether
     // it is one run or several whose widths were summed.
-    if (Math.round(prefixWidth * 1e4) / 1e4 > Math.round(width * 1e4) / 1e4) break;
-    split = next;
+    return !(Math.round(prefixWidth * 1e4) / 1e4 > limit);
+  };
+  // The first end expected not to fit: the first past the characters the width holds on average.
+  const holds = textWidth > 0 ? (length * width) / textWidth : 0;
+  let guess = 0;
+  for (;;) {
+    const end = endAt(guess);
+    if (end === undefined || end > holds || endAt(guess + 1) === undefined) break;
+    guess++;
   }
+  // The index of the first end that does not fit (the count of ends when all fit).
+  let first = 0;
+  const guessed = endAt(guess);
+  if (guessed !== undefined && fits(guessed)) {
+    first = guess + 1;
+    for (let end = endAt(first); end !== undefined && fits(end); end = endAt(first)) first++;
+  } else if (guessed !== undefined) {
+    first = guess;
+    while (first > 0 && !fits(ends[first - 1])) first--;
+  }
+  let split = first === 0 ? 0 : ends[first - 1];
   if (split === 0 && text.startsWith(' ')) {
     while (split < length && text[split] === ' ') split++;
   }

@@ -24,7 +24,8 @@ export interface CanvasTextMetricsOptions {
 
 /**
  * Measures in the page. The context's font and letter spacing are set only when they change (the
- * same results as setting them on every call, which costs a font parse each time).
+ * same results as setting them on every call, which costs a font parse each time), and a text is
+ * measured once per font and spacing within a task.
  */
 export class CanvasTextMetrics implements TextMetricsSource {
   private readonly context: MeasuringContext;
@@ -36,6 +37,14 @@ export class CanvasTextMetrics implements TextMetricsSource {
   private appliedSpacing: string | undefined;
   // The scratch frame of the current task and the document written into it.
   private keptFrame: { readonly frame: HTMLIFrameElement; readonly frameDocument: Document } | undefined;
+  // Widths measured in the current task: font text to letter spacing to text to width. A
+  // layout asks for the same text many times (a line's words are tried again when it breaks), and
+  // the browser's own store of shaped texts fills up in a long document, after which every width
+  // costs a new shaping. Within a task no font can finish loading, so a width stays right until
+  // the next turn of the event loop, when the store is emptied.
+  private taskWidths: Map<string, Map<number, Map<string, number>>> | undefined;
+  // The last font and spacing asked for and their widths in `taskWidths`.
+  private lastWidths: { readonly font: string; readonly spacing: number; readonly widths: Map<string, number> } | undefined;
 
   constructor(
     private readonly document: Document,
@@ -50,6 +59,47 @@ export class CanvasTextMetrics implements TextMetricsSource {
   }
 
   measureWidth(text: string, font: string, letterSpacing: number): number {
+    const widths = this.widthsOfTask(font, letterSpacing);
+    const known = widths?.get(text);
+    if (known !== undefined) return known;
+    const width = this.measureOnContext(text, font, letterSpacing);
+    widths?.set(text, width);
+    return width;
+  }
+
+  // The widths of the font and spacing measured in this task; none when the page has no window
+  // (no turn of the event loop would empty them).
+  private widthsOfTask(font: string, letterSpacing: number): Map<string, number> | undefined {
+    const last = this.lastWidths;
+    if (last !== undefined && last.font === font && last.spacing === letterSpacing) return last.widths;
+    let task = this.taskWidths;
+    if (task === undefined) {
+      const view = this.document.defaultView;
+      if (view === null) return undefined;
+      const started = new Map<string, Map<number, Map<string, number>>>();
+      task = started;
+      this.taskWidths = started;
+      view.setTimeout(() => {
+        if (this.taskWidths !== started) return;
+        this.taskWidths = undefined;
+        this.lastWidths = undefined;
+      }, 0);
+    }
+    let bySpacing = task.get(font);
+    if (bySpacing === undefined) {
+      bySpacing = new Map();
+      task.set(font, bySpacing);
+    }
+    let widths = bySpacing.get(letterSpacing);
+    if (widths === undefined) {
+      widths = new Map();
+      bySpacing.set(letterSpacing, widths);
+    }
+    this.lastWidths = { font, spacing: letterSpacing, widths };
+    return widths;
+  }
+
+  private measureOnContext(text: string, font: string, letterSpacing: number): number {
     const context = this.context;
     if (font !== this.requestedFont || (this.shared && context.font !== this.appliedFont)) {
       context.font = font;
