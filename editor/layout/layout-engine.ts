@@ -155,6 +155,8 @@ export interface TableLayoutModule extends LayoutModule {
   layoutTable(table: unknown, index: number): unknown;
   /** Clears a table's layout before a whole re-layout. */
   clearTableWidget(table: object, clearPosition: boolean, clearHeight: boolean, clearGrid: boolean): void;
+  /** The table is automatic through and through (it, its cells and its enclosing tables). */
+  isAuto?(table: object): boolean;
 }
 
 /**
@@ -434,6 +436,13 @@ export class LayoutEngine {
   set isLayoutSwitch(value: boolean) {
     this.state.isLayoutSwitch = value;
   }
+  /** Set by a table's grid build while it fits a table automatic through and through (`isAuto`). */
+  get isAllColumnHasAutoWidthType(): boolean {
+    return this.state.isAllColumnHasAutoWidthType;
+  }
+  set isAllColumnHasAutoWidthType(value: boolean) {
+    this.state.isAllColumnHasAutoWidthType = value;
+  }
 
   // ----- Passes -----
 
@@ -469,6 +478,16 @@ export class LayoutEngine {
     const tables = this.modules.tables;
     if (tables === undefined) throw new Error('A table cannot be cleared: the table layout is not available.');
     tables.clearTableWidget(table, clearPosition, clearHeight, clearGrid);
+  }
+
+  /**
+   * True for an automatic, auto-fitting table of width 0 whose cells are all automatic of width 0
+   * (a nested table only inside such a table): the grid build fits such a table from its cells'
+   * words alone, not from the widths its cells were last laid out with. False without the table
+   * layout.
+   */
+  isAuto(table: object): boolean {
+    return this.modules.tables?.isAuto?.(table) === true;
   }
 
   /** Lays a new page's header and footer out (page view); nothing without the header and footer layout. */
@@ -952,11 +971,24 @@ function cellOf(block: Widget): Cell | undefined {
   return container !== undefined && isTreeClass(container, 'TableCellWidget') ? (container as Cell) : undefined;
 }
 
+// The block after a page body's last block when the section goes on past the page or column end:
+// that block follows it as its sibling did while the section was laid out first, so a paragraph
+// laid out again at a page end keeps the spacing it had then. A split block asks from its last part.
+function nextInSection(block: Widget): Widget | undefined {
+  const last = block.getSplitWidgets().at(-1) ?? block;
+  if (last !== block && last.nextWidget !== undefined) return last.nextWidget;
+  const body = last.containerWidget;
+  if (!(body instanceof BodyWidget) || body.noteArea !== undefined || body.footNoteReference !== undefined) return undefined;
+  const next = last.nextRenderedWidget;
+  const nextBody = next?.containerWidget;
+  return nextBody instanceof BodyWidget && nextBody !== body && nextBody.index === body.index ? next : undefined;
+}
+
 /** The tree navigation of the contextual-spacing rules over the document's widgets. */
 export const spacingTree: SpacingTree<Widget, Cell, Row> = {
   isParagraph: (block) => block instanceof ParagraphWidget,
   isTable: (block) => isTreeClass(block, 'TableWidget'),
-  nextSibling: (block) => block.nextWidget,
+  nextSibling: (block) => block.nextWidget ?? nextInSection(block),
   previousSibling: (block) => block.previousWidget,
   nextRendered: (block) => block.nextRenderedWidget,
   previousRendered: (block) => block.previousRenderedWidget,

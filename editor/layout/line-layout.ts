@@ -197,6 +197,14 @@ function isLastOnLine(element: ElementBox): boolean {
   return line !== undefined && line.children[line.children.length - 1] === element;
 }
 
+// The empty lines behind the line in its part leave the paragraph.
+function dropEmptyLinesAfter(line: LineWidget): void {
+  const lines = line.paragraph?.childWidgets;
+  if (lines === undefined) return;
+  const at = lines.indexOf(line);
+  while (at >= 0 && lines.length > at + 1 && lines[lines.length - 1].children.length === 0) lines.pop()!.paragraph = undefined;
+}
+
 // A field whose code's first run names a table of contents.
 function isTocField(begin: FieldElementBox): boolean {
   const next = begin.nextNode;
@@ -501,6 +509,7 @@ export class LineLayout implements LineCore {
     const wasLaidOut = reference.isLayout;
     if (!wasLaidOut || state.isLayoutWhole) {
       host.layoutFootEndNoteElement(reference);
+      if (!state.isfootMove && this.lineRunsIntoNoteArea(line, given)) state.isfootMove = true;
       if (state.isfootMove) {
         state.isfootMove = false;
         const moves = host.pageMoves;
@@ -515,6 +524,20 @@ export class LineLayout implements LineCore {
     const area = host.noteAreaOf?.(line.paragraph ?? given);
     const active = viewer.clientActiveArea;
     if (area !== undefined && area.y < active.y + active.height) active.height = Math.max(0, area.y - active.y);
+  }
+
+  // The note's room is weighed against the free height alone; the reference's own line must still
+  // stand above the area the note raised, or the line's text ends under the note area. Such a line
+  // goes on with its note, like one whose note does not fit. (Areas under several columns weigh
+  // the line themselves.)
+  private lineRunsIntoNoteArea(line: LineWidget, given: ParagraphWidget): boolean {
+    const viewer = this.host.viewer;
+    const paragraph = line.paragraph ?? given;
+    if (isAtTop(viewer) || (paragraph.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
+    let tallest = 0;
+    for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
+    const before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
+    return viewer.clientActiveArea.height + 1e-3 < before + this.predictedLineHeight(paragraph, line, tallest);
   }
 
   // The height a line of content this high will take once completed: its line spacing and a top
@@ -603,6 +626,10 @@ export class LineLayout implements LineCore {
       const next = element.nextNode;
       const pageBreakBeforeMark = element.isPageBreak && next !== undefined && isTreeClass(next, 'ContentControl');
       if (!pageBreakBeforeMark && !(text === '\v' && element.isWrappedBreak)) addSplittedLineWidget(state, line, line.children.indexOf(element));
+      // A page break ending the paragraph, pulled up from the line below, leaves that line empty:
+      // nothing follows the break, so such lines go (kept, the part would not end with its break,
+      // and widow control would not see its last line).
+      if (element.isPageBreak && next === undefined) dropEmptyLinesAfter(line);
     }
     if ((line.isLastLine() && isLastOnLine(element)) || isBreak) {
       if (state.isXPositionUpdated) {
@@ -1500,7 +1527,13 @@ export class LineLayout implements LineCore {
     const body = paragraph.containerWidget;
     const isEndnote = isTreeClass(body, 'BodyWidget') && isTreeClass(body.containerWidget, 'FootNoteWidget') && body.containerWidget.footNoteType === 'Endnote';
     if (line.isFirstLine() && paragraph.previousRenderedWidget === undefined && !isEndnote) return false;
-    this.moveToNextPage(line);
+    // The next column of a section that starts down the page is no taller: the line goes on
+    // until it fits or starts its region, as a text line does (it stayed past the page's end).
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const from = line.paragraph?.containerWidget;
+      this.moveToNextPage(line);
+      if (line.paragraph?.containerWidget === from || !(viewer.clientActiveArea.height < needed) || isAtTop(viewer)) break;
+    }
     return true;
   }
 

@@ -78,6 +78,9 @@ function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
 
 /** The re-layout of a paragraph from a changed line. */
 export class LineRelayout {
+  // A note left its area on another page during this re-layout (`releaseNotesOf`).
+  private notesLeftAPage = false;
+
   constructor(
     private readonly host: LineRelayoutHost,
     private readonly relayout: Relayout,
@@ -133,6 +136,7 @@ export class LineRelayout {
       }
       return;
     }
+    this.notesLeftAPage = false;
     if (inBody) this.releaseStrayNotes(part, line);
     let laid: ParagraphWidget = part;
     if (part.isEmptyInternal(true) && part.nextSplitWidget === undefined) {
@@ -147,7 +151,9 @@ export class LineRelayout {
     }
     viewer.updateClientAreaForBlock(part, false);
     const endPage = inBody ? endPageOf(paragraph) : 0;
-    this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage);
+    // A note that left another page for its reference's line here changes the room there too:
+    // what follows is shifted as when the paragraph's end changed pages.
+    this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
     this.afterLayout(paragraph);
   }
 
@@ -160,11 +166,14 @@ export class LineRelayout {
       line = line.previousLine ?? line;
     } else if (elementIndex !== undefined) {
       const previous = line.previousLine;
+      // An edit in a later part's first line may bring text up to the end of the earlier part's
+      // last line (a word cut shorter), whatever room is left below that part.
+      const opensPart = previous !== undefined && previous.paragraph !== line.paragraph;
       if (previous !== undefined && previous.paragraph === line.paragraph) line = previous;
       // A later part on another page whose earlier part left room for a line there (widow control
       // sent one on): that room may take a line back now, as a first layout decides it, so the
       // lines are laid out from the earlier part's last one.
-      const earlier = this.earlierPartWithRoom(line.paragraph);
+      const earlier = this.earlierPartWithRoom(line.paragraph, opensPart);
       const last = earlier?.childWidgets[earlier.childWidgets.length - 1];
       if (last !== undefined) line = last;
     }
@@ -172,8 +181,9 @@ export class LineRelayout {
   }
 
   // The part before a later part of a paragraph in one-column page bodies on different pages,
-  // not ending with a break, with room below it on its page for this part's first line.
-  private earlierPartWithRoom(part: ParagraphWidget | undefined): ParagraphWidget | undefined {
+  // not ending with a break, with room below it on its page for this part's first line (any room
+  // with `anyRoom`).
+  private earlierPartWithRoom(part: ParagraphWidget | undefined, anyRoom = false): ParagraphWidget | undefined {
     const earlier = part?.previousSplitWidget as ParagraphWidget | undefined;
     const first = part?.childWidgets[0];
     if (part === undefined || earlier === undefined || first === undefined || earlier.isEndsWithPageBreak || earlier.isEndsWithColumnBreak) return undefined;
@@ -182,6 +192,7 @@ export class LineRelayout {
     const oneColumn = (container: BodyWidget): boolean => ((container.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1) <= 1;
     if (!(body instanceof BodyWidget) || !(own instanceof BodyWidget) || body.containerWidget !== undefined || own.containerWidget !== undefined) return undefined;
     if (body.page === own.page || !oneColumn(body) || !oneColumn(own)) return undefined;
+    if (anyRoom) return earlier;
     const needed = Math.max(0, ...first.children.map((element) => element.height));
     const room = roomBelowIn(this.host.viewer, body, earlier.y + earlier.height);
     return Math.round(room * 100) / 100 >= Math.round(needed * 100) / 100 ? earlier : undefined;
@@ -193,13 +204,18 @@ export class LineRelayout {
   // again below its line, or takes the line on, as a first layout does. A note cut over pages
   // stays where it is.
   private releaseStrayNotes(part: ParagraphWidget, from: LineWidget): void {
-    const notes = this.host.notes;
-    const page = part.bodyWidget?.page;
-    if (notes === undefined || page === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return;
     const lines = part.childWidgets;
+    this.releaseNotesOf(lines.slice(Math.max(0, lines.indexOf(from))), part.bodyWidget?.page);
+  }
+
+  // The footnotes of the lines' references laid out on another page than the given one leave
+  // their areas (see above).
+  private releaseNotesOf(lines: readonly LineWidget[], page: unknown): void {
+    const notes = this.host.notes;
+    if (notes === undefined || page === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return;
     const areas = new Set<FootNoteWidget>();
-    for (let k = Math.max(0, lines.indexOf(from)); k < lines.length; k++) {
-      for (const element of lines[k].children) {
+    for (const line of lines) {
+      for (const element of line.children) {
         if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
         const note = element.bodyWidget;
         const area = note?.containerWidget;
@@ -215,8 +231,14 @@ export class LineRelayout {
         note.page = undefined;
         element.isLayout = false;
         areas.add(area);
+        this.notesLeftAPage = true;
       }
     }
+    // Laying another page's area out sets the viewer's areas for that page: the line being laid
+    // out keeps its own (it ran on against that page's bottom).
+    const viewer = this.host.viewer;
+    const savedArea: RelayoutArea = { ...viewer.clientArea };
+    const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
     for (const area of areas) {
       const owner = area.page as { footnoteWidget?: FootNoteWidget } | undefined;
       if (area.bodyWidgets.length === 0) {
@@ -225,6 +247,8 @@ export class LineRelayout {
         notes.layoutfootNote(area);
       }
     }
+    Object.assign(viewer.clientArea, savedArea);
+    Object.assign(viewer.clientActiveArea, savedActive);
   }
 
   // The fourth case: the list marks, the first-line indent on the first line, then every line
@@ -250,6 +274,15 @@ export class LineRelayout {
       const rest = line.nextLine?.paragraph;
       if (owner !== undefined && owner.childWidgets[owner.childWidgets.length - 1] === line && (owner.isEndsWithPageBreak || owner.isEndsWithColumnBreak) && rest !== undefined && rest !== owner && rest.containerWidget !== owner.containerWidget) {
         owner.combine(rest, host.viewer as never);
+      }
+      // Laying the part's last line out may pull the first elements of the later part's first
+      // line up to it, a reference among them: its note, laid out on the later part's page, is
+      // laid out again as the reference is placed (every line up to the paragraph's end is laid
+      // out here).
+      const following = line.nextLine;
+      const followingPart = following?.paragraph;
+      if (owner !== undefined && following !== undefined && followingPart !== undefined && followingPart !== owner && followingPart.bodyWidget?.page !== owner.bodyWidget?.page) {
+        this.releaseNotesOf([following], owner.bodyWidget?.page);
       }
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;

@@ -645,6 +645,13 @@ export class PageFlow {
     const stayingNotes: BodyWidget[] = [];
     let target: BodyWidget | undefined;
     const startBody = bodyOf(part);
+    // The free area on the previous part's page ends above the notes placed before this part,
+    // the previous part's own among them (its fit test counted them, the free area set for it
+    // did not); this part's lines bring theirs below. (It sets the viewer's areas anew.)
+    const backBody = bodyOf(previous);
+    if (backBody !== undefined && backBody !== startBody && !isNoteBody(backBody)) {
+      this.freeAreaForNotesPlaced(part, backBody, viewer, this.getFootNoteWidgetsOf(part, false));
+    }
     const active = viewer.clientActiveArea;
     for (let step = 0; step < MAX_STEPS; step++) {
       const line = part.childWidgets[0];
@@ -656,8 +663,13 @@ export class PageFlow {
       if (inLine.length > 0) {
         lineNotes = this.getFootNoteWidgetsBy(part, inLine);
         for (const note of lineNotes) for (const block of note.childWidgets) notesHeight += block.height;
+        // The separator gap only when the previous part's page has no notes yet: a page already
+        // holding notes has its gap reserved, and counting it again kept lines on the next page
+        // that a fresh layout pulls back.
         const area = lineNotes[0]?.containerWidget;
-        if (area instanceof FootNoteWidget) notesHeight += area.margin?.top ?? 0;
+        const backArea = (bodyOf(previous)?.page as ViewPage | undefined)?.footnoteWidget;
+        const hasNotes = backArea !== undefined && backArea.bodyWidgets.some((note) => !lineNotes.includes(note));
+        if (area instanceof FootNoteWidget && !hasNotes) notesHeight += area.margin?.top ?? 0;
         needed += notesHeight;
       }
       if (active.height >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
@@ -1017,15 +1029,21 @@ export class PageFlow {
       const lines = getHeight(last);
       if (last.height < lines) last.height = lines;
     }
-    // The paragraphs the footnote references lie in, gathered once per move (again after notes
-    // moved): asking the references block by block walked all of them for every moved block.
-    let holders: Set<unknown> | undefined;
+    // The paragraphs the footnote references lie in, each with its references in the collection's
+    // order, gathered once per move (again after notes moved): asking the references block by
+    // block walked all of them for every moved block, and again for each paragraph holding one.
+    let holders: Map<unknown, FootnoteElementBox[]> | undefined;
     for (let i = blocks.length - 1; i >= 0; i--) {
       const current = blocks[i] as Widget;
       const isGiven = current === block;
       if (moveFootnote && !(isGiven && keepOwnNotes)) {
-        holders ??= this.paragraphsWithFootnotes();
-        const notes = current instanceof ParagraphWidget && !holders.has(current) ? [] : this.getFootNoteWidgetsOf(current, false);
+        holders ??= this.paragraphsWithFootnotes(blocks, i, block);
+        let notes: BodyWidget[];
+        if (current instanceof ParagraphWidget) {
+          // As `getFootNoteWidgetsOf` finds them, from the references gathered above.
+          const references = current.childWidgets.length === 0 ? undefined : holders.get(current);
+          notes = references === undefined ? [] : this.getFootNoteWidgetsBy(current, references);
+        } else notes = this.getFootNoteWidgetsOf(current, false);
         if (notes.length > 0) {
           this.moveFootNotesToPage(notes, body, target);
           holders = undefined;
@@ -1050,10 +1068,26 @@ export class PageFlow {
 
   // ----- Footnotes -----
 
-  // The paragraph parts holding a footnote reference of the collection.
-  private paragraphsWithFootnotes(): Set<unknown> {
-    const holders = new Set<unknown>();
-    for (const reference of this.host.footnoteCollection) if (reference instanceof FootnoteElementBox && reference.line?.paragraph !== undefined) holders.add(reference.line.paragraph);
+  // The paragraph parts among the blocks still to move (from `from` back to `until`, the block the
+  // move starts at) that hold a footnote reference of the collection, each with its references in
+  // the collection's order. Only those are looked up; a map of every holder cost more to fill than
+  // the walk over the references.
+  private paragraphsWithFootnotes(blocks: readonly unknown[], from: number, until: unknown): Map<unknown, FootnoteElementBox[]> {
+    const holders = new Map<unknown, FootnoteElementBox[]>();
+    const moving = new Set<unknown>();
+    for (let j = from; j >= 0; j--) {
+      if (blocks[j] instanceof ParagraphWidget) moving.add(blocks[j]);
+      if (blocks[j] === until) break;
+    }
+    if (moving.size === 0) return holders;
+    for (const reference of this.host.footnoteCollection) {
+      if (!(reference instanceof FootnoteElementBox)) continue;
+      const paragraph = reference.line?.paragraph;
+      if (paragraph === undefined || !moving.has(paragraph)) continue;
+      const references = holders.get(paragraph);
+      if (references === undefined) holders.set(paragraph, [reference]);
+      else references.push(reference);
+    }
     return holders;
   }
 
@@ -1238,6 +1272,47 @@ export class PageFlow {
       touched.add(target);
     }
     for (const area of touched) if (area.page?.footnoteWidget === area) this.host.layoutfootNote?.(area);
+  }
+
+  /**
+   * Before a paragraph is laid out again in the shift's walk (not a whole-document layout): its
+   * footnotes leave their areas and their references count as not laid out, so that placing each
+   * reference lays its note out on the page its line now stands on (or carries the line on), as
+   * a first layout does. Laid out with them still marked, the lines took their new places and
+   * the notes stayed where they were, a page away, their room never taken. A note cut over
+   * pages stays. The viewer's areas are kept.
+   */
+  releaseNotesForLayout(paragraph: ParagraphWidget): void {
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const touched = new Set<FootNoteWidget>();
+    for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+      for (const line of part.childWidgets) {
+        for (const element of line.children) {
+          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
+          const note = element.bodyWidget;
+          const area = note?.containerWidget;
+          if (note === undefined || !(area instanceof FootNoteWidget) || area.page === undefined) continue;
+          const page = area.page as ViewPage;
+          const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((body) => body !== note && body.footNoteReference === element) === true);
+          if (cut || !removeFrom(area.bodyWidgets, note)) continue;
+          area.height -= note.height;
+          note.containerWidget = undefined;
+          note.page = undefined;
+          element.isLayout = false;
+          touched.add(area);
+        }
+      }
+    }
+    for (const area of touched) {
+      const page = area.page as ViewPage | undefined;
+      if (area.bodyWidgets.length === 0) {
+        if (page !== undefined && page.footnoteWidget === area) page.footnoteWidget = undefined;
+      } else this.host.layoutfootNote?.(area);
+    }
+    viewer.clientArea = savedArea;
+    viewer.clientActiveArea = savedActive;
   }
 
   /** Gives the body's page an empty footnote area one paragraph mark (default formats) high, that high on top. */

@@ -31,6 +31,7 @@ import {
   type EditableDocument,
   type RandomEdit,
 } from './test-support/edit-stand-in';
+import { checkPageSharing } from './test-support/layout-invariants';
 
 afterEach(() => clearAllStores());
 
@@ -41,6 +42,8 @@ function shiftingPages(seed: number, pages: number, extra: Record<string, unknow
 }
 
 function expectSameAsFresh(document: EditableDocument): void {
+  // Bodies, columns and endnotes sharing each page without overlapping, whatever the fresh layout.
+  expect(checkPageSharing(document.pages)).toEqual([]);
   expect(dumpLayout(document)).toEqual(freshLayout(document));
   expect(document.helper.blockToShift).toBeUndefined();
 }
@@ -222,9 +225,12 @@ describe('balanced columns before a continuous section behind an edit', () => {
     expectSameAsFresh(document);
   });
 
-  // Kept as found: the shifted layout keeps the line "which as warranty jurisdiction" at the foot
-  // of the first column (y 798.01), where a fresh layout balances it to the top of the second.
-  it.skip('fault: a footnote reference inserted in the second column of three balanced paragraphs (seed 9) balances the columns one line apart from a fresh layout', () => {
+  // Failed before: the shift balances the columns after laying them out again through the
+  // columns; the paragraph with the new reference went on whole to the second column (its note
+  // did not fit under the first), was laid out there, and was laid out again when the walk met it
+  // in that column, below itself and past the page's end (19 lines counted, not 18): the columns
+  // were balanced one line apart from a fresh layout.
+  it('a footnote reference inserted in the second column of three balanced paragraphs (seed 9) balances the columns as a fresh layout does', () => {
     const document = sectioned(9, balanced(3));
     insertFootnote(document, inTwoColumns(document)[2], 20, 'A note about this clause. '.repeat(3));
     expectSameAsFresh(document);
@@ -282,14 +288,27 @@ describe('a two-column section over pages behind an edit', () => {
     expect(shown.replace(/\s+/g, ' ').trim()).toBe(text.trim());
   });
 
-  // Kept as found: the shifted layout leaves the line "agreement and indemnityconfidential is" at
-  // the foot of the second page's first column (y 904.93 to 922.75, under the note area's top at
-  // 915.01; the second column runs on to 958.39 likewise) where a fresh layout carries it to the
-  // top of the second column. The fresh layout of this document shows only the note's first
-  // column part ("this clause. A note about this clause." is not laid out anywhere).
-  it.skip('fault: a footnote reference inserted in a two-column section over pages (seed 9, paragraph 5) leaves a line of the first column where a fresh layout puts it at the top of the second', () => {
+  // Both failed before: the shift laid the columns out again through them, and the paragraph the
+  // note's line carried on whole into the second column was laid out there a second time, below
+  // itself (a line left at the first column's foot under the note area); and the note, cut over
+  // the note area's two columns, was written with its first column's part only, so the text of
+  // the second ("this clause. A note about this clause.") was lost from the saved document.
+  it('a footnote reference inserted in a two-column section over pages (seed 9, paragraph 5) is laid out as a fresh layout does, its note written whole', () => {
     const document = sectioned(9, overPages);
-    insertFootnote(document, inTwoColumns(document)[5], 20, 'A note about this clause. '.repeat(3));
+    const text = 'A note about this clause. '.repeat(3);
+    insertFootnote(document, inTwoColumns(document)[5], 20, text);
+    expect(document.pages[1].footnoteWidget?.bodyWidgets).toHaveLength(2);
+    // The written notes' texts, each note's paragraphs' runs joined.
+    const noteTexts: string[] = [];
+    const walk = (value: unknown): void => {
+      if (Array.isArray(value)) return value.forEach(walk);
+      if (typeof value !== 'object' || value === null) return;
+      const record = value as { footnoteType?: string; blocks?: { inlines?: { text?: string }[] }[] };
+      if (record.footnoteType !== undefined) noteTexts.push((record.blocks ?? []).map((block) => (block.inlines ?? []).map((run) => run.text ?? '').join('')).join('|'));
+      Object.values(record).forEach(walk);
+    };
+    walk(writeDocument(document));
+    expect(noteTexts).toEqual([text]);
     expectSameAsFresh(document);
   });
 });
@@ -424,8 +443,8 @@ describe('generated documents with notes behind an edit', () => {
     expectSameAsFresh(document);
   });
 
-  // Edit sequences found by the 10-edit property below run unpinned (fast-check seeds 2, 7, 9);
-  // each failed before at its last edit. Texts: a = ' the parties agree', b = the long text.
+  // Edit sequences found by the 10-edit property below run unpinned; each failed before at its
+  // last edit. Texts: a = ' the parties agree', b = the long text.
   const sequenceText = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
   it.each([
     // Enter pushes a paragraph's last two lines onto page 2, the first holding a reference; widow
@@ -441,6 +460,61 @@ describe('generated documents with notes behind an edit', () => {
     // the endnote a page earlier (the document written then held that note's text twice); and the
     // endnote left above the text's new end stayed there.
     ['a page break carrying text onto the endnotes\' page gathers the endnotes below it', 37, [['insert', 749266, 4, 'x'], ['break', 13, 285, 'b']]],
+    // Typing on page 1 moves down a paragraph a page break cuts in two, its line with the break at
+    // the page foot: the split sent that line into the part behind the break on page 2, and the
+    // text after the break stood under it there (fresh: the line alone on page 2, the rest on 3).
+    // Such a paragraph is laid out again in the walk, its free area above the notes placed before it.
+    // The endnotes do not fit below the text and stand on a last page of their own, its body
+    // empty. The shift after Enter dropped that page as empty, bringing them to the page before as
+    // they stood (y 112.5, over its text); placed again, they go on to a page of their own.
+    ['the endnotes of a last page dropped behind the walk are placed again', 1, [
+      ['insert', 804132563, 90, 'b'], ['delete', 21, 303, 'a'], ['break', 2135906814, 245, 'x'], ['break', 377025773, 125, 'x'], ['delete', 2147483640, 395, 'b'], ['enter', 2147483628, 2, 'b'],
+    ]],
+    ['a paragraph cut by a page break, moved down, keeps what follows the break on the next page', 2, [
+      ['break', 226620543, 395, 'x'], ['break', 1283027182, 393, 'a'], ['join', 2062363012, 206, 'b'], ['insert', 607441706, 242, 'x'], ['break', 19, 343, 'b'],
+      ['join', 546226764, 195, 'b'], ['break', 2147483621, 7, 'b'], ['break', 944047268, 387, 'x'], ['insert', 2147483624, 312, 'b'], ['insert', 448541985, 393, 'b'],
+    ]],
+    // A page break sends text down a page: the first layout kept a paragraph's last line, holding
+    // a reference, at the page foot and raised the note area 6.93 px over its text (the note's
+    // room was weighed against the free height without the line); the shift carried the line on
+    // with a second one and the note, as the line core now does too.
+    ['a reference\'s line that would end under the note area it raises goes on with its note', 33, [['break', 25, 133, 'x']]],
+    // Backspace shortens a paragraph on a page already holding notes: the next page's line with a
+    // reference was pulled back needing the separator gap again, and taking it off the free area
+    // kept the line after it on the next page.
+    ['a line pulled back onto a page holding notes needs no second separator gap', 37, [['join', 1300754642, 397, 'b'], ['join', 14, 5, 'b'], ['join', 6, 1, 'b'], ['join', 209822610, 2, 'b']]],
+    // Deleting text pulls the next page's first words, a reference among them, up into the last
+    // line of the part before: the note stayed on the next page (the line was laid out before the
+    // parts were joined); released, the note laid out again on the line's page, and that layout of
+    // the other page's area had left the free area ending there. The next page then had room for
+    // lines of the paragraph after it, which the walk, stopping at blocks in place, never pulled back.
+    ['a reference pulled up to the page before brings its note, and the page it left takes lines back', 3, [
+      ['join', 13, 4, 'x'], ['insert', 19, 399, 'a'], ['insert', 2147483639, 396, 'b'], ['insert', 17, 370, 'a'], ['insert', 301390564, 85, 'x'], ['delete', 28, 209, 'x'],
+    ]],
+    // Lines pulled back below a paragraph part whose note stands in the page's area: the free area
+    // set for that part ended above the notes placed before it only, and the lines ran under the
+    // note area.
+    ['lines pulled back below a part with a note end above that note', 14, [['join', 1098120364, 71, 'b']]],
+    // A page break sends a paragraph behind another one's closing page break on: the blocks behind
+    // the break went on without their notes, and the paragraph, staying behind the break, left its
+    // note a page before its reference.
+    ['a paragraph behind a page break brings its note to the page the break sends it to', 12, [['break', 1906325951, 228, 'a'], ['break', 2147483618, 4, 'x'], ['insert', 1180441699, 4, 'x'], ['break', 1644225336, 178, 'x']]],
+    // A page break inserted into a paragraph the orphan rule had sent to a page top leaves a line
+    // that fits at the foot of the page before; the blocks after the break stood in place, so
+    // nothing was shifted and the line stayed alone on its page.
+    ['a page break inserted into a paragraph sent to a page top lets its first line go back', 6, [['join', 2080046273, 302, 'a'], ['break', 1086087746, 5, 'b'], ['break', 1272597342, 3, 'a'], ['break', 2147483618, 6, 'b']]],
+    // The walk reached a page behind a page break with the notes of the page before still listed:
+    // the note check counted them and sent on a paragraph whose first two lines fit.
+    ['the note check counts only the listed notes of the part\'s page', 2, [
+      ['insert', 1738058548, 397, 'a'], ['break', 1667188876, 74, 'a'], ['insert', 1838812445, 368, 'b'], ['insert', 788567654, 217, 'a'], ['enter', 21, 222, 'b'], ['break', 1134419705, 5, 'a'],
+    ]],
+    // Backspace joins a paragraph ending with a page break to one at a page top, which the walk
+    // then lays out again from the foot of the page before: its reference, marked laid out, kept
+    // its note on the later page while the line took its place on the earlier one.
+    ['a paragraph laid out again in the walk lays its notes out on its lines\' pages', 14, [
+      ['insert', 1278262202, 289, 'b'], ['break', 1313127013, 398, 'a'], ['delete', 11, 6, 'a'], ['enter', 2147483629, 4, 'a'],
+      ['insert', 1091452443, 104, 'a'], ['delete', 1876363240, 121, 'a'], ['join', 569361808, 6, 'b'], ['join', 14, 393, 'a'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openWithNotes(seed, 3);
     for (const [kind, at, offset, key] of steps) {
@@ -485,10 +559,10 @@ describe('faults found by the random sequences run unpinned', () => {
     }
   });
   // Fast-check seed 103 of the 20-edit property on plain documents, document seed 6 (found run
-  // unpinned; also without this round's mends). Kept as found: the shifted layout keeps a line of
-  // a paragraph at the foot of page 1 (y 936.93) where a fresh layout carries it to page 2 with
-  // the paragraph's last line, which ends with a page break; the shifted page 2 then holds that
-  // line, an empty line and the blocks behind the break from its top again, over them.
+  // unpinned). Failed before, with shifting off too: typing pulled the paragraph's page break up
+  // from its last line, which stayed behind it empty; so the part did not end with its break,
+  // widow control did not carry the line before it on (kept at the foot of page 1, y 936.93) and
+  // the blocks behind the break stood on page 2 from its top again, over that line.
   const words = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? ' and so the agreement ends here'.repeat(6) : 'x');
   const pageBreakSequence: RandomEdit[] = (
     [
@@ -498,7 +572,22 @@ describe('faults found by the random sequences run unpinned', () => {
       ['insert', 854558821, 79, 'a'], ['insert', 182822456, 392, 'x'], ['enter', 2, 395, 'a'], ['join', 2147483640, 398, 'x'], ['insert', 2147483619, 3, 'b'],
     ] as const
   ).map(([kind, at, offset, key]) => ({ kind, at, offset, text: words(key) }));
-  it.skip('fault: twenty edits of seed 6 with page breaks leave a line at the foot of page 1 that a fresh layout carries on with the page-break line', () => {
+  // Fast-check seed 206 of the 20-edit property, document seed 2. Failed before: typing into the
+  // first word of a paragraph's part at the top of page 5 cut that word short ("wi" + text): laid
+  // out from that part's first line, the piece left before the text stayed there, where a fresh
+  // layout brings it up to the end of the part's last line on page 4.
+  it('typing into the first word of a part at a page top brings what fits up to the page before', () => {
+    const document = shiftingPages(2, 6);
+    for (const edit of [
+      { kind: 'join', at: 286525670, offset: 42, text: ' the parties agree' },
+      { kind: 'insert', at: 1387224023, offset: 238, text: ' the parties agree' },
+    ] as const) {
+      applyRandomEdit(document, edit, 60);
+      expectSameAsFresh(document);
+    }
+  });
+
+  it('twenty edits of seed 6 with page breaks carry on the line before a paragraph\'s page-break line as a fresh layout does', () => {
     const document = shiftingPages(6, 6);
     for (const edit of pageBreakSequence) {
       applyRandomEdit(document, edit, 60);

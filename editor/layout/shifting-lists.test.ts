@@ -172,9 +172,8 @@ describe('what the redraw leaves alone', () => {
 describe('random edit sequences on documents with lists, shifting on', () => {
   type ListEdit = Omit<RandomEdit, 'kind'> & { readonly kind: RandomEdit['kind'] | 'list' };
   const editArb = fc.record({
-    // Backspace joins and page breaks stay out: the edit stand-in's join keeps the joined
-    // paragraph's number in its text, and page breaks meet the fault kept below.
-    kind: fc.constantFrom<ListEdit['kind']>('insert', 'insert', 'delete', 'enter', 'list'),
+    // Backspace joins stay out: the edit stand-in's join keeps the joined paragraph's number in its text.
+    kind: fc.constantFrom<ListEdit['kind']>('insert', 'insert', 'delete', 'enter', 'list', 'break'),
     at: fc.nat(),
     offset: fc.nat({ max: 400 }),
     text: fc.constantFrom(' the parties agree', ' and so the agreement ends here'.repeat(6), 'x'),
@@ -186,9 +185,9 @@ describe('random edit sequences on documents with lists, shifting on', () => {
     const paragraph = all[edit.at % all.length];
     if (paragraph.paragraphFormat.listFormat !== undefined) setList(document, paragraph, edit.offset % 3 === 0 ? -1 : 0, edit.offset % 2);
   };
-  const run = (seed: number, edits: readonly ListEdit[]): void => {
+  const run = (seed: number, edits: readonly ListEdit[], shifting = true): void => {
     const generated = generateDocument({ seed, pages: 5, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document;
-    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    const document = openPages(writeDocument(openPages(generated)), { shifting });
     for (const edit of edits) {
       apply(document, edit);
       expectSameAsFresh(document);
@@ -197,14 +196,28 @@ describe('random edit sequences on documents with lists, shifting on', () => {
 
   it('stay equal to a fresh layout after every edit of 12-edit sequences on generated 5-page documents', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 50 }), fc.array(editArb, { minLength: 12, maxLength: 12 }), run),
+      fc.property(fc.integer({ min: 1, max: 50 }), fc.array(editArb, { minLength: 12, maxLength: 12 }), (seed, edits) => run(seed, edits)),
       { numRuns: 4, seed: 28, endOnFailure: true },
     );
   });
 
-  // Kept: typing "x" into paragraph 13 of the seed-2 document leaves the last line of a list
-  // paragraph at the foot of page 2 28.49 px high where a fresh layout makes it 17.82 px (the
-  // paragraph's 8 pt space after kept in the line). It does the same with the list redraw taken
-  // out of the shifting: the fault lies in the re-layout or the shift of that paragraph, not here.
-  it.skip('typing before a list paragraph cut at a page foot keeps its last line\'s height', () => run(2, [{ kind: 'insert', at: 13, offset: 275, text: 'x' }]));
+  // Found on seed 2 and the unpinned property; each failed before.
+  const long = ' and so the agreement ends here'.repeat(6);
+  it.each([
+    // Typing into a list paragraph cut at a page foot, its continuation on the next page: laid out
+    // again, its part there is the body's last block, so its space after was not suppressed against
+    // the next paragraph of its style as in a first layout (28.49 px where that gives 17.82), with
+    // shifting off too.
+    ['typing into a list paragraph cut at a page foot keeps its last line\'s height', 2, [{ kind: 'insert', at: 13, offset: 275, text: 'x' }], true],
+    ['the same with shifting off', 2, [{ kind: 'insert', at: 13, offset: 275, text: 'x' }], false],
+    // Putting a paragraph into another list renumbers the paragraphs after it: one cut at a page
+    // foot whose number grew was laid out again from its first part with its continuation apart, and
+    // the line it sent on went to a page made for it, alone, the continuation's lines to the next.
+    ['a number grown in a paragraph cut at a page foot lays it out again with its continuation', 46, [
+      { kind: 'delete', at: 210333568, offset: 283, text: long },
+      { kind: 'enter', at: 9, offset: 251, text: long },
+      { kind: 'insert', at: 2147483639, offset: 396, text: long },
+      { kind: 'list', at: 2147483633, offset: 4, text: 'x' },
+    ], true],
+  ] satisfies [string, number, ListEdit[], boolean][])('%s (seed %i)', (_name, seed, edits, shifting) => run(seed, edits, shifting));
 });

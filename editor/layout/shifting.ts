@@ -100,6 +100,7 @@ export interface ShiftingHost {
     | 'isFitInClientArea'
     | 'freeAreaForNotesPlaced'
     | 'bringNotesToPart'
+    | 'releaseNotesForLayout'
     | 'getMaxElementHeight'
     | 'moveBlocksToNextPage'
     | 'createOrGetNextBodyWidget'
@@ -235,6 +236,19 @@ function describe(block: Widget): string {
 // An empty section-break paragraph behind a paragraph: it takes no height of its own.
 function isEmptySectionBreakAfterParagraph(paragraph: ParagraphWidget): boolean {
   return paragraph.isSectionBreak && paragraph.isEmpty() && paragraph.previousRenderedWidget instanceof ParagraphWidget;
+}
+
+// A paragraph with a part from this one on, before its last, that ends with a page or column break.
+function isCutByBreak(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  let part: ParagraphWidget = block;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const next = part.nextSplitWidget;
+    if (!(next instanceof ParagraphWidget)) return false;
+    if (part.isEndsWithPageBreak || part.isEndsWithColumnBreak) return true;
+    part = next;
+  }
+  return false;
 }
 
 /** The shifting of laid-out blocks after an edit. */
@@ -380,7 +394,13 @@ export class Shifting {
     if (redrawFrom !== undefined) host.updateListItemsTillEnd?.(redrawFrom);
     host.blockToShift = undefined;
     this.placeEndnotesAfterRemovedReference();
+    const lastPageBefore = host.pages[host.pages.length - 1];
     host.removeEmptyPages();
+    // Dropping a last page whose body is empty (one holding only the endnotes, say) brings its
+    // endnotes to the page before as they stood (their y on the dropped page, over that page's
+    // text): they are placed again.
+    const lastPageNow = host.pages[host.pages.length - 1];
+    const endnotesBroughtBack = lastPageNow !== lastPageBefore && lastPageNow?.endnoteWidget !== undefined;
     this.updateFieldElements(isAfterEdit);
     const firstBody = host.pages[0]?.bodyWidgets[0];
     if (firstBody !== undefined && firstBody.sectionIndex !== 0) {
@@ -395,7 +415,7 @@ export class Shifting {
       }
     }
     // The last block's page is that of its last part: a paragraph split over pages ends on the page holding the endnotes.
-    if (!state.isRelayoutFootnote && pageOf(lastSplit(last))?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
+    if (!state.isRelayoutFootnote && (endnotesBroughtBack || pageOf(lastSplit(last))?.endnoteWidget !== undefined)) this.checkAndShiftEndnote(true);
     const endStepUpdates = isAfterEdit && (host.enableLockAndEdit || host.enableHeaderAndFooter);
     if (!state.isMultiColumnSplit && !skipScrollUpdate && !endStepUpdates) viewer.updateScrollBars?.();
   }
@@ -403,9 +423,10 @@ export class Shifting {
   // The stop test: the block is already where it belongs and nothing behind it in its container can move.
   private isInPlace(block: Widget, previous: Widget): boolean {
     // A note reference removed or inserted changes the room its page's note area leaves: a block
-    // starting where it did may no longer end where it did.
+    // starting where it did may no longer end where it did. So does a note laid out anew in this
+    // edit (its reference carried to another page: the page it left has room again).
     const editor = this.host.editor;
-    if (editor?.isFootnoteElementRemoved === true || editor?.isFootNoteInsert === true) return false;
+    if (editor?.isFootnoteElementRemoved === true || editor?.isFootNoteInsert === true || (this.state.isFootnoteContentChanged && !this.state.isInitialLoad)) return false;
     const first = firstSplit(block);
     if (first.containerWidget !== lastSplit(previous).containerWidget) return false;
     if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
@@ -457,15 +478,33 @@ export class Shifting {
     // A block to be shifted has its list numbers redrawn first, in its turn in the walk: a number
     // grown past its marker's room moves the line's text, so the block is laid out again instead.
     const numberGrown = !placeDependent && !skipListRedraw && host.updateRenderedListItems?.(block) === false;
-    if (placeDependent || numberGrown) {
+    // A paragraph a page or column break cuts into parts is laid out again rather than shifted: a
+    // split sent the lines before the break into the part behind it, and what follows the break
+    // then stood under it.
+    const cutByBreak = !placeDependent && !numberGrown && !state.isMultiColumnSplit && viewer.isPageView && isCutByBreak(block);
+    if (placeDependent || numberGrown || cutByBreak) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
+      // A paragraph laid out again for its grown number (or its break) starts from its first part
+      // with its later parts joined to it, as a first layout lays it out: left apart, a line it
+      // sends on met the old continuation's page and the lines there were laid out on a page made
+      // after it.
+      if ((numberGrown || cutByBreak) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
       if (block instanceof TableWidget) {
         target = block.combineWidget(viewer as never);
         if (target instanceof TableWidget) {
           host.clearTableWidget?.(target, true, true, true);
           target.isGridUpdated = false;
         }
+      }
+      // Laid out again in the walk, a paragraph's free area on a one-column page ends above the
+      // notes of the references placed before it, as the shift's fit test has it (its own notes
+      // are reserved as its references are laid out).
+      const own = pageBody(target);
+      if ((numberGrown || cutByBreak) && target instanceof ParagraphWidget && own !== undefined && columnsOf(own) <= 1) {
+        host.flow.freeAreaForNotesPlaced(target, own, viewer, host.flow.getFootNoteWidgetsOf(target, false));
+        // Its notes are laid out again as its references are placed, on the pages its lines take.
+        if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target);
       }
       viewer.updateClientAreaForBlock(target, true);
       if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
@@ -607,8 +646,11 @@ export class Shifting {
       const before = part.previousRenderedWidget;
       if (!state.isMultiColumnSplit && !part.isInsideTable && footnotes.length > 0 && flow.isFitInClientArea(part, viewer, notes) && before !== undefined && pageOf(before) === pageOf(part)) {
         const bottom = host.getTextBottomWithoutFootnotes?.(pageBody(part) ?? target);
-        if (bottom !== undefined && host.getFootNoteHeight !== undefined) {
-          footnoteHeight = host.getFootNoteHeight(footnotes);
+        // Only the listed notes on the part's page count: the list still holds those of the page
+        // before when the walk went on to this page without a split (behind a page break, say).
+        const onPage = footnotes.filter((note) => (note.containerWidget as FootNoteWidget | undefined)?.page === pageOf(before));
+        if (bottom !== undefined && host.getFootNoteHeight !== undefined && onPage.length > 0) {
+          footnoteHeight = host.getFootNoteHeight(onPage);
           const firstLine = part.childWidgets[0];
           const lineHeight = firstLine === undefined ? 0 : firstLine.height;
           noteCheckFailed = before.y + before.height + footnoteHeight + lineHeight > bottom && area.y + area.height <= bottom;
@@ -798,7 +840,10 @@ export class Shifting {
     if (!(endsWithPageBreak || part.isEndsWithColumnBreak || this.isPageBreakInsideContentControl(part))) return;
     const own = pageBody(part) ?? target;
     flow.createOrGetNextBodyWidget(own, viewer);
-    const next = flow.moveBlocksToNextPage(part, false, false, false, part.isEndsWithPageBreak);
+    // After an edit with their notes (left behind, a note stood a page before its reference); the
+    // part's own stay.
+    const withNotes = !this.state.isInitialLoad;
+    const next = flow.moveBlocksToNextPage(part, withNotes, false, false, part.isEndsWithPageBreak, withNotes);
     viewer.updateClientArea(next, next.page as ViewPage | undefined);
   }
 
@@ -1221,6 +1266,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           isFitInClientArea: (...args) => flow().isFitInClientArea(...args),
           freeAreaForNotesPlaced: (...args) => flow().freeAreaForNotesPlaced(...args),
           bringNotesToPart: (...args) => flow().bringNotesToPart(...args),
+          releaseNotesForLayout: (...args) => flow().releaseNotesForLayout(...args),
           getMaxElementHeight: (line) => flow().getMaxElementHeight(line),
           moveBlocksToNextPage: (...args) => flow().moveBlocksToNextPage(...args),
           createOrGetNextBodyWidget: (...args) => flow().createOrGetNextBodyWidget(...args),

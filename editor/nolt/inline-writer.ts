@@ -23,11 +23,13 @@ import { CommentMarkElementBox } from '../document/comment-element-box';
 import { EditRangeEndElementBox, EditRangeStartElementBox } from '../document/edit-range-element-box';
 import { FieldElementBox } from '../document/element-box';
 import { CheckBoxFormField, DropDownFormField, TextFormField } from '../document/form-field';
+import type { PageShape } from '../document/document-services';
+import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import { bookmarkName } from './inline-reader';
 import { ContentControl, type ContentControlProperties } from '../document/content-control';
 import { contentControlProperty, putRevisionFields, revisionFieldsOf } from './content-control-writer';
-import { writeBlock } from './block-writer';
+import { writeBlock, writeParagraph } from './block-writer';
 import type { NoltExport, NoltOutput } from './nolt-export';
 import { writeImage, writeShape } from './shape-writer';
 import { ChartElementBox } from '../document/chart-element-box';
@@ -409,6 +411,30 @@ function writeBookmark(writer: NoltExport, record: NoltOutput, element: Bookmark
   }
 }
 
+// The parts a footnote's body was cut into after its first, in reading order: the bodies of the
+// same note after it in its page's area (later columns), then in the areas of the pages after.
+function laterFootnoteParts(note: FootnoteElementBox, first: Widget): Widget[] {
+  const parts: Widget[] = [];
+  const area = first.containerWidget as { bodyWidgets?: readonly Widget[]; page?: PageShape } | undefined;
+  const own = area?.bodyWidgets ?? [];
+  for (let k = own.indexOf(first) + 1; k > 0 && k < own.length && isPartOf(own[k], note); k++) parts.push(own[k]);
+  let page = area?.page?.nextPage;
+  for (let step = 0; page !== undefined && step < 1_000_000; step++, page = page.nextPage) {
+    const later = (page.footnoteWidget?.bodyWidgets ?? []).filter((body) => isPartOf(body, note));
+    if (later.length === 0) break;
+    parts.push(...later);
+  }
+  return parts;
+}
+
+function isPartOf(body: Widget, note: FootnoteElementBox): boolean {
+  return (body as { footNoteReference?: unknown }).footNoteReference === note;
+}
+
+function isParagraph(block: Widget): block is ParagraphWidget {
+  return isTreeClass(block, 'ParagraphWidget');
+}
+
 /** A note reference record with the note's own blocks. */
 export function writeInlinesFootNote(writer: NoltExport, note: FootnoteElementBox): NoltOutput {
   const K = noltKeySet(writer.keywordIndex);
@@ -424,11 +450,21 @@ export function writeInlinesFootNote(writer: NoltExport, note: FootnoteElementBo
     for (let body: Widget | undefined = note.bodyWidget; body !== undefined && !bodies.includes(body); body = note.footnoteType === 'Endnote' ? body.nextSplitWidget : undefined) {
       bodies.push(body);
     }
+    if (note.footnoteType !== 'Endnote' && note.bodyWidget !== undefined) bodies.push(...laterFootnoteParts(note, note.bodyWidget));
+    let before: Widget | undefined;
     for (const body of bodies) {
       for (const block of body.childWidgets as Widget[]) {
         if (block.previousSplitWidget !== undefined) continue;
+        // A footnote's paragraph cut at the end of one part of the note goes on at the start of
+        // the next (split parts of note bodies are not linked): its lines join the paragraph's record.
+        const record = blocks[blocks.length - 1];
+        if (block === body.childWidgets[0] && before !== undefined && before.equals(block) && record !== undefined && isParagraph(block)) {
+          writeParagraph(writer, block, record, blocks);
+          continue;
+        }
         writeBlock(writer, block, 0, blocks);
       }
+      before = body.childWidgets[body.childWidgets.length - 1] as Widget | undefined;
     }
     record[K.blocks] = blocks;
     if (note.symbolCode !== undefined) record[K.symbolCode] = note.symbolCode;
