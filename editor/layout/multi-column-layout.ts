@@ -246,6 +246,16 @@ function bodyOf(block: Widget): BodyWidget | undefined {
 // height they had before, though their lines changed (a part 18 px high holding two lines, which
 // every later balancing pass cut further, down to negative heights). A part passed takes the
 // height of its lines; the last part is laid out again in its own column.
+// The block, or one of its earlier split parts, is among those laid out.
+function wasLaidOut(block: Widget, laid: ReadonlySet<Widget>): boolean {
+  let current: Widget | undefined = block;
+  for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
+    if (laid.has(current)) return true;
+    current = current.previousSplitWidget;
+  }
+  return false;
+}
+
 function closePassedParts(part: ParagraphWidget): void {
   let current: ParagraphWidget = part;
   for (let step = 0; step < MAX_STEPS; step++) {
@@ -440,6 +450,7 @@ export class MultiColumnLayout {
   // also calls it for lines it sent on, apart from its passes' laying out again).
   private layOutColumnParts(bodyWidget: BodyWidget, eachColumnArea: boolean): void {
     const viewer = this.viewer;
+    const laid = new Set<Widget>();
     let part: BodyWidget | undefined = bodyWidget;
     const seen = new Set<BodyWidget>();
     for (let step = 0; part !== undefined && !seen.has(part) && step < MAX_STEPS; step++) {
@@ -456,13 +467,26 @@ export class MultiColumnLayout {
       for (let i = 0; i < part.childWidgets.length && step < MAX_STEPS; i++, step++) {
         const block = part.childWidgets[i];
         if (!(block instanceof Widget)) continue;
+        // A block the layout of an earlier one carried on into this part, laid out there whole
+        // (a paragraph whose first line went on with its note), or a later part of a block laid
+        // out in this pass, stands laid out: laid out again it would start below itself.
+        if (wasLaidOut(block, laid)) {
+          const bottom = block.y + block.height;
+          if (bottom > viewer.clientActiveArea.y) viewer.cutFromTop(bottom);
+          continue;
+        }
+        laid.add(block);
         if (block instanceof TableWidget) this.host.clearTableWidget(block);
         const list = block instanceof ParagraphWidget ? block.paragraphFormat.listFormat : undefined;
         const skipList = list !== undefined && list.listId >= 0 && list.listLevelNumber === 0;
         viewer.updateClientAreaForBlock(block, true);
         this.host.layoutBlock(block, skipList);
-        viewer.updateClientAreaForBlock(block, false);
-        if (block instanceof ParagraphWidget) closePassedParts(block);
+        // Widow control may join a continuation whose lone last line starts the column into the
+        // paragraph's part before it, which takes its place here and holds its lines.
+        const laidOut = block instanceof ParagraphWidget && block.containerWidget === undefined && block.childWidgets.length === 0 ? part.childWidgets[i] : block;
+        if (!(laidOut instanceof Widget)) continue;
+        viewer.updateClientAreaForBlock(laidOut, false);
+        if (laidOut instanceof ParagraphWidget) closePassedParts(laidOut);
       }
       part = this.nextColumnPart(part);
     }
@@ -613,6 +637,7 @@ export class MultiColumnLayout {
     const format = first.sectionFormat;
     const columns = columnsOf(first);
     const equalWidth = format?.equalWidth ?? true;
+    const overflowBefore = equalWidth ? 0 : this.heightPastColumnBottoms(first);
     state.isMultiColumnSplit = true;
     try {
       let raise = 0;
@@ -645,6 +670,7 @@ export class MultiColumnLayout {
     } finally {
       state.isMultiColumnSplit = false;
     }
+    if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
     if (!state.isInitialLoad) {
       const last = this.lastColumnOnPage(first);
       const bodies = last.page?.bodyWidgets ?? [];
@@ -764,6 +790,39 @@ export class MultiColumnLayout {
     // last column and the rest to a page the section's following content does not wait for.
     if (this.getCountOrLine(first, 0, false, true) > columns * (bottom - first.y)) return { kind: 'done' };
     return { kind: 'overflow', raise: raise + Math.ceil(over / (columns - 1)) };
+  }
+
+  // The height of the lines of the section's column parts on the page from the first on that
+  // end below their column's bottom.
+  private heightPastColumnBottoms(first: BodyWidget): number {
+    let over = 0;
+    const seen = new Set<BodyWidget>();
+    for (let part: BodyWidget | undefined = first; part !== undefined && !seen.has(part); part = this.nextColumnPart(part)) {
+      seen.add(part);
+      over += this.heightPastBottom(part, this.columnBottom(part));
+    }
+    return over;
+  }
+
+  // Columns of unequal widths are balanced by heights of lines laid out at other widths: the
+  // passes can leave the last column more than it holds at its own width (92 lines where 47 fit,
+  // past the page's end) though the section filled the columns in order without that. Then the
+  // columns stand filled in order again, laid out from the first, and what follows starts below
+  // the lowest of them.
+  private flowAgainWhenOverflowing(first: BodyWidget): void {
+    if (this.heightPastColumnBottoms(first) <= 0) return;
+    const viewer = this.viewer;
+    this.combineMultiColumn(first);
+    for (const block of first.childWidgets) if (block instanceof ParagraphWidget) block.height = linesOf(block).reduce((sum, line) => sum + line.height, 0);
+    this.layoutMultiColumnBody(first, true);
+    if (this.lastColumnOnPage(first).nextSplitWidget !== undefined) return;
+    viewer.updateClientArea(first, first.page);
+    const bottom = this.getNextWidgetHeight(first);
+    for (const area of [viewer.clientActiveArea, viewer.clientArea]) {
+      const end = area.y + area.height;
+      area.y = bottom;
+      area.height = end - bottom;
+    }
   }
 
   // The bottom of the part's column on its page (the client area's), the viewer's areas kept.

@@ -6,13 +6,14 @@ import { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { FootnoteElementBox } from '../document/text-element-box';
-import { appendBlock, makeBlock, type BlockSpec } from '../document/test-support/tree-builder';
+import { appendBlock, makeBlock, type BlockSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import type { ViewPage } from '../view/viewer-services';
 import { LayoutState } from './layout';
 import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, NoteLayout, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages } from './test-support/page-layout';
 import { checkNotePlacement } from './test-support/layout-invariants';
+import { layoutWithNotes, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
 
 // Letter, one-inch margins: the body's client area is 96 to 959.333 px; without a footer taller
 // than the bottom margin, the footnote zone starts at 1056 − 96 = 960 px.
@@ -649,5 +650,102 @@ describe('a footnote laid out again in the whole-document layout', () => {
     expect(narrowed.laid).toBe(2);
     expect(narrowed.lines).toHaveLength(3);
     expect(narrowed.lines).toEqual(measured.lines);
+  });
+});
+
+describe('footnotes of paragraphs carried to the next page together', () => {
+  // Three one-line paragraphs kept with the next, each with a footnote, before a paragraph kept
+  // together that does not fit below them: all four go to the second page in one move, whose
+  // blocks the move takes one by one, the notes of each holder going along before the next.
+  function paragraphCase(words: number, changes: Partial<ParagraphCase> = {}): ParagraphCase {
+    return { words, notes: [], keepWithNext: false, keepLinesTogether: false, widowControl: false, breakAt: 'none', ...changes };
+  }
+  it.each([520, 600])('take every note along, in their references\' order (%d words before them)', (filler) => {
+    const note = { type: 'Footnote' as const, paragraphs: [6] };
+    const kept = (): ParagraphCase => paragraphCase(12, { keepWithNext: true, notes: [note] });
+    const { document, problems } = layoutWithNotes(sectionsOf([{ columns: 1, equalWidth: true, breakCode: 'NewPage', paragraphs: [paragraphCase(filler), kept(), kept(), kept(), paragraphCase(120, { keepLinesTogether: true })] }]));
+    expect(problems).toEqual([]);
+    const [first, second] = document.pages;
+    const references = second.bodyWidgets.flatMap((body) =>
+      body.childWidgets.flatMap((block) => (block as ParagraphWidget).childWidgets.flatMap((row) => row.children.filter((element) => element instanceof FootnoteElementBox))),
+    );
+    expect(references).toHaveLength(3);
+    expect(first.footnoteWidget?.bodyWidgets ?? []).toEqual([]);
+    expect(second.footnoteWidget?.bodyWidgets.map((body) => body.footNoteReference)).toEqual(references);
+  });
+});
+
+describe('a footnote balanced over two columns in the whole-document layout', () => {
+  // A short note, then a long one the balancing cuts: the lines it sends into the second column
+  // are the long note's last lines as laid out at its reference, at the columns' width.
+  const LONG = 'a footnote long enough to run over several lines of a column of the page and on into the next one';
+  function balanced(afterEdit: boolean, format: ParagraphSpec = {}): { laid: number; parts: string[] } {
+    const blocks = { counting: false, laid: 0 };
+    const view = pageView({
+      afterBlock: () => void (blocks.counting && blocks.laid++),
+      // The viewer's two columns of the section (36 px apart), where the references lay their notes out.
+      columns: {
+        columnBounds: (_area, index) => ({ x: 96 + index * 330, width: 294 }),
+        layoutMultiColumnBody: () => undefined,
+        splitBodyWidgetBasedOnColumn: () => undefined,
+        firstColumnPart: (body) => body,
+      },
+      splitParagraph: (paragraph, lineIndex) => {
+        const part = new ParagraphWidget();
+        part.paragraphFormat = paragraph.paragraphFormat;
+        part.characterFormat = paragraph.characterFormat;
+        const container = paragraph.containerWidget!;
+        container.childWidgets.splice(container.childWidgets.indexOf(paragraph) + 1, 0, part);
+        part.containerWidget = container;
+        for (const moved of paragraph.childWidgets.splice(lineIndex)) {
+          moved.paragraph = part;
+          part.childWidgets.push(moved);
+          paragraph.height -= moved.height;
+          part.height += moved.height;
+        }
+        return part;
+      },
+    });
+    const long: BlockSpec = { kind: 'paragraph', lines: [[{ kind: 'run', text: LONG, format: TEXT }]], mark: TEXT, format };
+    const { made, references } = withNotes('text', [[line('short')], [long]]);
+    view.footnotes.push(...references);
+    const body = view.body([made], { numberOfColumns: 2 });
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    view.state.isInitialLoad = !afterEdit;
+    blocks.counting = true;
+    // Each reference lays its note out, then the area under the columns to see where it stands.
+    placeFootnotes(view, references);
+    const area = page.footnoteWidget!;
+    view.notes.layoutfootNote(area);
+    const parts = area.bodyWidgets.flatMap((note) =>
+      note.childWidgets.flatMap((block) => {
+        const paragraph = block as ParagraphWidget;
+        return [
+          `column ${note.columnIndex} at ${paragraph.x},${paragraph.y} ${paragraph.width}x${paragraph.height}`,
+          ...paragraph.childWidgets.map((row) => `  ${row.height} ${row.margin?.top}/${row.margin?.bottom} ${row.children.map((element) => `${(element as { text?: string }).text}/${element.width}/${element.height}/${(element as { baselineOffset?: number }).baselineOffset}`).join(' ')}`),
+        ];
+      }),
+    );
+    return { laid: blocks.laid, parts };
+  }
+
+  // Laid out after an edit: each note at its reference and in both area layouts (the long one in
+  // its two parts the second time), and in the last one: 9. In the whole-document layout each note
+  // at its reference and the first part once more (its last line is now the part's last); the
+  // short note and, when its first line lays out as any other, the part sent on are only placed.
+  it.each<[string, ParagraphSpec, number]>([
+    ['a plain note paragraph', {}, 3],
+    ['a note paragraph with a first-line indent', { firstLineIndent: 12 }, 4],
+    ['a note paragraph with space before', { beforeSpacing: 6 }, 4],
+  ])('places the part sent on of %s only where laying it out gives the same lines', (_name, format, laid) => {
+    const placed = balanced(false, format);
+    const measured = balanced(true, format);
+    // The long note was cut: its first part stays in column 0, the rest starts column 1.
+    expect(placed.parts.filter((part) => part.startsWith('column 1'))).toHaveLength(1);
+    expect(placed.parts.filter((part) => part.startsWith('column 0'))).toHaveLength(2);
+    expect(placed.parts).toEqual(measured.parts);
+    expect(measured.laid).toBe(9);
+    expect(placed.laid).toBe(laid);
   });
 });

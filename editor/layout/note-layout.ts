@@ -20,6 +20,7 @@ import type { LayoutState } from './layout';
 import type { LayoutEngineContext, NotesModule } from './layout-engine';
 import { getParentTable } from './layout-clearing';
 import { updateColumnIndex, type ColumnBodyPart } from './layout-helpers';
+import { canCarryLastLine, carryLastLineToNewPage } from './page-moves';
 
 // Walks over notes, blocks and pages stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -168,10 +169,12 @@ function textBottom(part: BodyWidget): number {
  * Makes room for the page's footnote area, whose top must be `top`, under the columns before the
  * reference's: each such column whose text reaches below it gives its last lines to the part of
  * the same paragraph that starts the next column, whose blocks move down by them, down to the
- * reference's column. Only plain paragraphs of columns of one width, each keeping a line. Answers
- * how far the reference's column moved down, or undefined (nothing changed) where it cannot.
+ * reference's column. Only plain paragraphs of columns of one width, each keeping a line. With
+ * `referenceBottom` (how low the reference's column reaches now) nothing moves when that column,
+ * moved down, would reach below `top`. Answers how far the reference's column moved down, or
+ * undefined (nothing changed) where it cannot.
  */
-function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number): number | undefined {
+function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number, referenceBottom?: number): number | undefined {
   const body = bodyOf(reference.line?.paragraph);
   if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
   const parts: BodyWidget[] = [];
@@ -200,6 +203,8 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     carried = height;
   }
   if (plan.every((count) => count === 0)) return undefined;
+  // Moved lines the reference's line would not follow would stay moved: its column ran past the page's end.
+  if (referenceBottom !== undefined && reachesBelow(referenceBottom + carried, top)) return undefined;
   let moved = 0;
   for (let j = 0; j < body.columnIndex; j++) {
     const last = parts[j].childWidgets[parts[j].childWidgets.length - 1] as ParagraphWidget;
@@ -219,7 +224,39 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += height;
     moved = height;
   }
+  givenOn.set(reference, { parts, plan });
   return moved;
+}
+
+// What `giveEarlierColumnsLinesOn` last moved for a reference, so that it can be taken back.
+const givenOn = new WeakMap<FootnoteElementBox, { readonly parts: readonly BodyWidget[]; readonly plan: readonly number[] }>();
+
+// The earlier columns take back the lines they last gave on for the reference (its note, joined
+// again at the end, is cut again where it was): left given on, the later columns kept them below
+// the lines they already held and ran under the note area.
+function takeGivenLinesBack(reference: FootnoteElementBox): void {
+  const given = givenOn.get(reference);
+  givenOn.delete(reference);
+  if (given === undefined) return;
+  const { parts, plan } = given;
+  for (let j = plan.length - 1; j >= 0; j--) {
+    if (plan[j] === 0) continue;
+    const last = parts[j].childWidgets[parts[j].childWidgets.length - 1];
+    const next = parts[j + 1].childWidgets[0];
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || next.childWidgets.length <= plan[j]) return;
+    const lines = next.childWidgets.splice(0, plan[j]);
+    let height = 0;
+    for (const line of lines) {
+      line.paragraph = last;
+      height += line.height;
+    }
+    last.childWidgets.push(...lines);
+    last.height += height;
+    parts[j].height += height;
+    next.height -= height;
+    parts[j + 1].height -= height;
+    for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y -= height;
+  }
 }
 
 // Whether nothing with text follows the reference's paragraph (empty paragraphs at most).
@@ -247,6 +284,15 @@ export function pageOfReference(reference: FootnoteElementBox): ViewPage | undef
 /** The blocks (paragraphs and tables) of a body. */
 function blocksOf(widget: Widget): Widget[] {
   return widget.childWidgets.filter((child): child is Widget => child instanceof WidgetClass);
+}
+
+// The block that holds a laid-out note block's lines now: widow control joins a continuation
+// whose lone last line starts a page or column into the paragraph's part before it, which takes
+// its place in the body and leaves the continuation destroyed.
+function joinedInto(block: Widget, body: BodyWidget, at: number): Widget {
+  if (!(block instanceof ParagraphWidget) || block.containerWidget !== undefined || block.childWidgets.length > 0) return block;
+  const here = body.childWidgets[at];
+  return here instanceof ParagraphWidget ? here : block;
 }
 
 // Every body from this one on in reading order: column 0, or one column on.
@@ -602,7 +648,7 @@ export class NoteLayout {
       if (lines.length > 0 && mayCut) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
-        const moved = giveEarlierColumnsLinesOn(reference, page, Math.min(area.y, zoneTop - area.height));
+        const moved = giveEarlierColumnsLinesOn(reference, page, Math.min(area.y, zoneTop - area.height), free.y + tallestOnLine(reference));
         if (moved !== undefined) {
           free.y += moved;
           free.height -= moved;
@@ -887,7 +933,10 @@ export class NoteLayout {
           viewer.clientActiveArea.height = Infinity;
         }
         this.layoutNoteBlock(block, page, isFootnote);
-        viewer.updateClientAreaForBlock(block as never, false);
+        // Widow control may join a continuation at a page or column top into the note paragraph's
+        // part before it, which then stands in its place here: the area goes on with that part.
+        const laidOut = joinedInto(block, body, j);
+        viewer.updateClientAreaForBlock(laidOut as never, false);
         if (area.bodyWidgets[i] !== body) {
           // Emptied by a move into the next column of this area and taken out: its continuation
           // stands in its place and is laid out next (with the notes after it).
@@ -898,8 +947,8 @@ export class NoteLayout {
           break;
         }
         // Carried on whole, its height is not this area's.
-        if (!body.childWidgets.includes(block)) break;
-        if (sameColumn) area.height += block.height;
+        if (!body.childWidgets.includes(laidOut)) break;
+        if (sameColumn) area.height += laidOut.height;
       }
       if (carried) break;
       if (revisit) i--;
@@ -1142,13 +1191,16 @@ export class NoteLayout {
     const body = area.bodyWidgets[bodyIndex];
     const block = blocksOf(body)[blockIndex];
     let firstMoved = blockIndex;
+    let cutOff: { readonly part: ParagraphWidget; readonly whole: KeptLines } | undefined;
     if (lineIndex > 0 && block instanceof ParagraphWidget) {
       if (this.host.splitParagraph === undefined) throw new Error('A note cannot be split over columns yet: the line core cannot split paragraphs.');
+      const whole = this.linesAsLaidOut(block);
       const part = this.host.splitParagraph(block, lineIndex);
       if (!body.childWidgets.includes(part)) {
         part.containerWidget = body;
         body.childWidgets.splice(blockIndex + 1, 0, part);
       }
+      if (whole !== undefined && part !== block) cutOff = { part, whole };
       firstMoved = blockIndex + 1;
     }
     const continuation = this.host.createSplitBody(body);
@@ -1162,9 +1214,33 @@ export class NoteLayout {
       continuation.childWidgets.push(widget);
     }
     area.bodyWidgets.splice(bodyIndex + 1, 0, continuation);
+    // The lines cut off are the paragraph's last lines as its layout left them: laid out at the
+    // same width as a paragraph of their own they break and measure the same (its last line
+    // among them leaves the same line measures), so the new part keeps them for `placeKeptLines`.
+    if (cutOff !== undefined && cutOff.part.containerWidget === continuation) {
+      this.keptLines.set(cutOff.part, { ...cutOff.whole, body: continuation, lines: lineGeometry(cutOff.part) });
+    }
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
     return continuation;
+  }
+
+  // The paragraph's kept lines when it stands as its last layout of the whole document left it
+  // (see `placeKeptLines`) and a part cut from it would lay out its first line as any other: no
+  // first-line indent, no space or border above. Undefined otherwise.
+  private linesAsLaidOut(paragraph: ParagraphWidget): KeptLines | undefined {
+    const state = this.state;
+    const kept = this.keptLines.get(paragraph);
+    if (kept === undefined || !state.isInitialLoad || state.isRelayout || kept.body !== paragraph.containerWidget) return undefined;
+    const format = paragraph.paragraphFormat;
+    const top = format.borders?.top;
+    if (format.firstLineIndent !== 0 || format.beforeSpacing !== 0 || format.spaceBeforeAuto || (top !== undefined && top.lineStyle !== 'None')) return undefined;
+    const page = paragraph.containerWidget instanceof BodyWidget ? (paragraph.containerWidget.page as ViewPage | undefined) : undefined;
+    if (page === undefined || !keepsItsLines(paragraph, page, state)) return undefined;
+    const lines = lineGeometry(paragraph);
+    if (lines.length !== kept.lines.length) return undefined;
+    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return undefined;
+    return kept;
   }
 
   /**
@@ -1211,19 +1287,24 @@ export class NoteLayout {
       const next = pages[at + 1];
       if (next === undefined && !atEnd) continue;
       this.placeWaitingParts(page, next);
-      const area = (next ?? page).footnoteWidget;
+      // A page may have been made for the parts.
+      const area = (pages[at + 1] ?? page).footnoteWidget;
       if (area !== undefined && (atEnd || at + 1 < from)) this.layoutfootNote(area);
     }
   }
 
   // The later parts of notes cut at the page's foot, waiting for the next page, go in front of
   // its notes; with no next page (the text ended above them) they join their notes again: a page
-  // of notes only, without body text, would not stay.
+  // of notes only, without body text, would not stay. Where the joined notes then run over the
+  // page's text (laid out beside and below the reference with the note cut) or below the zone,
+  // the notes are cut again where they were and the page's last line goes on to a new page for
+  // their rest, when it can.
   private placeWaitingParts(page: ViewPage, following: ViewPage | undefined): void {
-    const parts = takeNotesGoingOn(page);
+    let parts = takeNotesGoingOn(page);
     if (parts.length === 0) return;
-    const next = following;
+    let next = following;
     if (next === undefined) {
+      const joined: { readonly reference: FootnoteElementBox; readonly keep: number }[] = [];
       for (const part of parts) {
         const reference = part.footNoteReference as FootnoteElementBox | undefined;
         const first = reference?.bodyWidget;
@@ -1231,11 +1312,41 @@ export class NoteLayout {
         cutOverPages.delete(reference);
         // The part continues the note's last part on its page (balanced into a later column).
         const area = first.containerWidget;
-        const last = area instanceof FootNoteWidget ? (area.bodyWidgets.findLast((body) => body.footNoteReference === reference) ?? first) : first;
-        rejoinNotePart(last, part);
+        const here = area instanceof FootNoteWidget ? area.bodyWidgets.filter((body) => body.footNoteReference === reference) : [first];
+        joined.push({ reference, keep: here.reduce((sum, body) => sum + noteLines(body).length, 0) });
+        rejoinNotePart(here[here.length - 1] ?? first, part);
+        // Only what the joined note makes the columns give on may be taken back below.
+        givenOn.delete(reference);
         if (area instanceof FootNoteWidget) this.makeRoomAboveJoinedNote(area, reference, page);
       }
-      return;
+      const area = page.footnoteWidget;
+      const cut = new Set<unknown>(joined.map(({ reference }) => reference));
+      if (area === undefined || !this.runsOverText(area, page) || !canCarryLastLine(this.host, page, cut)) return;
+      parts = [];
+      for (const { reference, keep } of joined) {
+        const first = reference.bodyWidget;
+        if (first === undefined || first.containerWidget !== area || keep < 1) continue;
+        takeGivenLinesBack(reference);
+        this.gatherNote(area, first, undefined);
+        if (keep >= noteLines(first).length) continue;
+        parts.push(this.cutNoteAfter(first, keep));
+        cutOverPages.add(reference);
+      }
+      const carried = carryLastLineToNewPage(this.host, page, cut);
+      this.layoutfootNote(area);
+      next = carried?.page;
+      // (Checked above: the line goes on. Were it to stay, the rests would join their notes.)
+      if (carried === undefined || next === undefined) {
+        for (const part of parts) {
+          const reference = part.footNoteReference as FootnoteElementBox | undefined;
+          if (reference === undefined) continue;
+          cutOverPages.delete(reference);
+          if (reference.bodyWidget !== undefined) rejoinNotePart(reference.bodyWidget, part);
+        }
+        this.layoutfootNote(area);
+        return;
+      }
+      parts = [...parts, ...carried.notes];
     }
     let area = next.footnoteWidget;
     if (area === undefined) {
@@ -1246,6 +1357,15 @@ export class NoteLayout {
     }
     placeNotePartsInFront(area, parts);
     for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+  }
+
+  // Whether the area reaches below the zone's top or rises over the text of a column on its page.
+  private runsOverText(area: FootNoteWidget, page: ViewPage): boolean {
+    const format = area.sectionFormat;
+    if (format === undefined || area.bodyWidgets.length === 0) return false;
+    const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+    const top = Math.min(area.y, zoneTop - area.height);
+    return reachesBelow(area.y + area.height, zoneTop) || page.bodyWidgets.some((body) => reachesBelow(textBottom(body), top));
   }
 
   // A note joined whole again on its page (its rest found no page after) can stand lower than the
@@ -1270,6 +1390,7 @@ export class NoteLayout {
    * content, balancing the last section's columns first, and lays the area out.
    */
   layoutEndNoteElement(): void {
+    const pagesBefore = this.host.pages.length;
     this.placeAllWaitingParts(true);
     const references = this.host.endnoteCollection;
     if (references.length === 0) return;
@@ -1277,6 +1398,9 @@ export class NoteLayout {
     let lastPage = pages[pages.length - 1];
     if (lastPage === undefined) throw new Error('The document has endnotes but no page: they cannot be laid out.');
     let lastBody = lastPage.bodyWidgets[lastPage.bodyWidgets.length - 1];
+    // Placing the notes' waiting parts can carry the last lines on to a page made for them; the
+    // free area was left on the page before (the endnotes stood over those lines at the page top).
+    if (pages.length !== pagesBefore && lastBody !== undefined) this.placeBelowContent(lastBody, lastPage);
     if (this.viewer.isPageView && lastBody !== undefined && (lastBody.sectionFormat?.numberOfColumns ?? 1) > 1) {
       const columnLayout = this.host.columns;
       if (columnLayout === undefined) throw new Error('Endnotes after a multi-column section cannot be laid out yet: the column layout is not available.');
@@ -1328,8 +1452,11 @@ export class NoteLayout {
   // the bottom of the page's content.
   private placeBelowContent(lastBody: BodyWidget, page: ViewPage): void {
     const viewer = this.viewer;
-    viewer.updateClientArea(this.firstColumnPart(lastBody), page);
-    const bottom = this.host.getNextWidgetHeight(lastBody);
+    const first = this.firstColumnPart(lastBody);
+    viewer.updateClientArea(first, page);
+    // Below every column of the last section: the area's columns start at its top (from the last
+    // column part on, the notes stood over the longer earlier columns' text).
+    const bottom = this.host.getNextWidgetHeight(first);
     if (bottom > 0) viewer.cutFromTop(bottom);
   }
 
@@ -1553,6 +1680,10 @@ function lastBlockBottom(body: BodyWidget): number {
 export function createNotesModule(collaborators: NoteCollaborators | (() => NoteCollaborators) = {}): NotesEngineModule {
   let layout: NoteLayout | undefined;
   const given = (): NoteCollaborators => (typeof collaborators === 'function' ? collaborators() : collaborators);
+  // A paragraph in no document takes the built-in character defaults; one such paragraph, never
+  // changed, stands for every new one (made anew for each gap, it cost more than the gap itself).
+  let markParagraph: ParagraphWidget | undefined;
+  const defaultMarkParagraph = (): ParagraphWidget => (markParagraph ??= new ParagraphWidget());
   const attached = (): NoteLayout => {
     if (layout === undefined) throw new Error('The note layout is not attached to a layout engine.');
     return layout;
@@ -1613,7 +1744,7 @@ export function createNotesModule(collaborators: NoteCollaborators | (() => Note
         get endnoteCollection() {
           return (helper.endnoteCollection ?? []) as FootnoteElementBox[];
         },
-        defaultParagraphMarkHeight: () => context.textHelper.getParagraphMarkSize(new ParagraphWidget().characterFormat).Height,
+        defaultParagraphMarkHeight: () => context.textHelper.getParagraphMarkSize(defaultMarkParagraph().characterFormat).Height,
         layoutBlock: (block, index) => layoutBlock(context.blocks.host, block, index),
         clearTableWidget: (table) => {
           const clear = given().clearTableWidget;

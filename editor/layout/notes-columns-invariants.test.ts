@@ -9,6 +9,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { ColumnLayoutArea } from '../view/column-layout-area';
+import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { layoutPages, type PageSection, type PagesDocument } from './test-support/page-layout';
 import { layoutWithNotes, noteAreaProblems, plain, plainSectionCase, sectionsOf, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
 
@@ -214,6 +215,24 @@ describe('note faults the generated documents showed, mended', () => {
     expect(new Set(area.bodyWidgets.map((body) => body.columnIndex))).toEqual(new Set([0, 1, 2]));
     expect(noteAreaProblems(document, { bodyText: false })).toEqual([]);
   });
+
+  it('a footnote whose first line finds no room under the earlier columns leaves them as they were when its reference\'s line goes on (they gave their last lines on, and the reference\'s column ran to 960 under the bottom at 959.333)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(261),
+        paragraphOfCase(284),
+        paragraphOfCase(10, { notes: [{ type: 'Endnote', paragraphs: [4, 14] }] }),
+        paragraphOfCase(2, { notes: [{ type: 'Endnote', paragraphs: [71] }, { type: 'Footnote', paragraphs: [7, 10] }] }),
+        paragraphOfCase(41, { notes: [{ type: 'Endnote', paragraphs: [10] }, { type: 'Endnote', paragraphs: [20, 16] }] }),
+      ]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    // The footnote went on with its reference: the first page keeps no area and its columns as they
+    // were laid out (47 lines, 47 and the third's 46, ending at 924 above the reference's line).
+    expect(document.pages[0].footnoteWidget).toBeUndefined();
+    expect(document.pages[0].bodyWidgets.map((body) => body.childWidgets.reduce((sum, block) => sum + (block as ParagraphWidget).height, 0))).toEqual([846, 846, 828]);
+  });
 });
 
 describe('balancing faults the generated documents showed, mended', () => {
@@ -325,6 +344,54 @@ describe('endnote faults the generated documents showed, mended', () => {
       expect(columns).toEqual([...columns].sort((a, b) => a - b));
     }
   });
+
+  it('endnotes laid out above the footnote area stay above it when an endnote paragraph goes on to the next column (the footnote area, laid out again, rose over them: endnotes end at 508.5 below its top at 493.5)', () => {
+    const cases = [
+      section(1, 'NewPage', [
+        paragraphOfCase(92),
+        paragraphOfCase(206),
+        paragraphOfCase(64),
+        paragraphOfCase(95),
+        paragraphOfCase(149),
+        paragraphOfCase(85, { notes: [{ type: 'Footnote', paragraphs: [6] }, { type: 'Endnote', paragraphs: [1, 14] }] }),
+      ]),
+      section(
+        2,
+        'NoBreak',
+        [
+          paragraphOfCase(266, { notes: [{ type: 'Footnote', paragraphs: [5] }, { type: 'Endnote', paragraphs: [66] }] }),
+          paragraphOfCase(160),
+          paragraphOfCase(260, { notes: [{ type: 'Footnote', paragraphs: [53] }, { type: 'Footnote', paragraphs: [10] }] }),
+          paragraphOfCase(296),
+          paragraphOfCase(129),
+        ],
+        false,
+      ),
+      section(2, 'NewPage', [paragraphOfCase(129, { notes: [{ type: 'Footnote', paragraphs: [75, 71, 79] }, { type: 'Endnote', paragraphs: [62, 66, 60] }] }), paragraphOfCase(28, { notes: [{ type: 'Footnote', paragraphs: [13] }] })], false),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('endnotes follow the last line when placing a footnote\'s rest carries it on to a page of its own (they stood at the new page\'s top, over that line: endnotes at 96 above the content ending at 114)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(292),
+        paragraphOfCase(15, { notes: [{ type: 'Endnote', paragraphs: [1] }] }),
+        paragraphOfCase(18, { notes: [{ type: 'Endnote', paragraphs: [11, 3] }] }),
+        paragraphOfCase(2, { notes: [{ type: 'Endnote', paragraphs: [59, 68, 71] }] }),
+        paragraphOfCase(3),
+        paragraphOfCase(51, { notes: [{ type: 'Footnote', paragraphs: [19, 9] }] }),
+        paragraphOfCase(33),
+        paragraphOfCase(28),
+      ]),
+      section(1, 'NoBreak', [paragraphOfCase(109)]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    const last = document.pages[document.pages.length - 1];
+    const line = last.bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect(last.endnoteWidget!.y).toBe(line.y + line.height);
+  });
 });
 
 describe('faults the generated documents showed, not yet mended', () => {
@@ -351,6 +418,27 @@ describe('faults the generated documents showed, not yet mended', () => {
     ];
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
+
+  // Note areas against the room kept for the footer (the bottom margin without one). The area of
+  // a section of several columns records the height of its first column only; a note that finds
+  // no room in the last column is left there, past the page's foot, neither cut nor carried on.
+  it.skip('fault: the last footnote of a three-column area whose columns are full stands below the footer\'s room (at 960..978, under the room at 960)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(49),
+        paragraphOfCase(169),
+        paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+      ]),
+    ];
+    expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
+  });
+
+  // A reference whose notes are taller than a whole page keeps them whole on its page.
+  it.skip('fault: footnotes taller than the page under the first line of a one-column document run past its foot (the area ends at 1030.5, under the room at 960)', () => {
+    const cases = [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])];
+    expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
+  });
 });
 
 describe('balancing a full last page', () => {
@@ -369,9 +457,12 @@ describe('balancing a full last page', () => {
     ];
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
-    // The earlier columns take the line more each: the endnote fits under them on the same page.
-    expect(document.pages).toHaveLength(2);
-    expect(document.pages[1].endnoteWidget?.bodyWidgets).toHaveLength(1);
+    // The earlier columns take the line more each (47/47/46): the endnote area, whose columns
+    // start at its top, finds no room under the first two and goes on to the next page (laid out
+    // below the last column only, it stood over the first column's last line).
+    expect(document.pages).toHaveLength(3);
+    expect(document.pages[1].bodyWidgets.map((body) => body.childWidgets.reduce((sum, block) => sum + block.height, 0) / 18)).toEqual([47, 47, 46]);
+    expect(document.pages[2].endnoteWidget?.bodyWidgets).toHaveLength(1);
   });
 });
 
@@ -425,42 +516,75 @@ describe('balancing columns of unequal widths', () => {
   });
 
   // Widow control brings the line before a note paragraph's lone last line over by joining the
-  // two parts; the part joined away is the paragraph the note area is laying out, and the area
-  // goes on with it destroyed ("Cannot read properties of undefined (reading 'leftIndent')").
-  // Met with endnotes after two balanced columns of unequal widths (1 seed in 60).
-  it.skip('endnotes carried on to a new page after two unequal columns, a note paragraph kept from widowing, are laid out (the area lays out a destroyed paragraph and throws)', () => {
-    const cases = [
-      section(1, 'NewPage', [
-        paragraphOfCase(131),
-        paragraphOfCase(91, { notes: [{ type: 'Endnote', paragraphs: [14, 11] }] }),
-        paragraphOfCase(21, { notes: [{ type: 'Endnote', paragraphs: [14, 6] }] }),
-        paragraphOfCase(209, { notes: [{ type: 'Footnote', paragraphs: [10] }, { type: 'Footnote', paragraphs: [75] }] }),
-        paragraphOfCase(140),
-        paragraphOfCase(36),
-      ]),
-      section(
-        2,
-        'NewColumn',
-        [
-          paragraphOfCase(82),
-          paragraphOfCase(108),
-          paragraphOfCase(47),
-          paragraphOfCase(249, { notes: [{ type: 'Footnote', paragraphs: [66] }, { type: 'Footnote', paragraphs: [63, 78, 73] }] }),
-          paragraphOfCase(199),
-          paragraphOfCase(127, { notes: [{ type: 'Endnote', paragraphs: [7, 13] }, { type: 'Endnote', paragraphs: [7] }] }),
-          paragraphOfCase(195, { notes: [{ type: 'Footnote', paragraphs: [15, 8] }] }),
-        ],
-        false,
-      ),
-    ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  // two parts; the part joined away was the paragraph being laid out, and the layout went on with
+  // it destroyed ("Cannot read properties of undefined (reading 'leftIndent')"): in the page's
+  // endnote area, and in the endnote area's columns laid out again part by part. Met with
+  // endnotes after columns of unequal widths.
+  const widowed: [string, SectionCase[]][] = [
+    [
+      'carried on to a new page after two unequal columns',
+      [
+        section(1, 'NewPage', [
+          paragraphOfCase(131),
+          paragraphOfCase(91, { notes: [{ type: 'Endnote', paragraphs: [14, 11] }] }),
+          paragraphOfCase(21, { notes: [{ type: 'Endnote', paragraphs: [14, 6] }] }),
+          paragraphOfCase(209, { notes: [{ type: 'Footnote', paragraphs: [10] }, { type: 'Footnote', paragraphs: [75] }] }),
+          paragraphOfCase(140),
+          paragraphOfCase(36),
+        ]),
+        section(
+          2,
+          'NewColumn',
+          [
+            paragraphOfCase(82),
+            paragraphOfCase(108),
+            paragraphOfCase(47),
+            paragraphOfCase(249, { notes: [{ type: 'Footnote', paragraphs: [66] }, { type: 'Footnote', paragraphs: [63, 78, 73] }] }),
+            paragraphOfCase(199),
+            paragraphOfCase(127, { notes: [{ type: 'Endnote', paragraphs: [7, 13] }, { type: 'Endnote', paragraphs: [7] }] }),
+            paragraphOfCase(195, { notes: [{ type: 'Footnote', paragraphs: [15, 8] }] }),
+          ],
+          false,
+        ),
+      ],
+    ],
+    [
+      'in two columns after two-column sections, laid out again column part by column part',
+      [
+        section(2, 'NewColumn', [
+          paragraphOfCase(260),
+          paragraphOfCase(230),
+          paragraphOfCase(14),
+          paragraphOfCase(81, { notes: [{ type: 'Footnote', paragraphs: [50, 55, 56] }, { type: 'Footnote', paragraphs: [7] }] }),
+          paragraphOfCase(237, { notes: [{ type: 'Endnote', paragraphs: [12] }] }),
+          paragraphOfCase(231),
+        ]),
+        section(
+          2,
+          'NewColumn',
+          [
+            paragraphOfCase(90),
+            paragraphOfCase(42, { notes: [{ type: 'Endnote', paragraphs: [12] }] }),
+            paragraphOfCase(20),
+            paragraphOfCase(121),
+            paragraphOfCase(230, { notes: [{ type: 'Endnote', paragraphs: [16] }, { type: 'Endnote', paragraphs: [14] }] }),
+            paragraphOfCase(61, { notes: [{ type: 'Endnote', paragraphs: [8, 11] }, { type: 'Footnote', paragraphs: [14] }] }),
+            paragraphOfCase(234),
+          ],
+          false,
+        ),
+      ],
+    ],
+  ];
+
+  it.each(widowed)('endnotes %s, a note paragraph kept from widowing, are laid out (the layout went on with a destroyed paragraph and threw)', (_name, sections) => {
+    expect(layoutWithNotes(sectionsOf(sections)).problems).toEqual([]);
   });
 
-  // Balancing moves the client area's top down to the columns' bottom as well as the free
-  // area's; the page moves take a block at its body's top there for one at a page top, which
-  // stays where it is since the next page is no larger. Met after columns ending 17.333 px above
-  // the page's end (1 seed in 60).
-  it.skip('a continuous section starting 17.333 px above the page\'s end after balanced columns sends its first line on (it stays at 942..960 under the bottom at 959.333, as if at a page top)', () => {
+  // The section's first paragraph is empty: its line, too tall for the room left, went on once,
+  // into the next column, which starts as low as the section and is no taller, and stayed there.
+  // Met after columns ending 17.333 px above the page's end.
+  it('a continuous section starting 17.333 px above the page\'s end after balanced columns sends its first line on to the next page (it stayed in the second column at 942..960, under the bottom at 959.333)', () => {
     const cases = [
       section(2, 'NoBreak', [paragraphOfCase(22), paragraphOfCase(246), paragraphOfCase(231, { notes: [{ type: 'Endnote', paragraphs: [52, 64] }] }), paragraphOfCase(103)], false),
       section(
@@ -490,7 +614,31 @@ describe('balancing columns of unequal widths', () => {
         false,
       ),
     ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    // The third section starts in the first column at the top of the page after the second's end.
+    const ends = document.pages.findLastIndex((page) => page.bodyWidgets.some((body) => body.index === 1));
+    const starts = document.pages.findIndex((page) => page.bodyWidgets.some((body) => body.index === 2));
+    expect(starts).toBe(ends + 1);
+    const first = document.pages[starts].bodyWidgets.find((body) => body.index === 2)!;
+    expect([first.columnIndex, (first.childWidgets[0] as ParagraphWidget).y]).toEqual([0, first.y]);
+  });
+
+  // Balanced by the heights of lines laid out at other widths, the passes left the first column 51
+  // lines and the last 56 where 47 fit, though the section filled the three columns in order.
+  it('three unequal columns that balancing cannot even out stand filled in order, every line inside the client area, the next section on the next page', () => {
+    const cases = [section(3, 'NoBreak', [paragraphOfCase(170), paragraphOfCase(239)], false), section(1, 'NoBreak', [paragraphOfCase(0)])];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    const lines = (body: { childWidgets: readonly unknown[] }) => body.childWidgets.reduce((sum: number, block) => sum + (block as ParagraphWidget).childWidgets.length, 0);
+    expect(document.pages.map((page) => page.bodyWidgets.map((body) => [body.index, body.columnIndex, lines(body)]))).toEqual([
+      [
+        [0, 0, 47],
+        [0, 1, 47],
+        [0, 2, 40],
+      ],
+      [[1, 0, 1]],
+    ]);
   });
 
   it.each(cases)('%s stand as balanced, no column emptied, the endnotes below them', (_name, sections) => {

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../document/block-container';
-import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type InlineSpec } from '../document/test-support/tree-builder';
+import type { Widget } from '../document/widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
 import { layoutPages, pageSummary, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
@@ -181,6 +182,47 @@ describe('the page invariants checker', () => {
     part.height -= shortBy;
     const short = document.problems().filter((problem) => problem.includes('px part'));
     expect(short.length > 0).toBe(reported);
+  });
+
+  // Two one-column sections, the second continuous, then a two-column section on a new page
+  // ending the document with an endnote: each change moves one body or the endnote area.
+  const shared = (): PagesDocument => {
+    const size = { fontSize: 12 };
+    const text = (words: number, inlines: InlineSpec[] = []): BlockSpec => paragraphOf([[run('word '.repeat(words).trim(), size), ...inlines]], { mark: size });
+    return layoutPages(
+      [
+        [text(30)],
+        { blocks: [text(30)], format: { breakCode: 'NoBreak' } },
+        { blocks: [text(100, [note([text(3)], 'Endnote')])], format: { breakCode: 'NewPage', numberOfColumns: 2, equalWidth: true } },
+      ],
+      { wired: true, prepare: registerNoteReferences },
+    );
+  };
+  const moveBody = (body: BodyWidget, dx: number, dy: number): void => {
+    body.x += dx;
+    for (const block of body.childWidgets as Widget[]) {
+      block.x += dx;
+      block.y += dy;
+    }
+  };
+  it.each<[string, (document: PagesDocument) => void, string | undefined]>([
+    ['as laid out', () => undefined, undefined],
+    ['a continuous section a pixel over the one before', (document) => moveBody(document.pages[0].bodyWidgets[1], 0, -1), 'section 1 column 0: starts at'],
+    ['a column over the one before it', (document) => moveBody(document.pages[1].bodyWidgets[1], -40, 0), 'section 2 column 1: spans'],
+    ['a column past the right margin', (document) => moveBody(document.pages[1].bodyWidgets[1], 10, 0), 'outside the client width'],
+    ['the endnote area over the columns\' text', (document) => {
+      const area = document.pages[1].endnoteWidget!;
+      area.y -= 20;
+      for (const body of area.bodyWidgets) for (const block of body.childWidgets as Widget[]) block.y -= 20;
+    }, 'endnotes at'],
+  ])('bodies sharing a page: %s', (_, change, reported) => {
+    const document = shared();
+    expect(document.pages).toHaveLength(2);
+    expect(document.pages[1].endnoteWidget?.bodyWidgets).toHaveLength(1);
+    change(document);
+    const sharing = document.problems().filter((problem) => / (spans|starts at|endnotes? )/.test(problem));
+    if (reported === undefined) expect(sharing).toEqual([]);
+    else expect(sharing.some((problem) => problem.includes(reported))).toBe(true);
   });
 });
 

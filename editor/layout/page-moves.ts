@@ -319,7 +319,9 @@ export class PageMoves implements KeepChains {
     }
     if (respace) this.shiftFirstLine(paragraph, host.beforeSpacing?.(paragraph) ?? 0);
     const keptWhole = lineIndex > 0 || chained;
-    if (keptWhole) {
+    // A note's block takes no footnotes along: laid out again under endnotes already placed, the
+    // page's footnote area could rise over them.
+    if (keptWhole && !isNoteBody(body)) {
       const nextPage = nextBody.page as ViewPage | undefined;
       if (nextPage !== undefined) this.layoutNoteAreaKeepingMeasures(nextPage);
     }
@@ -885,6 +887,91 @@ export class PageMoves implements KeepChains {
   }
 }
 
+/** What carrying the last page's last line on to a new page reads and sets of the layout. */
+export interface LineCarryHost {
+  readonly viewer: {
+    readonly clientArea: { readonly x: number; readonly y: number; readonly width: number };
+    updateClientArea(body: BodyWidget, page: ViewPage | undefined): void;
+    /** Appends a page holding the body (its header and footer laid out) and answers it. */
+    createNewPage(body: BodyWidget): ViewPage;
+  };
+  /** The document's pages in order. */
+  readonly pages: readonly ViewPage[];
+  /** Cuts a laid-out paragraph before the line, answering the new part after it (the line core's). */
+  splitParagraph?(paragraph: ParagraphWidget, lineIndex: number): ParagraphWidget;
+}
+
+/** Whether `carryLastLineToNewPage` can carry the page's last line on (it changes nothing). */
+export function canCarryLastLine(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set()): boolean {
+  return lineToCarry(host, page, staying) !== undefined;
+}
+
+// The body, paragraph and notes of the last page's last line, where it can go on to a new page:
+// the line's footnotes must stand whole in the page's area and not be among those staying.
+function lineToCarry(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown>): { readonly body: BodyWidget; readonly paragraph: ParagraphWidget; readonly notes: BodyWidget[] } | undefined {
+  const pages = host.pages;
+  if (pages[pages.length - 1] !== page || host.splitParagraph === undefined) return undefined;
+  const bodies = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
+  const body = bodies[bodies.length - 1];
+  const paragraph = body?.childWidgets[body.childWidgets.length - 1];
+  if (body === undefined || isNoteBody(body) || !(paragraph instanceof ParagraphWidget) || paragraph.floatingElements.length > 0) return undefined;
+  const lines = paragraph.childWidgets;
+  const line = lines[lines.length - 1];
+  if (line === undefined || line.isEndsWithPageBreak || line.isEndsWithColumnBreak) return undefined;
+  if (bodies.length === 1 && body.childWidgets.length === 1 && lines.length === 1) return undefined;
+  const first = page.bodyWidgets.find((other) => other.index === body.index && other.columnIndex === 0);
+  if (first === undefined || Math.abs(first.width - body.width) > EPSILON) return undefined;
+  const notes: BodyWidget[] = [];
+  const area = page.footnoteWidget;
+  for (const element of line.children) {
+    if (!(element instanceof FootnoteElementBox) || element.footnoteType === 'Endnote') continue;
+    const own = area?.bodyWidgets.filter((note) => note.footNoteReference === element) ?? [];
+    if (staying.has(element) || element.bodyWidget === undefined || !own.includes(element.bodyWidget)) return undefined;
+    notes.push(...own);
+  }
+  return { body, paragraph, notes };
+}
+
+/**
+ * Makes a page after the document's last page for the later part of a note cut at its foot, whose
+ * text ended above the note: the page's last line of text goes on to the new page's top (a page of
+ * notes alone is dropped with its notes), in the first column of its section, and the footnotes
+ * it holds leave the page's area with it (answered, in order, for the new page's area). Only a
+ * line without breaks whose paragraph lies directly in its body, where that leaves the page text,
+ * the first column is as wide as the line's and its notes are not among `staying`. Answers the new
+ * page and the notes, or undefined (nothing changed).
+ */
+export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set()): { readonly page: ViewPage; readonly notes: readonly BodyWidget[] } | undefined {
+  const found = lineToCarry(host, page, staying);
+  if (found === undefined || host.splitParagraph === undefined) return undefined;
+  const { body, paragraph, notes } = found;
+  const area = page.footnoteWidget;
+  if (area !== undefined) area.bodyWidgets = area.bodyWidgets.filter((note) => !notes.includes(note));
+  const lines = paragraph.childWidgets;
+  const part = lines.length > 1 ? host.splitParagraph(paragraph, lines.length - 1) : paragraph;
+  const at = body.childWidgets.indexOf(part);
+  if (at >= 0) body.childWidgets.splice(at, 1);
+  body.height -= part.height;
+  const carried = new BodyWidget();
+  carried.sectionFormat = body.sectionFormat;
+  carried.index = body.index;
+  carried.columnIndex = 0;
+  const made = host.viewer.createNewPage(carried);
+  host.viewer.updateClientArea(carried, made);
+  const client = host.viewer.clientArea;
+  carried.x = client.x;
+  carried.y = client.y;
+  carried.width = client.width;
+  part.x = carried.x + (part.x - body.x);
+  part.y = carried.y;
+  part.clientX = undefined;
+  part.absoluteXPosition = undefined;
+  part.containerWidget = carried;
+  carried.childWidgets.push(part);
+  carried.height = part.height;
+  return { page: made, notes };
+}
+
 // Pages made for text that goes on which took note parts cut on the page before: the text laid
 // out there first ends above their area (a page without a footer leaves the area in it).
 const pagesMadeWithNotes = new WeakSet<ViewPage>();
@@ -895,13 +982,14 @@ function pageMadeWithNotes(page: ViewPage | undefined): FootNoteWidget | undefin
   return page.footnoteWidget;
 }
 
-// Whether the page's footnote area, balanced over the columns of the body's section, rises over
-// the text of the columns before the body's (the area's top where it grows up from the zone's top,
-// or lower where the page's first block holds it down).
+// Whether the page's footnote area, which lies under every column of the body's section, rises
+// over the text of the columns before the body's (the area's top where it grows up from the zone's
+// top, or lower where the page's first block holds it down). The area takes the columns of the
+// page's first section, which may have one column above the body's several.
 function areaRisesOverEarlierColumns(body: BodyWidget, page: ViewPage): boolean {
   const area = page.footnoteWidget;
   const format = area?.sectionFormat;
-  if (area === undefined || format === undefined || area.bodyWidgets.length === 0 || (format.numberOfColumns ?? 1) <= 1 || body.columnIndex <= 0) return false;
+  if (area === undefined || format === undefined || area.bodyWidgets.length === 0 || (body.sectionFormat?.numberOfColumns ?? 1) <= 1 || body.columnIndex <= 0) return false;
   const zoneTop = pixels(format.pageHeight) - Math.max(pixels(format.footerDistance) + (page.footerWidget?.height ?? 0), pixels(format.bottomMargin));
   const bottom = columnsBottomBefore(body, page);
   return bottom > Math.min(area.y, zoneTop - area.height) + 1e-3;

@@ -74,6 +74,8 @@ export interface PageViewOptions {
   readonly afterBlock?: (block: Widget) => void;
   /** The column layout the note layout balances multi-column note areas with. */
   readonly columns?: NoteColumns;
+  /** Cuts a note paragraph before the line into a new part (the line core's `splitParagraph`); none by default. */
+  readonly splitParagraph?: (paragraph: ParagraphWidget, lineIndex: number) => ParagraphWidget;
 }
 
 function fieldCode(begin: FieldElementBox): string {
@@ -192,6 +194,7 @@ export function pageView(options: PageViewOptions = {}): PageView {
       return fresh;
     },
     columns: options.columns,
+    splitParagraph: options.splitParagraph,
     getNextWidgetHeight: (body) => {
       const last = body.childWidgets[body.childWidgets.length - 1];
       return last === undefined ? body.y : last.y + last.height;

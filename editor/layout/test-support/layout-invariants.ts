@@ -1,7 +1,8 @@
 // Runs in: node (test support for every later layout issue): the invariants every laid-out
 // document keeps: each character once in reading order, no line wider than its area unless it
 // holds one unbreakable piece, lines stacked inside their paragraph and paragraphs inside their
-// body without gaps or overlaps. Answers the broken rules as messages (none when all hold).
+// body without gaps or overlaps, a page's bodies, columns and note areas sharing it without
+// overlapping. Answers the broken rules as messages (none when all hold).
 
 import { BodyWidget as BodyWidgetClass, type BodyWidget, type FootNoteWidget } from '../../document/block-container';
 import type { LineWidget } from '../../document/line-widget';
@@ -96,6 +97,9 @@ export function checkLayoutInvariants(
 export interface CheckedPage {
   readonly boundingRectangle: { readonly y: number; readonly height: number };
   readonly bodyWidgets: readonly BodyWidget[];
+  readonly footnoteWidget?: FootNoteWidget | undefined;
+  readonly endnoteWidget?: FootNoteWidget | undefined;
+  readonly footerWidget?: { readonly isEmpty: boolean; readonly height: number } | undefined;
 }
 
 /** The client area the layout places a body's lines in on its page (pixels, page coordinates). */
@@ -103,16 +107,136 @@ export type ClientAreaOf = (body: BodyWidget, page: CheckedPage) => { readonly y
 
 const PAGE_GAP = 20;
 
+// Where a body's blocks stand on its page: its x range and its blocks' vertical extent (section
+// break marks left out: they stand where the break is, not as text).
+interface BodyExtent {
+  readonly body: BodyWidget;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function extentOf(body: BodyWidget): BodyExtent | undefined {
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const block of blocksIn(body)) {
+    if (block instanceof ParagraphWidget && block.isSectionBreak) continue;
+    top = Math.min(top, block.y);
+    bottom = Math.max(bottom, block.y + block.height);
+  }
+  if (top === Infinity) return undefined;
+  return { body, left: body.x, right: body.x + body.width, top, bottom };
+}
+
+function bodyName(extent: BodyExtent): string {
+  return `section ${extent.body.index} column ${extent.body.columnIndex}`;
+}
+
+// The x ranges share no more than rounding (side by side, not one over the other).
+function sideBySide(a: { left: number; right: number }, b: { left: number; right: number }): boolean {
+  return Math.min(a.right, b.right) - Math.max(a.left, b.left) <= EPSILON;
+}
+
+/**
+ * The broken rules of how a page's bodies (section parts and columns) and note areas share it:
+ * each body inside its section's margins; columns of one section side by side; a body under
+ * another (their x ranges shared) starting at or below its bottom; endnote paragraphs at or below
+ * the bottom of the text above them, the endnote area at or below the page's last body.
+ */
+function pageSharingProblems(page: CheckedPage, p: number, extents: readonly BodyExtent[]): string[] {
+  const problems: string[] = [];
+  for (const extent of extents) {
+    const format = extent.body.sectionFormat;
+    if (format === undefined) continue;
+    const left = convertPointToPixel(format.leftMargin);
+    const right = convertPointToPixel(format.pageWidth - format.rightMargin);
+    if (extent.left < left - EPSILON || extent.right > right + EPSILON) problems.push(`page ${p} ${bodyName(extent)}: spans ${extent.left}..${extent.right}, outside the client width ${left}..${right}`);
+  }
+  extents.forEach((later, j) => {
+    for (const earlier of extents.slice(0, j)) {
+      const columnsOfOne = earlier.body.index === later.body.index && earlier.body.columnIndex !== later.body.columnIndex;
+      if (columnsOfOne) {
+        if (!sideBySide(earlier, later)) problems.push(`page ${p} ${bodyName(later)}: spans ${later.left}..${later.right}, over ${bodyName(earlier)} at ${earlier.left}..${earlier.right}`);
+      } else if (!sideBySide(earlier, later) && later.top < earlier.bottom - EPSILON) {
+        problems.push(`page ${p} ${bodyName(later)}: starts at ${later.top}, above ${bodyName(earlier)} ending at ${earlier.bottom}`);
+      }
+    }
+  });
+  const endnotes = page.endnoteWidget;
+  const last = extents[extents.length - 1];
+  if (endnotes !== undefined && endnotes.bodyWidgets.length > 0) {
+    if (last !== undefined && endnotes.y < last.bottom - EPSILON) problems.push(`page ${p}: endnotes at ${endnotes.y}, above ${bodyName(last)} ending at ${last.bottom}`);
+    endnotes.bodyWidgets.forEach((note, n) => {
+      for (const block of blocksIn(note)) {
+        const over = extents.find((extent) => !sideBySide(extent, { left: block.x, right: block.x + block.width }) && block.y < extent.bottom - EPSILON);
+        if (over !== undefined) problems.push(`page ${p} endnote ${n} column ${note.columnIndex}: a block at ${block.y}, above ${bodyName(over)} ending at ${over.bottom}`);
+      }
+    });
+  }
+  return problems;
+}
+
+/** The broken rules of how each page's bodies and endnotes share it (see `pageSharingProblems`). */
+export function checkPageSharing(pages: readonly CheckedPage[]): string[] {
+  return pages.flatMap((page, p) => pageSharingProblems(page, p, page.bodyWidgets.map(extentOf).filter((extent): extent is BodyExtent => extent !== undefined)));
+}
+
+// Where the room kept for the footer (or the bottom margin) begins, as the viewer reserves it:
+// the footer's distance and height, at least the bottom margin, at most 40 % of the page.
+function footerTopOf(page: CheckedPage): number | undefined {
+  const format = page.bodyWidgets[0]?.sectionFormat;
+  if (format === undefined) return undefined;
+  const pageHeight = convertPointToPixel(format.pageHeight);
+  const bottomMargin = convertPointToPixel(format.bottomMargin);
+  const footer = page.footerWidget;
+  if (footer === undefined || footer.isEmpty || bottomMargin < 0) return pageHeight - Math.abs(bottomMargin);
+  return pageHeight - Math.min(pageHeight * 0.4, Math.max(convertPointToPixel(format.footerDistance) + footer.height, bottomMargin));
+}
+
+/**
+ * The note areas that run into the room kept for the footer (or the bottom margin): an area
+ * recorded past it, or notes of a later column of an area balanced over columns running on below
+ * the height the area records (that of its first column).
+ */
+export function checkNoteAreaRoom(pages: readonly CheckedPage[]): string[] {
+  const problems: string[] = [];
+  pages.forEach((page, p) => {
+    const footerTop = footerTopOf(page);
+    for (const area of [page.footnoteWidget, page.endnoteWidget]) {
+      if (area === undefined || area.bodyWidgets.length === 0 || footerTop === undefined) continue;
+      // Its notes' blocks count too: an area recorded shorter than its notes lets them run on.
+      const recorded = area.y + area.height;
+      let end = recorded;
+      let column = 0;
+      for (const note of area.bodyWidgets) {
+        for (const block of blocksIn(note)) {
+          if (block.y + block.height <= end) continue;
+          end = block.y + block.height;
+          column = note.columnIndex;
+        }
+      }
+      if (end > footerTop + EPSILON) {
+        const where = end > recorded ? ` (its column ${column}; the area is recorded to end at ${recorded})` : '';
+        problems.push(`page ${p}: the ${area.footNoteType} area ends at ${end}, below the top of the footer's room at ${footerTop}${where}`);
+      }
+    }
+  });
+  return problems;
+}
+
 /**
  * The broken invariants of a page-view layout, given each section's paragraph texts before
  * layout: every character once (a paragraph's parts joined in page order); pages stacked from
  * y = 20 with 20 px between them; every line inside its page's client area, unless it is the first
  * line of its body and taller than the area; each paragraph part as high as its lines (less the
  * space after that may stand past the page's end); a paragraph's parts on increasing pages (on
- * non-decreasing pages in sections of several columns); blocks of a body not overlapping.
+ * non-decreasing pages in sections of several columns); blocks of a body not overlapping; the
+ * bodies and endnotes of a page sharing it without overlapping (see `pageSharingProblems`).
  */
 export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
-  const problems: string[] = [];
+  // Read before the client areas are asked for: the viewer sets a body's x and width from them.
+  const problems = checkPageSharing(pages);
   let expectedY = PAGE_GAP;
   const texts = new Map<string, string>();
   const lastPage = new Map<string, number>();
