@@ -914,9 +914,24 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     expect(notes[0]).not.toBe(own);
   });
 
+  // A line going on from the first column lays the page's area out again first; balanced anew it
+  // rises by a line (673.5 to 655.5) over the lines of the same paragraph finished above the one
+  // moved, and those stay under it. Sending them on with the line mends this document, but the
+  // parts they leave or reach were then recorded taller than their lines in others.
+  it.skip('fault: the area laid out again before a line goes on rises over the lines finished above it in the same paragraph', () => {
+    const { problems } = layoutWithNotes(
+      sectionsOf([section(1, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(133, [[76, 55, 53]]), paragraph(125, [[1]])]), section(1, 'NoBreak', [paragraph(0)])]),
+      { footers: true },
+    );
+    clearAllStores();
+    expect(problems).toEqual([]);
+  });
+
   // A note moved on whole with its reference's line to the top of a page is laid out there with
   // the page's text beside it, then laid out again later, balanced over the columns in more pieces
-  // and two lines taller: the first column's last lines stand under it.
+  // and two lines taller: the first column's last lines stand under it. The rise comes while a
+  // later column's reference is placed (the area fitted under the columns is laid out over the
+  // first column's finished text, from 709.5 to 655.5), and no move after it gives those lines on.
   it.skip('fault: an area laid out again after the text beside it grows over the first column\'s last lines', () => {
     const { problems } = layoutWithNotes(
       sectionsOf([
@@ -930,10 +945,24 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     expect(problems).toEqual([]);
   });
 
+  // The rule that holds the area below a page's single first block pushes it down past the zone
+  // after the first column ran a line into it; the line's text stays under the area's room.
+  it.skip('fault: a three-column section\'s first column keeps a line under the area that its page\'s first block holds down', () => {
+    const { problems } = layoutWithNotes(
+      sectionsOf([
+        section(2, 'NewPage', [paragraph(56), paragraph(207)]),
+        section(3, 'NoBreak', [paragraph(61), paragraph(70, [[51, 67, 60]]), paragraph(148), paragraph(281, [[72]])]),
+        section(2, 'NoBreak', [paragraph(178), paragraph(161), paragraph(13, [[15]]), paragraph(125, [[16], [55, 71, 52]])]),
+      ]),
+      { footers: true },
+    );
+    clearAllStores();
+    expect(problems).toEqual([]);
+  });
+
   // The notes and columns documents of the invariants, with a footer on every page, on a fixed
-  // seed. Unpinned, about one document in two thousand still runs text under the area, of the
-  // kind kept skipped above (and one whose page's single first block holds the area down below
-  // the zone).
+  // seed. Unpinned, a few documents in ten thousand still run text under the area, of the two
+  // kinds kept skipped above.
   it('keep the body text of generated documents above the footnote area', () => {
     const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
     fc.assert(

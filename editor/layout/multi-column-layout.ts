@@ -671,6 +671,7 @@ export class MultiColumnLayout {
       state.isMultiColumnSplit = false;
     }
     if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
+    this.startBelowColumnsOnLaterPage(first);
     if (!state.isInitialLoad) {
       const last = this.lastColumnOnPage(first);
       const bodies = last.page?.bodyWidgets ?? [];
@@ -678,6 +679,24 @@ export class MultiColumnLayout {
       const block = following?.firstChild;
       if (block instanceof Widget) this.host.blockToShift = block;
     }
+  }
+
+  // Balancing can carry rows on past the page's last column (header rows kept with the row after
+  // them make a column taller than the target): the section then ends on a later page, and what
+  // follows starts below the lowest of its columns there, not where laying out the last carried
+  // row left the free area (below the last column only, over a longer first one).
+  private startBelowColumnsOnLaterPage(first: BodyWidget): void {
+    let end = this.lastSplitPart(first);
+    if (end === first || end.page === first.page || end.page === undefined) return;
+    // A later split took back the rows an earlier one carried onto the next page: the part left
+    // there empty goes with its page, and what follows starts below the columns on this one.
+    if (end.childWidgets.length === 0) {
+      this.host.removeEmptyPages();
+      end = this.lastSplitPart(first);
+    }
+    const lead = this.getBodyWidget(end, true);
+    this.viewer.updateClientArea(lead, lead.page);
+    this.moveActiveTopTo(this.getNextWidgetHeight(lead));
   }
 
   /**

@@ -392,6 +392,66 @@ describe('endnote faults the generated documents showed, mended', () => {
     const line = last.bodyWidgets[0].childWidgets[0] as ParagraphWidget;
     expect(last.endnoteWidget!.y).toBe(line.y + line.height);
   });
+
+  // Every endnote body has the last section's format: a note paragraph's part carried on to the
+  // next page went into whichever note's body stood first there, and the area made in its place
+  // dropped the notes after it (the written document lost a note's second paragraph).
+  it('an endnote paragraph carried on to a page where later notes already stand goes on its own note, those notes kept (note 3 ended 54 characters short, note 4 began with its text)', () => {
+    const cases = [
+      section(2, 'NoBreak', [
+        paragraphOfCase(107, { notes: [{ type: 'Endnote', paragraphs: [76,  76] }, { type: 'Endnote', paragraphs: [13,  20] }] }),
+        paragraphOfCase(23),
+        paragraphOfCase(39, { notes: [{ type: 'Endnote', paragraphs: [73,  56] }, { type: 'Endnote', paragraphs: [7,  3] }] }),
+        paragraphOfCase(223),
+        paragraphOfCase(180),
+        paragraphOfCase(131),
+        paragraphOfCase(140),
+      ], false),
+      section(2, 'NoBreak', [
+        paragraphOfCase(72),
+        paragraphOfCase(46, { notes: [{ type: 'Endnote', paragraphs: [18] }] }),
+        paragraphOfCase(299),
+        paragraphOfCase(5, { notes: [{ type: 'Endnote', paragraphs: [3] }] }),
+        paragraphOfCase(4),
+        paragraphOfCase(227),
+      ]),
+      section(2, 'NoBreak', [
+        paragraphOfCase(4),
+        paragraphOfCase(217),
+        paragraphOfCase(111, { notes: [{ type: 'Footnote', paragraphs: [19] }, { type: 'Endnote', paragraphs: [69] }] }),
+        paragraphOfCase(95),
+        paragraphOfCase(115, { notes: [{ type: 'Endnote', paragraphs: [57,  54,  53] }] }),
+        paragraphOfCase(180),
+        paragraphOfCase(12, { notes: [{ type: 'Endnote', paragraphs: [14,  5] }, { type: 'Endnote', paragraphs: [69] }] }),
+      ], false),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  // Left: the third paragraph of the long endnote goes on into the area's second column without
+  // being laid out there (it keeps the y 492 it had, over the text), and the note after it stands
+  // at the first column's x.
+  it.skip('fault: endnotes of two equal columns after unequal ones stand below both columns\' text (endnote 4 column 1: a block at 492, above section 1 column 0 ending at 618)', () => {
+    const cases = [
+      section(2, 'NoBreak', [
+        paragraphOfCase(63),
+        paragraphOfCase(62),
+        paragraphOfCase(275, { notes: [{ type: 'Footnote', paragraphs: [14] }, { type: 'Footnote', paragraphs: [2] }] }),
+        paragraphOfCase(52),
+      ], false),
+      section(2, 'NoBreak', [
+        paragraphOfCase(74),
+        paragraphOfCase(193, { notes: [{ type: 'Endnote', paragraphs: [4,  7] }] }),
+        paragraphOfCase(270, { notes: [{ type: 'Endnote', paragraphs: [19,  16] }, { type: 'Footnote', paragraphs: [2] }] }),
+        paragraphOfCase(199, { notes: [{ type: 'Endnote', paragraphs: [5] }] }),
+        paragraphOfCase(5, { notes: [{ type: 'Footnote', paragraphs: [16,  1] }] }),
+        paragraphOfCase(275, { notes: [{ type: 'Endnote', paragraphs: [71,  74,  76] }] }),
+        paragraphOfCase(283),
+        paragraphOfCase(232, { notes: [{ type: 'Endnote', paragraphs: [7,  1] }] }),
+      ]),
+    ];
+    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
 });
 
 describe('faults the generated documents showed, not yet mended', () => {

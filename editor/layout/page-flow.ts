@@ -399,6 +399,8 @@ export class PageFlow {
       const needs = goesOn ? Math.max(tallest, line.height) : line.height - this.lastLineHang(line);
       remaining -= line.height - needs;
       if (remaining <= (rooms?.[i + 1] ?? active.height)) {
+        // A part whose paragraph goes on on the next page is not the whole paragraph: it goes there too.
+        if (i === 0 && paragraph.nextSplitWidget !== undefined) return Number.POSITIVE_INFINITY;
         return i === 0 ? paragraph.height : needed;
       }
       remaining -= needs;
@@ -919,15 +921,17 @@ export class PageFlow {
       const endnotes = nextPage.endnoteWidget;
       if (isEndnote && endnotes !== undefined) {
         const firstNote = endnotes.bodyWidgets[0];
-        if (firstNote !== undefined && firstNote.equals(body)) target = firstNote;
+        // Every endnote body has the last section's format: only a part of this same note goes on
+        // the note's text (another note's body took this one's lines in front of its own text).
+        if (firstNote !== undefined && firstNote.equals(body) && firstNote.footNoteReference === body.footNoteReference) target = firstNote;
         else {
+          // The part goes first in the next page's area, ahead of the notes after it already there
+          // (an area made anew in its place lost them).
           target = this.createSplitBody(body);
-          const area = new FootNoteWidget('Endnote');
-          area.page = nextPage;
-          nextPage.endnoteWidget = area;
-          target.containerWidget = area;
+          target.footNoteReference = body.footNoteReference;
+          target.containerWidget = endnotes;
           target.page = nextPage;
-          area.bodyWidgets.push(target);
+          endnotes.bodyWidgets.unshift(target);
         }
       } else {
         const first = nextPage.bodyWidgets[0];

@@ -511,6 +511,15 @@ describe('generated documents with notes behind an edit', () => {
     // Backspace joins a paragraph ending with a page break to one at a page top, which the walk
     // then lays out again from the foot of the page before: its reference, marked laid out, kept
     // its note on the later page while the line took its place on the earlier one.
+    // A page break carries text onto the page after the endnotes, where the last endnote went on
+    // cut: the gathering of endnotes below the text left cut notes where they stood, so the first
+    // endnotes stayed under text that had run onto their page (area at 840.67, text to 858.49).
+    ['endnotes cut over pages gather whole below the text that runs onto their page', 37, [['insert', 10, 8, 'x'], ['join', 1945265486, 171, 'b'], ['break', 25, 330, 'a']]],
+    // Enter moves down the two-line first part of a paragraph going on at the next page: its
+    // second line's note no longer fits, so that line goes on and the first would stay alone. The
+    // orphan rule answered with the part's height, which fits, so the lone line stayed; a fresh
+    // layout sends the paragraph whole.
+    ['a paragraph part left with only its first line at a page foot goes on whole', 38, [['break', 2, 397, 'a'], ['insert', 11, 4, 'x'], ['insert', 1191024062, 394, 'b'], ['join', 12, 392, 'b'], ['enter', 2147483632, 231, 'a']]],
     ['a paragraph laid out again in the walk lays its notes out on its lines\' pages', 14, [
       ['insert', 1278262202, 289, 'b'], ['break', 1313127013, 398, 'a'], ['delete', 11, 6, 'a'], ['enter', 2147483629, 4, 'a'],
       ['insert', 1091452443, 104, 'a'], ['delete', 1876363240, 121, 'a'], ['join', 569361808, 6, 'b'], ['join', 14, 393, 'a'],

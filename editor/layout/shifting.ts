@@ -24,6 +24,7 @@ import { listNumberingStateOf, type LayoutEngineContext, type LayoutModule, type
 import { getColumnBreak, getHeight } from './layout-helpers';
 import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
+import { rejoinNotePart } from './note-layout';
 import type { FlowRect, PageFlow, PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
@@ -1026,19 +1027,26 @@ export class Shifting {
   /**
    * Endnotes follow the last content: with text on the last page, an endnote area left on an
    * earlier page (placed when that page ended the text) is out of place, and its notes go in
-   * front of the last page's, in their order. Notes cut over pages are left to the note layout.
+   * front of the last page's, in their order. A note cut over those pages joins its parts again
+   * (left cut, its first lines stayed on a page the text has run onto, under that text).
    */
   private gatherStaleEndnotes(area: FootNoteWidget): void {
     const stale = this.host.pages.filter((page) => page !== area.page && page.endnoteWidget !== undefined);
     const moving = stale.flatMap((page) => page.endnoteWidget!.bodyWidgets);
-    const cut = (note: BodyWidget): boolean => note.nextSplitWidget !== undefined || note.previousSplitWidget !== undefined;
-    if (moving.length === 0 || moving.some(cut) || area.bodyWidgets.some(cut)) return;
+    if (moving.length === 0) return;
     for (const page of stale) page.endnoteWidget = undefined;
-    for (const note of moving) {
+    const gathered: BodyWidget[] = [];
+    for (const note of [...moving, ...area.bodyWidgets]) {
+      const before = gathered[gathered.length - 1];
+      if (before !== undefined && note.footNoteReference !== undefined && before.footNoteReference === note.footNoteReference) {
+        rejoinNotePart(before, note);
+        continue;
+      }
       note.containerWidget = area;
       note.page = area.page;
+      gathered.push(note);
     }
-    area.bodyWidgets.unshift(...moving);
+    area.bodyWidgets.splice(0, area.bodyWidgets.length, ...gathered);
   }
 
   /** Places the endnote area again at the end of the document (`force` on: whatever block the selection ends in). */

@@ -165,23 +165,59 @@ describe('a table in a balanced two-column section', () => {
         expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
         expect(document.problems()).toEqual([]);
       }),
-      // Pinned to a seed that passes while a table of repeated header rows balanced over columns
-      // lets the section after it start above its first column's end (the case skipped below).
-      { numRuns: 60, seed: 1 },
+      { numRuns: 60 },
     );
   });
 
-  it.skip('fault: the section after a table of three header rows balanced over three columns starts below the last column only (at 744, over the first column\'s rows ending at 834)', () => {
-    const { table } = linedTable([[10, 1], [1, 7], [1, 12], [1, 7]], (built) => {
+  it.each([
+    { lines: [[10, 1], [1, 7], [1, 12], [1, 7]], parts: [[1, [[0, 96]]], [2, [[1, 96], [2, 222], [3, 438]]]], after: 564 },
+    { lines: [[9, 1], [12, 1], [11, 1], [1, 5]], parts: [[1, [[0, 96]]], [2, [[1, 96], [2, 312], [3, 510]]]], after: 600 },
+  ])('carries a header row split off its run into the next column at the column top, not under room for the run (fault: rows over the page end, the next section over the first column): rows of $lines lines', ({ lines, parts: expected, after }) => {
+    // Three unbreakable header rows and one row after them: the second column's split falls in
+    // the header run, so the run's later rows go on without copies of the run above them.
+    const { table, texts } = linedTable(lines, (built) => {
       built.rows.forEach((row, r) => {
         row.rowFormat.allowBreakAcrossPages = false;
         row.rowFormat.isHeader = r < 3;
       });
     });
-    expect(balanced(table, 3, [line('p0')]).problems()).toEqual([]);
+    const document = balanced(table, 3, [line('p0')]);
+    const parts = partsOf(document);
+    expect(parts.map((part) => [(part.containerWidget as BodyWidget).columnIndex, part.rows.map((row) => [row.index, row.y])])).toEqual(expected);
+    expect(document.pages).toHaveLength(1);
+    expect(afterParagraph(document).y).toBe(after);
+    expect(checkTableParts(parts, lines.length, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+    expect(document.problems()).toEqual([]);
   });
 
-  // Counterexamples the generated tables found (the skipped ones kept until mended).
+  it.each([
+    // Two header rows kept with row 2 leave the second column 666 px tall: the rows after it run
+    // on past the third column onto the next page, whose first column ends lower than its second.
+    { lines: [[1, 9], [1, 11], [5, 1], [1, 10], [2, 1], [1, 11], [1, 6], [11, 1]], headerRows: 2, pages: 2 },
+    // The first split carries the last row onto the next page, the second takes it back into the
+    // third column: the part left empty there goes, and the next section stays on the first page.
+    { lines: [[1, 8], [11, 1], [9, 1], [1, 2], [6, 1], [5, 1], [1, 7], [10, 1], [1, 3]], headerRows: 3, pages: 1 },
+  ])('starts the next section below the lowest column of the page the balanced header table ends on (fault: below the last column only, or at y 0 on an emptied page): $headerRows header rows', ({ lines, headerRows, pages }) => {
+    const { table } = linedTable(lines, (built) => {
+      built.rows.forEach((row, r) => {
+        row.rowFormat.allowBreakAcrossPages = false;
+        row.rowFormat.isHeader = r < headerRows;
+      });
+    });
+    const document = balanced(table, 3, [line('p0')]);
+    const parts = partsOf(document);
+    expect(checkTableParts(parts, lines.length, columnArea(document))).toEqual([]);
+    expect(document.pages).toHaveLength(pages);
+    const lastPage = document.pages[pages - 1];
+    const after = lastPage.bodyWidgets.find((body) => body.index === 1)!.childWidgets[0] as ParagraphWidget;
+    const onPage = parts.filter((part) => (part.containerWidget as BodyWidget).page === lastPage);
+    expect(after.y).toBe(Math.max(...onPage.map((part) => part.rows[part.rows.length - 1].y + part.rows[part.rows.length - 1].height)));
+    expect(document.problems()).toEqual([]);
+  });
+
+  // Counterexamples the generated tables found.
   it('keeps the text of the last row\'s first cell when balancing carries rows into the third column (no extra empty paragraph)', () => {
     const lines = [[10, 1], [9, 1], [1, 11], [1, 11]];
     const { table, texts } = linedTable(lines, (built) => {

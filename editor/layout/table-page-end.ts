@@ -674,11 +674,20 @@ export class TablePageEnd {
   }
 
   // Whether the row is one of the table's leading header rows (the ones repeated on later pages).
+  // The run is read over every part: a column split inside the run leaves the first part only its
+  // first header rows, and a later header row of the run carried on was taken for a row below
+  // them, placed under room for copies of the whole run (over the page's end).
   private isLeadingHeaderRow(row: TableRowWidget): boolean {
     const part = row.ownerTable;
     if (part === undefined || !row.rowFormat.isHeader) return false;
-    const last = this.getHeader(part);
-    return last !== undefined && row.index <= last.index;
+    for (const each of part.getSplitWidgets()) {
+      if (!(each instanceof TableWidget)) continue;
+      for (const candidate of rowsOf(each)) {
+        if (candidate.index === row.index) return true;
+        if (!candidate.rowFormat.isHeader) return false;
+      }
+    }
+    return false;
   }
 
   /**
