@@ -241,11 +241,6 @@ function bodyOf(block: Widget): BodyWidget | undefined {
   return undefined;
 }
 
-// Laying a paragraph part out goes on into its later parts (standing in the next columns) and
-// sets only the last part's height from the free area; the parts it passed on the way kept the
-// height they had before, though their lines changed (a part 18 px high holding two lines, which
-// every later balancing pass cut further, down to negative heights). A part passed takes the
-// height of its lines; the last part is laid out again in its own column.
 // The block, or one of its earlier split parts, is among those laid out.
 function wasLaidOut(block: Widget, laid: ReadonlySet<Widget>): boolean {
   let current: Widget | undefined = block;
@@ -256,6 +251,11 @@ function wasLaidOut(block: Widget, laid: ReadonlySet<Widget>): boolean {
   return false;
 }
 
+// Laying a paragraph part out goes on into its later parts (standing in the next columns) and
+// sets only the last part's height from the free area; the parts it passed on the way kept the
+// height they had before, though their lines changed (a part 18 px high holding two lines, which
+// every later balancing pass cut further, down to negative heights). A part passed takes the
+// height of its lines; the last part is laid out again in its own column.
 function closePassedParts(part: ParagraphWidget): void {
   let current: ParagraphWidget = part;
   for (let step = 0; step < MAX_STEPS; step++) {
@@ -735,7 +735,6 @@ export class MultiColumnLayout {
   // more than it holds; balancing starts again after any but 'done'.
   private balanceOnce(first: BodyWidget, columns: number, equalWidth: boolean, raise: number, recount: boolean, starts: Set<number>): BalanceOutcome {
     const host = this.host;
-    const viewer = this.viewer;
     if (!this.state.isInitialLoad && equalWidth) {
       const selection = host.selection;
       const start = selection?.startOffset;
@@ -779,12 +778,7 @@ export class MultiColumnLayout {
         if (after !== before) return { kind: 'recount', settled: starts.has(after) };
       }
       if (ends) {
-        const bottom = this.getNextWidgetHeight(first);
-        for (const area of [viewer.clientActiveArea, viewer.clientArea]) {
-          const end = area.y + area.height;
-          area.y = bottom;
-          area.height = end - bottom;
-        }
+        this.moveTopsTo(this.getNextWidgetHeight(first));
       }
       const next = this.nextColumnPart(part);
       if (next === undefined || next.columnIndex >= columns - 1) break;
@@ -836,12 +830,7 @@ export class MultiColumnLayout {
     this.layoutMultiColumnBody(first, true);
     if (this.lastColumnOnPage(first).nextSplitWidget !== undefined) return;
     viewer.updateClientArea(first, first.page);
-    const bottom = this.getNextWidgetHeight(first);
-    for (const area of [viewer.clientActiveArea, viewer.clientArea]) {
-      const end = area.y + area.height;
-      area.y = bottom;
-      area.height = end - bottom;
-    }
+    this.moveTopsTo(this.getNextWidgetHeight(first));
   }
 
   // The bottom of the part's column on its page (the client area's), the viewer's areas kept.
@@ -1066,6 +1055,15 @@ export class MultiColumnLayout {
   private lastSplitPart(body: BodyWidget): BodyWidget {
     const parts = body.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
     return parts[parts.length - 1] ?? body;
+  }
+
+  // The free area and the client area both start at `y`, their ends kept.
+  private moveTopsTo(y: number): void {
+    for (const area of [this.viewer.clientActiveArea, this.viewer.clientArea]) {
+      const end = area.y + area.height;
+      area.y = y;
+      area.height = end - y;
+    }
   }
 
   private moveActiveTopTo(y: number): void {
