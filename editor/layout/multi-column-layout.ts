@@ -22,7 +22,7 @@ import { removeEmptyPages } from '../view/page-operations';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
-import { rejoinNotePart } from './note-layout';
+import { joinedInto, rejoinNotePart } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
 
@@ -483,8 +483,7 @@ export class MultiColumnLayout {
         this.host.layoutBlock(block, skipList);
         // Widow control may join a continuation whose lone last line starts the column into the
         // paragraph's part before it, which takes its place here and holds its lines.
-        const laidOut = block instanceof ParagraphWidget && block.containerWidget === undefined && block.childWidgets.length === 0 ? part.childWidgets[i] : block;
-        if (!(laidOut instanceof Widget)) continue;
+        const laidOut = joinedInto(block, part, i);
         viewer.updateClientAreaForBlock(laidOut, false);
         if (laidOut instanceof ParagraphWidget) closePassedParts(laidOut);
       }

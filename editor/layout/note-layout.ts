@@ -286,10 +286,12 @@ function blocksOf(widget: Widget): Widget[] {
   return widget.childWidgets.filter((child): child is Widget => child instanceof WidgetClass);
 }
 
-// The block that holds a laid-out note block's lines now: widow control joins a continuation
-// whose lone last line starts a page or column into the paragraph's part before it, which takes
-// its place in the body and leaves the continuation destroyed.
-function joinedInto(block: Widget, body: BodyWidget, at: number): Widget {
+/**
+ * The block that holds a laid-out block's lines now, the block at `at` in `body` laid out: widow
+ * control joins a continuation whose lone last line starts a page or column into the paragraph's
+ * part before it, which takes its place in the body and leaves the continuation destroyed.
+ */
+export function joinedInto(block: Widget, body: BodyWidget, at: number): Widget {
   if (!(block instanceof ParagraphWidget) || block.containerWidget !== undefined || block.childWidgets.length > 0) return block;
   const here = body.childWidgets[at];
   return here instanceof ParagraphWidget ? here : block;
