@@ -5,6 +5,7 @@ import { CommonHelpers } from '../model/common-helpers';
 import { Dictionary } from '../model/dictionary';
 import { ScriptType } from '../model/script-type';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import type { CharacterFormat } from '../model/character-format';
 import { TextHelper, rtlRanges, wordSplitCharacters } from './text-helper';
 import type { MajorMinorFontSchemeShape, TextHelperState, TextMeasureModule } from './text-measure-services';
 import { format, measuringSetup, textRun } from './test-support/measuring-fixtures';
@@ -170,6 +171,53 @@ describe('TextHelper.getTextSize', () => {
     const run = textRun('abc', format({ bdo: 'RTL' }));
     textHelper.getTextSize(run, run.characterFormat);
     expect(metrics.widthCalls[0].text).toBe('cba');
+  });
+});
+
+describe('TextHelper.getTextSize of a run line breaking measured', () => {
+  // The widths kept are not the measured ones, so that the answer shows which were taken.
+  const KEPT = [70, 60];
+  type Change = (run: { text: string }, own: CharacterFormat, helper: TextHelper) => CharacterFormat;
+  const cases: Array<[string, string, Change, boolean]> = [
+    ['the same run next', 'ab cd ', (_run, own) => own, true],
+    ['its text changed since', 'ab cd ', (run, own) => ((run.text = 'ab c '), own), false],
+    ['another format object with the same values', 'ab cd ', () => format({ fontSize: 12 }), false],
+    ['its own values changed since', 'ab cd ', (_run, own) => ((own.bold = true), own), false],
+    ['another run measured in between', 'ab cd ', (_run, own, helper) => (helper.getTextSize(textRun('x', own), own), own), false],
+    ['a right-to-left text', '\u05d0\u05d1 ', (_run, own) => own, false],
+  ];
+  it.each(cases)('%s: kept widths taken %s', (_name, text, change, taken) => {
+    const { textHelper, metrics } = measuringSetup();
+    const own = format({ fontSize: 12 });
+    textHelper.keepMeasuredPiece(text, own, ScriptType.English, KEPT[0], KEPT[1]);
+    const run = { ...textRun(text, own) };
+    const measuredIn = change(run, own, textHelper);
+    const before = metrics.widthCalls.length;
+    const answer = textHelper.getTextSize(run, measuredIn);
+    const fresh = textRun(run.text, measuredIn);
+    textHelper.getTextSize(fresh, measuredIn);
+    expect([run.width, run.trimEndWidth, answer]).toEqual(taken ? [KEPT[0], KEPT[1], KEPT[1]] : [fresh.width, fresh.trimEndWidth, fresh.trimEndWidth]);
+    expect([run.height, run.baselineOffset]).toEqual([fresh.height, fresh.baselineOffset]);
+    if (taken) expect(metrics.widthCalls.length).toBe(before + 2);
+  });
+
+  it('drops kept widths when the job that kept them ends', async () => {
+    const { textHelper } = measuringSetup();
+    const own = format({ fontSize: 12 });
+    textHelper.keepMeasuredPiece('ab', own, ScriptType.English, KEPT[0], KEPT[1]);
+    await Promise.resolve();
+    const run = textRun('ab', own);
+    textHelper.getTextSize(run, own);
+    expect([run.width, run.trimEndWidth]).toEqual([16, 16]);
+  });
+
+  it('answers what getWidth answers from a measurer of one format', () => {
+    const { textHelper } = measuringSetup();
+    const values = [format({ fontSize: 12, bold: true }), format({ fontSize: 9, baselineAlignment: 'Superscript', characterSpacing: 2 }), format({ fontSize: 12, hidden: true })];
+    for (const own of values) {
+      const widthOf = textHelper.widthsIn(own, ScriptType.English);
+      for (const text of ['', 'ab', 'ab cd  ']) expect(widthOf(text)).toBe(textHelper.getWidth(text, own, ScriptType.English));
+    }
   });
 });
 

@@ -151,6 +151,17 @@ interface WidthFormat {
   readonly scaling: number;
 }
 
+// The widths line breaking measured for the run it last cut off, in the run's own format object.
+interface KeptWidths {
+  readonly text: string;
+  readonly format: CharacterFormat;
+  readonly unique: unknown;
+  readonly style: unknown;
+  readonly scriptType: ScriptType | undefined;
+  readonly width: number;
+  readonly trimEndWidth: number;
+}
+
 /**
  * Measures text in a character format and answers the layout's text questions. Widths come from
  * the document helper's metrics source; heights from the component's measuring module, cached by
@@ -164,6 +175,8 @@ export class TextHelper {
   private positionInternal = 0;
   private readonly fontKeys = new Map<string, Map<number, readonly string[]>>();
   private readonly canvasFonts = new Map<string, Map<number, readonly string[]>>();
+  private keptWidths: KeptWidths | undefined;
+  private keptWidthsExpiring = false;
 
   constructor(documentHelper?: MeasuringDocumentHelper) {
     this.documentHelper = documentHelper;
@@ -196,6 +209,33 @@ export class TextHelper {
   getWidth(text: string, characterFormat: CharacterFormat, scriptType?: ScriptType): number {
     if (characterFormat.hidden) return 0;
     return this.widthIn(text, this.widthFormat(characterFormat, scriptType));
+  }
+
+  /**
+   * A measurer of texts in the format, the format's values resolved once: it answers what
+   * `getWidth` answers as long as the format stays as it is (use it within one step of the layout).
+   */
+  widthsIn(characterFormat: CharacterFormat, scriptType?: ScriptType): (text: string) => number {
+    if (characterFormat.hidden) return () => 0;
+    const format = this.widthFormat(characterFormat, scriptType);
+    return (text) => this.widthIn(text, format);
+  }
+
+  /**
+   * Keeps the widths just measured (as `getWidth` and `measureTextExcludingSpaceAtEnd` answer them)
+   * for a run that line breaking cut off: when the next `getTextSize` is of that run, with the same
+   * text, format and script, it takes them rather than measuring the text again. Any other
+   * `getTextSize` drops them, and so does the end of the current job (an edit made later may
+   * change what the run's format resolves to).
+   */
+  keepMeasuredPiece(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, width: number, trimEndWidth: number): void {
+    this.keptWidths = { text, format: characterFormat, unique: characterFormat.uniqueCharacterFormat, style: characterFormat.baseCharStyle, scriptType, width, trimEndWidth };
+    if (this.keptWidthsExpiring) return;
+    this.keptWidthsExpiring = true;
+    queueMicrotask(() => {
+      this.keptWidths = undefined;
+      this.keptWidthsExpiring = false;
+    });
   }
 
   // The values of a visible format a width measurement reads, resolved once (resolving a format's
@@ -244,9 +284,31 @@ export class TextHelper {
 
   /** Measures a text run: sets its `width`, `height`, `baselineOffset` and `trimEndWidth`; answers `trimEndWidth`. */
   getTextSize(element: MeasuredTextElement, characterFormat: CharacterFormat): number {
+    const kept = this.keptWidths;
+    this.keptWidths = undefined;
     const isRtl = characterFormat.bidi || this.isRTLText(element.text);
     let drawingText = this.setText(element.text, isRtl, characterFormat.bdo);
     if (drawingText === '\r') drawingText = PARAGRAPH_MARK;
+    // A left-to-right run drawn as it reads is measured as `getWidth` measures it: a run line
+    // breaking has just measured so takes those widths.
+    if (
+      kept !== undefined &&
+      !isRtl &&
+      drawingText === element.text &&
+      kept.text === element.text &&
+      kept.format === characterFormat &&
+      kept.unique === characterFormat.uniqueCharacterFormat &&
+      kept.style === characterFormat.baseCharStyle &&
+      kept.scriptType === element.scriptType &&
+      !characterFormat.hidden
+    ) {
+      element.width = kept.width;
+      const height = this.getHeight(characterFormat, element.scriptType);
+      if (!(element.isColumnBreak === true && this.requireDocumentHelper().compatibilityMode === 'Word2003')) element.height = height.Height;
+      element.baselineOffset = height.BaselineOffset;
+      element.trimEndWidth = kept.trimEndWidth;
+      return kept.trimEndWidth;
+    }
     const next = element.nextElement;
     let width: number;
     // The run's format is resolved once for its width, its width without trailing spaces and its height.

@@ -1,14 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TabElementBox, TextElementBox, ErrorTextElementBox } from '../document/text-element-box';
 import { run, tab } from '../document/test-support/tree-builder';
 import { ScriptType } from '../model/script-type';
-import { lineSetup, placeLines } from './test-support/line-fixtures';
+import { lineSetup, placeLines, type LineSetup } from './test-support/line-fixtures';
 import {
   isRtlNonBreakableNumeric,
   splitByLineBreakOrTab,
   splitErrorCollection,
   splitTextElementWordByWord,
   splitTextForClientArea,
+  type BreakingMeasure,
 } from './text-run-breaking';
 
 const pt12 = { fontSize: 12 };
@@ -159,5 +161,69 @@ describe('the look-back before a run', () => {
     expect(isRtlNonBreakableNumeric({ ...setup.host, compatibilityMode: 'Word2010' }, element, '12-05')).toBe(true);
     expect(isRtlNonBreakableNumeric(setup.host, element, '12-05')).toBe(false);
     expect(isRtlNonBreakableNumeric({ ...setup.host, compatibilityMode: 'Word2010' }, element, '12\\05')).toBe(false);
+  });
+});
+
+// Every text element of the paragraph's lines: its text and widths.
+function placedWidths(setup: LineSetup): Array<[string, number, number]> {
+  return setup.paragraph.childWidgets.flatMap((line) =>
+    line.children.filter((element): element is TextElementBox => element instanceof TextElementBox).map((element): [string, number, number] => [element.text, element.width, element.trimEndWidth]),
+  );
+}
+
+describe('the widths of the pieces a break makes', () => {
+  // Runs without a size of their own take 12 pt from the document's defaults, which a piece cut
+  // off a run reaches only through the line it stands on.
+  it.each([
+    ['a run cut after a word', [run('hello world')], 48, [['hello '], ['world']]],
+    ['a run cut by character', [run('abcdefghij')], 32, [['abcd'], ['efgh'], ['ij']]],
+    ['an earlier run cut at its last space by the look-back', [run('ab cd'), run('efghij')], 64, [['ab '], ['cd', 'efghij']]],
+  ])('%s: each piece measured in its paragraph', (_name, runs, width, lines) => {
+    const setup = lineSetup(runs, width);
+    expect(placeLines(setup)).toEqual(lines);
+    const measure = setup.host.measure;
+    const fresh = setup.paragraph.childWidgets.flatMap((line) =>
+      line.children.map((element) => {
+        const text = (element as TextElementBox).text;
+        const format = element.characterFormat!;
+        return [text, measure.getWidth(text, format), measure.measureTextExcludingSpaceAtEnd(text, format)];
+      }),
+    );
+    expect(placedWidths(setup)).toEqual(fresh);
+  });
+});
+
+describe('breaking with the text helper against breaking by plain measuring', () => {
+  // The same layout measured through the helper's measuring of one format (each text once, the
+  // first word's fit read from the word split) and through getWidth alone, every text asked.
+  function plainly(measure: BreakingMeasure): BreakingMeasure {
+    return {
+      getWidth: (text, format, script) => measure.getWidth(text, format, script),
+      measureTextExcludingSpaceAtEnd: (text, format, script) => measure.measureTextExcludingSpaceAtEnd(text, format, script),
+      isUnicodeText: (text, script) => measure.isUnicodeText(text, script),
+      isRightToLeftLanguage: (id) => measure.isRightToLeftLanguage(id),
+    };
+  }
+
+  it('cuts the same pieces with the same widths: narrow then wide words, hyphens, tabs, spaces at the edges', () => {
+    // Zero-width marks make narrow words of many characters, full-width letters wide ones, so the
+    // average character width points away from the break.
+    const letter = fc.constantFrom('a', 'a\u0301\u0301\u0301', '\uff21', 'b');
+    const word = fc.tuple(fc.array(letter, { minLength: 0, maxLength: 6 }), fc.constantFrom(' ', ' ', '  ', '-', ' -', '', '- ')).map(([letters, separator]) => letters.join('') + separator);
+    const text = fc.tuple(fc.constantFrom('', ' ', '  '), fc.array(word, { minLength: 1, maxLength: 14 }), fc.constantFrom('', ' ', '  ')).map(([lead, words, trail]) => lead + words.join('') + trail);
+    const inline = fc.oneof(
+      { weight: 6, arbitrary: fc.tuple(text, fc.constantFrom(8, 12, 20)).map(([value, size]) => run(value, { fontSize: size })) },
+      { weight: 1, arbitrary: fc.constant(tab(pt12)) },
+    );
+    fc.assert(
+      fc.property(fc.array(inline, { minLength: 1, maxLength: 4 }), fc.integer({ min: 0, max: 3000 }), (inlines, tenths) => {
+        const helper = lineSetup(inlines, tenths / 10);
+        const plain = lineSetup(inlines, tenths / 10);
+        const plainSetup: LineSetup = { ...plain, host: { ...plain.host, measure: plainly(plain.host.measure) } };
+        expect(placeLines(helper)).toEqual(placeLines(plainSetup));
+        expect(placedWidths(helper)).toEqual(placedWidths(plainSetup));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

@@ -18,6 +18,7 @@ import { updateRevisionForSplittedElement, type ElementKinds } from './line-tree
 import { getSplitIndexByWord } from './tab-widths';
 import { isFitted } from './element-placement';
 import { convertPointToPixel } from '../model/units-and-colors';
+import { trimEnd } from '../model/text-helpers';
 
 /** The measuring and script facts the breaking asks of the text helper. */
 export interface BreakingMeasure {
@@ -25,6 +26,10 @@ export interface BreakingMeasure {
   measureTextExcludingSpaceAtEnd(text: string, characterFormat: CharacterFormat, scriptType?: ScriptType): number;
   isUnicodeText(text: string, scriptType: ScriptType): boolean;
   isRightToLeftLanguage(localeId: number): boolean;
+  /** A measurer of texts in the format, resolved once, answering as `getWidth` does (optional). */
+  widthsIn?(characterFormat: CharacterFormat, scriptType?: ScriptType): (text: string) => number;
+  /** Keeps the widths just measured for a run cut off, for that run's next measuring (optional). */
+  keepMeasuredPiece?(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, width: number, trimEndWidth: number): void;
 }
 
 /** What the breaking reads of the layout and calls of the element placement. */
@@ -109,9 +114,100 @@ function formatOf(run: TextElementBox): CharacterFormat {
 
 /** Measures the run's width and its width without trailing spaces with the format given. */
 export function measurePiece(measure: BreakingMeasure, run: TextElementBox, format: CharacterFormat = formatOf(run)): void {
-  run.width = measure.getWidth(run.text, format, run.scriptType);
-  run.trimEndWidth = run.text.endsWith(SPACE) ? measure.measureTextExcludingSpaceAtEnd(run.text, format, run.scriptType) : run.width;
+  // The text helper's trimmed width is the width of the trimmed text: one resolution of the format serves both.
+  const widthOf = measure.widthsIn?.(format, run.scriptType);
+  const text = run.text;
+  if (widthOf === undefined) {
+    run.width = measure.getWidth(text, format, run.scriptType);
+    run.trimEndWidth = text.endsWith(SPACE) ? measure.measureTextExcludingSpaceAtEnd(text, format, run.scriptType) : run.width;
+  } else {
+    run.width = widthOf(text);
+    run.trimEndWidth = text.endsWith(SPACE) ? widthOf(trimEnd(text)) : run.width;
+  }
   run.isWidthUpdated = true;
+}
+
+// Measures the run cut off a broken run, which goes on to the next line: the widths are kept for
+// its own measuring there, so that its text (often the rest of the paragraph) is measured once.
+function measureCutOff(measure: BreakingMeasure, piece: TextElementBox): void {
+  const format = formatOf(piece);
+  measurePiece(measure, piece, format);
+  measure.keepMeasuredPiece?.(piece.text, format, piece.scriptType, piece.width, piece.trimEndWidth);
+}
+
+/**
+ * The widths of one run's texts in its format while its line is broken: every text measured once
+ * and the format's values resolved once (the format cannot change meanwhile), and the word split
+ * searched once per free width. Prefixes measured in the search are the widths of the run's first
+ * word and of the part that stays on the line.
+ */
+class RunWidths {
+  private readonly widths = new Map<string, number>();
+  private readonly trimmedWidths = new Map<string, number>();
+  private readonly splits = new Map<number, number>();
+  private readonly widthOf: ((text: string) => number) | undefined;
+  /** The measuring the splitting searches ask (the format they pass is this run's). */
+  readonly search: { measureTextExcludingSpaceAtEnd(text: string): number };
+
+  constructor(
+    private readonly measure: BreakingMeasure,
+    readonly format: CharacterFormat,
+    private readonly scriptType: ScriptType | undefined,
+  ) {
+    this.widthOf = measure.widthsIn?.(format, scriptType);
+    this.search = { measureTextExcludingSpaceAtEnd: (text) => this.trimmed(text) };
+  }
+
+  /**
+   * Whether the widths are the text helper's, which shapes word by word: a longer prefix of a
+   * text is never narrower, so a fitting prefix answers for the shorter ones.
+   */
+  get prefixWidthsGrow(): boolean {
+    return this.widthOf !== undefined;
+  }
+
+  /** The width of the text, as `getWidth` answers it. */
+  width(text: string): number {
+    let width = this.widths.get(text);
+    if (width === undefined) {
+      width = this.widthOf === undefined ? this.measure.getWidth(text, this.format, this.scriptType) : this.widthOf(text);
+      this.widths.set(text, width);
+    }
+    return width;
+  }
+
+  /** The width of the text without its trailing spaces, as `measureTextExcludingSpaceAtEnd` answers it. */
+  trimmed(text: string): number {
+    // The text helper's trimmed width is the width of the trimmed text; another measure is asked its own.
+    if (this.widthOf !== undefined) return this.width(trimEnd(text));
+    let width = this.trimmedWidths.get(text);
+    if (width === undefined) {
+      width = this.measure.measureTextExcludingSpaceAtEnd(text, this.format, this.scriptType);
+      this.trimmedWidths.set(text, width);
+    }
+    return width;
+  }
+
+  /** `getSplitIndexByWord` of the text (the run's, whose trimmed width is `textWidth`) in the free width. */
+  splitIndexByWord(free: number, text: string, textWidth: number): number {
+    let index = this.splits.get(free);
+    if (index === undefined) {
+      index = getSplitIndexByWord(this.search, free, text, textWidth, this.format, this.scriptType);
+      this.splits.set(free, index);
+    }
+    return index;
+  }
+
+  /** Measures the run (now holding a prefix of the text) as `measurePiece` does. */
+  measureRun(run: TextElementBox): void {
+    if (run.characterFormat !== this.format) {
+      measurePiece(this.measure, run);
+      return;
+    }
+    run.width = this.width(run.text);
+    run.trimEndWidth = run.text.endsWith(SPACE) ? this.trimmed(run.text) : run.width;
+    run.isWidthUpdated = true;
+  }
 }
 
 // A piece of a run: its own copy of the format, the run's range, script, height, baseline and revisions.
@@ -171,6 +267,8 @@ export function splitTextForClientArea(host: RunBreakingHost, line: LineWidget, 
   const area = host.viewer.clientActiveArea;
   const measure = host.measure;
   const inTable = paragraph.isInsideTable;
+  const widths = new RunWidths(measure, format, run.scriptType);
+  const eastAsian = measure.isUnicodeText(text, run.scriptType);
   let isSplitByWord = true;
   let hasFirstWord = false;
   if (!text.startsWith(SPACE) && !isSplitByHyphen(previousText(run, host.kinds), text)) {
@@ -178,28 +276,28 @@ export function splitTextForClientArea(host: RunBreakingHost, line: LineWidget, 
     const spaceAt = trimmed.indexOf(SPACE);
     const hyphenAt = trimmed.indexOf('-');
     const breakAt = spaceAt < 0 ? hyphenAt : hyphenAt < 0 ? spaceAt : Math.min(spaceAt, hyphenAt);
+    let firstFits: boolean | undefined;
     let firstWidth = width;
     if (breakAt >= 0) {
       hasFirstWord = true;
-      firstWidth = measure.measureTextExcludingSpaceAtEnd(text.slice(0, breakAt + 1), format, run.scriptType);
+      // The word split the run is cut at is searched anyway: when the part it keeps holds the
+      // first word, that word fits (prefix widths never decrease) without being measured alone.
+      // In a table the fit is judged at another rounding than the search's.
+      if (widths.prefixWidthsGrow && !inTable && !eastAsian && !isFitted(width, area.width, inTable) && widths.splitIndexByWord(area.width, text, width) > breakAt) firstFits = true;
+      else firstWidth = widths.trimmed(text.slice(0, breakAt + 1));
     }
-    if (
-      !isFitted(firstWidth, area.width, inTable) &&
-      !measure.isUnicodeText(text, run.scriptType) &&
-      !host.isWordFittedByJustification(line, run, firstWidth)
-    ) {
+    if (firstFits !== true && !isFitted(firstWidth, area.width, inTable) && !eastAsian && !host.isWordFittedByJustification(line, run, firstWidth)) {
       if (checkPreviousElement(host, line, line.children.indexOf(run))) return;
       isSplitByWord = false;
     }
   } else {
     hasFirstWord = true;
   }
-  const eastAsian = measure.isUnicodeText(text, run.scriptType);
   // A Chinese run's only space, at its end, is no place to break.
   const chineseTrailingSpaceOnly = run.scriptType === ScriptType.Chinese && eastAsian && text.indexOf(SPACE) === text.length - 1;
   if (host.compatibilityMode === 'Word2013' && eastAsian && paragraph.paragraphFormat.textAlignment !== 'Justify') isSplitByWord = false;
   if (text.length >= 2 && /^-+$/.test(text) && !isFitted(width, area.width, inTable)) {
-    if (getSplitIndexByWord(measure, area.width, text, width, format, run.scriptType) <= 0) isSplitByWord = false;
+    if (widths.splitIndexByWord(area.width, text, width) <= 0) isSplitByWord = false;
   }
   if (isFitted(width, area.width, inTable)) {
     host.addElementToLine(paragraph, run);
@@ -207,14 +305,14 @@ export function splitTextForClientArea(host: RunBreakingHost, line: LineWidget, 
   }
   const hasCandidate = hasFirstWord || (text.includes(SPACE) && !chineseTrailingSpaceOnly) || text.includes('-');
   if (isSplitByWord && hasCandidate) {
-    splitByWord(host, line, paragraph, run, text, width, format);
+    splitByWord(host, line, paragraph, run, text, width, format, widths);
     return;
   }
   if (isRtlNonBreakableNumeric(host, run, text) && !isFirstOfLine(line, run, host.kinds)) {
     host.addSplittedLineWidget(line, line.children.indexOf(run) - 1);
     return;
   }
-  splitByCharacter(host, line, run, text, width, format);
+  splitByCharacter(host, line, run, text, width, format, widths);
 }
 
 function isPassedOver(element: ElementBox, kinds: ElementKinds): boolean {
@@ -255,11 +353,13 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
       } else if (text.includes(SPACE)) {
         const at = text.lastIndexOf(SPACE) + 1;
         const piece = pieceOf(element, text.slice(at));
-        measurePiece(host.measure, piece);
+        // The piece is measured on the line: its format takes values from its paragraph's style
+        // and the document's defaults only there.
+        insertAfter(element, piece);
+        measureCutOff(host.measure, piece);
         element.text = text.slice(0, at);
         element.width -= piece.width;
         element.trimEndWidth = host.measure.measureTextExcludingSpaceAtEnd(element.text, formatOf(element), element.scriptType);
-        insertAfter(element, piece);
         breakAfter = i;
         if (!(element.width > 0)) {
           removeFromLine(element);
@@ -276,9 +376,18 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
 }
 
 /** Cuts the run at the last word boundary that fits; what follows goes to the next line. */
-export function splitByWord(host: RunBreakingHost, line: LineWidget, paragraph: ParagraphWidget, run: TextElementBox, text: string, width: number, format: CharacterFormat): void {
+export function splitByWord(
+  host: RunBreakingHost,
+  line: LineWidget,
+  paragraph: ParagraphWidget,
+  run: TextElementBox,
+  text: string,
+  width: number,
+  format: CharacterFormat,
+  widths = new RunWidths(host.measure, format, run.scriptType),
+): void {
   const area = host.viewer.clientActiveArea;
-  const index = getSplitIndexByWord(host.measure, area.width, text, width, format, run.scriptType);
+  const index = widths.splitIndexByWord(area.width, text, width);
   if (index >= text.length) {
     host.addElementToLine(paragraph, run);
     return;
@@ -286,7 +395,7 @@ export function splitByWord(host: RunBreakingHost, line: LineWidget, paragraph: 
   // No word fits (East Asian text is not looked back over): the run is cut by character instead
   // of being left overflowing its line.
   if (index <= 0) {
-    splitByCharacter(host, line, run, text, width, format);
+    splitByCharacter(host, line, run, text, width, format, widths);
     return;
   }
   const piece = pieceOf(run, text.slice(index));
@@ -302,23 +411,31 @@ export function splitByWord(host: RunBreakingHost, line: LineWidget, paragraph: 
   ) {
     anchor = spitTextElementByWhitespace(host, run, format);
   }
-  measurePiece(host.measure, run);
-  measurePiece(host.measure, piece);
+  widths.measureRun(run);
   splitErrorCollection(run, piece);
   insertAfter(anchor, piece);
+  measureCutOff(host.measure, piece);
   host.addSplittedLineWidget(line, line.children.indexOf(anchor));
   host.addElementToLine(paragraph, run);
   if (!(run.width > 0)) removeFromLine(run);
 }
 
 /** Cuts the run at the last character that fits, keeping one character on an otherwise empty line. */
-export function splitByCharacter(host: RunBreakingHost, line: LineWidget, run: TextElementBox, text: string, width: number, format: CharacterFormat): void {
+export function splitByCharacter(
+  host: RunBreakingHost,
+  line: LineWidget,
+  run: TextElementBox,
+  text: string,
+  width: number,
+  format: CharacterFormat,
+  widths = new RunWidths(host.measure, format, run.scriptType),
+): void {
   const paragraph = line.paragraph;
   if (paragraph === undefined) return;
   const viewer = host.viewer;
   const area = viewer.clientActiveArea;
   const measure = host.measure;
-  let index = getTextSplitIndexByCharacter(measure, viewer.clientArea.width, area.width, text, width, format, run.scriptType);
+  let index = getTextSplitIndexByCharacter(widths.search, viewer.clientArea.width, area.width, text, width, format, run.scriptType);
   const previous = run.previousNode;
   if (index === 0 && previous !== undefined && isTreeClass(previous, 'ImageElementBox') && (previous as { textWrappingType?: string }).textWrappingType === 'Right') return;
   const first = isFirstOfLine(line, run, host.kinds);
@@ -330,7 +447,7 @@ export function splitByCharacter(host: RunBreakingHost, line: LineWidget, run: T
   }
   // Nothing of the run fits after the line's earlier elements: the run itself moves on, rather
   // than an emptied first part being left behind in its place.
-  if (!first && (index === 0 || measure.measureTextExcludingSpaceAtEnd(text.slice(0, index), format, run.scriptType) > area.width)) {
+  if (!first && (index === 0 || widths.trimmed(text.slice(0, index)) > area.width)) {
     host.addSplittedLineWidget(line, line.children.indexOf(run) - 1);
     return;
   }
@@ -339,9 +456,9 @@ export function splitByCharacter(host: RunBreakingHost, line: LineWidget, run: T
     piece.errorCollection = run.errorCollection;
     piece.canTrigger = run.canTrigger;
     run.text = text.slice(0, index);
-    measurePiece(measure, run);
-    measurePiece(measure, piece);
+    widths.measureRun(run);
     insertAfter(run, piece);
+    measureCutOff(measure, piece);
     host.addElementToLine(paragraph, run);
     host.addSplittedLineWidget(line, line.children.indexOf(run));
     if (!(run.width > 0)) removeFromLine(run);
