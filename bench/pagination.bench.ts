@@ -92,14 +92,18 @@ function sampleOf(name: string, times: number[]): Sample {
 
 // Five first layouts of fresh copies of each document, after one untimed layout of each; the
 // median of the layout pass alone. Several documents take turns, so that a change of the
-// machine's load weighs on each alike. A layout that fails is reported and leaves its
+// machine's load weighs on each alike. Each layout waits for a turn of the event loop: the page
+// fixture keeps its document until then, and laid out back to back the documents before it
+// stayed on the heap (1.2 GB by the notes documents' turns), so later layouts paid more for
+// garbage collection than earlier ones. A layout that fails is reported and leaves its
 // comparisons out.
-function firstLayouts(report: Reporter, documents: readonly (readonly [string, Record<string, unknown>])[]): ({ sample: Sample; last: TwinPages; turns: readonly number[] } | undefined)[] {
+async function firstLayouts(report: Reporter, documents: readonly (readonly [string, Record<string, unknown>])[]): Promise<({ sample: Sample; last: TwinPages; turns: readonly number[] } | undefined)[]> {
   const times = documents.map((): number[] => []);
   const last: (TwinPages | undefined)[] = documents.map(() => undefined);
   const failed = documents.map(() => false);
-  const attempt = (d: number, timed: boolean): void => {
+  const attempt = async (d: number, timed: boolean): Promise<void> => {
     if (failed[d]) return;
+    await new Promise((resolve) => setTimeout(resolve));
     try {
       const pages = layoutTwinPages(structuredClone(documents[d][1]));
       if (!timed) return;
@@ -110,8 +114,8 @@ function firstLayouts(report: Reporter, documents: readonly (readonly [string, R
       failed[d] = true;
     }
   };
-  documents.forEach((_, d) => attempt(d, false));
-  for (let k = 0; k < RUNS; k++) documents.forEach((_, d) => attempt(d, true));
+  for (let d = 0; d < documents.length; d++) await attempt(d, false);
+  for (let k = 0; k < RUNS; k++) for (let d = 0; d < documents.length; d++) await attempt(d, true);
   return documents.map(([name], d) => {
     const pages = last[d];
     if (failed[d] || pages === undefined) return undefined;
@@ -187,11 +191,14 @@ async function libreOfficeRuns(name: string, document: DocxTwin): Promise<Sample
 suite('pagination: first page-view layout', async (report) => {
   const hundred = twin(100);
   const fiveHundred = twin(500);
-  const [small] = firstLayouts(report, [['our layout, 100 pages', hundred.nolt]]);
-  const [large] = firstLayouts(report, [['our layout, 500 pages', fiveHundred.nolt]]);
+  // The two lengths take turns too, so that the ratio compares them under one load.
+  const [small, large] = await firstLayouts(report, [
+    ['our layout, 100 pages', hundred.nolt],
+    ['our layout, 500 pages', fiveHundred.nolt],
+  ]);
   if (small !== undefined && large !== undefined) report.ratio('500 pages over 100 pages (goal ≤ 5.5×)', large.sample, small.sample);
   const variants = notesAndColumns(100);
-  const [withoutNotes, withNotes, columnsOnly, notesOnly] = firstLayouts(report, [
+  const [withoutNotes, withNotes, columnsOnly, notesOnly] = await firstLayouts(report, [
     ['our layout, 100 pages, one column without notes', variants.plain],
     ['our layout, 100 pages, a footnote on every page and two-column sections', variants.noted],
     ['our layout, 100 pages, two-column sections without notes', variants.columnsOnly],

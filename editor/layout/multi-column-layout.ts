@@ -17,7 +17,7 @@ import { TableWidget } from '../document/table-widget';
 import { Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
-import type { FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox } from '../document/text-element-box';
 import { removeEmptyPages } from '../view/page-operations';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
@@ -213,6 +213,16 @@ function tableLineHeight(table: TableWidget, depth: number): number {
   return height;
 }
 
+// The last `count` widgets of the children, in order (fewer when there are fewer).
+function lastWidgets(children: readonly unknown[], count: number): Widget[] {
+  const found: Widget[] = [];
+  for (let k = children.length - 1; k >= 0 && found.length < count; k--) {
+    const child = children[k];
+    if (child instanceof Widget) found.unshift(child);
+  }
+  return found;
+}
+
 const hasOwnLines = (cell: TableCellWidget): boolean => cell.childWidgets.some((block) => block instanceof ParagraphWidget && block.childWidgets.length > 0);
 
 /** The cell a row is searched in: the tallest of those holding lines of their own, else the first. */
@@ -395,7 +405,9 @@ export class MultiColumnLayout {
 
   // The block whose bottom stands for the part's content, with the break-paragraph substitutions.
   private lastBlockFor(part: BodyWidget, isFirstPart: boolean): Widget | undefined {
-    const blocks = part.childWidgets.filter((block): block is Widget => block instanceof Widget);
+    // Only the last three blocks count: a body of a section laid out for the first time still
+    // holds every block not yet laid out, and the note layout asks this at each note it places.
+    const blocks = lastWidgets(part.childWidgets, 3);
     let block = blocks[blocks.length - 1];
     const before = blocks[blocks.length - 2];
     const is2013 = this.host.compatibilityMode === 'Word2013';
@@ -478,7 +490,10 @@ export class MultiColumnLayout {
         laid.add(block);
         if (block instanceof TableWidget) this.host.clearTableWidget(block);
         const list = block instanceof ParagraphWidget ? block.paragraphFormat.listFormat : undefined;
-        const skipList = list !== undefined && list.listId >= 0 && list.listLevelNumber === 0;
+        // The pass numbered the section's list paragraphs already, at every level: building a
+        // marker again counted the item twice (the next item of a second-level list read "c."
+        // after "a.") and put a number on a continued part at the column's top.
+        const skipList = list !== undefined && list.listId >= 0;
         viewer.updateClientAreaForBlock(block, true);
         this.host.layoutBlock(block, skipList);
         // Widow control may join a continuation whose lone last line starts the column into the
@@ -495,15 +510,16 @@ export class MultiColumnLayout {
    * After balancing sent a line and what follows on to the column part: with equal widths the
    * lines keep their measures, so the part's paragraphs are only placed one under another from its
    * top (laying the rest of the section out again at every column made balancing as slow as
-   * columns times lines). A part in the last column, in columns of unequal widths, or holding
-   * anything but paragraphs without floating items is laid out again from there on.
+   * columns times lines). A part in the last column is placed so only when it stands inside the
+   * column as placed (see `staysAsPlaced`); one that may not, a part in columns of unequal widths,
+   * or one holding anything but paragraphs without floating items is laid out again from there on.
    */
   placeSplitColumnPart(bodyWidget: BodyWidget): void {
     const viewer = this.viewer;
     const place = this.host.placeParagraph;
     const plain = bodyWidget.childWidgets.every((block) => block instanceof ParagraphWidget && block.floatingElements.length === 0);
     const lastColumn = bodyWidget.columnIndex >= columnsOf(bodyWidget) - 1;
-    if (place === undefined || !plain || lastColumn || bodyWidget.sectionFormat?.equalWidth !== true || bodyWidget.noteArea !== undefined) {
+    if (place === undefined || !plain || bodyWidget.sectionFormat?.equalWidth !== true || bodyWidget.noteArea !== undefined || (lastColumn && !this.staysAsPlaced(bodyWidget))) {
       this.layoutMultiColumnBody(bodyWidget, true);
       return;
     }
@@ -515,6 +531,41 @@ export class MultiColumnLayout {
       viewer.updateClientAreaForBlock(block, false);
       viewer.cutFromTop(block.y + block.height);
     }
+  }
+
+  // Whether laying the last column's paragraphs out again would leave them as placing them does:
+  // every line ends above the column's bottom (nothing goes on to the next page), no paragraph
+  // ends in a break, goes on past the part or belongs to a list (its continued part's first line
+  // takes another height laid out again), none holds a note reference (laid out again, its note
+  // would be placed again), and the part does not start with a lone continued line that widow
+  // control would join back. Each paragraph's height must be its lines' (a part passed by
+  // an earlier pass may keep another), as laying it out sets it.
+  private staysAsPlaced(bodyWidget: BodyWidget): boolean {
+    const viewer = this.viewer;
+    const blocks = bodyWidget.childWidgets as ParagraphWidget[];
+    const first = blocks[0];
+    if (first === undefined) return false;
+    if (first.previousSplitWidget !== undefined && first.paragraphFormat.widowControl && first.childWidgets.length < 2) return false;
+    let height = 0;
+    for (const block of blocks) {
+      if (block.nextSplitWidget !== undefined || block.isEndsWithPageBreak || block.isEndsWithColumnBreak) return false;
+      if ((block.paragraphFormat.listFormat?.listId ?? -1) >= 0) return false;
+      let lines = 0;
+      for (const line of linesOf(block)) {
+        if (line.children.some((element) => element instanceof FootnoteElementBox)) return false;
+        lines += line.height;
+      }
+      if (lines !== block.height) return false;
+      height += lines;
+    }
+    const area = viewer.clientArea;
+    const active = viewer.clientActiveArea;
+    viewer.updateClientArea(bodyWidget, bodyWidget.page);
+    viewer.cutFromTop(bodyWidget.y);
+    const bottom = viewer.clientActiveArea.y + viewer.clientActiveArea.height;
+    viewer.clientArea = area;
+    viewer.clientActiveArea = active;
+    return bodyWidget.y + height <= bottom - OVERFLOW_EPSILON;
   }
 
   // ----- Joining -----
