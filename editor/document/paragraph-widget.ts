@@ -186,6 +186,9 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
     if (this.childWidgets.length === 0) return true;
     for (const line of this.childWidgets) {
       for (const element of line.children) {
+        // A note reference holds its note whatever its mark's text (empty until it is numbered).
+        const isNoteReference: boolean = isTreeClass(element, 'FootnoteElementBox');
+        if (isNoteReference) return false;
         if (element.length === 0) continue;
         if (element instanceof TextElementBox) {
           if (!this.isZeroWidthText(element.text)) return false;

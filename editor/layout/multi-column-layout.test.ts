@@ -37,6 +37,7 @@ import { LayoutState } from './layout';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { layoutWithNotes, noteAreaProblems, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
 import { layoutPages, registerNoteReferences } from './test-support/page-layout';
+import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import {
   createMultiColumnLayoutModule,
   lineContentHeight,
@@ -914,64 +915,72 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     expect(notes[0]).not.toBe(own);
   });
 
-  // A line going on from the first column lays the page's area out again first; balanced anew it
-  // rises by a line (673.5 to 655.5) over the lines of the same paragraph finished above the one
-  // moved, and those stay under it. Sending them on with the line mends this document, but the
-  // parts they leave or reach were then recorded taller than their lines in others.
-  it.skip('fault: the area laid out again before a line goes on rises over the lines finished above it in the same paragraph', () => {
-    const { problems } = layoutWithNotes(
-      sectionsOf([section(1, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(133, [[76, 55, 53]]), paragraph(125, [[1]])]), section(1, 'NoBreak', [paragraph(0)])]),
-      { footers: true },
-    );
-    clearAllStores();
-    expect(problems).toEqual([]);
-  });
-
-  // A note moved on whole with its reference's line to the top of a page is laid out there with
-  // the page's text beside it, then laid out again later, balanced over the columns in more pieces
-  // and two lines taller: the first column's last lines stand under it. The rise comes while a
-  // later column's reference is placed (the area fitted under the columns is laid out over the
-  // first column's finished text, from 709.5 to 655.5), and no move after it gives those lines on.
-  it.skip('fault: an area laid out again after the text beside it grows over the first column\'s last lines', () => {
-    const { problems } = layoutWithNotes(
-      sectionsOf([
+  // Each of these ran the first column's last lines under its page's note area: a line going on
+  // from the first column laid the area out again first, and balanced anew it rose by a line
+  // (673.5 to 655.5) over the lines of its paragraph finished above it; a note moved on whole
+  // with its reference's line was laid out again, balanced over the columns in more pieces, after
+  // the first column was full (709.5 to 655.5); the area a page's single first block holds down
+  // was pushed past the zone after the first column had run a line into it. The area kept the
+  // height of its first column only, and the text was fitted above that.
+  it.each([
+    ['a line going on from the first column, the area laid out again before it', [section(1, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(133, [[76, 55, 53]]), paragraph(125, [[1]])]), section(1, 'NoBreak', [paragraph(0)])]],
+    [
+      'a note laid out again after the text beside it grew',
+      [
         section(2, 'NewPage', [paragraph(103), paragraph(57, [[3, 18]]), paragraph(8), paragraph(17, [[4, 8], [14, 4]]), paragraph(298, [[12]]), paragraph(248)]),
         section(1, 'NoBreak', [paragraph(269), paragraph(56), paragraph(139), paragraph(72), paragraph(130), paragraph(239)]),
         section(3, 'NoBreak', [paragraph(4), paragraph(6, [[52, 80, 54]]), paragraph(163), paragraph(71, [[7]])]),
-      ]),
-      { footers: true },
-    );
-    clearAllStores();
-    expect(problems).toEqual([]);
-  });
-
-  // The rule that holds the area below a page's single first block pushes it down past the zone
-  // after the first column ran a line into it; the line's text stays under the area's room.
-  it.skip('fault: a three-column section\'s first column keeps a line under the area that its page\'s first block holds down', () => {
-    const { problems } = layoutWithNotes(
-      sectionsOf([
+      ],
+    ],
+    [
+      'an area held down by its page\'s first block',
+      [
         section(2, 'NewPage', [paragraph(56), paragraph(207)]),
         section(3, 'NoBreak', [paragraph(61), paragraph(70, [[51, 67, 60]]), paragraph(148), paragraph(281, [[72]])]),
         section(2, 'NoBreak', [paragraph(178), paragraph(161), paragraph(13, [[15]]), paragraph(125, [[16], [55, 71, 52]])]),
+      ],
+    ],
+  ])('keep the first column\'s finished lines above the area over the columns and the area inside the footer\'s room: %s', (_name, cases) => {
+    const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
+    const room = checkNoteAreaRoom(document.pages);
+    clearAllStores();
+    expect(problems).toEqual([]);
+    expect(room).toEqual([]);
+  });
+
+  // A note cut at the foot of a page whose area is balanced over columns goes on into the area of
+  // a one-column section's page: it kept its column index there, so that area did not count its
+  // height (nor that of the notes after it), and they ran on past the page's foot (to 1086).
+  it('count every note of a one-column page\'s area, a part carried on from an area over columns too', () => {
+    const { document, problems } = layoutWithNotes(
+      sectionsOf([
+        section(2, 'NewColumn', [paragraph(3, [[17], [6]]), paragraph(181), paragraph(78), paragraph(288, [[18, 17], [17]]), paragraph(265), paragraph(179), paragraph(146)]),
+        section(2, 'NewPage', [paragraph(237)]),
+        section(1, 'NoBreak', [paragraph(190), paragraph(112, [[51, 77, 56], [19]]), paragraph(28), paragraph(193, [[13, 6]]), paragraph(236), paragraph(98)]),
       ]),
       { footers: true },
     );
+    const room = checkNoteAreaRoom(document.pages);
+    const columns = document.pages.flatMap((page) => ((page.footnoteWidget?.sectionFormat?.numberOfColumns ?? 1) > 1 ? [] : (page.footnoteWidget?.bodyWidgets ?? []).map((body) => body.columnIndex)));
     clearAllStores();
     expect(problems).toEqual([]);
+    expect(room).toEqual([]);
+    expect(columns.length).toBeGreaterThan(0);
+    expect(columns.every((column) => column === 0)).toBe(true);
   });
 
-  // The notes and columns documents of the invariants, with a footer on every page, on a fixed
-  // seed. Unpinned, a few documents in ten thousand still run text under the area, of the two
-  // kinds kept skipped above.
+  // The notes and columns documents of the invariants, with a footer on every page: the body text
+  // stays above the footnote area and the note areas inside the room kept for the footer.
   it('keep the body text of generated documents above the footnote area', () => {
     const sections = fc.array(plainSectionCase({ types: ['Footnote'], longWords: 80, equalWidthOnly: true }), { minLength: 1, maxLength: 3 });
     fc.assert(
       fc.property(sections, (cases) => {
-        const { problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
+        const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
+        const room = checkNoteAreaRoom(document.pages);
         clearAllStores();
-        expect(problems).toEqual([]);
+        expect([...problems, ...room]).toEqual([]);
       }),
-      { numRuns: 50, seed: 1 },
+      { numRuns: 50 },
     );
   }, 120_000);
 });

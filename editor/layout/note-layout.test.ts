@@ -9,7 +9,7 @@ import { FootnoteElementBox } from '../document/text-element-box';
 import { appendBlock, makeBlock, type BlockSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import type { ViewPage } from '../view/viewer-services';
 import { LayoutState } from './layout';
-import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, NoteLayout, type NoteLayoutHost, type NoteRect } from './note-layout';
+import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages } from './test-support/page-layout';
 import { checkNotePlacement } from './test-support/layout-invariants';
@@ -348,6 +348,8 @@ describe('balancing notes over two columns', () => {
       splitParagraph: (paragraph, lineIndex) => {
         splits.push(lineIndex);
         const part = new ParagraphWidget();
+        // Parts of one paragraph share its format, as the line core's parts do.
+        part.paragraphFormat = paragraph.paragraphFormat;
         for (const moved of paragraph.childWidgets.splice(lineIndex)) {
           moved.paragraph = part;
           part.childWidgets.push(moved);
@@ -373,6 +375,7 @@ describe('balancing notes over two columns', () => {
         paragraph.childWidgets.push(made);
       }
       appendBlock(body, paragraph);
+      body.footNoteReference = {};
       body.page = page as never;
       body.containerWidget = area;
       area.bodyWidgets.push(body);
@@ -387,19 +390,47 @@ describe('balancing notes over two columns', () => {
     expect(splits).toEqual([]);
   });
 
-  it('cuts a note passing the share before the crossing line and continues it in the next column', () => {
-    const { notes, area, splits } = twoColumnArea([4, 1]);
+  const lineCounts = (area: FootNoteWidget) => area.bodyWidgets.map((body) => [body.columnIndex, (body.childWidgets as ParagraphWidget[]).map((block) => block.childWidgets.length)]);
+
+  // Lines of 18 px: the share is half the content, rounded; a column ends before the line that
+  // passes it, unless that leaves the second column taller than the first.
+  it.each([
+    ['six lines in two notes: the second moves on whole', [3, 3], [], [[0, [3]], [1, [3]]]],
+    ['90 px: passed at the third line, the first note is cut there', [4, 2], [3], [[0, [3]], [1, [1]], [1, [2]]]],
+    ['five lines: cut at the share, the second column would hold three, so the first keeps three', [4, 1], [2, 3], [[0, [3]], [1, [1]], [1, [1]]]],
+    ['one note of five lines: cut after its third line, not its second', [5], [2, 3], [[0, [3]], [1, [2]]]],
+  ])('balances %s', (_name, notesLines, cuts, columns) => {
+    const { notes, area, splits } = twoColumnArea(notesLines);
+    const [first] = area.bodyWidgets;
+    notes.splitFootNoteWidgetBasedOnColumn(first);
+    expect(splits).toEqual(cuts);
+    expect(lineCounts(area)).toEqual(columns);
+    // A continuation belongs to the note it continues.
+    if (cuts.length > 0) expect(area.bodyWidgets[1].footNoteReference).toBe(first.footNoteReference);
+  });
+
+  it('balances again from joined notes: a column holds one part of a note, not the parts of every earlier cut', () => {
+    const { notes, area } = twoColumnArea([4, 2]);
     const [first, second] = area.bodyWidgets;
     notes.splitFootNoteWidgetBasedOnColumn(first);
-    // 90 px of content: 45 px per column, passed at the third line.
-    expect(splits).toEqual([2]);
-    expect(area.bodyWidgets).toHaveLength(3);
-    const continuation = area.bodyWidgets[1];
-    expect(continuation.footNoteReference).toBe(first.footNoteReference);
-    expect(area.bodyWidgets.map((body) => body.columnIndex)).toEqual([0, 1, 1]);
-    expect((first.childWidgets[0] as ParagraphWidget).childWidgets).toHaveLength(2);
-    expect((continuation.childWidgets[0] as ParagraphWidget).childWidgets).toHaveLength(2);
-    expect(area.bodyWidgets[2]).toBe(second);
+    // The next balancing starts from every note in the first column, joined again.
+    for (const body of area.bodyWidgets) body.columnIndex = 0;
+    joinNoteParts(area);
+    expect(area.bodyWidgets).toEqual([first, second]);
+    expect(lineCounts(area)).toEqual([
+      [0, [4]],
+      [0, [2]],
+    ]);
+    // A third line in the second note moves the share: cut anew, the first note stands as one part per column.
+    const paragraph = second.childWidgets[0] as ParagraphWidget;
+    const line = new LineWidget(paragraph);
+    line.height = 18;
+    paragraph.childWidgets.push(line);
+    notes.splitFootNoteWidgetBasedOnColumn(first);
+    expect(lineCounts(area)).toEqual([
+      [0, [4]],
+      [1, [3]],
+    ]);
   });
 });
 

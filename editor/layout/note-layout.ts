@@ -26,6 +26,8 @@ import { canCarryLastLine, carryLastLineToNewPage } from './page-moves';
 const MAX_STEPS = 10_000_000;
 // Endnote areas carried over pages are laid out one after another; a pass lays out no more.
 const MAX_NOTE_AREA_LAYOUTS = 100_000;
+// A note area's balancing is tried again with a larger share at most this often.
+const MAX_REBALANCINGS = 1_000;
 
 /** A rectangle of the viewer. */
 export interface NoteRect {
@@ -452,6 +454,41 @@ export function placeNotePartsInFront(area: FootNoteWidget, parts: readonly Body
   }
 }
 
+/**
+ * Joins the parts an earlier balancing cut: a note's bodies standing one after another in the
+ * area go back into the first, and the parts of one paragraph into one (its first). Balanced anew
+ * from the joined notes, a column holds one part of a paragraph at most; cut again where the last
+ * balancing left them, the parts piled up, each laid out as a paragraph of its own with its
+ * first-line indent and space before.
+ */
+export function joinNoteParts(area: FootNoteWidget, joining?: (into: ParagraphWidget, part: ParagraphWidget) => void): void {
+  const bodies = area.bodyWidgets;
+  for (let i = bodies.length - 1; i > 0; i--) {
+    const body = bodies[i];
+    const before = bodies[i - 1];
+    if (body.footNoteReference === undefined || body.footNoteReference !== before.footNoteReference) continue;
+    bodies.splice(i, 1);
+    const last = before.childWidgets[before.childWidgets.length - 1];
+    const first = body.childWidgets[0];
+    if (last instanceof ParagraphWidget && first instanceof ParagraphWidget && last !== first && last.equals(first)) joining?.(last, first);
+    rejoinNotePart(before, body);
+  }
+  for (const body of bodies) {
+    const blocks = body.childWidgets;
+    for (let k = blocks.length - 1; k > 0; k--) {
+      const part = blocks[k];
+      const into = blocks[k - 1];
+      if (!(part instanceof ParagraphWidget) || !(into instanceof ParagraphWidget) || into === part || !into.equals(part)) continue;
+      joining?.(into, part);
+      blocks.splice(k, 1);
+      for (const line of part.childWidgets.splice(0)) {
+        line.paragraph = into;
+        into.childWidgets.push(line);
+      }
+    }
+  }
+}
+
 // Where the content of a note area passes a column's share: a body, a block in it, a line in that.
 interface SharePlace {
   readonly bodyIndex: number;
@@ -469,8 +506,24 @@ export class NoteLayout {
   private readonly laidOutAreas = new WeakMap<FootNoteWidget, LaidOutArea>();
   // Each note paragraph's lines as its last layout of the whole document left them (see `layoutNoteBlock`).
   private readonly keptLines = new WeakMap<ParagraphWidget, KeptLines>();
+  // A paragraph part joined back by a balancing, by its first line: its lines and what its last
+  // layout left them (see `rememberJoinedPart`).
+  private readonly joinedParts = new WeakMap<LineWidget, { readonly lines: readonly LineWidget[]; readonly kept: KeptLines }>();
 
   constructor(readonly host: NoteLayoutHost) {}
+
+  // A part joined back before a balancing keeps what its layout left its lines, when they stand
+  // as laid out: cut again before the same line, the new part takes them (see `splitNoteBody`)
+  // and is placed, not laid out once more, as before the notes were joined.
+  private readonly rememberJoinedPart = (_into: ParagraphWidget, part: ParagraphWidget): void => {
+    const kept = this.keptLines.get(part);
+    const first = part.childWidgets[0];
+    if (kept === undefined || first === undefined || kept.body !== part.containerWidget) return;
+    const lines = lineGeometry(part);
+    if (lines.length !== kept.lines.length) return;
+    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return;
+    this.joinedParts.set(first, { lines: [...part.childWidgets], kept });
+  };
 
   private get state(): LayoutState {
     return this.host.state;
@@ -875,12 +928,16 @@ export class NoteLayout {
     state.isRelayoutFootnote = false;
     if (multiColumn && first !== undefined) {
       if (state.isInitialLoad) moveColumns(first, false);
+      joinNoteParts(area, this.rememberJoinedPart);
       this.splitFootNoteWidgetBasedOnColumn(first);
     }
 
     let blockIndex = 0;
     for (let i = 0, steps = 0; i < area.bodyWidgets.length && steps < MAX_STEPS; i++, steps++) {
       const body = area.bodyWidgets[i];
+      // An area of one column holds every note in it: a part carried on from a page whose area
+      // was balanced over columns kept its column there, and its height was not counted.
+      if (!multiColumn) body.columnIndex = 0;
       const previous = i > 0 ? area.bodyWidgets[i - 1] : undefined;
       // A note follows the note before it: when that one went on into a later column (its text
       // did not fit in its own), this one goes there too, below it, not over an earlier column.
@@ -919,7 +976,13 @@ export class NoteLayout {
         const block = blocks[j];
         // Blocks the page flow carried on with a part of the note before them are laid out where
         // they went (taken back into this body and laid out again here, their text stood twice).
-        if (!body.childWidgets.includes(block)) break;
+        // A part joined into the part of its paragraph before it (its lines laid out with that
+        // part, it left destroyed) is passed over: stopping there left the blocks after it where
+        // an earlier layout had put them, over the text.
+        if (!body.childWidgets.includes(block)) {
+          if (block.childWidgets.length === 0 && (block.containerWidget === undefined || block.containerWidget === body)) continue;
+          break;
+        }
         if (isFootnote) block.index = blockIndex++;
         else if (!keepIndexes) block.index = j;
         block.containerWidget = body;
@@ -956,9 +1019,11 @@ export class NoteLayout {
       if (revisit) i--;
     }
     if (multiColumn) {
-      let height = gap;
-      for (const body of area.bodyWidgets) if (body.columnIndex === 0) height += blockHeights(body);
-      area.height = height;
+      // The tallest column: balanced by whole lines, a later column can hold more than the first,
+      // and an area as high as its first column ran that column past the footnote zone's foot.
+      const heights: number[] = [];
+      for (const body of area.bodyWidgets) heights[body.columnIndex] = (heights[body.columnIndex] ?? 0) + blockHeights(body);
+      area.height = gap + Math.max(0, ...heights.filter((height) => height !== undefined));
     }
     if (isFootnote) this.shiftChildWidgetInFootnote(area);
     if (isFootnote && multiColumn) {
@@ -1143,7 +1208,38 @@ export class NoteLayout {
     if (start < 0) return;
     let total = 0;
     for (const body of area.bodyWidgets.slice(start)) total += contentHeight(body);
-    const share = Math.round(total / columns);
+    let share = Math.round(total / columns);
+    this.balanceNotes(area, start, columns, share);
+    // Cut by whole lines, the last column can be left taller than the first (five lines over
+    // three columns: one, one and three), and the area ran past the footnote zone's foot: the
+    // share grows by the line after the first column until no column is taller than it. Only
+    // for columns of one width, whose lines keep their heights when laid out in another column.
+    if (!this.hasEqualColumns(area, columns)) return;
+    for (let tries = 0; tries < MAX_REBALANCINGS; tries++) {
+      const heights = columnContentHeights(area, start);
+      const first = heights[0] ?? 0;
+      if (!heights.some((height) => reachesBelow(height, first))) return;
+      const next = firstLineOfColumn(area, start, 1);
+      if (next === undefined) return;
+      const grown = first + lineContentHeight(next);
+      if (!(grown > share)) return;
+      share = grown;
+      joinNoteParts(area, this.rememberJoinedPart);
+      moveColumns(area.bodyWidgets[start], false);
+      this.balanceNotes(area, start, columns, share);
+    }
+  }
+
+  private hasEqualColumns(area: FootNoteWidget, columns: number): boolean {
+    const layout = this.host.columns;
+    if (layout === undefined) return noteAreaFormat(area)?.equalWidth !== false;
+    const width = layout.columnBounds(area, 0).width;
+    for (let k = 1; k < columns; k++) if (Math.abs(layout.columnBounds(area, k).width - width) > 1e-3) return false;
+    return true;
+  }
+
+  // Balances the bodies from `start` on by the share (see `splitFootNoteWidgetBasedOnColumn`).
+  private balanceNotes(area: FootNoteWidget, start: number, columns: number, share: number): void {
     let from = start;
     for (let round = 0; round < columns && from < area.bodyWidgets.length; round++) {
       const found = keepColumnFirstLine(area, from, this.findShareLine(area, from, share));
@@ -1221,6 +1317,14 @@ export class NoteLayout {
     // among them leaves the same line measures), so the new part keeps them for `placeKeptLines`.
     if (cutOff !== undefined && cutOff.part.containerWidget === continuation) {
       this.keptLines.set(cutOff.part, { ...cutOff.whole, body: continuation, lines: lineGeometry(cutOff.part) });
+    } else if (block instanceof ParagraphWidget && lineIndex > 0) {
+      // Cut again before the line where the part joined back began: the new part holds that
+      // part's very lines, as its layout left them.
+      const part = continuation.childWidgets[0];
+      const joined = part instanceof ParagraphWidget && part !== block ? this.joinedParts.get(part.childWidgets[0]) : undefined;
+      if (joined !== undefined && joined.lines.length === (part as ParagraphWidget).childWidgets.length && joined.lines.every((line, k) => line === (part as ParagraphWidget).childWidgets[k])) {
+        this.keptLines.set(part as ParagraphWidget, { ...joined.kept, body: continuation, lines: lineGeometry(part as ParagraphWidget) });
+      }
     }
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
@@ -1535,6 +1639,20 @@ function keepColumnFirstLine(area: FootNoteWidget, from: number, found: SharePla
   if (blocks.length > 1) return { bodyIndex: from, blockIndex: 1, lineIndex: 0 };
   if (from + 1 < area.bodyWidgets.length) return { bodyIndex: from + 1, blockIndex: 0, lineIndex: 0 };
   return undefined;
+}
+
+// The content height of each column's note bodies from `start` on (see `contentHeight`).
+function columnContentHeights(area: FootNoteWidget, start: number): number[] {
+  const heights: number[] = [];
+  for (const body of area.bodyWidgets.slice(start)) heights[body.columnIndex] = (heights[body.columnIndex] ?? 0) + contentHeight(body);
+  return heights.map((height) => height ?? 0);
+}
+
+// The first line of the first body in the column from `start` on (a paragraph's), if any.
+function firstLineOfColumn(area: FootNoteWidget, start: number, column: number): LineWidget | undefined {
+  const body = area.bodyWidgets.slice(start).find((candidate) => candidate.columnIndex === column);
+  const block = body === undefined ? undefined : blocksOf(body)[0];
+  return block instanceof ParagraphWidget ? block.childWidgets[0] : undefined;
 }
 
 // A line's content height: its height without its top and bottom margins.

@@ -6,18 +6,27 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { note, paragraphOf, run } from '../document/test-support/tree-builder';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { ColumnLayoutArea } from '../view/column-layout-area';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
-import { layoutPages, type PageSection, type PagesDocument } from './test-support/page-layout';
-import { layoutWithNotes, noteAreaProblems, plain, plainSectionCase, sectionsOf, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
+import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
+import { layoutWithNotes, noteAreaProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
 
 afterEach(clearAllStores);
 
 // A generated paragraph without keep rules or breaks unless changed.
 function paragraphOfCase(words: number, changes: Partial<ParagraphCase> = {}): ParagraphCase {
   return { words, notes: [], keepWithNext: false, keepLinesTogether: false, widowControl: false, breakAt: 'none', ...changes };
+}
+
+// Where a body's text ends: its last paragraph's lines, without the last one's space after.
+function textBottomOf(body: { readonly childWidgets: readonly unknown[] }): number {
+  const last = body.childWidgets[body.childWidgets.length - 1];
+  if (!(last instanceof ParagraphWidget)) return 0;
+  const lines = last.childWidgets;
+  return lines.reduce((y, line) => y + line.height, last.y) - (lines[lines.length - 1]?.margin?.bottom ?? 0);
 }
 
 function section(columns: number, breakCode: string, paragraphs: ParagraphCase[], equalWidth = true): SectionCase {
@@ -70,7 +79,8 @@ describe('faults the generated documents showed, mended', () => {
     const cases = [section(2, 'NewPage', [paragraphOfCase(0, { breakAt: 'columnEnd' }), paragraphOfCase(67, { notes: [{ type: 'Footnote', paragraphs: [490] }] })], false)];
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
-    expect(document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0)).toEqual([0, 3]);
+    // One part in each column: balanced again from the joined note, not cut where it was before.
+    expect(document.pages.map((page) => (page.footnoteWidget?.bodyWidgets ?? []).map((body) => body.columnIndex))).toEqual([[], [0, 1]]);
   });
 
   it('the one line a two-column section puts on its last page stays in the first column, and the continuous section after it is laid out below', () => {
@@ -84,6 +94,43 @@ describe('faults the generated documents showed, mended', () => {
       [1, 0],
     ]);
     expect(last.bodyWidgets[1].y).toBe(last.bodyWidgets[0].y + 18);
+  });
+});
+
+describe('notes balanced again over the columns', () => {
+  // Note paragraphs with a first-line indent and space before, under references on one page: the
+  // area is balanced again for each note placed and at the page's end. Cut anew where the last
+  // balancing had left them, a paragraph stood in two parts in one column, the second laid out
+  // as a paragraph of its own: indented and spaced again in mid-text.
+  const indented = (count: number, from: number) => paragraphOf([[run(words(count, from), SIZE)]], { mark: SIZE, format: { firstLineIndent: 36, beforeSpacing: 12 } });
+  const referring = (count: number, from: number, notes: readonly (readonly number[])[]) =>
+    paragraphOf([[run(words(count, from), SIZE), ...notes.flatMap((paragraphs, n) => [note(paragraphs.map((made, i) => indented(made, 500 + 100 * n + 10 * i)), 'Footnote'), run(' tail', SIZE)])]], { mark: SIZE });
+
+  it.each([
+    ['two', 2],
+    ['three', 3],
+  ])('in %s columns a note paragraph stands as one part in each column', (_name, columns) => {
+    const document = layoutPages(
+      [{ blocks: [referring(60, 0, [[120]]), referring(60, 100, [[30, 90]]), referring(60, 200, [[70]]), referring(40, 300, [[10]])], format: { numberOfColumns: columns, equalWidth: true } }],
+      { wired: true, prepare: (bodies, fixture) => registerNoteReferences(bodies, fixture) },
+    );
+    expect(document.problems()).toEqual([]);
+    let spanning = 0;
+    for (const page of document.pages) {
+      // Each paragraph's parts in each column of the area (parts of one paragraph share its format).
+      const byColumn = new Map<number, Map<unknown, number>>();
+      for (const body of page.footnoteWidget?.bodyWidgets ?? []) {
+        const inColumn = byColumn.get(body.columnIndex) ?? new Map<unknown, number>();
+        byColumn.set(body.columnIndex, inColumn);
+        for (const block of body.childWidgets as ParagraphWidget[]) inColumn.set(block.paragraphFormat, (inColumn.get(block.paragraphFormat) ?? 0) + 1);
+      }
+      for (const [column, inColumn] of byColumn) expect([column, [...inColumn.values()].filter((count) => count > 1)]).toEqual([column, []]);
+      const columnsOf = new Map<unknown, number>();
+      for (const inColumn of byColumn.values()) for (const format of inColumn.keys()) columnsOf.set(format, (columnsOf.get(format) ?? 0) + 1);
+      spanning += [...columnsOf.values()].filter((count) => count > 1).length;
+    }
+    // The notes are cut over the columns somewhere: the case shows the cuts.
+    expect(spanning).toBeGreaterThan(0);
   });
 });
 
@@ -214,6 +261,21 @@ describe('note faults the generated documents showed, mended', () => {
     const area = document.pages[1].footnoteWidget!;
     expect(new Set(area.bodyWidgets.map((body) => body.columnIndex))).toEqual(new Set([0, 1, 2]));
     expect(noteAreaProblems(document, { bodyText: false })).toEqual([]);
+  });
+
+  // Note areas against the room kept for the footer (the bottom margin without one). Balanced by
+  // whole lines, the last column of the area held a line more than the first, whose height the
+  // area took: the last footnote stood past the page's foot.
+  it('the last footnote of a three-column area whose columns are full stands inside the footer\'s room (it stood at 960..978, under the room at 960)', () => {
+    const cases = [
+      section(3, 'NoBreak', [
+        paragraphOfCase(49),
+        paragraphOfCase(169),
+        paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
+        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+      ]),
+    ];
+    expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
   });
 
   it('a footnote whose first line finds no room under the earlier columns leaves them as they were when its reference\'s line goes on (they gave their last lines on, and the reference\'s column ran to 960 under the bottom at 959.333)', () => {
@@ -428,10 +490,12 @@ describe('endnote faults the generated documents showed, mended', () => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
-  // Left: the third paragraph of the long endnote goes on into the area's second column without
-  // being laid out there (it keeps the y 492 it had, over the text), and the note after it stands
-  // at the first column's x.
-  it.skip('fault: endnotes of two equal columns after unequal ones stand below both columns\' text (endnote 4 column 1: a block at 492, above section 1 column 0 ending at 618)', () => {
+  // The long endnote's second paragraph stood in two parts in the area's second column (cut at
+  // every balancing); laying the first out joined the second part into it, and the layout of the
+  // column stopped at that part, as if the page flow had carried it on: the note's third
+  // paragraph kept the place an earlier layout gave it (y 492, over the text, at the first
+  // column's x).
+  it('endnotes of two equal columns after unequal ones stand below both columns\' text (endnote 4 column 1: a block at 492, above section 1 column 0 ending at 618)', () => {
     const cases = [
       section(2, 'NoBreak', [
         paragraphOfCase(63),
@@ -479,22 +543,10 @@ describe('faults the generated documents showed, not yet mended', () => {
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
 
-  // Note areas against the room kept for the footer (the bottom margin without one). The area of
-  // a section of several columns records the height of its first column only; a note that finds
-  // no room in the last column is left there, past the page's foot, neither cut nor carried on.
-  it.skip('fault: the last footnote of a three-column area whose columns are full stands below the footer\'s room (at 960..978, under the room at 960)', () => {
-    const cases = [
-      section(3, 'NoBreak', [
-        paragraphOfCase(49),
-        paragraphOfCase(169),
-        paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
-        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
-      ]),
-    ];
-    expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
-  });
-
-  // A reference whose notes are taller than a whole page keeps them whole on its page.
+  // A reference whose notes are taller than a whole page keeps them whole on its page: in one
+  // column a note is never cut (only a note balanced over columns is, under them), and here the
+  // text ends with this line, so its rest would need a page of notes only, which the layout does
+  // not make (the removal of empty pages after an edit would drop it with the notes on it).
   it.skip('fault: footnotes taller than the page under the first line of a one-column document run past its foot (the area ends at 1030.5, under the room at 960)', () => {
     const cases = [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])];
     expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
@@ -676,12 +728,16 @@ describe('balancing columns of unequal widths', () => {
     ];
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
-    // The third section starts in the first column at the top of the page after the second's end.
+    // The third section starts in its first column, at the top of a page after the second's end
+    // or below every column of the second on the page where that one ends.
     const ends = document.pages.findLastIndex((page) => page.bodyWidgets.some((body) => body.index === 1));
     const starts = document.pages.findIndex((page) => page.bodyWidgets.some((body) => body.index === 2));
-    expect(starts).toBe(ends + 1);
+    expect(starts).toBeGreaterThanOrEqual(ends);
     const first = document.pages[starts].bodyWidgets.find((body) => body.index === 2)!;
-    expect([first.columnIndex, (first.childWidgets[0] as ParagraphWidget).y]).toEqual([0, first.y]);
+    const firstY = (first.childWidgets[0] as ParagraphWidget).y;
+    expect([first.columnIndex, firstY]).toEqual([0, first.y]);
+    const above = starts === ends ? document.pages[ends].bodyWidgets.filter((body) => body.index === 1) : [];
+    for (const body of above) expect(firstY).toBeGreaterThanOrEqual(textBottomOf(body) - 1e-3);
   });
 
   // Balanced by the heights of lines laid out at other widths, the passes left the first column 51
@@ -704,7 +760,13 @@ describe('balancing columns of unequal widths', () => {
   it.each(cases)('%s stand as balanced, no column emptied, the endnotes below them', (_name, sections) => {
     const { document, problems } = layoutWithNotes(sectionsOf(sections));
     expect(problems).toEqual([]);
-    const page = document.pages.find((candidate) => candidate.endnoteWidget !== undefined)!;
-    for (const body of page.bodyWidgets) expect(body.childWidgets.length).toBeGreaterThan(0);
+    // Every page with text keeps text in each of its column parts, and endnotes stand below the
+    // text of their page (on a page of their own when no room is left under the columns).
+    expect(document.pages.some((page) => page.endnoteWidget !== undefined)).toBe(true);
+    for (const page of document.pages) {
+      if (page.bodyWidgets.some((body) => body.childWidgets.length > 0)) for (const body of page.bodyWidgets) expect(body.childWidgets.length).toBeGreaterThan(0);
+      const endnotes = page.endnoteWidget;
+      if (endnotes !== undefined) for (const body of page.bodyWidgets) expect(endnotes.y).toBeGreaterThanOrEqual(textBottomOf(body) - 1e-3);
+    }
   });
 });
