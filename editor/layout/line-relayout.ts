@@ -275,14 +275,17 @@ export class LineRelayout {
       if (owner !== undefined && owner.childWidgets[owner.childWidgets.length - 1] === line && (owner.isEndsWithPageBreak || owner.isEndsWithColumnBreak) && rest !== undefined && rest !== owner && rest.containerWidget !== owner.containerWidget) {
         owner.combine(rest, host.viewer as never);
       }
-      // Laying the part's last line out may pull the first elements of the later part's first
-      // line up to it, a reference among them: its note, laid out on the later part's page, is
-      // laid out again as the reference is placed (every line up to the paragraph's end is laid
-      // out here).
+      // Laying the part's last line out may pull elements of the later parts up to it (the line
+      // core goes on to the paragraph's end, taking up whole later lines that fit), references
+      // among them: their notes, laid out on the later parts' pages, are laid out again as the
+      // references are placed (every line up to the paragraph's end is laid out here). Left
+      // there, a note stayed on a page the pulled-up lines had emptied, and went with it.
       const following = line.nextLine;
       const followingPart = following?.paragraph;
       if (owner !== undefined && following !== undefined && followingPart !== undefined && followingPart !== owner && followingPart.bodyWidget?.page !== owner.bodyWidget?.page) {
-        this.releaseNotesOf([following], owner.bodyWidget?.page);
+        const later: LineWidget[] = [];
+        for (let part: ParagraphWidget | undefined = followingPart; part !== undefined && later.length < MAX_STEPS; part = part.nextSplitWidget as ParagraphWidget | undefined) later.push(...part.childWidgets);
+        this.releaseNotesOf(later, owner.bodyWidget?.page);
       }
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;

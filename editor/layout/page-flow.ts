@@ -291,7 +291,7 @@ export class PageFlow {
       if (own.includes(note)) continue;
       const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
       // Notes of the paragraph's later parts stay counted: the pull-back weighs their lines with them.
-      const at = holder === undefined || holder.equals(paragraph) ? undefined : this.readingPlace(holder);
+      const at = holder === undefined || holder === paragraph ? undefined : this.readingPlace(holder);
       if (place !== undefined && at !== undefined && isLaterPlace(at, place)) behind = true;
       else before.push(note);
     }
@@ -320,9 +320,15 @@ export class PageFlow {
    * low. True when the free area was set so.
    */
   freeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): boolean {
-    if ((target.page as ViewPage | undefined)?.footnoteWidget === undefined) return false;
+    return this.setFreeAreaForNotesPlaced(part, target, viewer, notes) !== undefined;
+  }
+
+  // `freeAreaForNotesPlaced`, answering whether notes are placed before the part (their area's
+  // separator gap then reserved), or undefined when the free area was left as it was.
+  private setFreeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): { notesBefore: boolean } | undefined {
+    if ((target.page as ViewPage | undefined)?.footnoteWidget === undefined) return undefined;
     const placed = this.notesPlacedBefore(part, target, viewer, notes);
-    if (placed === undefined) return false;
+    if (placed === undefined) return undefined;
     let reserved = placed.before.length > 0 ? placed.gap : 0;
     for (const note of placed.before) for (const block of note.childWidgets) reserved += block.height;
     const bottom = placed.bottom - reserved;
@@ -330,7 +336,7 @@ export class PageFlow {
     const area = viewer.clientArea;
     active.height = Math.max(0, bottom - active.y);
     area.height = Math.max(area.height, bottom - area.y);
-    return true;
+    return { notesBefore: placed.before.length > 0 };
   }
 
   /**
@@ -458,8 +464,11 @@ export class PageFlow {
     let room = active.height;
     if (rooms !== undefined) {
       // The first line's notes are in the room left to one line; a paragraph widow control sends
-      // on whole is weighed with all its lines' notes.
-      room = widowMovesWhole ? (rooms[paragraph.childWidgets.length] ?? rooms[1]) : rooms[1];
+      // on whole, or the orphan rule wants whole (its first line would stay alone), is weighed
+      // with all its lines' notes: weighed with the first line's only, a two-line paragraph whose
+      // second line's note did not fit was cut one line and one.
+      const whole = widowMovesWhole || (needed >= paragraph.height && paragraph.childWidgets.length > 1);
+      room = whole ? (rooms[paragraph.childWidgets.length] ?? rooms[1]) : rooms[1];
     } else if (paragraph.previousWidget === undefined) {
       for (const note of firstNotes) for (const block of note.childWidgets) needed += block.height;
     } else if (firstNotes.length > 0) {
@@ -640,7 +649,9 @@ export class PageFlow {
     previousEndsWithColumnBreak: boolean,
   ): void {
     const references: FootnoteElementBox[] = [];
-    if (part.containerWidget !== previous.containerWidget) this.getFootNotesOfBlock(part, references);
+    // Its lines' notes are weighed with them, the part in the same body too: the free area below
+    // ends above the notes placed before the part only (see below).
+    this.getFootNotesOfBlock(part, references);
     // The notes of the lines pulled back go to the previous part's page; those of the lines that
     // stay go with the part, wherever it ends up.
     const pulledNotes: BodyWidget[] = [];
@@ -649,10 +660,15 @@ export class PageFlow {
     const startBody = bodyOf(part);
     // The free area on the previous part's page ends above the notes placed before this part,
     // the previous part's own among them (its fit test counted them, the free area set for it
-    // did not); this part's lines bring theirs below. (It sets the viewer's areas anew.)
+    // did not); this part's lines bring theirs below. So too for a part moved into the same body
+    // behind a split, which finds the free area set without the previous part's notes. (It sets
+    // the viewer's areas anew.)
     const backBody = bodyOf(previous);
-    if (backBody !== undefined && backBody !== startBody && !isNoteBody(backBody)) {
-      this.freeAreaForNotesPlaced(part, backBody, viewer, this.getFootNoteWidgetsOf(part, false));
+    // Whether the separator gap is reserved there: notes placed before this part (notes of blocks
+    // behind it, still in the area, reserve nothing).
+    let gapReserved: boolean | undefined;
+    if (backBody !== undefined && !isNoteBody(backBody)) {
+      gapReserved = this.setFreeAreaForNotesPlaced(part, backBody, viewer, this.getFootNoteWidgetsOf(part, false))?.notesBefore;
     }
     const active = viewer.clientActiveArea;
     for (let step = 0; step < MAX_STEPS; step++) {
@@ -670,7 +686,7 @@ export class PageFlow {
         // that a fresh layout pulls back.
         const area = lineNotes[0]?.containerWidget;
         const backArea = (bodyOf(previous)?.page as ViewPage | undefined)?.footnoteWidget;
-        const hasNotes = backArea !== undefined && backArea.bodyWidgets.some((note) => !lineNotes.includes(note));
+        const hasNotes = gapReserved ?? (backArea !== undefined && backArea.bodyWidgets.some((note) => !lineNotes.includes(note)));
         if (area instanceof FootNoteWidget && !hasNotes) notesHeight += area.margin?.top ?? 0;
         needed += notesHeight;
       }
@@ -679,6 +695,7 @@ export class PageFlow {
         const lastPart = part.childWidgets.length === 1;
         this.updateParagraphWidgetInternal(line, previous, previous.childWidgets.length);
         pulledNotes.push(...lineNotes);
+        if (lineNotes.length > 0 && gapReserved !== undefined) gapReserved = true;
         active.y += height;
         // The notes pulled back with the line take their room off the page's free area too:
         // otherwise the lines after it were pulled back under the note area.
@@ -1236,8 +1253,12 @@ export class PageFlow {
       if (known !== undefined) continue;
       note.containerWidget = target;
       note.page = toPage;
-      if (later) target.bodyWidgets.splice(insertAt++, 0, note);
-      else target.bodyWidgets.push(note);
+      if (later) {
+        // Behind the rests of notes cut on the pages before (their first parts stand there): they
+        // come first on this page, ahead of the notes of later references.
+        while (insertAt < target.bodyWidgets.length && (target.bodyWidgets[insertAt].footNoteReference as FootnoteElementBox | undefined)?.bodyWidget !== target.bodyWidgets[insertAt]) insertAt++;
+        target.bodyWidgets.splice(insertAt++, 0, note);
+      } else target.bodyWidgets.push(note);
       target.height += note.height;
     }
     if (source.bodyWidgets.length === 0) fromPage.footnoteWidget = undefined;
@@ -1284,9 +1305,10 @@ export class PageFlow {
    * reference lays its note out on the page its line now stands on (or carries the line on), as
    * a first layout does. Laid out with them still marked, the lines took their new places and
    * the notes stayed where they were, a page away, their room never taken. A note cut over
-   * pages stays. The viewer's areas are kept.
+   * pages stays, and so do the notes on `keepOn` (the page the caller's free area was set on,
+   * counting them). The viewer's areas are kept.
    */
-  releaseNotesForLayout(paragraph: ParagraphWidget): void {
+  releaseNotesForLayout(paragraph: ParagraphWidget, keepOn?: ViewPage): void {
     const viewer = this.viewer;
     const savedArea = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();
@@ -1297,7 +1319,7 @@ export class PageFlow {
           if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
           const note = element.bodyWidget;
           const area = note?.containerWidget;
-          if (note === undefined || !(area instanceof FootNoteWidget) || area.page === undefined) continue;
+          if (note === undefined || !(area instanceof FootNoteWidget) || area.page === undefined || (keepOn !== undefined && area.page === keepOn)) continue;
           const page = area.page as ViewPage;
           const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((body) => body !== note && body.footNoteReference === element) === true);
           if (cut || !removeFrom(area.bodyWidgets, note)) continue;

@@ -83,6 +83,11 @@ export interface RelayoutNotes {
   moveFootNotesToPage(notes: readonly BodyWidget[], from: BodyWidget, to: BodyWidget): void;
   /** Lays a footnote or endnote area out again. */
   layoutfootNote(area: FootNoteWidget): void;
+  /**
+   * Before the paragraph is laid out whole again: its footnotes standing on other pages than
+   * `keepOn` leave their areas, so that placing each reference lays its note out anew.
+   */
+  releaseNotesForLayout?(paragraph: ParagraphWidget, keepOn: unknown): void;
 }
 
 /**
@@ -588,6 +593,12 @@ export class Relayout {
       current = this.pullBack(current, keepInPlace);
     }
     current = current.combineWidget(viewer as never);
+    // Its references still marked laid out, the paragraph's lines took their room here while the
+    // notes stayed on the pages they stood on (an inserted paragraph's, moved in from the one it
+    // was split from, a page on): those notes are laid out anew as their references are placed.
+    if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) {
+      host.notes?.releaseNotesForLayout?.(current, (bodyOf(current) as BlockContainer | undefined)?.page);
+    }
     if (current instanceof TableWidget) {
       host.clearTableWidget(current, true, true, false, false);
       current.isGridUpdated = false;
@@ -678,8 +689,18 @@ export class Relayout {
     if (container.containerWidget !== undefined || container instanceof TextFrame) return;
     const page = (container as BlockContainer).page as { footnoteWidget?: FootNoteWidget } | undefined;
     if (page?.footnoteWidget !== undefined) {
+      // A block ending on a later page goes on from its end there: laying this page's area out
+      // would end the free area at this area's top.
+      const viewer = this.host.viewer;
+      const endsElsewhere = (bodyOf(lastSplit(block)) as BlockContainer | undefined)?.page !== page;
+      const savedArea: RelayoutArea = { ...viewer.clientArea };
+      const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
       notes.layoutfootNote(page.footnoteWidget);
       notes.layoutfootNote(page.footnoteWidget);
+      if (endsElsewhere) {
+        Object.assign(viewer.clientArea, savedArea);
+        Object.assign(viewer.clientActiveArea, savedActive);
+      }
       return;
     }
     const own = notes.getFootNoteWidgetsOf(block);

@@ -524,6 +524,68 @@ describe('generated documents with notes behind an edit', () => {
       ['insert', 1278262202, 289, 'b'], ['break', 1313127013, 398, 'a'], ['delete', 11, 6, 'a'], ['enter', 2147483629, 4, 'a'],
       ['insert', 1091452443, 104, 'a'], ['delete', 1876363240, 121, 'a'], ['join', 569361808, 6, 'b'], ['join', 14, 393, 'a'],
     ]],
+    // A page break sends a page's blocks on in front of the next page's, a paragraph's two parts
+    // in one body: the free area for the first part ended above the note of the second part's
+    // reference, so the first part kept two of its three lines and the second took the third
+    // back as a part of its own (every line in place, the paragraph cut in two in one body).
+    ['a paragraph part does not make room for the notes of its own later part', 3, [
+      ['enter', 1991158594, 4, 'x'], ['insert', 1, 397, 'a'], ['insert', 172131849, 292, 'a'], ['insert', 2029776726, 7, 'x'],
+      ['join', 24, 3, 'b'], ['insert', 1599599607, 5, 'b'], ['insert', 2147483631, 395, 'a'], ['break', 0, 6, 'a'],
+    ]],
+    // A page break put in front of a paragraph's closing reference leaves a paragraph holding the
+    // reference alone: it was laid out as an empty paragraph, its note never laid out (the shift,
+    // keeping the note, was right).
+    ['a paragraph holding only a footnote reference lays its note out', 2, [['break', 22, 393, 'b']]],
+    // Enter in a paragraph cut over two pages: laying out the note area of the page it starts on
+    // ended the free area there at that area's top, on the next page, so the next page's last
+    // paragraph went on whole where a fresh layout cuts it.
+    ['a paragraph laid out onto the next page keeps that page\'s free area', 13, [['join', 284907817, 87, 'a'], ['enter', 369172404, 7, 'b']]],
+    // A page break sends a page's blocks on in front of the next page's, a paragraph's two parts
+    // in one body: lines pulled back into the first part found the free area set without the
+    // first part's note, and the paragraph stood whole over the note area.
+    ['lines pulled back into a part in the same body end above the notes placed before them', 40, [['insert', 1907776626, 394, 'x'], ['insert', 415105241, 395, 'b'], ['break', 1729160312, 1, 'b']]],
+    // The same with the pulled-back lines' own note: their note was not weighed with them.
+    ['lines pulled back into a part in the same body need room for their own notes', 4, [
+      ['join', 726708028, 396, 'x'], ['enter', 3, 250, 'x'], ['insert', 1145255508, 4, 'a'], ['break', 1617835764, 88, 'a'], ['delete', 2094494957, 387, 'x'], ['break', 325509023, 59, 'b'],
+    ]],
+    // Enter on the page before a page break: the walk, going on behind the break, set the next
+    // page's free area to end above the note area of the page before the break.
+    ['behind a page break the free area ends above that page\'s own notes', 22, [['join', 1785094669, 58, 'x'], ['break', 2100484055, 5, 'x'], ['enter', 2147483625, 253, 'x']]],
+    // Deleting text in a paragraph's last part lets all its lines come up to the page before, a
+    // reference among them: its note stayed on the emptied last page, which went, and the note
+    // with it (the fresh layout keeps the part and its note on the last page).
+    ['lines pulled up to the page before from the paragraph\'s last part bring their notes', 4, [
+      ['insert', 2147483639, 2, 'x'], ['enter', 1283847615, 7, 'a'], ['enter', 1025071009, 371, 'b'], ['delete', 700712903, 351, 'b'],
+    ]],
+    // Enter at the start of a paragraph cut over two pages: the new paragraph took the lines and
+    // their references still marked laid out, so its lines were placed on the first page without
+    // room for the note of a reference standing on the second.
+    ['an inserted paragraph lays out the notes its references left on another page', 9, [
+      ['delete', 628146786, 169, 'b'], ['insert', 2147483642, 373, 'b'], ['enter', 2147483621, 0, 'x'], ['enter', 389687070, 0, 'a'],
+    ]],
+    // Lines pulled back onto a page whose note area holds only notes of blocks behind them: the
+    // separator gap was taken as reserved, and a line with a reference came back under the area.
+    ['a line pulled back onto a page without notes placed before it needs the separator gap', 14, [
+      ['insert', 2045884761, 41, 'a'], ['insert', 1879619889, 3, 'x'], ['break', 26, 4, 'b'], ['break', 16, 68, 'x'], ['delete', 2147483628, 251, 'b'], ['break', 1550523084, 400, 'a'],
+    ]],
+    // A page break sends the last page's blocks on with a split, which leaves their notes where
+    // they stood: the walk stopped at the last paragraph, where it stood in place on the new
+    // page, and its note stayed a page before its reference.
+    ['a block whose note a split left on the page before is not in place', 40, [
+      ['enter', 1593525685, 220, 'b'], ['delete', 2147483629, 2, 'b'], ['delete', 1696832588, 8, 'a'], ['break', 20, 344, 'b'], ['break', 1626853500, 210, 'a'],
+    ]],
+    // A page break moves a two-line paragraph, its second line holding a reference, to a page
+    // foot where only its first line fits with room for notes: the orphan rule wanted it whole,
+    // but that was weighed against the first line's room alone, so it was cut one line and one.
+    ['a paragraph the orphan rule sends on whole is weighed with all its lines\' notes', 9, [
+      ['enter', 1889153974, 30, 'b'], ['enter', 2147483617, 313, 'x'], ['enter', 1, 3, 'a'], ['insert', 21, 133, 'a'], ['break', 2147483626, 5, 'x'],
+    ]],
+    // A page break sends the blocks on with a split, which leaves their notes behind: the
+    // paragraph opening the page behind a closing page break stayed on its page and left its note
+    // a page before its reference.
+    ['a paragraph behind a page break brings the note a split left on the page before', 19, [
+      ['insert', 20, 7, 'a'], ['insert', 1, 372, 'b'], ['join', 2147483619, 7, 'a'], ['break', 1126034271, 0, 'a'], ['delete', 1223028818, 288, 'a'], ['break', 3, 4, 'a'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openWithNotes(seed, 3);
     for (const [kind, at, offset, key] of steps) {

@@ -13,7 +13,7 @@ import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
-import { TextElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { BlockWidget, type Widget } from '../document/widget';
 import type { DocumentHelper } from '../view/document-helper';
 import { removeEmptyPages } from '../view/page-operations';
@@ -240,6 +240,24 @@ function isEmptySectionBreakAfterParagraph(paragraph: ParagraphWidget): boolean 
 }
 
 // A paragraph with a part from this one on, before its last, that ends with a page or column break.
+// A footnote of the paragraph standing on another page than its reference's line (a split moved
+// the paragraph on with the blocks behind it and left its notes where they were). A note cut over
+// pages has its first part on the reference's page.
+function hasNoteOnAnotherPage(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  for (const part of splitsOf(block) as ParagraphWidget[]) {
+    const page = pageOf(part);
+    for (const line of part.childWidgets) {
+      for (const element of line.children) {
+        if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
+        const area = element.bodyWidget?.containerWidget;
+        if (area instanceof FootNoteWidget && area.page !== undefined && area.page !== page) return true;
+      }
+    }
+  }
+  return false;
+}
+
 function isCutByBreak(block: Widget): boolean {
   if (!(block instanceof ParagraphWidget)) return false;
   let part: ParagraphWidget = block;
@@ -434,7 +452,7 @@ export class Shifting {
     const container = first.containerWidget;
     // A block whose parts share one container (a split part left behind by a move) is not in place.
     if (container === undefined || container.lastChild !== first) return false;
-    return !this.isSectionEndingEmptyParagraph(block);
+    return !this.isSectionEndingEmptyParagraph(block) && !hasNoteOnAnotherPage(block);
   }
 
   // An empty paragraph outside tables behind a paragraph, last in its body, with the next block in
@@ -639,7 +657,12 @@ export class Shifting {
       keptNotes = undefined;
       // The page's note area may still hold notes of blocks behind the part, not placed yet: the
       // free area then ends above only the notes placed before the part, as in a fresh layout.
-      if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) flow.freeAreaForNotesPlaced(part, target, viewer, notes);
+      // Behind a page break the part stays on its own page, and that page's area counts.
+      if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) {
+        const own = part.containerWidget;
+        const staysBehindBreak = own instanceof BodyWidget && own !== target && endsWithBreak(target.lastChild as Widget | undefined);
+        flow.freeAreaForNotesPlaced(part, staysBehindBreak ? own : target, viewer, notes);
+      }
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
       let noteCheckFailed = false;
@@ -700,6 +723,10 @@ export class Shifting {
             // Moved on to a page made by a split and back, the part finds no notes near it: they
             // stayed on the page it stood on before the split, a page before their reference.
             if (viewer.isPageView && !part.isInsideTable) flow.bringNotesToPart(part, flow.getFootNoteWidgetsOf(part, true));
+          } else if (viewer.isPageView && !part.isInsideTable) {
+            // Behind a page break the part keeps its page; notes a split left on the page before
+            // the break (it moved on with the blocks behind the split) come to it.
+            flow.bringNotesToPart(part, flow.getFootNoteWidgetsOf(part, true));
           }
         } else {
           // Moved here behind a split, which leaves notes where they were: they follow the part.

@@ -251,6 +251,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           getFootNoteWidgetsOf: (block) => flow().getFootNoteWidgetsOf(block, false),
           moveFootNotesToPage: (bodies, from, to) => flow().moveFootNotesToPage(bodies, from, to),
           layoutfootNote: (area: FootNoteWidget) => void noteLayout.notes?.layoutfootNote(area),
+          releaseNotesForLayout: (paragraph, keepOn) => flow().releaseNotesForLayout(paragraph, keepOn as ViewPage | undefined),
         };
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
