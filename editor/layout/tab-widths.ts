@@ -332,52 +332,69 @@ export function getSplitIndexByWord(
   scriptType?: ScriptType,
 ): number {
   const length = text.length;
-  // The word ends, found as far as the search needs them: each the place after a space or hyphen
-  // following the end before; the last is the text's end.
-  const ends: number[] = [];
-  const endAt = (k: number): number | undefined => {
-    while (ends.length <= k) {
-      const split = ends.length === 0 ? 0 : ends[ends.length - 1];
-      if (split >= length) return undefined;
-      let next = getTextIndexAfterSpace(text, split);
-      if (next <= split || next === length) next = length;
-      ends.push(next);
-    }
-    return ends[k];
-  };
+  const ends = new WordEnds(text);
   const limit = Math.round(width * 1e4) / 1e4;
-  const fits = (end: number): boolean => {
-    const prefixWidth =
-      end === length && text[length - 2] !== ' '
-        ? textWidth
-        : measure.measureTextExcludingSpaceAtEnd(text.slice(0, end), characterFormat, scriptType);
-    // Fitting is judged at the rounding the line fit uses (`isFitted`), so a text fits alike whether
-    // it is one run or several whose widths were summed.
-    return !(Math.round(prefixWidth * 1e4) / 1e4 > limit);
-  };
   // The first end expected not to fit: the first past the characters the width holds on average.
   const holds = textWidth > 0 ? (length * width) / textWidth : 0;
   let guess = 0;
   for (;;) {
-    const end = endAt(guess);
-    if (end === undefined || end > holds || endAt(guess + 1) === undefined) break;
+    const end = ends.at(guess);
+    if (end === undefined || end > holds || ends.at(guess + 1) === undefined) break;
     guess++;
   }
   // The index of the first end that does not fit (the count of ends when all fit).
   let first = 0;
-  const guessed = endAt(guess);
-  if (guessed !== undefined && fits(guessed)) {
+  const guessed = ends.at(guess);
+  if (guessed !== undefined && prefixFits(measure, text, textWidth, limit, guessed, characterFormat, scriptType)) {
     first = guess + 1;
-    for (let end = endAt(first); end !== undefined && fits(end); end = endAt(first)) first++;
+    for (let end = ends.at(first); end !== undefined && prefixFits(measure, text, textWidth, limit, end, characterFormat, scriptType); end = ends.at(first)) first++;
   } else if (guessed !== undefined) {
     first = guess;
-    while (first > 0 && !fits(ends[first - 1])) first--;
+    while (first > 0 && !prefixFits(measure, text, textWidth, limit, ends.found[first - 1], characterFormat, scriptType)) first--;
   }
-  let split = first === 0 ? 0 : ends[first - 1];
+  let split = first === 0 ? 0 : ends.found[first - 1];
   if (split === 0 && text.startsWith(' ')) {
     while (split < length && text[split] === ' ') split++;
   }
   return split;
+}
+
+// The word ends of a text, found as far as a search needs them: each the place after a space or
+// hyphen following the end before; the last is the text's end.
+class WordEnds {
+  readonly found: number[] = [];
+
+  constructor(private readonly text: string) {}
+
+  at(k: number): number | undefined {
+    const { found, text } = this;
+    const length = text.length;
+    while (found.length <= k) {
+      const split = found.length === 0 ? 0 : found[found.length - 1];
+      if (split >= length) return undefined;
+      let next = getTextIndexAfterSpace(text, split);
+      if (next <= split || next === length) next = length;
+      found.push(next);
+    }
+    return found[k];
+  }
+}
+
+// Whether the text's prefix up to `end` fits the rounded width `limit`. Fitting is judged at the
+// rounding the line fit uses (`isFitted`), so a text fits alike whether it is one run or several
+// whose widths were summed.
+function prefixFits(
+  measure: Pick<TabMeasure, 'measureTextExcludingSpaceAtEnd'>,
+  text: string,
+  textWidth: number,
+  limit: number,
+  end: number,
+  characterFormat: CharacterFormat | undefined,
+  scriptType: ScriptType | undefined,
+): boolean {
+  const length = text.length;
+  const prefixWidth = end === length && text[length - 2] !== ' ' ? textWidth : measure.measureTextExcludingSpaceAtEnd(text.slice(0, end), characterFormat, scriptType);
+  return !(Math.round(prefixWidth * 1e4) / 1e4 > limit);
 }
 
 function countSpaces(text: string): number {

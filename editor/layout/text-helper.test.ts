@@ -1,11 +1,12 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CharacterFormat } from '../model/character-format';
 import { CharacterRangeType } from '../model/character-range-type';
 import { CommonHelpers } from '../model/common-helpers';
 import { Dictionary } from '../model/dictionary';
 import { ScriptType } from '../model/script-type';
-import { clearAllStores } from '../model/test-support/format-fixtures';
-import type { CharacterFormat } from '../model/character-format';
+import { TestDocument, TestInline, TestParagraph, characterStyle, clearAllStores, paragraphStyle } from '../model/test-support/format-fixtures';
+import { CharacterStyle as CharacterStyleClass } from '../model/character-style';
 import { TextHelper, rtlRanges, wordSplitCharacters } from './text-helper';
 import type { MajorMinorFontSchemeShape, TextHelperState, TextMeasureModule } from './text-measure-services';
 import { format, measuringSetup, textRun } from './test-support/measuring-fixtures';
@@ -221,6 +222,120 @@ describe('TextHelper.getTextSize of a run line breaking measured', () => {
   });
 });
 
+describe('TextHelper values of formats resolved alike within a job', () => {
+  // A run of a paragraph in style "Body" (12 pt) based on "Base" (Arial), whose linked character
+  // style makes it bold; the document's defaults and the component's setting give the rest.
+  function scene() {
+    const document = new TestDocument();
+    const base = paragraphStyle('Base');
+    base.characterFormat.fontFamily = 'Arial';
+    const linked = characterStyle('Base Char');
+    linked.characterFormat.bold = true;
+    base.link = linked;
+    const body = paragraphStyle('Body', base);
+    body.characterFormat.fontSize = 12;
+    const paragraph = new TestParagraph(document);
+    paragraph.paragraphFormat.baseStyle = body;
+    const inline = new TestInline(paragraph);
+    return { document, base, body, paragraph, inline, run: inline.characterFormat };
+  }
+  type Scene = ReturnType<typeof scene>;
+  const other = (family: string) => {
+    const style = paragraphStyle('Other');
+    style.characterFormat.fontFamily = family;
+    return style;
+  };
+  // What the measuring reads of a format: a width, the font it was measured in, the font key.
+  function observed(textHelper: TextHelper, measured: CharacterFormat, calls: ReadonlyArray<{ font: string }>) {
+    const width = textHelper.getWidth('abcd', measured, ScriptType.English);
+    return [width, calls[calls.length - 1]?.font, textHelper.getFormatText(measured), textHelper.getFontNameToRender(ScriptType.English, measured)];
+  }
+  const changes: Array<[string, (s: Scene) => void]> = [
+    ["the paragraph style's own size", (s) => void (s.body.characterFormat.fontSize = 20)],
+    ["the based-on style's family", (s) => void (s.base.characterFormat.fontFamily = 'Georgia')],
+    ['another based-on style', (s) => void (s.body.basedOn = other('Verdana'))],
+    ['another paragraph style', (s) => void (s.paragraph.paragraphFormat.baseStyle = other('Verdana'))],
+    ["the linked character style's values", (s) => void (s.base.link instanceof CharacterStyleClass && (s.base.link.characterFormat.bold = false))],
+    ['the last style renamed "Normal", which hands over to no linked style', (s) => void (s.base.name = 'Normal')],
+    ["the document's defaults", (s) => void (s.document.characterFormat.italic = true)],
+    ["the component's setting replaced", (s) => void (s.document.owner.characterFormat = { scaling: 50 })],
+    ["the run's own values", (s) => void (s.run.fontSize = 16)],
+    ['the run moved to a paragraph of another style', (s) => {
+      const moved = new TestParagraph(s.document);
+      moved.paragraphFormat.baseStyle = other('Verdana');
+      s.inline.line = { paragraph: moved, children: [s.inline] };
+    }],
+    ['a character style applied to the run', (s) => {
+      const style = characterStyle('Strong');
+      style.characterFormat.fontSize = 30;
+      s.run.applyStyle(style);
+    }],
+  ];
+  it.each(changes)('a change of %s in the same job shows in the next measuring', (_name, change) => {
+    const { textHelper, metrics } = measuringSetup();
+    const s = scene();
+    const before = observed(textHelper, s.run, metrics.widthCalls);
+    change(s);
+    const after = observed(textHelper, s.run, metrics.widthCalls);
+    // A run of the same paragraph without own values, measured after the change too.
+    const sibling = new TestInline(s.inline.line?.paragraph).characterFormat;
+    const siblingAfter = observed(textHelper, sibling, metrics.widthCalls);
+    // A helper of its own has resolved nothing before.
+    const freshly = (measured: CharacterFormat) => {
+      const fresh = measuringSetup();
+      return observed(fresh.textHelper, measured, fresh.metrics.widthCalls);
+    };
+    const expected = freshly(s.run);
+    expect(expected).not.toEqual(before);
+    expect(after).toEqual(expected);
+    expect(siblingAfter).toEqual(freshly(sibling));
+  });
+
+  it('resolves the values once for every run measured alike, also a cut-off run not yet given its component', async () => {
+    const { textHelper } = measuringSetup();
+    const s = scene();
+    s.run.italic = true;
+    const first = textRun('ab cd ', s.run);
+    textHelper.getTextSize(first, s.run);
+    // A piece cut from the run: a copy of its format, on its line, its component still to be found.
+    const piece = new TestInline(undefined);
+    piece.characterFormat.copyFormat(s.run);
+    piece.line = s.inline.line;
+    expect(piece.characterFormat.owner).toBeUndefined();
+    const reads = vi.spyOn(CharacterFormat.prototype, 'getPropertyValue');
+    try {
+      const second = textRun('ab cd ', piece.characterFormat);
+      textHelper.getTextSize(second, piece.characterFormat);
+      expect(textHelper.getWidth('ab', piece.characterFormat, ScriptType.English)).toBe(textHelper.getWidth('ab', s.run, ScriptType.English));
+      expect(reads).not.toHaveBeenCalled();
+      expect([second.width, second.trimEndWidth, second.height]).toEqual([first.width, first.trimEndWidth, first.height]);
+      // Once the job is over the values are resolved again.
+      await Promise.resolve();
+      textHelper.getWidth('ab', piece.characterFormat, ScriptType.English);
+      expect(reads).toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('reads a format with a character style, or one owned by neither a run nor a paragraph, directly each time', () => {
+    const { textHelper } = measuringSetup();
+    const s = scene();
+    s.run.applyStyle(characterStyle('Plain'));
+    const loose = format({ fontSize: 12 });
+    for (const measured of [s.run, loose]) {
+      textHelper.getWidth('ab', measured);
+      const reads = vi.spyOn(CharacterFormat.prototype, 'getPropertyValue');
+      try {
+        textHelper.getWidth('ab', measured);
+        expect(reads).toHaveBeenCalled();
+      } finally {
+        reads.mockRestore();
+      }
+    }
+  });
+});
+
 describe('TextHelper measuring helpers', () => {
   it('measures a joined width as the joined text less the next text, and 0 when hidden', () => {
     const { textHelper, metrics } = measuringSetup();
@@ -247,15 +362,28 @@ describe('TextHelper paragraph mark and list text', () => {
     expect(metrics.widthCalls).toHaveLength(1);
   });
 
-  it('measures a list number in the level’s own size and family, else the paragraph mark’s', () => {
+  type ListCase = [string, Record<string, unknown> | undefined, Record<string, unknown>, string, number];
+  // name, the level's own values (no level when undefined), the paragraph mark's values, the font
+  // measured in (its size in pixels is the width of "1.", at half an em a character), height
+  const listCases: ListCase[] = [
+    ['the level’s size and bold over the mark’s family, italic and position', { fontSize: 24, bold: true }, { fontFamily: 'Arial', fontSize: 12, italic: true, baselineAlignment: 'Superscript' }, 'bold italic 16pt "Arial"', 36],
+    ['no level: the mark’s values', undefined, { fontFamily: 'Arial', fontSize: 12, bold: true }, 'bold  12pt "Arial"', 18],
+    ['the level’s position over the mark’s', { baselineAlignment: 'Subscript' }, { fontSize: 12 }, '  8pt "Calibri"', 18],
+    ['a level owning nothing', {}, { fontSize: 9, italic: true }, ' italic 9pt "Calibri"', 13.5],
+  ];
+  it.each(listCases)('measures a list number: %s (again alike once its font key is known)', (_name, level, mark, font, height) => {
     const { textHelper, metrics } = measuringSetup();
-    const levelFormat = format({ fontSize: 24, bold: true });
-    const listText = { text: '1.', characterFormat: format(), listLevel: { characterFormat: levelFormat }, width: 0, height: 0, baselineOffset: 0 };
-    const paragraph = { height: 10, characterFormat: format({ fontFamily: 'Arial', fontSize: 12, italic: true, baselineAlignment: 'Superscript' }) };
-    textHelper.updateTextSize(listText, paragraph);
-    expect(metrics.widthCalls).toEqual([{ text: '1.', font: 'bold italic 16pt "Arial"', letterSpacing: 0 }]);
-    expect(listText.width).toBeCloseTo((2 * 16 * 2) / 3, 10);
-    expect(listText.height).toBe(36);
+    const listText = { text: '1.', characterFormat: format(), listLevel: level === undefined ? undefined : { characterFormat: format(level) }, width: 0, height: 0, baselineOffset: 0 };
+    const paragraph = { height: 10, characterFormat: format(mark) };
+    const sizes = [1, 2].map(() => {
+      textHelper.updateTextSize(listText, paragraph);
+      return [listText.width, listText.height, listText.baselineOffset];
+    });
+    expect(metrics.widthCalls).toEqual([1, 2].map(() => ({ text: '1.', font, letterSpacing: 0 })));
+    const points = Number(/(\d+)pt/.exec(font)?.[1]);
+    expect(sizes[0][0]).toBeCloseTo((points * 4) / 3, 10);
+    expect(sizes[0][1]).toBe(height);
+    expect(sizes[1]).toEqual(sizes[0]);
   });
 
   it('skips a hidden list text of a paragraph without height', () => {

@@ -6,7 +6,10 @@ import { buildCanvasFont } from '../../platform/text-metrics/canvas-font';
 import type { TextMetricsSource } from '../../platform/text-metrics/text-metrics-source';
 import { CharacterFormat } from '../model/character-format';
 import { CharacterRangeType } from '../model/character-range-type';
+import { CharacterStyle } from '../model/character-style';
 import type { Dictionary } from '../model/dictionary';
+import { asFormatInline, asFormatParagraph, documentOfParagraph } from '../model/format-owner';
+import { MAX_STYLE_CHAIN_DEPTH } from '../model/style';
 import { ScriptType } from '../model/script-type';
 import { trimEnd } from '../model/text-helpers';
 import { checkFormatToCombineText } from '../view/renderer-format-compare';
@@ -151,6 +154,159 @@ interface WidthFormat {
   readonly scaling: number;
 }
 
+/** The resolved values of a character format that measuring reads. */
+export type MeasuredFormatValues = Pick<
+  CharacterFormat,
+  | 'bidi'
+  | 'complexScript'
+  | 'bdo'
+  | 'hidden'
+  | 'fontSize'
+  | 'fontSizeBidi'
+  | 'bold'
+  | 'boldBidi'
+  | 'italic'
+  | 'italicBidi'
+  | 'fontFamily'
+  | 'fontFamilyBidi'
+  | 'fontFamilyAscii'
+  | 'fontFamilyFarEast'
+  | 'fontHintType'
+  | 'baselineAlignment'
+  | 'allCaps'
+  | 'characterSpacing'
+  | 'scaling'
+>;
+type MeasuredName = keyof MeasuredFormatValues;
+const MEASURED_NAMES: readonly MeasuredName[] = [
+  'bidi',
+  'complexScript',
+  'bdo',
+  'hidden',
+  'fontSize',
+  'fontSizeBidi',
+  'bold',
+  'boldBidi',
+  'italic',
+  'italicBidi',
+  'fontFamily',
+  'fontFamilyBidi',
+  'fontFamilyAscii',
+  'fontFamilyFarEast',
+  'fontHintType',
+  'baselineAlignment',
+  'allCaps',
+  'characterSpacing',
+  'scaling',
+];
+
+const NOT_READ: unique symbol = Symbol('not read');
+const NO_OWN_VALUES: unique symbol = Symbol('no own values');
+
+/**
+ * The values of every format whose resolution starts from the same inputs (see
+ * `resolutionInputs`), each read once through the format being measured.
+ */
+class SharedFormatValues implements MeasuredFormatValues {
+  private readonly slots: unknown[] = new Array<unknown>(MEASURED_NAMES.length).fill(NOT_READ);
+
+  constructor(
+    /** The format values not yet known are read through: one with these inputs. */
+    public format: CharacterFormat,
+  ) {}
+
+  private read<K extends MeasuredName>(slot: number, name: K): CharacterFormat[K] {
+    const known = this.slots[slot];
+    if (known !== NOT_READ) return known as CharacterFormat[K];
+    const value = this.format[name];
+    this.slots[slot] = value;
+    return value;
+  }
+
+  get bidi(): boolean { return this.read(0, 'bidi'); }
+  get complexScript(): boolean { return this.read(1, 'complexScript'); }
+  get bdo(): CharacterFormat['bdo'] { return this.read(2, 'bdo'); }
+  get hidden(): boolean { return this.read(3, 'hidden'); }
+  get fontSize(): number { return this.read(4, 'fontSize'); }
+  get fontSizeBidi(): number { return this.read(5, 'fontSizeBidi'); }
+  get bold(): boolean { return this.read(6, 'bold'); }
+  get boldBidi(): boolean { return this.read(7, 'boldBidi'); }
+  get italic(): boolean { return this.read(8, 'italic'); }
+  get italicBidi(): boolean { return this.read(9, 'italicBidi'); }
+  get fontFamily(): string { return this.read(10, 'fontFamily'); }
+  get fontFamilyBidi(): string { return this.read(11, 'fontFamilyBidi'); }
+  get fontFamilyAscii(): string | undefined { return this.read(12, 'fontFamilyAscii'); }
+  get fontFamilyFarEast(): string | undefined { return this.read(13, 'fontFamilyFarEast'); }
+  get fontHintType(): CharacterFormat['fontHintType'] { return this.read(14, 'fontHintType'); }
+  get baselineAlignment(): CharacterFormat['baselineAlignment'] { return this.read(15, 'baselineAlignment'); }
+  get allCaps(): boolean { return this.read(16, 'allCaps'); }
+  get characterSpacing(): number { return this.read(17, 'characterSpacing'); }
+  get scaling(): number { return this.read(18, 'scaling'); }
+}
+
+/**
+ * Everything a format's values are resolved from, in the format's usual case: its own record, the
+ * paragraph style chain of its run or paragraph mark (each style's record, and the linked
+ * character style the last one hands over to), the document's defaults and the component's
+ * setting. Formats with equal inputs resolve every value alike. Written into `inputs` from the
+ * start; answers their count, or -1 for a format whose values depend on more (a character style
+ * applied, an owner other than a run or a paragraph, a chain too long to follow), which is read
+ * directly.
+ */
+function resolutionInputs(format: CharacterFormat, inputs: unknown[]): number {
+  if (format.baseCharStyle !== undefined || Object.getPrototypeOf(format) !== CharacterFormat.prototype) return -1;
+  const base = format.ownerBase;
+  let paragraph = asFormatParagraph(base);
+  if (paragraph === undefined) {
+    const inline = asFormatInline(base);
+    if (inline === undefined) return -1;
+    paragraph = inline.line?.paragraph;
+  }
+  // The document through the component, else through the paragraph's page (a run cut off by
+  // line breaking has no component until its format first finds the document).
+  const document = format.owner?.documentHelper ?? documentOfParagraph(paragraph);
+  const component = format.owner ?? document?.owner;
+  inputs[0] = format.uniqueCharacterFormat?.propertiesHash ?? NO_OWN_VALUES;
+  inputs[1] = document;
+  inputs[2] = document?.characterFormat.uniqueCharacterFormat?.propertiesHash;
+  inputs[3] = component;
+  inputs[4] = component?.characterFormat;
+  let count = 5;
+  let style = paragraph?.paragraphFormat.baseStyle;
+  for (let depth = 0; style !== undefined; depth++) {
+    if (depth >= MAX_STYLE_CHAIN_DEPTH) return -1;
+    inputs[count++] = style;
+    inputs[count++] = (style as { readonly characterFormat?: CharacterFormat }).characterFormat?.uniqueCharacterFormat?.propertiesHash;
+    if (style.basedOn === undefined) {
+      const link = style.link;
+      inputs[count++] = style.name;
+      inputs[count++] = link;
+      inputs[count++] = link instanceof CharacterStyle ? link.characterFormat.uniqueCharacterFormat?.propertiesHash : undefined;
+    }
+    style = style.basedOn;
+  }
+  return count;
+}
+
+// What a format without owner resolves to when it holds the given values as its own: each given
+// value (null, undefined and "" stand for the built-in default, as they do when set), else the
+// built-in default.
+function freeStandingValues(given: Partial<MeasuredFormatValues>): MeasuredFormatValues {
+  const values = {} as Record<MeasuredName, unknown>;
+  for (const name of MEASURED_NAMES) {
+    const own: unknown = given[name];
+    values[name] = own === undefined || own === null || own === '' ? CharacterFormat.getPropertyDefaultValue(name) : own;
+  }
+  return values as unknown as MeasuredFormatValues;
+}
+
+// Whether the kept inputs are the first `count` of those just read.
+function sameInputs(kept: readonly unknown[], read: readonly unknown[], count: number): boolean {
+  if (kept.length !== count) return false;
+  for (let i = 0; i < count; i++) if (kept[i] !== read[i]) return false;
+  return true;
+}
+
 // The widths line breaking measured for the run it last cut off, in the run's own format object.
 interface KeptWidths {
   readonly text: string;
@@ -177,6 +333,12 @@ export class TextHelper {
   private readonly canvasFonts = new Map<string, Map<number, readonly string[]>>();
   private keptWidths: KeptWidths | undefined;
   private keptWidthsExpiring = false;
+  // The values read of formats in the current job, by the formats' own records; dropped at the
+  // job's end, as an edit made later may change what the same inputs resolve to.
+  private readonly sharedValues = new Map<unknown, Array<{ readonly inputs: readonly unknown[]; readonly values: SharedFormatValues }>>();
+  private sharedValuesExpiring = false;
+  // The inputs of the format last looked up (the place is kept, so that a lookup allocates nothing).
+  private readonly inputsRead: unknown[] = [];
 
   constructor(documentHelper?: MeasuringDocumentHelper) {
     this.documentHelper = documentHelper;
@@ -207,8 +369,40 @@ export class TextHelper {
 
   /** The width in pixels of `text` in the format; 0 for a hidden format. */
   getWidth(text: string, characterFormat: CharacterFormat, scriptType?: ScriptType): number {
-    if (characterFormat.hidden) return 0;
-    return this.widthIn(text, this.widthFormat(characterFormat, scriptType));
+    const values = this.valuesOf(characterFormat);
+    if (values.hidden) return 0;
+    return this.widthIn(text, this.widthFormat(values, scriptType));
+  }
+
+  /**
+   * The format's values as measuring reads them: shared by the formats of the current job that
+   * resolve from the same inputs, so that each value is resolved once for all of them (runs cut
+   * by line breaking take copies of their run's format, line after line).
+   */
+  private valuesOf(characterFormat: CharacterFormat): MeasuredFormatValues {
+    const inputs = this.inputsRead;
+    const count = resolutionInputs(characterFormat, inputs);
+    if (count < 0) return characterFormat;
+    let entries = this.sharedValues.get(inputs[0]);
+    if (entries === undefined) {
+      entries = [];
+      this.sharedValues.set(inputs[0], entries);
+      if (!this.sharedValuesExpiring) {
+        this.sharedValuesExpiring = true;
+        queueMicrotask(() => {
+          this.sharedValues.clear();
+          this.sharedValuesExpiring = false;
+        });
+      }
+    }
+    for (const entry of entries) {
+      if (!sameInputs(entry.inputs, inputs, count)) continue;
+      entry.values.format = characterFormat;
+      return entry.values;
+    }
+    const values = new SharedFormatValues(characterFormat);
+    entries.push({ inputs: inputs.slice(0, count), values });
+    return values;
   }
 
   /**
@@ -216,8 +410,9 @@ export class TextHelper {
    * `getWidth` answers as long as the format stays as it is (use it within one step of the layout).
    */
   widthsIn(characterFormat: CharacterFormat, scriptType?: ScriptType): (text: string) => number {
-    if (characterFormat.hidden) return () => 0;
-    const format = this.widthFormat(characterFormat, scriptType);
+    const values = this.valuesOf(characterFormat);
+    if (values.hidden) return () => 0;
+    const format = this.widthFormat(values, scriptType);
     return (text) => this.widthIn(text, format);
   }
 
@@ -240,12 +435,12 @@ export class TextHelper {
 
   // The values of a visible format a width measurement reads, resolved once (resolving a format's
   // values is the larger part of a measurement's cost).
-  private widthFormat(characterFormat: CharacterFormat, scriptType: ScriptType | undefined): WidthFormat {
+  private widthFormat(characterFormat: MeasuredFormatValues, scriptType: ScriptType | undefined): WidthFormat {
     const useBidi = characterFormat.bidi || characterFormat.complexScript;
     const fontSize = useBidi ? characterFormat.fontSizeBidi : characterFormat.fontSize;
     const bold = useBidi ? characterFormat.boldBidi : characterFormat.bold;
     const italic = useBidi ? characterFormat.italicBidi : characterFormat.italic;
-    const family = this.getFontNameToRender(scriptType, characterFormat);
+    const family = this.fontNameIn(scriptType, characterFormat);
     let size = fontSize === 0 ? 0.5 : fontSize;
     if (fontSize !== 0 && characterFormat.baselineAlignment !== 'Normal') size /= 1.5;
     const allCaps = characterFormat.allCaps;
@@ -262,23 +457,24 @@ export class TextHelper {
 
   /** {Height, BaselineOffset} of the format, cached by font key; `Height` 0 for a hidden format. */
   getHeight(characterFormat: CharacterFormat, scriptType?: ScriptType): TextHeightInfo {
-    return this.heightIn(characterFormat, this.getFontNameToRender(scriptType, characterFormat));
+    const values = this.valuesOf(characterFormat);
+    return this.heightIn(characterFormat, values, this.fontNameIn(scriptType, values));
   }
 
-  // `getHeight` in the typeface already chosen for the format.
-  private heightIn(characterFormat: CharacterFormat, fontName: string): TextHeightInfo {
-    const key = this.getFormatText(characterFormat, fontName);
+  // `getHeight` in the typeface already chosen for the format (`values` are the format's).
+  private heightIn(characterFormat: CharacterFormat, values: MeasuredFormatValues, fontName: string): TextHeightInfo {
+    const key = this.formatKey(values, fontName);
     const collection = this.requireDocumentHelper().heightInfoCollection;
     const cached = collection[key];
     if (cached !== undefined) {
-      return characterFormat.hidden ? { Height: 0, BaselineOffset: cached.BaselineOffset } : cached;
+      return values.hidden ? { Height: 0, BaselineOffset: cached.BaselineOffset } : cached;
     }
     const module = this.requireDocumentHelper().owner?.textMeasureHelper;
     if (module === undefined) throw new Error('The component has no text measuring module (textMeasureHelper).');
     const measured = module.getHeightInternal(characterFormat, fontName);
     collection[key] = { Height: measured.Height, BaselineOffset: measured.BaselineOffset };
     const answer = { Height: measured.Height, BaselineOffset: measured.BaselineOffset };
-    if (characterFormat.hidden) answer.Height = 0;
+    if (values.hidden) answer.Height = 0;
     return answer;
   }
 
@@ -286,8 +482,9 @@ export class TextHelper {
   getTextSize(element: MeasuredTextElement, characterFormat: CharacterFormat): number {
     const kept = this.keptWidths;
     this.keptWidths = undefined;
-    const isRtl = characterFormat.bidi || this.isRTLText(element.text);
-    let drawingText = this.setText(element.text, isRtl, characterFormat.bdo);
+    const values = this.valuesOf(characterFormat);
+    const isRtl = values.bidi || this.isRTLText(element.text);
+    let drawingText = this.setText(element.text, isRtl, values.bdo);
     if (drawingText === '\r') drawingText = PARAGRAPH_MARK;
     // A left-to-right run drawn as it reads is measured as `getWidth` measures it: a run line
     // breaking has just measured so takes those widths.
@@ -300,10 +497,10 @@ export class TextHelper {
       kept.unique === characterFormat.uniqueCharacterFormat &&
       kept.style === characterFormat.baseCharStyle &&
       kept.scriptType === element.scriptType &&
-      !characterFormat.hidden
+      !values.hidden
     ) {
       element.width = kept.width;
-      const height = this.getHeight(characterFormat, element.scriptType);
+      const height = this.heightIn(characterFormat, values, this.fontNameIn(element.scriptType, values));
       if (!(element.isColumnBreak === true && this.requireDocumentHelper().compatibilityMode === 'Word2003')) element.height = height.Height;
       element.baselineOffset = height.BaselineOffset;
       element.trimEndWidth = kept.trimEndWidth;
@@ -320,21 +517,21 @@ export class TextHelper {
       element.characterRange === CharacterRangeType.RightToLeft &&
       next.characterRange === CharacterRangeType.RightToLeft &&
       element.scriptType !== ScriptType.Hebrew &&
-      characterFormat.bidi &&
+      values.bidi &&
       next.characterFormat.bidi &&
       !element.text.startsWith(' ') &&
       !next.text.endsWith(' ') &&
       checkFormatToCombineText(characterFormat, next.characterFormat)
     ) {
       width = this.getWidthWithZWJ(drawingText, ZERO_WIDTH_JOINERS, next.text, characterFormat, element.scriptType);
-    } else if (characterFormat.hidden) {
+    } else if (values.hidden) {
       width = 0;
     } else {
-      format = this.widthFormat(characterFormat, element.scriptType);
+      format = this.widthFormat(values, element.scriptType);
       width = this.widthIn(drawingText, format);
     }
     element.width = width;
-    const height = format === undefined ? this.getHeight(characterFormat, element.scriptType) : this.heightIn(characterFormat, format.family);
+    const height = this.heightIn(characterFormat, values, format === undefined ? this.fontNameIn(element.scriptType, values) : format.family);
     if (!(element.isColumnBreak === true && this.requireDocumentHelper().compatibilityMode === 'Word2003')) {
       element.height = height.Height;
     }
@@ -350,17 +547,33 @@ export class TextHelper {
   /** Measures a list number or bullet in the list level's own values, else the paragraph mark's. */
   updateTextSize(listText: MeasuredListText, paragraph: MeasuredParagraph): void {
     if (listText.characterFormat.hidden && paragraph.height === 0) return;
-    const mark = paragraph.characterFormat;
+    const mark = this.valuesOf(paragraph.characterFormat);
     const level = listText.listLevel?.characterFormat;
-    const own = <K extends 'fontSize' | 'fontFamily' | 'bold' | 'italic'>(name: K): CharacterFormat[K] =>
-      level !== undefined && level.hasValue(name) ? level[name] : mark[name];
-    const format = new CharacterFormat();
-    format.fontSize = own('fontSize');
-    format.fontFamily = own('fontFamily');
     const levelAlignment = level?.baselineAlignment ?? 'Normal';
-    format.baselineAlignment = levelAlignment === 'Normal' ? mark.baselineAlignment : levelAlignment;
-    format.bold = own('bold');
-    format.italic = own('italic');
+    const given = {
+      fontSize: level !== undefined && level.hasValue('fontSize') ? level.fontSize : mark.fontSize,
+      fontFamily: level !== undefined && level.hasValue('fontFamily') ? level.fontFamily : mark.fontFamily,
+      baselineAlignment: levelAlignment === 'Normal' ? mark.baselineAlignment : levelAlignment,
+      bold: level !== undefined && level.hasValue('bold') ? level.bold : mark.bold,
+      italic: level !== undefined && level.hasValue('italic') ? level.italic : mark.italic,
+    };
+    // Measured in a format holding these values alone; one is made only when the height of its
+    // font key is not known yet.
+    const values = freeStandingValues(given);
+    const known = this.requireDocumentHelper().heightInfoCollection[this.formatKey(values, values.fontFamily)];
+    if (known !== undefined) {
+      const text = this.setText(listText.text, this.isRTLText(listText.text), values.bdo);
+      listText.width = this.widthIn(text, this.widthFormat(values, undefined));
+      listText.height = known.Height;
+      listText.baselineOffset = known.BaselineOffset;
+      return;
+    }
+    const format = new CharacterFormat();
+    format.fontSize = given.fontSize;
+    format.fontFamily = given.fontFamily;
+    format.baselineAlignment = given.baselineAlignment;
+    format.bold = given.bold;
+    format.italic = given.italic;
     try {
       const text = this.setText(listText.text, this.isRTLText(listText.text), format.bdo);
       listText.width = this.getWidth(text, format);
@@ -391,14 +604,15 @@ export class TextHelper {
 
   /** The size of "¶" in the format, cached by font key; a hidden format is neither cached nor read from the cache. */
   getParagraphMarkSize(characterFormat: CharacterFormat): ParagraphMarkSize {
-    const key = this.getFormatText(characterFormat);
+    const values = this.valuesOf(characterFormat);
+    const key = this.formatKey(values);
     // The key leaves out `hidden`, so a hidden mark would otherwise get a visible mark's width.
-    const cached = characterFormat.hidden ? undefined : this.paragraphMarkInfo.get(key);
+    const cached = values.hidden ? undefined : this.paragraphMarkInfo.get(key);
     if (cached !== undefined) return cached;
     const width = this.getWidth(PARAGRAPH_MARK, characterFormat);
     const height = this.getHeight(characterFormat);
     const size = { Width: width, Height: height.Height, BaselineOffset: height.BaselineOffset };
-    if (!characterFormat.hidden) this.paragraphMarkInfo.set(key, size);
+    if (!values.hidden) this.paragraphMarkInfo.set(key, size);
     return size;
   }
 
@@ -409,6 +623,10 @@ export class TextHelper {
 
   /** The font key: lower-case family, ";", size, then ";bold" and ";italic" (right-to-left values for bidi or complex script). */
   getFormatText(characterFormat: CharacterFormat, fontName?: string): string {
+    return this.formatKey(this.valuesOf(characterFormat), fontName);
+  }
+
+  private formatKey(characterFormat: MeasuredFormatValues, fontName?: string): string {
     const useBidi = characterFormat.bidi || characterFormat.complexScript;
     const size = useBidi ? characterFormat.fontSizeBidi : characterFormat.fontSize;
     const bold = useBidi ? characterFormat.boldBidi : characterFormat.bold;
@@ -432,6 +650,10 @@ export class TextHelper {
 
   /** The family a run is measured and drawn in, theme slots resolved. */
   getFontNameToRender(scriptType: ScriptType | undefined, characterFormat: CharacterFormat): string {
+    return this.fontNameIn(scriptType, this.valuesOf(characterFormat));
+  }
+
+  private fontNameIn(scriptType: ScriptType | undefined, characterFormat: MeasuredFormatValues): string {
     if (scriptType === undefined) return characterFormat.fontFamily;
     if (characterFormat.bidi || characterFormat.complexScript) {
       const name = characterFormat.fontFamilyBidi;
@@ -452,7 +674,7 @@ export class TextHelper {
   }
 
   /** The typeface of a theme slot; "Times New Roman" when there is none. */
-  getFontNameFromTheme(characterFormat: CharacterFormat, slot: string, _scriptType: ScriptType, fontScript: FontScript): string {
+  getFontNameFromTheme(characterFormat: MeasuredFormatValues, slot: string, _scriptType: ScriptType, fontScript: FontScript): string {
     const documentHelper = this.documentHelper;
     let name: string | undefined;
     const fontScheme = documentHelper?.hasThemes ? documentHelper.themes?.fontScheme : undefined;
@@ -467,7 +689,7 @@ export class TextHelper {
   updateFontNameFromTheme(
     scheme: MajorMinorFontSchemeShape,
     slot: string,
-    characterFormat: CharacterFormat,
+    characterFormat: MeasuredFormatValues,
     fontScript: FontScript,
   ): string | undefined {
     const isBidiSlot = slot.endsWith('Bidi');
@@ -838,10 +1060,12 @@ export class TextHelper {
     return character.repeat(Math.max(0, count));
   }
 
-  /** Drops the document helper, the measuring link and the paragraph-mark cache. */
+  /** Drops the document helper, the measuring link, the paragraph-mark cache and the values shared in the job. */
   destroy(): void {
     this.documentHelper = undefined;
     this.paragraphMarkInfo.clear();
+    this.sharedValues.clear();
+    this.inputsRead.length = 0;
   }
 
   // The canvas font text of a family, size and styles, built once each (see `getFormatText`).

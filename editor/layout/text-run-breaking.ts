@@ -146,8 +146,6 @@ class RunWidths {
   private readonly trimmedWidths = new Map<string, number>();
   private readonly splits = new Map<number, number>();
   private readonly widthOf: ((text: string) => number) | undefined;
-  /** The measuring the splitting searches ask (the format they pass is this run's). */
-  readonly search: { measureTextExcludingSpaceAtEnd(text: string): number };
 
   constructor(
     private readonly measure: BreakingMeasure,
@@ -155,7 +153,16 @@ class RunWidths {
     private readonly scriptType: ScriptType | undefined,
   ) {
     this.widthOf = measure.widthsIn?.(format, scriptType);
-    this.search = { measureTextExcludingSpaceAtEnd: (text) => this.trimmed(text) };
+  }
+
+  /** The measuring the splitting searches ask (the format they pass is this run's). */
+  get search(): { measureTextExcludingSpaceAtEnd(text: string): number } {
+    return this;
+  }
+
+  /** `trimmed`, as the splitting searches ask it. */
+  measureTextExcludingSpaceAtEnd(text: string): number {
+    return this.trimmed(text);
   }
 
   /**

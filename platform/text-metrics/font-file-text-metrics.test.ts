@@ -27,6 +27,8 @@ describe('FontFileTextMetrics widths', () => {
   it.each([
     ['Calibri', CARLITO, 'mmm'],
     ['Calibri', CARLITO, 'minimum lime hill'],
+    ['Calibri', CARLITO, '  lime   hill  '],
+    ['Calibri', CARLITO, ' '],
     ['Times New Roman', '/usr/share/fonts/truetype/liberation2/LiberationSerif-Regular.ttf', 'minimum 123'],
     ['Courier New', '/usr/share/fonts/truetype/liberation2/LiberationMono-Regular.ttf', 'Text'],
   ])('%s: "%s" is the sum of its glyph advances', (family, file, text) => {
@@ -38,6 +40,8 @@ describe('FontFileTextMetrics widths', () => {
     expect(metrics.measureWidth('AV', font, 0)).toBeLessThan(summedAdvances(CARLITO, 'AV', 11));
     expect(metrics.measureWidth('fi', font, 0)).toBeLessThan(summedAdvances(CARLITO, 'fi', 11));
     expect(metrics.measureWidth('fi', font, 1)).toBeCloseTo(summedAdvances(CARLITO, 'fi', 11) + (2 * 96) / 72, 9);
+    // Spaces take the spacing too, each one.
+    expect(metrics.measureWidth(' fi  ', font, 1)).toBeCloseTo(summedAdvances(CARLITO, ' fi  ', 11) + (5 * 96) / 72, 9);
   });
 
   it('draws a character the font lacks in the default font, else DejaVu Sans, as the browser falls back per character', () => {
@@ -54,6 +58,31 @@ describe('FontFileTextMetrics widths', () => {
     const font = buildCanvasFont(false, false, 11, 'Calibri');
     expect(metrics.measureWidth('a\tb', font, 0)).toBeCloseTo(metrics.measureWidth('a b', font, 0), 9);
     expect(metrics.measureWidth('a\u000bb\u200d', font, 0)).toBeCloseTo(metrics.measureWidth('ab', font, 0), 9);
+  });
+
+  // A text measured right after a longer one, as the layout measures a run without its trailing
+  // spaces, is as wide as measured alone (not only close: the layout compares widths exactly).
+  it.each([
+    ['its trailing spaces left out', 'lime hill  ', 'lime hill', 0],
+    ['spaced letters', ' fi  ', ' fi', 1],
+    ['a tab before the spaces', 'lime\t  ', 'lime\t', 0],
+    ['a character from a fallback font', 'm\u05d0 ', 'm\u05d0', 0],
+    ['nothing but spaces', '   ', '', 0],
+    ['a text of the same length that is not its beginning', 'lime hill  ', 'lime hilt', 0],
+    ['its beginning cut inside a word', 'lime hill  ', 'lime hi', 0],
+    ['a text not ending in spaces before', 'lime hill', 'lime', 0],
+  ])('measures a text after a longer one as alone: %s', (_name, before, text, spacing) => {
+    const font = buildCanvasFont(false, false, 11, 'Calibri');
+    const alone = new FontFileTextMetrics({ installedFaces: () => [] }).measureWidth(text, font, spacing);
+    const after = new FontFileTextMetrics({ installedFaces: () => [] });
+    after.measureWidth(before, font, spacing);
+    expect(after.measureWidth(text, font, spacing)).toBe(alone);
+    // In another font or spacing the text is measured anew.
+    const bold = buildCanvasFont(true, false, 11, 'Calibri');
+    after.measureWidth(before, font, spacing);
+    expect(after.measureWidth(text, bold, spacing)).toBe(metrics.measureWidth(text, bold, spacing));
+    after.measureWidth(before, font, spacing);
+    expect(after.measureWidth(text, font, spacing + 2)).toBe(metrics.measureWidth(text, font, spacing + 2));
   });
 
   it('shapes each distinct word once per font, whatever the size', () => {

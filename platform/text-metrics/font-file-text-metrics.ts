@@ -40,6 +40,7 @@ interface Face {
 // The canvas turns ASCII white space into spaces before it measures.
 const CANVAS_WHITE_SPACE = /[\t\n\f\r]/g;
 const CANVAS_WHITE_SPACE_TEST = /[\t\n\f\r]/;
+const SPACE_CODE = 0x20;
 
 // A word's width in ems and the number of characters that take letter spacing.
 interface WordWidth {
@@ -52,6 +53,16 @@ interface Chain {
   readonly faces: Face[];
   readonly words: Map<string, WordWidth>;
   readonly spacedWords: Map<string, WordWidth>;
+}
+
+// A text measured, with the em width and letter-spaced characters of its words before its trailing spaces.
+interface LastMeasured {
+  readonly text: string;
+  readonly font: string;
+  readonly letterSpacing: number;
+  readonly trimmedLength: number;
+  readonly trimmedEms: number;
+  readonly trimmedCounted: number;
 }
 
 // Characters the browser draws with no advance in any font (controls, joiners, direction marks).
@@ -106,6 +117,8 @@ export class FontFileTextMetrics implements TextMetricsSource {
   private readonly listFaces: () => readonly InstalledFace[];
   private readonly chains = new Map<string, Chain>();
   private readonly fonts = new Map<string, { readonly chain: Chain; readonly pixelsPerEm: number }>();
+  // The text last measured that ends in spaces, with the sums of its words before them.
+  private lastMeasured: LastMeasured | undefined;
 
   /** `installedFaces` replaces the `fc-list` listing and `families` the table of font files (tests give their own). */
   constructor(options: { installedFaces?: () => readonly InstalledFace[]; families?: readonly FamilyFiles[] } = {}) {
@@ -122,23 +135,49 @@ export class FontFileTextMetrics implements TextMetricsSource {
     }
     const { chain, pixelsPerEm } = resolved;
     const spaced = letterSpacing !== 0;
+    const spacing = spaced ? pointsToPixels(letterSpacing) : 0;
+    // The layout measures a run and then the run without its trailing spaces: the sums of the
+    // words before those spaces were kept, and are what measuring the shorter text adds up.
+    const last = this.lastMeasured;
+    if (last !== undefined && last.text.length > text.length && text.length === last.trimmedLength && last.font === font && last.letterSpacing === letterSpacing && last.text.startsWith(text)) {
+      return Math.max(0, last.trimmedEms * pixelsPerEm + (spaced ? last.trimmedCounted * spacing : 0));
+    }
     const measured = CANVAS_WHITE_SPACE_TEST.test(text) ? text.replace(CANVAS_WHITE_SPACE, ' ') : text;
     let ems = 0;
     let counted = 0;
-    // The browser shapes word by word, a space being a word of its own; so does this cache.
+    // The browser shapes word by word, a space being a word of its own; so does this cache. A
+    // space, every other word of most texts, is looked up once per text.
+    const words = spaced ? chain.spacedWords : chain.words;
+    let space: WordWidth | undefined;
+    const length = measured.length;
+    // Where the text's trailing spaces begin (each space of the text ends a word there).
+    let trimmedLength = length;
+    while (trimmedLength > 0 && text.charCodeAt(trimmedLength - 1) === SPACE_CODE) trimmedLength--;
+    let trimmedEms = 0;
+    let trimmedCounted = 0;
     let start = 0;
-    while (start < measured.length) {
-      let end = measured.indexOf(' ', start);
-      if (end === start) end = start + 1;
-      else if (end < 0) end = measured.length;
-      const word = measured.slice(start, end);
-      const known = (spaced ? chain.spacedWords : chain.words).get(word);
-      const entry = known ?? this.measureWord(chain, word, spaced);
+    while (start < length) {
+      if (start === trimmedLength) {
+        trimmedEms = ems;
+        trimmedCounted = counted;
+      }
+      let entry: WordWidth;
+      if (measured.charCodeAt(start) === SPACE_CODE) {
+        space ??= words.get(' ') ?? this.measureWord(chain, ' ', spaced);
+        entry = space;
+        start++;
+      } else {
+        let end = measured.indexOf(' ', start);
+        if (end < 0) end = length;
+        const word = measured.slice(start, end);
+        entry = words.get(word) ?? this.measureWord(chain, word, spaced);
+        start = end;
+      }
       ems += entry.ems;
       counted += entry.characters;
-      start = end;
     }
-    return Math.max(0, ems * pixelsPerEm + (spaced ? counted * pointsToPixels(letterSpacing) : 0));
+    this.lastMeasured = trimmedLength < length ? { text, font, letterSpacing, trimmedLength, trimmedEms, trimmedCounted } : undefined;
+    return Math.max(0, ems * pixelsPerEm + (spaced ? counted * spacing : 0));
   }
 
   measureLineBox(family: string, bold: boolean, italic: boolean, size: number): BoxMetrics {
