@@ -7,7 +7,8 @@
 // the start-up). Medians of five runs each. And in Node, 100 pages with a footnote on every page
 // and two-column sections at most 1.3 × the same content in one column without notes (laid out
 // in turns with the content in two-column sections only and with footnotes only, whose ratios
-// show what each costs alone). Reports pages, lines and width measurements.
+// show what each costs alone, and what they cost together beyond that). Reports pages, lines
+// (footnote lines apart) and width measurements.
 
 import { suite, type Reporter, type Sample } from './harness';
 import { explicitNolt, generateTwin, type DocxTwin } from '../editor/layout/test-support/docx-twin';
@@ -85,6 +86,15 @@ function medianTurnRatio(a: readonly number[], b: readonly number[]): number {
   return Math.round(ratios[Math.floor(ratios.length / 2)] * 100) / 100;
 }
 
+// The median over the turns of what footnotes and two columns cost together beyond what each costs
+// alone, over the time without either: (both − columns only − notes only + neither) / neither.
+// Near 0 when they add up; above it, their meeting (note areas balanced over the columns) costs
+// more than either.
+function medianTurnInteraction(both: readonly number[], columns: readonly number[], notes: readonly number[], neither: readonly number[]): number {
+  const shares = both.map((time, k) => (time - columns[k] - notes[k] + neither[k]) / neither[k]).sort((x, y) => x - y);
+  return Math.round(shares[Math.floor(shares.length / 2)] * 100) / 100;
+}
+
 function sampleOf(name: string, times: number[]): Sample {
   const sorted = [...times].sort((a, b) => a - b);
   return { name, runs: sorted.length, median: sorted[Math.floor(sorted.length / 2)], p95: sorted[sorted.length - 1], min: sorted[0] };
@@ -123,6 +133,10 @@ async function firstLayouts(report: Reporter, documents: readonly (readonly [str
     console.log(`  ${name}: median ${sample.median.toFixed(0)} ms (${RUNS} runs)`);
     report.figure(`${name}: pages`, pages.pageTexts.length);
     report.figure(`${name}: lines`, pages.lines);
+    // Two columns break the same text into more lines, and the notes add theirs: lines laid out
+    // weigh on the time more than characters do.
+    const noteLines = pages.footnoteTexts.reduce((count, text) => count + (text === '' ? 0 : text.split('\n').length), 0);
+    if (noteLines > 0) report.figure(`${name}: footnote lines`, noteLines);
     report.figure(`${name}: width measurements`, pages.measureCalls);
     return { sample, last: pages, turns: times[d] };
   });
@@ -216,6 +230,9 @@ suite('pagination: first page-view layout', async (report) => {
     // Under a changing load the medians may come from different moments; a turn lays the
     // documents out one after another, so its ratio compares them under one load.
     if (withNotes !== undefined) report.figure('footnotes and two columns over neither, median of the turns', medianTurnRatio(withNotes.turns, withoutNotes.turns), '×');
+    if (withNotes !== undefined && columnsOnly !== undefined && notesOnly !== undefined) {
+      report.figure('footnotes and two columns together beyond each alone, over neither (median of the turns)', medianTurnInteraction(withNotes.turns, columnsOnly.turns, notesOnly.turns, withoutNotes.turns), '×');
+    }
   }
   let chromiumSmall: Sample | undefined;
   const page = await openRenderPagesPage(1, 'application');
