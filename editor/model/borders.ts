@@ -164,7 +164,11 @@ export class Borders {
 
   /** For borders held by a paragraph format, the document paragraph format it answers; else undefined. */
   documentParagraphFormat(): ParagraphFormat | undefined {
-    return paragraphOwnerOf(this.ownerBase)?.getDocumentParagraphFormat()[0];
+    const format = paragraphOwnerOf(this.ownerBase);
+    if (format === undefined) return undefined;
+    // The document's defaults read directly; the pair (with its new empty format) only without a document.
+    const document = format.getDocumentHelperObject();
+    return document !== undefined ? document.paragraphFormat : format.getDocumentParagraphFormat()[0];
   }
 
   /**

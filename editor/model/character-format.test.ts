@@ -167,6 +167,28 @@ describe('CharacterFormat resolution', () => {
       'Times',
     ],
     [
+      'an own underline colour of none hides the paragraph style\'s colour',
+      () => {
+        const style = paragraphStyle('Coloured');
+        style.characterFormat.underlineColor = '#ff0000';
+        const format = runIn(style);
+        format.underlineColor = undefined;
+        return format;
+      },
+      'underlineColor',
+      undefined,
+    ],
+    [
+      "the document's defaults owning an underline colour of none hide the component's setting",
+      () => {
+        const document = new TestDocument(new TestComponent({ character: { underlineColor: '#00ff00' } }));
+        document.characterFormat.underlineColor = undefined;
+        return runIn(undefined, document);
+      },
+      'underlineColor',
+      undefined,
+    ],
+    [
       'a clone has no owner and so reaches no document defaults',
       () => {
         const document = new TestDocument();
@@ -180,6 +202,11 @@ describe('CharacterFormat resolution', () => {
 
   it.each(cases)('%s', (_, make, name, expected) => {
     expect(make().getPropertyValue(name)).toBe(expected);
+  });
+
+  it.each(CHARACTER_PROPERTIES)('%s falls through to its own built-in default, with and without a document', (name) => {
+    expect(new CharacterFormat().getPropertyValue(name)).toBe(CharacterFormat.getPropertyDefaultValue(name));
+    expect(runIn().getPropertyValue(name)).toBe(CharacterFormat.getPropertyDefaultValue(name));
   });
 
   it.each([
@@ -255,6 +282,120 @@ describe('CharacterFormat resolution', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('CharacterFormat reads after edits', () => {
+  // Each case reads a run's value, makes one edit of what the run inherits from, and reads again.
+  type Case = [string, CharacterProperty, FormatPropertyValue, FormatPropertyValue, () => { format: CharacterFormat; edit: () => void }];
+  const cases: Case[] = [
+    [
+      "a value set on the paragraph style's own format",
+      'fontSize',
+      11,
+      14,
+      () => {
+        const style = paragraphStyle('Body', paragraphStyle('Normal'));
+        return { format: runIn(style), edit: () => (style.characterFormat.fontSize = 14) };
+      },
+    ],
+    [
+      'a value set on the base of the paragraph style',
+      'fontSize',
+      11,
+      15,
+      () => {
+        const normal = paragraphStyle('Normal');
+        return { format: runIn(paragraphStyle('Body', normal)), edit: () => (normal.characterFormat.fontSize = 15) };
+      },
+    ],
+    [
+      'the paragraph style based on another style',
+      'italic',
+      false,
+      true,
+      () => {
+        const style = paragraphStyle('Body', paragraphStyle('Normal'));
+        const other = paragraphStyle('Other');
+        other.characterFormat.italic = true;
+        return { format: runIn(style), edit: () => (style.basedOn = other) };
+      },
+    ],
+    [
+      "the last style's linked character style given a value",
+      'bold',
+      false,
+      true,
+      () => {
+        const quote = paragraphStyle('Quote');
+        const linked = characterStyle('Quote Char');
+        quote.link = linked;
+        return { format: runIn(quote), edit: () => (linked.characterFormat.bold = true) };
+      },
+    ],
+    [
+      'the paragraph given another style',
+      'fontFamily',
+      'Calibri',
+      'Georgia',
+      () => {
+        const paragraph = new TestParagraph(new TestDocument());
+        const georgia = paragraphStyle('Georgia');
+        georgia.characterFormat.fontFamily = 'Georgia';
+        return { format: new TestInline(paragraph).characterFormat, edit: () => paragraph.paragraphFormat.applyStyle(georgia) };
+      },
+    ],
+    [
+      "a value set on the document's defaults",
+      'fontSize',
+      11,
+      16,
+      () => {
+        const document = new TestDocument();
+        return { format: runIn(undefined, document), edit: () => (document.characterFormat.fontSize = 16) };
+      },
+    ],
+    [
+      "the document's defaults cleared",
+      'fontSize',
+      16,
+      12,
+      () => {
+        const document = new TestDocument(new TestComponent({ character: { fontSize: 12 } }));
+        document.characterFormat.fontSize = 16;
+        return { format: runIn(undefined, document), edit: () => document.characterFormat.clearFormat() };
+      },
+    ],
+    [
+      "the component's setting replaced",
+      'fontSize',
+      11,
+      17,
+      () => {
+        const component = new TestComponent();
+        const format = runIn(undefined, new TestDocument(component));
+        return { format, edit: () => (component.characterFormat = { fontSize: 17 }) };
+      },
+    ],
+    [
+      "a value set on the run's own character style",
+      'underline',
+      'None',
+      'Double',
+      () => {
+        const style = characterStyle('Marked');
+        const format = runIn();
+        format.applyStyle(style);
+        return { format, edit: () => (style.characterFormat.underline = 'Double') };
+      },
+    ],
+  ];
+
+  it.each(cases)('%s is seen', (_, name, before, after, make) => {
+    const { format, edit } = make();
+    expect(format.getPropertyValue(name)).toBe(before);
+    edit();
+    expect(format.getPropertyValue(name)).toBe(after);
   });
 });
 

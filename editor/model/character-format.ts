@@ -23,6 +23,7 @@ import {
   releaseUniqueFormat,
   setUniqueValue,
   uniqueCharacterFormats,
+  propertyValueOr,
   type FormatPropertyValue,
 } from './unique-format';
 
@@ -284,18 +285,23 @@ function characterFormatOf(style: Style): CharacterFormat | undefined {
   return (style as { readonly characterFormat?: CharacterFormat }).characterFormat;
 }
 
-// The own value under a property number, or NOTHING; a single probe of the table unless the
-// value found is undefined (an own "nothing" must still be told from a missing entry).
+// Property numbers by name for the reads, whose names vary from call to call: a map answers those
+// faster than the record does.
+const NUMBER_OF: ReadonlyMap<string, number> = new Map(Object.entries(NUMBERS));
+
+// The built-in defaults by property number, so that a read that falls through to them needs no
+// look-up by name.
+const DEFAULT_BY_NUMBER: readonly FormatPropertyValue[] = (() => {
+  const byNumber: FormatPropertyValue[] = Array.from({ length: Math.max(...Object.values(NUMBERS)) + 1 }, () => undefined);
+  for (const name of CHARACTER_PROPERTIES) byNumber[NUMBERS[name]] = DEFAULTS[name];
+  return byNumber;
+})();
+
+// The own value under a property number, or NOTHING: one search of the table, which tells an own
+// "nothing" (undefined) from a missing entry.
 function lookup(format: CharacterFormat, number: number): Found {
   const table = format.uniqueCharacterFormat?.propertiesHash;
-  if (table === undefined) return NOTHING;
-  const value = table.get(number);
-  if (value !== undefined) return value;
-  return table.containsKey(number) ? undefined : NOTHING;
-}
-
-function isStyle(owner: unknown): owner is Style {
-  return (owner as { formatOwnerKind?: unknown } | undefined)?.formatOwnerKind === 'style';
+  return table === undefined ? NOTHING : propertyValueOr(table, number, NOTHING);
 }
 
 // Whether the line holds the field code of a table-of-contents entry.
@@ -653,14 +659,12 @@ export class CharacterFormat {
    * and the built-in default. A table-of-contents run may take its paragraph's style on the way.
    */
   getPropertyValue(name: CharacterProperty): FormatPropertyValue {
-    const number = NUMBERS[name];
+    const number = NUMBER_OF.get(name) as number;
     let found = lookup(this, number);
     if (found !== NOTHING) return found;
     if (this.baseCharStyle !== undefined) {
       found = this.characterStyleValue(name, number);
       if (found !== NOTHING) return found;
-    }
-    if (this.baseCharStyle !== undefined) {
       const inline = asFormatInline(this.ownerBase);
       if (inline !== undefined && holdsTocHyperlink(inline)) {
         this.baseCharStyle = inline.line?.paragraph?.paragraphFormat.baseStyle;
@@ -668,7 +672,7 @@ export class CharacterFormat {
     }
     found = this.baseStyleValue(number);
     if (found !== NOTHING) return found;
-    return this.getDefaultValue(name);
+    return this.defaultValue(name, number);
   }
 
   /**
@@ -677,13 +681,7 @@ export class CharacterFormat {
    * when the format reaches no document.
    */
   getDefaultValue(name: CharacterProperty): FormatPropertyValue {
-    const document = this.findDocument();
-    if (document === undefined) return DEFAULTS[name];
-    const defaults = document.characterFormat;
-    const fromDefaults = defaults === undefined ? NOTHING : lookup(defaults, NUMBERS[name]);
-    if (fromDefaults !== NOTHING) return fromDefaults;
-    const fromSetting = this.componentOf(document)?.characterFormat?.[name];
-    return fromSetting !== undefined ? (fromSetting as FormatPropertyValue) : DEFAULTS[name];
+    return this.defaultValue(name, NUMBERS[name]);
   }
 
   /**
@@ -931,6 +929,19 @@ export class CharacterFormat {
     return this.owner ?? document.owner;
   }
 
+  // `getDefaultValue` with the property's number at hand.
+  private defaultValue(name: CharacterProperty, number: number): FormatPropertyValue {
+    const document = this.findDocument();
+    if (document === undefined) return DEFAULT_BY_NUMBER[number];
+    const defaults = document.characterFormat;
+    if (defaults !== undefined) {
+      const fromDefaults = lookup(defaults, number);
+      if (fromDefaults !== NOTHING) return fromDefaults;
+    }
+    const fromSetting = this.componentOf(document)?.characterFormat?.[name];
+    return fromSetting !== undefined ? (fromSetting as FormatPropertyValue) : DEFAULT_BY_NUMBER[number];
+  }
+
   // Walks from the character style along `basedOn`, stopping before "Default Paragraph Font".
   private characterStyleValue(name: CharacterProperty, number: number): Found {
     let style = this.baseCharStyle;
@@ -966,21 +977,27 @@ export class CharacterFormat {
       const format = characterFormatOf(style);
       const value = format === undefined ? NOTHING : lookup(format, number);
       if (value !== NOTHING) return value;
-      if (style.basedOn === undefined && style.name !== 'Normal' && style.link instanceof CharacterStyle) {
-        const linked = lookup(style.link.characterFormat, number);
-        if (linked !== NOTHING) return linked;
+      const basedOn: Style | undefined = style.basedOn;
+      if (basedOn === undefined && style.name !== 'Normal') {
+        const link = style.link;
+        if (link instanceof CharacterStyle) {
+          const linked = lookup(link.characterFormat, number);
+          if (linked !== NOTHING) return linked;
+        }
       }
-      style = style.basedOn;
+      style = basedOn;
     }
     return NOTHING;
   }
 
+  // The owner's kind is read once: owners of many classes make each read of it a slow one.
   private paragraphChainStart(): Style | undefined {
     const owner = this.ownerBase;
-    if (isStyle(owner)) return owner.basedOn;
-    const inline = asFormatInline(owner);
-    if (inline !== undefined) return inline.line?.paragraph?.paragraphFormat.baseStyle;
-    return asFormatParagraph(owner)?.paragraphFormat.baseStyle;
+    const kind = (owner as { readonly formatOwnerKind?: unknown } | undefined)?.formatOwnerKind;
+    if (kind === 'inline') return (owner as FormatInline).line?.paragraph?.paragraphFormat.baseStyle;
+    if (kind === 'paragraph') return (owner as FormatParagraph).paragraphFormat.baseStyle;
+    if (kind === 'style') return (owner as Style).basedOn;
+    return undefined;
   }
 
   private revisionsChanged(revision: FormatRevision): void {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Dictionary } from './dictionary';
 
@@ -78,6 +79,33 @@ describe('Dictionary', () => {
     expect(d.get(b)).toBe('b');
     expect(d.get(1)).toBe('one');
     expect(d.get('1')).toBe('text one');
+  });
+
+  it('finds keys as a Map does, NaN and both zeros included, before and after it indexes them', () => {
+    const pool: readonly unknown[] = [NaN, 0, -0, '0', 1, '1', 2, 3, 4, 5, 6, 7, 8, 9, 'a', 'b'];
+    const step = fc.tuple(fc.boolean(), fc.integer({ min: 0, max: pool.length - 1 }));
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
+        const d = new Dictionary<unknown, number>();
+        const model = new Map<unknown, number>();
+        steps.forEach(([adds, at], value) => {
+          const key = pool[at];
+          if (adds) {
+            d.add(key, value);
+            if (!model.has(key)) model.set(key, value);
+          } else if (model.has(key)) {
+            d.remove(key);
+            model.delete(key);
+          }
+        });
+        for (const key of pool) {
+          expect(d.containsKey(key)).toBe(model.has(key));
+          expect(d.get(key)).toBe(model.get(key));
+        }
+        // A Map keeps -0 as 0; the dictionary keeps the key it was given.
+        expect(d.keys.map((key) => (key === 0 ? 0 : key))).toEqual([...model.keys()]);
+      }),
+    );
   });
 
   it('exposes live lists that follow later changes', () => {

@@ -106,12 +106,19 @@ export class Dictionary<K, V> {
 
   // The key's position, or -1. Keys match as in a Map: by value, objects by identity.
   private position(key: K): number {
-    if (this.index !== undefined) return this.index.get(key) ?? -1;
+    const index = this.index;
+    if (index !== undefined) return index.get(key) ?? -1;
     const keys = this.keysInternal;
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i];
-      if (k === key || (k !== k && key !== key)) return i;
+    // NaN, the one key unequal to itself, is looked for apart, so that the usual scan makes one
+    // comparison a key.
+    if (key !== key) {
+      for (let i = 0; i < keys.length; i++) {
+        const k = keys[i];
+        if (k !== k) return i;
+      }
+      return -1;
     }
+    for (let i = 0; i < keys.length; i++) if (keys[i] === key) return i;
     return -1;
   }
 

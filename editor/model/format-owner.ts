@@ -55,7 +55,10 @@ export interface FormatBodyWidget {
 /** The kinds of parent in which a paragraph takes values from the document's paragraph defaults. */
 export type FormatContainerKind = 'blockContainer' | 'textFrame' | 'tableCell';
 
-/** A paragraph's parent; `formatContainerKind` says whether it is one of the kinds above. */
+/**
+ * A paragraph's parent; `formatContainerKind` says whether it is one of the kinds above. A parent of
+ * kind "blockContainer" is an area: when it is on a page, it is the paragraph's `bodyWidget`.
+ */
 export interface FormatContainer {
   readonly formatContainerKind?: FormatContainerKind;
 }
@@ -123,5 +126,12 @@ export function asFormatDocument(owner: unknown): FormatDocument | undefined {
 
 /** The document of the page that holds the paragraph; undefined when it is not laid out. */
 export function documentOfParagraph(paragraph: FormatParagraph | undefined): FormatDocument | undefined {
-  return paragraph?.bodyWidget?.page?.documentHelper;
+  if (paragraph === undefined) return undefined;
+  // Most paragraphs stand right in their area: its page is read without walking up to the area.
+  const container = paragraph.containerWidget;
+  if (container?.formatContainerKind === 'blockContainer') {
+    const page = (container as Partial<FormatBodyWidget>).page;
+    if (page !== undefined && page !== null) return page.documentHelper;
+  }
+  return paragraph.bodyWidget?.page?.documentHelper;
 }

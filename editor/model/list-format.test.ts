@@ -36,6 +36,27 @@ describe('ListFormat resolution', () => {
     expect(format.listLevel).toBe(list.abstractList!.levels[1]);
   });
 
+  it.each([
+    ['its own list', true, 4],
+    ["its style's list", false, 2],
+    ["its own list, at a level it has none of", true, 9],
+  ])('listLevelAt finds the level of the given number in %s', (_, ownList, level) => {
+    const own = listWithLevels(3, 9);
+    const styled = listWithLevels(2, 9);
+    const paragraph = new ParagraphFormat();
+    paragraph.applyStyle(listStyle('List Paragraph', 2, 1, styled));
+    const format = paragraph.listFormat!;
+    if (ownList) format.list = own;
+    const list = ownList ? own : styled;
+    expect(format.listLevelAt(level)).toBe(list.abstractList!.levels[level]);
+    // The resolved level number gives the level `listLevel` answers.
+    expect(format.listLevelAt(format.listLevelNumber)).toBe(format.listLevel);
+  });
+
+  it('listLevelAt answers no level without a list', () => {
+    expect(new ListFormat().listLevelAt(0)).toBeUndefined();
+  });
+
   it('the first style that owns a property gives it; the document defaults play no part', () => {
     const base = listStyle('Base', 7, 3);
     const near = paragraphStyle('Near', base);

@@ -10,10 +10,14 @@ import {
   UniqueFormat,
   holdUniqueFormat,
   releaseUniqueFormat,
+  propertyValueOr,
   setUniqueValue,
   uniqueListFormats,
   type FormatPropertyValue,
 } from './unique-format';
+
+// Stands for "no value found", where a found value may itself be undefined.
+const NOTHING: unique symbol = Symbol('nothing');
 
 /** The three list-membership properties kept in the shared record. */
 export const LIST_FORMAT_PROPERTIES = ['listId', 'listLevelNumber', 'nsid'] as const;
@@ -101,15 +105,12 @@ export class ListFormat {
    * style along the base style chain whose list format has one, at the resolved level number.
    */
   get listLevel(): ListLevel | undefined {
-    let list = this.list;
-    let style = this.baseStyle;
-    for (let depth = 0; list === undefined && style !== undefined && depth < MAX_DEPTH; depth++) {
-      const styleFormat = paragraphFormatOf(style);
-      if (styleFormat === undefined) break;
-      list = styleFormat.listFormat?.list;
-      style = style.basedOn;
-    }
-    return list?.getListLevel(this.listLevelNumber);
+    return this.numberingList()?.getListLevel(this.listLevelNumber);
+  }
+
+  /** `listLevel` for a level number the caller has already resolved. */
+  listLevelAt(levelNumber: number): ListLevel | undefined {
+    return this.numberingList()?.getListLevel(levelNumber);
   }
 
   /** The built-in default of a list-format property; undefined for any other name. */
@@ -145,13 +146,19 @@ export class ListFormat {
   getPropertyValue(name: ListFormatProperty): FormatPropertyValue {
     const number = NUMBERS[name];
     const own = this.uniqueListFormat?.propertiesHash;
-    if (own !== undefined && own.containsKey(number)) return own.get(number);
+    if (own !== undefined) {
+      const value = propertyValueOr(own, number, NOTHING);
+      if (value !== NOTHING) return value;
+    }
     let style = this.baseStyle;
     for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
       const styleFormat = paragraphFormatOf(style);
       if (styleFormat === undefined) break;
       const table = styleFormat.listFormat?.uniqueListFormat?.propertiesHash;
-      if (table !== undefined && table.containsKey(number)) return table.get(number);
+      if (table !== undefined) {
+        const value = propertyValueOr(table, number, NOTHING);
+        if (value !== NOTHING) return value;
+      }
       style = style.basedOn;
     }
     return DEFAULTS[name];
@@ -202,5 +209,19 @@ export class ListFormat {
     this.list = undefined;
     this.ownerBase = undefined;
     this.baseStyle = undefined;
+  }
+
+  // `list`, else the list of the first paragraph style along the base style chain whose list
+  // format has one.
+  private numberingList(): List | undefined {
+    let list = this.list;
+    let style = this.baseStyle;
+    for (let depth = 0; list === undefined && style !== undefined && depth < MAX_DEPTH; depth++) {
+      const styleFormat = paragraphFormatOf(style);
+      if (styleFormat === undefined) break;
+      list = styleFormat.listFormat?.list;
+      style = style.basedOn;
+    }
+    return list;
   }
 }

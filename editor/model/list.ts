@@ -35,7 +35,9 @@ export class List {
 
   /** The first level override for the level number, or undefined. */
   getLevelOverride(levelNumber: number): LevelOverride | undefined {
-    return this.levelOverrides.find((override) => override.levelNumber === levelNumber);
+    // A loop rather than `find`: numbering and paragraph reads ask for levels line after line.
+    for (const override of this.levelOverrides) if (override.levelNumber === levelNumber) return override;
+    return undefined;
   }
 
   /** Clears every level override and empties them, clears the abstract list and drops it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ParagraphFormat, type ParagraphProperty } from './paragraph-format';
+import { PARAGRAPH_PROPERTIES, ParagraphFormat, type ParagraphProperty } from './paragraph-format';
 import { TabStop } from './tab-stop';
 import { uniqueParagraphFormats, type FormatPropertyValue } from './unique-format';
 import {
@@ -199,6 +199,11 @@ describe('ParagraphFormat resolution', () => {
   it.each(cases)('%s', (_, make, name, expected) => {
     expect(make().getPropertyValue(name)).toBe(expected);
   });
+
+  it.each(PARAGRAPH_PROPERTIES)('%s falls through to its own built-in default, with and without a document', (name) => {
+    expect(new ParagraphFormat().getPropertyValue(name)).toBe(ParagraphFormat.getPropertyDefaultValue(name));
+    expect(new TestParagraph(new TestDocument()).paragraphFormat.getPropertyValue(name)).toBe(ParagraphFormat.getPropertyDefaultValue(name));
+  });
 });
 
 describe('ParagraphFormat defaults of a placed paragraph', () => {
@@ -240,6 +245,28 @@ describe('ParagraphFormat defaults of a placed paragraph', () => {
     ],
     ['a paragraph not yet placed on a page answers the built-in default', () => new TestParagraph().paragraphFormat, 0],
     [
+      'a paragraph right in an area on a page finds the document through that area',
+      () => {
+        const document = new TestDocument();
+        document.paragraphFormat.leftIndent = 5;
+        const paragraph = new TestParagraph();
+        paragraph.containerWidget = { formatContainerKind: 'blockContainer', page: { documentHelper: document } } as TestParagraph['containerWidget'];
+        return paragraph.paragraphFormat;
+      },
+      5,
+    ],
+    [
+      'a paragraph whose parent is a cell finds the document only through its area',
+      () => {
+        const document = new TestDocument();
+        document.paragraphFormat.leftIndent = 5;
+        const paragraph = new TestParagraph();
+        paragraph.containerWidget = { formatContainerKind: 'tableCell', page: { documentHelper: document } } as TestParagraph['containerWidget'];
+        return paragraph.paragraphFormat;
+      },
+      0,
+    ],
+    [
       "a style's own format has no document",
       () => {
         const document = new TestDocument();
@@ -274,6 +301,89 @@ describe('ParagraphFormat defaults of a placed paragraph', () => {
     const [empty, none] = new ParagraphFormat().getDocumentParagraphFormat();
     expect(empty.hasOwnValues()).toBe(false);
     expect(none).toBeUndefined();
+  });
+});
+
+describe('ParagraphFormat reads after edits', () => {
+  // Each case reads a paragraph's value, makes one edit of what it inherits from, and reads again.
+  type Case = [string, ParagraphProperty, FormatPropertyValue, FormatPropertyValue, () => { format: ParagraphFormat; edit: () => void }];
+  function placedIn(document = new TestDocument()): ParagraphFormat {
+    return new TestParagraph(document).paragraphFormat;
+  }
+  const cases: Case[] = [
+    [
+      "a value set on the paragraph's style",
+      'afterSpacing',
+      0,
+      6,
+      () => {
+        const style = paragraphStyle('Body', paragraphStyle('Normal'));
+        const format = placedIn();
+        format.applyStyle(style);
+        return { format, edit: () => (style.paragraphFormat.afterSpacing = 6) };
+      },
+    ],
+    [
+      'a value set on the base of its style',
+      'lineSpacingType',
+      'Multiple',
+      'Exactly',
+      () => {
+        const normal = paragraphStyle('Normal');
+        const format = placedIn();
+        format.applyStyle(paragraphStyle('Body', normal));
+        return { format, edit: () => (normal.paragraphFormat.lineSpacingType = 'Exactly') };
+      },
+    ],
+    [
+      "a value set on the document's defaults",
+      'lineSpacing',
+      1,
+      1.15,
+      () => {
+        const document = new TestDocument();
+        return { format: placedIn(document), edit: () => (document.paragraphFormat.lineSpacing = 1.15) };
+      },
+    ],
+    [
+      "the component's setting replaced",
+      'beforeSpacing',
+      0,
+      3,
+      () => {
+        const component = new TestComponent();
+        return { format: placedIn(new TestDocument(component)), edit: () => (component.paragraphFormat = { beforeSpacing: 3 }) };
+      },
+    ],
+    [
+      "an indent set on the paragraph's list level",
+      'leftIndent',
+      0,
+      36,
+      () => {
+        const format = placedIn();
+        const list = inList(format, 4, 1);
+        return { format, edit: () => (list.abstractList!.levels[1].paragraphFormat!.leftIndent = 36) };
+      },
+    ],
+    [
+      'the paragraph moved to another list level',
+      'leftIndent',
+      18,
+      54,
+      () => {
+        const format = placedIn();
+        inList(format, 5, 0, { 0: 18, 2: 54 });
+        return { format, edit: () => (format.listFormat!.listLevelNumber = 2) };
+      },
+    ],
+  ];
+
+  it.each(cases)('%s is seen', (_, name, before, after, make) => {
+    const { format, edit } = make();
+    expect(format.getPropertyValue(name)).toBe(before);
+    edit();
+    expect(format.getPropertyValue(name)).toBe(after);
   });
 });
 

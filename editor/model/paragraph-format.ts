@@ -21,6 +21,7 @@ import {
   releaseUniqueFormat,
   setUniqueValue,
   uniqueParagraphFormats,
+  propertyValueOr,
   type FormatPropertyValue,
 } from './unique-format';
 
@@ -122,6 +123,24 @@ const NUMBERS: Readonly<Record<ParagraphProperty, number>> = Object.fromEntries(
 // Stands for "no value found" in the walks, where a found value may itself be undefined.
 const NOTHING: unique symbol = Symbol('nothing');
 type Found = FormatPropertyValue | typeof NOTHING;
+
+// Property numbers by name for the reads, whose names vary from call to call: a map answers those
+// faster than the record does.
+const NUMBER_OF: ReadonlyMap<string, number> = new Map(Object.entries(NUMBERS));
+
+// The built-in defaults by property number, so that a read that falls through to them needs no
+// look-up by name.
+const DEFAULT_BY_NUMBER: readonly FormatPropertyValue[] = (() => {
+  const byNumber: FormatPropertyValue[] = Array.from({ length: Math.max(...Object.values(NUMBERS)) + 1 }, () => undefined);
+  for (const name of PARAGRAPH_PROPERTIES) byNumber[NUMBERS[name]] = DEFAULTS[name];
+  return byNumber;
+})();
+
+// The own value of a format under a property number, or NOTHING, in one search of its table.
+function ownValueOf(format: ParagraphFormat, number: number): Found {
+  const table = format.uniqueParagraphFormat?.propertiesHash;
+  return table === undefined ? NOTHING : propertyValueOr(table, number, NOTHING);
+}
 
 // Module-local copy: reads of imported bindings cost more than reads of locals in some loaders.
 const MAX_DEPTH = MAX_STYLE_CHAIN_DEPTH;
@@ -361,12 +380,13 @@ export class ParagraphFormat {
    * levels), then the document's defaults, the component's setting and the built-in default.
    */
   getPropertyValue(name: ParagraphProperty): FormatPropertyValue {
-    const number = NUMBERS[name];
-    const own = this.uniqueParagraphFormat?.propertiesHash;
-    if (own !== undefined && own.containsKey(number)) return own.get(number);
-    const listValue = this.listLevelValue(name, number);
+    const number = NUMBER_OF.get(name) as number;
+    const own = ownValueOf(this, number);
+    if (own !== NOTHING) return own;
     const listFormat = this.listFormat;
     const ownsListId = listFormat !== undefined && listFormat.hasValue('listId');
+    // Without an own list id there is no list-level source.
+    const listValue = ownsListId ? this.listLevelValue(name, number) : NOTHING;
     if (ownsListId && listFormat.getValue('listId') === -1 && (name === 'leftIndent' || name === 'firstLineIndent')) {
       // Taken out of its list: the style chain is skipped and the indent is the zero source's.
       return listValue === NOTHING ? 0 : listValue;
@@ -375,7 +395,8 @@ export class ParagraphFormat {
     for (let depth = 0; style !== undefined && depth < MAX_DEPTH; depth++) {
       const styleFormat = paragraphFormatOf(style);
       if (styleFormat === undefined) break;
-      if (styleFormat.owns(number)) {
+      const styleValue = ownValueOf(styleFormat, number);
+      if (styleValue !== NOTHING) {
         const styleList = styleFormat.listFormat;
         if (
           listValue !== NOTHING &&
@@ -384,7 +405,7 @@ export class ParagraphFormat {
         ) {
           return listValue;
         }
-        return styleFormat.ownValue(number);
+        return styleValue;
       }
       if (!ownsListId) {
         const styleListValue = styleFormat.listLevelValue(name, number);
@@ -399,7 +420,7 @@ export class ParagraphFormat {
       style = style.basedOn;
     }
     if (listValue !== NOTHING) return listValue;
-    return this.getDefaultValue(name);
+    return this.defaultValue(name, number);
   }
 
   /**
@@ -408,17 +429,7 @@ export class ParagraphFormat {
    * note area, text frame or cell), the component's setting, else the built-in default.
    */
   getDefaultValue(name: ParagraphProperty): FormatPropertyValue {
-    const paragraph = asFormatParagraph(this.ownerBase);
-    const document = documentOfParagraph(paragraph);
-    if (paragraph === undefined || document === undefined) return DEFAULTS[name];
-    const defaults = document.paragraphFormat;
-    const component = document.owner;
-    const setting = component?.editorModule ? component.paragraphFormat : undefined;
-    if (defaults.hasOwnValues() && isDefaultsContainer(paragraph) && defaults.hasValue(name)) {
-      return defaults.getValue(name);
-    }
-    const fromSetting = setting?.[name];
-    return fromSetting !== undefined ? (fromSetting as FormatPropertyValue) : DEFAULTS[name];
+    return this.defaultValue(name, NUMBERS[name]);
   }
 
   /** The document of the page that holds the owning paragraph; none for any other owner. */
@@ -689,6 +700,20 @@ export class ParagraphFormat {
     return this.uniqueParagraphFormat?.propertiesHash?.get(number);
   }
 
+  // `getDefaultValue` with the property's number at hand.
+  private defaultValue(name: ParagraphProperty, number: number): FormatPropertyValue {
+    const paragraph = asFormatParagraph(this.ownerBase);
+    const document = documentOfParagraph(paragraph);
+    if (paragraph === undefined || document === undefined) return DEFAULT_BY_NUMBER[number];
+    if (isDefaultsContainer(paragraph)) {
+      const fromDefaults = ownValueOf(document.paragraphFormat, number);
+      if (fromDefaults !== NOTHING) return fromDefaults;
+    }
+    const component = document.owner;
+    const fromSetting = component?.editorModule ? component.paragraphFormat?.[name] : undefined;
+    return fromSetting !== undefined ? (fromSetting as FormatPropertyValue) : DEFAULT_BY_NUMBER[number];
+  }
+
   // The value of this format's list-level source for a property, or NOTHING; answers the zero
   // indents of a paragraph taken out of its list directly instead of making a format for them.
   private listLevelValue(name: ParagraphProperty, number: number): Found {
@@ -696,9 +721,11 @@ export class ParagraphFormat {
     if (listFormat === undefined || !listFormat.hasValue('listId')) return NOTHING;
     const listId = listFormat.getValue('listId') as number;
     if (listId > -1) {
-      if (listFormat.listLevelNumber <= -1) return NOTHING;
-      const levelFormat = listFormat.listLevel?.paragraphFormat;
-      return levelFormat !== undefined && levelFormat.owns(number) ? levelFormat.ownValue(number) : NOTHING;
+      // The level number resolved once, for the test and for the level.
+      const levelNumber = listFormat.listLevelNumber;
+      if (levelNumber <= -1) return NOTHING;
+      const levelFormat = listFormat.listLevelAt(levelNumber)?.paragraphFormat;
+      return levelFormat === undefined ? NOTHING : ownValueOf(levelFormat, number);
     }
     if (listId === -1 && (name === 'leftIndent' || name === 'firstLineIndent') && !this.owns(number)) return 0;
     return NOTHING;

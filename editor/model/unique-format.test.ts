@@ -6,8 +6,10 @@ import {
   UniqueFormats,
   characterProperties,
   copyUniqueValues,
+  propertyValueOr,
   sectionProperties,
   uniqueFormatStore,
+  type FormatPropertyValue,
 } from './unique-format';
 import { TestHolder, entries, storeOf, table } from './test-support/store-fixtures';
 
@@ -101,6 +103,23 @@ describe('UniqueFormat record operations', () => {
     expect(empty).not.toBe(missing);
     expect(store.updateUniqueFormat(missing, 'leftMargin', undefined)).toBe(empty);
     expect(empty.referenceCount).toBe(2);
+  });
+
+  it('propertyValueOr answers what the table holds under a number, an own undefined apart from a missing entry', () => {
+    const ABSENT = Symbol('absent');
+    // Tables past a handful of entries index their keys; both kinds are covered.
+    const entriesOf = fc.uniqueArray(fc.tuple(fc.integer({ min: 1, max: 40 }), fc.constantFrom<FormatPropertyValue>(undefined, 0, false, 'x', 12.5)), {
+      selector: ([number]) => number,
+      maxLength: 20,
+    });
+    fc.assert(
+      fc.property(entriesOf, fc.integer({ min: 0, max: 41 }), (pairs, wanted) => {
+        const held = table(...pairs);
+        const expected = held.containsKey(wanted) ? held.get(wanted) : ABSENT;
+        expect(propertyValueOr(held, wanted, ABSENT)).toBe(expected);
+      }),
+    );
+    expect(() => propertyValueOr(table([1, 'x']), undefined as unknown as number, ABSENT)).toThrow(new TypeError('Provided key is not valid.'));
   });
 
   it('texts compare case-sensitively', () => {

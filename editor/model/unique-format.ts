@@ -16,6 +16,19 @@ export * from './unique-format-kinds';
 /** A record's table: property number to value. */
 export type PropertyTable = Dictionary<number, FormatPropertyValue>;
 
+/**
+ * The value a record's table holds under a property number, or `absent` when it holds none (so
+ * that an own undefined is told from a missing entry in one search). The tables' own search serves
+ * keys of every kind; this one, for the reads of resolved values, sees property numbers only and
+ * stays fast. A missing number fails as the table's search does.
+ */
+export function propertyValueOr<A>(table: PropertyTable, number: number, absent: A): FormatPropertyValue | A {
+  if (number === undefined || number === null) throw new TypeError('Provided key is not valid.');
+  const keys = table.keys;
+  for (let i = 0; i < keys.length; i++) if (keys[i] === number) return table.values[i];
+  return absent;
+}
+
 // An exact canonical text of one compared value; undefined when the value cannot be keyed
 // (NaN equals nothing, objects compare by identity), in which case lookups fall back to a scan.
 function encodeValue(value: unknown): string | undefined {
