@@ -243,6 +243,68 @@ function isAtTop(viewer: LineViewer): boolean {
   return Math.abs(viewer.clientActiveArea.y - viewer.clientArea.y) < 1e-3;
 }
 
+// An element as the tab rules read it: its kind, and its own fields through accessors. A class,
+// so that the accessors are made once rather than for every element wrapped.
+class ElementAdapter implements TabElement {
+  constructor(
+    readonly kind: TabElementKind,
+    private readonly element: ElementBox,
+  ) {}
+
+  private get target(): ElementBox & Partial<TextElementBox> & Partial<TabElementBox> & { text?: string } {
+    return this.element as ElementBox & Partial<TextElementBox> & Partial<TabElementBox> & { text?: string };
+  }
+
+  get width(): number {
+    return this.element.width;
+  }
+  set width(value: number) {
+    this.element.width = value;
+  }
+  get text(): string | undefined {
+    return this.target.text;
+  }
+  get characterFormat(): CharacterFormat | undefined {
+    return this.element.characterFormat;
+  }
+  get scriptType(): ScriptType | undefined {
+    return this.target.scriptType;
+  }
+  get trimEndWidth(): number | undefined {
+    return this.target.trimEndWidth;
+  }
+  set trimEndWidth(value: number | undefined) {
+    if (this.element instanceof TextElementBox && value !== undefined) this.element.trimEndWidth = value;
+  }
+  get isRightToLeft(): boolean | undefined {
+    return this.element.isRightToLeft;
+  }
+  get isWidthUpdated(): boolean | undefined {
+    return this.element.isWidthUpdated;
+  }
+  get padding(): { readonly left: number } | undefined {
+    return this.element.padding;
+  }
+  get isCombinedRTLText(): boolean | undefined {
+    return this.target.isCombinedRTLText;
+  }
+  set isCombinedRTLText(value: boolean | undefined) {
+    if (this.element instanceof TextElementBox && value !== undefined) this.element.isCombinedRTLText = value;
+  }
+  get tabLeader(): string {
+    return this.target.tabLeader ?? 'None';
+  }
+  set tabLeader(value: string) {
+    if (this.element instanceof TabElementBox) this.element.tabLeader = value;
+  }
+  get tabText(): string {
+    return this.target.tabText ?? '';
+  }
+  set tabText(value: string) {
+    if (this.element instanceof TabElementBox) this.element.tabText = value;
+  }
+}
+
 /** The line core of one layout: it is the `LineCore` the paragraph loop hands lines to. */
 export class LineLayout implements LineCore {
   private readonly placement: PlacementHost;
@@ -875,58 +937,7 @@ export class LineLayout implements LineCore {
     else if (kinds.isBookmark(element)) kind = 'bookmark';
     else if (kinds.isListText(element)) kind = (element as { text?: string }).text === '\t' ? 'listFollowTab' : 'text';
     else if (isFloatingDrawing(element)) kind = 'floatingDrawing';
-    const target = element as ElementBox & Partial<TextElementBox> & Partial<TabElementBox> & { text?: string };
-    found = {
-      kind,
-      get width() {
-        return element.width;
-      },
-      set width(value: number) {
-        element.width = value;
-      },
-      get text() {
-        return target.text;
-      },
-      get characterFormat() {
-        return element.characterFormat;
-      },
-      get scriptType() {
-        return target.scriptType;
-      },
-      get trimEndWidth() {
-        return target.trimEndWidth;
-      },
-      set trimEndWidth(value: number | undefined) {
-        if (element instanceof TextElementBox && value !== undefined) element.trimEndWidth = value;
-      },
-      get isRightToLeft() {
-        return element.isRightToLeft;
-      },
-      get isWidthUpdated() {
-        return element.isWidthUpdated;
-      },
-      get padding() {
-        return element.padding;
-      },
-      get isCombinedRTLText() {
-        return target.isCombinedRTLText;
-      },
-      set isCombinedRTLText(value: boolean | undefined) {
-        if (element instanceof TextElementBox && value !== undefined) element.isCombinedRTLText = value;
-      },
-      get tabLeader() {
-        return target.tabLeader ?? 'None';
-      },
-      set tabLeader(value: string) {
-        if (element instanceof TabElementBox) element.tabLeader = value;
-      },
-      get tabText() {
-        return target.tabText ?? '';
-      },
-      set tabText(value: string) {
-        if (element instanceof TabElementBox) element.tabText = value;
-      },
-    } as TabElement;
+    found = new ElementAdapter(kind, element);
     this.adapters.set(element, found);
     return found;
   }

@@ -6,8 +6,8 @@
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
 import type { LineWidget } from '../document/line-widget';
-import type { ParagraphWidget } from '../document/paragraph-widget';
-import { FootnoteElementBox } from '../document/text-element-box';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
@@ -286,6 +286,14 @@ export class LineRelayout {
         const later: LineWidget[] = [];
         for (let part: ParagraphWidget | undefined = followingPart; part !== undefined && later.length < MAX_STEPS; part = part.nextSplitWidget as ParagraphWidget | undefined) later.push(...part.childWidgets);
         this.releaseNotesOf(later, owner.bodyWidget?.page);
+        // The line may take up the later part's first line up to a page or column break in it:
+        // that break reads what follows it in its own part, as in a first layout, so the later
+        // parts join this one and go on from here. Left apart, the break took itself for the
+        // paragraph's last element and sent its own line on with it.
+        const opening = followingPart.childWidgets[0];
+        if (!owner.isEndsWithPageBreak && !owner.isEndsWithColumnBreak && opening !== undefined && opening.children.some((element) => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak))) {
+          for (let next = owner.nextSplitWidget, step = 0; next instanceof ParagraphWidget && step < MAX_STEPS; next = owner.nextSplitWidget, step++) owner.combine(next, host.viewer as never);
+        }
       }
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;

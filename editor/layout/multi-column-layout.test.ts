@@ -921,7 +921,12 @@ describe('footnotes under columns on pages with a footer (every page of a read d
   // with its reference's line was laid out again, balanced over the columns in more pieces, after
   // the first column was full (709.5 to 655.5); the area a page's single first block holds down
   // was pushed past the zone after the first column had run a line into it. The area kept the
-  // height of its first column only, and the text was fitted above that.
+  // height of its first column only, and the text was fitted above that. A reference's line going
+  // on to a new page with the rest of its cut notes had its free area cut to the top of the area
+  // they filled there before it was balanced, and its part was closed at 1.5 px under its 18 px line.
+  // An area grown under the first column's text past the nine tenths of the page the viewer keeps
+  // for it (151.5, not 182.33) let the next column's lines run under it to 168; an area laid out
+  // over the first column's text before it was balanced again left the next column 1.5 px.
   it.each([
     ['a line going on from the first column, the area laid out again before it', [section(1, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(133, [[76, 55, 53]]), paragraph(125, [[1]])]), section(1, 'NoBreak', [paragraph(0)])]],
     [
@@ -940,6 +945,9 @@ describe('footnotes under columns on pages with a footer (every page of a read d
         section(2, 'NoBreak', [paragraph(178), paragraph(161), paragraph(13, [[15]]), paragraph(125, [[16], [55, 71, 52]])]),
       ],
     ],
+    ['a line starting a page under the rest of its cut notes', [section(2, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(201, [[52, 74, 79], [53, 49, 65]]), paragraph(1)])]],
+    ['an area taller than the viewer keeps for it, the next column on its page', [section(3, 'NoBreak', [paragraph(0, [[69]]), paragraph(0, [[77, 53, 73], [77, 77, 73]]), paragraph(17)])]],
+    ['an area over the first column\'s text, the next column on its page', [section(2, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(201, [[52, 74, 79], [53, 49, 65]]), paragraph(0), paragraph(1)])]],
   ])('keep the first column\'s finished lines above the area over the columns and the area inside the footer\'s room: %s', (_name, cases) => {
     const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
     const room = checkNoteAreaRoom(document.pages);

@@ -20,6 +20,7 @@ import type { LayoutState } from './layout';
 import type { LayoutEngineContext, NotesModule } from './layout-engine';
 import { getParentTable } from './layout-clearing';
 import { updateColumnIndex, type ColumnBodyPart } from './layout-helpers';
+import { getLineSpacing } from './line-operations';
 import { canCarryLastLine, carryLastLineToNewPage } from './page-moves';
 
 // Walks over notes, blocks and pages stop after this many steps: a damaged tree cannot hang a pass.
@@ -109,6 +110,17 @@ function tallestOnLine(reference: FootnoteElementBox): number {
   return tallest;
 }
 
+// The height the reference's line takes with its paragraph's line spacing, by its tallest element so far.
+function spacedLineHeight(reference: FootnoteElementBox): number {
+  const tallest = tallestOnLine(reference);
+  const format = reference.line?.paragraph?.paragraphFormat;
+  if (format === undefined) return tallest;
+  const spacing = getLineSpacing(format, tallest);
+  if (!Number.isFinite(spacing)) return tallest;
+  if (format.lineSpacingType === 'Exactly') return spacing;
+  return Math.max(tallest, spacing);
+}
+
 // The lowest text of the earlier columns of the reference's section on its page (0 in column 0 or
 // one column). Those columns were laid out before this note raised the area's top: a note that
 // would rise over their text takes its reference's line on instead.
@@ -144,6 +156,12 @@ function noteLines(body: BodyWidget): LineWidget[] {
   const lines: LineWidget[] = [];
   for (const block of blocksOf(body)) if (block instanceof ParagraphWidget) lines.push(...block.childWidgets);
   return lines;
+}
+
+function lineHeights(lines: readonly LineWidget[]): number {
+  let height = 0;
+  for (const line of lines) height += line.height;
+  return height;
 }
 
 // How many of the first lines fit in the height.
@@ -569,10 +587,11 @@ export class NoteLayout {
     if (cutOverPages.has(reference)) this.takeLaterPartsBack(reference, body);
     const collection = this.host.footnoteCollection;
     const at = collection.indexOf(reference);
-    const following = at >= 0 ? collection[at + 1] : undefined;
     let place = -1;
     const existing = page.footnoteWidget;
-    if (existing !== undefined && following !== undefined) place = existing.bodyWidgets.findIndex((candidate) => candidate.footNoteReference === following);
+    // In reference order: before the first note of a later reference already there (one moved
+    // here with its block while the notes before it are laid out again, say).
+    if (existing !== undefined && at >= 0) place = existing.bodyWidgets.findIndex((candidate) => collection.indexOf(candidate.footNoteReference as FootnoteElementBox) > at);
     if (reference.footnoteType === 'Endnote') return false;
 
     let area = existing;
@@ -621,6 +640,7 @@ export class NoteLayout {
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
     if (columnsOf(area) > 1 && this.host.columns !== undefined && this.fitUnderColumns(area, reference, page)) return true;
+    if (columnsOf(area) <= 1 && this.cutAtPageTop(area, reference, page, savedClient, savedActive, reserved)) return true;
     // A note that does not fit takes its reference's line to the next page or column, where the
     // free area is set anew. A line that cannot move (it starts the page) keeps room for its
     // tallest element: a free height below zero pulled the area's top up when the line was cut
@@ -728,6 +748,51 @@ export class NoteLayout {
         viewer.clientActiveArea = free;
       }
     }
+  }
+
+  // A reference's line at the top of its page cannot take a note too tall for the room under it
+  // on (the next page would hold it no better), and the note ran past the page's foot or over the
+  // line (the line's part was left what the note had not taken, under a pixel): it keeps
+  // the lines that fit under the line here, and its rest goes on to the next page's area, in front
+  // of its notes (a page made for them at the end of the text). Only in one column and in the
+  // whole-document layout, whose end places every part still waiting. Answers true when it was cut,
+  // the free area ending at the area's top; `reserved` is what the note took with the gap of a new area.
+  private cutAtPageTop(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, client: NoteRect, free: NoteRect, reserved: number): boolean {
+    const state = this.state;
+    const body = reference.bodyWidget;
+    if (!state.isInitialLoad || state.isRelayout || body === undefined || Math.abs(free.y - client.y) > 1e-3) return false;
+    // At the top of the page's first body: a line atop a later section or column can still go on.
+    if (bodyOf(reference.line?.paragraph) !== page.bodyWidgets[0]) return false;
+    if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
+    // Measured by its lines: a paragraph laid out past the free area's foot is as high as that area.
+    const lines = noteLines(body);
+    const gap = reserved - body.height;
+    const height = lineHeights(lines);
+    // The line keeps room for its tallest element, spaced as its paragraph spaces lines.
+    const room = free.height - spacedLineHeight(reference);
+    if (!reachesBelow(gap + height, room)) return false;
+    // A paragraph cut here ends its part with its space after when laid out again in the area.
+    let after = 0;
+    for (const block of blocksOf(body)) after = Math.max(after, convertPointToPixel((block as ParagraphWidget).paragraphFormat.afterSpacing));
+    const keep = linesWithin(lines, room - gap - after);
+    if (keep < 1 || keep >= lines.length) return false;
+    // A rest that would fill the next page as well is not cut off: a page whose area leaves no
+    // room for a line is more than the shifting after an edit can lay text out beside.
+    if (reachesBelow(this.separatorGap + height - lineHeights(lines.slice(0, keep)), room)) return false;
+    const rest = this.cutNoteAfter(body, keep);
+    for (const part of [body, rest]) for (const block of blocksOf(part)) block.height = lineHeights((block as ParagraphWidget).childWidgets);
+    body.height = lineHeights(noteLines(body));
+    const taken = gap + body.height;
+    area.height += taken - reserved;
+    const waiting = notesGoingOn.get(page) ?? [];
+    waiting.push(rest);
+    notesGoingOn.set(page, waiting);
+    pagesWithNotesGoingOn(page).add(page);
+    cutOverPages.add(reference);
+    state.isfootMove = false;
+    this.viewer.clientActiveArea.height = Math.max(0, free.height - taken);
+    state.footnoteHeight += taken;
+    return true;
   }
 
   // The note's parts in this area (balanced into later columns) and a part cut off for the next
@@ -1400,11 +1465,11 @@ export class NoteLayout {
   }
 
   // The later parts of notes cut at the page's foot, waiting for the next page, go in front of
-  // its notes; with no next page (the text ended above them) they join their notes again: a page
-  // of notes only, without body text, would not stay. Where the joined notes then run over the
-  // page's text (laid out beside and below the reference with the note cut) or below the zone,
-  // the notes are cut again where they were and the page's last line goes on to a new page for
-  // their rest, when it can.
+  // its notes; with no next page (the text ended above them) they join their notes again. Where
+  // the joined notes then run over the page's text (laid out beside and below the reference with
+  // the note cut) or below the zone, the notes are cut again where they were and the page's last
+  // line goes on to a new page for their rest, when it can; when it cannot (it is the page's only
+  // line), a page with an empty body is made for the rest.
   private placeWaitingParts(page: ViewPage, following: ViewPage | undefined): void {
     let parts = takeNotesGoingOn(page);
     if (parts.length === 0) return;
@@ -1427,7 +1492,13 @@ export class NoteLayout {
       }
       const area = page.footnoteWidget;
       const cut = new Set<unknown>(joined.map(({ reference }) => reference));
-      if (area === undefined || !this.runsOverText(area, page) || !canCarryLastLine(this.host, page, cut)) return;
+      // (An area over columns was laid out with its joined notes above.)
+      if (area !== undefined && columnsOf(area) <= 1) this.layoutfootNote(area);
+      if (area === undefined || !this.runsOverText(area, page)) return;
+      // A page that cannot give its last line on (it is the page's only line) is followed by a
+      // page for the notes' rests alone.
+      const carries = canCarryLastLine(this.host, page, cut);
+      if (!carries && !this.mayMakeNotesPage(page)) return;
       parts = [];
       for (const { reference, keep } of joined) {
         const first = reference.bodyWidget;
@@ -1438,11 +1509,14 @@ export class NoteLayout {
         parts.push(this.cutNoteAfter(first, keep));
         cutOverPages.add(reference);
       }
-      const carried = carryLastLineToNewPage(this.host, page, cut);
+      if (carries) {
+        const carried = carryLastLineToNewPage(this.host, page, cut);
+        next = carried?.page;
+        if (carried !== undefined) parts = [...parts, ...carried.notes];
+      } else next = this.makeNotesPage(page);
       this.layoutfootNote(area);
-      next = carried?.page;
-      // (Checked above: the line goes on. Were it to stay, the rests would join their notes.)
-      if (carried === undefined || next === undefined) {
+      // (Checked above: the line goes on, or a page is made. Were neither, the rests would join their notes.)
+      if (next === undefined) {
         for (const part of parts) {
           const reference = part.footNoteReference as FootnoteElementBox | undefined;
           if (reference === undefined) continue;
@@ -1452,7 +1526,6 @@ export class NoteLayout {
         this.layoutfootNote(area);
         return;
       }
-      parts = [...parts, ...carried.notes];
     }
     let area = next.footnoteWidget;
     if (area === undefined) {
@@ -1463,6 +1536,35 @@ export class NoteLayout {
     }
     placeNotePartsInFront(area, parts);
     for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+  }
+
+  // Whether a page for notes alone may follow the page: its text cannot give a line on to one.
+  private mayMakeNotesPage(page: ViewPage): boolean {
+    const pages = this.host.pages;
+    const last = page.bodyWidgets[page.bodyWidgets.length - 1];
+    return pages[pages.length - 1] === page && last !== undefined && page.footnoteWidget !== undefined && page.footnoteWidget.bodyWidgets.length > 0;
+  }
+
+  // Appends a page after the document's last for the rests of notes cut at its foot, its body of
+  // the last section empty; undefined when none can be made.
+  private makeNotesPage(page: ViewPage): ViewPage | undefined {
+    const last = page.bodyWidgets[page.bodyWidgets.length - 1];
+    if (last === undefined) return undefined;
+    const body = new BodyWidget();
+    body.sectionFormat = last.sectionFormat;
+    body.index = last.index;
+    body.columnIndex = 0;
+    const viewer = this.viewer;
+    const savedClient = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const made = viewer.createNewPage(body);
+    viewer.updateClientArea(body, made);
+    body.x = viewer.clientArea.x;
+    body.y = viewer.clientArea.y;
+    body.width = viewer.clientArea.width;
+    viewer.clientArea = savedClient;
+    viewer.clientActiveArea = savedActive;
+    return made;
   }
 
   // Whether the area reaches below the zone's top or rises over the text of a column on its page.

@@ -9,7 +9,10 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { note, paragraphOf, run } from '../document/test-support/tree-builder';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { generateDocument } from '../nolt/test-support/document-generator';
 import { ColumnLayoutArea } from '../view/column-layout-area';
+import { paragraphText } from './test-support/continuous-layout';
+import { deleteBlocks, insertFootnote, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
 import { layoutWithNotes, noteAreaProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
@@ -180,71 +183,105 @@ describe('balancing many columns before a continuous section', () => {
 });
 
 describe('note faults the generated documents showed, mended', () => {
-  it('a paragraph whose footnotes do not fit the room left under it keeps its height (its part is recorded -51.667 px high)', () => {
-    const cases = [
-      section(2, 'NoBreak', [paragraphOfCase(113), paragraphOfCase(29, { notes: [{ type: 'Footnote', paragraphs: [71, 50, 64] }, { type: 'Footnote', paragraphs: [71, 78] }] })]),
-      section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
-      section(1, 'NoBreak', [paragraphOfCase(0)]),
-    ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
+  // Each document keeps the page and note invariants (what went wrong in brackets).
+  const endnote = (paragraphs: number[]) => ({ type: 'Endnote' as const, paragraphs });
+  const faults: [string, SectionCase[]][] = [
+    [
+      'a paragraph whose footnotes do not fit the room left under it keeps its height (its part is recorded -51.667 px high)',
+      [
+        section(2, 'NoBreak', [paragraphOfCase(113), paragraphOfCase(29, { notes: [{ type: 'Footnote', paragraphs: [71, 50, 64] }, { type: 'Footnote', paragraphs: [71, 78] }] })]),
+        section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
+        section(1, 'NoBreak', [paragraphOfCase(0)]),
+      ],
+    ],
+    [
+      'the first paragraph of a document whose footnotes are taller than the page keeps its height (it is 0 px high under a note area laid over it)',
+      [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])],
+    ],
+    [
+      'an endnote of a two-column section whose last paragraph ends with a page break is laid out (it throws "A Endnote area is not on a page")',
+      [section(2, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [1] }] }), paragraphOfCase(0, { breakAt: 'pageEnd' })])],
+    ],
+    [
+      'endnotes continued on a new page keep every character once (a continued endnote paragraph stood in a body without its reference, the area over the footnotes)',
+      [
+        section(1, 'NewPage', [
+          paragraphOfCase(255, { notes: [endnote([1])] }),
+          paragraphOfCase(75, { notes: [endnote([1])] }),
+          paragraphOfCase(286),
+          paragraphOfCase(91),
+          paragraphOfCase(104, { notes: [{ type: 'Footnote', paragraphs: [18] }, endnote([1, 1])] }),
+          paragraphOfCase(241),
+          paragraphOfCase(181),
+        ]),
+      ],
+    ],
+    [
+      'endnotes after a three-column last section stand in their order (a split part came first, in the last column)',
+      [
+        section(3, 'NoBreak', [
+          paragraphOfCase(192, { notes: [{ type: 'Endnote', paragraphs: [6, 20] }] }),
+          paragraphOfCase(99, { notes: [{ type: 'Endnote', paragraphs: [17] }, { type: 'Footnote', paragraphs: [8, 10] }] }),
+          paragraphOfCase(273),
+          paragraphOfCase(189),
+          paragraphOfCase(209),
+        ]),
+      ],
+    ],
+    [
+      'footnotes of a one-column section under a two-column one keep every character (the first note loses 109 of its 852 characters)',
+      [
+        section(2, 'NoBreak', [paragraphOfCase(57), paragraphOfCase(260)]),
+        section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [50, 57, 64] }, { type: 'Footnote', paragraphs: [64, 57] }] }), paragraphOfCase(0)]),
+      ],
+    ],
+    [
+      'a paragraph of a three-column section after long footnotes keeps its height (a part on page 1 is recorded -33.667 px high)',
+      [
+        section(3, 'NoBreak', [
+          paragraphOfCase(49),
+          paragraphOfCase(169),
+          paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
+          paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+        ]),
+      ],
+    ],
+    // The line started its page under the note parts carried on there and was cut to their area's top.
+    [
+      'a paragraph\'s last line carried on to a page whose footnote area its notes and the parts carried on fill keeps its height (its part on page 3 was closed 1.5 px high under the 18 px line)',
+      [
+        section(
+          3,
+          'NoBreak',
+          [
+            paragraphOfCase(254),
+            paragraphOfCase(251, { notes: [{ type: 'Footnote', paragraphs: [6, 11] }, { type: 'Endnote', paragraphs: [50] }] }),
+            paragraphOfCase(16),
+            paragraphOfCase(242),
+            paragraphOfCase(225, { notes: [{ type: 'Footnote', paragraphs: [51, 61] }, { type: 'Footnote', paragraphs: [50, 63] }] }),
+            paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+          ],
+          false,
+        ),
+        section(1, 'NewColumn', [paragraphOfCase(0)]),
+      ],
+    ],
+    // The third column took a line more than the room above the area held (met while cutting columns at the area's top).
+    [
+      'the last column of a continuous three-column section under a two-column one ends above the footnote area (its part was closed at the area\'s top, 16.5 px above its lines\' foot)',
+      [
+        section(2, 'NoBreak', [
+          paragraphOfCase(139, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] }),
+          paragraphOfCase(154, { notes: [{ type: 'Footnote', paragraphs: [1, 8] }, { type: 'Footnote', paragraphs: [15, 1] }] }),
+          paragraphOfCase(99),
+          paragraphOfCase(294, { notes: [{ type: 'Endnote', paragraphs: [1] }] }),
+        ]),
+        section(3, 'NoBreak', [paragraphOfCase(126)], false),
+      ],
+    ],
+  ];
 
-  it('the first paragraph of a document whose footnotes are taller than the page keeps its height (it is 0 px high under a note area laid over it)', () => {
-    const cases = [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it('an endnote of a two-column section whose last paragraph ends with a page break is laid out (it throws "A Endnote area is not on a page")', () => {
-    const cases = [section(2, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Endnote', paragraphs: [1] }] }), paragraphOfCase(0, { breakAt: 'pageEnd' })])];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it('endnotes continued on a new page keep every character once (a continued endnote paragraph stood in a body without its reference, the area over the footnotes)', () => {
-    const note = (paragraphs: number[]) => ({ type: 'Endnote' as const, paragraphs });
-    const cases = [
-      section(1, 'NewPage', [
-        paragraphOfCase(255, { notes: [note([1])] }),
-        paragraphOfCase(75, { notes: [note([1])] }),
-        paragraphOfCase(286),
-        paragraphOfCase(91),
-        paragraphOfCase(104, { notes: [{ type: 'Footnote', paragraphs: [18] }, note([1, 1])] }),
-        paragraphOfCase(241),
-        paragraphOfCase(181),
-      ]),
-    ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it('endnotes after a three-column last section stand in their order (a split part came first, in the last column)', () => {
-    const cases = [
-      section(3, 'NoBreak', [
-        paragraphOfCase(192, { notes: [{ type: 'Endnote', paragraphs: [6, 20] }] }),
-        paragraphOfCase(99, { notes: [{ type: 'Endnote', paragraphs: [17] }, { type: 'Footnote', paragraphs: [8, 10] }] }),
-        paragraphOfCase(273),
-        paragraphOfCase(189),
-        paragraphOfCase(209),
-      ]),
-    ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it('footnotes of a one-column section under a two-column one keep every character (the first note loses 109 of its 852 characters)', () => {
-    const cases = [
-      section(2, 'NoBreak', [paragraphOfCase(57), paragraphOfCase(260)]),
-      section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [50, 57, 64] }, { type: 'Footnote', paragraphs: [64, 57] }] }), paragraphOfCase(0)]),
-    ];
-    expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
-  });
-
-  it('a paragraph of a three-column section after long footnotes keeps its height (a part on page 1 is recorded -33.667 px high)', () => {
-    const cases = [
-      section(3, 'NoBreak', [
-        paragraphOfCase(49),
-        paragraphOfCase(169),
-        paragraphOfCase(229, { notes: [{ type: 'Footnote', paragraphs: [61, 77] }, { type: 'Footnote', paragraphs: [50, 65, 69] }] }),
-        paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
-      ]),
-    ];
+  it.each(faults)('%s', (_name, cases) => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 
@@ -518,7 +555,7 @@ describe('endnote faults the generated documents showed, mended', () => {
   });
 });
 
-describe('faults the generated documents showed, not yet mended', () => {
+describe('parts and body text against the note area, faults the generated documents showed, mended', () => {
   it('balancing unequal columns leaves no part shorter than its lines (a first-column part 18 px high holding two lines)', () => {
     const cases = [
       section(2, 'NoBreak', [paragraphOfCase(13, { notes: [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [1] }] })], false),
@@ -542,14 +579,56 @@ describe('faults the generated documents showed, not yet mended', () => {
     ];
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
   });
+});
 
-  // A reference whose notes are taller than a whole page keeps them whole on its page: in one
-  // column a note is never cut (only a note balanced over columns is, under them), and here the
-  // text ends with this line, so its rest would need a page of notes only, which the layout does
-  // not make (the removal of empty pages after an edit would drop it with the notes on it).
-  it.skip('fault: footnotes taller than the page under the first line of a one-column document run past its foot (the area ends at 1030.5, under the room at 960)', () => {
-    const cases = [section(1, 'NewColumn', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [141, 150, 106] }, { type: 'Footnote', paragraphs: [170, 138] }] })])];
-    expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
+describe('footnotes taller than the room under a line that starts its page', () => {
+  // The line cannot go on (the next page would hold its notes no better): the notes keep the
+  // lines that fit under it and their rest goes on to the next page, made for them when the text
+  // ends here. They ran past the page's foot (the area ended at 1030.5, under the room at 960).
+  const long = [{ type: 'Footnote' as const, paragraphs: [141, 150, 106] }, { type: 'Footnote' as const, paragraphs: [170, 138] }];
+
+  it.each([
+    ['the only line of the document, on a page made for the notes\' rest', [section(1, 'NewColumn', [paragraphOfCase(0, { notes: long })])], 2],
+    ['the first line of a page whose text goes on, on the next page of text', [section(1, 'NewColumn', [paragraphOfCase(0, { notes: long }), paragraphOfCase(300)])], 2],
+    // The notes fitted the free height but left the line a part of 0.833 px.
+    [
+      'the first line of a page whose notes leave it less than its height, on the next page of text',
+      [
+        section(1, 'NoBreak', [
+          paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [50, 121] }, { type: 'Footnote', paragraphs: [181, 151, 136] }] }),
+          paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] }),
+        ]),
+      ],
+      2,
+    ],
+  ])('%s: every note inside the room', (_name, cases, pages) => {
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    expect(document.pages).toHaveLength(pages);
+    // The second note goes on: its first part on the reference's page, its rest first on the next.
+    const [first, second] = document.pages.map((page) => page.footnoteWidget?.bodyWidgets ?? []);
+    const reference = first[1]?.footNoteReference;
+    expect(first.map((body) => body.footNoteReference === reference)).toEqual([false, true]);
+    expect(second[0]?.footNoteReference).toBe(reference);
+  });
+
+  // The page made for the rest holds no text: the removal of empty pages after the edit dropped
+  // it with the rest on it (the note lost 533 of its 4,420 characters).
+  it('the rest on a page made for it stays there when the reference\'s paragraph is edited', () => {
+    const noteText = 'A note about this clause. '.repeat(170);
+    const notesOf = (document: EditableDocument): string =>
+      document.pages.flatMap((page) => page.footnoteWidget?.bodyWidgets ?? []).flatMap((body) => body.childWidgets.filter((block) => block instanceof ParagraphWidget).map(paragraphText)).join('');
+    const generated = openPages(generateDocument({ seed: 3, pages: 1, keywordIndex: 0, features: PLAIN_FEATURES }).document);
+    deleteBlocks(generated, paragraphs(generated)[1], paragraphs(generated).length - 1);
+    insertFootnote(generated, paragraphs(generated)[0], 5, noteText);
+    // Laid out whole, the note is cut under its reference's line, the first of the only page of text.
+    const document = openPages(writeDocument(generated), { shifting: true });
+    expect(document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0)).toEqual([1, 1]);
+    expect(notesOf(document)).toBe(noteText);
+    insertText(document, paragraphs(document)[0], 2, ' typed words here');
+    expect(document.pages).toHaveLength(2);
+    expect(notesOf(document)).toBe(noteText);
   });
 });
 

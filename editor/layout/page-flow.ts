@@ -13,13 +13,14 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import type { CharacterFormat } from '../model/character-format';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import type { LayoutState } from './layout';
+import { isFitted } from './element-placement';
 import { clearLineMeasures } from './line-tree-operations';
 import { rejoinNotePart } from './note-layout';
 
@@ -232,12 +233,17 @@ export class PageFlow {
    * fit in the free area. Only the paragraph's own last line may hang so: a part the paragraph
    * goes on after (a later part, or lines being cut off into a continuation, `goesOn`) needs its
    * last line whole, as the line core needs every line it lays out before the paragraph's end.
+   * The notes bring the separator gap unless the free area reserves it already (`gapReserved`:
+   * set below notes placed before the paragraph). A part the paragraph goes on after also needs
+   * the room of the notes its last line weighs for the next part (`notesTriedAtPartEnd`).
    */
-  isFitInClientArea(paragraph: ParagraphWidget, viewer: PageFlowViewer = this.viewer, notes?: readonly BodyWidget[], goesOn = false): boolean {
+  isFitInClientArea(paragraph: ParagraphWidget, viewer: PageFlowViewer = this.viewer, given?: readonly BodyWidget[], goesOn = false, gapReserved = false): boolean {
     let height = this.partHeight(paragraph, goesOn);
+    const tried = paragraph.nextSplitWidget === undefined ? [] : this.notesTriedAtPartEnd(paragraph).filter((note) => !(given ?? []).includes(note));
+    const notes = tried.length === 0 ? given : [...(given ?? []), ...tried];
     if (notes !== undefined && notes.length > 0) {
       const area = notes[0].containerWidget;
-      if (area instanceof FootNoteWidget) height += area.margin?.top ?? 0;
+      if (area instanceof FootNoteWidget && !gapReserved) height += area.margin?.top ?? 0;
       for (const note of notes) for (const block of note.childWidgets) height += block.height;
     }
     return height <= viewer.clientActiveArea.height;
@@ -317,10 +323,12 @@ export class PageFlow {
    * references placed before it (the part's own are counted by the fit test). The area may still
    * hold notes of blocks behind the part, not placed yet (an edit above moved them on), or lack
    * notes placed since the free area was set; either left the free area ending too high or too
-   * low. True when the free area was set so.
+   * low. Answers whether the free area was set so, and whether notes placed before the part
+   * reserve the separator gap there (the fit test then counts it no more).
    */
-  freeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): boolean {
-    return this.setFreeAreaForNotesPlaced(part, target, viewer, notes) !== undefined;
+  freeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): { set: boolean; gapReserved: boolean } {
+    const placed = this.setFreeAreaForNotesPlaced(part, target, viewer, notes);
+    return { set: placed !== undefined, gapReserved: placed?.notesBefore === true };
   }
 
   // `freeAreaForNotesPlaced`, answering whether notes are placed before the part (their area's
@@ -349,7 +357,7 @@ export class PageFlow {
    * holds as it is).
    */
   private roomForStayingLines(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer): number[] | undefined {
-    const perLine = paragraph.childWidgets.map((line) => this.getFootNotesWidgetsInLine(line));
+    const perLine = this.referencesWeighedPerLine(paragraph).map((references) => (references.length === 0 ? [] : this.getFootNoteWidgetsBy(paragraph, references)));
     const own = perLine.flat();
     const page = targetBody.page as ViewPage | undefined;
     if (own.length === 0 && page?.footnoteWidget === undefined) return undefined;
@@ -671,22 +679,27 @@ export class PageFlow {
       gapReserved = this.setFreeAreaForNotesPlaced(part, backBody, viewer, this.getFootNoteWidgetsOf(part, false))?.notesBefore;
     }
     const active = viewer.clientActiveArea;
+    // References whose notes took room with a line pulled back before theirs.
+    const weighed = new Set<FootnoteElementBox>();
     for (let step = 0; step < MAX_STEPS; step++) {
       const line = part.childWidgets[0];
       if (line === undefined) break;
       let needed = this.lineNeeds(line, part.childWidgets.length > 1 || part.nextSplitWidget !== undefined);
-      let lineNotes: BodyWidget[] = [];
       let notesHeight = 0;
       const inLine = references.filter((reference) => reference.line === line);
-      if (inLine.length > 0) {
-        lineNotes = this.getFootNoteWidgetsBy(part, inLine);
-        for (const note of lineNotes) for (const block of note.childWidgets) notesHeight += block.height;
+      // The notes of the line's references go with it; the room is weighed for the references
+      // the line core tries on it (one opening the next line among them), each once.
+      const lineNotes = inLine.length === 0 ? [] : this.getFootNoteWidgetsBy(part, inLine);
+      const toWeigh = (this.referencesWeighedPerLine(part)[0] ?? []).filter((reference) => references.includes(reference) && !weighed.has(reference));
+      const weighedNotes = toWeigh.length === 0 ? [] : this.getFootNoteWidgetsBy(part, toWeigh);
+      if (weighedNotes.length > 0) {
+        for (const note of weighedNotes) for (const block of note.childWidgets) notesHeight += block.height;
         // The separator gap only when the previous part's page has no notes yet: a page already
         // holding notes has its gap reserved, and counting it again kept lines on the next page
         // that a fresh layout pulls back.
-        const area = lineNotes[0]?.containerWidget;
+        const area = weighedNotes[0]?.containerWidget;
         const backArea = (bodyOf(previous)?.page as ViewPage | undefined)?.footnoteWidget;
-        const hasNotes = gapReserved ?? (backArea !== undefined && backArea.bodyWidgets.some((note) => !lineNotes.includes(note)));
+        const hasNotes = gapReserved ?? (backArea !== undefined && backArea.bodyWidgets.some((note) => !weighedNotes.includes(note)));
         if (area instanceof FootNoteWidget && !hasNotes) notesHeight += area.margin?.top ?? 0;
         needed += notesHeight;
       }
@@ -695,7 +708,8 @@ export class PageFlow {
         const lastPart = part.childWidgets.length === 1;
         this.updateParagraphWidgetInternal(line, previous, previous.childWidgets.length);
         pulledNotes.push(...lineNotes);
-        if (lineNotes.length > 0 && gapReserved !== undefined) gapReserved = true;
+        for (const reference of toWeigh) weighed.add(reference);
+        if (weighedNotes.length > 0 && gapReserved !== undefined) gapReserved = true;
         active.y += height;
         // The notes pulled back with the line take their room off the page's free area too:
         // otherwise the lines after it were pulled back under the note area.
@@ -1133,6 +1147,59 @@ export class PageFlow {
     const references = line.children.filter((element): element is FootnoteElementBox => element instanceof FootnoteElementBox);
     if (references.length === 0 || line.paragraph === undefined) return [];
     return this.getFootNoteWidgetsBy(line.paragraph, references);
+  }
+
+  /**
+   * The footnote references of each line of the part as the line core weighs their notes: with
+   * the line they were first tried on. A reference in its line's first word (only text without a
+   * break opportunity before it) whose text before it still fitted at the end of the line before
+   * was tried there: its note was placed with that line, which went on when the note did not
+   * fit; the word went on for the text after the reference. So it counts with the line before,
+   * unless that line ends with a break or is in another part. The part's last line also counts
+   * such references of the next part's first line (the part cannot end there without their room).
+   */
+  private referencesWeighedPerLine(part: ParagraphWidget): FootnoteElementBox[][] {
+    const lines = part.childWidgets;
+    const perLine: FootnoteElementBox[][] = lines.map(() => []);
+    lines.forEach((line, i) => {
+      const { before, own } = this.splitByTriedLine(part, i > 0 ? lines[i - 1] : undefined, line);
+      if (i > 0) perLine[i - 1].push(...before);
+      perLine[i].push(...own);
+    });
+    const next = part.nextSplitWidget;
+    const opening = next instanceof ParagraphWidget ? next.childWidgets[0] : undefined;
+    const last = lines[lines.length - 1];
+    if (opening !== undefined && last !== undefined) perLine[lines.length - 1].push(...this.splitByTriedLine(part, last, opening).before);
+    return perLine;
+  }
+
+  /** The notes of the next part's references that the part's last line weighs (see above). */
+  notesTriedAtPartEnd(part: ParagraphWidget): BodyWidget[] {
+    const weighed = this.referencesWeighedPerLine(part).at(-1) ?? [];
+    const others = weighed.filter((reference) => reference.line?.paragraph !== part);
+    return others.length === 0 ? [] : this.getFootNoteWidgetsBy(part, others);
+  }
+
+  // The line's footnote references tried at the end of the line before it (`before`), and the others.
+  private splitByTriedLine(part: ParagraphWidget, before: LineWidget | undefined, line: LineWidget): { before: FootnoteElementBox[]; own: FootnoteElementBox[] } {
+    const found = { before: [] as FootnoteElementBox[], own: [] as FootnoteElementBox[] };
+    let free = Number.NEGATIVE_INFINITY;
+    if (before !== undefined && !(before.isEndsWithLineBreak || before.isEndsWithPageBreak || before.isEndsWithColumnBreak)) {
+      const indent = before.isFirstLine() ? convertPointToPixel(part.paragraphFormat.firstLineIndent) : 0;
+      free = part.width - indent;
+      for (const element of before.children) free -= element.width;
+    }
+    let glued = 0;
+    let inFirstWord = true;
+    for (const element of line.children) {
+      if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote') {
+        (inFirstWord && isFitted(glued, free, part.isInsideTable) ? found.before : found.own).push(element);
+      } else if (!(element instanceof TextElementBox) || element.isPageBreak || element.isColumnBreak || /\s/.test(element.text)) {
+        inFirstWord = false;
+      }
+      glued += element.width;
+    }
+    return found;
   }
 
   /**

@@ -247,9 +247,20 @@ export class PageMoves implements KeepChains {
     const nextBody = host.flow.moveBlocksToNextPage(block, true, false, isEndnote, isPageBreak, movesPart);
     const notesGoneOn = page !== undefined && nextBody.page !== page && !isNoteBody(body) ? (this.placeNotesGoingOn(page, nextBody) ?? pageMadeWithNotes(nextBody.page as ViewPage | undefined)) : undefined;
     viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
-    // The next column of a section that starts down the page starts where the section does.
-    if (nextBody.page === body.page) viewer.cutFromTop(nextBody.y);
-    if (notesGoneOn !== undefined) this.endAbove(viewer, notesGoneOn);
+    // The next column of a section that starts down the page starts where the section does, and
+    // ends above the page's note area, which lies under every column: the viewer keeps at most
+    // nine tenths of the page for an area, and one grown under the first column's text past that
+    // let the next column's text run under it. (An area over the earlier columns' text is not laid
+    // out under them yet and is laid out again: cut to it, the next column's line stood in no room.)
+    if (nextBody.page === body.page) {
+      viewer.cutFromTop(nextBody.y);
+      const area = page?.footnoteWidget;
+      if (area !== undefined && page !== undefined && area.bodyWidgets.length > 0 && !isNoteBody(body) && area.y + EPSILON >= columnsBottomBefore(nextBody, page)) this.endAbove(viewer, area);
+    }
+    // The moved line starts the new page and keeps room for what it holds: cut to the top of an
+    // area that the parts carried on and the line's own notes fill, the line ran past its free
+    // area and its part was closed shorter than its line.
+    if (notesGoneOn !== undefined) this.endAbove(viewer, notesGoneOn, block === paragraph && index === lineIndex ? tallestElement(line) : 0);
     // The line's paragraph is the block being laid out: its indents stand while it goes on.
     viewer.updateClientAreaForBlock(paragraph, true);
 
@@ -293,8 +304,7 @@ export class PageMoves implements KeepChains {
         if (sameArea !== undefined) {
           // A line that starts its page keeps room for what it holds (its notes cannot leave it).
           const starts = nextBody.page !== oldBody.page && nextBody.childWidgets[0] === target;
-          let tallest = 0;
-          if (starts) for (const element of line.children) if (Number.isFinite(element.height)) tallest = Math.max(tallest, element.height);
+          const tallest = starts ? tallestElement(line) : 0;
           if (active.y + active.height > sameArea.y) active.height = Math.max(0, Math.min(active.height, Math.max(tallest, sameArea.y - active.y)));
         } else {
           let height = 0;
@@ -352,10 +362,11 @@ export class PageMoves implements KeepChains {
     return nextPage.footnoteWidget;
   }
 
-  // The free area ends at the note area's top (a page without a footer leaves the area in it).
-  private endAbove(viewer: PageMovesViewer, area: FootNoteWidget): void {
+  // The free area ends at the note area's top (a page without a footer leaves the area in it),
+  // though not above the room kept for a line that starts it.
+  private endAbove(viewer: PageMovesViewer, area: FootNoteWidget, keep = 0): void {
     const active = viewer.clientActiveArea;
-    if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
+    if (active.y + active.height > area.y) active.height = Math.max(0, Math.min(active.height, Math.max(keep, area.y - active.y)));
   }
 
   // A part moved whole into the body that already holds its continuation (laid out again from an
@@ -993,6 +1004,13 @@ function areaRisesOverEarlierColumns(body: BodyWidget, page: ViewPage): boolean 
   const zoneTop = pixels(format.pageHeight) - Math.max(pixels(format.footerDistance) + (page.footerWidget?.height ?? 0), pixels(format.bottomMargin));
   const bottom = columnsBottomBefore(body, page);
   return bottom > Math.min(area.y, zoneTop - area.height) + 1e-3;
+}
+
+// The height of a line's tallest element: the room a line that starts its page keeps.
+function tallestElement(line: LineWidget): number {
+  let tallest = 0;
+  for (const element of line.children) if (Number.isFinite(element.height)) tallest = Math.max(tallest, element.height);
+  return tallest;
 }
 
 function pixels(points: number): number {

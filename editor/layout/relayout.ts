@@ -295,7 +295,11 @@ export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWi
   const bottom = before.y + before.height;
   const line = first.childWidgets[0];
   const needed = line === undefined ? 0 : Math.max(0, ...line.children.map((element) => element.height));
-  if (round2(roomBelow(beforeBody, bottom)) < round2(needed)) return undefined;
+  // Behind a keep-with-next paragraph, the page top is decided again even without room for its
+  // first line: sent on from there, it takes the end of that paragraph along (an edit taking a
+  // page break out of it, say, lets the chain run into it).
+  const chained = before instanceof ParagraphWidget && before.paragraphFormat.keepWithNext;
+  if (!chained && round2(roomBelow(beforeBody, bottom)) < round2(needed)) return undefined;
   return { first, body: beforeBody, top: bottom };
 }
 
@@ -597,7 +601,19 @@ export class Relayout {
     // notes stayed on the pages they stood on (an inserted paragraph's, moved in from the one it
     // was split from, a page on): those notes are laid out anew as their references are placed.
     if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) {
-      host.notes?.releaseNotesForLayout?.(current, (bodyOf(current) as BlockContainer | undefined)?.page);
+      const body = bodyOf(current);
+      const page = body instanceof BodyWidget && columnsOf(body) <= 1 ? (body.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
+      const area = page?.footnoteWidget;
+      const height = area?.height;
+      // On a one-column page its notes there leave too, and the free area takes their room back:
+      // kept, they ended the free area above themselves for the lines before their references,
+      // which a fresh layout places in that room (the notes come back as the references are placed).
+      host.notes?.releaseNotesForLayout?.(current, page === undefined ? body?.page : undefined);
+      if (body instanceof BodyWidget && area !== undefined && (page?.footnoteWidget !== area || area.height !== height)) {
+        const top = viewer.clientActiveArea.y;
+        viewer.updateClientArea(body, body.page);
+        viewer.cutFromTop(top);
+      }
     }
     if (current instanceof TableWidget) {
       host.clearTableWidget(current, true, true, false, false);

@@ -124,7 +124,7 @@ describe('random edit sequences with shifting on', () => {
           expectSameAsFresh(document);
         }
       }),
-      { numRuns: 3, seed: 28, endOnFailure: true },
+      { numRuns: 3, endOnFailure: true },
     );
   });
 });
@@ -585,6 +585,40 @@ describe('generated documents with notes behind an edit', () => {
     // a page before its reference.
     ['a paragraph behind a page break brings the note a split left on the page before', 19, [
       ['insert', 20, 7, 'a'], ['insert', 1, 372, 'b'], ['join', 2147483619, 7, 'a'], ['break', 1126034271, 0, 'a'], ['delete', 1223028818, 288, 'a'], ['break', 3, 4, 'a'],
+    ]],
+    // Deleting text leaves room at the foot of page 1 for the next page's one-line paragraph and
+    // its note: the free area, set below the note already there, had the separator gap reserved,
+    // and the fit test counted the gap again, so the paragraph stayed on page 2.
+    ['a paragraph pulled back onto a page holding notes needs no second separator gap', 1, [['enter', 1299405454, 199, 'x'], ['insert', 1, 337, 'b'], ['delete', 3, 3, 'x'], ['delete', 1785751902, 1, 'x']]],
+    // Enter makes a paragraph holding a reference whose note stood on the paragraph's own page:
+    // laid out with the note kept there, its first lines found the free area ending above that
+    // note and one went on that a fresh layout keeps (the reference's line goes on, its note too).
+    ['an inserted paragraph lays its lines out without its own note kept on its page', 9, [
+      ['delete', 1802118979, 8, 'a'], ['enter', 25, 7, 'a'], ['break', 1692073991, 4, 'b'], ['join', 13, 3, 'x'], ['enter', 1602789332, 7, 'x'],
+    ]],
+    // A reference glued to the first word of a page's first line ("jurisdiction¹jurisdiction"):
+    // the line core tried it at the end of the line before, where that word fitted, and sent that
+    // line on with the note; the pull-back weighed the note with the reference's own line only
+    // and pulled the line before back.
+    ['a line pulled back is weighed with the note of a reference in the first word after it', 12, [['break', 3, 131, 'b'], ['join', 1437379232, 73, 'b'], ['insert', 393513787, 392, 'b'], ['join', 13894305, 292, 'b']]],
+    // The same reference opening the next part's first line: the part before it, shifted down,
+    // fitted whole by its own lines and notes, where the line core sends its last line on with
+    // the note it tries there.
+    ['a part that goes on needs the room of a note its last line tries for the next part', 12, [
+      ['join', 18, 72, 'x'], ['break', 537658194, 396, 'b'], ['insert', 9, 0, 'b'], ['join', 2147483634, 331, 'b'], ['join', 275166863, 4, 'a'], ['enter', 2117922789, 54, 'x'],
+    ]],
+    // Deleting text lets a paragraph's last line on page 1 take up the next part's line, up to a
+    // page break: that break, alone in its part, took itself for the paragraph's end and sent its
+    // own line on, and the paragraph's end stood in a part with an empty line behind the break.
+    ['a page break taken up from a later part sends on only what follows it', 15, [
+      ['break', 20, 3, 'a'], ['join', 1, 400, 'b'], ['break', 2147483625, 247, 'b'], ['break', 1741629662, 5, 'b'], ['break', 2147483617, 285, 'x'],
+      ['break', 1627256650, 356, 'b'], ['delete', 1468939375, 52, 'b'], ['join', 1888109142, 369, 'b'], ['delete', 1700195255, 29, 'x'],
+    ]],
+    // A page break cuts a paragraph holding two references and sends its rest on to a page whose
+    // area already holds notes of later references: its first note, laid out again there, went
+    // last (only the note of the reference right after it in the document was looked for).
+    ['a note laid out again goes before the notes of later references on its page', 25, [
+      ['enter', 6, 3, 'a'], ['join', 2027287468, 204, 'b'], ['join', 2134015367, 194, 'b'], ['break', 18, 399, 'a'], ['break', 1762542848, 21, 'b'],
     ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openWithNotes(seed, 3);

@@ -219,5 +219,22 @@ describe('random edit sequences on documents with lists, shifting on', () => {
       { kind: 'insert', at: 2147483639, offset: 396, text: long },
       { kind: 'list', at: 2147483633, offset: 4, text: 'x' },
     ], true],
+    // A paragraph put to level 1 renumbers one on the next page, whose re-layout renumbers one on
+    // the page after and hands the block behind that one to the shift; back in the first, its
+    // bottom (its page's y) was cut into the free area standing on the later page, and the shift
+    // placed the block that much too low.
+    ['the shift starts below the block before, whatever paragraph on another page was laid out again last', 4, [
+      { kind: 'insert', at: 1071862636, offset: 21, text: 'x' },
+      { kind: 'list', at: 20, offset: 7, text: 'x' },
+    ], true],
+    // Enter above a numbered paragraph cut by its page break: the shift redrew its number (counting
+    // it) and then laid it out again for the break, which counted it a second time; the numbers
+    // from it on came out one too high.
+    ['a numbered paragraph cut by a page break and laid out again in the walk is counted once', 45, [
+      { kind: 'break', at: 329786605, offset: 12, text: ' the parties agree' },
+      { kind: 'insert', at: 1672149831, offset: 233, text: ' the parties agree' },
+      { kind: 'enter', at: 1875613233, offset: 7, text: 'x' },
+      { kind: 'enter', at: 2060007569, offset: 393, text: 'x' },
+    ], true],
   ] satisfies [string, number, ListEdit[], boolean][])('%s (seed %i)', (_name, seed, edits, shifting) => run(seed, edits, shifting));
 });

@@ -57,6 +57,11 @@ describe('an edited paragraph: the blocks behind it shifted equal a fresh layout
     ['a closing page break pulled back with the lines of the next part still moves what follows', [p(23), p(25, {}, '\f'), p(1)], 0, p(1)],
     ['a paragraph taller than a page behind the edit is placed and split', [p(5), p(120), p(5)], 0, p(6)],
     ['a paragraph taller than a page behind the edit comes back', [p(5), p(120), p(5)], 0, p(2)],
+    // Found by the random sequences: the paragraph, at the page top for its page break, stayed there
+    // once the break was taken out; the keep-with-next paragraph filling the page before left its
+    // last lines behind, where a first layout brings two of them along (widow control).
+    ['a page break taken out of the last paragraph lets the keep-with-next paragraph before it send its last lines on', [p(47, keep), p(1, {}, '\f')], 1, p(1)],
+    ['the same with a paragraph behind it', [p(47, keep), p(1, {}, '\f'), p(1)], 1, p(1)],
   ] as [string, Paragraph[], number, Paragraph][])('%s', (_, blocks, edited, replacement) => {
     const document = layoutShiftingPages([blocks.map(blockOf)]);
     const measures = editParagraph(document, 0, edited, lineInlines(replacement.count, replacement.tail));
@@ -264,7 +269,7 @@ describe('random edit sequences equal a fresh layout after every edit', () => {
           }
         },
       ),
-      { numRuns: 6, seed: 42, endOnFailure: true },
+      { numRuns: 6, endOnFailure: true },
     );
     // 120 edits, each compared with a fresh layout: on a loaded machine this outlasts the default.
   }, 60_000);

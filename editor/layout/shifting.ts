@@ -501,6 +501,9 @@ export class Shifting {
     // split sent the lines before the break into the part behind it, and what follows the break
     // then stood under it.
     const cutByBreak = !placeDependent && !numberGrown && !state.isMultiColumnSplit && viewer.isPageView && isCutByBreak(block);
+    // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
+    // counters go back to the state before it (left, the numbers from it on were one too high).
+    if (cutByBreak && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
     if (placeDependent || numberGrown || cutByBreak) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
@@ -658,17 +661,19 @@ export class Shifting {
       // The page's note area may still hold notes of blocks behind the part, not placed yet: the
       // free area then ends above only the notes placed before the part, as in a fresh layout.
       // Behind a page break the part stays on its own page, and that page's area counts.
+      // Set below notes placed before the part, the free area has the separator gap reserved.
+      let gapReserved = false;
       if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) {
         const own = part.containerWidget;
         const staysBehindBreak = own instanceof BodyWidget && own !== target && endsWithBreak(target.lastChild as Widget | undefined);
-        flow.freeAreaForNotesPlaced(part, staysBehindBreak ? own : target, viewer, notes);
+        gapReserved = flow.freeAreaForNotesPlaced(part, staysBehindBreak ? own : target, viewer, notes).gapReserved;
       }
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
       let noteCheckFailed = false;
       let footnoteHeight = 0;
       const before = part.previousRenderedWidget;
-      if (!state.isMultiColumnSplit && !part.isInsideTable && footnotes.length > 0 && flow.isFitInClientArea(part, viewer, notes) && before !== undefined && pageOf(before) === pageOf(part)) {
+      if (!state.isMultiColumnSplit && !part.isInsideTable && footnotes.length > 0 && flow.isFitInClientArea(part, viewer, notes, false, gapReserved) && before !== undefined && pageOf(before) === pageOf(part)) {
         const bottom = host.getTextBottomWithoutFootnotes?.(pageBody(part) ?? target);
         // Only the listed notes on the part's page count: the list still holds those of the page
         // before when the walk went on to this page without a split (behind a page break, say).
@@ -687,7 +692,7 @@ export class Shifting {
       const firstLineHeight = firstLine === undefined ? 0 : flow.getMaxElementHeight(firstLine);
       const partBody = pageBody(part);
       const notLastColumn = state.isMultiColumnSplit && partBody !== undefined && (partBody.columnIndex ?? 0) < columnsOf(partBody) - 1;
-      const fits = (flow.isFitInClientArea(part, viewer, notes) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn;
+      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn;
       if (fits) {
         footnotes.push(...notes);
         const container = part.containerWidget;
@@ -841,10 +846,30 @@ export class Shifting {
     if (start === undefined && previous !== undefined && previousBody?.firstChild === firstSplit(previous) && endsWithBreak(firstSplit(previous).previousRenderedWidget)) {
       start = pageTopStart(firstSplit(previous).previousRenderedWidget, room);
     }
-    if (start === undefined) return given;
+    if (start === undefined) {
+      this.standBehindPrevious(given);
+      return given;
+    }
     viewer.updateClientArea(start.body, start.body.page as ViewPage | undefined);
     viewer.cutFromTop(start.top);
     return start.first;
+  }
+
+  // The walk begins right below the block before the given one on its page. The re-layout leaves
+  // the free area there, but a list number redrawn after its walk handed the block on may lay a
+  // paragraph on another page out again, whose bottom then stands in the free area (one page's y
+  // in another page's area).
+  private standBehindPrevious(given: Widget): void {
+    const viewer = this.viewer;
+    const part = firstSplit(given);
+    const previous = part.previousRenderedWidget;
+    const body = pageBody(part);
+    if (previous === undefined || body === undefined || previous.containerWidget !== body || columnsOf(body) > 1 || body.floatingElements.length > 0) return;
+    if (endsWithBreak(previous) || (previous instanceof TableWidget && previous.wrapTextAround)) return;
+    const bottom = previous.y + previous.height;
+    if (round2(viewer.clientActiveArea.y) === round2(bottom)) return;
+    viewer.updateClientArea(body, body.page as ViewPage | undefined);
+    viewer.cutFromTop(bottom);
   }
 
   // Lines pulled back leave the next part on another page with a single line: with widow control

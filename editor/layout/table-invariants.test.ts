@@ -180,32 +180,53 @@ describe('merges starting in header rows keep the laws', () => {
         expect(problems).toEqual([]);
         expect(lines).toEqual(expected);
       }),
-      { numRuns: 300, seed: 11 },
+      { numRuns: 300 },
     );
   });
 
-  it('a header table with merges over rows 0 to 5 lays its rows out in order: the continuation of a row cut under the reserved header space goes into the part made for it', () => {
-    const row = (lines: number[], spans: number[], header: boolean, allowBreak = false): GeneratedRow => ({ lines, spans, header, allowBreak, exactly: 0 });
-    const { problems } = check({
-      columns: 3,
-      rows: [row([0, 7, 0], [1, 1, 2], true), row([0, 8, 0], [2, 1, 1], false), row([0, 0, 0], [1, 3, 1], false), row([2, 0, 0], [2, 1, 1], false), row([0, 0, 0], [1, 1, 1], false, true), row([0, 0, 0], [1, 1, 1], false)],
-      headers: 1,
-      merges: true,
-      pageLines: 16,
-      mode: 'Word2013',
-    });
+  // Tables that once broke the laws, each with what went wrong.
+  const row = (lines: number[], spans: number[], header: boolean, allowBreak = false, exactly = 0): GeneratedRow => ({ lines, spans, header, allowBreak, exactly });
+  it.each([
+    [
+      'a header table with merges over rows 0 to 5 lays its rows out in order: the continuation of a row cut under the reserved header space goes into the part made for it',
+      {
+        columns: 3,
+        rows: [row([0, 7, 0], [1, 1, 2], true), row([0, 8, 0], [2, 1, 1], false), row([0, 0, 0], [1, 3, 1], false), row([2, 0, 0], [2, 1, 1], false), row([0, 0, 0], [1, 1, 1], false, true), row([0, 0, 0], [1, 1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 16,
+        mode: 'Word2013',
+      },
+    ],
+    [
+      'a header row merged into an unbreakable row taller than the page keeps the rows in order: the continuation moving on whole takes no row of its own part with it',
+      {
+        columns: 3,
+        rows: [row([0, 0, 0], [2, 1, 1], true), row([0, 4, 0], [1, 1, 1], false), row([0, 0, 0], [1, 1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 3,
+        mode: 'Word2013',
+      },
+    ],
+    // Two merges from an "Exactly" row end in the last row, moved whole to the next page and taller
+    // than it: the continuation cut there was made of a merged piece alone, which went back to its
+    // cell as the table's last row closed; emptied, the continuation kept the piece's height, never
+    // fitted, and was cut again on every pass until the decision gave up.
+    [
+      'two merges ending in the last row, moved whole and taller than the page, end the decision with every line kept',
+      {
+        columns: 3,
+        rows: [row([0, 9, 0], [1, 2, 2], false, false, 6), row([2, 0, 0], [1, 1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 3,
+        mode: 'Word2013',
+      },
+    ],
+  ] satisfies [string, GeneratedTable][])('%s', (_name, input) => {
+    const { problems, lines, expected } = check(input);
     expect(problems).toEqual([]);
-  });
-
-  it('a header row merged into an unbreakable row taller than the page keeps the rows in order: the continuation moving on whole takes no row of its own part with it', () => {
-    const { problems } = check({
-      columns: 3,
-      rows: [mergeRow([0, 0, 0], [2, 1, 1], true), mergeRow([0, 4, 0], [1, 1, 1], false), mergeRow([0, 0, 0], [1, 1, 1], false)],
-      headers: 1,
-      merges: true,
-      pageLines: 3,
-      mode: 'Word2013',
-    });
-    expect(problems).toEqual([]);
+    expect(lines).toEqual(expected);
   });
 });

@@ -760,7 +760,15 @@ export class TablePageEnd {
       if (this.pending.length > 0 || F !== row) {
         if (F !== undefined) {
           if (flush) {
-            for (const cell of [...F.cells]) if (cell.rowIndex !== F.index) this.merged.takeOutPiece(cell);
+            let tookOut = false;
+            for (const cell of [...F.cells]) if (cell.rowIndex !== F.index) tookOut = this.merged.takeOutPiece(cell) || tookOut;
+            // The merged pieces went back to their cells: the continuation is as high as what it
+            // still carries (kept at their height, an emptied one never fitted and was cut again on
+            // every pass).
+            if (tookOut && F !== row) {
+              F.height = 0;
+              for (const cell of F.cells) sizeContinuationRow(F, row, cell);
+            }
           }
           this.merged.insertSplittedCellWidgets(viewer, parts, F, row.index - 1);
         }

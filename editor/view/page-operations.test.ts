@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { FootnoteElementBox } from '../document/text-element-box';
 import {
   canRenderBorder,
   getFieldResult,
@@ -100,6 +101,31 @@ describe('inserting and removing pages', () => {
     third.endnoteWidget = more;
     removeEmptyPages(f.helper, true);
     expect(f.pagesLayout.endnoteLayouts).toBe(1);
+  });
+
+  // A page made for the rest of a footnote cut at the foot of the page before has no text of its
+  // own: dropped, it took that rest of the note with it.
+  it.each([
+    ['keeps an emptied page whose footnote area holds the rest of a note from the page before', 'rest', 2],
+    ['drops an emptied page whose footnote area holds only a note\'s first part', 'first', 1],
+    ['drops an emptied page whose footnote area holds an empty part', 'empty', 1],
+  ])('%s', (_name, held, count) => {
+    const f = viewerFixture();
+    const [first, second] = [page(f), page(f)];
+    insertPage(f.helper, 0, first);
+    insertPage(f.helper, 1, second);
+    second.bodyWidgets[0].childWidgets.length = 0;
+    const reference = new FootnoteElementBox('Footnote');
+    const note = held === 'first' ? reference.bodyWidget! : new BodyWidget();
+    note.footNoteReference = reference;
+    if (held !== 'empty') note.childWidgets.push({ y: 0 } as never);
+    const area = new FootNoteWidget('Footnote');
+    area.page = second;
+    area.bodyWidgets.push(note);
+    second.footnoteWidget = area;
+    removeEmptyPages(f.helper);
+    expect(f.helper.pages).toHaveLength(count);
+    if (count === 2) expect([second.bodyWidgets.length, second.footnoteWidget?.bodyWidgets]).toEqual([1, [note]]);
   });
 
   it('removes an emptied first page together with its endnotes', () => {

@@ -91,9 +91,18 @@ function hasEmptyBody(page: ViewPage): boolean {
   return false;
 }
 
+// Whether the page's footnote area holds a later part of a note whose first part stands before it.
+function holdsNoteRests(page: ViewPage): boolean {
+  return (page.footnoteWidget?.bodyWidgets ?? []).some((note) => {
+    const reference = note.footNoteReference as { readonly bodyWidget?: BodyWidget } | undefined;
+    return note.childWidgets.length > 0 && reference?.bodyWidget !== undefined && reference.bodyWidget !== note;
+  });
+}
+
 /**
- * Drops body widgets without blocks and pages without body widgets. The endnotes of a dropped
- * page move to the page before it (joined to their earlier part when they continue it).
+ * Drops body widgets without blocks and pages without body widgets (a page holding the rests of
+ * footnotes keeps one). The endnotes of a dropped page move to the page before it (joined to
+ * their earlier part when they continue it).
  */
 export function removeEmptyPages(helper: DocumentHelper, skipEndnoteRelayout = false): void {
   const pages = pagesOf(helper);
@@ -104,7 +113,12 @@ export function removeEmptyPages(helper: DocumentHelper, skipEndnoteRelayout = f
   for (let i = 0; i < pages.length; ) {
     const page = pages[i];
     // Runs after every edit: the page's list is rebuilt only when one of its bodies is empty.
-    if (hasEmptyBody(page)) page.bodyWidgets = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
+    if (hasEmptyBody(page)) {
+      const kept = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
+      // A page made for the rests of footnotes cut at the foot of the page before holds them under
+      // its empty body: dropped, it took the notes' text with it.
+      page.bodyWidgets = kept.length === 0 && holdsNoteRests(page) ? page.bodyWidgets.slice(0, 1) : kept;
+    }
     if (page.bodyWidgets.length > 0) {
       i++;
       continue;
