@@ -295,6 +295,9 @@ export class LineRelayout {
           for (let next = owner.nextSplitWidget, step = 0; next instanceof ParagraphWidget && step < MAX_STEPS; next = owner.nextSplitWidget, step++) owner.combine(next, host.viewer as never);
         }
       }
+      // A part's first line behind a page or column break opens the paragraph again: it takes the
+      // first-line indent as the paragraph loop gives it.
+      if (line !== start && line.isFirstLine()) host.updateClientWidth(-convertPointToPixel(line.paragraph?.paragraphFormat.firstLineIndent ?? 0));
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;
       line = reached.nextLine;
@@ -342,9 +345,15 @@ export class LineRelayout {
         host.notes.moveFootNotesToPage(host.notes.getFootNoteWidgetsOf(paragraph), from, to);
       }
     }
-    const ownPage = paragraph.bodyWidget?.page as { footnoteWidget?: FootNoteWidget } | undefined;
-    if ((editor?.isFootnoteElementRemoved === true || state.isFootnoteContentChanged) && ownPage?.footnoteWidget !== undefined) {
-      host.notes?.layoutfootNote(ownPage.footnoteWidget);
+    // Every page the paragraph's parts stand on: a line carried onto a later page may have laid its
+    // note out in an area made there, which stays unplaced (at y 0) unless laid out here.
+    if (editor?.isFootnoteElementRemoved === true || state.isFootnoteContentChanged) {
+      const pages = new Set<{ footnoteWidget?: FootNoteWidget }>();
+      for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+        const page = part.bodyWidget?.page as { footnoteWidget?: FootNoteWidget } | undefined;
+        if (page !== undefined) pages.add(page);
+      }
+      for (const page of pages) if (page.footnoteWidget !== undefined) host.notes?.layoutfootNote(page.footnoteWidget);
     }
     const lastPage = host.lastPage;
     const endnotes = lastPage?.endnoteWidget;

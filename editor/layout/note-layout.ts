@@ -29,6 +29,8 @@ const MAX_STEPS = 10_000_000;
 const MAX_NOTE_AREA_LAYOUTS = 100_000;
 // A note area's balancing is tried again with a larger share at most this often.
 const MAX_REBALANCINGS = 1_000;
+// Each laying the notes out twice (see `balanceUnequalNotes`).
+const MAX_UNEQUAL_REBALANCINGS = 60;
 
 /** A rectangle of the viewer. */
 export interface NoteRect {
@@ -1271,6 +1273,11 @@ export class NoteLayout {
     if (columns <= 1) return;
     const start = area.bodyWidgets.indexOf(firstBody);
     if (start < 0) return;
+    // In columns of other widths a note's lines break anew in each column: see `balanceUnequalNotes`.
+    if (!this.hasEqualColumns(area, columns) && this.mayMeasureColumns(area, start)) {
+      this.balanceUnequalNotes(area, start, columns);
+      return;
+    }
     let total = 0;
     for (const body of area.bodyWidgets.slice(start)) total += contentHeight(body);
     let share = Math.round(total / columns);
@@ -1279,7 +1286,6 @@ export class NoteLayout {
     // three columns: one, one and three), and the area ran past the footnote zone's foot: the
     // share grows by the line after the first column until no column is taller than it. Only
     // for columns of one width, whose lines keep their heights when laid out in another column.
-    if (!this.hasEqualColumns(area, columns)) return;
     for (let tries = 0; tries < MAX_REBALANCINGS; tries++) {
       const heights = columnContentHeights(area, start);
       const first = heights[0] ?? 0;
@@ -1295,6 +1301,88 @@ export class NoteLayout {
     }
   }
 
+  // Balances notes over columns of other widths. The lines a balancing cuts break anew in a
+  // narrower or wider column, so the columns are measured laid out at their own widths, and the
+  // shares are counted in the lines the joined notes have in the first column (laid out there
+  // first: what an earlier layout left in other columns does not change the result). A column's
+  // share is the first's scaled by how much of that text the column holds in the first's height:
+  // its width against the first's at the start, then as measured. While the last column stands
+  // taller than the first the share grows by a line; the shares that leave the tallest column
+  // lowest are kept (the area is as high as that column).
+  private balanceUnequalNotes(area: FootNoteWidget, start: number, columns: number): void {
+    const widths = Array.from({ length: columns }, (_, k) => this.host.columns!.columnBounds(area, k).width);
+    const firstWidth = widths[0] > 0 ? widths[0] : 1;
+    const arrange = (share: number, ratios: readonly number[]): number[] => {
+      joinNoteParts(area, this.rememberJoinedPart);
+      moveColumns(area.bodyWidgets[start], false);
+      this.measureColumns(area, start);
+      if (share > 0) this.balanceNotes(area, start, columns, share, (column) => share * (ratios[column] ?? 1));
+      this.measureColumns(area, start);
+      return columnContentHeights(area, start);
+    };
+    const total = arrange(0, []).reduce((sum, height) => sum + height, 0);
+    let ratios = widths.map((width) => width / firstWidth);
+    let share = Math.round(total / ratios.reduce((sum, ratio) => sum + ratio, 0));
+    let heights = arrange(share, ratios);
+    let best = { share, ratios, tallest: Math.max(0, ...heights) };
+    for (let tries = 0; tries < MAX_UNEQUAL_REBALANCINGS; tries++) {
+      const first = heights[0] ?? 0;
+      if (!heights.some((height) => reachesBelow(height, first))) break;
+      const last = heights[columns - 1] ?? 0;
+      // A column between the first and the last takes the share that would make it as high as the first.
+      const middle = ratios.map((ratio, k) => (k > 0 && k < columns - 1 && (heights[k] ?? 0) > 0 && first > 0 ? (ratio * first) / heights[k] : ratio));
+      if (reachesBelow(last, first)) {
+        const next = firstLineOfColumn(area, start, 1);
+        if (next === undefined || share >= total) break;
+        share += lineContentHeight(next);
+      } else if (middle.every((ratio, k) => Math.abs(ratio - ratios[k]) < 1e-6)) break;
+      ratios = middle;
+      heights = arrange(share, ratios);
+      const tallest = Math.max(0, ...heights);
+      if (tallest < best.tallest - 1e-3) best = { share, ratios, tallest };
+      // The first column only grows with the share: no later share can do better.
+      if (!reachesBelow(best.tallest, heights[0] ?? 0)) break;
+    }
+    if (best.share !== share || best.ratios !== ratios) arrange(best.share, best.ratios);
+  }
+
+  // Whether the note bodies from `start` on can be laid out column by column to be measured:
+  // paragraphs only, in a page's area with the column layout at hand.
+  private mayMeasureColumns(area: FootNoteWidget, start: number): boolean {
+    if (!this.viewer.isPageView || this.host.columns === undefined || area.page === undefined || area.sectionFormat === undefined) return false;
+    return area.bodyWidgets.slice(start).every((body) => blocksOf(body).every((block) => block instanceof ParagraphWidget));
+  }
+
+  // Lays the paragraphs of the note bodies from `start` on out at the widths of their columns
+  // (unbounded downwards), so that their lines measure as they will stand there.
+  private measureColumns(area: FootNoteWidget, start: number): void {
+    const viewer = this.viewer;
+    const page = area.page as ViewPage;
+    const format = area.sectionFormat!;
+    const savedClient = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    try {
+      for (const body of area.bodyWidgets.slice(start)) {
+        viewer.updateFootnoteClientArea(format, area);
+        placeColumn(viewer, this.host.columns!.columnBounds(area, body.columnIndex));
+        body.page = page;
+        body.containerWidget = area;
+        for (const block of blocksOf(body)) {
+          if (!body.childWidgets.includes(block)) continue;
+          block.containerWidget = body;
+          viewer.updateClientAreaForBlock(block as never, true);
+          viewer.clientArea.height = Infinity;
+          viewer.clientActiveArea.height = Infinity;
+          this.layoutNoteBlock(block, page, true);
+          viewer.updateClientAreaForBlock(block as never, false);
+        }
+      }
+    } finally {
+      viewer.clientArea = savedClient;
+      viewer.clientActiveArea = savedActive;
+    }
+  }
+
   private hasEqualColumns(area: FootNoteWidget, columns: number): boolean {
     const layout = this.host.columns;
     if (layout === undefined) return noteAreaFormat(area)?.equalWidth !== false;
@@ -1304,10 +1392,12 @@ export class NoteLayout {
   }
 
   // Balances the bodies from `start` on by the share (see `splitFootNoteWidgetBasedOnColumn`).
-  private balanceNotes(area: FootNoteWidget, start: number, columns: number, share: number): void {
+  // A column's share may be its own (`shareOf`, by the column's index).
+  private balanceNotes(area: FootNoteWidget, start: number, columns: number, share: number, shareOf?: (column: number) => number): void {
     let from = start;
     for (let round = 0; round < columns && from < area.bodyWidgets.length; round++) {
-      const found = keepColumnFirstLine(area, from, this.findShareLine(area, from, share));
+      const columnShare = shareOf === undefined ? share : shareOf(area.bodyWidgets[from].columnIndex);
+      const found = keepColumnFirstLine(area, from, this.findShareLine(area, from, columnShare));
       if (found === undefined) return;
       const { bodyIndex, blockIndex, lineIndex } = found;
       const body = area.bodyWidgets[bodyIndex];

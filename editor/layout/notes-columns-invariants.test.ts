@@ -315,6 +315,24 @@ describe('note faults the generated documents showed, mended', () => {
     expect(checkNoteAreaRoom(layoutWithNotes(sectionsOf(cases)).document.pages)).toEqual([]);
   });
 
+  // Columns of unequal widths (the first twice as wide as the others): a note's lines break anew
+  // in each column, and balanced by the lines it had in another, a later column out-grew the
+  // first after the text above the area was laid out; the area ran past the page's foot.
+  const footnote = (paragraphs: number[]) => ({ type: 'Footnote' as const, paragraphs });
+  it.each([
+    // The third column took four lines, the first one (the area at 888..976.5, held down by the first column's text).
+    ['short notes under a paragraph that fills the first column', [section(3, 'NoBreak', [paragraphOfCase(213, { notes: [footnote([1, 1]), footnote([5, 12])] }), paragraphOfCase(1)], false)]],
+    // The second column took 45 lines, the first 39 (the area at 114..976.5, held down by the page's only line).
+    ['a long note under a page\'s only line', [section(3, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([148, 169, 57])] })], false)]],
+  ])('a footnote area balanced over columns of unequal widths stands inside the room above the page\'s foot: %s', (_name, cases) => {
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    // Over every column.
+    const area = document.pages[0].footnoteWidget!;
+    expect(new Set(area.bodyWidgets.map((body) => body.columnIndex))).toEqual(new Set([0, 1, 2]));
+  });
+
   it('a footnote whose first line finds no room under the earlier columns leaves them as they were when its reference\'s line goes on (they gave their last lines on, and the reference\'s column ran to 960 under the bottom at 959.333)', () => {
     const cases = [
       section(3, 'NoBreak', [

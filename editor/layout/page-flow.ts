@@ -318,6 +318,31 @@ export class PageFlow {
   }
 
   /**
+   * The room the notes of blocks behind the part take in its page's footnote area (and the area's
+   * separator gap when no other note stands there): a part laid out again from a line finds them
+   * there, placed when those blocks stood on the page, where a fresh layout reaching the part has
+   * not placed them yet. 0 on multi-column pages and pages without such notes.
+   */
+  roomOfNotesBehind(part: ParagraphWidget): number {
+    const body = bodyOf(part);
+    const page = body?.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (!(body instanceof BodyWidget) || area === undefined || isNoteBody(body) || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return 0;
+    const place = this.readingPlace(part);
+    if (place === undefined) return 0;
+    const parts = part.getSplitWidgets();
+    let room = 0;
+    let others = 0;
+    for (const note of area.bodyWidgets) {
+      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+      const at = holder === undefined || parts.includes(holder) ? undefined : this.readingPlace(holder);
+      if (at !== undefined && isLaterPlace(at, place)) room += note.height;
+      else others++;
+    }
+    return room > 0 && others === 0 ? room + (area.margin?.top ?? 0) : room;
+  }
+
+  /**
    * Before the shift's fit test on the target body's page, when that page has a footnote area: the
    * free area ends where a fresh layout has it on reaching the part, above the notes of the
    * references placed before it (the part's own are counted by the fit test). The area may still

@@ -88,6 +88,8 @@ export interface RelayoutNotes {
    * `keepOn` leave their areas, so that placing each reference lays its note out anew.
    */
   releaseNotesForLayout?(paragraph: ParagraphWidget, keepOn: unknown): void;
+  /** The room the notes of blocks behind the part take in its page's footnote area (see the page flow). */
+  roomOfNotesBehind?(part: ParagraphWidget): number;
 }
 
 /**
@@ -455,6 +457,15 @@ export class Relayout {
     line.marginTop = 0;
     viewer.cutFromTop(this.host.getTop(line));
     viewer.cutFromLeft(viewer.clientArea.x);
+    // Notes of blocks behind the paragraph still stand in its page's area, placed when those
+    // blocks stood there; a fresh layout has not placed them on reaching these lines, so their
+    // room is the lines' (the blocks behind follow, and take their notes on if they go on).
+    const paragraph = line.paragraph;
+    const room = paragraph === undefined ? 0 : (this.host.notes?.roomOfNotesBehind?.(paragraph) ?? 0);
+    if (room > 0) {
+      viewer.clientActiveArea.height += room;
+      viewer.clientArea.height += room;
+    }
   }
 
   /** True when the body holds a floating table, or a drawing wrapped "Square" or "TopAndBottom". */
@@ -630,7 +641,19 @@ export class Relayout {
     viewer.updateClientAreaForBlock(current, false);
     this.layoutNotesAfterCollection(container, current);
     if (shiftOnly) host.shiftNextWidgets(current);
+    else if (this.followsPageTop(current, viewer)) host.blockToShift = current;
     else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current));
+  }
+
+  // A block laid out behind a paragraph at its page top that a keep rule may have sent there (a
+  // paragraph split by Enter, say, whose first part may now fit on the page before): the walk
+  // that laid that paragraph out handed this block on so that the shift decides the page top
+  // again; laid out here, the block is handed on itself, the shift starting from that page top.
+  private followsPageTop(block: Widget, viewer: RelayoutViewer): boolean {
+    if (!this.host.isShiftingEnabled || viewer.isContinuous) return false;
+    const before = firstSplit(block).previousRenderedWidget;
+    if (!(before instanceof ParagraphWidget) || pageOf(before) !== pageOf(block) || pageBodyOf(before)?.firstChild !== before) return false;
+    return pageTopStart(before, (body, bottom) => roomBelowIn(viewer, body, bottom)) !== undefined;
   }
 
   // Pulls the block back behind its previous block (with its notes) when the edit left room there;

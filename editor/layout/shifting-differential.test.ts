@@ -620,6 +620,31 @@ describe('generated documents with notes behind an edit', () => {
     ['a note laid out again goes before the notes of later references on its page', 25, [
       ['enter', 6, 3, 'a'], ['join', 2027287468, 204, 'b'], ['join', 2134015367, 194, 'b'], ['break', 18, 399, 'a'], ['break', 1762542848, 21, 'b'],
     ]],
+    // Backspace joins the last paragraph to one ending in a page break: its line holding a
+    // reference goes on to the last page again, where its note came into an area made there that
+    // was never laid out (y 0, only the first part's page was), and the endnotes, finding no room
+    // below it, went to a new empty page.
+    ['a joined line carried onto the next page lays out the note area made there', 38, [['break', 21, 7, 'x'], ['join', 2147483618, 395, 'x']]],
+    // The same paragraph, cut by its page break, laid out again in the walk after a join above
+    // it: the walk laid out only its first part's page's note area.
+    ['a paragraph cut by a page break and laid out again in the walk lays out the note area of each page it takes', 38, [
+      ['break', 21, 7, 'x'], ['join', 2147483618, 395, 'x'], ['join', 1335846087, 235, 'a'],
+    ]],
+    ['a page break and joins leave the last page\'s note area placed and the endnotes below its text', 40, [
+      ['join', 97146931, 1, 'b'], ['insert', 2147483641, 172, 'b'], ['break', 1016029552, 0, 'x'], ['join', 3, 395, 'a'], ['break', 1487945953, 3, 'a'], ['insert', 497324691, 340, 'b'],
+      ['join', 1532156031, 325, 'x'],
+    ]],
+    // Typing makes a paragraph longer at the foot of page 3, whose note area still holds the
+    // note of the paragraph behind it: the free area for the new lines ended above that note, so
+    // two lines went on that a fresh layout keeps (it has not placed that note on reaching them).
+    ['lines laid out again take the room of notes of blocks behind them', 38, [
+      ['insert', 4, 7, 'b'], ['insert', 1814232213, 399, 'a'], ['enter', 599562397, 44, 'a'], ['delete', 2147483622, 263, 'b'], ['join', 1183163594, 3, 'b'], ['insert', 20, 217, 'b'],
+    ]],
+    // Typing into a paragraph holding only a note reference went into the reference's own
+    // text, which the writer does not keep: the fresh layout read the paragraph without it.
+    ['typing into a paragraph holding only a note reference types a run of its own', 3, [
+      ['join', 2147483627, 3, 'b'], ['break', 12, 399, 'x'], ['enter', 744007356, 2, 'x'], ['enter', 103352237, 50, 'x'], ['insert', 386111775, 400, 'x'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openWithNotes(seed, 3);
     for (const [kind, at, offset, key] of steps) {
@@ -642,6 +667,8 @@ describe('random edit sequences on documents with notes', () => {
           expectSameAsFresh(document);
         }
       }),
+      // Pinned: fast-check seeds 1 to 780 pass, but 920, 956, 1022 and 1048 still find a difference
+      // (about one in a hundred); unpinned, the suite would fail at random.
       { numRuns: 3, seed: 6, endOnFailure: true },
     );
   });

@@ -197,7 +197,7 @@ describe('random edit sequences on documents with lists, shifting on', () => {
   it('stay equal to a fresh layout after every edit of 12-edit sequences on generated 5-page documents', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 50 }), fc.array(editArb, { minLength: 12, maxLength: 12 }), (seed, edits) => run(seed, edits)),
-      { numRuns: 4, seed: 28, endOnFailure: true },
+      { numRuns: 4, endOnFailure: true },
     );
   });
 
@@ -235,6 +235,32 @@ describe('random edit sequences on documents with lists, shifting on', () => {
       { kind: 'insert', at: 1672149831, offset: 233, text: ' the parties agree' },
       { kind: 'enter', at: 1875613233, offset: 7, text: 'x' },
       { kind: 'enter', at: 2060007569, offset: 393, text: 'x' },
+    ], true],
+    // Text typed behind a page break inside a list paragraph of hanging indent: laid out again from
+    // its first line, the paragraph's line behind the break, opening its part on the next page, did
+    // not get the first-line indent a first layout gives it, and held one word fewer.
+    ...([true, false] as const).map((shifting): [string, number, ListEdit[], boolean] => [
+      `text typed behind a page break in a list paragraph takes the first-line indent there${shifting ? '' : ', shifting off'}`,
+      24,
+      [
+        { kind: 'break', at: 17, offset: 6, text: 'x' },
+        { kind: 'insert', at: 17, offset: 394, text: long },
+      ],
+      shifting,
+    ]),
+    // Enter in a list paragraph at a page top, sent there as its first line alone could not stay at
+    // the foot of the page before: its first part, one line now, fits there. The new paragraph's
+    // layout dropped the hand-over the first walk had made, and the shift never decided that page
+    // top again.
+    ['Enter in a list paragraph a keep rule sent to a page top lets its first part back onto the page before', 49, [{ kind: 'enter', at: 1889153974, offset: 30, text: long }], true],
+    // A list change renumbering the paragraphs before a page top behind a page break: a paragraph
+    // the list redraw laid out again left the free area at its own y, and the shift, starting at
+    // that page top, placed the block there (366.81 where the body begins at 96).
+    ['the shift behind a page break starts at the top of the page the break opened', 46, [
+      { kind: 'enter', at: 19, offset: 200, text: ' the parties agree' },
+      { kind: 'break', at: 927454113, offset: 66, text: ' the parties agree' },
+      { kind: 'break', at: 13, offset: 166, text: 'x' },
+      { kind: 'list', at: 11, offset: 392, text: 'x' },
     ], true],
   ] satisfies [string, number, ListEdit[], boolean][])('%s (seed %i)', (_name, seed, edits, shifting) => run(seed, edits, shifting));
 });

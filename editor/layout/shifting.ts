@@ -549,11 +549,18 @@ export class Shifting {
         if (line !== undefined && space > 0) for (const element of line.children) if (element.margin !== undefined && element.margin.top > 0 && element.margin.top === space) element.margin.top = 0;
       }
     }
-    const area = pageOf(block)?.footnoteWidget;
-    if (!state.isRelayoutFootnote && area !== undefined && host.layoutfootNote !== undefined) {
+    // The footnote areas of every page the block's parts stand on: a line carried onto a later
+    // page may have laid its note out in an area made there, which stays unplaced (at y 0)
+    // unless laid out here.
+    const areas = new Set<FootNoteWidget>();
+    for (const part of firstSplit(block).getSplitWidgets()) {
+      const area = pageOf(part)?.footnoteWidget;
+      if (area !== undefined) areas.add(area as FootNoteWidget);
+    }
+    if (!state.isRelayoutFootnote && areas.size > 0 && host.layoutfootNote !== undefined) {
       state.islayoutFootnote = true;
       try {
-        host.layoutfootNote(area as FootNoteWidget);
+        for (const area of areas) host.layoutfootNote(area);
       } finally {
         state.islayoutFootnote = false;
       }
@@ -864,6 +871,12 @@ export class Shifting {
     const part = firstSplit(given);
     const previous = part.previousRenderedWidget;
     const body = pageBody(part);
+    // Behind a page or column break ending the block before, on an earlier body, the walk begins
+    // at the top of the body the break opened.
+    if (previous !== undefined && body !== undefined && previous.containerWidget !== body && endsWithBreak(previous) && body.firstChild === part && columnsOf(body) <= 1 && body.floatingElements.length === 0) {
+      viewer.updateClientArea(body, body.page as ViewPage | undefined);
+      return;
+    }
     if (previous === undefined || body === undefined || previous.containerWidget !== body || columnsOf(body) > 1 || body.floatingElements.length > 0) return;
     if (endsWithBreak(previous) || (previous instanceof TableWidget && previous.wrapTextAround)) return;
     const bottom = previous.y + previous.height;

@@ -252,6 +252,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           moveFootNotesToPage: (bodies, from, to) => flow().moveFootNotesToPage(bodies, from, to),
           layoutfootNote: (area: FootNoteWidget) => void noteLayout.notes?.layoutfootNote(area),
           releaseNotesForLayout: (paragraph, keepOn) => flow().releaseNotesForLayout(paragraph, keepOn as ViewPage | undefined),
+          roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
         };
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
@@ -522,8 +523,10 @@ interface Position {
   readonly offset: number;
 }
 
+// A note reference is a text element too, but its text is the note's mark, which the writer does
+// not keep: typed into it, text would vanish from the document written for a fresh layout.
 function isTextRun(element: ElementBox): element is TextElementBox {
-  return element instanceof TextElementBox && element.text !== '\t' && element.text !== '\v';
+  return element instanceof TextElementBox && !(element instanceof FootnoteElementBox) && element.text !== '\t' && element.text !== '\v';
 }
 
 // The text run holding the paragraph offset (the run before a boundary), counting text runs of
