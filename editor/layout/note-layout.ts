@@ -422,6 +422,15 @@ function pagesWithNotesGoingOn(page: ViewPage | undefined): Set<ViewPage> {
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
 
+// The later part of the reference's note cut at the page's foot waits for the next page.
+function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox): void {
+  const waiting = notesGoingOn.get(page) ?? [];
+  waiting.push(rest);
+  notesGoingOn.set(page, waiting);
+  pagesWithNotesGoingOn(page).add(page);
+  cutOverPages.add(reference);
+}
+
 /** Takes the later parts of notes cut at the page's foot that wait for the next page, in their order. */
 export function takeNotesGoingOn(page: ViewPage): BodyWidget[] {
   const parts = notesGoingOn.get(page) ?? [];
@@ -685,13 +694,7 @@ export class NoteLayout {
     let kept = false;
     // The note stays with its line, the part after its first lines (if cut) waiting for the next page.
     const keepHere = (rest: BodyWidget | undefined, top: number): true => {
-      if (rest !== undefined) {
-        const waiting = notesGoingOn.get(page) ?? [];
-        waiting.push(rest);
-        notesGoingOn.set(page, waiting);
-        pagesWithNotesGoingOn(page).add(page);
-        cutOverPages.add(reference);
-      }
+      if (rest !== undefined) waitForNextPage(page, rest, reference);
       state.isfootMove = false;
       viewer.clientActiveArea.height = Math.max(0, Math.min(free.height, top - free.y));
       state.footnoteHeight = footnoteHeight + Math.max(0, bottom - top);
@@ -786,11 +789,7 @@ export class NoteLayout {
     body.height = lineHeights(noteLines(body));
     const taken = gap + body.height;
     area.height += taken - reserved;
-    const waiting = notesGoingOn.get(page) ?? [];
-    waiting.push(rest);
-    notesGoingOn.set(page, waiting);
-    pagesWithNotesGoingOn(page).add(page);
-    cutOverPages.add(reference);
+    waitForNextPage(page, rest, reference);
     state.isfootMove = false;
     this.viewer.clientActiveArea.height = Math.max(0, free.height - taken);
     state.footnoteHeight += taken;
