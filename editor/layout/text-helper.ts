@@ -332,11 +332,11 @@ export class TextHelper {
   private readonly fontKeys = new Map<string, Map<number, readonly string[]>>();
   private readonly canvasFonts = new Map<string, Map<number, readonly string[]>>();
   private keptWidths: KeptWidths | undefined;
-  private keptWidthsExpiring = false;
   // The values read of formats in the current job, by the formats' own records; dropped at the
   // job's end, as an edit made later may change what the same inputs resolve to.
   private readonly sharedValues = new Map<unknown, Array<{ readonly inputs: readonly unknown[]; readonly values: SharedFormatValues }>>();
-  private sharedValuesExpiring = false;
+  // Whether the end of the current job is awaited to drop the kept widths and the shared values.
+  private jobEndAwaited = false;
   // The inputs of the format last looked up (the place is kept, so that a lookup allocates nothing).
   private readonly inputsRead: unknown[] = [];
 
@@ -387,13 +387,7 @@ export class TextHelper {
     if (entries === undefined) {
       entries = [];
       this.sharedValues.set(inputs[0], entries);
-      if (!this.sharedValuesExpiring) {
-        this.sharedValuesExpiring = true;
-        queueMicrotask(() => {
-          this.sharedValues.clear();
-          this.sharedValuesExpiring = false;
-        });
-      }
+      this.dropAtJobEnd();
     }
     for (const entry of entries) {
       if (!sameInputs(entry.inputs, inputs, count)) continue;
@@ -425,11 +419,18 @@ export class TextHelper {
    */
   keepMeasuredPiece(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, width: number, trimEndWidth: number): void {
     this.keptWidths = { text, format: characterFormat, unique: characterFormat.uniqueCharacterFormat, style: characterFormat.baseCharStyle, scriptType, width, trimEndWidth };
-    if (this.keptWidthsExpiring) return;
-    this.keptWidthsExpiring = true;
+    this.dropAtJobEnd();
+  }
+
+  // What measuring keeps within a job goes when the job ends: an edit made later may change what
+  // a run's format resolves to.
+  private dropAtJobEnd(): void {
+    if (this.jobEndAwaited) return;
+    this.jobEndAwaited = true;
     queueMicrotask(() => {
       this.keptWidths = undefined;
-      this.keptWidthsExpiring = false;
+      this.sharedValues.clear();
+      this.jobEndAwaited = false;
     });
   }
 

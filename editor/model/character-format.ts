@@ -23,6 +23,7 @@ import {
   releaseUniqueFormat,
   setUniqueValue,
   uniqueCharacterFormats,
+  defaultsByNumber,
   propertyValueOr,
   type FormatPropertyValue,
 } from './unique-format';
@@ -289,13 +290,7 @@ function characterFormatOf(style: Style): CharacterFormat | undefined {
 // faster than the record does.
 const NUMBER_OF: ReadonlyMap<string, number> = new Map(Object.entries(NUMBERS));
 
-// The built-in defaults by property number, so that a read that falls through to them needs no
-// look-up by name.
-const DEFAULT_BY_NUMBER: readonly FormatPropertyValue[] = (() => {
-  const byNumber: FormatPropertyValue[] = Array.from({ length: Math.max(...Object.values(NUMBERS)) + 1 }, () => undefined);
-  for (const name of CHARACTER_PROPERTIES) byNumber[NUMBERS[name]] = DEFAULTS[name];
-  return byNumber;
-})();
+const DEFAULT_BY_NUMBER = defaultsByNumber(CHARACTER_PROPERTIES, NUMBERS, DEFAULTS);
 
 // The own value under a property number, or NOTHING: one search of the table, which tells an own
 // "nothing" (undefined) from a missing entry.

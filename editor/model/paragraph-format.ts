@@ -21,6 +21,7 @@ import {
   releaseUniqueFormat,
   setUniqueValue,
   uniqueParagraphFormats,
+  defaultsByNumber,
   propertyValueOr,
   type FormatPropertyValue,
 } from './unique-format';
@@ -128,13 +129,7 @@ type Found = FormatPropertyValue | typeof NOTHING;
 // faster than the record does.
 const NUMBER_OF: ReadonlyMap<string, number> = new Map(Object.entries(NUMBERS));
 
-// The built-in defaults by property number, so that a read that falls through to them needs no
-// look-up by name.
-const DEFAULT_BY_NUMBER: readonly FormatPropertyValue[] = (() => {
-  const byNumber: FormatPropertyValue[] = Array.from({ length: Math.max(...Object.values(NUMBERS)) + 1 }, () => undefined);
-  for (const name of PARAGRAPH_PROPERTIES) byNumber[NUMBERS[name]] = DEFAULTS[name];
-  return byNumber;
-})();
+const DEFAULT_BY_NUMBER = defaultsByNumber(PARAGRAPH_PROPERTIES, NUMBERS, DEFAULTS);
 
 // The own value of a format under a property number, or NOTHING, in one search of its table.
 function ownValueOf(format: ParagraphFormat, number: number): Found {

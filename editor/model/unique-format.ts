@@ -29,6 +29,16 @@ export function propertyValueOr<A>(table: PropertyTable, number: number, absent:
   return absent;
 }
 
+/**
+ * A format family's built-in defaults laid out by property number, so that a read falling through
+ * to them needs no look-up by name.
+ */
+export function defaultsByNumber<N extends string>(names: readonly N[], numbers: Readonly<Record<N, number>>, defaults: Readonly<Record<N, FormatPropertyValue>>): readonly FormatPropertyValue[] {
+  const byNumber: FormatPropertyValue[] = Array.from({ length: Math.max(...names.map((name) => numbers[name])) + 1 }, () => undefined);
+  for (const name of names) byNumber[numbers[name]] = defaults[name];
+  return byNumber;
+}
+
 // An exact canonical text of one compared value; undefined when the value cannot be keyed
 // (NaN equals nothing, objects compare by identity), in which case lookups fall back to a scan.
 function encodeValue(value: unknown): string | undefined {
