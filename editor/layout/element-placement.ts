@@ -34,6 +34,8 @@ export interface PlacementHost {
   readonly viewer: PlacementViewer;
   /** Cuts a run of a justified paragraph into one run per word. */
   splitTextElementWordByWord(run: TextElementBox): void;
+  /** The paragraph's alignment as the line core reads it (kept while lines are laid out); none: read from its format. */
+  textAlignmentOf?(paragraph: ParagraphWidget): string;
 }
 
 /**
@@ -64,9 +66,7 @@ export function addSplittedLineWidget(state: Pick<LayoutState, 'isWrapText'>, li
   // A comment start goes with what follows it, so the mark stays with its text.
   if (at !== undefined && index !== 0 && isTreeClass(at, 'CommentMarkElementBox') && (at as { commentType?: number }).commentType === 0) cut = index - 1;
   const columnBreakLast = at instanceof TextElementBox && at.isColumnBreak && at.nextNode === undefined;
-  const moving: ElementBox[] = newElement !== undefined ? [newElement] : [];
-  if (cut + 1 < line.children.length) moving.push(...line.children.slice(Math.max(0, cut + 1)));
-  if (moving.length === 0 && !columnBreakLast) return;
+  if (newElement === undefined && cut + 1 >= line.children.length && !columnBreakLast) return;
   if (paragraph === undefined) return;
   const lineIndex = paragraph.childWidgets.indexOf(line);
   let target = paragraph.childWidgets[lineIndex + 1];
@@ -75,13 +75,15 @@ export function addSplittedLineWidget(state: Pick<LayoutState, 'isWrapText'>, li
     target.width = paragraph.width;
     paragraph.childWidgets.splice(lineIndex + 1, 0, target);
   }
-  line.children.splice(Math.max(0, cut + 1));
+  // The line's tail (often the rest of the paragraph) is taken off in one step.
+  const moving = line.children.splice(Math.max(0, cut + 1));
+  if (newElement !== undefined) moving.unshift(newElement);
   if (line.layoutedElements !== undefined) {
     const gone = new Set(moving);
     line.layoutedElements = line.layoutedElements.filter((element) => !gone.has(element));
   }
   for (const element of moving) element.line = target;
-  target.children = [...moving, ...target.children];
+  target.children = target.children.length === 0 ? moving : moving.concat(target.children);
 }
 
 /**
@@ -99,7 +101,11 @@ export function addElementToLine(host: PlacementHost, paragraph: ParagraphWidget
     }
     viewer.cutFromLeft(active.x + element.width);
   }
-  if (paragraph.paragraphFormat.textAlignment === 'Justify' && element instanceof TextElementBox) host.splitTextElementWordByWord(element);
+  if (element instanceof TextElementBox) {
+    const alignment = host.textAlignmentOf === undefined ? paragraph.paragraphFormat.textAlignment : host.textAlignmentOf(paragraph);
+    if (alignment === 'Justify') host.splitTextElementWordByWord(element);
+    return;
+  }
   if (isTreeClass(element, 'ImageElementBox') && (element as { isInlineImage?: boolean }).isInlineImage !== true && element.line !== undefined) {
     element.line.skipClipImage = true;
   }

@@ -971,13 +971,20 @@ export class FloatingLayout {
    */
   checkInbetweenShapeOverlap(line: LineWidget, floatElements?: readonly object[]): void {
     const paragraph = line.paragraph;
-    if (paragraph === undefined || inTextFrame(paragraph)) return;
+    if (paragraph === undefined) return;
     const body = paragraph.bodyWidget;
     if (body === undefined) return;
     const state = this.state;
+    const objects = floatElements ?? body.floatingElements;
+    // Nothing can push the line (the common case): its place is not worked out.
+    if (objects.length === 0) {
+      if (state.isRelayoutOverlap && !inTextFrame(paragraph)) line.marginTop = 0;
+      return;
+    }
+    if (inTextFrame(paragraph)) return;
     const viewer = this.viewer;
     const lineTop = getLineY(line);
-    const list = [...(floatElements ?? body.floatingElements)].sort((a, b) => finite((a as { y: number }).y) - finite((b as { y: number }).y));
+    const list = [...objects].sort((a, b) => finite((a as { y: number }).y) - finite((b as { y: number }).y));
     const given = floatElements !== undefined;
     const emptyParagraph = paragraph.isEmpty();
     const startY = paragraph.y;
@@ -1092,7 +1099,8 @@ export class FloatingLineHooks implements LineFloating {
     const host = this.host;
     const state = host.state;
     const viewer = host.viewer;
-    if (inTextFrame(paragraph) || !floating.isNeedToWrapLeafWidget(paragraph, element)) return;
+    // Most bodies hold no floating objects: that is asked before the walk up to a text frame.
+    if (!floating.isNeedToWrapLeafWidget(paragraph, element) || inTextFrame(paragraph)) return;
     if (isDrawing(element) && element.textWrappingStyle === 'Inline' && !(element instanceof ImageElementBox)) return;
     if (isCommentMark(element)) return;
     const before = viewer.clientActiveArea;

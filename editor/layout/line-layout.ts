@@ -17,6 +17,7 @@ import type { Widget } from '../document/widget';
 import { FieldTextElementBox, FootnoteElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { CharacterFormat } from '../model/character-format';
+import type { LineSpacingType, ParagraphFormat, TextAlignment } from '../model/paragraph-format';
 import type { ScriptType } from '../model/script-type';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { LineCore, PlacementArea } from './block-layout';
@@ -192,6 +193,34 @@ function isClass(element: unknown, name: Parameters<typeof isTreeClass>[1]): boo
   return isTreeClass(element, name);
 }
 
+// A tab stands after the run on its line.
+function isFollowedByTab(run: TextElementBox): boolean {
+  const children = run.line?.children;
+  if (children === undefined) return false;
+  for (let k = children.indexOf(run) + 1; k < children.length; k++) {
+    const next = children[k];
+    if (next instanceof TextElementBox && next.text === '\t') return true;
+  }
+  return false;
+}
+
+// Gives the tab or break at the index of the run an element of its own.
+function isolateCharacterAt(run: TextElementBox, at: number): void {
+  splitByLineBreakOrTab(run, at, run.text[at]);
+}
+
+// Nothing visible stands before the index on the line: only elements without width or list text
+// (a negative index counts from the end, as a slice's does).
+function onlyEmptyBefore(line: LineWidget, at: number, kinds: ElementKinds): boolean {
+  const children = line.children;
+  const end = at < 0 ? Math.max(0, children.length + at) : Math.min(at, children.length);
+  for (let k = 0; k < end; k++) {
+    const other = children[k];
+    if (!(other.width === 0 || kinds.isListText(other))) return false;
+  }
+  return true;
+}
+
 function isLastOnLine(element: ElementBox): boolean {
   const line = element.line;
   return line !== undefined && line.children[line.children.length - 1] === element;
@@ -305,6 +334,163 @@ class ElementAdapter implements TabElement {
   }
 }
 
+/** The paragraph format values the line core reads for every element placed and line completed. */
+export type LineFormat = Pick<ParagraphFormat, 'lineSpacingType' | 'lineSpacing' | 'textAlignment' | 'bidi' | 'firstLineIndent' | 'afterSpacing' | 'spaceAfterAuto' | 'leftIndent'>;
+
+const UNREAD: unique symbol = Symbol('unread');
+
+// A format's line values, each resolved at its first read (a read walks the style chain and the
+// document's defaults). Kept only while lines are laid out, when no format changes.
+class LineFormatReads implements LineFormat {
+  private spacingType: LineSpacingType | typeof UNREAD = UNREAD;
+  private spacing: number | typeof UNREAD = UNREAD;
+  private alignment: TextAlignment | typeof UNREAD = UNREAD;
+  private rightToLeft: boolean | typeof UNREAD = UNREAD;
+  private firstIndent: number | typeof UNREAD = UNREAD;
+
+  constructor(private readonly format: ParagraphFormat) {}
+
+  get lineSpacingType(): LineSpacingType {
+    if (this.spacingType === UNREAD) this.spacingType = this.format.lineSpacingType;
+    return this.spacingType;
+  }
+  get lineSpacing(): number {
+    if (this.spacing === UNREAD) this.spacing = this.format.lineSpacing;
+    return this.spacing;
+  }
+  get textAlignment(): TextAlignment {
+    if (this.alignment === UNREAD) this.alignment = this.format.textAlignment;
+    return this.alignment;
+  }
+  get bidi(): boolean {
+    if (this.rightToLeft === UNREAD) this.rightToLeft = this.format.bidi;
+    return this.rightToLeft;
+  }
+  get firstLineIndent(): number {
+    if (this.firstIndent === UNREAD) this.firstIndent = this.format.firstLineIndent;
+    return this.firstIndent;
+  }
+  // Read at most once a line: not kept.
+  get afterSpacing(): number {
+    return this.format.afterSpacing;
+  }
+  get spaceAfterAuto(): boolean {
+    return this.format.spaceAfterAuto;
+  }
+  get leftIndent(): number {
+    return this.format.leftIndent;
+  }
+}
+
+// The layout as the tab rules read it, for one paragraph at a time. One object serves every call
+// (the rules keep nothing of it between calls); the section's margin, which only a tab left of it
+// reads, is looked up when read.
+class TabStateView implements TabLayoutState {
+  readonly measure: TabLayoutState['measure'];
+  private paragraph: ParagraphWidget | undefined;
+  private margin: number | undefined;
+
+  constructor(
+    private readonly host: LineLayoutHost,
+    elementOf: (adapter: TabLineElement) => ElementBox | undefined,
+  ) {
+    const measure = host.measure;
+    this.measure = {
+      getTextSize: (adapter) => {
+        const element = elementOf(adapter);
+        if (!(element instanceof TextElementBox)) return adapter.width;
+        return measure.getTextSize(element as unknown as MeasuredTextElement, element.characterFormat!);
+      },
+      getWidth: (text, format, script) => (format === undefined ? 0 : measure.getWidth(text, format, script)),
+      measureTextExcludingSpaceAtEnd: (text, format, script) => (format === undefined ? 0 : measure.measureTextExcludingSpaceAtEnd(text, format, script)),
+    };
+  }
+
+  /** The view for a call about the paragraph. */
+  for(paragraph: ParagraphWidget): this {
+    this.paragraph = paragraph;
+    this.margin = undefined;
+    return this;
+  }
+
+  get viewer(): LineViewer {
+    return this.host.viewer;
+  }
+  get defaultTabWidth(): number {
+    return this.host.defaultTabWidth;
+  }
+  get compatibilityMode(): string {
+    return this.host.compatibilityMode;
+  }
+  get sectionLeftMargin(): number {
+    this.margin ??= this.host.sectionLeftMargin(this.paragraph!);
+    return this.margin;
+  }
+  get wrapPosition(): LayoutState['wrapPosition'] {
+    return this.host.state.wrapPosition;
+  }
+  set wrapPosition(value: LayoutState['wrapPosition']) {
+    this.host.state.wrapPosition = value;
+  }
+  get is2013Justification(): boolean {
+    return this.host.state.is2013Justification;
+  }
+  set is2013Justification(value: boolean) {
+    this.host.state.is2013Justification = value;
+  }
+  get effectiveJustifyWidth(): number {
+    return this.host.state.effectiveJustifyWidth;
+  }
+  set effectiveJustifyWidth(value: number) {
+    this.host.state.effectiveJustifyWidth = value;
+  }
+  get isInitialLoad(): boolean {
+    return this.host.state.isInitialLoad;
+  }
+}
+
+// A line as the tab rules read it. Its facts are looked up when a rule reads them (most never
+// do): wrapping the later lines' elements for every word fitted made a paragraph's layout
+// quadratic in its lines, and where the line stands in its paragraph takes walks too.
+class TabLineView implements TabLine {
+  private childrenIn: TabLineElement[] | undefined;
+  private followingIn: TabLineElement[] | undefined;
+  private first: boolean | undefined;
+  private last: boolean | undefined;
+
+  constructor(
+    private readonly line: LineWidget,
+    private readonly adapter: (element: ElementBox) => TabLineElement,
+  ) {}
+
+  get isFirstLine(): boolean {
+    this.first ??= this.line.isFirstLine();
+    return this.first;
+  }
+  get isLastLine(): boolean {
+    this.last ??= this.line.isLastLine();
+    return this.last;
+  }
+  get endsWithLineBreak(): boolean {
+    return this.line.isEndsWithLineBreak;
+  }
+  get children(): TabLineElement[] {
+    this.childrenIn ??= this.line.renderedElements.map((element) => this.adapter(element));
+    return this.childrenIn;
+  }
+  get following(): TabLineElement[] {
+    if (this.followingIn !== undefined) return this.followingIn;
+    const following: TabLineElement[] = [];
+    const paragraph = this.line.paragraph;
+    if (paragraph !== undefined) {
+      const lines = paragraph.childWidgets;
+      for (let k = lines.indexOf(this.line) + 1; k < lines.length; k++) for (const element of lines[k].children) following.push(this.adapter(element));
+    }
+    this.followingIn = following;
+    return following;
+  }
+}
+
 /** The line core of one layout: it is the `LineCore` the paragraph loop hands lines to. */
 export class LineLayout implements LineCore {
   private readonly placement: PlacementHost;
@@ -312,13 +498,27 @@ export class LineLayout implements LineCore {
   private readonly pull: PullHost;
   private readonly fieldHost: FieldHost;
   private readonly adapters = new Map<ElementBox, TabLineElement>();
+  private readonly adapterOf = (element: ElementBox): TabLineElement => this.adapter(element);
   // Field code runs take no room and are not shown: their spaces are neither widened nor counted
   // for the "Word2013" widening.
   private readonly fieldCodeRuns = new WeakSet<TextElementBox>();
+  // No run was ever taken for field code: nothing to forget of one (a lookup per element spared).
+  private anyFieldCodeRun = false;
+  // The tab rules' view of the layout, made once: the rules ask it for every line and word fitted.
+  private readonly tabView: TabStateView;
+  // The line values of the formats read while lines are laid out (`layoutLine` calls, nested ones
+  // included); dropped when the outermost returns.
+  private readonly formatReads = new Map<ParagraphFormat, LineFormatReads>();
+  private layoutLineDepth = 0;
 
   constructor(readonly host: LineLayoutHost) {
     const state = host.state;
-    this.placement = { state, viewer: host.viewer, splitTextElementWordByWord: (run) => splitTextElementWordByWord(host, run) };
+    this.placement = {
+      state,
+      viewer: host.viewer,
+      splitTextElementWordByWord: (run) => splitTextElementWordByWord(host, run),
+      textAlignmentOf: (paragraph) => this.lineFormat(paragraph).textAlignment,
+    };
     this.breaking = {
       state,
       viewer: host.viewer,
@@ -336,6 +536,7 @@ export class LineLayout implements LineCore {
       defaultCheckBoxOption: host.defaultCheckBoxOption,
       getFieldCode: (begin) => host.getFieldCode(begin),
     };
+    this.tabView = new TabStateView(host, (adapter) => this.elementOf(adapter));
   }
 
   private get state(): LayoutState {
@@ -363,8 +564,32 @@ export class LineLayout implements LineCore {
     }
   }
 
+  /**
+   * The paragraph's format for the line values: while lines are laid out, each value is read once
+   * per format; otherwise the format itself.
+   */
+  private lineFormat(paragraph: ParagraphWidget): LineFormat {
+    const format = paragraph.paragraphFormat;
+    if (this.layoutLineDepth === 0) return format;
+    let reads = this.formatReads.get(format);
+    if (reads === undefined) {
+      reads = new LineFormatReads(format);
+      this.formatReads.set(format, reads);
+    }
+    return reads;
+  }
+
   /** Lays out the line's elements from `index`; answers the line where the last placed element ended. */
   layoutLine(line: LineWidget, index: number): LineWidget {
+    this.layoutLineDepth++;
+    try {
+      return this.layoutLineElements(line, index);
+    } finally {
+      if (--this.layoutLineDepth === 0 && this.formatReads.size > 0) this.formatReads.clear();
+    }
+  }
+
+  private layoutLineElements(line: LineWidget, index: number): LineWidget {
     const state = this.state;
     // The flag only ever stops this loop; one left by a line completed elsewhere must not.
     state.isRTLLayout = false;
@@ -378,7 +603,7 @@ export class LineLayout implements LineCore {
     let repeated: ElementBox | undefined;
     let repeats = 0;
     for (let step = 0; element !== undefined && step < MAX_STEPS; step++) {
-      if (!this.host.kinds.isListText(element) && element.padding !== undefined) element.padding.left = 0;
+      if ((element instanceof TextElementBox || !this.host.kinds.isListText(element)) && element.padding !== undefined) element.padding.left = 0;
       const paragraph: ParagraphWidget = element.line?.paragraph ?? current.paragraph!;
       this.layoutElement(element, paragraph, onlyFieldMarks);
       onlyFieldMarks = false;
@@ -446,25 +671,26 @@ export class LineLayout implements LineCore {
       this.layoutFieldElement(element, paragraph, line, onlyFieldMarks);
       return;
     }
-    if (element instanceof TextElementBox && !state.isFieldCode) this.fieldCodeRuns.delete(element);
+    // A text run is none of the marks and drawings tested below (each a class of its own), so
+    // the most common element is spared their tests.
+    const isText = element instanceof TextElementBox;
+    if (this.anyFieldCodeRun && isText && !state.isFieldCode) this.fieldCodeRuns.delete(element);
     const isMark =
-      kinds.isListText(element) ||
       state.isFieldCode ||
-      kinds.isBookmark(element) ||
-      kinds.isEditRangeMark(element) ||
-      isClass(element, 'ContentControl') ||
-      isFloatingDrawing(element);
+      (!isText &&
+        (kinds.isListText(element) || kinds.isBookmark(element) || kinds.isEditRangeMark(element) || isClass(element, 'ContentControl') || isFloatingDrawing(element)));
     if (isMark) {
       if (state.isFieldCode && element instanceof TextElementBox) {
         element.width = 0;
         element.trimEndWidth = 0;
         this.fieldCodeRuns.add(element);
+        this.anyFieldCodeRun = true;
       }
       this.registerMark(element);
       this.completeAfterMark(element, paragraph, line);
       return;
     }
-    if (kinds.isPicture(element) || kinds.isShape(element) || isClass(element, 'GroupShapeElementBox')) {
+    if (!isText && (kinds.isPicture(element) || kinds.isShape(element) || isClass(element, 'GroupShapeElementBox'))) {
       if (host.floating !== undefined) return host.floating.layoutInlineDrawing(element, paragraph, this);
       throw new Error('Inline pictures and shapes cannot be laid out yet: the shape layout is not available.');
     }
@@ -476,7 +702,7 @@ export class LineLayout implements LineCore {
       const number = startAt(host.notes, element, element.text);
       if (number !== '') element.text = number;
     } else {
-      checkAndSplitTabOrLineBreakCharacter(element.text, element, (run, at) => splitByLineBreakOrTab(run, at, run.text[at]));
+      checkAndSplitTabOrLineBreakCharacter(element.text, element, isolateCharacterAt);
     }
     const format = element.characterFormat!;
     const text = element.text;
@@ -534,7 +760,7 @@ export class LineLayout implements LineCore {
       const paragraph = line.paragraph ?? given;
       let before = 0;
       const at = line.children.indexOf(element);
-      if (line.isFirstLine() && element.width > 0 && line.children.slice(0, at).every((other) => other.width === 0 || host.kinds.isListText(other))) {
+      if (line.isFirstLine() && element.width > 0 && onlyEmptyBefore(line, at, host.kinds)) {
         before = this.beforeSpacing(paragraph);
       }
       if (!(viewer.clientActiveArea.height < before + this.predictedLineHeight(paragraph, line, element.height))) return;
@@ -606,12 +832,13 @@ export class LineLayout implements LineCore {
   // border included, the space after and a bottom border left out (they may stand past a page's
   // end). Testing the bare element height would let spaced lines run below the client area.
   private predictedLineHeight(paragraph: ParagraphWidget, line: LineWidget, height: number): number {
-    const format = paragraph.paragraphFormat;
+    const format = this.lineFormat(paragraph);
     const spacing = finite(getLineSpacing(format, height));
+    const type = format.lineSpacingType;
     let predicted = height;
-    if (format.lineSpacingType === 'Multiple') predicted = spacing;
-    else if (format.lineSpacingType === 'AtLeast') predicted = Math.max(spacing, height);
-    else if (format.lineSpacingType === 'Exactly') predicted = format.lineSpacing >= 14 || spacing < 0 || line.skipClipImage ? Math.max(spacing, height) : spacing;
+    if (type === 'Multiple') predicted = spacing;
+    else if (type === 'AtLeast') predicted = Math.max(spacing, height);
+    else if (type === 'Exactly') predicted = format.lineSpacing >= 14 || spacing < 0 || line.skipClipImage ? Math.max(spacing, height) : spacing;
     return predicted + this.topBorderSpace(paragraph, line);
   }
 
@@ -693,7 +920,7 @@ export class LineLayout implements LineCore {
       // and widow control would not see its last line).
       if (element.isPageBreak && next === undefined) dropEmptyLinesAfter(line);
     }
-    if ((line.isLastLine() && isLastOnLine(element)) || isBreak) {
+    if ((isLastOnLine(element) && line.isLastLine()) || isBreak) {
       if (state.isXPositionUpdated) {
         state.isXPositionUpdated = false;
         return;
@@ -807,13 +1034,19 @@ export class LineLayout implements LineCore {
 
   // A highlighted run's edge spaces at the paragraph part's edges become runs of their own.
   private splitHighlightedSpaces(run: TextElementBox, line: LineWidget): void {
-    const format = run.characterFormat;
-    if (format === undefined || format.highlightColor === 'NoColor' || run.text.trim() === '') return;
-    const paragraph = line.paragraph!;
+    const paragraph = line.paragraph;
+    if (paragraph === undefined) return;
     const text = run.text;
     const lead = leadingSpaces(text);
     const trail = trailingSpaces(text);
-    if (lead > 0 && paragraph.childWidgets[0] === line && line.children[0] === run) {
+    // Only a run at an edge of the part has spaces to split off: where it stands is asked before
+    // its format is read.
+    const atStart = lead > 0 && paragraph.childWidgets[0] === line && line.children[0] === run;
+    const atEnd = trail > 0 && paragraph.childWidgets[paragraph.childWidgets.length - 1] === line && isLastOnLine(run);
+    if (!atStart && !atEnd) return;
+    const format = run.characterFormat;
+    if (format === undefined || format.highlightColor === 'NoColor' || text.trim() === '') return;
+    if (atStart) {
       const rest = new TextElementBox(text.slice(lead));
       this.copyInto(run, rest);
       run.text = text.slice(0, lead);
@@ -822,7 +1055,7 @@ export class LineLayout implements LineCore {
       rest.line = line;
       return;
     }
-    if (trail > 0 && paragraph.childWidgets[paragraph.childWidgets.length - 1] === line && isLastOnLine(run)) {
+    if (atEnd) {
       const spaces = new TextElementBox(text.slice(text.length - trail));
       this.copyInto(run, spaces);
       run.text = text.slice(0, text.length - trail);
@@ -919,7 +1152,7 @@ export class LineLayout implements LineCore {
       return true;
     }
     this.host.viewer.cutFromLeft(active.x + sum);
-    if (line.paragraph?.paragraphFormat.textAlignment === 'Justify' && element instanceof TextElementBox) splitTextElementWordByWord(this.host, element);
+    if (element instanceof TextElementBox && line.paragraph !== undefined && this.lineFormat(line.paragraph).textAlignment === 'Justify') splitTextElementWordByWord(this.host, element);
     if (isLastOnLine(element) && active.width > 0 && !line.isLastLine()) moveElementFromNextLine(this.pull, line);
     return false;
   }
@@ -943,79 +1176,21 @@ export class LineLayout implements LineCore {
   }
 
   private tabLine(line: LineWidget): TabLine {
-    // The elements are wrapped only when a tab rule reads them (most never do): wrapping the later
-    // lines' elements for every word fitted made a paragraph's layout quadratic in its lines.
-    let children: TabLineElement[] | undefined;
-    let following: TabLineElement[] | undefined;
-    const childrenOf = (): TabLineElement[] => {
-      children ??= line.renderedElements.map((element) => this.adapter(element));
-      return children;
-    };
-    const followingOf = (): TabLineElement[] => {
-      if (following !== undefined) return following;
-      following = [];
-      const paragraph = line.paragraph;
-      if (paragraph !== undefined) {
-        const lines = paragraph.childWidgets;
-        for (let k = lines.indexOf(line) + 1; k < lines.length; k++) for (const element of lines[k].children) following.push(this.adapter(element));
-      }
-      return following;
-    };
-    return {
-      isFirstLine: line.isFirstLine(),
-      isLastLine: line.isLastLine(),
-      endsWithLineBreak: line.isEndsWithLineBreak,
-      get children() {
-        return childrenOf();
-      },
-      get following() {
-        return followingOf();
-      },
-    };
+    return new TabLineView(line, this.adapterOf);
+  }
+
+  private elementOf(adapter: TabLineElement): ElementBox | undefined {
+    for (const [element, candidate] of this.adapters) if (candidate === adapter) return element;
+    return undefined;
   }
 
   private tabState(paragraph: ParagraphWidget): TabLayoutState {
-    const host = this.host;
-    const state = this.state;
-    const measure = host.measure;
-    const elementOf = (adapter: TabLineElement): ElementBox | undefined => {
-      for (const [element, candidate] of this.adapters) if (candidate === adapter) return element;
-      return undefined;
-    };
-    return {
-      viewer: host.viewer,
-      measure: {
-        getTextSize: (adapter) => {
-          const element = elementOf(adapter);
-          if (!(element instanceof TextElementBox)) return adapter.width;
-          return measure.getTextSize(this.measured(element), element.characterFormat!);
-        },
-        getWidth: (text, format, script) => (format === undefined ? 0 : measure.getWidth(text, format, script)),
-        measureTextExcludingSpaceAtEnd: (text, format, script) => (format === undefined ? 0 : measure.measureTextExcludingSpaceAtEnd(text, format, script)),
-      },
-      defaultTabWidth: host.defaultTabWidth,
-      compatibilityMode: host.compatibilityMode,
-      sectionLeftMargin: host.sectionLeftMargin(paragraph),
-      get wrapPosition() {
-        return state.wrapPosition;
-      },
-      set wrapPosition(value) {
-        state.wrapPosition = value;
-      },
-      get is2013Justification() {
-        return state.is2013Justification;
-      },
-      set is2013Justification(value: boolean) {
-        state.is2013Justification = value;
-      },
-      get effectiveJustifyWidth() {
-        return state.effectiveJustifyWidth;
-      },
-      set effectiveJustifyWidth(value: number) {
-        state.effectiveJustifyWidth = value;
-      },
-      isInitialLoad: state.isInitialLoad,
-    };
+    return this.tabView.for(paragraph);
+  }
+
+  // An empty map is left as it is: clearing one still makes it a new table.
+  private clearAdapters(): void {
+    if (this.adapters.size > 0) this.adapters.clear();
   }
 
   private tabParagraph(paragraph: ParagraphWidget): TabParagraph {
@@ -1030,7 +1205,7 @@ export class LineLayout implements LineCore {
   private tabWidth(element: TextElementBox, paragraph: ParagraphWidget): number {
     const line = element.line!;
     const width = getTabWidth(this.tabState(paragraph), this.tabParagraph(paragraph), this.tabLine(line), this.adapter(element) as TabElement);
-    this.adapters.clear();
+    this.clearAdapters();
     return finite(width);
   }
 
@@ -1041,8 +1216,8 @@ export class LineLayout implements LineCore {
       {
         line: this.tabLine(line),
         paragraph: this.tabParagraph(paragraph),
-        justify: paragraph.paragraphFormat.textAlignment === 'Justify',
-        indent: line.isFirstLine() ? convertPointToPixel(paragraph.paragraphFormat.firstLineIndent) : 0,
+        justify: this.lineFormat(paragraph).textAlignment === 'Justify',
+        indent: line.isFirstLine() ? convertPointToPixel(this.lineFormat(paragraph).firstLineIndent) : 0,
         isLastLine: line.isLastLine(),
         element: this.adapter(run),
         textWrapping: true,
@@ -1050,7 +1225,7 @@ export class LineLayout implements LineCore {
       wordWidth,
       false,
     );
-    this.adapters.clear();
+    this.clearAdapters();
     return answer;
   }
 
@@ -1156,7 +1331,7 @@ export class LineLayout implements LineCore {
         continue;
       }
       if (element.height > state.maxBaseline) {
-        const format = line.paragraph?.paragraphFormat;
+        const format = line.paragraph === undefined ? undefined : this.lineFormat(line.paragraph);
         if (kinds.isPicture(element) && format?.lineSpacingType === 'Exactly' && format.lineSpacing > 0) {
           state.maxBaseline = Math.max(state.maxBaseline, convertPointToPixel(format.lineSpacing));
         } else state.maxBaseline = element.height;
@@ -1196,9 +1371,7 @@ export class LineLayout implements LineCore {
       const baseline = run.baselineOffset ?? 0;
       topMargin += state.maxBaseline - baseline;
       bottomMargin += maxDescent - (run.height - baseline);
-      const rightToLeft = run.line?.paragraph?.paragraphFormat.bidi === true;
-      const followedByTab = run.line?.children.slice(run.line.children.indexOf(run) + 1).some((next) => next instanceof TextElementBox && next.text === '\t') === true;
-      if (element instanceof TextElementBox && textAlignment === 'Justify' && whiteSpaceCount > 0 && (!followedByTab || rightToLeft)) {
+      if (element instanceof TextElementBox && textAlignment === 'Justify' && whiteSpaceCount > 0 && (!isFollowedByTab(element) || (element.line?.paragraph !== undefined && this.lineFormat(element.line.paragraph).bidi))) {
         element.isWidthUpdated = false;
         let text = element.text;
         if (!addSubWidth) {
@@ -1235,7 +1408,7 @@ export class LineLayout implements LineCore {
     const viewer = host.viewer;
     const paragraph = line.paragraph;
     if (paragraph === undefined) return;
-    const format = paragraph.paragraphFormat;
+    const format = this.lineFormat(paragraph);
     this.updateLineWidget(line);
     const isFirst = line.isFirstLine();
     const isLast = line.isLastLine();
@@ -1265,7 +1438,6 @@ export class LineLayout implements LineCore {
     }
     const alignment = format.textAlignment;
     const justify = alignment === 'Justify';
-    const endsWithBreak = line.isEndsWithPageBreak || line.isEndsWithColumnBreak || line.isEndsWithLineBreak;
     let records: SubWidthInfo[] = [];
     if (alignment !== 'Left' && (!(justify && isLast) || format.bidi || line.isEndsWithLineBreak || state.is2013Justification)) {
       records = getSubWidth(this.tabState(paragraph), {
@@ -1285,7 +1457,7 @@ export class LineLayout implements LineCore {
       records.length === 1 &&
       !state.is2013Justification &&
       !noWidening &&
-      !endsWithBreak &&
+      !(line.isEndsWithPageBreak || line.isEndsWithColumnBreak || line.isEndsWithLineBreak) &&
       !format.bidi &&
       !reordered &&
       line.nextLine !== undefined
@@ -1298,7 +1470,7 @@ export class LineLayout implements LineCore {
         state.is2013Justification = true;
         const count = line.children.length;
         moveElementFromNextLine(this.pull, line);
-        this.adapters.clear();
+        this.clearAdapters();
         if (line.children.length > count) {
           state.nextElementToLayout = line.children[count];
           return;
@@ -1320,7 +1492,7 @@ export class LineLayout implements LineCore {
       line.height = markLine.height;
       line.margin = markLine.margin;
     }
-    this.adapters.clear();
+    this.clearAdapters();
     this.adjustPositionBasedOnTopAndBottom(line);
     host.floating?.checkInbetweenShapeOverlap(line);
     const moves = host.pageMoves;
@@ -1395,7 +1567,7 @@ export class LineLayout implements LineCore {
     }
     const saved = { height: line.height, margin: line.margin, widths: line.children.map((element) => element.width) };
     this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
-    this.adapters.clear();
+    this.clearAdapters();
     // Only the element margins change: no alignment offset, widening, line height or line margin.
     line.children.forEach((element, i) => {
       element.width = saved.widths[i];
@@ -1412,7 +1584,7 @@ export class LineLayout implements LineCore {
   ): void {
     const state = this.state;
     const paragraph = line.paragraph!;
-    const format = paragraph.paragraphFormat;
+    const format = this.lineFormat(paragraph);
     const { descent, lineSpacing, before, after, alignment, isLast } = measures;
     const content = state.maxBaseline + descent;
     const record = records[0];
@@ -1426,6 +1598,7 @@ export class LineLayout implements LineCore {
     let lineBottom = 0;
     let seenInline = false;
     const borders = this.borderSpace(paragraph, line);
+    const spacingType = format.lineSpacingType;
     const elements = line.renderedElements;
     for (let i = 0; i < elements.length; i++) {
       const element = elements[i];
@@ -1437,10 +1610,10 @@ export class LineLayout implements LineCore {
       addSubWidth = aligned.addSubWidth;
       whiteSpaceCount = aligned.whiteSpaceCount;
       const own = element.height;
-      if (format.lineSpacingType === 'Multiple') {
+      if (spacingType === 'Multiple') {
         if (lineSpacing > content) bottom += lineSpacing - content;
         else top += lineSpacing - content;
-      } else if (format.lineSpacingType === 'Exactly') {
+      } else if (spacingType === 'Exactly') {
         top += lineSpacing - (top + own + bottom);
       } else if (lineSpacing > top + own + bottom) {
         top += lineSpacing - (top + own + bottom);
@@ -1571,7 +1744,7 @@ export class LineLayout implements LineCore {
           isLastLine: line.isLastLine(),
         });
         offset = records[0]?.subWidth ?? 0;
-        this.adapters.clear();
+        this.clearAdapters();
       }
     } else if (addLine) {
       // A break pulled up by a widening can leave the line it came from empty behind it; nothing

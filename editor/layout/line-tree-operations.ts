@@ -14,7 +14,7 @@ import { getLineWidth, type LineElement } from './line-operations';
 const MAX_STEPS = 10_000_000;
 
 // A tab, a vertical tab (line break) and a form feed (page break) each stand in an element of their own.
-const SPLIT_CHARACTERS = new Set(['\t', '\u000b', '\f']);
+const SPLIT_CHARACTER = /[\t\v\f]/;
 
 /** The element kinds the tree does not tell apart by class yet (bookmarks, edit ranges, pictures, shapes). */
 export interface ElementKinds {
@@ -224,8 +224,8 @@ export function getNextTextRangeWidth(
 
 /** Splits the element at its first tab, U+000B or form feed, unless the text is just that character. */
 export function checkAndSplitTabOrLineBreakCharacter(text: string, element: TextElementBox, split: (element: TextElementBox, index: number) => void): void {
-  let at = -1;
-  for (let i = 0; i < text.length && at < 0; i++) if (SPLIT_CHARACTERS.has(text[i])) at = i;
+  // One search of the text rather than a test per character: runs are searched on every layout.
+  const at = text.search(SPLIT_CHARACTER);
   if (at >= 0 && text.length !== 1) split(element, at);
 }
 

@@ -477,6 +477,7 @@ describe('TextHelper character classes', () => {
   it.each([
     ['a kanji outside English', '\u4e00', ScriptType.Japanese, false, true],
     ['a kanji in English text', '\u4e00', ScriptType.English, false, false],
+    ['a kanji in English text, extended', '\u4e00', ScriptType.English, true, true],
     ['Hangul', '\uac00', ScriptType.Korean, false, true],
     ['Arabic presentation forms are not', '\ufe80', ScriptType.Arabic, false, false],
     ['Sinhala', '\u0d85', ScriptType.Hindi, false, true],

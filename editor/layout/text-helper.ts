@@ -774,6 +774,9 @@ export class TextHelper {
 
   /** Whether the text holds a character read as a word of its own. */
   isUnicodeText(text: string, scriptType: ScriptType, extended = false): boolean {
+    // English text is never East Asian by this test: the characters need no look (the line
+    // breaking asks this for every run it breaks).
+    if (!extended && scriptType === ScriptType.English) return false;
     let found = false;
     for (let i = 0; i < text.length && !found; i++) {
       const c = text.charCodeAt(i);

@@ -142,9 +142,10 @@ function measureCutOff(measure: BreakingMeasure, piece: TextElementBox): void {
  * word and of the part that stays on the line.
  */
 class RunWidths {
-  private readonly widths = new Map<string, number>();
-  private readonly trimmedWidths = new Map<string, number>();
-  private readonly splits = new Map<number, number>();
+  // Made when first needed: a run is broken once a line, and most breaks ask few of them.
+  private widths: Map<string, number> | undefined;
+  private trimmedWidths: Map<string, number> | undefined;
+  private splits: Map<number, number> | undefined;
   private readonly widthOf: ((text: string) => number) | undefined;
 
   constructor(
@@ -175,6 +176,7 @@ class RunWidths {
 
   /** The width of the text, as `getWidth` answers it. */
   width(text: string): number {
+    this.widths ??= new Map<string, number>();
     let width = this.widths.get(text);
     if (width === undefined) {
       width = this.widthOf === undefined ? this.measure.getWidth(text, this.format, this.scriptType) : this.widthOf(text);
@@ -187,6 +189,7 @@ class RunWidths {
   trimmed(text: string): number {
     // The text helper's trimmed width is the width of the trimmed text; another measure is asked its own.
     if (this.widthOf !== undefined) return this.width(trimEnd(text));
+    this.trimmedWidths ??= new Map<string, number>();
     let width = this.trimmedWidths.get(text);
     if (width === undefined) {
       width = this.measure.measureTextExcludingSpaceAtEnd(text, this.format, this.scriptType);
@@ -197,6 +200,7 @@ class RunWidths {
 
   /** `getSplitIndexByWord` of the text (the run's, whose trimmed width is `textWidth`) in the free width. */
   splitIndexByWord(free: number, text: string, textWidth: number): number {
+    this.splits ??= new Map<number, number>();
     let index = this.splits.get(free);
     if (index === undefined) {
       index = getSplitIndexByWord(this.search, free, text, textWidth, this.format, this.scriptType);

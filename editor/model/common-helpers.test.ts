@@ -149,6 +149,16 @@ describe('text utilities', () => {
     expect(H.trimStart('  \ta')).toBe('\ta');
   });
 
+  it.each([
+    ['nothing to trim', 'a b', 'a b'],
+    ['spaces only', '   ', ''],
+    ['empty', '', ''],
+    ['a no-break space stays', 'a\u00a0 ', 'a\u00a0'],
+    ['leading spaces stay', '  a  ', '  a'],
+  ])('trimEnd: %s', (_name, text, expected) => {
+    expect(H.trimEnd(text)).toBe(expected);
+  });
+
   it('tests prefixes, trailing spaces and builds spaces', () => {
     expect(H.startsWith('abc', '')).toBe(false);
     expect(H.startsWith('abc', 'ab')).toBe(true);

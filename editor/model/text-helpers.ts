@@ -62,7 +62,11 @@ export function trimStart(text: string | null | undefined): string {
 
 /** The text without its trailing spaces (only U+0020 counts); "" for a missing text. */
 export function trimEnd(text: string | null | undefined): string {
-  return textOf(text).replace(/ +$/, '');
+  // A scan from the end rather than a pattern: measuring asks this of every run it measures.
+  const value = textOf(text);
+  let end = value.length;
+  while (end > 0 && value.charCodeAt(end - 1) === 32) end--;
+  return end === value.length ? value : value.slice(0, end);
 }
 
 /** Whether the prefix is not empty and the text begins with it (a missing text or prefix counts as empty). */
