@@ -1,7 +1,8 @@
 // Runs in: node (tests that the across-pages checker reports each law a table part list breaks).
 
 import { describe, expect, it } from 'vitest';
-import type { TableWidget } from '../document/index';
+import { TableCellWidget, TableWidget } from '../document/index';
+import { makeContinuationRow } from './table-merged-cells';
 import { checkTableParts } from './test-support/table-invariants';
 import { buildLinedTable, TableFixture, type TablePage } from './test-support/table-page-fixtures';
 
@@ -15,6 +16,22 @@ function laidOut(): { parts: TableWidget[]; fixture: TableFixture } {
     ...Array.from({ length: 7 }, () => ({ cells: [1, 1] })),
   ]);
   return { parts: fixture.layOut(table), fixture };
+}
+
+// A new part holding only a continuation of the last row, of zero height and with empty cells.
+function emptyContinuationPart(last: TableWidget): TableWidget {
+  const row = last.rows[last.rows.length - 1];
+  const continuation = makeContinuationRow(row);
+  continuation.height = 0;
+  for (const cell of row.cells) {
+    const copy = new TableCellWidget(cell.columnIndex);
+    copy.containerWidget = continuation;
+    continuation.childWidgets.push(copy);
+  }
+  const part = new TableWidget();
+  continuation.containerWidget = part;
+  part.childWidgets.push(continuation);
+  return part;
 }
 
 const area = () => ({ top: 96, bottom: 186, compatibilityMode: 'Word2013' });
@@ -34,6 +51,8 @@ describe('the across-pages checker', () => {
     ['a header space not reserved', (parts: TableWidget[]) => (parts[1].rows[0].y -= 18), /header height|not stacked/],
     ['a merged cell short of its last row', (parts: TableWidget[]) => (parts[0].rows[1].cells[0].height -= 10), /merged cell/],
     ['missing last rows', (parts: TableWidget[]) => parts[parts.length - 1].childWidgets.splice(-1), /the table has 10 rows/],
+    ['a part with no row', (parts: TableWidget[]) => parts.push(new TableWidget()), /Part \d+ holds no row/],
+    ['a part of an empty continuation', (parts: TableWidget[]) => parts.push(emptyContinuationPart(parts[parts.length - 1])), /Part \d+ holds only continuations of zero height/],
   ])('reports %s', (_name, breakIt, message) => {
     const { parts, fixture } = laidOut();
     breakIt(parts, fixture);

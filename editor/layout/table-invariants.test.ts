@@ -15,7 +15,8 @@ interface GeneratedRow {
   spans: number[];
   header: boolean;
   allowBreak: boolean;
-  exactly: number;
+  /** 6: "Exactly" 27 pt; 5: "AtLeast" 40 pt (a height in pixels with a fraction); else automatic. */
+  height: number;
 }
 
 const rowArbitrary = (columns: number): fc.Arbitrary<GeneratedRow> =>
@@ -24,7 +25,7 @@ const rowArbitrary = (columns: number): fc.Arbitrary<GeneratedRow> =>
     spans: fc.array(fc.integer({ min: 1, max: 3 }), { minLength: columns, maxLength: columns }),
     header: fc.boolean(),
     allowBreak: fc.boolean(),
-    exactly: fc.integer({ min: 0, max: 6 }),
+    height: fc.integer({ min: 0, max: 6 }),
   });
 
 const tableArbitrary = fc.integer({ min: 1, max: 3 }).chain((columns) =>
@@ -54,12 +55,11 @@ function plansOf(input: { columns: number; rows: GeneratedRow[]; headers: number
       covered[c] = span - 1;
       cells.push({ paragraphs: [row.lines[c]], rowSpan: span, widowControl: row.lines[c] % 2 === 0 });
     }
-    const exactly = row.exactly === 6;
     return {
       cells,
       header: r < input.headers && row.header,
       allowBreak: row.allowBreak,
-      ...(exactly ? { heightType: 'Exactly' as const, height: 27 } : {}),
+      ...(row.height === 6 ? { heightType: 'Exactly' as const, height: 27 } : row.height === 5 ? { heightType: 'AtLeast' as const, height: 40 } : {}),
     };
   });
 }
@@ -87,8 +87,8 @@ describe('tables across pages keep their laws', () => {
     const input: GeneratedTable = {
       columns: 1,
       rows: [
-        { lines: [8], spans: [1], header: true, allowBreak: false, exactly: 0 },
-        { lines: [0], spans: [1], header: false, allowBreak: false, exactly: 6 },
+        { lines: [8], spans: [1], header: true, allowBreak: false, height: 0 },
+        { lines: [0], spans: [1], header: false, allowBreak: false, height: 6 },
       ],
       headers: 1,
       merges: false,
@@ -127,8 +127,8 @@ describe('tables across pages keep their laws', () => {
 });
 
 // Every row of a merge case: no lines, one column or more, no break across pages.
-function mergeRow(lines: number[], spans: number[], header: boolean, exactly = 0): GeneratedRow {
-  return { lines, spans, header, allowBreak: false, exactly };
+function mergeRow(lines: number[], spans: number[], header: boolean, height = 0): GeneratedRow {
+  return { lines, spans, header, allowBreak: false, height };
 }
 
 describe('merges starting in header rows keep the laws', () => {
@@ -185,7 +185,7 @@ describe('merges starting in header rows keep the laws', () => {
   });
 
   // Tables that once broke the laws, each with what went wrong.
-  const row = (lines: number[], spans: number[], header: boolean, allowBreak = false, exactly = 0): GeneratedRow => ({ lines, spans, header, allowBreak, exactly });
+  const row = (lines: number[], spans: number[], header: boolean, allowBreak = false, height = 0): GeneratedRow => ({ lines, spans, header, allowBreak, height });
   it.each([
     [
       'a header table with merges over rows 0 to 5 lays its rows out in order: the continuation of a row cut under the reserved header space goes into the part made for it',
@@ -212,15 +212,45 @@ describe('merges starting in header rows keep the laws', () => {
     // Two merges from an "Exactly" row end in the last row, moved whole to the next page and taller
     // than it: the continuation cut there was made of a merged piece alone, which went back to its
     // cell as the table's last row closed; emptied, the continuation kept the piece's height, never
-    // fitted, and was cut again on every pass until the decision gave up.
+    // fitted, and was cut again on every pass until the decision gave up. Sized to nothing, it then
+    // still went on as an empty part on a third page.
     [
-      'two merges ending in the last row, moved whole and taller than the page, end the decision with every line kept',
+      'two merges ending in the last row, moved whole and taller than the page, end the decision with every line kept and no empty part',
       {
         columns: 3,
         rows: [row([0, 9, 0], [1, 2, 2], false, false, 6), row([2, 0, 0], [1, 1, 1], false)],
         headers: 1,
         merges: true,
         pageLines: 3,
+        mode: 'Word2013',
+      },
+    ],
+    // The "AtLeast" header row's merge reaches over the "AtLeast" row below it: the room reserved
+    // for them, summed from heights in points, is a hair over 108 px, and the first line of the row
+    // carried to the next page, ending on the page end under it, was taken not to fit, so the
+    // header rows were not repeated.
+    [
+      'a header row merged over "AtLeast" rows repeats above the carried row whose first line ends at the page end',
+      {
+        columns: 1,
+        rows: [row([6], [3], true, false, 5), row([0], [1], false, false, 5), row([0], [1], false), row([2], [1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 7,
+        mode: 'Word2013',
+      },
+    ],
+    // The header row's merge reserves 89.3 px of a 90 px page: row 2 is carried under it, and its
+    // continuation, whose merged piece fits under it nowhere, on to a page where it starts at the
+    // top. That page was still flagged for header rows, which were then drawn over it.
+    [
+      'a continuation carried on without room for the header rows starts a page not flagged for them',
+      {
+        columns: 3,
+        rows: [row([0, 0, 0], [2, 1, 1], true, false, 6), row([0, 0, 5], [1, 1, 2], false, false, 5), row([0, 0, 0], [1, 1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 5,
         mode: 'Word2013',
       },
     ],

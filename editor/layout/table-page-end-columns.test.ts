@@ -218,6 +218,30 @@ describe('a table in a balanced two-column section', () => {
   });
 
   // Counterexamples the generated tables found.
+  it('cuts an unbreakable row heading a column below the header room as at the column top (fault: moved on whole column after column, leaving an empty part in each)', () => {
+    // On the second page only row 8 is left, under the 180 px header row: the balancing cuts it
+    // over the three columns rather than pushing it whole into the last one.
+    const lines = [[10, 1], [1, 9], [1, 9], [1, 10], [10, 1], [8, 1], [1, 12], [1, 2], [6, 1]];
+    const { table, texts } = linedTable(lines, (built) => {
+      built.rows.forEach((row, r) => {
+        row.rowFormat.allowBreakAcrossPages = false;
+        row.rowFormat.isHeader = r === 0;
+      });
+    });
+    const document = balanced(table, 3, Array.from({ length: 29 }, (_, i) => line(`p${i}`)));
+    const parts = partsOf(document);
+    expect(checkTableParts(parts, lines.length, columnArea(document))).toEqual([]);
+    const lastPage = document.pages[document.pages.length - 1];
+    const onLastPage = parts.filter((part) => (part.containerWidget as BodyWidget).page === lastPage);
+    expect(onLastPage.map((part) => [(part.containerWidget as BodyWidget).columnIndex, part.rows.map((row) => row.index)])).toEqual([
+      [0, [8]],
+      [1, [8]],
+      [2, [8]],
+    ]);
+    expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+    expect(document.problems()).toEqual([]);
+  });
+
   it('keeps the text of the last row\'s first cell when balancing carries rows into the third column (no extra empty paragraph)', () => {
     const lines = [[10, 1], [9, 1], [1, 11], [1, 11]];
     const { table, texts } = linedTable(lines, (built) => {

@@ -146,6 +146,61 @@ describe('generated tables in the page view', () => {
   });
 });
 
+describe('rows below a row running past the page end', () => {
+  // A row as its cells, each a count of one-line paragraphs and a row span, in 150 pt columns.
+  type MergedRow = { cells: [number, number][]; header?: boolean; atLeast?: number };
+  function mergedTable(rows: MergedRow[]): { table: TableWidget; texts: string[] } {
+    const contents = rows.map((row, r) => row.cells.map(([count], c) => Array.from({ length: count }, (_, p) => `r${r}c${c}p${p}`)));
+    const table = tableWithContent({ rows: rows.map((row) => row.cells.map(([, span]) => (span > 1 ? { width: 150, rowSpan: span } : 150))) }, contents);
+    rows.forEach((row, r) => {
+      const format = table.rows[r].rowFormat;
+      format.isHeader = row.header === true;
+      format.allowBreakAcrossPages = false;
+      if (row.atLeast !== undefined) {
+        format.heightType = 'AtLeast';
+        format.height = row.atLeast;
+      }
+    });
+    return { table, texts: contents.flat(2) };
+  }
+
+  // Both tables repeat header rows whose merges reach into the body; an unbreakable row carried
+  // under that room runs past the page end, and the next row was placed at the page end, over it.
+  it.each([
+    [
+      'a row of 38 lines under 180 px of header room, 0.7 px over the page end',
+      'Word2013',
+      [
+        { cells: [[1, 3], [1, 1], [1, 1]], header: true },
+        { cells: [[1, 2], [1, 1]] },
+        { cells: [[8, 1]] },
+        { cells: [[1, 2], [38, 1], [1, 1]] },
+        { cells: [[1, 2], [1, 2]] },
+        { cells: [[1, 1]] },
+      ],
+    ],
+    [
+      'an "AtLeast" row under 828 px of header room',
+      'Word2010',
+      [
+        { cells: [[30, 1], [1, 2], [1, 1]], header: true },
+        { cells: [[1, 3], [1, 1]], header: true },
+        { cells: [[15, 1], [1, 1]] },
+        { cells: [[1, 2], [1, 2]] },
+        { cells: [[1, 2]], atLeast: 40 },
+        { cells: [[1, 2], [1, 2]] },
+        { cells: [[1, 1]] },
+      ],
+    ],
+  ] satisfies [string, string, MergedRow[]][])('stand below it on the next page: %s', (_name, mode, rows) => {
+    const { table, texts } = mergedTable(rows);
+    const document = layOutTable(table, mode);
+    const parts = partsOf(document, table);
+    expect(checkTableParts(parts, rows.length, pageArea(document, mode))).toEqual([]);
+    expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+  });
+});
+
 describe('a merged cell\'s paragraph at the page end, with widow control', () => {
   // Row 0 plain; row 1's first cell merged over rows 1–3 holds one paragraph of `count` lines (16
   // characters a line in a 150 pt column at 8 px a character, 18 px a line). The table follows 44

@@ -108,6 +108,9 @@ export interface TablePageEndHost extends MergedCellsHost {
   updateChildLocationForCellOrShape(y: number, target: object): void;
 }
 
+/** How far past a limit (px) a line still fits: sums of point heights land a hair off. */
+const FIT_TOLERANCE = 1e-3;
+
 function round2(value: number): number {
   return round(value, 2);
 }
@@ -222,6 +225,16 @@ export class TablePageEnd {
     if (!row.rowFormat.isHeader) for (const each of parts) each.continueHeader = false;
     const spacing = cellSpacingOf(part);
     const nested = isNestedTable(part);
+    // Below a row running past the page end the free area ends at the page end, where the row was
+    // placed over that row's end: it stands below it, where it does not fit on this page.
+    const above = !nested && !forced && round2(row.y) >= round2(this.pageEnd) ? row.previousRenderedWidget : undefined;
+    if (above instanceof TableRowWidget && above.ownerTable?.equals(parts[0]) === true && pageOf(above) === pageOf(row)) {
+      const end = above.y + above.height;
+      if (round2(end) > round2(this.pageEnd) && round2(row.y) < round2(end)) {
+        row.y = end;
+        host.updateChildLocationForRow(end, row);
+      }
+    }
     let references = state.layoutedFootnoteElement as FootnoteElementBox[];
     const decision: Decision = {
       parts,
@@ -393,9 +406,13 @@ export class TablePageEnd {
       const activeHeight = this.viewer.clientActiveArea.height;
       if (!mayBreak || runs || (type === 'AtLeast' && specified < pageEnd)) {
         const firstOfLaterPart = current.previousRow === undefined && parts.length > 1;
+        // Balancing cuts a row heading its column as it cuts one at the column top: the room of
+        // the repeated header rows above it is no place to leave, and moving it on whole would
+        // leave the column empty behind it.
+        const headsColumn = this.atTop(current) || (forced && belowHeader && firstOfLaterPart);
         const cutIt =
           (type === 'AtLeast' && specified < activeHeight && (mayBreak || firstOfLaterPart)) ||
-          (type !== 'Exactly' && this.atTop(current)) ||
+          (type !== 'Exactly' && headsColumn) ||
           (type === 'Auto' && mayBreak);
         if (cutIt) {
           F = cut();
@@ -628,7 +645,10 @@ export class TablePageEnd {
     if (last.header && !carriesHeader) {
       F.y = this.top + headerHeight;
       host.updateChildLocationForRow(F.y, F);
-      fits = this.isFirstLineFitForRow(limit, F);
+      // The header rows' room is summed from heights in points, a hair off in pixels: a first
+      // line ending on the page end under it fits, as the line core lets a line fit within a
+      // thousandth of a pixel.
+      fits = this.isFirstLineFitForRow(limit + FIT_TOLERANCE, F);
     }
     const skipIn2013 = host.compatibilityMode === 'Word2013' && last.isHeaderNotRepeatForAllPages;
     if (last.header && !carriesHeader && fits && !chainMoves && !skipIn2013) {
@@ -641,6 +661,9 @@ export class TablePageEnd {
       F.y = last.y + headerHeight;
       host.updateChildLocationForRow(F.y, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined);
     } else {
+      // No header rows above the row on this page: the rows added here flag no page for them,
+      // though they were repeated on the page an earlier pass carried the row to.
+      decision.headerRepeat = false;
       // The free area's bottom before the viewer moves its top to the part's.
       const bottom = bottomOf(this.viewer.clientActiveArea);
       this.viewer.updateClientAreaForBlock(last, true, parts, true);
@@ -756,6 +779,7 @@ export class TablePageEnd {
     const pageEnd = bottomOf(viewer.clientArea);
     let F: Carry = row;
     if (!(forced && lineCount === 0) && this.isFirstLineFitForRow(pageEnd, row) && row.childWidgets.length > 0) {
+      const before = row.height;
       F = this.getSplittedWidgetForRow(pageEnd, parts, rowList, row, references, lineCount, forced, mergedPiece);
       if (this.pending.length > 0 || F !== row) {
         if (F !== undefined) {
@@ -771,6 +795,13 @@ export class TablePageEnd {
             }
           }
           this.merged.insertSplittedCellWidgets(viewer, parts, F, row.index - 1);
+          // A continuation left with nothing to carry (its merged pieces went back to their cells)
+          // is not made: it would stand alone, empty, on a page of its own. The row is whole again.
+          if (F !== row && round2(F.height) === 0 && F.cells.every((cell) => cell.childWidgets.length === 0) && rowList[rowList.length - 1] === F) {
+            rowList.pop();
+            row.height = before;
+            F = undefined;
+          }
         }
       }
     } else {
@@ -1263,7 +1294,10 @@ export class TablePageEnd {
       const first = page.bodyWidgets[0]?.firstChild;
       if (!(first instanceof TableWidget && first.header)) {
         page.repeatHeaderRowTableWidget = false;
-        lost = true;
+        // The run ends where this table's own repeated header rows were taken away. A page no
+        // longer headed by it (its flag left from the layout before an edit moved the table)
+        // only loses the flag.
+        if (first instanceof TableWidget && first.equals(table)) lost = true;
       }
     }
     if (lost) for (const part of all) part.continueHeader = false;

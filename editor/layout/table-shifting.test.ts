@@ -16,9 +16,9 @@ import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
-import { generateDocument, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
+import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
-import { deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, tables as openedTables } from './test-support/edit-stand-in';
+import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, tables as openedTables, writeDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -586,5 +586,22 @@ describe('an all-automatic table of an opened document', () => {
     deleteText(document, cell, 3, 27);
     expect(dumpLayout(document)).toEqual(before);
     expect(freshLayout(document)).toEqual(before);
+  });
+});
+
+describe('a table with header rows moved by an edit above it', () => {
+  // A page break high on the first page sends the table with two header rows, which started at the
+  // foot of a page, whole to the top of a later one. Its later parts had flagged their pages for the
+  // header rows; moved off them, those stale flags were taken for header rows lost, and the
+  // repetition ended for the whole table.
+  it('repeats its header rows on its later pages, as a fresh layout does', () => {
+    const generated = generateDocument({ seed: 7, pages: 6, keywordIndex: 0, features: PLAIN_FEATURES, tables: true }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    applyRandomEdit(document, { kind: 'break', at: 4, offset: 0, text: '' });
+    const parts = openedTables(document)
+      .map((table) => table.getSplitWidgets() as TableWidget[])
+      .find((each) => each[0].rows[0]?.rowFormat.isHeader === true && each.length > 1)!;
+    expect(parts.every((part) => part.header && (part.headerHeight ?? 0) > 0)).toBe(true);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });

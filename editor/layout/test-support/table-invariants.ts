@@ -1,7 +1,7 @@
 // Runs in: node (test support: the laws a table laid out across pages keeps, checked on its list of
 // parts after layout by any driver — the page-view layout or the hand-placed tables of the tests).
 
-import { TableCellWidget, TableRowWidget, type TableWidget, type Widget } from '../../document/index';
+import { LineWidget, TableCellWidget, TableRowWidget, Widget, type TableWidget } from '../../document/index';
 import { convertPointToPixel, round } from '../../model/units-and-colors';
 
 /** The body text area of a part's page (px) and the document's compatibility mode. */
@@ -30,6 +30,19 @@ function pageOfPart(part: TableWidget): CheckedPage | undefined {
   return undefined;
 }
 
+/** True when a line lies anywhere in the widget (cells, paragraphs, nested tables). */
+function holdsLine(widget: Widget): boolean {
+  const stack: Widget[] = [widget];
+  while (stack.length > 0) {
+    const each = stack.pop()!;
+    for (const child of each.childWidgets) {
+      if (child instanceof LineWidget) return true;
+      if (child instanceof Widget) stack.push(child);
+    }
+  }
+  return false;
+}
+
 /**
  * The violations of the across-pages laws by a table's parts (empty when it keeps them all):
  * - every logical row 0 to `rowCount` − 1 lies in the parts in order, once, except that a row cut
@@ -42,7 +55,9 @@ function pageOfPart(part: TableWidget): CheckedPage | undefined {
  * - each part's first row begins inside its page's body area, and the rows of each part are
  *   stacked without gaps or overlaps;
  * - a vertically merged cell reaches the bottom of the last row of its merge in its part (or the
- *   part's last row when the merge runs on).
+ *   part's last row when the merge runs on);
+ * - of a table in more than one part, no part is empty: each holds a row, and not only
+ *   continuations of zero height without a line (carrying nothing, alone on a page of their own).
  */
 export function checkTableParts(
   parts: readonly TableWidget[],
@@ -98,6 +113,20 @@ export function checkTableParts(
         problems.push(`Part ${p} of a header table lies on a page not flagged for header rows although its first row fits below them.`);
       }
     }
+  }
+
+  if (parts.length > 1) {
+    const indices = new Set<number>();
+    parts.forEach((part, p) => {
+      const rows = part.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+      // A row of the table's own goes where any row would, even with nothing in it; a continuation
+      // exists only to carry what did not fit.
+      if (rows.length === 0) problems.push(`Part ${p} holds no row.`);
+      else if (rows.every((row) => indices.has(row.index) && round2(row.height) === 0 && !holdsLine(row))) {
+        problems.push(`Part ${p} holds only continuations of zero height without a line (rows ${rows.map((row) => row.index).join(', ')}).`);
+      }
+      for (const row of rows) indices.add(row.index);
+    });
   }
 
   parts.forEach((part, p) => {
