@@ -8,9 +8,12 @@
 // and two-column sections at most 1.3 × the same content in one column without notes (laid out
 // in turns with the content in two-column sections only and with footnotes only, whose ratios
 // show what each costs alone, and what they cost together beyond that). Reports pages, lines
-// (footnote lines apart) and width measurements.
+// (footnote lines apart) and width measurements. Also reported, without a goal: the same content
+// with footnotes in three-column sections of unequal widths over equal ones, whose note areas
+// and column text are balanced from each column's own width.
 
 import { suite, type Reporter, type Sample } from './harness';
+import { noltKeySet } from '../editor/model/nolt-keys';
 import { explicitNolt, generateTwin, type DocxTwin } from '../editor/layout/test-support/docx-twin';
 import { generateDocument, type DocumentDescription, type NoteDescription, type ParagraphDescription } from '../editor/nolt/test-support/document-generator';
 import { hasLibreOffice, readPagesWithLibreOffice } from '../editor/layout/test-support/reader-runner';
@@ -36,6 +39,25 @@ interface NotesAndColumns {
   readonly noted: Record<string, unknown>;
   readonly columnsOnly: Record<string, unknown>;
   readonly notesOnly: Record<string, unknown>;
+  /** With footnotes and three-column sections of equal widths. */
+  readonly threeEqual: Record<string, unknown>;
+  /** With footnotes and three-column sections, the first column twice as wide as the others. */
+  readonly threeUnequal: Record<string, unknown>;
+}
+
+// The multi-column sections' columns made unequal: the first twice as wide as each other one,
+// the gaps and the text width kept.
+function unequalColumns(nolt: Record<string, unknown>): Record<string, unknown> {
+  const K = noltKeySet(0);
+  for (const section of nolt[K.sections] as Record<string, Record<string, unknown>>[]) {
+    const format = section[K.sectionFormat];
+    const columns = format[K.columns] as Record<string, number>[] | undefined;
+    if (columns === undefined || columns.length < 2) continue;
+    const share = columns.reduce((sum, column) => sum + column[K.width], 0) / (columns.length + 1);
+    format[K.equalWidth] = false;
+    format[K.columns] = columns.map((column, k) => ({ ...column, [K.width]: k === 0 ? 2 * share : share }));
+  }
+  return nolt;
 }
 
 /**
@@ -56,14 +78,14 @@ function notesAndColumns(pages: number, seed = 43): NotesAndColumns {
     ...generated.description,
     sections: generated.description.sections.map((section) => ({ ...section, columns: 1, paragraphs: section.paragraphs.map(bare) })),
   };
-  const variant = (withNotes: boolean, withColumns: boolean): DocumentDescription => {
+  const variant = (withNotes: boolean, withColumns: boolean, columns = 2): DocumentDescription => {
     let sinceLast = CHARACTERS_PER_FOOTNOTE;
     let used = 0;
     return {
       ...plain,
       sections: plain.sections.map((section, s) => ({
         ...section,
-        columns: withColumns && s % 2 === 1 ? 2 : 1,
+        columns: withColumns && s % 2 === 1 ? columns : 1,
         paragraphs: section.paragraphs.map((paragraph, p) => {
           if (!withNotes) return paragraph;
           sinceLast += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
@@ -77,7 +99,14 @@ function notesAndColumns(pages: number, seed = 43): NotesAndColumns {
       })),
     };
   };
-  return { plain: explicitNolt(plain), noted: explicitNolt(variant(true, true)), columnsOnly: explicitNolt(variant(false, true)), notesOnly: explicitNolt(variant(true, false)) };
+  return {
+    plain: explicitNolt(plain),
+    noted: explicitNolt(variant(true, true)),
+    columnsOnly: explicitNolt(variant(false, true)),
+    notesOnly: explicitNolt(variant(true, false)),
+    threeEqual: explicitNolt(variant(true, true, 3)),
+    threeUnequal: unequalColumns(explicitNolt(variant(true, true, 3))),
+  };
 }
 
 // The median of each turn's time of `a` over its time of `b`.
@@ -233,6 +262,16 @@ suite('pagination: first page-view layout', async (report) => {
     if (withNotes !== undefined && columnsOnly !== undefined && notesOnly !== undefined) {
       report.figure('footnotes and two columns together beyond each alone, over neither (median of the turns)', medianTurnInteraction(withNotes.turns, columnsOnly.turns, notesOnly.turns, withoutNotes.turns), '×');
     }
+  }
+  // Unequal widths are balanced from each column's own width, which may lay note areas and
+  // column text out again several times: their cost over equal columns, shown without a goal.
+  const [threeEqual, threeUnequal] = await firstLayouts(report, [
+    ['our layout, 100 pages, a footnote on every page and three-column sections of equal widths', variants.threeEqual],
+    ['our layout, 100 pages, a footnote on every page and three-column sections of unequal widths', variants.threeUnequal],
+  ]);
+  if (threeEqual !== undefined && threeUnequal !== undefined) {
+    report.ratio('three unequal columns over three equal ones, with footnotes', threeUnequal.sample, threeEqual.sample);
+    report.figure('three unequal columns over three equal ones, median of the turns', medianTurnRatio(threeUnequal.turns, threeEqual.turns), '×');
   }
   let chromiumSmall: Sample | undefined;
   const page = await openRenderPagesPage(1, 'application');

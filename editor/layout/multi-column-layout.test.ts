@@ -948,6 +948,12 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     ['a line starting a page under the rest of its cut notes', [section(2, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(201, [[52, 74, 79], [53, 49, 65]]), paragraph(1)])]],
     ['an area taller than the viewer keeps for it, the next column on its page', [section(3, 'NoBreak', [paragraph(0, [[69]]), paragraph(0, [[77, 53, 73], [77, 77, 73]]), paragraph(17)])]],
     ['an area over the first column\'s text, the next column on its page', [section(2, 'NoBreak', [paragraph(0)]), section(3, 'NoBreak', [paragraph(201, [[52, 74, 79], [53, 49, 65]]), paragraph(0), paragraph(1)])]],
+    // Widow control brought a line over with its notes and took their whole height from the free
+    // area, though the new page's area is balanced over unequal columns: the part closed at -231.667 px.
+    [
+      'lines brought over by widow control with their notes, under unequal columns',
+      [{ ...section(3, 'NewPage', [paragraph(230), paragraph(297), { ...paragraph(89, [[58, 63, 52], [60, 54]]), widowControl: true }]), equalWidth: false }],
+    ],
   ])('keep the first column\'s finished lines above the area over the columns and the area inside the footer\'s room: %s', (_name, cases) => {
     const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
     const room = checkNoteAreaRoom(document.pages);

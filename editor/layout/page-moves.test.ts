@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodyWidget } from '../document/block-container';
 import { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import type { Widget } from '../document/widget';
 import { lineBreak, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { noltKeySet } from '../model/nolt-keys';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import { PageMoves } from './page-moves';
+import { explicitNolt } from './test-support/docx-twin';
 import { lineText, lineTops } from './test-support/layout-dump';
+import { layoutTwinPages } from './test-support/twin-layout';
 import { layoutPages, pageSummary, type PageSection } from './test-support/page-layout';
 
 afterEach(clearAllStores);
@@ -250,4 +256,68 @@ describe('splitParagraph', () => {
     expect(body.childWidgets).toEqual([paragraph]);
     expect([paragraph.childWidgets.length, paragraph.height, paragraph.y, target.containerWidget]).toEqual([3, 31, 40, undefined]);
   });
+});
+
+describe('keep chains laid out again in a column of another width', () => {
+  // Generated content (seed 43, the pagination benchmark's) in columns of unequal widths, the
+  // first twice as wide as the others, with a footnote every 800 characters.
+  function generatedColumns(section: number, paragraphs: number, columns: number): Record<string, unknown> {
+    const { description } = generateDocument({ seed: 43, pages: 100, keywordIndex: 0, features: { columns: false }, notes: true });
+    const footnotes = description.sections.flatMap((s) => s.paragraphs.flatMap((p) => (p.notes ?? []).filter((n) => n.type === 'Footnote')));
+    let since = 800;
+    let used = 0;
+    // The footnotes placed as in the whole document, then the section's first paragraphs taken.
+    const noted = description.sections.map((s) =>
+      s.paragraphs.map((paragraph) => {
+        const { notes: _notes, ...bare } = paragraph;
+        since += bare.runs.reduce((sum, r) => sum + r.text.length, 0);
+        if (since < 800 || bare.runs.length === 0) return bare;
+        since = 0;
+        return { ...bare, notes: [{ ...footnotes[used++ % footnotes.length], afterRun: bare.runs.length - 1 }] };
+      }),
+    );
+    const chosen = noted[section].slice(0, paragraphs);
+    const nolt = explicitNolt({ ...description, sections: [{ columns, paragraphs: chosen }] });
+    if (columns === 1) return nolt;
+    const K = noltKeySet(0);
+    const format = (nolt[K.sections] as Record<string, Record<string, unknown>>[])[0][K.sectionFormat];
+    const list = format[K.columns] as Record<string, number>[];
+    const share = list.reduce((sum, column) => sum + column[K.width], 0) / (columns + 1);
+    format[K.equalWidth] = false;
+    format[K.columns] = list.map((column, k) => ({ ...column, [K.width]: k === 0 ? 2 * share : share }));
+    return nolt;
+  }
+
+  // The body's text in reading order, without spaces, laid out as the pagination benchmark does.
+  function bodyText(nolt: Record<string, unknown>): string {
+    return layoutTwinPages(nolt).pageTexts.join('').replace(/\s/g, '');
+  }
+
+  // A paragraph's first line that no longer fits took its keep-with-next heading along, whose
+  // continuation had been carried on with the lines it had in a narrower column: laid out again
+  // in the wider one it kept one line, and widow control brought the heading's earlier part over
+  // whole, destroying the continuation being laid out (reading its indents then failed).
+  it.each([['a heading carried on from the last column of a page into a wider first column', 7, 39, 3]])(
+    'go on with the part that takes the first block\'s place when widow control joins it into its earlier part: %s',
+    (_name, section, paragraphs, columns) => {
+      const moves = PageMoves.prototype as unknown as { layoutAgain(viewer: unknown, block: Widget, index: number): Widget };
+      const layoutAgain = moves.layoutAgain;
+      let replaced = 0;
+      const spy = vi.spyOn(moves, 'layoutAgain').mockImplementation(function (this: unknown, viewer: unknown, block: Widget, index: number) {
+        const laidOut = layoutAgain.call(this, viewer, block, index);
+        if (laidOut !== block) replaced++;
+        return laidOut;
+      });
+      let text: string;
+      try {
+        text = bodyText(generatedColumns(section, paragraphs, columns));
+      } finally {
+        spy.mockRestore();
+      }
+      // The case reached the join (else it says nothing), and the text stands once, in order.
+      expect(replaced).toBeGreaterThan(0);
+      expect(text).toBe(bodyText(generatedColumns(section, paragraphs, 1)));
+    },
+    60_000,
+  );
 });

@@ -339,8 +339,7 @@ export class PageMoves implements KeepChains {
     else {
       if (format.widowControl && keptWhole && paragraph.floatingElements.length > 0) {
         viewer.updateClientAreaForBlock(paragraph, false);
-        this.layoutAgain(viewer, paragraph, 0);
-        viewer.updateClientAreaForBlock(paragraph, true);
+        viewer.updateClientAreaForBlock(this.layoutAgain(viewer, paragraph, 0), true);
       }
       this.advanceOverCarriedLines(viewer, line);
       this.applyFirstLineIndentAgain(viewer, line, keepWidth);
@@ -483,17 +482,19 @@ export class PageMoves implements KeepChains {
     viewer.updateClientAreaForBlock(paragraph, false);
     // The line being filled keeps its own measures: the chain's blocks laid out again in between
     // would leave theirs (a larger font's) for it.
+    let first = start;
     this.keepingLineMeasures(() => {
       let block: Widget | undefined = start;
       for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
         if (block === paragraph || (block instanceof ParagraphWidget && block.equals(paragraph))) break;
         const current: Widget = block;
         if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
-        this.layoutAgain(viewer, current, 0);
-        block = this.lastPartOf(current).nextWidget;
+        const laidOut = this.layoutAgain(viewer, current, 0);
+        if (current === first) first = laidOut;
+        block = this.lastPartOf(laidOut).nextWidget;
       }
     });
-    const body = bodyOf(start) ?? bodyOf(paragraph);
+    const body = bodyOf(first) ?? bodyOf(paragraph);
     const part = line.paragraph ?? paragraph;
     if (body !== undefined && part.containerWidget !== body) {
       this.host.flow.updateContainerWidget(part, body, body.childWidgets.length, true);
@@ -509,11 +510,17 @@ export class PageMoves implements KeepChains {
     return parts[parts.length - 1] ?? block;
   }
 
-  private layoutAgain(viewer: PageMovesViewer, block: Widget, index: number): void {
+  // Answers the block laid out: widow control on a continued part's lone line may bring its
+  // earlier part over whole, which takes the part's place (the part is destroyed; reading its
+  // indents after the layout failed).
+  private layoutAgain(viewer: PageMovesViewer, block: Widget, index: number): Widget {
+    const earlier = block instanceof ParagraphWidget ? block.previousSplitWidget : undefined;
     viewer.updateClientAreaForBlock(block, true);
     if (block instanceof TableWidget && this.host.tables !== undefined) this.host.tables.layoutTable(block, index);
     else this.host.layoutBlock(block, index);
-    viewer.updateClientAreaForBlock(block, false);
+    const laidOut = earlier instanceof ParagraphWidget && block.containerWidget === undefined && block.childWidgets.length === 0 ? earlier : block;
+    viewer.updateClientAreaForBlock(laidOut, false);
+    return laidOut;
   }
 
   // A part moved whole brings the lines completed before the line. They were fitted to the old
@@ -800,7 +807,12 @@ export class PageMoves implements KeepChains {
     viewer.cutFromTop(viewer.clientActiveArea.y + height);
     if (notes.length > 0 && oldBody !== undefined && newBody !== undefined && oldBody.page !== newBody.page) {
       this.host.flow.moveFootNotesToPage(notes, oldBody, newBody);
-      for (const note of notes) viewer.clientActiveArea.height -= this.host.getFootNoteHeight?.(note) ?? note.height;
+      // An area balanced over columns holds only a share of the notes in each column: the free
+      // area ends at its top (taking their whole height left it below zero, and the part's
+      // height with it).
+      const area = (newBody.page as ViewPage | undefined)?.footnoteWidget;
+      if (area !== undefined && (area.sectionFormat?.numberOfColumns ?? 1) > 1) this.endAbove(viewer, area);
+      else for (const note of notes) viewer.clientActiveArea.height -= this.host.getFootNoteHeight?.(note) ?? note.height;
     }
   }
 
@@ -862,9 +874,9 @@ export class PageMoves implements KeepChains {
         current === end && current instanceof TableWidget && (current.tableFormat as unknown as { positioning?: { verticalOrigin?: string } }).positioning?.verticalOrigin === 'Paragraph';
       if (relativeTable) break;
       if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
-      this.layoutAgain(viewer, current, 0);
+      const laidOut = this.layoutAgain(viewer, current, 0);
       if (current === end) break;
-      block = this.lastPartOf(current).nextWidget;
+      block = this.lastPartOf(laidOut).nextWidget;
     }
   }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { ListTextElementBox } from '../document/list-text-element-box';
 import { TabElementBox, TextElementBox, ErrorTextElementBox } from '../document/text-element-box';
 import { run, tab } from '../document/test-support/tree-builder';
 import { ScriptType } from '../model/script-type';
@@ -43,6 +44,23 @@ describe('breaking a run that does not fit', () => {
     const lines = placeLines(setup);
     expect(lines.flat().join('')).toBe('abc');
     expect(lines.every((line) => line.join('').length >= 1)).toBe(true);
+  });
+
+  // A word of which no character fits beside a list number was cut into an empty part left on
+  // the number's line and the word on the next, where the line layout kept the room beside the
+  // number: lines were laid out without end. The word goes on whole.
+  it('moves a word of which nothing fits beside a list number on whole', () => {
+    const setup = lineSetup([run('toto', pt12)], 52);
+    const number = new ListTextElementBox();
+    number.width = 48;
+    number.line = setup.line;
+    setup.line.children.unshift(number);
+    setup.viewer.cutFromLeft(48);
+    const word = setup.line.children[1] as TextElementBox;
+    word.width = setup.host.measure.getWidth('toto', word.characterFormat!, word.scriptType);
+    splitTextForClientArea(setup.host, setup.line, word, 'toto', word.width, word.characterFormat!);
+    expect(setup.paragraph.childWidgets.map((line) => line.children)).toEqual([[number], [word]]);
+    expect(word.text).toBe('toto');
   });
 
   it('gives every piece its own format copy, the same revisions and its own widths', () => {

@@ -457,8 +457,11 @@ export function splitByCharacter(
     if (height <= viewer.clientArea.height) index = 1;
   }
   // Nothing of the run fits after the line's earlier elements: the run itself moves on, rather
-  // than an emptied first part being left behind in its place.
-  if (!first && (index === 0 || widths.trimmed(text.slice(0, index)) > area.width)) {
+  // than an emptied first part being left behind in its place. So too after a list number alone
+  // (the run counts as first of its line): the emptied part left its line unfinished, and the
+  // next line kept the room beside the number, laying lines out without end.
+  const afterListText = index === 0 && line.children.indexOf(run) > 0;
+  if ((!first || afterListText) && (index === 0 || widths.trimmed(text.slice(0, index)) > area.width)) {
     host.addSplittedLineWidget(line, line.children.indexOf(run) - 1);
     return;
   }
