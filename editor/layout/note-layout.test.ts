@@ -9,7 +9,7 @@ import { FootnoteElementBox } from '../document/text-element-box';
 import { appendBlock, makeBlock, type BlockSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import type { ViewPage } from '../view/viewer-services';
 import { LayoutState } from './layout';
-import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, type NoteLayoutHost, type NoteRect } from './note-layout';
+import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages } from './test-support/page-layout';
 import { checkNotePlacement } from './test-support/layout-invariants';
@@ -148,8 +148,15 @@ describe('footnotes reserved at their reference', () => {
     expect(area.height).toBe(0);
   });
 
-  it('ends when a footnote is taller than the page', () => {
+  // The reference's line (96..114) starts the page and cannot go on. Laying the whole document
+  // out, the area keeps the lines that fit under it, (960 − 114 − 16.5) / 18 = 46, and the rest
+  // waits for the next page; after an edit (whose end places no waiting part) the note stays whole.
+  it.each([
+    ['the whole document', true, 46, [34]],
+    ['after an edit', false, 80, []],
+  ])('ends when a footnote is taller than the page, laying out %s', (_name, initialLoad, kept, rests) => {
     const view = pageView();
+    view.state.isInitialLoad = initialLoad;
     const { made, references } = withNotes('reference', [manyLines(80, 'note')]);
     view.footnotes.push(...references);
     const body = view.body([made]);
@@ -158,7 +165,10 @@ describe('footnotes reserved at their reference', () => {
     view.notes.layoutFootEndNoteElement(references[0]);
     expect(view.state.isfootMove).toBe(true);
     view.notes.layoutfootNote(page.footnoteWidget!);
-    expect(page.footnoteWidget!.height).toBe(GAP + 80 * 18);
+    expect(page.footnoteWidget!.height).toBe(GAP + kept * 18);
+    const waiting = takeNotesGoingOn(page as ViewPage);
+    expect(waiting.map((rest) => rest.childWidgets.reduce((sum, block) => sum + (block as ParagraphWidget).childWidgets.length, 0))).toEqual(rests);
+    expect(waiting.every((rest) => rest.footNoteReference === references[0])).toBe(true);
   });
 });
 

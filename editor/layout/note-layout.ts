@@ -281,16 +281,54 @@ function takeGivenLinesBack(reference: FootnoteElementBox): void {
   }
 }
 
-// Whether nothing with text follows the reference's paragraph (empty paragraphs at most).
-function endsText(reference: FootnoteElementBox): boolean {
-  let block: Widget | undefined = reference.line?.paragraph;
-  for (let steps = 0; block !== undefined && steps < MAX_STEPS; steps++) {
-    block = block.nextRenderedWidget;
-    if (block === undefined) return true;
-    if (!(block instanceof ParagraphWidget)) return false;
-    if (block.childWidgets.some((line) => line.children.some((element) => ((element as { text?: string }).text ?? '').trim().length > 0))) return false;
-  }
-  return block === undefined;
+// The top of the page's footnote zone: above the footer, or the bottom margin when that is lower.
+function zoneTopOf(format: SectionFormat, page: ViewPage): number {
+  return convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+}
+
+// The top of the page's body text, as the viewer places it: below the top margin, or below a
+// header that reaches lower (at most 40 % down the page).
+function bodyTopOf(format: SectionFormat, page: ViewPage): number {
+  const margin = convertPointToPixel(format.topMargin);
+  const header = page.headerWidget;
+  if (margin < 0) return Math.abs(margin);
+  if (header === undefined || header.isEmpty) return margin;
+  return Math.min(Math.max(convertPointToPixel(format.headerDistance) + header.height, margin), convertPointToPixel(format.pageHeight) * 0.4);
+}
+
+// The bottom of the text of the page's first line, when it is laid out (-Infinity otherwise).
+function firstLineBottom(page: ViewPage): number {
+  const block = page.bodyWidgets[0]?.childWidgets[0];
+  if (!(block instanceof ParagraphWidget) || block.childWidgets.length === 0) return -Infinity;
+  const line = block.childWidgets[0];
+  return block.y + line.height - (block.childWidgets.length === 1 ? (line.margin?.bottom ?? 0) : 0);
+}
+
+// The characters of a line's text.
+function lineCharacters(line: LineWidget): number {
+  let count = 0;
+  for (const element of line.children) count += (element as { text?: string }).text?.length ?? 0;
+  return count;
+}
+
+// The top a footnote area is held down at, below the zone's top less its height (see
+// `shiftChildWidgetInFootnote`); -Infinity when it is not.
+function heldDownTop(area: FootNoteWidget, zoneTop: number): number {
+  return reachesBelow(area.y, zoneTop - area.height) ? area.y : -Infinity;
+}
+
+// About how many lines the note (its parts in the area) keeps in an area of the height: the
+// area's lines scaled by that height over the area's, less the other notes' lines; one at least,
+// one fewer than it has at most.
+function linesWithinArea(area: FootNoteWidget, note: readonly BodyWidget[], height: number): number {
+  const gap = area.margin?.top ?? 0;
+  let all = 0;
+  for (const body of area.bodyWidgets) all += noteLines(body).length;
+  let own = 0;
+  for (const body of note) own += noteLines(body).length;
+  const content = area.height - gap;
+  const keep = content > 0 ? Math.floor((all * Math.max(0, height - gap)) / content) - (all - own) : own - 1;
+  return Math.max(1, Math.min(own - 1, keep));
 }
 
 // Rounding of positions summed from many heights.
@@ -317,6 +355,13 @@ export function joinedInto(block: Widget, body: BodyWidget, at: number): Widget 
   if (!(block instanceof ParagraphWidget) || block.containerWidget !== undefined || block.childWidgets.length > 0) return block;
   const here = body.childWidgets[at];
   return here instanceof ParagraphWidget ? here : block;
+}
+
+// The laid-out block, or, when widow control joined it into its paragraph's part before it in
+// another body (it is left destroyed, without a format to undo its indents by), that part.
+function partHoldingLines(laidOut: Widget, before: Widget | undefined): Widget {
+  if (laidOut instanceof ParagraphWidget && (laidOut.paragraphFormat as unknown) === undefined && before instanceof ParagraphWidget) return before;
+  return laidOut;
 }
 
 // Every body from this one on in reading order: column 0, or one column on.
@@ -419,6 +464,8 @@ function pagesWithNotesGoingOn(page: ViewPage | undefined): Set<ViewPage> {
   }
   return pages;
 }
+// Pages made for the rests of notes alone (their bodies empty): their areas may fill them.
+const notesPages = new WeakSet<ViewPage>();
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
 
@@ -429,6 +476,20 @@ function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteEl
   notesGoingOn.set(page, waiting);
   pagesWithNotesGoingOn(page).add(page);
   cutOverPages.add(reference);
+}
+
+// Takes the later part of the reference's note waiting for the page's next page out of the list
+// (parts of it joined into the first).
+function takeWaitingPart(page: ViewPage, reference: FootnoteElementBox): BodyWidget | undefined {
+  const waiting = notesGoingOn.get(page);
+  if (waiting === undefined) return undefined;
+  let taken: BodyWidget | undefined;
+  for (const part of waiting.filter((other) => other.footNoteReference === reference)) {
+    waiting.splice(waiting.indexOf(part), 1);
+    if (taken === undefined) taken = part;
+    else rejoinNotePart(taken, part);
+  }
+  return taken;
 }
 
 /** Takes the later parts of notes cut at the page's foot that wait for the next page, in their order. */
@@ -531,6 +592,9 @@ export class NoteLayout {
   // there lays the area out again, which must not start that column layout once more (it recursed
   // without end while the columns still reached below the area).
   private isRelayingColumns = false;
+  // Rests of notes carried on are being cut to their page's room, or joined again and cut where
+  // they were at the layout's end: laying their area out does not cut them once more.
+  private isCuttingRests = false;
   // Each footnote area's state as its last layout of the whole document left it (see `sameAsLaidOut`).
   private readonly laidOutAreas = new WeakMap<FootNoteWidget, LaidOutArea>();
   // Each note paragraph's lines as its last layout of the whole document left them (see `layoutNoteBlock`).
@@ -684,13 +748,16 @@ export class NoteLayout {
     // down at that block's bottom, where it would hang below the zone.
     const format = area.sectionFormat;
     if (format === undefined) return false;
-    const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+    const zoneTop = zoneTopOf(format, page);
     const savedClient = viewer.clientArea.clone();
     const footnoteHeight = state.footnoteHeight;
     const measures = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] as const;
     const relaying = this.isRelayingColumns;
-    // The page's text is not laid out again under the area while its height is being decided.
+    const cutting = this.isCuttingRests;
+    // The page's text is not laid out again under the area while its height is being decided,
+    // nor its notes cut to the page's room.
     this.isRelayingColumns = true;
+    this.isCuttingRests = true;
     let kept = false;
     // The note stays with its line, the part after its first lines (if cut) waiting for the next page.
     const keepHere = (rest: BodyWidget | undefined, top: number): true => {
@@ -706,9 +773,11 @@ export class NoteLayout {
       const columns = columnsOf(area);
       const gap = area.bodyWidgets.length === 1 ? this.separatorGap : 0;
       // Cut only while the whole document is laid out, whose end places every part still waiting
-      // (an edit's shifting may end without reaching the next page), and not at the end of the
-      // text, where the rest would find no page after this one.
-      const mayCut = state.isInitialLoad && !endsText(reference);
+      // (an edit's shifting may end without reaching the next page); at the end of the text a
+      // page is made for the rest there. (Sent on with its line, a note taller than a page came
+      // whole to the next; and while the text is laid out, what follows in later sections is not
+      // yet on a page to tell where the text ends.)
+      const mayCut = state.isInitialLoad;
       let keep = lines.length;
       let part: BodyWidget | undefined;
       for (let round = 0; keep >= 1 && round <= lines.length; round++) {
@@ -746,6 +815,7 @@ export class NoteLayout {
       return false;
     } finally {
       this.isRelayingColumns = relaying;
+      this.isCuttingRests = cutting;
       [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = measures;
       if (!kept) {
         state.footnoteHeight = footnoteHeight;
@@ -759,13 +829,16 @@ export class NoteLayout {
   // on (the next page would hold it no better), and the note ran past the page's foot or over the
   // line (the line's part was left what the note had not taken, under a pixel): it keeps
   // the lines that fit under the line here, and its rest goes on to the next page's area, in front
-  // of its notes (a page made for them at the end of the text). Only in one column and in the
-  // whole-document layout, whose end places every part still waiting. Answers true when it was cut,
+  // of its notes (a page made for them at the end of the text), cut again there when it would
+  // overfill that page too (see `cutNotesToRoom`). Only in one column, in the whole-document
+  // layout (whose end places every part still waiting) and in edits (whose shifting places the
+  // rest on the next page as it reaches it), not in a re-layout inside the whole-document layout. Answers true when it was cut,
   // the free area ending at the area's top; `reserved` is what the note took with the gap of a new area.
   private cutAtPageTop(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, client: NoteRect, free: NoteRect, reserved: number): boolean {
     const state = this.state;
     const body = reference.bodyWidget;
-    if (!state.isInitialLoad || state.isRelayout || body === undefined || Math.abs(free.y - client.y) > 1e-3) return false;
+    // (An edit lays out again with `isRelayout` on; the whole-document layout has it off.)
+    if (state.isInitialLoad === state.isRelayout || body === undefined || Math.abs(free.y - client.y) > 1e-3) return false;
     // At the top of the page's first body: a line atop a later section or column can still go on.
     if (bodyOf(reference.line?.paragraph) !== page.bodyWidgets[0]) return false;
     if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
@@ -781,9 +854,6 @@ export class NoteLayout {
     for (const block of blocksOf(body)) after = Math.max(after, convertPointToPixel((block as ParagraphWidget).paragraphFormat.afterSpacing));
     const keep = linesWithin(lines, room - gap - after);
     if (keep < 1 || keep >= lines.length) return false;
-    // A rest that would fill the next page as well is not cut off: a page whose area leaves no
-    // room for a line is more than the shifting after an edit can lay text out beside.
-    if (reachesBelow(this.separatorGap + height - lineHeights(lines.slice(0, keep)), room)) return false;
     const rest = this.cutNoteAfter(body, keep);
     for (const part of [body, rest]) for (const block of blocksOf(part)) block.height = lineHeights((block as ParagraphWidget).childWidgets);
     body.height = lineHeights(noteLines(body));
@@ -928,7 +998,109 @@ export class NoteLayout {
       const followUps = this.layoutNoteArea(current);
       for (let i = followUps.length - 1; i >= 0; i--) pending.push(followUps[i]);
     }
+    this.cutNotesToRoom(area);
     return area;
+  }
+
+  // Whether the footnote area's notes may be cut to its page's room: it holds nothing but later
+  // parts of notes whose references stand on earlier pages and notes of references on the page's
+  // first line, which cannot go on (a note taller than a page, moved on with its line, came whole).
+  private mayCutToRoom(area: FootNoteWidget, page: ViewPage): boolean {
+    const pages = this.host.pages;
+    const at = pages.indexOf(page);
+    if (at < 0) return false;
+    const firstBlock = page.bodyWidgets[0]?.childWidgets[0];
+    const firstLine = firstBlock instanceof ParagraphWidget ? firstBlock.childWidgets[0] : undefined;
+    return area.bodyWidgets.every((body) => {
+      const reference = body.footNoteReference as FootnoteElementBox | undefined;
+      if (reference === undefined || blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
+      const from = pages.indexOf(pageOfReference(reference) as ViewPage);
+      if (from === at) return firstLine !== undefined && reference.line === firstLine;
+      return reference.bodyWidget !== body && from >= 0 && from < at;
+    });
+  }
+
+  // Notes that would overfill their page (a note longer than a page, or a rest that runs past the
+  // next page's foot) keep the lines that fit, leaving room for a line of text above them (on a
+  // page made for notes alone, none), and their rest goes on to the next page in turn. Cut from
+  // the last note: a rest that keeps no line goes on whole; a note whose reference is on the page
+  // and the area's first keep one line at least. Only while the whole document is laid out, whose
+  // end places every part still waiting.
+  private cutNotesToRoom(area: FootNoteWidget): void {
+    const state = this.state;
+    if (this.isCuttingRests || area.footNoteType !== 'Footnote' || !this.viewer.isPageView || !state.isInitialLoad || state.isRelayout) return;
+    const page = area.page as ViewPage | undefined;
+    const format = area.sectionFormat;
+    if (page === undefined || format === undefined || area.bodyWidgets.length === 0) return;
+    const zoneTop = zoneTopOf(format, page);
+    const firstReference = area.bodyWidgets[0].footNoteReference as FootnoteElementBox | undefined;
+    if (firstReference === undefined) return;
+    const top = notesPages.has(page) ? bodyTopOf(format, page) : Math.max(bodyTopOf(format, page) + spacedLineHeight(firstReference), firstLineBottom(page));
+    const fits = (): boolean => !reachesBelow(area.y + area.height, zoneTop) && !reachesBelow(top, area.y);
+    if (fits() || !this.mayCutToRoom(area, page)) return;
+    const going: BodyWidget[] = [];
+    let rest: BodyWidget | undefined;
+    const sendRest = (): void => {
+      if (rest !== undefined) going.unshift(rest);
+      rest = undefined;
+    };
+    this.isCuttingRests = true;
+    try {
+      // Each cut keeps about the lines the room holds, measured from the area as it stands (a
+      // line fewer at least). Notes kept to one line are passed over.
+      let passed = 0;
+      for (let steps = 0; steps < MAX_STEPS && !fits(); steps++) {
+        const notes: BodyWidget[][] = [];
+        for (const body of area.bodyWidgets) {
+          const group = notes[notes.length - 1];
+          if (group !== undefined && group[0].footNoteReference === body.footNoteReference) group.push(body);
+          else notes.push([body]);
+        }
+        const g = notes.length - 1 - passed;
+        if (g < 0) break;
+        const here = notes[g];
+        const reference = here[0].footNoteReference as FootnoteElementBox;
+        // A rest it already has waiting for the next page is cut off again with the lines before
+        // it; one already placed on a later page would come after a new rest: the note stays.
+        if (rest === undefined) rest = takeWaitingPart(page, reference);
+        if (rest === undefined && this.hasPartsAfter(page, reference)) break;
+        const lines = here.reduce((sum, body) => sum + noteLines(body).length, 0);
+        if (lines <= 1) {
+          if (g === 0 || pageOfReference(reference) === page) {
+            passed++;
+            sendRest();
+            continue;
+          }
+          // Not even its first line fits: it goes on whole, with what was cut off it.
+          this.gatherNote(area, here[0], rest);
+          rest = undefined;
+          area.bodyWidgets.splice(area.bodyWidgets.indexOf(here[0]), 1);
+          going.unshift(here[0]);
+          this.layoutfootNote(area);
+          continue;
+        }
+        const keep = linesWithinArea(area, here, zoneTop - Math.max(top, heldDownTop(area, zoneTop)));
+        this.gatherNote(area, here[0], rest);
+        rest = this.cutNoteAfter(here[0], keep);
+        this.layoutfootNote(area);
+      }
+    } finally {
+      this.isCuttingRests = false;
+    }
+    sendRest();
+    for (const part of going) waitForNextPage(page, part, part.footNoteReference as FootnoteElementBox);
+    // In the order of their references, as the area held them.
+    const collection = this.host.footnoteCollection;
+    notesGoingOn.get(page)?.sort((a, b) => collection.indexOf(a.footNoteReference as FootnoteElementBox) - collection.indexOf(b.footNoteReference as FootnoteElementBox));
+  }
+
+  // Whether a part of the reference's note stands in the area of a page after this one.
+  private hasPartsAfter(page: ViewPage, reference: FootnoteElementBox): boolean {
+    const pages = this.host.pages;
+    for (let p = pages.indexOf(page) + 1; p > 0 && p < pages.length; p++) {
+      if (pages[p].footnoteWidget?.bodyWidgets.some((body) => body.footNoteReference === reference) === true) return true;
+    }
+    return false;
   }
 
   // Lays one area out; answers the endnote areas to lay out after it, their client areas set when each comes.
@@ -1063,11 +1235,12 @@ export class NoteLayout {
           viewer.clientArea.height = Infinity;
           viewer.clientActiveArea.height = Infinity;
         }
+        const before = block.previousSplitWidget;
         this.layoutNoteBlock(block, page, isFootnote);
         // Widow control may join a continuation at a page or column top into the note paragraph's
         // part before it, which then stands in its place here: the area goes on with that part.
         const laidOut = joinedInto(block, body, j);
-        viewer.updateClientAreaForBlock(laidOut as never, false);
+        viewer.updateClientAreaForBlock(partHoldingLines(laidOut, before) as never, false);
         if (area.bodyWidgets[i] !== body) {
           // Emptied by a move into the next column of this area and taken out: its continuation
           // stands in its place and is laid out next (with the notes after it).
@@ -1367,13 +1540,16 @@ export class NoteLayout {
         body.page = page;
         body.containerWidget = area;
         for (const block of blocksOf(body)) {
-          if (!body.childWidgets.includes(block)) continue;
+          const at = body.childWidgets.indexOf(block);
+          if (at < 0) continue;
           block.containerWidget = body;
           viewer.updateClientAreaForBlock(block as never, true);
           viewer.clientArea.height = Infinity;
           viewer.clientActiveArea.height = Infinity;
+          const before = block.previousSplitWidget;
           this.layoutNoteBlock(block, page, true);
-          viewer.updateClientAreaForBlock(block as never, false);
+          // Widow control may have joined the block into its paragraph's part before it.
+          viewer.updateClientAreaForBlock(partHoldingLines(joinedInto(block, body, at), before) as never, false);
         }
       }
     } finally {
@@ -1538,18 +1714,24 @@ export class NoteLayout {
     const pages = this.host.pages;
     if (pages.length === 0) return;
     const waiting = pagesWithNotesGoingOn(pages[0]);
-    for (const page of [...waiting].sort((a, b) => pages.indexOf(a) - pages.indexOf(b))) {
-      const at = pages.indexOf(page);
-      if (at < 0) {
-        waiting.delete(page);
-        continue;
+    // At the end, rests cut again on the pages they went to wait for pages after those in turn.
+    for (let round = 0; round < MAX_NOTE_AREA_LAYOUTS && waiting.size > 0; round++) {
+      let placed = false;
+      for (const page of [...waiting].sort((a, b) => pages.indexOf(a) - pages.indexOf(b))) {
+        const at = pages.indexOf(page);
+        if (at < 0) {
+          waiting.delete(page);
+          continue;
+        }
+        const next = pages[at + 1];
+        if (next === undefined && !atEnd) continue;
+        this.placeWaitingParts(page, next);
+        placed = true;
+        // A page may have been made for the parts.
+        const area = (pages[at + 1] ?? page).footnoteWidget;
+        if (area !== undefined && (atEnd || at + 1 < from)) this.layoutfootNote(area);
       }
-      const next = pages[at + 1];
-      if (next === undefined && !atEnd) continue;
-      this.placeWaitingParts(page, next);
-      // A page may have been made for the parts.
-      const area = (pages[at + 1] ?? page).footnoteWidget;
-      if (area !== undefined && (atEnd || at + 1 < from)) this.layoutfootNote(area);
+      if (!atEnd || !placed) return;
     }
   }
 
@@ -1560,20 +1742,35 @@ export class NoteLayout {
   // line goes on to a new page for their rest, when it can; when it cannot (it is the page's only
   // line), a page with an empty body is made for the rest.
   private placeWaitingParts(page: ViewPage, following: ViewPage | undefined): void {
+    const cutting = this.isCuttingRests;
+    this.isCuttingRests = true;
+    try {
+      this.placeWaitingPartsOn(page, following);
+    } finally {
+      this.isCuttingRests = cutting;
+    }
+  }
+
+  private placeWaitingPartsOn(page: ViewPage, following: ViewPage | undefined): void {
     let parts = takeNotesGoingOn(page);
     if (parts.length === 0) return;
     let next = following;
     if (next === undefined) {
-      const joined: { readonly reference: FootnoteElementBox; readonly keep: number }[] = [];
+      // Each joined note with the characters of the lines it kept on the page: laid out again
+      // joined, its lines break anew over columns of other widths, and it is cut again after the
+      // lines holding those characters.
+      const joined: { readonly reference: FootnoteElementBox; readonly kept: number }[] = [];
       for (const part of parts) {
         const reference = part.footNoteReference as FootnoteElementBox | undefined;
         const first = reference?.bodyWidget;
         if (reference === undefined || first === undefined) continue;
-        cutOverPages.delete(reference);
-        // The part continues the note's last part on its page (balanced into a later column).
-        const area = first.containerWidget;
-        const here = area instanceof FootNoteWidget ? area.bodyWidgets.filter((body) => body.footNoteReference === reference) : [first];
-        joined.push({ reference, keep: here.reduce((sum, body) => sum + noteLines(body).length, 0) });
+        // The part continues the note's last part on its page (balanced into a later column): its
+        // first part, or a rest carried on to this page from its reference's, still cut over pages.
+        const carried = pageOfReference(reference) === page ? [] : (page.footnoteWidget?.bodyWidgets.filter((body) => body.footNoteReference === reference) ?? []);
+        if (carried.length === 0) cutOverPages.delete(reference);
+        const area = carried.length > 0 ? page.footnoteWidget : first.containerWidget;
+        const here = carried.length > 0 ? carried : area instanceof FootNoteWidget ? area.bodyWidgets.filter((body) => body.footNoteReference === reference) : [first];
+        joined.push({ reference, kept: here.reduce((sum, body) => sum + noteLines(body).reduce((count, line) => count + lineCharacters(line), 0), 0) });
         rejoinNotePart(here[here.length - 1] ?? first, part);
         // Only what the joined note makes the columns give on may be taken back below.
         givenOn.delete(reference);
@@ -1589,13 +1786,16 @@ export class NoteLayout {
       const carries = canCarryLastLine(this.host, page, cut);
       if (!carries && !this.mayMakeNotesPage(page)) return;
       parts = [];
-      for (const { reference, keep } of joined) {
-        const first = reference.bodyWidget;
-        if (first === undefined || first.containerWidget !== area || keep < 1) continue;
+      for (const { reference, kept } of joined) {
+        const first = area.bodyWidgets.find((body) => body.footNoteReference === reference);
+        if (first === undefined || kept < 1) continue;
         takeGivenLinesBack(reference);
         this.gatherNote(area, first, undefined);
-        if (keep >= noteLines(first).length) continue;
-        parts.push(this.cutNoteAfter(first, keep));
+        const lines = noteLines(first);
+        let keep = 0;
+        for (let characters = 0; keep < lines.length && characters + lineCharacters(lines[keep]) <= kept; keep++) characters += lineCharacters(lines[keep]);
+        if (keep >= lines.length) continue;
+        parts.push(this.cutNoteAfter(first, Math.max(1, keep)));
         cutOverPages.add(reference);
       }
       if (carries) {
@@ -1604,13 +1804,15 @@ export class NoteLayout {
         if (carried !== undefined) parts = [...parts, ...carried.notes];
       } else next = this.makeNotesPage(page);
       this.layoutfootNote(area);
+      if (next !== undefined && columnsOf(area) > 1) this.keepFewerLines(area, page, parts, cut);
       // (Checked above: the line goes on, or a page is made. Were neither, the rests would join their notes.)
       if (next === undefined) {
         for (const part of parts) {
           const reference = part.footNoteReference as FootnoteElementBox | undefined;
           if (reference === undefined) continue;
-          cutOverPages.delete(reference);
-          if (reference.bodyWidget !== undefined) rejoinNotePart(reference.bodyWidget, part);
+          const into = area.bodyWidgets.find((body) => body.footNoteReference === reference) ?? reference.bodyWidget;
+          if (into === reference.bodyWidget) cutOverPages.delete(reference);
+          if (into !== undefined) rejoinNotePart(into, part);
         }
         this.layoutfootNote(area);
         return;
@@ -1625,6 +1827,33 @@ export class NoteLayout {
     }
     placeNotePartsInFront(area, parts);
     for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+  }
+
+  // Cut again by the lines they had on the page, notes balanced anew over columns of other widths
+  // can take more lines than before (their lines break anew in each column) and run past the
+  // zone's foot: the last of them that keeps more than a line keeps one fewer, its rest (in
+  // `parts`) taking it, until the area fits.
+  private keepFewerLines(area: FootNoteWidget, page: ViewPage, parts: BodyWidget[], cut: ReadonlySet<unknown>): void {
+    const format = area.sectionFormat;
+    if (format === undefined) return;
+    const zoneTop = zoneTopOf(format, page);
+    for (let steps = 0; steps < MAX_STEPS && this.runsOverText(area, page); steps++) {
+      let at = parts.length - 1;
+      let here: BodyWidget[] = [];
+      for (; at >= 0; at--) {
+        const reference = parts[at].footNoteReference;
+        if (!cut.has(reference)) continue;
+        here = area.bodyWidgets.filter((body) => body.footNoteReference === reference);
+        if (here.reduce((sum, body) => sum + noteLines(body).length, 0) > 1) break;
+      }
+      if (at < 0) return;
+      // About the lines the room above the text holds, measured from the area as it stands (a line fewer at least).
+      const textTop = Math.max(heldDownTop(area, zoneTop), bodyTopOf(format, page), ...page.bodyWidgets.map(textBottom));
+      const keep = linesWithinArea(area, here, zoneTop - textTop);
+      this.gatherNote(area, here[0], parts[at]);
+      parts[at] = this.cutNoteAfter(here[0], keep);
+      this.layoutfootNote(area);
+    }
   }
 
   // Whether a page for notes alone may follow the page: its text cannot give a line on to one.
@@ -1647,6 +1876,7 @@ export class NoteLayout {
     const savedClient = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();
     const made = viewer.createNewPage(body);
+    notesPages.add(made);
     viewer.updateClientArea(body, made);
     body.x = viewer.clientArea.x;
     body.y = viewer.clientArea.y;
@@ -1656,13 +1886,14 @@ export class NoteLayout {
     return made;
   }
 
-  // Whether the area reaches below the zone's top or rises over the text of a column on its page.
+  // Whether the area reaches below the zone's top or rises over the text of a column on its page
+  // or above the top of its body text (on a page made for notes alone).
   private runsOverText(area: FootNoteWidget, page: ViewPage): boolean {
     const format = area.sectionFormat;
     if (format === undefined || area.bodyWidgets.length === 0) return false;
-    const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+    const zoneTop = zoneTopOf(format, page);
     const top = Math.min(area.y, zoneTop - area.height);
-    return reachesBelow(area.y + area.height, zoneTop) || page.bodyWidgets.some((body) => reachesBelow(textBottom(body), top));
+    return reachesBelow(area.y + area.height, zoneTop) || reachesBelow(bodyTopOf(format, page), top) || page.bodyWidgets.some((body) => reachesBelow(textBottom(body), top));
   }
 
   // A note joined whole again on its page (its rest found no page after) can stand lower than the
@@ -1671,7 +1902,7 @@ export class NoteLayout {
   private makeRoomAboveJoinedNote(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage): void {
     const format = area.sectionFormat;
     if (format === undefined || columnsOf(area) <= 1) return;
-    const zoneTop = convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
+    const zoneTop = zoneTopOf(format, page);
     this.layoutfootNote(area);
     if (!reachesBelow(area.y + area.height, zoneTop)) return;
     if (giveEarlierColumnsLinesOn(reference, page, zoneTop - area.height) !== undefined) this.layoutfootNote(area);

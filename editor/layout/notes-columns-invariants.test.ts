@@ -54,11 +54,12 @@ function twoColumnsWithLongNotes(lastWords = 252): ReturnType<typeof section>[] 
 describe('notes and columns on generated documents', () => {
   // Footnotes and endnotes of up to three paragraphs of up to 80 words (several lines, over column
   // and page ends) in columns of equal and unequal widths.
-  it('keep every character once, lines inside client areas, footnotes on their reference page', () => {
+  it('keep every character once, lines inside client areas, footnotes on their reference page, note areas inside the room above the page\'s foot', () => {
     const sections = fc.array(plainSectionCase({ types: ['Footnote', 'Endnote'], longWords: 80 }), { minLength: 1, maxLength: 3 });
     fc.assert(
       fc.property(sections, (cases) => {
-        const { problems } = layoutWithNotes(sectionsOf(cases));
+        const { document, problems } = layoutWithNotes(sectionsOf(cases));
+        problems.push(...checkNoteAreaRoom(document.pages));
         clearAllStores();
         expect(problems).toEqual([]);
       }),
@@ -78,12 +79,15 @@ describe('faults the generated documents showed, mended', () => {
     }
   });
 
-  it('a long footnote balanced over two columns follows its reference to the next page whole', () => {
+  // It keeps the lines that fit under its reference and its rest goes on to a page made for it
+  // (sent on whole with its line, it ran past the next page's foot: the area at 114..1012.5).
+  it('a long footnote balanced over two columns at the end of the text is cut under its reference', () => {
     const cases = [section(2, 'NewPage', [paragraphOfCase(0, { breakAt: 'columnEnd' }), paragraphOfCase(67, { notes: [{ type: 'Footnote', paragraphs: [490] }] })], false)];
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
     // One part in each column: balanced again from the joined note, not cut where it was before.
-    expect(document.pages.map((page) => (page.footnoteWidget?.bodyWidgets ?? []).map((body) => body.columnIndex))).toEqual([[], [0, 1]]);
+    expect(document.pages.map((page) => (page.footnoteWidget?.bodyWidgets ?? []).map((body) => body.columnIndex))).toEqual([[0, 1], [0, 1]]);
   });
 
   it('the one line a two-column section puts on its last page stays in the first column, and the continuous section after it is laid out below', () => {
@@ -279,6 +283,15 @@ describe('note faults the generated documents showed, mended', () => {
         section(3, 'NoBreak', [paragraphOfCase(126)], false),
       ],
     ],
+    // Measured column by column, a note paragraph that widow control joined into its part before it was read after it was destroyed.
+    [
+      'footnotes balanced over unequal columns after a three-column section are measured (it threw "Cannot read properties of undefined (reading \'leftIndent\')")',
+      [
+        section(2, 'NoBreak', [paragraphOfCase(129, { notes: [{ type: 'Footnote', paragraphs: [20] }, { type: 'Footnote', paragraphs: [6] }] }), paragraphOfCase(6), paragraphOfCase(72), paragraphOfCase(136), paragraphOfCase(110), paragraphOfCase(230, { notes: [{ type: 'Endnote', paragraphs: [17] }] }), paragraphOfCase(65)], false),
+        section(3, 'NoBreak', [paragraphOfCase(300, { notes: [{ type: 'Endnote', paragraphs: [19] }] }), paragraphOfCase(81), paragraphOfCase(87, { notes: [{ type: 'Footnote', paragraphs: [9] }, { type: 'Footnote', paragraphs: [16, 6] }] }), paragraphOfCase(79), paragraphOfCase(179, { notes: [{ type: 'Endnote', paragraphs: [1, 9] }, { type: 'Footnote', paragraphs: [20] }] }), paragraphOfCase(168)]),
+        section(2, 'NoBreak', [paragraphOfCase(49, { notes: [{ type: 'Footnote', paragraphs: [2, 19] }, { type: 'Footnote', paragraphs: [144, 124] }] }), paragraphOfCase(65), paragraphOfCase(34), paragraphOfCase(259), paragraphOfCase(51, { notes: [{ type: 'Footnote', paragraphs: [52] }, { type: 'Endnote', paragraphs: [2, 13] }] }), paragraphOfCase(171, { notes: [{ type: 'Endnote', paragraphs: [7] }] }), paragraphOfCase(152, { notes: [{ type: 'Footnote', paragraphs: [8, 14] }] })], false),
+      ],
+    ],
   ];
 
   it.each(faults)('%s', (_name, cases) => {
@@ -319,17 +332,28 @@ describe('note faults the generated documents showed, mended', () => {
   // in each column, and balanced by the lines it had in another, a later column out-grew the
   // first after the text above the area was laid out; the area ran past the page's foot.
   const footnote = (paragraphs: number[]) => ({ type: 'Footnote' as const, paragraphs });
+  const sectionsBeforeUnequal = [
+    section(1, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([1])] }), paragraphOfCase(194, { notes: [footnote([1, 16]), footnote([1, 1])] })], false),
+    section(1, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(31), paragraphOfCase(271, { notes: [footnote([46])] })], false),
+  ];
   it.each([
     // The third column took four lines, the first one (the area at 888..976.5, held down by the first column's text).
-    ['short notes under a paragraph that fills the first column', [section(3, 'NoBreak', [paragraphOfCase(213, { notes: [footnote([1, 1]), footnote([5, 12])] }), paragraphOfCase(1)], false)]],
+    ['short notes under a paragraph that fills the first column', [section(3, 'NoBreak', [paragraphOfCase(213, { notes: [footnote([1, 1]), footnote([5, 12])] }), paragraphOfCase(1)], false)], 0],
     // The second column took 45 lines, the first 39 (the area at 114..976.5, held down by the page's only line).
-    ['a long note under a page\'s only line', [section(3, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([148, 169, 57])] })], false)]],
-  ])('a footnote area balanced over columns of unequal widths stands inside the room above the page\'s foot: %s', (_name, cases) => {
+    ['a long note under a page\'s only line', [section(3, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([148, 169, 57])] })], false)], 0],
+    // Its rest found no page after and joined it; cut again after the lines it had kept, which
+    // broke anew into more lines over the columns, it kept nine instead of seven (the area at 888..976.5).
+    [
+      'a note cut again at the end of the text after one-column sections',
+      [...sectionsBeforeUnequal, section(3, 'NoBreak', [paragraphOfCase(247), paragraphOfCase(87), paragraphOfCase(258, { notes: [footnote([11, 14]), footnote([1])] }), paragraphOfCase(1)], false)],
+      2,
+    ],
+  ])('a footnote area balanced over columns of unequal widths stands inside the room above the page\'s foot: %s', (_name, cases, page) => {
     const { document, problems } = layoutWithNotes(sectionsOf(cases));
     expect(problems).toEqual([]);
     expect(checkNoteAreaRoom(document.pages)).toEqual([]);
     // Over every column.
-    const area = document.pages[0].footnoteWidget!;
+    const area = document.pages[page].footnoteWidget!;
     expect(new Set(area.bodyWidgets.map((body) => body.columnIndex))).toEqual(new Set([0, 1, 2]));
   });
 
@@ -650,6 +674,50 @@ describe('footnotes taller than the room under a line that starts its page', () 
   });
 });
 
+describe('footnotes longer than the room of a page', () => {
+  // A note taller than a page keeps the lines that fit on each page, under its reference's line
+  // first, and goes on to the next page's area, pages made for it at the end of the text. They
+  // came whole (a line moved on with its note, or at the end of the text) or as a rest that
+  // filled the next page, and ran past its foot.
+  const footnote = (paragraphs: number[]) => ({ type: 'Footnote' as const, paragraphs });
+  const long = footnote([400, 400, 400, 400]);
+  it.each([
+    ['a note of three pages under the document\'s only line, in one column', [section(1, 'NoBreak', [paragraphOfCase(0, { notes: [long] })])], [0, 1, 2]],
+    // Taller than a page, it went on whole with its line (the area at -514.5..960 over the line).
+    ['a note of three pages whose line goes on to the next page, in one column', [section(1, 'NoBreak', [paragraphOfCase(200, { notes: [long] }), paragraphOfCase(300)])], [1, 2, 3]],
+    // The second note's rest was weighed against the room its reference's page had left, not
+    // against the next page's, and the note was not cut (the area at 114..1264.5).
+    ['two long notes under the first line, the second\'s rest shorter than a page', [section(1, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([151, 121, 121]), footnote([181, 151, 136])] }), paragraphOfCase(0, { notes: [footnote([1])] })], false)], [0, 1]],
+    ['a note of two pages under the only line, over two columns of unequal widths', [section(2, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([300, 300, 300])] })], false)], [0, 1]],
+    // At the end of the text the line went on to a page of its own, the note whole under it (the area at 114..2542.5).
+    ['a note longer than a page at the end of three columns of unequal widths', [section(3, 'NoBreak', [paragraphOfCase(500, { notes: [footnote([300, 300])] })], false)], [1, 2]],
+    // Its section's text ended there, which read as the end of the text: the note was not cut, and
+    // its line went on with it to the next page, the area under the line running past the foot (114..994.5).
+    [
+      'a note longer than a page at the end of a section followed by others',
+      [section(3, 'NewPage', [paragraphOfCase(47), paragraphOfCase(235), paragraphOfCase(245, { notes: [footnote([197, 121, 104])] })], false), section(2, 'NewPage', [paragraphOfCase(122)])],
+      [1, 2],
+    ],
+    ['a note of three pages over three columns whose text goes on', [section(3, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([400, 400, 400])] }), paragraphOfCase(600)])], [0, 1, 2]],
+  ])('%s: every line once, inside the room of its page', (_name, cases, pages) => {
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    // No area rises above the top margin either (on a page made for notes alone it rose to 7.5).
+    for (const page of document.pages) expect(page.footnoteWidget?.y ?? 96).toBeGreaterThanOrEqual(96);
+    // The note standing on most pages stands on these, cut at each one's foot.
+    const holding = new Map<unknown, number[]>();
+    document.pages.forEach((page, p) => {
+      for (const body of page.footnoteWidget?.bodyWidgets ?? []) {
+        const at = holding.get(body.footNoteReference) ?? [];
+        if (at.at(-1) !== p) at.push(p);
+        holding.set(body.footNoteReference, at);
+      }
+    });
+    expect([...holding.values()].reduce((most, at) => (at.length > most.length ? at : most), [])).toEqual(pages);
+  });
+});
+
 describe('balancing a full last page', () => {
   // 140 lines over three columns of 47: the mean of 46.67 lines gave the first two 46 each and
   // left 48 for the last; the endnote then went to a page of its own.
@@ -782,6 +850,15 @@ describe('balancing columns of unequal widths', () => {
           ],
           false,
         ),
+      ],
+    ],
+    // The paragraph was joined into its part in another body, and its indents were undone by the destroyed part.
+    [
+      'of three sections of two unequal columns, joined into a part on the page before',
+      [
+        section(2, 'NewPage', [paragraphOfCase(204), paragraphOfCase(196, { notes: [{ type: 'Endnote', paragraphs: [55, 58, 67] }, { type: 'Endnote', paragraphs: [60] }] }), paragraphOfCase(168, { notes: [{ type: 'Footnote', paragraphs: [53] }, { type: 'Endnote', paragraphs: [14] }] }), paragraphOfCase(94, { notes: [{ type: 'Footnote', paragraphs: [2] }, { type: 'Endnote', paragraphs: [17, 19] }] }), paragraphOfCase(101), paragraphOfCase(153), paragraphOfCase(40)], false),
+        section(2, 'NewColumn', [paragraphOfCase(266), paragraphOfCase(160), paragraphOfCase(184), paragraphOfCase(62), paragraphOfCase(131, { notes: [{ type: 'Endnote', paragraphs: [5, 18] }, { type: 'Endnote', paragraphs: [57] }] })], false),
+        section(2, 'NewPage', [paragraphOfCase(232, { notes: [{ type: 'Endnote', paragraphs: [11] }, { type: 'Endnote', paragraphs: [56, 77, 65] }] }), paragraphOfCase(72), paragraphOfCase(60), paragraphOfCase(90, { notes: [{ type: 'Endnote', paragraphs: [9] }] }), paragraphOfCase(95), paragraphOfCase(263), paragraphOfCase(220, { notes: [{ type: 'Footnote', paragraphs: [14, 17] }, { type: 'Footnote', paragraphs: [17, 19] }] }), paragraphOfCase(193)], false),
       ],
     ],
   ];
