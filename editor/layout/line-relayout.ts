@@ -11,14 +11,14 @@ import { FootnoteElementBox, TextElementBox } from '../document/text-element-box
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
-import { joinLayoutPiecesFrom } from './text-run-breaking';
+import { pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
+import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
 const MAX_STEPS = 10_000_000;
 
 /** What the line re-layout reads and calls besides the re-layout host. */
-export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocumentLoaded' | 'enableHeaderAndFooter' | 'notes' | 'layoutParagraph' | 'isBlockInHeader'> {
+export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocumentLoaded' | 'enableHeaderAndFooter' | 'notes' | 'layoutParagraph' | 'isBlockInHeader' | 'isShiftingEnabled'> {
   readonly state: {
     isFootnoteContentChanged: boolean;
     isEndnoteContentChanged: boolean;
@@ -67,6 +67,20 @@ function lastPart(paragraph: ParagraphWidget): ParagraphWidget {
   return (parts[parts.length - 1] ?? paragraph) as ParagraphWidget;
 }
 
+// Whether a piece an earlier layout cut off a run, in the part's lines from `line` on, goes on a
+// word of the element before it (that ends with no space, tab or hyphen).
+function hasPieceInsideWord(part: ParagraphWidget, line: LineWidget): boolean {
+  const lines = part.childWidgets;
+  let previous: unknown;
+  for (let k = Math.max(0, lines.indexOf(line)); k < lines.length; k++) {
+    for (const element of lines[k].children) {
+      if (element instanceof TextElementBox && isLayoutPiece(element) && previous instanceof TextElementBox && !/[ \t-]$/.test(previous.text)) return true;
+      previous = element;
+    }
+  }
+  return false;
+}
+
 // A section of more than one column, all of one width.
 function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
   const format = paragraph.bodyWidget?.sectionFormat as { columns?: readonly { width?: number }[]; equalWidth?: boolean } | undefined;
@@ -102,8 +116,10 @@ export class LineRelayout {
     const line = this.firstLineToLayout(paragraph, lineIndex, elementIndex);
     if (line === undefined) return;
     const part = line.paragraph ?? paragraph;
-    // Direction splitting needs whole runs; left-to-right text keeps its pieces (fewer measures).
-    if (part.paragraphFormat.bidi || state.isDocumentContainsRtl) joinLayoutPiecesFrom(part, line);
+    // Direction splitting needs whole runs; left-to-right text keeps its pieces (fewer measures),
+    // unless a piece goes on a word (an edit took out the space it was cut at, say): kept, the
+    // word would break there, where a fresh layout has one run and no place to break.
+    if (part.paragraphFormat.bidi || state.isDocumentContainsRtl || hasPieceInsideWord(part, line)) joinLayoutPiecesFrom(part, line);
     if (state.allowLayout && !host.isSpellCheckSkipping) {
       const index = line.indexInOwner;
       part.splitTextRangeByScriptType(index);
@@ -151,10 +167,41 @@ export class LineRelayout {
     }
     viewer.updateClientAreaForBlock(part, false);
     const endPage = inBody ? endPageOf(paragraph) : 0;
-    // A note that left another page for its reference's line here changes the room there too:
-    // what follows is shifted as when the paragraph's end changed pages.
-    this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
+    // With shifting off nothing else decides a page top again: one the paragraph opens, or stands
+    // behind a keep-with-next chain opening, that a keep rule may have sent there (widow control
+    // would have left its first line alone at the foot of the page before, say) is laid out again
+    // in full from its start, pulled back behind the block before as a first layout places it,
+    // and the walk behind goes on from there (each block behind laid out once).
+    const pageTop = inBody ? this.pageTopToLayOutAgain(paragraph) : undefined;
+    if (pageTop !== undefined) {
+      this.relayout.layoutBodyWidgetCollection(pageTop.first.index, pageTop.container, pageTop.first);
+    } else {
+      // A note that left another page for its reference's line here changes the room there too:
+      // what follows is shifted as when the paragraph's end changed pages.
+      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
+    }
     this.afterLayout(paragraph);
+  }
+
+  // The first paragraph of the page top above and its body (see `reLayoutLine`), with shifting
+  // off in the page view.
+  private pageTopToLayOutAgain(paragraph: ParagraphWidget): { readonly first: ParagraphWidget; readonly container: Widget } | undefined {
+    const host = this.host;
+    const viewer = host.viewer;
+    if (host.isShiftingEnabled || viewer.isContinuous) return undefined;
+    const part = firstPart(paragraph);
+    const body = part.containerWidget;
+    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined) return undefined;
+    const blocks = body.childWidgets as Widget[];
+    const at = blocks.indexOf(part);
+    if (at < 0) return undefined;
+    for (let k = 0; k < at; k++) {
+      const chained = blocks[k];
+      if (!(chained instanceof ParagraphWidget) || !chained.paragraphFormat.keepWithNext || chained.nextSplitWidget !== undefined) return undefined;
+    }
+    const first = pageTopStart(part, (other, bottom) => roomBelowIn(viewer, other, bottom))?.first;
+    const container = first?.containerWidget;
+    return first === undefined || container === undefined ? undefined : { first, container };
   }
 
   private firstLineToLayout(paragraph: ParagraphWidget, lineIndex: number, elementIndex: number | undefined): LineWidget | undefined {
@@ -289,8 +336,9 @@ export class LineRelayout {
         // The line may take up the later part's first line up to a page or column break in it:
         // that break reads what follows it in its own part, as in a first layout, so the later
         // parts join this one and go on from here. Left apart, the break took itself for the
-        // paragraph's last element and sent its own line on with it.
-        const opening = followingPart.childWidgets[0];
+        // paragraph's last element and sent its own line on with it. (Lines the lines before
+        // emptied, taking their text up, open the part no more: the next one with text does.)
+        const opening = followingPart.childWidgets.find((later) => later.children.length > 0);
         if (!owner.isEndsWithPageBreak && !owner.isEndsWithColumnBreak && opening !== undefined && opening.children.some((element) => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak))) {
           for (let next = owner.nextSplitWidget, step = 0; next instanceof ParagraphWidget && step < MAX_STEPS; next = owner.nextSplitWidget, step++) owner.combine(next, host.viewer as never);
         }

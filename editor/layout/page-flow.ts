@@ -22,7 +22,7 @@ import type { ViewPage } from '../view/viewer-services';
 import type { LayoutState } from './layout';
 import { isFitted } from './element-placement';
 import { clearLineMeasures } from './line-tree-operations';
-import { rejoinNotePart } from './note-layout';
+import { placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -343,6 +343,88 @@ export class PageFlow {
   }
 
   /**
+   * The bottom of the free area above the note area of the part's page (one column), where the
+   * client area, which takes a note area at most nine tenths of the page's text height high, ends
+   * below the top of a taller one (a note cut under a page's first line fills the page); undefined
+   * elsewhere.
+   */
+  bottomAboveTallNoteArea(part: ParagraphWidget): number | undefined {
+    const body = bodyOf(part);
+    const page = body?.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (!(body instanceof BodyWidget) || page === undefined || area === undefined || isNoteBody(body) || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return undefined;
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const height = area.height;
+    let withArea: number;
+    let withoutArea: number;
+    try {
+      viewer.updateClientArea(body, page);
+      withArea = viewer.clientArea.y + viewer.clientArea.height;
+      area.height = 0;
+      viewer.updateClientArea(body, page);
+      withoutArea = viewer.clientArea.y + viewer.clientArea.height;
+    } finally {
+      area.height = height;
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    }
+    // Counted, but less than its height.
+    if (!(withArea < withoutArea - 1e-3 && withArea > withoutArea - height + 1e-3)) return undefined;
+    // A note cut there counts its lines without the space after its part, as the cut took it.
+    let taken = area.margin?.top ?? 0;
+    for (const note of area.bodyWidgets) taken += note.height;
+    return withoutArea - taken;
+  }
+
+  /**
+   * Before a part's lines are laid out again from `line` after an edit: the footnotes of the
+   * references in that line and the part's later lines that stand on the part's page leave the
+   * area, their references counted as not laid out, so that placing each lays its note out again
+   * (or carries its line on) as a first layout does. Left there, they took the room of the lines
+   * laid out before their references, and a line went on that a fresh layout keeps. A note cut
+   * over pages stays. Answers the room given back on the page; the viewer's areas are kept.
+   */
+  releaseNotesFromLine(line: LineWidget): number {
+    const part = line.paragraph;
+    const body = part === undefined ? undefined : bodyOf(part);
+    const page = body?.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (part === undefined || !(body instanceof BodyWidget) || part.containerWidget !== body || page === undefined || area === undefined || isNoteBody(body)) return 0;
+    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return 0;
+    const lines = part.childWidgets;
+    const from = lines.indexOf(line);
+    if (from < 0) return 0;
+    const heightBefore = area.height;
+    let released = false;
+    for (const later of lines.slice(from)) {
+      for (const element of later.children) {
+        if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
+        const note = element.bodyWidget;
+        if (note === undefined || note.containerWidget !== area) continue;
+        const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true);
+        if (cut || !removeFrom(area.bodyWidgets, note)) continue;
+        area.height -= note.height;
+        note.containerWidget = undefined;
+        note.page = undefined;
+        element.isLayout = false;
+        released = true;
+      }
+    }
+    if (!released) return 0;
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    if (area.bodyWidgets.length === 0) {
+      if (page.footnoteWidget === area) page.footnoteWidget = undefined;
+    } else this.host.layoutfootNote?.(area);
+    viewer.clientArea = savedArea;
+    viewer.clientActiveArea = savedActive;
+    return Math.max(0, heightBefore - (page.footnoteWidget?.height ?? 0));
+  }
+
+  /**
    * Before the shift's fit test on the target body's page, when that page has a footnote area: the
    * free area ends where a fresh layout has it on reaching the part, above the notes of the
    * references placed before it (the part's own are counted by the fit test). The area may still
@@ -359,7 +441,6 @@ export class PageFlow {
   // `freeAreaForNotesPlaced`, answering whether notes are placed before the part (their area's
   // separator gap then reserved), or undefined when the free area was left as it was.
   private setFreeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): { notesBefore: boolean } | undefined {
-    if ((target.page as ViewPage | undefined)?.footnoteWidget === undefined) return undefined;
     const placed = this.notesPlacedBefore(part, target, viewer, notes);
     if (placed === undefined) return undefined;
     let reserved = placed.before.length > 0 ? placed.gap : 0;
@@ -369,6 +450,10 @@ export class PageFlow {
     const area = viewer.clientArea;
     active.height = Math.max(0, bottom - active.y);
     area.height = Math.max(area.height, bottom - area.y);
+    // A page without a note area (its notes went with their references to another page in this
+    // walk) leaves the free area to the text bottom: set while the notes stood there, it ended
+    // above them still.
+    if ((target.page as ViewPage | undefined)?.footnoteWidget === undefined) return undefined;
     return { notesBefore: placed.before.length > 0 };
   }
 
@@ -1400,7 +1485,7 @@ export class PageFlow {
    * pages stays, and so do the notes on `keepOn` (the page the caller's free area was set on,
    * counting them). The viewer's areas are kept.
    */
-  releaseNotesForLayout(paragraph: ParagraphWidget, keepOn?: ViewPage): void {
+  releaseNotesForLayout(paragraph: ParagraphWidget, keepOn?: ViewPage, withCut = false): void {
     const viewer = this.viewer;
     const savedArea = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();
@@ -1414,7 +1499,7 @@ export class PageFlow {
           if (note === undefined || !(area instanceof FootNoteWidget) || area.page === undefined || (keepOn !== undefined && area.page === keepOn)) continue;
           const page = area.page as ViewPage;
           const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((body) => body !== note && body.footNoteReference === element) === true);
-          if (cut || !removeFrom(area.bodyWidgets, note)) continue;
+          if ((cut && !withCut) || !removeFrom(area.bodyWidgets, note)) continue;
           area.height -= note.height;
           note.containerWidget = undefined;
           note.page = undefined;
@@ -1431,6 +1516,67 @@ export class PageFlow {
     }
     viewer.clientArea = savedArea;
     viewer.clientActiveArea = savedActive;
+  }
+
+  /**
+   * The later parts of notes cut under the first line of the page before, waiting for this page,
+   * go in front of its notes and its area is laid out (the viewer's areas kept), as the page flow
+   * places them when the text reaches the page. Answers whether any were placed.
+   */
+  placeNotesGoingOn(page: ViewPage | undefined): boolean {
+    if (page === undefined) return false;
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const area = placeNotesGoingOnOnNewPage(page, this.host.pages, () => this.host.paragraphMarkHeight());
+    if (area === undefined) return false;
+    this.host.layoutfootNote?.(area);
+    viewer.clientArea = savedArea;
+    viewer.clientActiveArea = savedActive;
+    return true;
+  }
+
+  /**
+   * Whether a footnote of the paragraph, on a one-column page, is too tall to stand whole under
+   * its reference's line at the top of a page: a first layout cuts it there (the lines that fit
+   * stay, the rest goes on to the next page), as the line core places the reference.
+   */
+  hasNoteTooTallForAPage(paragraph: ParagraphWidget): boolean {
+    const body = bodyOf(paragraph);
+    const page = body?.page as ViewPage | undefined;
+    if (!(body instanceof BodyWidget) || page === undefined || isNoteBody(body) || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
+    let textHeight: number | undefined;
+    for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+      for (const line of part.childWidgets) {
+        for (const element of line.children) {
+          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || element.bodyWidget === undefined) continue;
+          let height = 0;
+          for (const other of this.host.pages) for (const note of other.footnoteWidget?.bodyWidgets ?? []) if (note.footNoteReference === element) height += note.height;
+          if (height === 0) height = element.bodyWidget.height;
+          textHeight ??= this.textHeightWithoutNotes(body, page);
+          if (height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  // The height of the body's text area on its page without its note area (the viewer's areas kept).
+  private textHeightWithoutNotes(body: BodyWidget, page: ViewPage): number {
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const area = page.footnoteWidget;
+    const height = area?.height ?? 0;
+    if (area !== undefined) area.height = 0;
+    try {
+      viewer.updateClientArea(body, page);
+      return viewer.clientArea.height;
+    } finally {
+      if (area !== undefined) area.height = height;
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    }
   }
 
   /** Gives the body's page an empty footnote area one paragraph mark (default formats) high, that high on top. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { nextTurn } from './test-support/shifting-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import {
   applyRandomEdit,
@@ -23,7 +24,11 @@ import {
   type RandomEdit,
 } from './test-support/edit-stand-in';
 
-afterEach(() => clearAllStores());
+// The documents of a test are let go at the turn after it (see `nextTurn`).
+afterEach(async () => {
+  clearAllStores();
+  await nextTurn();
+});
 
 const PLAIN = PLAIN_FEATURES;
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { nextTurn } from './test-support/shifting-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import {
   applyRandomEdit,
@@ -30,7 +31,11 @@ import {
   type RandomEdit,
 } from './test-support/edit-stand-in';
 
-afterEach(() => clearAllStores());
+// The documents of a test are let go at the turn after it (see `nextTurn`).
+afterEach(async () => {
+  clearAllStores();
+  await nextTurn();
+});
 
 function plainPages(seed: number, pages = 3, options: { shifting?: boolean } = {}): EditableDocument {
   return openPages(generateDocument({ seed, pages, keywordIndex: 0, features: PLAIN_FEATURES }).document, options);

@@ -90,6 +90,13 @@ export interface RelayoutNotes {
   releaseNotesForLayout?(paragraph: ParagraphWidget, keepOn: unknown): void;
   /** The room the notes of blocks behind the part take in its page's footnote area (see the page flow). */
   roomOfNotesBehind?(part: ParagraphWidget): number;
+  /**
+   * Before lines are laid out again from this one: the notes of its and its part's later lines'
+   * references on the part's page leave the area; answers the room given back (see the page flow).
+   */
+  releaseNotesFromLine?(line: LineWidget): number;
+  /** The bottom of the free area above a note area taller than the client area takes (see the page flow). */
+  bottomAboveTallNoteArea?(part: ParagraphWidget): number | undefined;
 }
 
 /**
@@ -461,7 +468,18 @@ export class Relayout {
     // blocks stood there; a fresh layout has not placed them on reaching these lines, so their
     // room is the lines' (the blocks behind follow, and take their notes on if they go on).
     const paragraph = line.paragraph;
-    const room = paragraph === undefined ? 0 : (this.host.notes?.roomOfNotesBehind?.(paragraph) ?? 0);
+    // A note area taller than the client area takes (a note cut under the page's first line) ends
+    // the free area at its top.
+    const above = paragraph === undefined ? undefined : this.host.notes?.bottomAboveTallNoteArea?.(paragraph);
+    if (above !== undefined) {
+      const active = viewer.clientActiveArea;
+      active.height = Math.max(0, Math.min(active.height, above - active.y));
+      viewer.clientArea.height = Math.max(0, Math.min(viewer.clientArea.height, above - viewer.clientArea.y));
+    }
+    // So are the notes of references in the lines laid out again: they leave the area and are
+    // laid out anew as their references are placed.
+    const released = this.host.notes?.releaseNotesFromLine?.(line) ?? 0;
+    const room = released + (paragraph === undefined ? 0 : (this.host.notes?.roomOfNotesBehind?.(paragraph) ?? 0));
     if (room > 0) {
       viewer.clientActiveArea.height += room;
       viewer.clientArea.height += room;
@@ -727,6 +745,7 @@ export class Relayout {
     }
     if (container.containerWidget !== undefined || container instanceof TextFrame) return;
     const page = (container as BlockContainer).page as { footnoteWidget?: FootNoteWidget } | undefined;
+    this.layoutNoteAreasOfLaterParts(block, page);
     if (page?.footnoteWidget !== undefined) {
       // A block ending on a later page goes on from its end there: laying this page's area out
       // would end the free area at this area's top.
@@ -747,6 +766,26 @@ export class Relayout {
     const nextBody = next === undefined ? undefined : bodyOf(next);
     const body = bodyOf(block);
     if (own.length > 0 && nextBody instanceof BodyWidget && body instanceof BodyWidget && nextBody !== body) notes.moveFootNotesToPage(own, nextBody, body);
+  }
+
+  // A line of the block carried onto a later page may have laid its note out in an area made
+  // there, which stays unplaced (at y 0) unless laid out: the areas of the pages its later parts
+  // stand on are laid out, the viewer's areas kept.
+  private layoutNoteAreasOfLaterParts(block: Widget, page: unknown): void {
+    const notes = this.host.notes;
+    if (notes === undefined) return;
+    const areas = new Set<FootNoteWidget>();
+    for (const part of firstSplit(block).getSplitWidgets()) {
+      const partPage = (bodyOf(part) as BlockContainer | undefined)?.page as { footnoteWidget?: FootNoteWidget } | undefined;
+      if (partPage !== undefined && partPage !== page && partPage.footnoteWidget !== undefined) areas.add(partPage.footnoteWidget);
+    }
+    if (areas.size === 0) return;
+    const viewer = this.host.viewer;
+    const savedArea: RelayoutArea = { ...viewer.clientArea };
+    const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
+    for (const area of areas) notes.layoutfootNote(area);
+    Object.assign(viewer.clientArea, savedArea);
+    Object.assign(viewer.clientActiveArea, savedActive);
   }
 
   // ----- Tables -----

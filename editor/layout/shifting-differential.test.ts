@@ -645,10 +645,59 @@ describe('generated documents with notes behind an edit', () => {
     ['typing into a paragraph holding only a note reference types a run of its own', 3, [
       ['join', 2147483627, 3, 'b'], ['break', 12, 399, 'x'], ['enter', 744007356, 2, 'x'], ['enter', 103352237, 50, 'x'], ['insert', 386111775, 400, 'x'],
     ]],
+    // Backspace brings a line holding a reference back onto page 1, its note with it: page 2, its
+    // note area gone, kept the free area that ended above that note, and the lines a fresh layout
+    // keeps at its foot went on.
+    ['a page whose notes went to the page before gives their room to the lines that follow', 38, [['join', 7, 395, 'x'], ['join', 1656392652, 177, 'x'], ['join', 2070244922, 400, 'x']]],
+    // Typing carries a paragraph's line holding a reference from the foot of page 3 to page 4:
+    // laid out again with that note still in page 3's area, the line before it found no room and
+    // went on too (a fresh layout has not placed the note when it reaches that line).
+    ['lines laid out again take the room of the notes of their own references', 20, [['break', 25, 6, 'a'], ['insert', 1259588177, 109, 'b']]],
+    // Enter near the start of a paragraph cut over pages 3 and 4: the new paragraph, laid out at
+    // the end of the edit, carried a reference's line onto page 4, whose note went into an area
+    // made there and never laid out (y 0).
+    ['an inserted paragraph carried onto the next page lays out the note area made there', 16, [
+      ['join', 11, 393, 'x'], ['join', 22, 211, 'b'], ['enter', 2147483622, 400, 'x'], ['enter', 22, 1, 'b'],
+    ]],
+    // Page breaks send the blocks behind them on with splits, which leave notes where they are: a
+    // paragraph sent on twice stood two pages past its note, where the walk did not look for it,
+    // and the note stayed there.
+    ['a paragraph sent on twice by splits brings its note from two pages back', 1, [
+      ['break', 1834633896, 394, 'a'], ['join', 6, 0, 'x'], ['join', 20, 18, 'b'], ['break', 1, 111, 'x'], ['break', 1745187265, 394, 'x'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openWithNotes(seed, 3);
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: sequenceText(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('a footnote too tall for a page under its reference\'s line', () => {
+  // A footnote of 4,000 characters referenced in the first line of page 2's first paragraph: a
+  // first layout cuts it under that line (the lines that fit stay, the rest goes on to page 3's
+  // area). Edits in the paragraph laid its lines out against the client area, which takes a note
+  // area at most nine tenths of the page high, so they ran under the note; shifted, the paragraph
+  // went on from page to page with its whole note, making pages without end.
+  it('typing and deleting in the paragraph keep the note cut as a first layout does', () => {
+    const words = 'the parties agree that the notice period ends with the term of the licence and ';
+    const note = words.repeat(Math.ceil(4000 / words.length)).slice(0, 4000);
+    const generated = generateDocument({ seed: 9, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES }).document;
+    const written = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    insertFootnote(written, startOf(1)(written), 5, note);
+    const document = openPages(writeDocument(written), { shifting: true, caret: true });
+    const paragraph = startOf(1)(document);
+    const [reference] = noteReferences(document, 'Footnote');
+    // The note stands under its line on page 2 and goes on on page 3.
+    const holding = document.pages.filter((page) => page.footnoteWidget?.bodyWidgets.some((body) => body.footNoteReference === reference) === true);
+    expect(holding.map((page) => document.pages.indexOf(page))).toEqual([1, 2]);
+    for (const edit of [
+      () => insertText(document, paragraph, 20, ' and more'),
+      () => insertText(document, paragraph, 30, ' and so the agreement ends here'.repeat(4)),
+      () => deleteText(document, paragraph, 30, 60),
+    ]) {
+      edit();
       expectSameAsFresh(document);
     }
   });
@@ -667,9 +716,7 @@ describe('random edit sequences on documents with notes', () => {
           expectSameAsFresh(document);
         }
       }),
-      // Pinned: fast-check seeds 1 to 780 pass, but 920, 956, 1022 and 1048 still find a difference
-      // (about one in a hundred); unpinned, the suite would fail at random.
-      { numRuns: 3, seed: 6, endOnFailure: true },
+      { numRuns: 3, endOnFailure: true },
     );
   });
 });

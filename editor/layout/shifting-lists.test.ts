@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { nextTurn } from './test-support/shifting-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import {
   applyRandomEdit,
@@ -27,7 +28,11 @@ import {
   type RandomEdit,
 } from './test-support/edit-stand-in';
 
-afterEach(() => clearAllStores());
+// The documents of a test are let go at the turn after it (see `nextTurn`).
+afterEach(async () => {
+  clearAllStores();
+  await nextTurn();
+});
 
 const ITEM_TEXT = 'a numbered clause of the agreement whose number is redrawn';
 
@@ -253,6 +258,33 @@ describe('random edit sequences on documents with lists, shifting on', () => {
     // layout dropped the hand-over the first walk had made, and the shift never decided that page
     // top again.
     ['Enter in a list paragraph a keep rule sent to a page top lets its first part back onto the page before', 49, [{ kind: 'enter', at: 1889153974, offset: 30, text: long }], true],
+    // With shifting off no shift follows: the paragraph was laid out again where it stood, at the
+    // page top, and nothing decided that page top again.
+    ['Enter in a list paragraph a keep rule sent to a page top lets its first part back, shifting off', 49, [{ kind: 'enter', at: 1889153974, offset: 30, text: long }], false],
+    // A paragraph taken to level 0 (a narrower number, longer lines) cut at a page foot, its
+    // continuation ending with a page break: the lines before took up the continuation's first
+    // line, left empty, and the break behind it was not seen; laid out apart, the break's line
+    // went to the next page with the empty line, where a first layout ends the page with it.
+    ...([true, false] as const).map((shifting): [string, number, ListEdit[], boolean] => [
+      `lines widened by a list change take up a continuation ending with a page break${shifting ? '' : ', shifting off'}`,
+      45,
+      [
+        { kind: 'insert', at: 2147483628, offset: 232, text: long },
+        { kind: 'break', at: 1479354514, offset: 8, text: ' the parties agree' },
+        { kind: 'break', at: 625747002, offset: 289, text: 'x' },
+        { kind: 'insert', at: 3, offset: 391, text: long },
+        { kind: 'list', at: 1780235433, offset: 398, text: ' the parties agree' },
+      ],
+      shifting,
+    ]),
+    // A deletion took out the space a run's piece was cut at, so the piece went on a word; the
+    // list change's re-layout kept the pieces and broke the word there, where a fresh layout, with
+    // one run, has no place to break.
+    ['a list change lays out again a paragraph whose piece an edit joined to a word, shifting off', 22, [
+      { kind: 'enter', at: 1077678744, offset: 260, text: long },
+      { kind: 'delete', at: 1823667911, offset: 143, text: long },
+      { kind: 'list', at: 23, offset: 80, text: long },
+    ], false],
     // A list change renumbering the paragraphs before a page top behind a page break: a paragraph
     // the list redraw laid out again left the free area at its own y, and the shift, starting at
     // that page top, placed the block there (366.81 where the body begins at 96).

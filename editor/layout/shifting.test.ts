@@ -2,6 +2,8 @@
 // is compared with a fresh layout of the edited document; the shift itself measures no text.
 
 import fc from 'fast-check';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FieldElementBox } from '../document/element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -20,6 +22,7 @@ import {
   emptyParagraph,
   FakeShiftingSelection,
   fakePageFields,
+  nextTurn,
   layoutRows,
   layoutShiftingPages,
   lineInlines,
@@ -28,9 +31,13 @@ import {
 } from './test-support/shifting-fixtures';
 import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { applyRandomEdit, dumpLayout, freshLayout, openPages, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
+import { applyRandomEdit, dumpLayout, freshLayout, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
 
-afterEach(clearAllStores);
+// The documents of a test are let go at the turn after it (see `nextTurn`).
+afterEach(async () => {
+  clearAllStores();
+  await nextTurn();
+});
 
 interface Paragraph {
   readonly count: number;
@@ -62,6 +69,10 @@ describe('an edited paragraph: the blocks behind it shifted equal a fresh layout
     // last lines behind, where a first layout brings two of them along (widow control).
     ['a page break taken out of the last paragraph lets the keep-with-next paragraph before it send its last lines on', [p(47, keep), p(1, {}, '\f')], 1, p(1)],
     ['the same with a paragraph behind it', [p(47, keep), p(1, {}, '\f'), p(1)], 1, p(1)],
+    // The keep-with-next paragraph, cut over three pages, comes back a page: its part cut off by
+    // the page end kept one line and widow control sent a second with it, blind to the paragraph's
+    // last part on that page (3 lines there, 26 before, in a first layout).
+    ['a paragraph cut over three pages pulled back by a page break leaves its page end full: widow control counts its last part too', [p(23), p(21), p(29, keep), p(26, { keepLinesTogether: true })], 0, p(2, {}, '\f')],
   ] as [string, Paragraph[], number, Paragraph][])('%s', (_, blocks, edited, replacement) => {
     const document = layoutShiftingPages([blocks.map(blockOf)]);
     const measures = editParagraph(document, 0, edited, lineInlines(replacement.count, replacement.tail));
@@ -435,5 +446,36 @@ describe('the editing path on a paragraph split over pages equals a fresh layout
       applyRandomEdit(document, edit, 60);
       expect(dumpLayout(document)).toEqual(freshLayout(document));
     }
+  });
+});
+
+describe('documents edited one after another in one turn', () => {
+  // A collector for the check; the test runner starts without --expose-gc.
+  setFlagsFromString('--expose-gc');
+  const collectGarbage = runInNewContext('gc') as () => void;
+
+  // Two documents edited as a property's run edits them: keep chains shifted behind a paragraph
+  // grown, and Enter in a generated document with lists (the re-layout, the shift and the list
+  // redraw). Held weakly, and made in a call of their own so that nothing of them stays on the stack.
+  function editAndWatch(round: number, watched: WeakRef<object>[][]): void {
+    const chains = layoutShiftingPages([[lines(20, keep), lines(30), lines(10 + round, { keepLinesTogether: true }), lines(5, {}, '\f'), lines(8)]]);
+    editParagraph(chains, 0, 1, lineInlines(36 + round));
+    const generated = generateDocument({ seed: 5 + round, pages: 4, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document;
+    const listed = openPages(writeDocument(openPages(generated)), { shifting: true });
+    applyRandomEdit(listed, { kind: 'enter', at: 3 * round + 1, offset: 20, text: 'x' }, 60);
+    const parts = [chains.helper, listed.helper, ...chains.pages, ...listed.pages, ...paragraphs(listed).slice(-3)];
+    watched.push(parts.map((part) => new WeakRef(part)));
+  }
+
+  it('are let go at the next turn: the shifting, the re-layout and the list redraw keep none of them', async () => {
+    const watched: WeakRef<object>[][] = [];
+    for (let round = 0; round < 4; round++) editAndWatch(round, watched);
+    await nextTurn();
+    collectGarbage();
+    const kept = watched.flatMap((parts, round) => {
+      const alive = parts.filter((part) => part.deref() !== undefined).length;
+      return alive === 0 ? [] : [`round ${round}: ${alive} of ${parts.length} parts kept`];
+    });
+    expect(kept).toEqual([]);
   });
 });

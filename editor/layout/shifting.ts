@@ -107,6 +107,8 @@ export interface ShiftingHost {
     | 'createOrGetNextBodyWidget'
     | 'getFootNoteWidgetsOf'
     | 'updateParagraphWidgetInternal'
+    | 'placeNotesGoingOn'
+    | 'hasNoteTooTallForAPage'
   >;
   /** The document helper's first block behind an edit whose position may be wrong. */
   blockToShift: Widget | undefined;
@@ -258,6 +260,12 @@ function hasNoteOnAnotherPage(block: Widget): boolean {
   return false;
 }
 
+// A footnote body standing in a page's footnote area.
+function isPlacedFootnote(note: BodyWidget): boolean {
+  const area = note.containerWidget;
+  return area instanceof FootNoteWidget && area.footNoteType === 'Footnote' && area.page !== undefined;
+}
+
 function isCutByBreak(block: Widget): boolean {
   if (!(block instanceof ParagraphWidget)) return false;
   let part: ParagraphWidget = block;
@@ -372,7 +380,9 @@ export class Shifting {
       // Started before the block given (a page top placed again), the walk goes on at least to
       // that block: what the edit moved begins there, whatever stands in place before it.
       if (firstSplit(current) === firstSplit(given)) beforeGiven = false;
-      if (!beforeGiven && this.isInPlace(current, previous)) {
+      // The rests of notes cut under the first line of the page before take room on this page.
+      const restsPlaced = viewer.isPageView && !state.isInitialLoad && host.flow.placeNotesGoingOn(pageOf(current));
+      if (!beforeGiven && !restsPlaced && this.isInPlace(current, previous)) {
         stoppedAt = true;
         break;
       }
@@ -501,17 +511,21 @@ export class Shifting {
     // split sent the lines before the break into the part behind it, and what follows the break
     // then stood under it.
     const cutByBreak = !placeDependent && !numberGrown && !state.isMultiColumnSplit && viewer.isPageView && isCutByBreak(block);
+    // So is a paragraph with a footnote too tall for a page under its line: a first layout cuts it
+    // under the line that starts its page, as the line core places the reference (shifted, the
+    // paragraph went on from page to page with its whole note).
+    const tallNote = !placeDependent && !numberGrown && !cutByBreak && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && block instanceof ParagraphWidget && host.flow.hasNoteTooTallForAPage(block);
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if (cutByBreak && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
-    if (placeDependent || numberGrown || cutByBreak) {
+    if (placeDependent || numberGrown || cutByBreak || tallNote) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
       // A paragraph laid out again for its grown number (or its break) starts from its first part
       // with its later parts joined to it, as a first layout lays it out: left apart, a line it
       // sends on met the old continuation's page and the lines there were laid out on a page made
       // after it.
-      if ((numberGrown || cutByBreak) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
+      if ((numberGrown || cutByBreak || tallNote) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
       if (block instanceof TableWidget) {
         target = block.combineWidget(viewer as never);
         if (target instanceof TableWidget) {
@@ -523,10 +537,11 @@ export class Shifting {
       // notes of the references placed before it, as the shift's fit test has it (its own notes
       // are reserved as its references are laid out).
       const own = pageBody(target);
-      if ((numberGrown || cutByBreak) && target instanceof ParagraphWidget && own !== undefined && columnsOf(own) <= 1) {
+      if ((numberGrown || cutByBreak || tallNote) && target instanceof ParagraphWidget && own !== undefined && columnsOf(own) <= 1) {
         host.flow.freeAreaForNotesPlaced(target, own, viewer, host.flow.getFootNoteWidgetsOf(target, false));
-        // Its notes are laid out again as its references are placed, on the pages its lines take.
-        if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target);
+        // Its notes are laid out again as its references are placed, on the pages its lines take
+        // (a note cut over pages too, its parts taken back, when it is to be cut anew).
+        if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, tallNote);
       }
       viewer.updateClientAreaForBlock(target, true);
       if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
@@ -663,14 +678,20 @@ export class Shifting {
       // line's spacing hanging below it): moved, it takes its lines' whole height again.
       const linesHeight = getHeight(part);
       if (part.height < linesHeight) part.height = linesHeight;
-      const notes = keptNotes ?? flow.getFootNoteWidgetsOf(part, false);
+      let notes = keptNotes ?? flow.getFootNoteWidgetsOf(part, false);
       keptNotes = undefined;
+      // Sent on twice with the blocks behind splits, which leave notes where they are, a part may
+      // stand two pages past its notes, where they are not looked for: they are taken where they
+      // stand, so that the fit test weighs them and they come to the part's page.
+      if (notes.length === 0 && viewer.isPageView && !part.isInsideTable) notes = flow.getFootNoteWidgetsOf(part, true).filter(isPlacedFootnote);
       // The page's note area may still hold notes of blocks behind the part, not placed yet: the
       // free area then ends above only the notes placed before the part, as in a fresh layout.
       // Behind a page break the part stays on its own page, and that page's area counts.
       // Set below notes placed before the part, the free area has the separator gap reserved.
       let gapReserved = false;
       if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) {
+        // The rests of notes cut under the first line of the page before come first on this page.
+        if (!state.isInitialLoad) flow.placeNotesGoingOn(target.page as ViewPage | undefined);
         const own = part.containerWidget;
         const staysBehindBreak = own instanceof BodyWidget && own !== target && endsWithBreak(target.lastChild as Widget | undefined);
         gapReserved = flow.freeAreaForNotesPlaced(part, staysBehindBreak ? own : target, viewer, notes).gapReserved;
@@ -724,7 +745,8 @@ export class Shifting {
             const noteArea = (target.page as ViewPage | undefined)?.footnoteWidget;
             if (noteArea !== undefined) {
               for (const note of notes) {
-                if (note.containerWidget === noteArea) continue;
+                // One standing in another page's area comes below, taken out of that area.
+                if (note.containerWidget === noteArea || isPlacedFootnote(note)) continue;
                 const notePage = (note.containerWidget as FootNoteWidget | undefined)?.page;
                 if (notePage === part.bodyWidget?.page) continue;
                 noteArea.childWidgets.push(note);
@@ -771,6 +793,9 @@ export class Shifting {
           // block before it there, as a fresh layout does.
           if (part.containerWidget !== target && !state.skipUpdateContainerWidget) flow.updateContainerWidget(part, target, index + 1, false, notes);
           splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
+          // The lines that stay bring their notes a split left on the page before (the part went
+          // on with the blocks behind it), as a part placed whole does.
+          if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable && part.containerWidget === target) flow.bringNotesToPart(part, flow.getFootNoteWidgetsOf(part, true));
         }
         const nowBody = pageBody(part);
         const previousBlock = part.previousRenderedWidget;
@@ -892,6 +917,11 @@ export class Shifting {
     if (part.childWidgets.length !== 1 || previous.childWidgets.length < 3 || endsWithBreak(previous)) return;
     const format = part.paragraphFormat;
     if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
+    // Later parts on the part's page (not pulled up into it yet) are lines of the paragraph there too.
+    for (let next = part.nextSplitWidget, step = 0; next instanceof ParagraphWidget && step < MAX_STEPS; next = next.nextSplitWidget, step++) {
+      if (pageOf(next) !== pageOf(part)) break;
+      if (next.childWidgets.length > 0) return;
+    }
     // The part is placed below with the line (the fit test reads its height afresh).
     this.host.flow.updateParagraphWidgetInternal(previous.childWidgets[previous.childWidgets.length - 1], part, 0);
   }
@@ -1345,6 +1375,8 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           createOrGetNextBodyWidget: (...args) => flow().createOrGetNextBodyWidget(...args),
           getFootNoteWidgetsOf: (block, fallBack) => flow().getFootNoteWidgetsOf(block, fallBack),
           updateParagraphWidgetInternal: (line, target, index) => flow().updateParagraphWidgetInternal(line, target, index),
+          placeNotesGoingOn: (page) => flow().placeNotesGoingOn(page),
+          hasNoteTooTallForAPage: (paragraph) => flow().hasNoteTooTallForAPage(paragraph),
         },
         get blockToShift() {
           return helper.blockToShift;

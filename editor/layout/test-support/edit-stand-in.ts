@@ -253,6 +253,8 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           layoutfootNote: (area: FootNoteWidget) => void noteLayout.notes?.layoutfootNote(area),
           releaseNotesForLayout: (paragraph, keepOn) => flow().releaseNotesForLayout(paragraph, keepOn as ViewPage | undefined),
           roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
+          releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
+          bottomAboveTallNoteArea: (part) => flow().bottomAboveTallNoteArea(part),
         };
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
@@ -358,6 +360,9 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     editor,
     isDocumentLoaded: true,
     enableHeaderAndFooter: false,
+    get isShiftingEnabled() {
+      return document.isShiftingEnabled;
+    },
     layoutParagraph: host.layoutParagraph,
     isBlockInHeader,
     isSpellCheckSkipping: false,

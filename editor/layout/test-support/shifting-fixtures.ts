@@ -131,6 +131,16 @@ function tableFlowHooks(tables: ReturnType<typeof createTableLayoutModule>): Pic
   return { tables: moves, addTableWidget: (area, table) => moves.addTableWidget(area, table) };
 }
 
+/**
+ * The next turn of the event loop. A test page's load reactions (its own and its frame's) hold
+ * the page, and through its elements the document, until the loop turns, and the test runner
+ * runs one test after another without turning it: a file laying out many documents (a property
+ * swept over many seeds) awaits a turn after each test, so that their documents are let go.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The first part of the paragraph with the block index in the section. */
 export function paragraphAt(document: PagesDocument, section: number, index: number): ParagraphWidget {
   const found = placedParagraphs(document.pages).find((placed) => placed.section === section && placed.index === index);
