@@ -565,10 +565,6 @@ describe('footnote areas of generated pages', () => {
         }
         const area = view.notes.layoutfootNote(page.footnoteWidget!);
         const total = noteLines.reduce((sum, count) => sum + count * 18, 0);
-        expect(area.height).toBe(GAP + total);
-        // A page whose body is a single block keeps the area below that block.
-        const top = before === 0 ? Math.max(ZONE_TOP - GAP - total, 96 + 18) : ZONE_TOP - GAP - total;
-        expect(area.y).toBeCloseTo(top, 5);
         let y = area.y + GAP;
         for (const note of area.bodyWidgets) {
           for (const block of note.childWidgets as ParagraphWidget[]) {
@@ -576,11 +572,42 @@ describe('footnote areas of generated pages', () => {
             y += block.height;
           }
         }
+        const linesOf = (notes: readonly BodyWidget[]): number => notes.reduce((sum, note) => sum + (note.childWidgets as ParagraphWidget[]).reduce((count, block) => count + block.childWidgets.length, 0), 0);
+        if (before === 0 && GAP + total > ZONE_TOP - (96 + 18)) {
+          // Notes taller than the room under the page's only line are cut to it: what does not fit
+          // waits for the next page, every line kept once.
+          expect(y).toBeLessThanOrEqual(ZONE_TOP + 1e-6);
+          expect(area.y).toBeGreaterThanOrEqual(96 + 18 - 1e-6);
+          expect(linesOf(area.bodyWidgets) + linesOf(takeNotesGoingOn(page as ViewPage))).toBe(total / 18);
+          return;
+        }
+        expect(area.height).toBe(GAP + total);
+        // A page whose body is a single block keeps the area below that block.
+        const top = before === 0 ? Math.max(ZONE_TOP - GAP - total, 96 + 18) : ZONE_TOP - GAP - total;
+        expect(area.y).toBeCloseTo(top, 5);
         expect(y).toBeCloseTo(top + GAP + total, 5);
         expect(checkNotePlacement(view.fixture.helper.pages as unknown as ViewPage[])).toEqual([]);
       }),
       { numRuns: 40 },
     );
+  });
+
+  it('cuts notes taller than the room under the page\'s only line (found at random: seed -1069175732)', () => {
+    // Five notes of 47 lines under a one-line page: 846 px and the gap do not fit under the line.
+    const view = pageView();
+    const { made, references } = withNotes('reference', [7, 12, 11, 10, 7].map((count, n) => manyLines(count, `note ${n}`)));
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    for (const reference of references) view.notes.layoutFootEndNoteElement(reference);
+    const area = view.notes.layoutfootNote(page.footnoteWidget!);
+    expect(area.y).toBeGreaterThanOrEqual(96 + 18);
+    expect(area.y + area.height).toBeLessThanOrEqual(ZONE_TOP);
+    const waiting = takeNotesGoingOn(page as ViewPage);
+    expect(waiting.length).toBeGreaterThan(0);
+    const lines = [...area.bodyWidgets, ...waiting].reduce((sum, note) => sum + (note.childWidgets as ParagraphWidget[]).reduce((count, block) => count + block.childWidgets.length, 0), 0);
+    expect(lines).toBe(47);
   });
 });
 
