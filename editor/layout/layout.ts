@@ -78,6 +78,11 @@ export class LayoutState {
   skipUpdateContainerWidget = false;
   /** A keep-with-next paragraph pulled the following block along. */
   keepWithNext = false;
+  /**
+   * The line layout is moving a line, and what stays with it, to the next page or column: the
+   * blocks moved keep the space before of the place they were laid out at, as in a first layout.
+   */
+  keepsSpaceBefore = false;
 
   // Floating objects and text wrapping.
   /** The current line is narrowed by a wrapping object. */

@@ -226,6 +226,16 @@ function isLastOnLine(element: ElementBox): boolean {
   return line !== undefined && line.children[line.children.length - 1] === element;
 }
 
+// A run ending inside a word (no space, tab or hyphen at its end) whose text goes on in the run
+// opening the next line of its part: a first layout meets that run on the same line, and when it
+// does not fit carries the word's start along with it, so a line the first run fills exactly must
+// still take the next one up to be tested.
+function continuesWord(element: ElementBox, next: ElementBox | undefined, samePart: boolean): boolean {
+  if (!samePart || !(element instanceof TextElementBox) || !(next instanceof TextElementBox)) return false;
+  const text = element.text;
+  return text.length > 0 && !/[ \t-]$/.test(text) && !next.text.startsWith(' ');
+}
+
 // The empty lines behind the line in its part leave the paragraph.
 function dropEmptyLinesAfter(line: LineWidget): void {
   const lines = line.paragraph?.childWidgets;
@@ -850,11 +860,14 @@ export class LineLayout implements LineCore {
     const moves = this.host.pageMoves;
     if (moves === undefined || !this.host.viewer.isPageView) return;
     const rtl = this.state.isRTLLayout;
+    const moving = this.state.keepsSpaceBefore;
     this.state.isRTLLayout = false;
+    this.state.keepsSpaceBefore = true;
     try {
       moves.moveToNextPage(line, isPageBreak, noListUpdate, keepWidth);
     } finally {
       this.state.isRTLLayout = rtl;
+      this.state.keepsSpaceBefore = moving;
     }
   }
 
@@ -873,7 +886,7 @@ export class LineLayout implements LineCore {
     const first = next?.children[0];
     if (first instanceof TextElementBox && first.text.startsWith(' ') && next?.paragraph === line.paragraph) moveElementFromNextLine(this.pull, line);
     if (!isLastOnLine(element) || line.isLastLine()) return;
-    if (active.width > 0) {
+    if (active.width > 0 || continuesWord(element, next?.children[0], next?.paragraph === line.paragraph)) {
       moveElementFromNextLine(this.pull, line);
       return;
     }

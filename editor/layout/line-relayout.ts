@@ -67,14 +67,22 @@ function lastPart(paragraph: ParagraphWidget): ParagraphWidget {
   return (parts[parts.length - 1] ?? paragraph) as ParagraphWidget;
 }
 
-// Whether a piece an earlier layout cut off a run, in the part's lines from `line` on, goes on a
-// word of the element before it (that ends with no space, tab or hyphen).
+// A word wider than its line, alone on it: a first layout cuts it by character as well, so its
+// pieces are kept (joined, it was measured again at every keystroke typed into it).
+function isWordCutByCharacter(element: TextElementBox): boolean {
+  const children = element.line?.children;
+  return children !== undefined && children.length === 1 && !/[ \t]/.test(element.text);
+}
+
+// Whether a piece an earlier layout cut off a run at a line's start, in the part's lines from
+// `line` on, goes on a word of the element ending the line before (with no space, tab or hyphen):
+// a break there that a fresh layout, with one run, has no place for.
 function hasPieceInsideWord(part: ParagraphWidget, line: LineWidget): boolean {
   const lines = part.childWidgets;
   let previous: unknown;
   for (let k = Math.max(0, lines.indexOf(line)); k < lines.length; k++) {
     for (const element of lines[k].children) {
-      if (element instanceof TextElementBox && isLayoutPiece(element) && previous instanceof TextElementBox && !/[ \t-]$/.test(previous.text)) return true;
+      if (element instanceof TextElementBox && isLayoutPiece(element) && previous instanceof TextElementBox && previous.line !== element.line && !/[ \t-]$/.test(previous.text) && !isWordCutByCharacter(previous)) return true;
       previous = element;
     }
   }

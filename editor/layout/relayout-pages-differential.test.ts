@@ -115,6 +115,28 @@ describe('cases found by the random sequences with shifting on', () => {
   });
 });
 
+describe('space before at a page top after an edit (documents with headings and paragraph formats)', () => {
+  const formatted = (seed: number, shifting: boolean): EditableDocument =>
+    openPages(writeDocument(openPages(generateDocument({ seed, pages: 5, keywordIndex: 0, features: { ...PLAIN_FEATURES, headings: true, paragraphFormats: true } }).document)), { shifting });
+  const cases: [string, number, RandomEdit[]][] = [
+    // A page break sends a keep-with-next heading to the foot of a page, laid out there with its
+    // space before; the keep rule carries it to the next page, where the move took that space away
+    // (a first layout keeps it: 25.92 px high where that gives 31.25).
+    ['a heading a keep rule carries to the next page keeps its space before', 23, [{ kind: 'break', at: 199971216, offset: 4, text: 'x' }]],
+    // Text typed above makes the paragraph behind a heading start below the page foot: the keep
+    // chain carries the heading along, and a first layout lays it out again at the page top without
+    // its space before; the shift must not keep it as it does for a part moved on by its own rule.
+    ['a heading a keep chain carries along loses its space before at the page top', 5, [{ kind: 'insert', at: 1824853643, offset: 6, text: ' and so the agreement ends here'.repeat(6) }]],
+  ];
+  it.each(cases.flatMap(([name, seed, sequence]) => [[name, 'off', seed, sequence, false], [name, 'on', seed, sequence, true]] as const))('%s (shifting %s)', (_name, _mode, seed, sequence, shifting) => {
+    const document = formatted(seed, shifting);
+    for (const edit of sequence) {
+      applyRandomEdit(document, edit);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
 describe('edits in tables in the page view (the table laid out again, or the typed cell alone when ending in shifting)', () => {
   const withTables = (shifting: boolean): EditableDocument =>
     openPages(generateDocument({ seed: 3, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, blocks: true }).document, { shifting });

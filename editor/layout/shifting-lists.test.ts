@@ -294,5 +294,13 @@ describe('random edit sequences on documents with lists, shifting on', () => {
       { kind: 'break', at: 13, offset: 166, text: 'x' },
       { kind: 'list', at: 11, offset: 392, text: 'x' },
     ], true],
+    // A page break behind a word piece ("agre\f") that a first layout carries to the next line
+    // with the word: laid out again lower, the line before filled exactly with the piece pulled
+    // up and took nothing more, so the break stood alone on the line below.
+    ['a line filled exactly by a piece pulled up still takes up the page break on that word, shifting off', 50, [
+      { kind: 'break', at: 17, offset: 172, text: 'x' },
+      { kind: 'break', at: 1342356675, offset: 143, text: 'x' },
+      { kind: 'break', at: 7, offset: 8, text: 'x' },
+    ], false],
   ] satisfies [string, number, ListEdit[], boolean][])('%s (seed %i)', (_name, seed, edits, shifting) => run(seed, edits, shifting));
 });

@@ -85,14 +85,15 @@ describe('an edited paragraph: the blocks behind it shifted equal a fresh layout
     expect(document.helper.blockToShift).toBeUndefined();
   });
 
-  it('a paragraph pushed to the top of the next page loses its space before', () => {
-    // The line core keeps the space before of a paragraph a fresh layout moves to a later page;
-    // the shifting takes it off there, as a page top without a break asks.
+  it('a paragraph pushed whole to the top of the next page keeps its space before, as in a fresh layout', () => {
+    // Its first line fits at the page foot: the line core lays it out there with its space before
+    // and widow control carries the paragraph on whole, keeping that space; the shift once took it off.
     const document = layoutShiftingPages([[lines(44), lines(3, { beforeSpacing: 12 }), lines(3)]]);
     expect(editParagraph(document, 0, 0, lineInlines(46))).toBe(0);
     const moved = paragraphAt(document, 0, 1);
     expect(document.pages.indexOf(moved.bodyWidget!.page as never)).toBe(1);
-    expect([moved.y, moved.height, paragraphAt(document, 0, 2).y]).toEqual([96, 54, 150]);
+    expect([moved.y, moved.height, paragraphAt(document, 0, 2).y]).toEqual([96, 70, 166]);
+    expect(layoutRows(document.pages)).toEqual(layoutRows(layoutPages([[lines(46), lines(3, { beforeSpacing: 12 }), lines(3)]]).pages));
     expect(document.problems()).toEqual([]);
   });
 

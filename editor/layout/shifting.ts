@@ -280,6 +280,9 @@ function isCutByBreak(block: Widget): boolean {
 
 /** The shifting of laid-out blocks after an edit. */
 export class Shifting {
+  // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
+  private keepsSpaceOf: ParagraphWidget | undefined;
+
   constructor(readonly host: ShiftingHost) {}
 
   private get state(): LayoutState {
@@ -785,6 +788,7 @@ export class Shifting {
       } else {
         footnotes.length = 0;
         let splitToNewBody = false;
+        let firstLineFits = false;
         if (!(part.isSectionBreak && part.isEmpty())) {
           const blockBefore = part.previousRenderedWidget;
           const pageBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithPageBreak;
@@ -792,7 +796,17 @@ export class Shifting {
           // The part joins the target body before the split, so the split's orphan rule sees the
           // block before it there, as a fresh layout does.
           if (part.containerWidget !== target && !state.skipUpdateContainerWidget) flow.updateContainerWidget(part, target, index + 1, false, notes);
-          splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
+          // A first line that fits here is laid out here, with its space before, by a first
+          // layout: moved on whole by a keep rule of its own, the part keeps that space (one a
+          // keep chain carries along is laid out again at the page top).
+          firstLineFits = firstLine !== undefined && firstLine.height <= active.height + 1e-3;
+          const keeping = this.keepsSpaceOf;
+          if (firstLineFits) this.keepsSpaceOf = part;
+          try {
+            splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
+          } finally {
+            this.keepsSpaceOf = keeping;
+          }
           // The lines that stay bring their notes a split left on the page before (the part went
           // on with the blocks behind it), as a part placed whole does.
           if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable && part.containerWidget === target) flow.bringNotesToPart(part, flow.getFootNoteWidgetsOf(part, true));
@@ -819,7 +833,7 @@ export class Shifting {
           if (notes.length > 0) keptNotes = notes;
         }
         index = target.childWidgets.indexOf(part);
-        if (index === 0) this.updateParaOnBeforeSpacing(part, true);
+        if (index === 0 && !firstLineFits) this.updateParaOnBeforeSpacing(part, true);
         if (splitToNewBody) {
           const further = splitsOf(paragraph)[i + 1];
           if (further?.containerWidget instanceof BodyWidget) target = further.containerWidget;
@@ -971,7 +985,10 @@ export class Shifting {
    */
   updateParaOnBeforeSpacing(paragraph: ParagraphWidget, remove: boolean): void {
     const state = this.state;
-    if (state.isInitialLoad || paragraph.isInHeaderFooter) return;
+    // A first layout takes no space before away from blocks moved on after their lines were laid
+    // out: nor does a line move of the line layout, nor a split moving on whole a part whose first
+    // line fitted where it stood.
+    if (state.isInitialLoad || paragraph.isInHeaderFooter || (remove && (state.keepsSpaceBefore || paragraph === this.keepsSpaceOf))) return;
     const line = paragraph.childWidgets[0];
     if (line === undefined) return;
     const space = this.spaceBefore(paragraph);
