@@ -954,6 +954,9 @@ describe('footnotes under columns on pages with a footer (every page of a read d
       'lines brought over by widow control with their notes, under unequal columns',
       [{ ...section(3, 'NewPage', [paragraph(230), paragraph(297), { ...paragraph(89, [[58, 63, 52], [60, 54]]), widowControl: true }]), equalWidth: false }],
     ],
+    // A line going on to the next page with two notes that fill it took the separator gap from its
+    // free area once per note: its 18 px line was closed in a 2.333 px part.
+    ['a line going on with several notes that fill the next page, in one column', [section(1, 'NoBreak', [paragraph(16, [[50, 106], [181, 151, 136]])]), section(1, 'NoBreak', [paragraph(0, [[1]])])]],
   ])('keep the first column\'s finished lines above the area over the columns and the area inside the footer\'s room: %s', (_name, cases) => {
     const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
     const room = checkNoteAreaRoom(document.pages);

@@ -55,8 +55,8 @@ export interface PageMovesHost {
   addParagraphWidget(area: FlowRect, paragraph: ParagraphWidget): void;
   /** Lays the page's note area out again (the note layout). */
   layoutNoteArea?(page: ViewPage): void;
-  /** The height a note body takes in its note area (the note layout). */
-  getFootNoteHeight?(noteBody: BodyWidget): number;
+  /** The height a note body, or a list of them, takes in its note area (the note layout): a list counts the area's separator gap once. */
+  getFootNoteHeight?(notes: BodyWidget | readonly BodyWidget[]): number;
   /** Refreshes list numbering from the block (the editing module). */
   updateWholeListItems?(block: Widget): void;
   /** Moves a last page's endnote area on (the note layout). */
@@ -307,9 +307,7 @@ export class PageMoves implements KeepChains {
           const tallest = starts ? tallestElement(line) : 0;
           if (active.y + active.height > sameArea.y) active.height = Math.max(0, Math.min(active.height, Math.max(tallest, sameArea.y - active.y)));
         } else {
-          let height = 0;
-          for (const note of notes) height += host.getFootNoteHeight?.(note) ?? note.height;
-          active.height -= height;
+          active.height -= this.notesHeight(notes);
         }
       }
       if (chained) this.layoutChain(viewer, target, paragraph, lineIndex, keepWidth, line);
@@ -359,6 +357,14 @@ export class PageMoves implements KeepChains {
     for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
     this.layoutNoteAreaKeepingMeasures(nextPage);
     return nextPage.footnoteWidget;
+  }
+
+  // The height notes moved together take in their area, summed as one list: counted one by one,
+  // each note took the separator gap over the area again, and a line moving on with several notes
+  // was left a sliver of its height.
+  private notesHeight(notes: readonly BodyWidget[]): number {
+    const measured = this.host.getFootNoteHeight?.(notes);
+    return measured ?? notes.reduce((sum, note) => sum + note.height, 0);
   }
 
   // The free area ends at the note area's top (a page without a footer leaves the area in it),
@@ -812,7 +818,7 @@ export class PageMoves implements KeepChains {
       // height with it).
       const area = (newBody.page as ViewPage | undefined)?.footnoteWidget;
       if (area !== undefined && (area.sectionFormat?.numberOfColumns ?? 1) > 1) this.endAbove(viewer, area);
-      else for (const note of notes) viewer.clientActiveArea.height -= this.host.getFootNoteHeight?.(note) ?? note.height;
+      else viewer.clientActiveArea.height -= this.notesHeight(notes);
     }
   }
 
