@@ -1,6 +1,6 @@
 // Runs in: node (tests): footnotes, endnotes and note heights of the page view laid out on the fixed measurer, by hand-built pages and through the layout engine.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
 import { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
@@ -13,7 +13,9 @@ import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNo
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages } from './test-support/page-layout';
 import { checkNotePlacement } from './test-support/layout-invariants';
-import { layoutWithNotes, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
+import { layoutWithNotes, plainSectionCase, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
+import { dumpPages } from './test-support/edit-stand-in';
+import { clearAllStores } from '../model/test-support/format-fixtures';
 
 // Letter, one-inch margins: the body's client area is 96 to 959.333 px; without a footer taller
 // than the bottom margin, the footnote zone starts at 1056 − 96 = 960 px.
@@ -816,4 +818,43 @@ describe('a footnote balanced over two columns in the whole-document layout', ()
     expect(measured.laid).toBe(9);
     expect(placed.laid).toBe(laid);
   });
+});
+
+describe('note paragraphs placed in the whole-document layout as a layout left their lines', () => {
+  // Placing stands for laying out again only where laying out would leave every line as it was,
+  // also for a paragraph a balancing cuts and joins again, which takes back the lines it had as
+  // either: the same documents with every note paragraph laid out again give the same pages.
+  it('give the pages laying them out again gives, for generated notes and columns documents', () => {
+    const cases = fc.array(plainSectionCase({ types: ['Footnote', 'Endnote'], longWords: 120 }), { minLength: 1, maxLength: 4 });
+    const notes = NoteLayout.prototype as unknown as { placeLines(...args: unknown[]): boolean; placeKeptLines(...args: unknown[]): boolean };
+    const place = notes.placeLines;
+    const placeKept = notes.placeKeptLines;
+    const placed = { all: 0, kept: 0 };
+    fc.assert(
+      fc.property(cases, (sections) => {
+        const placing = vi.spyOn(notes, 'placeLines').mockImplementation(function (this: unknown, ...args: unknown[]) {
+          const answer = place.apply(this, args);
+          if (answer) placed.all++;
+          return answer;
+        });
+        const keeping = vi.spyOn(notes, 'placeKeptLines').mockImplementation(function (this: unknown, ...args: unknown[]) {
+          const answer = placeKept.apply(this, args);
+          if (answer) placed.kept++;
+          return answer;
+        });
+        const fast = dumpPages(layoutWithNotes(sectionsOf(sections)).document.pages);
+        placing.mockReturnValue(false);
+        const slow = dumpPages(layoutWithNotes(sectionsOf(sections)).document.pages);
+        placing.mockRestore();
+        keeping.mockRestore();
+        clearAllStores();
+        expect(fast).toEqual(slow);
+      }),
+      { numRuns: 40, seed: 31 },
+    );
+    // The documents met paragraphs placed from their last lines and from the lines before them
+    // (else the comparison said nothing of either).
+    expect(placed.kept).toBeGreaterThan(0);
+    expect(placed.all).toBeGreaterThan(placed.kept);
+  }, 120_000);
 });

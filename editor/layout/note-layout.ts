@@ -599,6 +599,9 @@ export class NoteLayout {
   private readonly laidOutAreas = new WeakMap<FootNoteWidget, LaidOutArea>();
   // Each note paragraph's lines as its last layout of the whole document left them (see `layoutNoteBlock`).
   private readonly keptLines = new WeakMap<ParagraphWidget, KeptLines>();
+  // The lines a note paragraph had before its last layout, when they were other lines: a balancing
+  // cuts a paragraph and joins it again, so it stands as each of the two in turn.
+  private readonly earlierLines = new WeakMap<ParagraphWidget, KeptLines>();
   // A paragraph part joined back by a balancing, by its first line: its lines and what its last
   // layout left them (see `rememberJoinedPart`).
   private readonly joinedParts = new WeakMap<LineWidget, { readonly lines: readonly LineWidget[]; readonly kept: KeptLines }>();
@@ -844,7 +847,9 @@ export class NoteLayout {
     if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
     // Measured by its lines: a paragraph laid out past the free area's foot is as high as that area.
     const lines = noteLines(body);
-    const gap = reserved - body.height;
+    // In an edit the area may stand already (holding notes of later lines, which leave it), its
+    // separator counted there rather than in what the note reserved; a first layout makes it anew.
+    const gap = state.isRelayout ? Math.max(reserved - body.height, area.margin?.top ?? 0) : reserved - body.height;
     const height = lineHeights(lines);
     // The line keeps room for its tallest element, spaced as its paragraph spaces lines.
     const room = free.height - spacedLineHeight(reference);
@@ -1329,18 +1334,30 @@ export class NoteLayout {
     const state = this.state;
     if (!(block instanceof ParagraphWidget) || !state.isInitialLoad || state.isRelayout) {
       // Laid out after an edit, its lines may hold other text.
-      if (block instanceof ParagraphWidget) this.keptLines.delete(block);
+      if (block instanceof ParagraphWidget) this.forgetLines(block);
       this.host.layoutBlock(block, 0);
       return;
     }
     const viewer = this.viewer;
     const start = [viewer.clientArea.x, viewer.clientArea.width, viewer.clientActiveArea.x, viewer.clientActiveArea.width] as const;
     if (placeOnly && this.placeKeptLines(block, page, start)) return;
+    if (placeOnly) {
+      // Its lines as another layout left them, standing again as they were.
+      const earlier = this.earlierLines.get(block);
+      if (earlier !== undefined && this.placeLines(block, page, start, earlier)) {
+        const later = this.keptLines.get(block);
+        this.keptLines.set(block, earlier);
+        if (later !== undefined) this.earlierLines.set(block, later);
+        return;
+      }
+    }
+    const before = this.keptLines.get(block);
     this.host.layoutBlock(block, 0);
     if (!keepsItsLines(block, page, state)) {
-      this.keptLines.delete(block);
+      this.forgetLines(block);
       return;
     }
+    if (before !== undefined && before.body === block.containerWidget) this.earlierLines.set(block, before);
     this.keptLines.set(block, {
       start,
       body: block.containerWidget,
@@ -1355,7 +1372,16 @@ export class NoteLayout {
   // them out would; false (nothing changed) when they cannot be kept.
   private placeKeptLines(paragraph: ParagraphWidget, page: ViewPage, start: readonly number[]): boolean {
     const kept = this.keptLines.get(paragraph);
-    if (kept === undefined || kept.body !== paragraph.containerWidget) return false;
+    return kept !== undefined && this.placeLines(paragraph, page, start, kept);
+  }
+
+  private forgetLines(paragraph: ParagraphWidget): void {
+    this.keptLines.delete(paragraph);
+    this.earlierLines.delete(paragraph);
+  }
+
+  private placeLines(paragraph: ParagraphWidget, page: ViewPage, start: readonly number[], kept: KeptLines): boolean {
+    if (kept.body !== paragraph.containerWidget) return false;
     // Lines of plain text break the same in any column of the area: only the widths count.
     const [clientX, clientWidth, activeX, activeWidth] = start;
     if (clientWidth !== kept.start[1] || activeWidth !== kept.start[3] || activeX - clientX !== kept.start[2] - kept.start[0]) return false;
@@ -1638,8 +1664,12 @@ export class NoteLayout {
     continuation.containerWidget = area;
     const moved = body.childWidgets.splice(firstMoved);
     for (const widget of moved) {
+      // A paragraph moved whole as its layout left it keeps its lines in the new body.
+      const whole = widget instanceof ParagraphWidget && widget !== cutOff?.part ? this.keptLines.get(widget) : undefined;
+      const keeps = whole !== undefined && this.standsAsLaidOut(widget as ParagraphWidget, whole);
       if (widget instanceof WidgetClass) widget.containerWidget = continuation;
       continuation.childWidgets.push(widget);
+      if (keeps) this.keptLines.set(widget as ParagraphWidget, { ...whole, body: continuation });
     }
     area.bodyWidgets.splice(bodyIndex + 1, 0, continuation);
     // The lines cut off are the paragraph's last lines as its layout left them: laid out at the
@@ -1665,18 +1695,24 @@ export class NoteLayout {
   // (see `placeKeptLines`) and a part cut from it would lay out its first line as any other: no
   // first-line indent, no space or border above. Undefined otherwise.
   private linesAsLaidOut(paragraph: ParagraphWidget): KeptLines | undefined {
-    const state = this.state;
     const kept = this.keptLines.get(paragraph);
-    if (kept === undefined || !state.isInitialLoad || state.isRelayout || kept.body !== paragraph.containerWidget) return undefined;
+    if (kept === undefined || !this.standsAsLaidOut(paragraph, kept)) return undefined;
     const format = paragraph.paragraphFormat;
     const top = format.borders?.top;
     if (format.firstLineIndent !== 0 || format.beforeSpacing !== 0 || format.spaceBeforeAuto || (top !== undefined && top.lineStyle !== 'None')) return undefined;
-    const page = paragraph.containerWidget instanceof BodyWidget ? (paragraph.containerWidget.page as ViewPage | undefined) : undefined;
-    if (page === undefined || !keepsItsLines(paragraph, page, state)) return undefined;
-    const lines = lineGeometry(paragraph);
-    if (lines.length !== kept.lines.length) return undefined;
-    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return undefined;
     return kept;
+  }
+
+  // Whether the paragraph stands in its body as its last layout of the whole document left it (`kept`).
+  private standsAsLaidOut(paragraph: ParagraphWidget, kept: KeptLines): boolean {
+    const state = this.state;
+    if (!state.isInitialLoad || state.isRelayout || kept.body !== paragraph.containerWidget) return false;
+    const page = paragraph.containerWidget instanceof BodyWidget ? (paragraph.containerWidget.page as ViewPage | undefined) : undefined;
+    if (page === undefined || !keepsItsLines(paragraph, page, state)) return false;
+    const lines = lineGeometry(paragraph);
+    if (lines.length !== kept.lines.length) return false;
+    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return false;
+    return true;
   }
 
   /**
@@ -2195,7 +2231,7 @@ export type NoteCollaborators = Partial<Pick<NoteLayoutHost, 'clearTableWidget' 
 export interface NoteFlowHooks {
   layoutfootNote(area: FootNoteWidget): void;
   layoutNoteArea(page: ViewPage): void;
-  getFootNoteHeight(noteBody: BodyWidget): number;
+  getFootNoteHeight(notes: BodyWidget | readonly BodyWidget[]): number;
   moveEndnoteToNextPage(block: Widget, body: BodyWidget): void;
 }
 

@@ -1555,6 +1555,11 @@ export class PageFlow {
           if (height === 0) height = element.bodyWidget.height;
           textHeight ??= this.textHeightWithoutNotes(body, page);
           if (height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
+          // Nearly a page high, it leaves no room for the notes of the lines after it: the fit
+          // test of a shift counts the notes standing there, so the paragraph went on from page
+          // to page with them, making pages without end, where a first layout cuts it.
+          const area = (part.containerWidget as BodyWidget | undefined)?.page?.footnoteWidget;
+          if (area !== undefined && area.bodyWidgets.includes(element.bodyWidget) && area.height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
         }
       }
     }

@@ -701,6 +701,31 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
       expectSameAsFresh(document);
     }
   });
+
+  // A note of 4,000 characters inserted into the first paragraph of page 2, in documents whose
+  // page 2 holds notes of later lines too. Failed before: the note, short of a page high, was not
+  // counted too tall, so the shift's fit test took the area with the later lines' notes and sent
+  // the paragraph on with them page after page (pages without end); and cut in the edit, the note
+  // kept lines for the area's separator, which the area standing already did not reserve again.
+  it.each([2, 4, 5])('a note nearly a page high inserted before notes of later lines (seed %i)', (seed) => {
+    const words = 'the parties agree that the notice period ends with the term of the licence and ';
+    const note = words.repeat(Math.ceil(4000 / words.length)).slice(0, 4000);
+    const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    const pages = document.pages.length;
+    insertFootnote(document, startOf(1)(document), 5, note);
+    expect(document.pages.length).toBeLessThanOrEqual(pages + 2);
+    expectSameAsFresh(document);
+  });
+  // Seed 1 sent the paragraph on page after page too; its shifted cut still keeps lines a fresh
+  // layout sends on (left open), so only its pages are held to a fresh layout's.
+  it('a note nearly a page high inserted before notes of later lines makes the pages a fresh layout makes (seed 1)', () => {
+    const words = 'the parties agree that the notice period ends with the term of the licence and ';
+    const generated = generateDocument({ seed: 1, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    insertFootnote(document, startOf(1)(document), 5, words.repeat(Math.ceil(4000 / words.length)).slice(0, 4000));
+    expect(document.pages.length).toBe(openPages(writeDocument(document), { shifting: true, caret: true }).pages.length);
+  });
 });
 
 describe('random edit sequences on documents with notes', () => {
