@@ -717,14 +717,21 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
     expect(document.pages.length).toBeLessThanOrEqual(pages + 2);
     expectSameAsFresh(document);
   });
-  // Seed 1 sent the paragraph on page after page too; its shifted cut still keeps lines a fresh
-  // layout sends on (left open), so only its pages are held to a fresh layout's.
-  it('a note nearly a page high inserted before notes of later lines makes the pages a fresh layout makes (seed 1)', () => {
+  // Seed 1 sent the paragraph on page after page too. Then its line, carried from the foot of
+  // page 1 to the top of page 2, brought its note along whole, past the footer, where a first
+  // layout cuts it under that line. A fresh layout keeps two more lines of the paragraph on page 2,
+  // its note cut only after the page is filled and then running past the text area's foot (left
+  // open), so the pages and the note lines of each page are held to a fresh layout's.
+  it('a note nearly a page high inserted before notes of later lines makes the pages and note cuts a fresh layout makes (seed 1)', () => {
     const words = 'the parties agree that the notice period ends with the term of the licence and ';
     const generated = generateDocument({ seed: 1, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
     const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
     insertFootnote(document, startOf(1)(document), 5, words.repeat(Math.ceil(4000 / words.length)).slice(0, 4000));
     expect(document.pages.length).toBe(openPages(writeDocument(document), { shifting: true, caret: true }).pages.length);
+    // Each page's note lines by their text, whatever their heights.
+    const noteLines = (dump: readonly string[]) => dump.filter((line) => / footnote\d/.test(line)).map((line) => line.replace(/ y=\S+ h=\S+/, ''));
+    expect(noteLines(dumpLayout(document))).toEqual(noteLines(freshLayout(document)));
+    expect(checkPageSharing(document.pages)).toEqual([]);
   });
 });
 

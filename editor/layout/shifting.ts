@@ -536,25 +536,19 @@ export class Shifting {
           target.isGridUpdated = false;
         }
       }
-      // Laid out again in the walk, a paragraph's free area on a one-column page ends above the
-      // notes of the references placed before it, as the shift's fit test has it (its own notes
-      // are reserved as its references are laid out).
-      const own = pageBody(target);
-      if ((numberGrown || cutByBreak || tallNote) && target instanceof ParagraphWidget && own !== undefined && columnsOf(own) <= 1) {
-        host.flow.freeAreaForNotesPlaced(target, own, viewer, host.flow.getFootNoteWidgetsOf(target, false));
-        // Its notes are laid out again as its references are placed, on the pages its lines take
-        // (a note cut over pages too, its parts taken back, when it is to be cut anew).
-        if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, tallNote);
+      const startPage = pageOf(target);
+      this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote, tallNote);
+      // Its line carried to the top of a later page, a note too tall for that page came along
+      // whole (moved with the line): laid out again from there, the note is cut under the line
+      // as a first layout cuts it, the rest going on to the next page.
+      const head = firstSplit(target);
+      const headBody = pageBody(head);
+      const headPage = headBody?.page as ViewPage | undefined;
+      if (tallNote && head instanceof ParagraphWidget && headPage !== undefined && headPage !== startPage && headBody?.firstChild === head && headPage.bodyWidgets[0] === headBody && host.flow.hasNoteTooTallForAPage(head)) {
+        // From the page's top: the walk's free area stands where the first layout left it.
+        viewer.updateClientArea(headBody, headPage);
+        this.layOutAgainInWalk(head.nextSplitWidget !== undefined ? head.combineWidget(viewer as never) : head, true, true);
       }
-      viewer.updateClientAreaForBlock(target, true);
-      if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
-      state.isRelayout = true;
-      try {
-        host.layoutBlock(target, 0);
-      } finally {
-        state.isRelayout = false;
-      }
-      viewer.updateClientAreaForBlock(target, false);
     } else {
       this.shiftWidgetsBlock(block, footnotes);
     }
@@ -583,6 +577,32 @@ export class Shifting {
         state.islayoutFootnote = false;
       }
     }
+  }
+
+  // Lays a block out again where it stands in the walk, the viewer's areas set for it.
+  private layOutAgainInWalk(target: Widget, withNotesPlaced: boolean, cutNotesAnew: boolean): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = this.viewer;
+    // Laid out again in the walk, a paragraph's free area on a one-column page ends above the
+    // notes of the references placed before it, as the shift's fit test has it (its own notes
+    // are reserved as its references are laid out).
+    const own = pageBody(target);
+    if (withNotesPlaced && target instanceof ParagraphWidget && own !== undefined && columnsOf(own) <= 1) {
+      host.flow.freeAreaForNotesPlaced(target, own, viewer, host.flow.getFootNoteWidgetsOf(target, false));
+      // Its notes are laid out again as its references are placed, on the pages its lines take
+      // (a note cut over pages too, its parts taken back, when it is to be cut anew).
+      if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
+    }
+    viewer.updateClientAreaForBlock(target, true);
+    if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
+    state.isRelayout = true;
+    try {
+      host.layoutBlock(target, 0);
+    } finally {
+      state.isRelayout = false;
+    }
+    viewer.updateClientAreaForBlock(target, false);
   }
 
   /** Shifts a paragraph, or a table (emptying the footnote list first when the table crosses the client area's bottom). */
