@@ -115,7 +115,7 @@ describe('cases found by the random sequences with shifting on', () => {
   });
 });
 
-describe('space before at a page top after an edit (documents with headings and paragraph formats)', () => {
+describe('edits in documents with headings and paragraph formats (space before at a page top, joins across styles)', () => {
   const formatted = (seed: number, shifting: boolean): EditableDocument =>
     openPages(writeDocument(openPages(generateDocument({ seed, pages: 5, keywordIndex: 0, features: { ...PLAIN_FEATURES, headings: true, paragraphFormats: true } }).document)), { shifting });
   const cases: [string, number, RandomEdit[]][] = [
@@ -127,6 +127,11 @@ describe('space before at a page top after an edit (documents with headings and 
     // chain carries the heading along, and a first layout lays it out again at the page top without
     // its space before; the shift must not keep it as it does for a part moved on by its own rule.
     ['a heading a keep chain carries along loses its space before at the page top', 5, [{ kind: 'insert', at: 1824853643, offset: 6, text: ' and so the agreement ends here'.repeat(6) }]],
+    // Backspace joins a body paragraph to the heading before it (and a heading to the body
+    // paragraph before it): the runs taken in kept the sizes measured under their old paragraph
+    // style (lines 17.82 px high where the heading's style gives 22.68).
+    ['runs a join takes into a heading are measured in the heading\'s style', 5, [{ kind: 'join', at: 14, offset: 0, text: 'x' }]],
+    ['runs of a heading joined to a body paragraph are measured in the body style', 5, [{ kind: 'join', at: 13, offset: 0, text: 'x' }]],
   ];
   it.each(cases.flatMap(([name, seed, sequence]) => [[name, 'off', seed, sequence, false], [name, 'on', seed, sequence, true]] as const))('%s (shifting %s)', (_name, _mode, seed, sequence, shifting) => {
     const document = formatted(seed, shifting);

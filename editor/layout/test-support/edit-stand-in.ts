@@ -785,6 +785,9 @@ export function joinWithPrevious(document: EditableDocument, given: ParagraphWid
   for (const line of paragraph.childWidgets) {
     for (const element of line.children) {
       element.line = last;
+      // Runs without formats of their own now take the paragraph style of the paragraph they
+      // joined: their sizes were measured under the old one, so they are measured again.
+      element.isWidthUpdated = false;
       last.children.push(element);
     }
     line.children = [];
