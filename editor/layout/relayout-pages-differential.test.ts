@@ -140,6 +140,23 @@ describe('edits in documents with headings and paragraph formats (space before a
       expectSameAsFresh(document);
     }
   });
+
+  // Found by a sweep of 8-edit sequences (document seed 20, six pages): the last Enter shifts a
+  // Heading 2 from the top of page 3 to below the paragraph before it, and its line, whose top
+  // the line spacing had raised (margin -5.25), never got its space before back (42.17 px high
+  // where a fresh layout gives 47.50), since only a margin of 0 counted as one without it.
+  it('a heading shifted from a page top below a paragraph gets its space before back over a raised line top', () => {
+    const document = openPages(writeDocument(openPages(generateDocument({ seed: 20, pages: 6, keywordIndex: 0, features: { ...PLAIN_FEATURES, headings: true, paragraphFormats: true } }).document)), { shifting: true });
+    const long = ' and so the agreement ends here'.repeat(6);
+    const steps: [RandomEdit['kind'], number, number, string][] = [
+      ['break', 29, 1, long], ['break', 20, 285, long], ['break', 1709397937, 202, long], ['break', 1634359886, 7, long],
+      ['join', 2147483645, 8, long], ['enter', 832826131, 168, ' the parties agree'], ['break', 69720285, 0, long], ['enter', 17, 188, 'x'],
+    ];
+    for (const [kind, at, offset, text] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text }, 60);
+      expectSameAsFresh(document);
+    }
+  });
 });
 
 describe('edits in tables in the page view (the table laid out again, or the typed cell alone when ending in shifting)', () => {

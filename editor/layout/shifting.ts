@@ -1032,12 +1032,15 @@ export class Shifting {
       line.margin.top = line.children[0]?.margin?.top ?? 0;
       return;
     }
-    if (!(space > 0) || (line.margin?.top ?? 0) !== 0) return;
+    // A line whose spacing rule raises its top (a negative margin) holds no space before either:
+    // the space goes on top of what the rule took.
+    const top = line.margin?.top ?? 0;
+    if (!(space > 0) || top > 0) return;
     paragraph.height += space;
     line.height += space;
     line.margin ??= new Margin(0, 0, 0, 0);
-    line.margin.top = space;
-    for (const element of line.children) if (element.margin !== undefined) element.margin.top = space;
+    line.margin.top = top + space;
+    for (const element of line.children) if (element.margin !== undefined) element.margin.top = top === 0 ? space : element.margin.top + space;
   }
 
   // The space before of a paragraph in pixels, less what the paragraph before already gives below it.
