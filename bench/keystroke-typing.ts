@@ -10,8 +10,16 @@ import type { LayoutEngine } from '../editor/layout/layout-engine';
 import type { PageViewModules } from '../editor/layout/page-view-modules';
 import type { DocumentHelper } from '../editor/view/document-helper';
 
-/** The paragraph offset every keystroke types its "x" at. */
+/** The paragraph offset the first keystroke types at; the caret moves on a character per keystroke. */
 export const KEYSTROKE_OFFSET = 10;
+
+/** What the keystrokes type, over and over: words and the spaces between them, as a writer types. */
+export const TYPED_WORDS = 'the parties agree that ';
+
+/** The text `count` keystrokes type (the warm-up ones included). */
+export function typedText(count: number): string {
+  return Array.from({ length: count }, (_, k) => TYPED_WORDS[k % TYPED_WORDS.length]).join('');
+}
 
 /** Keystrokes typed before the timed ones (the paragraph's lines and the code paths warmed). */
 export const WARM_UP_KEYSTROKES = 10;
@@ -47,13 +55,13 @@ export function countShifted(document: EditableDocument, work: () => void): numb
 }
 
 /**
- * `count` characters typed one by one at offset 10 of the document's middle paragraph (its first
+ * `count` characters typed one by one from offset 10 of the document's middle paragraph (its first
  * part), each a keystroke of its own, after ten untimed ones.
  */
-export function typeInMiddle(document: EditableDocument, count: number): KeystrokeFigures {
+export function typeInMiddle(document: EditableDocument, count: number, atOnePlace = false): KeystrokeFigures {
   const list = paragraphs(document);
   if (list.length === 0) throw new Error('The document has no body paragraph to type in.');
-  return typeInParagraph(document, list[Math.floor(list.length / 2)], count);
+  return typeInTurn([{ document, paragraph: list[Math.floor(list.length / 2)] }], count, atOnePlace)[0];
 }
 
 /** The line count of the paragraph `sameKindPlace` picks. */
@@ -81,11 +89,6 @@ export function sameKindPlace(document: EditableDocument): ParagraphWidget {
   throw new Error(`No paragraph of ${SAME_KIND_LINES} lines followed by a paragraph of its section on its page.`);
 }
 
-/** `count` characters typed one by one at offset 10 of the paragraph, each a keystroke, after ten untimed ones. */
-export function typeInParagraph(document: EditableDocument, paragraph: ParagraphWidget, count: number): KeystrokeFigures {
-  return typeInTurn([{ document, paragraph }], count)[0];
-}
-
 /** A paragraph of a document to type in. */
 export interface TypingPlace {
   readonly document: EditableDocument;
@@ -93,13 +96,17 @@ export interface TypingPlace {
 }
 
 /**
- * `count` keystrokes at offset 10 of each place's paragraph (after ten untimed ones in each),
- * the places taking turns keystroke by keystroke, first to last and then last to first: a load
- * or collection that comes and goes while they are typed then falls on all of them alike, and
- * their times can be set against each other.
+ * `count` keystrokes from offset 10 of each place's paragraph (after ten untimed ones in each),
+ * typing `TYPED_WORDS` with the caret moving on, the places taking turns keystroke by keystroke,
+ * first to last and then last to first: a load or collection that comes and goes while they are
+ * typed then falls on all of them alike, and their times can be set against each other.
+ * `atOnePlace` types "x" at offset 10 every time instead: one word growing past the line's width,
+ * broken by characters and every prefix of it measured anew.
  */
-export function typeInTurn(places: readonly TypingPlace[], count: number): KeystrokeFigures[] {
-  for (const { document, paragraph } of places) for (let k = 0; k < WARM_UP_KEYSTROKES; k++) insertText(document, paragraph, KEYSTROKE_OFFSET, 'x');
+export function typeInTurn(places: readonly TypingPlace[], count: number, atOnePlace = false): KeystrokeFigures[] {
+  const keystroke = (document: EditableDocument, paragraph: ParagraphWidget, k: number): void =>
+    atOnePlace ? insertText(document, paragraph, KEYSTROKE_OFFSET, 'x') : insertText(document, paragraph, KEYSTROKE_OFFSET + k, TYPED_WORDS[k % TYPED_WORDS.length]);
+  for (const { document, paragraph } of places) for (let k = 0; k < WARM_UP_KEYSTROKES; k++) keystroke(document, paragraph, k);
   const figures = places.map(() => ({ times: [] as number[], measures: 0, laidOut: 0, shifted: 0 }));
   const order = places.map((_, at) => at);
   for (let k = 0; k < count; k++) {
@@ -110,7 +117,7 @@ export function typeInTurn(places: readonly TypingPlace[], count: number): Keyst
       const before = document.measureCalls();
       figure.shifted += countShifted(document, () => {
         const start = performance.now();
-        insertText(document, paragraph, KEYSTROKE_OFFSET, 'x');
+        keystroke(document, paragraph, WARM_UP_KEYSTROKES + k);
         figure.times.push(performance.now() - start);
       });
       figure.measures += document.measureCalls() - before;

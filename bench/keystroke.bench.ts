@@ -61,8 +61,8 @@ function keystrokesOf(name: string, figures: KeystrokeFigures): Keystrokes {
 }
 
 // `count` characters typed one by one in the middle paragraph, each a keystroke of its own.
-function typeInMiddle(name: string, document: EditableDocument, count: number): Keystrokes {
-  return keystrokesOf(name, typeKeystrokes(document, count));
+function typeInMiddle(name: string, document: EditableDocument, count: number, atOnePlace = false): Keystrokes {
+  return keystrokesOf(name, typeKeystrokes(document, count, atOnePlace));
 }
 
 // 200 keystrokes at the place of the same kind (`sameKindPlace`) in each document, the documents
@@ -146,6 +146,11 @@ suite('a keystroke with shifting on (page view)', async (r: Reporter) => {
   r.figure('width measurements per keystroke, 100 pages', typedSmall.measures);
   r.figure('blocks laid out again per keystroke, 100 pages', typedSmall.laidOut);
   r.figure('blocks shifted per keystroke, 100 pages', typedSmall.shifted);
+  // The same place typed "x" after "x": a word longer than the line, broken by characters, each
+  // keystroke measuring prefixes of it never measured before (font files shape each anew).
+  const oneWord = typeInMiddle('one word typed longer than its line in the middle, 100 pages', openPages(structuredClone(small), { metrics, shifting: true }), 200, true);
+  r.figure('one-word keystroke p95 over the full layout of 100 pages', oneWord.sample.p95 / full.median);
+  r.figure('width measurements per one-word keystroke, 100 pages', oneWord.measures);
   const enter = enterInMiddle(openPages(structuredClone(small), { metrics, shifting: true }), 20);
   r.figure('Enter median over the full layout of 100 pages (goal ≤ 0.1)', enter.sample.median / full.median);
   r.figure('blocks shifted per Enter, 100 pages', enter.shifted);

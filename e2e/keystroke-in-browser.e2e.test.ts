@@ -5,7 +5,7 @@
 // benchmark's counts come from the component's shifting and metrics.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KEYSTROKE_OFFSET, WARM_UP_KEYSTROKES } from '../bench/keystroke-typing';
+import { KEYSTROKE_OFFSET, typedText, WARM_UP_KEYSTROKES } from '../bench/keystroke-typing';
 import { generateDocument, PLAIN_FEATURES } from '../editor/nolt/test-support/document-generator';
 import { openRenderPagesPage, type RenderPagesPage } from './support/render-pages-page';
 
@@ -22,8 +22,8 @@ function corpus(seed: number, pages: number): Record<string, unknown> {
 }
 
 /**
- * The document with `count` "x" typed into its source where the benchmark types them: the middle
- * body paragraph in reading order, at the offset, which its first run must hold.
+ * The document with the text `count` keystrokes type put into its source where the benchmark types
+ * it: the middle body paragraph in reading order, at the offset, which its first run must hold.
  */
 function typedInSource(nolt: Record<string, unknown>, count: number): Record<string, unknown> {
   const copy = structuredClone(nolt);
@@ -31,7 +31,7 @@ function typedInSource(nolt: Record<string, unknown>, count: number): Record<str
   const paragraphs = sections.flatMap((section) => section.blocks.filter((block) => block.inlines !== undefined));
   const run = paragraphs[Math.floor(paragraphs.length / 2)].inlines?.[0];
   if (run?.text === undefined || run.text.length < KEYSTROKE_OFFSET) throw new Error(`The middle paragraph's first run is shorter than ${KEYSTROKE_OFFSET} characters.`);
-  run.text = run.text.slice(0, KEYSTROKE_OFFSET) + 'x'.repeat(count) + run.text.slice(KEYSTROKE_OFFSET);
+  run.text = run.text.slice(0, KEYSTROKE_OFFSET) + typedText(count) + run.text.slice(KEYSTROKE_OFFSET);
   return copy;
 }
 
