@@ -671,3 +671,55 @@ describe('TextHelper lifecycle', () => {
     expect([helper.getEnSpaceCharacter(), helper.paragraphMark, helper.repeatChar('-', 3), helper.repeatChar('-', 0)]).toEqual(['\u2002', '\u00b6', '---', '']);
   });
 });
+
+describe('TextHelper.widthPast', () => {
+  // The fixed measurer: 8 px a character at 12 pt.
+  const long = 'abc '.repeat(100);
+  type Case = [string, Record<string, unknown>, string, number, number];
+  // name, format values, text, bound, first prefix tried: no answer
+  const unanswered: Case[] = [
+    ['a text shorter than twice the first prefix', { fontSize: 12 }, 'abc '.repeat(10), 100, 21],
+    ['a text no prefix short of half of is wider than the bound', { fontSize: 12 }, long, 1700, 20],
+    ['only spaces after the first prefix', { fontSize: 12 }, `${'a'.repeat(100)}${' '.repeat(100)}`, 100, 50],
+    ['no space after the first prefix', { fontSize: 12 }, `ab ${'a'.repeat(200)}`, 100, 50],
+    ['a hidden format', { fontSize: 12, hidden: true }, long, 100, 20],
+    ['a right-to-left format', { fontSize: 12, bidi: true }, long, 100, 20],
+    ['right-to-left characters far on', { fontSize: 12 }, `${long}\u05d0`, 100, 20],
+    ['an override drawing the text reversed', { fontSize: 12, bdo: 'RTL' }, long, 100, 20],
+    ['letter spacing drawn narrower', { fontSize: 12, characterSpacing: -1 }, long, 100, 20],
+  ];
+  it.each(unanswered)('%s: no answer', (_name, values, text, bound, start) => {
+    const { textHelper } = measuringSetup();
+    expect(textHelper.widthPast(text, format(values), ScriptType.English, bound, start)).toBeUndefined();
+  });
+
+  it('answers a word-end prefix wider than the bound scaled to the text, measuring less than the text', () => {
+    const word = fc.stringMatching(/^[a-z]{1,12}$/);
+    const text = fc.tuple(fc.array(fc.tuple(word, fc.constantFrom(' ', ' ', '  ')), { minLength: 20, maxLength: 200 }), fc.constantFrom('', ' ', '   '))
+      .map(([words, trail]) => words.map(([w, space]) => w + space).join('') + trail);
+    let answered = 0;
+    fc.assert(
+      fc.property(text, fc.integer({ min: 1, max: 2000 }), fc.integer({ min: 1, max: 300 }), fc.constantFrom(8, 12, 20), (value, bound, start, size) => {
+        const { textHelper, metrics } = measuringSetup();
+        const own = format({ fontSize: size, characterSpacing: size === 20 ? 2 : 0 });
+        const before = metrics.widthCalls.length;
+        const answer = textHelper.widthPast(value, own, ScriptType.English, bound, start);
+        const measured = metrics.widthCalls.slice(before);
+        if (answer === undefined) return;
+        answered++;
+        // The last prefix measured is the one answered: a run of the text's first words.
+        const prefix = measured[measured.length - 1].text;
+        expect(value.startsWith(prefix) && value[prefix.length] === ' ' && !prefix.endsWith(' ')).toBe(true);
+        const prefixWidth = textHelper.getWidth(prefix, own, ScriptType.English);
+        expect(prefixWidth).toBeGreaterThan(bound);
+        // Scaled from the prefix up to one of the spaces after it.
+        expect(answer).toBeGreaterThanOrEqual(prefixWidth);
+        expect(answer).toBeLessThanOrEqual((prefixWidth * value.length) / prefix.length);
+        expect(textHelper.measureTextExcludingSpaceAtEnd(value, own, ScriptType.English)).toBeGreaterThanOrEqual(prefixWidth);
+        expect(prefix.length).toBeLessThanOrEqual(value.length / 2 + 14);
+      }),
+      { numRuns: 300 },
+    );
+    expect(answered).toBeGreaterThan(50);
+  });
+});

@@ -27,6 +27,7 @@ import type {
 
 /** The paragraph mark. */
 const PARAGRAPH_MARK = '\u00b6';
+const SPACE_CHARACTER = ' ';
 /** The font of a theme slot that cannot be resolved. */
 const DEFAULT_FONT = 'Times New Roman';
 const ZERO_WIDTH_JOINERS = '\u200d\u200d';
@@ -420,6 +421,39 @@ export class TextHelper {
   keepMeasuredPiece(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, width: number, trimEndWidth: number): void {
     this.keptWidths = { text, format: characterFormat, unique: characterFormat.uniqueCharacterFormat, style: characterFormat.baseCharStyle, scriptType, width, trimEndWidth };
     this.dropAtJobEnd();
+  }
+
+  /**
+   * For a long run that line breaking cut off, and that its next line (no wider than `bound`
+   * pixels) cannot hold: the width of a word-end prefix wider than `bound`, scaled to the text's
+   * length; the rest of the text need not be measured to know that. The first prefix tried ends at
+   * the first space from `start`. No answer when no prefix short of half the text is that wide,
+   * when a prefix may be wider than its text (letter spacing drawn narrower), or when the text is
+   * not measured as `getWidth` measures it (right to left, reversed, hidden).
+   */
+  widthPast(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, bound: number, start: number): number | undefined {
+    if (!(bound > 0) || !(start > 0) || 2 * start > text.length) return undefined;
+    const values = this.valuesOf(characterFormat);
+    if (values.hidden || values.bidi) return undefined;
+    const format = this.widthFormat(values, scriptType);
+    if (!(format.spacing >= 0) || !(format.scaling >= 0) || this.setText(text, false, values.bdo) !== text || this.isRTLText(text)) return undefined;
+    const trimmedLength = trimEnd(text).length;
+    let length = start;
+    for (let probe = 0; probe < 64 && 2 * length <= text.length; probe++) {
+      const end = text.indexOf(SPACE_CHARACTER, length);
+      // Only spaces after the prefix: it is the text's trimmed whole.
+      if (end < 0 || trimmedLength <= end) return undefined;
+      // A prefix ending before a space is the text's first words: its width is their part of the
+      // text's width, which adds the words' widths up in order.
+      const width = this.widthIn(trimEnd(text.slice(0, end)), format);
+      // Told as the whole text's width at the prefix's average (never less than the prefix's): the
+      // search for the text's cut starts from where that average puts it.
+      if (width > bound) return (width * text.length) / end;
+      // The characters the bound takes at this prefix's average, and a quarter more; at least
+      // twice as many as measured.
+      length = Math.max(2 * end, Math.ceil((1.25 * end * bound) / Math.max(width, 1e-3)));
+    }
+    return undefined;
   }
 
   // What measuring keeps within a job goes when the job ends: an edit made later may change what

@@ -1,10 +1,14 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { TabElementBox, TextElementBox, ErrorTextElementBox } from '../document/text-element-box';
-import { run, tab } from '../document/test-support/tree-builder';
+import { paragraphOf, run, tab, type InlineSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import { ScriptType } from '../model/script-type';
 import { lineSetup, placeLines, type LineSetup } from './test-support/line-fixtures';
+import { layoutContinuous, paragraphsOf, type ContinuousDocument } from './test-support/continuous-layout';
+import { RecordingMetrics } from './test-support/measuring-fixtures';
+import { fontFileMetrics } from './test-support/twin-layout';
+import { TextHelper } from './text-helper';
 import {
   isRtlNonBreakableNumeric,
   splitByLineBreakOrTab,
@@ -243,5 +247,61 @@ describe('breaking with the text helper against breaking by plain measuring', ()
       }),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('breaking a run of many lines', () => {
+  // The run cut off a long run is measured only up to a prefix too wide for the next line: every
+  // line, width and height comes out as when each cut-off run is measured whole, first layout and
+  // layout again alike, while the characters measured fall from the square of the run's length
+  // towards a multiple of it.
+  const WORDS = ['agreement', 'of', 'the', 'notwithstanding', 'a', 'party', 'court-appointed', 'shall', 'in', 'liability'];
+  function longText(characters: number, seed: number, joiner = ' '): string {
+    let text = '';
+    for (let k = seed; text.length < characters; k++) text += (text === '' ? '' : joiner) + WORDS[(k * 7 + (k >> 3)) % WORDS.length];
+    return text;
+  }
+  type Case = [string, readonly InlineSpec[], ParagraphSpec | undefined, number];
+  const cases: Case[] = [
+    ['one run, left aligned', [run(longText(6000, 1), { fontSize: 12, fontFamily: 'Calibri' })], undefined, 624],
+    ['one run in a narrow column', [run(longText(3000, 2), { fontSize: 11, fontFamily: 'Times New Roman' })], undefined, 120.5],
+    ['justified, a first-line indent', [run(longText(4000, 3), { fontSize: 12 })], { textAlignment: 'Justify', firstLineIndent: 72 }, 400],
+    ['right aligned, a hanging first line', [run(longText(4000, 4), { fontSize: 10 })], { textAlignment: 'Right', leftIndent: 72, firstLineIndent: -72 }, 500],
+    ['double spaces and trailing spaces', [run(`${longText(3000, 5, '  ')}    `, { fontSize: 12 })], undefined, 333.3],
+    ['a tab, a right-to-left word and a short run after it', [run(`${longText(1500, 6)}\t${longText(1500, 7)} \u05d0\u05d1\u05d2 ${longText(1500, 8)}`, { fontSize: 12 }), run(' end', { bold: true })], undefined, 624],
+    ['letter spacing and capitals', [run(longText(3000, 9), { fontSize: 12, characterSpacing: 1.5, allCaps: true })], undefined, 624],
+  ];
+
+  function placed(document: ContinuousDocument): string[] {
+    return document.bodies.flatMap((body) =>
+      paragraphsOf(body).flatMap((paragraph) =>
+        paragraph.childWidgets.map((line) =>
+          [line.height, ...line.children.map((element) => `${(element as TextElementBox).text ?? ''}|${element.width}|${(element as TextElementBox).trimEndWidth}|${element.height}|${element.margin?.left}`)].join(' '),
+        ),
+      ),
+    );
+  }
+
+  function layoutOf(inlines: readonly InlineSpec[], format: ParagraphSpec | undefined, width: number, whole: boolean) {
+    const metrics = new RecordingMetrics(fontFileMetrics());
+    const spy = whole ? vi.spyOn(TextHelper.prototype, 'widthPast').mockReturnValue(undefined) : undefined;
+    try {
+      const document = layoutContinuous([[paragraphOf([inlines], { format, mark: { fontSize: 12 } })]], { width, metrics });
+      const first = placed(document);
+      const measured = metrics.widthCalls.reduce((sum, call) => sum + call.text.length, 0);
+      document.relayout();
+      return { first, again: placed(document), measured };
+    } finally {
+      spy?.mockRestore();
+    }
+  }
+
+  it.each(cases)('%s: laid out as when measured whole, with far fewer characters measured', (_name, inlines, format, width) => {
+    const whole = layoutOf(inlines, format, width, true);
+    const partly = layoutOf(inlines, format, width, false);
+    expect(whole.first.length).toBeGreaterThan(10);
+    expect(partly.first).toEqual(whole.first);
+    expect(partly.again).toEqual(whole.again);
+    expect(partly.measured).toBeLessThan(whole.measured / 2);
   });
 });

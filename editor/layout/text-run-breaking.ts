@@ -30,6 +30,8 @@ export interface BreakingMeasure {
   widthsIn?(characterFormat: CharacterFormat, scriptType?: ScriptType): (text: string) => number;
   /** Keeps the widths just measured for a run cut off, for that run's next measuring (optional). */
   keepMeasuredPiece?(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, width: number, trimEndWidth: number): void;
+  /** A width for the text from a prefix wider than `bound` (the first tried from `start`), when the text is long enough to have one (optional). */
+  widthPast?(text: string, characterFormat: CharacterFormat, scriptType: ScriptType | undefined, bound: number, start: number): number | undefined;
 }
 
 /** What the breaking reads of the layout and calls of the element placement. */
@@ -127,11 +129,43 @@ export function measurePiece(measure: BreakingMeasure, run: TextElementBox, form
   run.isWidthUpdated = true;
 }
 
+// Cut-off runs measured only as far as their next line needs: their widths are a prefix's scaled
+// to the run's length.
+const partlyMeasured = new WeakSet<TextElementBox>();
+
+// The widest free width the line after the one being broken may offer (twice the paragraph's
+// area and the first-line indent the first line gave up): a cut-off run wider than that is cut
+// again there, whatever its whole width.
+function nextLineBound(host: RunBreakingHost, paragraph: ParagraphWidget | undefined): number {
+  const { clientArea, clientActiveArea } = host.viewer;
+  const indent = Math.abs(convertPointToPixel(paragraph?.paragraphFormat.firstLineIndent ?? 0));
+  return 2 * Math.max(clientArea.width, clientActiveArea.width, 0) + indent + 1;
+}
+
 // Measures the run cut off a broken run, which goes on to the next line: the widths are kept for
-// its own measuring there, so that its text (often the rest of the paragraph) is measured once.
-function measureCutOff(measure: BreakingMeasure, piece: TextElementBox): void {
+// its own measuring there, so that its text (often the rest of the paragraph) is measured once. A
+// run several times longer than that line holds (at the average of `kept`, the part of the run
+// left on the line) is measured only up to a prefix too wide for that line (the widths it takes
+// there say no more than that), so that a run of many lines is not measured whole on every line:
+// that line cuts it again, measuring what it keeps itself.
+function measureCutOff(host: RunBreakingHost, piece: TextElementBox, kept?: TextElementBox): void {
+  const measure = host.measure;
   const format = formatOf(piece);
-  measurePiece(measure, piece, format);
+  let past: number | undefined;
+  if (measure.widthPast !== undefined && kept !== undefined && kept.width > 0 && kept.text.length > 0) {
+    const bound = nextLineBound(host, piece.line?.paragraph);
+    const start = Math.ceil((1.25 * bound * kept.text.length) / kept.width);
+    if (2 * start <= piece.text.length) past = measure.widthPast(piece.text, format, piece.scriptType, bound, start);
+  }
+  if (past === undefined) {
+    measurePiece(measure, piece, format);
+  } else {
+    piece.width = past;
+    piece.trimEndWidth = past;
+    // Measured on its line (taking the widths kept), never taken as measured elsewhere.
+    piece.isWidthUpdated = false;
+    partlyMeasured.add(piece);
+  }
   measure.keepMeasuredPiece?.(piece.text, format, piece.scriptType, piece.width, piece.trimEndWidth);
 }
 
@@ -275,6 +309,9 @@ export function isRtlNonBreakableNumeric(host: Pick<RunBreakingHost, 'compatibil
 export function splitTextForClientArea(host: RunBreakingHost, line: LineWidget, run: TextElementBox, text: string, width: number, format: CharacterFormat): void {
   const paragraph = line.paragraph;
   if (paragraph === undefined) return;
+  // A run measured only in part is cut here (its widths answer only that it does not fit): should
+  // it move on whole instead, its next line measures it again.
+  if (partlyMeasured.delete(run)) run.isWidthUpdated = false;
   const area = host.viewer.clientActiveArea;
   const measure = host.measure;
   const inTable = paragraph.isInsideTable;
@@ -367,7 +404,7 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
         // The piece is measured on the line: its format takes values from its paragraph's style
         // and the document's defaults only there.
         insertAfter(element, piece);
-        measureCutOff(host.measure, piece);
+        measureCutOff(host, piece);
         element.text = text.slice(0, at);
         element.width -= piece.width;
         element.trimEndWidth = host.measure.measureTextExcludingSpaceAtEnd(element.text, formatOf(element), element.scriptType);
@@ -425,7 +462,7 @@ export function splitByWord(
   widths.measureRun(run);
   splitErrorCollection(run, piece);
   insertAfter(anchor, piece);
-  measureCutOff(host.measure, piece);
+  measureCutOff(host, piece, run);
   host.addSplittedLineWidget(line, line.children.indexOf(anchor));
   host.addElementToLine(paragraph, run);
   if (!(run.width > 0)) removeFromLine(run);
@@ -445,7 +482,6 @@ export function splitByCharacter(
   if (paragraph === undefined) return;
   const viewer = host.viewer;
   const area = viewer.clientActiveArea;
-  const measure = host.measure;
   let index = getTextSplitIndexByCharacter(widths.search, viewer.clientArea.width, area.width, text, width, format, run.scriptType);
   const previous = run.previousNode;
   if (index === 0 && previous !== undefined && isTreeClass(previous, 'ImageElementBox') && (previous as { textWrappingType?: string }).textWrappingType === 'Right') return;
@@ -472,7 +508,7 @@ export function splitByCharacter(
     run.text = text.slice(0, index);
     widths.measureRun(run);
     insertAfter(run, piece);
-    measureCutOff(measure, piece);
+    measureCutOff(host, piece, run);
     host.addElementToLine(paragraph, run);
     host.addSplittedLineWidget(line, line.children.indexOf(run));
     if (!(run.width > 0)) removeFromLine(run);
