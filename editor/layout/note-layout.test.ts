@@ -14,8 +14,12 @@ import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-su
 import { layoutPages } from './test-support/page-layout';
 import { checkNotePlacement } from './test-support/layout-invariants';
 import { layoutWithNotes, plainSectionCase, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
-import { dumpPages } from './test-support/edit-stand-in';
+import { dumpPages, openPages } from './test-support/edit-stand-in';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { noltKeySet } from '../model/nolt-keys';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import { explicitNolt } from './test-support/docx-twin';
+import { fontFileMetrics } from './test-support/twin-layout';
 
 // Letter, one-inch margins: the body's client area is 96 to 959.333 px; without a footer taller
 // than the bottom margin, the footnote zone starts at 1056 − 96 = 960 px.
@@ -826,7 +830,7 @@ describe('note paragraphs placed in the whole-document layout as a layout left t
   // either: the same documents with every note paragraph laid out again give the same pages.
   it('give the pages laying them out again gives, for generated notes and columns documents', () => {
     const cases = fc.array(plainSectionCase({ types: ['Footnote', 'Endnote'], longWords: 120 }), { minLength: 1, maxLength: 4 });
-    const notes = NoteLayout.prototype as unknown as { placeLines(...args: unknown[]): boolean; placeKeptLines(...args: unknown[]): boolean };
+    const notes = NoteLayout.prototype as unknown as { placeLines(...args: unknown[]): boolean; placeKeptLines(...args: unknown[]): boolean; restoreMeasuredLines(...args: unknown[]): boolean };
     const place = notes.placeLines;
     const placeKept = notes.placeKeptLines;
     const placed = { all: 0, kept: 0 };
@@ -844,9 +848,11 @@ describe('note paragraphs placed in the whole-document layout as a layout left t
         });
         const fast = dumpPages(layoutWithNotes(sectionsOf(sections)).document.pages);
         placing.mockReturnValue(false);
+        const restoring = vi.spyOn(notes, 'restoreMeasuredLines').mockReturnValue(false);
         const slow = dumpPages(layoutWithNotes(sectionsOf(sections)).document.pages);
         placing.mockRestore();
         keeping.mockRestore();
+        restoring.mockRestore();
         clearAllStores();
         expect(fast).toEqual(slow);
       }),
@@ -857,4 +863,107 @@ describe('note paragraphs placed in the whole-document layout as a layout left t
     expect(placed.kept).toBeGreaterThan(0);
     expect(placed.all).toBeGreaterThan(placed.kept);
   }, 120_000);
+
+  // Every value a layout leaves on the note areas' and bodies' lines and elements, at full precision.
+  const exactDump = (pages: readonly ViewPage[]): string[] => {
+    const out: string[] = [];
+    pages.forEach((page, p) => {
+      const bodies = [...page.bodyWidgets, ...(page.footnoteWidget?.bodyWidgets ?? []), ...(page.endnoteWidget?.bodyWidgets ?? [])];
+      bodies.forEach((body, b) => {
+        for (const block of body.childWidgets) {
+          if (!(block instanceof ParagraphWidget)) continue;
+          out.push(`p${p} b${b} c${body.columnIndex} x=${block.x} y=${block.y} w=${block.width} h=${block.height}`);
+          for (const line of block.childWidgets) {
+            out.push(`  line h=${line.height} m=${JSON.stringify(line.margin)} top=${line.marginTop}`);
+            for (const element of line.children) {
+              const text = (element as { text?: string }).text;
+              out.push(`    ${JSON.stringify(text)} w=${element.width} h=${element.height} m=${JSON.stringify(element.margin)} base=${(element as { baselineOffset?: number }).baselineOffset} trim=${(element as { trimEndWidth?: number }).trimEndWidth}`);
+            }
+          }
+        }
+      });
+    });
+    return out;
+  };
+
+  // A balancing over columns of other widths cuts and joins the notes again for each share it
+  // tries and lays their parts out at each column's width; a part holding the same text at the
+  // same width, its elements cut where a layout keeps them apart as before, takes back the lines
+  // an earlier try left it: the same documents with those parts laid out again give the same
+  // lines and elements, value for value.
+  it('give the lines and elements laying them out again gives, for parts a balancing over columns of other widths takes back', () => {
+    const cases = fc.array(plainSectionCase({ types: ['Footnote', 'Endnote'], longWords: 120 }), { minLength: 1, maxLength: 4 });
+    const notes = NoteLayout.prototype as unknown as { restoreMeasuredLines(...args: unknown[]): boolean };
+    const restore = notes.restoreMeasuredLines;
+    let restored = 0;
+    fc.assert(
+      fc.property(cases, (sections) => {
+        const restoring = vi.spyOn(notes, 'restoreMeasuredLines').mockImplementation(function (this: unknown, ...args: unknown[]) {
+          const answer = restore.apply(this, args);
+          if (answer) restored++;
+          return answer;
+        });
+        const fast = exactDump(layoutWithNotes(sectionsOf(sections)).document.pages);
+        restoring.mockReturnValue(false);
+        const slow = exactDump(layoutWithNotes(sectionsOf(sections)).document.pages);
+        restoring.mockRestore();
+        clearAllStores();
+        expect(fast).toEqual(slow);
+      }),
+      { numRuns: 60, seed: 47 },
+    );
+    // The documents met parts that took their lines back (else the comparison said nothing).
+    expect(restored).toBeGreaterThan(0);
+  }, 120_000);
+
+  // Generated text with a footnote (the generator's own, in turn) after about every 800
+  // characters, every second section in three columns, the first twice as wide as the others.
+  const unequalNotesDocument = (seed: number, pages: number): Record<string, unknown> => {
+    const { description } = generateDocument({ seed, pages, keywordIndex: 0, features: { columns: false }, notes: true });
+    const footnotes = description.sections.flatMap((section) => section.paragraphs.flatMap((paragraph) => (paragraph.notes ?? []).filter((note) => note.type === 'Footnote')));
+    let since = 800;
+    let used = 0;
+    const sections = description.sections.map((section, s) => ({
+      ...section,
+      columns: s % 2 === 1 ? 3 : 1,
+      paragraphs: section.paragraphs.map(({ notes: _notes, ...paragraph }) => {
+        since += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
+        if (since < 800 || paragraph.runs.length === 0) return paragraph;
+        since = 0;
+        return { ...paragraph, notes: [{ ...footnotes[used++ % footnotes.length], afterRun: paragraph.runs.length - 1 }] };
+      }),
+    }));
+    const nolt = explicitNolt({ ...description, sections });
+    const K = noltKeySet(0);
+    for (const section of nolt[K.sections] as Record<string, Record<string, unknown>>[]) {
+      const format = section[K.sectionFormat];
+      const columns = format[K.columns] as Record<string, number>[] | undefined;
+      if (columns === undefined || columns.length < 2) continue;
+      const share = columns.reduce((sum, column) => sum + column[K.width], 0) / (columns.length + 1);
+      format[K.equalWidth] = false;
+      format[K.columns] = columns.map((column, k) => ({ ...column, [K.width]: k === 0 ? 2 * share : share }));
+    }
+    return nolt;
+  };
+
+  // Measured with the font files, a run can be cut where no layout joins it again (a space cut
+  // off the word after it): taken back from a try whose elements were not cut there, the lines
+  // held one element where laying out again keeps two.
+  it('give the lines and elements laying them out again gives, measured with the font files', () => {
+    const notes = NoteLayout.prototype as unknown as { restoreMeasuredLines(...args: unknown[]): boolean };
+    const restore = notes.restoreMeasuredLines;
+    let restored = 0;
+    const restoring = vi.spyOn(notes, 'restoreMeasuredLines').mockImplementation(function (this: unknown, ...args: unknown[]) {
+      const answer = restore.apply(this, args);
+      if (answer) restored++;
+      return answer;
+    });
+    const nolt = unequalNotesDocument(44, 20);
+    const fast = exactDump(openPages(structuredClone(nolt), { metrics: fontFileMetrics() }).pages);
+    expect(restored).toBeGreaterThan(0);
+    restoring.mockReturnValue(false);
+    const slow = exactDump(openPages(structuredClone(nolt), { metrics: fontFileMetrics() }).pages);
+    restoring.mockRestore();
+    expect(fast).toEqual(slow);
+  }, 60_000);
 });

@@ -5,11 +5,12 @@
 // last content and carried over to following pages. Also the heights notes take in their area.
 
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import type { ElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
-import { FootnoteMarkerElementBox, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox as FootnoteElementBoxClass, FootnoteMarkerElementBox, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
@@ -22,6 +23,7 @@ import { getParentTable } from './layout-clearing';
 import { updateColumnIndex, type ColumnBodyPart } from './layout-helpers';
 import { getLineSpacing } from './line-operations';
 import { canCarryLastLine, carryLastLineToNewPage } from './page-moves';
+import { isLayoutPiece } from './text-run-breaking';
 
 // Walks over notes, blocks and pages stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -31,6 +33,8 @@ const MAX_NOTE_AREA_LAYOUTS = 100_000;
 const MAX_REBALANCINGS = 1_000;
 // Each laying the notes out twice (see `balanceUnequalNotes`).
 const MAX_UNEQUAL_REBALANCINGS = 60;
+// Parts of one paragraph a balancing keeps the lines of (see `rememberMeasuredLines`).
+const MAX_MEASURED_PARTS = 64;
 
 /** A rectangle of the viewer. */
 export interface NoteRect {
@@ -164,6 +168,18 @@ function lineHeights(lines: readonly LineWidget[]): number {
   let height = 0;
   for (const line of lines) height += line.height;
   return height;
+}
+
+// The paragraph of a note body of paragraphs that a cut after its first `keep` lines falls inside
+// (undefined when the cut falls between paragraphs).
+function paragraphCutAfter(body: BodyWidget, keep: number): ParagraphWidget | undefined {
+  let count = 0;
+  for (const block of blocksOf(body)) {
+    if (!(block instanceof ParagraphWidget)) return undefined;
+    count += block.childWidgets.length;
+    if (count >= keep) return count > keep ? block : undefined;
+  }
+  return undefined;
 }
 
 // How many of the first lines fit in the height.
@@ -605,6 +621,10 @@ export class NoteLayout {
   // A paragraph part joined back by a balancing, by its first line: its lines and what its last
   // layout left them (see `rememberJoinedPart`).
   private readonly joinedParts = new WeakMap<LineWidget, { readonly lines: readonly LineWidget[]; readonly kept: KeptLines }>();
+  // The parts the running balancing over columns of other widths laid out (see `balanceUnequalNotes`).
+  private measured: MeasuredParts | undefined;
+  // Where the elements of the paragraph laid out last in that balancing were cut before (see `keptCuts`).
+  private cutsLaidOut: readonly number[] | undefined;
 
   constructor(readonly host: NoteLayoutHost) {}
 
@@ -859,9 +879,12 @@ export class NoteLayout {
     for (const block of blocksOf(body)) after = Math.max(after, convertPointToPixel((block as ParagraphWidget).paragraphFormat.afterSpacing));
     const keep = linesWithin(lines, room - gap - after);
     if (keep < 1 || keep >= lines.length) return false;
+    // Cut inside a paragraph, the kept part's last line takes the space after there: counted
+    // short, the area left room for a line more above it and ran past the page's foot.
+    const cutInside = paragraphCutAfter(body, keep);
     const rest = this.cutNoteAfter(body, keep);
     for (const part of [body, rest]) for (const block of blocksOf(part)) block.height = lineHeights((block as ParagraphWidget).childWidgets);
-    body.height = lineHeights(noteLines(body));
+    body.height = lineHeights(noteLines(body)) + (cutInside === undefined ? 0 : convertPointToPixel(cutInside.paragraphFormat.afterSpacing));
     const taken = gap + body.height;
     area.height += taken - reserved;
     waitForNextPage(page, rest, reference);
@@ -1330,17 +1353,20 @@ export class NoteLayout {
   // `placeOnly`, a footnote paragraph whose lines are as its last layout there left them and that
   // stands at the same width (in any column) is only placed: its lines would break and measure the
   // same. A paragraph laid out there keeps its lines for the next time (see `keepsItsLines`).
-  private layoutNoteBlock(block: Widget, page: ViewPage, placeOnly: boolean): void {
+  // Answers whether it was laid out (not placed). While a balancing over columns of other widths
+  // runs, a part that is not placed may take lines that balancing laid it out into back instead.
+  private layoutNoteBlock(block: Widget, page: ViewPage, placeOnly: boolean): boolean {
     const state = this.state;
     if (!(block instanceof ParagraphWidget) || !state.isInitialLoad || state.isRelayout) {
       // Laid out after an edit, its lines may hold other text.
       if (block instanceof ParagraphWidget) this.forgetLines(block);
+      this.cutsLaidOut = undefined;
       this.host.layoutBlock(block, 0);
-      return;
+      return true;
     }
     const viewer = this.viewer;
     const start = [viewer.clientArea.x, viewer.clientArea.width, viewer.clientActiveArea.x, viewer.clientActiveArea.width] as const;
-    if (placeOnly && this.placeKeptLines(block, page, start)) return;
+    if (placeOnly && this.placeKeptLines(block, page, start)) return false;
     if (placeOnly) {
       // Its lines as another layout left them, standing again as they were.
       const earlier = this.earlierLines.get(block);
@@ -1348,14 +1374,16 @@ export class NoteLayout {
         const later = this.keptLines.get(block);
         this.keptLines.set(block, earlier);
         if (later !== undefined) this.earlierLines.set(block, later);
-        return;
+        return false;
       }
+      if (this.restoreMeasuredLines(block, page)) return false;
     }
     const before = this.keptLines.get(block);
+    this.cutsLaidOut = this.measured === undefined ? undefined : keptCuts(block);
     this.host.layoutBlock(block, 0);
     if (!keepsItsLines(block, page, state)) {
       this.forgetLines(block);
-      return;
+      return true;
     }
     if (before !== undefined && before.body === block.containerWidget) this.earlierLines.set(block, before);
     this.keptLines.set(block, {
@@ -1366,6 +1394,7 @@ export class NoteLayout {
       lines: lineGeometry(block),
       lineMeasures: [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight],
     });
+    return true;
   }
 
   // Places the paragraph's kept lines one under another from the top of the free area, as laying
@@ -1391,9 +1420,17 @@ export class NoteLayout {
     const lines = lineGeometry(paragraph);
     if (lines.length !== kept.lines.length) return false;
     for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return false;
+    this.placeAt(paragraph, activeX, activeWidth, kept.lineMeasures);
+    return true;
+  }
+
+  // Places the paragraph's lines one under another from the top of the free area at the x and
+  // width, leaving the line measures as its layout left them.
+  private placeAt(paragraph: ParagraphWidget, x: number, width: number, lineMeasures: KeptLines['lineMeasures']): void {
+    const state = this.state;
     const viewer = this.viewer;
-    paragraph.x = activeX;
-    paragraph.width = activeWidth;
+    paragraph.x = x;
+    paragraph.width = width;
     paragraph.textWrapWidth = false;
     paragraph.clientX = undefined;
     paragraph.absoluteXPosition = undefined;
@@ -1403,8 +1440,80 @@ export class NoteLayout {
     paragraph.height = Number.isFinite(height) ? height : 0;
     paragraph.isLayouted = true;
     paragraph.isFieldCodeBlock = false;
-    [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = kept.lineMeasures;
+    [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = lineMeasures;
     state.wrapPosition = [];
+  }
+
+  // The paragraph a part was cut from in the running balancing, and where the part's text starts there.
+  private originOf(paragraph: ParagraphWidget): { readonly paragraph: ParagraphWidget; readonly from: number } {
+    return this.measured?.origins.get(paragraph) ?? { paragraph, from: 0 };
+  }
+
+  // Keeps the lines the running balancing just laid the part out into, with every value on them,
+  // for `restoreMeasuredLines`: their lines kept by that layout (see `layoutNoteBlock`), if any.
+  private rememberMeasuredLines(paragraph: ParagraphWidget): void {
+    const measured = this.measured;
+    const kept = this.keptLines.get(paragraph);
+    const cuts = this.cutsLaidOut;
+    this.cutsLaidOut = undefined;
+    if (measured === undefined || cuts === undefined || kept === undefined || kept.body !== paragraph.containerWidget || kept.x !== kept.start[2] || kept.width !== kept.start[3]) return;
+    const origin = this.originOf(paragraph);
+    const from = origin.from;
+    const to = from + partCharacters(paragraph);
+    const lines = [...paragraph.childWidgets];
+    const elements = lines.flatMap((line) => line.children);
+    const entry: MeasuredLines = { from, to, text: partText(paragraph), cuts, lines, lineValues: lines.map(valuesOf), elements, elementValues: elements.map(valuesOf), kept };
+    const known = measured.parts.get(origin.paragraph) ?? [];
+    // A try can leave the same text cut otherwise than an earlier one left it: each is kept.
+    const same = known.findIndex((other) => other.from === from && other.to === to && sameValues(other.kept.start, kept.start) && sameValues(other.cuts, cuts));
+    if (same >= 0) known[same] = entry;
+    else if (known.push(entry) > MAX_MEASURED_PARTS) known.shift();
+    measured.parts.set(origin.paragraph, known);
+  }
+
+  // A part of a note paragraph that holds the text it held when the running balancing laid it out
+  // before, in the same place of its paragraph's text, at the same width and with its elements
+  // cut where they were then (see `keptCuts`), would be laid out into the same lines (see
+  // `placeLines`): it takes those lines back, every value on them and on their elements as that
+  // layout left them, and is placed. False (nothing changed) when it cannot: no such layout, or
+  // one of those lines or elements stands in another part now.
+  private restoreMeasuredLines(paragraph: Widget, page: ViewPage): boolean {
+    const measured = this.measured;
+    const state = this.state;
+    if (measured === undefined || !(paragraph instanceof ParagraphWidget) || !state.isInitialLoad || state.isRelayout) return false;
+    const viewer = this.viewer;
+    const start = [viewer.clientArea.x, viewer.clientArea.width, viewer.clientActiveArea.x, viewer.clientActiveArea.width];
+    const origin = this.originOf(paragraph);
+    const from = origin.from;
+    const to = from + partCharacters(paragraph);
+    const sameStart = (kept: KeptLines): boolean => start[1] === kept.start[1] && start[3] === kept.start[3] && start[2] - start[0] === kept.start[2] - kept.start[0];
+    // Cut where that layout's elements were (see `keptCuts`), the part is laid out from the same elements.
+    const cuts = keptCuts(paragraph);
+    const entry = measured.parts.get(origin.paragraph)?.find((other) => other.from === from && other.to === to && sameStart(other.kept) && sameValues(cuts, other.cuts));
+    if (entry === undefined || !keepsItsLines(paragraph, page, state)) return false;
+    const kept = entry.kept;
+    if (!sameValues(partText(paragraph), entry.text)) return false;
+    // Lines and elements another part holds now (a later layout took them over) stay there.
+    const own = new Set<LineWidget>(paragraph.childWidgets);
+    for (const line of entry.lines) if (!own.has(line) && isLive(line)) return false;
+    for (const element of entry.elements) {
+      const line = element.line;
+      if (line !== undefined && !own.has(line) && isLive(line) && line.children.includes(element)) return false;
+    }
+    // Joined parts remembered by these lines held other values.
+    for (const line of [...paragraph.childWidgets, ...entry.lines]) this.joinedParts.delete(line);
+    entry.lines.forEach((line, k) => restoreValues(line, entry.lineValues[k]));
+    entry.elements.forEach((element, k) => restoreValues(element, entry.elementValues[k]));
+    paragraph.childWidgets.length = 0;
+    for (const line of entry.lines) {
+      line.paragraph = paragraph;
+      paragraph.childWidgets.push(line);
+    }
+    this.placeAt(paragraph, start[2], start[3], kept.lineMeasures);
+    // Kept as laying it out would keep it (see `layoutNoteBlock`).
+    const before = this.keptLines.get(paragraph);
+    if (before !== undefined && before.body === paragraph.containerWidget) this.earlierLines.set(paragraph, before);
+    this.keptLines.set(paragraph, { ...kept, body: paragraph.containerWidget, lines: lineGeometry(paragraph) });
     return true;
   }
 
@@ -1507,7 +1616,19 @@ export class NoteLayout {
   // its width against the first's at the start, then as measured. While the last column stands
   // taller than the first the share grows by a line; the shares that leave the tallest column
   // lowest are kept (the area is as high as that column).
+  // Each try cuts and joins the notes again and lays their parts out at the columns' widths; a
+  // part holding the text it held in an earlier try at the same width takes that try's lines back.
   private balanceUnequalNotes(area: FootNoteWidget, start: number, columns: number): void {
+    const outer = this.measured;
+    this.measured = { origins: new Map(), parts: new Map() };
+    try {
+      this.balanceUnequalShares(area, start, columns);
+    } finally {
+      this.measured = outer;
+    }
+  }
+
+  private balanceUnequalShares(area: FootNoteWidget, start: number, columns: number): void {
     const widths = Array.from({ length: columns }, (_, k) => this.host.columns!.columnBounds(area, k).width);
     const firstWidth = widths[0] > 0 ? widths[0] : 1;
     const arrange = (share: number, ratios: readonly number[]): number[] => {
@@ -1573,7 +1694,7 @@ export class NoteLayout {
           viewer.clientArea.height = Infinity;
           viewer.clientActiveArea.height = Infinity;
           const before = block.previousSplitWidget;
-          this.layoutNoteBlock(block, page, true);
+          if (this.layoutNoteBlock(block, page, true) && block instanceof ParagraphWidget && joinedInto(block, body, at) === block) this.rememberMeasuredLines(block);
           // Widow control may have joined the block into its paragraph's part before it.
           viewer.updateClientAreaForBlock(partHoldingLines(joinedInto(block, body, at), before) as never, false);
         }
@@ -1650,6 +1771,10 @@ export class NoteLayout {
       if (this.host.splitParagraph === undefined) throw new Error('A note cannot be split over columns yet: the line core cannot split paragraphs.');
       const whole = this.linesAsLaidOut(block);
       const part = this.host.splitParagraph(block, lineIndex);
+      if (this.measured !== undefined && part !== block) {
+        const origin = this.measured.origins.get(block) ?? { paragraph: block, from: 0 };
+        this.measured.origins.set(part, { paragraph: origin.paragraph, from: origin.from + partCharacters(block) });
+      }
       if (!body.childWidgets.includes(part)) {
         part.containerWidget = body;
         body.childWidgets.splice(blockIndex + 1, 0, part);
@@ -2161,6 +2286,110 @@ function lineGeometry(paragraph: ParagraphWidget): unknown[] {
     }
   }
   return out;
+}
+
+// A note paragraph part's lines as a balancing over columns of other widths laid it out: each
+// line and element with every value its layout leaves on it, so that the part, holding the same
+// text again at the same width, takes those very lines back instead of being laid out once more
+// (see `restoreMeasuredLines`).
+interface MeasuredLines {
+  // Where the part's text starts and ends in the text of the paragraph it was cut from.
+  readonly from: number;
+  readonly to: number;
+  readonly text: readonly unknown[];
+  // Where the elements it was laid out from were cut so that the layout kept them apart.
+  readonly cuts: readonly number[];
+  readonly lines: readonly LineWidget[];
+  readonly lineValues: readonly Record<string, unknown>[];
+  readonly elements: readonly ElementBox[];
+  readonly elementValues: readonly Record<string, unknown>[];
+  readonly kept: KeptLines;
+}
+
+// What one balancing over columns of other widths measured: each part's paragraph it was cut
+// from with where its text starts there, and each paragraph's parts as laid out.
+interface MeasuredParts {
+  readonly origins: Map<ParagraphWidget, { readonly paragraph: ParagraphWidget; readonly from: number }>;
+  readonly parts: Map<ParagraphWidget, MeasuredLines[]>;
+}
+
+// The characters of a paragraph part's text.
+function partCharacters(paragraph: ParagraphWidget): number {
+  let count = 0;
+  for (const line of paragraph.childWidgets) count += lineCharacters(line);
+  return count;
+}
+
+// A part's text as runs of one kind of element and one character format each (its style and
+// its record of own values: a run cut in two gives each piece a copy of its format).
+function partText(paragraph: ParagraphWidget): unknown[] {
+  const runs: unknown[] = [];
+  for (const line of paragraph.childWidgets) {
+    for (const element of line.children) {
+      const text = (element as TextElementBox).text;
+      const style = element.characterFormat?.baseCharStyle;
+      const values = element.characterFormat?.uniqueCharacterFormat;
+      const n = runs.length;
+      if (n > 0 && runs[n - 4] === element.constructor && runs[n - 3] === style && runs[n - 2] === values) runs[n - 1] = (runs[n - 1] as string) + text;
+      else runs.push(element.constructor, style, values, text);
+    }
+  }
+  return runs;
+}
+
+// Where the part's elements are cut so that a layout keeps them apart, in characters from its
+// start: a layout gathers its lines and joins each piece an earlier layout cut off a run back onto
+// the element before it when both have the same format (see `joinLayoutPiecesFrom`), so only
+// the other cuts (and the text and its formats) tell what it starts from.
+function keptCuts(paragraph: ParagraphWidget): number[] {
+  const cuts: number[] = [];
+  let at = 0;
+  let previous: ElementBox | undefined;
+  for (const line of paragraph.childWidgets) {
+    for (const element of line.children) {
+      if (previous !== undefined && !joinsOnto(previous, element)) cuts.push(at);
+      at += (element as TextElementBox).text?.length ?? 0;
+      previous = element;
+    }
+  }
+  return cuts;
+}
+
+function joinsOnto(previous: ElementBox, element: ElementBox): boolean {
+  if (!(element instanceof TextElementBox) || !isLayoutPiece(element) || !(previous instanceof TextElementBox) || previous instanceof FootnoteElementBoxClass) return false;
+  return previous.characterFormat !== undefined && element.characterFormat !== undefined && previous.characterFormat.isSameFormat(element.characterFormat);
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (!Object.is(a[k], b[k])) return false;
+  return true;
+}
+
+// The values of a line or an element, its margins copied (a layout may set them in place).
+function valuesOf(widget: object): Record<string, unknown> {
+  const values: Record<string, unknown> = { ...widget };
+  for (const key of ['margin', 'padding']) {
+    const margin = values[key];
+    if (margin instanceof Margin) values[key] = new Margin(margin.left, margin.top, margin.right, margin.bottom);
+  }
+  if (Array.isArray(values.children)) values.children = [...(values.children as unknown[])];
+  return values;
+}
+
+function restoreValues(widget: object, values: Record<string, unknown>): void {
+  Object.assign(widget, values);
+  const restored = widget as Record<string, unknown>;
+  for (const key of ['margin', 'padding']) {
+    const margin = values[key];
+    if (margin instanceof Margin) restored[key] = new Margin(margin.left, margin.top, margin.right, margin.bottom);
+  }
+  if (Array.isArray(values.children)) restored.children = [...(values.children as unknown[])];
+}
+
+// Whether the line stands in a paragraph now (as one of its lines).
+function isLive(line: LineWidget | undefined): boolean {
+  return line !== undefined && line.paragraph !== undefined && line.paragraph.childWidgets.includes(line);
 }
 
 // What a footnote area's layout starts from besides its notes: its page and section, the client

@@ -15,7 +15,7 @@ import { paragraphText } from './test-support/continuous-layout';
 import { deleteBlocks, insertFootnote, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
-import { layoutWithNotes, noteAreaProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
+import { layoutWithNotes, noteAreaProblems, noteOf, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
 
 afterEach(clearAllStores);
 
@@ -30,6 +30,17 @@ function textBottomOf(body: { readonly childWidgets: readonly unknown[] }): numb
   if (!(last instanceof ParagraphWidget)) return 0;
   const lines = last.childWidgets;
   return lines.reduce((y, line) => y + line.height, last.y) - (lines[lines.length - 1]?.margin?.bottom ?? 0);
+}
+
+// Each page's lines per block and its footnote area's place, to compare layouts page by page.
+function pageShapes(document: PagesDocument): { lines: number[]; area: [number, number] | undefined }[] {
+  return document.pages.map((page) => {
+    const area = page.footnoteWidget;
+    return {
+      lines: page.bodyWidgets.flatMap((body) => body.childWidgets).map((block) => (block as ParagraphWidget).childWidgets.length),
+      area: area === undefined || area.bodyWidgets.length === 0 ? undefined : [area.y, area.height],
+    };
+  });
 }
 
 function section(columns: number, breakCode: string, paragraphs: ParagraphCase[], equalWidth = true): SectionCase {
@@ -623,6 +634,27 @@ describe('parts and body text against the note area, faults the generated docume
   });
 });
 
+describe('lines going on to a page that holds rests of notes carried from the page before', () => {
+  // The line's notes join the rests in that page's area, the free area already ending at its
+  // top: their height was taken off it with the area's separator gap counted once more, and the
+  // page's text ended 37.5 px above the area (two lines fewer than its room; found with 200-word notes).
+  it('leave the page filled down to the area: less than a line above it', () => {
+    const cases = [
+      section(1, 'NoBreak', [paragraphOfCase(34), paragraphOfCase(47), paragraphOfCase(7, { notes: [{ type: 'Endnote', paragraphs: [9, 9] }] }), paragraphOfCase(93)]),
+      section(2, 'NewPage', [paragraphOfCase(1), paragraphOfCase(266), paragraphOfCase(228, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
+      section(1, 'NoBreak', [paragraphOfCase(8), paragraphOfCase(88, { notes: [{ type: 'Footnote', paragraphs: [141] }, { type: 'Footnote', paragraphs: [10, 8] }] }), paragraphOfCase(700)]),
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    // Page 3 starts with the line that went on, its notes after the rest of the note cut on page 2.
+    const page = document.pages[2];
+    const area = page.footnoteWidget!;
+    expect(area.bodyWidgets[0].footNoteReference).not.toBe(area.bodyWidgets[1].footNoteReference);
+    expect(area.y - textBottomOf(page.bodyWidgets[0])).toBeLessThan(18);
+  });
+});
+
 describe('footnotes taller than the room under a line that starts its page', () => {
   // The line cannot go on (the next page would hold its notes no better): the notes keep the
   // lines that fit under it and their rest goes on to the next page, made for them when the text
@@ -671,6 +703,47 @@ describe('footnotes taller than the room under a line that starts its page', () 
     insertText(document, paragraphs(document)[0], 2, ' typed words here');
     expect(document.pages).toHaveLength(2);
     expect(notesOf(document)).toBe(noteText);
+  });
+
+  // A line whose note does not fit at the foot of its page goes on to the next page's top, its
+  // note whole with it; that note, taller than the room there, must be cut under the line as
+  // under a line laid out at the page's top. It came before the line stood on the page, so it
+  // was cut only after the next lines of the paragraph had filled the room the client area
+  // leaves beside notes (a tenth of the page): four lines instead of one.
+  const referring = (noteWords: number) => paragraphOf([[run(words(3, 2000), SIZE), noteOf([noteWords]), run(` ${words(200, 3000)}`, SIZE)]], { mark: SIZE });
+  it.each([
+    ['a note of one page and a half', 900],
+    ['a note of two pages and more', 1500],
+  ])('%s under the first line of a paragraph carried to the next page\'s top is cut there as under a line that starts the page', (_name, noteWords) => {
+    // 665 words leave room at the first page's foot for the line, not for its note.
+    const carried = layoutWithNotes([{ blocks: [plain(665), referring(noteWords)], format: {} }], { footers: true });
+    const carriedShape = pageShapes(carried.document);
+    clearAllStores();
+    const atTop = layoutWithNotes([{ blocks: [referring(noteWords)], format: {} }], { footers: true });
+    expect(carried.problems).toEqual([]);
+    expect(checkNoteAreaRoom(carried.document.pages)).toEqual([]);
+    expect(carriedShape[0]).toEqual({ lines: [45], area: undefined });
+    expect(carriedShape.slice(1)).toEqual(pageShapes(atTop.document));
+    expect(carriedShape[1].lines).toEqual([1]);
+  });
+
+  // A note of 4,000 characters in the first paragraph of page 2 of generated documents (footers,
+  // space after each paragraph). Seed 1: the paragraph's first line went on from page 1's foot
+  // with the note whole and four lines stood over it, which was cut after them (the area ran to
+  // 996.3, under the room at 960). Seed 2, the paragraph starting page 2: the note, cut inside its
+  // paragraph, was counted without the space after its kept part's last line takes, so a second
+  // line stood above it and the area ran to 960.7.
+  it.each([1, 2])('a note nearly two pages long under the first line of page 2 of generated document %i stays inside the room, the text above it', (seed) => {
+    const note = 'the parties agree that the notice period ends with the term of the licence and '.repeat(50).slice(0, 4000);
+    const generated = openPages(writeDocument(openPages(generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document)));
+    const first = generated.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    insertFootnote(generated, (first.getSplitWidgets()[0] ?? first) as ParagraphWidget, 5, note);
+    const document = openPages(writeDocument(generated));
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    expect(noteAreaProblems({ pages: document.pages } as unknown as PagesDocument)).toEqual([]);
+    // Under the paragraph's one line that stays on page 2, as a first line under a note as tall as the room keeps.
+    const holder = document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect(holder.childWidgets).toHaveLength(1);
   });
 });
 

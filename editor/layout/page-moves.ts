@@ -301,11 +301,16 @@ export class PageMoves implements KeepChains {
         const balanced = nextArea !== undefined && (nextArea.sectionFormat?.numberOfColumns ?? 1) > 1 ? nextArea : undefined;
         const sameArea = nextBody.page === oldBody.page ? nextArea : balanced;
         const active = viewer.clientActiveArea;
+        // A line that starts its page keeps room for what it holds (its notes cannot leave it).
+        const starts = nextBody.page !== oldBody.page && nextBody.childWidgets[0] === target;
+        const tallest = starts ? tallestElement(line) : 0;
         if (sameArea !== undefined) {
-          // A line that starts its page keeps room for what it holds (its notes cannot leave it).
-          const starts = nextBody.page !== oldBody.page && nextBody.childWidgets[0] === target;
-          const tallest = starts ? tallestElement(line) : 0;
           if (active.y + active.height > sameArea.y) active.height = Math.max(0, Math.min(active.height, Math.max(tallest, sameArea.y - active.y)));
+        } else if (notesGoneOn !== undefined && nextArea !== undefined && nextArea.bodyWidgets.some((body) => !notes.includes(body))) {
+          // The rests carried on stood in the area already, the free area ending at its top: the
+          // notes joined it there, and it ends at the area's top again (their height taken with
+          // the area's separator gap counted once more, the page held two lines fewer than room).
+          this.endAbove(viewer, nextArea, tallest);
         } else {
           active.height -= this.notesHeight(notes);
         }
@@ -333,6 +338,7 @@ export class PageMoves implements KeepChains {
       const nextPage = nextBody.page as ViewPage | undefined;
       if (nextPage !== undefined) this.layoutNoteAreaKeepingMeasures(nextPage);
     }
+    if (!isNoteBody(body) && nextBody.page !== page) this.cutNotesCarriedToTop(viewer, nextBody, paragraph, line);
     if (chained) this.layoutChain(viewer, block, paragraph, lineIndex, keepWidth, line);
     else {
       if (format.widowControl && keptWhole && paragraph.floatingElements.length > 0) {
@@ -365,6 +371,26 @@ export class PageMoves implements KeepChains {
   private notesHeight(notes: readonly BodyWidget[]): number {
     const measured = this.host.getFootNoteHeight?.(notes);
     return measured ?? notes.reduce((sum, note) => sum + note.height, 0);
+  }
+
+  // A line carried whole to the top of the next page with notes too tall for the room under it
+  // keeps them cut there, as a line laid out at a page top does: its notes came with the blocks
+  // before the line stood on the page, so the area could not cut them yet, and the client area,
+  // which keeps nine tenths of the page for notes at most, let lines under the line run over the
+  // notes. Laid out again now, the area cuts them, and the free area ends at its top. (Only in the
+  // whole-document layout, which alone cuts notes to a page's room.)
+  private cutNotesCarriedToTop(viewer: PageMovesViewer, body: BodyWidget, paragraph: ParagraphWidget, line: LineWidget): void {
+    const state = this.state;
+    if (!state.isInitialLoad || state.isRelayout) return;
+    const page = body.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (page === undefined || area === undefined || page.bodyWidgets[0] !== body || body.childWidgets[0] !== paragraph || paragraph.childWidgets[0] !== line) return;
+    const active = viewer.clientActiveArea;
+    if (area.y + EPSILON >= active.y + active.height) return;
+    if (!this.notesOfLines([line]).some((note) => area.bodyWidgets.includes(note))) return;
+    this.layoutNoteAreaKeepingMeasures(page);
+    const cut = page.footnoteWidget;
+    if (cut !== undefined) this.endAbove(viewer, cut, tallestElement(line));
   }
 
   // The free area ends at the note area's top (a page without a footer leaves the area in it),
