@@ -10,7 +10,7 @@ import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { FieldTextElementBox, TextElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
-import { appendBlock, makeBlock, paragraphOf } from '../document/test-support/tree-builder';
+import { appendBlock, makeBlock, paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 import type { Widget } from '../document/widget';
 import { createHeaderFooterModule, HeaderFooterLayout, type HeaderFooterHost } from './header-footer-layout';
 import { LayoutState } from './layout';
@@ -456,6 +456,65 @@ describe('hostile headers', () => {
   });
 });
 
+// A header or footer far taller than the page, on every page of a long body: each page's copy
+// used to be laid out whole (one character a line where the text width is 0), pages times the
+// source's lines, until the heap ran out. A copy now stops well below the page's end, showing
+// on the page exactly what the source shows there.
+describe('headers and footers taller than the page', () => {
+  interface PlacedLine {
+    top: number;
+    height: number;
+    text: string;
+  }
+  function placedLines(widget: Widget): PlacedLine[] {
+    const placed: PlacedLine[] = [];
+    for (const paragraph of paragraphsIn(widget)) {
+      let top = paragraph.y;
+      for (const each of paragraph.childWidgets) {
+        placed.push({ top, height: each.height, text: each.children.map((element) => (element as TextElementBox).text ?? '').join('') });
+        top += each.height;
+      }
+    }
+    return placed;
+  }
+  const words = (count: number): BlockSpec[] => [line('word '.repeat(count).trim())];
+
+  it.each<[string, HeaderFooterType, number, Record<string, unknown>, boolean]>([
+    ['a footer of 1,500 words where the text width is 0', 'OddFooter', 1500, { pageWidth: 100, leftMargin: 72, rightMargin: 400 }, true],
+    ['a header of 1,500 words where the text width is 0', 'OddHeader', 1500, { pageWidth: 100, leftMargin: 72, rightMargin: 400 }, true],
+    ['a footer of 3,000 words on a Letter page', 'OddFooter', 3000, {}, true],
+    ['a header of 3,000 words on a Letter page', 'OddHeader', 3000, {}, true],
+    ['a footer of 100 words on a Letter page, copied whole', 'OddFooter', 100, {}, false],
+  ])('%s', (_, kind, count, section, cut) => {
+    let source: HeaderFooterWidget | undefined;
+    const document = layoutPages([{ blocks: manyLines(150), format: section }], {
+      wired: true,
+      prepare: (_bodies, fixture) => {
+        source = new HeaderFooterWidget(kind);
+        for (const made of words(count)) appendBlock(source, makeBlock(made));
+        const entry: Record<number, unknown> = {};
+        entry[HEADER_FOOTER_TYPES.indexOf(kind)] = source;
+        fixture.helper.headersFooters = [entry];
+      },
+    });
+    expect(document.pages.length).toBeGreaterThan(kind === 'OddFooter' ? 1 : 0);
+    const all = placedLines(source!);
+    const onPage = (placed: PlacedLine[]): PlacedLine[] => placed.filter((each) => each.top < PAGE_HEIGHT);
+    for (const page of document.pages) {
+      const copy = kind === 'OddFooter' ? page.footerWidgetIn! : page.headerWidgetIn!;
+      expect(copy.parentHeaderFooter).toBe(source);
+      const shown = placedLines(copy);
+      expect(onPage(shown)).toEqual(onPage(all));
+      expect(copy.y).toBe(source!.y);
+      if (cut) {
+        expect(shown.length).toBeLessThan(all.length);
+        expect(shown[shown.length - 1].top).toBeLessThan(copy.y + 4 * PAGE_HEIGHT);
+      } else {
+        expect(shown).toEqual(all);
+      }
+    }
+  });
+});
 
 describe('in the page view of the layout engine', () => {
   function withHeadersAndFooters(blocks: number, section: Record<string, unknown>, kinds: readonly HeaderFooterType[]) {

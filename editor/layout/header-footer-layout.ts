@@ -13,7 +13,8 @@ import { DrawingElementBox, ShapeElementBox } from '../document/shape-element-bo
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { FieldTextElementBox } from '../document/text-element-box';
+import { ListTextElementBox } from '../document/list-text-element-box';
+import { FieldTextElementBox, LineBreakElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
 import type { DocumentHelperService, PageShape } from '../document/document-services';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { FormatRevision } from '../model/format-owner';
@@ -100,6 +101,91 @@ function pageHeightOf(widget: BlockContainer): number {
   return height !== undefined && Number.isFinite(height) ? height : 0;
 }
 
+function heightOfPage(page: PageShape): number {
+  const height = (page as { boundingRectangle?: { height: number } }).boundingRectangle?.height;
+  return height !== undefined && Number.isFinite(height) ? height : 0;
+}
+
+// Elements a page copy may leave out: plain text that links nothing, carries no revision and
+// places nothing on the page by itself.
+function isPlainText(element: ElementBox): boolean {
+  const plain = element.constructor === TextElementBox || element instanceof TabElementBox || element instanceof LineBreakElementBox || element instanceof ListTextElementBox;
+  return plain && element.revisions.length === 0 && element.removedIds.length === 0;
+}
+
+function isPlainParagraph(paragraph: ParagraphWidget, fromLine: number): boolean {
+  if (paragraph.floatingElements.length > 0) return false;
+  const mark = paragraph.characterFormat;
+  if (mark.revisions.length > 0 || mark.removedIds.length > 0) return false;
+  const lines = paragraph.childWidgets;
+  for (let i = fromLine; i < lines.length; i++) if (!lines[i].children.every(isPlainText)) return false;
+  return true;
+}
+
+// A paragraph clone holding only its first `count` lines.
+function cloneLines(paragraph: ParagraphWidget, count: number): ParagraphWidget {
+  const all = paragraph.childWidgets;
+  paragraph.childWidgets = all.slice(0, count);
+  try {
+    return paragraph.clone();
+  } finally {
+    paragraph.childWidgets = all;
+  }
+}
+
+/**
+ * A page's copy of a header or footer taller than the page, cut well below the page's end: the
+ * blocks and lines of the laid-out source that start that far down can never be seen on the page,
+ * yet every page would lay out its own copy of them. Only a source laid out at the copy's left and
+ * width is cut (its lines break where the copy's do), and only when what is left out is plain text.
+ * Undefined when the whole source is to be copied. The visible part of a header starts at its top,
+ * of a footer at most a page above the page's end; twice that is kept so that a footer moved up by
+ * its content's height stops at the same place and lines broken a little differently (a page
+ * number) still fill the page.
+ */
+function copyWithinPage(source: HeaderFooterWidget, area: HeaderFooterRect, pageHeight: number, isHeader: boolean): HeaderFooterWidget | undefined {
+  if (source.x !== area.x || source.width !== area.width || !Number.isFinite(source.y) || !Number.isFinite(area.y)) return undefined;
+  const visible = pageHeight + Math.abs(isHeader ? area.y : pageHeight - area.y);
+  const limit = source.y + 2 * visible;
+  const blocks = blocksOf(source);
+  let kept = 0;
+  let keptLines = -1;
+  for (; kept < blocks.length; kept++) {
+    const block = blocks[kept];
+    if (!Number.isFinite(block.y) || block.y >= limit) break;
+    if (!(block instanceof ParagraphWidget)) continue;
+    let top = block.y;
+    const lines = block.childWidgets;
+    let line = 0;
+    while (line < lines.length && top < limit) top += lines[line++].height;
+    if (line < lines.length) {
+      keptLines = line;
+      break;
+    }
+  }
+  if (kept === 0 && keptLines < 0) kept = 1;
+  if (kept >= blocks.length) return undefined;
+  for (let i = kept; i < blocks.length; i++) {
+    const block = blocks[i];
+    if (!(block instanceof ParagraphWidget) || !isPlainParagraph(block, i === kept && keptLines >= 0 ? keptLines : 0)) return undefined;
+  }
+  const copy = new HeaderFooterWidget(source.headerFooterType);
+  const add = (block: Widget): void => {
+    block.index = copy.childWidgets.length;
+    block.containerWidget = copy;
+    copy.childWidgets.push(block);
+  };
+  for (let i = 0; i < kept; i++) {
+    const cloned = (blocks[i] as { clone?: () => Widget }).clone?.call(blocks[i]);
+    if (cloned !== undefined) add(cloned);
+  }
+  if (keptLines >= 0) add(cloneLines(blocks[kept] as ParagraphWidget, keptLines));
+  copy.isEmpty = source.isEmpty;
+  copy.x = source.x;
+  copy.y = source.y;
+  return copy;
+}
+
 /** The blocks (paragraphs and tables) of a container, a cell or a text frame. */
 function blocksOf(widget: Widget): Widget[] {
   return widget.childWidgets.filter((child): child is Widget => child instanceof WidgetClass);
@@ -158,7 +244,8 @@ export class HeaderFooterLayout {
         this.layoutHeaderFooterItems(viewer, source);
         this.state.skip2003 = false;
       }
-      const copy = source.clone();
+      viewer.updateHFClientArea(format, isHeader);
+      const copy = copyWithinPage(source, viewer.clientActiveArea, heightOfPage(page), isHeader) ?? source.clone();
       copy.parentHeaderFooter = source;
       clearBlockWidget(this.clearing(viewer), blocksOf(copy), true, true);
       copy.page = page;
