@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { layoutPages, type PageSection, type PagesDocument } from './test-support/page-layout';
+import { layoutPages, pageSummary, type PageSection, type PagesDocument } from './test-support/page-layout';
 
 afterEach(clearAllStores);
 
@@ -129,5 +129,27 @@ describe('the orphan rule at the start of a section', () => {
   ])('does not apply to %s', (_name, sections, section) => {
     const document = layOut(sections as PageSection[], 'Word2010');
     expect(document.flow.getMaximumLineHeightToSplit(firstOf(document, section), 18, free(18))).toBe(18);
+  });
+});
+
+// A page has one foot: a continuous section below the page's first section ends where that one
+// does, in every column. The second column was given the continuing section's own, lower bottom
+// and ran 79 px past the page's client area (46 lines where 41 fit below the first section).
+describe('a continuous two-column section below a section with a larger bottom margin', () => {
+  const words = (count: number): string => Array.from({ length: count }, (_, i) => `w${i}`.padEnd(4, 'x')).join(' ');
+  const text = (count: number): BlockSpec => paragraphOf([[run(words(count), pt12)]], { mark: pt12 });
+  it.each<[string, string, string[]]>([
+    ['balanced before a continuous section', 'NoBreak', ['0: 0×1 0×41 0×41', '1: 0×9 0×9 0×1']],
+    ['followed by a new page', 'NewPage', ['0: 0×1 0×41 0×41', '1: 0×18', '2: 0×1']],
+  ])('keeps both columns above the first section\'s foot: %s', (_name, breakCode, pages) => {
+    const document = layOut(
+      [
+        { blocks: [text(1)], format: { bottomMargin: 144 } },
+        { blocks: [text(700)], format: { ...twoColumns, breakCode: 'NoBreak', bottomMargin: 72 } },
+        { blocks: [text(1)], format: { breakCode } },
+      ],
+      'Word2013',
+    );
+    expect(pageSummary(document.pages)).toEqual(pages);
   });
 });

@@ -221,6 +221,12 @@ function onlyEmptyBefore(line: LineWidget, at: number, kinds: ElementKinds): boo
   return true;
 }
 
+// The line ends with a line break that is the paragraph's last element.
+function endsWithClosingLineBreak(line: LineWidget): boolean {
+  const last = line.children[line.children.length - 1];
+  return last instanceof TextElementBox && last.text === '\v' && last.nextNode === undefined;
+}
+
 function isLastOnLine(element: ElementBox): boolean {
   const line = element.line;
   return line !== undefined && line.children[line.children.length - 1] === element;
@@ -280,6 +286,16 @@ function borderRoom(border: { lineStyle: string; lineWidth: number; space: numbe
 // The free area stands at the top of its region (nothing placed in it yet).
 function isAtTop(viewer: LineViewer): boolean {
   return Math.abs(viewer.clientActiveArea.y - viewer.clientArea.y) < 1e-3;
+}
+
+// The height of the tallest element of the line up to the given one (floating drawings aside).
+function carriedHeight(line: LineWidget, element: ElementBox): number {
+  let tallest = element.height;
+  for (const child of line.children) {
+    if (child === element) break;
+    if (Number.isFinite(child.height) && child.height > tallest && !isFloatingDrawing(child)) tallest = child.height;
+  }
+  return tallest;
 }
 
 // An element as the tab rules read it: its kind, and its own fields through accessors. A class,
@@ -471,6 +487,8 @@ class TabLineView implements TabLine {
   constructor(
     private readonly line: LineWidget,
     private readonly adapter: (element: ElementBox) => TabLineElement,
+    // The line read only up to this element (included).
+    private readonly end?: ElementBox,
   ) {}
 
   get isFirstLine(): boolean {
@@ -485,8 +503,13 @@ class TabLineView implements TabLine {
     return this.line.isEndsWithLineBreak;
   }
   get children(): TabLineElement[] {
-    this.childrenIn ??= this.line.renderedElements.map((element) => this.adapter(element));
+    this.childrenIn ??= this.elements().map((element) => this.adapter(element));
     return this.childrenIn;
+  }
+  private elements(): ElementBox[] {
+    const line = this.line;
+    const at = this.end === undefined || line.layoutedElements !== undefined ? -1 : line.children.indexOf(this.end);
+    return at < 0 ? line.renderedElements : line.children.slice(0, at + 1);
   }
   get following(): TabLineElement[] {
     if (this.followingIn !== undefined) return this.followingIn;
@@ -751,7 +774,14 @@ export class LineLayout implements LineCore {
         // reaches this run once more; completing the run's new line now would clear the widening
         // and leave that line never completed.
         if (state.is2013Justification && state.nextElementToLayout !== undefined && moved) return;
-        if (!(moved && this.cutClientWidth(element))) break;
+        if (!(moved && this.cutClientWidth(element))) {
+          // Carried whole onto a line it fills exactly, with the text behind on the lines after
+          // (a line laid out again): that line completes as when the run was placed on it. Left
+          // open, the run behind was laid out against the width it left, none, cut a letter at a
+          // time.
+          if (moved && !state.hasFloatingElement && !state.is2013Justification && !(viewer.clientActiveArea.width > 0)) this.afterAccepted(element);
+          break;
+        }
       }
     }
     this.finishElement(element);
@@ -767,6 +797,7 @@ export class LineLayout implements LineCore {
     // is tried once more from there, where the block now starts its body and breaks.
     for (let attempt = 0; attempt < 3; attempt++) {
       if (isAtTop(viewer)) return;
+      if (attempt === 0 && this.goesWholeToNextLine(element, line)) return;
       const paragraph = line.paragraph ?? given;
       let before = 0;
       const at = line.children.indexOf(element);
@@ -783,6 +814,10 @@ export class LineLayout implements LineCore {
       const top = viewer.clientActiveArea.y;
       const body = paragraph.bodyWidget;
       this.moveToNextPage(line);
+      const stayed = viewer.clientActiveArea.y === top && (line.paragraph ?? given).bodyWidget === body;
+      // A note's line moves nothing: its free space already stands behind the elements before
+      // (cut again from there, the line lost their width once more and broke short).
+      if (stayed && isTreeClass(body?.containerWidget, 'FootNoteWidget')) return;
       // The number of the page it now stands on.
       if (element instanceof FieldTextElementBox) this.updateFieldText(element, line.paragraph ?? given);
       const previous = line.children[line.children.indexOf(element) - 1];
@@ -793,8 +828,38 @@ export class LineLayout implements LineCore {
         if (!(afterListText && paragraph.paragraphFormat.firstLineIndent < 0)) this.cutClientWidth(previous, element.isPageBreak);
       }
       // Nothing moved: the line stays where it is.
-      if (viewer.clientActiveArea.y === top && (line.paragraph ?? given).bodyWidget === body) return;
+      if (stayed) return;
     }
+  }
+
+  // A run whose first word does not fit the width left, behind a space it breaks at, goes whole
+  // to the next line: its height is weighed there (`checkLineWidgetWithClientArea`). Weighed here
+  // it sent this line to the next page, though nothing of the run stays on it (and a run cut in
+  // pieces by an earlier layout, its first word on the next line already, left the line here).
+  private goesWholeToNextLine(element: TextElementBox, line: LineWidget): boolean {
+    const paragraph = line.paragraph;
+    const format = element.characterFormat;
+    const text = element.text;
+    if (paragraph === undefined || format === undefined || this.lineFormat(paragraph).bidi || text.startsWith(' ') || BREAKS.has(text) || text === '\t') return false;
+    if (this.breaking.measure.isUnicodeText(text, element.scriptType) || !this.breaksBefore(line, line.children.indexOf(element))) return false;
+    const trimmed = text.trimEnd();
+    const space = trimmed.indexOf(' ');
+    const hyphen = trimmed.indexOf('-');
+    const breakAt = space < 0 ? hyphen : hyphen < 0 ? space : Math.min(space, hyphen);
+    const first = breakAt < 0 ? element.trimEndWidth : this.host.measure.measureTextExcludingSpaceAtEnd(text.slice(0, breakAt + 1), format, element.scriptType);
+    return !isFitted(first, this.host.viewer.clientActiveArea.width, paragraph.isInsideTable);
+  }
+
+  // The line breaks before the word the element at `at` starts: a run before it on the line ends
+  // with a space, or holds one, with only runs of the same word (no space) between.
+  private breaksBefore(line: LineWidget, at: number): boolean {
+    for (let k = at - 1; k >= 0; k--) {
+      const previous = line.children[k];
+      if (!(previous instanceof TextElementBox) || previous instanceof FootnoteElementBox || !(previous.width > 0) || BREAKS.has(previous.text) || previous.text === '\t') return false;
+      if (previous.text.includes(' ')) return true;
+      if (previous.text.endsWith('-') || this.breaking.measure.isUnicodeText(previous.text, previous.scriptType)) return false;
+    }
+    return false;
   }
 
   // The page view lays a reference's note out when the reference is first placed (and in every
@@ -1123,7 +1188,10 @@ export class LineLayout implements LineCore {
     for (let attempt = 0; moved && attempt < 2 && viewer.isPageView && element.line !== undefined; attempt++) {
       // With its line spacing, as the line will stand (the bare element would let a spaced line run past the end).
       const carriedTo = element.line;
-      const needed = carriedTo.paragraph === undefined ? element.height : this.predictedLineHeight(carriedTo.paragraph, carriedTo, element.height);
+      // The tallest element carried along counts too: a word cut off the run before to go with
+      // this one was never tested against the room here, and a taller one ran past the end.
+      const tallest = carriedHeight(carriedTo, element);
+      const needed = carriedTo.paragraph === undefined ? tallest : this.predictedLineHeight(carriedTo.paragraph, carriedTo, tallest);
       if (isAtTop(viewer) || !(needed > viewer.clientActiveArea.height)) break;
       this.moveToNextPage(carriedTo);
     }
@@ -1188,8 +1256,8 @@ export class LineLayout implements LineCore {
     return found;
   }
 
-  private tabLine(line: LineWidget): TabLine {
-    return new TabLineView(line, this.adapterOf);
+  private tabLine(line: LineWidget, end?: ElementBox): TabLine {
+    return new TabLineView(line, this.adapterOf, end);
   }
 
   private elementOf(adapter: TabLineElement): ElementBox | undefined {
@@ -1224,14 +1292,18 @@ export class LineLayout implements LineCore {
 
   private isWordFitted(line: LineWidget, run: TextElementBox, wordWidth: number): boolean {
     const paragraph = line.paragraph!;
+    // The line read as a first layout has it while filling it: it is its paragraph's last line
+    // (the text behind is on it or not laid out yet), up to the run (the elements behind it not
+    // measured yet). A line laid out again still holds the old lines and widths behind it: read
+    // so, it took a word more than a first layout by narrowing its spaces.
     const answer = isWordFittedByJustification(
       this.tabState(paragraph),
       {
-        line: this.tabLine(line),
+        line: this.tabLine(line, run),
         paragraph: this.tabParagraph(paragraph),
         justify: this.lineFormat(paragraph).textAlignment === 'Justify',
         indent: line.isFirstLine() ? convertPointToPixel(this.lineFormat(paragraph).firstLineIndent) : 0,
-        isLastLine: line.isLastLine(),
+        isLastLine: true,
         element: this.adapter(run),
         textWrapping: true,
       },
@@ -1426,7 +1498,9 @@ export class LineLayout implements LineCore {
     const isFirst = line.isFirstLine();
     const isLast = line.isLastLine();
     const before = isFirst ? this.beforeSpacing(paragraph) : 0;
-    const after = isLast ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
+    // A line break ending the paragraph is followed by the empty line of its mark, which takes
+    // the space after (given here, it stood past the page's end with a line that was not last).
+    const after = isLast && !endsWithClosingLineBreak(line) ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
     const firstIndent = isFirst ? finite(convertPointToPixel(format.firstLineIndent)) : 0;
     const reordering = host.reordering;
     // An order kept from an earlier layout of the line may name elements it no longer holds.
@@ -1466,7 +1540,9 @@ export class LineLayout implements LineCore {
       host.compatibilityMode === 'Word2013' &&
       justify &&
       !isLast &&
-      active.width > 0 &&
+      // Free width remains as the fit test sees it: a line filled exactly may leave a rounding
+      // error's worth (its runs measured in pieces or whole), which widened it.
+      Math.round(active.width * 1e4) > 0 &&
       records.length === 1 &&
       !state.is2013Justification &&
       !noWidening &&
@@ -1497,9 +1573,10 @@ export class LineLayout implements LineCore {
     }
     state.is2013Justification = false;
     state.nextElementToLayout = undefined;
-    // An empty paragraph's line has its height from the paragraph mark, which none of its
-    // elements carries: sent on to the next column it keeps what its empty-line layout gave it.
-    const markLine = isMultiColumnSplit && paragraph.isEmpty() && line.height > 0 ? { height: line.height, margin: line.margin } : undefined;
+    // An empty paragraph's line, or the empty line after a closing line break, has its height
+    // from the paragraph mark, which none of its elements carries: sent on to the next column it
+    // keeps what its empty-line layout gave it.
+    const markLine = isMultiColumnSplit && (paragraph.isEmpty() || line.children.length === 0) && line.height > 0 ? { height: line.height, margin: line.margin } : undefined;
     this.placeElements(line, records, { height, descent, lineSpacing, before, after, alignment, isLast });
     if (markLine !== undefined) {
       line.height = markLine.height;
@@ -1800,14 +1877,6 @@ export class LineLayout implements LineCore {
     line.margin = new Margin(0, finite(top), 0, finite(bottom));
     line.height = finite(top + height + bottom);
     this.adjustPositionBasedOnTopAndBottom(line);
-    if (afterBreak && addLine && given !== undefined && lines[lines.length - 1] === line && line.paragraph === paragraph && after > 0) {
-      const taken = Math.min(after, given.margin?.bottom ?? 0);
-      if (given.margin !== undefined) given.margin.bottom -= taken;
-      given.height = Math.max(0, given.height - taken);
-      const active = viewer.clientActiveArea;
-      active.y -= taken;
-      active.height += taken;
-    }
     if (paragraph.characterFormat.hidden) line.height = 0;
     const previous = paragraph.previousWidget;
     if (paragraph.isSectionBreak && previous instanceof ParagraphWidget && previous !== paragraph) {

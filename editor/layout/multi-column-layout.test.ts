@@ -26,6 +26,7 @@ import {
   makeNoteArea,
   makePage,
   makeSection,
+  paragraphOf,
   run,
   splitParagraph,
   type BlockSpec,
@@ -619,6 +620,56 @@ describe('the section flow\'s balancing step', () => {
     expect(split).not.toHaveBeenCalled();
     expect(lineCounts(fixture)).toEqual([2, 6]);
     expect(fixture.host.viewer.clientActiveArea.y).toBe(TOP + 6 * LINE);
+  });
+});
+
+// Balancing completes the line it sends on again: it keeps its own height, not that of the line
+// laid out last (12 px lines of 8 pt text stood 18 px high after the 12 pt paragraph below them,
+// with 4.5 px above them, and their parts were closed 6 px short), and an empty line, whose height
+// comes from the paragraph mark, keeps its mark's (the one after a closing line break went to 0).
+describe('lines balancing sends into the next column, in the page view with every module wired', () => {
+  const words = (count: number): string => Array.from({ length: count }, (_, i) => `w${i}`.padEnd(4, 'x')).join(' ');
+  const sized = (text: string, fontSize: number): BlockSpec => paragraphOf([[run(text, { fontSize })]], { mark: { fontSize } });
+  const unequal = { numberOfColumns: 3, equalWidth: false, columns: [198, 99, 99].map((width) => ({ width, space: 36 })) };
+  const equal = { numberOfColumns: 3, equalWidth: true };
+  // Each case: the section's columns and blocks, the height of every line of each paragraph, and
+  // how many column parts the section takes on its page (the line is sent on at least once).
+  it.each<[string, Record<string, unknown>, BlockSpec[], number[], number]>([
+    ['8 pt lines above a 12 pt paragraph, equal columns', equal, [sized(words(100), 8), sized(words(1), 12)], [12, 18], 3],
+    ['8 pt lines above a 12 pt paragraph, unequal columns', unequal, [sized(words(100), 8), sized(words(1), 12)], [12, 18], 3],
+    ['the empty line after a closing line break, equal columns', equal, [sized('\v', 8)], [12], 2],
+    ['the empty line after a closing line break, unequal columns', unequal, [sized('\v', 8)], [12], 2],
+  ])('keep their own height: %s', (_name, columns, blocks, heights, parts) => {
+    const document = layoutPages([{ blocks, format: columns }, { blocks: [sized(words(3), 8)], format: { breakCode: 'NoBreak' } }], { wired: true });
+    expect(document.problems()).toEqual([]);
+    const bodies = document.pages[0].bodyWidgets.filter((body) => body.index === 0);
+    expect(bodies).toHaveLength(parts);
+    for (const part of bodies.flatMap((body) => body.childWidgets as ParagraphWidget[])) {
+      expect(part.childWidgets.map((line) => line.height)).toEqual(part.childWidgets.map(() => heights[part.index]));
+      expect(part.height).toBeCloseTo(part.childWidgets.reduce((sum, line) => sum + line.height, 0), 6);
+    }
+  });
+});
+
+// A page break inside a column part sends the rest into the next column of the page, as a column
+// break does; the columns then stand as broken and the next section starts below the lowest. With
+// columns of unequal widths balancing joined the parts across the break and laid the paragraph out
+// again from it, which sent its rest to the second column of a new page, at y 0 in a 108 px part.
+describe('a page break in the column part before a continuous section', () => {
+  it.each([
+    ['equal columns', { numberOfColumns: 3, equalWidth: true }],
+    ['unequal columns', { numberOfColumns: 3, equalWidth: false, columns: [198, 99, 99].map((width) => ({ width, space: 36 })) }],
+  ])('leaves the columns as broken: %s', (_name, columns) => {
+    const size = { fontSize: 8 };
+    const document = layoutPages([{ blocks: [paragraphOf([[run('w0\fxx', size)]], { mark: size })], format: columns }, { blocks: [paragraphOf([[run('z', size)]], { mark: size })], format: { breakCode: 'NoBreak' } }], { wired: true });
+    expect(document.problems()).toEqual([]);
+    expect(document.pages.map((page) => page.bodyWidgets.map((body) => [body.index, body.columnIndex, (body.childWidgets[0] as ParagraphWidget).y]))).toEqual([
+      [
+        [0, 0, TOP],
+        [0, 1, TOP],
+        [1, 0, TOP + 12],
+      ],
+    ]);
   });
 });
 

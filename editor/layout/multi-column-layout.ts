@@ -24,6 +24,7 @@ import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
 import { joinedInto, rejoinNotePart } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
+import { clearLineMeasures } from './line-tree-operations';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
 
 // Walks over parts, blocks, rows and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -763,7 +764,7 @@ export class MultiColumnLayout {
     let lastPage = page;
     for (let step = 0; lastPage?.nextPage !== undefined && step < MAX_STEPS; step++) lastPage = lastPage.nextPage;
     const onLastPage = page === lastPage;
-    if (this.getColumnBreak(section)) {
+    if (this.getColumnBreak(section) || this.pageBreakEndsColumn(section)) {
       const last = this.lastSplitPart(section);
       if (onLastPage) {
         const first = this.getBodyWidget(last, true);
@@ -776,6 +777,23 @@ export class MultiColumnLayout {
     }
     const target = onLastPage ? section : lastPage?.bodyWidgets[0];
     if (target !== undefined) this.splitBodyWidgetBasedOnColumn(target);
+  }
+
+  // A page break in a column part sends what follows into the next column of the page, as a
+  // column break does, and the columns stand as broken: balancing joined the parts across it and
+  // laid the paragraph out again from its break, which sent its rest on to a column of a new page
+  // at y 0 (columns of unequal widths).
+  private pageBreakEndsColumn(section: BodyWidget): boolean {
+    let part: BodyWidget | undefined = this.getBodyWidget(section, true);
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; part !== undefined && part.index === section.index && !seen.has(part) && step < MAX_STEPS; step++) {
+      seen.add(part);
+      const next = asBody(part.nextRenderedWidget);
+      const last = part.lastChild;
+      if (last instanceof ParagraphWidget && last.isEndsWithPageBreak && next !== undefined && next.index === part.index && next.page === part.page) return true;
+      part = next;
+    }
+    return false;
   }
 
   // One balancing pass at the mean column height plus `raise`: 'recount' when unequal widths
@@ -954,6 +972,9 @@ export class MultiColumnLayout {
     if (paragraph === undefined) return;
     const cell = found.cell;
     if (!(paragraph.containerWidget instanceof TableCellWidget) || cell === undefined) {
+      // The line is completed again from its own elements: the measures the last line laid out
+      // left (a taller run of another paragraph) gave it their height and margins.
+      clearLineMeasures(this.state);
       host.moveToNextLine(found.lineWidget, true, found.lineCount);
       return;
     }

@@ -384,41 +384,51 @@ export class PageFlow {
    * area, their references counted as not laid out, so that placing each lays its note out again
    * (or carries its line on) as a first layout does. Left there, they took the room of the lines
    * laid out before their references, and a line went on that a fresh layout keeps. A note cut
-   * over pages stays. Answers the room given back on the page; the viewer's areas are kept.
+   * over pages stays, unless it starts on another page (its parts are then taken back as it is
+   * laid out again). Answers the room given back on the page; the viewer's areas are kept.
    */
   releaseNotesFromLine(line: LineWidget): number {
     const part = line.paragraph;
     const body = part === undefined ? undefined : bodyOf(part);
     const page = body?.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
-    if (part === undefined || !(body instanceof BodyWidget) || part.containerWidget !== body || page === undefined || area === undefined || isNoteBody(body)) return 0;
+    if (part === undefined || !(body instanceof BodyWidget) || part.containerWidget !== body || page === undefined || isNoteBody(body)) return 0;
     if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return 0;
     const lines = part.childWidgets;
     const from = lines.indexOf(line);
     if (from < 0) return 0;
-    const heightBefore = area.height;
-    let released = false;
+    const heightBefore = area?.height ?? 0;
+    const touched = new Set<FootNoteWidget>();
     for (const later of lines.slice(from)) {
       for (const element of later.children) {
         if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
         const note = element.bodyWidget;
-        if (note === undefined || note.containerWidget !== area) continue;
-        const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true);
-        if (cut || !removeFrom(area.bodyWidgets, note)) continue;
-        area.height -= note.height;
+        const holder = note?.containerWidget;
+        if (note === undefined || !(holder instanceof FootNoteWidget) || holder.footNoteType !== 'Footnote') continue;
+        const notePage = holder.page as ViewPage | undefined;
+        const cut = [notePage?.previousPage?.footnoteWidget, notePage?.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true);
+        // Cut under the line where it started another page, the note goes where the line now goes
+        // (Backspace joined its paragraph to the one before).
+        const away = cut && holder !== area && notePage !== undefined && notePage !== page;
+        if (!(holder === area && !cut) && !away) continue;
+        if (!removeFrom(holder.bodyWidgets, note)) continue;
+        holder.height -= note.height;
         note.containerWidget = undefined;
         note.page = undefined;
         element.isLayout = false;
-        released = true;
+        touched.add(holder);
       }
     }
-    if (!released) return 0;
+    if (touched.size === 0) return 0;
     const viewer = this.viewer;
     const savedArea = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();
-    if (area.bodyWidgets.length === 0) {
-      if (page.footnoteWidget === area) page.footnoteWidget = undefined;
-    } else this.host.layoutfootNote?.(area);
+    for (const other of touched) {
+      const owner = other.page as ViewPage | undefined;
+      if (other.bodyWidgets.length === 0) {
+        if (owner !== undefined && owner.footnoteWidget === other) owner.footnoteWidget = undefined;
+      } else this.host.layoutfootNote?.(other);
+    }
     viewer.clientArea = savedArea;
     viewer.clientActiveArea = savedActive;
     return Math.max(0, heightBefore - (page.footnoteWidget?.height ?? 0));
@@ -1550,8 +1560,7 @@ export class PageFlow {
       for (const line of part.childWidgets) {
         for (const element of line.children) {
           if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || element.bodyWidget === undefined) continue;
-          let height = 0;
-          for (const other of this.host.pages) for (const note of other.footnoteWidget?.bodyWidgets ?? []) if (note.footNoteReference === element) height += note.height;
+          let height = this.placedNoteHeight(element, ((part.containerWidget as BodyWidget | undefined)?.page as ViewPage | undefined) ?? page);
           if (height === 0) height = element.bodyWidget.height;
           textHeight ??= this.textHeightWithoutNotes(body, page);
           if (height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
@@ -1564,6 +1573,54 @@ export class PageFlow {
       }
     }
     return false;
+  }
+
+  /**
+   * Whether the part, a later part of its paragraph starting a later page (one column), holds in
+   * its first line a footnote reference whose note stands whole in that page's area, too tall for
+   * it: the line went on to the page's top with the note along, where a first layout cuts it.
+   */
+  hasTallNoteCarriedToTop(part: ParagraphWidget): boolean {
+    const body = part.containerWidget;
+    const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+    const area = page?.footnoteWidget;
+    const earlier = part.previousSplitWidget;
+    const line = part.childWidgets[0];
+    if (!(body instanceof BodyWidget) || page === undefined || area === undefined || earlier === undefined || line === undefined || isNoteBody(body)) return false;
+    if (page.bodyWidgets[0] !== body || body.childWidgets[0] !== part || (earlier.containerWidget as BodyWidget | undefined)?.page === page) return false;
+    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
+    let textHeight: number | undefined;
+    for (const element of line.children) {
+      if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
+      const note = element.bodyWidget;
+      if (note === undefined || note.containerWidget !== area) continue;
+      const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true);
+      if (cut) continue;
+      textHeight ??= this.textHeightWithoutNotes(body, page);
+      if (note.height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
+    }
+    return false;
+  }
+
+  // The height a footnote's parts take in the note areas they stand in: found from its first part's
+  // page (its reference's while that part stands in no area) and the pages after it holding its
+  // later parts, rather than by reading every page's area; 0 when no part stands in one.
+  private placedNoteHeight(reference: FootnoteElementBox, referencePage: ViewPage): number {
+    const holder = reference.bodyWidget?.containerWidget;
+    let page: ViewPage | undefined = holder instanceof FootNoteWidget && holder.page !== undefined ? (holder.page as ViewPage) : referencePage;
+    let height = 0;
+    for (let step = 0; page !== undefined && step < this.host.pages.length; step++) {
+      let found = false;
+      for (const note of page.footnoteWidget?.bodyWidgets ?? []) {
+        if (note.footNoteReference !== reference) continue;
+        height += note.height;
+        found = true;
+      }
+      // A note's parts stand on pages one after another; the page it starts from may hold none.
+      if (!found && step > 0) break;
+      page = page.nextPage;
+    }
+    return height;
   }
 
   // The height of the body's text area on its page without its note area (the viewer's areas kept).

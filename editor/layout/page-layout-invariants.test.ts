@@ -7,6 +7,7 @@ import type { Widget } from '../document/widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
 import { layoutPages, pageSummary, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
+import { tableWithContent } from './test-support/table-fixtures';
 
 afterEach(clearAllStores);
 
@@ -167,6 +168,34 @@ describe('page-view invariants on generated documents of paragraphs', () => {
   });
 });
 
+// The space after a paragraph's last line may stand past the page's end, and the part is closed
+// at the end: a line that is not the last must not take it, and a part giving lines on must not
+// lose it twice. The 16 px space after cannot fit at the page end, the lines before it can.
+describe('the space after at the page end', () => {
+  const size = { fontSize: 12 };
+  const format = { widowControl: true, afterSpacing: 12, lineSpacingType: 'Multiple', lineSpacing: 1 };
+  const lines = (letter: string, count: number, changes: Record<string, unknown> = {}): BlockSpec =>
+    paragraphOf([[run(Array.from({ length: count }, () => letter.repeat(77)).join(' '), size)]], { mark: size, format: { ...format, ...changes } });
+  it.each<[string, () => BlockSpec[], string[], number[]]>([
+    // The line ending in the break was completed while it was still the last, so it took the
+    // space after, stood 9.3 px past the area and its part was closed 9.3 px short of it.
+    ['a paragraph ending in a line break: its empty last line takes the space after', () => [lines('w', 46, { widowControl: false }), paragraphOf([[run('aaaa bbbb\v', size)]], { mark: size, format: { ...format, widowControl: false } }), lines('a', 1)], ['0: 0×46 1×1', '1: 1×1 2×1'], [18]],
+    // Cutting the part for the chain, the lines sent on took their heights with the space after
+    // from a part closed without it: 29.333 px were left for its 36 px of lines.
+    [
+      'a keep-with-next paragraph before a table that cannot follow it gives two lines on',
+      () => [lines('w', 43, { afterSpacing: 6 }), lines('k', 4, { keepWithNext: true }), tableWithContent({ rows: [[200], [200]] }, [[['t0']], [['t1']]])],
+      ['0: 0×43 1×2', '1: 1×2'],
+      [36],
+    ],
+  ])('%s', (_, blocks, pages, firstPartHeights) => {
+    const document = layoutPages([blocks()], { wired: true });
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(pages);
+    expect(document.pages[0].bodyWidgets[0].childWidgets.filter((block) => (block as ParagraphWidget).index === 1).map((block) => block.height)).toEqual(firstPartHeights);
+  });
+});
+
 describe('the page invariants checker', () => {
   // A part recorded shorter than its lines lets the next block overlap its last line; only the
   // space after at the page end may be missing from it.
@@ -258,6 +287,14 @@ describe('hostile documents end and never make more pages than lines, blocks and
     ['a footnote taller than the page', [{ blocks: [text(40), tallNote, text(40)] }], registerNoteReferences],
     ['1,000 columns', [{ blocks: [text(300), text(40)] }, { blocks: [text(300), text(40)], format: { numberOfColumns: 1000, equalWidth: true } }], undefined],
     ['a header taller than the page', [{ blocks: [text(300), text(40)] }], header],
+    // Every page laid out its own whole copy of the footer, one character a line: the heap ran out.
+    ['no text width and a 1,500-word footer', [{ blocks: [text(300), text(40)], format: { pageWidth: 100, leftMargin: 72, rightMargin: 400 } }], (_bodies, fixture) => {
+      const widget = new HeaderFooterWidget('OddFooter');
+      appendBlock(widget, makeBlock(text(1500)));
+      const entry: Record<number, HeaderFooterWidget> = {};
+      entry[HEADER_FOOTER_TYPES.indexOf('OddFooter')] = widget;
+      (fixture.helper as unknown as { headersFooters: unknown[] }).headersFooters = [entry];
+    }],
   ])('%s (every module wired)', (_, sections, prepare) => {
     const document = layoutPages(sections, { wired: true, prepare });
     expect(document.pages.length).toBeGreaterThan(0);

@@ -115,10 +115,24 @@ describe('cases found by the random sequences with shifting on', () => {
   });
 });
 
-describe('edits in documents with headings and paragraph formats (space before at a page top, joins across styles)', () => {
-  const formatted = (seed: number, shifting: boolean): EditableDocument =>
-    openPages(writeDocument(openPages(generateDocument({ seed, pages: 5, keywordIndex: 0, features: { ...PLAIN_FEATURES, headings: true, paragraphFormats: true } }).document)), { shifting });
-  const cases: [string, number, RandomEdit[]][] = [
+describe('edits in documents with headings, paragraph and character formats (space before at a page top, joins across styles, justified lines)', () => {
+  // Five pages of headings and paragraph formats unless a case says otherwise (six pages, and
+  // character formats with or without the others).
+  interface Formats {
+    readonly pages?: number;
+    readonly headings?: boolean;
+    readonly paragraphFormats?: boolean;
+    readonly characterFormats?: boolean;
+  }
+  const formatted = (seed: number, shifting: boolean, formats: Formats = {}): EditableDocument => {
+    const features = { ...PLAIN_FEATURES, headings: formats.headings ?? true, paragraphFormats: formats.paragraphFormats ?? true, characterFormats: formats.characterFormats ?? false };
+    return openPages(writeDocument(openPages(generateDocument({ seed, pages: formats.pages ?? 5, keywordIndex: 0, features }).document)), { shifting });
+  };
+  const long = ' and so the agreement ends here'.repeat(6);
+  const agree = ' the parties agree';
+  const steps = (...list: [RandomEdit['kind'], number, number, string?][]): RandomEdit[] => list.map(([kind, at, offset, text]) => ({ kind, at, offset, text: text ?? 'x' }));
+  const withCharacters: Formats = { pages: 6, characterFormats: true };
+  const cases: [string, number, RandomEdit[], Formats?][] = [
     // A page break sends a keep-with-next heading to the foot of a page, laid out there with its
     // space before; the keep rule carries it to the next page, where the move took that space away
     // (a first layout keeps it: 25.92 px high where that gives 31.25).
@@ -132,11 +146,56 @@ describe('edits in documents with headings and paragraph formats (space before a
     // style (lines 17.82 px high where the heading's style gives 22.68).
     ['runs a join takes into a heading are measured in the heading\'s style', 5, [{ kind: 'join', at: 14, offset: 0, text: 'x' }]],
     ['runs of a heading joined to a body paragraph are measured in the body style', 5, [{ kind: 'join', at: 13, offset: 0, text: 'x' }]],
+    // Two page breaks leave an empty paragraph at the top of page 2 with a paragraph of 12 pt
+    // space before under it; Backspace joins the empty one away and the shift brings the other up
+    // to the page top, where it kept its 5.33 px of space before (a first layout gives it none).
+    ['a paragraph shifted up to a page top behind a page break loses its space before', 41, steps(['break', 964629302, 8], ['break', 708626206, 393], ['join', 2, 400]), withCharacters],
+    // Text typed into a justified paragraph: its next line, laid out again while the old lines
+    // behind it were still there, was taken for a line that is not the paragraph's last (a first
+    // layout fills the paragraph's last line), and narrowed its spaces to take a word more, with
+    // its old width counted for every element behind.
+    ['a justified line laid out again takes no word more by narrowing its spaces', 36, steps(['insert', 7, 94, long]), withCharacters],
+    // The same for a word an earlier layout cut off a run into a piece of its own, which came up
+    // to a line end: a first layout cuts it off the run there.
+    ['a word piece an earlier layout cut off a justified run is not narrowed onto a line end', 22, steps(['join', 1230065668, 34], ['delete', 1218571426, 342]), { ...withCharacters, headings: false }],
+    // Runs measured in pieces and whole fill a justified line to a rounding error apart: the line
+    // left 1e-13 px free was widened and took a word more than the one left none.
+    ['a justified line filled exactly is not widened for a rounding error', 4, steps(['insert', 1447146044, 137, long]), { ...withCharacters, headings: false }],
+    // A split carries a word cut off the run before (15 pt) onto a new line with an 11 pt run at the
+    // foot of a page: only the 11 pt run was weighed against the room left, and the line ran 0.95 px
+    // past the page's end, where the shift (weighing the line) sends it to the next page.
+    ['a line a split carries a taller word onto at a page foot goes to the next page', 2, steps(
+      ['delete', 558570858, 8], ['break', 1085546154, 117], ['enter', 2083886005, 124], ['break', 1693376588, 8], ['break', 691566290, 390],
+      ['join', 1876462931, 3], ['break', 2147483630, 0], ['join', 3, 38], ['insert', 2147483638, 2, long],
+    ), { ...withCharacters, headings: false, paragraphFormats: false }],
+    // Typing a long text and a page break lay a paragraph out again in full: a run kept from the
+    // earlier layout went whole onto a line it filled exactly, which stayed open, and the run behind
+    // it (on the next line) was cut a letter at a time to the width left, none ("e", then "nds").
+    ['a run carried whole onto a line it fills exactly completes that line', 20, steps(['insert', 1763350988, 180, long], ['break', 21, 308]), { ...withCharacters, headings: false }],
+    // Enter at a paragraph start moves the text down: a first layout weighed the 13 pt run behind
+    // the last line at a page foot against the room left before cutting it, and sent the line to
+    // the next page, though that run's first word went to the next line anyway (the shift, with the
+    // run in pieces from the earlier layout, kept the line where it fits).
+    ['a line at a page foot stays when the taller run behind it starts the next line', 24, steps(['enter', 1209431876, 0]), { ...withCharacters, headings: false }],
+    // A first line whose first word fits at a page foot with the space before, and whose tallest
+    // word fits there without it, is completed there by a first layout; the orphan rule then moves
+    // the paragraph on with its space before (5.33 px). The shift weighed the whole line with the
+    // space, found it too tall and took the space away at the next page's top.
+    ['a paragraph whose first line a first layout completes at a page foot keeps its space before on the next page', 4, steps(['join', 2053628856, 135]), { ...withCharacters, headings: false }],
+    ['the same after Enter, a deletion and typing', 23, steps(['enter', 199971216, 4], ['delete', 1894213604, 1], ['enter', 26, 2], ['insert', 463139623, 154, long]), { ...withCharacters, headings: false }],
+    ['the same after a page break among headings', 2, steps(['insert', 421362209, 6, long], ['join', 2029424152, 18], ['insert', 883935969, 85, long], ['break', 11, 21]), withCharacters],
+    // Not so a paragraph of one line, there only carried on by the keep chain it starts: a first
+    // layout lays it out again at the page top, without its space before.
+    ['a one-line paragraph a keep chain carries on from a page foot loses its space before at the page top', 2, steps(
+      ['break', 2147483624, 1], ['insert', 796173738, 400, agree], ['join', 21, 12], ['join', 1, 375], ['join', 70644065, 224],
+      ['insert', 1448394109, 147, agree], ['insert', 1446957153, 315, long], ['enter', 2147483640, 215], ['insert', 24, 8, agree], ['break', 19, 8],
+    ), withCharacters],
   ];
-  it.each(cases.flatMap(([name, seed, sequence]) => [[name, 'off', seed, sequence, false], [name, 'on', seed, sequence, true]] as const))('%s (shifting %s)', (_name, _mode, seed, sequence, shifting) => {
-    const document = formatted(seed, shifting);
+  // Deletions take up to 60 characters, as in the sequences that found these.
+  it.each(cases.flatMap(([name, seed, sequence, formats]) => [[name, 'off', seed, sequence, formats, false], [name, 'on', seed, sequence, formats, true]] as const))('%s (shifting %s)', (_name, _mode, seed, sequence, formats, shifting) => {
+    const document = formatted(seed, shifting, formats);
     for (const edit of sequence) {
-      applyRandomEdit(document, edit);
+      applyRandomEdit(document, edit, 60);
       expectSameAsFresh(document);
     }
   });

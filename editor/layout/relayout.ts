@@ -85,9 +85,10 @@ export interface RelayoutNotes {
   layoutfootNote(area: FootNoteWidget): void;
   /**
    * Before the paragraph is laid out whole again: its footnotes standing on other pages than
-   * `keepOn` leave their areas, so that placing each reference lays its note out anew.
+   * `keepOn` leave their areas, so that placing each reference lays its note out anew (with
+   * `withCut`, a note cut over pages too, its parts taken back).
    */
-  releaseNotesForLayout?(paragraph: ParagraphWidget, keepOn: unknown): void;
+  releaseNotesForLayout?(paragraph: ParagraphWidget, keepOn: unknown, withCut?: boolean): void;
   /** The room the notes of blocks behind the part take in its page's footnote area (see the page flow). */
   roomOfNotesBehind?(part: ParagraphWidget): number;
   /**
@@ -97,6 +98,8 @@ export interface RelayoutNotes {
   releaseNotesFromLine?(line: LineWidget): number;
   /** The bottom of the free area above a note area taller than the client area takes (see the page flow). */
   bottomAboveTallNoteArea?(part: ParagraphWidget): number | undefined;
+  /** Whether the later part starts its page with a line that took along whole a footnote too tall for the page (see the page flow). */
+  hasTallNoteCarriedToTop?(part: ParagraphWidget): boolean;
 }
 
 /**
@@ -468,14 +471,7 @@ export class Relayout {
     // blocks stood there; a fresh layout has not placed them on reaching these lines, so their
     // room is the lines' (the blocks behind follow, and take their notes on if they go on).
     const paragraph = line.paragraph;
-    // A note area taller than the client area takes (a note cut under the page's first line) ends
-    // the free area at its top.
-    const above = paragraph === undefined ? undefined : this.host.notes?.bottomAboveTallNoteArea?.(paragraph);
-    if (above !== undefined) {
-      const active = viewer.clientActiveArea;
-      active.height = Math.max(0, Math.min(active.height, above - active.y));
-      viewer.clientArea.height = Math.max(0, Math.min(viewer.clientArea.height, above - viewer.clientArea.y));
-    }
+    if (paragraph !== undefined) this.endAboveTallNoteArea(paragraph);
     // So are the notes of references in the lines laid out again: they leave the area and are
     // laid out anew as their references are placed.
     const released = this.host.notes?.releaseNotesFromLine?.(line) ?? 0;
@@ -484,6 +480,17 @@ export class Relayout {
       viewer.clientActiveArea.height += room;
       viewer.clientArea.height += room;
     }
+  }
+
+  // A note area taller than the client area takes (a note cut under the page's first line) ends
+  // the free area for the part at its top.
+  private endAboveTallNoteArea(part: ParagraphWidget): void {
+    const viewer = this.host.viewer;
+    const above = this.host.notes?.bottomAboveTallNoteArea?.(part);
+    if (above === undefined) return;
+    const active = viewer.clientActiveArea;
+    active.height = Math.max(0, Math.min(active.height, above - active.y));
+    viewer.clientArea.height = Math.max(0, Math.min(viewer.clientArea.height, above - viewer.clientArea.y));
   }
 
   /** True when the body holds a floating table, or a drawing wrapped "Square" or "TopAndBottom". */
@@ -637,7 +644,7 @@ export class Relayout {
       // On a one-column page its notes there leave too, and the free area takes their room back:
       // kept, they ended the free area above themselves for the lines before their references,
       // which a fresh layout places in that room (the notes come back as the references are placed).
-      host.notes?.releaseNotesForLayout?.(current, page === undefined ? body?.page : undefined);
+      host.notes?.releaseNotesForLayout?.(current, page === undefined ? body?.page : undefined, true);
       if (body instanceof BodyWidget && area !== undefined && (page?.footnoteWidget !== area || area.height !== height)) {
         const top = viewer.clientActiveArea.y;
         viewer.updateClientArea(body, body.page);
@@ -649,6 +656,9 @@ export class Relayout {
       current.isGridUpdated = false;
     }
     if (host.isDocumentLoaded && host.editor !== undefined) host.editor.updateWholeListItems(current instanceof TableWidget ? firstParagraphOf(current) : current);
+    // Laid out whole below a note cut under its page's first line (Enter behind the reference),
+    // the paragraph's lines end above that note, as laid out from a line.
+    if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) this.endAboveTallNoteArea(current);
     viewer.updateClientAreaForBlock(current, true);
     state.isRelayout = true;
     try {
@@ -974,6 +984,16 @@ export class Relayout {
     const before = firstSplit(block).previousRenderedWidget;
     const behindBreakAtTop = before !== undefined && endsWithBreak(before) && pageTopStart(before, room) !== undefined;
     if ((current === undefined || behindBreakAtTop) && host.isShiftingEnabled && !viewer.isContinuous && (behindBreakAtTop || pageTopStart(block, room) !== undefined)) host.blockToShift = block;
+    // A line of the paragraph carried to the next page's top (Backspace joined the paragraph to
+    // the one before, or a note was inserted near the page's foot) took along whole a footnote too
+    // tall for a page, where a first layout cuts it under that line. The shift lays such a
+    // paragraph out again in its walk, so it is handed on itself.
+    const notes = host.notes;
+    if (host.isShiftingEnabled && !viewer.isContinuous && block instanceof ParagraphWidget && notes?.hasTallNoteCarriedToTop !== undefined && block.getSplitWidgets().some((part) => notes.hasTallNoteCarriedToTop!(part as ParagraphWidget))) {
+      host.blockToShift = firstSplit(block);
+      host.isFollowedListLayoutRequired = false;
+      return;
+    }
     let reached: Widget = block;
     let inPlace = false;
     const visited = new Set<Widget>();

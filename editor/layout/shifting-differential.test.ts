@@ -717,6 +717,62 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
     expect(document.pages.length).toBeLessThanOrEqual(pages + 2);
     expectSameAsFresh(document);
   });
+  // Edits next to the reference of a note of 4,000 (or 6,000) characters cut under the first
+  // line of page 2's first paragraph (generated with notes or without); each failed before, the
+  // third once the new paragraph's note was laid out anew.
+  const cutNoteOf = (length: number): string => {
+    const words = 'the parties agree that the notice period ends with the term of the licence and ';
+    return words.repeat(Math.ceil(length / words.length)).slice(0, length);
+  };
+  const enter = (offset: number) => (d: EditableDocument, p: ParagraphWidget) => void pressEnter(d, p, offset);
+  const join = (d: EditableDocument, p: ParagraphWidget) => joinWithPrevious(d, p);
+  it.each([
+    // The paragraph Enter made holds the reference now: laid out with the reference counted
+    // placed, it kept the note cut under the line's old place, where its line, no longer starting
+    // the page, goes on with the note to the next page, cut there.
+    ['Enter before the reference', 9, 4000, false, enter(2)],
+    ['Enter before the reference, the rest of the note cut again on the next page', 9, 6000, true, enter(2)],
+    // What Enter left of the paragraph fits on page 1 again: laid out before that was decided, the
+    // new paragraph went on to page 3 with its note, and the walk began behind it, leaving page 2
+    // to that piece.
+    ['Enter before the reference, the paragraph\'s start going back to page 1', 2, 4000, false, enter(2)],
+    // The note's line at the foot of its room, laid out again, was sent on to the next page, which
+    // moves no note line; its free space was then cut once more behind the words before, and it
+    // broke short ("… of the" without "licence and the"), every line of the rest broken after it.
+    ['Enter before the reference, the note\'s last line on its page filled as in a first layout', 4, 4000, true, enter(2)],
+    // The new paragraph behind the reference's line was laid out whole against the client area,
+    // which keeps at most nine tenths of the page for notes: its lines ran over the cut note.
+    ['Enter after the reference', 9, 4000, false, enter(12)],
+    ['Enter after the reference, the rest of the note cut again on the next page', 2, 6000, true, enter(12)],
+    // Backspace joins the paragraph to the last one of page 1: the reference's line stayed there,
+    // its note (cut over pages 2 and 3) left where it stood; then, the note laid out again, the
+    // line went on to page 2 with it whole, over the page's top, where a first layout cuts it.
+    ['Backspace joining the paragraph to the one before', 9, 4000, false, join],
+    ['Backspace joining the paragraph to the one before, the rest of the note cut again on the next page', 2, 6000, true, join],
+  ] as const)('%s (seed %i, %i characters)', (_name, seed, length, notes, edit) => {
+    const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document;
+    const written = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    insertFootnote(written, startOf(1)(written), 5, cutNoteOf(length));
+    const document = openPages(writeDocument(written), { shifting: true, caret: true });
+    const before = dumpLayout(document);
+    edit(document, startOf(1)(document));
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  // Such a note inserted in a later line of a paragraph near a page's foot: the line goes on to
+  // the next page's top with the note whole, over that page's top, where a first layout cuts it
+  // under the line (the rest on the page after). Failed before.
+  it.each([
+    ['the last paragraph of page 1', 3, 0, 0],
+    ['the paragraph before the last of page 2', 6, 1, 1],
+  ] as const)('a 4,000-character note inserted in a later line of %s (seed %i)', (_name, seed, page, back) => {
+    const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    const list = onPage(document, page);
+    insertFootnote(document, first(list[list.length - 1 - back]), 200, cutNoteOf(4000));
+    expectSameAsFresh(document);
+  });
   // Seed 1 sent the paragraph on page after page too. Then its line, carried from the foot of
   // page 1 to the top of page 2, brought its note along whole, past the footer, where a first
   // layout cuts it under that line. A fresh layout keeps two more lines of the paragraph on page 2,

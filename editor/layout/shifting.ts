@@ -22,6 +22,7 @@ import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import type { LayoutState } from './layout';
 import { listNumberingStateOf, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { getColumnBreak, getHeight } from './layout-helpers';
+import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
@@ -109,6 +110,8 @@ export interface ShiftingHost {
     | 'updateParagraphWidgetInternal'
     | 'placeNotesGoingOn'
     | 'hasNoteTooTallForAPage'
+    | 'hasTallNoteCarriedToTop'
+    | 'releaseNotesFromLine'
   >;
   /** The document helper's first block behind an edit whose position may be wrong. */
   blockToShift: Widget | undefined;
@@ -549,6 +552,14 @@ export class Shifting {
         viewer.updateClientArea(headBody, headPage);
         this.layOutAgainInWalk(head.nextSplitWidget !== undefined ? head.combineWidget(viewer as never) : head, true, true);
       }
+      if (tallNote && head instanceof ParagraphWidget) {
+        // So with a later part: the line that went on to start the next page took such a note along
+        // whole; the part's lines are laid out again from that page's top, the note cut there.
+        const from = firstSplit(head);
+        const part = splitsOf(from).find((other) => other !== from && host.flow.hasTallNoteCarriedToTop(other as ParagraphWidget)) as ParagraphWidget | undefined;
+        const partBody = pageBody(part);
+        if (part !== undefined && partBody !== undefined) this.layOutPartAgainAtPageTop(part, partBody);
+      }
     } else {
       this.shiftWidgetsBlock(block, footnotes);
     }
@@ -577,6 +588,29 @@ export class Shifting {
         state.islayoutFootnote = false;
       }
     }
+  }
+
+  // Lays the lines of a later part of a paragraph out again from the top of its page, the notes of
+  // its lines there laid out anew as their references are placed.
+  private layOutPartAgainAtPageTop(part: ParagraphWidget, body: BodyWidget): void {
+    const host = this.host;
+    const state = this.state;
+    const viewer = this.viewer;
+    const line = part.childWidgets[0];
+    if (line === undefined) return;
+    // Its later parts join it, so that lines going on reach the next page as in a first layout,
+    // which places there the rest of a note cut here.
+    for (const later of splitsOf(part).slice(splitsOf(part).indexOf(part) + 1)) part.combine(later, viewer as never);
+    host.flow.releaseNotesFromLine(line);
+    viewer.updateClientArea(body, body.page as ViewPage | undefined);
+    viewer.updateClientAreaForBlock(part, true);
+    state.isRelayout = true;
+    try {
+      host.layoutBlock(part, 0);
+    } finally {
+      state.isRelayout = false;
+    }
+    viewer.updateClientAreaForBlock(part, false);
   }
 
   // Lays a block out again where it stands in the walk, the viewer's areas set for it.
@@ -739,6 +773,9 @@ export class Shifting {
       const atTop = round2(active.y) === round2(area.y);
       const firstInBody = part.containerWidget?.firstChild === part;
       if (!(atTop && firstInBody)) this.updateParaOnBeforeSpacing(part, false);
+      // Moved up to the page top (the blocks above it there gone), it loses its space before, as
+      // when a first layout starts the page with it; one already at the top keeps what it has.
+      else if (round2(part.y) > round2(area.y)) this.updateParaOnBeforeSpacing(part, true);
       const firstLine = part.childWidgets[0];
       const firstLineHeight = firstLine === undefined ? 0 : flow.getMaxElementHeight(firstLine);
       const partBody = pageBody(part);
@@ -819,7 +856,7 @@ export class Shifting {
           // A first line that fits here is laid out here, with its space before, by a first
           // layout: moved on whole by a keep rule of its own, the part keeps that space (one a
           // keep chain carries along is laid out again at the page top).
-          firstLineFits = firstLine !== undefined && firstLine.height <= active.height + 1e-3;
+          firstLineFits = firstLine !== undefined && (firstLine.height <= active.height + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, active.height)));
           const keeping = this.keepsSpaceOf;
           if (firstLineFits) this.keepsSpaceOf = part;
           try {
@@ -916,6 +953,13 @@ export class Shifting {
       this.standBehindPrevious(given);
       return given;
     }
+    // The page top found may follow another whose page is decided again: a paragraph inserted
+    // behind the edited one (Enter), laid out before the walk, stands at the top of the next page
+    // when its line could not stay under the edited paragraph, which itself may now fit on the
+    // page before; the walk starts there, so the inserted paragraph is laid out again behind it.
+    const before = firstSplit(start.first).previousRenderedWidget;
+    const earlier = before !== undefined && pageBody(before)?.firstChild === firstSplit(before) ? pageTopStart(before, room) : undefined;
+    if (earlier !== undefined) start = earlier;
     viewer.updateClientArea(start.body, start.body.page as ViewPage | undefined);
     viewer.cutFromTop(start.top);
     return start.first;
@@ -1041,6 +1085,28 @@ export class Shifting {
     line.margin ??= new Margin(0, 0, 0, 0);
     line.margin.top = top + space;
     for (const element of line.children) if (element.margin !== undefined) element.margin.top = top === 0 ? space : element.margin.top + space;
+  }
+
+  // A first layout completes a first line where it stands when its first element fits there with
+  // the space before and none of its elements, spaced as the line will be, is taller than the room
+  // left: the line's whole height with that space is never weighed, so such a line stays though
+  // it runs past the room, and a move the lines behind it cause keeps its space before (a
+  // paragraph of one line is only carried on by a keep chain, laid out again at the page top).
+  private firstLineStaysAtFoot(part: ParagraphWidget, line: LineWidget, room: number): boolean {
+    const format = part.paragraphFormat;
+    const spaced = (height: number): number => {
+      const spacing = getLineSpacing(format, height);
+      if (!Number.isFinite(spacing)) return height;
+      if (format.lineSpacingType === 'Multiple') return spacing;
+      if (format.lineSpacingType === 'AtLeast') return Math.max(spacing, height);
+      return format.lineSpacing >= 14 || spacing < 0 ? Math.max(spacing, height) : spacing;
+    };
+    const elements = line.children.filter((element) => Number.isFinite(element.height) && !isFloatingDrawing(element));
+    const first = elements.find((element) => element.width > 0);
+    if (first === undefined) return false;
+    const tallest = elements.reduce((most, element) => Math.max(most, element.height), 0);
+    const before = part.previousSplitWidget === undefined ? this.spaceBefore(part) : 0;
+    return before + spaced(first.height) <= room + 1e-3 && spaced(tallest) <= room + 1e-3;
   }
 
   // The space before of a paragraph in pixels, less what the paragraph before already gives below it.
@@ -1190,18 +1256,19 @@ export class Shifting {
     const selection = host.selection;
     if (selection === undefined) return;
     const paragraph = selection.endParagraph;
-    if (paragraph === undefined) return;
-    let block: Widget = paragraph;
-    for (let step = 0; step < MAX_STEPS; step++) {
+    // Forced, the endnotes follow the content even with no selection end (a layout without a caret).
+    if (paragraph === undefined && !force) return;
+    let block: Widget | undefined = paragraph;
+    for (let step = 0; step < MAX_STEPS && block !== undefined; step++) {
       const holder = block instanceof BlockWidget && block.isInsideTable ? (block.containerWidget as Widget | undefined) : undefined;
       if (holder === undefined) break;
       block = holder;
     }
-    const container = bodyOf(block);
+    const container = block === undefined ? undefined : bodyOf(block);
     const inNote = container instanceof BodyWidget && container.containerWidget instanceof FootNoteWidget;
     const inHeaderFooter = container instanceof HeaderFooterWidget;
     // A paragraph split over pages is the last block when its last part is (the caret may stand in an earlier one).
-    const isLast = lastSplit(block).nextRenderedWidget === undefined;
+    const isLast = block !== undefined && lastSplit(block).nextRenderedWidget === undefined;
     if (!inHeaderFooter && !inNote && (isLast || force)) {
       if (this.state.isRelayoutFootnote || host.layoutfootNote === undefined) return;
       const page = host.pages[host.pages.length - 1];
@@ -1417,6 +1484,8 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           updateParagraphWidgetInternal: (line, target, index) => flow().updateParagraphWidgetInternal(line, target, index),
           placeNotesGoingOn: (page) => flow().placeNotesGoingOn(page),
           hasNoteTooTallForAPage: (paragraph) => flow().hasNoteTooTallForAPage(paragraph),
+          hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
+          releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
         },
         get blockToShift() {
           return helper.blockToShift;

@@ -32,6 +32,34 @@ import {
   type TableSplitViewer,
 } from './table-merged-cells';
 
+// The top-level block holding the widget: its page, its body's place on the page and its place
+// in the body (undefined inside a note or outside a page's bodies).
+function topPlace(widget: Widget | undefined): { page: object; body: number; block: number } | undefined {
+  let block = widget;
+  for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
+    const container = block.containerWidget;
+    if (container instanceof BodyWidget) {
+      const page = container.page;
+      if (container.containerWidget instanceof FootNoteWidget || page === undefined) return undefined;
+      return { page, body: page.bodyWidgets.indexOf(container), block: container.childWidgets.indexOf(block) };
+    }
+    block = container;
+  }
+  return undefined;
+}
+
+// The notes of the row's page that a fresh layout reaching the row has placed: a shift also finds
+// there the notes of blocks behind the row's table that it has not moved on yet (an edit above
+// carried them to the next page), and their room is not the row's to lose.
+function notesPlacedBefore(notes: readonly BodyWidget[], row: TableRowWidget): readonly BodyWidget[] {
+  const place = topPlace(row);
+  if (place === undefined) return notes;
+  return notes.filter((note) => {
+    const at = topPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    return at === undefined || at.page !== place.page || at.body < place.body || (at.body === place.body && at.block <= place.block);
+  });
+}
+
 /** The start of a keep-with-next chain (`alignBlockElement`): the block and the line or row position it moves from. */
 export interface KeepWithNextStart {
   readonly node: Widget | undefined;
@@ -219,7 +247,7 @@ export class TablePageEnd {
     const startPageIndex = pageOf(row)?.index ?? -1;
     const H = host.getRowHeight(row, [row]);
     const noteArea = pageOf(row)?.footnoteWidget;
-    const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(noteArea.bodyWidgets);
+    const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(notesPlacedBefore(noteArea.bodyWidgets, row));
     state.footHeight = footHeight;
     if (state.footnoteHeight === 0) state.footnoteHeight = footHeight;
     if (!row.rowFormat.isHeader) for (const each of parts) each.continueHeader = false;
@@ -564,6 +592,12 @@ export class TablePageEnd {
         if (node instanceof ParagraphWidget) {
           const lineIndex = Number.parseInt(start.position.index, 10) || 0;
           const moving = host.splitParagraph(node, lineIndex);
+          // The staying part loses its last lines whole, and with them the space after that stood
+          // past the page's end (its height was closed at the page end): its lines give its height.
+          if (moving !== node) {
+            const lines = node.childWidgets.reduce((sum, line) => sum + line.height, 0);
+            if (node.height < lines - 1e-6) node.height = lines;
+          }
           firstMoving = moving;
           this.dropEmptyLastPart(parts);
           toTop = false;

@@ -106,6 +106,8 @@ function geometry(pages: readonly ViewPage[]): string[] {
 }
 
 // The first paragraph of a row's cell where the row is first laid out (not a repeated header row).
+// A merged cell the page end cuts may hold no paragraph in its first piece (widow control moved
+// its first lines on with the rest): the paragraph is in a later piece, on a row of another index.
 function cellParagraph(document: ShiftingDocument, rowIndex: number, cellIndex: number): ParagraphWidget {
   for (const page of document.pages) {
     for (const body of page.bodyWidgets) {
@@ -113,7 +115,7 @@ function cellParagraph(document: ShiftingDocument, rowIndex: number, cellIndex: 
         if (!(block instanceof TableWidget)) continue;
         const row = (block.childWidgets as TableRowWidget[]).find((each) => each.index === rowIndex);
         const cell = row?.childWidgets[cellIndex] as TableCellWidget | undefined;
-        const paragraph = cell?.childWidgets[0];
+        const paragraph = cell?.getSplitWidgets().find((part) => part.childWidgets[0] instanceof ParagraphWidget)?.childWidgets[0];
         if (paragraph instanceof ParagraphWidget) return paragraph;
       }
     }
@@ -286,7 +288,7 @@ describe('random sequences of cell edits', () => {
           }
         },
       ),
-      { numRuns: 8, seed: 2812 },
+      { numRuns: 8 },
     );
   });
 });
@@ -603,5 +605,24 @@ describe('a table with header rows moved by an edit above it', () => {
       .find((each) => each[0].rows[0]?.rowFormat.isHeader === true && each.length > 1)!;
     expect(parts.every((part) => part.header && (part.headerHeight ?? 0) > 0)).toBe(true);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+});
+
+describe('edits above tables of documents with tables and other block kinds', () => {
+  it.each([
+    // A page break moves a paragraph with a footnote, after the table, to the next page: the shift
+    // reaches the table while that note still stands on its page, and the table took its room and
+    // was cut after its first row where a fresh layout keeps it whole.
+    { name: 'a note of a block behind the table', seed: 43, edits: [{ kind: 'break', at: 14, offset: 4, text: '' }] },
+    // A deletion takes a line off the text before the endnotes on the last page: opened without a
+    // caret the selection has no end, and the forced placing of the endnotes left them a line low.
+    { name: 'endnotes after a shorter text, no caret', seed: 5, edits: [{ kind: 'delete', at: 39, offset: 0, text: '' }] },
+  ] as const)('$name leaves a fresh layout', ({ seed, edits }) => {
+    const generated = generateDocument({ seed, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    for (const edit of edits) {
+      applyRandomEdit(document, edit, 60);
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
+    }
   });
 });

@@ -141,9 +141,11 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
   const format = sectionFormat ?? defaultSection();
   const pageHeight = finite(convertPointToPixel(format.pageHeight));
   const topMargin = finite(convertPointToPixel(format.topMargin));
-  const bottomMargin = finite(convertPointToPixel(format.bottomMargin));
+  // A section continuing on a page ends where the page's first section does: a page has one foot.
+  const pageFormat = page?.bodyWidgets[0]?.sectionFormat ?? format;
+  const bottomMargin = finite(convertPointToPixel(pageFormat.bottomMargin));
   const headerDistance = finite(convertPointToPixel(format.headerDistance));
-  const footerDistance = finite(convertPointToPixel(format.footerDistance));
+  const footerDistance = finite(convertPointToPixel(pageFormat.footerDistance));
   const editingHeaderFooter = viewer.enableHeaderAndFooter;
   const word2013 = helper?.compatibilityMode === 'Word2013';
 

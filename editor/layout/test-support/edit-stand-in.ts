@@ -251,10 +251,11 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           getFootNoteWidgetsOf: (block) => flow().getFootNoteWidgetsOf(block, false),
           moveFootNotesToPage: (bodies, from, to) => flow().moveFootNotesToPage(bodies, from, to),
           layoutfootNote: (area: FootNoteWidget) => void noteLayout.notes?.layoutfootNote(area),
-          releaseNotesForLayout: (paragraph, keepOn) => flow().releaseNotesForLayout(paragraph, keepOn as ViewPage | undefined),
+          releaseNotesForLayout: (paragraph, keepOn, withCut) => flow().releaseNotesForLayout(paragraph, keepOn as ViewPage | undefined, withCut),
           roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
           bottomAboveTallNoteArea: (part) => flow().bottomAboveTallNoteArea(part),
+          hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
         };
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};

@@ -703,7 +703,9 @@ function addBlockKinds(document: Record<string, unknown>, keywordIndex: KeywordI
     const blocks = section[K.blocks] as Record<string, unknown>[];
     const out: unknown[] = [];
     blocks.forEach((block, b) => {
-      const inlines = block[K.inlines] as Record<string, unknown>[];
+      // A table (with `tables`) has no inlines of its own: it takes its draws like a paragraph
+      // and what they would add is dropped.
+      const inlines = (block[K.inlines] ?? []) as Record<string, unknown>[];
       if (next() < 0.3) {
         const name = `Clause-${++bookmark}-${s}`;
         inlines.unshift({ [K.bookmarkType]: 0, [K.name]: name, [K.characterFormat]: {} });
