@@ -832,6 +832,22 @@ export class NoteLayout {
         }
         this.gatherNote(area, body, rest);
       }
+      // A line starting its page cannot go on (the next page holds its notes no better): the
+      // notes of the area are cut to the page's room, earlier notes on the line too, their rests
+      // going on to the next page. (Left whole, the area ran past the page's foot, and the line
+      // was cut before the reference, which went on into a later column under the area.)
+      if (mayCut && !cutting && this.mayCutToRoom(area, page)) {
+        this.isCuttingRests = false;
+        try {
+          this.layoutfootNote(area);
+        } finally {
+          this.isCuttingRests = true;
+        }
+        viewer.clientArea = savedClient.clone();
+        viewer.clientActiveArea = free.clone();
+        const top = Math.min(area.y, zoneTop - area.height);
+        if (!reachesBelow(limit, top) && !reachesBelow(area.y + area.height, zoneTop)) return keepHere(undefined, top);
+      }
       // The whole note stays with its reference's line, which goes on.
       this.layoutfootNote(area);
       state.isfootMove = true;
@@ -2094,6 +2110,9 @@ export class NoteLayout {
       const columnLayout = this.host.columns;
       if (columnLayout === undefined) throw new Error('Endnotes after a multi-column section cannot be laid out yet: the column layout is not available.');
         columnLayout.splitBodyWidgetBasedOnColumn(columnLayout.firstColumnPart(lastBody));
+      // Balancing lays the footnote areas beside the columns out again, and one cut to its room
+      // there leaves a rest waiting for the page after: placed as those above were.
+      if (pagesWithNotesGoingOn(pages[0]).size > 0) this.placeAllWaitingParts(true);
       // Balancing can end the last page and make another (content pulled back from a page break):
       // the notes go on the last page there is now.
       lastPage = pages[pages.length - 1];

@@ -294,6 +294,16 @@ describe('note faults the generated documents showed, mended', () => {
         section(3, 'NoBreak', [paragraphOfCase(126)], false),
       ],
     ],
+    // Balancing the last section for the endnotes laid the footnote area beside it out again, cut to its room, after the rests waiting for a page had been placed.
+    [
+      'a footnote carried on to a page whose three unequal columns are balanced for the endnotes keeps every character (its rest lost the 24 characters cut off it there)',
+      [section(3, 'NewPage', [paragraphOfCase(0, { notes: [endnote([1])] }), paragraphOfCase(231, { notes: [{ type: 'Footnote', paragraphs: [166, 196, 102] }] }), paragraphOfCase(249)], false)],
+    ],
+    // The line starting its page could not go on, and the later note's reference was cut onto a line of its own in a later column, under the area.
+    [
+      'footnotes of two references on the line that starts a page of three unequal columns are cut to the room (the area ran to 994.5, the later reference\'s line stood in the second column: lines 18 px high in a 0 px part)',
+      [section(3, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(110, { notes: [{ type: 'Footnote', paragraphs: [123] }] }), paragraphOfCase(49, { notes: [{ type: 'Footnote', paragraphs: [170, 62, 176] }, { type: 'Footnote', paragraphs: [9] }] }), paragraphOfCase(0)], false)],
+    ],
     // Measured column by column, a note paragraph that widow control joined into its part before it was read after it was destroyed.
     [
       'footnotes balanced over unequal columns after a three-column section are measured (it threw "Cannot read properties of undefined (reading \'leftIndent\')")',
