@@ -440,12 +440,14 @@ describe('revision links of a copy', () => {
 });
 
 describe('hostile headers', () => {
-  it('ends when the header is taller than the page, leaving the body no room', () => {
+  // Uncapped in "Word2013" mode, the header pushed the body below the page with no room.
+  it('leaves the body a tenth of the page above the bottom margin when the header is taller than the page', () => {
     const view = pageView();
     view.setHeaderFooter('OddHeader', manyLines(80));
     const body = view.body(lines('body'));
     view.addPage(body);
-    expect(view.viewer.clientArea.height).toBe(0);
+    expect(view.viewer.clientArea.height).toBeCloseTo(0.1 * 1056, 5);
+    expect(view.viewer.clientArea.y + view.viewer.clientArea.height).toBeCloseTo(1056 - 96.667, 5);
   });
 
   it('caps a tall header at 40 % of the page outside "Word2013" mode', () => {

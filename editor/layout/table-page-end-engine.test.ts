@@ -2,8 +2,11 @@
 // flow and the page viewer: tables laid out over real pages keep the across-pages laws).
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import type { ParagraphWidget, TableWidget } from '../document/index';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FootnoteElementBox, ParagraphWidget, TableWidget, type BodyWidget, type Widget } from '../document/index';
+import { note, paragraphOf, run } from '../document/test-support/tree-builder';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import type { ViewerFixture } from '../view/test-support/placed-pages';
 import type { LayoutEngine } from './layout-engine';
 import { createTableLayoutModule } from './table-layout';
 import { createTablePageEnd } from './table-page-end';
@@ -240,5 +243,40 @@ describe('a merged cell\'s paragraph at the page end, with widow control', () =>
     ['Word2010', 1, 3, [1, 2]],
   ] as const)('%s, room for %i line(s), a paragraph of %i: lines per page %j', (mode, room, count, perPage) => {
     expect(mergedAtPageEnd(room, count, mode)).toEqual(perPage);
+  });
+});
+
+describe('the notes of a row at the page end', () => {
+  afterEach(clearAllStores);
+  const size = { fontSize: 12 };
+  const words = (count: number) => paragraphOf([[run('word '.repeat(count).trim(), size)]], { mark: size });
+  const noted = (name: string) => [[run(name, size), note([words(8)]), run(' x', size)]];
+
+  function references(blocks: readonly Widget[], found: FootnoteElementBox[]): FootnoteElementBox[] {
+    for (const block of blocks) {
+      if (block instanceof ParagraphWidget) for (const line of block.childWidgets) found.push(...line.children.filter((element) => element instanceof FootnoteElementBox));
+      else if (block instanceof TableWidget) for (const row of block.rows) for (const cell of row.cells) references(cell.childWidgets as Widget[], found);
+    }
+    return found;
+  }
+  const register = (bodies: readonly BodyWidget[], fixture: ViewerFixture): void => {
+    (fixture.helper as unknown as { footnoteCollection: unknown[] }).footnoteCollection = bodies.flatMap((body) => references(body.childWidgets as Widget[], []));
+  };
+
+  // Row 1 holds a line with a note in each of its two cells, below a paragraph of the given words.
+  it.each<[string, number, number]>([
+    ['the row fits with both notes', 645, 0],
+    // The cut went through the first cell, which fits, gathering its reference, then gave up on the
+    // second, whose line does not fit with both notes: the row carried on whole brought the first
+    // cell's note alone, and the second stayed at the foot of the page before.
+    ['each cell\'s line fits with its own note, not with both', 650, 1],
+    ['no line fits with its note', 670, 1],
+  ])('%s: both notes on the row\'s page', (_, filler, rowPage) => {
+    const table = tableWithContent({ rows: [[200, 200], [200, 200], [200, 200]] }, [[['c'], ['d']], [noted('a'), noted('b')], [['e'], ['f']]]);
+    const document = layoutPages([{ blocks: [words(filler), table] }], { wired: true, prepare: register });
+    expect(document.problems()).toEqual([]);
+    const notesPerPage = document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0);
+    expect(notesPerPage[rowPage]).toBe(2);
+    expect(notesPerPage.reduce((sum, count) => sum + count, 0)).toBe(2);
   });
 });

@@ -533,6 +533,8 @@ export class TablePageEnd {
         this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
       }
       decision.keepMergedWhole = true;
+      // Whole, as when it moved: all its notes come to its page, not only those the cut gathered.
+      references.length = 0;
       this.add(decision, current, references, undefined);
       F = undefined;
     }
@@ -578,6 +580,9 @@ export class TablePageEnd {
       }
       movedWhole = true;
       decision.movedWhole = true;
+      // The cut that gave up gathered the references of only the cells it went through: the row
+      // placed on the next page brings all its notes, not those alone.
+      references.length = 0;
     }
     let anchor: Widget = movedWhole && parts.length === 1 ? this.lastPart(parts) : parts[parts.length - 2] ?? this.lastPart(parts);
     let chainRow: TableRowWidget | undefined;

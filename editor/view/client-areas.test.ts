@@ -66,6 +66,9 @@ describe('section body on a page', () => {
     ['an empty header, editing off', {}, { height: 200, empty: true }, 'Word2013', 96],
     ['a 500 px header outside Word2013', {}, { height: 500 }, 'Word2010', 422.4],
     ['a 500 px header in Word2013', {}, { height: 500 }, 'Word2013', 48 + 500],
+    // Uncapped, the body started below the page with no room: it keeps a tenth of the page.
+    ['a 2,000 px header in Word2013', {}, { height: 2000 }, 'Word2013', 0.9 * 1056 - 96.667],
+    ['a 2,000 px header outside Word2013', {}, { height: 2000 }, 'Word2010', 422.4],
     ['a top margin of −1 inch', { topMargin: -72 }, { height: 500 }, 'Word2010', 96],
   ] as const)('%s gives the body top', (_name, format, header, mode, top) => {
     const { f, body, page } = bodyOnPage(format, header);
@@ -79,8 +82,11 @@ describe('section body on a page', () => {
     ['no footer: the note area adds nothing', undefined, 50, 1056 - 96 - 96.667],
     ['a 100 px footer and a 50 px note area', { height: 100 }, 50, 1056 - 96 - (0.667 + 148 + 50)],
     ['an empty footer, editing off', { height: 100, empty: true }, undefined, 1056 - 96 - 96.667],
-  ] as const)('%s', (_name, footer, noteHeight, height) => {
-    const { f, body, page } = bodyOnPage({}, undefined, footer, noteHeight);
+    // A header that would push the body past the page leaves it a tenth of the page above the footer.
+    ['a 100 px footer under a 2,000 px header', { height: 100 }, undefined, 0.1 * 1056, { height: 2000 }],
+    ['a 100 px footer and a 50 px note area under a 2,000 px header', { height: 100 }, 50, 0.1 * 1056 - 50, { height: 2000 }],
+  ] as const)('%s', (_name, footer, noteHeight, height, header?: { height: number }) => {
+    const { f, body, page } = bodyOnPage({}, header, footer, noteHeight);
     f.viewer.updateClientArea(body, page);
     expect(f.viewer.clientArea.height).toBeCloseTo(height, 6);
     expect(values(f.viewer.clientActiveArea)).toEqual(values(f.viewer.clientArea));

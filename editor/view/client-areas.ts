@@ -102,6 +102,9 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+// The share of the page a Word2013 header leaves to the body at the least.
+const MIN_BODY_SHARE = 0.1;
+
 let defaultSectionIn: SectionFormat | undefined;
 
 // The default section (Letter, one-inch margins), read only.
@@ -149,25 +152,11 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
   const editingHeaderFooter = viewer.enableHeaderAndFooter;
   const word2013 = helper?.compatibilityMode === 'Word2013';
 
-  let top = topMargin;
-  const header = page?.headerWidget;
-  if (header !== undefined) {
-    if (topMargin >= 0) {
-      if (!header.isEmpty || editingHeaderFooter) {
-        top = Math.max(headerDistance + header.height, topMargin);
-        if (!word2013) top = Math.min(top, pageHeight * 0.4);
-      }
-    } else {
-      top = Math.abs(topMargin);
-    }
-  }
-
-  let bottomExtent = 0.667 + bottomMargin;
+  // The footer's reserve at the bottom, before the note area is added to it.
+  const margin = 0.667 + bottomMargin;
+  let bottomExtent = margin;
   const footer = page?.footerWidget;
   if (footer !== undefined) {
-    const noteArea = page?.footnoteWidget;
-    let noteHeight = noteArea === undefined ? 0 : noteArea.height;
-    noteHeight = Math.min(noteHeight, 0.9 * (pageHeight - top - bottomExtent));
     if (bottomExtent >= 0) {
       if (!footer.isEmpty || editingHeaderFooter) {
         bottomExtent = 0.667 + Math.min(pageHeight * 0.4, Math.max(footerDistance + footer.height, bottomMargin));
@@ -175,7 +164,29 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
     } else {
       bottomExtent = Math.abs(bottomExtent);
     }
-    bottomExtent += noteHeight;
+  }
+
+  let top = topMargin;
+  const header = page?.headerWidget;
+  if (header !== undefined) {
+    if (topMargin >= 0) {
+      if (!header.isEmpty || editingHeaderFooter) {
+        top = Math.max(headerDistance + header.height, topMargin);
+        if (!word2013) top = Math.min(top, pageHeight * 0.4);
+        // Word2013 lets the header push the body down without the 40 % cap, but never so far that
+        // the body loses its last tenth of the page above the footer: lines stay on their page.
+        else top = Math.min(top, Math.max(topMargin, pageHeight * (1 - MIN_BODY_SHARE) - bottomExtent));
+      }
+    } else {
+      top = Math.abs(topMargin);
+    }
+  }
+
+  if (footer !== undefined) {
+    const noteArea = page?.footnoteWidget;
+    const noteHeight = noteArea === undefined ? 0 : noteArea.height;
+    // Not below 0: a top below the bottom margin must not lend the body room under the foot.
+    bottomExtent += Math.max(0, Math.min(noteHeight, 0.9 * (pageHeight - top - margin)));
   }
 
   const width = Math.max(0, finite(convertPointToPixel(format.pageWidth - format.leftMargin - format.rightMargin)));
