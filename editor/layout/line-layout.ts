@@ -242,6 +242,20 @@ function continuesWord(element: ElementBox, next: ElementBox | undefined, samePa
   return text.length > 0 && !/[ \t-]$/.test(text) && !next.text.startsWith(' ');
 }
 
+// Only content-control marks stand from the element to the end of its paragraph part (none at all too).
+function onlyControlMarksFrom(element: ElementBox | undefined): boolean {
+  for (let node = element; node !== undefined; node = node.nextNode) if (!isClass(node, 'ContentControl')) return false;
+  return true;
+}
+
+// The page break that only content-control marks follow up to the mark, which ends its part.
+function pageBreakBeforeEndMarks(mark: ElementBox): TextElementBox | undefined {
+  if (mark.nextNode !== undefined) return undefined;
+  let node = mark.previousNode;
+  while (node !== undefined && isClass(node, 'ContentControl')) node = node.previousNode;
+  return node instanceof TextElementBox && node.isPageBreak ? node : undefined;
+}
+
 // The empty lines behind the line in its part leave the paragraph.
 function dropEmptyLinesAfter(line: LineWidget): void {
   const lines = line.paragraph?.childWidgets;
@@ -991,12 +1005,15 @@ export class LineLayout implements LineCore {
     const isBreak = BREAKS.has(text);
     if (isBreak) {
       const next = element.nextNode;
-      const pageBreakBeforeMark = element.isPageBreak && next !== undefined && isTreeClass(next, 'ContentControl');
-      if (!pageBreakBeforeMark && !(text === '\v' && element.isWrappedBreak)) addSplittedLineWidget(state, line, line.children.indexOf(element));
+      // The marks ending a block content control stay on the page break's line: the break ends the
+      // paragraph then, and the last mark completes the line and moves on (completeAfterMark).
+      const beforeEndMarks = element.isPageBreak && next !== undefined && onlyControlMarksFrom(next);
+      if (!beforeEndMarks && !(text === '\v' && element.isWrappedBreak)) addSplittedLineWidget(state, line, line.children.indexOf(element));
       // A page break ending the paragraph, pulled up from the line below, leaves that line empty:
       // nothing follows the break, so such lines go (kept, the part would not end with its break,
       // and widow control would not see its last line).
-      if (element.isPageBreak && next === undefined) dropEmptyLinesAfter(line);
+      if (element.isPageBreak && (next === undefined || beforeEndMarks)) dropEmptyLinesAfter(line);
+      if (beforeEndMarks && line.isLastLine() && !state.isXPositionUpdated) return;
     }
     if ((isLastOnLine(element) && line.isLastLine()) || isBreak) {
       if (state.isXPositionUpdated) {
@@ -1018,7 +1035,8 @@ export class LineLayout implements LineCore {
     const host = this.host;
     const paragraph = line.paragraph;
     if (!host.viewer.isPageView || host.pageMoves === undefined || paragraph === undefined || paragraph.isInsideTable || paragraph.isInHeaderFooter) return;
-    const next = element.nextNode;
+    let next = element.nextNode;
+    if (element.isPageBreak && onlyControlMarksFrom(next)) next = undefined;
     const endsParagraph = next === undefined || isTreeClass(next, 'ContentControl');
     if (element.isColumnBreak && endsParagraph) {
       const empty = line.nextLine;
@@ -1105,6 +1123,9 @@ export class LineLayout implements LineCore {
       if (valid && !onlyDrawings) this.moveToNextLine(current);
       else if (!state.isInitialLoad && paragraph.paragraphFormat.bidi && (paragraph.paragraphFormat.listFormat?.listId ?? -1) >= 0) this.moveToNextLine(current);
       else this.layoutEmptyLine(paragraph, false, current, false);
+      // The marks closed a paragraph ending with a page break (finishElement left it to them).
+      const pageBreak = isClass(element, 'ContentControl') ? pageBreakBeforeEndMarks(element) : undefined;
+      if (pageBreak !== undefined && pageBreak.line === current) this.moveAfterBreak(pageBreak, current);
     } else if (isLastOnLine(element) && !(active.width > 0)) {
       this.moveToNextLine(current);
     }

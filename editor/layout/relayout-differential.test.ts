@@ -7,6 +7,7 @@ import {
   applyRandomEdit,
   addRow,
   deleteText,
+  dumpLayout,
   firstCellParagraph,
   dumpLines,
   formatCharacters,
@@ -15,6 +16,7 @@ import {
   insertText,
   joinWithPrevious,
   openContinuous,
+  openPages,
   PLAIN_FEATURES,
   paragraphs,
   pressEnter,
@@ -22,6 +24,7 @@ import {
   type DumpOptions,
   type EditableDocument,
   type RandomEdit,
+  writeDocument,
 } from './test-support/edit-stand-in';
 
 // The documents of a test are let go at the turn after it (see `nextTurn`).
@@ -176,5 +179,44 @@ describe('the walk behind an edit', () => {
     body.childWidgets.splice(1);
     document.relayout.layoutBodyWidgetCollection(0, body, first as never);
     expect(dumpLines(document.bodies)).toEqual(freshLayout(document));
+  });
+});
+
+describe('a page break in a paragraph inside a block content control (page view)', () => {
+  // A generated one-page document written out (so in full key names) with its body replaced.
+  const withBlocks = (blocks: unknown[]): EditableDocument => {
+    const base = writeDocument(openPages(generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: PLAIN }).document)) as { sections: Record<string, unknown>[] };
+    return openPages({ ...base, sections: [{ ...base.sections[0], blocks }] });
+  };
+  const paragraph = (...inlines: unknown[]) => ({ paragraphFormat: { styleName: 'Normal' }, characterFormat: {}, inlines });
+  const text = (value: string) => ({ characterFormat: {}, text: value });
+  const control = (tag: string) => ({ tag, title: 'Clause', characterFormat: {}, contentControlListItems: [] });
+  // Where each line's text starts: page and y.
+  const starts = (document: EditableDocument, texts: string[]) =>
+    texts.map((wanted) => dumpLayout(document).find((line) => / s0c0#/.test(line) && line.includes(`"${wanted}`))?.replace(/^(p\d+) .* (y=[\d.]+) .*$/, '$1 $2'));
+
+  it.each<[string, unknown[], string[], (string | undefined)[]]>([
+    // The break stood before the control's end mark and did not move the next paragraph on; the
+    // line was completed twice, leaving an empty line's height under it.
+    ['a paragraph ending with a break and the end of its control', [{ blocks: [paragraph(text('first'), text('\f'))], contentControlProperties: control('a') }, paragraph(text('next'))], ['first', 'next'], ['p0 y=96.00', 'p1 y=96.00']],
+    // The break stood before an inline control's start mark: the control's text stayed on the break's line.
+    ['a break before an inline control with text', [paragraph(text('first'), text('\f'), { inlines: [text('inside')], contentControlProperties: control('b') }), paragraph(text('next'))], ['first', 'inside', 'next'], ['p0 y=96.00', 'p1 y=96.00', 'p1 y=124.49']],
+  ])('%s: what follows the break starts the next page', (_name, blocks, texts, expected) => {
+    expect(starts(withBlocks(blocks), texts)).toEqual(expected);
+  });
+
+  // Generated documents with tables and block controls, a page break inserted into a paragraph of a
+  // control: the shifted layout moved the rest on, the fresh layout of the written document (where the
+  // break stands before the control's end mark) did not.
+  it.each([
+    [55, 71, 173],
+    [7, 76, 43],
+  ])('document %i, break at paragraph %i offset %i: the shifted layout equals a fresh one', (seed, at, offset) => {
+    const generated = generateDocument({ seed, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    const before = dumpLayout(document);
+    applyRandomEdit(document, { kind: 'break', at, offset, text: 'x' });
+    expect(dumpLayout(document)).not.toEqual(before);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });
