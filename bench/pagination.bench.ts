@@ -13,8 +13,7 @@
 // and column text are balanced from each column's own width.
 
 import { suite, type Reporter, type Sample } from './harness';
-import { noltKeySet } from '../editor/model/nolt-keys';
-import { explicitNolt, generateTwin, type DocxTwin } from '../editor/layout/test-support/docx-twin';
+import { explicitNolt, generateTwin, withUnequalColumns, type DocxTwin } from '../editor/layout/test-support/docx-twin';
 import { generateDocument, type DocumentDescription, type NoteDescription, type ParagraphDescription } from '../editor/nolt/test-support/document-generator';
 import { hasLibreOffice, readPagesWithLibreOffice } from '../editor/layout/test-support/reader-runner';
 import { layoutTwinPages, type TwinPages } from '../editor/layout/test-support/twin-layout';
@@ -43,21 +42,6 @@ interface NotesAndColumns {
   readonly threeEqual: Record<string, unknown>;
   /** With footnotes and three-column sections, the first column twice as wide as the others. */
   readonly threeUnequal: Record<string, unknown>;
-}
-
-// The multi-column sections' columns made unequal: the first twice as wide as each other one,
-// the gaps and the text width kept.
-function unequalColumns(nolt: Record<string, unknown>): Record<string, unknown> {
-  const K = noltKeySet(0);
-  for (const section of nolt[K.sections] as Record<string, Record<string, unknown>>[]) {
-    const format = section[K.sectionFormat];
-    const columns = format[K.columns] as Record<string, number>[] | undefined;
-    if (columns === undefined || columns.length < 2) continue;
-    const share = columns.reduce((sum, column) => sum + column[K.width], 0) / (columns.length + 1);
-    format[K.equalWidth] = false;
-    format[K.columns] = columns.map((column, k) => ({ ...column, [K.width]: k === 0 ? 2 * share : share }));
-  }
-  return nolt;
 }
 
 /**
@@ -105,7 +89,7 @@ function notesAndColumns(pages: number, seed = 43): NotesAndColumns {
     columnsOnly: explicitNolt(variant(false, true)),
     notesOnly: explicitNolt(variant(true, false)),
     threeEqual: explicitNolt(variant(true, true, 3)),
-    threeUnequal: unequalColumns(explicitNolt(variant(true, true, 3))),
+    threeUnequal: withUnequalColumns(explicitNolt(variant(true, true, 3))),
   };
 }
 

@@ -16,9 +16,8 @@ import { checkNotePlacement } from './test-support/layout-invariants';
 import { layoutWithNotes, plainSectionCase, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
 import { dumpPages, openPages } from './test-support/edit-stand-in';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { noltKeySet } from '../model/nolt-keys';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { explicitNolt } from './test-support/docx-twin';
+import { explicitNolt, withUnequalColumns } from './test-support/docx-twin';
 import { fontFileMetrics } from './test-support/twin-layout';
 
 // Letter, one-inch margins: the body's client area is 96 to 959.333 px; without a footer taller
@@ -933,17 +932,7 @@ describe('note paragraphs placed in the whole-document layout as a layout left t
         return { ...paragraph, notes: [{ ...footnotes[used++ % footnotes.length], afterRun: paragraph.runs.length - 1 }] };
       }),
     }));
-    const nolt = explicitNolt({ ...description, sections });
-    const K = noltKeySet(0);
-    for (const section of nolt[K.sections] as Record<string, Record<string, unknown>>[]) {
-      const format = section[K.sectionFormat];
-      const columns = format[K.columns] as Record<string, number>[] | undefined;
-      if (columns === undefined || columns.length < 2) continue;
-      const share = columns.reduce((sum, column) => sum + column[K.width], 0) / (columns.length + 1);
-      format[K.equalWidth] = false;
-      format[K.columns] = columns.map((column, k) => ({ ...column, [K.width]: k === 0 ? 2 * share : share }));
-    }
-    return nolt;
+    return withUnequalColumns(explicitNolt({ ...description, sections }));
   };
 
   // Measured with the font files, a run can be cut where no layout joins it again (a space cut

@@ -21,6 +21,7 @@ import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import type { LayoutState } from './layout';
 import { isFitted } from './element-placement';
+import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures } from './line-tree-operations';
 import { placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
@@ -156,6 +157,13 @@ function pageOfBlock(block: Widget | undefined): ViewPage | undefined {
   return bodyOf(block)?.page as ViewPage | undefined;
 }
 
+/** A paragraph part's height as the line core leaves it: the bottom of its lines stacked from its top. */
+export function stackedHeight(part: ParagraphWidget): number {
+  let bottom = part.y;
+  for (const line of part.childWidgets) bottom += line.height;
+  return bottom - part.y;
+}
+
 /** The sum of the heights of a block's children (lines of a paragraph, rows of a table). */
 export function getHeight(block: Widget): number {
   let height = 0;
@@ -225,7 +233,14 @@ export class PageFlow {
     const format = line.paragraph?.paragraphFormat;
     if (format === undefined || !(all > 0)) return all;
     const after = convertPointToPixel(format.spaceAfterAuto ? 14 : format.afterSpacing);
-    return Math.min(all, Math.max(0, Number.isFinite(after) ? after : 0));
+    const hang = Math.min(all, Math.max(0, Number.isFinite(after) ? after : 0));
+    // The line core weighs each element by its own height spaced as a line (a raised glyph's
+    // offset not counted): the line needs at least that much of the room.
+    if (format.lineSpacingType !== 'Multiple') return hang;
+    let tallest = 0;
+    for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
+    const spaced = getLineSpacing(format, tallest);
+    return Number.isFinite(spaced) ? Math.min(hang, Math.max(0, line.height - spaced)) : hang;
   }
 
   /**
@@ -630,8 +645,10 @@ export class PageFlow {
       }
       for (let i = paragraph.childWidgets.length - 1; i > 0; i--) {
         if (this.partHeight(paragraph, continuation.childWidgets.length > 0) <= (rooms?.[paragraph.childWidgets.length] ?? active.height)) {
-          if (continuation.childWidgets.length === 1 && paragraph.childWidgets.length > 1) {
-            // A lone line would go over: a second goes with it, whatever widow control says.
+          if (continuation.childWidgets.length === 1 && paragraph.childWidgets.length > 1 && continuation.childWidgets[0].height > 0) {
+            // A lone line would go over: a second goes with it, whatever widow control says. Not
+            // so a line of no height (a field's code left alone on it), which the line core sends
+            // on by itself.
             this.updateParagraphWidgetInternal(paragraph.childWidgets[paragraph.childWidgets.length - 1], continuation, 0);
             state.skipUpdateContainerWidget = true;
           }
@@ -720,7 +737,12 @@ export class PageFlow {
           } else {
             this.updateContainerWidget(block, nextBody, 0, true);
             if (block instanceof TableWidget) this.host.addTableWidget?.(viewer.clientActiveArea, block);
-            else if (block instanceof ParagraphWidget) this.host.addParagraphWidget(viewer.clientActiveArea, block);
+            else if (block instanceof ParagraphWidget) {
+              this.host.addParagraphWidget(viewer.clientActiveArea, block);
+              // Its lines stacked from its new top, as the line core sums them there (the plain
+              // sum above may differ in the last bit, and the blocks below stand on it).
+              block.height = stackedHeight(block);
+            }
           }
           this.moveFootNotesToPage(noteBodies, targetBody, nextBody);
           if (this.samePage(targetBody, nextBody)) {

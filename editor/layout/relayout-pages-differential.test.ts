@@ -184,6 +184,10 @@ describe('edits in documents with headings, paragraph and character formats (spa
     ['a paragraph whose first line a first layout completes at a page foot keeps its space before on the next page', 4, steps(['join', 2053628856, 135]), { ...withCharacters, headings: false }],
     ['the same after Enter, a deletion and typing', 23, steps(['enter', 199971216, 4], ['delete', 1894213604, 1], ['enter', 26, 2], ['insert', 463139623, 154, long]), { ...withCharacters, headings: false }],
     ['the same after a page break among headings', 2, steps(['insert', 421362209, 6, long], ['join', 2029424152, 18], ['insert', 883935969, 85, long], ['break', 11, 21]), withCharacters],
+    // A page break sends the paragraph behind it whole to the next page: its height there, its
+    // lines' plain sum, differed in the last bit from their stacking in a first layout, and the
+    // lines of the heading below stood 0.01 px lower (231.48 where a first layout gives 231.47).
+    ['a paragraph a page break sends whole to the next page takes its lines\' height as a first layout stacks them', 32, steps(['delete', 22, 2], ['break', 1935537226, 99]), withCharacters],
     // Not so a paragraph of one line, there only carried on by the keep chain it starts: a first
     // layout lays it out again at the page top, without its space before.
     ['a one-line paragraph a keep chain carries on from a page foot loses its space before at the page top', 2, steps(

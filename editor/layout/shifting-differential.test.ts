@@ -153,6 +153,25 @@ describe('faults found by the random sequences with shifting on', () => {
       expectSameAsFresh(document);
     }
   });
+
+  // Five-page documents with tables and other block kinds; each failed before at its last edit.
+  // The paragraph at the foot of page 3 ends with a line of no height (a hyperlink field's code
+  // alone on it), which a first layout sends on alone: widow control took the line before it along.
+  const long = ' and so the agreement ends here'.repeat(6);
+  it.each([
+    ['the split sends a line of no height on alone', [['enter', 38, 1, 'x'], ['insert', 120, 0, long]]],
+    ['lines pulled back leave a line of no height alone on the next page', [['enter', 38, 1, 'x'], ['insert', 120, 0, long], ['insert', 194, 124, 'x'], ['insert', 57, 4, 'x']]],
+    // A paragraph's last line holds a check box glyph taller than its text, raised into the line:
+    // the fit test weighed the glyph where it stands (it fit), the line core by its own height
+    // spaced as a line, which does not fit, and sends the line on (widow control the one before).
+    ['a line goes on when its tallest element spaced as a line does not fit', [['enter', 38, 1, 'x'], ['insert', 120, 0, long], ['insert', 194, 124, long]]],
+  ] as const)('%s (seed 57)', (_name, steps) => {
+    const document = shiftingPages(57, 5, { tables: true, blocks: true });
+    for (const [kind, at, offset, text] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text }, 60);
+      expectSameAsFresh(document);
+    }
+  });
 });
 
 // A document cut from a generated one into sections: each takes the next `count` blocks, with its
@@ -775,18 +794,13 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
   });
   // Seed 1 sent the paragraph on page after page too. Then its line, carried from the foot of
   // page 1 to the top of page 2, brought its note along whole, past the footer, where a first
-  // layout cuts it under that line. A fresh layout keeps two more lines of the paragraph on page 2,
-  // its note cut only after the page is filled and then running past the text area's foot (left
-  // open), so the pages and the note lines of each page are held to a fresh layout's.
+  // layout cuts it under that line.
   it('a note nearly a page high inserted before notes of later lines makes the pages and note cuts a fresh layout makes (seed 1)', () => {
     const words = 'the parties agree that the notice period ends with the term of the licence and ';
     const generated = generateDocument({ seed: 1, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes: true }).document;
     const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
     insertFootnote(document, startOf(1)(document), 5, words.repeat(Math.ceil(4000 / words.length)).slice(0, 4000));
-    expect(document.pages.length).toBe(openPages(writeDocument(document), { shifting: true, caret: true }).pages.length);
-    // Each page's note lines by their text, whatever their heights.
-    const noteLines = (dump: readonly string[]) => dump.filter((line) => / footnote\d/.test(line)).map((line) => line.replace(/ y=\S+ h=\S+/, ''));
-    expect(noteLines(dumpLayout(document))).toEqual(noteLines(freshLayout(document)));
+    expectSameAsFresh(document);
     expect(checkPageSharing(document.pages)).toEqual([]);
   });
 });

@@ -21,12 +21,12 @@ import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import type { LayoutState } from './layout';
 import { listNumberingStateOf, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
-import { getColumnBreak, getHeight } from './layout-helpers';
+import { getColumnBreak } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
-import type { FlowRect, PageFlow, PageFlowViewer } from './page-flow';
+import { stackedHeight, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
@@ -732,8 +732,9 @@ export class Shifting {
         // The previous part is forgotten here: both branches below set it anew.
       }
       // A part that ended a page may have had its height cut at the client area's bottom (its last
-      // line's spacing hanging below it): moved, it takes its lines' whole height again.
-      const linesHeight = getHeight(part);
+      // line's spacing hanging below it): moved, it takes its lines' whole height again, stacked
+      // from its top as the line core stacks them (their plain sum may differ in the last bit).
+      const linesHeight = stackedHeight(part);
       if (part.height < linesHeight) part.height = linesHeight;
       let notes = keptNotes ?? flow.getFootNoteWidgetsOf(part, false);
       keptNotes = undefined;
@@ -991,8 +992,10 @@ export class Shifting {
   // Lines pulled back leave the next part on another page with a single line: with widow control
   // one more line goes with it, as the split and a fresh layout do.
   private keepWidowLines(previous: ParagraphWidget, part: ParagraphWidget): void {
-    // A part behind a page or column break is on its page for the break, not for widow control.
+    // A part behind a page or column break is on its page for the break, not for widow control;
+    // a line of no height (a field's code left alone on it) goes on alone, as in the split.
     if (part.childWidgets.length !== 1 || previous.childWidgets.length < 3 || endsWithBreak(previous)) return;
+    if (!(part.childWidgets[0].height > 0)) return;
     const format = part.paragraphFormat;
     if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
     // Later parts on the part's page (not pulled up into it yet) are lines of the paragraph there too.

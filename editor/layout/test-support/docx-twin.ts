@@ -224,6 +224,23 @@ function columnWidths(count: number): number[] {
 }
 
 /**
+ * The multi-column sections of an `explicitNolt` object (long keys) with columns of unequal
+ * widths: the first twice as wide as each other one, the gaps and the text width kept.
+ */
+export function withUnequalColumns(nolt: Record<string, unknown>): Record<string, unknown> {
+  const K = noltKeySet(0);
+  for (const section of nolt[K.sections] as Record<string, Record<string, unknown>>[]) {
+    const format = section[K.sectionFormat];
+    const columns = format[K.columns] as Record<string, number>[] | undefined;
+    if (columns === undefined || columns.length < 2) continue;
+    const share = columns.reduce((sum, column) => sum + column[K.width], 0) / (columns.length + 1);
+    format[K.equalWidth] = false;
+    format[K.columns] = columns.map((column, k) => ({ ...column, [K.width]: k === 0 ? 2 * share : share }));
+  }
+  return nolt;
+}
+
+/**
  * The `nolt` object of the description (long keys) with what the generator leaves to the model's
  * defaults written out: top and bottom margins, header and footer distances, the break code, the
  * column list, and the paragraph and character defaults.
