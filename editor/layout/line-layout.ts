@@ -811,7 +811,6 @@ export class LineLayout implements LineCore {
     // is tried once more from there, where the block now starts its body and breaks.
     for (let attempt = 0; attempt < 3; attempt++) {
       if (isAtTop(viewer)) return;
-      if (attempt === 0 && this.goesWholeToNextLine(element, line)) return;
       const paragraph = line.paragraph ?? given;
       let before = 0;
       const at = line.children.indexOf(element);
@@ -819,6 +818,8 @@ export class LineLayout implements LineCore {
         before = this.beforeSpacing(paragraph);
       }
       if (!(viewer.clientActiveArea.height < before + this.predictedLineHeight(paragraph, line, element.height))) return;
+      // Asked only of an element that overflows: it measures the run's first word.
+      if (attempt === 0 && this.goesWholeToNextLine(element, line)) return;
       if (element.isPageBreak || element.isColumnBreak) {
         // An empty run holds nothing: the break is still its paragraph's only content.
         const nothing = (child: ElementBox): boolean => child === element || host.kinds.isListText(child) || (child instanceof TextElementBox && child.text === '');
