@@ -421,31 +421,16 @@ export class PageFlow {
         const holder = note?.containerWidget;
         if (note === undefined || !(holder instanceof FootNoteWidget) || holder.footNoteType !== 'Footnote') continue;
         const notePage = holder.page as ViewPage | undefined;
-        const cut = [notePage?.previousPage?.footnoteWidget, notePage?.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true);
+        const cut = isCutOverPages(note, element, notePage);
         // Cut under the line where it started another page, the note goes where the line now goes
         // (Backspace joined its paragraph to the one before).
         const away = cut && holder !== area && notePage !== undefined && notePage !== page;
         if (!(holder === area && !cut) && !away) continue;
-        if (!removeFrom(holder.bodyWidgets, note)) continue;
-        holder.height -= note.height;
-        note.containerWidget = undefined;
-        note.page = undefined;
-        element.isLayout = false;
-        touched.add(holder);
+        if (takeNoteOut(holder, note, element)) touched.add(holder);
       }
     }
     if (touched.size === 0) return 0;
-    const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    for (const other of touched) {
-      const owner = other.page as ViewPage | undefined;
-      if (other.bodyWidgets.length === 0) {
-        if (owner !== undefined && owner.footnoteWidget === other) owner.footnoteWidget = undefined;
-      } else this.host.layoutfootNote?.(other);
-    }
-    viewer.clientArea = savedArea;
-    viewer.clientActiveArea = savedActive;
+    this.layOutReleasedAreas(touched);
     return Math.max(0, heightBefore - (page.footnoteWidget?.height ?? 0));
   }
 
@@ -1518,9 +1503,6 @@ export class PageFlow {
    * counting them). The viewer's areas are kept.
    */
   releaseNotesForLayout(paragraph: ParagraphWidget, keepOn?: ViewPage, withCut = false): void {
-    const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
     const touched = new Set<FootNoteWidget>();
     for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
       for (const line of part.childWidgets) {
@@ -1529,17 +1511,21 @@ export class PageFlow {
           const note = element.bodyWidget;
           const area = note?.containerWidget;
           if (note === undefined || !(area instanceof FootNoteWidget) || area.page === undefined || (keepOn !== undefined && area.page === keepOn)) continue;
-          const page = area.page as ViewPage;
-          const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((body) => body !== note && body.footNoteReference === element) === true);
-          if ((cut && !withCut) || !removeFrom(area.bodyWidgets, note)) continue;
-          area.height -= note.height;
-          note.containerWidget = undefined;
-          note.page = undefined;
-          element.isLayout = false;
-          touched.add(area);
+          const cut = isCutOverPages(note, element, area.page as ViewPage);
+          if (cut && !withCut) continue;
+          if (takeNoteOut(area, note, element)) touched.add(area);
         }
       }
     }
+    this.layOutReleasedAreas(touched);
+  }
+
+  // The areas notes were taken out of are laid out again (one left empty leaves its page), the
+  // viewer's areas kept.
+  private layOutReleasedAreas(touched: ReadonlySet<FootNoteWidget>): void {
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
     for (const area of touched) {
       const page = area.page as ViewPage | undefined;
       if (area.bodyWidgets.length === 0) {
@@ -1673,4 +1659,21 @@ export class PageFlow {
     if (page !== undefined) page.footnoteWidget = area;
     return area;
   }
+}
+
+// Whether the note is cut over pages: a part of it for the same reference stands in the area of
+// the page before or after `page`.
+function isCutOverPages(note: BodyWidget, element: FootnoteElementBox, page: ViewPage | undefined): boolean {
+  return [page?.previousPage?.footnoteWidget, page?.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((body) => body !== note && body.footNoteReference === element) === true);
+}
+
+// Takes the note out of its area, its reference counted as not laid out. False when the area
+// did not hold it.
+function takeNoteOut(area: FootNoteWidget, note: BodyWidget, element: FootnoteElementBox): boolean {
+  if (!removeFrom(area.bodyWidgets, note)) return false;
+  area.height -= note.height;
+  note.containerWidget = undefined;
+  note.page = undefined;
+  element.isLayout = false;
+  return true;
 }

@@ -594,7 +594,6 @@ export class Shifting {
   // its lines there laid out anew as their references are placed.
   private layOutPartAgainAtPageTop(part: ParagraphWidget, body: BodyWidget): void {
     const host = this.host;
-    const state = this.state;
     const viewer = this.viewer;
     const line = part.childWidgets[0];
     if (line === undefined) return;
@@ -603,14 +602,21 @@ export class Shifting {
     for (const later of splitsOf(part).slice(splitsOf(part).indexOf(part) + 1)) part.combine(later, viewer as never);
     host.flow.releaseNotesFromLine(line);
     viewer.updateClientArea(body, body.page as ViewPage | undefined);
-    viewer.updateClientAreaForBlock(part, true);
+    this.layOutAsRelayout(part);
+  }
+
+  // Lays the block out as a re-layout, from the viewer's areas set for it, and moves them below it.
+  private layOutAsRelayout(target: Widget): void {
+    const state = this.state;
+    const viewer = this.viewer;
+    viewer.updateClientAreaForBlock(target, true);
     state.isRelayout = true;
     try {
-      host.layoutBlock(part, 0);
+      this.host.layoutBlock(target, 0);
     } finally {
       state.isRelayout = false;
     }
-    viewer.updateClientAreaForBlock(part, false);
+    viewer.updateClientAreaForBlock(target, false);
   }
 
   // Lays a block out again where it stands in the walk, the viewer's areas set for it.
@@ -628,15 +634,8 @@ export class Shifting {
       // (a note cut over pages too, its parts taken back, when it is to be cut anew).
       if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
     }
-    viewer.updateClientAreaForBlock(target, true);
     if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
-    state.isRelayout = true;
-    try {
-      host.layoutBlock(target, 0);
-    } finally {
-      state.isRelayout = false;
-    }
-    viewer.updateClientAreaForBlock(target, false);
+    this.layOutAsRelayout(target);
   }
 
   /** Shifts a paragraph, or a table (emptying the footnote list first when the table crosses the client area's bottom). */
