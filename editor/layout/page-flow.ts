@@ -147,6 +147,24 @@ function isNoteBody(body: Widget | undefined): boolean {
   return body instanceof BodyWidget && body.containerWidget instanceof FootNoteWidget;
 }
 
+/**
+ * The top-level block holding the widget: its page, its body's place on the page and its place in
+ * the body (undefined inside a note or outside a page's bodies).
+ */
+export function topLevelPlace(widget: Widget | undefined): { readonly page: object; readonly body: number; readonly block: number } | undefined {
+  let block = widget;
+  for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
+    const container = block.containerWidget;
+    if (container instanceof BodyWidget) {
+      const page = container.page as ViewPage | undefined;
+      if (isNoteBody(container) || page === undefined) return undefined;
+      return { page, body: page.bodyWidgets.indexOf(container), block: container.childWidgets.indexOf(block) };
+    }
+    block = container;
+  }
+  return undefined;
+}
+
 // Whether reading place a comes after reading place b.
 function isLaterPlace(a: readonly number[], b: readonly number[]): boolean {
   for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] > b[i];
@@ -278,18 +296,8 @@ export class PageFlow {
   // The reading place of the top-level block holding the widget: page, body on the page, block
   // in the body (undefined outside a page's bodies).
   private readingPlace(widget: Widget | undefined): readonly number[] | undefined {
-    let block = widget;
-    for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
-      const container = block.containerWidget;
-      if (container instanceof BodyWidget) {
-        if (isNoteBody(container)) return undefined;
-        const page = container.page as ViewPage | undefined;
-        if (page === undefined) return undefined;
-        return [this.pageIndex(page), page.bodyWidgets.indexOf(container), container.childWidgets.indexOf(block)];
-      }
-      block = container;
-    }
-    return undefined;
+    const place = topLevelPlace(widget);
+    return place === undefined ? undefined : [this.pageIndex(place.page as ViewPage), place.body, place.block];
   }
 
   /**

@@ -31,31 +31,16 @@ import {
   type TableArea,
   type TableSplitViewer,
 } from './table-merged-cells';
-
-// The top-level block holding the widget: its page, its body's place on the page and its place
-// in the body (undefined inside a note or outside a page's bodies).
-function topPlace(widget: Widget | undefined): { page: object; body: number; block: number } | undefined {
-  let block = widget;
-  for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
-    const container = block.containerWidget;
-    if (container instanceof BodyWidget) {
-      const page = container.page;
-      if (container.containerWidget instanceof FootNoteWidget || page === undefined) return undefined;
-      return { page, body: page.bodyWidgets.indexOf(container), block: container.childWidgets.indexOf(block) };
-    }
-    block = container;
-  }
-  return undefined;
-}
+import { topLevelPlace } from './page-flow';
 
 // The notes of the row's page that a fresh layout reaching the row has placed: a shift also finds
 // there the notes of blocks behind the row's table that it has not moved on yet (an edit above
 // carried them to the next page), and their room is not the row's to lose.
 function notesPlacedBefore(notes: readonly BodyWidget[], row: TableRowWidget): readonly BodyWidget[] {
-  const place = topPlace(row);
+  const place = topLevelPlace(row);
   if (place === undefined) return notes;
   return notes.filter((note) => {
-    const at = topPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
     return at === undefined || at.page !== place.page || at.body < place.body || (at.body === place.body && at.block <= place.block);
   });
 }
