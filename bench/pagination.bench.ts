@@ -262,7 +262,7 @@ suite('pagination: first page-view layout', async (report) => {
   try {
     chromiumSmall = await chromiumLayouts(report, page, 'Chromium, 100 pages', hundred);
     const chromiumLarge = await chromiumLayouts(report, page, 'Chromium, 500 pages', fiveHundred);
-    if (chromiumSmall !== undefined && chromiumLarge !== undefined) report.ratio('Chromium: 500 pages over 100 pages (goal ≤ 5.5×)', chromiumLarge, chromiumSmall);
+    if (chromiumSmall !== undefined && chromiumLarge !== undefined) report.ratio('Chromium: 500 pages over 100 pages (no goal here: the 5.5× goal is on font files)', chromiumLarge, chromiumSmall);
   } finally {
     await page.close();
   }

@@ -1,6 +1,7 @@
 // Runs in: node (tests of memory kept across layouts): documents laid out one after another in one
 // process are let go once dropped — no module-level map, set, cache or format store of the layout
-// keeps a document's helper, pages, blocks or note references after the next layouts.
+// keeps a document's helper, pages, blocks or note references after the next layouts; and a
+// document kept open lets go of the pages its edits take away.
 
 import fc from 'fast-check';
 import { setFlagsFromString } from 'node:v8';
@@ -8,6 +9,8 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import { insertPageBreak, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { layoutWithNotes, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
 
 // A collector for the checks; the test runner starts without --expose-gc.
@@ -53,5 +56,46 @@ describe('documents laid out one after another', () => {
       return alive === 0 ? [] : [`document ${index}: ${alive} of ${parts.length} parts kept`];
     });
     expect(kept).toEqual([]);
+  }, 60_000);
+});
+
+describe('a document kept open', () => {
+  // Each page and section part the document shows, once, held weakly.
+  function watchPages(document: EditableDocument, seen: WeakSet<object>, watched: WeakRef<object>[]): void {
+    for (const part of document.pages.flatMap((page) => [page, ...page.bodyWidgets])) {
+      if (seen.has(part)) continue;
+      seen.add(part);
+      watched.push(new WeakRef(part));
+    }
+  }
+
+  // A page break typed and taken out again lays the pages after it out anew: the pages and section
+  // parts the layout takes away must go, though the section's format (which its parts share) lives on.
+  it.each([
+    { name: 'with notes', notes: true },
+    { name: 'without notes', notes: false },
+  ])('lets go of the pages its edits take away ($name)', async ({ notes }) => {
+    const document = openPages(writeDocument(openPages(generateDocument({ seed: 3, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document)), { shifting: true });
+    const seen = new WeakSet<object>();
+    const watched: WeakRef<object>[] = [];
+    watchPages(document, seen, watched);
+    for (let edit = 1; edit <= 6; edit++) {
+      const withText = paragraphs(document).filter((paragraph) => paragraph.childWidgets.some((line) => line.children.length > 0));
+      const paragraph = withText[(edit * 5) % withText.length];
+      const next = insertPageBreak(document, paragraph, 4);
+      watchPages(document, seen, watched);
+      removePageBreak(document, paragraph);
+      watchPages(document, seen, watched);
+      joinWithPrevious(document, next);
+      watchPages(document, seen, watched);
+      await nextTurn();
+    }
+    await nextTurn();
+    collectGarbage();
+    const shown = new Set<object>(document.pages.flatMap((page) => [page, ...page.bodyWidgets]));
+    const alive = watched.flatMap((part) => part.deref() ?? []);
+    // Pages were taken away (else the check below holds of nothing).
+    expect(watched.length).toBeGreaterThan(shown.size);
+    expect(alive.filter((part) => !shown.has(part)).map((part) => part.constructor.name)).toEqual([]);
   }, 60_000);
 });

@@ -245,10 +245,13 @@ describe('TextHelper values of formats resolved alike within a job', () => {
     style.characterFormat.fontFamily = family;
     return style;
   };
-  // What the measuring reads of a format: a width, the font it was measured in, the font key.
+  // What the measuring reads of a format: a width, the font it was measured in, the font key, and
+  // a measurer's width and font (a measurer kept for the values before the change would show them).
   function observed(textHelper: TextHelper, measured: CharacterFormat, calls: ReadonlyArray<{ font: string }>) {
     const width = textHelper.getWidth('abcd', measured, ScriptType.English);
-    return [width, calls[calls.length - 1]?.font, textHelper.getFormatText(measured), textHelper.getFontNameToRender(ScriptType.English, measured)];
+    const font = calls[calls.length - 1]?.font;
+    const measurerWidth = textHelper.widthsIn(measured, ScriptType.English)('abcd');
+    return [width, font, textHelper.getFormatText(measured), textHelper.getFontNameToRender(ScriptType.English, measured), measurerWidth, calls[calls.length - 1]?.font];
   }
   const changes: Array<[string, (s: Scene) => void]> = [
     ["the paragraph style's own size", (s) => void (s.body.characterFormat.fontSize = 20)],
@@ -289,6 +292,20 @@ describe('TextHelper values of formats resolved alike within a job', () => {
     expect(expected).not.toEqual(before);
     expect(after).toEqual(expected);
     expect(siblingAfter).toEqual(freshly(sibling));
+  });
+
+  it('measures a format in the font of each script type asked within a job, and keys its heights by it', () => {
+    const { textHelper, metrics } = measuringSetup();
+    const s = scene();
+    s.run.fontFamilyFarEast = 'Batang';
+    const fonts = [ScriptType.English, ScriptType.Korean, ScriptType.English].flatMap((script) => {
+      textHelper.getWidth('ab', s.run, script);
+      const viaWidth = metrics.widthCalls[metrics.widthCalls.length - 1].font;
+      textHelper.widthsIn(s.run, script)('ab');
+      const key = textHelper.getFormatText(s.run, textHelper.getFontNameToRender(script, s.run));
+      return [viaWidth, metrics.widthCalls[metrics.widthCalls.length - 1].font, key];
+    });
+    expect(fonts.map((font) => font.toLowerCase().includes('batang'))).toEqual([false, false, false, true, true, true, false, false, false]);
   });
 
   it('resolves the values once for every run measured alike, also a cut-off run not yet given its component', async () => {

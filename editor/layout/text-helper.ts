@@ -210,6 +210,17 @@ const NO_OWN_VALUES: unique symbol = Symbol('no own values');
  */
 class SharedFormatValues implements MeasuredFormatValues {
   private readonly slots: unknown[] = new Array<unknown>(MEASURED_NAMES.length).fill(NOT_READ);
+  /**
+   * The width values made from these values (a run and the pieces cut from it ask them line after
+   * line) with the measurer `widthsIn` answers, for the script type asked first; others are made
+   * each time (an editing job makes many of these records and measures in few).
+   */
+  widthScript: ScriptType | undefined;
+  widthFormat: WidthFormat | undefined;
+  measurer: ((text: string) => number) | undefined;
+  /** The font key of these values in the typeface asked first (see `formatKey`). */
+  keyFamily: string | undefined;
+  key: string | undefined;
 
   constructor(
     /** The format values not yet known are read through: one with these inputs. */
@@ -408,7 +419,9 @@ export class TextHelper {
     const values = this.valuesOf(characterFormat);
     if (values.hidden) return () => 0;
     const format = this.widthFormat(values, scriptType);
-    return (text) => this.widthIn(text, format);
+    if (!(values instanceof SharedFormatValues) || values.widthFormat !== format) return (text) => this.widthIn(text, format);
+    values.measurer ??= (text) => this.widthIn(text, format);
+    return values.measurer;
   }
 
   /**
@@ -471,6 +484,17 @@ export class TextHelper {
   // The values of a visible format a width measurement reads, resolved once (resolving a format's
   // values is the larger part of a measurement's cost).
   private widthFormat(characterFormat: MeasuredFormatValues, scriptType: ScriptType | undefined): WidthFormat {
+    if (!(characterFormat instanceof SharedFormatValues)) return this.madeWidthFormat(characterFormat, scriptType);
+    if (characterFormat.widthFormat !== undefined) {
+      return characterFormat.widthScript === scriptType ? characterFormat.widthFormat : this.madeWidthFormat(characterFormat, scriptType);
+    }
+    const format = this.madeWidthFormat(characterFormat, scriptType);
+    characterFormat.widthScript = scriptType;
+    characterFormat.widthFormat = format;
+    return format;
+  }
+
+  private madeWidthFormat(characterFormat: MeasuredFormatValues, scriptType: ScriptType | undefined): WidthFormat {
     const useBidi = characterFormat.bidi || characterFormat.complexScript;
     const fontSize = useBidi ? characterFormat.fontSizeBidi : characterFormat.fontSize;
     const bold = useBidi ? characterFormat.boldBidi : characterFormat.bold;
@@ -662,6 +686,16 @@ export class TextHelper {
   }
 
   private formatKey(characterFormat: MeasuredFormatValues, fontName?: string): string {
+    if (!(characterFormat instanceof SharedFormatValues)) return this.madeFormatKey(characterFormat, fontName);
+    const family = fontName ?? characterFormat.fontFamily;
+    if (characterFormat.key !== undefined) return characterFormat.keyFamily === family ? characterFormat.key : this.madeFormatKey(characterFormat, fontName);
+    const key = this.madeFormatKey(characterFormat, fontName);
+    characterFormat.keyFamily = family;
+    characterFormat.key = key;
+    return key;
+  }
+
+  private madeFormatKey(characterFormat: MeasuredFormatValues, fontName?: string): string {
     const useBidi = characterFormat.bidi || characterFormat.complexScript;
     const size = useBidi ? characterFormat.fontSizeBidi : characterFormat.fontSize;
     const bold = useBidi ? characterFormat.boldBidi : characterFormat.bold;

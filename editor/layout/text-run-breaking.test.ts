@@ -199,6 +199,8 @@ describe('the widths of the pieces a break makes', () => {
   it.each([
     ['a run cut after a word', [run('hello world')], 48, [['hello '], ['world']]],
     ['a run cut by character', [run('abcdefghij')], 32, [['abcd'], ['efgh'], ['ij']]],
+    // The search by character asks more widths than a break usually keeps at hand.
+    ['a long word cut by character', [run('abcdefghij'.repeat(60))], 800, Array.from({ length: 6 }, () => ['abcdefghij'.repeat(10)])],
     ['an earlier run cut at its last space by the look-back', [run('ab cd'), run('efghij')], 64, [['ab '], ['cd', 'efghij']]],
   ])('%s: each piece measured in its paragraph', (_name, runs, width, lines) => {
     const setup = lineSetup(runs, width);

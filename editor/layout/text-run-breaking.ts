@@ -51,18 +51,23 @@ export interface RunBreakingHost {
 
 const SPACE = ' ';
 
+// How many widths a run's break keeps in lists before it keeps the rest in a map.
+const KEPT_IN_LISTS = 8;
+
 // Runs cut from a run by the layout (not by the document): the next layout of their paragraph
-// joins them back, so that it breaks the text as the first layout did.
-const layoutPieces = new WeakSet<ElementBox>();
+// joins them back, so that it breaks the text as the first layout did. The mark is a property of
+// the run itself: a weak set's insertion costs a microsecond, paid on every line broken.
+const LAYOUT_PIECE: unique symbol = Symbol('layout piece');
+type Marked = ElementBox & { [LAYOUT_PIECE]?: true };
 
 /** Records a run made by cutting another run during layout. */
 export function markLayoutPiece(piece: ElementBox): void {
-  layoutPieces.add(piece);
+  (piece as Marked)[LAYOUT_PIECE] = true;
 }
 
 /** True for a run made by cutting another run during layout. */
 export function isLayoutPiece(element: ElementBox): boolean {
-  return layoutPieces.has(element);
+  return (element as Marked)[LAYOUT_PIECE] === true;
 }
 
 /**
@@ -137,9 +142,19 @@ const partlyMeasured = new WeakSet<TextElementBox>();
 // area and the first-line indent the first line gave up): a cut-off run wider than that is cut
 // again there, whatever its whole width.
 function nextLineBound(host: RunBreakingHost, paragraph: ParagraphWidget | undefined): number {
-  const { clientArea, clientActiveArea } = host.viewer;
   const indent = Math.abs(convertPointToPixel(paragraph?.paragraphFormat.firstLineIndent ?? 0));
+  return areasBound(host, indent);
+}
+
+function areasBound(host: RunBreakingHost, indent: number): number {
+  const { clientArea, clientActiveArea } = host.viewer;
   return 2 * Math.max(clientArea.width, clientActiveArea.width, 0) + indent + 1;
+}
+
+// Where the search for a prefix wider than `bound` starts: 1.25 times the characters `kept` takes
+// for the bound at its average width.
+function pastStart(bound: number, kept: TextElementBox): number {
+  return Math.ceil((1.25 * bound * kept.text.length) / kept.width);
 }
 
 // Measures the run cut off a broken run, which goes on to the next line: the widths are kept for
@@ -152,9 +167,11 @@ function measureCutOff(host: RunBreakingHost, piece: TextElementBox, kept?: Text
   const measure = host.measure;
   const format = formatOf(piece);
   let past: number | undefined;
-  if (measure.widthPast !== undefined && kept !== undefined && kept.width > 0 && kept.text.length > 0) {
+  // The indent only widens the bound: a piece too short even for the bound without it (most are)
+  // is measured whole without the paragraph's indent being read.
+  if (measure.widthPast !== undefined && kept !== undefined && kept.width > 0 && kept.text.length > 0 && 2 * pastStart(areasBound(host, 0), kept) <= piece.text.length) {
     const bound = nextLineBound(host, piece.line?.paragraph);
-    const start = Math.ceil((1.25 * bound * kept.text.length) / kept.width);
+    const start = pastStart(bound, kept);
     if (2 * start <= piece.text.length) past = measure.widthPast(piece.text, format, piece.scriptType, bound, start);
   }
   if (past === undefined) {
@@ -176,9 +193,15 @@ function measureCutOff(host: RunBreakingHost, piece: TextElementBox, kept?: Text
  * word and of the part that stays on the line.
  */
 class RunWidths {
-  // Made when first needed: a run is broken once a line, and most breaks ask few of them.
+  // Made when first needed: a run is broken once a line, and most breaks ask few of them. The
+  // first widths are kept in two lists looked through in order (a break asks three or four; a map
+  // for each break cost more than the looking), the rest in a map.
+  private texts: string[] | undefined;
+  private textWidths: number[] | undefined;
   private widths: Map<string, number> | undefined;
   private trimmedWidths: Map<string, number> | undefined;
+  private splitFree: number | undefined;
+  private splitIndex = 0;
   private splits: Map<number, number> | undefined;
   private readonly widthOf: ((text: string) => number) | undefined;
 
@@ -210,11 +233,16 @@ class RunWidths {
 
   /** The width of the text, as `getWidth` answers it. */
   width(text: string): number {
-    this.widths ??= new Map<string, number>();
-    let width = this.widths.get(text);
+    const texts = (this.texts ??= []);
+    const textWidths = (this.textWidths ??= []);
+    for (let k = 0; k < texts.length; k++) if (texts[k] === text) return textWidths[k];
+    let width = this.widths?.get(text);
     if (width === undefined) {
       width = this.widthOf === undefined ? this.measure.getWidth(text, this.format, this.scriptType) : this.widthOf(text);
-      this.widths.set(text, width);
+      if (texts.length < KEPT_IN_LISTS) {
+        texts.push(text);
+        textWidths.push(width);
+      } else (this.widths ??= new Map<string, number>()).set(text, width);
     }
     return width;
   }
@@ -234,11 +262,16 @@ class RunWidths {
 
   /** `getSplitIndexByWord` of the text (the run's, whose trimmed width is `textWidth`) in the free width. */
   splitIndexByWord(free: number, text: string, textWidth: number): number {
-    this.splits ??= new Map<number, number>();
-    let index = this.splits.get(free);
+    // Most breaks search one free width; a second goes to the map.
+    // (A map's key equality: NaN is NaN.)
+    if (free === this.splitFree || (free !== free && this.splitFree !== this.splitFree)) return this.splitIndex;
+    let index = this.splits?.get(free);
     if (index === undefined) {
       index = getSplitIndexByWord(this.search, free, text, textWidth, this.format, this.scriptType);
-      this.splits.set(free, index);
+      if (this.splitFree === undefined) {
+        this.splitFree = free;
+        this.splitIndex = index;
+      } else (this.splits ??= new Map<number, number>()).set(free, index);
     }
     return index;
   }
@@ -451,10 +484,10 @@ export function splitByWord(
   run.text = text.slice(0, index);
   let anchor: TextElementBox = run;
   if (
+    run.characterRange === CharacterRangeType.RightToLeft &&
     run.text.endsWith(SPACE) &&
     run.text.length > 1 &&
     format.bidi &&
-    run.characterRange === CharacterRangeType.RightToLeft &&
     !host.state.isWrapText
   ) {
     anchor = spitTextElementByWhitespace(host, run, format);

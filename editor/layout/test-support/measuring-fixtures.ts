@@ -34,11 +34,18 @@ export interface ProbeCall {
 export class RecordingMetrics implements TextMetricsSource {
   readonly widthCalls: Array<{ text: string; font: string; letterSpacing: number }> = [];
   readonly probeCalls: ProbeCall[] = [];
+  /** Width measurements asked, whether their calls are kept or not. */
+  widthCount = 0;
 
-  constructor(readonly inner: TextMetricsSource = new FixedTextMetrics()) {}
+  /** `keepCalls` false counts width measurements only: a timed layout then pays nothing to keep them. */
+  constructor(
+    readonly inner: TextMetricsSource = new FixedTextMetrics(),
+    private readonly keepCalls = true,
+  ) {}
 
   measureWidth(text: string, font: string, letterSpacing: number): number {
-    this.widthCalls.push({ text, font, letterSpacing });
+    this.widthCount++;
+    if (this.keepCalls) this.widthCalls.push({ text, font, letterSpacing });
     return this.inner.measureWidth(text, font, letterSpacing);
   }
   measureLineBox(family: string, bold: boolean, italic: boolean, size: number, externalFonts?: readonly ExternalFont[]): BoxMetrics {
@@ -82,8 +89,8 @@ export class TestMeasuringDocument implements MeasuringDocumentHelper {
 }
 
 /** A text helper over recorded fixed metrics, with the module the settings choose. */
-export function measuringSetup(settings: MeasuringSettings = {}, inner?: TextMetricsSource) {
-  const metrics = new RecordingMetrics(inner);
+export function measuringSetup(settings: MeasuringSettings = {}, inner?: TextMetricsSource, keepCalls = true) {
+  const metrics = new RecordingMetrics(inner, keepCalls);
   const component = new TestMeasuringComponent(settings);
   const documentHelper = new TestMeasuringDocument(metrics, component);
   chooseTextMeasureModule(component, documentHelper);

@@ -61,7 +61,7 @@ function blockLines(block: Widget, texts: string[], depth = 0): number {
 /** Lays the `nolt` document out in our page view and answers its pages' texts and counts. */
 export function layoutTwinPages(nolt: Record<string, unknown>, metrics: TextMetricsSource = fontFileMetrics()): TwinPages {
   const fixture = viewerFixture({ layoutType: 'Pages' });
-  const { textHelper, metrics: recording } = measuringSetup({}, metrics);
+  const { textHelper, metrics: recording } = measuringSetup({}, metrics, false);
   const helper = fixture.helper;
   // The paragraphs split their runs by direction through the document helper's text helper.
   (helper as unknown as { textHelper: unknown }).textHelper = textHelper;
@@ -69,7 +69,7 @@ export function layoutTwinPages(nolt: Record<string, unknown>, metrics: TextMetr
   const bodies = reader.convertJsonToDocument(nolt, {}) as BodyWidget[];
   const engine = createLayoutEngine(helper, { textHelper, scheduler: new ManualClock(), modules: createPageViewModules({ floating: createFloatingLayoutModule() }).modules });
   helper.layout = engine as unknown as typeof helper.layout;
-  const before = recording.widthCalls.length;
+  const before = recording.widthCount;
   const started = performance.now();
   engine.layoutItems(bodies as unknown as Parameters<typeof engine.layoutItems>[0], false);
   const layoutMilliseconds = performance.now() - started;
@@ -85,5 +85,5 @@ export function layoutTwinPages(nolt: Record<string, unknown>, metrics: TextMetr
     for (const body of area?.bodyWidgets ?? []) for (const block of body.childWidgets) blockLines(block as Widget, texts);
     return texts.join('\n');
   });
-  return { pageTexts, footnoteTexts, lines, measureCalls: recording.widthCalls.length - before, layoutMilliseconds };
+  return { pageTexts, footnoteTexts, lines, measureCalls: recording.widthCount - before, layoutMilliseconds };
 }
