@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FieldElementBox } from '../document/element-box';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
-import { field, formField, paragraphOf, run, tab, type InlineSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
+import { CommentMarkElementBox } from '../document/comment-element-box';
+import { element, field, formField, paragraphOf, run, tab, type InlineSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import { DropDownFormField } from '../document/form-field';
 import { startAt, type NoteHost } from './field-layout';
 import { layoutContinuous, type ContinuousOptions } from './test-support/continuous-layout';
@@ -9,6 +10,7 @@ import { dumpLayout } from './test-support/layout-dump';
 import { checkLayoutInvariants } from './test-support/layout-invariants';
 
 const pt12 = { fontSize: 12 };
+const comment = (type: number): InlineSpec => element(() => new CommentMarkElementBox(type));
 
 function para(inlines: InlineSpec[], format?: ParagraphSpec, mark: Record<string, unknown> = pt12) {
   return paragraphOf([inlines], { format, mark });
@@ -56,6 +58,15 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
     ['an empty paragraph with "Multiple" 2', [], { lineSpacingType: 'Multiple', lineSpacing: 2 }, {}, '0/0/0: 10 0 0 36 ""'],
   ])('%s', (_name, inlines, format, options, expected) => {
     expect(dumpLayout(laidOut(inlines, format, options).bodies)).toBe(expected);
+  });
+
+  // Passed over as no mark, a comment's end closing the paragraph left its last line unplaced, of no height.
+  it('places the last line of a paragraph a comment\'s end mark closes', () => {
+    const document = laidOut([comment(0), run('aaaa bbbb', pt12), comment(1)], undefined, { width: 48 });
+    const lines = (document.bodies[0].childWidgets[0] as unknown as { childWidgets: { height: number }[] }).childWidgets.map((line) => line.height);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBeGreaterThanOrEqual(18);
+    expect(lines[1]).toBe(lines[0]);
   });
 
   it('stacks paragraphs with their spacing, no space before at the top of the first page', () => {

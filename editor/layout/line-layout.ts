@@ -297,6 +297,23 @@ function borderRoom(border: { lineStyle: string; lineWidth: number; space: numbe
   return border === undefined || border.lineStyle === 'None' ? 0 : finite(convertPointToPixel(border.lineWidth + border.space));
 }
 
+/**
+ * A body part's height as the free area closed it, raised to hold its first `count` lines: the
+ * free area's top stops at its foot, and a line staying past it (a page's first line, whose notes
+ * are cut to the page's room only afterwards) left its part shorter than the line. A part is as
+ * high as its lines, less only its space after and bottom border at the page's end.
+ */
+export function heightHoldingLines(paragraph: ParagraphWidget, height: number, count = paragraph.childWidgets.length): number {
+  const lines = paragraph.childWidgets;
+  const last = lines[count - 1];
+  if (last === undefined) return height;
+  let held = 0;
+  for (let k = 0; k < count; k++) held += lines[k].marginTop + lines[k].height;
+  const format = paragraph.paragraphFormat;
+  const trailing = last.isLastLine() ? finite(convertPointToPixel(format.afterSpacing)) + borderRoom(format.borders?.bottom) : 0;
+  return Math.max(height, held - Math.min(trailing, last.height));
+}
+
 // The free area stands at the top of its region (nothing placed in it yet).
 function isAtTop(viewer: LineViewer): boolean {
   return Math.abs(viewer.clientActiveArea.y - viewer.clientArea.y) < 1e-3;
@@ -722,10 +739,17 @@ export class LineLayout implements LineCore {
     // the most common element is spared their tests.
     const isText = element instanceof TextElementBox;
     if (this.anyFieldCodeRun && isText && !state.isFieldCode) this.fieldCodeRuns.delete(element);
+    // A comment's start or end mark is a mark too: last in its paragraph, it completes the line
+    // (passed over, it left the paragraph's last line unplaced, of no height).
     const isMark =
       state.isFieldCode ||
       (!isText &&
-        (kinds.isListText(element) || kinds.isBookmark(element) || kinds.isEditRangeMark(element) || isClass(element, 'ContentControl') || isFloatingDrawing(element)));
+        (kinds.isListText(element) ||
+          kinds.isBookmark(element) ||
+          kinds.isEditRangeMark(element) ||
+          isClass(element, 'ContentControl') ||
+          isClass(element, 'CommentMarkElementBox') ||
+          isFloatingDrawing(element)));
     if (isMark) {
       if (state.isFieldCode && element instanceof TextElementBox) {
         element.width = 0;
@@ -1043,9 +1067,18 @@ export class LineLayout implements LineCore {
       const empty = line.nextLine;
       if (empty === undefined || empty.children.length > 0 || empty.paragraph !== paragraph) return;
       this.moveToNextPage(empty);
+      // Laid out again (balancing columns of unequal widths), the next column's part still held
+      // the empty line an earlier layout sent there: that stale line was laid out in its place
+      // and dropped, and the moved line stood 0 px high in its part.
+      dropEmptyLinesAfter(empty);
       const part = empty.paragraph ?? paragraph;
       this.layoutEmptyLine(part, false, empty, false);
     } else if (element.isPageBreak && next === undefined) {
+      // The paragraph goes on past the break in a later part already (laid out again while
+      // columns of unequal widths are balanced): the break ends the part, not the paragraph, and
+      // moving on from it carried that part a column or page further.
+      const rest = line.nextLine;
+      if (rest !== undefined && rest.paragraph !== paragraph && rest.children.length > 0) return;
       const following = paragraph.nextRenderedWidget;
       if (following instanceof ParagraphWidget && following.isSectionBreak) return;
       this.moveToNextPage(line, true);
@@ -1934,6 +1967,7 @@ export class LineLayout implements LineCore {
     }
     if (!viewer.isPageView || !(paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak)) {
       paragraph.height = finite(viewer.clientActiveArea.y - paragraph.y);
+      if (viewer.isPageView && isTreeClass(container, 'BodyWidget') && !isTreeClass(container.containerWidget, 'FootNoteWidget')) paragraph.height = heightHoldingLines(paragraph, paragraph.height);
     }
     if (state.isRelayoutFootnote && isTreeClass(container, 'FootNoteWidget')) {
       container.height += paragraph.height;

@@ -25,11 +25,13 @@ function advance(character: string): number {
   return character === 'i' ? 3 : character === ' ' ? 4 : character === 'W' ? 15 : 8;
 }
 
-function counting(): SplitMeasure & { calls: number } {
+function counting(): SplitMeasure & { calls: number; characters: number } {
   return {
     calls: 0,
+    characters: 0,
     measureTextExcludingSpaceAtEnd(text: string) {
       this.calls++;
+      this.characters += text.length;
       let width = 0;
       for (const character of text.replace(/ +$/, '')) width += advance(character);
       return width;
@@ -80,6 +82,18 @@ describe('getTextSplitIndexByCharacter', () => {
     const measure = counting();
     expect(getTextSplitIndexByCharacter(measure, 10_000, 4000, text, fullWidth(text), format)).toBe(500);
     expect(measure.calls).toBeLessThan(25);
+  });
+
+  // Split line by line, a long run in a narrow column is measured once a line: measuring half of
+  // its rest each time cost the square of its length.
+  it.each([
+    ['one character a line', 8, 1],
+    ['three characters a line', 24, 3],
+  ])('measures prefixes no longer than twice the line: %s', (_, active, expected) => {
+    const text = 'a'.repeat(20_000);
+    const measure = counting();
+    expect(getTextSplitIndexByCharacter(measure, active, active, text, fullWidth(text), format)).toBe(expected);
+    expect(measure.characters).toBeLessThanOrEqual(4 * (expected + 1) * Math.log2(20_000));
   });
 
   it.each([

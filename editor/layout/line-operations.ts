@@ -122,8 +122,10 @@ export function getTextIndexAfterSpace(text: string, start: number): number {
  * Where a text run that does not fit the free width is split: the index of the first character
  * whose prefix (trailing spaces not counted) is wider than `activeWidth`, moved past the spaces it
  * starts; 0 when the whole text fits. A first character wider than the whole client width still
- * goes on the line. Prefix widths never decrease, so a binary search finds the first overflowing
- * prefix with a logarithmic number of measurements.
+ * goes on the line. Prefix widths never decrease, so a search doubling the prefix from one
+ * character and then halving finds the first overflowing prefix with a logarithmic number of
+ * measurements of prefixes no longer than twice the line: a long run in a narrow column is split
+ * line by line, and measuring half of its rest for each line cost the square of its length.
  */
 export function getTextSplitIndexByCharacter(
   measure: SplitMeasure,
@@ -138,7 +140,11 @@ export function getTextSplitIndexByCharacter(
   const prefixWidth = (count: number): number =>
     count === length ? textWidth : measure.measureTextExcludingSpaceAtEnd(text.slice(0, count), characterFormat, scriptType);
   let low = 1;
-  let high = length + 1;
+  let high = 1;
+  while (high <= length && !(prefixWidth(high) > activeWidth)) {
+    low = high + 1;
+    high = Math.min(high * 2, length + 1);
+  }
   while (low < high) {
     const middle = (low + high) >>> 1;
     if (prefixWidth(middle) > activeWidth) high = middle;

@@ -188,7 +188,9 @@ export class LineRelayout {
       // what follows is shifted as when the paragraph's end changed pages.
       this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
     }
-    this.afterLayout(paragraph);
+    // The part laid out may have given all its lines to the part before it (pulled back onto the
+    // page before) and left: the paragraph goes on in the part the lines ended in.
+    this.afterLayout(paragraph.containerWidget === undefined ? laid : paragraph);
   }
 
   // The first paragraph of the page top above and its body (see `reLayoutLine`), with shifting

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { noltKeySet } from '../model/nolt-keys';
 import { generateDocument, type ParagraphDescription } from '../nolt/test-support/document-generator';
@@ -13,6 +14,7 @@ import { MultiColumnLayout } from './multi-column-layout';
 import { explicitNolt } from './test-support/docx-twin';
 import { dumpPages, openPages } from './test-support/edit-stand-in';
 import { layoutWithNotes, plainSectionCase, sectionsOf } from './test-support/notes-columns-cases';
+import { layoutPages, type PageSection } from './test-support/page-layout';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -101,4 +103,62 @@ describe("the last column's paragraphs placed after a balancing split", () => {
     // The documents met columns that were placed (else the comparison said nothing).
     expect(placed).toBeGreaterThan(0);
   }, 120_000);
+});
+
+describe('column parts after balancing against their lines (faults generated sections showed, mended)', () => {
+  const para = (value: string, fontSize: number, format: Record<string, unknown> = {}): BlockSpec =>
+    paragraphOf([[run(value, { fontSize })]], { mark: { fontSize }, format: { widowControl: false, beforeSpacing: 0, afterSpacing: 0, ...format } });
+  const text = (words: number, fontSize: number, format: Record<string, unknown> = {}): BlockSpec => para('word '.repeat(words).trim(), fontSize, format);
+  // A page 400 pt high with a bottom margin of 144 pt leaves 244.667 px for the columns.
+  const short = { pageHeight: 400, topMargin: 72, bottomMargin: 144 };
+  // Unequal columns: the first twice as wide as the others, 36 pt apart.
+  const unequal = (columns: number): Record<string, unknown> => {
+    const rest = (468 - 36 * (columns - 1)) / (columns + 1);
+    return { numberOfColumns: columns, equalWidth: false, columns: [2 * rest, ...Array.from({ length: columns - 1 }, () => rest)].map((width) => ({ width, space: 36 })) };
+  };
+  // A page break inside a paragraph sends its rest to the next column; balanced, the paragraph
+  // is laid out again from its part before the break, whose rest stands in the next column already.
+  const brokenInside = (columns: number, format: Record<string, unknown>, after: BlockSpec[], value = 'wo\frd'): PageSection[] => [
+    { blocks: [para('\f', 8), para(value, 8, format), ...after], format: { breakCode: 'NewPage', ...unequal(columns) } },
+    { blocks: [text(0, 8)], format: { breakCode: 'NoBreak' } },
+  ];
+  it.each<[string, PageSection[]]>([
+    // Its 15 lines of 16 px fill the first column, the last one's space after standing past its
+    // foot, and the part was closed there; balancing sent lines on from the end, the last with
+    // its whole space after, and the first column's part kept 100.667 px for 112 px of lines.
+    [
+      'a paragraph whose space after stood past the first column\'s foot, balanced before a continuous section',
+      [
+        { blocks: [text(155, 8, { afterSpacing: 12, lineSpacingType: 'AtLeast', lineSpacing: 12 })], format: { ...short, breakCode: 'NewPage', numberOfColumns: 2, equalWidth: true } },
+        { blocks: [text(0, 8)], format: { breakCode: 'NoBreak' } },
+      ],
+    ],
+    // Taken for the paragraph's end, the break carried the rest's part on from the second
+    // column into the third of the next page; the continuous section started at 108 px, above it.
+    ['a paragraph broken inside by a page break in three unequal columns, balanced before a continuous section', brokenInside(3, {}, [text(0, 8)])],
+    // The part before the break kept the height of the joined part less its one line as laid out
+    // again (44 px for its 12 px line), the rest having taken the space before of a first line.
+    ['a paragraph with space before broken inside by a page break in two unequal columns, balanced before a continuous section', brokenInside(2, { beforeSpacing: 24 }, [])],
+    // The break stood on the section's last page, not its first: the columns there were balanced
+    // across it, and the rest went on to a column of a new page at y 0.
+    [
+      'a paragraph of several lines broken inside by a page break on a later page of three unequal columns, before a continuous section',
+      brokenInside(3, {}, [text(0, 8)], 'word '.repeat(15) + 'wo\frd' + ' word'.repeat(14)),
+    ],
+    // Balanced by the lines' content heights, which leave out their spacing, the first column
+    // took 25 lines of the second paragraph below 30 exactly spaced ones, the last at
+    // 1136..1154 under the bottom at 1151.333.
+    [
+      'a first column of exactly spaced lines balanced before a continuous section',
+      [
+        {
+          blocks: [text(146, 8, { beforeSpacing: 24, afterSpacing: 12, lineSpacingType: 'Exactly', lineSpacing: 14 }), text(343, 12)],
+          format: { pageHeight: 1008, pageWidth: 500, bottomMargin: 144, breakCode: 'NewPage', numberOfColumns: 3, equalWidth: true },
+        },
+        { blocks: [text(0, 8)], format: { pageHeight: 1008, pageWidth: 500, breakCode: 'NoBreak' } },
+      ],
+    ],
+  ])('%s: every part as high as its lines, every line inside its client area', (_name, sections) => {
+    expect(layoutPages(sections, { wired: true }).problems()).toEqual([]);
+  });
 });

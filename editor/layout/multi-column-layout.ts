@@ -766,7 +766,9 @@ export class MultiColumnLayout {
     const onLastPage = page === lastPage;
     if (this.getColumnBreak(section) || this.pageBreakEndsColumn(section)) {
       const last = this.lastSplitPart(section);
-      if (onLastPage) {
+      // A page break ending a column of the last page leaves that page's columns as broken too:
+      // balanced, they were joined across it and its rest went on to a new page at y 0.
+      if (onLastPage || this.pageBreakEndsColumn(section, last.page)) {
         const first = this.getBodyWidget(last, true);
         this.viewer.updateClientArea(first, first.page);
         this.moveActiveTopTo(this.getNextWidgetHeight(first));
@@ -783,14 +785,14 @@ export class MultiColumnLayout {
   // column break does, and the columns stand as broken: balancing joined the parts across it and
   // laid the paragraph out again from its break, which sent its rest on to a column of a new page
   // at y 0 (columns of unequal widths).
-  private pageBreakEndsColumn(section: BodyWidget): boolean {
+  private pageBreakEndsColumn(section: BodyWidget, onPage?: BodyWidget['page']): boolean {
     let part: BodyWidget | undefined = this.getBodyWidget(section, true);
     const seen = new Set<BodyWidget>();
     for (let step = 0; part !== undefined && part.index === section.index && !seen.has(part) && step < MAX_STEPS; step++) {
       seen.add(part);
       const next = asBody(part.nextRenderedWidget);
       const last = part.lastChild;
-      if (last instanceof ParagraphWidget && last.isEndsWithPageBreak && next !== undefined && next.index === part.index && next.page === part.page) return true;
+      if (last instanceof ParagraphWidget && last.isEndsWithPageBreak && next !== undefined && next.index === part.index && next.page === part.page && (onPage === undefined || part.page === onPage)) return true;
       part = next;
     }
     return false;
@@ -828,7 +830,7 @@ export class MultiColumnLayout {
     const seen = new Set<BodyWidget>();
     for (let step = 0; part !== undefined && !seen.has(part) && step < columns; step++) {
       seen.add(part);
-      const found = this.keepFirstLine(part, this.getCountOrLine(part, target, true, false));
+      const found = this.atColumnBottom(part, this.keepFirstLine(part, this.getCountOrLine(part, target, true, false)));
       if (found !== undefined && !this.inLastColumn(found, columns)) {
         this.splitAtLine(found, equalWidth);
         // Lines sent into a column of unequal width before the last are laid out there by the
@@ -930,6 +932,29 @@ export class MultiColumnLayout {
       }
     }
     return over;
+  }
+
+  // The target is sought by the lines' content heights, which leave out their spacing: a column of
+  // widely spaced lines reached past its bottom (a line at 1136..1154 under the bottom at
+  // 1151.333). The column ends at the first of its lines that ends below the bottom, if that
+  // comes before the line found.
+  private atColumnBottom(part: BodyWidget, found: FoundLine | undefined): FoundLine | undefined {
+    if (found === undefined || found.cell !== undefined || part.noteArea !== undefined) return found;
+    const bottom = this.columnBottom(part);
+    for (const block of part.childWidgets) {
+      if (!(block instanceof ParagraphWidget)) return found;
+      let y = block.y;
+      const lines = linesOf(block);
+      for (let i = 0; i < lines.length; i++) {
+        const line = lines[i];
+        if (line === found.lineWidget) return found;
+        y += line.height;
+        const trailing = line.isLastLine() ? Math.min(convertPointToPixel(block.paragraphFormat.afterSpacing), line.height) : 0;
+        // A column keeps its first line whatever its height.
+        if (y - trailing > bottom + OVERFLOW_EPSILON && !(block === part.childWidgets[0] && i === 0)) return { lineWidget: line, lineCount: i };
+      }
+    }
+    return found;
   }
 
   // Whether the line found stands in the last column: the search runs on through the later parts

@@ -6,15 +6,16 @@ import { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { FootnoteElementBox } from '../document/text-element-box';
-import { appendBlock, makeBlock, type BlockSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
+import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import type { ViewPage } from '../view/viewer-services';
 import { LayoutState } from './layout';
 import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
-import { layoutPages } from './test-support/page-layout';
+import { layoutPages, registerNoteReferences } from './test-support/page-layout';
 import { checkNotePlacement } from './test-support/layout-invariants';
 import { layoutWithNotes, plainSectionCase, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
 import { dumpPages, openPages } from './test-support/edit-stand-in';
+import { paragraphText } from './test-support/continuous-layout';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { explicitNolt, withUnequalColumns } from './test-support/docx-twin';
@@ -954,5 +955,47 @@ describe('note paragraphs placed in the whole-document layout as a layout left t
     const slow = exactDump(openPages(structuredClone(nolt), { metrics: fontFileMetrics() }).pages);
     restoring.mockRestore();
     expect(fast).toEqual(slow);
+  }, 60_000);
+});
+
+// A note's rest far taller than its pages' room goes on with only its head, its tail held aside
+// and joined to the rest cut from that head on the next page (else each page laid the whole rest
+// out again). Pages of three lines' room, 26 characters wide: every rest is windowed.
+describe('a footnote running over a hundred pages', () => {
+  const noteText = (letter: string, words: number): string => `${letter}ord `.repeat(words).trim();
+  const layOut = (paragraphs: readonly (readonly [string, number, number])[], columns: number) => {
+    const blocks = paragraphs.map(([letter, words, fontSize]) => paragraphOf([[run(noteText(letter, words), { fontSize })]], { mark: { fontSize } }));
+    const reference = paragraphOf([[run('ref', TEXT), note(blocks), run(' after', TEXT)]], { mark: TEXT });
+    return layoutPages([{ blocks: [reference], format: { pageHeight: 189, pageWidth: 300, numberOfColumns: columns, equalWidth: true } }], { wired: true, prepare: registerNoteReferences });
+  };
+  const holding = NoteLayout.prototype as unknown as { holdBackTails(...args: unknown[]): unknown[] };
+
+  it.each<[string, (readonly [string, number, number])[], number, boolean]>([
+    ['one column', [['a', 1200, 12]], 1, true],
+    ['two columns', [['a', 900, 12]], 2, true],
+    // The cut to a page's room starts from the area's share of lines per pixel, which a head of
+    // mixed sizes gives otherwise than the whole rest: the pages may differ, the text may not.
+    ['paragraphs of three sizes', [['a', 600, 12], ['b', 300, 20], ['c', 300, 8]], 1, false],
+  ])('%s: the note\'s text once and in order, every page holding some of it', (_, paragraphs, columns, sameAsWhole) => {
+    const held = vi.spyOn(holding, 'holdBackTails');
+    const document = layOut(paragraphs, columns);
+    expect(held.mock.results.some((result) => (result.value as unknown[]).length > 0)).toBe(true);
+    held.mockRestore();
+    expect(document.problems()).toEqual([]);
+    let text = '';
+    for (const page of document.pages) {
+      const notes = page.footnoteWidget?.bodyWidgets ?? [];
+      expect(notes.length).toBeGreaterThan(0);
+      for (const body of notes) for (const block of body.childWidgets) if (block instanceof ParagraphWidget) text += paragraphText(block);
+    }
+    expect(text).toBe(paragraphs.map(([letter, words]) => noteText(letter, words)).join(''));
+    if (!sameAsWhole) return;
+    // Lines of one height: the same pages as carrying the whole rest on.
+    const windowed = dumpPages(document.pages);
+    clearAllStores();
+    const whole = vi.spyOn(holding, 'holdBackTails').mockReturnValue([]);
+    const carried = dumpPages(layOut(paragraphs, columns).pages);
+    whole.mockRestore();
+    expect(windowed).toEqual(carried);
   }, 60_000);
 });

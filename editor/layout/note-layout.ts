@@ -14,6 +14,7 @@ import { FootnoteElementBox as FootnoteElementBoxClass, FootnoteMarkerElementBox
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
+import { bodyTopOnPage } from '../view/client-areas';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock } from './block-layout';
 import type { NoteHost } from './field-layout';
@@ -66,6 +67,8 @@ export interface NoteViewer {
 export interface NoteColumns {
   /** The x and width of a column of the note area's section. */
   columnBounds(area: FootNoteWidget, columnIndex: number): { readonly x: number; readonly width: number };
+  /** The widths of the first `columns` columns, read at once (`columnBounds` walks the columns before its own). */
+  columnWidths?(area: FootNoteWidget, columns: number): readonly number[];
   /** Lays out a multi-column body again column part by column part. */
   layoutMultiColumnBody(body: BodyWidget, isWholeDocument: boolean): void;
   /** Balances a multi-column section's content over its columns, from its first column part. */
@@ -97,6 +100,8 @@ export interface NoteLayoutHost {
   splitParagraph?(paragraph: ParagraphWidget, lineIndex: number): ParagraphWidget;
   /** The multi-column layout; none while it is not built. */
   readonly columns?: NoteColumns;
+  /** The space before a paragraph's first line where it stands (px; the line core's `beforeSpacing`). */
+  beforeSpacing?(paragraph: ParagraphWidget): number;
 }
 
 /** The body widget (section part or note body) a block lies in, through cells and rows. */
@@ -302,14 +307,11 @@ function zoneTopOf(format: SectionFormat, page: ViewPage): number {
   return convertPointToPixel(format.pageHeight) - Math.max(convertPointToPixel(format.footerDistance) + (page.footerWidget?.height ?? 0), convertPointToPixel(format.bottomMargin));
 }
 
-// The top of the page's body text, as the viewer places it: below the top margin, or below a
-// header that reaches lower (at most 40 % down the page).
+// The top of the page's body text, as the viewer places it.
 function bodyTopOf(format: SectionFormat, page: ViewPage): number {
-  const margin = convertPointToPixel(format.topMargin);
-  const header = page.headerWidget;
-  if (margin < 0) return Math.abs(margin);
-  if (header === undefined || header.isEmpty) return margin;
-  return Math.min(Math.max(convertPointToPixel(format.headerDistance) + header.height, margin), convertPointToPixel(format.pageHeight) * 0.4);
+  const helper = page.documentHelper;
+  const editing = (helper?.owner as { readonly enableHeaderAndFooter?: boolean } | undefined)?.enableHeaderAndFooter === true;
+  return bodyTopOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing);
 }
 
 // The bottom of the text of the page's first line, when it is laid out (-Infinity otherwise).
@@ -324,6 +326,13 @@ function firstLineBottom(page: ViewPage): number {
 function lineCharacters(line: LineWidget): number {
   let count = 0;
   for (const element of line.children) count += (element as { text?: string }).text?.length ?? 0;
+  return count;
+}
+
+// How many of the first lines hold no more than the characters.
+function linesHolding(lines: readonly LineWidget[], characters: number): number {
+  let count = 0;
+  for (let held = 0; count < lines.length && held + lineCharacters(lines[count]) <= characters; count++) held += lineCharacters(lines[count]);
   return count;
 }
 
@@ -485,6 +494,11 @@ const notesPages = new WeakSet<ViewPage>();
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
 
+/** Whether the reference's note is cut over pages (its later part placed on a later page or waiting for one). */
+export function isNoteCutOverPages(reference: FootnoteElementBox): boolean {
+  return cutOverPages.has(reference);
+}
+
 // The later part of the reference's note cut at the page's foot waits for the next page.
 function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox): void {
   const waiting = notesGoingOn.get(page) ?? [];
@@ -635,9 +649,7 @@ export class NoteLayout {
     const kept = this.keptLines.get(part);
     const first = part.childWidgets[0];
     if (kept === undefined || first === undefined || kept.body !== part.containerWidget) return;
-    const lines = lineGeometry(part);
-    if (lines.length !== kept.lines.length) return;
-    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return;
+    if (!holdsGeometry(part, kept.lines)) return;
     this.joinedParts.set(first, { lines: [...part.childWidgets], kept });
   };
 
@@ -758,13 +770,24 @@ export class NoteLayout {
   // empty). When not even its first line fits, the earlier columns give their last lines on to
   // make room for it. Answers true when the note stays with its line on this page, the free area
   // ending at the area's top; false leaves the reservation to the caller with `isfootMove` set.
+  // The space before the reference's line while that line is being laid out: a paragraph's first
+  // line takes it below the free area's top.
+  private lineSpaceBefore(reference: FootnoteElementBox): number {
+    const line = reference.line;
+    const paragraph = line?.paragraph;
+    if (line === undefined || paragraph === undefined || !line.isFirstLine()) return 0;
+    const before = this.host.beforeSpacing?.(paragraph) ?? 0;
+    return Number.isFinite(before) && before > 0 ? before : 0;
+  }
+
   private fitUnderColumns(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage): boolean {
     const state = this.state;
     const viewer = this.viewer;
     const body = reference.bodyWidget;
     const free = viewer.clientActiveArea.clone();
     const bottom = free.y + free.height;
-    const limit = Math.max(earlierColumnsBottom(reference, page), free.y + tallestOnLine(reference));
+    // A first line stands below its paragraph's space before, which the free area still holds.
+    const limit = Math.max(earlierColumnsBottom(reference, page), free.y + this.lineSpaceBefore(reference) + tallestOnLine(reference));
     if (body === undefined) return false;
     if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
     // The area grows up from the zone's top; a page whose first body is a single block holds it
@@ -801,26 +824,63 @@ export class NoteLayout {
       // whole to the next; and while the text is laid out, what follows in later sections is not
       // yet on a page to tell where the text ends.)
       const mayCut = state.isInitialLoad;
-      let keep = lines.length;
-      let part: BodyWidget | undefined;
-      for (let round = 0; keep >= 1 && round <= lines.length; round++) {
+      // Cut after the lines that hold a number of the note's characters: balanced over columns of
+      // unequal widths, its lines break anew in each column and the joined note holds lines of
+      // several widths, so a cut a line shorter could keep far less text than fits. The cut that
+      // fits with the most text is sought between the most a cut kept that fitted and the least
+      // one kept that did not.
+      const characters = lines.map(lineCharacters);
+      const total = characters.reduce((sum, count) => sum + count, 0);
+      // The columns' room in lines as wide as the first column's, which the note was laid out in
+      // (its lines break for that width): a narrower column holds less of each line.
+      const first = this.host.columns?.columnBounds(area, 0).width ?? 0;
+      let widths = 0;
+      for (let column = 0; column < columns; column++) widths += first > 0 ? Math.min(1, (this.host.columns?.columnBounds(area, column).width ?? first) / first) : 1;
+      const estimate = Math.min(lines.length - 1, linesWithin(lines, (bottom - limit - gap) * widths));
+      this.layoutfootNote(area);
+      viewer.clientArea = savedClient.clone();
+      viewer.clientActiveArea = free.clone();
+      const whole = Math.min(area.y, zoneTop - area.height);
+      if (!reachesBelow(limit, whole)) return keepHere(undefined, whole);
+      this.gatherNote(area, body, undefined);
+      const keptHere = (): number => area.bodyWidgets.reduce((sum, other) => (other.footNoteReference === reference ? sum + noteLines(other).reduce((count, line) => count + lineCharacters(line), 0) : sum), 0);
+      // The most characters a cut kept that fitted, the fewest a cut kept that ran over (the
+      // room holds no more lines than the estimate: a line more counts as running over).
+      let fitting = 0;
+      let target = characters.slice(0, estimate).reduce((sum, count) => sum + count, 0);
+      let over = Math.min(total, target + (characters[estimate] ?? 0));
+      for (let round = 0; mayCut && round <= lines.length + 1; round++) {
+        // The cuts left to try keep more than `fitting` and fewer than `over` characters; none
+        // left, the one that fitted is made again.
+        const joined = noteLines(body);
+        const longest = linesHolding(joined, over - 1);
+        const shortest = Math.max(1, linesHolding(joined, fitting) + (fitting > 0 ? 1 : 0));
+        const again = shortest > longest;
+        if (again && fitting === 0) break;
+        const keep = again ? linesHolding(joined, fitting) : Math.min(longest, Math.max(shortest, linesHolding(joined, target)));
+        if (keep < 1) break;
+        const part = this.cutNoteAfter(body, keep);
         this.layoutfootNote(area);
         viewer.clientArea = savedClient.clone();
         viewer.clientActiveArea = free.clone();
         const top = Math.min(area.y, zoneTop - area.height);
-        if (!reachesBelow(limit, top)) return keepHere(part, top);
+        const fits = !reachesBelow(limit, top);
+        if (fits && (again || keep === longest)) return keepHere(part, top);
+        const kept = keptHere();
         this.gatherNote(area, body, part);
-        part = undefined;
-        if (!mayCut) break;
-        keep = round === 0 ? Math.min(lines.length - 1, linesWithin(lines, (bottom - limit - gap) * columns)) : keep - 1;
-        if (keep >= 1) part = this.cutNoteAfter(body, keep);
+        if (again) break;
+        if (fits) fitting = kept;
+        else over = kept;
+        // Short of the room by as much as the area rose over the text, in proportion, until a cut
+        // fits; then halved between the two.
+        target = fitting === 0 ? Math.floor((kept * Math.max(0, zoneTop - limit)) / Math.max(1, zoneTop - top)) : Math.floor((fitting + over) / 2);
       }
       // Not even the note's first line fits under the text of the columns before the reference's:
       // their last lines go on into the columns after them, as far as the first line needs.
       if (lines.length > 0 && mayCut) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
-        const moved = giveEarlierColumnsLinesOn(reference, page, Math.min(area.y, zoneTop - area.height), free.y + tallestOnLine(reference));
+        const moved = giveEarlierColumnsLinesOn(reference, page, Math.min(area.y, zoneTop - area.height), free.y + this.lineSpaceBefore(reference) + tallestOnLine(reference));
         if (moved !== undefined) {
           free.y += moved;
           free.height -= moved;
@@ -885,15 +945,52 @@ export class NoteLayout {
     const lines = noteLines(body);
     // In an edit the area may stand already (holding notes of later lines, which leave it), its
     // separator counted there rather than in what the note reserved; a first layout makes it anew.
-    const gap = state.isRelayout ? Math.max(reserved - body.height, area.margin?.top ?? 0) : reserved - body.height;
+    // Notes placed before this one (an earlier reference on the line) stay, the separator theirs.
+    const collection = this.host.footnoteCollection;
+    const at = collection.indexOf(reference);
+    const placedBefore = area.bodyWidgets.some((other) => other !== body && other.footNoteReference !== undefined && collection.indexOf(other.footNoteReference as FootnoteElementBox) < at);
+    const gap = state.isRelayout && !placedBefore ? Math.max(reserved - body.height, area.margin?.top ?? 0) : reserved - body.height;
     const height = lineHeights(lines);
-    // The line keeps room for its tallest element, spaced as its paragraph spaces lines.
-    const room = free.height - spacedLineHeight(reference);
-    if (!reachesBelow(gap + height, room)) return false;
+    // An edit may carry the line to a page whose area still holds notes of blocks behind it, which
+    // the walk moves on: a free area ending at that area's top gets their room back (with the
+    // separator, when only they stood there), as a first layout has it.
+    let givenBack = 0;
+    if (state.isRelayout && area.sectionFormat !== undefined) {
+      const later = area.bodyWidgets.filter((other) => other !== body && other.footNoteReference !== undefined && other.footNoteReference !== reference && collection.indexOf(other.footNoteReference as FootnoteElementBox) > at);
+      // (The client area ends a fraction of a pixel above the zone's top.)
+      const stoodTop = zoneTopOf(area.sectionFormat, page) - (area.height - reserved);
+      if (later.length > 0 && Math.abs(free.y + free.height - stoodTop) < 1) {
+        for (const other of later) givenBack += other.height;
+        if (!placedBefore) givenBack += area.margin?.top ?? 0;
+      }
+      // Or the client area itself ended at that area's top (with its separator), the free area
+      // under it: the room is given back as well.
+      let standing = later.length > 0 ? (area.margin?.top ?? 0) : 0;
+      for (const other of later) standing += other.height;
+      const short = zoneTopOf(area.sectionFormat, page) - (client.y + client.height) - standing;
+      if (givenBack === 0 && standing > 0 && short >= 0 && short < 1) givenBack = standing;
+    }
+    // Notes placed before it on the line, in an area that stood already with notes of later
+    // lines only, took their own heights from the free area but not the separator, which a first
+    // layout takes with the area's first note (the area's height counts it already).
+    // Measured from the zone's top, as a first layout cuts the area's notes to the page's room
+    // (an edit's client area may end above the area standing there).
+    let separator = 0;
+    if (state.isRelayout && placedBefore && area.sectionFormat !== undefined) {
+      let before = 0;
+      for (const other of area.bodyWidgets) if (other !== body && other.footNoteReference !== undefined && collection.indexOf(other.footNoteReference as FootnoteElementBox) < at) before += other.height;
+      const taken = zoneTopOf(area.sectionFormat, page) - (free.y + free.height) - givenBack;
+      separator = Math.max(0, (area.margin?.top ?? 0) + before - taken - gap);
+    }
+    // The line keeps room for its tallest element, spaced as its paragraph spaces lines, and for
+    // the space before a first line (left out, a 50 px line kept a 36 px part over the note).
+    const room = free.height + givenBack - spacedLineHeight(reference) - this.lineSpaceBefore(reference);
+    if (!reachesBelow(gap + separator + height, room)) return false;
     // A paragraph cut here ends its part with its space after when laid out again in the area.
     let after = 0;
     for (const block of blocksOf(body)) after = Math.max(after, convertPointToPixel((block as ParagraphWidget).paragraphFormat.afterSpacing));
-    const keep = linesWithin(lines, room - gap - after);
+    const keep = linesWithin(lines, room - gap - separator - after);
+    if (keep < 1 && area.bodyWidgets.length > 1) return this.cutLineNotesToRoom(area, reference, page, client, free, reserved);
     if (keep < 1 || keep >= lines.length) return false;
     // Cut inside a paragraph, the kept part's last line takes the space after there: counted
     // short, the area left room for a line more above it and ran past the page's foot.
@@ -905,8 +1002,36 @@ export class NoteLayout {
     area.height += taken - reserved;
     waitForNextPage(page, rest, reference);
     state.isfootMove = false;
-    this.viewer.clientActiveArea.height = Math.max(0, free.height - taken);
-    state.footnoteHeight += taken;
+    // The room given back is the line's and the text's after it, the notes behind going on.
+    this.viewer.clientActiveArea.height = Math.max(0, free.height + givenBack - taken - separator);
+    state.footnoteHeight += taken + separator;
+    return true;
+  }
+
+  // Not even the first line of a note of the page's first line fits under that line beside the
+  // notes already in the area: the area's notes are cut to the page's room now, and the free area
+  // ends at its top. (Cut only when the next line laid the area out again, the line's part had
+  // been closed at the foot of the free area the whole notes left, shorter than its line.) Only
+  // while the whole document is laid out. Answers true when it was cut; `reserved` is what the note
+  // took (see `cutAtPageTop`).
+  private cutLineNotesToRoom(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, client: NoteRect, free: NoteRect, reserved: number): boolean {
+    const state = this.state;
+    const viewer = this.viewer;
+    const format = area.sectionFormat;
+    if (!state.isInitialLoad || state.isRelayout || this.isCuttingRests || format === undefined || !this.mayCutToRoom(area, page)) return false;
+    const before = area.height - reserved;
+    const measures = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] as const;
+    try {
+      this.layoutfootNote(area);
+    } finally {
+      [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = measures;
+      viewer.clientArea = client.clone();
+      viewer.clientActiveArea = free.clone();
+    }
+    const top = Math.min(area.y, zoneTopOf(format, page) - area.height);
+    state.isfootMove = false;
+    viewer.clientActiveArea.height = Math.max(Math.min(free.height, spacedLineHeight(reference)), Math.min(free.height, top - free.y));
+    state.footnoteHeight += area.height - before;
     return true;
   }
 
@@ -1433,9 +1558,7 @@ export class NoteLayout {
     if (kept.x !== kept.start[2] || kept.width !== kept.start[3]) return false;
     const state = this.state;
     if (!keepsItsLines(paragraph, page, state)) return false;
-    const lines = lineGeometry(paragraph);
-    if (lines.length !== kept.lines.length) return false;
-    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return false;
+    if (!holdsGeometry(paragraph, kept.lines)) return false;
     this.placeAt(paragraph, activeX, activeWidth, kept.lineMeasures);
     return true;
   }
@@ -1724,9 +1847,8 @@ export class NoteLayout {
   private hasEqualColumns(area: FootNoteWidget, columns: number): boolean {
     const layout = this.host.columns;
     if (layout === undefined) return noteAreaFormat(area)?.equalWidth !== false;
-    const width = layout.columnBounds(area, 0).width;
-    for (let k = 1; k < columns; k++) if (Math.abs(layout.columnBounds(area, k).width - width) > 1e-3) return false;
-    return true;
+    const widths = layout.columnWidths?.(area, columns) ?? Array.from({ length: columns }, (_, k) => layout.columnBounds(area, k).width);
+    return widths.every((width) => Math.abs(width - widths[0]) <= 1e-3);
   }
 
   // Balances the bodies from `start` on by the share (see `splitFootNoteWidgetBasedOnColumn`).
@@ -1817,7 +1939,11 @@ export class NoteLayout {
     // same width as a paragraph of their own they break and measure the same (its last line
     // among them leaves the same line measures), so the new part keeps them for `placeKeptLines`.
     if (cutOff !== undefined && cutOff.part.containerWidget === continuation) {
-      this.keptLines.set(cutOff.part, { ...cutOff.whole, body: continuation, lines: lineGeometry(cutOff.part) });
+      // Cut one column at a time, a long note's rest is recorded anew at each cut: the whole's
+      // lines are taken over when the cut left them as they were.
+      const { part, whole } = cutOff;
+      const lines = holdsGeometry(part, whole.lines, lineIndex) ? whole.lines.slice(lineIndex) : lineGeometry(part);
+      this.keptLines.set(part, { ...whole, body: continuation, lines });
     } else if (block instanceof ParagraphWidget && lineIndex > 0) {
       // Cut again before the line where the part joined back began: the new part holds that
       // part's very lines, as its layout left them.
@@ -1850,10 +1976,7 @@ export class NoteLayout {
     if (!state.isInitialLoad || state.isRelayout || kept.body !== paragraph.containerWidget) return false;
     const page = paragraph.containerWidget instanceof BodyWidget ? (paragraph.containerWidget.page as ViewPage | undefined) : undefined;
     if (page === undefined || !keepsItsLines(paragraph, page, state)) return false;
-    const lines = lineGeometry(paragraph);
-    if (lines.length !== kept.lines.length) return false;
-    for (let k = 0; k < lines.length; k++) if (!Object.is(lines[k], kept.lines[k])) return false;
-    return true;
+    return holdsGeometry(paragraph, kept.lines);
   }
 
   /**
@@ -1902,13 +2025,59 @@ export class NoteLayout {
         }
         const next = pages[at + 1];
         if (next === undefined && !atEnd) continue;
+        const held = atEnd ? this.holdBackTails(page) : [];
         this.placeWaitingParts(page, next);
         placed = true;
         // A page may have been made for the parts.
         const area = (pages[at + 1] ?? page).footnoteWidget;
         if (area !== undefined && (atEnd || at + 1 < from)) this.layoutfootNote(area);
+        this.giveTailsBack(held, waiting);
       }
       if (!atEnd || !placed) return;
+    }
+  }
+
+  // A rest far taller than a page's room (a note of hundreds of pages, one line a page) would be
+  // laid out whole, and joined and laid out again, on each page it reaches: the work grew with the
+  // square of its pages. Only its head, 32 pages' room (all of its columns) and 16 lines at least,
+  // goes on to the next page; its tail waits aside and joins the rest cut from the head there (see
+  // `giveTailsBack`). A rest shorter than twice its head goes on whole: the cut to a page's room
+  // starts from the lines of the area as it stands, so a shorter area could be cut elsewhere.
+  private holdBackTails(page: ViewPage): { readonly reference: FootnoteElementBox; readonly tail: BodyWidget }[] {
+    const parts = notesGoingOn.get(page);
+    const format = page.bodyWidgets[0]?.sectionFormat;
+    if (parts === undefined || format === undefined) return [];
+    const room = Math.max(0, zoneTopOf(format, page) - bodyTopOf(format, page)) * Math.max(1, format.numberOfColumns);
+    const held: { readonly reference: FootnoteElementBox; readonly tail: BodyWidget }[] = [];
+    for (const part of parts) {
+      const reference = part.footNoteReference as FootnoteElementBox | undefined;
+      if (reference === undefined || parts.some((other) => other !== part && other.footNoteReference === reference)) continue;
+      if (blocksOf(part).some((block) => !(block instanceof ParagraphWidget))) continue;
+      const lines = noteLines(part);
+      const keep = Math.max(16, linesWithin(lines, 32 * room));
+      if (lines.length <= 2 * keep) continue;
+      held.push({ reference, tail: this.cutNoteAfter(part, keep) });
+    }
+    return held;
+  }
+
+  // The held tails join their rests again: the part of the note waiting for a page now, or else
+  // its last part placed (its area laid out again with it).
+  private giveTailsBack(held: readonly { readonly reference: FootnoteElementBox; readonly tail: BodyWidget }[], waiting: ReadonlySet<ViewPage>): void {
+    const pages = this.host.pages;
+    for (const { reference, tail } of held) {
+      let into: BodyWidget | undefined;
+      for (const page of waiting) into ??= notesGoingOn.get(page)?.findLast((part) => part.footNoteReference === reference);
+      if (into !== undefined) {
+        rejoinNotePart(into, tail);
+        continue;
+      }
+      for (let p = pages.length - 1; p >= 0 && into === undefined; p--) into = pages[p].footnoteWidget?.bodyWidgets.findLast((body) => body.footNoteReference === reference);
+      into ??= reference.bodyWidget;
+      if (into === undefined) continue;
+      rejoinNotePart(into, tail);
+      const area = into.containerWidget;
+      if (area instanceof FootNoteWidget) this.layoutfootNote(area);
     }
   }
 
@@ -2177,7 +2346,10 @@ export class NoteLayout {
   moveEndnoteToNextPage(area: FootNoteWidget, body: BodyWidget, wholeArea: boolean, index: number): void {
     const oldPage = area.page as ViewPage | undefined;
     if (wholeArea) {
-      const split = this.host.createSplitBody(body);
+      // The new page goes on with the old page's last section body, not with the note's body:
+      // it takes that section's index, or the saved document gains a section.
+      const last = oldPage?.bodyWidgets[oldPage.bodyWidgets.length - 1];
+      const split = this.host.createSplitBody(last ?? body);
       const page = this.viewer.createNewPage(split);
       this.viewer.updateClientArea(split, page);
       const top = this.viewer.clientActiveArea.y;
@@ -2271,7 +2443,7 @@ interface KeptLines {
   readonly body: Widget | undefined;
   readonly x: number;
   readonly width: number;
-  readonly lines: readonly unknown[];
+  readonly lines: readonly LineGeometry[];
   readonly lineMeasures: readonly [number, number, number];
 }
 
@@ -2293,18 +2465,50 @@ function keepsItsLines(paragraph: ParagraphWidget, page: ViewPage, state: Layout
 }
 
 // Everything a paragraph's layout leaves on its lines: each line with its height and margins, and
-// each of its elements with its text, size, margins and baseline.
-function lineGeometry(paragraph: ParagraphWidget): unknown[] {
-  const out: unknown[] = [];
-  for (const line of paragraph.childWidgets) {
+// each of its elements with its text, size, margins and baseline; one entry a line.
+type LineGeometry = readonly unknown[];
+
+function lineGeometry(paragraph: ParagraphWidget): LineGeometry[] {
+  return paragraph.childWidgets.map((line) => {
     const margin = line.margin;
-    out.push(line, line.paragraph, line.height, line.marginTop, margin?.left, margin?.top, margin?.right, margin?.bottom, line.children.length);
+    const out: unknown[] = [line, line.height, line.marginTop, margin?.left, margin?.top, margin?.right, margin?.bottom, line.children.length];
     for (const element of line.children) {
       const box = element.margin;
       out.push(element, element.line, (element as TextElementBox).text, element.width, element.height, box?.left, box?.top, box?.right, box?.bottom, (element as TextElementBox).baselineOffset, element.padding?.left);
     }
+    return out;
+  });
+}
+
+// The values `lineGeometry` records for a line and for each of its elements.
+const LINE_VALUES = 8;
+const ELEMENT_VALUES = 11;
+
+// Whether the paragraph's lines are the paragraph's own and hold the geometry recorded from line
+// `from` on, compared value by value: checked at every column a note is cut in, building it anew
+// each time cost the square of the lines.
+function holdsGeometry(paragraph: ParagraphWidget, recorded: readonly LineGeometry[], from = 0): boolean {
+  const lines = paragraph.childWidgets;
+  if (lines.length !== recorded.length - from) return false;
+  for (let k = 0; k < lines.length; k++) if (lines[k].paragraph !== paragraph || !lineHolds(lines[k], recorded[from + k])) return false;
+  return true;
+}
+
+function lineHolds(line: LineWidget, v: LineGeometry): boolean {
+  const children = line.children;
+  if (v.length !== LINE_VALUES + ELEMENT_VALUES * children.length) return false;
+  const margin = line.margin;
+  if (!(Object.is(v[0], line) && Object.is(v[1], line.height) && Object.is(v[2], line.marginTop) && Object.is(v[3], margin?.left) && Object.is(v[4], margin?.top))) return false;
+  if (!(Object.is(v[5], margin?.right) && Object.is(v[6], margin?.bottom) && Object.is(v[7], children.length))) return false;
+  let at = LINE_VALUES;
+  for (const element of children) {
+    const box = element.margin;
+    if (!(Object.is(v[at], element) && Object.is(v[at + 1], element.line) && Object.is(v[at + 2], (element as TextElementBox).text) && Object.is(v[at + 3], element.width))) return false;
+    if (!(Object.is(v[at + 4], element.height) && Object.is(v[at + 5], box?.left) && Object.is(v[at + 6], box?.top) && Object.is(v[at + 7], box?.right) && Object.is(v[at + 8], box?.bottom))) return false;
+    if (!(Object.is(v[at + 9], (element as TextElementBox).baselineOffset) && Object.is(v[at + 10], element.padding?.left))) return false;
+    at += ELEMENT_VALUES;
   }
-  return out;
+  return true;
 }
 
 // A note paragraph part's lines as a balancing over columns of other widths laid it out: each
@@ -2505,7 +2709,10 @@ function lastBlockBottom(body: BodyWidget): number {
  */
 export function createNotesModule(collaborators: NoteCollaborators | (() => NoteCollaborators) = {}): NotesEngineModule {
   let layout: NoteLayout | undefined;
-  const given = (): NoteCollaborators => (typeof collaborators === 'function' ? collaborators() : collaborators);
+  // Made once: they are read for every note reference and area, and each call of the function
+  // made a new set of functions.
+  let made: NoteCollaborators | undefined;
+  const given = (): NoteCollaborators => (made ??= typeof collaborators === 'function' ? collaborators() : collaborators);
   // A paragraph in no document takes the built-in character defaults; one such paragraph, never
   // changed, stands for every new one (made anew for each gap, it cost more than the gap itself).
   let markParagraph: ParagraphWidget | undefined;
@@ -2596,6 +2803,7 @@ export function createNotesModule(collaborators: NoteCollaborators | (() => Note
         get columns() {
           return given().columns;
         },
+        beforeSpacing: (paragraph) => context.lines.beforeSpacing(paragraph),
       });
     },
     reLayoutEndnote() {

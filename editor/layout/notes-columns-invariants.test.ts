@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { note, paragraphOf, run } from '../document/test-support/tree-builder';
+import { note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
@@ -313,6 +313,13 @@ describe('note faults the generated documents showed, mended', () => {
         section(2, 'NoBreak', [paragraphOfCase(49, { notes: [{ type: 'Footnote', paragraphs: [2, 19] }, { type: 'Footnote', paragraphs: [144, 124] }] }), paragraphOfCase(65), paragraphOfCase(34), paragraphOfCase(259), paragraphOfCase(51, { notes: [{ type: 'Footnote', paragraphs: [52] }, { type: 'Endnote', paragraphs: [2, 13] }] }), paragraphOfCase(171, { notes: [{ type: 'Endnote', paragraphs: [7] }] }), paragraphOfCase(152, { notes: [{ type: 'Footnote', paragraphs: [8, 14] }] })], false),
       ],
     ],
+    // The first note left the line 18.833 px; the second's line did not fit beside it, and the
+    // area was cut to the room only when the next paragraph laid it out again, after the line's
+    // part had been closed at the foot of the free area the whole notes left.
+    [
+      'the first line of a page whose second footnote finds no room beside the first keeps its height (lines 18 px high in a 0.833 px part)',
+      [section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [680] }, { type: 'Footnote', paragraphs: [1] }] }), paragraphOfCase(0)])],
+    ],
   ];
 
   it.each(faults)('%s', (_name, cases) => {
@@ -378,6 +385,18 @@ describe('note faults the generated documents showed, mended', () => {
     expect(new Set(area.bodyWidgets.map((body) => body.columnIndex))).toEqual(new Set([0, 1, 2]));
   });
 
+  // Balanced over columns of unequal widths, the note's lines break anew in each column: cut a
+  // line fewer at each try, the joined note (its lines of several widths) kept far less text
+  // than fits, 605 characters.
+  it('a footnote cut under its reference over two unequal columns keeps on its page the most of its text that fits there, 650 characters', () => {
+    const cases = [section(2, 'NewPage', [paragraphOfCase(200), paragraphOfCase(30, { notes: [footnote([300, 200])] }), paragraphOfCase(300)], false)];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    const kept = (document.pages[0].footnoteWidget?.bodyWidgets ?? []).flatMap((body) => body.childWidgets.filter((block) => block instanceof ParagraphWidget).map(paragraphText)).join('');
+    expect(kept.length).toBe(650);
+  });
+
   it('a footnote whose first line finds no room under the earlier columns leaves them as they were when its reference\'s line goes on (they gave their last lines on, and the reference\'s column ran to 960 under the bottom at 959.333)', () => {
     const cases = [
       section(3, 'NoBreak', [
@@ -398,8 +417,19 @@ describe('note faults the generated documents showed, mended', () => {
 });
 
 describe('balancing faults the generated documents showed, mended', () => {
-  it('an empty paragraph balanced into the second of three columns keeps its line\'s height when a footnote is on the page (sent on by the balancing its line was laid out again from its elements: 0 px high in an 18 px part)', () => {
-    const cases = [section(3, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(0)]), section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })])];
+  it.each<[string, SectionCase[]]>([
+    [
+      'an empty paragraph balanced into the second of three columns keeps its line\'s height when a footnote is on the page (sent on by the balancing its line was laid out again from its elements: 0 px high in an 18 px part)',
+      [section(3, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(0)]), section(1, 'NoBreak', [paragraphOfCase(0, { notes: [{ type: 'Footnote', paragraphs: [1] }] })])],
+    ],
+    // Laid out again for the recount, the paragraph sent its empty line after the column break
+    // into the next column, whose part still held the one sent there before: that stale line was
+    // laid out in its place, then dropped.
+    [
+      'the empty line after a column break ending a paragraph keeps its height when unequal columns are balanced before a continuous section (0 px high in an 18 px part)',
+      [section(2, 'NewPage', [paragraphOfCase(0, { breakAt: 'pageEnd' }), paragraphOfCase(0, { breakAt: 'columnEnd' })], false), section(1, 'NoBreak', [paragraphOfCase(0)])],
+    ],
+  ])('%s', (_name, cases) => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
 });
@@ -644,6 +674,25 @@ describe('parts and body text against the note area, faults the generated docume
   });
 });
 
+describe('a first line with space before under footnotes balanced over columns', () => {
+  // The note was cut to leave its reference's line only its tallest element: the space before
+  // the paragraph's first line, still in the free area while the line is laid out, was left
+  // out, and the line ran into the area (at 114..164 under a client area ending at 150.167).
+  const spaced = (before: number, noteWords: number): BlockSpec =>
+    paragraphOf([[run('', SIZE), noteOf([noteWords]), run(' tail', SIZE)]], { mark: SIZE, format: { beforeSpacing: before } });
+  it.each<[string, number, number, number, number]>([
+    ['two columns of a page 400 pt high, 24 pt before', 2, 400, 24, 200],
+    ['three columns of a letter page, 48 pt before', 3, 792, 48, 500],
+  ])('%s: the line inside its client area, above the area', (_name, columns, pageHeight, before, noteWords) => {
+    const sections: PageSection[] = [{ blocks: [plain(0), spaced(before, noteWords), plain(0)], format: { pageHeight, numberOfColumns: columns, equalWidth: true } }];
+    const { document, problems } = layoutWithNotes(sections, { footers: true });
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    // The note is cut under the line: its first part stays on the reference's page.
+    expect(document.pages[0].footnoteWidget?.bodyWidgets.length ?? 0).toBeGreaterThan(0);
+  });
+});
+
 describe('lines going on to a page that holds rests of notes carried from the page before', () => {
   // The line's notes join the rests in that page's area, the free area already ending at its
   // top: their height was taken off it with the area's separator gap counted once more, and the
@@ -695,6 +744,18 @@ describe('footnotes taller than the room under a line that starts its page', () 
     const reference = first[1]?.footNoteReference;
     expect(first.map((body) => body.footNoteReference === reference)).toEqual([false, true]);
     expect(second[0]?.footNoteReference).toBe(reference);
+  });
+
+  // Widow control took the paragraph's first line along to the next page: the reference's line,
+  // no longer at the page's top, kept its note whole there (the area at -28.5, over the page's top).
+  it('the second line of a paragraph under widow control, its note taller than a page, goes on alone and its note is cut under it', () => {
+    const cases = [section(1, 'NoBreak', [paragraphOfCase(0), paragraphOfCase(20, { widowControl: true, notes: [{ type: 'Footnote', paragraphs: [800] }] }), paragraphOfCase(0)])];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    // The first line stays on the first page; the note's first part stands under the line gone on.
+    expect(document.pages.map((page) => page.bodyWidgets.flatMap((body) => body.childWidgets).map((block) => (block as ParagraphWidget).childWidgets.length))).toEqual([[1, 1], [1], [1]]);
+    expect(document.pages.map((page) => (page.footnoteWidget?.bodyWidgets ?? []).length)).toEqual([0, 1, 1]);
   });
 
   // The page made for the rest holds no text: the removal of empty pages after the edit dropped

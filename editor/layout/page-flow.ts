@@ -23,7 +23,7 @@ import type { LayoutState } from './layout';
 import { isFitted } from './element-placement';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures } from './line-tree-operations';
-import { placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { isNoteCutOverPages, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -147,6 +147,27 @@ function isNoteBody(body: Widget | undefined): boolean {
   return body instanceof BodyWidget && body.containerWidget instanceof FootNoteWidget;
 }
 
+
+/**
+ * The bottom of the body's text on its page without the note area: the client area set with the
+ * area taken as empty. Both areas are left as they were.
+ */
+export function textBottomWithoutNotes(viewer: Pick<PageFlowViewer, 'clientArea' | 'clientActiveArea' | 'updateClientArea'>, body: BodyWidget, page: ViewPage): number {
+  const area = page.footnoteWidget;
+  const savedArea = viewer.clientArea.clone();
+  const savedActive = viewer.clientActiveArea.clone();
+  const height = area?.height ?? 0;
+  if (area !== undefined) area.height = 0;
+  try {
+    viewer.updateClientArea(body, page);
+  } finally {
+    if (area !== undefined) area.height = height;
+  }
+  const bottom = viewer.clientArea.y + viewer.clientArea.height;
+  viewer.clientArea = savedArea;
+  viewer.clientActiveArea = savedActive;
+  return bottom;
+}
 /**
  * The top-level block holding the widget: its page, its body's place on the page and its place in
  * the body (undefined inside a note or outside a page's bodies).
@@ -237,9 +258,11 @@ export class PageFlow {
     return height;
   }
 
-  // The room a line needs where it stands, as the line core lays it out: its height less the space
-  // after when it ends its paragraph (that may hang past the end), else its whole height.
-  private lineNeeds(line: LineWidget, goesOn: boolean): number {
+  /**
+   * The room a line needs where it stands, as the line core lays it out: its height less the space
+   * after when it ends its paragraph (that may hang past the end), else its whole height.
+   */
+  lineNeeds(line: LineWidget, goesOn: boolean): number {
     const tallest = this.getMaxElementHeight(line);
     return goesOn ? Math.max(tallest, line.height) : line.height - this.lastLineHang(line);
   }
@@ -324,20 +347,7 @@ export class PageFlow {
       if (place !== undefined && at !== undefined && isLaterPlace(at, place)) behind = true;
       else before.push(note);
     }
-    // The text bottom without the note area: the client area set with the area taken as empty.
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    const height = area?.height ?? 0;
-    if (area !== undefined) area.height = 0;
-    try {
-      viewer.updateClientArea(body, page);
-    } finally {
-      if (area !== undefined) area.height = height;
-    }
-    const bottom = viewer.clientArea.y + viewer.clientArea.height;
-    viewer.clientArea = savedArea;
-    viewer.clientActiveArea = savedActive;
-    return { bottom, gap, before, behind };
+    return { bottom: textBottomWithoutNotes(viewer, body, page), gap, before, behind };
   }
 
   /**
@@ -485,7 +495,7 @@ export class PageFlow {
    * holds as it is).
    */
   private roomForStayingLines(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer): number[] | undefined {
-    const perLine = this.referencesWeighedPerLine(paragraph).map((references) => (references.length === 0 ? [] : this.getFootNoteWidgetsBy(paragraph, references)));
+    const perLine = this.referencesWeighedPerLine(paragraph).map((references) => (references.length === 0 ? [] : this.notesNearOrPlaced(paragraph, references)));
     const own = perLine.flat();
     const page = targetBody.page as ViewPage | undefined;
     if (own.length === 0 && page?.footnoteWidget === undefined) return undefined;
@@ -799,6 +809,8 @@ export class PageFlow {
     // stay go with the part, wherever it ends up.
     const pulledNotes: BodyWidget[] = [];
     const stayingNotes: BodyWidget[] = [];
+    // Notes a split left further back are weighed and come with their lines.
+    const notesOf = (wanted: readonly FootnoteElementBox[]): BodyWidget[] => this.notesNearOrPlaced(part, wanted);
     let target: BodyWidget | undefined;
     const startBody = bodyOf(part);
     // The free area on the previous part's page ends above the notes placed before this part,
@@ -824,9 +836,9 @@ export class PageFlow {
       const inLine = references.filter((reference) => reference.line === line);
       // The notes of the line's references go with it; the room is weighed for the references
       // the line core tries on it (one opening the next line among them), each once.
-      const lineNotes = inLine.length === 0 ? [] : this.getFootNoteWidgetsBy(part, inLine);
+      const lineNotes = inLine.length === 0 ? [] : notesOf(inLine);
       const toWeigh = (this.referencesWeighedPerLine(part)[0] ?? []).filter((reference) => references.includes(reference) && !weighed.has(reference));
-      const weighedNotes = toWeigh.length === 0 ? [] : this.getFootNoteWidgetsBy(part, toWeigh);
+      const weighedNotes = toWeigh.length === 0 ? [] : notesOf(toWeigh);
       if (weighedNotes.length > 0) {
         for (const note of weighedNotes) for (const block of note.childWidgets) notesHeight += block.height;
         // The separator gap only when the previous part's page has no notes yet: a page already
@@ -866,6 +878,9 @@ export class PageFlow {
     }
     const back = bodyOf(previous);
     if (pulledNotes.length > 0 && startBody?.page?.footnoteWidget !== undefined && back !== undefined && back !== startBody) this.moveFootNotesToPage(pulledNotes, startBody, back);
+    // Lines whose notes a split left on another page (the part went on with the blocks behind
+    // it) bring them to the previous part's page, as a part placed whole does.
+    if (pulledNotes.length > 0 && back !== undefined) this.bringNotesToPart(previous, pulledNotes);
     if (stayingNotes.length > 0 && startBody?.page?.footnoteWidget !== undefined && target !== undefined && target !== startBody) this.moveFootNotesToPage(stayingNotes, startBody, target);
   }
 
@@ -1359,6 +1374,15 @@ export class PageFlow {
     return [];
   }
 
+  // The references' notes near the block (see `getFootNoteWidgetsBy`), else wherever they stand
+  // in a footnote area: a part sent on twice with the blocks behind splits, which leave notes
+  // where they are, stands two pages past its notes, where they are not looked for.
+  private notesNearOrPlaced(block: Widget, references: readonly FootnoteElementBox[]): BodyWidget[] {
+    const near = this.getFootNoteWidgetsBy(block, references);
+    if (near.length > 0) return near;
+    return this.getFootnoteBody(references).filter((note) => note.containerWidget instanceof FootNoteWidget && note.containerWidget.footNoteType === 'Footnote' && note.containerWidget.page !== undefined);
+  }
+
   /** The note bodies of the footnotes referenced in a paragraph, or anywhere in a table (each once). */
   getFootNoteWidgetsOf(block: Widget, fallBack: boolean): BodyWidget[] {
     if (block instanceof ParagraphWidget) {
@@ -1613,7 +1637,30 @@ export class PageFlow {
       const cut = [page.previousPage?.footnoteWidget, page.nextPage?.footnoteWidget].some((other) => other?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true);
       if (cut) continue;
       textHeight ??= this.textHeightWithoutNotes(body, page);
-      if (note.height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
+      // Its rest, cut under the line on the page before and placed here ahead of it, counts too:
+      // the two parts stood in one area, where a first layout cuts the note anew.
+      let height = 0;
+      for (const other of area.bodyWidgets) if (other.footNoteReference === element) height += noteHeight(other);
+      if (height + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether the line (in a body of one column) holds a footnote reference whose note is cut over
+   * pages, or too tall to stand whole under the line at the top of its page: a first layout cuts
+   * such a note under the line there, for the room under that place only.
+   */
+  holdsNoteTooTallForAPage(line: LineWidget): boolean {
+    const body = line.paragraph?.containerWidget;
+    const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+    if (!(body instanceof BodyWidget) || page === undefined || isNoteBody(body) || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
+    let textHeight: number | undefined;
+    for (const element of line.children) {
+      if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || element.bodyWidget === undefined) continue;
+      if (isNoteCutOverPages(element)) return true;
+      textHeight ??= this.textHeightWithoutNotes(body, page);
+      if (Math.max(noteHeight(element.bodyWidget), this.placedNoteHeight(element, page)) + this.host.paragraphMarkHeight() > textHeight - line.height) return true;
     }
     return false;
   }
@@ -1667,6 +1714,17 @@ export class PageFlow {
     if (page !== undefined) page.footnoteWidget = area;
     return area;
   }
+}
+
+// A note body's height measured by its lines: a note paragraph laid out past the foot of a free
+// area (at the foot of a page) is only as high as that area.
+function noteHeight(note: BodyWidget): number {
+  let lines = 0;
+  for (const block of note.childWidgets) {
+    if (block instanceof ParagraphWidget) for (const line of block.childWidgets) lines += line.height;
+    else lines += (block as Widget).height;
+  }
+  return Math.max(note.height, lines);
 }
 
 // Whether the note is cut over pages: a part of it for the same reference stands in the area of

@@ -68,10 +68,12 @@ function block(spec: ParagraphCase): BlockSpec {
   });
 }
 
+// The document's lines: its bodies' and its notes' (a note's rest may fill pages of its own).
 function lineCount(document: PagesDocument): number {
   let count = 0;
   for (const page of document.pages) {
-    for (const body of page.bodyWidgets) for (const part of body.childWidgets) if (part instanceof ParagraphWidget) count += part.childWidgets.length;
+    const notes = [...(page.footnoteWidget?.bodyWidgets ?? []), ...(page.endnoteWidget?.bodyWidgets ?? [])];
+    for (const body of [...page.bodyWidgets, ...notes]) for (const part of body.childWidgets) if (part instanceof ParagraphWidget) count += part.childWidgets.length;
   }
   return count;
 }
@@ -275,21 +277,50 @@ describe('hostile documents end and never make more pages than lines, blocks and
   // With every page-view module wired: notes, columns and headers.
   const size = { fontSize: 12 };
   const tallNote = paragraphOf([[run('ref', size), note([text(3000)]), run(' after', size)]], { mark: size });
-  const header = (_bodies: readonly BodyWidget[], fixture: ViewerFixture): void => {
+  const headerOf = (words: number) => (_bodies: readonly BodyWidget[], fixture: ViewerFixture): void => {
     const widget = new HeaderFooterWidget('OddHeader');
-    appendBlock(widget, makeBlock(text(3000)));
+    appendBlock(widget, makeBlock(text(words)));
     const entry: Record<number, HeaderFooterWidget> = {};
     entry[HEADER_FOOTER_TYPES.indexOf('OddHeader')] = widget;
     (fixture.helper as unknown as { headersFooters: unknown[] }).headersFooters = [entry];
   };
+  const header = headerOf(3000);
+  const mergedCells = (): BlockSpec => tableWithContent({ rows: [[{ width: 200, rowSpan: 2 }, 200], [200]] }, [[['a', 'b', 'c', 'd', 'e', 'f'], ['x']], [undefined, ['y']]]);
   // The last column: whether the page still has room for the text, so that every line must stand
   // inside its page's area.
   it.each<[string, PageSection[], ((bodies: readonly BodyWidget[], fixture: ViewerFixture) => void) | undefined, boolean]>([
     ['a footnote taller than the page', [{ blocks: [text(40), tallNote, text(40)] }], registerNoteReferences, true],
     ['1,000 columns', [{ blocks: [text(300), text(40)] }, { blocks: [text(300), text(40)], format: { numberOfColumns: 1000, equalWidth: true } }], undefined, true],
+    ['a section break on every paragraph, a footnote in each', Array.from({ length: 30 }, (_, i) => ({ blocks: [paragraphOf([[run('ref', size), note([text(10 + 7 * i)]), run(' after', size)]], { mark: size })], format: { breakCode: i % 2 === 0 ? 'NewPage' : 'NoBreak' } })), registerNoteReferences, true],
+    ['a page 1,000,000 pt high with footnotes', [{ blocks: [text(3000), tallNote, text(40), tallNote], format: { pageHeight: 1_000_000 } }], registerNoteReferences, true],
+    // No column width: the note is one character a line and one line a page, and each page laid
+    // its whole rest out again (and again joined to it), the work growing with the square of the pages.
+    // Each column's cut compared and recorded the note's whole rest, line by line, anew, and each
+    // of its lines of one character measured half of the rest: 26 s and a 2 GB heap.
+    ['a footnote taller than the page in 1,000 columns', [{ blocks: [text(40), tallNote, text(40)], format: { numberOfColumns: 1000, equalWidth: true } }], registerNoteReferences, false],
+    ['a footnote in 100 columns of no width on a 30 pt page', [{ blocks: [paragraphOf([[run('ref', size), note([text(30)]), run(' after', size)]], { mark: size })], format: { pageHeight: 30, numberOfColumns: 100, equalWidth: true } }], registerNoteReferences, false],
     // Word2013 does not cap the header at 40 % of the page: the body started below the page with
     // no room, and all of it was put on one page.
     ['a header taller than the page', [{ blocks: [text(300), text(40)] }], header, true],
+    // The notes' rests on pages of their own rose to 40 % of the page, over the body's room under
+    // a Word2013 header that reaches lower.
+    ['a Word2013 header past 40 % of the page, a long footnote and a table of merged cells', [{ blocks: [text(20), paragraphOf([[run('ref', size), note([text(1500)]), run(' after', size)]], { mark: size }), mergedCells()] }], (bodies, fixture) => {
+      registerNoteReferences(bodies, fixture);
+      headerOf(400)(bodies, fixture);
+    }, true],
+    // The reference's line went on to a page whose body has 105 px under the header, and stayed
+    // there as its first line; its part was closed at the free area's foot over the whole note,
+    // 10.56 px high for its 18 px line, before the note was cut to the page's room.
+    ['a Word2013 header leaving 105 px of body, a long footnote on the page\'s first line', [{ blocks: [text(20), paragraphOf([[run('ref', size), note([text(300)]), run(' after', size)]], { mark: size })] }], (bodies, fixture) => {
+      registerNoteReferences(bodies, fixture);
+      header(bodies, fixture);
+    }, true],
+    // In columns the reference's line went on likewise, its paragraph's next line on to the next
+    // column: the part left behind was closed at the free area's foot, short of its line.
+    ['three columns under a Word2013 header leaving 105 px of body, two long footnotes on the page\'s first line', [{ blocks: [paragraphOf([[run('word '.repeat(20), size), note([text(500)]), run(' tail', size), note([text(800)]), run(' tail', size)]], { mark: size }), text(1)], format: { numberOfColumns: 3, equalWidth: true } }], (bodies, fixture) => {
+      registerNoteReferences(bodies, fixture);
+      headerOf(700)(bodies, fixture);
+    }, true],
     ['a header taller than the page, outside Word2013', [{ blocks: [text(300), text(40)] }], (bodies, fixture) => {
       header(bodies, fixture);
       fixture.helper.compatibilityMode = 'Word2010';

@@ -260,18 +260,18 @@ describe('splitParagraph', () => {
 
 describe('keep chains laid out again in a column of another width', () => {
   // Generated content (seed 43, the pagination benchmark's) in columns of unequal widths, the
-  // first twice as wide as the others, with a footnote every 800 characters.
-  function generatedColumns(section: number, paragraphs: number, columns: number): Record<string, unknown> {
+  // first twice as wide as the others, with a footnote every `interval` characters.
+  function generatedColumns(section: number, paragraphs: number, columns: number, interval: number): Record<string, unknown> {
     const { description } = generateDocument({ seed: 43, pages: 100, keywordIndex: 0, features: { columns: false }, notes: true });
     const footnotes = description.sections.flatMap((s) => s.paragraphs.flatMap((p) => (p.notes ?? []).filter((n) => n.type === 'Footnote')));
-    let since = 800;
+    let since = interval;
     let used = 0;
     // The footnotes placed as in the whole document, then the section's first paragraphs taken.
     const noted = description.sections.map((s) =>
       s.paragraphs.map((paragraph) => {
         const { notes: _notes, ...bare } = paragraph;
         since += bare.runs.reduce((sum, r) => sum + r.text.length, 0);
-        if (since < 800 || bare.runs.length === 0) return bare;
+        if (since < interval || bare.runs.length === 0) return bare;
         since = 0;
         return { ...bare, notes: [{ ...footnotes[used++ % footnotes.length], afterRun: bare.runs.length - 1 }] };
       }),
@@ -293,13 +293,50 @@ describe('keep chains laid out again in a column of another width', () => {
     return layoutTwinPages(nolt).pageTexts.join('').replace(/\s/g, '');
   }
 
+  // The chain went on into a narrower column, where its kept-together paragraph no longer fit and
+  // ran on to the next page with what followed; the paragraph whose line had moved the chain was
+  // then put back after that paragraph's first part, over its lines on the page before.
+  const sized = (words: number, fontSize: number, format: Record<string, unknown> = {}, text = (all: string) => all): BlockSpec =>
+    paragraphOf([[run(text('word '.repeat(words).trim()), { fontSize })]], { mark: { fontSize }, format: { widowControl: false, beforeSpacing: 0, afterSpacing: 0, ...format } });
+  const unequalColumns = (width: number) => {
+    const share = (width - 144 - 36) / 3;
+    return { pageWidth: width, numberOfColumns: 2, equalWidth: false, columns: [2 * share, share].map((column) => ({ width: column, space: 36 })) };
+  };
+  const kept = { keepWithNext: true, keepLinesTogether: true };
+  const middle = (mark: string) => (all: string) => `${all.slice(0, all.length >> 1)}${mark}${all.slice(all.length >> 1)}`;
+  it.each<[string, PageSection[]]>([
+    [
+      'a heading of 20 pt kept with a kept-together paragraph',
+      [{ blocks: [sized(0, 8, { lineSpacingType: 'AtLeast', lineSpacing: 12 }), sized(49, 20, kept), sized(81, 12, { beforeSpacing: 24, keepLinesTogether: true }), sized(0, 8)], format: unequalColumns(500) }],
+    ],
+    [
+      'a kept paragraph of line breaks after a column break, kept with one holding a column break',
+      [
+        {
+          blocks: [
+            sized(1, 8, {}, middle('\f')),
+            sized(0, 8, {}, () => '\u000E'),
+            sized(308, 8, { ...kept, beforeSpacing: 6, afterSpacing: 12, lineSpacingType: 'Exactly', lineSpacing: 14 }, (all) => all.split(' ').map((word, i) => (i === 0 ? '' : i % 10 === 0 ? '\v' : ' ') + word).join('')),
+            sized(165, 8, { keepLinesTogether: true, lineSpacingType: 'AtLeast', lineSpacing: 12 }, middle('\u000E')),
+            sized(0, 8),
+          ],
+          format: unequalColumns(612),
+        },
+        { blocks: [sized(0, 8)], format: { breakCode: 'NewPage' } },
+      ],
+    ],
+  ])('the line\'s paragraph follows the chain\'s last part: %s', (_name, sections) => {
+    // The page invariants say where a block starts above the one before it.
+    expect(layoutPages(sections, { wired: true }).problems()).toEqual([]);
+  });
+
   // A paragraph's first line that no longer fits took its keep-with-next heading along, whose
   // continuation had been carried on with the lines it had in a narrower column: laid out again
   // in the wider one it kept one line, and widow control brought the heading's earlier part over
   // whole, destroying the continuation being laid out (reading its indents then failed).
-  it.each([['a heading carried on from the last column of a page into a wider first column', 7, 39, 3]])(
+  it.each([['a heading carried on from the last column of a page into a wider first column', 7, 39, 3, 850]])(
     'go on with the part that takes the first block\'s place when widow control joins it into its earlier part: %s',
-    (_name, section, paragraphs, columns) => {
+    (_name, section, paragraphs, columns, interval) => {
       const moves = PageMoves.prototype as unknown as { layoutAgain(viewer: unknown, block: Widget, index: number): Widget };
       const layoutAgain = moves.layoutAgain;
       let replaced = 0;
@@ -310,13 +347,13 @@ describe('keep chains laid out again in a column of another width', () => {
       });
       let text: string;
       try {
-        text = bodyText(generatedColumns(section, paragraphs, columns));
+        text = bodyText(generatedColumns(section, paragraphs, columns, interval));
       } finally {
         spy.mockRestore();
       }
       // The case reached the join (else it says nothing), and the text stands once, in order.
       expect(replaced).toBeGreaterThan(0);
-      expect(text).toBe(bodyText(generatedColumns(section, paragraphs, 1)));
+      expect(text).toBe(bodyText(generatedColumns(section, paragraphs, 1, interval)));
     },
     60_000,
   );

@@ -22,7 +22,7 @@ import type { Rect } from '../view/rect';
 import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
-import type { LinePageMoves } from './line-layout';
+import { heightHoldingLines, type LinePageMoves } from './line-layout';
 import { columnsBottomBefore, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
@@ -200,9 +200,15 @@ export class PageMoves implements KeepChains {
     const previousLine = lineIndex > 0 ? paragraph.childWidgets[lineIndex - 1] : undefined;
     const previousBreaks = previousLine !== undefined && (previousLine.isEndsWithColumnBreak || previousLine.isEndsWithPageBreak);
     const hasPrevious = paragraph.previousRenderedWidget !== undefined;
-    if (index > 0 && !previousBreaks && hasPrevious && (format.keepLinesTogether || (index === 1 && format.widowControl))) index = 0;
+    // Widow control takes the first line along, except for a line whose note no page holds: at a
+    // page's top the line keeps the part of it that fits there, and below a line brought along
+    // the note stood whole, over the page's top (as in `applyWidowControl`).
+    const widowed = index === 1 && format.widowControl && !this.host.flow.holdsNoteTooTallForAPage(line);
+    if (index > 0 && !previousBreaks && hasPrevious && (format.keepLinesTogether || widowed)) index = 0;
     if (index === 0 && lineIndex > 0 && this.isAtTopOfBody(paragraph, viewer)) index = lineIndex;
     if (index > 0 || isPageBreak) paragraph.height = viewer.clientActiveArea.y - paragraph.y;
+    // The lines staying may stand past the free area's foot, where its top stopped.
+    if (index > 0 && viewer.isPageView) paragraph.height = heightHoldingLines(paragraph, paragraph.height, index);
 
     let block: Widget = paragraph;
     let chained = false;
@@ -515,6 +521,7 @@ export class PageMoves implements KeepChains {
     // The line being filled keeps its own measures: the chain's blocks laid out again in between
     // would leave theirs (a larger font's) for it.
     let first = start;
+    let end: Widget | undefined;
     this.keepingLineMeasures(() => {
       let block: Widget | undefined = start;
       for (let step = 0; block !== undefined && step < MAX_STEPS; step++) {
@@ -523,10 +530,14 @@ export class PageMoves implements KeepChains {
         if (current instanceof TableWidget) this.host.tables?.clearTableWidget(current);
         const laidOut = this.layoutAgain(viewer, current, 0);
         if (current === first) first = laidOut;
-        block = this.lastPartOf(laidOut).nextWidget;
+        end = this.lastPartOf(laidOut);
+        block = end.nextWidget;
       }
     });
-    const body = bodyOf(first) ?? bodyOf(paragraph);
+    // The line's part follows the chain's last part: laid out again in a narrower column, a block
+    // of the chain can run on to the next page, and the part put back after its first part stood
+    // over it, on the page before.
+    const body = bodyOf(end) ?? bodyOf(first) ?? bodyOf(paragraph);
     const part = line.paragraph ?? paragraph;
     if (body !== undefined && part.containerWidget !== body) {
       this.host.flow.updateContainerWidget(part, body, body.childWidgets.length, true);
@@ -821,6 +832,9 @@ export class PageMoves implements KeepChains {
     const previous = part.previousSplitWidget;
     if (!(previous instanceof ParagraphWidget) || endsWithBreak(previous)) return;
     if (previous.containerWidget?.childWidgets[0] === previous) return;
+    // A note cut under the line for the room at the page's top: lines brought over push the line
+    // down into the note, and the line may keep it only while it starts its page.
+    if (this.host.flow.holdsNoteTooTallForAPage(line)) return;
     const count = previous.childWidgets.length;
     if (count === 0) return;
     const from = count <= 2 ? 0 : count - 1;
@@ -918,6 +932,11 @@ export class PageMoves implements KeepChains {
     if (paragraph === undefined) return;
     const viewer = this.host.viewer;
     const part = lineIndex > 0 ? this.splitParagraph(paragraph, lineIndex) : paragraph;
+    // The part left behind is as high as the lines it keeps. Its height was not theirs and the
+    // lines sent on: closed at its column's end, it left out what of its last line's space after
+    // stood past it (100.667 px for 112 px of lines kept); joined from the columns, it had taken a
+    // line's height from before the line was completed again shorter here (44 px for 12).
+    if (part !== paragraph) paragraph.height = getHeight(paragraph);
     const previous = paragraph.previousRenderedWidget;
     const previousOtherSection = previous !== undefined && !bodyOf(previous)?.equals(bodyOf(paragraph));
     let body: BodyWidget;

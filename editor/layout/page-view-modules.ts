@@ -99,6 +99,14 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       const bounds = viewer.columnLayoutArea.getColumnBoundsByIndex(columnIndex, viewer.clientArea as never) as { x: number; width: number };
       return { x: bounds.x, width: bounds.width };
     },
+    columnWidths: (area, count) => {
+      const viewer = requireContext().viewer;
+      const format = noteAreaFormat(area);
+      if (format !== undefined) viewer.columnLayoutArea.setColumns(format);
+      // As `getColumnBoundsByIndex` gives them: the client width past the records.
+      const held = viewer.columnLayoutArea.columnIn;
+      return Array.from({ length: count }, (_, k) => held?.[k]?.width ?? viewer.clientArea.width);
+    },
     layoutMultiColumnBody: (body, isWholeDocument) => requireColumns().layoutMultiColumnBody(body, isWholeDocument),
     splitBodyWidgetBasedOnColumn: (firstPart) => requireColumns().splitBodyWidgetBasedOnColumn(firstPart),
     firstColumnPart: (body) => requireColumns().getBodyWidget(body, true),
@@ -110,6 +118,8 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
     },
     getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
     tables: tables.tables.columnBalancing,
+    // A table split between balanced columns moves the blocks after it: the first layout needs the shifting too.
+    shiftLayoutedItems: () => requireShifting().shiftLayoutedItems(false),
   }));
   const headerFooter = createHeaderFooterModule(() => ({
     getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
@@ -118,6 +128,11 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
     updateChildLocationForCellOrShape: (top, shape) => tables.tables.placement.updateChildLocationForCellOrShape(top, shape),
     ...(options.floating === undefined ? {} : { getFloatingItemPoints: (drawing) => requireFloating().floating.points.getFloatingItemPoints(drawing as never) }),
   }));
+  const requireShifting = () => {
+    const layout = shifting.shifting;
+    if (layout === undefined) throw new Error('The shifting is not attached to a layout engine.');
+    return layout;
+  };
   const requireFlow = () => {
     const flow = pageFlowModule.flow;
     if (flow === undefined) throw new Error('The page flow is not attached to a layout engine.');

@@ -809,6 +809,9 @@ export class Relayout {
     const outer = getParentTable(paragraph);
     const cell = paragraph.containerWidget;
     if (!(outer instanceof TableWidget) || !(cell instanceof TableCellWidget)) return false;
+    // A paragraph cut by a page end would be laid out in its first part alone, the heights of its
+    // parts left stale: the table is laid out again.
+    if (paragraph.getSplitWidgets().length > 1) return false;
     const container = outer.containerWidget;
     if (!(container instanceof BodyWidget) || container.containerWidget !== undefined || container.noteArea !== undefined) return false;
     const grid = this.checkGrid(outer, paragraph);

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { convertPointToPixel } from '../model/units-and-colors';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import {
   applyRandomEdit,
@@ -19,6 +20,7 @@ import {
   insertPageBreak,
   insertText,
   joinWithPrevious,
+  lineTop,
   noteReferences,
   openPages,
   PLAIN_FEATURES,
@@ -54,6 +56,18 @@ const first = (paragraph: ParagraphWidget): ParagraphWidget => (paragraph.getSpl
 const middleOf = (page: number) => (d: EditableDocument): ParagraphWidget => first(onPage(d, page)[Math.floor(onPage(d, page).length / 2)]);
 const cutAtEndOf = (page: number) => (d: EditableDocument): ParagraphWidget => first(onPage(d, page).at(-1)!);
 const startOf = (page: number) => (d: EditableDocument): ParagraphWidget => first(onPage(d, page)[0]);
+// Body lines whose bottom is below the top of their page's footnote area. A paragraph's space
+// after its last line may lie under the area, which stands right under the line's text.
+const lineBottom = (line: ParagraphWidget['childWidgets'][number]): number =>
+  lineTop(line) + line.height - (line.isLastLine() ? convertPointToPixel(line.paragraph?.paragraphFormat.afterSpacing) : 0);
+const linesUnderNotes = (document: EditableDocument): string[] =>
+  document.pages.flatMap((page, p) => {
+    const area = page.footnoteWidget;
+    if (area === undefined || area.bodyWidgets.length === 0) return [];
+    return onPage(document, p).flatMap((paragraph) =>
+      paragraph.childWidgets.filter((line) => lineBottom(line) > area.y + 0.01).map((line) => `page ${p}: a line to ${lineBottom(line).toFixed(2)} under the note area at ${area.y.toFixed(2)}`),
+    );
+  });
 
 describe('edits that make shifting work equal a fresh layout', () => {
   it.each([
@@ -165,12 +179,48 @@ describe('faults found by the random sequences with shifting on', () => {
     // the fit test weighed the glyph where it stands (it fit), the line core by its own height
     // spaced as a line, which does not fit, and sends the line on (widow control the one before).
     ['a line goes on when its tallest element spaced as a line does not fit', [['enter', 38, 1, 'x'], ['insert', 120, 0, long], ['insert', 194, 124, long]]],
+    // Enter inside the nested inline controls of paragraph 12 left them open across the two
+    // paragraphs; stored, they went whole into the second, taking the text before the caret along.
+    ['Enter inside an inline control leaves a part of it in each paragraph', [['enter', 12, 611, 'x']]],
   ] as const)('%s (seed 57)', (_name, steps) => {
     const document = shiftingPages(57, 5, { tables: true, blocks: true });
     for (const [kind, at, offset, text] of steps) {
       applyRandomEdit(document, { kind, at, offset, text }, 60);
       expectSameAsFresh(document);
     }
+  });
+
+  // Five-page documents with block kinds; each failed before at its last edit. Enter or a page
+  // break in a field's code left the code in one paragraph and the rest of the field in the
+  // next: a paragraph inside a field's code is hidden, and the shifted layout set the one after
+  // it at the page's top.
+  const agree = ' the parties agree';
+  it.each([
+    ['Enter at the end of a check box\'s code', 11, [['enter', 2147483624, 699, agree], ['enter', 561809349, 91, 'x'], ['enter', 20, 695, agree], ['enter', 2147483644, 695, agree]]],
+    ['a page break in a hyperlink\'s code', 35, [['enter', 2147483626, 1, 'x'], ['join', 1727933023, 1, 'x'], ['enter', 17, 165, agree], ['enter', 19, 7, 'x'], ['break', 1771169783, 506, agree]]],
+    // Enter before the note reference ending a paragraph at the foot of page 1: the reference
+    // goes on alone, its note with it, to page 2, whose body a first layout then set out above the
+    // note area; the table there took the note's room from the rows' page once more, so the lines
+    // after it ended a note's height above the area (one line fewer on the page).
+    ['Enter before a note reference carries it on with its note above a table', 34, [['enter', 5, 571, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = shiftingPages(seed, 5, { blocks: true });
+    for (const [kind, at, offset, text] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+
+  // A footnote inserted in the last paragraph of a page's foot that does not fit below it: the
+  // paragraph goes on to the next page with the note, where a table took the note's room twice
+  // in a first layout, as above.
+  it.each([
+    ['the last paragraph of a block control at the foot of page 5', 3, 31],
+    ['a paragraph starting near the foot of page 5', 9, 32],
+  ] as const)('a note inserted in %s goes on with it above a table (seed %i)', (_name, seed, at) => {
+    const document = shiftingPages(seed, 5, { blocks: true });
+    insertFootnote(document, paragraphs(document)[at], 120, 'A note about this clause.');
+    expectSameAsFresh(document);
   });
 });
 
@@ -780,17 +830,66 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
   });
 
   // Such a note inserted in a later line of a paragraph near a page's foot: the line goes on to
-  // the next page's top with the note whole, over that page's top, where a first layout cuts it
-  // under the line (the rest on the page after). Failed before.
+  // the next page's top with the note, cut under it there (the rest on the page after). Each
+  // failed before.
   it.each([
-    ['the last paragraph of page 1', 3, 0, 0],
-    ['the paragraph before the last of page 2', 6, 1, 1],
-  ] as const)('a 4,000-character note inserted in a later line of %s (seed %i)', (_name, seed, page, back) => {
-    const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES }).document;
+    // The line went on with the note whole, over the next page's top.
+    ['the last paragraph of page 1', 3, 4000, false, 0, 0, 200],
+    ['the paragraph before the last of page 2', 6, 4000, false, 1, 1, 200],
+    // Widow control brought the paragraph's first two lines over to its lone last line at the
+    // top of page 2, under which a first layout had cut the note: the note ran over that line,
+    // and an edit, laying the paragraph out again from the page's top, sent the line on to page 3.
+    ['the paragraph before the last of page 1, its last line alone at the next page\'s top', 9, 4000, false, 0, 1, 200],
+    // Beside notes of later lines, the note carried on whole was measured by its body, as high as
+    // the free area it was laid out in at the page's foot: not counted too tall, it stayed whole.
+    ['the last paragraph of page 2, beside notes of later lines', 2, 4000, true, 1, 0, 200],
+    // Cut at the next page's top, the note was given only the room left by the notes of blocks
+    // behind it the walk had not placed yet; and lines pulled back into a part from the page after
+    // left their notes on the page before, where a split had left them.
+    ['the paragraph before the last of page 1, notes of later blocks in the next page\'s area', 9, 4000, true, 0, 1, 200],
+    ['the paragraph before the last of page 1, the rest cut again on the page after', 9, 6000, true, 0, 1, 200],
+    // A part two pages past its notes, pulled back into the part before it: the notes were looked
+    // for near it only, so they were neither weighed nor brought along.
+    ['the last paragraph of page 1, a part pulled back two pages past its note', 9, 4000, true, 0, 0, 200],
+    // A second note on the reference's line, cut under it too: its separator counted once more,
+    // it kept no line and stood whole, the area over the line.
+    ['the last paragraph of page 1, a second note on the line', 1, 4000, true, 0, 0, 200],
+    // The line edited, in a part at the top of page 2, went on alone to that page's top, its lines
+    // before it pulled back to page 1, and its part left: the note areas of the pages the
+    // paragraph stands on were looked for from that part, and page 2's stayed unplaced.
+    ['the last paragraph of page 1, in its part on page 2', 1, 4000, false, 0, 0, 400],
+    // Carried to a page whose area still held the note of a block behind it, the note was cut
+    // short by that note's room and the separator counted twice.
+    ['the last paragraph of page 2, the next page holding the note of a block behind it', 2, 4000, true, 1, 0, 400],
+    // So cut, the free area left under the line did not get that room back: left at nothing, it
+    // let the paragraph's next line stand under the note.
+    ['the last paragraph of page 2, its next line beside the note of a block behind it', 13, 4000, true, 1, 0, 400],
+    // A later paragraph, sent on two pages past its note, split at the foot of a page: the room
+    // for its staying lines did not count its note, looked for near it only, and its last lines
+    // stayed under the note.
+    ['the third paragraph from the end of page 1, a later paragraph split two pages past its note', 4, 6000, true, 0, 2, 0],
+    // A note of an earlier reference on the line, placed in an area that stood with notes of later
+    // lines only, took its height from the free area but not the separator: the note cut under the
+    // line kept a line more than a first layout and its area rose over the line.
+    ['the third paragraph from the end of page 2, behind a note of an earlier reference on the line', 2, 4000, true, 1, 2, 400],
+    ['the third paragraph from the end of page 2, behind a note of an earlier reference on the line, the rest cut again', 2, 6000, true, 1, 2, 400],
+    // The reference wrapped onto the line after the one the note was cut under, which went on to
+    // the next page with the note's first part: the rest, already placed there, stood beside it in
+    // one area, the note whole and over the page's foot, where a first layout cuts it anew.
+    ['the last paragraph of page 1, its reference wrapping onto a line that goes on', 14, 4000, false, 0, 0, 400],
+    ['the last paragraph of page 1, its reference wrapping onto a line that goes on, beside other notes', 14, 6000, true, 0, 0, 400],
+    // The client area of the page the line went on to ended above the area standing there with the
+    // note of a block behind it: the note, cut beside an earlier note of the line, lost that room.
+    ['the last paragraph of page 1, the next page\'s client area ending above the note of a block behind it', 3, 4000, true, 0, 0, 300],
+  ] as const)('a note inserted in a later line of %s (seed %i, %i characters)', (_name, seed, length, notes, page, back, offset) => {
+    const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document;
     const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
     const list = onPage(document, page);
-    insertFootnote(document, first(list[list.length - 1 - back]), 200, cutNoteOf(4000));
+    insertFootnote(document, first(list[list.length - 1 - back]), offset, cutNoteOf(length));
     expectSameAsFresh(document);
+    // No body line runs under a note area, after the edit or in a first layout.
+    expect(linesUnderNotes(document)).toEqual([]);
+    expect(linesUnderNotes(openPages(writeDocument(document), { caret: true }))).toEqual([]);
   });
   // Seed 1 sent the paragraph on page after page too. Then its line, carried from the foot of
   // page 1 to the top of page 2, brought its note along whole, past the footer, where a first

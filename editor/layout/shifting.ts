@@ -104,6 +104,7 @@ export interface ShiftingHost {
     | 'bringNotesToPart'
     | 'releaseNotesForLayout'
     | 'getMaxElementHeight'
+    | 'lineNeeds'
     | 'moveBlocksToNextPage'
     | 'createOrGetNextBodyWidget'
     | 'getFootNoteWidgetsOf'
@@ -555,10 +556,17 @@ export class Shifting {
       if (tallNote && head instanceof ParagraphWidget) {
         // So with a later part: the line that went on to start the next page took such a note along
         // whole; the part's lines are laid out again from that page's top, the note cut there.
+        // Laid out again there, its reference may wrap onto a line that goes on to the page after
+        // with the note once more: that part is laid out again in turn.
         const from = firstSplit(head);
-        const part = splitsOf(from).find((other) => other !== from && host.flow.hasTallNoteCarriedToTop(other as ParagraphWidget)) as ParagraphWidget | undefined;
-        const partBody = pageBody(part);
-        if (part !== undefined && partBody !== undefined) this.layOutPartAgainAtPageTop(part, partBody);
+        const done = new Set<ParagraphWidget>();
+        for (let step = 0; step < MAX_STEPS; step++) {
+          const part = splitsOf(from).find((other) => other !== from && !done.has(other as ParagraphWidget) && host.flow.hasTallNoteCarriedToTop(other as ParagraphWidget)) as ParagraphWidget | undefined;
+          const partBody = pageBody(part);
+          if (part === undefined || partBody === undefined) break;
+          done.add(part);
+          this.layOutPartAgainAtPageTop(part, partBody);
+        }
       }
     } else {
       this.shiftWidgetsBlock(block, footnotes);
@@ -602,6 +610,10 @@ export class Shifting {
     for (const later of splitsOf(part).slice(splitsOf(part).indexOf(part) + 1)) part.combine(later, viewer as never);
     host.flow.releaseNotesFromLine(line);
     viewer.updateClientArea(body, body.page as ViewPage | undefined);
+    // The area may still hold notes of blocks behind the part, which the walk has not placed yet:
+    // the free area ends above only the notes placed before it, as a first layout has it there
+    // (counted, they cut the part's note the shorter by their height).
+    host.flow.freeAreaForNotesPlaced(part, body, viewer, host.flow.getFootNoteWidgetsOf(part, false));
     this.layOutAsRelayout(part);
   }
 
@@ -766,7 +778,8 @@ export class Shifting {
         if (bottom !== undefined && host.getFootNoteHeight !== undefined && onPage.length > 0) {
           footnoteHeight = host.getFootNoteHeight(onPage);
           const firstLine = part.childWidgets[0];
-          const lineHeight = firstLine === undefined ? 0 : firstLine.height;
+          // A paragraph's only line needs no room for its space after, which may hang past the end.
+          const lineHeight = firstLine === undefined ? 0 : flow.lineNeeds(firstLine, part.childWidgets.length > 1 || part.nextSplitWidget !== undefined);
           noteCheckFailed = before.y + before.height + footnoteHeight + lineHeight > bottom && area.y + area.height <= bottom;
         }
       }
@@ -1480,6 +1493,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           bringNotesToPart: (...args) => flow().bringNotesToPart(...args),
           releaseNotesForLayout: (...args) => flow().releaseNotesForLayout(...args),
           getMaxElementHeight: (line) => flow().getMaxElementHeight(line),
+          lineNeeds: (line, goesOn) => flow().lineNeeds(line, goesOn),
           moveBlocksToNextPage: (...args) => flow().moveBlocksToNextPage(...args),
           createOrGetNextBodyWidget: (...args) => flow().createOrGetNextBodyWidget(...args),
           getFootNoteWidgetsOf: (block, fallBack) => flow().getFootNoteWidgetsOf(block, fallBack),

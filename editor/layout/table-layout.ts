@@ -20,7 +20,7 @@ import type { Widget } from '../document/widget';
 import { layoutBlock, type BlockLayoutHost, type LineCore, type PlacementArea } from './block-layout';
 import { clearTableWidget } from './layout-clearing';
 import { returnPieceContent } from './table-merged-cells';
-import { notePartColumn, partColumnX } from './table-page-end';
+import { notePartColumn, notesPlacedBefore, partColumnX } from './table-page-end';
 import type { LayoutEngineContext, TableLayoutModule } from './layout-engine';
 import { CellPlacement, type CellShapeLayout } from './cell-placement';
 import type { LayoutState } from './layout';
@@ -461,6 +461,26 @@ export class TableLayout {
   }
 
   /**
+   * Starts the footnote state of a row of a top-level table. The room its page's notes take counts
+   * only the notes placed before the row: an edit's shift reaching the row still finds there the
+   * notes of blocks behind the table that it carries on to a later page, and a nested table's
+   * page-end test would take their room from the row.
+   */
+  startRowNotes(row: TableRowWidget): void {
+    const notes = this.host.notes;
+    if (notes === undefined) return;
+    notes.updateExistingFootnoteHeight(row);
+    const area = (row.bodyWidget as { page?: { footnoteWidget?: { bodyWidgets: BodyWidget[]; y: number } } } | undefined)?.page?.footnoteWidget;
+    if (area === undefined || area.bodyWidgets.length === 0) return;
+    const before = notesPlacedBefore(area.bodyWidgets, row);
+    if (before.length < area.bodyWidgets.length) this.host.state.existFootnoteHeight = before.length === 0 ? 0 : notes.getFootNoteHeight(before);
+    // A body set out on a page whose note area was there already (notes carried on with their
+    // blocks) has a client area ending above that area: its notes' room is not taken twice.
+    const client = this.viewer.clientArea;
+    if (client.y + client.height <= area.y) this.host.state.existFootnoteHeight = 0;
+  }
+
+  /**
    * Lays the row out whole, then (unless `isSkipPlacement`) lets the page-end decision place it;
    * answers the row's last widget (its continuation row after a cut).
    */
@@ -469,7 +489,7 @@ export class TableLayout {
     const viewer = this.viewer;
     const table = tableWidgets[tableWidgets.length - 1];
     const isNested = table.isInsideTable;
-    if (!isNested) host.notes?.updateExistingFootnoteHeight(row);
+    if (!isNested) this.startRowNotes(row);
     const rows: TableRowWidget[] = [row];
     this.addTableRowWidget(viewer.clientActiveArea, rows);
     const top = this.getMaxTopCellMargin(row) + row.topBorderWidth;

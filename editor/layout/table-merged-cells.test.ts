@@ -196,6 +196,34 @@ describe('footnotes of table rows', () => {
     expect(fixture.viewer.clientArea.height).toBeCloseTo(763.333, 3);
     expect(merged.updateFootnoteHeight(table, false, true)).toBeCloseTo(863.333 + fixture.viewer.clientArea.y, 3);
   });
+
+  // The body's lowest y without the notes starts from the top the viewer gives the body: a
+  // Word2013 header taller than 40 % of the page pushes it lower (down to the body's last tenth
+  // above the footer), which a top capped at 40 % in every mode did not follow.
+  it.each<[string, string, number, number]>([
+    ['an ordinary header', 'Word2013', 100, 1056 - 148 - 96.667],
+    ['a Word2013 header past 40 % of the page', 'Word2013', 700, 1056 - 748 - 96.667],
+    ['a Word2013 header taller than the page', 'Word2013', 1200, 1056 * 0.1],
+    ['a header past 40 % outside Word2013', 'Word2010', 700, 1056 * 0.6 - 96.667],
+  ])('measures the body below %s', (_, compatibilityMode, headerHeight, bodyHeight) => {
+    const fixture = new TableFixture(864, compatibilityMode);
+    const table = buildLinedTable([{ cells: [{ paragraphs: [1], rowSpan: 2 }, 1] }, { cells: [1] }]);
+    fixture.start(table);
+    const page = fixture.body.page as unknown as TablePage;
+    const area = new FootNoteWidget('Footnote');
+    area.height = 50;
+    page.footnoteWidget = area;
+    const header = new HeaderFooterWidget('OddHeader');
+    header.isEmpty = false;
+    header.height = headerHeight;
+    const footer = new HeaderFooterWidget('OddFooter');
+    footer.isEmpty = true;
+    page.headerWidgetIn = header;
+    page.footerWidgetIn = footer;
+    // As a laid-out page answers them: the header and footer its copies stand for.
+    Object.defineProperties(page, { headerWidget: { get: () => header }, footerWidget: { get: () => footer } });
+    expect(fixture.pageEnd.merged.updateFootnoteHeight(table, false, true)).toBeCloseTo(bodyHeight + fixture.viewer.clientArea.y, 3);
+  });
 });
 
 describe('list level patterns', () => {

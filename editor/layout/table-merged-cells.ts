@@ -18,8 +18,25 @@ import {
 } from '../document/index';
 import type { Page } from '../document/page';
 import type { SectionFormat } from '../model/section-format';
+import { bodyTopOnPage } from '../view/client-areas';
 import { convertPointToPixel, round } from '../model/units-and-colors';
 import type { LayoutState } from './layout';
+import { topLevelPlace } from './page-flow';
+
+// The notes of the row's page that a fresh layout reaching the row has placed: a shift also finds
+// there the notes of blocks behind the row's table that it has not moved on yet (an edit above
+// carried them, or only their blocks, to a later page), and their room is not the row's to lose.
+export function notesPlacedBefore(notes: readonly BodyWidget[], row: TableRowWidget): readonly BodyWidget[] {
+  const place = topLevelPlace(row);
+  if (place === undefined) return notes;
+  const page = (place.page as Page).index;
+  return notes.filter((note) => {
+    const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    if (at === undefined) return true;
+    if (at.page !== place.page) return (at.page as Page).index < page;
+    return at.body < place.body || (at.body === place.body && at.block <= place.block);
+  });
+}
 
 /** A rectangle of the viewer (px); its bottom is y + height. */
 export interface TableArea {
@@ -251,7 +268,9 @@ export class TableMergedCells {
     const state = this.host.state;
     const saved = state.footHeight;
     const area = pageOf(row)?.footnoteWidget;
-    const areaHeight = area === undefined ? 0 : area.height;
+    const placed = area === undefined ? [] : notesPlacedBefore(area.bodyWidgets, row);
+    // Only the room of the notes placed before the row: a shift finds there notes it carries on.
+    const areaHeight = area === undefined ? 0 : placed.length === area.bodyWidgets.length ? area.height : placed.length === 0 ? 0 : this.host.getFootNoteHeight(placed);
     state.footHeight = areaHeight;
     state.existFootnoteHeight = areaHeight;
     let piece: TableCellWidget | undefined;
@@ -549,17 +568,10 @@ export class TableMergedCells {
     const section: SectionFormat | undefined = page.bodyWidgets[0]?.sectionFormat;
     if (section === undefined) return 0;
     const pageHeight = convertPointToPixel(section.pageHeight);
-    let top = convertPointToPixel(section.topMargin);
+    // Where the viewer puts the body's top: a Word2013 header taller than 40 % of the page pushes it lower.
+    const top = bodyTopOnPage(section, page, host.compatibilityMode === 'Word2013', host.enableHeaderAndFooter);
     const bottomMargin = convertPointToPixel(section.bottomMargin);
-    const headerDistance = section.hasValue('headerDistance') ? convertPointToPixel(section.headerDistance) : 48;
     const footerDistance = section.hasValue('footerDistance') ? convertPointToPixel(section.footerDistance) : 48;
-    const header = page.headerWidgetIn;
-    if (header !== undefined) {
-      if (top >= 0 && (!header.isEmpty || host.enableHeaderAndFooter)) {
-        top = Math.min(Math.max(headerDistance + header.height, top), 0.4 * pageHeight);
-      }
-      top = Math.abs(top);
-    }
     let bottomSpace = 0.667 + bottomMargin;
     const footer = page.footerWidgetIn;
     if (footer !== undefined) {

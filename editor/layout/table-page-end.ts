@@ -24,6 +24,7 @@ import {
   cellSpacingOf,
   isNestedTable,
   makeContinuationRow,
+  notesPlacedBefore,
   pageOf,
   returnPieceContent,
   sizeContinuationRow,
@@ -31,18 +32,18 @@ import {
   type TableArea,
   type TableSplitViewer,
 } from './table-merged-cells';
-import { topLevelPlace } from './page-flow';
 
-// The notes of the row's page that a fresh layout reaching the row has placed: a shift also finds
-// there the notes of blocks behind the row's table that it has not moved on yet (an edit above
-// carried them to the next page), and their room is not the row's to lose.
-function notesPlacedBefore(notes: readonly BodyWidget[], row: TableRowWidget): readonly BodyWidget[] {
-  const place = topLevelPlace(row);
-  if (place === undefined) return notes;
-  return notes.filter((note) => {
-    const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
-    return at === undefined || at.page !== place.page || at.body < place.body || (at.body === place.body && at.block <= place.block);
-  });
+export { notesPlacedBefore };
+
+// The row of the outermost table holding the widget (undefined outside tables).
+function outerRowOf(widget: Widget | undefined): TableRowWidget | undefined {
+  let found: TableRowWidget | undefined;
+  let block = widget;
+  for (let depth = 0; block !== undefined && !(block instanceof BodyWidget) && depth < 10_000; depth++) {
+    if (block instanceof TableRowWidget) found = block;
+    block = block.containerWidget;
+  }
+  return found;
 }
 
 /** The start of a keep-with-next chain (`alignBlockElement`): the block and the line or row position it moves from. */
@@ -92,9 +93,10 @@ export interface TablePageEndHost extends MergedCellsHost {
   getMaxBottomCellMargin(row: TableRowWidget): number;
   /**
    * Page flow: moves the blocks after the block to the next page or column; answers the body widget
-   * there. With `keepOwnNotes` the block, which stays, keeps its own notes on its page.
+   * there. With `keepOwnNotes` the block, which stays, keeps its own notes on its page; `carried`,
+   * the row going on, tells the blocks behind its table among those moved.
    */
-  moveBlocksToNextPage(block: Widget, keepWithNextChain: boolean, carryFootnotes: boolean, keepOwnNotes?: boolean): BodyWidget;
+  moveBlocksToNextPage(block: Widget, keepWithNextChain: boolean, carryFootnotes: boolean, keepOwnNotes?: boolean, carried?: TableRowWidget): BodyWidget;
   /** Page flow: the start of the keep-with-next chain that ends at the block. */
   alignBlockElement(block: Widget): KeepWithNextStart;
   /** Page flow: cuts the paragraph before the line; answers the new second half (the paragraph itself for line 0). */
@@ -610,7 +612,7 @@ export class TablePageEnd {
     const chainStartRow = chainRow ?? row;
     const fromBody = row.bodyWidget instanceof BodyWidget ? row.bodyWidget : undefined;
     // A part staying behind keeps the notes of its rows; the carried rows bring theirs when placed.
-    const body = host.moveBlocksToNextPage(anchor, chainMoves, true, anchor !== last);
+    const body = host.moveBlocksToNextPage(anchor, chainMoves, true, anchor !== last, row);
     if (movedWhole && toTop && chainStartRow.index === 0) detach(last);
     if (toTop) {
       if (last.containerWidget === body) detach(last);
@@ -1469,6 +1471,47 @@ export interface TablePageEndWiring {
   readonly getFloatingItemPoints?: (item: object) => { x: number; y: number };
 }
 
+// The top-level block holding the widget (undefined inside a note or outside a body).
+function topLevelBlock(widget: Widget | undefined): Widget | undefined {
+  let block = widget;
+  for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
+    const container = block.containerWidget;
+    if (container instanceof BodyWidget) return container.containerWidget instanceof FootNoteWidget ? undefined : block;
+    block = container;
+  }
+  return undefined;
+}
+
+// Makes the body the blocks went to the client area. On a page laid out before (a shift carrying
+// rows on), its note area may hold notes of blocks behind the carried rows: blocks that already
+// stood there, or that went there with the rows after their table. A fresh layout reaching the
+// rows has not placed them yet, so their room (and the area's separator gap when no other note is
+// left) stays the body's. `moved` holds the blocks carried along up to the rows' table part.
+function setAreaWithoutNotesBehind(viewer: PageEndViewer, body: BodyWidget, moved: readonly Widget[]): void {
+  const page = body.page as Page | undefined;
+  const area = page?.footnoteWidget as FootNoteWidget | undefined;
+  let room = 0;
+  let others = 0;
+  if (area !== undefined && (body.sectionFormat?.numberOfColumns ?? 1) <= 1) {
+    for (const note of area.bodyWidgets) {
+      const holder = topLevelBlock((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+      if (holder !== undefined && pageOf(holder) === page && !moved.includes(holder)) room += note.height;
+      else others++;
+    }
+  }
+  if (area === undefined || room === 0) {
+    viewer.updateClientArea(body as never, page as never);
+    return;
+  }
+  const height = area.height;
+  area.height = Math.max(0, height - room - (others === 0 ? (area.margin?.top ?? 0) : 0));
+  try {
+    viewer.updateClientArea(body as never, page as never);
+  } finally {
+    area.height = height;
+  }
+}
+
 // The first paragraph of a cell, through nested tables' first cells.
 function firstParagraphOf(cell: TableCellWidget): ParagraphWidget | undefined {
   let block: Widget | undefined = cell.firstChild as Widget | undefined;
@@ -1545,9 +1588,15 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     updateChildLocationForRow: (y, row, body, floatingArea, resetX) => tables.placement.updateChildLocationForRow(y, row, body, floatingArea, resetX),
     updateChildLocationForCellOrShape: (y, target) => tables.placement.updateChildLocationForCellOrShape(y, target),
     // The body the blocks went to becomes the client area, where the carried row is placed.
-    moveBlocksToNextPage: (block, _chain, carryFootnotes, keepOwnNotes) => {
+    moveBlocksToNextPage: (block, _chain, carryFootnotes, keepOwnNotes, carried) => {
+      const from = block.containerWidget;
+      const moving = from instanceof BodyWidget ? (from.childWidgets.slice(Math.max(0, from.childWidgets.indexOf(block))) as Widget[]) : [];
+      // The blocks behind the carried row's table go along too, but stay behind its rows.
+      const table = carried === undefined ? undefined : outerRowOf(carried)?.ownerTable;
+      const at = table === undefined ? -1 : moving.findIndex((each) => table.equals(each));
+      if (at >= 0) moving.length = at + 1;
       const body = wiring.flow().moveBlocksToNextPage(block, carryFootnotes, false, false, false, keepOwnNotes === true);
-      view().updateClientArea(body as never, body.page as never);
+      setAreaWithoutNotesBehind(view(), body, moving);
       return body;
     },
     alignBlockElement: (block) => wiring.moves().alignBlockElement(block),

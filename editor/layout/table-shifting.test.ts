@@ -18,7 +18,7 @@ import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
-import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, tables as openedTables, writeDocument } from './test-support/edit-stand-in';
+import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, pressEnter, tables as openedTables, writeDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -609,6 +609,7 @@ describe('a table with header rows moved by an edit above it', () => {
 });
 
 describe('edits above tables of documents with tables and other block kinds', () => {
+  const AGREE = ' the parties agree';
   it.each([
     // A page break moves a paragraph with a footnote, after the table, to the next page: the shift
     // reaches the table while that note still stands on its page, and the table took its room and
@@ -617,6 +618,51 @@ describe('edits above tables of documents with tables and other block kinds', ()
     // A deletion takes a line off the text before the endnotes on the last page: opened without a
     // caret the selection has no end, and the forced placing of the endnotes left them a line low.
     { name: 'endnotes after a shorter text, no caret', seed: 5, edits: [{ kind: 'delete', at: 39, offset: 0, text: '' }] },
+    // A page break sends a table with a merged cell and a nested table to the foot of a page whose
+    // note area still holds the note of a paragraph behind the table: the nested table's rows took
+    // that room from the outer row, which moved whole where a fresh layout cuts it.
+    { name: 'a nested table at the foot of a page with a note behind it', seed: 2, edits: [{ kind: 'break', at: 3, offset: 304, text: AGREE }] },
+    // So when the page break carried the paragraph behind the table on to the next page, its note
+    // still on the table's page: a reference on a later page is no note placed before the row.
+    { name: 'a nested table at the foot of a page with a note of a later page', seed: 139, edits: [{ kind: 'break', at: 16, offset: 399, text: '' }] },
+    // A page break carries a long table's rows onto a page laid out before, whose note area holds
+    // the note of a later block: the page's client area ended above that note and a row was cut
+    // two lines early.
+    { name: 'rows carried onto a page holding a later block\'s note', seed: 27, edits: [{ kind: 'break', at: 12, offset: 38, text: AGREE }] },
+    // So with the notes of the blocks behind the table, carried to that page along with its rows.
+    {
+      name: 'rows carried on with the blocks behind their table, after a join',
+      seed: 148,
+      edits: [
+        { kind: 'join', at: 1512782513, offset: 7, text: '' },
+        { kind: 'break', at: 1452163914, offset: 5, text: '' },
+        { kind: 'break', at: 27, offset: 398, text: '' },
+      ],
+    },
+    { name: 'rows carried on with the blocks behind their table, after a break', seed: 108, edits: [{ kind: 'break', at: 17, offset: 1, text: '' }] },
+    // The table's page was entered while its note area held one note: the client area kept ending
+    // above it, and with the notes before the table counted again a row moved to the next page.
+    { name: 'a table after notes on a page entered by the shift', seed: 44, edits: [{ kind: 'join', at: 1149214696, offset: 392, text: AGREE }, { kind: 'enter', at: 485911805, offset: 162, text: AGREE }] },
+    { name: 'a table after a joined paragraph on a page with notes', seed: 52, edits: [{ kind: 'join', at: 15, offset: 128, text: 'x' }] },
+    // Page breaks move a content control's one-line paragraph to the foot of a page with notes
+    // placed before it: the shift's note test counted the line's space after, which may hang past
+    // the text bottom, and sent the paragraph to the next page.
+    {
+      name: 'a one-line paragraph above a page\'s notes',
+      seed: 31,
+      edits: [
+        { kind: 'break', at: 1513083456, offset: 5, text: '' },
+        { kind: 'break', at: 2147483646, offset: 2, text: '' },
+        { kind: 'break', at: 336582558, offset: 313, text: '' },
+      ],
+    },
+    // A page break sends a table to a page whose note area still holds the note of a block behind
+    // it: a merged cell of the row before the page end was cut against the whole area, so its lines
+    // went on to the next page where a fresh layout keeps them beside the row below.
+    { name: 'a merged cell at the foot of a page with a note behind the table', seed: 98, edits: [{ kind: 'break', at: 217167214, offset: 399, text: 'x' }] },
+    // Typed after a drop-down's shown result: the result is made again from the field's data, so
+    // the stand-in types into the text beyond it, which the written document keeps.
+    { name: 'typing at the end of a paragraph ending with a drop-down', seed: 15, edits: [{ kind: 'insert', at: 14, offset: 399, text: AGREE }] },
   ] as const)('$name leaves a fresh layout', ({ seed, edits }) => {
     const generated = generateDocument({ seed, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
     const document = openPages(writeDocument(openPages(generated)), { shifting: true });
@@ -624,5 +670,40 @@ describe('edits above tables of documents with tables and other block kinds', ()
       applyRandomEdit(document, edit, 60);
       expect(dumpLayout(document)).toEqual(freshLayout(document));
     }
+  });
+
+  // Typing in a cell of the first table moves a later table up below a paragraph with a note: the
+  // shift met that table with the active area at the text bottom, which a fresh layout has cut by
+  // the note's room, and it cut an "at least" row there that a fresh layout moves on whole.
+  it('typing in a cell leaves an \'at least\' row below a note where a fresh layout puts it', () => {
+    const generated = generateDocument({ seed: 125, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    applyRandomEdit(document, { kind: 'break', at: 1681621512, offset: 0, text: '' }, 60);
+    applyRandomEdit(document, { kind: 'break', at: 12, offset: 394, text: '' }, 60);
+    const cell = ((openedTables(document)[0].childWidgets[2] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    insertText(document, cell, 8, ' and so the agreement ends here'.repeat(6));
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // Typing in a cell paragraph that a page end cuts: its first part was laid out again alone, its
+  // parts kept their old heights, and the shift cut the joined paragraph to a negative height.
+  it('typing in a cell paragraph cut by a page end leaves a fresh layout', () => {
+    const generated = generateDocument({ seed: 37, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    const cell = ((openedTables(document)[4].childWidgets[2] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    expect(cell.getSplitWidgets()).toHaveLength(2);
+    insertText(document, cell, 72, ' and so the agreement ends here'.repeat(6));
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // Enter in the last row of the second table moves the blocks behind it a line down. A table on a
+  // later page, a nested table in its first row, met the client area set while that page still had
+  // a note area (its note went on since): it ended above the area gone and cut the row a paragraph early.
+  it('Enter in a cell leaves a later table\'s row cut where a fresh layout cuts it', () => {
+    const generated = generateDocument({ seed: 74, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    const cell = ((openedTables(document)[1].childWidgets[3] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    pressEnter(document, cell, 398);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });

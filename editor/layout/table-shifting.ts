@@ -14,7 +14,7 @@ import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import { clearFootnoteReference, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
 import { releaseHeaderRepeats, type RelayoutCellQuickPath } from './relayout';
-import type { PageFlow } from './page-flow';
+import { textBottomWithoutNotes, topLevelPlace, type PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
 
@@ -68,6 +68,7 @@ export class TableShifting implements TableShifter {
   shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void {
     this.updateContainerForTable(table, viewer);
     viewer.updateClientAreaForBlock(table, true);
+    this.areaToTextBottom(table, viewer);
     this.updateVerticalPositionToTop(table, true);
     const whole = table.combineWidget(viewer as never) as TableWidget;
     this.tables.placement.updateChildLocationForTable(whole.y, whole);
@@ -89,6 +90,30 @@ export class TableShifting implements TableShifter {
     }
     this.updateVerticalPositionToTop(whole, false);
     viewer.updateClientAreaForBlock(whole, false);
+  }
+
+  // A first layout reaching a table keeps the client area down to the page's text bottom (the
+  // notes placed before the table come off the active area and the rows' page-end test alone).
+  // A shift may find the client area set while the page's note area stood there in full (an
+  // earlier block moved onto the page, or its notes have left it since): the rows would lose the
+  // notes' room twice, or room no note takes any more.
+  private areaToTextBottom(table: TableWidget, viewer: ShiftingViewer): void {
+    const body = table.containerWidget;
+    if (!(body instanceof BodyWidget) || !viewer.isPageView || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
+    const page = body.page as ViewPage | undefined;
+    if (page === undefined) return;
+    const area = page.footnoteWidget;
+    const bottom = textBottomWithoutNotes(viewer, body, page);
+    const client = viewer.clientArea;
+    if (bottom > client.y + client.height) client.height = bottom - client.y;
+    // A first layout has taken the room of the notes of the blocks before the table off the active
+    // area (a row's "at least" height is tried against it); a shift may find it at the text bottom.
+    const earlier = area === undefined ? [] : notesOfEarlierBlocks(area.bodyWidgets, table);
+    const notes = this.tables.host.notes;
+    if (earlier.length === 0 || notes === undefined) return;
+    const active = viewer.clientActiveArea;
+    const room = bottom - notes.getFootNoteHeight(earlier);
+    if (round2(active.y + active.height) >= round2(bottom) && room > active.y) active.height = room - active.y;
   }
 
   // The clearing's view of the layout: its state, the viewer's areas and the note heights.
@@ -353,7 +378,7 @@ export class TableShifting implements TableShifter {
     const table = tableWidgets[tableWidgets.length - 1];
     const isNested = table.isInsideTable;
     if (resetHeights) row.height = 0;
-    if (!isNested) layoutHost.notes?.updateExistingFootnoteHeight(row);
+    if (!isNested) tables.startRowNotes(row);
     const rows: TableRowWidget[] = [row];
     tables.addTableRowWidget(viewer.clientActiveArea, rows);
     viewer.updateClientAreaForRow(row, true);
@@ -417,6 +442,19 @@ export class TableShifting implements TableShifter {
 
 // A cell whose height is the sum of its paragraphs' kept heights: one row high, whole on its page,
 // paragraphs only, none holding floating items.
+// The notes of the area referenced from blocks placed before the table (on earlier pages or
+// earlier in the page's bodies); those of the table itself are not yet placed in a first layout.
+function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget): BodyWidget[] {
+  const place = topLevelPlace(table);
+  if (place === undefined) return [];
+  return notes.filter((note) => {
+    const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    if (at === undefined) return false;
+    if (at.page !== place.page) return (at.page as ViewPage).index < (place.page as ViewPage).index;
+    return at.body < place.body || (at.body === place.body && at.block < place.block);
+  });
+}
+
 function isPlainCell(cell: TableCellWidget): boolean {
   if (cell.cellFormat.rowSpan !== 1 || cell.getSplitWidgets().length > 1) return false;
   return (cell.childWidgets as Widget[]).every((block) => block instanceof ParagraphWidget && block.floatingElements.length === 0);

@@ -17,7 +17,7 @@ import { HEADER_FOOTER_SLOTS } from './block-reader';
 import { ContentControl, type ContentControlProperties } from '../document/content-control';
 import type { LineWidget } from '../document/line-widget';
 import { blockContentControl, contentControlProperty, getCellContentControlWidget, putRevisionFields, revisionFieldsOf } from './content-control-writer';
-import { lineLength, writeLines } from './inline-writer';
+import { lineLength, resumeInlineControls, suspendInlineControls, writeLines } from './inline-writer';
 import type { NoltExport, NoltOutput } from './nolt-export';
 
 function keysOf(writer: NoltExport) {
@@ -76,7 +76,9 @@ export function writeBodyWidget(writer: NoltExport, body: BodyWidget, firstBlock
     next = nextBodyWidget(next);
   }
   const lastBlock = last.childWidgets[last.childWidgets.length - 1];
-  const onLastPage = last.page === undefined || !hasTextAfter(last.page);
+  // Only the document's last section ends with its last paragraph mark (the continuous view's
+  // bodies have no page to tell).
+  const onLastPage = next === undefined && (last.page === undefined || !hasTextAfter(last.page));
   if (
     onLastPage &&
     lastBlock instanceof ParagraphWidget &&
@@ -199,6 +201,7 @@ export function writeParagraph(
   void blocks;
   const K = keysOf(writer);
   const inlines = (record[K.inlines] ??= []) as NoltOutput[];
+  resumeInlineControls(writer, inlines);
   let part: ParagraphWidget = paragraph;
   let first = true;
   const seen = new Set<Widget>();
@@ -224,6 +227,7 @@ export function writeParagraph(
     if (!(next instanceof ParagraphWidget) || seen.has(next)) break;
     part = next;
   }
+  suspendInlineControls(writer, inlines);
   let candidate = part.nextRenderedWidget;
   const container = part.containerWidget;
   if (candidate === undefined && writer.documentHelper?.owner.layoutType !== 'Continuous' && container instanceof BodyWidget) {

@@ -202,9 +202,12 @@ export function blockContentControl(writer: NoltExport, block: Widget): NoltOutp
   // block, which carries the outer control's properties: without this a nested control of two or
   // more blocks would lose its last block to the outer control on every save.
   const isOpen = (control: ContentControlProperties | undefined) => control !== undefined && writer.openBlockControls.has(control);
+  // A block without properties between a control's marks (one an edit made there) is the
+  // control's too while its end mark is still to come: else the control would be stored as two.
+  const endAhead = (control: ContentControlProperties | undefined) => control !== undefined && writer.openBlockControls.get(control)?.reference?.line !== undefined;
   const inside = (candidate: Widget, control: ContentControlProperties | undefined) =>
     hasSameContentControlProperties(propertiesOf(candidate), control) ||
-    (isOpen(control) && propertiesOf(candidate) !== undefined) ||
+    (isOpen(control) && (propertiesOf(candidate) !== undefined || endAhead(control))) ||
     (control !== undefined && startMarksOf(candidate).includes(control));
   // The nested control starting at a block: a start mark of another control, else the rule of
   // `getNestedContentControlProperties` for a block without start marks.

@@ -50,6 +50,10 @@ export function isSpecialCharacter(text: string): boolean {
   return SPECIAL_CHARACTERS.has(text);
 }
 
+// The last line of a note paragraph's part before a cut, by the unlinked part going on after it:
+// a run the cut split joins its record again.
+const noteSeams = new WeakMap<ParagraphWidget, LineWidget>();
+
 /**
  * Writes the part's lines from `startLineIndex` into `inlines`; true when the range's end line
  * lies in this part (the walk ends there).
@@ -68,7 +72,7 @@ export function writeLines(writer: NoltExport, part: ParagraphWidget, startLineI
       const from = i === startLineIndex || (i === endIndex && writer.isContentControl) ? startOffset : 0;
       writeLine(writer, line, from, inlines);
     } else {
-      writeInlines(writer, part, line, inlines, i > 0 ? lines[i - 1] : line.previousLine);
+      writeInlines(writer, part, line, inlines, i > 0 ? lines[i - 1] : line.previousLine ?? noteSeams.get(part));
     }
   }
   return endIndex >= 0;
@@ -140,7 +144,7 @@ function handleControlMark(writer: NoltExport, mark: ContentControl, inlines: No
     writer.blockControlRevision = revisionFieldsOf(mark);
     const properties = mark.contentControlProperties as ContentControlProperties | undefined;
     if (properties !== undefined) {
-      if (mark.type === 0) writer.openBlockControls.add(properties);
+      if (mark.type === 0) writer.openBlockControls.set(properties, mark);
       else writer.openBlockControls.delete(properties);
     }
     return;
@@ -150,19 +154,90 @@ function handleControlMark(writer: NoltExport, mark: ContentControl, inlines: No
     const list: NoltOutput[] = [];
     writer.inlineContentControls.push(list);
     writer.inlineControlProperties.push(mark.contentControlProperties as ContentControlProperties | undefined);
+    writer.inlineControlStarts.set(list, mark);
   } else if (writer.inlineContentControls.length > 0) {
     closeInlineControl(writer, inlines, mark);
   }
 }
 
-function closeInlineControl(writer: NoltExport, inlines: NoltOutput[], end: ContentControl | undefined): void {
+function closeInlineControl(writer: NoltExport, inlines: NoltOutput[], end: ContentControl | undefined): NoltOutput {
   const K = noltKeySet(writer.keywordIndex);
   const list = writer.inlineContentControls.pop()!;
   const properties = writer.inlineControlProperties.pop();
   const record: NoltOutput = { [K.inlines]: list, [K.contentControlProperties]: contentControlProperty(writer, properties) };
   if (end !== undefined) putRevisionFields(writer, record, revisionFieldsOf(end));
   getCurrentInlines(writer, inlines).push(record);
+  return record;
 }
+
+/**
+ * Closes the inline controls still open at the end of a paragraph's inlines (their end marks lie
+ * in a later paragraph, which an edit such as Enter inside a control can leave): a stored inline
+ * control lies within one paragraph, so each is written as a part there and goes on in the next
+ * paragraph written (`resumeInlineControls`).
+ */
+export function suspendInlineControls(writer: NoltExport, inlines: NoltOutput[]): void {
+  const parts: SuspendedInlineControl[] = [];
+  while (writer.inlineContentControls.length > 0) {
+    const list = writer.inlineContentControls[writer.inlineContentControls.length - 1];
+    const properties = writer.inlineControlProperties[writer.inlineControlProperties.length - 1];
+    const start = writer.inlineControlStarts.get(list);
+    // Each part carries the control's revision fields, as its end mark holds them.
+    const record = closeInlineControl(writer, inlines, start?.reference ?? start);
+    parts.unshift({ properties, start, list, record });
+  }
+  writer.suspendedInlineControls = { inlines, parts };
+}
+
+/**
+ * Opens again, at the start of a paragraph's inlines, the controls the paragraph before left open.
+ * A paragraph's later part written into the same inlines (a note's paragraph cut over pages)
+ * takes its records back, so the control stays one.
+ */
+export function resumeInlineControls(writer: NoltExport, inlines: NoltOutput[]): void {
+  const suspended = writer.suspendedInlineControls;
+  writer.suspendedInlineControls = undefined;
+  if (suspended === undefined) return;
+  let holder = inlines;
+  let continued = suspended.inlines === inlines;
+  for (const part of suspended.parts) {
+    continued = continued && holder[holder.length - 1] === part.record;
+    if (continued) holder.pop();
+    const list = continued ? part.list : [];
+    writer.inlineContentControls.push(list);
+    writer.inlineControlProperties.push(part.properties);
+    if (part.start !== undefined) writer.inlineControlStarts.set(list, part.start);
+    holder = list;
+  }
+}
+
+/** Writes with the inline controls open around an element set aside, so that none closes or goes on inside what it holds. */
+export function withInlineControlsSetAside<T>(writer: NoltExport, write: () => T): T {
+  const open = writer.inlineContentControls;
+  const properties = writer.inlineControlProperties;
+  const suspended = writer.suspendedInlineControls;
+  writer.inlineContentControls = [];
+  writer.inlineControlProperties = [];
+  writer.suspendedInlineControls = undefined;
+  try {
+    return write();
+  } finally {
+    writer.inlineContentControls = open;
+    writer.inlineControlProperties = properties;
+    writer.suspendedInlineControls = suspended;
+  }
+}
+
+/** Inline controls a paragraph left open: each one's properties, the list of its content and its record in order, outermost first. */
+export interface SuspendedInlineControl {
+  readonly properties: ContentControlProperties | undefined;
+  readonly start: ContentControl | undefined;
+  readonly list: NoltOutput[];
+  readonly record: NoltOutput;
+}
+
+// The separators of check boxes and drop-downs whose result is being written (the field not yet closed).
+const passedResultSeparators = new WeakSet<ElementBox>();
 
 /** Writes a whole line, joining each run to the record before it where the two are one run cut apart. */
 export function writeInlines(writer: NoltExport, paragraph: ParagraphWidget, line: LineWidget, inlines: NoltOutput[], previousLine?: LineWidget): void {
@@ -170,19 +245,25 @@ export function writeInlines(writer: NoltExport, paragraph: ParagraphWidget, lin
   const K = noltKeySet(writer.keywordIndex);
   const children = line.children;
   let previous: ElementBox | undefined = previousLine?.children[previousLine.children.length - 1];
-  // Past the separator of the check box or drop-down being written, on this line.
-  let inResult = false;
+  // Past the separator of the check box or drop-down being written: on this line, or on an
+  // earlier one when the line breaking put the result on a line of its own.
+  const open = writer.checkboxOrDropdown?.fieldSeparator;
+  let inResult = open !== undefined && passedResultSeparators.has(open);
   for (const element of children) {
     const before = previous;
-    previous = element;
+    // Block, row and cell marks are stored around blocks, not among the inlines: read again, the
+    // runs on either side of one meet, so they join here as if it were not there.
+    if (!(element instanceof ContentControl && element.contentControlWidgetType !== 'Inline')) previous = element;
     if (element instanceof ListTextElementBox) continue;
     // A check box's or drop-down's displayed result is not stored in a whole-document write.
     const skipping = writer.checkboxOrDropdown;
     if (skipping !== undefined) {
       if (element instanceof FieldElementBox && element.fieldType === 1 && element.fieldBegin === skipping) {
         writer.checkboxOrDropdown = undefined;
+        if (skipping.fieldSeparator !== undefined) passedResultSeparators.delete(skipping.fieldSeparator);
         inResult = false;
       } else if (element === skipping.fieldSeparator) {
+        passedResultSeparators.add(element);
         inResult = true;
       } else if (inResult && writer.isExport && element instanceof TextElementBox) {
         continue;
@@ -437,6 +518,11 @@ function isParagraph(block: Widget): block is ParagraphWidget {
 
 /** A note reference record with the note's own blocks. */
 export function writeInlinesFootNote(writer: NoltExport, note: FootnoteElementBox): NoltOutput {
+  // A note's blocks are its own: the inline controls open around its reference hold none of them.
+  return withInlineControlsSetAside(writer, () => writeFootNoteRecord(writer, note));
+}
+
+function writeFootNoteRecord(writer: NoltExport, note: FootnoteElementBox): NoltOutput {
   const K = noltKeySet(writer.keywordIndex);
   const previous = writer.isWriteInlinesFootNote;
   writer.isWriteInlinesFootNote = true;
@@ -459,7 +545,13 @@ export function writeInlinesFootNote(writer: NoltExport, note: FootnoteElementBo
         // the next (split parts of note bodies are not linked): its lines join the paragraph's record.
         const record = blocks[blocks.length - 1];
         if (block === body.childWidgets[0] && before !== undefined && before.equals(block) && record !== undefined && isParagraph(block)) {
-          writeParagraph(writer, block, record, blocks);
+          const seam = isParagraph(before) ? (before.childWidgets[before.childWidgets.length - 1] as LineWidget | undefined) : undefined;
+          if (seam !== undefined) noteSeams.set(block, seam);
+          try {
+            writeParagraph(writer, block, record, blocks);
+          } finally {
+            noteSeams.delete(block);
+          }
           continue;
         }
         writeBlock(writer, block, 0, blocks);

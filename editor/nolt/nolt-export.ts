@@ -35,6 +35,7 @@ import * as shapeWriters from './shape-writer';
 import * as commentRecords from './comment-records';
 import * as revisionRecords from './revision-records';
 import type { ChartRecordWriter } from './shape-writer';
+import type { SuspendedInlineControl } from './inline-writer';
 import type { ImageElementBox } from '../document/image-element-box';
 import type { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element-box';
 import { emptyRevisionFields, type MarkRevisionFields } from './content-control-writer';
@@ -114,10 +115,14 @@ export class NoltExport {
   inlineContentControls: NoltOutput[][] = [];
   /** The properties of those controls, in the same order. */
   inlineControlProperties: (ContentControlProperties | undefined)[] = [];
+  /** The start mark of each open inline control, by the list of its content. */
+  inlineControlStarts = new WeakMap<NoltOutput[], ContentControl>();
+  /** The inline controls the last paragraph written left open, and that paragraph's inlines. */
+  suspendedInlineControls: { readonly inlines: NoltOutput[]; readonly parts: readonly SuspendedInlineControl[] } | undefined;
   /** The revision fields of the last block-level control mark met. */
   blockControlRevision: MarkRevisionFields = emptyRevisionFields();
-  /** Block controls whose start mark has been written and whose end mark has not. */
-  openBlockControls = new Set<object>();
+  /** Block controls whose start mark has been written and whose end mark has not, each with its start mark. */
+  openBlockControls = new Map<object, ContentControl>();
   /** The block after the last block content control written. */
   blockContentControlNext: Widget | undefined;
   /** The pictures written so far by this write, in order; the image table is made from them. */
@@ -316,6 +321,10 @@ export class NoltExport {
     this.keywordIndex = 0;
     this.selectedCommentsId = [];
     this.selectedRevisionId = [];
+    // A write that ended inside an inline control leaves nothing open for the next.
+    this.inlineContentControls = [];
+    this.inlineControlProperties = [];
+    this.suspendedInlineControls = undefined;
   }
 
   /** Drops every reference the module holds. */

@@ -113,6 +113,53 @@ function defaultSection(): SectionFormat {
   return defaultSectionIn;
 }
 
+/** A header or footer as the body's placement reads it. */
+export interface PlacingHeaderFooter {
+  readonly isEmpty: boolean;
+  readonly height: number;
+}
+
+/** What of a page places a section's body between its header and footer. */
+export interface HeaderFooterPage {
+  readonly headerWidget: PlacingHeaderFooter | undefined;
+  readonly footerWidget: PlacingHeaderFooter | undefined;
+  readonly bodyWidgets: readonly { readonly sectionFormat?: SectionFormat }[];
+}
+
+// The reserve at the page's foot for the bottom margin, or for the footer when it reaches higher
+// (at most 40 % of the page), before the note area is added to it. A section continuing on a page
+// ends where the page's first section does: a page has one foot.
+function footerReserve(format: SectionFormat, page: HeaderFooterPage | undefined, editingHeaderFooter: boolean): number {
+  const pageFormat = page?.bodyWidgets[0]?.sectionFormat ?? format;
+  const pageHeight = finite(convertPointToPixel(format.pageHeight));
+  const bottomMargin = finite(convertPointToPixel(pageFormat.bottomMargin));
+  const reserve = 0.667 + bottomMargin;
+  const footer = page?.footerWidget;
+  if (footer === undefined) return reserve;
+  if (reserve < 0) return Math.abs(reserve);
+  if (footer.isEmpty && !editingHeaderFooter) return reserve;
+  return 0.667 + Math.min(pageHeight * 0.4, Math.max(finite(convertPointToPixel(pageFormat.footerDistance)) + footer.height, bottomMargin));
+}
+
+/**
+ * The top of a section's body text on a page: the top margin, or below the header when it reaches
+ * lower. Outside Word2013 the header takes at most 40 % of the page; Word2013 lets it push the body
+ * further down, but never so far that the body loses its last tenth of the page above the footer
+ * (lines stay on their page). Every layout step that needs the body's top asks here, so that they
+ * agree with the client area the body is laid out in.
+ */
+export function bodyTopOnPage(format: SectionFormat, page: HeaderFooterPage | undefined, word2013: boolean, editingHeaderFooter: boolean): number {
+  const topMargin = finite(convertPointToPixel(format.topMargin));
+  const header = page?.headerWidget;
+  if (header === undefined) return topMargin;
+  if (topMargin < 0) return Math.abs(topMargin);
+  if (header.isEmpty && !editingHeaderFooter) return topMargin;
+  const pageHeight = finite(convertPointToPixel(format.pageHeight));
+  const top = Math.max(finite(convertPointToPixel(format.headerDistance)) + header.height, topMargin);
+  if (!word2013) return Math.min(top, pageHeight * 0.4);
+  return Math.min(top, Math.max(topMargin, pageHeight * (1 - MIN_BODY_SHARE) - footerReserve(format, page, editingHeaderFooter)));
+}
+
 /** Sets `clientArea` to the body widget's column inside the rectangle and the body's x and width from it. */
 export function setClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidget, rect: Rect): void {
   viewer.clientArea = viewer.columnLayoutArea.getColumnBoundsByBodyWidget(bodyWidget, rect);
@@ -143,44 +190,14 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
   // A body without a section format is placed by the default section, as its page is sized by it.
   const format = sectionFormat ?? defaultSection();
   const pageHeight = finite(convertPointToPixel(format.pageHeight));
-  const topMargin = finite(convertPointToPixel(format.topMargin));
   // A section continuing on a page ends where the page's first section does: a page has one foot.
   const pageFormat = page?.bodyWidgets[0]?.sectionFormat ?? format;
   const bottomMargin = finite(convertPointToPixel(pageFormat.bottomMargin));
-  const headerDistance = finite(convertPointToPixel(format.headerDistance));
-  const footerDistance = finite(convertPointToPixel(pageFormat.footerDistance));
-  const editingHeaderFooter = viewer.enableHeaderAndFooter;
   const word2013 = helper?.compatibilityMode === 'Word2013';
-
-  // The footer's reserve at the bottom, before the note area is added to it.
   const margin = 0.667 + bottomMargin;
-  let bottomExtent = margin;
+  let bottomExtent = footerReserve(format, page, viewer.enableHeaderAndFooter);
+  const top = bodyTopOnPage(format, page, word2013, viewer.enableHeaderAndFooter);
   const footer = page?.footerWidget;
-  if (footer !== undefined) {
-    if (bottomExtent >= 0) {
-      if (!footer.isEmpty || editingHeaderFooter) {
-        bottomExtent = 0.667 + Math.min(pageHeight * 0.4, Math.max(footerDistance + footer.height, bottomMargin));
-      }
-    } else {
-      bottomExtent = Math.abs(bottomExtent);
-    }
-  }
-
-  let top = topMargin;
-  const header = page?.headerWidget;
-  if (header !== undefined) {
-    if (topMargin >= 0) {
-      if (!header.isEmpty || editingHeaderFooter) {
-        top = Math.max(headerDistance + header.height, topMargin);
-        if (!word2013) top = Math.min(top, pageHeight * 0.4);
-        // Word2013 lets the header push the body down without the 40 % cap, but never so far that
-        // the body loses its last tenth of the page above the footer: lines stay on their page.
-        else top = Math.min(top, Math.max(topMargin, pageHeight * (1 - MIN_BODY_SHARE) - bottomExtent));
-      }
-    } else {
-      top = Math.abs(topMargin);
-    }
-  }
 
   if (footer !== undefined) {
     const noteArea = page?.footnoteWidget;

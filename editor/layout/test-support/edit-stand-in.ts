@@ -10,7 +10,8 @@
 // by page in the page view), so a test can compare the incremental layout with a fresh one.
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../../document/block-container';
-import type { ElementBox } from '../../document/element-box';
+import { ContentControl } from '../../document/content-control';
+import { FieldElementBox, type ElementBox } from '../../document/element-box';
 import { LineWidget } from '../../document/line-widget';
 import { ListTextElementBox } from '../../document/list-text-element-box';
 import { ParagraphWidget } from '../../document/paragraph-widget';
@@ -530,9 +531,10 @@ interface Position {
 }
 
 // A note reference is a text element too, but its text is the note's mark, which the writer does
-// not keep: typed into it, text would vanish from the document written for a fresh layout.
+// not keep: typed into it, text would vanish from the document written for a fresh layout. So is
+// the shown result of a check box or drop-down, which the reader makes again from the field's data.
 function isTextRun(element: ElementBox): element is TextElementBox {
-  return element instanceof TextElementBox && !(element instanceof FootnoteElementBox) && element.text !== '\t' && element.text !== '\v';
+  return element instanceof TextElementBox && !(element instanceof FootnoteElementBox) && !element.skipformFieldLength && element.text !== '\t' && element.text !== '\v';
 }
 
 // The text run holding the paragraph offset (the run before a boundary), counting text runs of
@@ -745,12 +747,120 @@ function splitRunAt(at: { readonly element: TextElementBox; readonly offset: num
   return [piece];
 }
 
-/** Enter: the paragraph is split at the offset; the new paragraph follows with the same format. */
+// The inline controls whose start mark is among the paragraph's elements and whose end mark is not, outermost first.
+function openInlineControls(paragraph: ParagraphWidget): ContentControl[] {
+  const open: ContentControl[] = [];
+  for (const line of paragraph.childWidgets) {
+    for (const element of line.children) {
+      if (!(element instanceof ContentControl) || element.contentControlWidgetType !== 'Inline') continue;
+      if (element.type === 0) open.push(element);
+      else if (element.reference !== undefined && open.includes(element.reference)) open.splice(open.indexOf(element.reference), 1);
+    }
+  }
+  return open;
+}
+
+/**
+ * Enter inside inline content controls splits each control open at the caret, as the stored form
+ * keeps an inline control within one paragraph: the text before the caret stays in the control,
+ * closed by a new end mark at the end of the first paragraph; the text after goes into a control of
+ * its own (a copy of the settings) that a new start mark opens at the start of `tail`. End marks
+ * right at the caret stay in the first paragraph, so no control part is left empty.
+ */
+function splitOpenInlineControls(paragraph: ParagraphWidget, tail: ElementBox[]): void {
+  const lastLine = paragraph.childWidgets[paragraph.childWidgets.length - 1];
+  let open = openInlineControls(paragraph);
+  while (tail[0] instanceof ContentControl && tail[0].type === 1 && tail[0].reference !== undefined && open.includes(tail[0].reference)) {
+    const end = tail.shift()!;
+    end.line = lastLine;
+    lastLine.children.push(end);
+    open = openInlineControls(paragraph);
+  }
+  const starts: ContentControl[] = [];
+  for (const start of [...open].reverse()) {
+    const end = start.reference;
+    const closing = (end ?? start).clone();
+    closing.type = 1;
+    copyMarkRevision(end ?? start, closing);
+    closing.reference = start;
+    start.reference = closing;
+    closing.line = lastLine;
+    lastLine.children.push(closing);
+    const old = start.contentControlProperties;
+    const properties = old?.clone();
+    if (old !== undefined && properties !== undefined) properties.characterFormat?.copyFormat(old.characterFormat);
+    const opening = start.clone();
+    copyMarkRevision(start, opening);
+    opening.contentControlProperties = properties;
+    opening.reference = end;
+    if (end !== undefined) {
+      end.reference = opening;
+      end.contentControlProperties = properties;
+    }
+    // The content after the caret belongs to the new control (up to its end mark).
+    for (const element of tail) {
+      if (element === end) break;
+      if (element.contentControlProperties === old) element.contentControlProperties = properties;
+    }
+    starts.unshift(opening);
+  }
+  tail.unshift(...starts);
+}
+
+/** Where Enter or a page break cuts the paragraph: behind the element at `elementIndex` of `line`, its run split first when `splitRun`. */
+interface Cut {
+  readonly line: LineWidget;
+  readonly lineIndex: number;
+  readonly elementIndex: number;
+  readonly splitRun: boolean;
+}
+
+/**
+ * The cut for a caret at `at`. A field code cannot hold a paragraph mark (the stored form reads
+ * such a field's code and result as parts of different paragraphs), so a caret in the code of a
+ * field, the outermost such field when they nest, cuts behind the field's end instead (before its
+ * begin when the end is in another paragraph); a caret in a result cuts there, as in text.
+ */
+function cutAt(paragraph: ParagraphWidget, at: Position): Cut {
+  const lines = paragraph.childWidgets;
+  // The fields open at the caret whose separator has not come yet, outermost first.
+  const inCode: FieldElementBox[] = [];
+  found: for (const line of lines) {
+    for (const element of line.children) {
+      if (element === at.element) break found;
+      if (!(element instanceof FieldElementBox)) continue;
+      const begin = element.fieldType === 0 ? element : element.fieldBegin;
+      if (element.fieldType === 0) inCode.push(element);
+      else if (begin !== undefined && inCode.includes(begin)) inCode.splice(inCode.indexOf(begin), 1);
+    }
+  }
+  const field = inCode[0];
+  if (field === undefined) return { line: at.line, lineIndex: at.lineIndex, elementIndex: at.elementIndex, splitRun: true };
+  const end = field.fieldEnd;
+  const mark = end !== undefined && lines.some((line) => line.children.includes(end)) ? end : field;
+  const lineIndex = lines.findIndex((line) => line.children.includes(mark));
+  const elementIndex = lines[lineIndex].children.indexOf(mark);
+  return { line: lines[lineIndex], lineIndex, elementIndex: mark === field ? elementIndex - 1 : elementIndex, splitRun: false };
+}
+
+function copyMarkRevision(from: ContentControl, to: ContentControl): void {
+  to.isInsertRevision = from.isInsertRevision;
+  to.isDeleteRevision = from.isDeleteRevision;
+  to.authorName = from.authorName;
+  to.revDateTime = from.revDateTime;
+}
+
+/**
+ * Enter: the paragraph is split at the offset; the new paragraph follows with the same format.
+ * Inline content controls open at the offset are split with it, each paragraph holding a part.
+ */
 export function pressEnter(document: EditableDocument, given: ParagraphWidget, offset: number): ParagraphWidget {
   const { paragraph, wasSplit } = joined(document, given);
   const next = new ParagraphWidget();
   next.paragraphFormat.copyFormat(paragraph.paragraphFormat);
   next.characterFormat.copyFormat(paragraph.characterFormat);
+  // A paragraph made inside a block content control belongs to it, as its marks around the two say.
+  next.contentControlProperties = paragraph.contentControlProperties;
   const line = new LineWidget(next);
   next.childWidgets.push(line);
   if (!hasTextRun(paragraph)) {
@@ -760,17 +870,19 @@ export function pressEnter(document: EditableDocument, given: ParagraphWidget, o
     return next;
   }
   const at = positionAt(paragraph, Math.min(offset, textLength(paragraph)));
-  const tail: ElementBox[] = splitRunAt(at);
+  const cut = cutAt(paragraph, at);
+  const tail: ElementBox[] = cut.splitRun ? splitRunAt(at) : [];
   const lines = paragraph.childWidgets;
-  tail.push(...at.line.children.splice(at.elementIndex + 1));
-  for (const later of lines.splice(at.lineIndex + 1)) tail.push(...later.children);
+  tail.push(...cut.line.children.splice(cut.elementIndex + 1));
+  for (const later of lines.splice(cut.lineIndex + 1)) tail.push(...later.children);
+  splitOpenInlineControls(paragraph, tail);
   for (const element of tail) {
     element.line = line;
     line.children.push(element);
   }
   insertAfter(paragraph, next);
   if (wasSplit) editTail(document, paragraph, 0, 0, next);
-  else editTail(document, paragraph, Math.min(at.lineIndex, paragraph.childWidgets.length - 1), at.elementIndex, next);
+  else editTail(document, paragraph, Math.min(cut.lineIndex, paragraph.childWidgets.length - 1), Math.max(0, cut.elementIndex), next);
   return next;
 }
 
@@ -852,7 +964,10 @@ export function setList(document: EditableDocument, paragraph: ParagraphWidget, 
   editTail(document, firstPart(paragraph), 0, 0);
 }
 
-/** A page break inserted at the offset: the paragraph ends with it there and its rest becomes the next paragraph. */
+/**
+ * A page break inserted at the offset: the paragraph ends with it there and its rest becomes the
+ * next paragraph (inline content controls open at the offset split as at an Enter).
+ */
 export function insertPageBreak(document: EditableDocument, paragraph: ParagraphWidget, offset: number): ParagraphWidget {
   const { paragraph: first, wasSplit } = joined(document, paragraph);
   if (!hasTextRun(first)) throw new Error('A page break is inserted into a paragraph with text');
@@ -860,21 +975,25 @@ export function insertPageBreak(document: EditableDocument, paragraph: Paragraph
   const next = new ParagraphWidget();
   next.paragraphFormat.copyFormat(first.paragraphFormat);
   next.characterFormat.copyFormat(first.characterFormat);
+  next.contentControlProperties = first.contentControlProperties;
   const nextLine = new LineWidget(next);
   next.childWidgets.push(nextLine);
-  const tail: ElementBox[] = splitRunAt(at);
-  tail.push(...at.line.children.splice(at.elementIndex + 1));
-  for (const later of first.childWidgets.splice(at.lineIndex + 1)) tail.push(...later.children);
+  const cut = cutAt(first, at);
+  const tail: ElementBox[] = cut.splitRun ? splitRunAt(at) : [];
+  tail.push(...cut.line.children.splice(cut.elementIndex + 1));
+  for (const later of first.childWidgets.splice(cut.lineIndex + 1)) tail.push(...later.children);
+  // The controls open at the caret close before the break, as at an Enter.
+  splitOpenInlineControls(first, tail);
   for (const element of tail) {
     element.line = nextLine;
     nextLine.children.push(element);
   }
   const pageBreak = new TextElementBox('\f');
   pageBreak.characterFormat!.copyFormat(at.element.characterFormat);
-  pageBreak.line = at.line;
-  at.line.children.push(pageBreak);
+  pageBreak.line = cut.line;
+  cut.line.children.push(pageBreak);
   insertAfter(first, next);
-  editTail(document, first, wasSplit ? 0 : at.lineIndex, wasSplit ? 0 : at.elementIndex, next);
+  editTail(document, first, wasSplit ? 0 : cut.lineIndex, wasSplit ? 0 : Math.max(0, cut.elementIndex), next);
   return next;
 }
 
@@ -945,6 +1064,10 @@ export function insertFootnote(document: EditableDocument, paragraph: ParagraphW
   note.characterFormat!.baselineAlignment = 'Superscript';
   const body = note.bodyWidget!;
   const notePart = new ParagraphWidget();
+  // A paragraph is stored with a style and one stored without reads as the default one: the
+  // note's paragraph takes it, as a fresh reading gives it.
+  const normal = document.helper.styles.findByName('Normal', 'Paragraph');
+  if (normal !== undefined) notePart.paragraphFormat.applyStyle(normal as never);
   notePart.containerWidget = body;
   notePart.index = 0;
   const noteLine = new LineWidget(notePart);

@@ -244,6 +244,13 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
     const rect = page.boundingRectangle;
     if (Math.abs(rect.y - expectedY) > EPSILON) problems.push(`page ${p}: at y ${rect.y}, not ${expectedY}`);
     expectedY += rect.height + PAGE_GAP;
+    // A footnote area rising above the top of the body text stands over the header's room.
+    const notes = page.footnoteWidget;
+    const first = page.bodyWidgets[0];
+    if (notes !== undefined && notes.bodyWidgets.length > 0 && first !== undefined) {
+      const top = clientAreaOf(first, page).y;
+      if (notes.y < top - EPSILON) problems.push(`page ${p}: the footnote area at ${notes.y}, above the body's top at ${top}`);
+    }
     for (const body of page.bodyWidgets) {
       const area = clientAreaOf(body, page);
       const bottom = area.y + area.height;
