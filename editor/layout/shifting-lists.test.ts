@@ -202,7 +202,8 @@ describe('random edit sequences on documents with lists, shifting on', () => {
   it('stay equal to a fresh layout after every edit of 12-edit sequences on generated 5-page documents', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 50 }), fc.array(editArb, { minLength: 12, maxLength: 12 }), (seed, edits) => run(seed, edits)),
-      { numRuns: 4, endOnFailure: true },
+      // Pinned, so that a run is the same on every machine; the sequences it found are rows below.
+      { numRuns: 4, endOnFailure: true, seed: 52 },
     );
   });
 
