@@ -32,6 +32,8 @@ export interface ListRenumberingHost {
    * number no longer fits the room its marker had), then the blocks behind it.
    */
   reLayoutParagraph(paragraph: ParagraphWidget): void;
+  /** Whether the paragraph's first element is a page break that starts a page (the page view). */
+  startsWithPageBreak?(paragraph: ParagraphWidget): boolean;
 }
 
 function numbered(paragraph: ParagraphWidget): NumberedParagraph {
@@ -155,8 +157,15 @@ export class ListRenumbering {
       }
       return false;
     }
-    if (block instanceof ParagraphWidget && isFirstPart(block)) this.count(block);
+    if (block instanceof ParagraphWidget && isFirstPart(block) && !this.showsNoNumber(block)) this.count(block);
     return false;
+  }
+
+  // A paragraph opening with a page break takes its number on its part after the break, as its
+  // first layout gives it; with nothing after the break it has no such part, shows no number and
+  // counts nothing (counted, the list's later numbers ran one ahead of a first layout's).
+  private showsNoNumber(paragraph: ParagraphWidget): boolean {
+    return paragraph.nextSplitWidget === undefined && this.host.startsWithPageBreak?.(paragraph) === true;
   }
 
   // Advances the counters for the paragraph as its marker layout does, answering its number text
@@ -184,6 +193,7 @@ export class ListRenumbering {
   }
 
   private redrawParagraph(paragraph: ParagraphWidget, reLayout: (paragraph: ParagraphWidget) => void = (grown) => this.host.reLayoutParagraph(grown)): boolean {
+    if (this.showsNoNumber(paragraph)) return true;
     const text = this.count(paragraph);
     if (text === undefined) return true;
     const line = paragraph.childWidgets[0];

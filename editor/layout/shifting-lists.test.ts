@@ -242,6 +242,37 @@ describe('random edit sequences on documents with lists, shifting on', () => {
       { kind: 'enter', at: 1875613233, offset: 7, text: 'x' },
       { kind: 'enter', at: 2060007569, offset: 393, text: 'x' },
     ], true],
+    // A page break typed before a list paragraph's own page break leaves a paragraph of the break
+    // alone, which a first layout gives no number (its mark goes on the part after the break, and
+    // it has none): the renumbering counted it, and the numbers after it ran one ahead.
+    ['a list paragraph holding only a page break takes no number', 6, [
+      { kind: 'enter', at: 11, offset: 17, text: 'x' },
+      { kind: 'enter', at: 2090787555, offset: 5, text: long },
+      { kind: 'list', at: 180176020, offset: 2, text: ' the parties agree' },
+      { kind: 'enter', at: 3, offset: 2, text: 'x' },
+      { kind: 'list', at: 15, offset: 159, text: long },
+      { kind: 'break', at: 2147483633, offset: 4, text: ' the parties agree' },
+      { kind: 'enter', at: 1545532157, offset: 121, text: ' the parties agree' },
+      { kind: 'break', at: 0, offset: 339, text: 'x' },
+      { kind: 'break', at: 734349876, offset: 4, text: ' the parties agree' },
+    ], true],
+    // Then text typed into that paragraph: the editing went into the break's own run, which the
+    // stored form keeps apart, so the paragraph no longer opened with a break and took its number
+    // on the break's line.
+    ['text typed into a paragraph holding only a page break leaves the break an element of its own', 6, [
+      { kind: 'enter', at: 11, offset: 17, text: 'x' },
+      { kind: 'enter', at: 2090787555, offset: 5, text: long },
+      { kind: 'list', at: 180176020, offset: 2, text: ' the parties agree' },
+      { kind: 'enter', at: 3, offset: 2, text: 'x' },
+      { kind: 'list', at: 15, offset: 159, text: long },
+      { kind: 'break', at: 2147483633, offset: 4, text: ' the parties agree' },
+      { kind: 'enter', at: 1545532157, offset: 121, text: ' the parties agree' },
+      { kind: 'break', at: 0, offset: 339, text: 'x' },
+      { kind: 'break', at: 734349876, offset: 4, text: ' the parties agree' },
+      { kind: 'list', at: 28, offset: 376, text: long },
+      { kind: 'insert', at: 2147483634, offset: 187, text: long },
+      { kind: 'insert', at: 9, offset: 5, text: long },
+    ], true],
     // Text typed behind a page break inside a list paragraph of hanging indent: laid out again from
     // its first line, the paragraph's line behind the break, opening its part on the next page, did
     // not get the first-line indent a first layout gives it, and held one word fewer.

@@ -20,10 +20,10 @@ import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import type { LayoutState } from './layout';
-import { listNumberingStateOf, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
+import { listNumberingStateOf, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { getColumnBreak } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
-import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
+import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
 import { stackedHeight, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
@@ -1477,6 +1477,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         updateTextSize: (box, paragraph) => context.textHelper.updateTextSize(box as never, paragraph as never),
         reLayoutParagraph: (paragraph) => owner().editorModule?.reLayoutListParagraph?.(paragraph),
+        startsWithPageBreak: (paragraph) => isFirstElementWithPageBreak(paragraph, context.viewer.isPageView, treeElementKinds),
       });
       lists = renumbering;
       const host: ShiftingHost = {

@@ -29,7 +29,8 @@ import { removeEmptyPages } from '../../view/page-operations';
 import type { ViewPage } from '../../view/viewer-services';
 import { viewerFixture } from '../../view/test-support/placed-pages';
 import { addParagraphWidget, checkBlockHasField, layoutParagraph } from '../block-layout';
-import { createLayoutEngine, listNumberingStateOf, type LayoutEngine } from '../layout-engine';
+import { createLayoutEngine, listNumberingStateOf, treeElementKinds, type LayoutEngine } from '../layout-engine';
+import { isFirstElementWithPageBreak } from '../line-tree-operations';
 import { LineRelayout, type LineRelayoutHost } from '../line-relayout';
 import { ListRenumbering } from '../list-renumbering';
 import { Relayout, type RelayoutHost, type RelayoutViewer } from '../relayout';
@@ -275,6 +276,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
       },
       updateTextSize: (box, paragraph) => engine.textHelper.updateTextSize(box as never, paragraph as never),
       reLayoutParagraph: reLayoutListParagraph,
+      startsWithPageBreak: (paragraph) => isFirstElementWithPageBreak(paragraph, pageView, treeElementKinds),
     });
   // The editing module as the re-layout reads it: no restriction, no table of contents or removed note.
   const editor: StandInEditor = {
@@ -532,9 +534,18 @@ interface Position {
 
 // A note reference is a text element too, but its text is the note's mark, which the writer does
 // not keep: typed into it, text would vanish from the document written for a fresh layout. So is
-// the shown result of a check box or drop-down, which the reader makes again from the field's data.
+// the shown result of a check box or drop-down, which the reader makes again from the field's data,
+// and a page or column break, which the reader keeps as an element of its own.
 function isTextRun(element: ElementBox): element is TextElementBox {
-  return element instanceof TextElementBox && !(element instanceof FootnoteElementBox) && !element.skipformFieldLength && element.text !== '\t' && element.text !== '\v';
+  return (
+    element instanceof TextElementBox &&
+    !(element instanceof FootnoteElementBox) &&
+    !element.skipformFieldLength &&
+    element.text !== '\t' &&
+    element.text !== '\v' &&
+    element.text !== '\f' &&
+    element.text !== '\u000e'
+  );
 }
 
 // The text run holding the paragraph offset (the run before a boundary), counting text runs of
