@@ -209,6 +209,18 @@ describe('random edit sequences on documents with lists, shifting on', () => {
 
   // Found on seed 2 and the unpinned property; each failed before.
   const long = ' and so the agreement ends here'.repeat(6);
+  // Edits whose last page break, typed before a list paragraph's own, leaves a paragraph of the break alone.
+  const breakAloneEdits: ListEdit[] = [
+    { kind: 'enter', at: 11, offset: 17, text: 'x' },
+    { kind: 'enter', at: 2090787555, offset: 5, text: long },
+    { kind: 'list', at: 180176020, offset: 2, text: ' the parties agree' },
+    { kind: 'enter', at: 3, offset: 2, text: 'x' },
+    { kind: 'list', at: 15, offset: 159, text: long },
+    { kind: 'break', at: 2147483633, offset: 4, text: ' the parties agree' },
+    { kind: 'enter', at: 1545532157, offset: 121, text: ' the parties agree' },
+    { kind: 'break', at: 0, offset: 339, text: 'x' },
+    { kind: 'break', at: 734349876, offset: 4, text: ' the parties agree' },
+  ];
   it.each([
     // Typing into a list paragraph cut at a page foot, its continuation on the next page: laid out
     // again, its part there is the body's last block, so its space after was not suppressed against
@@ -245,30 +257,12 @@ describe('random edit sequences on documents with lists, shifting on', () => {
     // A page break typed before a list paragraph's own page break leaves a paragraph of the break
     // alone, which a first layout gives no number (its mark goes on the part after the break, and
     // it has none): the renumbering counted it, and the numbers after it ran one ahead.
-    ['a list paragraph holding only a page break takes no number', 6, [
-      { kind: 'enter', at: 11, offset: 17, text: 'x' },
-      { kind: 'enter', at: 2090787555, offset: 5, text: long },
-      { kind: 'list', at: 180176020, offset: 2, text: ' the parties agree' },
-      { kind: 'enter', at: 3, offset: 2, text: 'x' },
-      { kind: 'list', at: 15, offset: 159, text: long },
-      { kind: 'break', at: 2147483633, offset: 4, text: ' the parties agree' },
-      { kind: 'enter', at: 1545532157, offset: 121, text: ' the parties agree' },
-      { kind: 'break', at: 0, offset: 339, text: 'x' },
-      { kind: 'break', at: 734349876, offset: 4, text: ' the parties agree' },
-    ], true],
+    ['a list paragraph holding only a page break takes no number', 6, breakAloneEdits, true],
     // Then text typed into that paragraph: the editing went into the break's own run, which the
     // stored form keeps apart, so the paragraph no longer opened with a break and took its number
     // on the break's line.
     ['text typed into a paragraph holding only a page break leaves the break an element of its own', 6, [
-      { kind: 'enter', at: 11, offset: 17, text: 'x' },
-      { kind: 'enter', at: 2090787555, offset: 5, text: long },
-      { kind: 'list', at: 180176020, offset: 2, text: ' the parties agree' },
-      { kind: 'enter', at: 3, offset: 2, text: 'x' },
-      { kind: 'list', at: 15, offset: 159, text: long },
-      { kind: 'break', at: 2147483633, offset: 4, text: ' the parties agree' },
-      { kind: 'enter', at: 1545532157, offset: 121, text: ' the parties agree' },
-      { kind: 'break', at: 0, offset: 339, text: 'x' },
-      { kind: 'break', at: 734349876, offset: 4, text: ' the parties agree' },
+      ...breakAloneEdits,
       { kind: 'list', at: 28, offset: 376, text: long },
       { kind: 'insert', at: 2147483634, offset: 187, text: long },
       { kind: 'insert', at: 9, offset: 5, text: long },

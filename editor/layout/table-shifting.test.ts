@@ -18,7 +18,7 @@ import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
-import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, pressEnter, tables as openedTables, writeDocument } from './test-support/edit-stand-in';
+import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, pressEnter, tables as openedTables, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -609,6 +609,13 @@ describe('a table with header rows moved by an edit above it', () => {
 });
 
 describe('edits above tables of documents with tables and other block kinds', () => {
+  // A generated document with tables and blocks, written and opened again as a stored one, shifting on.
+  const openedWithTables = (seed: number): EditableDocument =>
+    openPages(writeDocument(openPages(generateDocument({ seed, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document)), { shifting: true });
+  // The first paragraph of a row's first cell, the table counted in reading order.
+  const rowParagraph = (document: EditableDocument, table: number, row: number): ParagraphWidget =>
+    ((openedTables(document)[table].childWidgets[row] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+
   const AGREE = ' the parties agree';
   it.each([
     // A page break moves a paragraph with a footnote, after the table, to the next page: the shift
@@ -664,8 +671,7 @@ describe('edits above tables of documents with tables and other block kinds', ()
     // the stand-in types into the text beyond it, which the written document keeps.
     { name: 'typing at the end of a paragraph ending with a drop-down', seed: 15, edits: [{ kind: 'insert', at: 14, offset: 399, text: AGREE }] },
   ] as const)('$name leaves a fresh layout', ({ seed, edits }) => {
-    const generated = generateDocument({ seed, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
-    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    const document = openedWithTables(seed);
     for (const edit of edits) {
       applyRandomEdit(document, edit, 60);
       expect(dumpLayout(document)).toEqual(freshLayout(document));
@@ -676,11 +682,10 @@ describe('edits above tables of documents with tables and other block kinds', ()
   // shift met that table with the active area at the text bottom, which a fresh layout has cut by
   // the note's room, and it cut an "at least" row there that a fresh layout moves on whole.
   it('typing in a cell leaves an \'at least\' row below a note where a fresh layout puts it', () => {
-    const generated = generateDocument({ seed: 125, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
-    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
+    const document = openedWithTables(125);
     applyRandomEdit(document, { kind: 'break', at: 1681621512, offset: 0, text: '' }, 60);
     applyRandomEdit(document, { kind: 'break', at: 12, offset: 394, text: '' }, 60);
-    const cell = ((openedTables(document)[0].childWidgets[2] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    const cell = rowParagraph(document, 0, 2);
     insertText(document, cell, 8, ' and so the agreement ends here'.repeat(6));
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
@@ -688,9 +693,8 @@ describe('edits above tables of documents with tables and other block kinds', ()
   // Typing in a cell paragraph that a page end cuts: its first part was laid out again alone, its
   // parts kept their old heights, and the shift cut the joined paragraph to a negative height.
   it('typing in a cell paragraph cut by a page end leaves a fresh layout', () => {
-    const generated = generateDocument({ seed: 37, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
-    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
-    const cell = ((openedTables(document)[4].childWidgets[2] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    const document = openedWithTables(37);
+    const cell = rowParagraph(document, 4, 2);
     expect(cell.getSplitWidgets()).toHaveLength(2);
     insertText(document, cell, 72, ' and so the agreement ends here'.repeat(6));
     expect(dumpLayout(document)).toEqual(freshLayout(document));
@@ -700,9 +704,8 @@ describe('edits above tables of documents with tables and other block kinds', ()
   // later page, a nested table in its first row, met the client area set while that page still had
   // a note area (its note went on since): it ended above the area gone and cut the row a paragraph early.
   it('Enter in a cell leaves a later table\'s row cut where a fresh layout cuts it', () => {
-    const generated = generateDocument({ seed: 74, pages: 5, keywordIndex: 0, tables: true, blocks: true, features: PLAIN_FEATURES }).document;
-    const document = openPages(writeDocument(openPages(generated)), { shifting: true });
-    const cell = ((openedTables(document)[1].childWidgets[3] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    const document = openedWithTables(74);
+    const cell = rowParagraph(document, 1, 3);
     pressEnter(document, cell, 398);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
