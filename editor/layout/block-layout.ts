@@ -134,7 +134,8 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
   paragraph.textWrapWidth = false;
   addParagraphWidget(host, host.viewer.clientActiveArea, paragraph);
   const startsWithBreak = isFirstElementWithPageBreak(paragraph, host.isPageView, host.kinds);
-  if (!startsWithBreak && !skipList) host.layoutListItems(paragraph, false);
+  // Skipped, the list keeps its number but the marker is placed again (it takes room on the line).
+  if (!startsWithBreak) host.layoutListItems(paragraph, skipList);
   const lines = host.lines;
   if (paragraph.isEmpty() && !hasFieldWithEnd(paragraph)) {
     if (lines === undefined) throw new Error(NOT_BUILT);

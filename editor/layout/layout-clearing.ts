@@ -157,7 +157,7 @@ export function clearFootnoteReference(host: ClearingHost, table: TableWidget, g
     const body = reference.bodyWidget;
     const area = body?.containerWidget;
     if (body !== undefined && area instanceof FootNoteWidget) {
-      const height = host.getFootNoteHeight(body);
+      const height = heightLeaving(host.getFootNoteHeight(body), body, area);
       area.height -= height;
       const at = area.bodyWidgets.indexOf(body);
       if (at >= 0) area.bodyWidgets.splice(at, 1);
@@ -171,6 +171,15 @@ export function clearFootnoteReference(host: ClearingHost, table: TableWidget, g
     }
   }
   table.footnoteElement = [];
+}
+
+// A note's height may count the area's separator gap (it does for the area's first note, and for
+// any while no note counts as on the page); the gap stays with the notes left in the area.
+function heightLeaving(counted: number, body: BodyWidget, area: FootNoteWidget): number {
+  if (area.bodyWidgets.length <= 1 || !area.bodyWidgets.includes(body)) return counted;
+  let blocks = 0;
+  for (const block of body.childWidgets as Widget[]) blocks += block.height;
+  return Math.min(counted, blocks);
 }
 
 function pageOf(block: Widget): unknown {

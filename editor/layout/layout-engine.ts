@@ -852,6 +852,10 @@ export class LayoutEngine {
       viewer,
       getListById: (id) => helper.getListById(id),
       clearListElementBox: (paragraph) => clearListElementBox(paragraph.widget, (element) => treeElementKinds.isListText(element)),
+      keptMarkerText: (paragraph) => {
+        const box = paragraph.widget.childWidgets[0]?.children[0];
+        return box instanceof ListTextElementBox && !box.isFollowCharacter ? box.text : undefined;
+      },
       firstLine: (paragraph) => paragraph.widget.childWidgets[0] ?? addLineWidget(paragraph.widget),
       createListText: (level, isFollowCharacter) => newListText(level, isFollowCharacter),
       insertElement: (line, box, index) => {

@@ -1601,6 +1601,9 @@ export class LineLayout implements LineCore {
       records.length === 1 &&
       !state.is2013Justification &&
       !noWidening &&
+      // A line completed again for a column split keeps its elements: the widening pulled a word
+      // up and returned for the layout to go on, so the split never happened.
+      !isMultiColumnSplit &&
       !(line.isEndsWithPageBreak || line.isEndsWithColumnBreak || line.isEndsWithLineBreak) &&
       !format.bidi &&
       !reordered &&

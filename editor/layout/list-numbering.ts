@@ -607,6 +607,8 @@ export interface ListMarkerHost<L, P extends MarkedParagraph = MarkedParagraph> 
   getListById(id: number): List | undefined;
   /** Removes the paragraph's marker boxes. */
   clearListElementBox(paragraph: P): void;
+  /** The text of the number box the paragraph's first line holds from an earlier layout, if any. */
+  keptMarkerText?(paragraph: P): string | undefined;
   /** The paragraph's first line, created when it has none. */
   firstLine(paragraph: P): L;
   createListText(level: ListLevel, isFollowCharacter: boolean): ListMarkerBox;
@@ -644,13 +646,20 @@ export function layoutListItems<L, P extends MarkedParagraph>(host: ListMarkerHo
   if (list !== undefined && level >= 0 && level <= 8 && !skip) {
     host.clearListElementBox(paragraph);
     layoutList(host, paragraph, list);
+  } else if (list !== undefined && level >= 0 && level <= 8) {
+    // A marker kept with its number (not counted again) still takes its room on the first line:
+    // without it the line's text started at the marker's place and took a word more.
+    const kept = host.keptMarkerText?.(paragraph);
+    if (kept === undefined) return;
+    host.clearListElementBox(paragraph);
+    layoutList(host, paragraph, list, kept);
   } else if (listFormat.listId === -1) {
     host.clearListElementBox(paragraph);
   }
 }
 
 /** Builds and places the paragraph's marker: the number box, then its follow box. */
-export function layoutList<L, P extends MarkedParagraph>(host: ListMarkerHost<L, P>, paragraph: P, list: List): void {
+export function layoutList<L, P extends MarkedParagraph>(host: ListMarkerHost<L, P>, paragraph: P, list: List, keptText?: string): void {
   const n = paragraph.paragraphFormat.listFormat.listLevelNumber;
   const level = getListLevel(list, n);
   if (level === undefined || !level.hasValue('numberFormat')) return;
@@ -658,7 +667,9 @@ export function layoutList<L, P extends MarkedParagraph>(host: ListMarkerHost<L,
   const box = host.createListText(level, false);
   const hidden = paragraph.characterFormat.hidden && (paragraph.isEmpty() || !paragraph.hasVisibleTrackedElement());
   if (hidden) box.characterFormat.hidden = true;
-  if (level.listLevelPattern === 'Bullet') {
+  if (keptText !== undefined) {
+    box.text = keptText;
+  } else if (level.listLevelPattern === 'Bullet') {
     box.text = level.numberFormat;
     updateListValues(host.numbering, list, n);
   } else {

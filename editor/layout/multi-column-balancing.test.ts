@@ -12,8 +12,9 @@ import { noltKeySet } from '../model/nolt-keys';
 import { generateDocument, type ParagraphDescription } from '../nolt/test-support/document-generator';
 import { MultiColumnLayout } from './multi-column-layout';
 import { explicitNolt } from './test-support/docx-twin';
+import { paragraphText } from './test-support/continuous-layout';
 import { dumpPages, openPages } from './test-support/edit-stand-in';
-import { layoutWithNotes, plainSectionCase, sectionsOf } from './test-support/notes-columns-cases';
+import { layoutWithNotes, openWithProblems, plainSectionCase, sectionsOf } from './test-support/notes-columns-cases';
 import { layoutPages, type PageSection } from './test-support/page-layout';
 
 afterEach(() => {
@@ -160,5 +161,58 @@ describe('column parts after balancing against their lines (faults generated sec
     ],
   ])('%s: every part as high as its lines, every line inside its client area', (_name, sections) => {
     expect(layoutPages(sections, { wired: true }).problems()).toEqual([]);
+  });
+
+  // A stored document of one section of equal columns, in Calibri 11 pt with 8 pt after paragraphs.
+  const stored = (columns: number, blocks: Record<string, unknown>[]): Record<string, unknown> => ({
+    sections: [
+      {
+        sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: columns, equalWidth: true, columns: Array.from({ length: columns }, () => ({ width: (468 - (columns - 1) * 36) / columns, space: 36 })) },
+        blocks,
+        headersFooters: {},
+      },
+    ],
+    characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+    paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+  });
+  const textRun = (value: string): Record<string, unknown> => ({ text: value, characterFormat: {} });
+  const storedParagraph = (inlines: Record<string, unknown>[]): Record<string, unknown> => ({ paragraphFormat: {}, characterFormat: {}, inlines });
+  const endnote = { footnoteType: 'Endnote', characterFormat: {}, blocks: [storedParagraph([textRun('\u0002'), textRun(' A note.')])] };
+
+  // Three columns balanced for the endnotes: the first split's lines, laid out again, filled the
+  // second column and ran a paragraph on into the third, above the table. The second split sent
+  // lines into the third column as a part of their own, laid out over that continuation (both at
+  // the column's top: one starting at 96 above the other ending at 416.76, and a part 563.087 px
+  // high for 242.327 px of lines).
+  const cell = (value: string): Record<string, unknown> => ({ columnIndex: 0, blocks: [storedParagraph([textRun(value)])], cellFormat: { cellWidth: 200, preferredWidth: 200, preferredWidthType: 'Point' } });
+  const table = { tableFormat: {}, grid: [200], columnCount: 1, rows: ['x', 'y'].map((value) => ({ rowFormat: {}, cells: [cell(value)] })) };
+  it.each<[string, Record<string, unknown>[]]>([
+    ['the paragraph of the line the second split sends on', [storedParagraph([textRun(TEXT.repeat(8)), endnote]), table]],
+    ['a paragraph after the line the second split sends on', [storedParagraph([textRun(TEXT.repeat(5)), endnote]), storedParagraph([textRun(TEXT)]), table]],
+    // Its part in the third column joined back with its whole chain, the first column took all
+    // its lines again and the second split ran them below the page's end (944..1069 px).
+    ['a paragraph run on from the first column through the second into the third', [storedParagraph([textRun(TEXT.repeat(2)), endnote]), storedParagraph([textRun(TEXT.repeat(5))]), table]],
+  ])('a paragraph run on into the third column before lines are balanced into it, as read from a stored document: %s', (_name, blocks) => {
+    const { document, problems } = openWithProblems(stored(3, blocks));
+    expect(problems).toEqual([]);
+    const page = document.pages[0];
+    expect(page.bodyWidgets.map((body) => body.columnIndex)).toEqual([0, 1, 2]);
+    // No column holds two parts of one paragraph.
+    for (const body of page.bodyWidgets) {
+      const chains = body.childWidgets.filter((block) => block instanceof ParagraphWidget).map((block) => block.getSplitWidgets()[0]);
+      expect(new Set(chains).size).toBe(chains.length);
+    }
+  });
+
+  // Balanced for the endnotes across the break, the lines sent on made a second part of the
+  // paragraph in the next column, over the part the break had sent there (a part 18 px higher
+  // than its lines). The columns stand as broken, as before a continuous section.
+  it.each([2, 3])('a column break in a paragraph of %i columns balanced for the endnotes, as read from a stored document', (columns) => {
+    const { document, problems } = openWithProblems(stored(columns, [storedParagraph([textRun(TEXT), textRun('\u000e'), textRun('see here'), endnote])]));
+    expect(problems).toEqual([]);
+    const parts = document.pages[0].bodyWidgets.filter((body) => body.index === 0);
+    const lastLineOf = (body: (typeof parts)[number]): string => paragraphText(body.childWidgets[body.childWidgets.length - 1] as ParagraphWidget);
+    expect(parts.map((body) => body.columnIndex)).toEqual([0, 1]);
+    expect([lastLineOf(parts[0]).endsWith('\u000e'), lastLineOf(parts[1])]).toEqual([true, 'see here']);
   });
 });

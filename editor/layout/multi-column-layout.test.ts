@@ -673,6 +673,40 @@ describe('a page break in the column part before a continuous section', () => {
   });
 });
 
+// A continuous section starting under a full first column of the section before: its table's row
+// finds no room in its first column, nor in its second (which starts as high), and goes to the
+// next page. Carried into the second column, the row stood at the page's top over the section
+// before (the table's area was set again from the page's client area); with that mended it was
+// kept there past the page's end, as a row moved whole to a new page is.
+describe('a table of a continuous section under a full column of the section before', () => {
+  it.each([
+    ['a row that may break across pages', true],
+    ['a row kept on one page', false],
+  ])('goes to the next page: %s', (_name, mayBreak) => {
+    const size = { fontSize: 8 };
+    const words = Array.from({ length: 600 }, (_, i) => `w${i}`.padEnd(4, 'x')).join(' ');
+    const table = buildTable({ rows: [[{ width: 100, paragraphs: [0, 0, 0, 0] }]] });
+    (table.childWidgets[0] as TableRowWidget).rowFormat.allowBreakAcrossPages = mayBreak;
+    const document = layoutPages(
+      [
+        { blocks: [paragraphOf([[run(`${words}\fxx`, size)]], { mark: size })], format: { numberOfColumns: 3, equalWidth: true } },
+        { blocks: [table], format: { breakCode: 'NoBreak', numberOfColumns: 2, equalWidth: true } },
+      ],
+      { wired: true },
+    );
+    expect(document.problems()).toEqual([]);
+    // The first column runs to 948 px, 11 px above the bottom: less than the row's first line.
+    expect(document.pages.map((page) => page.bodyWidgets.map((body) => [body.index, body.columnIndex, (body.childWidgets[0] as { y: number }).y]))).toEqual([
+      [
+        [0, 0, TOP],
+        [0, 1, TOP],
+        [0, 2, TOP],
+      ],
+      [[1, 0, TOP]],
+    ]);
+  });
+});
+
 describe('laying a multi-column section out again after an edit', () => {
   it('joins, lays out and balances the section and hands the following section to the shifting', () => {
     const fixture = sectionPage([[paragraphOfLines(20)], [paragraphOfLines(10)]]);

@@ -685,6 +685,15 @@ export class MultiColumnLayout {
   splitBodyWidgetBasedOnColumn(bodyWidget: BodyWidget): void {
     const state = this.state;
     const first = this.getBodyWidget(bodyWidget, true);
+    if (this.brokenOnPage(first)) {
+      // Columns a break ended on this page stand as broken, as before a continuous section: the
+      // endnotes' balancing split them across the break, and the lines it sent on made a second
+      // part of the paragraph in the next column, over the part the break had sent there.
+      this.viewer.updateClientArea(first, first.page);
+      this.moveActiveTopTo(this.getNextWidgetHeight(first));
+      this.nameBlockAfterColumns(first);
+      return;
+    }
     const format = first.sectionFormat;
     const columns = columnsOf(first);
     const equalWidth = format?.equalWidth ?? true;
@@ -723,13 +732,29 @@ export class MultiColumnLayout {
     }
     if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
     this.startBelowColumnsOnLaterPage(first);
-    if (!state.isInitialLoad) {
-      const last = this.lastColumnOnPage(first);
-      const bodies = last.page?.bodyWidgets ?? [];
-      const following = bodies[bodies.indexOf(last) + 1];
-      const block = following?.firstChild;
-      if (block instanceof Widget) this.host.blockToShift = block;
+    this.nameBlockAfterColumns(first);
+  }
+
+  // After an edit the shifting goes on from the first block after the columns on their page.
+  private nameBlockAfterColumns(first: BodyWidget): void {
+    if (this.state.isInitialLoad) return;
+    const last = this.lastColumnOnPage(first);
+    const bodies = last.page?.bodyWidgets ?? [];
+    const following = bodies[bodies.indexOf(last) + 1];
+    const block = following?.firstChild;
+    if (block instanceof Widget) this.host.blockToShift = block;
+  }
+
+  // Whether a column part of the run from the first on its page ends with a column break or a page
+  // break that sent what follows into the next column of the page.
+  private brokenOnPage(first: BodyWidget): boolean {
+    const seen = new Set<BodyWidget>();
+    for (let part: BodyWidget | undefined = first; part !== undefined && !seen.has(part); part = this.nextColumnPart(part)) {
+      seen.add(part);
+      const last = part.lastChild;
+      if (last instanceof ParagraphWidget && (last.isEndsWithColumnBreak || last.isEndsWithPageBreak) && this.nextColumnPart(part) !== undefined) return true;
     }
+    return false;
   }
 
   // Balancing can carry rows on past the page's last column (header rows kept with the row after
@@ -832,6 +857,7 @@ export class MultiColumnLayout {
       seen.add(part);
       const found = this.atColumnBottom(part, this.keepFirstLine(part, this.getCountOrLine(part, target, true, false)));
       if (found !== undefined && !this.inLastColumn(found, columns)) {
+        if (equalWidth) this.joinContinuationAfter(part, found);
         this.splitAtLine(found, equalWidth);
         // Lines sent into a column of unequal width before the last are laid out there by the
         // pass's laying out again; without it they are laid out at once, from that column on.
@@ -856,6 +882,50 @@ export class MultiColumnLayout {
     }
     const outcome = this.lastColumnOverflow(first, columns, target < mean + raise, raise);
     return outcome.kind === 'done' && relaid ? { kind: 'relaid' } : outcome;
+  }
+
+  // The lines a split sends on go first into the next column. Equal columns: laying out what the
+  // split before sent on could run a paragraph of the column (the found line's or a later one)
+  // on into that column already, and the lines sent now made a second part of it there, laid out
+  // over the first (both at the column's top). The later columns are joined back first, so the
+  // split lays them out anew.
+  private joinContinuationAfter(part: BodyWidget, found: FoundLine): void {
+    const next = this.nextColumnPart(part);
+    const first = next?.childWidgets[0];
+    if (next === undefined || found.cell !== undefined || !(first instanceof ParagraphWidget)) return;
+    const before = first.previousSplitWidget;
+    if (before === undefined || before.containerWidget !== part) return;
+    let last = this.lastColumnOnPage(part);
+    const seen = new Set<BodyWidget>();
+    for (let step = 0; last !== part && !seen.has(last) && step < MAX_STEPS; step++) {
+      seen.add(last);
+      const previous = asBody(last.previousRenderedWidget);
+      if (previous === undefined || previous.index !== last.index || previous.page !== last.page) return;
+      const end = previous.lastChild;
+      if (end instanceof ParagraphWidget && end.isEndsWithColumnBreak) return;
+      this.joinIntoPrevious(last, previous);
+      last = previous;
+    }
+    this.host.removeEmptyPages();
+  }
+
+  // Moves a part's blocks into the previous part, a continuation of that part's last block joined
+  // into it alone (joining its whole chain took the earlier columns' parts back into the first).
+  private joinIntoPrevious(part: BodyWidget, previous: BodyWidget): void {
+    for (let step = 0; part.childWidgets.length > 0 && step < MAX_STEPS; step++) {
+      const block = part.childWidgets[0];
+      if (!(block instanceof Widget)) {
+        part.childWidgets.shift();
+        continue;
+      }
+      const end = previous.lastChild;
+      if (step === 0 && end instanceof Widget && block.previousSplitWidget === end) {
+        end.combine(block, this.host.treeViewer);
+        if (end instanceof TableWidget) end.combineRows(this.host.treeViewer);
+        if (part.childWidgets[0] !== block) continue;
+      }
+      this.moveBlock(block, part, previous);
+    }
   }
 
   // Each column before the last takes the lines up to the target, so the last takes the rest: up

@@ -1,7 +1,7 @@
 // Runs in: node (tests): footnotes, endnotes and note heights of the page view laid out on the fixed measurer, by hand-built pages and through the layout engine.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { BodyWidget, FootNoteWidget, HEADER_FOOTER_TYPES, HeaderFooterWidget } from '../document/block-container';
 import { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -12,14 +12,15 @@ import { LayoutState } from './layout';
 import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages, registerNoteReferences } from './test-support/page-layout';
-import { checkNotePlacement } from './test-support/layout-invariants';
-import { layoutWithNotes, plainSectionCase, sectionsOf, type ParagraphCase } from './test-support/notes-columns-cases';
+import { checkNoteAreaRoom, checkNotePlacement, checkPageInvariants } from './test-support/layout-invariants';
+import { layoutWithNotes, noteOf, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase } from './test-support/notes-columns-cases';
 import { dumpPages, openPages } from './test-support/edit-stand-in';
 import { paragraphText } from './test-support/continuous-layout';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { explicitNolt, withUnequalColumns } from './test-support/docx-twin';
 import { fontFileMetrics } from './test-support/twin-layout';
+import { tableWithContent } from './test-support/table-fixtures';
 
 // Letter, one-inch margins: the body's client area is 96 to 959.333 px; without a footer taller
 // than the bottom margin, the footnote zone starts at 1056 − 96 = 960 px.
@@ -806,11 +807,15 @@ describe('a footnote balanced over two columns in the whole-document layout', ()
 
   // Laid out after an edit: each note at its reference and in both area layouts (the long one in
   // its two parts the second time), and in the last one: 9. In the whole-document layout each note
-  // at its reference and the first part once more (its last line is now the part's last); the
-  // short note and, when its first line lays out as any other, the part sent on are only placed.
+  // at its reference; the short note is only placed, and so are the part sent on when its first
+  // line lays out as any other, and the first part when its lines lay out as before though its
+  // last line is now the part's last (not so with space before the paragraph).
   it.each<[string, ParagraphSpec, number]>([
-    ['a plain note paragraph', {}, 3],
-    ['a note paragraph with a first-line indent', { firstLineIndent: 12 }, 4],
+    ['a plain note paragraph', {}, 2],
+    ['a note paragraph with a first-line indent', { firstLineIndent: 12 }, 3],
+    // The first part's last line is laid out as a last line: justified, it is no longer spread.
+    ['a justified note paragraph', { textAlignment: 'Justify' }, 3],
+    ['a note paragraph with space after', { afterSpacing: 6 }, 3],
     ['a note paragraph with space before', { beforeSpacing: 6 }, 4],
   ])('places the part sent on of %s only where laying it out gives the same lines', (_name, format, laid) => {
     const placed = balanced(false, format);
@@ -998,4 +1003,64 @@ describe('a footnote running over a hundred pages', () => {
     whole.mockRestore();
     expect(windowed).toEqual(carried);
   }, 60_000);
+});
+
+describe('footnote areas end above the footer\'s room', () => {
+  // Each case: a section's paragraphs (words, space after in points, the words of a note after them).
+  it.each<[string, number, (readonly [number, number, number])[]]>([
+    // A paragraph ending alone in the first column of its page held the area down at its space
+    // after, which the note of the next column's line had been let under: 14.5 px past the room.
+    ['three columns, a paragraph with 12 pt after alone in the first, a note in the second', 3, [[741, 12, 0], [0, 0, 20]]],
+    ['three columns, a paragraph with 24 pt after alone in the first, a longer note in the second', 3, [[747, 24, 0], [0, 0, 60]]],
+  ])('%s', (_, columns, paragraphs) => {
+    const blocks = paragraphs.map(([count, after, noteWords]) =>
+      noteWords === 0 ? plain(count, { afterSpacing: after }) : paragraphOf([[run(words(count), SIZE), noteOf([noteWords])]], { mark: SIZE, format: { afterSpacing: after } }),
+    );
+    const { document, problems } = layoutWithNotes([{ blocks, format: { numberOfColumns: columns, equalWidth: true } }]);
+    expect([...problems, ...checkNoteAreaRoom(document.pages)]).toEqual([]);
+    // The note stays on its reference's page, the second, under the first column's paragraph.
+    const area = document.pages[1]?.footnoteWidget;
+    expect(area?.bodyWidgets.length).toBeGreaterThan(0);
+    expect(area!.y).toBeGreaterThanOrEqual((document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget).y);
+  });
+
+  // Under a 400-word header (Word2013), a 1,500-word note after 20 words, then a table whose
+  // first cells (all but the last row's) hold the paragraphs given: its first row went on to a page
+  // whose area held a rest of the note while the pages after already held more of it; grown under
+  // the row, that area kept every line, for no new rest could go after the parts already placed.
+  // Each case: the paragraphs of those cells, the table's rows, the three-word paragraphs after it.
+  it.each<[string, number, number, number]>([
+    ['a table row of four paragraphs on a page of a rest that later pages go on with', 4, 2, 0],
+    ['a table row of six paragraphs on a page of a rest that later pages go on with', 6, 2, 0],
+    // The lines cut off go in front of the next page's part, whose page cuts its own rest off in turn.
+    ['table rows of four paragraphs on two pages of rests that later pages go on with', 4, 3, 0],
+    // The next page's text stands above its area: that area keeps its top, cut to its room again.
+    ['a table row of four paragraphs on a page of a rest, text after the table', 4, 2, 6],
+  ])('%s', (_, paragraphs, rows, after) => {
+    const twelve = { fontSize: 12 };
+    const wordsOf = (count: number): BlockSpec => paragraphOf([[run('word '.repeat(count).trim(), twelve)]], { mark: twelve });
+    const cells = Array.from({ length: paragraphs }, (_, i) => String.fromCharCode(97 + i));
+    const shapes = Array.from({ length: rows }, (_, r) => (r === 0 ? [200, 200] : [200]));
+    const table = tableWithContent({ rows: shapes }, shapes.map((_, r) => (r === 0 ? [cells, ['x']] : r === rows - 1 ? [['y']] : [cells])));
+    const reference = paragraphOf([[run('ref', twelve), note([wordsOf(1500)]), run(' after', twelve)]], { mark: twelve });
+    const document = layoutPages([{ blocks: [wordsOf(20), reference, table, ...Array.from({ length: after }, () => wordsOf(3))] }], {
+      wired: true,
+      prepare: (bodies, fixture) => {
+        registerNoteReferences(bodies, fixture);
+        const header = new HeaderFooterWidget('OddHeader');
+        appendBlock(header, makeBlock(wordsOf(400)));
+        const entry: Record<number, HeaderFooterWidget> = { [HEADER_FOOTER_TYPES.indexOf('OddHeader')]: header };
+        (fixture.helper as unknown as { headersFooters: unknown[] }).headersFooters = [entry];
+      },
+    });
+    // The paragraphs' texts by block index: the table takes one (it has none).
+    const [texts] = document.sourceTexts;
+    const byIndex = [[...texts.slice(0, 2), '', ...texts.slice(2)]];
+    const problems = [...checkPageInvariants(document.pages, byIndex, (_body, page) => document.clientAreaOf(page.bodyWidgets[0], page as ViewPage)), ...checkNotePlacement(document.pages), ...checkNoteAreaRoom(document.pages)];
+    expect(problems).toEqual([]);
+    // The note's text once and in order over the pages.
+    let text = '';
+    for (const page of document.pages) for (const body of page.footnoteWidget?.bodyWidgets ?? []) for (const block of body.childWidgets) if (block instanceof ParagraphWidget) text += paragraphText(block);
+    expect(text).toBe('word '.repeat(1500).trim());
+  });
 });

@@ -14,7 +14,7 @@ import { FootnoteElementBox as FootnoteElementBoxClass, FootnoteMarkerElementBox
 import { Widget as WidgetClass, type Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { bodyTopOnPage } from '../view/client-areas';
+import { bodyBottomOnPage, bodyTopOnPage } from '../view/client-areas';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock } from './block-layout';
 import type { NoteHost } from './field-layout';
@@ -143,7 +143,7 @@ function earlierColumnsBottom(reference: FootnoteElementBox, page: ViewPage): nu
 
 /**
  * The lowest text, on the page, of the columns of the body's section before the body's column
- * (a paragraph's last line without its bottom margin); 0 when there are none.
+ * (a paragraph's last line without its space after); 0 when there are none.
  */
 export function columnsBottomBefore(body: BodyWidget, page: ViewPage): number {
   let bottom = 0;
@@ -151,10 +151,7 @@ export function columnsBottomBefore(body: BodyWidget, page: ViewPage): number {
     if (part.index !== body.index || part.columnIndex >= body.columnIndex) continue;
     const last = part.childWidgets[part.childWidgets.length - 1];
     if (last instanceof ParagraphWidget) {
-      let y = last.y;
-      for (const line of last.childWidgets) y += line.height;
-      const lastLine = last.childWidgets[last.childWidgets.length - 1];
-      bottom = Math.max(bottom, y - (lastLine?.margin?.bottom ?? 0));
+      bottom = Math.max(bottom, linesBottom(last));
     } else if (last instanceof WidgetClass) {
       bottom = Math.max(bottom, last.y + last.height);
     }
@@ -200,12 +197,35 @@ function linesWithin(lines: readonly LineWidget[], height: number): number {
 // The text bottom of a column part: its last block's, a paragraph's lines without the last one's space after.
 function textBottom(part: BodyWidget): number {
   const last = part.childWidgets[part.childWidgets.length - 1];
-  if (last instanceof ParagraphWidget) {
-    let y = last.y;
-    for (const line of last.childWidgets) y += line.height;
-    return y - (last.childWidgets[last.childWidgets.length - 1]?.margin?.bottom ?? 0);
-  }
+  if (last instanceof ParagraphWidget) return linesBottom(last);
   return last instanceof WidgetClass ? last.y + last.height : 0;
+}
+
+// The bottom of a paragraph part's lines as the client area holds them: a line's spacing counts,
+// only the paragraph's last line may leave its space after and bottom border past the area's
+// foot. (Without the line's whole bottom margin, the note area rose over the spacing below the
+// last line of a column, a part of which continues in the next column.)
+function linesBottom(paragraph: ParagraphWidget): number {
+  let y = paragraph.y;
+  for (const line of paragraph.childWidgets) y += line.height;
+  const last = paragraph.childWidgets[paragraph.childWidgets.length - 1];
+  if (last === undefined || !last.isLastLine()) return y;
+  const format = paragraph.paragraphFormat;
+  const border = format.borders?.bottom;
+  const borderSpace = border === undefined || border.lineStyle === 'None' ? 0 : convertPointToPixel(border.lineWidth + border.space);
+  return y - Math.min(last.height, convertPointToPixel(format.afterSpacing) + borderSpace);
+}
+
+// The bottom a footnote area stays below: that of the text of a single block that is all the
+// page's first body holds (-Infinity otherwise). A paragraph's last line may leave its space after
+// and bottom border under the area, as everywhere else: counted, they held the area down past the
+// footer's room where the columns after it had let a note in, measured without them.
+function heldDownBelow(page: ViewPage): number {
+  const firstBody = page.bodyWidgets[0];
+  if (firstBody === undefined || firstBody.childWidgets.length !== 1) return -Infinity;
+  const only = firstBody.childWidgets[0];
+  const bottom = only.y + blockHeights(firstBody);
+  return only instanceof ParagraphWidget && only.childWidgets.length > 0 ? Math.min(bottom, linesBottom(only)) : bottom;
 }
 
 /**
@@ -361,6 +381,19 @@ function reachesBelow(bottom: number, limit: number): boolean {
   return bottom > limit + 1e-3;
 }
 
+/**
+ * Where the text above the page's footnote area must end, the area laid out as it stands: at its
+ * top, and a fraction of a pixel above that, where the viewer's client area ends (held to the
+ * area's top, text filled that fraction and ran out of the client area).
+ */
+export function textFootAbove(area: FootNoteWidget, page: ViewPage): number {
+  const format = page.bodyWidgets[0]?.sectionFormat;
+  if (format === undefined) return area.y;
+  const helper = page.documentHelper;
+  const editing = (helper?.owner as { readonly enableHeaderAndFooter?: boolean } | undefined)?.enableHeaderAndFooter === true;
+  return Math.min(area.y, bodyBottomOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing));
+}
+
 /** The page showing the reference mark's line. */
 export function pageOfReference(reference: FootnoteElementBox): ViewPage | undefined {
   return bodyOf(reference.line?.paragraph)?.page as ViewPage | undefined;
@@ -494,6 +527,13 @@ const notesPages = new WeakSet<ViewPage>();
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
 
+// A rest waiting on a page that neither holds its reference nor any part of its note.
+function isStrandedRest(part: BodyWidget, page: ViewPage): boolean {
+  const reference = part.footNoteReference as FootnoteElementBox | undefined;
+  if (reference === undefined || pageOfReference(reference) === page) return false;
+  return !(page.footnoteWidget?.bodyWidgets.some((body) => body.footNoteReference === reference) ?? false);
+}
+
 /** Whether the reference's note is cut over pages (its later part placed on a later page or waiting for one). */
 export function isNoteCutOverPages(reference: FootnoteElementBox): boolean {
   return cutOverPages.has(reference);
@@ -521,6 +561,20 @@ function takeWaitingPart(page: ViewPage, reference: FootnoteElementBox): BodyWid
   }
   return taken;
 }
+
+// Lines cut off a note on a page go in front of its part on the next page: that part takes their
+// blocks first (a paragraph cut between them joined again).
+function putInFront(later: BodyWidget, part: BodyWidget): void {
+  rejoinNotePart(part, later);
+  for (const block of part.childWidgets.splice(0)) {
+    if (block instanceof WidgetClass) block.containerWidget = later;
+    later.childWidgets.push(block);
+  }
+}
+
+// Areas given lines in front of their notes, with the tops they keep while cut to their room
+// again: their page's text was laid out above those tops.
+const heldAreaTops = new WeakMap<FootNoteWidget, number>();
 
 /** Takes the later parts of notes cut at the page's foot that wait for the next page, in their order. */
 export function takeNotesGoingOn(page: ViewPage): BodyWidget[] {
@@ -635,6 +689,9 @@ export class NoteLayout {
   // A paragraph part joined back by a balancing, by its first line: its lines and what its last
   // layout left them (see `rememberJoinedPart`).
   private readonly joinedParts = new WeakMap<LineWidget, { readonly lines: readonly LineWidget[]; readonly kept: KeptLines }>();
+  // A paragraph a balancing cut before a line, left with the first lines its last layout gave
+  // it: those lines as recorded then (see `firstLinesLayOutAlike`), for `layoutNoteBlock`.
+  private readonly firstParts = new WeakMap<ParagraphWidget, KeptLines>();
   // The parts the running balancing over columns of other widths laid out (see `balanceUnequalNotes`).
   private measured: MeasuredParts | undefined;
   // Where the elements of the paragraph laid out last in that balancing were cut before (see `keptCuts`).
@@ -780,14 +837,20 @@ export class NoteLayout {
     return Number.isFinite(before) && before > 0 ? before : 0;
   }
 
+  private textFoot(area: FootNoteWidget, page: ViewPage, zoneTop: number): number {
+    return Math.min(zoneTop - area.height, textFootAbove(area, page));
+  }
+
   private fitUnderColumns(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage): boolean {
     const state = this.state;
     const viewer = this.viewer;
     const body = reference.bodyWidget;
     const free = viewer.clientActiveArea.clone();
     const bottom = free.y + free.height;
-    // A first line stands below its paragraph's space before, which the free area still holds.
-    const limit = Math.max(earlierColumnsBottom(reference, page), free.y + this.lineSpaceBefore(reference) + tallestOnLine(reference));
+    // A first line stands below its paragraph's space before, which the free area still holds;
+    // the line takes its paragraph's line spacing (by its tallest element alone, a line spaced
+    // 1.08 was kept over the area by the spacing).
+    const limit = Math.max(earlierColumnsBottom(reference, page), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference));
     if (body === undefined) return false;
     if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
     // The area grows up from the zone's top; a page whose first body is a single block holds it
@@ -840,7 +903,7 @@ export class NoteLayout {
       this.layoutfootNote(area);
       viewer.clientArea = savedClient.clone();
       viewer.clientActiveArea = free.clone();
-      const whole = Math.min(area.y, zoneTop - area.height);
+      const whole = this.textFoot(area, page, zoneTop);
       if (!reachesBelow(limit, whole)) return keepHere(undefined, whole);
       this.gatherNote(area, body, undefined);
       const keptHere = (): number => area.bodyWidgets.reduce((sum, other) => (other.footNoteReference === reference ? sum + noteLines(other).reduce((count, line) => count + lineCharacters(line), 0) : sum), 0);
@@ -863,7 +926,7 @@ export class NoteLayout {
         this.layoutfootNote(area);
         viewer.clientArea = savedClient.clone();
         viewer.clientActiveArea = free.clone();
-        const top = Math.min(area.y, zoneTop - area.height);
+        const top = this.textFoot(area, page, zoneTop);
         const fits = !reachesBelow(limit, top);
         if (fits && (again || keep === longest)) return keepHere(part, top);
         const kept = keptHere();
@@ -880,15 +943,15 @@ export class NoteLayout {
       if (lines.length > 0 && mayCut) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
-        const moved = giveEarlierColumnsLinesOn(reference, page, Math.min(area.y, zoneTop - area.height), free.y + this.lineSpaceBefore(reference) + tallestOnLine(reference));
+        const moved = giveEarlierColumnsLinesOn(reference, page, this.textFoot(area, page, zoneTop), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference));
         if (moved !== undefined) {
           free.y += moved;
           free.height -= moved;
           this.layoutfootNote(area);
           viewer.clientArea = savedClient.clone();
           viewer.clientActiveArea = free.clone();
-          const top = Math.min(area.y, zoneTop - area.height);
-          if (!reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + tallestOnLine(reference)), top)) return keepHere(rest, top);
+          const top = this.textFoot(area, page, zoneTop);
+          if (!reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + spacedLineHeight(reference)), top)) return keepHere(rest, top);
         }
         this.gatherNote(area, body, rest);
       }
@@ -905,7 +968,7 @@ export class NoteLayout {
         }
         viewer.clientArea = savedClient.clone();
         viewer.clientActiveArea = free.clone();
-        const top = Math.min(area.y, zoneTop - area.height);
+        const top = this.textFoot(area, page, zoneTop);
         if (!reachesBelow(limit, top) && !reachesBelow(area.y + area.height, zoneTop)) return keepHere(undefined, top);
       }
       // The whole note stays with its reference's line, which goes on.
@@ -1056,6 +1119,7 @@ export class NoteLayout {
     const blocks = blocksOf(body);
     let count = 0;
     let firstMoved = blocks.length;
+    let restKept: { readonly part: ParagraphWidget; readonly kept: KeptLines } | undefined;
     for (let k = 0; k < blocks.length; k++) {
       const paragraph = blocks[k] as ParagraphWidget;
       const size = paragraph.childWidgets.length;
@@ -1068,12 +1132,20 @@ export class NoteLayout {
         continue;
       }
       if (this.host.splitParagraph === undefined) throw new Error('A note cannot be split over pages yet: the line core cannot split paragraphs.');
+      const whole = this.linesAsLaidOut(paragraph);
+      const laidOut = this.keptLines.get(paragraph);
       const rest = this.host.splitParagraph(paragraph, keep - count);
       if (!body.childWidgets.includes(rest)) {
         rest.containerWidget = body;
         body.childWidgets.splice(body.childWidgets.indexOf(paragraph) + 1, 0, rest);
       }
       firstMoved = body.childWidgets.indexOf(rest);
+      // As a balancing's cut (see `splitNoteBody`): the rest keeps the last lines of the whole's
+      // layout, the part kept here its first lines, where laying them out gives them again.
+      if (rest !== paragraph && whole !== undefined && holdsGeometry(rest, whole.lines, keep - count)) restKept = { part: rest, kept: { ...whole, lines: whole.lines.slice(keep - count) } };
+      if (rest !== paragraph && this.measured === undefined && laidOut !== undefined && laidOut.body === paragraph.containerWidget && firstLinesLayOutAlike(paragraph, laidOut.lines, keep - count)) {
+        this.firstParts.set(paragraph, { ...laidOut, lines: laidOut.lines.slice(0, keep - count) });
+      } else this.firstParts.delete(paragraph);
       break;
     }
     const continuation = this.host.createSplitBody(body);
@@ -1083,6 +1155,7 @@ export class NoteLayout {
       if (widget instanceof WidgetClass) widget.containerWidget = continuation;
       continuation.childWidgets.push(widget);
     }
+    if (restKept !== undefined && restKept.part.containerWidget === continuation) this.keptLines.set(restKept.part, { ...restKept.kept, body: continuation });
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
     return continuation;
@@ -1191,7 +1264,8 @@ export class NoteLayout {
 
   // Notes that would overfill their page (a note longer than a page, or a rest that runs past the
   // next page's foot) keep the lines that fit, leaving room for a line of text above them (on a
-  // page made for notes alone, none), and their rest goes on to the next page in turn. Cut from
+  // page made for notes alone, none), and their rest goes on to the next page in turn (in front of
+  // the note's part standing there already, whose area is then cut again, keeping its top). Cut from
   // the last note: a rest that keeps no line goes on whole; a note whose reference is on the page
   // and the area's first keep one line at least. Only while the whole document is laid out, whose
   // end places every part still waiting.
@@ -1204,10 +1278,13 @@ export class NoteLayout {
     const zoneTop = zoneTopOf(format, page);
     const firstReference = area.bodyWidgets[0].footNoteReference as FootnoteElementBox | undefined;
     if (firstReference === undefined) return;
-    const top = notesPages.has(page) ? bodyTopOf(format, page) : Math.max(bodyTopOf(format, page) + spacedLineHeight(firstReference), firstLineBottom(page));
+    const lowest = notesPages.has(page) ? bodyTopOf(format, page) : Math.max(bodyTopOf(format, page) + spacedLineHeight(firstReference), firstLineBottom(page));
+    const top = Math.max(lowest, heldAreaTops.get(area) ?? -Infinity);
     const fits = (): boolean => !reachesBelow(area.y + area.height, zoneTop) && !reachesBelow(top, area.y);
     if (fits() || !this.mayCutToRoom(area, page)) return;
     const going: BodyWidget[] = [];
+    // Notes whose lines cut off here go in front of their parts on the next page.
+    const inFront = new Map<FootnoteElementBox, BodyWidget>();
     let rest: BodyWidget | undefined;
     const sendRest = (): void => {
       if (rest !== undefined) going.unshift(rest);
@@ -1230,9 +1307,14 @@ export class NoteLayout {
         const here = notes[g];
         const reference = here[0].footNoteReference as FootnoteElementBox;
         // A rest it already has waiting for the next page is cut off again with the lines before
-        // it; one already placed on a later page would come after a new rest: the note stays.
+        // it; with a part already placed on a later page, a new rest goes in front of that part
+        // where the next page's area can be cut in turn, else the note stays.
         if (rest === undefined) rest = takeWaitingPart(page, reference);
-        if (rest === undefined && this.hasPartsAfter(page, reference)) break;
+        if (rest === undefined && !inFront.has(reference) && this.hasPartsAfter(page, reference)) {
+          const later = this.partTakingLinesInFront(page, reference);
+          if (later === undefined) break;
+          inFront.set(reference, later);
+        }
         const lines = here.reduce((sum, body) => sum + noteLines(body).length, 0);
         if (lines <= 1) {
           if (g === 0 || pageOfReference(reference) === page) {
@@ -1257,10 +1339,39 @@ export class NoteLayout {
       this.isCuttingRests = false;
     }
     sendRest();
-    for (const part of going) waitForNextPage(page, part, part.footNoteReference as FootnoteElementBox);
+    const grown = new Set<FootNoteWidget>();
+    for (const part of going) {
+      const reference = part.footNoteReference as FootnoteElementBox;
+      const later = inFront.get(reference);
+      if (later === undefined) {
+        waitForNextPage(page, part, reference);
+        continue;
+      }
+      putInFront(later, part);
+      grown.add(later.containerWidget as FootNoteWidget);
+    }
     // In the order of their references, as the area held them.
     const collection = this.host.footnoteCollection;
     notesGoingOn.get(page)?.sort((a, b) => collection.indexOf(a.footNoteReference as FootnoteElementBox) - collection.indexOf(b.footNoteReference as FootnoteElementBox));
+    for (const later of grown) {
+      heldAreaTops.set(later, later.y);
+      try {
+        this.layoutfootNote(later);
+      } finally {
+        heldAreaTops.delete(later);
+      }
+    }
+  }
+
+  // The part of the reference's note in the next page's area that lines cut off here can go in
+  // front of: one column, its notes such as may be cut to its room in turn.
+  private partTakingLinesInFront(page: ViewPage, reference: FootnoteElementBox): BodyWidget | undefined {
+    const pages = this.host.pages;
+    const at = pages.indexOf(page);
+    const next = at < 0 ? undefined : pages[at + 1];
+    const area = next?.footnoteWidget;
+    if (next === undefined || area === undefined || columnsOf(area) > 1 || !this.mayCutToRoom(area, next)) return undefined;
+    return area.bodyWidgets.find((body) => body.footNoteReference === reference);
   }
 
   // Whether a part of the reference's note stands in the area of a page after this one.
@@ -1426,6 +1537,11 @@ export class NoteLayout {
       if (carried) break;
       if (revisit) i--;
     }
+    if (multiColumn && !isFootnote) {
+      // An endnote paragraph laid out again in the first column took back its lines from later
+      // columns and gave them on anew, its parts keeping the heights they had: each part is as high as its lines.
+      for (const body of area.bodyWidgets) for (const block of blocksOf(body)) if (block instanceof ParagraphWidget) block.height = lineHeights(block.childWidgets);
+    }
     if (multiColumn) {
       // The tallest column: balanced by whole lines, a later column can hold more than the first,
       // and an area as high as its first column ran that column past the footnote zone's foot.
@@ -1518,6 +1634,7 @@ export class NoteLayout {
         return false;
       }
       if (this.restoreMeasuredLines(block, page)) return false;
+      if (this.placeFirstPart(block, page, start)) return false;
     }
     const before = this.keptLines.get(block);
     this.cutsLaidOut = this.measured === undefined ? undefined : keptCuts(block);
@@ -1543,6 +1660,20 @@ export class NoteLayout {
   private placeKeptLines(paragraph: ParagraphWidget, page: ViewPage, start: readonly number[]): boolean {
     const kept = this.keptLines.get(paragraph);
     return kept !== undefined && this.placeLines(paragraph, page, start, kept);
+  }
+
+  // The first part of a cut paragraph whose lines stand as the whole's layout left them, where
+  // laying them out alone would give them again, is placed; it keeps them as that layout would.
+  private placeFirstPart(paragraph: ParagraphWidget, page: ViewPage, start: readonly number[]): boolean {
+    const first = this.firstParts.get(paragraph);
+    if (first === undefined) return false;
+    this.firstParts.delete(paragraph);
+    if (this.measured !== undefined || !this.placeLines(paragraph, page, start, first)) return false;
+    const before = this.keptLines.get(paragraph);
+    if (before !== undefined && before.body === paragraph.containerWidget) this.earlierLines.set(paragraph, before);
+    this.cutsLaidOut = undefined;
+    this.keptLines.set(paragraph, { start, body: paragraph.containerWidget, x: paragraph.x, width: paragraph.width, lines: lineGeometry(paragraph), lineMeasures: first.lineMeasures });
+    return true;
   }
 
   private forgetLines(paragraph: ParagraphWidget): void {
@@ -1677,17 +1808,14 @@ export class NoteLayout {
 
   /**
    * Places a footnote area so that it grows upwards from the top of the footnote zone (never above
-   * the bottom of a single block that is all the page's first body holds), and its notes one under
-   * another below the separator gap; a body in a new column starts again below the gap.
+   * the bottom of the text of a single block that is all the page's first body holds, see
+   * `heldDownBelow`), and its notes one under another below the separator gap; a body in a new
+   * column starts again below the gap.
    */
   shiftChildWidgetInFootnote(area: FootNoteWidget): void {
     let top = area.y - area.height;
     const page = area.page as ViewPage | undefined;
-    const firstBody = page?.bodyWidgets[0];
-    if (firstBody !== undefined && firstBody.childWidgets.length === 1) {
-      const only = firstBody.childWidgets[0];
-      top = Math.max(top, only.y + blockHeights(firstBody));
-    }
+    if (page !== undefined) top = Math.max(top, heldDownBelow(page));
     area.y = top;
     const gap = area.margin?.top ?? 0;
     let y = top + gap;
@@ -1908,6 +2036,7 @@ export class NoteLayout {
     if (lineIndex > 0 && block instanceof ParagraphWidget) {
       if (this.host.splitParagraph === undefined) throw new Error('A note cannot be split over columns yet: the line core cannot split paragraphs.');
       const whole = this.linesAsLaidOut(block);
+      const laidOut = this.keptLines.get(block);
       const part = this.host.splitParagraph(block, lineIndex);
       if (this.measured !== undefined && part !== block) {
         const origin = this.measured.origins.get(block) ?? { paragraph: block, from: 0 };
@@ -1918,6 +2047,10 @@ export class NoteLayout {
         body.childWidgets.splice(blockIndex + 1, 0, part);
       }
       if (whole !== undefined && part !== block) cutOff = { part, whole };
+      // Cut inside the lines its last layout gave it, the paragraph may keep the first of them.
+      if (part !== block && this.measured === undefined && laidOut !== undefined && laidOut.body === block.containerWidget && firstLinesLayOutAlike(block, laidOut.lines, lineIndex)) {
+        this.firstParts.set(block, { ...laidOut, lines: laidOut.lines.slice(0, lineIndex) });
+      } else this.firstParts.delete(block);
       firstMoved = blockIndex + 1;
     }
     const continuation = this.host.createSplitBody(body);
@@ -2097,71 +2230,104 @@ export class NoteLayout {
     }
   }
 
+  // With no page after this one (the text ended above its notes' rests), the rests join their
+  // notes again; where the joined notes then run over the page's text or below the zone, they are
+  // cut again where they were and answer the page their rests go to with those rests (see
+  // `placeWaitingParts`); undefined when the rests stay joined.
+  private rejoinWithoutNextPage(page: ViewPage, given: readonly BodyWidget[]): { readonly next: ViewPage; readonly parts: BodyWidget[] } | undefined {
+    let parts = [...given];
+    let next: ViewPage | undefined;
+    // Each joined note with the characters of the lines it kept on the page: laid out again
+    // joined, its lines break anew over columns of other widths, and it is cut again after the
+    // lines holding those characters.
+    const joined: { readonly reference: FootnoteElementBox; readonly kept: number }[] = [];
+    for (const part of parts) {
+      const reference = part.footNoteReference as FootnoteElementBox | undefined;
+      const first = reference?.bodyWidget;
+      if (reference === undefined || first === undefined) continue;
+      // The part continues the note's last part on its page (balanced into a later column): its
+      // first part, or a rest carried on to this page from its reference's, still cut over pages.
+      const carried = pageOfReference(reference) === page ? [] : (page.footnoteWidget?.bodyWidgets.filter((body) => body.footNoteReference === reference) ?? []);
+      if (carried.length === 0) cutOverPages.delete(reference);
+      const area = carried.length > 0 ? page.footnoteWidget : first.containerWidget;
+      const here = carried.length > 0 ? carried : area instanceof FootNoteWidget ? area.bodyWidgets.filter((body) => body.footNoteReference === reference) : [first];
+      joined.push({ reference, kept: here.reduce((sum, body) => sum + noteLines(body).reduce((count, line) => count + lineCharacters(line), 0), 0) });
+      rejoinNotePart(here[here.length - 1] ?? first, part);
+      // Only what the joined note makes the columns give on may be taken back below.
+      givenOn.delete(reference);
+      if (area instanceof FootNoteWidget) this.makeRoomAboveJoinedNote(area, reference, page);
+    }
+    const area = page.footnoteWidget;
+    const cut = new Set<unknown>(joined.map(({ reference }) => reference));
+    // (An area over columns was laid out with its joined notes above.)
+    if (area !== undefined && columnsOf(area) <= 1) this.layoutfootNote(area);
+    if (area === undefined || !this.runsOverText(area, page)) return undefined;
+    // A page that cannot give its last line on (it is the page's only line) is followed by a
+    // page for the notes' rests alone.
+    const carries = canCarryLastLine(this.host, page, cut);
+    if (!carries && !this.mayMakeNotesPage(page)) return undefined;
+    parts = [];
+    for (const { reference, kept } of joined) {
+      const first = area.bodyWidgets.find((body) => body.footNoteReference === reference);
+      if (first === undefined || kept < 1) continue;
+      takeGivenLinesBack(reference);
+      this.gatherNote(area, first, undefined);
+      const lines = noteLines(first);
+      let keep = 0;
+      for (let characters = 0; keep < lines.length && characters + lineCharacters(lines[keep]) <= kept; keep++) characters += lineCharacters(lines[keep]);
+      if (keep >= lines.length) continue;
+      parts.push(this.cutNoteAfter(first, Math.max(1, keep)));
+      cutOverPages.add(reference);
+    }
+    if (carries) {
+      const carried = carryLastLineToNewPage(this.host, page, cut);
+      next = carried?.page;
+      if (carried !== undefined) parts = [...parts, ...carried.notes];
+    } else next = this.makeNotesPage(page);
+    this.layoutfootNote(area);
+    if (next !== undefined && columnsOf(area) > 1) this.keepFewerLines(area, page, parts, cut);
+    // (Checked above: the line goes on, or a page is made. Were neither, the rests would join their notes.)
+    if (next === undefined) {
+      for (const part of parts) {
+        const reference = part.footNoteReference as FootnoteElementBox | undefined;
+        if (reference === undefined) continue;
+        const into = area.bodyWidgets.find((body) => body.footNoteReference === reference) ?? reference.bodyWidget;
+        if (into === reference.bodyWidget) cutOverPages.delete(reference);
+        if (into !== undefined) rejoinNotePart(into, part);
+      }
+      this.layoutfootNote(area);
+      return undefined;
+    }
+    return { next, parts };
+  }
+
   private placeWaitingPartsOn(page: ViewPage, following: ViewPage | undefined): void {
     let parts = takeNotesGoingOn(page);
     if (parts.length === 0) return;
     let next = following;
     if (next === undefined) {
-      // Each joined note with the characters of the lines it kept on the page: laid out again
-      // joined, its lines break anew over columns of other widths, and it is cut again after the
-      // lines holding those characters.
-      const joined: { readonly reference: FootnoteElementBox; readonly kept: number }[] = [];
-      for (const part of parts) {
-        const reference = part.footNoteReference as FootnoteElementBox | undefined;
-        const first = reference?.bodyWidget;
-        if (reference === undefined || first === undefined) continue;
-        // The part continues the note's last part on its page (balanced into a later column): its
-        // first part, or a rest carried on to this page from its reference's, still cut over pages.
-        const carried = pageOfReference(reference) === page ? [] : (page.footnoteWidget?.bodyWidgets.filter((body) => body.footNoteReference === reference) ?? []);
-        if (carried.length === 0) cutOverPages.delete(reference);
-        const area = carried.length > 0 ? page.footnoteWidget : first.containerWidget;
-        const here = carried.length > 0 ? carried : area instanceof FootNoteWidget ? area.bodyWidgets.filter((body) => body.footNoteReference === reference) : [first];
-        joined.push({ reference, kept: here.reduce((sum, body) => sum + noteLines(body).reduce((count, line) => count + lineCharacters(line), 0), 0) });
-        rejoinNotePart(here[here.length - 1] ?? first, part);
-        // Only what the joined note makes the columns give on may be taken back below.
-        givenOn.delete(reference);
-        if (area instanceof FootNoteWidget) this.makeRoomAboveJoinedNote(area, reference, page);
-      }
-      const area = page.footnoteWidget;
-      const cut = new Set<unknown>(joined.map(({ reference }) => reference));
-      // (An area over columns was laid out with its joined notes above.)
-      if (area !== undefined && columnsOf(area) <= 1) this.layoutfootNote(area);
-      if (area === undefined || !this.runsOverText(area, page)) return;
-      // A page that cannot give its last line on (it is the page's only line) is followed by a
-      // page for the notes' rests alone.
-      const carries = canCarryLastLine(this.host, page, cut);
-      if (!carries && !this.mayMakeNotesPage(page)) return;
-      parts = [];
-      for (const { reference, kept } of joined) {
-        const first = area.bodyWidgets.find((body) => body.footNoteReference === reference);
-        if (first === undefined || kept < 1) continue;
-        takeGivenLinesBack(reference);
-        this.gatherNote(area, first, undefined);
-        const lines = noteLines(first);
-        let keep = 0;
-        for (let characters = 0; keep < lines.length && characters + lineCharacters(lines[keep]) <= kept; keep++) characters += lineCharacters(lines[keep]);
-        if (keep >= lines.length) continue;
-        parts.push(this.cutNoteAfter(first, Math.max(1, keep)));
-        cutOverPages.add(reference);
-      }
-      if (carries) {
-        const carried = carryLastLineToNewPage(this.host, page, cut);
-        next = carried?.page;
-        if (carried !== undefined) parts = [...parts, ...carried.notes];
-      } else next = this.makeNotesPage(page);
-      this.layoutfootNote(area);
-      if (next !== undefined && columnsOf(area) > 1) this.keepFewerLines(area, page, parts, cut);
-      // (Checked above: the line goes on, or a page is made. Were neither, the rests would join their notes.)
-      if (next === undefined) {
-        for (const part of parts) {
-          const reference = part.footNoteReference as FootnoteElementBox | undefined;
-          if (reference === undefined) continue;
-          const into = area.bodyWidgets.find((body) => body.footNoteReference === reference) ?? reference.bodyWidget;
-          if (into === reference.bodyWidget) cutOverPages.delete(reference);
-          if (into !== undefined) rejoinNotePart(into, part);
+      // A rest that went on whole from an area after its note's first part (not even its first
+      // line fitted there) has no part of its note on this page to join: joined into the note's
+      // part on an earlier page, it grew that page's area far past its room. It goes on to a page
+      // made for notes, with the rests of the notes cut again here.
+      const stranded = this.mayMakeNotesPage(page) ? parts.filter((part) => isStrandedRest(part, page)) : [];
+      const going = this.rejoinWithoutNextPage(page, parts.filter((part) => !stranded.includes(part)));
+      if (stranded.length === 0) {
+        if (going === undefined) return;
+        ({ next, parts } = going);
+      } else {
+        next = going?.next ?? this.makeNotesPage(page);
+        if (next === undefined) {
+          for (const part of stranded) {
+            const reference = part.footNoteReference as FootnoteElementBox;
+            const area = reference.bodyWidget?.containerWidget;
+            const into = area instanceof FootNoteWidget ? area.bodyWidgets.findLast((body) => body.footNoteReference === reference) : reference.bodyWidget;
+            if (into !== undefined) rejoinNotePart(into, part);
+          }
+          return;
         }
-        this.layoutfootNote(area);
-        return;
+        const collection = this.host.footnoteCollection;
+        parts = [...(going?.parts ?? []), ...stranded].sort((a, b) => collection.indexOf(a.footNoteReference as FootnoteElementBox) - collection.indexOf(b.footNoteReference as FootnoteElementBox));
       }
     }
     let area = next.footnoteWidget;
@@ -2355,6 +2521,9 @@ export class NoteLayout {
       const top = this.viewer.clientActiveArea.y;
       split.y = top;
       body.y = top;
+      // The area's later columns start at its top: left at the old page's, they had only the
+      // room below it there, and a note's last lines went on to yet another page.
+      area.y = top;
       for (const note of area.bodyWidgets) {
         note.page = page;
         note.containerWidget = area;
@@ -2478,6 +2647,49 @@ function lineGeometry(paragraph: ParagraphWidget): LineGeometry[] {
     }
     return out;
   });
+}
+
+// Whether a paragraph cut before line `cut` of the lines a layout gave it (`laidOut`, as
+// recorded then), laid out alone, would give its first lines again: left-aligned with no space
+// or border above or below (its new last line is laid out as the paragraph's last), every
+// element as high and on the same baseline (the line measures its last line leaves are those of
+// the layout's last line), its new last line holding text, and its last run, joined again with
+// the pieces cut from it, not starting with a space (a paragraph's last run leaves its leading
+// space in a run of its own).
+function firstLinesLayOutAlike(paragraph: ParagraphWidget, laidOut: readonly LineGeometry[], cut: number): boolean {
+  const format = paragraph.paragraphFormat;
+  const bottom = format.borders?.bottom;
+  const top = format.borders?.top;
+  if (cut <= 0 || cut >= laidOut.length || format.textAlignment !== 'Left' || format.afterSpacing !== 0 || format.spaceAfterAuto || (bottom !== undefined && bottom.lineStyle !== 'None')) return false;
+  // The space before a note's first line stands otherwise laid out at the reference than in its area.
+  if (format.beforeSpacing !== 0 || format.spaceBeforeAuto || (top !== undefined && top.lineStyle !== 'None')) return false;
+  const elements: ElementBox[] = [];
+  const texts: unknown[] = [];
+  let height: unknown;
+  let baseline: unknown;
+  for (let k = 0; k < laidOut.length; k++) {
+    const v = laidOut[k];
+    let text = false;
+    for (let at = LINE_VALUES; at + ELEMENT_VALUES <= v.length; at += ELEMENT_VALUES) {
+      if (at === LINE_VALUES && k === 0) {
+        height = v[at + 4];
+        baseline = v[at + 9];
+      } else if (!Object.is(v[at + 4], height) || !Object.is(v[at + 9], baseline)) return false;
+      const value = v[at + 2];
+      if (typeof value === 'string' && value.trim() !== '') text = true;
+      if (k < cut) {
+        elements.push(v[at] as ElementBox);
+        texts.push(value);
+      }
+    }
+    if (!text && (k === cut - 1 || k === laidOut.length - 1)) return false;
+  }
+  let from = elements.length - 1;
+  while (from > 0 && joinsOnto(elements[from - 1], elements[from])) from--;
+  if (from <= 0) return true;
+  let joined = '';
+  for (let k = from; k < texts.length; k++) joined += typeof texts[k] === 'string' ? texts[k] : '';
+  return !(joined.length > 2 && joined.startsWith(' ') && joined.trim() !== '');
 }
 
 // The values `lineGeometry` records for a line and for each of its elements.
@@ -2623,7 +2835,7 @@ function placementOf(area: FootNoteWidget, page: ViewPage, viewer: NoteViewer, g
   const active = viewer.clientActiveArea;
   const firstBody = page.bodyWidgets[0];
   const only = firstBody?.childWidgets.length === 1 ? firstBody.childWidgets[0] : undefined;
-  return [page, area.sectionFormat, gap, client.x, client.y, client.width, client.height, active.x, active.y, active.width, active.height, only, only?.y, only === undefined ? 0 : blockHeights(firstBody!)];
+  return [page, area.sectionFormat, gap, client.x, client.y, client.width, client.height, active.x, active.y, active.width, active.height, only, only?.y, heldDownBelow(page)];
 }
 
 // A footnote area's laid-out state: its place and height, each note part with its column, each

@@ -192,6 +192,15 @@ function isLaterPlace(a: readonly number[], b: readonly number[]): boolean {
   return false;
 }
 
+// Whether a line of the paragraphs holds a note reference: most moves carry none, and the walk
+// over the document's references was paid at every move.
+function holdsNoteReference(paragraphs: ReadonlySet<unknown>): boolean {
+  for (const paragraph of paragraphs) {
+    for (const line of (paragraph as ParagraphWidget).childWidgets) for (const element of line.children) if (element instanceof FootnoteElementBox) return true;
+  }
+  return false;
+}
+
 function pageOfBlock(block: Widget | undefined): ViewPage | undefined {
   return bodyOf(block)?.page as ViewPage | undefined;
 }
@@ -1264,7 +1273,7 @@ export class PageFlow {
       if (blocks[j] instanceof ParagraphWidget) moving.add(blocks[j]);
       if (blocks[j] === until) break;
     }
-    if (moving.size === 0) return holders;
+    if (moving.size === 0 || !holdsNoteReference(moving)) return holders;
     for (const reference of this.host.footnoteCollection) {
       if (!(reference instanceof FootnoteElementBox)) continue;
       const paragraph = reference.line?.paragraph;
@@ -1360,15 +1369,17 @@ export class PageFlow {
     const wanted = new Set<unknown>(references);
     const search = (page: ViewPage | undefined): BodyWidget[] =>
       page?.footnoteWidget === undefined ? [] : page.footnoteWidget.bodyWidgets.filter((note) => wanted.has(note.footNoteReference));
+    // The block's own page mostly holds them: the neighbours are only walked to when it does not.
+    const own = search(pageOfBlock(block));
+    if (own.length > 0) return own;
     const body = bodyOf(block);
-    const candidates: (ViewPage | undefined)[] = [
-      pageOfBlock(block),
-      pageOfBlock(block.previousRenderedWidget),
-      (body?.previousRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined,
-      (body?.nextRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined,
+    const candidates: (() => ViewPage | undefined)[] = [
+      () => pageOfBlock(block.previousRenderedWidget),
+      () => (body?.previousRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined,
+      () => (body?.nextRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined,
     ];
     for (const page of candidates) {
-      const found = search(page);
+      const found = search(page());
       if (found.length > 0) return found;
     }
     return [];

@@ -8,6 +8,8 @@ import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
 import { layoutPages, pageSummary, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
 import { tableWithContent } from './test-support/table-fixtures';
+import { checkNoteAreaRoom } from './test-support/layout-invariants';
+import { paragraphText } from './test-support/continuous-layout';
 
 afterEach(clearAllStores);
 
@@ -287,8 +289,9 @@ describe('hostile documents end and never make more pages than lines, blocks and
   const header = headerOf(3000);
   const mergedCells = (): BlockSpec => tableWithContent({ rows: [[{ width: 200, rowSpan: 2 }, 200], [200]] }, [[['a', 'b', 'c', 'd', 'e', 'f'], ['x']], [undefined, ['y']]]);
   // The last column: whether the page still has room for the text, so that every line must stand
-  // inside its page's area.
-  it.each<[string, PageSection[], ((bodies: readonly BodyWidget[], fixture: ViewerFixture) => void) | undefined, boolean]>([
+  // inside its page's area. Sections holding a table are made in the test: a table made when the
+  // cases are collected lost its formats to an earlier test's clearing of the stores.
+  it.each<[string, PageSection[] | (() => PageSection[]), ((bodies: readonly BodyWidget[], fixture: ViewerFixture) => void) | undefined, boolean]>([
     ['a footnote taller than the page', [{ blocks: [text(40), tallNote, text(40)] }], registerNoteReferences, true],
     ['1,000 columns', [{ blocks: [text(300), text(40)] }, { blocks: [text(300), text(40)], format: { numberOfColumns: 1000, equalWidth: true } }], undefined, true],
     ['a section break on every paragraph, a footnote in each', Array.from({ length: 30 }, (_, i) => ({ blocks: [paragraphOf([[run('ref', size), note([text(10 + 7 * i)]), run(' after', size)]], { mark: size })], format: { breakCode: i % 2 === 0 ? 'NewPage' : 'NoBreak' } })), registerNoteReferences, true],
@@ -304,7 +307,7 @@ describe('hostile documents end and never make more pages than lines, blocks and
     ['a header taller than the page', [{ blocks: [text(300), text(40)] }], header, true],
     // The notes' rests on pages of their own rose to 40 % of the page, over the body's room under
     // a Word2013 header that reaches lower.
-    ['a Word2013 header past 40 % of the page, a long footnote and a table of merged cells', [{ blocks: [text(20), paragraphOf([[run('ref', size), note([text(1500)]), run(' after', size)]], { mark: size }), mergedCells()] }], (bodies, fixture) => {
+    ['a Word2013 header past 40 % of the page, a long footnote and a table of merged cells', () => [{ blocks: [text(20), paragraphOf([[run('ref', size), note([text(1500)]), run(' after', size)]], { mark: size }), mergedCells()] }], (bodies, fixture) => {
       registerNoteReferences(bodies, fixture);
       headerOf(400)(bodies, fixture);
     }, true],
@@ -333,10 +336,36 @@ describe('hostile documents end and never make more pages than lines, blocks and
       entry[HEADER_FOOTER_TYPES.indexOf('OddFooter')] = widget;
       (fixture.helper as unknown as { headersFooters: unknown[] }).headersFooters = [entry];
     }, false],
-  ])('%s (every module wired)', (_, sections, prepare, roomForText) => {
+  ])('%s (every module wired)', (_, given, prepare, roomForText) => {
+    const sections = typeof given === 'function' ? given() : given;
     const document = layoutPages(sections, { wired: true, prepare });
     if (roomForText) expect(document.problems()).toEqual([]);
     expect(document.pages.length).toBeGreaterThan(0);
     expect(document.pages.length).toBeLessThanOrEqual(lineCount(document) + blockCount(sections) + sections.length);
+  });
+
+  // Two long footnotes on the first line of a page under a Word2013 header that leaves about
+  // 105 px of body: every area stays inside the footer's room. The second note's rest, passed on
+  // whole from a page of rests to the last page, found no part of its note there to join and
+  // joined its first part two pages back, whose area ran 1,188 px past the room (and under a
+  // 600-word header the line's part was closed short of it too).
+  it.each<[number, number]>([
+    [3, 700],
+    [2, 700],
+    [3, 600],
+  ])('%i columns under a %i-word Word2013 header, two long footnotes on the page\'s first line: areas inside the room', (columns, words) => {
+    const paragraph = paragraphOf([[run('word '.repeat(20), size), note([text(500)]), run(' tail', size), note([text(800)]), run(' tail', size)]], { mark: size });
+    const document = layoutPages([{ blocks: [paragraph, text(1)], format: { numberOfColumns: columns, equalWidth: true } }], {
+      wired: true,
+      prepare: (bodies, fixture) => {
+        registerNoteReferences(bodies, fixture);
+        headerOf(words)(bodies, fixture);
+      },
+    });
+    expect([...document.problems(), ...checkNoteAreaRoom(document.pages)]).toEqual([]);
+    // Every word of both notes once, over the pages.
+    let found = 0;
+    for (const page of document.pages) for (const body of page.footnoteWidget?.bodyWidgets ?? []) for (const block of body.childWidgets) if (block instanceof ParagraphWidget) found += paragraphText(block).match(/word/g)?.length ?? 0;
+    expect(found).toBe(1300);
   });
 });

@@ -3,13 +3,16 @@ import { BodyWidget } from '../document/block-container';
 import { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import type { Widget } from '../document/widget';
-import { lineBreak, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import { lineBreak, note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { noltKeySet } from '../model/nolt-keys';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { PageMoves } from './page-moves';
 import { explicitNolt } from './test-support/docx-twin';
+import { openPages } from './test-support/edit-stand-in';
+import { checkNoteAreaRoom, checkNotePlacement, checkPageInvariants } from './test-support/layout-invariants';
 import { lineText, lineTops } from './test-support/layout-dump';
+import { layoutWithNotes } from './test-support/notes-columns-cases';
 import { layoutTwinPages } from './test-support/twin-layout';
 import { layoutPages, pageSummary, type PageSection } from './test-support/page-layout';
 
@@ -357,4 +360,102 @@ describe('keep chains laid out again in a column of another width', () => {
     },
     60_000,
   );
+});
+
+describe('notes and balancing under columns in a first layout (faults mixed documents showed, mended)', () => {
+  // 11 pt text spaced 1.08 with 8 pt after, as a document's defaults give it, and 9 pt notes.
+  const pt11 = { fontSize: 11 };
+  const spaced = { afterSpacing: 8, lineSpacingType: 'Multiple', lineSpacing: 1.08 };
+  const VOCABULARY = ['claim', 'under', 'this', 'agreement', 'shall', 'be', 'settled', 'by', 'the', 'parties'];
+  const wordsOf = (count: number): string => Array.from({ length: count }, (_, i) => VOCABULARY[i % VOCABULARY.length]).join(' ');
+  const plain = (count: number): BlockSpec => paragraphOf([[run(wordsOf(count), pt11)]], { mark: pt11, format: spaced });
+  // A paragraph of `before` words, a footnote of `length` words, ten words more.
+  const noted = (before: number, length: number): BlockSpec =>
+    paragraphOf([[run(wordsOf(before), pt11), note([paragraphOf([[run(wordsOf(length), { fontSize: 9 })]], { mark: { fontSize: 9 } })]), run(` ${wordsOf(10)}`, pt11)]], { mark: pt11, format: spaced });
+  const twoColumns = { numberOfColumns: 2, equalWidth: true };
+  it.each<[string, BlockSpec[]]>([
+    // The first column's last line, whose paragraph goes on in the second, was measured without
+    // its line spacing: the note area rose over that spacing (its line ran 2 px below the client area).
+    ['a note raising the area over the spacing below the first column\'s last line', [plain(266), noted(20, 60)]],
+    // Held to the area's top, the first column's last line filled the fraction of a pixel above
+    // it that the viewer's client area leaves out.
+    ['a note raising the area to just below the first column\'s last line', [...Array.from({ length: 9 }, () => plain(30)), noted(5, 5)]],
+    // The reference's line went on to the next page with its note, where the area balanced over
+    // the columns stood already: the free area ended at the area's top, and the first column's
+    // lines filled the fraction of a pixel above it that the client area leaves out.
+    ['a note carried on with its line to a page whose area stands over the columns', [plain(582), noted(30, 5), plain(100), plain(100), plain(400)]],
+  ])('%s: every line inside its client area, every note on its page inside its room', (_name, blocks) => {
+    const { document, problems } = layoutWithNotes([{ blocks, format: twoColumns }], { footers: true });
+    expect([...problems, ...checkNoteAreaRoom(document.pages)]).toEqual([]);
+  });
+
+  // A reference's line at the first column's foot, a list paragraph's first line, its note of a
+  // paragraph spaced 1.08 and one of single lines: weighed by the line's tallest element without
+  // its line spacing, the line was kept over the area and ran into it (a document as read).
+  it('keeps a spaced reference line at the first column\'s foot above its note', () => {
+    const runs = (...values: (string | [string, number])[]) => values.map((value) => (typeof value === 'string' ? { text: value, characterFormat: {} } : { text: value[0], characterFormat: { fontSize: value[1] } }));
+    const paragraph = (inlines: unknown[], paragraphFormat: Record<string, unknown> = {}) => ({ paragraphFormat, characterFormat: {}, inlines });
+    const nine = (text: string, paragraphFormat: Record<string, unknown>) => paragraph(runs([text, 9]), paragraphFormat);
+    const nolt = {
+      paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08 },
+      characterFormat: {},
+      lists: [{}, { abstractListId: 1, listId: 1 }],
+      abstractLists: [{}, { abstractListId: 1, levels: [{ characterFormat: {}, paragraphFormat: { leftIndent: 36 } }, { characterFormat: {}, paragraphFormat: {} }, { characterFormat: {}, paragraphFormat: {} }] }],
+      sections: [
+        {
+          sectionFormat: { numberOfColumns: 3, equalWidth: true, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) },
+          headersFooters: {},
+          blocks: [
+            paragraph(
+              runs(
+                'of obligation the by with claim that court',
+                'breach may indemnity to under confidential under consideration notice shall schedule notice jurisdiction to other indemnity warranty',
+                ['\tof any of to be assignment on shall consideration ob', 13],
+                'indemnity and be confiden',
+                'of shall which court be warranty',
+                'confidential shall an',
+                'arbitration breach parties with',
+                'breach may be such',
+                'clause by under obligation is ind',
+                'be breach the such the party',
+              ),
+            ),
+            paragraph(
+              runs(
+                'arty for this with be term clause and assignment and to termination other termination indemnity is term party other parties liability party breach agreement under this licence this such termination to and confidential termination',
+                'breach that warranty warranty this',
+                ['ch court warranty of parties jurisdiction liability licence may', 13],
+              ),
+            ),
+            paragraph(
+              [
+                ...runs('as by jurisdiction'),
+                { footnoteType: 'Footnote', characterFormat: {}, blocks: [nine('b', { afterSpacing: 0 }), nine('any any may under other by with clause confidential which', { afterSpacing: 0, lineSpacing: 1 })] },
+              ],
+              { listFormat: { listId: 1 } },
+            ),
+          ],
+        },
+      ],
+    };
+    const document = openPages(nolt);
+    const viewer = document.helper.viewer as unknown as { updateClientArea(body: BodyWidget, page: unknown): void; readonly clientArea: { readonly y: number; readonly height: number } };
+    const clientAreaOf = (_body: BodyWidget, page: unknown) => {
+      viewer.updateClientArea((page as { bodyWidgets: BodyWidget[] }).bodyWidgets[0], page);
+      return { y: viewer.clientArea.y, height: viewer.clientArea.height };
+    };
+    expect([...checkPageInvariants(document.pages as never, [], clientAreaOf), ...checkNotePlacement(document.pages as never), ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);
+  });
+
+  // Completed again for the balancing's split, the found line of a justified paragraph was widened
+  // (Word 2013) and a word pulled up, which returns for the layout to go on: the split never
+  // happened and the section stood in its first column.
+  it('balances a justified paragraph over two columns before a continuous section', () => {
+    const justified = paragraphOf([[run(wordsOf(120), pt12)]], { mark: pt12, format: { textAlignment: 'Justify' } });
+    const document = layoutPages([{ blocks: [justified], format: twoColumns }, { blocks: [text('after')], format: { breakCode: 'NoBreak' } }], { wired: true });
+    expect(document.problems()).toEqual([]);
+    const counts = document.pages[0].bodyWidgets.filter((body) => body.sectionIndex === 0).map((body) => body.childWidgets.reduce((sum, block) => sum + (block as ParagraphWidget).childWidgets.length, 0));
+    expect(counts).toHaveLength(2);
+    expect(Math.abs(counts[0] - counts[1])).toBeLessThanOrEqual(1);
+  });
 });

@@ -23,7 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import { heightHoldingLines, type LinePageMoves } from './line-layout';
-import { columnsBottomBefore, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn } from './note-layout';
+import { columnsBottomBefore, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -311,7 +311,7 @@ export class PageMoves implements KeepChains {
         const starts = nextBody.page !== oldBody.page && nextBody.childWidgets[0] === target;
         const tallest = starts ? tallestElement(line) : 0;
         if (sameArea !== undefined) {
-          if (active.y + active.height > sameArea.y) active.height = Math.max(0, Math.min(active.height, Math.max(tallest, sameArea.y - active.y)));
+          this.endAbove(viewer, sameArea, tallest);
         } else if (notesGoneOn !== undefined && nextArea !== undefined && nextArea.bodyWidgets.some((body) => !notes.includes(body))) {
           // The rests carried on stood in the area already, the free area ending at its top: the
           // notes joined it there, and it ends at the area's top again (their height taken with
@@ -400,10 +400,13 @@ export class PageMoves implements KeepChains {
   }
 
   // The free area ends at the note area's top (a page without a footer leaves the area in it),
-  // though not above the room kept for a line that starts it.
+  // where the viewer's client area ends, a fraction of a pixel above it; though not above the room
+  // kept for a line that starts it.
   private endAbove(viewer: PageMovesViewer, area: FootNoteWidget, keep = 0): void {
     const active = viewer.clientActiveArea;
-    if (active.y + active.height > area.y) active.height = Math.max(0, Math.min(active.height, Math.max(keep, area.y - active.y)));
+    const page = area.page as ViewPage | undefined;
+    const foot = page === undefined ? area.y : textFootAbove(area, page);
+    if (active.y + active.height > foot) active.height = Math.max(0, Math.min(active.height, Math.max(keep, foot - active.y)));
   }
 
   // A part moved whole into the body that already holds its continuation (laid out again from an
@@ -1066,7 +1069,7 @@ function areaRisesOverEarlierColumns(body: BodyWidget, page: ViewPage): boolean 
   if (area === undefined || format === undefined || area.bodyWidgets.length === 0 || (body.sectionFormat?.numberOfColumns ?? 1) <= 1 || body.columnIndex <= 0) return false;
   const zoneTop = pixels(format.pageHeight) - Math.max(pixels(format.footerDistance) + (page.footerWidget?.height ?? 0), pixels(format.bottomMargin));
   const bottom = columnsBottomBefore(body, page);
-  return bottom > Math.min(area.y, zoneTop - area.height) + 1e-3;
+  return bottom > Math.min(textFootAbove(area, page), zoneTop - area.height) + 1e-3;
 }
 
 // The height of a line's tallest element: the room a line that starts its page keeps.

@@ -5,6 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument, type GeneratorOptions } from '../nolt/test-support/document-generator';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { paragraphText } from './test-support/continuous-layout';
 import { openContinuous, openPages, PLAIN_FEATURES, writeDocument } from './test-support/edit-stand-in';
 
 afterEach(() => clearAllStores());
@@ -14,7 +16,11 @@ type Reshape = (nolt: Record<string, unknown>) => void;
 function savedAfter(view: 'Continuous' | 'Pages', options: GeneratorOptions, reshape?: Reshape): string {
   const nolt = generateDocument(options).document;
   reshape?.(nolt);
-  const document = view === 'Pages' ? openPages(nolt) : openContinuous(nolt);
+  return savedIn(view, nolt);
+}
+
+function savedIn(view: 'Continuous' | 'Pages', nolt: Record<string, unknown>): string {
+  const document = view === 'Pages' ? openPages(structuredClone(nolt)) : openContinuous(structuredClone(nolt));
   const saved = JSON.stringify(writeDocument(document));
   clearAllStores();
   return saved;
@@ -56,7 +62,54 @@ describe('saving after the page view', () => {
     const generate = { seed, pages, keywordIndex: 0, ...options } as GeneratorOptions;
     expect(savedAfter('Pages', generate, reshape)).toBe(savedAfter('Continuous', generate, reshape));
   });
+
+  // Small documents of one section in equal columns.
+  it.each<[string, Record<string, unknown>]>([
+    // The footnote's part balanced into the second column starts with a run "12": taken for the
+    // note's number mark (only the note's own first line holds one), it was saved as that mark.
+    ['a footnote going on in the next column at a number', inEqualColumns(2, [paragraph(run('A clause.'), note('Footnote', ...numbers(30)))])],
+    // The endnotes go on a page of their own after the closing page break, over three columns;
+    // that page (its body empty) is dropped and its notes join the page before, where the part
+    // in the area's second column was dropped with the page instead of joining its note.
+    ['endnotes over three columns after a closing page break', closingBreakEndnotes],
+    // A word cut letter by letter in a column narrowed by its indent leaves the optional hyphen
+    // after it alone at a line's start: that piece was saved as an empty run of its own.
+    ['an optional hyphen alone at a line start', inEqualColumns(3, [{ ...paragraph(run('jurisdiction\u001f', { bold: true }), run(' for claim')), paragraphFormat: { leftIndent: 115 } }])],
+  ])('writes what the continuous view writes (%s)', (_name, nolt) => {
+    expect(savedIn('Pages', nolt)).toBe(savedIn('Continuous', nolt));
+  });
 });
+
+describe('endnotes carried to a page of their own', () => {
+  // Carried whole to a new page, the area kept the old page's top: its later columns had only
+  // the room below that, and the note's last line went on to a third page holding nothing else.
+  it('stand over three columns on the one page after the text', () => {
+    const document = openPages(structuredClone(closingBreakEndnotes));
+    const noteTexts = document.pages.map((page) =>
+      (page.endnoteWidget?.bodyWidgets ?? []).map((body) => body.childWidgets.map((block) => (block instanceof ParagraphWidget ? paragraphText(block) : '')).join('')).join(''),
+    );
+    // (The note's text follows its number mark.)
+    expect(noteTexts).toEqual(['', `\u0002${NOTE_TEXT}`]);
+  });
+});
+
+const run = (text: string, characterFormat: Record<string, unknown> = {}) => ({ text, characterFormat });
+const paragraph = (...inlines: Record<string, unknown>[]) => ({ paragraphFormat: {}, characterFormat: {}, inlines });
+const note = (type: 'Footnote' | 'Endnote', ...inlines: Record<string, unknown>[]) => ({ footnoteType: type, characterFormat: { baselineAlignment: 'Superscript' }, blocks: [paragraph(run('\u0002'), ...inlines)] });
+const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`).join(' ');
+// Bold "12" runs with plain spaces between them: every line of the text starts with such a run.
+const numbers = (count: number) => Array.from({ length: count }, () => [run('12', { bold: true }), run(' ')]).flat();
+
+const NOTE_TEXT = 'is court which for as obligation of notice of party licence';
+// A three-column page of text ending in a page break, its endnote going on the page after.
+const closingBreakEndnotes = inEqualColumns(3, [paragraph(run(words(400)), note('Endnote', run(NOTE_TEXT))), paragraph(run('Last.'), run('\f'))]);
+
+// A letter page with 1 inch margins, its 468 pt text width in equal columns 36 pt apart.
+function inEqualColumns(count: number, blocks: Record<string, unknown>[]): Record<string, unknown> {
+  const width = (468 - (count - 1) * 36) / count;
+  const sectionFormat = { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72, numberOfColumns: count, equalWidth: true, columns: Array.from({ length: count }, () => ({ width, space: 36 })) };
+  return { sections: [{ sectionFormat, headersFooters: {}, blocks }] };
+}
 
 interface SectionRecord {
   sectionFormat: Record<string, unknown>;

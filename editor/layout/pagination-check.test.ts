@@ -214,10 +214,10 @@ describe('footnotes in a table that crosses a page end', () => {
 });
 
 describe('footnotes in a three-column section', () => {
-  // Paragraphs 10 to 15 of the three-column section of seed 17 (60 pages): the first holds a short
-  // footnote; laid out alone they take two pages.
+  // Paragraphs 10 to 15 of the three-column section of seed 17 (60 pages, the twin's text): the
+  // first holds a short footnote; laid out alone they take two pages.
   it('keeps a short footnote of a three-column section in its page\'s note area', () => {
-    const { description } = generateDocument({ seed: 17, pages: 60, keywordIndex: 0, notes: true, features: { columns: true } });
+    const { description } = generateDocument({ seed: 17, pages: 60, keywordIndex: 0, notes: true, features: { columns: true }, columnsAsOneColumn: true });
     const section = description.sections[2];
     expect(section.columns).toBe(3);
     const marked = markFootnotes({ ...description, sections: [{ ...section, paragraphs: section.paragraphs.slice(10, 16) }] });

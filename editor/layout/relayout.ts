@@ -128,6 +128,12 @@ export interface RelayoutCellQuickPath {
    * must be placed anew whole. The caller sets the areas for the table around it.
    */
   rowsShiftedFrom?(paragraph: ParagraphWidget): (() => void) | undefined;
+  /**
+   * Sets the areas for a table about to be laid out again on a page whose note area stands there
+   * already: down to the page's text bottom, the notes of the blocks before the table taken off the
+   * free area only, as a first layout reaching the table has them.
+   */
+  areaToTextBottom?(table: TableWidget): void;
 }
 
 /** The layout, the document helper and the component as the re-layout uses them. */
@@ -954,6 +960,7 @@ export class Relayout {
     table.y -= table.topBorderWidth;
     viewer.cutFromTop(this.getYPosition(table));
     host.clearTableWidget(table, true, true, true, true);
+    host.cellQuickPath?.areaToTextBottom?.(table);
     host.state.isRelayout = true;
     try {
       host.layoutBlock(table);

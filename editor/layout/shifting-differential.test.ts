@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { generateDocument } from '../nolt/test-support/document-generator';
+import { ALL_FEATURES, generateDocument } from '../nolt/test-support/document-generator';
 import {
   applyRandomEdit,
   deleteBlocks,
@@ -211,6 +211,25 @@ describe('faults found by the random sequences with shifting on', () => {
     }
   });
 
+  // Documents with every generated feature and block kinds; each failed before at its last edit.
+  it.each([
+    // The paragraph starting page 7 follows a block content control: moved there, it kept its
+    // space before (laid out again it drops it, whatever ends the page before); it was taken off
+    // behind a paragraph only.
+    ['a paragraph behind a block control at a page top drops its space before', 54, 5, [['enter', 0, 0, 'x']]],
+    // The paragraph starting page 3 begins with a bookmark, whose own margin the line took for
+    // the space before it still held once that space was taken off: it was taken off twice (a
+    // line of 9.82 px); and a list paragraph moved behind another of its style got its space
+    // before back, which contextual spacing gives none.
+    ['a page top paragraph opening with a bookmark loses its space before once; contextual spacing gives none back', 5, 5, [['enter', 6, 4, 'x']]],
+  ] as const)('%s (seed %i, every feature)', (_name, seed, pages, steps) => {
+    const document = shiftingPages(seed, pages, { blocks: true }, { ...ALL_FEATURES });
+    for (const [kind, at, offset, text] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+
   // A footnote inserted in the last paragraph of a page's foot that does not fit below it: the
   // paragraph goes on to the next page with the note, where a table took the note's room twice
   // in a first layout, as above.
@@ -232,8 +251,8 @@ interface SectionPlan {
   readonly breakCode: string;
 }
 
-function sectioned(seed: number, plans: readonly SectionPlan[]): EditableDocument {
-  const generated = generateDocument({ seed, pages: 6, keywordIndex: 0, features: PLAIN_FEATURES }).document as {
+function sectioned(seed: number, plans: readonly SectionPlan[], features: Record<string, boolean> = {}, notes = false): EditableDocument {
+  const generated = generateDocument({ seed, pages: 6, keywordIndex: 0, features: { ...PLAIN_FEATURES, ...features }, notes }).document as {
     sections: { blocks: unknown[]; sectionFormat: Record<string, unknown> }[];
   };
   const blocks = generated.sections.flatMap((section) => section.blocks);
@@ -246,7 +265,8 @@ function sectioned(seed: number, plans: readonly SectionPlan[]): EditableDocumen
     taken += plan.count;
     return section;
   });
-  return openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true });
+  // With notes, edits leave a caret, which the endnote placement reads.
+  return openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: notes });
 }
 
 const inTwoColumns = (document: EditableDocument): ParagraphWidget[] => paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionFormat?.numberOfColumns === 2);
@@ -302,6 +322,20 @@ describe('balanced columns before a continuous section behind an edit', () => {
   it('a footnote reference inserted in the second column of three balanced paragraphs (seed 9) balances the columns as a fresh layout does', () => {
     const document = sectioned(9, balanced(3));
     insertFootnote(document, inTwoColumns(document)[2], 20, 'A note about this clause. '.repeat(3));
+    expectSameAsFresh(document);
+  });
+});
+
+describe('list paragraphs in columns behind an edit', () => {
+  // Typing in a later paragraph lays the section's columns out again from its start. The list
+  // paragraphs before the edit keep their numbers there, and their markers took no room on their
+  // first lines, which then held a word more than a first layout gives them.
+  it.each([
+    ['a numbered paragraph with a tab after its number', 4, 2],
+    ['a paragraph in the third column', 3, 3],
+  ] as const)('%s (seed %i, %i columns)', (_name, seed, columns) => {
+    const document = sectioned(seed, [{ count: 8, columns, breakCode: 'NewPage' }], { lists: true });
+    insertText(document, paragraphs(document)[6], 394, ' and so the agreement ends here'.repeat(6));
     expectSameAsFresh(document);
   });
 });
@@ -397,6 +431,31 @@ describe('endnotes behind an edit', () => {
     const before = endnoteLines(document);
     removeNote(document, noteReferences(document, 'Footnote').at(-1)!);
     expect(endnoteLines(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  // Typing in a last section in columns followed by endnotes; each failed before.
+  it.each([
+    // The endnotes span the section's columns from the first one; placed again after the edit,
+    // they were laid out from the last column's left edge instead.
+    ['the endnotes stay at the first column', 11, 2, 6, 'short'],
+    // The columns were laid out again through the column layout and the walk ended there: they
+    // stood filled one after the other, not balanced as a first layout leaves them before the
+    // endnotes, which stayed where the columns had ended, over the first one's text.
+    ['the columns are balanced again above the endnotes', 2, 2, 3, 'short'],
+    ['three columns are balanced again above the endnotes', 3, 3, 4, 'short'],
+    // The endnotes stand on a page of their own: a first layout balances the page before and
+    // tries them there first; they stayed on their page, the columns before them unbalanced.
+    ['the page before endnotes on a page of their own is balanced, the endnotes tried there first', 1, 2, 12, 'short'],
+    ['three columns before endnotes on a page of their own', 11, 3, 6, 'short'],
+    // Balanced after the walk, the paragraphs were laid out from the lines the edit left them
+    // (pieces not joined again): a run without a line was met and the layout threw.
+    ['a long text typed in the last paragraph', 1, 2, 12, 'long'],
+  ] as const)('typing in a last section in columns followed by endnotes: %s (seed %i, %i columns)', (_name, seed, columns, count, typed) => {
+    const document = sectioned(seed, [{ count, columns, breakCode: 'NewPage' }], {}, true);
+    if (typed === 'short') insertText(document, paragraphs(document)[1], 3, ' the parties agree');
+    else insertText(document, paragraphs(document).at(-1)!, 394, ' and so the agreement ends here'.repeat(6));
+    expect(document.pages.at(-1)?.endnoteWidget).toBeDefined();
     expectSameAsFresh(document);
   });
 

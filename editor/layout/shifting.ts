@@ -19,8 +19,8 @@ import type { DocumentHelper } from '../view/document-helper';
 import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
-import type { LayoutState } from './layout';
-import { listNumberingStateOf, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
+import { isSameStyle, type LayoutState } from './layout';
+import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { getColumnBreak } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
@@ -136,6 +136,8 @@ export interface ShiftingHost {
   isNeedToUpdateXPositionForEmptyParagraph(paragraph: ParagraphWidget): boolean;
   /** The bottom of a section's content on its page (the largest bottom of its column parts' last blocks). */
   getNextWidgetHeight(body: BodyWidget): number;
+  /** Contextual spacing takes the paragraph's space after (`isAfter`) or before away against its neighbour of the same style. */
+  isSameStyle?(paragraph: ParagraphWidget, isAfter: boolean): boolean;
   /** Removes pages left without content. */
   removeEmptyPages(): void;
   /** Lays a note area out again. */
@@ -343,6 +345,7 @@ export class Shifting {
     }
     const checked = this.multiColumnCheck(block, isAfterEdit);
     if (checked === undefined) {
+      this.placeEndnotesAfterColumns();
       viewer.updateScrollBars?.();
       return;
     }
@@ -379,7 +382,10 @@ export class Shifting {
       if (!inSection) break;
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
       const moved = this.multiColumnCheck(current, isAfterEdit);
-      if (moved === undefined) return;
+      if (moved === undefined) {
+        this.placeEndnotesAfterColumns();
+        return;
+      }
       // The columns were laid out again: the walk goes on from where that left it.
       if (moved !== current) host.updateWholeListItems?.(firstSplit(moved));
       current = moved;
@@ -454,6 +460,33 @@ export class Shifting {
     if (!state.isRelayoutFootnote && (endnotesBroughtBack || pageOf(lastSplit(last))?.endnoteWidget !== undefined)) this.checkAndShiftEndnote(true);
     const endStepUpdates = isAfterEdit && (host.enableLockAndEdit || host.enableHeaderAndFooter);
     if (!state.isMultiColumnSplit && !skipScrollUpdate && !endStepUpdates) viewer.updateScrollBars?.();
+  }
+
+  // The endnote area goes to the page, its notes with it; an area already there keeps its place.
+  private moveEndnoteArea(area: FootNoteWidget, page: ViewPage): void {
+    const from = area.page as ViewPage | undefined;
+    if (from?.endnoteWidget === area) from.endnoteWidget = undefined;
+    if (page.endnoteWidget !== undefined && page.endnoteWidget !== area) {
+      const kept = page.endnoteWidget;
+      for (const body of area.bodyWidgets) {
+        if (kept.bodyWidgets.includes(body)) continue;
+        body.index = kept.bodyWidgets.length;
+        kept.bodyWidgets.push(body);
+        body.containerWidget = kept;
+        body.page = page;
+      }
+      return;
+    }
+    page.endnoteWidget = area;
+    area.page = page;
+    for (const body of area.bodyWidgets) body.page = page;
+  }
+
+  // The walk ends where the columns were laid out again: endnotes on the last page follow the
+  // content there again (they stood where the columns ended before, over their new lines).
+  private placeEndnotesAfterColumns(): void {
+    const pages = this.host.pages;
+    if (!this.state.isRelayoutFootnote && pages[pages.length - 1]?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
   }
 
   // The stop test: the block is already where it belongs and nothing behind it in its container can move.
@@ -1073,12 +1106,14 @@ export class Shifting {
     const space = this.spaceBefore(paragraph);
     if (paragraph.previousSplitWidget !== undefined) return;
     if (remove) {
-      if (!(paragraph.previousRenderedWidget instanceof ParagraphWidget) || !((line.margin?.top ?? 0) > 0)) return;
+      // Behind a table or a block control too: a first layout drops the space at a page top whatever ends the page before.
+      if (paragraph.previousRenderedWidget === undefined || !((line.margin?.top ?? 0) > 0)) return;
       const body = pageBody(paragraph);
       const page = body?.page as ViewPage | undefined;
       if (body === undefined || page === undefined || page.bodyWidgets[0] !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0) return;
       const format = paragraph.paragraphFormat;
       const before = pixels(format.beforeSpacing);
+      const held = line.margin?.top ?? 0;
       paragraph.height -= space;
       line.height -= space;
       for (const element of line.children) {
@@ -1088,7 +1123,9 @@ export class Shifting {
         else if (space > 0) margin.top = 0;
       }
       line.margin ??= new Margin(0, 0, 0, 0);
-      line.margin.top = line.children[0]?.margin?.top ?? 0;
+      // The line holds what is left of its space: taken from its first element's margin (a
+      // bookmark's, say, which keeps its own), it read as space still held and went a second time.
+      line.margin.top = Math.max(0, held - space);
       return;
     }
     // A line whose spacing rule raises its top (a negative margin) holds no space before either:
@@ -1125,11 +1162,14 @@ export class Shifting {
   }
 
   // The space before of a paragraph in pixels, less what the paragraph before already gives below it.
+  // Contextual spacing between paragraphs of one style gives none (given back, a list paragraph
+  // moved behind another of its style stood its space before lower than in a first layout).
   private spaceBefore(paragraph: ParagraphWidget): number {
+    if (this.host.isSameStyle?.(paragraph, false) === true) return 0;
     const before = paragraph.paragraphFormat.beforeSpacing;
     const previous = paragraph.previousRenderedWidget;
     if (previous instanceof ParagraphWidget) {
-      const after = previous.paragraphFormat.afterSpacing;
+      const after = this.host.isSameStyle?.(previous, true) === true ? 0 : previous.paragraphFormat.afterSpacing;
       return after > before ? 0 : pixels(before - after);
     }
     return pixels(before);
@@ -1286,18 +1326,49 @@ export class Shifting {
     const isLast = block !== undefined && lastSplit(block).nextRenderedWidget === undefined;
     if (!inHeaderFooter && !inNote && (isLast || force)) {
       if (this.state.isRelayoutFootnote || host.layoutfootNote === undefined) return;
-      const page = host.pages[host.pages.length - 1];
+      let page = host.pages[host.pages.length - 1];
       const area = page?.endnoteWidget;
-      const body = page?.bodyWidgets[page.bodyWidgets.length - 1];
-      if (area === undefined || body === undefined) return;
-      if (body.childWidgets.length > 0) this.gatherStaleEndnotes(area);
+      let last = page?.bodyWidgets[page.bodyWidgets.length - 1];
+      if (area === undefined || last === undefined) return;
+      if (last.childWidgets.length > 0) this.gatherStaleEndnotes(area);
       const viewer = this.viewer;
+      // Endnotes on a page of their own after a section in columns: a first layout balances the
+      // content's page and tries the notes there first, going on to a page for them only when
+      // they do not fit (they stayed on their page, the columns before them laid out unbalanced).
+      const before = host.pages[host.pages.length - 2];
+      const beforeLast = before?.bodyWidgets[before.bodyWidgets.length - 1];
+      if (viewer.isPageView && before !== undefined && beforeLast !== undefined && columnsOf(beforeLast) > 1 && page.bodyWidgets.every((other) => other.childWidgets.length === 0)) {
+        this.moveEndnoteArea(area, before);
+        host.removeEmptyPages();
+        page = before;
+        last = beforeLast;
+      }
+      // Endnotes follow a last section in columns balanced, as in a first layout (laid out again,
+      // its columns stood filled one after the other, the notes over the first one's text).
+      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined) {
+        // Balanced as the column layout balances what it lays out again: as in a first layout.
+        const initial = this.state.isInitialLoad;
+        this.state.isInitialLoad = true;
+        try {
+          host.splitBodyWidgetBasedOnColumn(last);
+        } finally {
+          this.state.isInitialLoad = initial;
+        }
+        // Balancing can end the area's page or make another: the notes go on the last page there is now.
+        page = host.pages[host.pages.length - 1];
+        last = page?.bodyWidgets[page.bodyWidgets.length - 1];
+        if (page === undefined || last === undefined) return;
+        if (area.page !== page) this.moveEndnoteArea(area, page);
+      }
+      const section = last.sectionIndex;
+      // The area spans the last section's columns from its first column on, as a first layout places it.
+      const body = page.bodyWidgets.find((other) => other.sectionIndex === section && (other.columnIndex ?? 0) === 0) ?? last;
       viewer.updateClientArea(body, page);
       const savedActive = viewer.clientActiveArea.clone();
       const bottom = host.getNextWidgetHeight(body);
       if (bottom > 0) viewer.cutFromTop(bottom);
       try {
-        host.layoutfootNote(area as FootNoteWidget);
+        host.layoutfootNote((page.endnoteWidget ?? area) as FootNoteWidget);
       } finally {
         viewer.clientActiveArea = savedActive;
       }
@@ -1482,6 +1553,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
       lists = renumbering;
       const host: ShiftingHost = {
         state: context.state,
+        isSameStyle: (paragraph, isAfter) => isSameStyle(spacingTree, helper, paragraph, isAfter),
         get viewer() {
           return context.viewer as unknown as ShiftingViewer;
         },

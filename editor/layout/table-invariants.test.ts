@@ -254,9 +254,32 @@ describe('merges starting in header rows keep the laws', () => {
         mode: 'Word2013',
       },
     ],
+    // Two merges of five lines end in the last row, "Exactly" two lines high, under a header row
+    // that leaves two lines of a six-line page: carried to the next page, their pieces were cut
+    // there to the row, went back to their cells as the table's last row closed, and were cut again
+    // on every pass until the decision gave up. Only a lone piece was given back to its clipped cell.
+    [
+      'two merges ending in the last "Exactly" row under a repeated header row go back to their clipped cells once, ending the decision',
+      {
+        columns: 3,
+        rows: [
+          row([0, 4, 0], [3, 1, 1], true),
+          row([0, 0, 0], [1, 2, 1], false),
+          row([0, 0, 0], [1, 1, 1], false),
+          row([8, 7, 0], [2, 1, 1], false),
+          row([0, 5, 5], [1, 2, 2], false),
+          row([0, 0, 0], [1, 1, 1], false, false, 6),
+        ],
+        headers: 1,
+        merges: true,
+        pageLines: 6,
+        mode: 'Word2013',
+      },
+    ],
   ] satisfies [string, GeneratedTable][])('%s', (_name, input) => {
-    const { problems, lines, expected } = check(input);
+    const { fixture, problems, lines, expected } = check(input);
     expect(problems).toEqual([]);
     expect(lines).toEqual(expected);
+    expect(fixture.splittedCellWidgets).toHaveLength(0);
   });
 });

@@ -26,6 +26,8 @@ import { CellPlacement, type CellShapeLayout } from './cell-placement';
 import type { LayoutState } from './layout';
 import type { MultiColumnHost } from './multi-column-layout';
 import type { TableMoves } from './page-moves';
+import { noteAreaFormat } from './note-layout';
+import type { ViewPage } from '../view/viewer-services';
 
 /** A rectangle of the viewer that can be copied. */
 export interface TableArea extends PlacementArea {
@@ -951,8 +953,31 @@ export class TableLayout {
     if (noteBodies.length > 0 && this.host.notes !== undefined) {
       const active = viewer.clientActiveArea;
       active.height -= this.host.notes.getFootNoteHeight(noteBodies);
+      this.endAboveBalancedNotes(viewer, row);
     }
     if (!isNested) this.host.state.existFootnoteHeight = 0;
+  }
+
+  // A note area balanced over its section's columns stands as high as its tallest column, which
+  // the heights of the row's notes do not tell: the free area under the row ends where the client
+  // area ends over the area as laid out (the text after the table ran under the notes).
+  private endAboveBalancedNotes(viewer: TableLayoutViewer, row: TableRowWidget): void {
+    const page = (row.bodyWidget as { page?: ViewPage } | undefined)?.page;
+    const area = page?.footnoteWidget;
+    const first = page?.bodyWidgets[0];
+    if (page === undefined || area === undefined || first === undefined || (noteAreaFormat(area)?.numberOfColumns ?? 1) <= 1) return;
+    // The viewer's own areas are put back: the caller holds them.
+    const client = viewer.clientArea;
+    const active = viewer.clientActiveArea;
+    const saved = [client.clone(), active.clone()] as const;
+    // A page has one foot, that of its first section.
+    viewer.updateClientArea(first, page);
+    const foot = Math.min(area.y, viewer.clientArea.y + viewer.clientArea.height);
+    Object.assign(client, saved[0]);
+    Object.assign(active, saved[1]);
+    viewer.clientArea = client;
+    viewer.clientActiveArea = active;
+    if (active.y + active.height > foot) active.height = Math.max(0, foot - active.y);
   }
 
   /** Stretches the row's cells to the row (merged cells to their last row) and aligns them. */

@@ -21,11 +21,18 @@ function pendingPiece(lines = 4, moved = 2) {
   fixture.placeRow(table.rows[0]);
   const merged = table.rows[0].cells[0];
   const source = merged.childWidgets[0] as ParagraphWidget;
+  const piece = cutPiece(fixture, merged, moved);
+  return { fixture, table, merged, piece, source };
+}
+
+// Cuts the last lines of the merged cell's paragraph into a pending piece.
+function cutPiece(fixture: TableFixture, merged: TableCellWidget, moved: number): TableCellWidget {
+  const source = merged.childWidgets[0] as ParagraphWidget;
   const piece = fixture.createCellWidget(merged);
   const part = new ParagraphWidget();
   part.paragraphFormat = source.paragraphFormat;
   part.index = source.index;
-  for (const line of source.childWidgets.splice(lines - moved)) {
+  for (const line of source.childWidgets.splice(source.childWidgets.length - moved)) {
     line.paragraph = part;
     part.childWidgets.push(line);
     part.height += line.height;
@@ -38,7 +45,7 @@ function pendingPiece(lines = 4, moved = 2) {
   piece.isSplittedCell = true;
   fixture.pageEnd.merged.notePieceSource(piece, merged);
   fixture.splittedCellWidgets.push(piece);
-  return { fixture, table, merged, piece, source };
+  return piece;
 }
 
 describe('pending pieces that find no place', () => {
@@ -61,6 +68,16 @@ describe('pending pieces that find no place', () => {
     expect(row.cells[0].childWidgets).toHaveLength(0);
   });
 
+  // Cut again while its first piece waited, the cell gave the second piece the earlier lines:
+  // given back in the cutting order, its paragraph's lines were saved out of order.
+  it('gives the pieces of a cell cut twice back in the order of their lines', () => {
+    const { fixture, merged } = pendingPiece(6, 2);
+    cutPiece(fixture, merged, 2);
+    fixture.pageEnd.merged.dropPendingPieces();
+    expect(fixture.splittedCellWidgets).toHaveLength(0);
+    expect(lineTexts(merged)).toEqual(['r0c0p0l0', 'r0c0p0l1', 'r0c0p0l2', 'r0c0p0l3', 'r0c0p0l4', 'r0c0p0l5']);
+  });
+
   it('gives the only piece ending in an "Exactly" row back instead of dropping it', () => {
     const { fixture, table, merged, source } = pendingPiece();
     const row = table.rows[1];
@@ -74,11 +91,14 @@ describe('pending pieces that find no place', () => {
   });
 
   it.each([
-    ['0.4 px off', 0.4, true],
-    ['0.6 px off', 0.6, false],
-  ])('matches a piece to a gap by whole pixels (%s)', (_name, offset, matched) => {
+    ['0.4 px off', 0.4, 1, true],
+    ['0.6 px off', 0.6, 1, false],
+    // A gap at its x rows past the merged cell's two took the piece, beside another row's text.
+    ['in a row past the merged rows', 0, 2, false],
+  ])('matches a piece to a gap by whole pixels in the rows it spans (%s)', (_name, offset, index, matched) => {
     const { fixture, table, piece } = pendingPiece();
     const row = table.rows[1];
+    row.index = index;
     fixture.placeRow(row);
     piece.x += offset;
     fixture.pageEnd.merged.insertSplittedCellWidgets(fixture.viewer, [table, table], row, 0);

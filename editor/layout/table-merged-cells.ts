@@ -242,7 +242,10 @@ export class TableMergedCells {
    */
   dropPendingPieces(): void {
     const left = this.pending.splice(0);
-    for (const piece of left) {
+    // Latest first: a cell cut again gives a later piece its earlier lines, so its lines go back
+    // before those of the pieces cut from it before (appended in the cutting order, a cell
+    // paragraph's lines came back out of order).
+    for (const piece of left.reverse()) {
       const source = pieceSources.get(piece);
       if (source === undefined) continue;
       returnPieceContent(piece, source.cell);
@@ -399,7 +402,9 @@ export class TableMergedCells {
   /** Puts the first pending piece whose outer left is x (whole pixels) into the row at the position. */
   insertRowSpannedWidget(row: TableRowWidget, viewer: TableSplitViewer, x: number, position: number, keepHeight = false): boolean {
     void viewer;
-    const piece = this.pending.find((candidate) => whole(outerLeft(candidate)) === whole(x));
+    // Only a row the merged cell spans: a piece still waiting rows later (its gap opened only on
+    // a later page) stood beside another row's text and was lost from the cell when saved.
+    const piece = this.pending.find((candidate) => whole(outerLeft(candidate)) === whole(x) && candidate.rowIndex + candidate.cellFormat.rowSpan > row.index);
     if (piece === undefined) return false;
     this.placePiece(row, piece, position, keepHeight, cellSpacingOf(tableOf(row)));
     return true;

@@ -406,3 +406,22 @@ describe('a table in a multi-column section laid out again after an edit', () =>
     expect(placementProblems(parts)).toEqual([]);
   });
 });
+
+describe('a merged cell many columns tall', () => {
+  // Each column of the cut merged paragraph takes the decision a few passes; it gave up after nine
+  // in all, with the cell only three columns in.
+  it.each([
+    [3, 300],
+    [3, 600],
+  ])('is cut column after column of a %i-column section until its %i words end, every word once', (columns, count) => {
+    const merged = Array.from({ length: count }, (_, w) => `word${w}`).join(' ');
+    const contents = [[['x'], [merged]], [['y']]];
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 2 }], [100]] }, contents);
+    const document = layoutPages([{ blocks: [line('p0'), table, line('after')], format: { numberOfColumns: columns, equalWidth: true } }], { wired: true });
+    const parts = partsOf(document);
+    const words = (texts: readonly string[]) => texts.join(' ').split(' ').filter((word) => word !== '').sort();
+    expect(words(textsOf(parts))).toEqual(words(contents.flat(2)));
+    expect(parts.length).toBeGreaterThan(columns);
+    expect(checkTableParts(parts, 2, columnArea(document))).toEqual([]);
+  });
+});

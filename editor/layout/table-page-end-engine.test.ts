@@ -4,13 +4,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FootnoteElementBox, ParagraphWidget, TableWidget, type BodyWidget, type Widget } from '../document/index';
-import { note, paragraphOf, run } from '../document/test-support/tree-builder';
+import { note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import type { HeightType } from '../model/row-format';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
 import type { LayoutEngine } from './layout-engine';
 import { createTableLayoutModule } from './table-layout';
 import { createTablePageEnd } from './table-page-end';
 import { checkTableParts } from './test-support/table-invariants';
+import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { layoutPages, type PagesDocument } from './test-support/page-layout';
 import { tableWithContent } from './test-support/table-fixtures';
 import { paragraphText } from './test-support/continuous-layout';
@@ -278,5 +280,82 @@ describe('the notes of a row at the page end', () => {
     const notesPerPage = document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0);
     expect(notesPerPage[rowPage]).toBe(2);
     expect(notesPerPage.reduce((sum, count) => sum + count, 0)).toBe(2);
+  });
+
+  // The paragraphs whose lines run below the top of their page's footnote area. (The fixture's
+  // pages have no footer, so the client area does not make room for the notes: it cannot tell.)
+  function textUnderNotes(document: PagesDocument): string[] {
+    const under: string[] = [];
+    document.pages.forEach((page, p) => {
+      const top = page.footnoteWidget?.y;
+      for (const body of page.bodyWidgets) {
+        for (const block of body.childWidgets) {
+          if (top === undefined || !(block instanceof ParagraphWidget)) continue;
+          const bottom = block.childWidgets.reduce((y, line) => y + line.height, block.y);
+          if (bottom > top + 1e-3) under.push(`page ${p} column ${body.columnIndex}: text to ${bottom}, notes from ${top}`);
+        }
+      }
+    });
+    return under;
+  }
+
+  // A paragraph fills the first column of a section of columns and runs on into the next (or ends
+  // in the first with a column break); the table follows it, the noted row with a note in a cell.
+  // The page's note area lies under every column.
+  const columnBreak = (count: number) => paragraphOf([[run('word '.repeat(count).trim(), size), run('\u000e', size)]], { mark: size });
+  // Three rows, row 1 noted (of the given height type).
+  const plain = (heightType: HeightType = 'Auto') => (): TableWidget => {
+    const table = tableWithContent({ rows: [[100, 100], [100, 100], [100, 100]] }, [[['c'], ['d']], [noted('a'), ['b']], [['e'], ['f']]]);
+    table.rows[1].rowFormat.heightType = heightType;
+    table.rows[1].rowFormat.height = 20;
+    return table;
+  };
+  // A header row, then a cell merged over rows 1 to 3 beside them; row 2 noted.
+  const headedMerge = (): TableWidget => {
+    const table = tableWithContent({ rows: [[100, 100], [{ width: 100, rowSpan: 3 }, 100], [100], [100]] }, [[['h'], ['h']], [['m'], ['b']], [noted('a')], [['f']]]);
+    table.rows[0].rowFormat.isHeader = true;
+    return table;
+  };
+  it.each<[string, number, BlockSpec, () => TableWidget, number, number[][][]]>([
+    ['the note fits under the first column\'s short text: the row stays', 2, columnBreak(100), plain(), 1, [[[0, 1, 2]]]],
+    // Laid out in the second column, the row's note raised the area over the first column's text,
+    // closed already and never moved: its last lines stood under the notes (and the area, held
+    // down below them, ran past the page's foot).
+    ['the note would rise over the first column\'s text: the row goes on to the next page', 2, words(330), plain(), 1, [[[0]], [[1, 2]]]],
+    // Moved on into the third column the row still raised the area over the first: it stayed
+    // there, and moved on once more it left an empty part behind in that column.
+    ['in three columns the row goes on past the last column to the next page, leaving no empty part', 3, words(200), plain(), 1, [[[0]], [[1, 2]]]],
+    // Moved on once, an "Exactly" row heading its part was kept there as a table's first row is.
+    ['in three columns an "Exactly" row goes on past the last column to the next page', 3, words(200), plain('Exactly'), 1, [[[0]], [[1, 2]]]],
+    // Moved on once, under the repeated header row, the row in the merge found nothing to cut and
+    // was kept there.
+    ['in three columns a row in a merge goes on from under the header row to the next page', 3, words(200), headedMerge, 2, [[[0, 1]], [[2, 3]]]],
+  ])('in a section of columns, %s', (_, columns, filler, makeTable, notedRow, partsPerPage) => {
+    const document = layoutPages([{ blocks: [filler, makeTable()], format: { numberOfColumns: columns, equalWidth: true } }], { wired: true, prepare: register });
+    expect(document.problems()).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    expect(textUnderNotes(document)).toEqual([]);
+    // The rows of each table part, page by page.
+    const partsOnPages = document.pages.map((page) => page.bodyWidgets.flatMap((body) => body.childWidgets.flatMap((block) => (block instanceof TableWidget ? [block.rows.map((row) => row.index)] : []))));
+    expect(partsOnPages).toEqual(partsPerPage);
+    // The note stands on its row's page.
+    const rowPage = partsPerPage.findIndex((parts) => parts.some((rows) => rows.includes(notedRow)));
+    expect(document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0).findIndex((count) => count > 0)).toBe(rowPage);
+  });
+
+  // Rows 0 and 1 hold a note each of the given words; a paragraph follows the table and fills the
+  // page's columns. The notes' area is balanced over the columns.
+  it.each<[string, number, number[]]>([
+    // The free area under the row was cut by the heights of the row's note bodies, and a note
+    // balanced into the next column has a body there too: the area rose higher than that, and the
+    // text after the table ran under it in every column.
+    ['two columns', 2, [30, 80]],
+    ['three columns, the table cut into the second', 3, [60, 150]],
+  ])('in a section of %s, the text after a table stays above its rows\' notes', (_, columns, noteWords) => {
+    const table = tableWithContent({ rows: noteWords.map(() => [100, 100]) }, noteWords.map((count, r) => [[[run(`a${r}`, size), note([words(count)]), run(' x', size)]], ['b']]));
+    const document = layoutPages([{ blocks: [words(10), table, words(1000)], format: { numberOfColumns: columns, equalWidth: true } }], { wired: true, prepare: register });
+    expect(textUnderNotes(document)).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    expect(document.pages[0].footnoteWidget?.bodyWidgets.length).toBeGreaterThan(noteWords.length);
   });
 });

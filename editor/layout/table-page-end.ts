@@ -18,6 +18,7 @@ import {
   isDrawing,
 } from '../document/index';
 import type { Page } from '../document/page';
+import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel, round } from '../model/units-and-colors';
 import {
   TableMergedCells,
@@ -32,8 +33,24 @@ import {
   type TableArea,
   type TableSplitViewer,
 } from './table-merged-cells';
+import { columnsBottomBefore } from './note-layout';
 
 export { notesPlacedBefore };
+
+// In a section of columns the page's note area lies under every column: the notes of a row in a
+// later column that raise it over the text of the columns before (closed, nothing moves it down)
+// take the row on, as a paragraph's note takes its line on.
+function notesRiseOverEarlierColumns(row: TableRowWidget, skip: boolean): boolean {
+  const body = row.bodyWidget;
+  if (skip || !(body instanceof BodyWidget) || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0 || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return false;
+  const page = pageOf(row) as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  const format = area?.sectionFormat;
+  if (page === undefined || area === undefined || format === undefined) return false;
+  if (!area.bodyWidgets.some((note) => outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === row)) return false;
+  const zoneTop = px(format.pageHeight) - Math.max(px(format.footerDistance) + (page.footerWidget?.height ?? 0), px(format.bottomMargin));
+  return columnsBottomBefore(body, page) > Math.min(area.y, zoneTop - area.height) + FIT_TOLERANCE;
+}
 
 // The row of the outermost table holding the widget (undefined outside tables).
 function outerRowOf(widget: Widget | undefined): TableRowWidget | undefined {
@@ -267,24 +284,41 @@ export class TablePageEnd {
       current: row,
       added: new Map(),
       headerCounted: false,
+      notesRise: false,
+      notesLeft: new Set(),
     };
     const totalRows = parts.reduce((sum, each) => sum + each.childWidgets.length, 0);
     const limit = totalRows + this.pending.length + 2;
+    // A merged cell taller than a page is cut once per page or column, in a few passes each:
+    // passes are counted from the last cut, and the cuts are bounded by the lines they carry on.
+    let cuts = rowList.length;
+    let sinceCut = 0;
+    let lineBound: number | undefined;
     for (let pass = 0; ; pass++) {
-      if (pass >= limit + rowList.length) {
+      if (rowList.length > cuts) {
+        cuts = rowList.length;
+        sinceCut = 0;
+      }
+      if (rowList.length > limit) lineBound ??= limit + linesIn([...rowList, ...this.pending]);
+      if (sinceCut++ >= limit || (lineBound !== undefined && rowList.length > lineBound)) {
         throw new Error(`The page-end decision for row ${row.index} of table ${part.index} does not end after ${pass} passes.`);
       }
       let again = false;
       const current = decision.current;
       const isExactly = row.rowFormat.heightType === 'Exactly';
-      if (this.merged.isRowSpanEnd(row, this.viewer) && isExactly && this.pending.length === 1) {
-        // The piece's text goes back to its merged cell, which the "Exactly" row clips: that cell
-        // is not cut again in this decision, or the piece would come back on every pass.
+      if (isExactly && this.pending.length > 0 && this.pending.every((piece) => row.index - piece.rowIndex === piece.rowSpan - 1)) {
+        // The pieces' text goes back to their merged cells, which the "Exactly" row clips: those
+        // cells are not cut again in this decision, or the pieces would come back on every pass
+        // (one or several merged cells ending in this row alike).
         this.merged.dropPendingPieces();
         decision.keepMergedWhole = true;
       }
       const inHeaderFooter = part.bodyWidget instanceof HeaderFooterWidget;
-      const fitsWithSpacing = current.y + current.height + spacing + footHeight <= this.pageEnd;
+      // Once per column: a row that could not leave it stays.
+      const column = current.bodyWidget;
+      decision.notesRise = column !== undefined && !decision.notesLeft.has(column) && notesRiseOverEarlierColumns(current, nested || forced);
+      if (decision.notesRise && column !== undefined) decision.notesLeft.add(column);
+      const fitsWithSpacing = current.y + current.height + spacing + footHeight <= this.pageEnd && !decision.notesRise;
       if (!forced && (nested || inHeaderFooter || (this.pending.length === 0 && fitsWithSpacing))) {
         // Case A: the row stays.
         this.lastPart(parts).isHeaderNotRepeatForAllPages = false;
@@ -393,6 +427,15 @@ export class TablePageEnd {
     const pageEnd = this.pageEnd;
     const headerHeight = this.lastPart(parts).headerHeight ?? 0;
     const belowHeader = round2(current.y) === round2(this.top + headerHeight);
+    // The row's notes would rise over the earlier columns' text: it goes on whole (a cut keeps
+    // lines of it here, under an area that rises all the same; one heading its part below the
+    // header rows kept it).
+    if (decision.notesRise && this.pending.length === 0 && !this.host.isTableInsert) {
+      this.updateHeader(row, format.isHeader, this.viewer, parts);
+      const moved = this.moveToNextPage(decision, current, references);
+      decision.flush = false;
+      return moved;
+    }
     // Case B: pending pieces on a row that fits.
     if (this.pending.length > 0 && current.y + current.height + footHeight <= pageEnd && !this.merged.isRowSpanEnd(row)) {
       if (this.merged.isVerticalMergedCellContinue(row) && (this.atTop(current) || (belowHeader && !format.isHeader))) {
@@ -514,8 +557,8 @@ export class TablePageEnd {
     }
     // A row already moved whole in this decision lands the same way on every further page: it
     // stays where it is and runs past the page end, its merged cells with it, rather than moving
-    // on without end.
-    if (F !== undefined && F === current && decision.movedWhole) {
+    // on without end. (Notes over earlier columns end: the first column of a page has none.)
+    if (F !== undefined && F === current && decision.movedWhole && !decision.notesRise) {
       if (this.pending.length > 0 && this.merged.isVerticalMergedCellContinue(row)) {
         this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
       }
@@ -541,6 +584,9 @@ export class TablePageEnd {
     this.lastPart(parts).isHeaderNotRepeatForAllPages = false;
     const table = parts[0];
     let movedWhole = false;
+    // A row heading the part an earlier move of this decision made for it (moved on again for its
+    // notes) takes that part along: a new part would leave it empty behind.
+    const alone = F === current && decision.movedWhole && parts.length > 1 && current.ownerTable === this.lastPart(parts) && this.lastPart(parts).childWidgets[0] === current;
     if (F !== current) {
       // Cut: the row stays on this page up to the page end, the continuation goes on.
       const stop = row.nextRow;
@@ -549,7 +595,9 @@ export class TablePageEnd {
       if (current.ownerTable === this.lastPart(parts)) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
       decision.current = F;
     } else {
-      if (row.index > 0) {
+      if (alone) {
+        // The part goes on whole, as a table's first part does.
+      } else if (row.index > 0) {
         const previous = current.previousRenderedWidget;
         const joined =
           previous instanceof TableRowWidget &&
@@ -571,7 +619,7 @@ export class TablePageEnd {
       // placed on the next page brings all its notes, not those alone.
       references.length = 0;
     }
-    let anchor: Widget = movedWhole && parts.length === 1 ? this.lastPart(parts) : parts[parts.length - 2] ?? this.lastPart(parts);
+    let anchor: Widget = (movedWhole && parts.length === 1) || alone ? this.lastPart(parts) : parts[parts.length - 2] ?? this.lastPart(parts);
     let chainRow: TableRowWidget | undefined;
     let chainMoves = false;
     let toTop = true;
@@ -613,7 +661,10 @@ export class TablePageEnd {
     const fromBody = row.bodyWidget instanceof BodyWidget ? row.bodyWidget : undefined;
     // A part staying behind keeps the notes of its rows; the carried rows bring theirs when placed.
     const body = host.moveBlocksToNextPage(anchor, chainMoves, true, anchor !== last, row);
-    if (movedWhole && toTop && chainStartRow.index === 0) detach(last);
+    // The next column of a section that starts down the page has no more room than the column
+    // left: a row that fits there neither is carried on again (to the next page), not kept past the end.
+    if (movedWhole && this.viewer.clientActiveArea.y > this.viewer.clientArea.y + FIT_TOLERANCE) decision.movedWhole = false;
+    if (movedWhole && toTop && (chainStartRow.index === 0 || alone)) detach(last);
     if (toTop) {
       if (last.containerWidget === body) detach(last);
       last.containerWidget = body;
@@ -1381,6 +1432,10 @@ interface Decision {
   /** Rows added to a part in this decision, with the height each added. */
   readonly added: Map<TableRowWidget, { part: TableWidget; height: number }>;
   headerCounted: boolean;
+  /** The row's notes raise the page's note area over the text of the columns before the row's. */
+  notesRise: boolean;
+  /** The columns the row was moved on from for its notes. */
+  readonly notesLeft: Set<Widget>;
 }
 
 // ----- Wiring into a layout engine -----
@@ -1596,7 +1651,15 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
       const at = table === undefined ? -1 : moving.findIndex((each) => table.equals(each));
       if (at >= 0) moving.length = at + 1;
       const body = wiring.flow().moveBlocksToNextPage(block, carryFootnotes, false, false, false, keepOwnNotes === true);
+      const top = view().clientActiveArea.y;
       setAreaWithoutNotesBehind(view(), body, moving);
+      // The next column of a section that starts down the page begins at the section's top, where
+      // the flow put it, not at the page's (a table of a continuous section over the one before).
+      const active = view().clientActiveArea;
+      if (active.y < top) {
+        active.height -= top - active.y;
+        active.y = top;
+      }
       return body;
     },
     alignBlockElement: (block) => wiring.moves().alignBlockElement(block),
@@ -1622,4 +1685,15 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     layoutfootNote: (area) => void notes()?.layoutfootNote(area),
   };
   return new TablePageEnd(host);
+}
+
+// The lines the widgets hold, in their cells, paragraphs and nested tables.
+function linesIn(widgets: readonly Widget[]): number {
+  let count = 0;
+  const stack: Widget[] = [...widgets];
+  for (let widget = stack.pop(); widget !== undefined; widget = stack.pop()) {
+    if (widget instanceof LineWidget) count++;
+    else for (const child of widget.childWidgets as Widget[]) stack.push(child);
+  }
+  return count;
 }

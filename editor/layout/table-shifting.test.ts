@@ -18,7 +18,7 @@ import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
-import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, pressEnter, tables as openedTables, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, tables as openedTables, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -708,5 +708,66 @@ describe('edits above tables of documents with tables and other block kinds', ()
     const cell = rowParagraph(document, 1, 3);
     pressEnter(document, cell, 398);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+});
+
+describe('edits in and above a table whose rows hold notes', () => {
+  const compact = { beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left' };
+  const words = (label: string, count: number): string => Array.from({ length: count }, (_, k) => `${label}${k}`).join(' ');
+  const paragraph = (text: string, note?: string): ParagraphDescription => ({
+    styleName: 'Normal',
+    paragraphFormat: compact,
+    runs: [{ text, characterFormat: {} }],
+    ...(note === undefined
+      ? {}
+      : { notes: [{ type: 'Footnote' as const, afterRun: 0, characterFormat: {}, paragraphs: [{ styleName: 'Normal', paragraphFormat: compact, runs: [{ text: '\u0002', characterFormat: {} }, { text: ` ${note}`, characterFormat: {} }] }] }] }),
+  });
+  // A paragraph of `before` words (with a note when `noteBefore`), then forty rows of two one-line
+  // cells, but for row `noted`, whose second cell holds three lines and a note referenced from the last.
+  function notedTable(before: number, noteBefore: boolean, noted: number): Record<string, unknown> {
+    const cell = (c: number, paragraphs: ParagraphDescription[]) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs });
+    const table: TableDescription = {
+      grid: [150, 150],
+      border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
+      cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
+      rows: Array.from({ length: 40 }, (_, r) => ({
+        isHeader: false,
+        allowBreakAcrossPages: true,
+        heightType: 'Auto' as const,
+        height: 0,
+        cells: [cell(0, [paragraph(`r${r}a`)]), cell(1, [r === noted ? paragraph(words(`n${r}w`, 12), 'in the row') : paragraph(`r${r}b`)])],
+      })),
+    };
+    const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
+    const first = paragraph(words('p', before), noteBefore ? 'before the table' : undefined);
+    return explicitNolt({ ...base, sections: [{ columns: 1, paragraphs: [first, paragraph('after')], tables: [{ afterParagraph: 0, table }] }] });
+  }
+
+  it.each([
+    // Typing pushes the noted row to the foot of the first page. Cleared for the shift, the
+    // table's notes left the page's note area each with the separator gap, which stays with the
+    // note before the table: the area was left a gap short, and the row's cut measured its lines
+    // against it (moved whole, where its last line alone goes on with the note).
+    { name: 'typing: the noted row is cut where the line with the reference goes on', before: 300, noteBefore: true, noted: 25, edit: 'type', lastOnFirstPage: 25 },
+    // So the other way: lines kept above an area too short, where none fits.
+    { name: 'typing: the noted row with no room above the note area goes on whole', before: 300, noteBefore: true, noted: 27, edit: 'type', lastOnFirstPage: 26 },
+    // Laid out again after Enter, the table met a client area still ending above its own notes'
+    // area, whose room the clearing did not give back, and the page-end test took that room once
+    // more: the last row of the page went on to the next.
+    { name: 'Enter: the rows at the page foot keep the room of the table\'s own note once', before: 250, noteBefore: false, noted: 2, edit: 'enter', lastOnFirstPage: 31 },
+    // Typing above moves the table down its page. The shift set the areas down to the text bottom,
+    // then clearing the table gave the room of its note, still in the page's note area, back on
+    // top: the page end lay below the text bottom and a row stayed past it.
+    { name: 'typing above the table: the page ends at the text bottom', before: 150, noteBefore: true, noted: 3, edit: 'above', lastOnFirstPage: 35 },
+  ] as const)('$name, as in a fresh layout', ({ before, noteBefore, noted, edit, lastOnFirstPage }) => {
+    const document = openPages(notedTable(before, noteBefore, noted), { shifting: true });
+    const table = openedTables(document)[0];
+    const cell = ((table.childWidgets[1] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    if (edit === 'type') insertText(document, cell, 3, ` ${words('e', 30)}`);
+    else if (edit === 'above') insertText(document, openedParagraphs(document)[0], 3, ` ${words('e', 30)}`);
+    else pressEnter(document, cell, 3);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+    const parts = openedTables(document)[0].getSplitWidgets() as TableWidget[];
+    expect(parts[0].rows[parts[0].rows.length - 1].index).toBe(lastOnFirstPage);
   });
 });

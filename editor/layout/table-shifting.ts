@@ -68,11 +68,12 @@ export class TableShifting implements TableShifter {
   shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void {
     this.updateContainerForTable(table, viewer);
     viewer.updateClientAreaForBlock(table, true);
-    this.areaToTextBottom(table, viewer);
     this.updateVerticalPositionToTop(table, true);
     const whole = table.combineWidget(viewer as never) as TableWidget;
     this.tables.placement.updateChildLocationForTable(whole.y, whole);
     clearTableWidget(this.clearing(), whole, true, false, false, true);
+    // After the clearing, which gives the room of the table's notes back to the areas.
+    this.areaToTextBottom(whole, viewer);
     this.shiftTableWidget(whole, viewer);
     const body = whole.containerWidget;
     const previous = whole.previousRenderedWidget;
@@ -96,16 +97,20 @@ export class TableShifting implements TableShifter {
   // notes placed before the table come off the active area and the rows' page-end test alone).
   // A shift may find the client area set while the page's note area stood there in full (an
   // earlier block moved onto the page, or its notes have left it since): the rows would lose the
-  // notes' room twice, or room no note takes any more.
+  // notes' room twice, or room no note takes any more. Clearing the table gives its notes' room
+  // back on top of that: the areas end no lower than the text bottom either.
   private areaToTextBottom(table: TableWidget, viewer: ShiftingViewer): void {
     const body = table.containerWidget;
-    if (!(body instanceof BodyWidget) || !viewer.isPageView || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
+    // A note's body lies in its note area: its tables end where the note's room does.
+    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || !viewer.isPageView || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
     const page = body.page as ViewPage | undefined;
     if (page === undefined) return;
     const area = page.footnoteWidget;
     const bottom = textBottomWithoutNotes(viewer, body, page);
     const client = viewer.clientArea;
-    if (bottom > client.y + client.height) client.height = bottom - client.y;
+    if (client.y < bottom) client.height = bottom - client.y;
+    const below = viewer.clientActiveArea;
+    if (below.y < bottom && round2(below.y + below.height) > round2(bottom)) below.height = bottom - below.y;
     // A first layout has taken the room of the notes of the blocks before the table off the active
     // area (a row's "at least" height is tried against it); a shift may find it at the text bottom.
     const earlier = area === undefined ? [] : notesOfEarlierBlocks(area.bodyWidgets, table);
@@ -135,6 +140,11 @@ export class TableShifting implements TableShifter {
       clearFootnoteReference: (table, giveNoteAreaBack) => clearFootnoteReference(this.clearing(), table, giveNoteAreaBack),
       clearTableKeepingParagraphs: (table) => clearTableWidget(this.clearing(), table, true, true, false, true, true),
       shiftTableWidget: (table) => void this.shiftTableWidget(table, this.viewer),
+      // A later body of a page (a continuous section) is set out above the note area it finds.
+      areaToTextBottom: (table) => {
+        const body = table.containerWidget;
+        if (body instanceof BodyWidget && (body.page as ViewPage | undefined)?.bodyWidgets[0] === body) this.areaToTextBottom(table, this.viewer);
+      },
       rowKeptInPlace: (paragraph) => this.rowKeptInPlace(paragraph),
       rowsShiftedFrom: (paragraph) => this.rowsShiftedFrom(paragraph),
     };
@@ -440,8 +450,6 @@ export class TableShifting implements TableShifter {
   }
 }
 
-// A cell whose height is the sum of its paragraphs' kept heights: one row high, whole on its page,
-// paragraphs only, none holding floating items.
 // The notes of the area referenced from blocks placed before the table (on earlier pages or
 // earlier in the page's bodies); those of the table itself are not yet placed in a first layout.
 function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget): BodyWidget[] {
@@ -455,6 +463,8 @@ function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget):
   });
 }
 
+// A cell whose height is the sum of its paragraphs' kept heights: one row high, whole on its page,
+// paragraphs only, none holding floating items.
 function isPlainCell(cell: TableCellWidget): boolean {
   if (cell.cellFormat.rowSpan !== 1 || cell.getSplitWidgets().length > 1) return false;
   return (cell.childWidgets as Widget[]).every((block) => block instanceof ParagraphWidget && block.floatingElements.length === 0);

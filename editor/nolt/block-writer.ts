@@ -325,14 +325,34 @@ export function writeCell(writer: NoltExport, cell: TableCellWidget, cells: Nolt
   cells.push(record);
   const K = keysOf(writer);
   const blocks = record[K.blocks] as NoltOutput[];
-  let block = cell.childWidgets[0] as Widget | undefined;
-  if (block === undefined) block = cell.getNextSplitWidget()?.childWidgets[0] as Widget | undefined;
+  // The first part holding blocks: a merged cell cut over several columns or pages can leave
+  // more than one part empty before its text.
+  let block: Widget | undefined;
+  const parts = new Set<TableCellWidget>();
+  for (let part: TableCellWidget | undefined = cell; part !== undefined && block === undefined && !parts.has(part); part = nextCellPart(part)) {
+    parts.add(part);
+    block = part.childWidgets[0] as Widget | undefined;
+  }
   const seen = new Set<Widget>();
   while (block !== undefined && !seen.has(block)) {
     seen.add(block);
     block = writeBlock(writer, block, 0, blocks);
   }
   return writer.endCell !== undefined && writer.endCell.cellFormat === cell.cellFormat;
+}
+
+// The cell's next part. The rest of a merged cell can wait for a gap and be placed in a row past
+// its span on a later page, where the cell's own walk (bounded by its span) does not look.
+function nextCellPart(cell: TableCellWidget): TableCellWidget | undefined {
+  const next = cell.getNextSplitWidget();
+  if (next !== undefined || cell.cellFormat.rowSpan <= 1) return next;
+  let row = cell.ownerRow?.nextRenderedWidget;
+  for (let steps = 0; row instanceof TableRowWidget && steps < 1_000_000; steps++) {
+    const found = row.getCell(cell.rowIndex, cell.columnIndex);
+    if (found !== undefined && found !== cell && found.equals(cell)) return found;
+    row = row.nextRenderedWidget;
+  }
+  return undefined;
 }
 
 /** A cell record: empty blocks, the cell format and the column index. */

@@ -247,6 +247,51 @@ describe('writing split widgets once', () => {
     expect(cellTexts(rows[0])).toEqual(['a', 'b', 'c']);
     expect(cellTexts(rows[1])).toEqual(['d']);
   });
+
+  // A merged cell cut over three columns left its first two parts empty: only the part after
+  // the first was looked into for a first block, and the cell was written without its text.
+  it.each<[string, readonly boolean[], string[]]>([
+    ['the first part', [false, true, true], ['b', 'c']],
+    ['the first two parts', [false, false, true], ['c']],
+    ['every part', [false, false, false], []],
+  ])('writes a cell split over three pages whose blocks begin after %s left empty', (_name, holds, expected) => {
+    const parts = ['a', 'b', 'c'].map((text) => oneCellTable(text));
+    parts.forEach((part, k) => {
+      if (k > 0) {
+        part.table.tableFormat = parts[0].table.tableFormat;
+        part.row.rowFormat = parts[0].row.rowFormat;
+        part.cell.cellFormat = parts[0].cell.cellFormat;
+      }
+      if (!holds[k]) part.cell.childWidgets = [];
+    });
+    const [table] = writeOf(pagesOf(...parts.map((part) => [part.table])));
+    const [cell] = ((table.rows as NoltOutput[])[0].cells as NoltOutput[]);
+    expect((cell.blocks as NoltOutput[]).map((b) => (b.inlines as NoltOutput[]).map((i) => i.text).join(''))).toEqual(expected);
+  });
+
+  // The rest of a cell merged over rows 0 and 1 waited for a gap and was placed in row 3 on the
+  // next page; its first part left empty, the cell was written without its text.
+  it('writes a merged cell whose text went on into a row past its span', () => {
+    const first = oneCellTable('');
+    first.cell.childWidgets = [];
+    first.cell.cellFormat.rowSpan = 2;
+    const later = new TableWidget();
+    later.tableFormat = first.table.tableFormat;
+    for (const index of [1, 2, 3]) {
+      const row = append(later, new TableRowWidget(), index) as TableRowWidget;
+      row.rowFormat = first.row.rowFormat;
+      const own = append(row, new TableCellWidget()) as TableCellWidget;
+      own.rowIndex = index;
+      append(own, paragraphWith(`row ${index}`));
+    }
+    const piece = append(later.childWidgets[2] as TableRowWidget, new TableCellWidget(), 0) as TableCellWidget;
+    piece.cellFormat = first.cell.cellFormat;
+    piece.rowIndex = 0;
+    append(piece, paragraphWith('merged'));
+    const [table] = writeOf(pagesOf([first.table], [later]));
+    const texts = (table.rows as NoltOutput[]).map((r) => (r.cells as NoltOutput[]).map((c) => (c.blocks as NoltOutput[]).map((b) => (b.inlines as NoltOutput[]).map((i) => i.text).join('')).join('/')));
+    expect(texts).toEqual([['merged'], ['row 1'], ['row 2'], ['row 3']]);
+  });
 });
 
 describe('range writes of tables and paragraphs', () => {

@@ -3,23 +3,27 @@ import { CharacterFormat } from '../model/character-format';
 import { ParagraphStyle } from '../model/paragraph-style';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { noltKeySet } from '../model/nolt-keys';
-import { generateDocument, PAGE_BUDGET } from './test-support/document-generator';
+import { convertPixelToPoint } from '../model/units-and-colors';
+import type { BodyWidget } from '../document/block-container';
+import { columnBudgetWeight, GENERATED_COLUMN_SPACE, generateDocument, PAGE_BUDGET } from './test-support/document-generator';
 import { newReader } from './test-support/reader-fixtures';
 import { applyValues } from './test-support/format-arbitraries';
 import { exportAndCheck, generatedDocument } from '../export/test-support/export-fixtures';
 
 afterEach(() => clearAllStores());
 
-const bodyLength = (document: Record<string, unknown>, keywordIndex: 0 | 1) => {
+/** The body text length of each section. */
+const sectionLengths = (document: Record<string, unknown>, keywordIndex: 0 | 1) => {
   const K = noltKeySet(keywordIndex);
-  let length = 0;
-  for (const section of document[K.sections] as Record<string, unknown>[]) {
+  return (document[K.sections] as Record<string, unknown>[]).map((section) => {
+    let length = 0;
     for (const block of section[K.blocks] as Record<string, unknown>[]) {
       for (const inline of block[K.inlines] as Record<string, unknown>[]) length += (inline[K.text] as string).length;
     }
-  }
-  return length;
+    return length;
+  });
 };
+const bodyLength = (document: Record<string, unknown>, keywordIndex: 0 | 1) => sectionLengths(document, keywordIndex).reduce((sum, length) => sum + length, 0);
 
 describe('the document generator', () => {
   it('makes the same text from the same seed and another from another', () => {
@@ -28,8 +32,20 @@ describe('the document generator', () => {
     expect(generateDocument({ seed: 8, pages: 3, keywordIndex: 1 }).text).not.toBe(a);
   });
 
-  it.each([1, 5, 20])('fills about %i pages of body text', (pages) => {
-    const length = bodyLength(generateDocument({ seed: 1, pages, keywordIndex: 0 }).document, 0);
+  // A section of two or three columns counts its text for more pages; seed 1's second section
+  // (of twenty pages) has two columns.
+  // The twins' texts count columns as one column.
+  it.each([
+    [1, false, false],
+    [5, false, false],
+    [20, false, false],
+    [20, true, false],
+    [20, true, true],
+  ])('fills about %i pages of body text (columns %s, counted as one %s)', (pages, columns, columnsAsOneColumn) => {
+    const { document, description } = generateDocument({ seed: 1, pages, keywordIndex: 0, features: { columns }, columnsAsOneColumn });
+    const counts = description.sections.map((section) => section.columns);
+    expect(counts.some((count) => count > 1)).toBe(columns && pages > 10);
+    const length = sectionLengths(document, 0).reduce((sum, length, s) => sum + length * (columnsAsOneColumn ? 1 : columnBudgetWeight(counts[s])), 0);
     expect(length).toBeGreaterThanOrEqual(pages * PAGE_BUDGET);
     expect(length).toBeLessThan(pages * PAGE_BUDGET + 1200);
   });
@@ -73,6 +89,25 @@ describe('the document generator', () => {
     }
     expect(helper.lists.map((l) => [l.listId, l.nsid, l.abstractList?.levels.length])).toEqual(description.lists.map((l) => [l.listId, l.nsid, 3]));
     expect([helper.characterFormat.fontFamily, helper.paragraphFormat.afterSpacing, helper.hasThemes, helper.images.length]).toEqual(['Calibri', 8, true, 2]);
+  });
+
+  // Without a column list the reader drops the column count, and every "columned" section lays
+  // out in one column.
+  it.each([0, 1] as const)('reads back each section in its described columns, equal and filling the text width (key set %i)', (keywordIndex) => {
+    const { text, description } = generateDocument({ seed: 5, pages: 45, keywordIndex });
+    const counts = description.sections.map((section) => section.columns);
+    expect(counts.some((count) => count > 1)).toBe(true);
+    const bodies = newReader().reader.convertJsonToDocument(text, {}) as BodyWidget[];
+    expect(bodies.map((body) => body.sectionFormat!.numberOfColumns)).toEqual(counts);
+    bodies.forEach((body, s) => {
+      const { columns, equalWidth } = body.sectionFormat!;
+      if (counts[s] === 1) return expect(columns).toHaveLength(0);
+      expect([columns.length, equalWidth]).toEqual([counts[s], true]);
+      const widths = columns.map((column) => convertPixelToPoint(column.width));
+      for (const width of widths) expect(width).toBeCloseTo(widths[0], 6);
+      for (const column of columns) expect(convertPixelToPoint(column.space)).toBeCloseTo(GENERATED_COLUMN_SPACE, 6);
+      expect(widths.reduce((sum, width) => sum + width, 0) + (counts[s] - 1) * GENERATED_COLUMN_SPACE).toBeCloseTo(612 - 2 * 72, 4);
+    });
   });
 
   it('puts runs over 90 characters, tabs, breaks and U+001E and U+001F in a long document', () => {

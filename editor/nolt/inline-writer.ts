@@ -296,18 +296,23 @@ export function writeInlines(writer: NoltExport, paragraph: ParagraphWidget, lin
   }
 }
 
+function isStandingAlone(text: string): boolean {
+  return text !== '\u001f' && isSpecialCharacter(text);
+}
+
 function isPlainRun(element: ElementBox | undefined): element is TextElementBox {
   return element instanceof TextElementBox && !(element instanceof FootnoteMarkerElementBox) && !(element instanceof FootnoteElementBox);
 }
 
 // Two runs the line breaking cut apart: same formats and script, no revisions, and the first
-// not ending where a line may break on purpose ("-" or "/").
+// not ending where a line may break on purpose ("-" or "/"). An optional hyphen (U+001F) is a
+// place a line may break too, and is stored as nothing: a piece holding only it joins either way.
 function canJoin(before: ElementBox | undefined, element: ElementBox): boolean {
   if (!isPlainRun(element) || element.constructor !== TextElementBox) return false;
   if (!isPlainRun(before)) return false;
   const previousText = before.text;
   const text = element.text;
-  if (isSpecialCharacter(previousText) || isSpecialCharacter(text)) return false;
+  if (isStandingAlone(previousText) || isStandingAlone(text)) return false;
   if (before.revisions.length > 0 || element.revisions.length > 0) return false;
   if (before.scriptType !== element.scriptType) return false;
   if (before.characterFormat === undefined || element.characterFormat === undefined) return false;
@@ -397,13 +402,18 @@ function runText(writer: NoltExport, element: TextElementBox): string | undefine
 }
 
 // The first element of the first line of a note's first paragraph, outside tables, holding the note's number.
+// Only the note's own body holds it: a part the layout carried to another column or page starts
+// with the note's text (a word cut to "l" or "i" there was stored as the number mark).
 function isNoteNumberPlace(element: TextElementBox): boolean {
   const line = element.line;
   const paragraph = line?.paragraph;
   if (paragraph === undefined || line?.children[0] !== element || paragraph.childWidgets[0] !== line) return false;
   if (paragraph.containerWidget instanceof TableCellWidget) return false;
   const body = paragraph.containerWidget;
-  return body !== undefined && body.childWidgets[0] === paragraph && checkTextFormat(element.text);
+  if (body === undefined || body.childWidgets[0] !== paragraph || paragraph.previousSplitWidget !== undefined) return false;
+  const reference = (body as { readonly footNoteReference?: { readonly bodyWidget?: unknown } }).footNoteReference;
+  if (reference?.bodyWidget !== undefined && reference.bodyWidget !== body) return false;
+  return checkTextFormat(element.text);
 }
 
 function isTrackedCopy(writer: NoltExport): boolean {

@@ -160,6 +160,32 @@ export function bodyTopOnPage(format: SectionFormat, page: HeaderFooterPage | un
   return Math.min(top, Math.max(topMargin, pageHeight * (1 - MIN_BODY_SHARE) - footerReserve(format, page, editingHeaderFooter)));
 }
 
+/**
+ * The bottom of a section's body text on a page (page view): above the footer's room and, on a
+ * page showing a footer, above the page's footnote area (at most nine tenths of the room); never
+ * above the body's top. The client area ends here; asked alone, it leaves the viewer's areas be.
+ */
+export function bodyBottomOnPage(format: SectionFormat, page: ViewPage | undefined, word2013: boolean, editingHeaderFooter: boolean): number {
+  const top = bodyTopOnPage(format, page, word2013, editingHeaderFooter);
+  return finite(top) + bodyHeightOnPage(format, page, top, editingHeaderFooter);
+}
+
+// The height of the body text's room on the page below its top (see `bodyBottomOnPage`).
+function bodyHeightOnPage(format: SectionFormat, page: ViewPage | undefined, top: number, editingHeaderFooter: boolean): number {
+  const pageHeight = finite(convertPointToPixel(format.pageHeight));
+  // A section continuing on a page ends where the page's first section does: a page has one foot.
+  const pageFormat = page?.bodyWidgets[0]?.sectionFormat ?? format;
+  const margin = 0.667 + finite(convertPointToPixel(pageFormat.bottomMargin));
+  let bottomExtent = footerReserve(format, page, editingHeaderFooter);
+  if (page?.footerWidget !== undefined) {
+    const noteHeight = page.footnoteWidget?.height ?? 0;
+    // Not below 0: a top below the bottom margin must not lend the body room under the foot.
+    bottomExtent += Math.max(0, Math.min(noteHeight, 0.9 * (pageHeight - top - margin)));
+  }
+  // A page smaller than its margins, header and footer leaves no room rather than negative room.
+  return Math.max(0, finite(pageHeight - top - bottomExtent));
+}
+
 /** Sets `clientArea` to the body widget's column inside the rectangle and the body's x and width from it. */
 export function setClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidget, rect: Rect): void {
   viewer.clientArea = viewer.columnLayoutArea.getColumnBoundsByBodyWidget(bodyWidget, rect);
@@ -189,26 +215,10 @@ export function updateClientArea(viewer: ClientAreaViewer, bodyWidget: BodyWidge
   if (bodyWidget === undefined) return;
   // A body without a section format is placed by the default section, as its page is sized by it.
   const format = sectionFormat ?? defaultSection();
-  const pageHeight = finite(convertPointToPixel(format.pageHeight));
-  // A section continuing on a page ends where the page's first section does: a page has one foot.
-  const pageFormat = page?.bodyWidgets[0]?.sectionFormat ?? format;
-  const bottomMargin = finite(convertPointToPixel(pageFormat.bottomMargin));
   const word2013 = helper?.compatibilityMode === 'Word2013';
-  const margin = 0.667 + bottomMargin;
-  let bottomExtent = footerReserve(format, page, viewer.enableHeaderAndFooter);
   const top = bodyTopOnPage(format, page, word2013, viewer.enableHeaderAndFooter);
-  const footer = page?.footerWidget;
-
-  if (footer !== undefined) {
-    const noteArea = page?.footnoteWidget;
-    const noteHeight = noteArea === undefined ? 0 : noteArea.height;
-    // Not below 0: a top below the bottom margin must not lend the body room under the foot.
-    bottomExtent += Math.max(0, Math.min(noteHeight, 0.9 * (pageHeight - top - margin)));
-  }
-
   const width = Math.max(0, finite(convertPointToPixel(format.pageWidth - format.leftMargin - format.rightMargin)));
-  // A page smaller than its margins, header and footer leaves no room rather than negative room.
-  const height = Math.max(0, finite(pageHeight - top - bottomExtent));
+  const height = bodyHeightOnPage(format, page, top, viewer.enableHeaderAndFooter);
   const rect = new Rect(finite(convertPointToPixel(format.leftMargin)), finite(top), width, height);
 
   const firstOnPage = bodyWidget.page?.bodyWidgets[0];

@@ -136,8 +136,10 @@ export function removeEmptyPages(helper: DocumentHelper, skipEndnoteRelayout = f
       for (const note of [...endnotes.bodyWidgets]) {
         const last = target.bodyWidgets[target.bodyWidgets.length - 1];
         if (last !== undefined && last.index === note.index && last.footNoteReference === note.footNoteReference) {
-          // The moved part continues the earlier one: join them there and drop it.
-          last.combineWidget(viewer);
+          // The moved part continues the earlier one: join them there and drop it. (Joined by its
+          // split chain, a part balanced into a later column of the dropped page's area was lost:
+          // the chain runs through the area it stood in, not the one it goes to.)
+          last.combine(note, viewer);
         } else {
           // The note keeps its index: numbered by its place in this area, it could match the
           // index of another note on the page before and be read as that note's continuation.

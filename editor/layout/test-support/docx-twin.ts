@@ -13,6 +13,7 @@ import { writeZipArchive } from '../../../platform/zip/zip-archive';
 import { escapeXmlAttribute, escapeXmlText } from '../../../platform/xml/xml-writer';
 import { noltKeySet } from '../../model/nolt-keys';
 import {
+  GENERATED_COLUMN_SPACE,
   generateDocument,
   writeDescription,
   type DocumentDescription,
@@ -37,7 +38,7 @@ export const TWIN_PAGE = Object.freeze({
   headerDistance: 36,
   footerDistance: 36,
   /** The gap between text columns (points; 36 px). */
-  columnSpace: 27,
+  columnSpace: GENERATED_COLUMN_SPACE,
 });
 
 /** A heading's marker word and where the heading stands. */
@@ -216,13 +217,6 @@ export function markHeadings(description: DocumentDescription): { readonly descr
   return { description: { ...description, sections }, headings };
 }
 
-/** Column widths of an equal-width section in points. */
-function columnWidths(count: number): number[] {
-  const text = TWIN_PAGE.width - TWIN_PAGE.leftMargin - TWIN_PAGE.rightMargin;
-  const width = (text - (count - 1) * TWIN_PAGE.columnSpace) / count;
-  return Array.from({ length: count }, () => width);
-}
-
 /**
  * The multi-column sections of an `explicitNolt` object (long keys) with columns of unequal
  * widths: the first twice as wide as each other one, the gaps and the text width kept.
@@ -274,8 +268,6 @@ export function explicitNolt(description: DocumentDescription): Record<string, u
       [K.initialFootNoteNumber]: 1,
       [K.initialEndNoteNumber]: 1,
     });
-    // The reader takes the column count only together with a column list.
-    if (count > 1) format[K.columns] = columnWidths(count).map((width) => ({ [K.width]: width, [K.space]: TWIN_PAGE.columnSpace }));
   });
   Object.assign(document[K.paragraphFormat] as Record<string, unknown>, {
     [K.beforeSpacing]: 0,
@@ -667,7 +659,7 @@ export type TwinOptions = Pick<GeneratorOptions, 'seed' | 'pages' | 'features' |
 
 /** Generates a document and writes its twin pair (long keys; the generator's block and review options are not used). */
 export function generateTwin(options: TwinOptions): DocxTwin {
-  const generated = generateDocument({ seed: options.seed, pages: options.pages, keywordIndex: 0, features: options.features, tables: options.tables, notes: options.notes });
+  const generated = generateDocument({ seed: options.seed, pages: options.pages, keywordIndex: 0, features: options.features, tables: options.tables, notes: options.notes, columnsAsOneColumn: true });
   const marked = markHeadings(generated.description);
   const withTables = markTables(marked.description);
   const withNotes = markFootnotes(withTables.description);

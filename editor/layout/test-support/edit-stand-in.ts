@@ -908,6 +908,8 @@ export function joinWithPrevious(document: EditableDocument, given: ParagraphWid
   const elementIndex = Math.max(0, last.children.length - 1);
   for (const line of paragraph.childWidgets) {
     for (const element of line.children) {
+      // The joined paragraph's list number is drawn for its list format, not stored: it goes.
+      if (element instanceof ListTextElementBox) continue;
       element.line = last;
       // Runs without formats of their own now take the paragraph style of the paragraph they
       // joined: their sizes were measured under the old one, so they are measured again.

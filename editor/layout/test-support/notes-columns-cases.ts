@@ -10,6 +10,11 @@ import { convertPointToPixel } from '../../model/units-and-colors';
 import { note, paragraphOf, run, type BlockSpec, type InlineSpec } from '../../document/test-support/tree-builder';
 import { paragraphText } from './continuous-layout';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './page-layout';
+import { checkNotePlacement, checkPageInvariants } from './layout-invariants';
+import { openContinuous, openPages, type EditableDocument } from './edit-stand-in';
+import { clearAllStores } from '../../model/test-support/format-fixtures';
+import type { PageLayoutViewer } from '../../view/layout-viewer';
+import type { ViewPage } from '../../view/viewer-services';
 
 export const SIZE = { fontSize: 12 };
 
@@ -240,4 +245,23 @@ export function layoutWithNotes(sections: readonly PageSection[], options: Notes
     },
   });
   return { document, problems: [...document.problems(), ...noteProblems(document, texts), ...noteAreaProblems(document, { bodyText: footers })] };
+}
+
+/**
+ * A stored (`nolt`) document opened in the page view as the component opens it, with the page and
+ * note invariants of its pages (each block's text read from the continuous view's layout).
+ */
+export function openWithProblems(nolt: Readonly<Record<string, unknown>>): { document: EditableDocument; problems: string[] } {
+  const continuous = openContinuous(structuredClone(nolt) as Record<string, unknown>);
+  const sourceTexts = continuous.bodies.map((body) => body.childWidgets.map((block) => (block instanceof ParagraphWidget ? paragraphText(block) : '')));
+  clearAllStores();
+  const document = openPages(structuredClone(nolt) as Record<string, unknown>);
+  const viewer = document.helper.viewer as unknown as PageLayoutViewer;
+  const pages = document.pages as unknown as ViewPage[];
+  // A section continuing on a page keeps the page's vertical extent: that of the page's first section.
+  const clientAreaOf = (_body: BodyWidget, page: ViewPage): { y: number; height: number } => {
+    viewer.updateClientArea(page.bodyWidgets[0], page);
+    return { y: viewer.clientArea.y, height: viewer.clientArea.height };
+  };
+  return { document, problems: [...checkPageInvariants(pages as never, sourceTexts, clientAreaOf as never), ...checkNotePlacement(pages as never)] };
 }

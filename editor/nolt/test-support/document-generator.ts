@@ -1,5 +1,6 @@
 // The seeded `nolt` document generator of the reader's tests, corpora and benchmarks. The same
-// seed and options give the same text. A page is a budget of about 3,000 characters of body text.
+// seed and options give the same text. A page is a budget of about 3,000 characters of body text
+// in one column (less in two or three).
 // It writes either key set, bare or wrapped, and keeps its description (the values it chose), so
 // a test can build the same formats, styles and lists through the model and compare.
 //
@@ -119,6 +120,11 @@ export interface GeneratorOptions {
    * some table cells too), from random streams of their own.
    */
   readonly notes?: boolean;
+  /**
+   * Counts the text of sections in columns toward the page budget as one column's (so they lay out
+   * to more pages than asked): the texts the Word twins' agreement with LibreOffice was measured on.
+   */
+  readonly columnsAsOneColumn?: boolean;
 }
 
 /** Own values of a character or paragraph format, by model property name. */
@@ -245,8 +251,30 @@ export interface GeneratedDocument {
 /** Body characters per page. */
 export const PAGE_BUDGET = 3000;
 
-// Mulberry32: small, fast and the same everywhere.
-function random(seed: number): () => number {
+/**
+ * How many one-column pages' worth of text a character of a section of `columns` columns counts
+ * for in the page budget. Narrow columns hold less: the list levels' indents (up to 108 pt) leave
+ * a third column a word a line, and more lines end short (measured: ten pages of text take eleven
+ * pages in two columns, fourteen in three).
+ */
+export function columnBudgetWeight(columns: number): number {
+  return columns >= 3 ? 1.4 : columns === 2 ? 1.1 : 1;
+}
+
+/** The gap between the text columns of a generated section (points; 36 px). */
+export const GENERATED_COLUMN_SPACE = 27;
+
+/**
+ * Column widths of an equal-width section of `count` columns on the generated page (Letter, one-inch
+ * side margins) in points: the text width less the gaps, shared out.
+ */
+export function equalColumnWidths(count: number): number[] {
+  const width = (612 - 72 - 72 - (count - 1) * GENERATED_COLUMN_SPACE) / count;
+  return Array.from({ length: count }, () => width);
+}
+
+/** Mulberry32: small, fast and the same everywhere. */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -271,7 +299,7 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 /** Generates one document. */
 export function generateDocument(options: GeneratorOptions): GeneratedDocument {
   const features = { ...ALL_FEATURES, ...options.features };
-  const next = random(options.seed);
+  const next = seededRandom(options.seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const chance = (p: number) => next() < p;
   const words = (length: number) => {
@@ -362,7 +390,7 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
       paragraphLength += run.text.length;
     }
     paragraphs.push({ styleName, paragraphFormat: paragraphFormat(), list, runs });
-    written += paragraphLength;
+    written += paragraphLength * (options.columnsAsOneColumn === true ? 1 : columnBudgetWeight(columns));
     if (written >= (sections.length + 1) * pagesPerSection * PAGE_BUDGET || written >= budget) {
       sections.push({ columns, paragraphs });
       paragraphs = [];
@@ -370,8 +398,8 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
     }
   }
 
-  if (options.notes === true) addNoteDescriptions(sections, random(options.seed ^ 0x2c1b3c6d));
-  if (options.tables === true) addTableDescriptions(sections, random(options.seed ^ 0x297a2d39), options.notes === true ? random(options.seed ^ 0x7fb5d329) : undefined);
+  if (options.notes === true) addNoteDescriptions(sections, seededRandom(options.seed ^ 0x2c1b3c6d));
+  if (options.tables === true) addTableDescriptions(sections, seededRandom(options.seed ^ 0x297a2d39), options.notes === true ? seededRandom(options.seed ^ 0x7fb5d329) : undefined);
   const images: Record<string, string[]> = {};
   if (features.images) {
     images['0'] = [PNG];
@@ -387,10 +415,10 @@ export function generateDocument(options: GeneratorOptions): GeneratedDocument {
     withTheme: features.theme,
   };
   const document = writeDescription(description, options.keywordIndex);
-  if (options.blocks === true) addBlockKinds(document, options.keywordIndex, random(options.seed ^ 0x5bd1e995));
-  if (options.drawings === true) addDrawings(document, options.keywordIndex, random(options.seed ^ 0x27d4eb2f));
-  if (options.moreFields === true) addMoreFields(document, options.keywordIndex, random(options.seed ^ 0x1b873593));
-  if (options.review === true) addReview(document, options.keywordIndex, random(options.seed ^ 0x68e31da4));
+  if (options.blocks === true) addBlockKinds(document, options.keywordIndex, seededRandom(options.seed ^ 0x5bd1e995));
+  if (options.drawings === true) addDrawings(document, options.keywordIndex, seededRandom(options.seed ^ 0x27d4eb2f));
+  if (options.moreFields === true) addMoreFields(document, options.keywordIndex, seededRandom(options.seed ^ 0x1b873593));
+  if (options.review === true) addReview(document, options.keywordIndex, seededRandom(options.seed ^ 0x68e31da4));
   if (options.charts !== undefined && options.charts > 0) addCharts(document, options.keywordIndex, options.charts);
   const bare = JSON.stringify(document);
   const text = options.wrapped
@@ -516,7 +544,16 @@ export function writeDescription(description: DocumentDescription, keywordIndex:
   const document: Record<string, unknown> = {
     [NOLT_PLAIN_KEYS.optimizeNolt]: short,
     [K.sections]: description.sections.map((section) => ({
-      [K.sectionFormat]: { [K.pageWidth]: 612, [K.pageHeight]: 792, [K.leftMargin]: 72, [K.rightMargin]: 72, [K.numberOfColumns]: section.columns, [K.equalWidth]: flag(true) },
+      [K.sectionFormat]: {
+        [K.pageWidth]: 612,
+        [K.pageHeight]: 792,
+        [K.leftMargin]: 72,
+        [K.rightMargin]: 72,
+        [K.numberOfColumns]: section.columns,
+        [K.equalWidth]: flag(true),
+        // The reader takes the column count only together with a column list.
+        ...(section.columns > 1 ? { [K.columns]: equalColumnWidths(section.columns).map((width) => ({ [K.width]: width, [K.space]: GENERATED_COLUMN_SPACE })) } : {}),
+      },
       [K.blocks]: sectionBlocks(section),
       [K.headersFooters]: {},
     })),

@@ -1,0 +1,29 @@
+// Runs in: node: first layouts in the page view of generated documents mixing notes, columns,
+// headers and breaks (faults random documents found), free of every page and note invariant problem.
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { checkNoteAreaRoom } from './test-support/layout-invariants';
+import { mixedDocument, type Mix } from './test-support/mixed-documents';
+import { openWithProblems } from './test-support/notes-columns-cases';
+
+afterEach(() => clearAllStores());
+
+const MIXES = {
+  notesCols: { notes: true, columns: true },
+  notesColsHeaders: { notes: true, columns: true, headers: true, breaks: true },
+} satisfies Record<string, Mix>;
+
+describe('generated documents mixing features lay out free of page and note problems', () => {
+  it.each<[keyof typeof MIXES, number]>([
+    // Endnotes over columns: a paragraph laid out again in the first column took back its lines
+    // from later columns and gave them on anew, its parts keeping their old heights (-135 px for two
+    // lines, 946 px for four), and the endnote area stood up to 830 px past the page.
+    ['notesCols', 17],
+    ['notesCols', 141],
+    ['notesCols', 164],
+    ['notesColsHeaders', 112],
+  ])('mix %s, seed %i', (mix, seed) => {
+    const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
+    expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);
+  }, 60000);
+});
