@@ -11,6 +11,8 @@ afterEach(() => clearAllStores());
 const MIXES = {
   notesCols: { notes: true, columns: true },
   notesColsHeaders: { notes: true, columns: true, headers: true, breaks: true },
+  allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
+  plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
 } satisfies Record<string, Mix>;
 
 describe('generated documents mixing features lay out free of page and note problems', () => {
@@ -22,6 +24,21 @@ describe('generated documents mixing features lay out free of page and note prob
     ['notesCols', 141],
     ['notesCols', 164],
     ['notesColsHeaders', 112],
+    // A table row whose note was cut at the foot of a column went on whole to the next page; placed
+    // there, only the note's rest (already on that page) was looked at, and the note's first part
+    // stayed on the page before, under another page's reference.
+    ['plainListsAll', 24],
+    ['plainListsAll', 69],
+    ['plainListsAll', 101],
+    ['plainListsAll', 138],
+    ['plainListsAll', 168],
+    ['plainListsAll', 186],
+    ['plainListsAll', 291],
+    ['allNoBlocks', 78],
+    ['allNoBlocks', 125],
+    ['allNoBlocks', 142],
+    ['allNoBlocks', 169],
+    ['allNoBlocks', 215],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

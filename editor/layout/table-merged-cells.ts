@@ -726,18 +726,17 @@ export class TableMergedCells {
     const first = notes[0];
     const rowBody = row.bodyWidget;
     const rowPage = pageOf(row);
+    // A note cut at the foot of the page the row left has its rest here already: the first parts
+    // tell where the notes stand, the rest alone would keep them behind.
+    const firsts = [...new Set(notes.map((note) => ((note.footNoteReference as FootnoteElementBox | undefined)?.bodyWidget as BodyWidget | undefined) ?? note))];
+    const away = firsts.find((note) => note.containerWidget instanceof FootNoteWidget && note.containerWidget.page !== rowPage);
     if (first !== undefined && !(first.containerWidget instanceof FootNoteWidget)) {
       this.layoutFootnoteInSplittedRow(row, notes);
-    } else if (
-      first !== undefined &&
-      rowBody instanceof BodyWidget &&
-      rowBody.previousRenderedWidget !== undefined &&
-      (rowPage?.index ?? -1) !== startPageIndex &&
-      (first.containerWidget as FootNoteWidget).page !== rowPage
-    ) {
-      const notesPage = (first.containerWidget as FootNoteWidget).page as Page | undefined;
+    } else if (away !== undefined && rowBody instanceof BodyWidget && rowBody.previousRenderedWidget !== undefined && (rowPage?.index ?? -1) !== startPageIndex) {
+      const notesPage = (away.containerWidget as FootNoteWidget).page as Page | undefined;
       const from = notesPage?.bodyWidgets[0];
-      if (from !== undefined) host.moveFootNotesToPage(notes, from, rowBody);
+      // First parts ahead of the later ones, which rejoin them.
+      if (from !== undefined) host.moveFootNotesToPage([...firsts, ...notes.filter((note) => !firsts.includes(note))], from, rowBody);
     } else if (notes.length > 0 && !host.state.isInitialLoad && rowPage?.footnoteWidget !== undefined) {
       host.layoutfootNote(rowPage.footnoteWidget);
     }
