@@ -13,6 +13,7 @@ const MIXES = {
   notesColsHeaders: { notes: true, columns: true, headers: true, breaks: true },
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
+  tablesNotesHeaders: { tables: true, notes: true, headers: true, breaks: true },
 } satisfies Record<string, Mix>;
 
 describe('generated documents mixing features lay out free of page and note problems', () => {
@@ -39,6 +40,9 @@ describe('generated documents mixing features lay out free of page and note prob
     ['allNoBlocks', 142],
     ['allNoBlocks', 169],
     ['allNoBlocks', 215],
+    // A row cut at the page's foot kept a line beside a shorter cell's line holding a reference:
+    // that note was counted only for lines below the line's top, and the area ran past the footer.
+    ['tablesNotesHeaders', 275],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

@@ -149,15 +149,15 @@ export function lineContentHeight(line: LineWidget): number {
 }
 
 // Takes a page's footnotes off it so that placing their references again lays them out afresh;
-// a later part of a note goes back into its first part.
+// a later part of a note goes back to the end of its note.
 function releaseFootnotes(page: NonNullable<BodyWidget['page']>): void {
   const area = page.footnoteWidget;
   if (area === undefined) return;
   for (const note of area.bodyWidgets.splice(0)) {
     const reference = note.footNoteReference as FootnoteElementBox | undefined;
     const first = reference?.bodyWidget;
-    if (first !== undefined && first !== note) {
-      rejoinNotePart(first, note);
+    if (reference !== undefined && first !== undefined && first !== note) {
+      rejoinNotePart(lastPartBefore(page, reference) ?? first, note);
       continue;
     }
     if (reference !== undefined) reference.isLayout = false;
@@ -166,6 +166,16 @@ function releaseFootnotes(page: NonNullable<BodyWidget['page']>): void {
   }
   area.height = 0;
   page.footnoteWidget = undefined;
+}
+
+// The note's last part on the nearest page before: cut over an area's columns, the note's text
+// runs through every column's part before it reaches the page after.
+function lastPartBefore(page: NonNullable<BodyWidget['page']>, reference: FootnoteElementBox): BodyWidget | undefined {
+  for (let before = page.previousPage; before !== undefined; before = before.previousPage) {
+    const part = before.footnoteWidget?.bodyWidgets.findLast((body) => body.footNoteReference === reference);
+    if (part !== undefined) return part;
+  }
+  return undefined;
 }
 
 function rowsOf(table: TableWidget): TableRowWidget[] {

@@ -28,6 +28,7 @@ import {
   pressEnter,
   removeNote,
   removePageBreak,
+  reopen,
   typeInHeader,
   writeDocument,
   type EditableDocument,
@@ -249,6 +250,9 @@ interface SectionPlan {
   readonly count: number;
   readonly columns: number;
   readonly breakCode: string;
+  // Section format settings and stored headers and footers over those of the generated section.
+  readonly format?: Record<string, unknown>;
+  readonly headersFooters?: Record<string, unknown>;
 }
 
 function sectioned(seed: number, plans: readonly SectionPlan[], features: Record<string, boolean> = {}, notes = false): EditableDocument {
@@ -261,7 +265,12 @@ function sectioned(seed: number, plans: readonly SectionPlan[], features: Record
   const sections = plans.map((plan) => {
     const width = (468 - 36 * (plan.columns - 1)) / plan.columns;
     const columns = plan.columns === 1 ? {} : { numberOfColumns: plan.columns, equalWidth: true, columns: Array.from({ length: plan.columns }, () => ({ width, space: 36 })) };
-    const section = { ...generated.sections[0], sectionFormat: { ...format, breakCode: plan.breakCode, ...columns }, blocks: blocks.slice(taken, taken + plan.count) };
+    const section = {
+      ...generated.sections[0],
+      ...(plan.headersFooters === undefined ? {} : { headersFooters: plan.headersFooters }),
+      sectionFormat: { ...format, breakCode: plan.breakCode, ...columns, ...plan.format },
+      blocks: blocks.slice(taken, taken + plan.count),
+    };
     taken += plan.count;
     return section;
   });
@@ -336,6 +345,30 @@ describe('list paragraphs in columns behind an edit', () => {
   ] as const)('%s (seed %i, %i columns)', (_name, seed, columns) => {
     const document = sectioned(seed, [{ count: 8, columns, breakCode: 'NewPage' }], { lists: true });
     insertText(document, paragraphs(document)[6], 394, ' and so the agreement ends here'.repeat(6));
+    expectSameAsFresh(document);
+  });
+});
+
+describe('header and footer kinds behind an edit', () => {
+  // Every section shows a first page header and even and odd ones (stored in the first section).
+  const kinds = { differentFirstPage: true, differentOddAndEvenPages: true };
+  const line = (text: string) => ({ blocks: [{ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: {} }] }] });
+  const stored = { firstPageHeader: line('First page'), header: line('Odd page'), evenHeader: line('Even page') };
+  it.each([
+    // Text typed at the end of a continuous section fills a new page before the next section's
+    // first page. Made at the end of the pages and laid out there, it took the first page header
+    // (its page before was the next section's); moved in, it kept it.
+    ['a page made before the next section takes the even header, not the first page one', 'NewPage'],
+    ['a page made before an odd-page section takes the even header, not the first page one', 'OddPage'],
+  ] as const)('%s (%s)', (_name, breakCode) => {
+    const document = sectioned(9, [
+      { count: 3, columns: 1, breakCode: 'NewPage', format: kinds, headersFooters: stored },
+      { count: 5, columns: 1, breakCode: 'NoBreak', format: kinds, headersFooters: {} },
+      { count: 2, columns: 1, breakCode, format: kinds, headersFooters: {} },
+    ]);
+    const pages = document.pages.length;
+    insertText(document, paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 1).at(-1)!, 5, ' and so the agreement ends here'.repeat(6));
+    expect(document.pages.length).toBe(pages + 1);
     expectSameAsFresh(document);
   });
 });
@@ -1032,5 +1065,105 @@ describe('faults found by the random sequences run unpinned', () => {
       applyRandomEdit(document, edit, 60);
       expectSameAsFresh(document);
     }
+  });
+});
+
+describe('a footnote cut over the note area\'s columns and onto the next page behind an edit', () => {
+  // One page of three columns: a bullet paragraph, then a paragraph whose footnote is cut over the
+  // area's three columns and on to a second page (runs of their own formats, as generated).
+  const run = (text: string, characterFormat: Record<string, unknown> = {}): Record<string, unknown> => ({ text, characterFormat });
+  const note = {
+    footnoteType: 'Footnote',
+    characterFormat: { baselineAlignment: 'Superscript' },
+    blocks: [{
+      paragraphFormat: { beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left', styleName: 'Normal' },
+      characterFormat: {},
+      inlines: [run('\u0002', { fontSize: 9, baselineAlignment: 'Superscript' }), run(' term any parties as this of under term consideration the claim to warranty by confidential such', { fontSize: 9 })],
+    }],
+  };
+  const bullet = { listId: 1, listLevelNumber: 0, nsid: 774743 };
+  const noteInThreeColumns = {
+    sections: [{
+      sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: 3, equalWidth: true, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) },
+      headersFooters: {},
+      blocks: [
+        {
+          paragraphFormat: { styleName: 'List Paragraph', listFormat: bullet },
+          characterFormat: {},
+          inlines: [
+            run('other liability on by is agreement jurisdiction', { fontSize: 14.5, fontFamily: 'Times New Roman' }),
+            run('termination which licence assignment', { fontFamily: 'Carlito', localeId: 2057 }),
+            run('obligation any indemnity court'),
+            run('warranty is clause clause as of indemnity under parties'),
+            run('on notice clause warranty be is termination term schedule this warranty with by term on under in term consideration assignment parties termination'),
+            run('the shall claim in'),
+            run('indemnity which is jurisdiction\u000b', { bold: true, italic: true }),
+            run('party liability such confidential party on to schedule such on this court licence be licence schedule on agreement is of licence', { fontColor: '#1F3864' }),
+          ],
+        },
+        {
+          paragraphFormat: { beforeSpacing: 6, styleName: 'Normal' },
+          characterFormat: {},
+          inlines: [
+            run('indemnity confidential of is consideration'),
+            run('notice which clause'),
+            run('party in for on the liability court'),
+            run('warranty term arbitration which the court', { fontSize: 11.5, underline: 'Dotted' }),
+            note,
+            run('licence consideration agreement licence shall arbitration may'),
+            run('the of that termination agreement and which term breach consideration any under any jurisdiction agreement by warranty any with parties to any this confidential parties with to'),
+          ],
+        },
+      ],
+    }],
+    characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+    paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+    defaultTabWidth: 36,
+    compatibilityMode: 'Word2013',
+    styles: [
+      { name: 'Normal', type: 'Paragraph', paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08 }, characterFormat: { fontFamily: 'Calibri', fontSize: 11 }, next: 'Normal' },
+      { name: 'List Paragraph', type: 'Paragraph', paragraphFormat: { leftIndent: 36, contextualSpacing: true }, characterFormat: {}, basedOn: 'Normal' },
+    ],
+    lists: [{ abstractListId: 1, levelOverrides: [], listId: 1, nsid: 774743 }],
+    abstractLists: [{
+      abstractListId: 1,
+      nsid: 774743,
+      levels: [{ characterFormat: { fontFamily: 'Symbol' }, paragraphFormat: { leftIndent: 36, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: 'Bullet', numberFormat: '\uf0b7', restartLevel: 0 }],
+    }],
+  };
+  // The text of each footnote as saved, in reading order.
+  const savedNoteTexts = (saved: unknown): string[] => {
+    const texts: string[] = [];
+    const textOf = (value: unknown): string =>
+      Array.isArray(value) ? value.map(textOf).join('')
+      : value !== null && typeof value === 'object' ? (typeof (value as { text?: unknown }).text === 'string' ? (value as { text: string }).text : '') + Object.values(value).map(textOf).join('')
+      : '';
+    const walk = (value: unknown): void => {
+      if (Array.isArray(value)) value.forEach(walk);
+      else if (value !== null && typeof value === 'object') {
+        const record = value as Record<string, unknown>;
+        if (record.footnoteType === 'Footnote') texts.push(textOf(record.blocks));
+        else Object.values(record).forEach(walk);
+      }
+    };
+    walk(saved);
+    return texts;
+  };
+
+  it.each([
+    // Deleting the bullet paragraph's first words pulls the note's rest back from the second
+    // page: dropping that page gave the rest to the note's part in the first column, so the
+    // note was saved with its end in the middle of its text.
+    ['a deletion pulling the note\'s rest back from the page after joins it at the note\'s end', [['delete', 0, 0]]],
+  ] as const)('%s', (_name, steps) => {
+    const document = openPages(writeDocument(openPages(structuredClone(noteInThreeColumns))), { shifting: true, caret: true });
+    const notes = savedNoteTexts(writeDocument(document));
+    expect(notes).toEqual(['\u0002 term any parties as this of under term consideration the claim to warranty by confidential such']);
+    expect(document.pages.length).toBe(2);
+    for (const [kind, at, offset] of steps) applyRandomEdit(document, { kind, at, offset, text: '' }, 60);
+    const saved = writeDocument(document);
+    expect(savedNoteTexts(saved)).toEqual(notes);
+    expect(writeDocument(reopen(document, saved))).toEqual(saved);
+    expect(checkPageSharing(document.pages)).toEqual([]);
   });
 });

@@ -1108,14 +1108,16 @@ export class TablePageEnd {
     };
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
+      const first = line.children[0];
+      const lineHeight = first !== undefined && isDrawing(first) ? first.height : line.height;
+      heightSum += lineHeight;
+      // The notes of the cells to the right count up to this line's bottom: their lines ending
+      // beside it stay with it, and so do their notes, under the row's end.
       const notes =
         this.merged.getFootNoteHeightInLine(line) +
         state.existFootnoteHeight +
         (cell === undefined ? 0 : this.merged.getNextFootNoteHeight(cell, paragraph.y + heightSum)) +
         this.merged.notesHeight(references);
-      const first = line.children[0];
-      const lineHeight = first !== undefined && isDrawing(first) ? first.height : line.height;
-      heightSum += lineHeight;
       const fits = !((forced && counter >= lineCount) || pageEnd < y + notes + lineHeight);
       if (!fits) {
         if (format.keepLinesTogether && (paragraph.index !== 0 || row?.previousRow !== undefined)) return moveWhole();

@@ -62,6 +62,23 @@ export function insertPage(helper: DocumentHelper, index: number, page: ViewPage
   const position = Math.max(0, Math.min(index, pages.length));
   pages.splice(position, 0, page);
   restack(pages, position, orderChanged);
+  if (orderChanged) relayoutMovedHeaderFooters(helper, page);
+}
+
+// A page is made at the end and laid out there before it moves in: its header and footer kinds
+// (first page, even or odd) were chosen for the wrong place. Laid out again where it now stands
+// (still empty), it gets its body top below its new header.
+function relayoutMovedHeaderFooters(helper: DocumentHelper, page: ViewPage): void {
+  const viewer = viewerOf(helper);
+  const layout = layoutOf(helper);
+  const body = page.bodyWidgets[0];
+  if (!(viewer instanceof PageLayoutViewer) || layout?.layoutHeaderFooter === undefined || body === undefined || body.childWidgets.length > 0) return;
+  const header = viewer.getCurrentPageHeaderFooter(body, true);
+  const footer = viewer.getCurrentPageHeaderFooter(body, false);
+  if (page.headerWidget?.parentHeaderFooter === header && page.footerWidget?.parentHeaderFooter === footer) return;
+  layout.layoutHeaderFooter(body, viewer, page);
+  viewer.updateClientArea(body, page);
+  body.y = viewer.clientActiveArea.y;
 }
 
 /** Takes a page out of `pages` and the visible pages and restacks the pages that followed it. */
