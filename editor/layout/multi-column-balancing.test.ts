@@ -182,8 +182,8 @@ describe('column parts after balancing against their lines (faults generated sec
   // Three columns balanced for the endnotes: the first split's lines, laid out again, filled the
   // second column and ran a paragraph on into the third, above the table. The second split sent
   // lines into the third column as a part of their own, laid out over that continuation (both at
-  // the column's top: one starting at 96 above the other ending at 416.76, and a part 563.087 px
-  // high for 242.327 px of lines).
+  // the column's top: one starting at 96 above the other ending at 416.76, and a column body
+  // 563.087 px high for 242.327 px of lines).
   const cell = (value: string): Record<string, unknown> => ({ columnIndex: 0, blocks: [storedParagraph([textRun(value)])], cellFormat: { cellWidth: 200, preferredWidth: 200, preferredWidthType: 'Point' } });
   const table = { tableFormat: {}, grid: [200], columnCount: 1, rows: ['x', 'y'].map((value) => ({ rowFormat: {}, cells: [cell(value)] })) };
   it.each<[string, Record<string, unknown>[]]>([
@@ -205,7 +205,7 @@ describe('column parts after balancing against their lines (faults generated sec
   });
 
   // Balanced for the endnotes across the break, the lines sent on made a second part of the
-  // paragraph in the next column, over the part the break had sent there (a part 18 px higher
+  // paragraph in the next column, over the piece the break had sent there (a column body 18 px higher
   // than its lines). The columns stand as broken, as before a continuous section.
   it.each([2, 3])('a column break in a paragraph of %i columns balanced for the endnotes, as read from a stored document', (columns) => {
     const { document, problems } = openWithProblems(stored(columns, [storedParagraph([textRun(TEXT), textRun('\u000e'), textRun('see here'), endnote])]));
