@@ -383,6 +383,24 @@ describe('copies and teardown', () => {
     expect(first.paragraphFormat.leftIndent).toBe(4);
     expect(validateTree({ pages: tree.pages })).toEqual([]);
   });
+
+  // The shared formats read their style chains through their owner part: left owned by a
+  // destroyed part (which holds no paragraph format), a read on the part left threw a TypeError.
+  it.each([
+    ['the first part, owning the formats, is destroyed: the second takes them over', 'first', 'second'],
+    ['the second part is joined into the first: the first keeps them', 'second', 'first'],
+  ] as const)('%s', (_name, leaving, staying) => {
+    const tree = buildDocument([paragraphOf([['ab'], ['cd']], { format: { leftIndent: 4 } })], [paragraph('x')]);
+    const first = paragraphAt(tree.bodies[0], 0);
+    const parts = { first, second: splitParagraph(first, 1, tree.bodies[1]) };
+    const kept = parts[staying];
+    const read = () => [kept.characterFormat.fontSize, kept.characterFormat.bold, kept.paragraphFormat.leftIndent];
+    const before = read();
+    if (leaving === 'first') first.destroyInternal(undefined);
+    else first.combine(parts.second, undefined);
+    expect([kept.characterFormat.ownerBase, kept.paragraphFormat.ownerBase]).toEqual([kept, kept]);
+    expect(read()).toEqual(before);
+  });
 });
 
 describe('footnote reference at the end of a word', () => {

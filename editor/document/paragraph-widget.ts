@@ -697,6 +697,7 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
   /** Takes the paragraph out of the tree: destroys its lines, leaves its parent (lowering its height), then detaches. */
   destroyInternal(viewer: ViewerService): void {
     void viewer;
+    this.handOverSharedFormats();
     for (const line of [...this.childWidgets]) line.destroy();
     this.childWidgets = [];
     const parent = this.containerWidget;
@@ -709,6 +710,16 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
     }
     this.absoluteXPosition = undefined;
     this.destroy();
+  }
+
+  // A part that owns the formats it shares with a neighbouring part hands that part the ownership
+  // before it goes: a format reads its style chain through its owner, and a destroyed owner has none.
+  private handOverSharedFormats(): void {
+    const heir = [this.previousSplitWidget, this.nextSplitWidget].find((part) => part instanceof ParagraphWidget && part !== this) as ParagraphWidget | undefined;
+    if (heir === undefined) return;
+    const [character, paragraph] = [this.characterFormatIn, this.paragraphFormatIn];
+    if (character !== undefined && character.ownerBase === this && heir.characterFormatIn === character) character.ownerBase = heir;
+    if (paragraph !== undefined && paragraph.ownerBase === this && heir.paragraphFormatIn === paragraph) paragraph.ownerBase = heir;
   }
 
   /**

@@ -56,6 +56,21 @@ describe('vertical alignment', () => {
     expect(tops(cell)).toEqual(expected);
   });
 
+  // Lines given back to a cut merged cell fill it after it was aligned: with no room left to
+  // spare, aligning again left its content where the first alignment had put it, below the cell.
+  it.each([
+    ['Bottom', 60, [100]],
+    ['Center', 60, [100]],
+    ['Bottom', 40, [120]],
+  ] as const)('a "%s" cell whose 20 px paragraph grows to %i px after aligning puts it at %j when aligned again', (alignment, grown, expected) => {
+    const { cell } = alignedCell([20], alignment);
+    const layout = placement();
+    layout.updateCellVerticalPosition(cell, false, false);
+    cell.childWidgets[0].height = grown;
+    layout.updateCellVerticalPosition(cell, false, false);
+    expect(tops(cell)).toEqual(expected);
+  });
+
   it('does not shift a cell whose available height exceeds the client area, nor a split piece', () => {
     const tall = alignedCell([20], 'Bottom');
     placement(50).updateCellVerticalPosition(tall.cell, false, false);

@@ -149,7 +149,11 @@ export class CellPlacement {
 
   /** Stacks the cell's blocks again from its top plus the displacement; nothing when both offsets are 0. */
   updateCellContentVerticalPosition(cell: TableCellWidget, displacement: number, outerDisplacement: number, isUpdateToTop: boolean): void {
-    if (displacement === 0 && outerDisplacement === 0) return;
+    // Content an earlier alignment moved down goes back up once the cell has no room to spare
+    // (lines given back to a cut merged cell fill it): left there, it ran below the cell.
+    const first = cell.childWidgets[0];
+    const displaced = first !== undefined && isParagraph(first) && round(first.y, 2) !== round(cell.y, 2);
+    if (displacement === 0 && outerDisplacement === 0 && !displaced) return;
     let y = cell.y + displacement;
     for (const block of cell.childWidgets as Widget[]) {
       if (isParagraph(block)) {

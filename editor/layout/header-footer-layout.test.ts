@@ -16,6 +16,8 @@ import { createHeaderFooterModule, HeaderFooterLayout, type HeaderFooterHost } f
 import { LayoutState } from './layout';
 import { line, lines, manyLines, pageView, paragraphsIn } from './test-support/header-note-fixtures';
 import { layoutPages } from './test-support/page-layout';
+import { generateDocument } from '../nolt/test-support/document-generator';
+import { dumpLayout, freshLayout, insertPageBreak, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 // Letter at 96 px per inch: 816 × 1056 px; header and footer distances 36 pt = 48 px; margins 96 px.
 const PAGE_HEIGHT = 1056;
@@ -565,5 +567,71 @@ describe('in the page view of the layout engine', () => {
     // Each section widget is laid out on the first page that shows it.
     expect(widgets.get('EvenHeader')!.page).toBe(document.pages[1]);
     expect(widgets.get('OddHeader')!.page).toBe(document.pages[2]);
+  });
+});
+
+describe('pages moved by an edit show the header and footer of their new place', () => {
+  const para = (text: string) => ({ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+  const widget = (kind: string, count: number) => ({ blocks: Array.from({ length: count }, (_, i) => para(`${kind} line ${i}`)) });
+  // A generated body over about four pages in one or two sections (the second starting at block
+  // `cut` with `break` as its break code), each with the given formats and headers and footers.
+  function openWith(sections: readonly { format: Record<string, unknown>; headersFooters: Record<string, unknown> }[], cut = 0, breakCode = 'NewPage'): EditableDocument {
+    const generated = generateDocument({ seed: 5, pages: 4, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: Record<string, unknown>[] };
+    const blocks = generated.sections.flatMap((section) => section.blocks as unknown[]);
+    const template = generated.sections[0].sectionFormat as Record<string, unknown>;
+    const bounds = sections.length > 1 ? [0, cut, blocks.length] : [0, blocks.length];
+    generated.sections = sections.map((section, s) => ({
+      sectionFormat: { ...template, ...section.format, ...(s > 0 ? { breakCode } : {}) },
+      blocks: blocks.slice(bounds[s], bounds[s + 1]),
+      headersFooters: section.headersFooters,
+    }));
+    return openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+  }
+  const oddEven = { format: { differentOddAndEvenPages: true }, headersFooters: { header: widget('header', 1), evenHeader: widget('evenHeader', 3), footer: widget('footer', 1), evenFooter: widget('evenFooter', 3) } };
+  const footersOnly = { format: { differentOddAndEvenPages: true }, headersFooters: { footer: widget('footer', 1), evenFooter: widget('evenFooter', 4) } };
+
+  // A page break typed in the first of two sections, then taken out again.
+  it.each([
+    // The second section starts on a page of its own: the page made in the first moved all its
+    // pages on by one, between odd and even (and taking the break out again moved them back), and
+    // they kept the headers and footers, and the heights, of their old places.
+    ['odd and even pages differing in header and footer height', [{ format: {}, headersFooters: {} }, oddEven], 9, 'NewPage', 1],
+    // Only the footers differ: the body's bottom moved, its top did not, and the walk stopped at
+    // the page's last block, which stood where it did.
+    ['odd and even pages differing only in footer height', [{ format: {}, headersFooters: {} }, footersOnly], 9, 'NewPage', 1],
+    // Both sections show odd and even pages; the second starts on an odd page.
+    ['both sections with odd and even pages, the second starting on an odd page', [oddEven, oddEven], 9, 'OddPage', 1],
+  ] as [string, { format: Record<string, unknown>; headersFooters: Record<string, unknown> }[], number, string, number][])('%s', (_, sections, cut, breakCode, at) => {
+    const document = openWith(sections, cut, breakCode);
+    const pagesBefore = document.pages.length;
+    const paragraph = paragraphs(document).filter((each) => each.childWidgets.some((line) => line.children.length > 0))[at];
+    const next = insertPageBreak(document, paragraph, 3);
+    expect(document.pages.length).toBeGreaterThan(pagesBefore);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+    removePageBreak(document, paragraph);
+    joinWithPrevious(document, next);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // Each page's copy of a footer registers its page-number field: copies laid out again or taken
+  // away with their pages left theirs registered, and the registers grew with every edit.
+  it('keeps as many registered page-number fields after an edit as pages show', () => {
+    const pageNumber = { blocks: [{ inlines: [{ fieldType: 0, hasFieldEnd: true }, { text: 'PAGE' }, { fieldType: 2 }, { text: '1' }, { fieldType: 1 }] }] };
+    const document = openWith([{ format: {}, headersFooters: {} }, { format: { differentOddAndEvenPages: true }, headersFooters: { footer: pageNumber, evenFooter: widget('evenFooter', 2) } }], 9);
+    const registered = (): number => (document.helper.fields as unknown[]).length;
+    const atOpen = registered();
+    const pagesAtOpen = document.pages.length;
+    const counts: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const paragraph = paragraphs(document).filter((each) => each.childWidgets.some((line) => line.children.length > 0))[1];
+      const next = insertPageBreak(document, paragraph, 3);
+      // One page more: at most one odd page more.
+      expect(registered()).toBeLessThanOrEqual(atOpen + 1);
+      removePageBreak(document, paragraph);
+      joinWithPrevious(document, next);
+      counts.push(registered());
+    }
+    expect(document.pages).toHaveLength(pagesAtOpen);
+    expect(counts).toEqual([atOpen, atOpen, atOpen]);
   });
 });

@@ -2,7 +2,9 @@
 // section's widget is laid out once, on the first page that shows it; every page then gets its own
 // copy laid out at its header or footer position, with its field and comment links and its revision
 // links put back. Also the moving of a laid-out footer or note area with everything in it, which the
-// footer and note-area alignment of the line core use too.
+// footer and note-area alignment of the line core use too, and after an edit the headers and
+// footers of pages whose place changed laid out again (their blocks placed again where the room
+// between them changed).
 
 import { BodyWidget, BlockContainer, HeaderFooterWidget, type HeaderFooterType } from '../document/block-container';
 import { CommentMarkElementBox, type CommentElementBox } from '../document/comment-element-box';
@@ -17,6 +19,7 @@ import { ListTextElementBox } from '../document/list-text-element-box';
 import { FieldTextElementBox, LineBreakElementBox, TabElementBox, TextElementBox } from '../document/text-element-box';
 import type { DocumentHelperService, PageShape } from '../document/document-services';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
+import { pagePosition } from '../document/layout-index';
 import type { FormatRevision } from '../model/format-owner';
 import { SectionFormat } from '../model/section-format';
 import { layoutBlock } from './block-layout';
@@ -253,6 +256,9 @@ export class HeaderFooterLayout {
       this.updateRevisionsToHeaderFooter(copy, page);
       viewer.updateHFClientArea(format, isHeader);
       this.layoutHeaderFooterItems(viewer, copy);
+      // The copy it replaces goes: its fields leave the document's registers with it.
+      const replaced = isHeader ? page.headerWidgetIn : (page as { footerWidgetIn?: HeaderFooterWidget }).footerWidgetIn;
+      if (replaced !== undefined && replaced !== copy) releaseCopyFields(replaced, this.host.document.fieldDocument);
       if (isHeader) page.headerWidgetIn = copy;
       else page.footerWidgetIn = copy;
       this.state.skip2003 = false;
@@ -525,6 +531,39 @@ export class HeaderFooterLayout {
   }
 }
 
+// The field begins of a block and everything in it (cells, nested tables, text boxes).
+function collectFieldBegins(block: Widget, found: Set<object>, depth: number): void {
+  if (depth > MAX_DEPTH) throw new Error(`Blocks are nested more than ${MAX_DEPTH} deep: their fields cannot be released.`);
+  if (block instanceof ParagraphWidget) {
+    for (const line of block.childWidgets) {
+      for (const element of line.children) {
+        if (element instanceof FieldElementBox && element.fieldType === 0) found.add(element);
+        else if (element instanceof ShapeElementBox && element.textFrame !== undefined) for (const inner of blocksOf(element.textFrame)) collectFieldBegins(inner, found, depth + 1);
+      }
+    }
+  } else if (block instanceof TableWidget) {
+    for (const row of blocksOf(block)) for (const cell of blocksOf(row)) for (const inner of blocksOf(cell)) collectFieldBegins(inner, found, depth + 1);
+  }
+}
+
+/**
+ * Takes the field begins of a page's copy of a header or footer out of the document's field and
+ * form-field registers, once the copy is replaced or its page removed: the registers otherwise
+ * grew with every copy laid out, and the page-number pass went on laying out fields of copies no
+ * page shows. The section's own widget (no parent) keeps its fields.
+ */
+export function releaseCopyFields(copy: HeaderFooterWidget, document: { readonly fields: object[]; readonly formFields: object[] }): void {
+  if (copy.parentHeaderFooter === undefined) return;
+  const begins = new Set<object>();
+  for (const block of blocksOf(copy)) collectFieldBegins(block, begins, 0);
+  if (begins.size === 0) return;
+  for (const list of [document.fields, document.formFields]) {
+    let kept = 0;
+    for (const item of list) if (!begins.has(item)) list[kept++] = item;
+    list.length = kept;
+  }
+}
+
 /** An item that carries revisions and the ids of revisions taken off it. */
 interface RevisionCarrier {
   revisions: FormatRevision[];
@@ -602,4 +641,185 @@ export function createHeaderFooterModule(collaborators: HeaderFooterCollaborator
       layout.layoutHeaderFooter(bodyWidget, viewer as HeaderFooterViewer, page as PageShape);
     },
   };
+}
+
+// ----- Headers and footers after an edit -----
+
+/** A page as the review after an edit reads it. */
+export interface ReviewPage {
+  readonly bodyWidgets: readonly BodyWidget[];
+  readonly headerWidgetIn: HeaderFooterWidget | undefined;
+  readonly headerWidget: HeaderFooterWidget | undefined;
+  readonly footerWidget: HeaderFooterWidget | undefined;
+}
+
+/** The viewer as the review after an edit reads and sets it. */
+export interface ReviewViewer {
+  readonly isPageView: boolean;
+  clientArea: HeaderFooterRect;
+  clientActiveArea: HeaderFooterRect;
+  getCurrentPageHeaderFooter(bodyWidget: BodyWidget, isHeader: boolean): HeaderFooterWidget | undefined;
+  /** The kind of header or footer the body's page shows by its place. */
+  getHeaderFooterType(bodyWidget: BodyWidget, isHeader: boolean): HeaderFooterType;
+  updateClientArea(body: BodyWidget, page: never): void;
+  cutFromTop(y: number): void;
+}
+
+/** The shifting as the review drives it: its host and its walk. */
+export interface ReviewedShifting {
+  readonly host: {
+    readonly state: Pick<LayoutState, 'isInitialLoad' | 'isMultiColumnSplit'>;
+    readonly viewer: unknown;
+    readonly pages: readonly ReviewPage[];
+    blockToShift: Widget | undefined;
+    layoutHeaderFooter?(body: BodyWidget, page: never): void;
+  };
+  /** Blocks the walk places again even where they stand. */
+  readonly placeAgain: Set<Widget>;
+  shiftLayoutedItems(isAfterEdit: boolean, isMultiColumnOnly?: boolean, skipScrollUpdate?: boolean): void;
+}
+
+// The shiftings whose review runs: the walks it starts end without one of their own, leaving the
+// page they ended on.
+const reviewing = new WeakMap<object, ReviewPage | undefined>();
+
+// The same header or footer: the widget itself, or (a section without one of that kind gets a
+// new empty widget each time it is asked) an empty one of the same kind.
+function sameShown(wanted: HeaderFooterWidget | undefined, shown: HeaderFooterWidget | undefined): boolean {
+  if (wanted === shown) return true;
+  return wanted !== undefined && shown !== undefined && wanted.isEmpty && shown.isEmpty && wanted.headerFooterType === shown.headerFooterType;
+}
+
+function isStale(viewer: ReviewViewer, page: ReviewPage, body: BodyWidget): boolean {
+  return !sameShown(viewer.getCurrentPageHeaderFooter(body, true), page.headerWidget) || !sameShown(viewer.getCurrentPageHeaderFooter(body, false), page.footerWidget);
+}
+
+// The top and bottom of the body text's room on the page; the viewer's areas are kept.
+function bodyRoom(viewer: ReviewViewer, body: BodyWidget, page: ReviewPage): { top: number; bottom: number } {
+  const area = { ...viewer.clientArea };
+  const active = { ...viewer.clientActiveArea };
+  try {
+    viewer.updateClientArea(body, page as never);
+    return { top: viewer.clientArea.y, bottom: viewer.clientArea.y + viewer.clientArea.height };
+  } finally {
+    // The viewer may have taken new area objects: the values go back into those it holds now.
+    Object.assign(viewer.clientArea, area);
+    Object.assign(viewer.clientActiveArea, active);
+  }
+}
+
+// The bodies starting at the page's top (a section's columns) start at its new top, and so does a
+// paragraph's part going on there from the page before: the walk takes its page's top from it.
+function moveBodyTops(page: ReviewPage, from: number, to: number): void {
+  for (const body of page.bodyWidgets) {
+    if (round2(body.y) !== round2(from)) continue;
+    body.y = to;
+    const head = body.firstChild;
+    if (head instanceof ParagraphWidget && head.previousSplitWidget !== undefined && round2(head.y) === round2(from)) head.y = to;
+  }
+}
+
+function firstPart(block: Widget): Widget {
+  return block.getSplitWidgets()[0] ?? block;
+}
+
+function lastPart(block: Widget): Widget {
+  const parts = block.getSplitWidgets();
+  return parts[parts.length - 1] ?? block;
+}
+
+function endsWithBreak(block: Widget): boolean {
+  return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
+}
+
+// The areas as the walk has them once the block before `block` is placed: below that block, or at
+// the top of the block's body when nothing of its section stands before it there.
+function standBehindPrevious(viewer: ReviewViewer, block: Widget): void {
+  const body = block.containerWidget;
+  if (!(body instanceof BodyWidget)) return;
+  const previous = block.previousRenderedWidget;
+  const last = previous === undefined ? undefined : lastPart(previous);
+  const before = last?.containerWidget;
+  viewer.updateClientArea(body, body.page as never);
+  if (last === undefined || !(before instanceof BodyWidget) || endsWithBreak(last)) return;
+  if (before.sectionIndex === body.sectionIndex) viewer.updateClientArea(before, before.page as never);
+  else if (before.page !== body.page) return;
+  viewer.cutFromTop(last.y + last.height);
+}
+
+/**
+ * After an edit's walk from page `from` to page `to`: pages whose place changed (a page made or
+ * dropped before them, a section's first page moved) show the header and footer of their new place.
+ * A page whose kind changed gets its header and footer laid out again; where that moves the top or
+ * the bottom of its body text, its blocks are placed again by another walk, and the review goes on
+ * from there. Behind the walk's pages only the count of pages made and dropped can change a kind
+ * (odd or even): the first page there whose kind shows it tells whether the rest must be looked at.
+ */
+export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: ReviewPage | undefined, to: ReviewPage | undefined, isAfterEdit: boolean): void {
+  const host = shifting.host;
+  const viewer = host.viewer as ReviewViewer;
+  const layout = host.layoutHeaderFooter;
+  if (reviewing.has(shifting)) {
+    reviewing.set(shifting, to);
+    return;
+  }
+  if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit || from === undefined) return;
+  const pages = host.pages;
+  const at = (page: ReviewPage | undefined): number => (page === undefined ? -1 : pagePosition(page as never, pages as never));
+  reviewing.set(shifting, undefined);
+  try {
+    let start = Math.max(0, at(from) - 1);
+    let end = Math.max(start + 2, at(to) + 1);
+    // Each round places at least one page's blocks again: more rounds than pages is a fault.
+    for (let round = 0; round <= pages.length + 8; round++) {
+      let moved: { first: Widget; last: Widget } | undefined;
+      for (let i = start; i < pages.length && moved === undefined; i++) {
+        const page = pages[i];
+        const body = page.bodyWidgets[0];
+        if (body === undefined) continue;
+        if (i > end) {
+          if (body.sectionFormat?.differentOddAndEvenPages !== true) continue;
+          const type = viewer.getHeaderFooterType(body, true);
+          if (type === page.headerWidgetIn?.headerFooterType) {
+            if (type !== 'FirstPageHeader') break;
+            continue;
+          }
+          // Moved by an odd count of pages: every page from here on is looked at.
+          end = pages.length;
+        }
+        if (!isStale(viewer, page, body)) continue;
+        const before = bodyRoom(viewer, body, page);
+        layout.call(host, body, page as never);
+        const after = bodyRoom(viewer, body, page);
+        const topMoved = round2(before.top) !== round2(after.top);
+        if (!topMoved && round2(before.bottom) === round2(after.bottom)) continue;
+        if (topMoved) moveBodyTops(page, before.top, after.top);
+        const first = body.firstChild as Widget | undefined;
+        const last = page.bodyWidgets[page.bodyWidgets.length - 1].lastChild as Widget | undefined;
+        if (first !== undefined && last !== undefined) moved = { first: firstPart(first), last: firstPart(last) };
+      }
+      if (moved === undefined) return;
+      // The page's first and last blocks are placed again, standing where they did or not: the
+      // room between its header and footer is another.
+      standBehindPrevious(viewer, moved.first);
+      host.blockToShift = moved.first;
+      shifting.placeAgain.add(moved.first);
+      shifting.placeAgain.add(moved.last);
+      reviewing.set(shifting, undefined);
+      try {
+        shifting.shiftLayoutedItems(isAfterEdit, false, true);
+      } finally {
+        shifting.placeAgain.clear();
+      }
+      start = Math.max(0, at((moved.first.containerWidget as BodyWidget | undefined)?.page as ReviewPage | undefined) - 1);
+      end = Math.max(start + 2, at(reviewing.get(shifting)) + 1);
+    }
+    throw new Error('Headers and footers laid out again after an edit keep moving the pages: the review does not end.');
+  } finally {
+    reviewing.delete(shifting);
+  }
+}
+
+function round2(value: number): number {
+  return Math.round(value * 100) / 100;
 }

@@ -8,7 +8,8 @@ import { FootnoteElementBox } from '../document/text-element-box';
 import { buildTable, cellsOf, placeTable } from '../document/test-support/table-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { LayoutState } from './layout';
-import { clearBlockWidget, clearFootnoteReference, clearTableWidget, getParentTable, type ClearingHost } from './layout-clearing';
+import type { PageShape } from '../document/document-services';
+import { clearBlockWidget, clearFootnoteReference, clearTableWidget, getParentTable, giveNotesToPage, releaseNotesCutOverPages, type ClearingHost, type NotePage } from './layout-clearing';
 
 afterEach(clearAllStores);
 
@@ -123,5 +124,92 @@ describe('getParentTable', () => {
     const paragraph = new ParagraphWidget();
     paragraph.containerWidget = body;
     expect(getParentTable(paragraph)).toBe(paragraph);
+  });
+});
+
+describe('notes leaving their areas', () => {
+  interface Page extends NotePage {
+    previousPage?: Page;
+    nextPage?: Page;
+  }
+  const chain = (count: number): Page[] => {
+    const pages: Page[] = Array.from({ length: count }, () => ({}));
+    pages.forEach((page, k) => Object.assign(page, { previousPage: pages[k - 1], nextPage: pages[k + 1] }));
+    return pages;
+  };
+  // A part of the reference's note (its first body for the first part) holding one paragraph of
+  // the height, placed last in the page's area (made when missing).
+  const place = (page: NotePage, reference: FootnoteElementBox, height: number): { body: BodyWidget; block: ParagraphWidget } => {
+    const first = reference.bodyWidget!;
+    const body = first.containerWidget === undefined ? first : new BodyWidget();
+    body.footNoteReference = reference;
+    const block = new ParagraphWidget();
+    block.height = height;
+    block.containerWidget = body;
+    body.childWidgets.push(block);
+    const area = page.footnoteWidget ?? new FootNoteWidget('Footnote');
+    page.footnoteWidget = area;
+    body.containerWidget = area;
+    area.bodyWidgets.push(body);
+    area.height += height;
+    return { body, block };
+  };
+  const referenceOf = (): FootnoteElementBox => {
+    const reference = new FootnoteElementBox();
+    reference.isLayout = true;
+    return reference;
+  };
+
+  it.each([
+    ['a note cut over two pages goes whole to its first body', [0, 1], true, true],
+    ['a note cut over its area\'s columns on one page stays', [0, 0], true, false],
+    ['a note of a reference not laid out again stays', [0, 1], false, false],
+    ['a part beyond the page after the last is not looked for', [0, 2], true, false],
+  ] as const)('%s', (_name, onPages, owned, released) => {
+    const pages = chain(3);
+    const reference = referenceOf();
+    const other = referenceOf();
+    const parts = onPages.map((page, k) => place(pages[page], reference, 10 + k));
+    place(pages[0], other, 5);
+    releaseNotesCutOverPages(pages[0], pages[0], (candidate) => owned && candidate === reference);
+    const first = reference.bodyWidget!;
+    if (released) {
+      expect(first.childWidgets).toEqual(parts.map((part) => part.block));
+      expect([reference.isLayout, first.containerWidget, other.isLayout]).toEqual([false, undefined, true]);
+      // The first page's area keeps the other note, less the part's height; the emptied one goes.
+      expect([pages[0].footnoteWidget?.bodyWidgets, pages[0].footnoteWidget?.height, pages[1].footnoteWidget]).toEqual([[other.bodyWidget], 5, undefined]);
+    } else {
+      expect(reference.isLayout).toBe(true);
+      expect(parts.map((part) => part.body.childWidgets)).toEqual(parts.map((part) => [part.block]));
+      expect(pages[0].footnoteWidget?.height).toBe(parts.filter((_, k) => onPages[k] === 0).reduce((sum, part) => sum + part.block.height, 5));
+    }
+  });
+
+  it('a page dropped gives its notes to the page that takes its bodies: a rest joins its note, others follow', () => {
+    const [before, dropped] = chain(2) as unknown as PageShape[];
+    const cut = referenceOf();
+    const later = referenceOf();
+    const head = place(before, cut, 10);
+    const rest = place(dropped, cut, 4);
+    const note = place(dropped, later, 6);
+    const area = giveNotesToPage(dropped, before);
+    expect(area).toBe(before.footnoteWidget);
+    expect(area?.bodyWidgets).toEqual([head.body, note.body]);
+    expect(head.body.childWidgets).toEqual([head.block, rest.block]);
+    expect([note.body.containerWidget, note.body.page, dropped.footnoteWidget]).toEqual([area, before, undefined]);
+  });
+
+  it.each([
+    ['moves the area itself to a page without one', 'notes'],
+    ['does nothing for a page without an area', 'none'],
+    ['drops an empty area, giving nothing', 'empty'],
+  ] as const)('giving notes %s', (_name, held) => {
+    const [page, to] = chain(2) as unknown as PageShape[];
+    const reference = referenceOf();
+    if (held === 'notes') place(page, reference, 8);
+    if (held === 'empty') page.footnoteWidget = new FootNoteWidget('Footnote');
+    const area = page.footnoteWidget;
+    expect(giveNotesToPage(page, to)).toBe(held === 'notes' ? area : undefined);
+    expect([to.footnoteWidget, reference.bodyWidget?.page, page.footnoteWidget]).toEqual(held === 'notes' ? [area, to, undefined] : [undefined, undefined, undefined]);
   });
 });

@@ -1,8 +1,11 @@
 // Runs in: both (page editor code; also Node tests): clearing a table's measurements before it is
 // laid out again (tables, rows, cells and the blocks inside them), taking a table's laid-out notes
-// off their pages, and finding the outermost block that holds a block.
+// off their pages, taking notes cut over pages off them for a section laid out again, giving a
+// dropped page's notes to the page that takes its bodies, and finding the outermost block that
+// holds a block.
 
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import type { PageShape } from '../document/document-services';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
@@ -11,6 +14,7 @@ import { FootnoteElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import type { LayoutState } from './layout';
+import { rejoinNotePart } from './note-layout';
 
 // Nesting walks stop here: a damaged tree cannot hang the clearing.
 const MAX_DEPTH = 10_000;
@@ -171,6 +175,95 @@ export function clearFootnoteReference(host: ClearingHost, table: TableWidget, g
     }
   }
   table.footnoteElement = [];
+}
+
+/** A page as the release of notes walks it: its note area and the pages around it. */
+export interface NotePage {
+  footnoteWidget?: FootNoteWidget;
+  readonly previousPage?: NotePage;
+  readonly nextPage?: NotePage;
+}
+
+/**
+ * Takes the notes cut over pages whose references `owns` (the references of a section laid out
+ * again) off the note areas of the pages from `first` to the page after `last`: each note's parts
+ * join its first body again, in their order, and its reference is marked not laid out, so that
+ * placing it again lays the whole note out and cuts it afresh, as a first layout does. (Kept, the
+ * note's area stood with the cut note's height while the text after the reference was laid out,
+ * and its rest stayed on the page that had followed, with pages made in between.) An area left
+ * without notes leaves its page; one keeping others gives the parts' heights back.
+ */
+export function releaseNotesCutOverPages(first: NotePage, last: NotePage, owns: (reference: FootnoteElementBox) => boolean): void {
+  const pages: NotePage[] = [];
+  const end = last.nextPage;
+  for (let page: NotePage | undefined = first; page !== undefined && pages.length < MAX_DEPTH; page = page.nextPage) {
+    pages.push(page);
+    if (page === end) break;
+  }
+  const onPages = new Map<FootnoteElementBox, Set<NotePage>>();
+  for (const page of pages) {
+    for (const body of page.footnoteWidget?.bodyWidgets ?? []) {
+      const reference = body.footNoteReference;
+      if (!(reference instanceof FootnoteElementBox) || !owns(reference)) continue;
+      const seen = onPages.get(reference) ?? new Set<NotePage>();
+      seen.add(page);
+      onPages.set(reference, seen);
+    }
+  }
+  for (const [reference, seen] of onPages) if (seen.size > 1) releaseNote(reference, pages);
+}
+
+function releaseNote(reference: FootnoteElementBox, pages: readonly NotePage[]): void {
+  const first = reference.bodyWidget;
+  if (first === undefined) return;
+  for (const page of pages) {
+    const area = page.footnoteWidget;
+    if (area === undefined) continue;
+    for (const part of area.bodyWidgets.filter((body) => body.footNoteReference === reference)) {
+      area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
+      area.height -= blockHeights(part);
+      rejoinNotePart(first, part);
+    }
+    if (area.bodyWidgets.length === 0 && page.footnoteWidget === area) page.footnoteWidget = undefined;
+  }
+  reference.isLayout = false;
+  first.containerWidget = undefined;
+  first.page = undefined;
+}
+
+function blockHeights(body: BodyWidget): number {
+  let height = 0;
+  for (const block of body.childWidgets as Widget[]) height += block.height;
+  return height;
+}
+
+/**
+ * Gives a page's footnote area to another page its bodies moved to, before the page is dropped:
+ * a part of a note already standing there takes the later part back, every other note goes into
+ * that page's area after its notes (the area itself moves when the page has none). Answers the
+ * area that took them, to be laid out again; left on the dropped page, their text was lost.
+ */
+export function giveNotesToPage(page: PageShape, to: PageShape): FootNoteWidget | undefined {
+  const from = page.footnoteWidget;
+  if (from === undefined || page === to) return undefined;
+  page.footnoteWidget = undefined;
+  if (from.bodyWidgets.length === 0) return undefined;
+  const area = to.footnoteWidget ?? from;
+  if (area === from) {
+    from.page = to;
+    to.footnoteWidget = from;
+  }
+  for (const body of area === from ? [] : from.bodyWidgets.splice(0)) {
+    const known = area.bodyWidgets.findLast((other) => other.footNoteReference === body.footNoteReference);
+    if (known !== undefined) {
+      rejoinNotePart(known, body);
+      continue;
+    }
+    body.containerWidget = area;
+    area.bodyWidgets.push(body);
+  }
+  for (const body of area.bodyWidgets) body.page = to;
+  return area;
 }
 
 // A note's height may count the area's separator gap (it does for the area's first note, and for

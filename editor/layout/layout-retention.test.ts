@@ -4,18 +4,13 @@
 // document kept open lets go of the pages its edits take away.
 
 import fc from 'fast-check';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { insertPageBreak, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { layoutWithNotes, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
-
-// A collector for the checks; the test runner starts without --expose-gc.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+import { collectGarbage, keptAfterCollection } from './test-support/retention';
 
 afterEach(clearAllStores);
 
@@ -50,11 +45,7 @@ describe('documents laid out one after another', () => {
       await nextTurn();
     }
     await nextTurn();
-    collectGarbage();
-    const kept = watched.flatMap((parts, index) => {
-      const alive = parts.filter((part) => part.deref() !== undefined).length;
-      return alive === 0 ? [] : [`document ${index}: ${alive} of ${parts.length} parts kept`];
-    });
+    const kept = await keptAfterCollection(watched, 'document');
     expect(kept).toEqual([]);
   }, 60_000);
 });
@@ -71,11 +62,17 @@ describe('a document kept open', () => {
 
   // A page break typed and taken out again lays the pages after it out anew: the pages and section
   // parts the layout takes away must go, though the section's format (which its parts share) lives on.
+  // A page number in the footer: every page's copy of the footer registers its field, which held
+  // the page after it was taken away.
+  const pageNumberFooter = { footer: { blocks: [{ inlines: [{ fieldType: 0, hasFieldEnd: true }, { text: 'PAGE' }, { fieldType: 2 }, { text: '1' }, { fieldType: 1 }] }] } };
   it.each([
-    { name: 'with notes', notes: true },
-    { name: 'without notes', notes: false },
-  ])('lets go of the pages its edits take away ($name)', async ({ notes }) => {
-    const document = openPages(writeDocument(openPages(generateDocument({ seed: 3, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document)), { shifting: true });
+    { name: 'with notes', notes: true, footer: undefined },
+    { name: 'without notes', notes: false, footer: undefined },
+    { name: 'with a page number in the footer', notes: false, footer: pageNumberFooter },
+  ])('lets go of the pages its edits take away ($name)', async ({ notes, footer }) => {
+    const nolt = generateDocument({ seed: 3, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document as { sections: Record<string, unknown>[] };
+    if (footer !== undefined) nolt.sections[0].headersFooters = footer;
+    const document = openPages(writeDocument(openPages(nolt)), { shifting: true });
     const seen = new WeakSet<object>();
     const watched: WeakRef<object>[] = [];
     watchPages(document, seen, watched);

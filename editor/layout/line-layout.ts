@@ -256,6 +256,33 @@ function pageBreakBeforeEndMarks(mark: ElementBox): TextElementBox | undefined {
   return node instanceof TextElementBox && node.isPageBreak ? node : undefined;
 }
 
+// Lines emptied by a pull (their elements went up to the line before, which was then full) stand
+// before the line that still holds the text after them: they are stale, and the break before them
+// would take itself for the paragraph's last element.
+function dropEmptiedLinesAfter(line: LineWidget): void {
+  const lines = line.paragraph?.childWidgets;
+  if (lines === undefined) return;
+  const at = lines.indexOf(line);
+  let end = at + 1;
+  while (at >= 0 && end < lines.length && lines[end].children.length === 0) end++;
+  if (at < 0 || end === at + 1 || end >= lines.length) return;
+  for (const stale of lines.splice(at + 1, end - at - 1)) stale.paragraph = undefined;
+}
+
+// The paragraph's later parts that hold empty lines only leave their bodies, as a pull drops a
+// part it empties (bounded: a damaged chain cannot hang an edit).
+function dropEmptyLaterParts(paragraph: ParagraphWidget): void {
+  for (let step = 0; step < 1_000_000; step++) {
+    const next = paragraph.nextSplitWidget;
+    if (!(next instanceof ParagraphWidget) || next.childWidgets.some((line) => line.children.length > 0)) return;
+    const blocks = next.containerWidget?.childWidgets as unknown[] | undefined;
+    const at = blocks?.indexOf(next) ?? -1;
+    if (blocks === undefined || at < 0) return;
+    blocks.splice(at, 1);
+    for (const line of next.childWidgets.splice(0)) line.paragraph = undefined;
+  }
+}
+
 // The empty lines behind the line in its part leave the paragraph.
 function dropEmptyLinesAfter(line: LineWidget): void {
   const lines = line.paragraph?.childWidgets;
@@ -1029,6 +1056,7 @@ export class LineLayout implements LineCore {
     const text = element.text;
     const isBreak = BREAKS.has(text);
     if (isBreak) {
+      if (isLastOnLine(element)) dropEmptiedLinesAfter(line);
       const next = element.nextNode;
       // The marks ending a block content control stay on the page break's line: the break ends the
       // paragraph then, and the last mark completes the line and moves on (completeAfterMark).
@@ -1240,7 +1268,10 @@ export class LineLayout implements LineCore {
     // test when they are placed; a run kept whole from an earlier layout would otherwise run past
     // the page's end.
     const viewer = this.host.viewer;
-    for (let attempt = 0; moved && attempt < 2 && viewer.isPageView && element.line !== undefined; attempt++) {
+    // Each column of a section that starts low on its page has the same room: the line goes on
+    // through every later column before the next page (stopped at the last column, it ran past the foot).
+    const columns = Math.max(1, line.paragraph?.bodyWidget?.sectionFormat?.numberOfColumns ?? 1);
+    for (let attempt = 0; moved && attempt < columns + 1 && viewer.isPageView && element.line !== undefined; attempt++) {
       // With its line spacing, as the line will stand (the bare element would let a spaced line run past the end).
       const carriedTo = element.line;
       // The tallest element carried along counts too: a word cut off the run before to go with
@@ -1899,6 +1930,9 @@ export class LineLayout implements LineCore {
       // follows the break, so those lines are stale and the new empty line takes their place.
       if (afterBreak && given !== undefined && lines.includes(given)) {
         while (lines[lines.length - 1] !== given && lines[lines.length - 1].children.length === 0) lines.pop()!.paragraph = undefined;
+        // So is an earlier layout's empty last line in a later part (the break stood at a page's
+        // foot): left, the new line would not be the last and would lose the space after.
+        dropEmptyLaterParts(paragraph);
       }
       line = new LineWidget(paragraph);
       line.width = paragraph.width;

@@ -11,6 +11,7 @@ import { FootnoteElementBox, TextElementBox } from '../document/text-element-box
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
+import { rejoinNotePart } from './note-layout';
 import { pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
@@ -284,6 +285,12 @@ export class LineRelayout {
         if (at < 0) continue;
         area.bodyWidgets.splice(at, 1);
         area.height -= note.height;
+        // Its parts balanced into the area's later columns come back into it: left there, the
+        // note laid out again was joined after them, its text out of order.
+        for (const part of area.bodyWidgets.filter((other) => other.footNoteReference === element)) {
+          area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
+          rejoinNotePart(note, part);
+        }
         note.containerWidget = undefined;
         note.page = undefined;
         element.isLayout = false;

@@ -25,6 +25,9 @@ describe('generated documents mixing features lay out free of page and note prob
     ['notesCols', 141],
     ['notesCols', 164],
     ['notesColsHeaders', 112],
+    // A page break on a line of its own (after a line break) at a column's foot stays there, as a
+    // break does; the invariants took that line for text run out of the client area.
+    ['notesColsHeaders', 206],
     // A table row whose note was cut at the foot of a column went on whole to the next page; placed
     // there, only the note's rest (already on that page) was looked at, and the note's first part
     // stayed on the page before, under another page's reference.
@@ -40,6 +43,9 @@ describe('generated documents mixing features lay out free of page and note prob
     ['allNoBlocks', 142],
     ['allNoBlocks', 169],
     ['allNoBlocks', 215],
+    // A table's first row, of fixed height, in the third column: its note raised the area over the
+    // first column's last lines, yet the row stayed, as such a row that fits does.
+    ['allNoBlocks', 81],
     // A row cut at the page's foot kept a line beside a shorter cell's line holding a reference:
     // that note was counted only for lines below the line's top, and the area ran past the footer.
     ['tablesNotesHeaders', 275],

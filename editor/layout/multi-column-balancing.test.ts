@@ -6,6 +6,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import type { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
 import { paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { noltKeySet } from '../model/nolt-keys';
@@ -184,24 +186,63 @@ describe('column parts after balancing against their lines (faults generated sec
   // lines into the third column as a part of their own, laid out over that continuation (both at
   // the column's top: one starting at 96 above the other ending at 416.76, and a column body
   // 563.087 px high for 242.327 px of lines).
-  const cell = (value: string): Record<string, unknown> => ({ columnIndex: 0, blocks: [storedParagraph([textRun(value)])], cellFormat: { cellWidth: 200, preferredWidth: 200, preferredWidthType: 'Point' } });
+  const cell = (value: string, width = 200, rowSpan = 1): Record<string, unknown> => ({ columnIndex: 0, blocks: [storedParagraph([textRun(value)])], cellFormat: { cellWidth: width, preferredWidth: width, preferredWidthType: 'Point', rowSpan } });
   const table = { tableFormat: {}, grid: [200], columnCount: 1, rows: ['x', 'y'].map((value) => ({ rowFormat: {}, cells: [cell(value)] })) };
+  // A table of two narrow columns and `rows` one-line rows; with `merged` the first cell spans the first two rows.
+  const gridTable = (rows: number, merged: boolean): Record<string, unknown> => ({
+    tableFormat: {},
+    grid: [100, 100],
+    columnCount: 2,
+    rows: Array.from({ length: rows }, (_, k) => ({
+      rowFormat: {},
+      cells: [...(merged && k === 1 ? [] : [cell(`r${k}`, 100, merged && k === 0 ? 2 : 1)]), { ...cell('c', 100), columnIndex: 1 }],
+    })),
+  });
   it.each<[string, Record<string, unknown>[]]>([
     ['the paragraph of the line the second split sends on', [storedParagraph([textRun(TEXT.repeat(8)), endnote]), table]],
     ['a paragraph after the line the second split sends on', [storedParagraph([textRun(TEXT.repeat(5)), endnote]), storedParagraph([textRun(TEXT)]), table]],
     // Its part in the third column joined back with its whole chain, the first column took all
     // its lines again and the second split ran them below the page's end (944..1069 px).
     ['a paragraph run on from the first column through the second into the third', [storedParagraph([textRun(TEXT.repeat(2)), endnote]), storedParagraph([textRun(TEXT.repeat(5))]), table]],
-  ])('a paragraph run on into the third column before lines are balanced into it, as read from a stored document: %s', (_name, blocks) => {
+    // The table's later rows stood in the third column as a part of their own; the table's
+    // first part, sent there after the paragraph's lines, was laid out above them.
+    ['a table whose later rows ran on into the third column', [storedParagraph([textRun(TEXT.repeat(6)), endnote]), gridTable(8, false)]],
+    // The second split fell in a row of the table: the rows it sent on and the paragraph after
+    // them made a second part of that paragraph over the first (one starting at 96 above the
+    // other ending at 503.22).
+    ['a paragraph after a table whose row the second split sends on', [storedParagraph([textRun(TEXT.repeat(4)), endnote]), gridTable(3, false), storedParagraph([textRun(TEXT.repeat(2))])]],
+  ])('a block run on into the third column before lines are balanced into it, as read from a stored document: %s', (_name, blocks) => {
     const { document, problems } = openWithProblems(stored(3, blocks));
     expect(problems).toEqual([]);
     const page = document.pages[0];
     expect(page.bodyWidgets.map((body) => body.columnIndex)).toEqual([0, 1, 2]);
-    // No column holds two parts of one paragraph.
+    // No column holds two parts of one block.
     for (const body of page.bodyWidgets) {
-      const chains = body.childWidgets.filter((block) => block instanceof ParagraphWidget).map((block) => block.getSplitWidgets()[0]);
+      const chains = body.childWidgets.map((block) => (block as ParagraphWidget | TableWidget).getSplitWidgets()[0]);
       expect(new Set(chains).size).toBe(chains.length);
     }
+  });
+
+  // Rows laid out again in another column reached for a merged cell down to the place where its
+  // merge's last row stood before (rows 258 to 366 px high for one-line cells). Balanced, every
+  // row keeps the height it has in the columns as filled in order (the same document without
+  // its endnote, which nothing balances). Each case: the blocks after a first paragraph of one
+  // text, which holds the endnote.
+  it.each<[string, Record<string, unknown>[]]>([
+    ['a table whose later rows a split in it sends on', [gridTable(3, true), storedParagraph([textRun(TEXT.repeat(2))])]],
+    ['a table laid out again higher up the next column, then sent on whole by the second split', [storedParagraph([textRun(TEXT.repeat(2))]), gridTable(8, true), storedParagraph([textRun(TEXT)])]],
+  ])('rows of a merged cell balanced into another column keep their heights: %s', (_name, after) => {
+    const rowHeights = (notes: Record<string, unknown>[]): number[] => {
+      const { document, problems } = openWithProblems(stored(3, [storedParagraph([textRun(TEXT), ...notes]), ...after]));
+      expect(problems).toEqual([]);
+      const parts = document.pages.flatMap((page) => page.bodyWidgets.flatMap((body) => body.childWidgets.filter((block) => block instanceof TableWidget)));
+      const heights = parts.flatMap((part) => part.childWidgets.map((row) => Math.round((row as TableRowWidget).height * 100) / 100));
+      clearAllStores();
+      return heights;
+    };
+    const unbalanced = rowHeights([]);
+    expect(unbalanced.length).toBeGreaterThan(2);
+    expect(rowHeights([endnote])).toEqual(unbalanced);
   });
 
   // Balanced for the endnotes across the break, the lines sent on made a second part of the

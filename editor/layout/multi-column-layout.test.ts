@@ -36,7 +36,7 @@ import { buildTable } from '../document/test-support/table-builder';
 import type { SectionFormat } from '../model/section-format';
 import { LayoutState } from './layout';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { layoutWithNotes, noteAreaProblems, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
+import { layoutWithNotes, noteAreaProblems, openWithProblems, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
 import { layoutPages, registerNoteReferences } from './test-support/page-layout';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import {
@@ -704,6 +704,31 @@ describe('a table of a continuous section under a full column of the section bef
       ],
       [[1, 0, TOP]],
     ]);
+  });
+});
+
+// A continuous three-column section whose paragraph (widow control on) finds room for its first
+// line only, at the foot of the page: each column starts as low, and the line taking the
+// paragraph on was moved twice at most, from the first column to the third, where its second
+// line then stood past the foot (941.57..974.57 under the bottom at 959.33).
+describe('a paragraph of a continuous section of columns starting a line above the page\'s foot', () => {
+  it('goes on through every column to the next page', () => {
+    const text = 'claim under this agreement shall be settled by the parties in good faith before any court '.repeat(45);
+    const paragraph = (length: number, paragraphFormat: Record<string, unknown> = {}): Record<string, unknown> => ({ paragraphFormat, characterFormat: {}, inlines: [{ text: text.slice(0, length), characterFormat: {} }] });
+    const section = (columns: number, blocks: Record<string, unknown>[], breakCode: string): Record<string, unknown> => ({
+      sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: columns, equalWidth: true, columns: Array.from({ length: columns }, () => ({ width: (468 - (columns - 1) * 36) / columns, space: 36 })), breakCode },
+      blocks,
+      headersFooters: {},
+    });
+    const nolt = {
+      sections: [section(1, [paragraph(3680)], 'NewPage'), section(3, [paragraph(553, { textAlignment: 'Justify', lineSpacing: 2, lineSpacingType: 'Multiple' })], 'NoBreak')],
+      characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+      paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+    };
+    const { document, problems } = openWithProblems(nolt);
+    expect(problems).toEqual([]);
+    expect(document.pages.map((page) => page.bodyWidgets.map((body) => [body.index, body.columnIndex]))).toEqual([[[0, 0]], [[1, 0]]]);
+    expect((document.pages[1].bodyWidgets[0].childWidgets[0] as ParagraphWidget).previousSplitWidget).toBeUndefined();
   });
 });
 

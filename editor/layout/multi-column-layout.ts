@@ -23,7 +23,7 @@ import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
 import { joinedInto, rejoinNotePart } from './note-layout';
-import { clearBlockWidget, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
+import { clearBlockWidget, clearRowWidget, clearTableWidget, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
 
@@ -499,7 +499,13 @@ export class MultiColumnLayout {
           continue;
         }
         laid.add(block);
-        if (block instanceof TableWidget) this.host.clearTableWidget(block);
+        if (block instanceof TableWidget) {
+          this.host.clearTableWidget(block);
+          // Rows not laid out yet stand where they were: a merged cell laid out in an earlier row
+          // reached down to its last row's old place (a table moved up a column grew a row by
+          // the distance moved). Rows placed afresh start from the top, as at a first layout.
+          for (const row of rowsOf(block)) row.y = 0;
+        }
         const list = block instanceof ParagraphWidget ? block.paragraphFormat.listFormat : undefined;
         // The pass numbered the section's list paragraphs already, at every level: building a
         // marker again counted the item twice (the next item of a second-level list read "c."
@@ -601,6 +607,8 @@ export class MultiColumnLayout {
   combineMultiColumnForRelayout(bodyWidget: BodyWidget): void {
     const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
     const pages = new Set(parts.slice(1).map((part) => part.page));
+    const [first, last] = [parts[0]?.page, parts[parts.length - 1]?.page];
+    if (first !== undefined && last !== undefined) releaseNotesCutOverPages(first, last, (reference) => reference.line?.paragraph?.bodyWidget?.index === bodyWidget.index);
     for (let k = parts.length - 1; k > 0; k--) this.joinPart(parts[k], parts[k - 1], false);
     // A page the join empties goes with its footnote area: its notes are laid out again where
     // their references are placed again, else they were lost with the page.
@@ -895,14 +903,16 @@ export class MultiColumnLayout {
   }
 
   // The lines a split sends on go first into the next column. Equal columns: laying out what the
-  // split before sent on could run a paragraph of the column (the found line's or a later one)
-  // on into that column already, and the lines sent now made a second part of it there, laid out
-  // over the first (both at the column's top). The later columns are joined back first, so the
-  // split lays them out anew.
+  // split before sent on could run a paragraph of the column (the found line's or a later one),
+  // or a table's later rows (the split at a body line), on into that column already, and what
+  // the split sends now (from a line or a row) made a second part of it there, laid out over the
+  // first (both at the column's top). The later columns are joined back first, so the split lays
+  // them out anew.
   private joinContinuationAfter(part: BodyWidget, found: FoundLine): void {
     const next = this.nextColumnPart(part);
     const first = next?.childWidgets[0];
-    if (next === undefined || found.cell !== undefined || !(first instanceof ParagraphWidget)) return;
+    // A split in a table gathers that table's later parts itself.
+    if (next === undefined || !(first instanceof ParagraphWidget || (first instanceof TableWidget && found.cell === undefined))) return;
     const before = first.previousSplitWidget;
     if (before === undefined || before.containerWidget !== part) return;
     let last = this.lastColumnOnPage(part);
@@ -1090,6 +1100,10 @@ export class MultiColumnLayout {
     // The later rows of the table: of this part and of the parts an earlier split filled.
     const parts = table.getSplitWidgets().filter((part): part is TableWidget => part instanceof TableWidget);
     const later = [...rows.slice(rows.indexOf(row) + 1), ...parts.slice(parts.indexOf(table) + 1).flatMap(rowsOf)];
+    // A row sent on whole is laid out again before the later rows: a merged cell in it reached
+    // down to its last row's place in the column before (a row 365 px high). They are placed
+    // afresh. (A row cut inside keeps them: the cut reads where they stand.)
+    if (found.lineCount === 0) for (const next of later) next.y = 0;
     host.updateWidgetsToTable(table, row, found.lineCount, cellsOf(row).indexOf(cell), true);
     for (const next of later) {
       host.clearRowWidget(next);

@@ -334,6 +334,12 @@ function bodyTopOf(format: SectionFormat, page: ViewPage): number {
   return bodyTopOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing);
 }
 
+// The page's first line, when it is laid out.
+function firstLineOf(page: ViewPage): LineWidget | undefined {
+  const block = page.bodyWidgets[0]?.childWidgets[0];
+  return block instanceof ParagraphWidget ? block.childWidgets[0] : undefined;
+}
+
 // The bottom of the text of the page's first line, when it is laid out (-Infinity otherwise).
 function firstLineBottom(page: ViewPage): number {
   const block = page.bodyWidgets[0]?.childWidgets[0];
@@ -1000,7 +1006,13 @@ export class NoteLayout {
     const state = this.state;
     const body = reference.bodyWidget;
     // (An edit lays out again with `isRelayout` on; the whole-document layout has it off.)
-    if (state.isInitialLoad === state.isRelayout || body === undefined || Math.abs(free.y - client.y) > 1e-3) return false;
+    if (state.isInitialLoad === state.isRelayout || body === undefined) return false;
+    // In a later line of the paragraph starting the page, the note is cut here too when a line at
+    // the next page's top could not hold it whole either: going on, the line left the lines
+    // before it alone on the page and gained nothing. (The page's first line, laid out already,
+    // cannot go on: the area's cut to the room takes it.)
+    const belowTop = Math.abs(free.y - client.y) > 1e-3;
+    if (belowTop && (reference.line === firstLineOf(page) || reference.line?.paragraph !== page.bodyWidgets[0]?.childWidgets[0])) return false;
     // At the top of the page's first body: a line atop a later section or column can still go on.
     if (bodyOf(reference.line?.paragraph) !== page.bodyWidgets[0]) return false;
     if (blocksOf(body).some((block) => !(block instanceof ParagraphWidget))) return false;
@@ -1049,6 +1061,8 @@ export class NoteLayout {
     // the space before a first line (left out, a 50 px line kept a 36 px part over the note).
     const room = free.height + givenBack - spacedLineHeight(reference) - this.lineSpaceBefore(reference);
     if (!reachesBelow(gap + separator + height, room)) return false;
+    // (Below the top, only a note the next page's top could not hold whole under the line.)
+    if (belowTop && !reachesBelow(gap + height, client.height - spacedLineHeight(reference))) return false;
     // A paragraph cut here ends its part with its space after when laid out again in the area.
     let after = 0;
     for (const block of blocksOf(body)) after = Math.max(after, convertPointToPixel((block as ParagraphWidget).paragraphFormat.afterSpacing));
@@ -2125,6 +2139,15 @@ export class NoteLayout {
       const area = pages[i].footnoteWidget;
       if (area !== undefined) this.layoutfootNote(area);
     }
+  }
+
+  /**
+   * Places the later parts of notes still waiting for a page when an edit's walk ends at the
+   * document's end, as the whole-document layout does at its end (left waiting, their text was
+   * lost with them).
+   */
+  placeNotesLeftWaiting(): void {
+    this.placeAllWaitingParts(true);
   }
 
   /**

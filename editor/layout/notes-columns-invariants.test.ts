@@ -9,13 +9,14 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { convertPointToPixel } from '../model/units-and-colors';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { ColumnLayoutArea } from '../view/column-layout-area';
 import { paragraphText } from './test-support/continuous-layout';
 import { deleteBlocks, insertFootnote, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
-import { layoutWithNotes, noteAreaProblems, noteOf, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
+import { layoutWithNotes, noteAreaProblems, noteOf, openWithProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
 
 afterEach(clearAllStores);
 
@@ -416,6 +417,41 @@ describe('note faults the generated documents showed, mended', () => {
   });
 });
 
+// A stored document of one section of two equal columns, in Calibri 11 pt with 8 pt after paragraphs.
+const STORED_TEXT = 'claim under this agreement shall be settled by the parties in good faith before any court '.repeat(40);
+const storedRun = (length: number, characterFormat: Record<string, unknown> = {}): Record<string, unknown> => ({ text: STORED_TEXT.slice(0, length), characterFormat });
+const storedParagraph = (inlines: Record<string, unknown>[]): Record<string, unknown> => ({ paragraphFormat: {}, characterFormat: {}, inlines });
+const storedTwoColumns = (blocks: Record<string, unknown>[]): Record<string, unknown> => ({
+  sections: [{ sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: 2, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] }, blocks, headersFooters: {} }],
+  characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+  paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+});
+
+describe('a line carried on with the rest of a note cut at the last page\'s foot', () => {
+  const footnote = (length: number): Record<string, unknown> => ({
+    footnoteType: 'Footnote',
+    characterFormat: { baselineAlignment: 'Superscript' },
+    blocks: [{ paragraphFormat: { afterSpacing: 0, lineSpacing: 1 }, characterFormat: {}, inlines: [{ text: '\u0002', characterFormat: { fontSize: 9 } }, storedRun(length, { fontSize: 9 })] }],
+  });
+  // The second column's last line went on to a page made for the notes' rests, its part just
+  // split off and not yet placed (x 0) moved by the column's offset: it stood at x -336.
+  it('stands in the first column of the new page when it leaves the second column', () => {
+    const nolt = storedTwoColumns([
+      storedParagraph([storedRun(602)]),
+      storedParagraph([storedRun(229), footnote(500), storedRun(134)]),
+      storedParagraph([storedRun(574)]),
+      storedParagraph([storedRun(84), footnote(300), storedRun(274)]),
+    ]);
+    const { document, problems } = openWithProblems(nolt);
+    expect(problems).toEqual([]);
+    expect(document.pages).toHaveLength(2);
+    const [last] = document.pages[1].bodyWidgets;
+    const carried = last.childWidgets[0] as ParagraphWidget;
+    expect([last.columnIndex, carried.childWidgets.length, carried.previousSplitWidget?.containerWidget]).toEqual([0, 1, document.pages[0].bodyWidgets[1]]);
+    expect(carried.x).toBe(last.x);
+  });
+});
+
 describe('balancing faults the generated documents showed, mended', () => {
   it.each<[string, SectionCase[]]>([
     [
@@ -646,6 +682,22 @@ describe('endnote faults the generated documents showed, mended', () => {
     ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
   });
+
+  // A line fits when its text does: the space after the note ending a column of the area may
+  // stand past the footer's room, as a text paragraph's past a page's end (here one of
+  // three "A note." endnotes, its text ending at 953.6 above the room at 960, its space to 964.2).
+  it('an endnote ending a column of a two-column area keeps its place when only its space after reaches into the footer\'s room', () => {
+    const endnote = { footnoteType: 'Endnote', characterFormat: {}, blocks: [storedParagraph([{ text: '\u0002', characterFormat: {} }, { text: ' A note.', characterFormat: {} }])] };
+    const { document, problems } = openWithProblems(storedTwoColumns([storedParagraph([storedRun(3110), endnote, endnote, endnote])]));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    const notes = document.pages[0].endnoteWidget!.bodyWidgets.map((body) => body.childWidgets[0] as ParagraphWidget);
+    const lowest = notes.reduce((low, note) => (note.y + note.height > low.y + low.height ? note : low));
+    const space = convertPointToPixel(lowest.paragraphFormat.afterSpacing);
+    // The room ends at the bottom margin (72 pt, the page having no footer).
+    const room = convertPointToPixel(792 - 72);
+    expect([lowest.y + lowest.height - space <= room, lowest.y + lowest.height > room]).toEqual([true, true]);
+  });
 });
 
 describe('parts and body text against the note area, faults the generated documents showed, mended', () => {
@@ -828,7 +880,9 @@ describe('footnotes longer than the room of a page', () => {
   it.each([
     ['a note of three pages under the document\'s only line, in one column', [section(1, 'NoBreak', [paragraphOfCase(0, { notes: [long] })])], [0, 1, 2]],
     // Taller than a page, it went on whole with its line (the area at -514.5..960 over the line).
-    ['a note of three pages whose line goes on to the next page, in one column', [section(1, 'NoBreak', [paragraphOfCase(200, { notes: [long] }), paragraphOfCase(300)])], [1, 2, 3]],
+    // No page holds it whole, so it is cut under its line where the line stands, in the paragraph
+    // starting the page (going on left that paragraph's earlier lines alone on their page).
+    ['a note of three pages referenced below the first line of the page\'s first paragraph, in one column', [section(1, 'NoBreak', [paragraphOfCase(200, { notes: [long] }), paragraphOfCase(300)])], [0, 1, 2]],
     // The second note's rest was weighed against the room its reference's page had left, not
     // against the next page's, and the note was not cut (the area at 114..1264.5).
     ['two long notes under the first line, the second\'s rest shorter than a page', [section(1, 'NoBreak', [paragraphOfCase(0, { notes: [footnote([151, 121, 121]), footnote([181, 151, 136])] }), paragraphOfCase(0, { notes: [footnote([1])] })], false)], [0, 1]],

@@ -22,7 +22,8 @@ import type { ViewPage } from '../view/viewer-services';
 import type { LayoutState } from './layout';
 import { isFitted } from './element-placement';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
-import { clearLineMeasures } from './line-tree-operations';
+import { clearLineMeasures, hasValidElement } from './line-tree-operations';
+import { treeElementKinds } from './layout-engine';
 import { isNoteCutOverPages, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
@@ -203,6 +204,22 @@ function holdsNoteReference(paragraphs: ReadonlySet<unknown>): boolean {
 
 function pageOfBlock(block: Widget | undefined): ViewPage | undefined {
   return bodyOf(block)?.page as ViewPage | undefined;
+}
+
+/**
+ * The lines widow control counts in a paragraph's last part: the empty line of the mark behind a
+ * closing line break is not one. The line core makes it after its widow test, which saw the
+ * break's line alone, and sends it on alone without one; so it does a part holding no text or
+ * picture outside fields (a hyperlink alone on its line), which it completes as an empty line.
+ */
+export function widowLineCount(part: ParagraphWidget, previousPart = part.previousSplitWidget as ParagraphWidget | undefined): number {
+  if (!hasValidElement(part, treeElementKinds, (field) => field.fieldEnd?.nextNode ?? field.nextNode)) return 0;
+  const lines = part.childWidgets;
+  const count = lines.length;
+  const last = lines[count - 1];
+  if (last === undefined || part.nextSplitWidget !== undefined || last.children.length > 0) return count;
+  const before = count >= 2 ? lines[count - 2] : previousPart?.lastChild;
+  return (before as LineWidget | undefined)?.isEndsWithLineBreak === true ? count - 1 : count;
 }
 
 /** A paragraph part's height as the line core leaves it: the bottom of its lines stacked from its top. */
@@ -637,6 +654,9 @@ export class PageFlow {
     }
     if (extraFootnoteHeight > 0) needed += extraFootnoteHeight;
 
+    // A line sent on for widow control into a continuation already on the next page leaves room
+    // that ends the page all the same: tried there, the continuation was cut a second time.
+    let closesPage = false;
     if (room >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
       const existing = paragraph.nextSplitWidget;
       let continuation: ParagraphWidget;
@@ -657,12 +677,13 @@ export class PageFlow {
       }
       for (let i = paragraph.childWidgets.length - 1; i > 0; i--) {
         if (this.partHeight(paragraph, continuation.childWidgets.length > 0) <= (rooms?.[paragraph.childWidgets.length] ?? active.height)) {
-          if (continuation.childWidgets.length === 1 && paragraph.childWidgets.length > 1 && continuation.childWidgets[0].height > 0) {
+          if (widowLineCount(continuation, paragraph) === 1 && paragraph.childWidgets.length > 1 && continuation.childWidgets[0].height > 0) {
             // A lone line would go over: a second goes with it, whatever widow control says. Not
             // so a line of no height (a field's code left alone on it), which the line core sends
             // on by itself.
             this.updateParagraphWidgetInternal(paragraph.childWidgets[paragraph.childWidgets.length - 1], continuation, 0);
             state.skipUpdateContainerWidget = true;
+            closesPage = !isNew;
           }
           break;
         }
@@ -772,6 +793,10 @@ export class PageFlow {
       const area = viewer.clientActiveArea;
       area.height -= paragraph.height;
       area.y += paragraph.height;
+      if (closesPage && area.height > 0) {
+        area.y += area.height;
+        area.height = 0;
+      }
     } else {
       const body = bodyOf(paragraph);
       if (body !== undefined) viewer.updateClientArea(body, body.page as ViewPage | undefined);
@@ -1094,10 +1119,49 @@ export class PageFlow {
         }
       }
     } else {
+      const laterColumns = pageBreakHere && nextColumn !== undefined ? this.laterColumnsOnPage(body) : [];
       target = this.nextPageBody(block, body, format, noNewPage, isEndnote);
+      // A page break in a column before the last sends on the later columns of the page with the
+      // page's other bodies. Onto a body of the next page that holds text already, they would
+      // stand behind that text: their blocks go before it instead, behind the blocks moved now,
+      // as they follow the break in reading order.
+      if (target.childWidgets.length > 0) this.takeColumnsInto(laterColumns, target, moveFootnote);
     }
     this.moveBlocks(block, body, target, moveFootnote, keepOwnNotes);
     return target;
+  }
+
+  private laterColumnsOnPage(body: BodyWidget): BodyWidget[] {
+    const later: BodyWidget[] = [];
+    let next = body.nextRenderedWidget;
+    for (let step = 0; next instanceof BodyWidget && next.page === body.page && next.index === body.index && step < MAX_STEPS; step++) {
+      later.push(next);
+      next = next.nextRenderedWidget;
+    }
+    return later;
+  }
+
+  // Moves the columns' blocks to the target's start, the last column first, and drops the emptied
+  // columns from their page.
+  private takeColumnsInto(columns: readonly BodyWidget[], target: BodyWidget, moveFootnote: boolean): void {
+    for (const column of [...columns].reverse()) {
+      if (column === target) continue;
+      const first = column.childWidgets[0] as Widget | undefined;
+      if (first !== undefined) {
+        this.moveBlocks(first, column, target, moveFootnote, false);
+        const left = column.childWidgets[0];
+        if (left === first) {
+          column.childWidgets.shift();
+          column.height -= first.height;
+          target.childWidgets.unshift(first);
+          first.containerWidget = target;
+          target.height += first.height;
+        }
+      }
+      const page = column.page as ViewPage | undefined;
+      const at = page?.bodyWidgets.indexOf(column) ?? -1;
+      if (column.childWidgets.length === 0 && at >= 0) page!.bodyWidgets.splice(at, 1);
+    }
   }
 
   private nextPageBody(block: Widget, body: BodyWidget, format: SectionFormat, noNewPage: boolean, isEndnote: boolean): BodyWidget {
@@ -1447,11 +1511,16 @@ export class PageFlow {
     if (table === undefined || body === undefined || page === undefined) return;
     if (page.footnoteWidget === undefined) this.addEmptyFootNoteToBody(body);
     const area = page.footnoteWidget!;
+    const collection = this.host.footnoteCollection;
     for (const note of this.getFootnoteBody(references)) {
       if (area.bodyWidgets.includes(note)) continue;
       note.containerWidget = area;
       note.page = page;
-      area.bodyWidgets.push(note);
+      // In reference order: the notes of blocks behind the table may stand there already.
+      const at = collection.indexOf(note.footNoteReference);
+      const later = at < 0 ? -1 : area.bodyWidgets.findIndex((other) => collection.indexOf(other.footNoteReference) > at);
+      if (later < 0) area.bodyWidgets.push(note);
+      else area.bodyWidgets.splice(later, 0, note);
     }
     this.host.layoutFootnoteInSplittedRow?.(area);
     table.footnoteElement.push(...references);

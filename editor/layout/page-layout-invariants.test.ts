@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { TextElementBox } from '../document/text-element-box';
 import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../document/block-container';
 import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type InlineSpec } from '../document/test-support/tree-builder';
 import type { Widget } from '../document/widget';
@@ -214,6 +216,31 @@ describe('the page invariants checker', () => {
     part.height -= shortBy;
     const short = document.problems().filter((problem) => problem.includes('px part'));
     expect(short.length > 0).toBe(reported);
+  });
+
+  // A break on a line of its own that finds no room at the page's foot stays there (it sends on
+  // what follows it); a line showing text there is still reported.
+  it.each<[string, (line: LineWidget) => void, boolean]>([
+    ['the break alone', () => undefined, false],
+    ['text in place of the break', (line) => {
+      const element = line.children.find((child) => child instanceof TextElementBox && child.text === '\f') as TextElementBox;
+      element.text = 'x';
+      element.width = 8;
+    }, true],
+  ])('a line past the foot holding %s', (_, change, reported) => {
+    const size = { fontSize: 12 };
+    const exactly = (points: number) => ({ lineSpacingType: 'Exactly', lineSpacing: points, afterSpacing: 0, beforeSpacing: 0 });
+    // The spacer leaves 30 pt of the 648 pt body: the line break's line fits, the page break's line not.
+    const spacer = paragraphOf([[run('spacer', size)]], { mark: size, format: exactly(618) });
+    const broken = paragraphOf([[run('a', size), run('\v', size), run('\f', size), run('b', size)]], { mark: size, format: exactly(20) });
+    const document = layoutPages([[spacer, broken]]);
+    const part = document.pages[0].bodyWidgets[0].childWidgets[1] as ParagraphWidget;
+    const line = part.childWidgets[part.childWidgets.length - 1];
+    expect(line.children.some((child) => child instanceof TextElementBox && child.text === '\f')).toBe(true);
+    expect(part.y + part.height).toBeGreaterThan(960);
+    change(line);
+    const outside = document.problems().filter((problem) => problem.includes('outside the client area'));
+    expect(outside.length > 0).toBe(reported);
   });
 
   // Two one-column sections, the second continuous, then a two-column section on a new page

@@ -261,6 +261,24 @@ describe('splitParagraph', () => {
   });
 });
 
+describe('lines moved into a later part (moveChildsToParagraph)', () => {
+  // A later part emptied to one blank line by laying its lines out again was placed before the
+  // lines came in: taken for an empty centred or right-aligned paragraph, it stood at the centre
+  // (or the right edge) of the line.
+  it.each(['Center', 'Right', 'Left'])('places a %s-aligned part at the area\'s left edge once its lines are in', (textAlignment) => {
+    const document = layoutPages([[lines(3, { textAlignment })]]);
+    const part = document.pages[0].bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    const target = new ParagraphWidget();
+    target.paragraphFormat = part.paragraphFormat;
+    target.characterFormat = part.characterFormat;
+    target.childWidgets.push(new LineWidget(target));
+    expect(target.isEmpty()).toBe(true);
+    const area = document.viewer.clientActiveArea;
+    expect(document.moves.moveChildsToParagraph(part, 1, target)).toBe(target);
+    expect([target.x, target.y, target.childWidgets.length, part.childWidgets.length]).toEqual([area.x, area.y, 3, 1]);
+  });
+});
+
 describe('keep chains laid out again in a column of another width', () => {
   // Generated content (seed 43, the pagination benchmark's) in columns of unequal widths, the
   // first twice as wide as the others, with a footnote every `interval` characters.

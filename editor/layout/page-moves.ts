@@ -636,6 +636,7 @@ export class PageMoves implements KeepChains {
   moveChildsToParagraph(part: ParagraphWidget, index: number, target: ParagraphWidget): ParagraphWidget {
     this.host.addParagraphWidget(this.host.viewer.clientActiveArea, target);
     if (part === target) return target;
+    const placedEmpty = target.isEmpty();
     const moved = part.childWidgets.splice(index);
     target.childWidgets.unshift(...moved);
     for (const line of moved) line.paragraph = target;
@@ -649,6 +650,9 @@ export class PageMoves implements KeepChains {
       part.floatingElements.splice(part.floatingElements.indexOf(item), 1);
       target.floatingElements.push(item);
     }
+    // Placed again once text came in: a later part emptied by laying its lines out again was
+    // placed as an empty centred (or right-aligned) paragraph, at the centre of the line.
+    if (placedEmpty && !target.isEmpty()) this.host.addParagraphWidget(this.host.viewer.clientActiveArea, target);
     return target;
   }
 
@@ -1039,7 +1043,9 @@ export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, stay
   carried.x = client.x;
   carried.y = client.y;
   carried.width = client.width;
-  part.x = carried.x + (part.x - body.x);
+  // The paragraph's indent from its column: a part just split off has no place yet (x 0, which
+  // put a line carried from a second column at x -336).
+  part.x = carried.x + (paragraph.x - body.x);
   part.y = carried.y;
   part.clientX = undefined;
   part.absoluteXPosition = undefined;

@@ -176,6 +176,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
             getFootNoteHeight: (bodies: readonly BodyWidget[]) => layout.getFootNoteHeight(bodies),
             getTextBottomWithoutFootnotes: (body: BodyWidget) => tableNotes?.updateFootnoteHeight(body, false, true) ?? 0,
             reLayoutEndnote: () => layout.reLayoutEndnote(),
+            placeNotesLeftWaiting: () => layout.placeNotesLeftWaiting(),
           };
     },
     columns: () => {

@@ -35,6 +35,7 @@ import {
   type RandomEdit,
 } from './test-support/edit-stand-in';
 import { checkPageSharing } from './test-support/layout-invariants';
+import { mixedDocument } from './test-support/mixed-documents';
 
 afterEach(() => clearAllStores());
 
@@ -973,6 +974,11 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
     // The client area of the page the line went on to ended above the area standing there with the
     // note of a block behind it: the note, cut beside an earlier note of the line, lost that room.
     ['the last paragraph of page 1, the next page\'s client area ending above the note of a block behind it', 3, 4000, true, 0, 0, 300],
+    // The reference on the second line of the paragraph's part atop page 2: a first layout sent
+    // that line on with the note, which no page holds whole, leaving the part's first line alone
+    // on page 2; the edit left the note whole under the line, past the page's foot.
+    ['the last paragraph of page 1, its reference on the second line of its part on page 2', 21, 4000, true, 0, 0, 300],
+    ['the last paragraph of page 1, its reference on the third line of its part on page 2, a longer note', 21, 6000, true, 0, 0, 400],
   ] as const)('a note inserted in a later line of %s (seed %i, %i characters)', (_name, seed, length, notes, page, back, offset) => {
     const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document;
     const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
@@ -1068,6 +1074,25 @@ describe('faults found by the random sequences run unpinned', () => {
   });
 });
 
+// The text of each footnote as saved, in reading order.
+const savedNoteTexts = (saved: unknown): string[] => {
+  const texts: string[] = [];
+  const textOf = (value: unknown): string =>
+    Array.isArray(value) ? value.map(textOf).join('')
+    : value !== null && typeof value === 'object' ? (typeof (value as { text?: unknown }).text === 'string' ? (value as { text: string }).text : '') + Object.values(value).map(textOf).join('')
+    : '';
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (record.footnoteType === 'Footnote') texts.push(textOf(record.blocks));
+      else Object.values(record).forEach(walk);
+    }
+  };
+  walk(saved);
+  return texts;
+};
+
 describe('a footnote cut over the note area\'s columns and onto the next page behind an edit', () => {
   // One page of three columns: a bullet paragraph, then a paragraph whose footnote is cut over the
   // area's three columns and on to a second page (runs of their own formats, as generated).
@@ -1131,29 +1156,13 @@ describe('a footnote cut over the note area\'s columns and onto the next page be
       levels: [{ characterFormat: { fontFamily: 'Symbol' }, paragraphFormat: { leftIndent: 36, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: 'Bullet', numberFormat: '\uf0b7', restartLevel: 0 }],
     }],
   };
-  // The text of each footnote as saved, in reading order.
-  const savedNoteTexts = (saved: unknown): string[] => {
-    const texts: string[] = [];
-    const textOf = (value: unknown): string =>
-      Array.isArray(value) ? value.map(textOf).join('')
-      : value !== null && typeof value === 'object' ? (typeof (value as { text?: unknown }).text === 'string' ? (value as { text: string }).text : '') + Object.values(value).map(textOf).join('')
-      : '';
-    const walk = (value: unknown): void => {
-      if (Array.isArray(value)) value.forEach(walk);
-      else if (value !== null && typeof value === 'object') {
-        const record = value as Record<string, unknown>;
-        if (record.footnoteType === 'Footnote') texts.push(textOf(record.blocks));
-        else Object.values(record).forEach(walk);
-      }
-    };
-    walk(saved);
-    return texts;
-  };
 
   it.each([
     // Deleting the bullet paragraph's first words pulls the note's rest back from the second
     // page: dropping that page gave the rest to the note's part in the first column, so the
-    // note was saved with its end in the middle of its text.
+    // note was saved with its end in the middle of its text. The note, whole again, stood in its
+    // area with its cut height while the section was laid out again, so the line after the
+    // reference's stayed at the first column's foot over the room the grown area takes.
     ['a deletion pulling the note\'s rest back from the page after joins it at the note\'s end', [['delete', 0, 0]]],
   ] as const)('%s', (_name, steps) => {
     const document = openPages(writeDocument(openPages(structuredClone(noteInThreeColumns))), { shifting: true, caret: true });
@@ -1164,6 +1173,65 @@ describe('a footnote cut over the note area\'s columns and onto the next page be
     const saved = writeDocument(document);
     expect(savedNoteTexts(saved)).toEqual(notes);
     expect(writeDocument(reopen(document, saved))).toEqual(saved);
-    expect(checkPageSharing(document.pages)).toEqual([]);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('generated documents in columns with notes behind an edit', () => {
+  // Documents of one to three sections of one to three columns with footnotes and endnotes
+  // (generated, 4 to 10 pages); each row lost a note's text before at its last edit: every note
+  // must keep its text, as saved.
+  const long = ' and so the agreement ends here'.repeat(6);
+  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+  it.each([
+    // Backspace pulls a reference back to the page before in a section laid out again in its
+    // columns: its note, cut at that page's foot, left its rest waiting for a page after the
+    // last, which no walk reached.
+    ['a note cut at the last page\'s foot by columns laid out again keeps its rest', 11, [], [['join', 1528544428, 65, 'b']]],
+    // Typing pulls a continuous section back onto the page before, emptying the page it began,
+    // whose note area held the rest of a note cut on the page before: the page went with it.
+    // (Five blocks of the second section left out.)
+    ['a section pulled back onto the page before brings the notes of the page it leaves', 35, [[1, [3, 4, 5, 7, 8]]], [['insert', 398217079, 2, 'b']]],
+    // The same typing with every block: the section laid out again made a page between the page
+    // holding a cut note of its own and the page holding the note's rest, which stayed there,
+    // apart from its note, and was saved without it.
+    ['a note cut over pages in columns laid out again is cut afresh', 35, [], [['insert', 398217079, 2, 'b']]],
+    // Backspace brings a reference's line into a part on another page than its note, which was
+    // balanced over the note area's two columns: the note left the area without its part in the
+    // second column, and laid out again it was joined after that part. (Two blocks left out.)
+    ['a note leaving its area for its moved reference takes its parts in the later columns along', 26, [[0, [2, 3]]], [['join', 2147483641, 271, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, leftOut, steps) => {
+    const generated = mixedDocument(seed, { notes: true, columns: true }) as { sections: { blocks: unknown[] }[] };
+    for (const [section, blocks] of leftOut) generated.sections[section].blocks = generated.sections[section].blocks.filter((_, k) => !(blocks as readonly number[]).includes(k));
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    const notes = savedNoteTexts(writeDocument(document)).sort();
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expect(savedNoteTexts(writeDocument(document)).sort()).toEqual(notes);
+    }
+  });
+});
+
+describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
+  // Mixed documents with block controls, tables and the other block kinds (generated, 4 to 10
+  // pages); each row failed before at its last edit only.
+  const long = ' and so the agreement ends here'.repeat(6);
+  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+  it.each([
+    // A deletion pulls a line break up into the line before, whose line was then full: the line
+    // it came from stayed behind it, empty, so the break took itself for the paragraph's end and
+    // added an empty line after it; the text after the break stood one line lower.
+    ['a break pulled up past the line it leaves empty reads the text after that line', 9, [['insert', 893276043, 158, 'x'], ['enter', 1581330945, 395, 'a'], ['join', 1981970575, 5, 'x'], ['insert', 16, 4, 'a'], ['enter', 2147483619, 6, 'x'], ['delete', 28, 6, 'x']]],
+    ['the same after an Enter and typing before the break', 40, [['insert', 2147483635, 393, 'x'], ['join', 10, 7, 'a'], ['join', 900704371, 385, 'x'], ['insert', 1979642023, 0, 'a'], ['join', 29, 394, 'a'], ['enter', 1238809841, 358, 'b'], ['join', 1342351521, 337, 'x'], ['insert', 6, 0, 'a']]],
+    // A paragraph closing with a line break at a page's foot had its empty last line on the next
+    // page; laid out again, the break's new empty line came before that stale one and so was not
+    // the last: it lost the paragraph's space after.
+    ['the empty line after a closing line break keeps the space after', 60, [['insert', 2147483618, 7, 'x'], ['insert', 2147483638, 8, 'a'], ['enter', 843053486, 328, 'b'], ['break', 4, 394, 'x'], ['insert', 2147483619, 28, 'x'], ['delete', 2147483646, 9, 'x'], ['insert', 2147483631, 308, 'x'], ['join', 25, 398, 'x'], ['delete', 27, 400, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { blocks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
   });
 });

@@ -2,8 +2,6 @@
 // is compared with a fresh layout of the edited document; the shift itself measures no text.
 
 import fc from 'fast-check';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FieldElementBox } from '../document/element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -32,6 +30,8 @@ import {
 import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { applyRandomEdit, dumpLayout, freshLayout, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
+import { mixedDocument } from './test-support/mixed-documents';
+import { keptAfterCollection } from './test-support/retention';
 
 // The documents of a test are let go at the turn after it (see `nextTurn`).
 afterEach(async () => {
@@ -48,6 +48,7 @@ interface Paragraph {
 const p = (count: number, format?: Record<string, unknown>, tail?: string): Paragraph => ({ count, format, tail });
 const blockOf = (paragraph: Paragraph): BlockSpec => lines(paragraph.count, paragraph.format, paragraph.tail);
 const keep = { keepWithNext: true };
+const contextual = { contextualSpacing: true };
 
 describe('an edited paragraph: the blocks behind it shifted equal a fresh layout', () => {
   it.each([
@@ -59,6 +60,9 @@ describe('an edited paragraph: the blocks behind it shifted equal a fresh layout
     ['a keep-with-next heading comes back when room opens', [p(45), p(1, keep), p(3), p(5)], 0, p(40)],
     ['a paragraph moved back from the top of a page gets its space before again', [p(47), p(3, { beforeSpacing: 12 }), p(3)], 0, p(40)],
     ['a space before behind an edit that changes no height is given once', [p(1), p(1, { beforeSpacing: 12 }), p(1)], 0, p(1)],
+    // Its line spacing raises the line's top by more than its space before lowers it: the line's
+    // negative top margin read as no space held, and the shift gave it a second time.
+    ['a space before under a line spacing that raises the line is given once', [p(1), p(2, { beforeSpacing: 3, lineSpacing: 0.5, lineSpacingType: 'Multiple' }), p(1)], 0, p(2)],
     ['a page break inserted moves what follows to the next page', [p(10), p(10), p(10), p(10)], 1, p(10, {}, '\f')],
     ['a page break removed pulls what follows back', [p(10), p(10, {}, '\f'), p(10), p(10)], 1, p(10)],
     ['a closing page break pulled back with the lines of the next part still moves what follows', [p(23), p(25, {}, '\f'), p(1)], 0, p(1)],
@@ -73,6 +77,17 @@ describe('an edited paragraph: the blocks behind it shifted equal a fresh layout
     // the page end kept one line and widow control sent a second with it, blind to the paragraph's
     // last part on that page (3 lines there, 26 before, in a first layout).
     ['a paragraph cut over three pages pulled back by a page break leaves its page end full: widow control counts its last part too', [p(23), p(21), p(29, keep), p(26, { keepLinesTogether: true })], 0, p(2, {}, '\f')],
+    // Tested at the page foot behind the paragraph before, the page-top paragraph took its space
+    // before there, blind to the contextual spacing between the two (it stands first in its own body).
+    // The empty line of the mark behind a closing line break is not counted by widow control: the
+    // line core lays it out after its widow test (which saw the break's line alone) and sends it on
+    // alone without one.
+    ['lines pulled back leave a closing line break and its mark on the next page: one more line goes with them', [p(22), p(27, {}, '\u000b')], 0, p(21)],
+    ['a paragraph pushed on leaves its mark line alone on the next page', [p(19), p(27, {}, '\u000b')], 0, p(20)],
+    // The line sent on joined the continuation standing there, and the room it left was taken for
+    // a second cut of that continuation on the page before.
+    ['a line sent on for widow control into a continuation on the next page leaves its room empty', [p(20), p(27, {}, '\u000b')], 0, p(21)],
+    ['a page-top paragraph edited, tested behind one of its style with contextual spacing, takes no space before', [p(46, contextual), p(3, { ...contextual, beforeSpacing: 12 }), p(3)], 1, p(4)],
   ] as [string, Paragraph[], number, Paragraph][])('%s', (_, blocks, edited, replacement) => {
     const document = layoutShiftingPages([blocks.map(blockOf)]);
     const measures = editParagraph(document, 0, edited, lineInlines(replacement.count, replacement.tail));
@@ -155,6 +170,20 @@ describe('hostile documents: the shift ends and the invariants hold', () => {
     document.helper.blockToShift = paragraphAt(document, 0, 1);
     expect(() => looping.shiftLayoutedItems(true)).toThrow(
       `Shifting after an edit handled paragraph 2 of section 0 ${MAX_HANDLINGS_PER_BLOCK + 1} times: the walk does not end.`,
+    );
+  });
+
+  it('a part sent on to the next page for ever is an internal error naming its paragraph', () => {
+    const document = layoutShiftingPages([[lines(5), lines(30), lines(3)]]);
+    const flow = document.shifting.host.flow;
+    // A damaged fit test and split: the part fits nowhere, and every split sends it on whole as
+    // behind a page break.
+    const split = flow.splitWidget;
+    flow.isFitInClientArea = () => false;
+    flow.splitWidget = (paragraph, viewer, target, index, _pageBreak, ...rest) => split(paragraph, viewer, target, index, true, ...rest);
+    document.helper.blockToShift = paragraphAt(document, 0, 1);
+    expect(() => document.shifting.shiftLayoutedItems(true)).toThrow(
+      `Shifting after an edit sent part 1 of paragraph 1 of section 0 on ${MAX_HANDLINGS_PER_BLOCK + 1} times: the walk does not end.`,
     );
   });
 
@@ -450,11 +479,52 @@ describe('the editing path on a paragraph split over pages equals a fresh layout
   });
 });
 
-describe('documents edited one after another in one turn', () => {
-  // A collector for the check; the test runner starts without --expose-gc.
-  setFlagsFromString('--expose-gc');
-  const collectGarbage = runInNewContext('gc') as () => void;
+describe('the editing path in documents with block controls, tables and headings equals a fresh layout', () => {
+  const texts: Record<string, string> = { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' };
+  it.each([
+    // The table page end took the space before off a heading it carried on: a first layout keeps
+    // the space the heading's lines were laid out with at the page foot.
+    ['a heading carried on with the table it keeps with keeps its space before', 45, 8, [['insert', 579760544, 246, 'b']]],
+    // The page-top list paragraph, tested at the foot behind one of its style, took its space before
+    // though contextual spacing gives none between the two; then the table page end as above.
+    ['a page break typed into a page-top list paragraph gives it no space before', 37, 7, [['break', 1389984732, 240, 'x']]],
+    // A hyperlink alone on the line behind a line break went on alone in a first layout, which lays
+    // such a line out as an empty one, with no widow control; the shift's split sent a second line along.
+    [
+      'a hyperlink left alone on the next page behind a line break takes no line along',
+      51,
+      8,
+      [['break', 76078139, 398, 'b'], ['join', 765717732, 260, 'x'], ['delete', 393044844, 3, 'b'], ['insert', 26, 397, 'a'], ['break', 1926303831, 2, 'a']],
+    ],
+  ] as [string, number, number, [RandomEdit['kind'], number, number, string][]][])('%s (seed %i)', (_, seed, pages, list) => {
+    const generated = generateDocument({ seed, pages, keywordIndex: 0, features: {}, blocks: true }).document;
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    for (const [kind, at, offset, text] of list) {
+      applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
+    }
+  });
+});
 
+describe('the editing path in documents with notes, columns and headers', () => {
+  const texts: Record<string, string> = { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' };
+  const notesColumnsHeaders = { notes: true, columns: true, headers: true, breaks: true };
+  it.each([
+    // The paragraph behind a page break typed on page 2, found too tall with its notes for the
+    // third page's first column, was sent on to a new page from every page it reached: the break
+    // still counted there. It is laid out on the page after the break, as in a fresh layout.
+    ['a paragraph behind a typed page break, judged too tall for the page after it, stays there', 22, 'p2 s0c0#', [['break', 2147483638, 69, 'x'], ['delete', 1998499552, 270, 'b'], ['break', 269339461, 53, 'x']]],
+  ] as [string, number, string, [RandomEdit['kind'], number, number, string][]][])('%s (seed %i)', (_, seed, placed, list) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, notesColumnsHeaders))), { shifting: true, caret: true });
+    for (const [kind, at, offset, text] of list) applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
+    const fresh = freshLayout(document);
+    const linesAt = (dump: string[]): string[] => dump.filter((line) => line.startsWith(placed));
+    expect(linesAt(fresh).length).toBeGreaterThan(0);
+    expect(linesAt(dumpLayout(document))).toEqual(linesAt(fresh));
+  });
+});
+
+describe('documents edited one after another in one turn', () => {
   // Two documents edited as a property's run edits them: keep chains shifted behind a paragraph
   // grown, and Enter in a generated document with lists (the re-layout, the shift and the list
   // redraw). Held weakly, and made in a call of their own so that nothing of them stays on the stack.
@@ -472,11 +542,6 @@ describe('documents edited one after another in one turn', () => {
     const watched: WeakRef<object>[][] = [];
     for (let round = 0; round < 4; round++) editAndWatch(round, watched);
     await nextTurn();
-    collectGarbage();
-    const kept = watched.flatMap((parts, round) => {
-      const alive = parts.filter((part) => part.deref() !== undefined).length;
-      return alive === 0 ? [] : [`round ${round}: ${alive} of ${parts.length} parts kept`];
-    });
-    expect(kept).toEqual([]);
+    expect(await keptAfterCollection(watched, 'round')).toEqual([]);
   });
 });

@@ -19,14 +19,16 @@ import type { DocumentHelper } from '../view/document-helper';
 import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
+import { layOutMovedHeadersFooters } from './header-footer-layout';
 import { isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
+import { giveNotesToPage } from './layout-clearing';
 import { getColumnBreak } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
-import { stackedHeight, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
+import { stackedHeight, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
@@ -169,6 +171,8 @@ export interface ShiftingHost {
   updateSectionIndex?(): void;
   /** Lays the endnotes out again at the document's end. */
   reLayoutEndnote?(): void;
+  /** Places the later parts of notes still waiting for a page at the document's end. */
+  placeNotesLeftWaiting?(): void;
   /** The empty section-break paragraph placed at the end of the previous paragraph's last line. */
   layoutSectionBreakParagraph?(paragraph: ParagraphWidget, previous: ParagraphWidget): void;
   readonly fields?: ShiftingFields;
@@ -266,6 +270,18 @@ function hasNoteOnAnotherPage(block: Widget): boolean {
   return false;
 }
 
+// A page body's first paragraph tested behind the last block of its section on an earlier page
+// (where it is pulled back to) takes contextual spacing against that block, as it will stand there.
+function previousInSection(block: Widget): Widget | undefined {
+  const body = block.containerWidget;
+  if (!(body instanceof BodyWidget) || body.noteArea !== undefined || body.footNoteReference !== undefined) return undefined;
+  const previous = block.previousRenderedWidget;
+  const previousBody = previous?.containerWidget;
+  return previousBody instanceof BodyWidget && previousBody !== body && previousBody.index === body.index ? previous : undefined;
+}
+
+const behindSpacingTree: typeof spacingTree = { ...spacingTree, previousSibling: (block) => block.previousWidget ?? previousInSection(block) };
+
 // A footnote body standing in a page's footnote area.
 function isPlacedFootnote(note: BodyWidget): boolean {
   const area = note.containerWidget;
@@ -288,6 +304,8 @@ function isCutByBreak(block: Widget): boolean {
 export class Shifting {
   // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
   private keepsSpaceOf: ParagraphWidget | undefined;
+  /** Blocks the walk places again even where they stand: the room of their page changed. */
+  readonly placeAgain = new Set<Widget>();
 
   constructor(readonly host: ShiftingHost) {}
 
@@ -321,6 +339,7 @@ export class Shifting {
       host.blockToShift = undefined;
       this.checkAndShiftEndnote(false);
       if (!isAfterEdit) host.removeEmptyPages();
+      if (given === undefined) layOutMovedHeadersFooters(this, pageOf(host.selection?.endParagraph), pageOf(host.selection?.endParagraph), isAfterEdit);
       return;
     }
     let block: Widget = this.startBlock(given);
@@ -443,6 +462,7 @@ export class Shifting {
     // text): they are placed again.
     const lastPageNow = host.pages[host.pages.length - 1];
     const endnotesBroughtBack = lastPageNow !== lastPageBefore && lastPageNow?.endnoteWidget !== undefined;
+    layOutMovedHeadersFooters(this, pageOf(firstSplit(block)), pageOf(lastSplit(last)), isAfterEdit);
     this.updateFieldElements(isAfterEdit);
     const firstBody = host.pages[0]?.bodyWidgets[0];
     if (firstBody !== undefined && firstBody.sectionIndex !== 0) {
@@ -485,6 +505,9 @@ export class Shifting {
   // The walk ends where the columns were laid out again: endnotes on the last page follow the
   // content there again (they stood where the columns ended before, over their new lines).
   private placeEndnotesAfterColumns(): void {
+    // The columns laid out again may have cut a note at the last page's foot, its rest waiting
+    // for a page no walk reaches now.
+    if (this.viewer.isPageView) this.host.placeNotesLeftWaiting?.();
     const pages = this.host.pages;
     if (!this.state.isRelayoutFootnote && pages[pages.length - 1]?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
   }
@@ -497,7 +520,7 @@ export class Shifting {
     const editor = this.host.editor;
     if (editor?.isFootnoteElementRemoved === true || editor?.isFootNoteInsert === true || (this.state.isFootnoteContentChanged && !this.state.isInitialLoad)) return false;
     const first = firstSplit(block);
-    if (first.containerWidget !== lastSplit(previous).containerWidget) return false;
+    if (this.placeAgain.has(first) || first.containerWidget !== lastSplit(previous).containerWidget) return false;
     if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
     const container = first.containerWidget;
     // A block whose parts share one container (a split part left behind by a move) is not in place.
@@ -527,6 +550,9 @@ export class Shifting {
     const isFirstBlock = body.firstChild === block;
     const previous = block.previousRenderedWidget;
     if (isFirstBlock && body.columnIndex === 0 && previous !== undefined && pageOf(previous) === body.page) body.y = viewer.clientActiveArea.y;
+    // The columns' layout counts the list numbers from the block on: the counters must stand just
+    // before it (a walk that ended redrew them to the document's end).
+    host.updateWholeListItems?.(firstSplit(block));
     host.reLayoutMultiColumn(body, isFirstBlock, block.index);
     return host.blockToShift;
   }
@@ -752,6 +778,9 @@ export class Shifting {
     let firstPass = true;
     let keptNotes: BodyWidget[] | undefined;
     let i = 0;
+    // Each send-on of a part makes or takes a later page: one that never settles would add pages
+    // for ever, so it is an internal error past a few.
+    let sentOn = 0;
     for (let step = 0; step < MAX_STEPS; step++) {
       const parts = splitsOf(paragraph);
       if (i >= parts.length || (state.isMultiColumnSplit && i > 0)) break;
@@ -894,7 +923,9 @@ export class Shifting {
         let firstLineFits = false;
         if (!(part.isSectionBreak && part.isEmpty())) {
           const blockBefore = part.previousRenderedWidget;
-          const pageBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithPageBreak;
+          // A page break before sends the part on only from the break's own page: sent on already,
+          // a part too tall for its page is split there (sent on again, it never ends).
+          const pageBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithPageBreak && pageOf(blockBefore) === target.page;
           const columnBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithColumnBreak;
           // The part joins the target body before the split, so the split's orphan rule sees the
           // block before it there, as a fresh layout does.
@@ -941,8 +972,13 @@ export class Shifting {
           const further = splitsOf(paragraph)[i + 1];
           if (further?.containerWidget instanceof BodyWidget) target = further.containerWidget;
         }
-        if (again) continue;
+        if (again) {
+          sentOn++;
+          if (sentOn > MAX_HANDLINGS_PER_BLOCK) throw new Error(`Shifting after an edit sent part ${i + 1} of ${describe(paragraph)} on ${sentOn} times: the walk does not end.`);
+          continue;
+        }
       }
+      sentOn = 0;
       i++;
     }
     state.skipUpdateContainerWidget = false;
@@ -1039,7 +1075,7 @@ export class Shifting {
   private keepWidowLines(previous: ParagraphWidget, part: ParagraphWidget): void {
     // A part behind a page or column break is on its page for the break, not for widow control;
     // a line of no height (a field's code left alone on it) goes on alone, as in the split.
-    if (part.childWidgets.length !== 1 || previous.childWidgets.length < 3 || endsWithBreak(previous)) return;
+    if (widowLineCount(part) !== 1 || previous.childWidgets.length < 3 || endsWithBreak(previous)) return;
     if (!(part.childWidgets[0].height > 0)) return;
     const format = part.paragraphFormat;
     if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
@@ -1132,6 +1168,10 @@ export class Shifting {
     // the space goes on top of what the rule took.
     const top = line.margin?.top ?? 0;
     if (!(space > 0) || top > 0) return;
+    // Laid out below another block of its body, such a line holds its space all the same (the rule
+    // took more than the space gave): given again, a heading with a tall form field stood lower.
+    const body = paragraph.containerWidget;
+    if (top < 0 && body instanceof BodyWidget && body.firstChild !== paragraph && round2(paragraph.y) > round2(body.y)) return;
     paragraph.height += space;
     line.height += space;
     line.margin ??= new Margin(0, 0, 0, 0);
@@ -1198,6 +1238,15 @@ export class Shifting {
     page.bodyWidgets.length = 0;
     const own = block.containerWidget;
     if (own !== undefined) own.y = viewer.clientActiveArea.y;
+    // The page's notes go along with its bodies (a rest of a note cut on the previous page too).
+    const notes = giveNotesToPage(page, previousPage);
+    if (notes !== undefined && this.host.layoutfootNote !== undefined) {
+      const savedArea = viewer.clientArea.clone();
+      const savedActive = viewer.clientActiveArea.clone();
+      this.host.layoutfootNote(notes);
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    }
     this.host.removeEmptyPages();
   }
 
@@ -1440,7 +1489,7 @@ export interface ShiftingModuleOptions {
   /** The column layout's services (multi-column sections are laid out again through it). */
   readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
-  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote'> | undefined;
+  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting'> | undefined;
   readonly tables?: () => TableShifter | undefined;
   /** The table layout module, which clears a table before it is laid out again. */
   readonly tableLayout?: Pick<TableLayoutModule, 'clearTableWidget'>;
@@ -1553,7 +1602,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
       lists = renumbering;
       const host: ShiftingHost = {
         state: context.state,
-        isSameStyle: (paragraph, isAfter) => isSameStyle(spacingTree, helper, paragraph, isAfter),
+        isSameStyle: (paragraph, isAfter) => isSameStyle(behindSpacingTree, helper, paragraph, isAfter),
         get viewer() {
           return context.viewer as unknown as ShiftingViewer;
         },
@@ -1626,6 +1675,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get reLayoutEndnote() {
           return options.notes?.()?.reLayoutEndnote;
+        },
+        get placeNotesLeftWaiting() {
+          return options.notes?.()?.placeNotesLeftWaiting;
         },
         get layoutHeaderFooter() {
           return options.headerFooter?.()?.layoutHeaderFooter;

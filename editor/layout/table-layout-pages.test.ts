@@ -108,3 +108,33 @@ describe('a floating table placed by its float points', () => {
     expect(bands.map((band) => band.top)).toEqual([96, 114, 132, 150, 168, 186]);
   });
 });
+
+describe('a table standing out left by its first cell\'s margin (older compatibility modes)', () => {
+  // The parts carried on to later pages or columns, and the rows placed there, were made at the
+  // column's own x: only the first part stood out by the margin (88.8 px against 96).
+  it.each<[string, string, number]>([
+    ['over three pages', 'Word2003', 1],
+    ['over three pages', 'Word2010', 1],
+    ['over the columns of a page and on', 'Word2003', 2],
+  ])('keeps every part and row out by it %s (%s), and the text after the table at the column', (_, compatibilityMode, columns) => {
+    const table = rowsTable(110, 'r');
+    table.tableFormat.leftMargin = 5.4;
+    const document = layoutPages([{ blocks: [line('before'), table, line('after')], format: { numberOfColumns: columns, equalWidth: true } }], { wired: true, compatibilityMode });
+    const margin = (5.4 * 96) / 72;
+    const misplaced: string[] = [];
+    let parts = 0;
+    for (const [p, page] of document.pages.entries()) {
+      for (const body of page.bodyWidgets) {
+        for (const block of body.childWidgets) {
+          const want = block instanceof TableWidget ? body.x - margin : body.x;
+          if (block instanceof TableWidget) parts++;
+          const xs = block instanceof TableWidget ? [block.x, ...block.childWidgets.map((row) => row.x)] : [block.x];
+          for (const x of xs) if (Math.abs(x - want) > 1e-6) misplaced.push(`page ${p} column ${body.columnIndex}: ${block.constructor.name} at ${x}, wanted ${want}`);
+        }
+      }
+    }
+    expect(misplaced).toEqual([]);
+    // The table reached at least three parts, so later parts were tested, not the first alone.
+    expect(parts).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -20,7 +20,7 @@ import type { Widget } from '../document/widget';
 import { layoutBlock, type BlockLayoutHost, type LineCore, type PlacementArea } from './block-layout';
 import { clearTableWidget } from './layout-clearing';
 import { returnPieceContent } from './table-merged-cells';
-import { notePartColumn, notesPlacedBefore, partColumnX } from './table-page-end';
+import { marginShiftOf, noteMarginShift, notePartColumn, notesPlacedBefore, partColumnX } from './table-page-end';
 import type { LayoutEngineContext, TableLayoutModule } from './layout-engine';
 import { CellPlacement, type CellShapeLayout } from './cell-placement';
 import type { LayoutState } from './layout';
@@ -259,6 +259,7 @@ export class TableLayout {
     const firstCellMargin = shiftsByMargin ? px(table.rows[0]?.cells[0]?.leftMargin) : 0;
     // The text of the first column lines up with the text around the table.
     if (shiftsByMargin) viewer.clientActiveArea.x -= firstCellMargin;
+    noteMarginShift(table, shiftsByMargin ? firstCellMargin : 0);
     const tableWidgets: TableWidget[] = [table];
     this.addTableWidget(viewer.clientActiveArea, tableWidgets, false);
     viewer.updateClientAreaTopOrLeft(table, true);
@@ -344,6 +345,7 @@ export class TableLayout {
     last.isFieldCodeBlock = false;
     this.previousMargins.delete(table.tableFormat);
     this.maxRowSpans.delete(table.tableFormat);
+    // Rows leave the client area at their part's x, out by the first cell's margin on every page.
     if (shiftsByMargin && !table.wrapTextAround) viewer.clientArea.x += firstCellMargin;
     return last;
   }
@@ -368,7 +370,9 @@ export class TableLayout {
     const table = tableWidgets[tableWidgets.length - 1];
     table.x = area.x;
     table.y = area.y;
-    if (!table.isInsideTable) notePartColumn(table, this.viewer.clientArea.x);
+    // A part made for a later page or column is made where the rows left the client area: at
+    // the part's x, out by the margin from its column.
+    if (!table.isInsideTable) notePartColumn(table, this.viewer.clientArea.x + (isCreate && !table.wrapTextAround ? marginShiftOf(table) : 0));
     table.width = area.width;
     const format = table.tableFormat;
     if (format.cellSpacing > 0) {
@@ -523,6 +527,9 @@ export class TableLayout {
         // An empty copy made by a cut stays empty: its text went on in the cell it was cut from.
         this.layoutCell(cell, top, bottom, true);
       }
+      // A merged cell's piece carried here ends its merge in the row: the row is as high as it,
+      // or the page-end test took the row to fit and a piece taller than the column stayed whole.
+      this.updateRowHeight(row, row);
     } finally {
       Object.assign(viewer.clientArea, savedArea);
       Object.assign(viewer.clientActiveArea, savedActive);
@@ -1006,7 +1013,10 @@ export class TableLayout {
           if (this.host.pageEnd === undefined) throw new Error('Tables cannot be moved to the next page yet: the page-end decision is not available.');
           this.host.pageEnd.moveHeaderTableToNextPage(first, tableWidgets, row);
         }
-        if (!isMultiColumnSplit && (rows.length === 1 || rows[rows.length - 1] === row)) {
+        // Only the merged cells of the row being placed: stretching the part's rows again for a
+        // later row (one moving on) cut those of earlier rows at the page end the viewer had
+        // then, another column's or page's, into pieces left pending beside rows they never span.
+        if (!isMultiColumnSplit && rows[rows.length - 1] === row) {
           const runsPast = outerBottom > areaBottom || this.mergeEndPosition(cell, row) > row.rowIndex;
           if (runsPast) {
             const notes = this.host.notes;

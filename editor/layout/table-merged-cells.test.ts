@@ -78,6 +78,20 @@ describe('pending pieces that find no place', () => {
     expect(lineTexts(merged)).toEqual(['r0c0p0l0', 'r0c0p0l1', 'r0c0p0l2', 'r0c0p0l3', 'r0c0p0l4', 'r0c0p0l5']);
   });
 
+  // Cut, then stretched to its rows before its piece came back: grown by the piece's lines on
+  // top of the stretch, a bottom-aligned merged cell was aligned in room below its last row.
+  it.each([
+    ['stretched past its lines', 100, 100],
+    ['stretched short of its lines', 50, 4 * LINE],
+    ['not stretched', 2 * LINE, 4 * LINE],
+  ])('gives a piece back to a merged cell %s, which then holds its lines and keeps its stretch', (_name, stretched, expected) => {
+    const { fixture, merged } = pendingPiece();
+    merged.height = stretched;
+    fixture.pageEnd.merged.dropPendingPieces();
+    expect(lineTexts(merged)).toHaveLength(4);
+    expect(merged.height).toBe(expected);
+  });
+
   it('gives the only piece ending in an "Exactly" row back instead of dropping it', () => {
     const { fixture, table, merged, source } = pendingPiece();
     const row = table.rows[1];

@@ -163,9 +163,14 @@ const pieceSources = new WeakMap<TableCellWidget, PieceSource>();
 
 /**
  * Gives the content of a piece back to the cell it was cut from: a paragraph piece of the cell's
- * last paragraph returns its lines to it, any other block is appended; the cell grows by it.
+ * last paragraph returns its lines to it, any other block is appended. The cell grows by it, but
+ * a cell stretched to its rows since the cut already has room for it: it grows only to hold it
+ * (grown by all of it, a bottom-aligned merged cell was aligned in room below its last row).
  */
 export function returnPieceContent(piece: TableCellWidget, cell: TableCellWidget): void {
+  const before = cell.height;
+  const content = blocksHeight(cell);
+  let added = 0;
   for (const block of piece.childWidgets.splice(0) as Widget[]) {
     const last = cell.lastChild;
     if (
@@ -178,17 +183,24 @@ export function returnPieceContent(piece: TableCellWidget, cell: TableCellWidget
         line.paragraph = last;
         last.childWidgets.push(line);
         last.height += line.height;
-        cell.height += line.height;
+        added += line.height;
       }
       block.height = 0;
       block.containerWidget = undefined;
     } else {
       block.containerWidget = cell;
       cell.childWidgets.push(block);
-      cell.height += block.height;
+      added += block.height;
     }
   }
+  // A cell held lower than its content (an "Exactly" row clips it) keeps growing by what came back.
+  cell.height = before + 1e-6 >= content ? Math.max(before, content + added) : before + added;
   piece.height = 0;
+}
+
+/** The height of the blocks a cell holds. */
+export function blocksHeight(cell: TableCellWidget): number {
+  return (cell.childWidgets as Widget[]).reduce((sum, block) => sum + block.height, 0);
 }
 
 /** The merged-cell and table-note operations of the `Layout`. */
@@ -366,10 +378,7 @@ export class TableMergedCells {
         const ownRight = cell.cellFormat.borders?.right?.lineStyle;
         if (!(ownRight === 'None' && !noted)) x -= cell.rightBorderWidth;
       }
-      if (!ended && whole(x) < whole(row.x + grid)) {
-        const at = row.childWidgets.length;
-        if (!this.insertRowSpannedWidget(row, viewer, x, at, keepHeight)) this.insertEmptySplittedCellWidget(row, parts, x, at, previousIndex);
-      }
+      if (!ended) this.fillRowEnd(row, viewer, parts, x, grid, keepHeight, previousIndex, () => ++steps > budget && overBudget());
     } else if (this.pending.length > 0) {
       let position = 0;
       for (const piece of [...this.pending]) {
@@ -382,12 +391,24 @@ export class TableMergedCells {
         position++;
         x = left + outerWidth(piece);
       }
-      if (whole(x) < whole(row.x + grid)) {
-        const at = row.childWidgets.length;
-        if (!this.insertRowSpannedWidget(row, viewer, x, at, keepHeight)) this.insertEmptySplittedCellWidget(row, parts, x, at, previousIndex);
-      }
+      this.fillRowEnd(row, viewer, parts, x, grid, keepHeight, previousIndex, () => ++steps > budget && overBudget());
     }
     this.dropPendingPieces();
+  }
+
+  // Fills the gaps after the row's last cell up to the grid's end, one cell after the other: a
+  // piece waiting beyond the first gap found no place and went back to its cell, whose lines then
+  // ran below the page end into the notes.
+  private fillRowEnd(row: TableRowWidget, viewer: TableSplitViewer, parts: TableWidget[], from: number, grid: number, keepHeight: boolean, previousIndex: number, step: () => void): void {
+    let x = from;
+    while (whole(x) < whole(row.x + grid)) {
+      step();
+      const at = row.childWidgets.length;
+      if (!this.insertRowSpannedWidget(row, viewer, x, at, keepHeight) && !this.insertEmptySplittedCellWidget(row, parts, x, at, previousIndex)) return;
+      const added = row.childWidgets[at] as TableCellWidget | undefined;
+      if (added === undefined || outerWidth(added) <= 0) return;
+      x += outerWidth(added);
+    }
   }
 
   private placePiece(row: TableRowWidget, piece: TableCellWidget, position: number, keepHeight: boolean, spacing: number): void {

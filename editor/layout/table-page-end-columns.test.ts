@@ -409,7 +409,9 @@ describe('a table in a multi-column section laid out again after an edit', () =>
 
 describe('a merged cell many columns tall', () => {
   // Each column of the cut merged paragraph takes the decision a few passes; it gave up after nine
-  // in all, with the cell only three columns in.
+  // in all, with the cell only three columns in. Carried into a column, the row holding the
+  // merged cell's piece was laid out again there as high as its other cells: taken to fit, it ran
+  // down past the column's end.
   it.each([
     [3, 300],
     [3, 600],
@@ -423,5 +425,7 @@ describe('a merged cell many columns tall', () => {
     expect(words(textsOf(parts))).toEqual(words(contents.flat(2)));
     expect(parts.length).toBeGreaterThan(columns);
     expect(checkTableParts(parts, 2, columnArea(document))).toEqual([]);
+    const area = columnArea(document);
+    expect(parts.filter((part) => part.y + part.height > area(part).bottom + 1e-3).map((part) => [part.y, part.height])).toEqual([]);
   });
 });

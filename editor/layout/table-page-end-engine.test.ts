@@ -9,7 +9,7 @@ import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { HeightType } from '../model/row-format';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
 import type { LayoutEngine } from './layout-engine';
-import { createTableLayoutModule } from './table-layout';
+import { createTableLayoutModule, type TableLayout } from './table-layout';
 import { createTablePageEnd } from './table-page-end';
 import { checkTableParts } from './test-support/table-invariants';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
@@ -17,6 +17,7 @@ import { layoutPages, type PagesDocument } from './test-support/page-layout';
 import { tableWithContent } from './test-support/table-fixtures';
 import { paragraphText } from './test-support/continuous-layout';
 import { layoutShiftingPages, lines } from './test-support/shifting-fixtures';
+import { layoutWithNotes, noteOf, openWithProblems, plain as notesPlain, SIZE } from './test-support/notes-columns-cases';
 
 // Lays out one section holding the table through the engine with the decision plugged in.
 function layOutTable(table: TableWidget, compatibilityMode = 'Word2013'): PagesDocument {
@@ -206,6 +207,47 @@ describe('rows below a row running past the page end', () => {
   });
 });
 
+describe('stretching a part\'s rows for a later row', () => {
+  // A row moving on stretches the rows of its part again; the merged cells of the rows before it
+  // were cut there at the page end the viewer then had (that of the column or page the table had
+  // gone on to): their lines went into pieces left pending, beside rows their merges never span.
+  it('cuts no merged cell of an earlier row', () => {
+    let layout: TableLayout | undefined;
+    let engine: LayoutEngine | undefined;
+    let helper: { splittedCellWidgets: unknown[] } | undefined;
+    const tablesModule = createTableLayoutModule((tables) => {
+      layout = tables;
+      const pageEnd = createTablePageEnd({
+        tables,
+        viewer: () => engine!.viewer as never,
+        documentHelper: () => helper as never,
+        flow: () => (engine!.modules.pageFlow as { flow: never }).flow,
+        moves: () => (engine!.modules.pageFlow as { moves: never }).moves,
+      });
+      return { pageEnd, notes: pageEnd.merged };
+    });
+    const merged = Array.from({ length: 30 }, (_, w) => `m${w}`).join(' ');
+    const table = tableWithContent({ rows: [[150, { width: 150, rowSpan: 2 }], [150], [150, 150]] }, [[['a'], [merged]], [['b']], [['c'], ['d']]]);
+    const document = layoutPages([[table]], {
+      modules: { tables: tablesModule },
+      prepare: (_bodies, fixture) => {
+        engine = fixture.helper.layout as unknown as LayoutEngine;
+        helper = fixture.helper as unknown as { splittedCellWidgets: unknown[] };
+      },
+    });
+    const cell = table.rows[0].cells[1];
+    const lines = (cell.childWidgets[0] as ParagraphWidget).childWidgets.length;
+    expect(lines).toBeGreaterThan(2);
+    // The viewer's page end now lies across the merged cell, as another column's would.
+    const viewer = document.viewer as unknown as { clientArea: { y: number; height: number } };
+    viewer.clientArea.height = cell.y + 20 - viewer.clientArea.y;
+    const last = table.rows[2];
+    layout!.updateWidgetsToPage([table], [last], table, false, last);
+    expect(helper!.splittedCellWidgets).toEqual([]);
+    expect((cell.childWidgets[0] as ParagraphWidget).childWidgets).toHaveLength(lines);
+  });
+});
+
 describe('a merged cell\'s paragraph at the page end, with widow control', () => {
   // Row 0 plain; row 1's first cell merged over rows 1–3 holds one paragraph of `count` lines (16
   // characters a line in a 150 pt column at 8 px a character, 18 px a line). The table follows 44
@@ -341,6 +383,135 @@ describe('the notes of a row at the page end', () => {
     // The note stands on its row's page.
     const rowPage = partsPerPage.findIndex((parts) => parts.some((rows) => rows.includes(notedRow)));
     expect(document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0).findIndex((count) => count > 0)).toBe(rowPage);
+  });
+
+  // A bulleted paragraph one word wide fills the first of three columns; its last line's text
+  // ends a fraction of a pixel below where the client area ends over the note area. The one-row
+  // table's note, in the second column, was weighed against the area's top alone: the row stayed
+  // and that line ran out of the client area; weighed right, the row went on column after column
+  // and the decision gave up after three passes before it reached the next page.
+  it('in a section of three columns, a row whose note would end the client area above the first column\'s last text goes on to the next page', () => {
+    const text = 'assignment this on schedule obligation indemnity';
+    const bold = 'assignment clause jurisdiction of term in schedule breach in licence for this court confidential to court on on obligation assignment with schedule party consideration such indemnity on term this';
+    const cell = { blocks: [{ paragraphFormat: { afterSpacing: 0, lineSpacing: 1 }, inlines: [{ footnoteType: 'Footnote', characterFormat: {}, blocks: [] }] }], cellFormat: { cellWidth: 468, preferredWidth: 468, preferredWidthType: 'Point' } };
+    const { document, problems } = openWithProblems({
+      sections: [
+        {
+          sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: 3, equalWidth: true, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) },
+          blocks: [
+            { paragraphFormat: { listFormat: { listId: 1, listLevelNumber: 0 } }, inlines: [{ text, characterFormat: {} }, { text: bold, characterFormat: { bold: true, fontSize: 9.5 } }] },
+            { tableFormat: {}, grid: [468], columnCount: 1, rows: [{ rowFormat: { height: 19, heightType: 'Exactly' }, cells: [cell] }] },
+          ],
+          headersFooters: {},
+        },
+      ],
+      characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+      paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+      lists: [{ abstractListId: 1, listId: 1 }],
+      abstractLists: [{ abstractListId: 1, levels: [{ characterFormat: { fontFamily: 'Symbol' }, paragraphFormat: { leftIndent: 108, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: 'Bullet', numberFormat: '\uf0b7' }] }],
+    });
+    expect(problems).toEqual([]);
+    const pages = document.pages as unknown as { bodyWidgets: BodyWidget[]; footnoteWidget?: { bodyWidgets: unknown[] } }[];
+    expect(pages.map((page) => page.bodyWidgets.map((body) => body.childWidgets.map((block) => (block instanceof TableWidget ? 'table' : 'text'))))).toEqual([[['text']], [['table']]]);
+    expect(pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0)).toEqual([0, 1]);
+  });
+
+  // Laid out as the notes fixtures lay documents out (their references listed for the layout): a
+  // one-row table after a paragraph running into the second of three columns, its note rising
+  // over the first. The fixtures listed the references of body paragraphs alone, so the row went
+  // on to page 1 while its note, never looked up, stayed in page 0's area.
+  it.each<[string, HeightType]>([
+    ['of fixed height', 'Exactly'],
+    ['of at least its height', 'AtLeast'],
+  ])('in a section of three columns, a table\'s only row %s goes on with its note', (_, heightType) => {
+    const table = tableWithContent({ rows: [[150]] }, [[[[run('cell', SIZE), noteOf([3])]]]]);
+    Object.assign(table.rows[0].rowFormat, { heightType, height: 19 });
+    const { document, problems } = layoutWithNotes([{ blocks: [notesPlain(250), table], format: { numberOfColumns: 3, equalWidth: true } }]);
+    expect([...problems, ...checkNoteAreaRoom(document.pages)]).toEqual([]);
+    expect(document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0)).toEqual([0, 1]);
+  });
+
+  // The table text on each page that runs below the top of the page's notes: its parts' ends and
+  // its cells' lines. The area is laid out right under the body, so the room check cannot tell.
+  function tableUnderNotes(document: PagesDocument): string[] {
+    const under: string[] = [];
+    document.pages.forEach((page, p) => {
+      const top = page.footnoteWidget?.y;
+      for (const body of page.bodyWidgets) {
+        for (const part of body.childWidgets) {
+          if (top === undefined || !(part instanceof TableWidget)) continue;
+          if (part.y + part.height > top + 1e-3) under.push(`page ${p}: the part ends at ${part.y + part.height}, notes from ${top}`);
+          for (const row of part.rows) {
+            for (const cell of row.cells) {
+              for (const block of cell.childWidgets) {
+                if (!(block instanceof ParagraphWidget)) continue;
+                const bottom = block.childWidgets.reduce((y, line) => y + line.height, block.y);
+                if (bottom > top + 1e-3) under.push(`page ${p} row ${row.index} column ${cell.columnIndex}: text to ${bottom}, notes from ${top}`);
+              }
+            }
+          }
+        }
+      }
+    });
+    return under;
+  }
+  const wordsOf = (texts: readonly string[]) => texts.join(' ').split(' ').filter((word) => word !== '').sort();
+  const single = { style: 'Single' as const, width: 1.5 };
+  const ruled = { top: single, bottom: single, left: single, right: single, horizontal: single, vertical: single };
+  // Row 0 holds a note; the paragraph before the table sets where row 1 meets the notes.
+  const heightOf = (table: TableWidget, row: number, heightType: HeightType, height: number): TableWidget => {
+    table.rows[row].rowFormat.heightType = heightType;
+    table.rows[row].rowFormat.height = height;
+    return table;
+  };
+  it.each<[string, number, () => TableWidget]>([
+    // The merged cell's height is the one its merge's last row, "Exactly" 60 pt, gives it: it held
+    // the kept part of the row cut at the notes open for one line, which ran on under them.
+    ['a merged cell with one line holds the cut row open by that line only', 604, () =>
+      heightOf(tableWithContent({ rows: [[200, 200], [200, { width: 200, rowSpan: 2 }], [200]] }, [[noted('a'), ['b']], [[words(60)], ['m']], [['c']]]), 2, 'Exactly', 60)],
+    // Held lower than its five lines by its merge's "Exactly" last row, the merged cell was taken
+    // to end above the notes and was not cut: its lines ran on under them.
+    ['a merged cell held lower than its lines is cut by its lines', 604, () =>
+      heightOf(tableWithContent({ rows: [[200, 200], [200, { width: 200, rowSpan: 2 }], [200]] }, [[noted('a'), ['b']], [[words(60)], [words(30)]], [['d']]]), 2, 'Exactly', 20)],
+    // The continuation of the cut row had two gaps at its end, under two merges from the row
+    // above: only the first was filled, and the second merge's piece, finding no place, went back
+    // to its cell, whose lines ran on under the notes.
+    ['a row cut under two merges fills both gaps at its end', 588, () =>
+      tableWithContent({ rows: [[150, 150, 150], [150, { width: 150, rowSpan: 2 }, { width: 150, rowSpan: 2 }], [150]] }, [[noted('a'), ['b'], ['c']], [['x'], ['m'], [words(30)]], [[words(20)]]])],
+    // The kept part of an "AtLeast" row kept the specified height and its cells' margins, more
+    // than the room left above the notes.
+    ['the kept part of an "AtLeast" row ends above the notes', 616, () =>
+      heightOf(tableWithContent({ rows: [[200, 200], [200, 200], [200, 200]], borders: ruled }, [[noted('a'), ['b']], [[words(20)], ['c']], [['d'], ['e']]]), 1, 'AtLeast', 39)],
+  ])('a row cut at the notes: %s', (_, filler, makeTable) => {
+    const table = makeTable();
+    const source = wordsOf(textsOf([table]));
+    const document = layoutPages([{ blocks: [words(filler), table] }], { wired: true, prepare: register });
+    expect(document.problems()).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    expect(tableUnderNotes(document)).toEqual([]);
+    // The row is cut: the table goes on to the next page, every word once.
+    const parts = partsOf(document, table);
+    expect(parts.length).toBe(2);
+    expect(wordsOf(textsOf(parts))).toEqual(source);
+  });
+
+  // Row 1 is cut at the first column's end; its second paragraph, holding the note, goes on into
+  // the second column of the page, where the note raised the area over the first column's rows.
+  // The continuation was tested there only before it joined its part (as of its row's column),
+  // and stayed; sent on, it left the part made for it in the second column empty behind.
+  it('in a section of columns, the rest of a cut row whose note would rise over the first column goes on to the next page with its note', () => {
+    const table = tableWithContent({ rows: [[100, 100], [100, 100], [100, 100]] }, [[['c'], ['d']], [['first', [run('a', size), note([words(40)]), run(' x', size)]], ['b']], [['e'], ['f']]]);
+    const document = layoutPages([{ blocks: [words(302), table], format: { numberOfColumns: 2, equalWidth: true } }], { wired: true, prepare: register });
+    expect(document.problems()).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    expect(tableUnderNotes(document)).toEqual([]);
+    const partsOnPages = document.pages.map((page) => page.bodyWidgets.flatMap((body) => body.childWidgets.flatMap((block) => (block instanceof TableWidget ? [block.rows.map((row) => row.index)] : []))));
+    expect(partsOnPages).toEqual([[[0, 1]], [[1, 2]]]);
+    // The part that went on took its rows' height along to its new body.
+    const body = document.pages[1].bodyWidgets[0];
+    expect(body.height).toBeCloseTo(body.childWidgets[0].height, 6);
+    // The note stands on the page of its line only.
+    expect(document.pages.map((page) => (page.footnoteWidget?.bodyWidgets.length ?? 0) > 0)).toEqual([false, true]);
   });
 
   // Rows 0 and 1 hold a note each of the given words; a paragraph follows the table and fills the

@@ -27,13 +27,14 @@ import {
   makeContinuationRow,
   notesPlacedBefore,
   pageOf,
+  blocksHeight,
   returnPieceContent,
   sizeContinuationRow,
   type MergedCellsHost,
   type TableArea,
   type TableSplitViewer,
 } from './table-merged-cells';
-import { columnsBottomBefore } from './note-layout';
+import { columnsBottomBefore, textFootAbove } from './note-layout';
 
 export { notesPlacedBefore };
 
@@ -49,7 +50,7 @@ function notesRiseOverEarlierColumns(row: TableRowWidget, skip: boolean): boolea
   if (page === undefined || area === undefined || format === undefined) return false;
   if (!area.bodyWidgets.some((note) => outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === row)) return false;
   const zoneTop = px(format.pageHeight) - Math.max(px(format.footerDistance) + (page.footerWidget?.height ?? 0), px(format.bottomMargin));
-  return columnsBottomBefore(body, page) > Math.min(area.y, zoneTop - area.height) + FIT_TOLERANCE;
+  return columnsBottomBefore(body, page) > Math.min(textFootAbove(area, page), zoneTop - area.height) + FIT_TOLERANCE;
 }
 
 // The row of the outermost table holding the widget (undefined outside tables).
@@ -165,6 +166,11 @@ function inCell(paragraph: ParagraphWidget): boolean {
   return paragraph.containerWidget instanceof TableCellWidget;
 }
 
+// The height the lines left in the row's cells need, with the cells' margins.
+function keptHeight(row: TableRowWidget): number {
+  return Math.max(0, ...row.cells.map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0)));
+}
+
 /** Detaches a block from its container. */
 function detach(block: Widget): void {
   const parent = block.containerWidget;
@@ -200,6 +206,21 @@ export function partColumnX(part: TableWidget, fallback: number): number {
   return placedAgainst.get(part) ?? fallback;
 }
 
+// Out of compatibility with older versions a top-level table stands left of its column by its
+// first cell's left margin, so the cell's text lines up with the text around it: on every page
+// and column its parts reach, not only the first. Kept per table (its parts share the format).
+const marginShifts = new WeakMap<object, number>();
+
+/** Notes how far left of its column the table's parts stand (0 for none). */
+export function noteMarginShift(part: TableWidget, shift: number): void {
+  marginShifts.set(part.tableFormat, shift);
+}
+
+/** How far left of its column the part stands. */
+export function marginShiftOf(part: TableWidget): number {
+  return marginShifts.get(part.tableFormat) ?? 0;
+}
+
 export class TablePageEnd {
   /** The merged-cell and table-note operations this decision uses. */
   readonly merged: TableMergedCells;
@@ -216,6 +237,18 @@ export class TablePageEnd {
 
   private get pageEnd(): number {
     return bottomOf(this.viewer.clientArea);
+  }
+
+  // The rows test their end against the room of the notes placed before them on the page: the
+  // client area ends at the text's bottom. A body set out while its page held notes (a continuous
+  // section's, a page begun by a row or a line carried on with its notes) ends above them.
+  private areaToTextBottom(row: TableRowWidget): void {
+    const body = row.bodyWidget;
+    const table = row.ownerTable;
+    if (table === undefined || isNestedTable(table) || !(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
+    const bottom = this.merged.updateFootnoteHeight(body, false, true);
+    const client = this.viewer.clientArea;
+    if (bottom > 0 && round2(client.y + client.height) < round2(bottom)) client.height = bottom - client.y;
   }
 
   private get top(): number {
@@ -252,6 +285,7 @@ export class TablePageEnd {
     const H = host.getRowHeight(row, [row]);
     const noteArea = pageOf(row)?.footnoteWidget;
     const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(notesPlacedBefore(noteArea.bodyWidgets, row));
+    if (noteArea !== undefined && !forced) this.areaToTextBottom(row);
     state.footHeight = footHeight;
     if (state.footnoteHeight === 0) state.footnoteHeight = footHeight;
     if (!row.rowFormat.isHeader) for (const each of parts) each.continueHeader = false;
@@ -288,7 +322,9 @@ export class TablePageEnd {
       notesLeft: new Set(),
     };
     const totalRows = parts.reduce((sum, each) => sum + each.childWidgets.length, 0);
-    const limit = totalRows + this.pending.length + 2;
+    // A row whose notes rise over the columns before it is carried once per column of the page.
+    const columns = Math.max(1, (part.bodyWidget as BodyWidget | undefined)?.sectionFormat?.numberOfColumns ?? 1);
+    const limit = totalRows + this.pending.length + 1 + columns;
     // A merged cell taller than a page is cut once per page or column, in a few passes each:
     // passes are counted from the last cut, and the cuts are bounded by the lines they carry on.
     let cuts = rowList.length;
@@ -327,6 +363,10 @@ export class TablePageEnd {
           this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
         }
         this.add(decision, current, references, undefined);
+        // A continuation carried into a later column named its row's column until it joined its
+        // part there: its notes, raising the area over the columns before, are tested now, and
+        // send it on as they send a row of that column.
+        if (current !== row && !forced && !nested && this.pending.length === 0 && current.bodyWidget !== column && notesRiseOverEarlierColumns(current, false)) again = true;
         if (part.bodyWidget instanceof BodyWidget && this.pending.length > 0) {
           const first = this.pending[0];
           const otherTable = nested && first.ownerTable !== undefined && !first.ownerTable.equals(part);
@@ -586,7 +626,9 @@ export class TablePageEnd {
     let movedWhole = false;
     // A row heading the part an earlier move of this decision made for it (moved on again for its
     // notes) takes that part along: a new part would leave it empty behind.
-    const alone = F === current && decision.movedWhole && parts.length > 1 && current.ownerTable === this.lastPart(parts) && this.lastPart(parts).childWidgets[0] === current;
+    // So does a continuation heading the part its cut made for it.
+    const alone =
+      F === current && (decision.movedWhole || rowList.length > 1) && parts.length > 1 && current.ownerTable === this.lastPart(parts) && this.lastPart(parts).childWidgets[0] === current;
     if (F !== current) {
       // Cut: the row stays on this page up to the page end, the continuation goes on.
       const stop = row.nextRow;
@@ -609,7 +651,9 @@ export class TablePageEnd {
         const stray = rowList.length > 1 && current.ownerTable !== undefined && !current.ownerTable.childWidgets.includes(current);
         host.updateWidgetsToPage(parts, rowList, this.lastPart(parts), decision.mirror, row);
         if (!joined && !stray) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
-      } else if (row.rowFormat.heightType === 'Exactly' && H + current.y + footHeight < this.pageEnd && current.y >= this.top) {
+      } else if (!decision.notesRise && row.rowFormat.heightType === 'Exactly' && H + current.y + footHeight < this.pageEnd && current.y >= this.top) {
+        // (A first row of fixed height that fits stays, unless its notes would rise over the
+        // earlier columns' text: kept, the area stood over their last lines.)
         this.add(decision, current, references, undefined);
         return false;
       }
@@ -661,9 +705,22 @@ export class TablePageEnd {
     const fromBody = row.bodyWidget instanceof BodyWidget ? row.bodyWidget : undefined;
     // A part staying behind keeps the notes of its rows; the carried rows bring theirs when placed.
     const body = host.moveBlocksToNextPage(anchor, chainMoves, true, anchor !== last, row);
+    // The flow made the new body's area the client area: the rows stand out by the margin there too.
+    const shift = table.wrapTextAround ? 0 : marginShiftOf(table);
+    if (shift !== 0) {
+      this.viewer.clientArea.x -= shift;
+      this.viewer.clientActiveArea.x -= shift;
+    }
     // The next column of a section that starts down the page has no more room than the column
     // left: a row that fits there neither is carried on again (to the next page), not kept past the end.
     if (movedWhole && this.viewer.clientActiveArea.y > this.viewer.clientArea.y + FIT_TOLERANCE) decision.movedWhole = false;
+    // A part going on with its rows takes their height from the body it leaves to the new one
+    // (a row added again there gives back what it added before).
+    const leaving = last.containerWidget;
+    if (alone && this.viewer.isPageView && leaving !== undefined && leaving !== body && leaving.childWidgets.includes(last)) {
+      leaving.height -= last.height;
+      body.height += last.height;
+    }
     if (movedWhole && toTop && (chainStartRow.index === 0 || alone)) detach(last);
     if (toTop) {
       if (last.containerWidget === body) detach(last);
@@ -687,8 +744,8 @@ export class TablePageEnd {
       last.isHeaderNotRepeatForAllPages = px(carryFrom.rowFormat.height) + (last.headerHeight ?? 0) > this.viewer.clientArea.height;
       if (carryFrom.ownerTable !== undefined) this.moveNextWidgetsToTable(parts, carryFrom, !movedWhole);
     }
-    const firstBlock = body.firstChild;
-    if (firstBlock instanceof ParagraphWidget) host.updateParaOnBeforeSpacing(firstBlock, true);
+    // A keep chain carried on with the table keeps the space before its lines were laid out
+    // with, as in a first layout: taken off after an edit, a heading stood higher than there.
     if (chainMoves) host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, row);
     this.placeCarriedRow(decision, F, chainMoves, toTop);
     return true;
@@ -940,16 +997,15 @@ export class TablePageEnd {
         if (continuation === undefined) continuation = made;
         piece = undefined;
       }
-      if (!nested) maxRemaining = Math.max(maxRemaining, cell.height);
+      // A merged cell is as high as the merge's last row makes it (an "Exactly" row's height),
+      // not as its lines kept here: only those lines hold the cut row's kept part open.
+      if (!nested) maxRemaining = Math.max(maxRemaining, cell.rowSpan > 1 ? blocksHeight(cell) : cell.height);
       if (piece === undefined) continue;
       if (piece === cell) {
         if (rowList.length > 1 && continuation !== undefined) this.combineSplittedRowWidgets(rowList, H0);
         return row;
       }
-      if (nested) {
-        const remaining = (cell.childWidgets as Widget[]).reduce((sum, block) => sum + block.height, 0);
-        maxRemaining = Math.max(maxRemaining, remaining);
-      }
+      if (nested) maxRemaining = Math.max(maxRemaining, blocksHeight(cell));
       const margins = (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0);
       row.height -= piece.height;
       if (i === 0 || row.height < maxRemaining + margins) row.height = maxRemaining + margins;
@@ -972,6 +1028,12 @@ export class TablePageEnd {
           sizeContinuationRow(continuation, row, made);
         }
       }
+    }
+    // The kept part ends by the room above the notes: the height an "AtLeast" row asks for goes on
+    // with the continuation (sized for it), its kept lines end above the notes all the same.
+    if (!nested && !forced && continuation !== undefined) {
+      const room = pageEnd - host.state.footHeight - this.merged.notesHeight(references) - row.y;
+      if (row.height > room) row.height = Math.max(room, keptHeight(row));
     }
     if (forced && cutHeight !== H0) {
       for (const cell of row.cells) cell.height = cutHeight;
@@ -1022,7 +1084,10 @@ export class TablePageEnd {
     const state = host.state;
     const marginBottom = cell.margin?.bottom ?? 0;
     const empty = (): TableCellWidget | undefined => (makeEmpty && state.isRelayoutneed ? host.createCellWidget(cell) : undefined);
-    if (!(forced || cell.y + cell.height > pageEnd - state.footHeight - marginBottom)) {
+    // A merged cell's height is the one its merge's last row gives it ("Exactly" there holds it
+    // lower than its lines): its lines tell whether it reaches the notes.
+    const reach = cell.rowSpan > 1 ? Math.max(cell.height, blocksHeight(cell)) : cell.height;
+    if (!(forced || cell.y + reach > pageEnd - state.footHeight - marginBottom)) {
       this.merged.updateFootHeight(cell, references);
       return empty();
     }

@@ -18,6 +18,7 @@ import { tableWithContent } from './test-support/table-fixtures';
 import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } from './test-support/shifting-fixtures';
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
+import { mixedDocument } from './test-support/mixed-documents';
 import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, tables as openedTables, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
@@ -724,13 +725,13 @@ describe('edits in and above a table whose rows hold notes', () => {
   });
   // A paragraph of `before` words (with a note when `noteBefore`), then forty rows of two one-line
   // cells, but for row `noted`, whose second cell holds three lines and a note referenced from the last.
-  function notedTable(before: number, noteBefore: boolean, noted: number): Record<string, unknown> {
+  function notedTable(before: number, noteBefore: boolean, noted: number, rowCount = 40, noteAfter = false): Record<string, unknown> {
     const cell = (c: number, paragraphs: ParagraphDescription[]) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs });
     const table: TableDescription = {
       grid: [150, 150],
       border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
       cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
-      rows: Array.from({ length: 40 }, (_, r) => ({
+      rows: Array.from({ length: rowCount }, (_, r) => ({
         isHeader: false,
         allowBreakAcrossPages: true,
         heightType: 'Auto' as const,
@@ -740,7 +741,8 @@ describe('edits in and above a table whose rows hold notes', () => {
     };
     const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
     const first = paragraph(words('p', before), noteBefore ? 'before the table' : undefined);
-    return explicitNolt({ ...base, sections: [{ columns: 1, paragraphs: [first, paragraph('after')], tables: [{ afterParagraph: 0, table }] }] });
+    const after = paragraph('after', noteAfter ? 'after the table' : undefined);
+    return explicitNolt({ ...base, sections: [{ columns: 1, paragraphs: [first, after], tables: [{ afterParagraph: 0, table }] }] });
   }
 
   it.each([
@@ -759,15 +761,137 @@ describe('edits in and above a table whose rows hold notes', () => {
     // then clearing the table gave the room of its note, still in the page's note area, back on
     // top: the page end lay below the text bottom and a row stayed past it.
     { name: 'typing above the table: the page ends at the text bottom', before: 150, noteBefore: true, noted: 3, edit: 'above', lastOnFirstPage: 35 },
-  ] as const)('$name, as in a fresh layout', ({ before, noteBefore, noted, edit, lastOnFirstPage }) => {
-    const document = openPages(notedTable(before, noteBefore, noted), { shifting: true });
+    // The edit above walked over the pages with notes, which leaves the note layout flagged idle.
+    // Typing in a cell then placed the table anew: the second page's note area, laid out for the
+    // noted row, ended the free area at its top, and placing the row took the notes' room off
+    // once more: the rows below it met a page end a note's room too high.
+    { name: 'typing in a cell after an edit above: a later page keeps the room of its row\'s note once', before: 50, noteBefore: true, noted: 60, rows: 90, edit: 'aboveThenType', lastOnFirstPage: 43 },
+    // Typing in a cell placed the table's rows anew, their notes taken off the page first: the
+    // noted row's note went back in behind the note of the paragraph after the table, which stayed.
+    { name: 'a keystroke in a cell: the row\'s note goes back in before the note of the paragraph behind the table', before: 50, noteBefore: false, noted: 10, rows: 20, noteAfter: true, edit: 'keystroke', lastOnFirstPage: 19 },
+  ] as const)('$name, as in a fresh layout', ({ before, noteBefore, noted, edit, lastOnFirstPage, ...rest }) => {
+    const document = openPages(notedTable(before, noteBefore, noted, 'rows' in rest ? rest.rows : undefined, 'noteAfter' in rest && rest.noteAfter), { shifting: true });
     const table = openedTables(document)[0];
     const cell = ((table.childWidgets[1] as Widget).childWidgets[0] as Widget).childWidgets[0] as ParagraphWidget;
+    if (edit === 'above' || edit === 'aboveThenType') insertText(document, openedParagraphs(document)[0], 3, ` ${words('e', 30)}`);
     if (edit === 'type') insertText(document, cell, 3, ` ${words('e', 30)}`);
-    else if (edit === 'above') insertText(document, openedParagraphs(document)[0], 3, ` ${words('e', 30)}`);
-    else pressEnter(document, cell, 3);
+    else if (edit === 'aboveThenType' || edit === 'keystroke') insertText(document, cell, 2, 'y');
+    else if (edit === 'enter') pressEnter(document, cell, 3);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
     const parts = openedTables(document)[0].getSplitWidgets() as TableWidget[];
     expect(parts[0].rows[parts[0].rows.length - 1].index).toBe(lastOnFirstPage);
+  });
+
+  // A paragraph with a note of several lines, then sixty rows of one-line cells: in the same body,
+  // or in a continuous section's body begun below the paragraph on its page.
+  function tableBelowNote(continuous: boolean): Record<string, unknown> {
+    const cell = (c: number, r: number) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs: [paragraph(`r${r}${'ab'[c]}`)] });
+    const table: TableDescription = {
+      grid: [150, 150],
+      border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
+      cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
+      rows: Array.from({ length: 60 }, (_, r) => ({ isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto' as const, height: 0, cells: [cell(0, r), cell(1, r)] })),
+    };
+    const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
+    const noted = paragraph(words('p', 100), words('n', 60));
+    const sections = continuous
+      ? [{ columns: 1, paragraphs: [noted] }, { columns: 1, paragraphs: [paragraph('opens'), paragraph('after')], tables: [{ afterParagraph: 0, table }] }]
+      : [{ columns: 1, paragraphs: [noted, paragraph('after')], tables: [{ afterParagraph: 0, table }] }];
+    const nolt = explicitNolt({ ...base, sections });
+    if (continuous) ((nolt.sections as Record<string, Record<string, unknown>>[])[1].sectionFormat).breakCode = 'NoBreak';
+    return nolt;
+  }
+
+  // A body set out on a page already holding notes ends above them (here a continuous section's
+  // body begun below a paragraph with a note): a first layout's rows tested their end against
+  // those notes' room once more and left the room of several rows empty above them, where typing
+  // in a cell filled it.
+  it.each([
+    ['in the body of the paragraph with the note', false],
+    ['in a continuous section begun below it', true],
+  ] as const)('a table %s fills its first page down to the note area, in a first layout and after typing in a cell', (_, continuous) => {
+    const document = openPages(tableBelowNote(continuous), { shifting: true });
+    const rowsDownToNotes = (): void => {
+      const parts = openedTables(document)[0].getSplitWidgets() as TableWidget[];
+      const page = (parts[0].containerWidget as { page?: ViewPage }).page!;
+      const last = parts[0].rows[parts[0].rows.length - 1];
+      const next = parts[1].rows[0];
+      const noteTop = page.footnoteWidget!.y;
+      expect(last.y + last.height).toBeLessThanOrEqual(noteTop);
+      // The note area stands a hair below the page end the rows meet.
+      expect(last.y + last.height + next.height).toBeGreaterThan(noteTop - 1);
+    };
+    rowsDownToNotes();
+    insertText(document, firstCellParagraph(openedTables(document)[0]), 2, 'x');
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+    rowsDownToNotes();
+  });
+});
+
+describe('edits in generated documents mixing tables, notes, headers and breaks', () => {
+  // Opened, written and opened again as a stored document, shifting on.
+  const opened = (seed: number): EditableDocument => {
+    const written = writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, headers: true, breaks: true })));
+    clearAllStores();
+    return openPages(written, { shifting: true });
+  };
+  // The paragraphs of the tables' cells in reading order, each once (a paragraph cut by a page end as its first part).
+  const cellParagraphs = (document: EditableDocument): ParagraphWidget[] => {
+    const found = new Set<ParagraphWidget>();
+    const visit = (block: Widget): void => {
+      if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
+      else if (block instanceof TableWidget) for (const row of block.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
+    };
+    for (const page of document.pages) for (const body of page.bodyWidgets) for (const block of body.childWidgets as Widget[]) if (block instanceof TableWidget) visit(block);
+    return [...found];
+  };
+  const ENDS = ' and so the agreement ends here'.repeat(6);
+  it.each([
+    // Typing moves a table onto a page begun under a line that took its note along: the page's
+    // body was set out above that note, and a first layout's rows tested their end against the
+    // notes' room once more, moving on a row that fits (the edited layout kept it).
+    { name: 'a table on a page begun under a line carried on with its note', seed: 33, edits: [{ kind: 'insert', at: 29, offset: 3, text: ENDS }] },
+    // So on a page a row with a note was carried on to: its note stood in the page's note area
+    // when the page was set out for the row.
+    { name: 'a deletion in a cell of a table whose row is carried on with its note', seed: 24, edits: [{ kind: 'cell delete', at: 37, offset: 2, text: '' }] },
+  ] as const)('$name leaves a fresh layout', ({ seed, edits }) => {
+    const document = opened(seed);
+    for (const edit of edits) {
+      if (edit.kind === 'cell delete') deleteText(document, cellParagraphs(document)[edit.at], edit.offset, 60);
+      else applyRandomEdit(document, edit, 60);
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
+    }
+  });
+});
+
+describe('a table over two pages outside the Word 2013 mode', () => {
+  const compact = { beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left' };
+  const paragraph = (text: string): ParagraphDescription => ({ styleName: 'Normal', paragraphFormat: compact, runs: [{ text, characterFormat: {} }] });
+  // A paragraph, seventy rows of two one-line cells (the table stands out left by its first cell's
+  // margin, and its second part starts the next page), then two paragraphs.
+  function document(mode: string): Record<string, unknown> {
+    const cell = (c: number, r: number) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs: [paragraph(`r${r}${'ab'[c]}`)] });
+    const table: TableDescription = {
+      grid: [150, 150],
+      border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
+      cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
+      rows: Array.from({ length: 70 }, (_, r) => ({ isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto' as const, height: 0, cells: [cell(0, r), cell(1, r)] })),
+    };
+    const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
+    const nolt = explicitNolt({ ...base, sections: [{ columns: 1, paragraphs: [paragraph('before'), paragraph('after'), paragraph('last')], tables: [{ afterParagraph: 0, table }] }] });
+    nolt.compatibilityMode = mode;
+    return nolt;
+  }
+
+  // Ending the table moved the client area back right by the first cell's margin, which only the
+  // first part had taken off: the text after a table ending on a later page stood that far in.
+  it.each(['Word2003', 'Word2010'])('in %s leaves the text after it at the margin, in a first layout and after typing there', (mode) => {
+    const opened = openPages(document(mode), { shifting: true });
+    expect(openedTables(opened)[0].getSplitWidgets()).toHaveLength(2);
+    const [before, after] = openedParagraphs(opened);
+    expect(after.x).toBe(before.x);
+    insertText(opened, after, 5, ' and so on');
+    expect(dumpLayout(opened)).toEqual(freshLayout(opened));
+    expect(openedParagraphs(opened)[1].x).toBe(before.x);
   });
 });

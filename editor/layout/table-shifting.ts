@@ -17,6 +17,7 @@ import { releaseHeaderRepeats, type RelayoutCellQuickPath } from './relayout';
 import { textBottomWithoutNotes, topLevelPlace, type PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
+import { noteMarginShift } from './table-page-end';
 
 // A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
 const PLACEMENTS_PER_ROW = 4;
@@ -332,6 +333,7 @@ export class TableShifting implements TableShifter {
     const shiftsByMargin = this.host.compatibilityMode !== 'Word2013' && !table.isInsideTable;
     const firstCellMargin = shiftsByMargin ? px(table.rows[0]?.cells[0]?.leftMargin) : 0;
     if (shiftsByMargin) area.clientActiveArea.x -= firstCellMargin;
+    noteMarginShift(table, shiftsByMargin ? firstCellMargin : 0);
     const tableWidgets: TableWidget[] = [table];
     tables.forgetPlainParts(table);
     tables.addTableWidget(area.clientActiveArea, tableWidgets, false);
@@ -373,8 +375,9 @@ export class TableShifting implements TableShifter {
     tables.updateWidgetsToPage(tableWidgets, [], table, true);
     if (wrapShift !== 0) area.clientArea.x -= wrapShift;
     if (table.wrapTextAround && savedActive !== undefined && savedArea !== undefined) tables.updateClientAreaForWrapTable(tableWidgets, table, false, savedActive, savedArea);
-    if (shiftsByMargin && !table.wrapTextAround) area.clientArea.x += firstCellMargin;
     const last = tableWidgets[tableWidgets.length - 1];
+    // As a first layout ends: the rows left the client area out by the margin on every page.
+    if (shiftsByMargin && !table.wrapTextAround) area.clientArea.x += firstCellMargin;
     last.isLayouted = true;
     return last;
   }
@@ -399,15 +402,24 @@ export class TableShifting implements TableShifter {
       this.shiftCellWidget(cell, top, bottom, resetHeights);
     }
     viewer.updateClientAreaForRow(row, false);
-    if (!isNested) {
-      const references = state.layoutedFootnoteElement as FootnoteElementBox[];
-      const kept = state.footnoteHeight;
-      if (references.length > 0) this.host.flow.updateFootnoteToBody(row, references);
-      state.footnoteHeight = kept;
-    }
     const pageEnd = layoutHost.pageEnd;
     if (pageEnd === undefined) throw new Error(`Cannot shift table ${table.index}: the page-end decision of tables is not available.`);
-    pageEnd.updateWidgetsToTable(tableWidgets, rows, row);
+    // A first layout places a row's notes right after laying out their references, which leaves
+    // the note area's layout off the free area: the row's placing takes the notes' room off it
+    // once. A shift lays no reference out and may find the flag cleared by an earlier edit.
+    const wasLayingNotes = state.islayoutFootnote;
+    if (!isNested) state.islayoutFootnote = true;
+    try {
+      if (!isNested) {
+        const references = state.layoutedFootnoteElement as FootnoteElementBox[];
+        const kept = state.footnoteHeight;
+        if (references.length > 0) this.host.flow.updateFootnoteToBody(row, references);
+        state.footnoteHeight = kept;
+      }
+      pageEnd.updateWidgetsToTable(tableWidgets, rows, row);
+    } finally {
+      state.islayoutFootnote = wasLayingNotes;
+    }
     if (!isNested) state.layoutedFootnoteElement = [];
     return rows[rows.length - 1];
   }

@@ -5,6 +5,7 @@
 // less the open side panes, waiting for a host without size (auto-resize), the results of the
 // page-number fields, the shared paragraph border boxes and small table navigation helpers.
 
+import { releaseCopyFields } from '../layout/header-footer-layout';
 import { getAsLetter, getAsRoman } from '../layout/number-texts';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
@@ -81,9 +82,15 @@ function relayoutMovedHeaderFooters(helper: DocumentHelper, page: ViewPage): voi
   body.y = viewer.clientActiveArea.y;
 }
 
-/** Takes a page out of `pages` and the visible pages and restacks the pages that followed it. */
+/**
+ * Takes a page out of `pages` and the visible pages (the fields of its header and footer copies out
+ * of the field registers) and restacks the pages that followed it.
+ */
 export function removePage(helper: DocumentHelper, page: ViewPage): void {
   if (helper.currentPage === page) helper.currentPage = undefined;
+  // The page's own header and footer copies go with it: left in the field registers, their fields
+  // kept the page (and its copies) reachable, and the page-number pass laid them out again.
+  for (const copy of [page.headerWidgetIn, page.footerWidgetIn]) if (copy !== undefined) releaseCopyFields(copy, helper);
   if (page.headerWidgetIn !== undefined) page.headerWidgetIn.page = undefined;
   if (page.footerWidgetIn !== undefined) page.footerWidgetIn.page = undefined;
   if (page.headerWidget !== undefined && page.headerWidget.page === page) page.headerWidget.page = undefined;

@@ -194,6 +194,24 @@ function footerTopOf(page: CheckedPage): number | undefined {
   return pageHeight - Math.min(pageHeight * 0.4, Math.max(convertPointToPixel(format.footerDistance) + footer.height, bottomMargin));
 }
 
+// Endnotes flow on from the text as text does: the space after (at most its line's height) of
+// the paragraph ending a column of an endnote area may stand past the room, as past a page's end
+// (the line fits when its text does). Answers each such paragraph's space.
+function endnoteColumnEnds(area: FootNoteWidget): Map<Widget, number> {
+  const lastOfColumn = new Map<number, Widget>();
+  for (const note of area.bodyWidgets) {
+    const last = blocksIn(note).at(-1);
+    if (last !== undefined) lastOfColumn.set(note.columnIndex, last);
+  }
+  const spaces = new Map<Widget, number>();
+  if (area.footNoteType !== 'Endnote') return spaces;
+  for (const block of lastOfColumn.values()) {
+    const line = block instanceof ParagraphWidget ? block.childWidgets.at(-1) : undefined;
+    if (block instanceof ParagraphWidget && line !== undefined && line.isLastLine()) spaces.set(block, Math.min(convertPointToPixel(block.paragraphFormat.afterSpacing), line.height));
+  }
+  return spaces;
+}
+
 /**
  * The note areas that run into the room kept for the footer (or the bottom margin): an area
  * recorded past it, or notes of a later column of an area balanced over columns running on below
@@ -206,15 +224,17 @@ export function checkNoteAreaRoom(pages: readonly CheckedPage[]): string[] {
     for (const area of [page.footnoteWidget, page.endnoteWidget]) {
       if (area === undefined || area.bodyWidgets.length === 0 || footerTop === undefined) continue;
       // Its notes' blocks count too: an area recorded shorter than its notes lets them run on.
-      const recorded = area.y + area.height;
+      const spaces = endnoteColumnEnds(area);
+      const blocks = area.bodyWidgets.flatMap((note) => blocksIn(note).map((block) => ({ column: note.columnIndex, bottom: block.y + block.height, space: spaces.get(block) ?? 0 })));
+      // An area recorded as high as its lowest note reaches no further than that note does.
+      const lowest = blocks.reduce<(typeof blocks)[number] | undefined>((low, block) => (low === undefined || block.bottom > low.bottom ? block : low), undefined);
+      const recorded = area.y + area.height - (lowest !== undefined && lowest.bottom >= area.y + area.height - EPSILON ? lowest.space : 0);
       let end = recorded;
       let column = 0;
-      for (const note of area.bodyWidgets) {
-        for (const block of blocksIn(note)) {
-          if (block.y + block.height <= end) continue;
-          end = block.y + block.height;
-          column = note.columnIndex;
-        }
+      for (const block of blocks) {
+        if (block.bottom - block.space <= end) continue;
+        end = block.bottom - block.space;
+        column = block.column;
       }
       if (end > footerTop + EPSILON) {
         const where = end > recorded ? ` (its column ${column}; the area is recorded to end at ${recorded})` : '';
@@ -225,13 +245,26 @@ export function checkNoteAreaRoom(pages: readonly CheckedPage[]): string[] {
   return problems;
 }
 
+// A line holding nothing but a page or column break (and marks of no width) stays where the break
+// falls, past the page's foot too: the break sends on what follows it, and nothing of the line
+// shows. (Only a paragraph that is a page break alone moves on, in "Word2013".)
+function holdsOnlyABreak(line: LineWidget): boolean {
+  let found = false;
+  for (const element of line.children) {
+    if (element instanceof TextElementBox && (element.text === '\f' || element.text === '\u000e')) found = true;
+    else if (element.width > 0) return false;
+  }
+  return found;
+}
+
 /**
  * The broken invariants of a page-view layout, given each section's paragraph texts before
  * layout: every character once (a paragraph's parts joined in page order); pages stacked from
  * y = 20 with 20 px between them; every line inside its page's client area, unless it is the first
- * line of its body and taller than the area; each paragraph part as high as its lines (less the
- * space after that may stand past the page's end); a paragraph's parts on increasing pages (on
- * non-decreasing pages in sections of several columns); blocks of a body not overlapping; the
+ * line of its body and taller than the area (or holds a break alone, past the foot); each
+ * paragraph part as high as its lines (less the space after that may stand past the page's
+ * end); a paragraph's parts on increasing pages (on non-decreasing pages in sections of several
+ * columns); blocks of a body not overlapping; the
  * bodies and endnotes of a page sharing it without overlapping (see `pageSharingProblems`).
  */
 export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
@@ -284,7 +317,8 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
           if (!Number.isFinite(line.height) || line.height < 0) problems.push(`${where} line ${l}: height ${line.height}`);
           const tallFirst = b === 0 && l === 0 && line.height > area.height;
           const trailing = trailingOf(line);
-          if (!tallFirst && (top < area.y - EPSILON || y - Math.min(trailing, line.height) > bottom + EPSILON)) {
+          const pastFoot = y - Math.min(trailing, line.height) > bottom + EPSILON && !holdsOnlyABreak(line);
+          if (!tallFirst && (top < area.y - EPSILON || pastFoot)) {
             problems.push(`${where} line ${l}: ${top}..${y} outside the client area ${area.y}..${bottom}`);
           }
         });

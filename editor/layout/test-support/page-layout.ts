@@ -6,6 +6,7 @@
 // `pageFlowHooks`.
 
 import { ParagraphWidget } from '../../document/paragraph-widget';
+import { TableWidget } from '../../document/table-widget';
 import { FootnoteElementBox } from '../../document/text-element-box';
 import type { BodyWidget } from '../../document/block-container';
 import { FakeDocumentHelper, makeBody, makePage, makeSection, type BlockSpec } from '../../document/test-support/tree-builder';
@@ -111,14 +112,20 @@ export function pageSummary(pages: readonly ViewPage[]): string[] {
 export function registerNoteReferences(bodies: readonly BodyWidget[], fixture: ViewerFixture): void {
   const footnotes: FootnoteElementBox[] = [];
   const endnotes: FootnoteElementBox[] = [];
-  for (const body of bodies) {
-    for (const block of body.childWidgets) {
+  // In reading order, through table cells as the reader lists them.
+  const visit = (blocks: readonly unknown[]): void => {
+    for (const block of blocks) {
+      if (block instanceof TableWidget) {
+        for (const row of block.childWidgets as readonly { childWidgets: readonly { childWidgets: readonly unknown[] }[] }[]) for (const cell of row.childWidgets) visit(cell.childWidgets);
+        continue;
+      }
       if (!(block instanceof ParagraphWidget)) continue;
       for (const line of block.childWidgets) {
         for (const element of line.children) if (element instanceof FootnoteElementBox) (element.footnoteType === 'Endnote' ? endnotes : footnotes).push(element);
       }
     }
-  }
+  };
+  for (const body of bodies) visit(body.childWidgets);
   const helper = fixture.helper as unknown as { footnoteCollection: unknown[]; endnoteCollection: unknown[] };
   helper.footnoteCollection = footnotes;
   helper.endnoteCollection = endnotes;
