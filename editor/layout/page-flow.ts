@@ -1119,49 +1119,10 @@ export class PageFlow {
         }
       }
     } else {
-      const laterColumns = pageBreakHere && nextColumn !== undefined ? this.laterColumnsOnPage(body) : [];
       target = this.nextPageBody(block, body, format, noNewPage, isEndnote);
-      // A page break in a column before the last sends on the later columns of the page with the
-      // page's other bodies. Onto a body of the next page that holds text already, they would
-      // stand behind that text: their blocks go before it instead, behind the blocks moved now,
-      // as they follow the break in reading order.
-      if (target.childWidgets.length > 0) this.takeColumnsInto(laterColumns, target, moveFootnote);
     }
     this.moveBlocks(block, body, target, moveFootnote, keepOwnNotes);
     return target;
-  }
-
-  private laterColumnsOnPage(body: BodyWidget): BodyWidget[] {
-    const later: BodyWidget[] = [];
-    let next = body.nextRenderedWidget;
-    for (let step = 0; next instanceof BodyWidget && next.page === body.page && next.index === body.index && step < MAX_STEPS; step++) {
-      later.push(next);
-      next = next.nextRenderedWidget;
-    }
-    return later;
-  }
-
-  // Moves the columns' blocks to the target's start, the last column first, and drops the emptied
-  // columns from their page.
-  private takeColumnsInto(columns: readonly BodyWidget[], target: BodyWidget, moveFootnote: boolean): void {
-    for (const column of [...columns].reverse()) {
-      if (column === target) continue;
-      const first = column.childWidgets[0] as Widget | undefined;
-      if (first !== undefined) {
-        this.moveBlocks(first, column, target, moveFootnote, false);
-        const left = column.childWidgets[0];
-        if (left === first) {
-          column.childWidgets.shift();
-          column.height -= first.height;
-          target.childWidgets.unshift(first);
-          first.containerWidget = target;
-          target.height += first.height;
-        }
-      }
-      const page = column.page as ViewPage | undefined;
-      const at = page?.bodyWidgets.indexOf(column) ?? -1;
-      if (column.childWidgets.length === 0 && at >= 0) page!.bodyWidgets.splice(at, 1);
-    }
   }
 
   private nextPageBody(block: Widget, body: BodyWidget, format: SectionFormat, noNewPage: boolean, isEndnote: boolean): BodyWidget {

@@ -119,6 +119,58 @@ describe('list numbers behind an edit that ends in shifting equal a fresh layout
   });
 });
 
+describe('list numbers behind an edit that lays balanced columns out again', () => {
+  // [list, level] of a numbered paragraph (none for a plain one) and its text.
+  type Block = readonly [readonly [number, number] | undefined, string];
+  // Sections of one-word paragraphs on US letter pages, odd and even pages apart (the first page
+  // too in the first section); a later section has its own column count, starts a new page and
+  // has an even-page footer. Read once through the writer, as `listDocument` does.
+  function sectionsDocument(sections: readonly { readonly columns: number; readonly blocks: readonly Block[] }[]): EditableDocument {
+    const base = generateDocument({ seed: 37, pages: 1, keywordIndex: 0 }).document as { sections: Record<string, unknown>[] };
+    const paragraph = ([list, text]: Block) => ({
+      paragraphFormat: list === undefined ? {} : { styleName: 'List Paragraph', listFormat: { listId: list[0], listLevelNumber: list[1] } },
+      characterFormat: {},
+      inlines: [{ text, characterFormat: {} }],
+    });
+    const footer = { blocks: [0, 1, 2].map((n) => paragraph([undefined, `even footer line ${n}`])) };
+    const written = sections.map(({ columns, blocks }, k) => {
+      const width = (468 - 36 * (columns - 1)) / columns;
+      const sectionFormat = {
+        ...(base.sections[0].sectionFormat as Record<string, unknown>),
+        pageWidth: 612,
+        pageHeight: 792,
+        leftMargin: 72,
+        rightMargin: 72,
+        numberOfColumns: columns,
+        equalWidth: true,
+        columns: Array.from({ length: columns }, () => ({ width, space: 36 })),
+        differentOddAndEvenPages: true,
+        differentFirstPage: k === 0,
+        ...(k > 0 ? { breakCode: 'NewPage' } : {}),
+      };
+      return { ...base.sections[0], sectionFormat, headersFooters: k > 0 ? { evenFooter: footer } : {}, blocks: blocks.map(paragraph) };
+    });
+    // With a caret the shift lays out the headers and footers of the pages its edit moved.
+    return openPages(writeDocument(openPages({ ...base, sections: written })), { shifting: true, caret: true });
+  }
+
+  it.each([
+    // A page break typed into the last paragraph before a section of three columns sends that
+    // section a page on: the walk's redraw to the document's end counted its numbered paragraph,
+    // then the columns were laid out again (for the footers of the pages moved) from the counters that
+    // redraw left, counting it twice ("3." where a fresh layout gives "2.", a deeper item before
+    // it having started the list).
+    ['a page break before a section of columns leaves its numbers counted once', 2, 1],
+  ] as const)('%s', (_name, at, offset) => {
+    const document = sectionsDocument([
+      { columns: 1, blocks: [[[1, 1], 'breach'], [undefined, '\tindemnity'], [[0, 2], 'is with']] },
+      { columns: 3, blocks: [[[0, 0], 'schedule'], [[1, 2], 'which'], [undefined, 'that'], [undefined, 'party']] },
+    ]);
+    insertPageBreak(document, paragraphs(document)[at], offset);
+    expectSameAsFresh(document);
+  });
+});
+
 describe('what the redraw leaves alone', () => {
   it.each([
     ['text input running: the numbers behind the page break keep their old texts', true],

@@ -19,11 +19,13 @@ import { paragraphText } from './test-support/continuous-layout';
 import { layoutShiftingPages, lines } from './test-support/shifting-fixtures';
 import { layoutWithNotes, noteOf, openWithProblems, plain as notesPlain, SIZE } from './test-support/notes-columns-cases';
 
-// Lays out one section holding the table through the engine with the decision plugged in.
-function layOutTable(table: TableWidget, compatibilityMode = 'Word2013'): PagesDocument {
+// Lays out one section holding the table through the engine with the decision plugged in
+// (`madeWith` is given the table layout the engine uses).
+function layOutTable(table: TableWidget, compatibilityMode = 'Word2013', madeWith?: (tables: TableLayout) => void): PagesDocument {
   let engine: LayoutEngine | undefined;
   let helper: unknown;
   const tablesModule = createTableLayoutModule((tables) => {
+    madeWith?.(tables);
     const pageEnd = createTablePageEnd({
       tables,
       viewer: () => engine!.viewer as never,
@@ -213,28 +215,12 @@ describe('stretching a part\'s rows for a later row', () => {
   // gone on to): their lines went into pieces left pending, beside rows their merges never span.
   it('cuts no merged cell of an earlier row', () => {
     let layout: TableLayout | undefined;
-    let engine: LayoutEngine | undefined;
-    let helper: { splittedCellWidgets: unknown[] } | undefined;
-    const tablesModule = createTableLayoutModule((tables) => {
-      layout = tables;
-      const pageEnd = createTablePageEnd({
-        tables,
-        viewer: () => engine!.viewer as never,
-        documentHelper: () => helper as never,
-        flow: () => (engine!.modules.pageFlow as { flow: never }).flow,
-        moves: () => (engine!.modules.pageFlow as { moves: never }).moves,
-      });
-      return { pageEnd, notes: pageEnd.merged };
-    });
     const merged = Array.from({ length: 30 }, (_, w) => `m${w}`).join(' ');
     const table = tableWithContent({ rows: [[150, { width: 150, rowSpan: 2 }], [150], [150, 150]] }, [[['a'], [merged]], [['b']], [['c'], ['d']]]);
-    const document = layoutPages([[table]], {
-      modules: { tables: tablesModule },
-      prepare: (_bodies, fixture) => {
-        engine = fixture.helper.layout as unknown as LayoutEngine;
-        helper = fixture.helper as unknown as { splittedCellWidgets: unknown[] };
-      },
+    const document = layOutTable(table, 'Word2013', (tables) => {
+      layout = tables;
     });
+    const helper = document.helper as unknown as { splittedCellWidgets: unknown[] };
     const cell = table.rows[0].cells[1];
     const lines = (cell.childWidgets[0] as ParagraphWidget).childWidgets.length;
     expect(lines).toBeGreaterThan(2);
@@ -243,7 +229,7 @@ describe('stretching a part\'s rows for a later row', () => {
     viewer.clientArea.height = cell.y + 20 - viewer.clientArea.y;
     const last = table.rows[2];
     layout!.updateWidgetsToPage([table], [last], table, false, last);
-    expect(helper!.splittedCellWidgets).toEqual([]);
+    expect(helper.splittedCellWidgets).toEqual([]);
     expect((cell.childWidgets[0] as ParagraphWidget).childWidgets).toHaveLength(lines);
   });
 });

@@ -124,6 +124,18 @@ function cellParagraph(document: ShiftingDocument, rowIndex: number, cellIndex: 
   throw new Error(`Row ${rowIndex} has no cell ${cellIndex} holding a paragraph.`);
 }
 
+
+// A table of `count` rows of two one-line cells ("r<row>a", "r<row>b"), 150 pt each, single borders.
+function oneLineRows(count: number, paragraph: (text: string) => ParagraphDescription): TableDescription {
+  const cell = (c: number, r: number) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs: [paragraph(`r${r}${'ab'[c]}`)] });
+  return {
+    grid: [150, 150],
+    border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
+    cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
+    rows: Array.from({ length: count }, (_, r) => ({ isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto' as const, height: 0, cells: [cell(0, r), cell(1, r)] })),
+  };
+}
+
 describe('typing in a cell of a table with header rows and merged cells across pages', () => {
   it.each([
     ['the same line count in a plain row on the first page', 5, 1, line('r5b+'), true, {}],
@@ -785,13 +797,7 @@ describe('edits in and above a table whose rows hold notes', () => {
   // A paragraph with a note of several lines, then sixty rows of one-line cells: in the same body,
   // or in a continuous section's body begun below the paragraph on its page.
   function tableBelowNote(continuous: boolean): Record<string, unknown> {
-    const cell = (c: number, r: number) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs: [paragraph(`r${r}${'ab'[c]}`)] });
-    const table: TableDescription = {
-      grid: [150, 150],
-      border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
-      cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
-      rows: Array.from({ length: 60 }, (_, r) => ({ isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto' as const, height: 0, cells: [cell(0, r), cell(1, r)] })),
-    };
+    const table = oneLineRows(60, paragraph);
     const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
     const noted = paragraph(words('p', 100), words('n', 60));
     const sections = continuous
@@ -870,13 +876,7 @@ describe('a table over two pages outside the Word 2013 mode', () => {
   // A paragraph, seventy rows of two one-line cells (the table stands out left by its first cell's
   // margin, and its second part starts the next page), then two paragraphs.
   function document(mode: string): Record<string, unknown> {
-    const cell = (c: number, r: number) => ({ columnIndex: c, columnSpan: 1, rowSpan: 1, width: 150, verticalAlignment: 'Top' as const, paragraphs: [paragraph(`r${r}${'ab'[c]}`)] });
-    const table: TableDescription = {
-      grid: [150, 150],
-      border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' },
-      cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
-      rows: Array.from({ length: 70 }, (_, r) => ({ isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto' as const, height: 0, cells: [cell(0, r), cell(1, r)] })),
-    };
+    const table = oneLineRows(70, paragraph);
     const base = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description;
     const nolt = explicitNolt({ ...base, sections: [{ columns: 1, paragraphs: [paragraph('before'), paragraph('after'), paragraph('last')], tables: [{ afterParagraph: 0, table }] }] });
     nolt.compatibilityMode = mode;
