@@ -34,46 +34,76 @@ export abstract class ElementBox implements FormatInline {
   static readonly objectCharacter = '\uFFFC';
 
   /** For the character format: this owner is an inline element. */
-  readonly formatOwnerKind = 'inline' as const;
+  declare readonly formatOwnerKind: 'inline';
   /** Position on the page and measured size, in pixels. */
-  x = 0;
-  y = 0;
-  width = 0;
-  height = 0;
+  declare x: number;
+  declare y: number;
+  declare width: number;
+  declare height: number;
   /** The width was measured for the current text and format. */
-  isWidthUpdated = false;
+  declare isWidthUpdated: boolean;
   /** A line break the layout moved past a floating item while wrapping text. */
-  isWrappedBreak = false;
+  declare isWrappedBreak: boolean;
   /** Space the layout reserves round the element; none after teardown. */
-  margin: Margin | undefined = new Margin(0, 0, 0, 0);
+  declare margin: Margin | undefined;
   /** Inner offset the renderer adds on the left; none after teardown. */
-  padding: Margin | undefined = new Margin(0, 0, 0, 0);
+  declare padding: Margin | undefined;
   /** The run format, owned; none after teardown. */
-  characterFormat: CharacterFormat | undefined;
+  declare characterFormat: CharacterFormat | undefined;
   /** The element belongs to a right-to-left run. */
-  isRightToLeft = false;
+  declare isRightToLeft: boolean;
   /** Spell-check flags. */
-  canTrigger = false;
-  isChangeDetected = false;
-  isVisible = false;
-  isSpellChecked = false;
-  isSpellCheckTriggered = false;
+  declare canTrigger: boolean;
+  declare isChangeDetected: boolean;
+  declare isVisible: boolean;
+  declare isSpellChecked: boolean;
+  declare isSpellCheckTriggered: boolean;
   /** The tracked changes that cover this element, in order (shared). */
-  revisions: ElementRevision[] = [];
+  declare revisions: ElementRevision[];
   /** Revision ids carried in place of links (copies, undo). */
-  removedIds: string[] = [];
+  declare removedIds: string[];
   /** The run shows a form field's value: logical offsets do not count it. */
-  skipformFieldLength = false;
+  declare skipformFieldLength: boolean;
   /** Bidirectional class of a text run. */
-  characterRange: CharacterRangeType | undefined;
+  declare characterRange: CharacterRangeType | undefined;
   /** The user for whom the spell checker last checked the element. */
-  currentUser: string | undefined;
+  declare currentUser: string | undefined;
   /** The line that holds the element (borrowed). */
-  line: LineWidget | undefined;
+  declare line: LineWidget | undefined;
   /** A content control's shared properties. */
-  contentControlProperties: object | undefined;
+  declare contentControlProperties: object | undefined;
+  /** A run cut from another run by the layout, which joins it back when it lays the paragraph out again. */
+  declare isCutByLayout: boolean;
 
+  // The fields are set here rather than as class fields: defining fields goes to the engine's slow
+  // generic path once this constructor has seen more than a few element classes, and every line's
+  // run pieces pass through it.
   constructor() {
+    this.formatOwnerKind = 'inline';
+    this.x = 0;
+    this.y = 0;
+    this.width = 0;
+    this.height = 0;
+    this.isWidthUpdated = false;
+    this.isWrappedBreak = false;
+    this.margin = new Margin(0, 0, 0, 0);
+    this.padding = new Margin(0, 0, 0, 0);
+    // In its place among the fields; made last, as the format reads the element's line.
+    this.characterFormat = undefined;
+    this.isRightToLeft = false;
+    this.canTrigger = false;
+    this.isChangeDetected = false;
+    this.isVisible = false;
+    this.isSpellChecked = false;
+    this.isSpellCheckTriggered = false;
+    this.revisions = [];
+    this.removedIds = [];
+    this.skipformFieldLength = false;
+    this.characterRange = undefined;
+    this.currentUser = undefined;
+    this.line = undefined;
+    this.contentControlProperties = undefined;
+    this.isCutByLayout = false;
     this.characterFormat = new CharacterFormat(this);
   }
 

@@ -17,25 +17,35 @@ const CHECK_BOX_CHARACTERS = new Set(['\u2612', '\u2611', '\u2610']);
 /** A run of text in one format. */
 export class TextElementBox extends ElementBox {
   /** Distance from the run's top to its baseline, in pixels. */
-  baselineOffset = 0;
+  declare baselineOffset: number;
   /** Width of the text without its trailing spaces, in pixels. */
-  trimEndWidth = 0;
+  declare trimEndWidth: number;
   /** Words of this run the user chose to ignore once. */
-  ignoreOnceItems: string[] = [];
+  declare ignoreOnceItems: string[];
   /** The run is spell-checked as part of a word spanning several runs. */
-  istextCombined = false;
+  declare istextCombined: boolean;
   /** Script class of the text. */
-  scriptType: ScriptType = ScriptType.English;
+  declare scriptType: ScriptType;
   /** The run is measured with its neighbours as one right-to-left word. */
-  isCombinedRTLText = false;
+  declare isCombinedRTLText: boolean;
   /** The font used to draw the run when it differs from the requested one. */
-  renderedFontFamily: string | undefined;
+  declare renderedFontFamily: string | undefined;
   /** The spelling errors found in the run (shared by copies). */
-  errorCollection: ErrorTextElementBox[] = [];
-  private textIn = '';
+  declare errorCollection: ErrorTextElementBox[];
+  private declare textIn: string;
 
+  // Set here rather than as class fields, as in the base class: the run kinds built on this class
+  // would otherwise send every run's fields to the engine's slow generic path.
   constructor(text = '') {
     super();
+    this.baselineOffset = 0;
+    this.trimEndWidth = 0;
+    this.ignoreOnceItems = [];
+    this.istextCombined = false;
+    this.scriptType = ScriptType.English;
+    this.isCombinedRTLText = false;
+    this.renderedFontFamily = undefined;
+    this.errorCollection = [];
     this.textIn = text;
   }
 

@@ -155,9 +155,18 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
     if (owner !== paragraph && owner.childWidgets[0] === line && startsWithBreak && !skipList) {
       const previous = line.previousLine;
       const columnBreak = previous?.isEndsWithColumnBreak === true;
+      // The empty line a column break ending the text sent on was laid out there already: laid
+      // out again with the list marks it takes now, it starts at its part's top again (else its
+      // height counted twice).
+      const laidEmpty = columnBreak && line.children.length === 0;
       if (columnBreak) host.viewer.updateClientAreaForBlock(owner, true);
       host.layoutListItems(owner, false);
       if (columnBreak) host.viewer.updateClientAreaForBlock(owner, false);
+      const active = host.viewer.clientActiveArea;
+      if (laidEmpty && line.children.length > 0 && active.y > owner.y) {
+        active.height += active.y - owner.y;
+        active.y = owner.y;
+      }
     }
     if (line.isFirstLine() && host.fieldBegin === undefined) host.viewer.updateClientWidth(-pixels(firstIndent));
     line.marginTop = 0;

@@ -17,7 +17,7 @@ import { LayoutState } from './layout';
 import { line, lines, manyLines, pageView, paragraphsIn } from './test-support/header-note-fixtures';
 import { layoutPages } from './test-support/page-layout';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { dumpLayout, freshLayout, insertPageBreak, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { dumpLayout, freshLayout, insertPageBreak, insertText, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 // Letter at 96 px per inch: 816 × 1056 px; header and footer distances 36 pt = 48 px; margins 96 px.
 const PAGE_HEIGHT = 1056;
@@ -575,7 +575,7 @@ describe('pages moved by an edit show the header and footer of their new place',
   const widget = (kind: string, count: number) => ({ blocks: Array.from({ length: count }, (_, i) => para(`${kind} line ${i}`)) });
   // A generated body over about four pages in one or two sections (the second starting at block
   // `cut` with `break` as its break code), each with the given formats and headers and footers.
-  function openWith(sections: readonly { format: Record<string, unknown>; headersFooters: Record<string, unknown> }[], cut = 0, breakCode = 'NewPage'): EditableDocument {
+  function openWith(sections: readonly { format: Record<string, unknown>; headersFooters: Record<string, unknown> }[], cut = 0, breakCode = 'NewPage', caret = true): EditableDocument {
     const generated = generateDocument({ seed: 5, pages: 4, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: Record<string, unknown>[] };
     const blocks = generated.sections.flatMap((section) => section.blocks as unknown[]);
     const template = generated.sections[0].sectionFormat as Record<string, unknown>;
@@ -585,7 +585,7 @@ describe('pages moved by an edit show the header and footer of their new place',
       blocks: blocks.slice(bounds[s], bounds[s + 1]),
       headersFooters: section.headersFooters,
     }));
-    return openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    return openPages(writeDocument(openPages(generated)), { shifting: true, caret });
   }
   const oddEven = { format: { differentOddAndEvenPages: true }, headersFooters: { header: widget('header', 1), evenHeader: widget('evenHeader', 3), footer: widget('footer', 1), evenFooter: widget('evenFooter', 3) } };
   const footersOnly = { format: { differentOddAndEvenPages: true }, headersFooters: { footer: widget('footer', 1), evenFooter: widget('evenFooter', 4) } };
@@ -610,6 +610,58 @@ describe('pages moved by an edit show the header and footer of their new place',
     expect(dumpLayout(document)).toEqual(freshLayout(document));
     removePageBreak(document, paragraph);
     joinWithPrevious(document, next);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // Typing a page's worth into the last paragraph of the first section puts a page in before the
+  // second, whose pages all change between odd and even.
+  it.each([
+    // Without a caret the end of the edit had no page to start the review from: the second
+    // section kept its even header and footer on what is now an odd page.
+    ['an edit without a caret', false, 7],
+    // The page opening the second section was placed again by a walk begun at the page top of the
+    // first section before it, which stopped at that section's end: its text stayed at the old top.
+    ['the second section starting its page below a taller header', true, 13],
+  ])('a page put in before a section of odd and even pages: %s', (_, caret, cut) => {
+    const document = openWith([{ format: {}, headersFooters: {} }, oddEven], cut, 'NewPage', caret);
+    const pagesBefore = document.pages.length;
+    insertText(document, paragraphs(document)[cut - 1], 1, ' and so the agreement ends here'.repeat(30));
+    expect(document.pages.length).toBe(pagesBefore + 1);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // A continuous section with a first page of its own, behind `count` one-line paragraphs of the
+  // section before; its first paragraph keeps its lines together.
+  function continuousAfter(count: number): EditableDocument {
+    const generated = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: Record<string, unknown>[] };
+    const template = generated.sections[0].sectionFormat as Record<string, unknown>;
+    generated.sections = [
+      { sectionFormat: template, blocks: Array.from({ length: count }, (_, i) => para(`line ${i}`)), headersFooters: {} },
+      {
+        sectionFormat: { ...template, breakCode: 'NoBreak', differentFirstPage: true },
+        blocks: [{ ...para('first of the next section '.repeat(8)), paragraphFormat: { keepLinesTogether: true } }, para('after')],
+        headersFooters: { header: widget('header', 1), firstPageHeader: widget('firstPageHeader', 3) },
+      },
+    ];
+    return openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+  }
+
+  // The section's first paragraph does not fit under the section before and goes on whole: the
+  // page it goes to is the section's first page (nothing of it stays on the page before). The
+  // first layout chose that page's header while the emptied part still stood on the page before
+  // and showed the odd header; the edit's review showed the first-page one.
+  it.each([
+    ['in a first layout', 29, 0],
+    ['after typing pushes it there', 28, 10],
+  ])('a continuous section whose first paragraph goes on to the next page starts its first page there, %s', (_, count, grow) => {
+    const document = continuousAfter(count);
+    if (grow > 0) insertText(document, paragraphs(document)[count - 1], 2, ' and more'.repeat(grow));
+    const [first, second] = document.pages;
+    expect(first.bodyWidgets.map((body) => body.sectionIndex)).toEqual([0]);
+    expect(second.bodyWidgets[0].sectionIndex).toBe(1);
+    expect(second.headerWidgetIn?.headerFooterType).toBe('FirstPageHeader');
+    const paragraph = second.bodyWidgets[0].childWidgets[0] as ParagraphWidget;
+    expect(paragraph.y).toBeGreaterThanOrEqual(lastBottom(second.headerWidgetIn!));
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 

@@ -683,6 +683,16 @@ export interface ReviewedShifting {
 // page they ended on.
 const reviewing = new WeakMap<object, ReviewPage | undefined>();
 
+// By page list, the lowest place where pages were put in or taken out since the last review: the
+// pages from there on may have changed between odd and even, or first, whatever the caret's page.
+const pagesChangedAt = new WeakMap<object, number>();
+
+/** Records that pages were put in or taken out at `index` of the page list. */
+export function notePagesChanged(pages: readonly object[], index: number): void {
+  const known = pagesChangedAt.get(pages);
+  if (known === undefined || index < known) pagesChangedAt.set(pages, index);
+}
+
 // The same header or footer: the widget itself, or (a section without one of that kind gets a
 // new empty widget each time it is asked) an empty one of the same kind.
 function sameShown(wanted: HeaderFooterWidget | undefined, shown: HeaderFooterWidget | undefined): boolean {
@@ -763,12 +773,17 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
     reviewing.set(shifting, to);
     return;
   }
-  if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit || from === undefined) return;
   const pages = host.pages;
+  const changed = pagesChangedAt.get(pages);
+  pagesChangedAt.delete(pages);
+  if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit) return;
+  // Without a caret (an edit from code) the place where pages came or went stands for the edit's.
+  if (from === undefined && changed !== undefined && pages.length > 0) from = to = pages[Math.min(changed, pages.length - 1)];
+  if (from === undefined) return;
   const at = (page: ReviewPage | undefined): number => (page === undefined ? -1 : pagePosition(page as never, pages as never));
   reviewing.set(shifting, undefined);
   try {
-    let start = Math.max(0, at(from) - 1);
+    let start = Math.max(0, Math.min(at(from), changed ?? Number.POSITIVE_INFINITY) - 1);
     let end = Math.max(start + 2, at(to) + 1);
     // Each round places at least one page's blocks again: more rounds than pages is a fault.
     for (let round = 0; round <= pages.length + 8; round++) {

@@ -185,6 +185,34 @@ describe('notes leaving their areas', () => {
     }
   });
 
+  // A table laid out again takes its notes off: a note's later parts (in its area's later
+  // columns, on the pages after) join its first body in order. Left standing, the note laid out
+  // again from its first body lost them, or was joined behind them.
+  it.each([
+    ['balanced over its area\'s columns', [0, 0]],
+    ['cut over two pages', [0, 1]],
+    ['balanced, then cut over two pages in columns', [0, 0, 1, 1]],
+    ['cut over three pages', [0, 1, 2]],
+  ] as const)('a table taking off a note %s takes every part of it', (_name, onPages) => {
+    const pages = chain(3);
+    const reference = referenceOf();
+    const other = referenceOf();
+    const later = referenceOf();
+    const parts = onPages.map((page, k) => place(pages[page], reference, 10 + k));
+    place(pages[0], other, 5);
+    place(pages[1], later, 7);
+    for (const page of pages) if (page.footnoteWidget !== undefined) page.footnoteWidget.page = page as unknown as PageShape;
+    const table = buildTable({ rows: [[{ paragraphs: [18] }]] });
+    table.footnoteElement = [reference];
+    clearFootnoteReference(host(), table, false);
+    const first = reference.bodyWidget!;
+    expect(first.childWidgets).toEqual(parts.map((part) => part.block));
+    expect([reference.isLayout, first.containerWidget, other.isLayout, later.isLayout]).toEqual([false, undefined, true, true]);
+    expect([pages[0].footnoteWidget?.bodyWidgets, pages[1].footnoteWidget?.bodyWidgets, pages[2].footnoteWidget]).toEqual([[other.bodyWidget], [later.bodyWidget], undefined]);
+    // The next pages' areas lose the heights of the rests they held.
+    expect(pages[1].footnoteWidget?.height).toBe(7);
+  });
+
   it('a page dropped gives its notes to the page that takes its bodies: a rest joins its note, others follow', () => {
     const [before, dropped] = chain(2) as unknown as PageShape[];
     const cut = referenceOf();

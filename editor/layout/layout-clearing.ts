@@ -148,8 +148,8 @@ function clearBlocks(
 /**
  * Takes a table's laid-out notes off their pages, last first: each reference is marked not laid
  * out; a note body still in a note area leaves it with its height (given back to the free areas
- * when asked and the area is on the table's page); an area left without notes leaves its page.
- * The table's list of laid-out references is emptied.
+ * when asked and the area is on the table's page), its later parts joining it again; an area left
+ * without notes leaves its page. The table's list of laid-out references is emptied.
  */
 export function clearFootnoteReference(host: ClearingHost, table: TableWidget, giveNoteAreaBack: boolean): void {
   const references = table.footnoteElement;
@@ -170,11 +170,32 @@ export function clearFootnoteReference(host: ClearingHost, table: TableWidget, g
         host.clientActiveArea.height += height;
       }
       if (area.bodyWidgets.length === 0 && area.page !== undefined && area.page.footnoteWidget === area) area.page.footnoteWidget = undefined;
+      takePartsBack(reference, body, area);
       body.containerWidget = undefined;
       body.page = undefined;
     }
   }
   table.footnoteElement = [];
+}
+
+// The later parts of a note taken off (balanced into the area's later columns, or cut over to the
+// next pages) join its first body again, in their order: left standing, the note laid out again
+// from its first body lost them, or a page's area took the first body in behind them.
+function takePartsBack(reference: FootnoteElementBox, first: BodyWidget, area: FootNoteWidget): void {
+  let page: NotePage | undefined = area.page;
+  let current: FootNoteWidget | undefined = area;
+  for (let depth = 0; current !== undefined && depth < MAX_DEPTH; depth++) {
+    const parts = current.bodyWidgets.filter((body) => body !== first && body.footNoteReference === reference);
+    if (parts.length === 0 && current !== area) break;
+    for (const part of parts) {
+      current.bodyWidgets.splice(current.bodyWidgets.indexOf(part), 1);
+      if (current !== area) current.height -= blockHeights(part);
+      rejoinNotePart(first, part);
+    }
+    if (current.bodyWidgets.length === 0 && page !== undefined && page.footnoteWidget === current) page.footnoteWidget = undefined;
+    page = page?.nextPage;
+    current = page?.footnoteWidget;
+  }
 }
 
 /** A page as the release of notes walks it: its note area and the pages around it. */

@@ -31,6 +31,8 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
     ['"foo bar" + "baz": "bar" moves along', [run('foo bar', pt12), run('baz', pt12)], undefined, { width: 64 }, '0/0/0: 10 0 32 18 "foo "\n0/0/1: 10 18 48 18 "barbaz"'],
     ['"ab", tab, "cd" to the default stop at 48 px', [run('ab\tcd', pt12)], undefined, {}, '0/0/0: 10 0 64 18 "ab→cd"'],
     ['a tab element between runs', [run('ab', pt12), tab(pt12), run('cd', pt12)], undefined, {}, '0/0/0: 10 0 64 18 "ab→cd"'],
+    // The tab's new line kept the measures of the 24 pt line it left (31.5 px high).
+    ['a tab that does not fit starts a line of its own height', [run('abc', { fontSize: 24 }), tab(pt12), run('cd', pt12)], undefined, { width: 48 }, '0/0/0: 10 0 48 36 "abc"\n0/0/1: 10 36 48 18 "→"\n0/0/2: 10 54 16 18 "cd"'],
     ['a line break ending its paragraph, then its empty line with the space after', [run('ab\v', pt12)], { afterSpacing: 6 }, {}, '0/0/0: 10 0 24 18 "ab↵"\n0/0/1: 10 18 0 26 ""'],
     ['centred', [run('abc', pt12)], { textAlignment: 'Center' }, {}, '0/0/0: 310 0 24 18 "abc"'],
     ['right-aligned', [run('abc', pt12)], { textAlignment: 'Right' }, {}, '0/0/0: 610 0 24 18 "abc"'],

@@ -35,6 +35,7 @@ import type { LayoutState } from './layout';
 import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
 import { getAfterSpacing, getLineSpacing, isFloatingDrawing, type SubWidthInfo } from './line-operations';
 import { checkAndSplitTabOrLineBreakCharacter, clearLineMeasures, hasValidElement, type ElementKinds } from './line-tree-operations';
+import { markTriedOnOwnLine } from './note-layout';
 import {
   getBeforeSpacing,
   getSubWidth,
@@ -821,7 +822,19 @@ export class LineLayout implements LineCore {
     }
     host.floating?.adjustPosition(element, paragraph);
     this.moveOverflowingElement(element, paragraph, line);
-    if (element instanceof FootnoteElementBox) this.placeNoteReference(element, paragraph, line);
+    if (element instanceof FootnoteElementBox) {
+      // Its note is weighed on the line the reference will stand on: glued to a word that goes on
+      // to the next line, it goes there with it (weighed at this line's end, the note was cut for
+      // a line the reference then left, and the next line no longer fitted above it).
+      const goesOn = this.goesOnWithGluedWord(element, line);
+      markTriedOnOwnLine(element, goesOn);
+      if (goesOn) {
+        clearLineMeasures(state);
+        addSplittedLineWidget(state, line, line.children.indexOf(element) - 1);
+        this.moveToNextLine(line);
+      }
+      this.placeNoteReference(element, paragraph, element.line ?? line);
+    }
     const inTable = paragraph.isInsideTable;
     if (text === '\v' || isFitted(fitWidth, viewer.clientActiveArea.width, inTable)) {
       addElementToLine(this.placement, paragraph, element);
@@ -916,6 +929,31 @@ export class LineLayout implements LineCore {
     return !isFitted(first, this.host.viewer.clientActiveArea.width, paragraph.isInsideTable);
   }
 
+  // A note reference that the word after it, glued to it, takes on to the next line: the line
+  // breaks before the reference (a run before it ends with a space) and the reference with the
+  // word's start runs past the width left.
+  private goesOnWithGluedWord(reference: FootnoteElementBox, line: LineWidget): boolean {
+    const paragraph = line.paragraph;
+    // (A justified line may yet widen to hold the word: it is left to the word's own wrap.)
+    const format = paragraph === undefined ? undefined : this.lineFormat(paragraph);
+    if (paragraph === undefined || format === undefined || !this.host.viewer.isPageView || format.bidi || format.textAlignment === 'Justify') return false;
+    const at = line.children.indexOf(reference);
+    // Ahead of the layout the word may still stand on the next line.
+    const next = reference.nextNode;
+    if (at <= 0 || !(next instanceof TextElementBox) || next instanceof FootnoteElementBox || next.characterFormat === undefined) return false;
+    const text = next.text;
+    if (text === '' || text.startsWith(' ') || BREAKS.has(text) || text === '\t' || this.breaking.measure.isUnicodeText(text, next.scriptType)) return false;
+    // The break stands right before the reference (a word glued before it too goes on by the word's own wrap).
+    const previous = line.children[at - 1];
+    if (!(previous instanceof TextElementBox) || previous instanceof FootnoteElementBox || !previous.text.endsWith(' ')) return false;
+    const space = text.indexOf(' ');
+    const word = space < 0 ? text : text.slice(0, space);
+    // A word running on into the run after it is not known whole here.
+    if (space < 0) return false;
+    const width = this.host.measure.measureTextExcludingSpaceAtEnd(word, next.characterFormat, next.scriptType);
+    return !isFitted(reference.width + width, this.host.viewer.clientActiveArea.width, paragraph.isInsideTable);
+  }
+
   // The line breaks before the word the element at `at` starts: a run before it on the line ends
   // with a space, or holds one, with only runs of the same word (no space) between.
   private breaksBefore(line: LineWidget, at: number): boolean {
@@ -945,7 +983,9 @@ export class LineLayout implements LineCore {
         if (moves?.moveNoteLineToNextPage !== undefined) moves.moveNoteLineToNextPage(line);
         else this.moveToNextPage(line);
         const previous = line.children[line.children.indexOf(reference) - 1];
-        if (previous !== undefined) this.cutClientWidth(previous);
+        // A first line under a hanging marker starts its free area behind the marker once moved.
+        const markerInX = line.isFirstLine() && this.host.kinds.isListText(line.children[0]) && (line.paragraph ?? given).paragraphFormat.firstLineIndent < 0;
+        if (previous !== undefined) this.cutClientWidth(previous, false, markerInX);
       }
     }
     const format = (line.paragraph ?? given).paragraphFormat;
@@ -1041,6 +1081,8 @@ export class LineLayout implements LineCore {
     this.moveToNextLine(line, false, undefined, true);
     element.width = this.tabWidth(element, element.line?.paragraph ?? paragraph);
     if (element.line !== line) {
+      // The line it starts measures its own elements, not those of the line it left.
+      clearLineMeasures(this.state);
       addElementToLine(this.placement, element.line?.paragraph ?? paragraph, element);
       const moved = element.line!;
       if (isLastOnLine(element) && this.host.viewer.clientActiveArea.width > 0 && !moved.isLastLine()) moveElementFromNextLine(this.pull, moved);
@@ -1287,7 +1329,7 @@ export class LineLayout implements LineCore {
    * Re-establishes the free space after the element on its line; true when the widths up to it
    * overflow (the free space then stands after the previous element).
    */
-  cutClientWidth(element: ElementBox, keepX = false): boolean {
+  cutClientWidth(element: ElementBox, keepX = false, markerInX = false): boolean {
     const state = this.state;
     if (state.is2013Justification) return false;
     const line = element.line;
@@ -1303,7 +1345,7 @@ export class LineLayout implements LineCore {
         child.width = this.tabWidth(child, line.paragraph);
         active.x = startX;
       }
-      if (!isFloatingDrawing(child)) sum += child.width;
+      if (!isFloatingDrawing(child) && !(markerInX && this.host.kinds.isListText(child))) sum += child.width;
       if (child === element) break;
     }
     const overflow = active.width - sum < 0;
@@ -1315,7 +1357,7 @@ export class LineLayout implements LineCore {
     }
     if (overflow) {
       const at = line.children.indexOf(element);
-      if (at > 0) this.cutClientWidth(line.children[at - 1]);
+      if (at > 0) this.cutClientWidth(line.children[at - 1], false, markerInX);
       return true;
     }
     this.host.viewer.cutFromLeft(active.x + sum);

@@ -7,6 +7,7 @@
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { ListTextElementBox } from '../document/list-text-element-box';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
@@ -88,6 +89,22 @@ function hasPieceInsideWord(part: ParagraphWidget, line: LineWidget): boolean {
     }
   }
   return false;
+}
+
+// A list paragraph that opened with a page or column break showed its marks on its part behind
+// the break; with text typed before the break they stand on its first line, and the later
+// parts' copies go (left, the next page showed the number a second time).
+function dropMarksOfLaterParts(part: ParagraphWidget): void {
+  if (!(part.childWidgets[0]?.children[0] instanceof ListTextElementBox)) return;
+  for (let later = part.nextSplitWidget, step = 0; later instanceof ParagraphWidget && step < MAX_STEPS; later = later.nextSplitWidget, step++) {
+    const children = later.childWidgets[0]?.children;
+    if (children === undefined) continue;
+    for (let k = children.length - 1; k >= 0; k--) {
+      if (!(children[k] instanceof ListTextElementBox)) continue;
+      children[k].line = undefined;
+      children.splice(k, 1);
+    }
+  }
 }
 
 // A section of more than one column, all of one width.
@@ -325,18 +342,22 @@ export class LineRelayout {
     // its left edge or width, and lines laid out from there are placed within it.
     if (start.isFirstLine()) host.addParagraphWidget(part);
     host.layoutListItems(part);
+    if (start.isFirstLine()) dropMarksOfLaterParts(part);
     // As the paragraph loop does: a positive first-line indent narrows the first line.
     if (start.isFirstLine()) host.updateClientWidth(-convertPointToPixel(part.paragraphFormat.firstLineIndent));
     let current = part;
     let line: LineWidget | undefined = start;
     for (let step = 0; line !== undefined && step < MAX_STEPS; step++) {
-      // A part's last line ending with a break, the rest of the paragraph in a later part: the
-      // break decides again where that rest goes once its line is laid out (the text before it
-      // may have moved), and the break reads what follows it in its own part, as a first layout
-      // has it. Left apart, the break would take itself for the paragraph's last element.
+      // A part ending with a break, the rest of the paragraph in a later part: the break decides
+      // again where that rest goes once its line is laid out (the text before it may have moved),
+      // and the break reads what follows it in its own part, as a first layout has it. Left
+      // apart, the break took itself for the paragraph's last element (an empty line the lines
+      // before left behind it was sent on as the paragraph's end), or the rest was laid out in
+      // the break's own free area. (From any line of the part: the line core may run on to the
+      // break from an earlier one.)
       const owner = line.paragraph;
-      const rest = line.nextLine?.paragraph;
-      if (owner !== undefined && owner.childWidgets[owner.childWidgets.length - 1] === line && (owner.isEndsWithPageBreak || owner.isEndsWithColumnBreak) && rest !== undefined && rest !== owner && rest.containerWidget !== owner.containerWidget) {
+      const rest = owner?.nextSplitWidget as ParagraphWidget | undefined;
+      if (owner !== undefined && (owner.isEndsWithPageBreak || owner.isEndsWithColumnBreak) && rest !== undefined && rest.containerWidget !== owner.containerWidget) {
         owner.combine(rest, host.viewer as never);
       }
       // Laying the part's last line out may pull elements of the later parts up to it (the line

@@ -16,6 +16,7 @@ import {
   numberToSpanishWords,
   numberToWords,
 } from './list-numbering';
+import { dumpLayout, openPages } from './test-support/edit-stand-in';
 import { makeList, numbered, numberingState, outlineLevels, startOverride, tracked } from './test-support/list-fixtures';
 
 afterEach(clearAllStores);
@@ -189,6 +190,48 @@ describe('getListLevel and addListLevels', () => {
     const list = makeList(state, 1, [{}]);
     expect(getListLevel(list, n)).toBeUndefined();
     expect(list.abstractList!.levels).toHaveLength(1);
+  });
+});
+
+describe('a level the list does not define is its completed level from the first read', () => {
+  // Completed only when its number was built, the level gave the paragraph's first line no indent
+  // and its later lines the completed level's (first line x=96, the rest x=224).
+  it.each([
+    ['a numbered list read at level 1', 'Arabic', 1, 'LowLetter', 96],
+    ['a numbered list read at level 8', 'Arabic', 8, 'LowRoman', 432],
+    ['a bullet list read at level 4', 'Bullet', 4, 'Bullet', 240],
+  ] as const)('%s', (_name, first, n, pattern, leftIndent) => {
+    const list = makeList(numberingState(), 1, [{ pattern: first }]);
+    // The paragraph's indent is read through the model's list before any number is built.
+    const level = list.getListLevel(n);
+    expect(list.abstractList!.levels).toHaveLength(9);
+    expect(level).toBe(list.abstractList!.levels[n]);
+    expect([level!.listLevelPattern, level!.paragraphFormat!.leftIndent]).toEqual([pattern, leftIndent]);
+  });
+
+  it.each([[-1], [9], [1.5]])('a read at level %s completes nothing', (n) => {
+    const list = makeList(numberingState(), 1, [{}]);
+    expect(list.getListLevel(n)).toBeUndefined();
+    expect(list.abstractList!.levels).toHaveLength(1);
+  });
+
+  it.each([
+    ['a numbered list at level 1', 'Arabic', 1],
+    ['a numbered list at level 5', 'LowLetter', 5],
+    ['a bullet list at level 2', 'Bullet', 2],
+  ] as const)('the lines of a paragraph of %s all start at the level indent', (_name, pattern, n) => {
+    const text = 'claim under this agreement shall be settled by the parties in good faith before any court '.repeat(4);
+    const document = openPages({
+      sections: [{ sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72 }, blocks: [{ paragraphFormat: { listFormat: { listId: 0, listLevelNumber: n } }, characterFormat: {}, inlines: [{ text }] }] }],
+      lists: [{ abstractListId: 0, levelOverrides: [], listId: 0 }],
+      abstractLists: [{ abstractListId: 0, levels: [{ characterFormat: {}, paragraphFormat: { leftIndent: 72, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: pattern, numberFormat: pattern === 'Bullet' ? '\uf0b7' : '%1.', restartLevel: 0, startAt: 1 }] }],
+    });
+    const starts = dumpLayout(document)
+      .filter((line) => / s0c0#0\//.test(line))
+      .map((line) => /x=([\d.]+)/.exec(line)![1]);
+    expect(starts.length).toBeGreaterThan(2);
+    // 72 pt margin and the completed level's 48 (n + 1) pt, in pixels.
+    expect(new Set(starts)).toEqual(new Set([(96 + 64 * (n + 1)).toFixed(2)]));
   });
 });
 

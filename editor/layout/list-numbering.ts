@@ -7,8 +7,7 @@ import type { AbstractList } from '../model/abstract-list';
 import type { CharacterFormat } from '../model/character-format';
 import { Dictionary } from '../model/dictionary';
 import type { List } from '../model/list';
-import { ListLevel, type ListLevelPattern } from '../model/list-level';
-import { ParagraphFormat } from '../model/paragraph-format';
+import { addListLevels, ListLevel, type ListLevelPattern } from '../model/list-level';
 import { convertPointToPixel } from '../model/units-and-colors';
 import {
   getAsLeadingZero,
@@ -74,32 +73,7 @@ function marks(revisions: readonly NumberingRevision[] | undefined): { ins: bool
   return { ins, del };
 }
 
-/**
- * Completes the abstract list to nine levels. Levels follow a bullet first level with the three
- * bullets in turn, else "Arabic", "LowLetter", "LowRoman" in turn; each indents 48 points further.
- */
-export function addListLevels(abstractList: AbstractList): void {
-  const bullet = abstractList.levels[0]?.listLevelPattern === 'Bullet';
-  for (let t = abstractList.levels.length; t < 9; t++) {
-    const level = new ListLevel(abstractList);
-    const r = t % 3;
-    if (bullet) {
-      level.listLevelPattern = 'Bullet';
-      level.numberFormat = r === 0 ? ListLevel.dotBullet : r === 1 ? ListLevel.circleBullet : ListLevel.squareBullet;
-      level.characterFormat!.fontFamily = r === 2 ? 'Wingdings' : 'Symbol';
-    } else {
-      level.listLevelPattern = getListLevelPattern(r);
-      level.numberFormat = `%${t + 1}.`;
-      level.startAt = 1;
-      level.restartLevel = t;
-    }
-    const format = new ParagraphFormat();
-    format.leftIndent = 48 * (t + 1);
-    format.firstLineIndent = -24;
-    level.paragraphFormat = format;
-    abstractList.levels.push(level);
-  }
-}
+export { addListLevels };
 
 /**
  * The level a list numbers with at level number `n`: an overriding level when the list's override

@@ -14,6 +14,7 @@ const MIXES = {
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
   tablesNotesHeaders: { tables: true, notes: true, headers: true, breaks: true },
+  all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
 } satisfies Record<string, Mix>;
 
 describe('generated documents mixing features lay out free of page and note problems', () => {
@@ -49,6 +50,10 @@ describe('generated documents mixing features lay out free of page and note prob
     // A row cut at the page's foot kept a line beside a shorter cell's line holding a reference:
     // that note was counted only for lines below the line's top, and the area ran past the footer.
     ['tablesNotesHeaders', 275],
+    // An endnote cut into two parts in one column of the area went on to the next page: the flow
+    // ran from the first part into the second's lines without placing it (left at the page's top),
+    // and laid out again, the second part's rest was placed at the next page's positions on this one.
+    ['all', 481],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

@@ -1032,6 +1032,9 @@ export class MultiColumnLayout {
     if (found === undefined || found.cell !== undefined || part.noteArea !== undefined) return found;
     const bottom = this.columnBottom(part);
     for (const block of part.childWidgets) {
+      // A table's rows were placed to fit; the lines after it still count (a column holding a
+      // table ran two lines past its bottom).
+      if (block instanceof TableWidget) continue;
       if (!(block instanceof ParagraphWidget)) return found;
       let y = block.y;
       const lines = linesOf(block);
@@ -1111,11 +1114,26 @@ export class MultiColumnLayout {
     }
     if (equalWidth) {
       const parts = table.getSplitWidgets();
-      const next = parts[parts.length - 1].nextWidget;
+      const last = parts[parts.length - 1];
+      const next = last.nextWidget;
       if (next !== undefined) {
         host.blockToShift = next;
         host.shiftLayoutedItems();
+        this.layOutSentOnPage(next, bodyOf(last)?.page);
       }
+    }
+  }
+
+  // The shifting during balancing places a block's first part only (its later parts are the
+  // columns'): a part it sent on past the page's last column kept its place on the page before
+  // (two lines at 952..999 on a page whose text starts at 96). That page's columns are laid out
+  // from their top.
+  private layOutSentOnPage(block: Widget, page: BodyWidget['page']): void {
+    for (const part of block.getSplitWidgets()) {
+      const body = part instanceof Widget ? bodyOf(part) : undefined;
+      if (body === undefined || body.page === page) continue;
+      if (body.firstChild === part) this.layOutColumnParts(this.getBodyWidget(body, true), true);
+      return;
     }
   }
 
@@ -1157,7 +1175,8 @@ export class MultiColumnLayout {
       rendered.page !== body.page &&
       firstBlock instanceof ParagraphWidget &&
       rendered.lastChild instanceof ParagraphWidget &&
-      rendered.sectionFormat?.breakCode === 'NoBreak' &&
+      // The section's own break code says whether it runs on below the text before it.
+      format?.breakCode === 'NoBreak' &&
       rendered.index !== body.index
     ) {
       const last = rendered.lastChild;
@@ -1170,6 +1189,9 @@ export class MultiColumnLayout {
             to.bodyWidgets.push(moving);
             moving.page = to;
           }
+          // The emptied page goes with its note area: the notes are laid out again with their
+          // references, on the page the section now runs on.
+          releaseFootnotes(from);
         }
         body.y = active.y;
         host.removeEmptyPages();

@@ -13,8 +13,8 @@ import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNo
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages, registerNoteReferences } from './test-support/page-layout';
 import { checkNoteAreaRoom, checkNotePlacement, checkPageInvariants } from './test-support/layout-invariants';
-import { layoutWithNotes, noteOf, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase } from './test-support/notes-columns-cases';
-import { dumpPages, openPages } from './test-support/edit-stand-in';
+import { layoutWithNotes, noteOf, openWithProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase } from './test-support/notes-columns-cases';
+import { dumpLayout, dumpPages, openPages } from './test-support/edit-stand-in';
 import { paragraphText } from './test-support/continuous-layout';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
@@ -130,6 +130,40 @@ describe('footnotes reserved at their reference', () => {
     });
     expect(heights).toEqual(reserved);
     expect(page.footnoteWidget!.height).toBe(reserved.reduce((sum, height) => sum + height, 0));
+  });
+
+  // Its line laid out again under its area, a note is placed again while it still stands there:
+  // added a second time, the area's parts were joined into the copy before it, the note's own
+  // text behind its later part.
+  it.each([
+    ['alone', false],
+    ['with its later part behind it', true],
+  ] as const)('a note placed again while it stands in its area (%s) stands there once, its parts joined in order', (_name, cut) => {
+    const view = pageView();
+    const { made, references } = withNotes('reference', [[line('first note line'), line('second note line')]]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    const [reference] = references;
+    const first = reference.bodyWidget!;
+    const blocks = [...first.childWidgets];
+    view.notes.layoutFootEndNoteElement(reference);
+    const area = page.footnoteWidget!;
+    const height = area.height;
+    if (cut) {
+      const part = new BodyWidget();
+      part.footNoteReference = reference;
+      const moved = first.childWidgets.splice(1)[0] as ParagraphWidget;
+      moved.containerWidget = part;
+      part.childWidgets.push(moved);
+      part.containerWidget = area;
+      area.bodyWidgets.push(part);
+    }
+    view.notes.layoutFootEndNoteElement(reference);
+    expect(area.bodyWidgets).toEqual([first]);
+    expect(first.childWidgets).toEqual(blocks);
+    expect(area.height).toBe(height);
   });
 
   it('answers false for an endnote reference and reserves nothing', () => {
@@ -1062,5 +1096,89 @@ describe('footnote areas end above the footer\'s room', () => {
     let text = '';
     for (const page of document.pages) for (const body of page.footnoteWidget?.bodyWidgets ?? []) for (const block of body.childWidgets) if (block instanceof ParagraphWidget) text += paragraphText(block);
     expect(text).toBe('word '.repeat(1500).trim());
+  });
+});
+
+describe('a reference\'s line carried to the next page with its note', () => {
+  // A list paragraph of 11 pt text after filler paragraphs: its first line, under a hanging
+  // marker, holds a footnote reference glued to the words either side; the note is too long for
+  // the room under the line. Carried on, the line's free area stood behind the marker already and
+  // the marker's width was taken from it once more: the line broke 24 px short of where it breaks
+  // laid out at a page's top.
+  const words = (count: number, word: string): string => word.repeat(count);
+  const nolt = (alignment: string, fillers: readonly number[]): Record<string, unknown> => {
+    const paragraph = (text: string): Record<string, unknown> => ({ paragraphFormat: { styleName: 'Normal' }, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+    const footnote = {
+      footnoteType: 'Footnote',
+      characterFormat: { baselineAlignment: 'Superscript' },
+      blocks: [{ paragraphFormat: { styleName: 'Normal' }, characterFormat: {}, inlines: [{ text: '\u0002', characterFormat: { baselineAlignment: 'Superscript' } }, { text: words(120, 'note '), characterFormat: {} }] }],
+    };
+    const listed = {
+      paragraphFormat: { styleName: 'Normal', textAlignment: alignment, leftIndent: 36, firstLineIndent: -18, listFormat: { listId: 1, listLevelNumber: 0 } },
+      characterFormat: {},
+      inlines: [{ text: `${words(7, 'schedule ')}court`, characterFormat: {} }, footnote, { text: `party ab${words(30, ' party')}`, characterFormat: {} }],
+    };
+    return {
+      sections: [{ sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 }, blocks: [...fillers.map((count) => paragraph(words(count, 'term '))), listed] }],
+      characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+      paragraphFormat: {},
+      styles: [{ name: 'Normal', type: 'Paragraph', paragraphFormat: {}, characterFormat: {} }],
+      lists: [{ abstractListId: 1, listId: 1, levelOverrides: [] }],
+      abstractLists: [{ abstractListId: 1, levels: [{ characterFormat: {}, paragraphFormat: { leftIndent: 36, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: 'Arabic', numberFormat: '%1.', startAt: 1 }] }],
+    };
+  };
+  const firstListLine = (document: Record<string, unknown>): string => {
+    const found = dumpLayout(openPages(document)).find((line) => line.includes('"1.\\t'));
+    clearAllStores();
+    return found ?? 'none';
+  };
+  // Each case: the alignment, the words of the last filler paragraph (they set how low the line stands).
+  it.each<[string, number]>([
+    ['Left', 60],
+    ['Left', 90],
+    ['Center', 60],
+    ['Center', 90],
+  ])('a %s-aligned hanging list line after %i more words breaks as at a page top', (alignment, filler) => {
+    const carried = firstListLine(nolt(alignment, [120, 120, 120, 120, 120, filler]));
+    const atTop = firstListLine(nolt(alignment, []));
+    // Carried to the second page's top; on the first page's top the glued words all fit the line.
+    expect(carried.startsWith('p1 ')).toBe(true);
+    expect(atTop).toContain('courtparty ab "');
+    expect(carried.slice(carried.indexOf('"'))).toBe(atTop.slice(atTop.indexOf('"')));
+  });
+});
+
+describe('the rest of a note cut at the foot of the text\'s last page', () => {
+  // Two equal columns in Calibri 11 pt; the last paragraph's words set how far the second column runs down.
+  const TEXT_OF = 'claim under this agreement shall be settled by the parties in good faith before any court '.repeat(20);
+  const text = (length: number, characterFormat: Record<string, unknown> = {}): Record<string, unknown> => ({ text: TEXT_OF.slice(0, length), characterFormat });
+  const footnote = (length: number): Record<string, unknown> => ({
+    footnoteType: 'Footnote',
+    characterFormat: { baselineAlignment: 'Superscript' },
+    blocks: [{ paragraphFormat: { afterSpacing: 0, lineSpacing: 1 }, characterFormat: {}, inlines: [{ text: '\u0002', characterFormat: { fontSize: 9 } }, text(length, { fontSize: 9 })] }],
+  });
+  const twoColumns = (last: number): Record<string, unknown> => ({
+    sections: [
+      {
+        sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: 2, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] },
+        blocks: [[text(602)], [text(229), footnote(500), text(134)], [text(574)], [text(84), footnote(300), text(last)]].map((inlines) => ({ paragraphFormat: {}, characterFormat: {}, inlines })),
+        headersFooters: {},
+      },
+    ],
+    characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+    paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+  });
+  // The second column's last line went on alone to a new page for the rests, though it stood far
+  // above the notes and gave them no room there: it stays, and the rests take a page of their own.
+  // Each case: the last paragraph's characters after its note (the second column ends far above the notes).
+  it.each([274, 400])('leaves a short last column\'s last line where it is and takes a page of its own (%i characters)', (last) => {
+    const { document, problems } = openWithProblems(twoColumns(last));
+    const texts = document.pages.map((page) => page.bodyWidgets.reduce((count, body) => count + body.childWidgets.length, 0));
+    const rests = document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0);
+    clearAllStores();
+    expect(problems).toEqual([]);
+    expect(texts).toEqual([texts[0], 0]);
+    expect(texts[0]).toBeGreaterThan(0);
+    expect(rests[1]).toBeGreaterThan(0);
   });
 });

@@ -194,6 +194,17 @@ function linesWithin(lines: readonly LineWidget[], height: number): number {
   return lines.length;
 }
 
+// Whether the page's last line of text reaches down to the notes: carried on, only such a line
+// gives them room. A line in a later column that ends above them (that column holding little) stays,
+// and the notes' rests take a page of their own.
+function lastLineReachesNotes(page: ViewPage, area: FootNoteWidget): boolean {
+  const bodies = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
+  const last = bodies[bodies.length - 1];
+  if (last === undefined) return false;
+  if ((last.sectionFormat?.numberOfColumns ?? 1) <= 1) return true;
+  return textBottom(last) > area.y - 1e-3;
+}
+
 // The text bottom of a column part: its last block's, a paragraph's lines without the last one's space after.
 function textBottom(part: BodyWidget): number {
   const last = part.childWidgets[part.childWidgets.length - 1];
@@ -421,6 +432,45 @@ export function joinedInto(block: Widget, body: BodyWidget, at: number): Widget 
   return here instanceof ParagraphWidget ? here : block;
 }
 
+// Whether a later part of the paragraph stands on another page.
+function goesOnPastPage(block: Widget, page: ViewPage): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  const parts = block.getSplitWidgets();
+  return parts.slice(parts.indexOf(block) + 1).some((part) => part.containerWidget instanceof BodyWidget && part.containerWidget.page !== undefined && part.containerWidget.page !== page);
+}
+
+// The top of the page's footnotes, which its endnotes end above.
+function footnotesTop(page: ViewPage): number {
+  const footnotes = page.footnoteWidget;
+  return footnotes === undefined || footnotes.bodyWidgets.length === 0 ? Number.POSITIVE_INFINITY : footnotes.y;
+}
+
+// The paragraph's later parts in the page's area: the flow went on into their lines without
+// starting them as blocks, so each starts under the block before it in its column (its column's
+// top under the separator gap when it is the first there). Placed only when every part then ends
+// by `bottom` (above the page's footnotes): a part running past it is laid out again instead.
+function placeLaterPartsInArea(block: Widget, area: FootNoteWidget, bottom: number): boolean {
+  const parts = block.getSplitWidgets();
+  const places: [Widget, number][] = [];
+  for (let k = parts.indexOf(block) + 1; k > 0 && k < parts.length; k++) {
+    const part = parts[k];
+    const body = part.containerWidget;
+    if (!(body instanceof BodyWidget) || body.containerWidget !== area) break;
+    const at = area.bodyWidgets.indexOf(body);
+    let above: Widget | undefined = body.childWidgets[body.childWidgets.indexOf(part) - 1] as Widget | undefined;
+    for (let b = at - 1; above === undefined && b >= 0; b--) {
+      const other = area.bodyWidgets[b];
+      if (other.columnIndex === body.columnIndex) above = other.childWidgets[other.childWidgets.length - 1] as Widget | undefined;
+    }
+    const y = above === undefined ? area.y + (area.margin?.top ?? 0) : above.y + (above instanceof ParagraphWidget ? lineHeights(above.childWidgets) : above.height);
+    const height = part instanceof ParagraphWidget ? lineHeights(part.childWidgets) : part.height;
+    if (y + height > bottom + 1e-3) return false;
+    places.push([part, y]);
+  }
+  for (const [part, y] of places) part.y = y;
+  return true;
+}
+
 // The laid-out block, or, when widow control joined it into its paragraph's part before it in
 // another body (it is left destroyed, without a format to undo its indents by), that part.
 function partHoldingLines(laidOut: Widget, before: Widget | undefined): Widget {
@@ -538,6 +588,21 @@ function isStrandedRest(part: BodyWidget, page: ViewPage): boolean {
   const reference = part.footNoteReference as FootnoteElementBox | undefined;
   if (reference === undefined || pageOfReference(reference) === page) return false;
   return !(page.footnoteWidget?.bodyWidgets.some((body) => body.footNoteReference === reference) ?? false);
+}
+
+// References the line core took on to the next line with the word glued after them before
+// weighing their notes: weighed on their own line, not at the end of the line before.
+const triedOnOwnLine = new WeakSet<FootnoteElementBox>();
+
+/** Records whether the reference went on with the word after it before its note was weighed. */
+export function markTriedOnOwnLine(reference: FootnoteElementBox, tried: boolean): void {
+  if (tried) triedOnOwnLine.add(reference);
+  else triedOnOwnLine.delete(reference);
+}
+
+/** Whether the line core weighed the reference's note on the reference's own line (see above). */
+export function isTriedOnOwnLine(reference: FootnoteElementBox): boolean {
+  return triedOnOwnLine.has(reference);
 }
 
 /** Whether the reference's note is cut over pages (its later part placed on a later page or waiting for one). */
@@ -762,6 +827,7 @@ export class NoteLayout {
     const at = collection.indexOf(reference);
     let place = -1;
     const existing = page.footnoteWidget;
+    if (existing !== undefined) this.takeOffStanding(existing, reference, body);
     // In reference order: before the first note of a later reference already there (one moved
     // here with its block while the notes before it are laid out again, say).
     if (existing !== undefined && at >= 0) place = existing.bodyWidgets.findIndex((candidate) => collection.indexOf(candidate.footNoteReference as FootnoteElementBox) > at);
@@ -1199,6 +1265,21 @@ export class NoteLayout {
     }
   }
 
+  // A note laid out again while it still stands in its area (its line laid out again under the
+  // area, say) leaves its old place there, its parts in the area joining it: added a second time,
+  // the joining of the area's parts put its text behind its own later part.
+  private takeOffStanding(area: FootNoteWidget, reference: FootnoteElementBox, body: BodyWidget): void {
+    if (!area.bodyWidgets.includes(body)) return;
+    for (const other of [...area.bodyWidgets]) {
+      if (other === body || other.footNoteReference !== reference) continue;
+      area.bodyWidgets.splice(area.bodyWidgets.indexOf(other), 1);
+      area.height -= other.height;
+      rejoinNotePart(body, other);
+    }
+    area.bodyWidgets.splice(area.bodyWidgets.indexOf(body), 1);
+    area.height -= body.height;
+  }
+
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
   // note's first body along) rejoin that body, a paragraph's split part giving its lines back; left
   // here they showed part of the note on a page before its reference.
@@ -1424,9 +1505,16 @@ export class NoteLayout {
     const columnLayout = this.host.columns;
     if (multiColumn && columnLayout === undefined) throw new Error('A note area of a multi-column section cannot be laid out yet: the column layout is not available.');
     const first = area.bodyWidgets[0];
+    // A note moved here with its reference's line still has the format of the area it left (a
+    // page of one column, say), and lines of that width: balanced by those, the columns came out
+    // uneven once laid out at their own width. Its lines are laid out in the columns first (the
+    // whole-document layout lays each area out again at a section's end; a section's columns
+    // laid out again in an edit do not).
+    const movedIn = multiColumn && isFootnote && area.bodyWidgets.some((body) => body.sectionFormat !== format);
+    if (movedIn) for (const body of area.bodyWidgets) body.sectionFormat = format;
     if (multiColumn && first !== undefined) {
-      if (!state.isInitialLoad) moveColumns(first, false);
-      if (!state.isInitialLoad || !isFootnote) {
+      if (!state.isInitialLoad || movedIn) moveColumns(first, false);
+      if (!state.isInitialLoad || !isFootnote || movedIn) {
         columnLayout!.layoutMultiColumnBody(first, state.isInitialLoad);
         if (!isFootnote) viewer.clientActiveArea = savedActive.clone();
       }
@@ -1547,6 +1635,13 @@ export class NoteLayout {
         // Carried on whole, its height is not this area's.
         if (!body.childWidgets.includes(laidOut)) break;
         if (sameColumn) area.height += laidOut.height;
+        // Its lines ran through the later columns on to the next page's area, the notes after it
+        // with them: laid out again here, its part in the last column went on into the rest over
+        // there from this page's foot, and the whole area left for a page of its own.
+        if (multiColumn && !isFootnote && goesOnPastPage(laidOut, page) && placeLaterPartsInArea(laidOut, area, footnotesTop(page))) {
+          carried = true;
+          break;
+        }
       }
       if (carried) break;
       if (revisit) i--;
@@ -2287,7 +2382,7 @@ export class NoteLayout {
     if (area === undefined || !this.runsOverText(area, page)) return undefined;
     // A page that cannot give its last line on (it is the page's only line) is followed by a
     // page for the notes' rests alone.
-    const carries = canCarryLastLine(this.host, page, cut);
+    const carries = canCarryLastLine(this.host, page, cut) && lastLineReachesNotes(page, area);
     if (!carries && !this.mayMakeNotesPage(page)) return undefined;
     parts = [];
     for (const { reference, kept } of joined) {

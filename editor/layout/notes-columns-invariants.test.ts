@@ -434,13 +434,14 @@ describe('a line carried on with the rest of a note cut at the last page\'s foot
     blocks: [{ paragraphFormat: { afterSpacing: 0, lineSpacing: 1 }, characterFormat: {}, inlines: [{ text: '\u0002', characterFormat: { fontSize: 9 } }, storedRun(length, { fontSize: 9 })] }],
   });
   // The second column's last line went on to a page made for the notes' rests, its part just
-  // split off and not yet placed (x 0) moved by the column's offset: it stood at x -336.
+  // split off and not yet placed (x 0) moved by the column's offset: it stood at x -336. (The
+  // column runs down to the notes: a line ending above them stays.)
   it('stands in the first column of the new page when it leaves the second column', () => {
     const nolt = storedTwoColumns([
       storedParagraph([storedRun(602)]),
       storedParagraph([storedRun(229), footnote(500), storedRun(134)]),
       storedParagraph([storedRun(574)]),
-      storedParagraph([storedRun(84), footnote(300), storedRun(274)]),
+      storedParagraph([storedRun(84), footnote(300), storedRun(1300)]),
     ]);
     const { document, problems } = openWithProblems(nolt);
     expect(problems).toEqual([]);
@@ -490,6 +491,28 @@ describe('endnote faults the generated documents showed, mended', () => {
       ]),
     ];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+
+  it('an endnote running through its area\'s columns on to the next page keeps the part it left in the second column above the footnotes (placed where its lines went, that part ended at 958.5 under the footnotes at 907.5)', () => {
+    const paragraph = (words: number, notes: ParagraphCase['notes'] = []): ParagraphCase => ({ words, notes, keepWithNext: false, keepLinesTogether: false, widowControl: false, breakAt: 'none' });
+    const cases: SectionCase[] = [
+      {
+        columns: 2,
+        equalWidth: false,
+        breakCode: 'NoBreak',
+        paragraphs: [
+          paragraph(113),
+          paragraph(98, [{ type: 'Endnote', paragraphs: [50] }]),
+          paragraph(84, [{ type: 'Footnote', paragraphs: [1, 4] }, { type: 'Footnote', paragraphs: [1, 14] }]),
+          paragraph(260),
+          paragraph(222, [{ type: 'Footnote', paragraphs: [1] }, { type: 'Footnote', paragraphs: [4] }]),
+          paragraph(167),
+        ],
+      },
+    ];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    problems.push(...checkNoteAreaRoom(document.pages));
+    expect(problems).toEqual([]);
   });
 
   it('an endnote paragraph carried on to the next page leaves no height behind (the area counted it: endnotes end at 886.5 under the footnotes at 871.5)', () => {
@@ -723,6 +746,76 @@ describe('parts and body text against the note area, faults the generated docume
       section(1, 'NoBreak', [paragraphOfCase(16), paragraphOfCase(0), paragraphOfCase(15, { notes: [{ type: 'Footnote', paragraphs: [1] }] })]),
     ];
     expect(noteAreaProblems(layoutWithNotes(sectionsOf(cases)).document)).toEqual([]);
+  });
+});
+
+// Stored documents (US Letter, one-inch margins, equal columns) whose sections of columns hold
+// tables, as the generated documents mix them.
+describe('tables in sections of columns, faults the generated documents showed, mended', () => {
+  const text = 'claim under this agreement shall be settled by the parties in good faith before any court '.repeat(25);
+  const run = (value: string): Record<string, unknown> => ({ text: value, characterFormat: {} });
+  const paragraph = (length: number, inlines: Record<string, unknown>[] = [], paragraphFormat: Record<string, unknown> = {}): Record<string, unknown> => ({ paragraphFormat, characterFormat: {}, inlines: [run(text.slice(0, length)), ...inlines] });
+  const noteRun = (footnoteType: 'Footnote' | 'Endnote', value: string): Record<string, unknown> => ({ footnoteType, characterFormat: { baselineAlignment: 'Superscript' }, blocks: [paragraph(0, [run(value)])] });
+  // A table of the columns' widths (pt); each cell takes its grid column's width.
+  const table = (widths: number[], rows: [number, Record<string, unknown>[], Record<string, unknown>?][][]): Record<string, unknown> => ({
+    tableFormat: {},
+    grid: widths,
+    columnCount: widths.length,
+    rows: rows.map((cells) => ({
+      rowFormat: {},
+      cells: cells.map(([columnIndex, blocks, format]) => ({ columnIndex, cellFormat: { cellWidth: widths[columnIndex], preferredWidth: widths[columnIndex], preferredWidthType: 'Point', ...format }, blocks })),
+    })),
+  });
+  const word = paragraph(5);
+  const storedSection = (columns: number, breakCode: string, blocks: Record<string, unknown>[]): Record<string, unknown> => ({
+    sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: columns, equalWidth: true, columns: Array.from({ length: columns }, () => ({ width: (468 - (columns - 1) * 36) / columns, space: 36 })), breakCode },
+    blocks,
+    headersFooters: {},
+  });
+  it.each<[string, Record<string, unknown>[]]>([
+    // Balancing seeks its target by the lines' heights without their spacing; a column's lines
+    // after a table were not checked against its bottom.
+    [
+      'three columns balanced for their endnotes keep the widely spaced lines after a table in the first above its bottom (a line at 954..970.5 under the bottom at 959.333)',
+      [storedSection(3, 'NewPage', [table([100], [[[0, [word]]]]), paragraph(200, [], { lineSpacing: 3, lineSpacingType: 'Multiple' }), paragraph(2000, [noteRun('Endnote', 'A note.')])])],
+    ],
+    // The section's columns end above the area as it stood when the section began; the rows
+    // after the row with the note took that as the area's top.
+    [
+      'the text after a table whose row holds a footnote, in columns begun under a footnote, stays above the area the note made taller (a line at 904.5..921 under the client area\'s bottom at 909.833)',
+      [
+        storedSection(1, 'NewPage', [paragraph(100, [noteRun('Footnote', 'The first note.')])]),
+        storedSection(3, 'NoBreak', [table([100], [[[0, [word]]], [[0, [paragraph(5, [noteRun('Footnote', 'The note of the row.')])]]], [[0, [word]]]]), paragraph(1000)]),
+      ],
+    ],
+    // The table, its first row cut inside a merged cell, went on whole into the second column
+    // with the heading kept with it, so the paragraph after it ran on to a new page.
+    [
+      'two columns balanced for their endnotes lay out at the top of a new page the lines the second column sends on (they kept their place on the page before: a line at 954..970.5 on a page whose text starts at 96)',
+      [
+        storedSection(2, 'NewPage', [
+          paragraph(1300),
+          paragraph(300, [noteRun('Endnote', 'A note.')], { keepWithNext: true }),
+          table(
+            [100, 100],
+            [
+              [
+                [0, [word], { rowSpan: 2 }],
+                [1, [word, table([80], [[[0, [word]]]]), word]],
+              ],
+              [[1, [word]]],
+              [
+                [0, [word]],
+                [1, [word]],
+              ],
+            ],
+          ),
+          paragraph(1600),
+        ]),
+      ],
+    ],
+  ])('%s', (_name, sections) => {
+    expect(openWithProblems({ sections }).problems).toEqual([]);
   });
 });
 

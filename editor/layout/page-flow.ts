@@ -24,7 +24,7 @@ import { isFitted } from './element-placement';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
-import { isNoteCutOverPages, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { isNoteCutOverPages, isTriedOnOwnLine, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -144,6 +144,26 @@ function bodyOf(block: Widget | undefined): BodyWidget | undefined {
   return undefined;
 }
 
+// A page break in an earlier column sends the blocks of the section's later columns on the page
+// to the next page too, behind those of the break's column and ahead of what already stands there:
+// moved as whole columns they went after that page's first column, behind their own continuations,
+// and a paragraph split over them fell apart in two.
+function gatherLaterColumns(page: ViewPage, body: BodyWidget): void {
+  const at = page.bodyWidgets.indexOf(body);
+  if (at < 0) return;
+  let end = at + 1;
+  while (end < page.bodyWidgets.length && page.bodyWidgets[end].sectionIndex === body.sectionIndex && page.bodyWidgets[end].equals(body)) end++;
+  for (const column of page.bodyWidgets.splice(at + 1, end - at - 1)) {
+    for (const moved of column.childWidgets as Widget[]) {
+      body.childWidgets.push(moved);
+      moved.containerWidget = body;
+      body.height += moved.height;
+    }
+    column.childWidgets.length = 0;
+    for (const item of column.floatingElements) if (!body.floatingElements.includes(item)) body.floatingElements.push(item);
+  }
+}
+
 function isNoteBody(body: Widget | undefined): boolean {
   return body instanceof BodyWidget && body.containerWidget instanceof FootNoteWidget;
 }
@@ -193,6 +213,15 @@ function isLaterPlace(a: readonly number[], b: readonly number[]): boolean {
   return false;
 }
 
+// The note bodies of the references in the page's footnote area, in the area's order.
+function notesOnPage(page: ViewPage | undefined, references: readonly FootnoteElementBox[]): BodyWidget[] {
+  const area = page?.footnoteWidget;
+  if (area === undefined) return [];
+  const found: BodyWidget[] = [];
+  for (const note of area.bodyWidgets) if (references.includes(note.footNoteReference as FootnoteElementBox)) found.push(note);
+  return found;
+}
+
 // Whether a line of the paragraphs holds a note reference: most moves carry none, and the walk
 // over the document's references was paid at every move.
 function holdsNoteReference(paragraphs: ReadonlySet<unknown>): boolean {
@@ -236,6 +265,16 @@ export function getHeight(block: Widget): number {
   return height;
 }
 
+// A last line holding only a page or column break behind the paragraph's other text: the line
+// core lets such a break stay where it overflows (it moves only a break that is all its
+// paragraph holds), so the line needs no room.
+function isBreakOnlyLine(line: LineWidget): boolean {
+  const isBreak = (element: unknown): boolean => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
+  if (line.children.length === 0 || !line.children.every(isBreak)) return false;
+  const lines = line.paragraph?.childWidgets ?? [];
+  return lines.some((other) => other !== line && other.children.some((element) => element instanceof TextElementBox && element.text !== '' && !isBreak(element)));
+}
+
 // Something stands above the paragraph in its body's area: a block before it in its container, or,
 // for the first block of a section continuing below another on the same page, that section's content.
 function hasBlockAbove(paragraph: ParagraphWidget): boolean {
@@ -243,6 +282,17 @@ function hasBlockAbove(paragraph: ParagraphWidget): boolean {
   const body = paragraph.containerWidget;
   const above = paragraph.previousRenderedWidget?.containerWidget;
   return body instanceof BodyWidget && above instanceof BodyWidget && above.page === body.page && above.index !== body.index && body.y > above.y;
+}
+
+// A continuous section's first part, still on its own page, cut below the text of the page before
+// (its body is pulled back there after the cut): it does not start a page, so the orphan rule holds.
+function continuesPageBefore(paragraph: ParagraphWidget, viewer: PageFlowViewer): boolean {
+  const body = paragraph.containerWidget;
+  const above = paragraph.previousRenderedWidget?.containerWidget;
+  const area = viewer.clientArea as FlowRect | undefined;
+  if (paragraph.previousWidget !== undefined || !(body instanceof BodyWidget) || !(above instanceof BodyWidget) || area === undefined) return false;
+  if ((body.sectionFormat as { breakCode?: string } | undefined)?.breakCode !== 'NoBreak' || above.page === body.page) return false;
+  return Math.round(viewer.clientActiveArea.y * 100) > Math.round(area.y * 100);
 }
 
 /** The page flow of one layout: the `Layout`'s operations that move blocks, lines and notes between pages. */
@@ -336,7 +386,7 @@ export class PageFlow {
   private partHeight(paragraph: ParagraphWidget, goesOn: boolean): number {
     const last = paragraph.childWidgets[paragraph.childWidgets.length - 1];
     let height = paragraph.height;
-    if (last !== undefined && !goesOn && paragraph.nextSplitWidget === undefined) height -= this.lastLineHang(last);
+    if (last !== undefined && !goesOn && paragraph.nextSplitWidget === undefined) height -= isBreakOnlyLine(last) ? last.height : this.lastLineHang(last);
     return height;
   }
 
@@ -497,8 +547,18 @@ export class PageFlow {
   private setFreeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): { notesBefore: boolean } | undefined {
     const placed = this.notesPlacedBefore(part, target, viewer, notes);
     if (placed === undefined) return undefined;
-    let reserved = placed.before.length > 0 ? placed.gap : 0;
-    for (const note of placed.before) for (const block of note.childWidgets) reserved += block.height;
+    // Notes of a page opened by a section of columns stand side by side in the area's columns:
+    // the tallest column takes the room, not their sum.
+    const firstBody = (target.page as ViewPage | undefined)?.bodyWidgets[0];
+    const inColumns = (firstBody?.sectionFormat?.numberOfColumns ?? 1) > 1;
+    const columns = new Map<number, number>();
+    for (const note of placed.before) {
+      const x = inColumns ? Math.round(note.x * 100) : 0;
+      let height = columns.get(x) ?? 0;
+      for (const block of note.childWidgets) height += block.height;
+      columns.set(x, height);
+    }
+    const reserved = placed.before.length > 0 ? placed.gap + Math.max(...columns.values()) : 0;
     const bottom = placed.bottom - reserved;
     const active = viewer.clientActiveArea;
     const area = viewer.clientArea;
@@ -566,7 +626,8 @@ export class PageFlow {
     // The first line's room counts the notes of the page's area it would not share (`rooms`).
     const firstRoom = rooms?.[1] ?? active.height;
     if (!(needed <= firstRoom) || format.keepLinesTogether || !format.widowControl) return needed;
-    if (!hasBlockAbove(paragraph) || paragraph.previousSplitWidget !== undefined) return needed;
+    const belowText = !this.state.isInitialLoad && continuesPageBefore(paragraph, viewer);
+    if (!(hasBlockAbove(paragraph) || belowText) || paragraph.previousSplitWidget !== undefined) return needed;
     let remaining = paragraph.height;
     const lines = paragraph.childWidgets;
     for (let i = lines.length - 1; i >= 0; i--) {
@@ -705,7 +766,13 @@ export class PageFlow {
           viewer.clientArea = savedArea;
           viewer.clientActiveArea = savedActive;
         } else {
-          if (paragraph.x !== (paragraph.containerWidget?.x ?? paragraph.x)) paragraph.x = paragraph.containerWidget!.x;
+          // The part stays in this column, at its x with the paragraph's own indent (at the bare
+          // column x an indented list paragraph stood left of a fresh layout's place).
+          const column = paragraph.containerWidget;
+          if (column !== undefined) {
+            const x = column.x + convertPointToPixel(paragraph.bidi ? paragraph.rightIndent : paragraph.leftIndent);
+            if (Number.isFinite(x)) paragraph.x = x;
+          }
           paragraph.y = top;
           viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
           this.host.addParagraphWidget(viewer.clientActiveArea, continuation);
@@ -714,7 +781,9 @@ export class PageFlow {
       }
     } else {
       viewer.columnLayoutArea.setColumns(targetBody.sectionFormat!);
-      let nextBody = this.createOrGetNextBodyWidget(targetBody, viewer);
+      // Behind a page break the part goes to the next page, not into the next column.
+      const toNextPage = previousEndsWithPageBreak && viewer.isPageView && (targetBody.sectionFormat?.numberOfColumns ?? 1) > 1;
+      let nextBody = toNextPage ? targetBody : this.createOrGetNextBodyWidget(targetBody, viewer);
       let block: Widget = paragraph;
       let chainIndex = 0;
       let chained = false;
@@ -742,9 +811,9 @@ export class PageFlow {
           }
         }
       }
-      if (block.containerWidget !== nextBody || chained) {
+      if (toNextPage || block.containerWidget !== nextBody || chained) {
         block.height = getHeight(block);
-        nextBody = this.moveBlocksToNextPage(block, true);
+        nextBody = this.moveBlocksToNextPage(block, true, false, false, toNextPage);
         if (nextBody !== targetBody) {
           viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
           if (state.keepWithNext && chainIndex > 0 && block instanceof ParagraphWidget && chains !== undefined) {
@@ -1099,7 +1168,9 @@ export class PageFlow {
     const format = body.sectionFormat!;
     viewer.columnLayoutArea.setColumns(format);
     const nextColumn = viewer.columnLayoutArea.getNextColumnByBodyWidget(body);
-    const pageBreakHere = block instanceof ParagraphWidget && block.isEndsWithPageBreak && isPageBreak;
+    const before = block.previousRenderedWidget;
+    const pageBreakHere =
+      isPageBreak && block instanceof ParagraphWidget && (block.isEndsWithPageBreak || (before instanceof ParagraphWidget && before.isEndsWithPageBreak && before.containerWidget === body));
     let target: BodyWidget;
     if (nextColumn !== undefined && !pageBreakHere) {
       target = this.moveToNextColumnByBodyWidget(block);
@@ -1167,6 +1238,7 @@ export class PageFlow {
       }
       if (target !== undefined) viewer.updateClientArea(target, target.page as ViewPage | undefined);
     }
+    const existing = target !== undefined;
     if (target === undefined) {
       target = this.createSplitBody(body);
       const redoing = this.host.isRedoingContinuousSectionBreak?.() === true && breakCode === 'NoBreak';
@@ -1206,12 +1278,17 @@ export class PageFlow {
     }
     const targetPage = target.page as ViewPage | undefined;
     if (targetPage !== undefined && page !== undefined && targetPage !== page && !state.isSectionBreakCont && !isNoteBody(body)) {
+      if (existing) gatherLaterColumns(page, body);
       const at = page.bodyWidgets.indexOf(body);
       const following = at < 0 ? [] : page.bodyWidgets.splice(at + 1);
       if (following.length > 0) {
+        // Their notes go along (left in this page's area, they stood pages away from their
+        // references, which an edit's walk finds in place and leaves).
+        const notes = following.flatMap((moved) => moved.childWidgets.flatMap((child) => this.getFootNoteWidgetsOf(child as Widget, false)));
         const anchor = targetPage.bodyWidgets.indexOf(target);
         targetPage.bodyWidgets.splice(anchor + 1, 0, ...following);
         for (const moved of following) moved.page = targetPage;
+        if (notes.length > 0) this.moveFootNotesToPage(notes, body, target);
       }
     }
     return target;
@@ -1377,7 +1454,8 @@ export class PageFlow {
     let inFirstWord = true;
     for (const element of line.children) {
       if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote') {
-        (inFirstWord && isFitted(glued, free, part.isInsideTable) ? found.before : found.own).push(element);
+        // (Unless the line core took it on with the word after it first.)
+        (inFirstWord && !isTriedOnOwnLine(element) && isFitted(glued, free, part.isInsideTable) ? found.before : found.own).push(element);
       } else if (!(element instanceof TextElementBox) || element.isPageBreak || element.isColumnBreak || /\s/.test(element.text)) {
         inFirstWord = false;
       }
@@ -1391,23 +1469,16 @@ export class PageFlow {
    * of the page of the block before it, of the body before, of the body after; in the area's order.
    */
   getFootNoteWidgetsBy(block: Widget, references: readonly FootnoteElementBox[]): BodyWidget[] {
-    const wanted = new Set<unknown>(references);
-    const search = (page: ViewPage | undefined): BodyWidget[] =>
-      page?.footnoteWidget === undefined ? [] : page.footnoteWidget.bodyWidgets.filter((note) => wanted.has(note.footNoteReference));
     // The block's own page mostly holds them: the neighbours are only walked to when it does not.
-    const own = search(pageOfBlock(block));
+    // (Asked for every block a move carries, so no functions are made for the search.)
+    const own = notesOnPage(pageOfBlock(block), references);
     if (own.length > 0) return own;
+    const before = notesOnPage(pageOfBlock(block.previousRenderedWidget), references);
+    if (before.length > 0) return before;
     const body = bodyOf(block);
-    const candidates: (() => ViewPage | undefined)[] = [
-      () => pageOfBlock(block.previousRenderedWidget),
-      () => (body?.previousRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined,
-      () => (body?.nextRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined,
-    ];
-    for (const page of candidates) {
-      const found = search(page());
-      if (found.length > 0) return found;
-    }
-    return [];
+    const previous = notesOnPage((body?.previousRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined, references);
+    if (previous.length > 0) return previous;
+    return notesOnPage((body?.nextRenderedWidget as BodyWidget | undefined)?.page as ViewPage | undefined, references);
   }
 
   // The references' notes near the block (see `getFootNoteWidgetsBy`), else wherever they stand
@@ -1529,7 +1600,20 @@ export class PageFlow {
       target.height += note.height;
     }
     if (source.bodyWidgets.length === 0) fromPage.footnoteWidget = undefined;
-    for (const area of [fromPage.footnoteWidget, toPage.footnoteWidget]) if (area !== undefined) this.host.layoutfootNote?.(area);
+    const left = fromPage.footnoteWidget;
+    if (left !== undefined) {
+      // The area the notes left ends no free area: laid out, it cut the free area (set on the
+      // notes' new page) at its own top, another page's, and lines that fit there went on.
+      const state = this.state;
+      const laying = state.islayoutFootnote;
+      state.islayoutFootnote = true;
+      try {
+        this.host.layoutfootNote?.(left);
+      } finally {
+        state.islayoutFootnote = laying;
+      }
+    }
+    if (toPage.footnoteWidget !== undefined) this.host.layoutfootNote?.(toPage.footnoteWidget);
   }
 
   /**
@@ -1779,6 +1863,12 @@ function isCutOverPages(note: BodyWidget, element: FootnoteElementBox, page: Vie
 function takeNoteOut(area: FootNoteWidget, note: BodyWidget, element: FootnoteElementBox): boolean {
   if (!removeFrom(area.bodyWidgets, note)) return false;
   area.height -= note.height;
+  // Its parts balanced into the area's later columns come along: left there, the note laid out
+  // again was joined behind them, its text out of order.
+  for (const part of area.bodyWidgets.filter((other) => other.footNoteReference === element)) {
+    removeFrom(area.bodyWidgets, part);
+    rejoinNotePart(note, part);
+  }
   note.containerWidget = undefined;
   note.page = undefined;
   element.isLayout = false;

@@ -17,7 +17,7 @@ import type { Widget } from '../document/widget';
 import type { ViewPage } from '../view/viewer-services';
 import type { CharacterFormat } from '../model/character-format';
 import type { LayoutViewer } from '../view/layout-viewer';
-import { canRenderBorder, insertPage, removePage } from '../view/page-operations';
+import { canRenderBorder, chooseHeaderFooterAfterWholeMove, insertPage, removePage } from '../view/page-operations';
 import type { Rect } from '../view/rect';
 import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
@@ -76,6 +76,8 @@ export interface PageMovesHost {
   readonly isLoaded?: () => boolean;
   /** The space before the paragraph's first line at its place, in pixels (the line core). */
   beforeSpacing?(paragraph: ParagraphWidget): number;
+  /** A part emptied by moving its one block on to another page (that page's header and footer may follow). */
+  afterWholePartMoved?(emptied: BodyWidget, target: BodyWidget): void;
 }
 
 /** The table layout as the page moves call it. */
@@ -331,6 +333,7 @@ export class PageMoves implements KeepChains {
     if (respace) this.shiftFirstLine(paragraph, -(host.beforeSpacing?.(paragraph) ?? 0));
     if (isEndnote && nextBody !== body && body.containerWidget instanceof FootNoteWidget) this.moveWholeEndnoteBlock(block, body, body.containerWidget, nextBody);
     else host.flow.updateContainerWidget(block, nextBody, 0, true);
+    if (body.childWidgets.length === 0 && nextBody.page !== page) host.afterWholePartMoved?.(body, nextBody);
     if (block instanceof TableWidget) host.tables?.addTableWidget(viewer.clientActiveArea, block);
     else if (block instanceof ParagraphWidget) {
       host.addParagraphWidget(viewer.clientActiveArea, block);
@@ -1229,6 +1232,7 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
         addParagraphWidget: place,
         isLoaded: () => !engine.state.isInitialLoad,
         beforeSpacing: (paragraph) => engine.lines.beforeSpacing(paragraph),
+        afterWholePartMoved: (emptied, target) => chooseHeaderFooterAfterWholeMove(helper, emptied, target),
       });
     },
     extendHosts({ line }) {

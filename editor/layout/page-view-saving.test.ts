@@ -7,6 +7,7 @@ import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument, type GeneratorOptions } from '../nolt/test-support/document-generator';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { paragraphText } from './test-support/continuous-layout';
+import { mixedDocument } from './test-support/mixed-documents';
 import { openContinuous, openPages, PLAIN_FEATURES, writeDocument } from './test-support/edit-stand-in';
 
 afterEach(() => clearAllStores());
@@ -75,6 +76,11 @@ describe('saving after the page view', () => {
     // A word cut letter by letter in a column narrowed by its indent leaves the optional hyphen
     // after it alone at a line's start: that piece was saved as an empty run of its own.
     ['an optional hyphen alone at a line start', inEqualColumns(3, [{ ...paragraph(run('jurisdiction\u001f', { bold: true }), run(' for claim')), paragraphFormat: { leftIndent: 115 } }])],
+    // A generated document (every feature, seed 397): an endnote's paragraph ran through the
+    // area's later columns on to the next page; its part in the last column, laid out again from
+    // the column's top, went on into the rest from the page's foot, that rest left for a page of
+    // its own, unlinked from the note, and its text was not saved.
+    ['an endnote running over columns on to the next page', mixedDocument(397, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true })],
   ])('writes what the continuous view writes (%s)', (_name, nolt) => {
     expect(savedIn('Pages', nolt)).toBe(savedIn('Continuous', nolt));
   });

@@ -65,7 +65,7 @@ const SETS: readonly DocumentSet[] = [
   },
   {
     // Footnotes (some over several lines) and endnotes in one column, and footnotes in table cells.
-    // Measured: 73 of 84 markers (87 %) and 92 of 104 footnotes (88 %) on the same page.
+    // Measured: 73 of 84 markers (87 %) and 93 of 104 footnotes (89 %) on the same page.
     name: 'notes',
     documents: [
       { seed: 14, pages: 30, notes: true, features: { columns: false } },
@@ -77,8 +77,7 @@ const SETS: readonly DocumentSet[] = [
   },
   {
     // Footnotes and endnotes in two- and three-column sections, and tables among them.
-    // Measured: 66 of 71 markers (93 %) and 88 of 106 footnotes (83 %) on the same page; with
-    // notes split over pages in columns 67 of 71 (94 %) and 97 of 106 (92 %).
+    // Measured: 66 of 71 markers (93 %) and 91 of 106 footnotes (86 %) on the same page.
     name: 'notes in columns',
     documents: [
       { seed: 16, pages: 30, notes: true, features: { columns: true } },

@@ -220,3 +220,43 @@ describe('a page break in a paragraph inside a block content control (page view)
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });
+
+describe('a list paragraph holding only a column break (page view)', () => {
+  // A generated one-page document written out (so in full key names) with a list and its body replaced.
+  const withBlocks = (blocks: unknown[]): EditableDocument => {
+    const base = writeDocument(openPages(generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: PLAIN }).document)) as { sections: Record<string, unknown>[] };
+    const level = { characterFormat: {}, paragraphFormat: { leftIndent: 36, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: 'Arabic', numberFormat: '%1.', startAt: 1 };
+    return openPages({ ...base, lists: [{ abstractListId: 0, listId: 0 }], abstractLists: [{ abstractListId: 0, levels: [level] }], sections: [{ ...base.sections[0], blocks }] }, { shifting: true, caret: true });
+  };
+  const text = (value: string) => ({ characterFormat: {}, text: value });
+  const listed = (...inlines: unknown[]) => ({ paragraphFormat: { styleName: 'Normal', listFormat: { listId: 0, listLevelNumber: 0 } }, characterFormat: {}, inlines });
+  const plain = (...inlines: unknown[]) => ({ paragraphFormat: { styleName: 'Normal' }, characterFormat: {}, inlines });
+  const bodyLines = (document: EditableDocument) => dumpLayout(document).filter((line) => / s0c0#/.test(line));
+
+  // The break sent the empty line on to the next page and laid it out there; the marks the part
+  // takes on that page then laid the line out once more, and the paragraph behind stood one
+  // line's height lower than its part's only line.
+  it('the paragraph behind stands right below the part on the next page, before and after an edit', () => {
+    const document = withBlocks([plain(text('first')), listed(text('\u000e')), plain(text('next'))]);
+    const stack = () => {
+      const lines = bodyLines(document).filter((line) => line.startsWith('p1 '));
+      const top = (line: string) => Number(/ y=([\d.]+) /.exec(line)![1]);
+      const height = (line: string) => Number(/ h=([\d.]+) /.exec(line)![1]);
+      return lines.slice(1).map((line, k) => Math.abs(top(line) - (top(lines[k]) + height(lines[k]))) < 0.01);
+    };
+    expect(bodyLines(document).filter((line) => line.startsWith('p1 ')).map((line) => line.replace(/^.* "/, '"'))).toEqual(['"1.\\t"', '"next"']);
+    expect(stack()).toEqual([true]);
+    insertText(document, paragraphs(document).at(-1)!, 0, 'the ');
+    expect(stack()).toEqual([true]);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // Text typed before the break gives the marks to the first line; the part behind the break
+  // kept its copy of them and showed the number a second time.
+  it('text typed before the break takes the marks off the part behind it', () => {
+    const document = withBlocks([plain(text('first')), listed(text('\u000e')), plain(text('next'))]);
+    insertText(document, paragraphs(document)[1], 0, 'x');
+    expect(bodyLines(document).map((line) => line.replace(/^(p\d+) .* "/, '$1 "'))).toEqual(['p0 "first"', 'p0 "1.\\tx\\u000e"', 'p1 ""', 'p1 "next"']);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+});

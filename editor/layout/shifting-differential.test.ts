@@ -979,6 +979,10 @@ describe('a footnote too tall for a page under its reference\'s line', () => {
     // on page 2; the edit left the note whole under the line, past the page's foot.
     ['the last paragraph of page 1, its reference on the second line of its part on page 2', 21, 4000, true, 0, 0, 300],
     ['the last paragraph of page 1, its reference on the third line of its part on page 2, a longer note', 21, 6000, true, 0, 0, 400],
+    // The reference, glued to the word after it, was weighed at the end of the line before: its
+    // note was cut for that line, then the word took the reference on to the next line, which no
+    // longer fitted above the note and went on to page 3 with it (the edit kept it on page 2).
+    ['the last paragraph of page 1, its reference glued to a word that goes on to the next line', 23, 4000, false, 0, 0, 300],
   ] as const)('a note inserted in a later line of %s (seed %i, %i characters)', (_name, seed, length, notes, page, back, offset) => {
     const generated = generateDocument({ seed, pages: 3, keywordIndex: 0, features: PLAIN_FEATURES, notes }).document;
     const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
@@ -1073,6 +1077,21 @@ describe('faults found by the random sequences run unpinned', () => {
     }
   });
 });
+
+// The row count of each table of the body as saved, in reading order.
+const savedTableRows = (saved: unknown): number[] =>
+  ((saved as { sections: { blocks: { rows?: unknown[] }[] }[] }).sections ?? []).flatMap((section) =>
+    section.blocks.filter((block) => Array.isArray(block.rows)).map((block) => block.rows!.length),
+  );
+
+// The length of the text of the body's blocks as saved (notes, headers and footers included).
+const savedTextLength = (saved: unknown): number => {
+  const lengthOf = (value: unknown): number =>
+    Array.isArray(value) ? value.reduce((sum: number, item) => sum + lengthOf(item), 0)
+    : value !== null && typeof value === 'object' ? Object.entries(value).reduce((sum, [key, item]) => sum + (key === 'text' && typeof item === 'string' ? item.length : lengthOf(item)), 0)
+    : 0;
+  return ((saved as { sections: unknown[] }).sections ?? []).reduce((sum: number, section) => sum + lengthOf(section), 0);
+};
 
 // The text of each footnote as saved, in reading order.
 const savedNoteTexts = (saved: unknown): string[] => {
@@ -1212,6 +1231,75 @@ describe('generated documents in columns with notes behind an edit', () => {
   });
 });
 
+describe('generated documents with tables, notes, columns, headers and breaks behind an edit', () => {
+  // Mixed documents (4 to 10 pages) with every feature but block controls; each row lost or
+  // reordered a note's text at its edit. With `fresh`, the edit also lays out as a fresh layout.
+  const long = ' and so the agreement ends here'.repeat(6);
+  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+  it.each([
+    // Typing moves a table holding a reference whose note was cut over two pages: the table's
+    // notes left their areas with their first parts only, and the note laid out again lost its rest.
+    ['a table taking its notes off takes the rests of notes cut over pages too', 54, false, [['insert', 12, 4, 'b']]],
+    // Backspace moves a table whose note was balanced over its area's columns: the note's first
+    // part left alone, the parts in the later columns stayed, and the note laid out again was
+    // joined behind them (its text began with its own second paragraph).
+    ['a table taking its notes off takes their parts in the area\'s later columns too', 12, true, [['join', 6, 239, 'x']]],
+    // Enter in a table of a section of columns lays the columns out again, which cut a note at
+    // the page's foot: the walk stopped in place above the next page, its rest left waiting.
+    ['a note cut by columns laid out again keeps its rest when the walk stops above it', 3, false, [['enter', 904115203, 4, 'b']]],
+    // A page break sends a 55-row table with notes into a page of three columns: a row ran past
+    // the free area's end above the notes' room, the next was placed over it and taken for the
+    // first row of a new column; the part made for it, left empty, sent the table's first part on
+    // behind the rest, and 41 rows with 5 notes were saved as lost.
+    ['a row placed over the end of a row past the free area stands below it, its table whole', 22, false, [['break', 2147483638, 69, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    const notes = savedNoteTexts(writeDocument(document)).sort();
+    const rows = savedTableRows(writeDocument(document));
+    for (const [kind, at, offset, key] of steps) {
+      const length = savedTextLength(writeDocument(document));
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      const saved = writeDocument(document);
+      expect(savedNoteTexts(saved).sort()).toEqual(notes);
+      // The edits touch text only: every table keeps its rows, and one that only adds text loses none.
+      expect(savedTableRows(saved)).toEqual(rows);
+      if (!(['join', 'delete'] as string[]).includes(kind)) expect(savedTextLength(saved)).toBeGreaterThanOrEqual(length);
+      if (fresh) expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('parts of generated documents in columns with notes: an edit lays out as a fresh layout', () => {
+  // Sections of the documents above, each cut to the blocks it keeps (section, block indexes);
+  // each row differed from a fresh layout at its last edit.
+  const keptOf = (generated: Record<string, unknown>, kept: readonly (readonly [number, readonly number[]])[]): Record<string, unknown> => {
+    const { sections } = generated as { sections: { blocks: unknown[] }[] };
+    return { ...generated, sections: kept.map(([section, blocks]) => ({ ...sections[section], blocks: sections[section].blocks.filter((_, k) => blocks.includes(k)) })) };
+  };
+  const long = ' and so the agreement ends here'.repeat(6);
+  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+  it.each([
+    // Enter carries a reference's line from a page of one column onto the next page, whose three
+    // columns balance the note area: the note came with the lines its one-column area gave it
+    // and was balanced by those, so laid out in the columns they stood 9, 12 and 2 lines high.
+    ['a note carried into an area of three columns is balanced by the lines it has there', 4, [[1, [12]], [2, [0, 1]]], [['enter', 28, 8, 'a']]],
+    // A page break sends the rest of the first column on, and the later columns of the page with
+    // it: the note of a reference in the second column stayed in the area of the page it left.
+    ['a page break sends the notes of the later columns on with them', 58, [[2, [0, 1, 2]]], [['break', 0, 5, 'b']]],
+    // Typing in a one-column section below two columns lays its reference's line out again, and
+    // the note with it: the note left its area, balanced over the page's two columns, without its
+    // part in the second column, and laid out again it was joined behind that part (its text
+    // began with its own last word).
+    ['a note laid out again from its line takes its part in the area\'s later column along', 53, [[0, [0, 1, 2, 3, 4, 5]], [1, [0]]], [['insert', 6, 3, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
+    const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
 describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
   // Mixed documents with block controls, tables and the other block kinds (generated, 4 to 10
   // pages); each row failed before at its last edit only.
@@ -1229,6 +1317,30 @@ describe('generated documents with block kinds: a line break at a part\'s end la
     ['the empty line after a closing line break keeps the space after', 60, [['insert', 2147483618, 7, 'x'], ['insert', 2147483638, 8, 'a'], ['enter', 843053486, 328, 'b'], ['break', 4, 394, 'x'], ['insert', 2147483619, 28, 'x'], ['delete', 2147483646, 9, 'x'], ['insert', 2147483631, 308, 'x'], ['join', 25, 398, 'x'], ['delete', 27, 400, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { blocks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with notes and breaks: a paragraph cut by a column break laid out again', () => {
+  // Mixed documents with notes and page and column breaks (generated, 4 to 10 pages); each row
+  // failed at its last edit only.
+  const long = ' and so the agreement ends here'.repeat(6);
+  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+  it.each([
+    // Typing before a one-column page's column break that ends a part, the rest of the paragraph
+    // in a part on the next page: the lines laid out again left an empty line behind the break,
+    // which took itself for the paragraph's end and sent that line on, laid out above the rest;
+    // the block behind stood one line lower.
+    ['the rest behind a column break joins the break\'s part, and the break sends it on', 117, [['insert', 2065593200, 44, 'b']]],
+    // A paragraph ending with a line break and then a page break on a line of its own, shifted to
+    // a page's foot: the fit test counted the break's line, which a first layout lets overflow
+    // there, and sent it on with the line before it (widow control).
+    ['a page break alone on the last line at a page\'s foot needs no room', 65, [['join', 559828444, 3, 'x'], ['delete', 7, 4, 'b'], ['insert', 644427958, 132, 'x'], ['join', 1896139722, 0, 'a'], ['break', 2147483622, 111, 'a'], ['break', 19, 242, 'x'], ['insert', 1100807318, 1, 'x'], ['insert', 1542929723, 7, 'b'], ['join', 21, 90, 'a'], ['insert', 1102786334, 8, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
+import { mixedDocument, type Mix } from './test-support/mixed-documents';
 import { nextTurn } from './test-support/shifting-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import {
@@ -168,6 +169,61 @@ describe('list numbers behind an edit that lays balanced columns out again', () 
     ]);
     insertPageBreak(document, paragraphs(document)[at], offset);
     expectSameAsFresh(document);
+  });
+
+  // A page break typed in the middle column of a full page of three columns: the last column's
+  // blocks, a numbered paragraph going on at the next page's top among them, went to the next page
+  // as a column of their own, behind the continuation there; the paragraph fell apart and the
+  // columns laid out again held both list paragraphs twice ("3.", "4." after "1.", "2.").
+  it('a page break in a middle column keeps a numbered paragraph going on at the next page whole', () => {
+    const words = (word: string, count: number): string => Array.from({ length: count }, () => word).join(' ');
+    const document = sectionsDocument([
+      { columns: 3, blocks: [[undefined, words('party', 180)], [undefined, words('clause', 170)], [[0, 0], words('term', 220)], [[0, 0], words('notice', 40)]] },
+    ]);
+    const numbered = listParagraphs(document)[0];
+    expect(numbered.getSplitWidgets().map((part) => pageOf(part as ParagraphWidget))).toEqual([0, 1]);
+    insertPageBreak(document, paragraphs(document)[1], 300);
+    expect(numbers(document)).toEqual(['', '', '', '1.', '2.']);
+    expectSameAsFresh(document);
+  });
+
+  const long = ' and so the agreement ends here'.repeat(6);
+  const plainAll = { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true };
+  const notesColumnsHeaders = { notes: true, columns: true, headers: true, breaks: true };
+  it.each([
+    // Typing sends a part of a paragraph on into the next column, and the list paragraph behind it
+    // comes along at the same height it had in the column before: the walk found it in place by
+    // its top and stopped, leaving it at the earlier column's x (192 where a fresh layout has 416).
+    ['a list paragraph carried into the next column at its old height is placed in that column', 57, plainAll, [{ kind: 'insert', at: 274622807, offset: 282, text: long }]],
+    // A page break typed in a middle column brings a list paragraph at the next page's top, behind
+    // a paragraph ending with a page break, into the walk: tried behind that paragraph, it was sent
+    // into the next column there instead of back to its page, and its three parts were scrambled
+    // (its first line, with the number, put after its second part's lines).
+    ['a list paragraph behind a page break, shifted in columns, goes back to its own page whole', 22, notesColumnsHeaders, [
+      { kind: 'break', at: 2147483638, offset: 69, text: 'x' },
+      { kind: 'delete', at: 1998499552, offset: 270, text: long },
+      { kind: 'break', at: 269339461, offset: 53, text: 'x' },
+    ]],
+    // A list paragraph of hanging indent split by the shift into the next column of its page: its
+    // first part, kept in its column, was put at the column's bare x (96 where a fresh layout has
+    // its indent, at 144).
+    ['a list paragraph split into the next column keeps its indent in the column it stays in', 10, plainAll, [
+      { kind: 'enter', at: 9, offset: 169, text: 'x' },
+      { kind: 'join', at: 386116700, offset: 150, text: ' the parties agree' },
+      { kind: 'enter', at: 4, offset: 15, text: 'x' },
+      { kind: 'enter', at: 2071899065, offset: 3, text: long },
+      { kind: 'enter', at: 1335920278, offset: 180, text: long },
+      { kind: 'break', at: 366808686, offset: 31, text: long },
+      { kind: 'join', at: 880359214, offset: 7, text: ' the parties agree' },
+      { kind: 'join', at: 1463228803, offset: 2, text: long },
+      { kind: 'enter', at: 802858629, offset: 394, text: 'x' },
+    ]],
+  ] satisfies [string, number, Mix, RandomEdit[]][])('%s (seed %i)', (_name, seed, mix, edits) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
+    for (const edit of edits) {
+      applyRandomEdit(document, edit, 60);
+      expectSameAsFresh(document);
+    }
   });
 });
 

@@ -30,7 +30,7 @@ import {
 import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { applyRandomEdit, dumpLayout, freshLayout, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
-import { mixedDocument } from './test-support/mixed-documents';
+import { mixedDocument, type Mix } from './test-support/mixed-documents';
 import { keptAfterCollection } from './test-support/retention';
 
 // The documents of a test are let go at the turn after it (see `nextTurn`).
@@ -509,13 +509,40 @@ describe('the editing path in documents with block controls, tables and headings
 describe('the editing path in documents with notes, columns and headers', () => {
   const texts: Record<string, string> = { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' };
   const notesColumnsHeaders = { notes: true, columns: true, headers: true, breaks: true };
+  const notesBreaks = { notes: true, breaks: true };
+  const notesColumns = { notes: true, columns: true };
+  // `placed` picks the dump lines compared: those of a page and column, or '' for all of them.
   it.each([
     // The paragraph behind a page break typed on page 2, found too tall with its notes for the
     // third page's first column, was sent on to a new page from every page it reached: the break
     // still counted there. It is laid out on the page after the break, as in a fresh layout.
-    ['a paragraph behind a typed page break, judged too tall for the page after it, stays there', 22, 'p2 s0c0#', [['break', 2147483638, 69, 'x'], ['delete', 1998499552, 270, 'b'], ['break', 269339461, 53, 'x']]],
-  ] as [string, number, string, [RandomEdit['kind'], number, number, string][]][])('%s (seed %i)', (_, seed, placed, list) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, notesColumnsHeaders))), { shifting: true, caret: true });
+    ['a paragraph behind a typed page break, judged too tall for the page after it, stays there', 22, notesColumnsHeaders, 'p2 s0c0#', [['break', 2147483638, 69, 'x'], ['delete', 1998499552, 270, 'b'], ['break', 269339461, 53, 'x']]],
+    // Pulled back to the page before, the paragraph's note came along: laying out the area it left,
+    // on the next page, cut the free area at that area's top, and the line and its note went on.
+    ['a paragraph pulled back with its note keeps the lines that fit with the note', 56, notesBreaks, '', [['insert', 1670091527, 296, 'b'], ['join', 1823466067, 0, 'a']]],
+    // A page break typed in a section of columns made a page there; the columns laid out again
+    // ended the walk without the review of headers and footers, and the later section's pages,
+    // all moved between odd and even, kept their old headers.
+    ['a page made in a section of columns moves the next section between odd and even headers', 36, notesColumnsHeaders, 'p7 header', [['insert', 19, 265, 'a'], ['insert', 592329281, 163, 'b'], ['delete', 1794236455, 1, 'x'], ['break', 9, 104, 'a']]],
+    // The columns laid out again handed on the first block of the next section, which starts a
+    // new page: the walk went on with it below the columns, on the page before, and kept lines there.
+    ['a section starting a new page behind columns laid out again stays at its page top', 12, notesColumnsHeaders, '', [['join', 6, 239, 'x']]],
+    // The continuous section began below the last column of the section above, shorter than
+    // its first: its top stood over that column's last lines.
+    ['a continuous section behind columns begins below the tallest of them', 27, notesColumnsHeaders, '', [['break', 1060121320, 57, 'x']]],
+    // A continuous section's first paragraph, shifted from its own page, was cut below the text of
+    // the page before as if it started a page: its first line stayed alone at that page's foot.
+    ['a continuous section pulled back keeps the orphan rule: no first line alone at the page foot', 50, notesColumns, '', [['delete', 2147483622, 40, 'b']]],
+    // On a page a section of columns opens, the notes placed before a paragraph stand side by side
+    // in the note area's columns: their heights were added up, and the free area ended two lines high.
+    ['a paragraph below notes in the note area\'s columns keeps the lines that fit above them', 3, notesColumnsHeaders, 'p14 s2c0#3/2.', [['enter', 904115203, 4, 'b']]],
+    // Columns laid out again read the break code of the section before theirs: a section of
+    // columns starting a new page (or an even one) behind a continuous section was pulled back
+    // onto the page before it, below that section's text.
+    ['a section of columns starting on an even page stays off the odd page before it', 44, notesColumns, '', [['insert', 2147483636, 3, 'x'], ['enter', 22, 74, 'x']]],
+    ['a section of columns starting a new page stays off the page before it', 34, notesColumns, '', [['insert', 28, 131, 'b']]],
+  ] as [string, number, Mix, string, [RandomEdit['kind'], number, number, string][]][])('%s (seed %i)', (_, seed, mix, placed, list) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
     for (const [kind, at, offset, text] of list) applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
     const fresh = freshLayout(document);
     const linesAt = (dump: string[]): string[] => dump.filter((line) => line.startsWith(placed));

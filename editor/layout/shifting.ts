@@ -18,6 +18,7 @@ import { BlockWidget, type Widget } from '../document/widget';
 import type { DocumentHelper } from '../view/document-helper';
 import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
+import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import { layOutMovedHeadersFooters } from './header-footer-layout';
 import { isSameStyle, type LayoutState } from './layout';
@@ -282,6 +283,17 @@ function previousInSection(block: Widget): Widget | undefined {
 
 const behindSpacingTree: typeof spacingTree = { ...spacingTree, previousSibling: (block) => block.previousWidget ?? previousInSection(block) };
 
+// The first column part on the body's page of the body's section.
+function firstColumnOnPage(body: BodyWidget): BodyWidget {
+  let first = body;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const before = first.previousRenderedWidget;
+    if (!(before instanceof BodyWidget) || before.page !== first.page || before.sectionIndex !== first.sectionIndex) break;
+    first = before;
+  }
+  return first;
+}
+
 // A footnote body standing in a page's footnote area.
 function isPlacedFootnote(note: BodyWidget): boolean {
   const area = note.containerWidget;
@@ -365,6 +377,7 @@ export class Shifting {
     const checked = this.multiColumnCheck(block, isAfterEdit);
     if (checked === undefined) {
       this.placeEndnotesAfterColumns();
+      layOutMovedHeadersFooters(this, pageOf(firstSplit(block)), pageOf(lastSplit(block)), isAfterEdit);
       viewer.updateScrollBars?.();
       return;
     }
@@ -395,15 +408,24 @@ export class Shifting {
     let current: Widget | undefined = lastSplit(block).nextRenderedWidget;
     let last: Widget = block;
     let stoppedAt = false;
+    const inSection = (widget: Widget, before: Widget): boolean =>
+      sectionIndexOf(widget) === sectionIndex || (breakCodeOf(bodyOf(widget)) === 'NoBreak' && samePageSize(widget, before));
     for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
-      const inSection =
-        sectionIndexOf(current) === sectionIndex || (breakCodeOf(bodyOf(current)) === 'NoBreak' && samePageSize(current, previous));
-      if (!inSection) break;
+      if (!inSection(current, previous)) break;
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
       const moved = this.multiColumnCheck(current, isAfterEdit);
       if (moved === undefined) {
         this.placeEndnotesAfterColumns();
+        layOutMovedHeadersFooters(this, pageOf(firstSplit(block)), pageOf(lastSplit(current)), isAfterEdit);
         return;
+      }
+      // The columns laid out again hand on the block behind them: one opening a section on a page
+      // of its own ends the walk there, as any such section does (the free area stands below the
+      // columns, on the page before its own).
+      const handedOn = moved.previousRenderedWidget;
+      if (moved !== current && handedOn !== undefined && !inSection(moved, handedOn)) {
+        last = handedOn;
+        break;
       }
       // The columns were laid out again: the walk goes on from where that left it.
       if (moved !== current) host.updateWholeListItems?.(firstSplit(moved));
@@ -453,6 +475,9 @@ export class Shifting {
     }
     const redrawFrom = stoppedAt ? last : lastSplit(last).nextRenderedWidget;
     if (redrawFrom !== undefined) host.updateListItemsTillEnd?.(redrawFrom);
+    // A walk stopping above the page a note's rest waits for (cut by columns laid out again, say)
+    // would leave that rest unplaced, and its text lost.
+    if (viewer.isPageView) host.placeNotesLeftWaiting?.();
     host.blockToShift = undefined;
     this.placeEndnotesAfterRemovedReference();
     const lastPageBefore = host.pages[host.pages.length - 1];
@@ -522,6 +547,11 @@ export class Shifting {
     const first = firstSplit(block);
     if (this.placeAgain.has(first) || first.containerWidget !== lastSplit(previous).containerWidget) return false;
     if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
+    // A paragraph carried into the next column behind a part sent there keeps its old column's x.
+    if (first instanceof ParagraphWidget && !this.host.isNeedToUpdateXPositionForEmptyParagraph(first)) {
+      const x = this.viewer.clientArea.x + convertPointToPixel(first.bidi ? first.rightIndent : first.leftIndent);
+      if (Number.isFinite(x) && round2(first.x) !== round2(x)) return false;
+    }
     const container = first.containerWidget;
     // A block whose parts share one container (a split part left behind by a move) is not in place.
     if (container === undefined || container.lastChild !== first) return false;
@@ -908,7 +938,9 @@ export class Shifting {
           const bodyBefore = partBody.previousRenderedWidget;
           if (bodyBefore instanceof BodyWidget && bodyBefore.page === partBody.page) {
             viewer.updateClientArea(partBody, partBody.page as ViewPage | undefined);
-            const bottom = host.getNextWidgetHeight(bodyBefore);
+            // Below every column of the section above on the page, its first on: from its last
+            // column alone, a taller column before it stood over this section's top.
+            const bottom = host.getNextWidgetHeight(firstColumnOnPage(bodyBefore));
             partBody.y = bottom;
             viewer.cutFromTop(bottom);
             firstPass = false;
@@ -1024,6 +1056,9 @@ export class Shifting {
     const viewer = this.viewer;
     const room = (body: BodyWidget, bottom: number): number => roomBelowIn(viewer as never, body, bottom);
     const previous = firstSplit(given).previousRenderedWidget;
+    // The headers' review places a section starting on a page of its own again from that page's
+    // top: begun at a page top of the section before, the walk stops at that section's end.
+    if (this.placeAgain.has(given) && previous !== undefined && sectionIndexOf(previous) !== sectionIndexOf(given) && breakCodeOf(pageBody(given)) !== 'NoBreak') return given;
     let start = pageTopStart(previous, room) ?? pageTopStart(given, room);
     // A paragraph split by an inserted page break: the part behind the break starts its page
     // because of it, and the part before it is the one whose page is decided again.

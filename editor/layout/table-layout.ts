@@ -19,7 +19,7 @@ import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import { layoutBlock, type BlockLayoutHost, type LineCore, type PlacementArea } from './block-layout';
 import { clearTableWidget } from './layout-clearing';
-import { returnPieceContent } from './table-merged-cells';
+import { blocksHeight, returnPieceContent } from './table-merged-cells';
 import { marginShiftOf, noteMarginShift, notePartColumn, notesPlacedBefore, partColumnX } from './table-page-end';
 import type { LayoutEngineContext, TableLayoutModule } from './layout-engine';
 import { CellPlacement, type CellShapeLayout } from './cell-placement';
@@ -28,6 +28,7 @@ import type { MultiColumnHost } from './multi-column-layout';
 import type { TableMoves } from './page-moves';
 import { noteAreaFormat } from './note-layout';
 import type { ViewPage } from '../view/viewer-services';
+import { bodyBottomOnPage } from '../view/client-areas';
 
 /** A rectangle of the viewer that can be copied. */
 export interface TableArea extends PlacementArea {
@@ -172,6 +173,32 @@ function partsOfRow(row: TableRowWidget): TableWidget[] {
   const part = row.ownerTable;
   if (part === undefined) throw new Error(`Row ${row.index} lies in no table part.`);
   return part.getSplitWidgets().filter((each): each is TableWidget => each instanceof TableWidget);
+}
+
+// The cell of the part a continuation's cell piece was cut from: the cell of its grid column that
+// starts in the same row, the nearest from the part's end. A merged cell's piece stands beside a
+// row that has no cell in that column (the merge covers it), so it is found in an earlier row.
+function pieceOrigin(part: TableWidget, piece: TableCellWidget): TableCellWidget | undefined {
+  for (let r = part.childWidgets.length - 1; r >= 0; r--) {
+    const row = part.childWidgets[r] as TableRowWidget;
+    const cell = row.cells.find((each) => each.columnIndex === piece.columnIndex && each.rowIndex === piece.rowIndex);
+    if (cell !== undefined) return cell;
+  }
+  return undefined;
+}
+
+// The merged cells of the rows above a row in its part whose merge reaches into it go back to
+// their lines' height before it is laid out again: stretched to the rows they spanned before a
+// cut (another column's), they raised the row to those rows' old bottom.
+function shrinkMergesInto(row: TableRowWidget): void {
+  const part = row.ownerTable;
+  if (part === undefined) return;
+  for (const above of part.childWidgets as TableRowWidget[]) {
+    if (above === row) return;
+    for (const cell of above.cells) {
+      if (cell.rowSpan > 1 && cell.rowIndex < row.index && cell.rowIndex + cell.rowSpan > row.index) cell.height = blocksHeight(cell);
+    }
+  }
 }
 
 function removeChild(container: Widget, child: Widget): void {
@@ -481,9 +508,23 @@ export class TableLayout {
     const before = notesPlacedBefore(area.bodyWidgets, row);
     if (before.length < area.bodyWidgets.length) this.host.state.existFootnoteHeight = before.length === 0 ? 0 : notes.getFootNoteHeight(before);
     // A body set out on a page whose note area was there already (notes carried on with their
-    // blocks) has a client area ending above that area: its notes' room is not taken twice.
+    // blocks) has a client area ending above that area: its notes' room is not taken twice. The
+    // area may have grown since (in a first layout it is placed at the end): what the notes take
+    // now of that client area still counts (a note of an earlier row of a section of columns
+    // begun under the area: the text after the table ran 13.5 px under the notes).
     const client = this.viewer.clientArea;
-    if (client.y + client.height <= area.y) this.host.state.existFootnoteHeight = 0;
+    const page = (row.bodyWidget as { page?: ViewPage } | undefined)?.page;
+    const format = page?.bodyWidgets[0]?.sectionFormat;
+    if (client.y + client.height <= area.y) {
+      let taken = 0;
+      if (page !== undefined && format !== undefined) {
+        // Above a footer the body's bottom counts the notes already.
+        const bottom = bodyBottomOnPage(format, page, this.host.compatibilityMode === 'Word2013', this.host.enableHeaderAndFooter);
+        const areaTop = page.footerWidget !== undefined ? bottom : bottom - (page.footnoteWidget?.height ?? 0);
+        taken = Math.max(0, client.y + client.height - areaTop);
+      }
+      this.host.state.existFootnoteHeight = taken;
+    }
   }
 
   /**
@@ -546,24 +587,34 @@ export class TableLayout {
     return {
       updateWidgetsToTable: (_table, row, lineCount) => this.splitRowForColumns(row, lineCount),
       // A continuation row given back to the row it continued is laid out with that row.
-      layoutRow: (row) => (row.ownerTable === undefined ? row : this.layoutRow(partsOfRow(row), row, false)),
+      layoutRow: (row) => {
+        if (row.ownerTable === undefined) return row;
+        shrinkMergesInto(row);
+        return this.layoutRow(partsOfRow(row), row, false);
+      },
       calculateGrid: (table) => table.calculateGrid(),
     };
   }
 
   // The row and the rows after it in its part were added to it when they were laid out; the
   // decision adds the row again and the balancing lays the later rows out again, so their heights
-  // leave the part (and its body) first: heights grow once.
+  // leave the part (and its body) first: heights grow once. The part keeps the rows before the
+  // row (and the cell spacing's room): the columns joined back into it brought their parts'
+  // heights, which its joined rows do not add up to (a piece of a merged cell went back to the
+  // cell, its row's height not), so what leaves is the rest.
   private splitRowForColumns(row: TableRowWidget, lineCount: number): void {
     const pageEnd = this.host.pageEnd;
     if (pageEnd === undefined) throw new Error('A table row cannot be split for the next column: the page-end decision is not available.');
     const part = row.ownerTable;
     if (part === undefined) throw new Error(`Row ${row.index} cannot be split for the next column: it lies in no table part.`);
     this.gatherLaterParts(part);
-    const rows = part.childWidgets;
+    const rows = part.childWidgets as TableRowWidget[];
+    const at = rows.indexOf(row);
+    let staying = part.tableFormat.cellSpacing > 0 ? px(part.tableFormat.cellSpacing) + part.bottomBorderWidth : 0;
+    for (let k = 0; k < at; k++) staying += rows[k].height;
     let leaving = 0;
-    for (let at = rows.indexOf(row); at >= 0 && at < rows.length; at++) leaving += (rows[at] as TableRowWidget).height;
-    part.height -= leaving;
+    for (let k = Math.max(at, 0); k < rows.length; k++) leaving += rows[k].height;
+    part.height = at < 0 ? part.height - leaving : staying;
     const container = part.containerWidget;
     if (this.viewer.isPageView && container !== undefined && container.childWidgets.includes(part) && !isTreeClass(container, 'HeaderFooterWidget')) {
       container.height -= leaving;
@@ -602,10 +653,10 @@ export class TableLayout {
       for (const moving of later.childWidgets.splice(0) as TableRowWidget[]) {
         const last = part.lastChild;
         if (last instanceof TableRowWidget && last.index === moving.index) {
-          moving.cells.forEach((piece, at) => {
-            const cell = last.cells[at];
+          for (const piece of moving.cells) {
+            const cell = pieceOrigin(part, piece);
             if (cell !== undefined) returnPieceContent(piece, cell);
-          });
+          }
           moving.containerWidget = undefined;
           continue;
         }
@@ -817,8 +868,7 @@ export class TableLayout {
   // ---- Row heights ----
 
   /** Registers the cell's merge in the table's record (from its last row to its first), unless known. */
-  updateSpannedRowCollection(rowSpan: number, row: TableRowWidget, cell: TableCellWidget): void {
-    const table = row.ownerTable;
+  updateSpannedRowCollection(rowSpan: number, row: TableRowWidget, cell: TableCellWidget, table = row.ownerTable): void {
     if (rowSpan <= 1 || table === undefined) return;
     const collection = table.spannedRowCollection;
     if (collection === undefined) return;
@@ -844,6 +894,9 @@ export class TableLayout {
   updateRowHeightBySpannedCell(table: TableWidget, row: TableRowWidget, position: number): void {
     if (table.childWidgets.length === 0 || position === 0) {
       this.updateRowHeight(row, row);
+      // The row may still stand in the part it leaves (a continuation carried into the next
+      // column): the merges it starts are the new part's to end, in its rows below.
+      if (row.ownerTable !== table) for (const cell of row.cells) this.updateSpannedRowCollection(cell.cellFormat.rowSpan, row, cell, table);
       return;
     }
     for (const cell of row.cells) this.updateSpannedRowCollection(cell.cellFormat.rowSpan, row, cell);

@@ -429,3 +429,73 @@ describe('a merged cell many columns tall', () => {
     expect(parts.filter((part) => part.y + part.height > area(part).bottom + 1e-3).map((part) => [part.y, part.height])).toEqual([]);
   });
 });
+
+describe('a merged cell balanced over the columns of a section the next one follows', () => {
+  // Balancing cut the merged cell where it starts, not at its last row as a page end does.
+  it.each([
+    // The cut row kept the joined columns' height (1,350 px in an 863 px column), and the lines
+    // a column's end had cut off the merge's last row were lost when the columns were joined again.
+    { columns: 3, words: 80, note: 'row as high as the joined columns, lines lost' },
+    // The merge's last row, laid out again under the carried piece, was raised to its old bottom
+    // in the column it left or kept its own line's height under a taller piece.
+    { columns: 3, words: 40, note: 'last row not as high as the piece over it' },
+    { columns: 2, words: 60, note: 'last row not as high as the piece over it' },
+    // On the second page five lines are balanced: the piece cut after its first line was taken
+    // for an orphan and moved on whole, column after column, leaving two empty parts.
+    { columns: 3, words: 150, note: 'piece moved on whole, empty parts behind' },
+  ])('keeps every word once in columns of even height, the next section below them ($columns columns, $words words: $note)', ({ columns, words: count }) => {
+    const contents = [[['x'], [Array.from({ length: count }, (_, w) => `wordy${w}`).join(' ')]], [['y']]];
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 2 }], [100]] }, contents);
+    const document = balanced(table, columns, [line('p0')]);
+    const parts = partsOf(document);
+    const words = (texts: readonly string[]) => texts.join(' ').split(' ').filter((word) => word !== '').sort();
+    expect(words(textsOf(parts))).toEqual(words(contents.flat(2)));
+    const area = columnArea(document);
+    expect(checkTableParts(parts, 2, area)).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    const bottom = (part: TableWidget) => part.y + part.height;
+    expect(parts.filter((part) => bottom(part) > area(part).bottom + 1e-3).map((part) => [part.y, part.height])).toEqual([]);
+    // The page the section ends on: each column holds a part, within two lines of the others.
+    const lastPage = document.pages[document.pages.length - 1];
+    const onPage = parts.filter((part) => (part.containerWidget as BodyWidget).page === lastPage);
+    expect(onPage.map((part) => (part.containerWidget as BodyWidget).columnIndex)).toEqual(Array.from({ length: columns }, (_, c) => c));
+    const heights = onPage.map((part) => part.rows.reduce((sum, row) => sum + row.height, 0));
+    expect(Math.max(...heights) - Math.min(...heights)).toBeLessThanOrEqual(2 * LINE);
+    const after = lastPage.bodyWidgets.find((body) => body.index === 1)!.childWidgets[0] as ParagraphWidget;
+    expect(after.y).toBe(Math.max(...onPage.map(bottom)));
+    expect(document.problems()).toEqual([]);
+  });
+});
+
+describe('a merged row carried column after column of a section that starts low on the page', () => {
+  // Each column keeps one small line of the row; the last column's piece, a line too tall for it,
+  // went on whole from the part before it, back into that same column, pass after pass, until the
+  // decision gave up: the document could not be opened.
+  it.each([
+    { small: 12, big: 28 },
+    { small: 14, big: 30 },
+  ])('takes the piece too tall for the last column to the next page, every line once ($small pt lines, a $big pt one)', ({ small, big }) => {
+    const sized = (text: string, size: number) => paragraphOf([[run(text, { fontSize: size })]], { mark: { fontSize: size } });
+    const contents = [[[sized('a', small), sized('b', small), sized('c', big)], ['merged']], [['y']]];
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 2 }], [100]] }, contents);
+    // The filler section, balanced over three columns, leaves two lines of room under it.
+    const document = layoutPages(
+      [
+        { blocks: Array.from({ length: 138 }, (_, i) => line(`p${i}`)), format: { numberOfColumns: 3, equalWidth: true } },
+        { blocks: [table], format: { numberOfColumns: 3, equalWidth: true, breakCode: 'NoBreak' } },
+      ],
+      { wired: true },
+    );
+    const parts = partsOf(document);
+    expect(textsOf(parts).filter((text) => text !== '').sort()).toEqual(['a', 'b', 'c', 'merged', 'y']);
+    const area = columnArea(document);
+    expect(checkTableParts(parts, 2, area)).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    expect(parts.filter((part) => part.y + part.height > area(part).bottom + 1e-3).map((part) => [part.y, part.height])).toEqual([]);
+    // The tall line starts the next page's first column.
+    const tall = parts.find((part) => textsOf([part]).includes('c'))!;
+    expect((tall.containerWidget as BodyWidget).page).toBe(document.pages[1]);
+    expect((tall.containerWidget as BodyWidget).columnIndex).toBe(0);
+    expect(document.problems()).toEqual([]);
+  });
+});

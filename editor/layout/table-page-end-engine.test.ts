@@ -516,3 +516,26 @@ describe('the notes of a row at the page end', () => {
     expect(document.pages[0].footnoteWidget?.bodyWidgets.length).toBeGreaterThan(noteWords.length);
   });
 });
+
+describe('a keep-with-next paragraph carried on with a table whose first row moves', () => {
+  // The paragraph ended the page with its space after past the page end: its height, closed at
+  // the page end, went with it to the next page's top and the table stood that much too high there
+  // (an edit moving the paragraph onto the page placed it at its full height).
+  it.each([
+    { filler: 46, after: 20, note: 'space after past the page end' },
+    { filler: 45, after: 40, note: 'space after past the page end' },
+    { filler: 46, after: 12, note: 'whole on the page' },
+  ])('stands at its full height at the next page\'s top, the table right below it ($filler lines above, $after pt after: $note)', ({ filler, after }) => {
+    const line = (text: string, format?: Record<string, unknown>) => paragraphOf([[run(text, { fontSize: 12 })]], { mark: { fontSize: 12 }, format: format as never });
+    const table = tableWithContent({ rows: [[100, 100], [100, 100]] }, [[['a', 'b'], ['c']], [['d'], ['e']]]);
+    table.rows[0].rowFormat.allowBreakAcrossPages = false;
+    const blocks = [...Array.from({ length: filler }, (_, i) => line(`p${i}`)), line('kept', { keepWithNext: true, afterSpacing: after }), table];
+    const document = layoutPages([{ blocks }], { wired: true });
+    expect(document.pages).toHaveLength(2);
+    const [kept, part] = document.pages[1].bodyWidgets[0].childWidgets as [ParagraphWidget, TableWidget];
+    expect(paragraphText(kept)).toBe('kept');
+    expect(kept.height).toBe(kept.childWidgets.reduce((sum, each) => sum + each.height, 0));
+    expect(part.rows[0].y).toBe(kept.y + kept.height);
+    expect(document.problems()).toEqual([]);
+  });
+});

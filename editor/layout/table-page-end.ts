@@ -291,12 +291,14 @@ export class TablePageEnd {
     if (!row.rowFormat.isHeader) for (const each of parts) each.continueHeader = false;
     const spacing = cellSpacingOf(part);
     const nested = isNestedTable(part);
-    // Below a row running past the page end the free area ends at the page end, where the row was
-    // placed over that row's end: it stands below it, where it does not fit on this page.
-    const above = !nested && !forced && round2(row.y) >= round2(this.pageEnd) ? row.previousRenderedWidget : undefined;
+    // Below a row running past the page end (or past the free area's end, above the notes' room)
+    // the free area ends there, where the row was placed over that row's end: it stands below it,
+    // where it does not fit on this page (placed over it, it was taken for a row of a new column).
+    const freeEnd = Math.min(this.pageEnd, bottomOf(this.viewer.clientActiveArea));
+    const above = !nested && !forced && round2(row.y) >= round2(freeEnd) ? row.previousRenderedWidget : undefined;
     if (above instanceof TableRowWidget && above.ownerTable?.equals(parts[0]) === true && pageOf(above) === pageOf(row)) {
       const end = above.y + above.height;
-      if (round2(end) > round2(this.pageEnd) && round2(row.y) < round2(end)) {
+      if (round2(end) > round2(freeEnd) && round2(row.y) < round2(end)) {
         row.y = end;
         host.updateChildLocationForRow(end, row);
       }
@@ -627,8 +629,14 @@ export class TablePageEnd {
     // A row heading the part an earlier move of this decision made for it (moved on again for its
     // notes) takes that part along: a new part would leave it empty behind.
     // So does a continuation heading the part its cut made for it.
+    // So does a continuation not yet in the part its cut made for it (that part holds only the rows
+    // after it): moved on from the part before, it came back to its own column without end.
+    const lastRows = this.lastPart(parts).childWidgets as TableRowWidget[];
+    const unjoined = rowList.length > 1 && !parts.some((part) => part.childWidgets.includes(current)) && lastRows.every((other) => other.index > current.index);
     const alone =
-      F === current && (decision.movedWhole || rowList.length > 1) && parts.length > 1 && current.ownerTable === this.lastPart(parts) && this.lastPart(parts).childWidgets[0] === current;
+      F === current &&
+      parts.length > 1 &&
+      (((decision.movedWhole || rowList.length > 1) && current.ownerTable === this.lastPart(parts) && lastRows[0] === current) || unjoined);
     if (F !== current) {
       // Cut: the row stays on this page up to the page end, the continuation goes on.
       const stop = row.nextRow;
@@ -746,6 +754,9 @@ export class TablePageEnd {
     }
     // A keep chain carried on with the table keeps the space before its lines were laid out
     // with, as in a first layout: taken off after an edit, a heading stood higher than there.
+    // A paragraph of the chain that ended the page had its height closed at the page end, short of
+    // its last line's space after: whole at the new page's top, its lines give its height again.
+    if (chainMoves && firstMoving instanceof ParagraphWidget) reopenChainHeights(body, firstMoving);
     if (chainMoves) host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, row);
     this.placeCarriedRow(decision, F, chainMoves, toTop);
     return true;
@@ -998,8 +1009,9 @@ export class TablePageEnd {
         piece = undefined;
       }
       // A merged cell is as high as the merge's last row makes it (an "Exactly" row's height),
-      // not as its lines kept here: only those lines hold the cut row's kept part open.
-      if (!nested) maxRemaining = Math.max(maxRemaining, cell.rowSpan > 1 ? blocksHeight(cell) : cell.height);
+      // not as its lines kept here: only those lines hold the cut row's kept part open. So are the
+      // cells of a row balancing cuts: joining the columns gave them all the tallest one's height.
+      if (!nested) maxRemaining = Math.max(maxRemaining, cell.rowSpan > 1 || forced ? blocksHeight(cell) : cell.height);
       if (piece === undefined) continue;
       if (piece === cell) {
         if (rowList.length > 1 && continuation !== undefined) this.combineSplittedRowWidgets(rowList, H0);
@@ -1186,8 +1198,12 @@ export class TablePageEnd {
       const fits = !((forced && counter >= lineCount) || pageEnd < y + notes + lineHeight);
       if (!fits) {
         if (format.keepLinesTogether && (paragraph.index !== 0 || row?.previousRow !== undefined)) return moveWhole();
+        // A lone line left behind is an orphan only when it is the paragraph's first: a piece
+        // carried on from a cut starts inside the paragraph (moved whole, the piece left its
+        // column empty when balancing cut it after its first line).
+        const orphan = i === 1 && lines[0].isFirstLine();
         if (format.widowControl) {
-          if (i === 1 && inCell(paragraph) && pageEnd < y + lineHeight && !exception) {
+          if (orphan && inCell(paragraph) && pageEnd < y + lineHeight && !exception) {
             const part = row?.ownerTable;
             const body = part?.containerWidget;
             const partFirst = part !== undefined && (body === undefined || body.firstChild === part);
@@ -1196,7 +1212,7 @@ export class TablePageEnd {
             if ((partFirst && rowFirst && (paragraph.index === 0 || withoutFirst > pageEnd)) || !is2013) exception = true;
             else return moveWhole();
           }
-          if (i === 1 && !exception) return moveWhole();
+          if (orphan && !exception) return moveWhole();
           if (is2013 && lines.length === 4 && i === 3 && piece === undefined) {
             piece = this.moveLine(paragraph, lines[2], piece);
             piece = this.moveLine(paragraph, lines[3], piece);
@@ -1752,6 +1768,17 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     layoutfootNote: (area) => void notes()?.layoutfootNote(area),
   };
   return new TablePageEnd(host);
+}
+
+// The paragraphs of a keep chain moved into the body ahead of the table, from the chain's first on.
+function reopenChainHeights(body: BodyWidget, first: ParagraphWidget): void {
+  const blocks = body.childWidgets as Widget[];
+  for (let at = blocks.indexOf(first); at >= 0 && at < blocks.length; at++) {
+    const block = blocks[at];
+    if (!(block instanceof ParagraphWidget)) return;
+    const lines = block.childWidgets.reduce((sum, line) => sum + line.height, 0);
+    if (block.height < lines - 1e-6) block.height = lines;
+  }
 }
 
 // The lines the widgets hold, in their cells, paragraphs and nested tables.

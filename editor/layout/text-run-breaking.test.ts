@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import type { ElementBox } from '../document/element-box';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { TabElementBox, TextElementBox, ErrorTextElementBox } from '../document/text-element-box';
 import { paragraphOf, run, tab, type InlineSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
@@ -10,6 +11,7 @@ import { RecordingMetrics } from './test-support/measuring-fixtures';
 import { fontFileMetrics } from './test-support/twin-layout';
 import { TextHelper } from './text-helper';
 import {
+  isLayoutPiece,
   isRtlNonBreakableNumeric,
   splitByLineBreakOrTab,
   splitErrorCollection,
@@ -78,6 +80,20 @@ describe('breaking a run that does not fit', () => {
     expect(second.characterFormat!.fontSize).toBe(12);
     expect(second.revisions[0]).toBe(revision);
     expect([original.width, original.trimEndWidth, second.width, second.trimEndWidth]).toEqual([48, 40, 40, 40]);
+  });
+
+  // The break marked its pieces with a property added after they were made: they took shapes of
+  // their own, and reads of runs all over the layout went the engine's slow generic way.
+  it.each([
+    ['cut after a word', [run('hello world', pt12)], 48],
+    ['cut by character', [run('abcdefghij', pt12)], 32],
+    ['a tab isolated between texts', [run('ab\tcd ef', pt12)], 40],
+  ])('%s: every piece holds the own fields of a fresh element of its kind, in their order', (_name, runs, width) => {
+    const setup = lineSetup(runs, width);
+    placeLines(setup);
+    const elements = setup.paragraph.childWidgets.flatMap((line) => line.children);
+    expect(elements.some(isLayoutPiece)).toBe(true);
+    for (const element of elements) expect(Reflect.ownKeys(element)).toEqual(Reflect.ownKeys(new (element.constructor as new () => ElementBox)()));
   });
 
   it('moves a right-to-left formatted date of a left-to-right language whole, outside "Word2013"', () => {

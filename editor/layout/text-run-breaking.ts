@@ -55,19 +55,18 @@ const SPACE = ' ';
 const KEPT_IN_LISTS = 8;
 
 // Runs cut from a run by the layout (not by the document): the next layout of their paragraph
-// joins them back, so that it breaks the text as the first layout did. The mark is a property of
-// the run itself: a weak set's insertion costs a microsecond, paid on every line broken.
-const LAYOUT_PIECE: unique symbol = Symbol('layout piece');
-type Marked = ElementBox & { [LAYOUT_PIECE]?: true };
+// joins them back, so that it breaks the text as the first layout did. The mark is a field of the
+// run itself: a weak set's insertion costs a microsecond, paid on every line broken, and a
+// property added later would give pieces shapes of their own.
 
 /** Records a run made by cutting another run during layout. */
 export function markLayoutPiece(piece: ElementBox): void {
-  (piece as Marked)[LAYOUT_PIECE] = true;
+  piece.isCutByLayout = true;
 }
 
 /** True for a run made by cutting another run during layout. */
 export function isLayoutPiece(element: ElementBox): boolean {
-  return (element as Marked)[LAYOUT_PIECE] === true;
+  return element.isCutByLayout;
 }
 
 /**

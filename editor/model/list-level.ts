@@ -213,3 +213,33 @@ export class ListLevel {
     this.characterFormat?.destroy();
   }
 }
+
+/** The number styles completed levels take in turn after a numbered first level. */
+const COMPLETED_PATTERNS: readonly ListLevelPattern[] = ['Arabic', 'LowLetter', 'LowRoman'];
+
+/**
+ * Completes the abstract list to nine levels. Levels follow a bullet first level with the three
+ * bullets in turn, else "Arabic", "LowLetter", "LowRoman" in turn; each indents 48 points further.
+ */
+export function addListLevels(abstractList: AbstractList): void {
+  const bullet = abstractList.levels[0]?.listLevelPattern === 'Bullet';
+  for (let t = abstractList.levels.length; t < 9; t++) {
+    const level = new ListLevel(abstractList);
+    const r = t % 3;
+    if (bullet) {
+      level.listLevelPattern = 'Bullet';
+      level.numberFormat = r === 0 ? ListLevel.dotBullet : r === 1 ? ListLevel.circleBullet : ListLevel.squareBullet;
+      level.characterFormat!.fontFamily = r === 2 ? 'Wingdings' : 'Symbol';
+    } else {
+      level.listLevelPattern = COMPLETED_PATTERNS[r];
+      level.numberFormat = `%${t + 1}.`;
+      level.startAt = 1;
+      level.restartLevel = t;
+    }
+    const format = new ParagraphFormat();
+    format.leftIndent = 48 * (t + 1);
+    format.firstLineIndent = -24;
+    level.paragraphFormat = format;
+    abstractList.levels.push(level);
+  }
+}

@@ -2,7 +2,7 @@
 
 import type { AbstractList } from './abstract-list';
 import type { LevelOverride } from './level-override';
-import type { ListLevel } from './list-level';
+import { addListLevels, type ListLevel } from './list-level';
 
 /** One numbering instance: it uses an abstract list and may override single levels. */
 export class List {
@@ -21,12 +21,17 @@ export class List {
 
   /**
    * The level this list numbers with at a level number: the override level of the first override
-   * for it, when that has one; else the abstract list's level; undefined outside its levels.
+   * for it, when that has one; else the abstract list's level (completed to nine levels when it
+   * has fewer); undefined outside levels 0 to 8.
    */
   getListLevel(levelNumber: number): ListLevel | undefined {
     const override = this.getLevelOverride(levelNumber)?.overrideListLevel;
     if (override !== undefined) return override;
-    const levels = this.abstractList?.levels;
+    // A level 0 to 8 the list does not define is read as its completed level from the first read
+    // on: completing only when the number was built gave the paragraph's first line no indent.
+    const abstractList = this.abstractList;
+    if (abstractList !== undefined && Number.isInteger(levelNumber) && levelNumber >= abstractList.levels.length && levelNumber <= 8) addListLevels(abstractList);
+    const levels = abstractList?.levels;
     if (levels === undefined || !Number.isInteger(levelNumber) || levelNumber < 0 || levelNumber >= levels.length) {
       return undefined;
     }

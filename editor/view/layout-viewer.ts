@@ -24,6 +24,7 @@ import {
   updateClientAreaForTextBoxShape,
   updateClientWidth,
   type AreaBlock,
+  type BlockWrapSteps,
   type AreaCell,
   type AreaRow,
   type AreaTextBoxShape,
@@ -171,7 +172,14 @@ export abstract class LayoutViewer implements ClientAreaViewer {
     updateYPosition = false,
     updateXPosition = false,
   ): void {
-    updateClientAreaForBlock(this, block, beforeLayout, tableWidgets, updateYPosition, updateXPosition, {
+    updateClientAreaForBlock(this, block, beforeLayout, tableWidgets, updateYPosition, updateXPosition, this.blockWrapSteps);
+  }
+
+  // Made once: every block laid out enters and leaves its client area, and a new set of
+  // functions for each call cost more than the steps they rarely take.
+  private blockWrapStepsIn: BlockWrapSteps | undefined;
+  private get blockWrapSteps(): BlockWrapSteps {
+    return (this.blockWrapStepsIn ??= {
       paragraphY: (paragraph, working) => this.updateParagraphYPositionBasedonTextWrap(paragraph as unknown as WrapParagraph, working),
       paragraphX: (paragraph) => this.updateParagraphXPositionBasedOnTextWrap(paragraph as unknown as WrapParagraph),
       tableX: (table) => this.updateTableXPositionBasedOnTextWrap(table as unknown as WrapTable),

@@ -5,7 +5,7 @@
 // less the open side panes, waiting for a host without size (auto-resize), the results of the
 // page-number fields, the shared paragraph border boxes and small table navigation helpers.
 
-import { releaseCopyFields } from '../layout/header-footer-layout';
+import { notePagesChanged, releaseCopyFields } from '../layout/header-footer-layout';
 import { getAsLetter, getAsRoman } from '../layout/number-texts';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
@@ -63,7 +63,9 @@ export function insertPage(helper: DocumentHelper, index: number, page: ViewPage
   const position = Math.max(0, Math.min(index, pages.length));
   pages.splice(position, 0, page);
   restack(pages, position, orderChanged);
-  if (orderChanged) relayoutMovedHeaderFooters(helper, page);
+  if (!orderChanged) return;
+  if (layoutOf(helper)?.isInitialLoad !== true) notePagesChanged(pages, position);
+  relayoutMovedHeaderFooters(helper, page);
 }
 
 // A page is made at the end and laid out there before it moves in: its header and footer kinds
@@ -80,6 +82,54 @@ function relayoutMovedHeaderFooters(helper: DocumentHelper, page: ViewPage): voi
   layout.layoutHeaderFooter(body, viewer, page);
   viewer.updateClientArea(body, page);
   body.y = viewer.clientActiveArea.y;
+}
+
+/**
+ * A block moved on whole to the next page leaves its part on the page before empty: when that part
+ * was all of its section there, the next page is the section's first page. Its header and footer
+ * were chosen while the part still held the block; they are chosen again, as the page reads once
+ * the empty part is gone, and the free area (the block is not placed yet) follows the new header
+ * and footer. Only a section with a first page of its own can change its kind here.
+ */
+export function chooseHeaderFooterAfterWholeMove(helper: DocumentHelper, emptied: BodyWidget, target: BodyWidget): void {
+  const viewer = viewerOf(helper);
+  const layout = layoutOf(helper);
+  const page = target.page as ViewPage | undefined;
+  const left = emptied.page as ViewPage | undefined;
+  if (!(viewer instanceof PageLayoutViewer) || layout?.layoutHeaderFooter === undefined || page === undefined || left === undefined || page === left) return;
+  if (target.sectionFormat?.differentFirstPage !== true || emptied.childWidgets.length > 0 || page.bodyWidgets[0] !== target || page.previousPage !== left) return;
+  // After an edit the review lays the header out again and places the page's text below it (a
+  // page there may hold text laid out already, which this would leave under the new header).
+  if (layout.isInitialLoad !== true) return;
+  // A part that was its page's first body takes the page with it: the page before that decides.
+  const at = left.bodyWidgets.indexOf(emptied);
+  if (at <= 0) return;
+  const kept = viewer.clientActiveArea.clone();
+  const area = viewer.clientArea.clone();
+  const room = (): { top: number; bottom: number } => {
+    viewer.updateClientArea(target, page);
+    return { top: viewer.clientArea.y, bottom: viewer.clientArea.bottom };
+  };
+  left.bodyWidgets.splice(at, 1);
+  let before: { top: number; bottom: number } | undefined;
+  let after: { top: number; bottom: number } | undefined;
+  try {
+    if (viewer.getHeaderFooterType(target, true) === page.headerWidgetIn?.headerFooterType && viewer.getHeaderFooterType(target, false) === page.footerWidgetIn?.headerFooterType) return;
+    before = room();
+    layout.layoutHeaderFooter(target, viewer, page);
+    after = room();
+  } finally {
+    left.bodyWidgets.splice(at, 0, emptied);
+    // The viewer may have taken new area objects: the values go back into those it holds now.
+    Object.assign(viewer.clientArea, area);
+    Object.assign(viewer.clientActiveArea, kept);
+  }
+  // The area may have been cut already (for notes carried to the page): only the moves of the
+  // body's top and bottom are taken over.
+  const down = after.top - before.top;
+  viewer.clientActiveArea.y += down;
+  viewer.clientActiveArea.height -= down + (before.bottom - after.bottom);
+  if (Math.abs(target.y - before.top) < 0.005) target.y = after.top;
 }
 
 /**
@@ -104,6 +154,7 @@ export function removePage(helper: DocumentHelper, page: ViewPage): void {
     if (visible >= 0) viewer.visiblePages.splice(visible, 1);
   }
   if (at < 0) return;
+  if (layoutOf(helper)?.isInitialLoad !== true) notePagesChanged(pages, at);
   restack(pages, at, false, (moved) => {
     const first = moved.bodyWidgets[0]?.childWidgets[0] as { tableFormat?: unknown; header?: boolean } | undefined;
     if (!(first?.tableFormat !== undefined && first.header === true)) moved.repeatHeaderRowTableWidget = false;

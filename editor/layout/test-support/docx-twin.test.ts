@@ -7,6 +7,7 @@ import { readZipEntries } from '../../../platform/zip/zip-archive';
 import { convertPixelToPoint } from '../../model/units-and-colors';
 import type { BodyWidget } from '../../document/block-container';
 import { newReader } from '../../nolt/test-support/reader-fixtures';
+import { noltKeySet } from '../../model/nolt-keys';
 import { generateDocument } from '../../nolt/test-support/document-generator';
 import { SYSTEM_PYTHON } from '../../export/test-support/reader-harness';
 import { BodyWidget as Body } from '../../document/block-container';
@@ -14,7 +15,7 @@ import { ParagraphWidget } from '../../document/paragraph-widget';
 import { TableWidget } from '../../document/table-widget';
 import { TableRowWidget } from '../../document/table-row-widget';
 import { TableCellWidget } from '../../document/table-cell-widget';
-import { FootnoteElementBox } from '../../document/text-element-box';
+import { FootnoteElementBox, TabElementBox } from '../../document/text-element-box';
 import type { DocumentDescription, NoteDescription, ParagraphDescription, TableDescription } from '../../nolt/test-support/document-generator';
 import { END_MARKER, explicitNolt, footnoteMarkerWord, generateTwin, headingMarkerWord, markEnd, markFootnotes, markHeadings, markTables, tableMarkerWord, TWIN_PAGE } from './docx-twin';
 import { hasLibreOffice, pageOfMarker, readPagesWithLibreOffice } from './reader-runner';
@@ -250,6 +251,55 @@ describe('the explicit nolt side', () => {
   });
 });
 
+describe('tabs on the explicit nolt side', () => {
+  const K = noltKeySet(0);
+  const paragraph = (runs: readonly [string, Record<string, boolean>][], notes?: NoteDescription[]): ParagraphDescription => ({
+    styleName: 'Normal', paragraphFormat: {}, runs: runs.map(([text, characterFormat]) => ({ text, characterFormat })), ...(notes === undefined ? {} : { notes }),
+  });
+  const note: NoteDescription = { type: 'Footnote', afterRun: 0, characterFormat: {}, paragraphs: [paragraph([['\u0002', {}], [' d\te', { italic: true }]])] };
+  const cell = (text: string) => ({ columnIndex: 0, columnSpan: 1, rowSpan: 1, width: 468, verticalAlignment: 'Top' as const, paragraphs: [paragraph([[text, {}]])] });
+  const table: TableDescription = {
+    grid: [468], border: { lineStyle: 'Single', lineWidth: 0.5, color: '#000000' }, cellMargins: { left: 5.4, right: 5.4, top: 0, bottom: 0 },
+    rows: [{ isHeader: false, allowBreakAcrossPages: true, heightType: 'Auto', height: 0, cells: [cell('\tc')] }],
+  };
+  const description = (): DocumentDescription => ({
+    ...generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: { lists: false } }).description,
+    sections: [{ columns: 1, paragraphs: [paragraph([['a\tb\t', { bold: true }], ['\t', {}]], [note])], tables: [{ afterParagraph: 0, table }] }],
+  });
+  // Each paragraph's inlines as [text, bold or italic] ("note" for a note reference), in document order.
+  const inlines = (node: unknown, found: [string, string][][] = []): [string, string][][] => {
+    if (Array.isArray(node)) node.forEach((item) => inlines(item, found));
+    else if (node !== null && typeof node === 'object') {
+      const record = node as Record<string, unknown>;
+      const own = record[K.inlines] as Record<string, unknown>[] | undefined;
+      if (own !== undefined) {
+        found.push(own.map((inline) => {
+          const format = inline[K.characterFormat] as Record<string, unknown>;
+          return [typeof inline[K.text] === 'string' ? (inline[K.text] as string) : 'note', format[K.bold] === true ? 'bold' : format[K.italic] === true ? 'italic' : ''];
+        }));
+        own.forEach((inline) => inlines(inline[K.blocks], found));
+      }
+      for (const [key, value] of Object.entries(record)) if (key !== K.inlines) inlines(value, found);
+    }
+    return found;
+  };
+
+  // Word stores a tab as an element of its own; one inside a text only the layout cuts off, and a
+  // line may not break before such a tab.
+  it('are inlines of their own with their run\'s format, in body paragraphs, notes and cells', () => {
+    const nolt = explicitNolt(description());
+    expect(inlines(nolt[K.sections])).toEqual([
+      [['a', 'bold'], ['\t', 'bold'], ['b', 'bold'], ['\t', 'bold'], ['note', ''], ['\t', '']],
+      [['\u0002', ''], [' d', 'italic'], ['\t', 'italic'], ['e', 'italic']],
+      [['\t', ''], ['c', '']],
+    ]);
+    const { reader } = newReader();
+    const bodies = reader.convertJsonToDocument(nolt, {}) as Body[];
+    const first = bodies[0].childWidgets[0] as ParagraphWidget;
+    expect(first.childWidgets[0].children.filter((element) => element instanceof TabElementBox).length).toBe(3);
+  });
+});
+
 describe('the Word side', () => {
   it('is a package of the parts it names, in compatibility mode 15', () => {
     const twin = generateTwin({ seed: 3, pages: 1 });
@@ -349,10 +399,12 @@ describe('the reader runner', () => {
     await expect(readPagesWithLibreOffice([])).resolves.toEqual([]);
   });
 
-  it('finds the first page holding a marker, also joined to a neighbouring word', () => {
-    const pages = ['one two', 'x partiesqzxaaabq clause', 'qzxaaabq'];
+  it('finds the first page holding a marker, also joined to a neighbouring word or cut over lines', () => {
+    // The last page: a marker cut by characters in a narrow column.
+    const pages = ['one two', 'x partiesqzxaaabq clause', 'qzxaaabq', 'licenc\ne term \nqzxaa\nacq\n'];
     expect(pageOfMarker(pages, 'qzxaaabq')).toBe(2);
-    expect(pageOfMarker(pages, 'qzxaaacq')).toBe(0);
+    expect(pageOfMarker(pages, 'qzxaaacq')).toBe(4);
+    expect(pageOfMarker(pages, 'qzxaaadq')).toBe(0);
     expect(() => pageOfMarker(pages, '')).toThrow('An empty marker is found on every page.');
   });
 

@@ -235,13 +235,43 @@ export function withUnequalColumns(nolt: Record<string, unknown>): Record<string
 }
 
 /**
+ * The paragraphs under `node` (body, cells, notes) with every tab of a longer text as an inline
+ * of its own, with its run's format: Word stores a tab as an element of its own (the twin's
+ * `w:tab`), which the reader makes a tab box, where a tab inside a text is only cut off by the
+ * layout, and a line may break before a tab box but not before a cut-off tab.
+ */
+function tabsAsOwnInlines(node: unknown): void {
+  if (Array.isArray(node)) {
+    for (const item of node) tabsAsOwnInlines(item);
+    return;
+  }
+  if (node === null || typeof node !== 'object') return;
+  const K = noltKeySet(0);
+  const record = node as Record<string, unknown>;
+  const inlines = record[K.inlines];
+  if (Array.isArray(inlines)) {
+    record[K.inlines] = (inlines as Record<string, unknown>[]).flatMap((inline) => {
+      const text = inline[K.text];
+      if (typeof text !== 'string' || text === '\t' || !text.includes('\t')) return [inline];
+      return text
+        .split(/(\t)/)
+        .filter((piece) => piece !== '')
+        .map((piece) => ({ ...inline, [K.text]: piece, [K.characterFormat]: { ...(inline[K.characterFormat] as Record<string, unknown> | undefined) } }));
+    });
+  }
+  for (const value of Object.values(record)) tabsAsOwnInlines(value);
+}
+
+/**
  * The `nolt` object of the description (long keys) with what the generator leaves to the model's
  * defaults written out: top and bottom margins, header and footer distances, the break code, the
- * column list, and the paragraph and character defaults.
+ * column list, and the paragraph and character defaults; tabs are inlines of their own, as Word
+ * stores them.
  */
 export function explicitNolt(description: DocumentDescription): Record<string, unknown> {
   const K = noltKeySet(0);
   const document = writeDescription(description, 0);
+  tabsAsOwnInlines(document[K.sections]);
   const sections = document[K.sections] as Record<string, unknown>[];
   sections.forEach((section, s) => {
     const count = description.sections[s].columns;
@@ -657,7 +687,14 @@ export function writeDocxTwin(description: DocumentDescription): Uint8Array {
 /** What a twin holds besides the generator's paragraphs: tables and notes (both off unless asked). */
 export type TwinOptions = Pick<GeneratorOptions, 'seed' | 'pages' | 'features' | 'tables' | 'notes'>;
 
-/** Generates a document and writes its twin pair (long keys; the generator's block and review options are not used). */
+/**
+ * Generates a document and writes its twin pair (long keys; the generator's block and review
+ * options are not used). Sections in columns keep the texts of one column (`columnsAsOneColumn`):
+ * with texts sized for real columns, narrow columns make multi-line headings and notes far more
+ * common, where LibreOffice moves a keep-with-next chain whole and sets a note at the foot of its
+ * reference's column (we cut the chain before its last lines and share a page's notes out over its
+ * columns), and the notes-in-columns set fell well outside its tolerances on those alone.
+ */
 export function generateTwin(options: TwinOptions): DocxTwin {
   const generated = generateDocument({ seed: options.seed, pages: options.pages, keywordIndex: 0, features: options.features, tables: options.tables, notes: options.notes, columnsAsOneColumn: true });
   const marked = markHeadings(generated.description);

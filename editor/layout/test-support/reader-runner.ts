@@ -81,9 +81,10 @@ export async function readPagesWithLibreOffice(inputs: readonly ReaderInput[], t
 /**
  * The 1-based page whose text holds the marker, or 0 when none does. Text extraction may join a
  * word to its neighbour across lines, so markers are found as they are spelt, not as whole words:
- * use markers that occur nowhere else (the twin's heading markers).
+ * use markers that occur nowhere else (the twin's heading markers). A column too narrow for the
+ * marker cuts it over lines, so the lines of a page are searched joined.
  */
 export function pageOfMarker(pages: readonly string[], marker: string): number {
   if (marker === '') throw new Error('An empty marker is found on every page.');
-  return pages.findIndex((text) => text.includes(marker)) + 1;
+  return pages.findIndex((text) => text.includes(marker) || text.replace(/\n+/g, '').includes(marker)) + 1;
 }
