@@ -299,10 +299,18 @@ export class CellPlacement {
   updateChildLocationForRow(y: number, row: TableRowWidget, bodyWidget?: Widget, updateFloatingArea = false, resetX = false): void {
     const spacing = cellSpacing(row.ownerTable);
     let x = row.x;
+    let nextColumn = 0;
     for (const cell of row.cells) {
       cell.index = cell.cellIndex;
       cell.y = y + (cell.margin?.top ?? 0) + spacing;
       if (resetX) {
+        // Grid columns no cell of this row starts in (a merged cell of a row above holds them) lie
+        // before the cell, as when it was placed; without them it stood over the merged cell.
+        const holder = row.ownerTable?.tableHolder;
+        if (holder !== undefined && nextColumn < cell.columnIndex) {
+          x += convertPointToPixel(holder.getPreviousSpannedCellWidth(nextColumn, cell.columnIndex)) - (nextColumn === 0 ? spacing / 2 : 0);
+        }
+        nextColumn = cell.columnIndex + cell.cellFormat.columnSpan;
         // The content box stands inside the cell's left margin and the spacing, as where it was placed.
         cell.x = x + spacing + (cell.margin?.left ?? 0);
         x = cell.x + cell.width + (cell.margin?.right ?? 0);

@@ -228,6 +228,17 @@ function endsWithClosingLineBreak(line: LineWidget): boolean {
   return last instanceof TextElementBox && last.text === '\v' && last.nextNode === undefined;
 }
 
+// The paragraph goes on in a later part holding text: a line break ending this part is not its
+// last element (laid out again from an earlier part, a break at a part's end took itself for the
+// paragraph's close and made the empty line of its mark, which sent the next line on).
+function goesOnInLaterPart(part: ParagraphWidget): boolean {
+  let next = part.nextSplitWidget;
+  for (let step = 0; next instanceof ParagraphWidget && step < 1_000_000; step++, next = next.nextSplitWidget) {
+    if (next.childWidgets.some((line) => line.children.length > 0)) return true;
+  }
+  return false;
+}
+
 function isLastOnLine(element: ElementBox): boolean {
   const line = element.line;
   return line !== undefined && line.children[line.children.length - 1] === element;
@@ -1119,7 +1130,7 @@ export class LineLayout implements LineCore {
       element.isWrappedBreak = false;
       // Completing the line can apply widow control, which joins this part into the previous one
       // and destroys it: the empty line after the break goes to the part that holds the line now.
-      if (text === '\v' && element.nextNode === undefined) this.layoutEmptyLine(line.paragraph ?? paragraph, true, line, true);
+      if (text === '\v' && element.nextNode === undefined && !goesOnInLaterPart(line.paragraph ?? paragraph)) this.layoutEmptyLine(line.paragraph ?? paragraph, true, line, true);
       if (isBreak) this.moveAfterBreak(element, line);
     }
     state.isXPositionUpdated = false;

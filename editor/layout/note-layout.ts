@@ -823,6 +823,14 @@ export class NoteLayout {
     if (page === undefined) throw new Error('A note reference was placed outside a page: its note cannot be laid out.');
     if (body === undefined) throw new Error('A note reference has no note text: its note cannot be laid out.');
     if (cutOverPages.has(reference)) this.takeLaterPartsBack(reference, body);
+    // Its line moved on to this page while the note still stands in an earlier page's area: the
+    // note leaves that area with its parts in the area's later columns, in their order (left
+    // there, they were saved behind the text the note was laid out with here).
+    const standing = body.containerWidget;
+    if (standing instanceof FootNoteWidget && standing !== page.footnoteWidget) {
+      this.takeOffStanding(standing, reference, body);
+      if (standing.bodyWidgets.length === 0 && standing.page?.footnoteWidget === standing) standing.page.footnoteWidget = undefined;
+    }
     const collection = this.host.footnoteCollection;
     const at = collection.indexOf(reference);
     let place = -1;

@@ -117,6 +117,18 @@ function endsWithBreak(paragraph: ParagraphWidget): boolean {
   return paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak;
 }
 
+// Whether the part ends with a page or column break, read as a first layout reads it at the line:
+// the empty line an earlier layout left behind a closing break (laid out again, the part still
+// holds it) is not yet there, unless it is the line itself. Read at that empty line, a paragraph
+// ending with a column break took a keep chain along that a fresh layout leaves.
+function endsWithBreakFrom(part: ParagraphWidget, line: LineWidget): boolean {
+  const lines = part.childWidgets;
+  let last = lines.length - 1;
+  while (last > 0 && lines[last] !== line && lines[last].children.length === 0) last--;
+  const at = lines[last];
+  return at !== undefined && (at.isEndsWithPageBreak || at.isEndsWithColumnBreak);
+}
+
 /** The page moves of one layout. */
 export class PageMoves implements KeepChains {
   constructor(readonly host: PageMovesHost) {
@@ -214,7 +226,7 @@ export class PageMoves implements KeepChains {
 
     let block: Widget = paragraph;
     let chained = false;
-    if (index === 0 && !endsWithBreak(paragraph)) {
+    if (index === 0 && !endsWithBreakFrom(paragraph, line)) {
       const found = this.chainStart(paragraph);
       let node = found.node;
       // The chain's first paragraph starts its container and the walk stopped inside it: the
@@ -613,10 +625,15 @@ export class PageMoves implements KeepChains {
   }
 
   private applyFirstLineIndentAgain(viewer: PageMovesViewer, line: LineWidget, keepWidth: boolean): void {
-    if (keepWidth || !line.isFirstLine() || line.children[0] instanceof ListTextElementBox) return;
+    if (keepWidth || !line.isFirstLine()) return;
     const paragraph = line.paragraph;
     if (paragraph === undefined) return;
-    viewer.updateClientWidth(-pixels(paragraph.paragraphFormat.firstLineIndent));
+    // A hanging marker fills the indent it hangs by; a marker indented to the right stands behind
+    // the indent, which the moved line takes again (without it the line's text started short of
+    // its place and held a word more than the same line laid out on the new page).
+    const indent = paragraph.paragraphFormat.firstLineIndent;
+    if (line.children[0] instanceof ListTextElementBox && !(indent > 0)) return;
+    viewer.updateClientWidth(-pixels(indent));
   }
 
   private notesOfLines(lines: readonly LineWidget[]): BodyWidget[] {

@@ -1252,6 +1252,10 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // first row of a new column; the part made for it, left empty, sent the table's first part on
     // behind the rest, and 41 rows with 5 notes were saved as lost.
     ['a row placed over the end of a row past the free area stands below it, its table whole', 22, false, [['break', 2147483638, 69, 'x']]],
+    // Typing carries a reference's line on to the next page while its note, balanced over the
+    // area's columns, stood in the page before's area: the note was laid out here from its first
+    // body alone and its parts in the later columns stayed there, saved behind its later text.
+    ['a note whose line moves on leaves the area before with its parts in the later columns', 10, true, [['enter', 9, 169, 'x'], ['join', 386116700, 150, 'a'], ['insert', 1234684793, 144, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();

@@ -120,6 +120,46 @@ describe('list numbers behind an edit that ends in shifting equal a fresh layout
   });
 });
 
+describe('a list paragraph whose first line a page foot sends on', () => {
+  const ITEM = 'a numbered clause of the agreement whose first line is indented to the right of its number '.repeat(3);
+  // `lead` one-line paragraphs, the first with `after` points of space after, then two paragraphs
+  // of list 0 (level 0) with the first-line indent `indent` and space before: there is room at the
+  // page foot for the second one's number but not for its first line, which the page foot sends on.
+  function footDocument(lead: number, after: number, indent: number): EditableDocument {
+    const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as { sections: Record<string, unknown>[] };
+    const plain = Array.from({ length: lead }, (_, k) => ({ paragraphFormat: k === 0 ? { afterSpacing: after } : {}, characterFormat: {}, inlines: [{ text: `Recital ${k}.`, characterFormat: {} }] }));
+    const item = { paragraphFormat: { styleName: 'List Paragraph', firstLineIndent: indent, beforeSpacing: 12, listFormat: { listId: 0, listLevelNumber: 0 } }, characterFormat: {}, inlines: [{ text: ITEM, characterFormat: {} }] };
+    return openPages(writeDocument(openPages({ ...base, sections: [{ ...base.sections[0], blocks: [...plain, item, item] }] })), { shifting: true });
+  }
+  const firstLineText = (paragraph: ParagraphWidget): string => paragraph.childWidgets[0].children.map((element) => (element as { text?: string }).text ?? '').join('');
+
+  // Its number laid out at the foot, the line moved on without its first-line indent when that
+  // indent lies to the right of the number: it started at the number's end and held two words more
+  // than the same paragraph laid out in the middle of the page before.
+  it.each([
+    ['indented to the right of its number', 36],
+    ['hanging', -18],
+    ['not indented', 0],
+  ] as const)('holds on the next page what it holds in the middle of a page (first line %s)', (_name, indent) => {
+    const document = footDocument(58, 0, indent);
+    const [inPage, sentOn] = listParagraphs(document);
+    expect([pageOf(inPage), pageOf(sentOn)]).toEqual([1, 2]);
+    expect(firstLineText(sentOn).slice(2)).toBe(firstLineText(inPage).slice(2));
+  });
+
+  // Enter above it: the shift carries the paragraph whole, its lines as they were laid out at a page
+  // top, where a fresh layout lays its number at the page foot and sends its first line on.
+  it.each([
+    ['sent on from the page foot by the Enter', 56, 4],
+    ['standing at the page top already', 57, 4],
+  ] as const)('Enter above it leaves it as a fresh layout lays it out (%s)', (_name, lead, after) => {
+    const document = footDocument(lead, after, 36);
+    pressEnter(document, paragraphs(document)[3], 4);
+    expect(pageOf(listParagraphs(document)[1])).toBe(2);
+    expectSameAsFresh(document);
+  });
+});
+
 describe('list numbers behind an edit that lays balanced columns out again', () => {
   // [list, level] of a numbered paragraph (none for a plain one) and its text.
   type Block = readonly [readonly [number, number] | undefined, string];

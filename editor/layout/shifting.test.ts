@@ -511,6 +511,7 @@ describe('the editing path in documents with notes, columns and headers', () => 
   const notesColumnsHeaders = { notes: true, columns: true, headers: true, breaks: true };
   const notesBreaks = { notes: true, breaks: true };
   const notesColumns = { notes: true, columns: true };
+  const headersBreaks = { headers: true, breaks: true };
   // `placed` picks the dump lines compared: those of a page and column, or '' for all of them.
   it.each([
     // The paragraph behind a page break typed on page 2, found too tall with its notes for the
@@ -541,6 +542,39 @@ describe('the editing path in documents with notes, columns and headers', () => 
     // onto the page before it, below that section's text.
     ['a section of columns starting on an even page stays off the odd page before it', 44, notesColumns, '', [['insert', 2147483636, 3, 'x'], ['enter', 22, 74, 'x']]],
     ['a section of columns starting a new page stays off the page before it', 34, notesColumns, '', [['insert', 28, 131, 'b']]],
+    // Laid out again from its first part, a paragraph took the text of its later part up to a line
+    // break; that break, last in its part, took itself for the paragraph's close and made the empty
+    // line of its mark, which sent the line after it (and, by widow control, one more) on.
+    ['a line break ending a part laid out again leaves the line after it at the page foot', 13, headersBreaks, '', [['break', 401609863, 396, 'b'], ['delete', 2147483633, 1, 'b']]],
+    // A continuous section's first paragraph, cut at the page foot, opens its body: a first layout
+    // brings no line over to its lone last line on the next page, the split and the pull-back did.
+    [
+      'a lone last line behind a continuous section\'s first part takes no line along when pulled back',
+      32,
+      headersBreaks,
+      '',
+      [['delete', 2147483624, 4, 'x'], ['delete', 2147483619, 4, 'x'], ['break', 30, 398, 'x'], ['insert', 23, 400, 'x'], ['insert', 1178162759, 6, 'x'], ['delete', 5, 398, 'a']],
+    ],
+    [
+      'a lone last line behind a continuous section\'s first part takes no line along when split',
+      53,
+      headersBreaks,
+      '',
+      [['join', 813985816, 82, 'a'], ['insert', 6, 3, 'x'], ['insert', 652342365, 8, 'b'], ['break', 30, 6, 'a'], ['join', 1839284809, 5, 'a'], ['delete', 1814263261, 3, 'a'], ['break', 5, 109, 'x']],
+    ],
+    // A paragraph ending with a column break, laid out again, still held the empty line an earlier
+    // layout put behind the break: read there, the break was not its end, and the keep-with-next
+    // heading before it went along to the next page.
+    [
+      'a keep-with-next heading stays before a paragraph ending with a column break that goes on',
+      17,
+      headersBreaks,
+      '',
+      [
+        ['enter', 278250656, 400, 'a'], ['join', 2, 315, 'a'], ['join', 814706476, 145, 'x'], ['delete', 1982218418, 175, 'a'], ['delete', 764480300, 399, 'a'],
+        ['insert', 18, 398, 'b'], ['join', 838753555, 5, 'b'], ['insert', 904023325, 2, 'x'], ['join', 22, 3, 'x'], ['insert', 1577014971, 8, 'b'],
+      ],
+    ],
   ] as [string, number, Mix, string, [RandomEdit['kind'], number, number, string][]][])('%s (seed %i)', (_, seed, mix, placed, list) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
     for (const [kind, at, offset, text] of list) applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);

@@ -1114,6 +1114,9 @@ export class Shifting {
     if (!(part.childWidgets[0].height > 0)) return;
     const format = part.paragraphFormat;
     if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
+    // Nor behind a part opening its body (a continuous section's below other text among them),
+    // where the line core brings no line over either.
+    if (previous.containerWidget?.childWidgets[0] === previous) return;
     // Later parts on the part's page (not pulled up into it yet) are lines of the paragraph there too.
     for (let next = part.nextSplitWidget, step = 0; next instanceof ParagraphWidget && step < MAX_STEPS; next = next.nextSplitWidget, step++) {
       if (pageOf(next) !== pageOf(part)) break;

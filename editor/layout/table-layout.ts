@@ -565,6 +565,9 @@ export class TableLayout {
       const bottom = this.getMaxBottomCellMargin(row) + row.bottomBorderWidth;
       for (const cell of [...row.cells]) {
         cell.height = 0;
+        // A nested table adds its rows' heights to those it has: laid out again on them, it stood
+        // as high as both layouts, and a cut of the row kept that height over the column's end.
+        this.clearNestedHeights(cell);
         // An empty copy made by a cut stays empty: its text went on in the cell it was cut from.
         this.layoutCell(cell, top, bottom, true);
       }
@@ -575,6 +578,19 @@ export class TableLayout {
       Object.assign(viewer.clientArea, savedArea);
       Object.assign(viewer.clientActiveArea, savedActive);
     }
+  }
+
+  // The heights of the cell's nested tables, rows and cells go back to 0; positions stay.
+  private clearNestedHeights(cell: TableCellWidget): void {
+    const viewer = this.viewer;
+    const host = {
+      state: this.host.state,
+      clientArea: viewer.clientArea,
+      clientActiveArea: viewer.clientActiveArea,
+      // With positions kept no laid-out note leaves a note area: no height is asked for.
+      getFootNoteHeight: (): number => 0,
+    };
+    for (const block of cell.childWidgets) if (block instanceof TableWidget) clearTableWidget(host, block, false, false);
   }
 
   /**

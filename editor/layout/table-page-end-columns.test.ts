@@ -499,3 +499,51 @@ describe('a merged row carried column after column of a section that starts low 
     expect(document.problems()).toEqual([]);
   });
 });
+
+describe('a merged row carried column after column with a nested table in its cut cell', () => {
+  // Carried into the next column, the row was laid out again there: its nested table added its
+  // rows' heights to those it had, and the cut keeping only the nested table's one line kept that
+  // height too, the cell's borders running past the page end over the notes. The row below,
+  // its one cell beside the merged column, was set at the row's left edge on the next page.
+  it('keeps each part, cell and nested table as high as the lines it holds, inside the column', () => {
+    const inner = tableWithContent({ rows: [[80]] }, [[['inner']]]);
+    const contents = [[['merged'], ['a', inner, 'after']], [['y']]];
+    const table = tableWithContent({ rows: [[{ width: 100, rowSpan: 2 }, 100], [100]] }, contents);
+    // The filler section, balanced over three columns, leaves one line of room under it.
+    const document = layoutPages(
+      [
+        { blocks: Array.from({ length: 138 }, (_, i) => line(`p${i}`)), format: { numberOfColumns: 3, equalWidth: true } },
+        { blocks: [table], format: { numberOfColumns: 3, equalWidth: true, breakCode: 'NoBreak' } },
+      ],
+      { wired: true },
+    );
+    const parts = partsOf(document);
+    const texts: string[] = [];
+    const overruns: string[] = [];
+    const area = columnArea(document);
+    const walk = (part: TableWidget, bottom: number): void => {
+      if (part.y + part.height > bottom + 1e-3) overruns.push(`table at ${part.y}, ${part.height} high, past ${bottom}`);
+      for (const row of part.rows) {
+        if (row.y + row.height > bottom + 1e-3) overruns.push(`row ${row.index} at ${row.y}, ${row.height} high, past ${bottom}`);
+        for (const cell of row.cells) {
+          const lines = cell.childWidgets.reduce((sum, block) => sum + block.height, 0);
+          if (cell.rowSpan === 1 && cell.height > lines + 1e-3) overruns.push(`a cell of row ${row.index} ${cell.height} high over ${lines} of blocks`);
+          for (const block of cell.childWidgets) {
+            if (block instanceof TableWidget) walk(block, bottom);
+            else texts.push(paragraphText(block as never));
+          }
+        }
+      }
+    };
+    for (const part of parts) walk(part, area(part).bottom);
+    expect(overruns).toEqual([]);
+    expect(texts.filter((text) => text !== '').sort()).toEqual(['a', 'after', 'inner', 'merged', 'y']);
+    expect(checkTableParts(parts, 2, area)).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    // The nested table's line starts the part of the second column, under the line kept in the first.
+    const nested = parts.find((part) => part.rows[0].cells.some((cell) => cell.childWidgets.some((block) => block instanceof TableWidget)))!;
+    expect((nested.containerWidget as BodyWidget).columnIndex).toBe(1);
+    expect(nested.height).toBe(LINE);
+    expect(document.problems()).toEqual([]);
+  });
+});
