@@ -71,6 +71,11 @@ const linesUnderNotes = (document: EditableDocument): string[] =>
     );
   });
 
+
+// The text an edit list's key types: a few words, a long run that wraps over lines, or one letter.
+const long = ' and so the agreement ends here'.repeat(6);
+const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
+
 describe('edits that make shifting work equal a fresh layout', () => {
   it.each([
     ['a line added near a page end cascades to the end', (d: EditableDocument) => insertText(d, cutAtEndOf(1)(d), 5, ' and the parties agree'.repeat(4))],
@@ -173,7 +178,6 @@ describe('faults found by the random sequences with shifting on', () => {
   // Five-page documents with tables and other block kinds; each failed before at its last edit.
   // The paragraph at the foot of page 3 ends with a line of no height (a hyperlink field's code
   // alone on it), which a first layout sends on alone: widow control took the line before it along.
-  const long = ' and so the agreement ends here'.repeat(6);
   it.each([
     ['the split sends a line of no height on alone', [['enter', 38, 1, 'x'], ['insert', 120, 0, long]]],
     ['lines pulled back leave a line of no height alone on the next page', [['enter', 38, 1, 'x'], ['insert', 120, 0, long], ['insert', 194, 124, 'x'], ['insert', 57, 4, 'x']]],
@@ -556,7 +560,6 @@ describe('generated documents with notes behind an edit', () => {
 
   // Single edits on three-page documents with footnotes and endnotes that a fresh layout lays out
   // otherwise; each failed before.
-  const long = ' and so the agreement ends here'.repeat(6);
   it.each([
     // Only one line of the paragraph fits above the footnote area once a line the paragraph goes
     // on after counts whole, so widow control sends it on whole (the orphan rule let the second
@@ -1200,8 +1203,6 @@ describe('generated documents in columns with notes behind an edit', () => {
   // Documents of one to three sections of one to three columns with footnotes and endnotes
   // (generated, 4 to 10 pages); each row lost a note's text before at its last edit: every note
   // must keep its text, as saved.
-  const long = ' and so the agreement ends here'.repeat(6);
-  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
   it.each([
     // Backspace pulls a reference back to the page before in a section laid out again in its
     // columns: its note, cut at that page's foot, left its rest waiting for a page after the
@@ -1234,8 +1235,6 @@ describe('generated documents in columns with notes behind an edit', () => {
 describe('generated documents with tables, notes, columns, headers and breaks behind an edit', () => {
   // Mixed documents (4 to 10 pages) with every feature but block controls; each row lost or
   // reordered a note's text at its edit. With `fresh`, the edit also lays out as a fresh layout.
-  const long = ' and so the agreement ends here'.repeat(6);
-  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
   it.each([
     // Typing moves a table holding a reference whose note was cut over two pages: the table's
     // notes left their areas with their first parts only, and the note laid out again lost its rest.
@@ -1280,8 +1279,6 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     const { sections } = generated as { sections: { blocks: unknown[] }[] };
     return { ...generated, sections: kept.map(([section, blocks]) => ({ ...sections[section], blocks: sections[section].blocks.filter((_, k) => blocks.includes(k)) })) };
   };
-  const long = ' and so the agreement ends here'.repeat(6);
-  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
   it.each([
     // Enter carries a reference's line from a page of one column onto the next page, whose three
     // columns balance the note area: the note came with the lines its one-column area gave it
@@ -1307,8 +1304,6 @@ describe('parts of generated documents in columns with notes: an edit lays out a
 describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
   // Mixed documents with block controls, tables and the other block kinds (generated, 4 to 10
   // pages); each row failed before at its last edit only.
-  const long = ' and so the agreement ends here'.repeat(6);
-  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
   it.each([
     // A deletion pulls a line break up into the line before, whose line was then full: the line
     // it came from stayed behind it, empty, so the break took itself for the paragraph's end and
@@ -1331,8 +1326,6 @@ describe('generated documents with block kinds: a line break at a part\'s end la
 describe('generated documents with notes and breaks: a paragraph cut by a column break laid out again', () => {
   // Mixed documents with notes and page and column breaks (generated, 4 to 10 pages); each row
   // failed at its last edit only.
-  const long = ' and so the agreement ends here'.repeat(6);
-  const text = (key: string): string => (key === 'a' ? ' the parties agree' : key === 'b' ? long : 'x');
   it.each([
     // Typing before a one-column page's column break that ends a part, the rest of the paragraph
     // in a part on the next page: the lines laid out again left an empty line behind the break,
