@@ -474,8 +474,10 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
     return line;
   }
 
-  // Rebuilds the line's children in one pass, letting `split` answer the pieces of each run outside field codes.
-  private splitRuns(line: LineWidget, split: (run: TextElementBox) => { texts: string[]; apply: (run: TextElementBox, k: number) => void }): void {
+  // Rebuilds the line's children in one pass, letting `split` answer the pieces of each run outside
+  // field codes and `apply` give each piece of the run split last its values. (One `apply` for the
+  // line, not a closure made for every run: the runs of every line laid out go through here.)
+  private splitRuns(line: LineWidget, split: (run: TextElementBox) => string[], apply: (run: TextElementBox, k: number) => void): void {
     const result: ElementBox[] = [];
     let inFieldCode = false;
     for (const element of line.children) {
@@ -486,7 +488,7 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
         continue;
       }
       if (inFieldCode || !(element instanceof TextElementBox)) continue;
-      const { texts, apply } = split(element);
+      const texts = split(element);
       if (texts.length === 0) continue;
       if (texts.length === 1) {
         apply(element, 0);
@@ -511,13 +513,17 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
   splitTextRangeByScriptType(lineIndex: number): void {
     const line = this.gatherLines(lineIndex);
     if (line === undefined) return;
-    this.splitRuns(line, (run) => {
-      const format = run.characterFormat;
-      const hint = format?.fontHintType === 'EastAsia' && format.hasValue('fontFamilyFarEast');
-      const types: ScriptType[] = [];
-      const texts = this.splitTextByFontScriptType(run.text, types, hint);
-      return { texts, apply: (piece, k) => (piece.scriptType = types[k]) };
-    });
+    let types: ScriptType[] = [];
+    this.splitRuns(
+      line,
+      (run) => {
+        const format = run.characterFormat;
+        const hint = format?.fontHintType === 'EastAsia' && format.hasValue('fontFamilyFarEast');
+        types = [];
+        return this.splitTextByFontScriptType(run.text, types, hint);
+      },
+      (piece, k) => (piece.scriptType = types[k]),
+    );
   }
 
   /** Cuts the runs of one line where the writing direction changes. */
@@ -527,14 +533,18 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
     if (line === undefined || helper === undefined) return;
     const rangeTypes: CharacterRangeType[] = [];
     const states: [TextHelperState, TextHelperState, TextHelperState] = [{}, {}, {}];
-    this.splitRuns(line, (run) => {
-      const format = run.characterFormat;
-      const bidi = format?.bidi === true;
-      const rtlLanguage = bidi && helper.isRightToLeftLanguage(format!.localeIdBidi);
-      const first = rangeTypes.length;
-      const texts = helper.splitTextByConsecutiveLtrAndRtl(run.text, bidi, rtlLanguage, rangeTypes, ...states);
-      return { texts, apply: (piece, k) => (piece.characterRange = rangeTypes[first + k]) };
-    });
+    let first = 0;
+    this.splitRuns(
+      line,
+      (run) => {
+        const format = run.characterFormat;
+        const bidi = format?.bidi === true;
+        const rtlLanguage = bidi && helper.isRightToLeftLanguage(format!.localeIdBidi);
+        first = rangeTypes.length;
+        return helper.splitTextByConsecutiveLtrAndRtl(run.text, bidi, rtlLanguage, rangeTypes, ...states);
+      },
+      (piece, k) => (piece.characterRange = rangeTypes[first + k]),
+    );
     rangeTypes.length = 0;
   }
 
@@ -608,9 +618,8 @@ export class ParagraphWidget extends BlockWidget implements FormatParagraph {
     const a = first.characterFormat;
     const b = second.characterFormat;
     if (first.text.length === 0 || second.text.length === 0 || a === undefined || b === undefined) return false;
-    const isSplit = (character: string) => helper?.isWordSplitChar(character) === true;
-    const lastSplit = isSplit(first.text[first.text.length - 1]);
-    const firstSplit = isSplit(second.text[0]);
+    const lastSplit = helper?.isWordSplitChar(first.text[first.text.length - 1]) === true;
+    const firstSplit = helper?.isWordSplitChar(second.text[0]) === true;
     const bothRtl = first.characterRange === CharacterRangeType.RightToLeft && second.characterRange === CharacterRangeType.RightToLeft;
     const sameScript = (a.complexScript && first.scriptType === second.scriptType) || (a.bidi && first.scriptType !== ScriptType.Hebrew && bothRtl);
     // The script tests are cheap; the whole-format comparison runs only when they allow a join.

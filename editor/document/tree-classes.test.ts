@@ -72,6 +72,20 @@ describe('class wiring', () => {
     expect(isTreeClass(undefined, 'TextElementBox')).toBe(false);
   });
 
+  // Only values whose prototype chain holds the class's prototype count, as with instanceof.
+  it.each([
+    ['null', null],
+    ['a string', 'text'],
+    ['a number', 3],
+    ['a plain object', {}],
+    ['an object without a prototype', Object.create(null)],
+    ['the class', TabElementBox],
+    ['its prototype', TabElementBox.prototype],
+    ['an instance of its base', new TextElementBox('text')],
+  ])('does not take %s for an instance', (_name, value) => {
+    expect(isTreeClass(value, 'TabElementBox')).toBe(false);
+  });
+
   it('refuses a second class under a registered name', () => {
     class Other extends TextElementBox {}
     expect(() => registerTreeClass('TabElementBox', Other)).toThrow('The tree class TabElementBox is already registered.');

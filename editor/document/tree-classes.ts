@@ -112,6 +112,11 @@ type ShapeOf<N> = N extends keyof TreeClassShapes ? TreeClassShapes[N] : object;
 type AnyClass = abstract new (...args: any[]) => object;
 
 const registry = new Map<string, AnyClass>();
+// The registered classes' prototypes. Whether one lies on a value's prototype chain is what
+// `instanceof` asks, answered about twice as fast when the class varies from call to call, as it
+// does here: the layout asks this many times for every line.
+const prototypes = new Map<string, object>();
+const isPrototypeOf = Object.prototype.isPrototypeOf;
 
 /**
  * Registers a tree class under its name; each class does this once, in its own module. A second
@@ -124,12 +129,13 @@ export function registerTreeClass<N extends TreeClassName>(
   const known = registry.get(name);
   if (known !== undefined && known !== cls) throw new Error(`The tree class ${name} is already registered.`);
   registry.set(name, cls);
+  prototypes.set(name, cls.prototype as object);
 }
 
 /** Whether the value is an instance of the class registered under the name; false when none is. */
 export function isTreeClass<N extends TreeClassName>(value: unknown, name: N): value is ShapeOf<N> & object {
-  const cls = registry.get(name);
-  return cls !== undefined && value instanceof cls;
+  const prototype = prototypes.get(name);
+  return prototype !== undefined && isPrototypeOf.call(prototype, value as object);
 }
 
 /** The class registered under the name, or undefined. */

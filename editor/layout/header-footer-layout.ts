@@ -785,13 +785,35 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
   try {
     let start = Math.max(0, Math.min(at(from), changed ?? Number.POSITIVE_INFINITY) - 1);
     let end = Math.max(start + 2, at(to) + 1);
+    // A page made in this edit holds blocks a split sent on from the page before with their
+    // places there: where the room between its header and footer is another (an even footer
+    // before, none on it), they are placed again, though its own header and footer are right.
+    let madeLookedAt = changed === undefined;
     // Each round places at least one page's blocks again: more rounds than pages is a fault.
     for (let round = 0; round <= pages.length + 8; round++) {
-      let moved: { first: Widget; last: Widget } | undefined;
+      let moved: { first: Widget; last: Widget; bodyEnds?: Widget[] } | undefined;
       for (let i = start; i < pages.length && moved === undefined; i++) {
         const page = pages[i];
         const body = page.bodyWidgets[0];
         if (body === undefined) continue;
+        if (!madeLookedAt && i === changed) {
+          madeLookedAt = true;
+          const previous = pages[i - 1];
+          const previousBody = previous?.bodyWidgets[0];
+          if (previousBody !== undefined && !isStale(viewer, page, body)) {
+            const own = bodyRoom(viewer, body, page);
+            const before = bodyRoom(viewer, previousBody, previous);
+            const first = body.firstChild as Widget | undefined;
+            const last = page.bodyWidgets[page.bodyWidgets.length - 1].lastChild as Widget | undefined;
+            if ((round2(own.top) !== round2(before.top) || round2(own.bottom) !== round2(before.bottom)) && first !== undefined && last !== undefined) {
+              // The walk stops at a body's last block standing in place: each body's last block
+              // on the page is placed again (a section running on below another has its own).
+              const bodyEnds = page.bodyWidgets.map((each) => each.lastChild as Widget | undefined).filter((end): end is Widget => end !== undefined);
+              moved = { first: firstPart(first), last: firstPart(last), bodyEnds: bodyEnds.map(firstPart) };
+              continue;
+            }
+          }
+        }
         if (i > end) {
           if (body.sectionFormat?.differentOddAndEvenPages !== true) continue;
           const type = viewer.getHeaderFooterType(body, true);
@@ -820,6 +842,7 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
       host.blockToShift = moved.first;
       shifting.placeAgain.add(moved.first);
       shifting.placeAgain.add(moved.last);
+      for (const end of moved.bodyEnds ?? []) shifting.placeAgain.add(end);
       reviewing.set(shifting, undefined);
       try {
         shifting.shiftLayoutedItems(isAfterEdit, false, true);

@@ -892,16 +892,9 @@ export class LayoutEngine {
     const helper = this.helper;
     const state = this.state;
     const measure = this.textHelper;
-    const element = (item: ElementBox | ListMarkerBox, kind: TabLineElement['kind']): TabElement => ({
-      kind,
-      width: item.width,
-      text: (item as { text?: string }).text,
-      characterFormat: paragraph.characterFormat,
-      tabLeader: 'None',
-      tabText: '',
-    });
-    const tab = element(box, 'listFollowTab');
-    const children = line.children.filter((item) => item !== (box as unknown as ElementBox)).map((item) => element(item, 'text'));
+    const format = paragraph.characterFormat;
+    const tab = tabElement(box, 'listFollowTab', format);
+    const children = line.children.filter((item) => item !== (box as unknown as ElementBox)).map((item) => tabElement(item, 'text', format));
     const tabLine: TabLine = {
       isFirstLine: line.isFirstLine(),
       isLastLine: line.isLastLine(),
@@ -911,10 +904,17 @@ export class LayoutEngine {
     };
     const tabState: TabLayoutState = {
       viewer: this.viewer,
+      // Methods, not arrow properties: run under tsx, each arrow made here is named at run time.
       measure: {
-        getTextSize: (item) => item.width,
-        getWidth: (text, format, script) => (format === undefined ? 0 : measure.getWidth(text, format, script)),
-        measureTextExcludingSpaceAtEnd: (text, format, script) => (format === undefined ? 0 : measure.measureTextExcludingSpaceAtEnd(text, format, script)),
+        getTextSize(item) {
+          return item.width;
+        },
+        getWidth(text, format, script) {
+          return format === undefined ? 0 : measure.getWidth(text, format, script);
+        },
+        measureTextExcludingSpaceAtEnd(text, format, script) {
+          return format === undefined ? 0 : measure.measureTextExcludingSpaceAtEnd(text, format, script);
+        },
       },
       defaultTabWidth: helper.defaultTabWidth,
       compatibilityMode: helper.compatibilityMode,
@@ -947,15 +947,25 @@ function newListText(level: ListLevel, isFollowCharacter: boolean): ListMarkerBo
   return Object.assign(box, { dualWidths: undefined }) as unknown as ListMarkerBox;
 }
 
+// A line element as the tab rules read it.
+function tabElement(item: ElementBox | ListMarkerBox, kind: TabLineElement['kind'], characterFormat: ParagraphWidget['characterFormat']): TabElement {
+  return { kind, width: item.width, text: (item as { text?: string }).text, characterFormat, tabLeader: 'None', tabText: '' };
+}
+
 function markerParagraph(paragraph: ParagraphWidget): MarkerParagraph {
   return {
     widget: paragraph,
     paragraphFormat: paragraph.paragraphFormat as unknown as MarkerParagraph['paragraphFormat'],
     characterFormat: paragraph.characterFormat as unknown as MarkerParagraph['characterFormat'],
-    isEmpty: () => paragraph.isEmpty(),
+    // Methods, not arrow properties: run under tsx, each arrow made here is given its name at run
+    // time (a property definition per call), and this is made for every paragraph laid out.
+    isEmpty() {
+      return paragraph.isEmpty();
+    },
     // A marker on a hidden mark stays visible while some element of the paragraph is visible.
-    hasVisibleTrackedElement: () =>
-      paragraph.childWidgets.some((line) => line.children.some((element) => !treeElementKinds.isListText(element) && element.characterFormat?.hidden !== true)),
+    hasVisibleTrackedElement() {
+      return paragraph.childWidgets.some((line) => line.children.some((element) => !treeElementKinds.isListText(element) && element.characterFormat?.hidden !== true));
+    },
     wrapsAroundFloatingObjects: false,
   };
 }

@@ -33,6 +33,16 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
     ['a tab element between runs', [run('ab', pt12), tab(pt12), run('cd', pt12)], undefined, {}, '0/0/0: 10 0 64 18 "ab→cd"'],
     // The tab's new line kept the measures of the 24 pt line it left (31.5 px high).
     ['a tab that does not fit starts a line of its own height', [run('abc', { fontSize: 24 }), tab(pt12), run('cd', pt12)], undefined, { width: 48 }, '0/0/0: 10 0 48 36 "abc"\n0/0/1: 10 36 48 18 "→"\n0/0/2: 10 54 16 18 "cd"'],
+    // "abcdefg" (56 px) and a tab to the stop at 96 px: with 4 px left the word glued behind the
+    // tab takes it along; ending at the right edge (a tie, whichever way rounding falls) it stays.
+    ['a tab glued to a word that does not fit behind it goes on with the word', [run('abcdefg', pt12), tab(pt12), run('xy', pt12)], undefined, { width: 100 }, '0/0/0: 10 0 56 18 "abcdefg"\n0/0/1: 10 18 64 18 "→xy"'],
+    ...[96 - 1e-9, 96, 96 + 1e-9].map((width): [string, InlineSpec[], ParagraphSpec | undefined, ContinuousOptions, string] => [
+      `a tab reaching the right edge at ${width} px stays last on its line`,
+      [run('abcdefg', pt12), tab(pt12), run('xy', pt12)],
+      undefined,
+      { width },
+      '0/0/0: 10 0 96 18 "abcdefg→"\n0/0/1: 10 18 16 18 "xy"',
+    ]),
     ['a line break ending its paragraph, then its empty line with the space after', [run('ab\v', pt12)], { afterSpacing: 6 }, {}, '0/0/0: 10 0 24 18 "ab↵"\n0/0/1: 10 18 0 26 ""'],
     ['centred', [run('abc', pt12)], { textAlignment: 'Center' }, {}, '0/0/0: 310 0 24 18 "abc"'],
     ['right-aligned', [run('abc', pt12)], { textAlignment: 'Right' }, {}, '0/0/0: 610 0 24 18 "abc"'],

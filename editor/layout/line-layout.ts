@@ -42,6 +42,7 @@ import {
   getTabWidth,
   getTotalSpaceWidth,
   isWordFittedByJustification,
+  tabEndsAtRightEdge,
   type PreviousBlock,
   type TabElement,
   type TabElementKind,
@@ -894,7 +895,7 @@ export class LineLayout implements LineCore {
       }
       if (!(viewer.clientActiveArea.height < before + this.predictedLineHeight(paragraph, line, element.height))) return;
       // Asked only of an element that overflows: it measures the run's first word.
-      if (attempt === 0 && this.goesWholeToNextLine(element, line)) return;
+      if (attempt === 0 && (this.goesWholeToNextLine(element, line) || this.tabGoesToNextLine(element, line))) return;
       if (element.isPageBreak || element.isColumnBreak) {
         // An empty run holds nothing: the break is still its paragraph's only content.
         const nothing = (child: ElementBox): boolean => child === element || host.kinds.isListText(child) || (child instanceof TextElementBox && child.text === '');
@@ -940,6 +941,33 @@ export class LineLayout implements LineCore {
     return !isFitted(first, this.host.viewer.clientActiveArea.width, paragraph.isInsideTable);
   }
 
+  // A tab behind other elements goes on to the next line when it does not fit the width left
+  // (`placeTabThatDoesNotFit`) or the word after it does not fit behind it (the line breaks before
+  // the tab, `checkPreviousElement`): its height, in its own font, is weighed there, not here.
+  private tabGoesToNextLine(element: TextElementBox, line: LineWidget): boolean {
+    const paragraph = line.paragraph;
+    if (!(element instanceof TabElementBox) || paragraph === undefined || !(line.children.indexOf(element) > 0)) return false;
+    const free = this.host.viewer.clientActiveArea.width;
+    const inTable = paragraph.isInsideTable;
+    if (!isFitted(element.width, free, inTable)) return true;
+    if (!this.tabGoesOnWithWord(line) || tabEndsAtRightEdge(free - element.width, inTable)) return false;
+    const next = element.nextNode;
+    if (!(next instanceof TextElementBox) || next instanceof FootnoteElementBox || next.characterFormat === undefined) return false;
+    const text = next.text;
+    if (text === '' || text.startsWith(' ') || BREAKS.has(text) || text === '\t' || this.breaking.measure.isUnicodeText(text, next.scriptType)) return false;
+    // The run's first word (all of it when it holds no space: the word may run on, only wider).
+    const space = text.indexOf(' ');
+    const word = this.host.measure.measureTextExcludingSpaceAtEnd(space < 0 ? text : text.slice(0, space), next.characterFormat, next.scriptType);
+    return !isFitted(element.width + word, free, inTable);
+  }
+
+  // A word that does not fit behind a tab takes the tab along to the next line, but on a justified
+  // line (or one laid out again around an overlap) the line breaks behind the tab.
+  private tabGoesOnWithWord(line: LineWidget): boolean {
+    const paragraph = line.paragraph;
+    return paragraph !== undefined && this.lineFormat(paragraph).textAlignment !== 'Justify' && !this.state.isRelayoutOverlap;
+  }
+
   // A note reference that the word after it, glued to it, takes on to the next line: the line
   // breaks before the reference (a run before it ends with a space) and the reference with the
   // word's start runs past the width left.
@@ -970,6 +998,8 @@ export class LineLayout implements LineCore {
   private breaksBefore(line: LineWidget, at: number): boolean {
     for (let k = at - 1; k >= 0; k--) {
       const previous = line.children[k];
+      // A tab behind other elements goes on with the word (`checkPreviousElement`).
+      if (previous instanceof TabElementBox && previous.text === '\t' && k !== 0) return this.tabGoesOnWithWord(line);
       if (!(previous instanceof TextElementBox) || previous instanceof FootnoteElementBox || !(previous.width > 0) || BREAKS.has(previous.text) || previous.text === '\t') return false;
       if (previous.text.includes(' ')) return true;
       if (previous.text.endsWith('-') || this.breaking.measure.isUnicodeText(previous.text, previous.scriptType)) return false;

@@ -107,6 +107,26 @@ function dropMarksOfLaterParts(part: ParagraphWidget): void {
   }
 }
 
+// A list paragraph's part whose first line opens (behind its list marks) with a page or column
+// break, in the page view: a first layout shows its marks on the part behind the break.
+function opensWithBreak(part: ParagraphWidget, isContinuous: boolean): boolean {
+  if (isContinuous) return false;
+  for (const element of part.childWidgets[0]?.children ?? []) {
+    if (element instanceof ListTextElementBox) continue;
+    return element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
+  }
+  return false;
+}
+
+function dropMarks(line: LineWidget | undefined): void {
+  const children = line?.children ?? [];
+  for (let k = children.length - 1; k >= 0; k--) {
+    if (!(children[k] instanceof ListTextElementBox)) continue;
+    children[k].line = undefined;
+    children.splice(k, 1);
+  }
+}
+
 // A section of more than one column, all of one width.
 function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
   const format = paragraph.bodyWidget?.sectionFormat as { columns?: readonly { width?: number }[]; equalWidth?: boolean } | undefined;
@@ -337,11 +357,16 @@ export class LineRelayout {
   // last part laid out.
   private layoutLinesFrom(part: ParagraphWidget, start: LineWidget): ParagraphWidget {
     const host = this.host;
+    const viewer = host.viewer;
     this.relayout.updateClientAreaForLine(start);
     // From the paragraph's first line its place is taken again: a format change may have moved
     // its left edge or width, and lines laid out from there are placed within it.
     if (start.isFirstLine()) host.addParagraphWidget(part);
-    host.layoutListItems(part);
+    // The text before a break deleted, the marks go from the first line to the part behind the
+    // break, laid out as its first line is reached (left, they stood over the break alone).
+    let marksBehindBreak = start.isFirstLine() && opensWithBreak(part, viewer.isContinuous);
+    if (marksBehindBreak) dropMarks(start);
+    else host.layoutListItems(part);
     if (start.isFirstLine()) dropMarksOfLaterParts(part);
     // As the paragraph loop does: a positive first-line indent narrows the first line.
     if (start.isFirstLine()) host.updateClientWidth(-convertPointToPixel(part.paragraphFormat.firstLineIndent));
@@ -383,6 +408,15 @@ export class LineRelayout {
       }
       // A part's first line behind a page or column break opens the paragraph again: it takes the
       // first-line indent as the paragraph loop gives it.
+      const opening = line.paragraph;
+      if (marksBehindBreak && line !== start && opening !== undefined && opening !== part && opening.childWidgets[0] === line && line.isFirstLine()) {
+        marksBehindBreak = false;
+        // Behind a column break the areas are set for the part first, as the paragraph loop sets them.
+        const columnBreak = line.previousLine?.isEndsWithColumnBreak === true;
+        if (columnBreak) viewer.updateClientAreaForBlock(opening, true);
+        host.layoutListItems(opening);
+        if (columnBreak) viewer.updateClientAreaForBlock(opening, false);
+      }
       if (line !== start && line.isFirstLine()) host.updateClientWidth(-convertPointToPixel(line.paragraph?.paragraphFormat.firstLineIndent ?? 0));
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;
@@ -392,8 +426,12 @@ export class LineRelayout {
       // that fit stay and the rest move on as a first layout moves them (laid out in the other
       // part's place, they would be cut off at this area's end).
       const next = line?.paragraph;
-      // (Not behind a page or column break: what follows one stays on the next page or column.)
-      if (next !== undefined && next !== current && next.containerWidget !== current.containerWidget && !current.isEndsWithPageBreak && !current.isEndsWithColumnBreak) {
+      // (Not behind a page or column break: what follows one stays on the next page or column.
+      // Nor the empty line of the paragraph's mark, just laid out and placed behind the line
+      // break closing the line before: joined back, it is not laid out again and stayed at the
+      // page foot it did not fit.)
+      const markLine = line !== undefined && line.children.length === 0 && line.isLastLine();
+      if (next !== undefined && next !== current && next.containerWidget !== current.containerWidget && !current.isEndsWithPageBreak && !current.isEndsWithColumnBreak && !markLine) {
         current.combine(next, host.viewer as never);
         if (line !== undefined) this.releaseStrayNotes(current, line);
       }

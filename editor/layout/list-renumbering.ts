@@ -5,6 +5,7 @@
 // `updateRenderedListItems`) without laying the blocks out again.
 
 import { BodyWidget } from '../document/block-container';
+import type { LineWidget } from '../document/line-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
@@ -192,13 +193,29 @@ export class ListRenumbering {
     return parts[parts.length - 1] ?? block;
   }
 
+  // The line holding the paragraph's number box and the box's place there: the first line, or for
+  // a paragraph opening with a page or column break the first line of its part behind the break
+  // (read on the first line alone, such a number was never redrawn).
+  private numberBoxOf(paragraph: ParagraphWidget): { line: LineWidget; at: number } | undefined {
+    const parts = paragraph.getSplitWidgets();
+    for (let k = 0; k < parts.length && k < MAX_STEPS; k++) {
+      const part = parts[k];
+      if (!(part instanceof ParagraphWidget)) return undefined;
+      const line = part.childWidgets[0];
+      const at = line?.children.findIndex((element) => element instanceof ListTextElementBox && !element.isFollowCharacter) ?? -1;
+      if (line !== undefined && at >= 0) return { line, at };
+      if (!part.isEndsWithPageBreak && !part.isEndsWithColumnBreak) return undefined;
+    }
+    return undefined;
+  }
+
   private redrawParagraph(paragraph: ParagraphWidget, reLayout: (paragraph: ParagraphWidget) => void = (grown) => this.host.reLayoutParagraph(grown)): boolean {
     if (this.showsNoNumber(paragraph)) return true;
     const text = this.count(paragraph);
     if (text === undefined) return true;
-    const line = paragraph.childWidgets[0];
-    const at = line?.children.findIndex((element) => element instanceof ListTextElementBox && !element.isFollowCharacter) ?? -1;
-    if (line === undefined || at < 0) return true;
+    const found = this.numberBoxOf(paragraph);
+    if (found === undefined) return true;
+    const { line, at } = found;
     const box = line.children[at] as ListTextElementBox;
     if (box.text === text) return true;
     // An old and a new number shown together are measured in two pieces: laid out again.

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { mixedDocument, type Mix } from './test-support/mixed-documents';
+import { openContinuous, openPages, writeDocument } from './test-support/edit-stand-in';
 import { openWithProblems } from './test-support/notes-columns-cases';
 
 afterEach(() => clearAllStores());
@@ -14,7 +15,9 @@ const MIXES = {
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
   tablesNotesHeaders: { tables: true, notes: true, headers: true, breaks: true },
+  tablesHeaders: { tables: true, headers: true },
   all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
+  allWord2003: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
 } satisfies Record<string, Mix>;
 
 describe('generated documents mixing features lay out free of page and note problems', () => {
@@ -25,6 +28,9 @@ describe('generated documents mixing features lay out free of page and note prob
     ['notesCols', 17],
     ['notesCols', 141],
     ['notesCols', 164],
+    // The last line of the document's last page went on to a page made for a note's rest: the part
+    // it left, closed short of that line's space after, kept the shortfall under a line in the middle.
+    ['notesCols', 361],
     ['notesColsHeaders', 112],
     // A page break on a line of its own (after a line break) at a column's foot stays there, as a
     // break does; the invariants took that line for text run out of the client area.
@@ -54,8 +60,49 @@ describe('generated documents mixing features lay out free of page and note prob
     // ran from the first part into the second's lines without placing it (left at the page's top),
     // and laid out again, the second part's rest was placed at the next page's positions on this one.
     ['all', 481],
+    // A table's first row began where the client area, set out above a note area already laid
+    // out, ended: the row was weighed with the notes and cut, but its cells' lines without them,
+    // and its first line stayed over the notes.
+    ['all', 137],
+    // A merged cell of a balanced section of columns was cut by the notes placed with its first
+    // row; the note of its last row came later, and the cell's lines ran 12 px past the column.
+    ['all', 80],
+    // A table's first row, of fixed height, at the page's foot was kept there by that height: the
+    // row stands taller by its cells' bottom margin, which ran past the page's end.
+    ['tablesHeaders', 53],
+    // Column balancing laid a row of a table standing out by its first cell's margin out again at
+    // the column's x: the row stood in by the margin, its cells 7.2 px right of the rows around it.
+    ['allWord2003', 169],
+    // Balancing gathered a header row carried whole into the next column back into the first and
+    // cut it there: the lines it kept stood at the next column's x and top, over its first row.
+    ['allWord2003', 613],
+    // Balancing joined rows carried into the next column back into the first column's part: the
+    // join set their y alone, and the part kept whole held them at the next column's x, their
+    // cells at its top (a row cut there kept its lines over the next column's first row).
+    ['all', 307],
+    ['all', 599],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);
+  }, 60000);
+});
+
+describe('generated documents mixing features save from the page view what they hold', () => {
+  it.each<[keyof typeof MIXES, number]>([
+    // A merged cell cut over two columns and a page: its piece for the merge's last row was cut
+    // from its first part, by heights of another column, and its head came after its tail.
+    ['all', 986],
+    ['allWord2003', 986],
+    // A merged cell's continuation on the next page held its last line, centred; the row ending the
+    // merge weighed that line's note against its own top and took the line on, past an empty piece
+    // that ended the cell's text when saved, the line and its note lost.
+    ['all', 781],
+  ])('mix %s, seed %i', (mix, seed) => {
+    const nolt = mixedDocument(seed, MIXES[mix]);
+    // Compared as records, so that a difference shows the text it is in.
+    const saved = (document: Parameters<typeof writeDocument>[0]) => JSON.parse(JSON.stringify(writeDocument(document))) as unknown;
+    const continuous = saved(openContinuous(structuredClone(nolt)));
+    clearAllStores();
+    expect(saved(openPages(structuredClone(nolt)))).toEqual(continuous);
   }, 60000);
 });

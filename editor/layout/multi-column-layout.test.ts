@@ -519,6 +519,23 @@ describe('joining the columns of a page', () => {
     expect(document.pages.length).toBe(1);
     expect([two.childWidgets.length, three.childWidgets.length]).toEqual([0, 0]);
   });
+
+  it('joins the parts of a paragraph that stand side by side in the section\'s first part (a move gathered both there)', () => {
+    const document = new FakeDocumentHelper();
+    const layout = new MultiColumnLayout(new ColumnHost(document));
+    const section = makeSection({ numberOfColumns: 2, equalWidth: true });
+    const one = makeBody(makePage(document), section, [paragraphOfLines(3), paragraphOfLines(1)], 0);
+    const whole = one.childWidgets[0] as ParagraphWidget;
+    const after = one.childWidgets[1] as ParagraphWidget;
+    const later = splitParagraph(whole, 1, one);
+    one.childWidgets.splice(one.childWidgets.indexOf(later), 1);
+    one.childWidgets.splice(1, 0, later);
+    expect(whole.nextSplitWidget).toBe(later);
+    layout.combineMultiColumnForRelayout(one);
+    expect(one.childWidgets).toEqual([whole, after]);
+    expect(whole.childWidgets.length).toBe(3);
+    expect(whole.childWidgets.every((line) => line.paragraph === whole)).toBe(true);
+  });
 });
 
 describe('laying column parts out again', () => {

@@ -168,6 +168,58 @@ function releaseFootnotes(page: NonNullable<BodyWidget['page']>): void {
   page.footnoteWidget = undefined;
 }
 
+// The footnote references of a section's blocks (through table cells), in reading order.
+function footnoteReferencesIn(blocks: readonly unknown[], found: FootnoteElementBox[], depth: number): void {
+  if (depth > 64) return;
+  for (const block of blocks) {
+    if (block instanceof ParagraphWidget) {
+      for (const line of linesOf(block)) for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote') found.push(element);
+    } else if (block instanceof TableWidget) {
+      for (const row of rowsOf(block)) for (const cell of cellsOf(row)) footnoteReferencesIn(cell.childWidgets, found, depth + 1);
+    }
+  }
+}
+
+// A section laid out again from its first block lays its notes out again where their references
+// land, as a first layout does: left standing in the areas of the pages, they kept the room they
+// took before the edit, so the columns ended above notes placed later (a line sent on to the
+// next column though a first layout keeps it) and no note was cut again.
+function releaseSectionFootnotes(body: BodyWidget): void {
+  const references: FootnoteElementBox[] = [];
+  footnoteReferencesIn(body.childWidgets, references, 0);
+  const owned = new Set(references.filter((reference) => reference.isLayout));
+  if (owned.size === 0) return;
+  // A note may stand on a page before its reference's (its line moved on after it was placed).
+  let page = body.page;
+  for (let step = 0; page?.previousPage !== undefined && step < MAX_STEPS; step++) page = page.previousPage;
+  const released = new Set<FootnoteElementBox>();
+  for (let step = 0; page !== undefined && step < MAX_STEPS; page = page.nextPage, step++) {
+    const area = page.footnoteWidget;
+    if (area === undefined) continue;
+    const leaving = area.bodyWidgets.filter((note) => owned.has(note.footNoteReference as FootnoteElementBox));
+    for (const note of leaving) {
+      area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
+      area.height -= note.childWidgets.reduce((sum, block) => sum + (block instanceof Widget ? block.height : 0), 0);
+      const reference = note.footNoteReference as FootnoteElementBox;
+      released.add(reference);
+      const first = reference.bodyWidget;
+      if (first !== undefined && first !== note) rejoinNotePart(first, note);
+    }
+    if (leaving.length > 0 && area.bodyWidgets.length === 0) {
+      area.height = 0;
+      page.footnoteWidget = undefined;
+    }
+  }
+  // Only notes taken out of an area are laid out afresh: one waiting for a later page keeps its way there.
+  for (const reference of released) {
+    reference.isLayout = false;
+    const first = reference.bodyWidget;
+    if (first === undefined) continue;
+    first.containerWidget = undefined;
+    first.page = undefined;
+  }
+}
+
 // The note's last part on the nearest page before: cut over an area's columns, the note's text
 // runs through every column's part before it reaches the page after.
 function lastPartBefore(page: NonNullable<BodyWidget['page']>, reference: FootnoteElementBox): BodyWidget | undefined {
@@ -180,6 +232,31 @@ function lastPartBefore(page: NonNullable<BodyWidget['page']>, reference: Footno
 
 function rowsOf(table: TableWidget): TableRowWidget[] {
   return table.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+}
+
+// Rows of a table part with the place they were laid out at, before a join takes them into an
+// earlier part.
+function joinedRowsOf(block: Widget): { row: TableRowWidget; x: number; y: number }[] {
+  return block instanceof TableWidget ? rowsOf(block).map((row) => ({ row, x: block.x, y: row.y })) : [];
+}
+
+// A row joined into the part of another column takes that part's x, and its cells and their
+// blocks go with it: the join sets the row's y alone, and a part then kept whole (not laid out
+// again) held the row's cells at the column it came from.
+function placeJoinedRows(joined: readonly { row: TableRowWidget; x: number; y: number }[]): void {
+  for (const { row, x, y } of joined) {
+    const table = row.containerWidget;
+    if (!(table instanceof TableWidget) || round2(table.x) === round2(x)) continue;
+    const dx = table.x - x;
+    row.x += dx;
+    for (const child of row.childWidgets) if (child instanceof Widget) offsetWidget(child, dx, row.y - y);
+  }
+}
+
+function offsetWidget(widget: Widget, dx: number, dy: number): void {
+  widget.x += dx;
+  widget.y += dy;
+  for (const child of widget.childWidgets) if (child instanceof Widget) offsetWidget(child, dx, dy);
 }
 
 function cellsOf(row: TableRowWidget): TableCellWidget[] {
@@ -610,6 +687,14 @@ export class MultiColumnLayout {
     const [first, last] = [parts[0]?.page, parts[parts.length - 1]?.page];
     if (first !== undefined && last !== undefined) releaseNotesCutOverPages(first, last, (reference) => reference.line?.paragraph?.bodyWidget?.index === bodyWidget.index);
     for (let k = parts.length - 1; k > 0; k--) this.joinPart(parts[k], parts[k - 1], false);
+    // Parts of one block that a move gathered into one body side by side (a page break above
+    // sent both on) are no join's: left apart, the later part stood unplaced at 0,0 under the
+    // first after the section was laid out again. The section is laid out afresh, each block whole.
+    const head = parts[0] ?? bodyWidget;
+    for (const block of [...head.childWidgets]) {
+      if (!(block instanceof Widget) || block.previousSplitWidget !== undefined || block.nextSplitWidget === undefined) continue;
+      if (block.getSplitWidgets().every((part) => part.containerWidget === head)) block.combineWidget(this.host.treeViewer);
+    }
     // A page the join empties goes with its footnote area: its notes are laid out again where
     // their references are placed again, else they were lost with the page.
     for (const page of pages) if (page !== undefined && page.bodyWidgets.every((body) => body.childWidgets.length === 0)) releaseFootnotes(page);
@@ -627,6 +712,7 @@ export class MultiColumnLayout {
         continue;
       }
       const earlier = block.previousSplitWidget;
+      const joined = joinedRowsOf(block);
       const earlierBody = earlier === undefined ? undefined : bodyOf(earlier);
       const earlierEarlier = earlier?.previousSplitWidget;
       const fromOtherPage = earlierEarlier !== undefined && bodyOf(earlierEarlier)?.page !== earlierBody?.page;
@@ -651,6 +737,7 @@ export class MultiColumnLayout {
       } else {
         this.moveBlock(block, part, previous);
       }
+      placeJoinedRows(joined);
     }
   }
 
@@ -1151,6 +1238,7 @@ export class MultiColumnLayout {
     const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
     const body = parts[0] ?? bodyWidget;
     this.combineMultiColumnForRelayout(body);
+    releaseSectionFootnotes(body);
     const format = body.sectionFormat;
     if (columnsOf(body) > 1) state.isMultiColumnDoc = true;
     state.isMultiColumnSplit = false;
@@ -1170,7 +1258,11 @@ export class MultiColumnLayout {
         viewer.updateClientArea(body, body.page);
         moved = true;
       }
-    } else if (
+    }
+    // A section's first block left on a page of its own (the section before shortened) runs on
+    // below that section again, whether or not its columns go on to a later page.
+    if (
+      !moved &&
       rendered !== undefined &&
       rendered.page !== body.page &&
       firstBlock instanceof ParagraphWidget &&
@@ -1181,7 +1273,11 @@ export class MultiColumnLayout {
     ) {
       const last = rendered.lastChild;
       const columnsBottom = this.getNextWidgetHeight(this.getBodyWidget(rendered, true));
-      if (!last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && round2(columnsBottom + firstBlock.height) <= round2(active.y + active.height)) {
+      // Its first line fitting there is enough: the columns laid out from there cut the block
+      // (weighed whole in one column, a block that balanced columns share never came back).
+      const firstLine = firstBlock.childWidgets[0];
+      const needed = firstLine === undefined ? firstBlock.height : firstLine.height;
+      if (!last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && round2(columnsBottom + needed) <= round2(active.y + active.height)) {
         const from = body.page;
         const to = rendered.page;
         if (from !== undefined && to !== undefined) {
@@ -1193,14 +1289,18 @@ export class MultiColumnLayout {
           // references, on the page the section now runs on.
           releaseFootnotes(from);
         }
-        body.y = active.y;
+        // Below the text before it: the free area may stand on a later page (the walk reached
+        // the section at a later block).
+        body.y = columnsBottom;
         host.removeEmptyPages();
       }
     }
     if (!moved) {
       if (format !== undefined) viewer.columnLayoutArea.setColumns(format);
       viewer.updateClientArea(body, body.page);
-      viewer.cutFromTop(body.y);
+      // Opening its page (brought on to it), the section starts at the top, not where it stood.
+      const opensPage = body.page?.bodyWidgets[0] === body && (rendered === undefined || rendered.page !== body.page);
+      if (!opensPage) viewer.cutFromTop(body.y);
     }
     body.x = viewer.clientActiveArea.x;
     body.y = viewer.clientActiveArea.y;

@@ -351,12 +351,16 @@ function firstLineOf(page: ViewPage): LineWidget | undefined {
   return block instanceof ParagraphWidget ? block.childWidgets[0] : undefined;
 }
 
-// The bottom of the text of the page's first line, when it is laid out (-Infinity otherwise).
+// The bottom of the text of the page's first line, when it is laid out (-Infinity otherwise). The
+// line stands at its body's top: a block just moved onto the page keeps the y of the page it came
+// from until it is laid out there (from a page's foot, its line seemed to reach down to the notes
+// carried on to this page, which were cut short for it).
 function firstLineBottom(page: ViewPage): number {
-  const block = page.bodyWidgets[0]?.childWidgets[0];
-  if (!(block instanceof ParagraphWidget) || block.childWidgets.length === 0) return -Infinity;
+  const body = page.bodyWidgets[0];
+  const block = body?.childWidgets[0];
+  if (body === undefined || !(block instanceof ParagraphWidget) || block.childWidgets.length === 0) return -Infinity;
   const line = block.childWidgets[0];
-  return block.y + line.height - (block.childWidgets.length === 1 ? (line.margin?.bottom ?? 0) : 0);
+  return Math.min(block.y, body.y) + line.height - (block.childWidgets.length === 1 ? (line.margin?.bottom ?? 0) : 0);
 }
 
 // The characters of a line's text.
@@ -582,6 +586,24 @@ function pagesWithNotesGoingOn(page: ViewPage | undefined): Set<ViewPage> {
 const notesPages = new WeakSet<ViewPage>();
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
+
+// A page an edit's walk left behind the text, its bodies and notes empty (the text was pulled
+// back above it): dropped at the edit's end, it is no page for a note's rest to go on to.
+function isLeftBehind(page: ViewPage): boolean {
+  return !notesPages.has(page) && page.bodyWidgets.every((body) => body.childWidgets.length === 0) && (page.footnoteWidget?.bodyWidgets.length ?? 0) === 0;
+}
+
+// The first page after the one at `at` that is not left behind.
+function keptPageAfter(pages: readonly ViewPage[], at: number): ViewPage | undefined {
+  for (let k = at + 1; k < pages.length; k++) if (!isLeftBehind(pages[k])) return pages[k];
+  return undefined;
+}
+
+// The page after the one at `at` that the text goes on to, none when only pages left behind follow.
+function pageAfter(pages: readonly ViewPage[], at: number): ViewPage | undefined {
+  for (let k = at + 1; k < pages.length; k++) if (!isLeftBehind(pages[k])) return pages[at + 1];
+  return undefined;
+}
 
 // A rest waiting on a page that neither holds its reference nor any part of its note.
 function isStrandedRest(part: BodyWidget, page: ViewPage): boolean {
@@ -2282,13 +2304,13 @@ export class NoteLayout {
           waiting.delete(page);
           continue;
         }
-        const next = pages[at + 1];
+        const next = atEnd ? pageAfter(pages, at) : pages[at + 1];
         if (next === undefined && !atEnd) continue;
         const held = atEnd ? this.holdBackTails(page) : [];
         this.placeWaitingParts(page, next);
         placed = true;
         // A page may have been made for the parts.
-        const area = (pages[at + 1] ?? page).footnoteWidget;
+        const area = (keptPageAfter(pages, at) ?? page).footnoteWidget;
         if (area !== undefined && (atEnd || at + 1 < from)) this.layoutfootNote(area);
         this.giveTailsBack(held, waiting);
       }
@@ -2345,14 +2367,19 @@ export class NoteLayout {
   // the joined notes then run over the page's text (laid out beside and below the reference with
   // the note cut) or below the zone, the notes are cut again where they were and the page's last
   // line goes on to a new page for their rest, when it can; when it cannot (it is the page's only
-  // line), a page with an empty body is made for the rest.
+  // line), a page with an empty body is made for the rest. The page's text stays as laid out
+  // meanwhile, as at a first layout's end (laid out again under a note joined after an edit, its
+  // columns gave their lines on to a new page, and the note stayed whole).
   private placeWaitingParts(page: ViewPage, following: ViewPage | undefined): void {
     const cutting = this.isCuttingRests;
+    const relaying = this.isRelayingColumns;
     this.isCuttingRests = true;
+    this.isRelayingColumns = true;
     try {
       this.placeWaitingPartsOn(page, following);
     } finally {
       this.isCuttingRests = cutting;
+      this.isRelayingColumns = relaying;
     }
   }
 
@@ -2498,7 +2525,7 @@ export class NoteLayout {
   private mayMakeNotesPage(page: ViewPage): boolean {
     const pages = this.host.pages;
     const last = page.bodyWidgets[page.bodyWidgets.length - 1];
-    return pages[pages.length - 1] === page && last !== undefined && page.footnoteWidget !== undefined && page.footnoteWidget.bodyWidgets.length > 0;
+    return pages.includes(page) && pageAfter(pages, pages.indexOf(page)) === undefined && last !== undefined && page.footnoteWidget !== undefined && page.footnoteWidget.bodyWidgets.length > 0;
   }
 
   // Appends a page after the document's last for the rests of notes cut at its foot, its body of
@@ -2506,6 +2533,14 @@ export class NoteLayout {
   private makeNotesPage(page: ViewPage): ViewPage | undefined {
     const last = page.bodyWidgets[page.bodyWidgets.length - 1];
     if (last === undefined) return undefined;
+    // A page left behind the text becomes that page: one made after it had it between the note's
+    // parts (the rest was written without them).
+    const pages = this.host.pages;
+    const following = pages[pages.indexOf(page) + 1];
+    if (following !== undefined && isLeftBehind(following)) {
+      notesPages.add(following);
+      return following;
+    }
     const body = new BodyWidget();
     body.sectionFormat = last.sectionFormat;
     body.index = last.index;

@@ -548,15 +548,17 @@ export class PageFlow {
     const placed = this.notesPlacedBefore(part, target, viewer, notes);
     if (placed === undefined) return undefined;
     // Notes of a page opened by a section of columns stand side by side in the area's columns:
-    // the tallest column takes the room, not their sum.
+    // the tallest column takes the room, not their sum. Told apart by their column: a note's
+    // part balanced into a later column keeps the body x of the area's first (summed with the
+    // part before it, the free area ended a line above the area).
     const firstBody = (target.page as ViewPage | undefined)?.bodyWidgets[0];
     const inColumns = (firstBody?.sectionFormat?.numberOfColumns ?? 1) > 1;
     const columns = new Map<number, number>();
     for (const note of placed.before) {
-      const x = inColumns ? Math.round(note.x * 100) : 0;
-      let height = columns.get(x) ?? 0;
+      const column = inColumns ? note.columnIndex : 0;
+      let height = columns.get(column) ?? 0;
       for (const block of note.childWidgets) height += block.height;
-      columns.set(x, height);
+      columns.set(column, height);
     }
     const reserved = placed.before.length > 0 ? placed.gap + Math.max(...columns.values()) : 0;
     const bottom = placed.bottom - reserved;

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TextElementBox } from '../document/text-element-box';
+import { TableRowWidget } from '../document/table-row-widget';
+import { TableWidget } from '../document/table-widget';
 import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../document/block-container';
-import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type InlineSpec } from '../document/test-support/tree-builder';
+import { appendBlock, makeBlock, note, paragraphOf, run, tab, type BlockSpec, type InlineSpec } from '../document/test-support/tree-builder';
 import type { Widget } from '../document/widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import type { ViewerFixture } from '../view/test-support/placed-pages';
@@ -140,6 +142,38 @@ describe('page-view invariants on generated documents of paragraphs', () => {
     expect(pageSummary(document.pages)).toEqual(pages);
   });
 
+  // A 28 pt tab behind 12 pt text, with a 28 pt word after it that does not fit behind it: the tab
+  // goes on with the word, so the line it leaves needs only its 18 px. Weighed there at 42 px, the
+  // tab sent a fitting line to the next page (and widow control its paragraph's first line along).
+  it.each<[string, number, boolean, string, string[]]>([
+    ['a paragraph split there', 46, false, '', ['0: 0×46 1×1', '1: 1×2']],
+    ['widow control keeping two lines', 45, true, `${'a'.repeat(77)} `, ['0: 0×45 1×2', '1: 1×2']],
+  ])('a tab going on with the word after it is weighed on the next line: %s', (_, fillerLines, widowControl, firstLine, pages) => {
+    const size = { fontSize: 12 };
+    const big = { fontSize: 28 };
+    const format = { widowControl, afterSpacing: 0, lineSpacingType: 'Multiple', lineSpacing: 1 };
+    const filler = paragraphOf([[run(Array.from({ length: fillerLines }, () => 'w'.repeat(77)).join(' '), size)]], { mark: size, format });
+    const tabbed = paragraphOf([[run(`${firstLine}${'a'.repeat(60)}`, size), tab(big), run(`${'b'.repeat(8)} ${'c'.repeat(30)}`, big)]], { mark: size, format });
+    const document = layoutPages([[filler, tabbed]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(pages);
+  });
+
+  // The same tab behind 72 letters reaches the right edge: it stays last on the line, so the line
+  // is weighed with it, 42 px, and goes on whole (let stand, the line ran past the page end).
+  it('a tab reaching the right edge stays on its line and is weighed there', () => {
+    const size = { fontSize: 12 };
+    const big = { fontSize: 28 };
+    const format = { widowControl: false, afterSpacing: 0, lineSpacingType: 'Multiple', lineSpacing: 1 };
+    const filler = paragraphOf([[run(Array.from({ length: 46 }, () => 'w'.repeat(77)).join(' '), size)]], { mark: size, format });
+    const tabbed = paragraphOf([[run('a'.repeat(72), size), tab(big), run(`${'b'.repeat(8)} ${'c'.repeat(30)}`, big)]], { mark: size, format });
+    const document = layoutPages([[filler, tabbed]]);
+    expect(document.problems()).toEqual([]);
+    expect(pageSummary(document.pages)).toEqual(['0: 0×46', '1: 1×3']);
+    const [moved] = document.pages[1].bodyWidgets[0].childWidgets as ParagraphWidget[];
+    expect(moved.childWidgets.map((line) => line.children.map((element) => (element instanceof TextElementBox ? element.text : '')).join(''))).toEqual([`${'a'.repeat(72)}\t`, `${'b'.repeat(8)} `, 'c'.repeat(30)]);
+  });
+
   // The heading fits at the page end, the 8 pt line after it does not: both go on, the heading is
   // laid out again there, and the line being filled keeps its own 12 px, not the heading's 30 px.
   it('a line whose keep-with-next heading is laid out again on the next page keeps its own height', () => {
@@ -241,6 +275,31 @@ describe('the page invariants checker', () => {
     change(line);
     const outside = document.problems().filter((problem) => problem.includes('outside the client area'));
     expect(outside.length > 0).toBe(reported);
+  });
+
+  // A table whose header row repeats above the rows carried into each next column of two, on two
+  // pages: the carried row was left at the x of the column it left (and on the next page at the
+  // second column's), over the text of another column. A row moved by hand is reported.
+  it.each<[string, (rows: TableRowWidget[]) => void, string[]]>([
+    ['as laid out', () => undefined, []],
+    ['a row moved 10 px right', (rows) => (rows[3].x += 10), ['row 3: at x']],
+    // A column's last row made taller runs past the column's end.
+    ['the column\'s last row 50 px taller', (rows) => (rows[rows.length - 1].height += 50), ["past the column's end"]],
+  ])('the rows of a table part carried column after column stand at the part\'s x: %s', (_, change, reported) => {
+    const table = tableWithContent({ rows: Array.from({ length: 120 }, () => [100, 100]) }, Array.from({ length: 120 }, (_, r) => [[[`r${r}`]], [[`s${r}`]]]));
+    table.rows[0].rowFormat.isHeader = true;
+    for (const row of table.rows) row.rowFormat.allowBreakAcrossPages = false;
+    const document = layoutPages([{ blocks: [table], format: { numberOfColumns: 2, equalWidth: true } }], { wired: true });
+    const parts = document.pages.flatMap((page, p) => page.bodyWidgets.flatMap((body) => body.childWidgets.filter((block): block is TableWidget => block instanceof TableWidget).map((part) => ({ p, body, part }))));
+    expect(parts.map(({ p, body, part }) => [p, body.columnIndex, part.x - body.x])).toEqual([
+      [0, 0, 0],
+      [0, 1, 0],
+      [1, 0, 0],
+    ]);
+    change(parts[0].part.childWidgets as TableRowWidget[]);
+    const problems = document.problems();
+    expect(reported.map((text) => problems.filter((problem) => problem.includes(text)).length)).toEqual(reported.map(() => 1));
+    if (reported.length === 0) expect(problems).toEqual([]);
   });
 
   // Two one-column sections, the second continuous, then a two-column section on a new page

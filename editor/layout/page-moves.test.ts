@@ -250,6 +250,20 @@ describe('splitParagraph', () => {
     expect([target.childWidgets[0], target.height, paragraph.height]).toEqual([tail, 22, 21]);
   });
 
+  // A part closed short of its last line's space after (6 px of its 12 px last line here) no
+  // longer ends the paragraph once it gives that line on: its new last line stands whole.
+  it.each<[string, boolean, number, number]>([
+    ['into a new part', false, 21, 12],
+    ['into the start of a target', true, 21, 22],
+  ])('a part closed short of its last line gives it on %s: the part keeps its lines\' whole height', (_, withTarget, staying, received) => {
+    const document = layoutPages([[text('a')]]);
+    const { paragraph } = detached(3);
+    paragraph.height -= 6;
+    const target = withTarget ? detached(1).paragraph : undefined;
+    const part = document.moves.splitParagraph(paragraph, 2, target);
+    expect([paragraph.height, part.height]).toEqual([staying, received]);
+  });
+
   it('with a target and index 0 the part takes the target\'s place and the emptied target leaves', () => {
     const document = layoutPages([[text('a')]]);
     const { paragraph } = detached(2);

@@ -129,6 +129,17 @@ function endsWithBreakFrom(part: ParagraphWidget, line: LineWidget): boolean {
   return at !== undefined && (at.isEndsWithPageBreak || at.isEndsWithColumnBreak);
 }
 
+/**
+ * The paragraph closes the first body of a section begun below another section on its page (no
+ * picture in it): sent on whole from a later line, it takes its space before anew at its new place.
+ */
+export function closesSectionStartBelowAnother(paragraph: ParagraphWidget, body: BodyWidget): boolean {
+  if (body.childWidgets[body.childWidgets.length - 1] !== paragraph) return false;
+  if (paragraph.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
+  const before = body.previousRenderedWidget;
+  return body.previousSplitWidget === undefined && before instanceof BodyWidget && !before.equals(body);
+}
+
 /** The page moves of one layout. */
 export class PageMoves implements KeepChains {
   constructor(readonly host: PageMovesHost) {
@@ -469,10 +480,7 @@ export class PageMoves implements KeepChains {
   // A paragraph without images, the last block of the first part of a section that follows
   // another section: its space before is the one of its new place.
   private startsSectionAfterAnother(paragraph: ParagraphWidget, body: BodyWidget): boolean {
-    if (this.host.beforeSpacing === undefined || body.childWidgets[body.childWidgets.length - 1] !== paragraph) return false;
-    if (paragraph.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
-    const before = body.previousRenderedWidget;
-    return body.previousSplitWidget === undefined && before instanceof BodyWidget && !before.equals(body);
+    return this.host.beforeSpacing !== undefined && closesSectionStartBelowAnother(paragraph, body);
   }
 
   private shiftFirstLine(paragraph: ParagraphWidget, amount: number): void {
@@ -632,6 +640,18 @@ export class PageMoves implements KeepChains {
     // the indent, which the moved line takes again (without it the line's text started short of
     // its place and held a word more than the same line laid out on the new page).
     const indent = paragraph.paragraphFormat.firstLineIndent;
+    if (line.children[0] instanceof ListTextElementBox && indent < 0) {
+      // A marker wider than the hang (its tab reaching a later stop) ends past it: the text
+      // starts there (from the hang's end, the line held a word more than a first layout's).
+      let marker = 0;
+      for (const child of line.children) {
+        if (!(child instanceof ListTextElementBox)) break;
+        marker += child.width;
+      }
+      const past = marker + pixels(indent);
+      if (past > 0) viewer.updateClientWidth(-past);
+      return;
+    }
     if (line.children[0] instanceof ListTextElementBox && !(indent > 0)) return;
     viewer.updateClientWidth(-pixels(indent));
   }
@@ -804,6 +824,15 @@ export class PageMoves implements KeepChains {
     let giver = part;
     let receiver: ParagraphWidget;
     let moving: LineWidget[];
+    // A part ending its paragraph is closed short of what its last line adds below the text (the
+    // space after may hang past the end). Giving its last lines on, it no longer ends the
+    // paragraph: the line it now ends with stands whole, so that shortfall comes back.
+    let shortfall = 0;
+    if (index > 0) {
+      let lines = 0;
+      for (const line of part.childWidgets) lines += line.height;
+      shortfall = Math.max(0, lines - part.height);
+    }
     if (target === undefined) {
       receiver = new ParagraphWidget();
       receiver.paragraphFormat = part.paragraphFormat;
@@ -844,6 +873,7 @@ export class PageMoves implements KeepChains {
       giver.height -= line.height;
       receiver.height += line.height;
     }
+    if (index > 0 && giver.childWidgets.length > 0) giver.height += shortfall;
     receiver.width = giver.width;
     if (giver.childWidgets.length === 0) giver.destroyInternal(undefined);
     return receiver;
@@ -907,7 +937,8 @@ export class PageMoves implements KeepChains {
         const nested = !(block.containerWidget instanceof BodyWidget);
         if (this.host.compatibilityMode !== 'Word2013' && !nested) {
           const cell = (block.childWidgets[0] as Widget | undefined)?.childWidgets[0] as TableCellWidget | undefined;
-          area.x -= pixels(cell?.cellFormat.leftMargin ?? 0);
+          // Out by the margin the cell lays its text in (its own or the table's), as the table's layout stands it.
+          area.x -= pixels(cell?.leftMargin ?? 0);
         }
         tables.addTableWidget(area, block);
         if (stop instanceof TableRowWidget && stop.ownerTable === block) {

@@ -260,6 +260,19 @@ function columnsOf(body: BlockContainer | undefined): number {
   return (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
 }
 
+// The block's first part opens its page body, or follows only unsplit keep-with-next paragraphs there.
+function opensPageBody(block: Widget): boolean {
+  const part = firstSplit(block);
+  const blocks = pageBodyOf(part)?.childWidgets as Widget[] | undefined;
+  const at = blocks?.indexOf(part) ?? -1;
+  if (blocks === undefined || at < 0) return false;
+  for (let k = 0; k < at; k++) {
+    const chained = blocks[k];
+    if (!(chained instanceof ParagraphWidget) || !chained.paragraphFormat.keepWithNext || chained.nextSplitWidget !== undefined) return false;
+  }
+  return true;
+}
+
 // A body of a page (not a note body, not a header or footer).
 function pageBodyOf(block: Widget | undefined): BodyWidget | undefined {
   const body = block === undefined ? undefined : bodyOf(block);
@@ -285,19 +298,26 @@ export interface PageTopStart {
  * page, every block from it to the block's first part keeping with the next (the start is that
  * paragraph, at its top). Whether they still belong on the later page is decided again from there
  * (an edit may let a kept-together paragraph, a keep-with-next chain or an orphaned first line fit
- * on the page before), as a first layout decides it. Answers undefined for any other block.
+ * on the page before), as a first layout decides it. A column top is such a page top too, the
+ * column before it on the same page standing for the earlier page. Answers undefined for any
+ * other block.
  */
 export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWidget, bottom: number) => number): PageTopStart | undefined {
   if (!(block instanceof BlockWidget)) return undefined;
   const part = firstSplit(block);
   const body = pageBodyOf(part);
-  if (body === undefined || columnsOf(body) > 1) return undefined;
+  if (body === undefined) return undefined;
   const blocks = body.childWidgets as Widget[];
   const at = blocks.indexOf(part);
   const first = blocks[0];
   if (at < 0 || !(first instanceof ParagraphWidget)) return undefined;
+  // Of columns, the column before on the same page: a keep rule sends a paragraph on to the next
+  // column as it does to the next page (looked for on one-column pages alone, an item emptied by
+  // Enter stayed at a column top where a fresh layout puts it at the foot of the column before).
   const earlier = (other: BodyWidget | undefined): other is BodyWidget =>
-    other !== undefined && other.page !== body.page && other.sectionIndex === body.sectionIndex && columnsOf(other) <= 1;
+    other !== undefined &&
+    other.sectionIndex === body.sectionIndex &&
+    (columnsOf(body) > 1 ? other.page === body.page && columnsOf(other) > 1 && other.columnIndex === body.columnIndex - 1 : other.page !== body.page && columnsOf(other) <= 1);
   if (first.previousSplitWidget !== undefined) {
     for (let k = 0; k < at; k++) {
       const chained = blocks[k];
@@ -744,7 +764,10 @@ export class Relayout {
         viewer.cutFromTop(previous.y + previous.height);
       }
     }
-    if (previous instanceof ParagraphWidget && endsWithBreak(previous) && previous.containerWidget === current.containerWidget) host.moveBlocksToNextPage(previous);
+    // A section's end mark stays beside the break's line, as a first layout places it: moved on,
+    // it opened a page of its own and the next section started a page late.
+    const isMark = current instanceof ParagraphWidget && current.isSectionBreak;
+    if (previous instanceof ParagraphWidget && endsWithBreak(previous) && previous.containerWidget === current.containerWidget && !isMark) host.moveBlocksToNextPage(previous);
     return current;
   }
 
@@ -993,7 +1016,9 @@ export class Relayout {
     const room = (body: BodyWidget, bottom: number): number => roomBelowIn(viewer, body, bottom);
     const before = firstSplit(block).previousRenderedWidget;
     const behindBreakAtTop = before !== undefined && endsWithBreak(before) && pageTopStart(before, room) !== undefined;
-    if ((current === undefined || behindBreakAtTop) && host.isShiftingEnabled && !viewer.isContinuous && (behindBreakAtTop || pageTopStart(block, room) !== undefined)) host.blockToShift = block;
+    // A block opening such a page top is handed on too when the blocks behind it stand in place:
+    // its lines may have changed (a shorter first line, say) without its height changing.
+    if ((current === undefined || behindBreakAtTop || opensPageBody(block)) && host.isShiftingEnabled && !viewer.isContinuous && (behindBreakAtTop || pageTopStart(block, room) !== undefined)) host.blockToShift = block;
     // A line of the paragraph carried to the next page's top (Backspace joined the paragraph to
     // the one before, or a note was inserted near the page's foot) took along whole a footnote too
     // tall for a page, where a first layout cuts it under that line. The shift lays such a

@@ -1292,12 +1292,67 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // part in the second column, and laid out again it was joined behind that part (its text
     // began with its own last word).
     ['a note laid out again from its line takes its part in the area\'s later column along', 53, [[0, [0, 1, 2, 3, 4, 5]], [1, [0]]], [['insert', 6, 3, 'x']]],
+    // Enter lengthens the text above a three-column section, which is laid out again: its note
+    // kept the room it took in the page's area before, so the first column ended a line short and
+    // the reference's line stayed on the page (a first layout fills the column and carries the
+    // line on to the next page with its note).
+    ['a section laid out again in its columns lays its notes out again where their lines land', 4, [[1, [15, 16, 18, 19, 28]], [2, [0]]], [['enter', 28, 8, 'a']]],
+    // Backspace lays a two-column section out again: its notes stood in the area as placed, whole,
+    // where a first layout cuts one, and the first column's last two lines went on to the next.
+    ['a note a section laid out again reaches is cut again as a first layout cuts it', 6, [[0, [44, 46, 48]]], [['delete', 15, 112, 'x']]],
+    // Two page breaks send both parts of a paragraph cut over pages into one column of a page:
+    // the section laid out again kept them apart, and the later part's lines went on into the
+    // next column ahead of their place.
+    ['parts of a paragraph gathered into one column are laid out again as one', 58, [[2, [0, 1, 2, 3, 4]]], [['break', 0, 5, 'b'], ['break', 152737227, 399, 'x']]],
+    // Typing lays the last page's columns out again, which cut a note at its foot and left the
+    // page after blank, its text pulled back: the rest went on to that page, kept for it, where a
+    // fresh layout, with no page after the text, joins it to its note again.
+    ['a note\'s rest has no page to go on to behind the text, only a page left blank', 48, [[0, [24, 41, 42, 63, 64, 65, 67, 68]]], [['insert', 2147483638, 6, 'a']]],
+    // A page break lays the columns out again and carries a line on to the next page, onto which
+    // a note's rest goes too: the line, moved there but not yet laid out, still had the y of the
+    // page foot it left, so the rest was cut short to stay below it. (Every block of the document.)
+    ['a note\'s rest carried on with a line is cut to the page\'s room, not the line\'s old place', 26, [[0, Array.from({ length: 34 }, (_, k) => k)]], [['join', 2147483641, 271, 'b'], ['break', 2147483635, 113, 'b']]],
+    // Backspace lays the columns out again, which cut a note at the text's last page's foot; its
+    // rest, with no page after, joined the note again, and the area laid out again laid the
+    // columns out under it: they gave lines on to a new page and the note stayed whole.
+    ['a note\'s rest joined again on the last page leaves the text as laid out', 12, [[0, [29, 30, 31, 32, 33]]], [['join', 6, 239, 'x']]],
+    // A page break pulls a paragraph's next part back below a note balanced over two columns: the
+    // free area summed the note's two parts as if stacked (both keep the area's first body x), so
+    // it ended a line above the area and the line stayed on the next page.
+    ['a note\'s parts in the area\'s two columns take the room of the taller one', 53, [[0, [5, 12, 13, 14, 15, 16, 23]], [1, [0, 1, 2, 3, 4, 5]]], [['break', 5, 109, 'x']]],
+    // Backspace balances three columns on the first page, room left below them: the continuous
+    // section that opened the next page was pulled back with that page's top as its y, over the
+    // columns, not below them.
+    ['a continuous section pulled back below balanced columns starts below the tallest', 12, [[0, [0, 1, 2]], [1, [0]]], [['join', 6, 239, 'x']]],
+    // Enter, two page breaks and Backspace bring the two-column section on to a page it opens:
+    // its columns were laid out again from the y it had on the page before, half down the page.
+    // (Every block of the document.)
+    ['a section in columns brought on to a page it opens starts at the top', 38, [[0, Array.from({ length: 19 }, (_, k) => k)], [1, Array.from({ length: 17 }, (_, k) => k)]], [['enter', 2147483623, 1, 'b'], ['break', 662645341, 309, 'b'], ['break', 25, 2, 'b'], ['join', 8, 0, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);
     }
+  });
+  it('a continuous section after three columns whose last is the shortest stays on its page when they grow (seed 28)', () => {
+    // Ten blocks of the first section in three columns, one held in the first by a column break,
+    // and one block of a continuous one-column section, both without headers. Typing in the last
+    // column laid out only its paragraph; the section after, weighed under that short column
+    // alone, was pulled back onto the page over the taller columns before it.
+    type Section = { blocks: { inlines: unknown[] }[]; sectionFormat: Record<string, unknown> };
+    const generated = mixedDocument(28, { notes: true, columns: true, headers: true }) as { sections: Section[] };
+    const [columns, after] = generated.sections;
+    const blocks = columns.blocks.slice(6, 16);
+    blocks[7] = { ...blocks[7], inlines: [...blocks[7].inlines.slice(0, 2), { text: '\u000e', characterFormat: {} }, ...blocks[7].inlines.slice(2)] };
+    const { columns: _two, ...oneColumn } = after.sectionFormat;
+    const sections = [
+      { ...columns, blocks, sectionFormat: { ...columns.sectionFormat, numberOfColumns: 3, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) }, headersFooters: {} },
+      { ...after, blocks: [after.blocks[5]], sectionFormat: { ...oneColumn, numberOfColumns: 1 }, headersFooters: {} },
+    ];
+    const document = openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: true });
+    applyRandomEdit(document, { kind: 'insert', at: 9, offset: 84, text: 'x' }, 60);
+    expectSameAsFresh(document);
   });
 });
 
@@ -1336,8 +1391,85 @@ describe('generated documents with notes and breaks: a paragraph cut by a column
     // a page's foot: the fit test counted the break's line, which a first layout lets overflow
     // there, and sent it on with the line before it (widow control).
     ['a page break alone on the last line at a page\'s foot needs no room', 65, [['join', 559828444, 3, 'x'], ['delete', 7, 4, 'b'], ['insert', 644427958, 132, 'x'], ['join', 1896139722, 0, 'a'], ['break', 2147483622, 111, 'a'], ['break', 19, 242, 'x'], ['insert', 1100807318, 1, 'x'], ['insert', 1542929723, 7, 'b'], ['join', 21, 90, 'a'], ['insert', 1102786334, 8, 'b']]],
+    // A tab filling its line to the right edge, the word glued behind it on the next line: laid
+    // out again, the full line kept the tab last; a first layout sent it on with the word.
+    ['a tab reaching the right edge stays last on its line', 88, [['enter', 2, 0, 'b']]],
+    // A join makes the paragraph before a list paragraph one of its style: shifted, the list
+    // paragraph's first line kept the space before it held behind a paragraph of another style.
+    // An empty heading laid out again at a page foot, cut short there, then carried on to the
+    // next page's top with the heading kept with it: placed there at its cut height, it let the
+    // list paragraph behind it stand 10 px high.
+    ['a kept paragraph cut short at a page foot holds its line whole on the next page', 158, [['join', 15, 167, 'x'], ['insert', 1128771420, 2, 'x'], ['break', 442406506, 6, 'a'], ['delete', 20, 96, 'a'], ['enter', 24, 41, 'b'], ['insert', 7, 181, 'x'], ['break', 27, 313, 'x'], ['delete', 26, 393, 'x'], ['break', 2147483641, 3, 'a'], ['enter', 2147483630, 102, 'x']]],
+    // A paragraph closing with a line break laid out again at a page foot: the empty line of its
+    // mark went on to the next page, was joined back into the part at the foot and stayed there.
+    ['the empty line behind a closing line break goes on from a page foot it does not fit', 134, [['join', 26, 2, 'b'], ['insert', 623204995, 353, 'a'], ['delete', 1998307207, 93, 'a'], ['enter', 1510039997, 394, 'x'], ['enter', 928354049, 6, 'a'], ['enter', 2147483628, 7, 'b'], ['break', 23, 393, 'x'], ['join', 5, 336, 'x'], ['join', 1499955964, 92, 'b'], ['enter', 246559645, 191, 'b'], ['delete', 1599412089, 0, 'a']]],
+    ['a paragraph shifted behind one of its own style loses its space before', 115, [['enter', 441693907, 5, 'a'], ['insert', 21, 320, 'x'], ['enter', 17, 6, 'x'], ['break', 774147073, 8, 'x'], ['insert', 1052190233, 1, 'x'], ['enter', 27, 52, 'b'], ['insert', 616223021, 396, 'a'], ['insert', 509471539, 237, 'x'], ['enter', 883007976, 367, 'x'], ['insert', 2147483646, 224, 'a'], ['join', 1817801099, 7, 'b']]],
+    // Typing in a paragraph at a page top moved its tall run to its second line: its first two
+    // lines then fit at the foot of the page before, but its height stayed the same, the walk
+    // stopped at the block behind it (in place) and the page top was never decided again.
+    ['a page-top paragraph whose first line gets lower goes back to the page before', 122, [['insert', 2147483626, 3, 'x'], ['insert', 492613575, 1, 'x'], ['delete', 18, 188, 'b'], ['enter', 9, 4, 'a'], ['insert', 21, 274, 'x'], ['break', 26, 335, 'a'], ['enter', 2147483639, 2, 'b'], ['break', 7, 237, 'a'], ['insert', 2147483621, 5, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('the end mark of a section through edits at its end', () => {
+  // A read takes an empty paragraph ending a section of several blocks, before another section,
+  // for the section's mark; each edit leaves the flags as a read of the edited document sets them.
+  const lastOfFirst = (document: EditableDocument): ParagraphWidget => paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 0).at(-1)!;
+  const atEnd = (paragraph: ParagraphWidget): number => paragraph.getSplitWidgets().reduce((sum, part) => sum + (part as ParagraphWidget).childWidgets.reduce((length, line) => length + line.children.reduce((n, element) => n + element.length, 0), 0), 0);
+  const marks = (document: EditableDocument): number[] => paragraphs(document).flatMap((paragraph, k) => (paragraph.isSectionBreak ? [k] : []));
+  it.each([
+    ['a page break at the end', [(d: EditableDocument) => insertPageBreak(d, lastOfFirst(d), atEnd(lastOfFirst(d)))]],
+    ['Enter at the end', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d)))]],
+    ['Enter twice at the end', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => pressEnter(d, lastOfFirst(d), 0)]],
+    ['typing into the mark left by Enter', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => insertText(d, lastOfFirst(d), 0, ' the parties agree')]],
+    ['Backspace joining the mark left by Enter', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => joinWithPrevious(d, lastOfFirst(d))]],
+    ['the mark left by Enter deleted with the paragraph before it', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => deleteBlocks(d, paragraphs(d).filter((p) => p.bodyWidget?.sectionIndex === 0).at(-2)!, 2)]],
+  ] as const)('%s', (_name, edits) => {
+    const document = sectioned(3, [
+      { count: 5, columns: 1, breakCode: 'NewPage' },
+      { count: 4, columns: 1, breakCode: 'NewPage' },
+    ]);
+    for (const edit of edits) {
+      edit(document);
+      expect(marks(document)).toEqual(marks(reopen(document, writeDocument(document))));
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with headers and breaks: the space before of a paragraph sent on', () => {
+  // Mixed documents with all six header and footer kinds and page and column breaks (generated,
+  // 4 to 10 pages); each row failed at its last edit only.
+  it.each([
+    // The last paragraph of a section begun below another on its page, kept together, its first
+    // line fitting at the page foot: shifted on whole, it kept the space before of the foot, which
+    // a first layout takes anew at the next page's top.
+    ['a kept-together paragraph closing a section\'s start takes its space anew', 100, [['join', 693699797, 398, 'b']]],
+    ['the same after typing', 120, [['insert', 6, 368, 'a'], ['delete', 2147483623, 96, 'a'], ['insert', 1274187490, 2, 'a'], ['insert', 23, 152, 'x'], ['insert', 2147483646, 1, 'x'], ['insert', 2147483639, 1, 'a'], ['insert', 1210587240, 0, 'b']]],
+    // Typing behind a keep-with-next paragraph alone at a page top, its rest behind a column break
+    // on the next page: the walk began at that page top, put the paragraph back into the body of
+    // the page before and laid its lines out at the later page's top.
+    ['a kept paragraph at a page top goes back behind the block on the page before', 117, [['insert', 2065593200, 44, 'b']]],
+    // Enter in an even-page section pushing its end onto a page of its own: the continuous
+    // section behind it, pulled back only behind a new-page section, stayed on the next page.
+    // A column break typed into a continuous section's first paragraph, the section pulled back
+    // under the one before: laid out again for its break, the paragraph took the page before's
+    // place while its section's body stayed on the later page.
+    ['a continuous section\'s first paragraph cut by a break goes back with its section', 230, [['insert', 0, 252, 'x'], ['insert', 7, 3, 'a'], ['enter', 966364780, 396, 'a'], ['insert', 20, 329, 'a'], ['delete', 1262139639, 3, 'a'], ['insert', 1200690404, 148, 'a'], ['insert', 24, 7, 'a'], ['insert', 23, 4, 'b'], ['break', 1718894214, 400, 'x']]],
+    ['a continuous section runs on below an even-page section pushed onto a new page', 200, [['insert', 2147483647, 397, 'b'], ['join', 2147483638, 395, 'b'], ['enter', 28, 159, 'b'], ['insert', 18, 3, 'x'], ['delete', 29, 205, 'a'], ['enter', 2147483645, 184, 'b'], ['enter', 411953429, 79, 'b'], ['enter', 1706126192, 3, 'x']]],
+    ['a page-top paragraph whose first line gets lower goes back to the page before', 122, [['insert', 2147483626, 3, 'x'], ['insert', 492613575, 1, 'x'], ['delete', 18, 188, 'b'], ['enter', 9, 4, 'a'], ['insert', 21, 274, 'x'], ['break', 26, 335, 'a'], ['enter', 2147483639, 2, 'b'], ['break', 7, 237, 'a'], ['insert', 2147483621, 5, 'a']]],
+    // A page break typed at the end of a section's last paragraph left an empty paragraph behind
+    // it, which a read takes for the section's end mark: the edit did not flag it so, the break
+    // sent it on and the next section started a page late.
+    ['an empty paragraph behind a page break at a section\'s end is its mark', 125, [['insert', 333479239, 395, 'b'], ['enter', 2042268620, 372, 'a'], ['break', 2147483628, 394, 'b'], ['insert', 2147483635, 105, 'x'], ['delete', 395747831, 310, 'a'], ['break', 2147483643, 399, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);

@@ -7,6 +7,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListTextElementBox } from '../document/list-text-element-box';
+import { TextElementBox } from '../document/text-element-box';
 import type { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { mixedDocument, type Mix } from './test-support/mixed-documents';
@@ -23,6 +24,7 @@ import {
   PLAIN_FEATURES,
   paragraphs,
   pressEnter,
+  runEdit,
   setList,
   writeDocument,
   type EditableDocument,
@@ -139,6 +141,8 @@ describe('a list paragraph whose first line a page foot sends on', () => {
   it.each([
     ['indented to the right of its number', 36],
     ['hanging', -18],
+    // The number is wider than the hang: its tab reaches the next stop, where the text starts.
+    ['hanging by less than its number', -3],
     ['not indented', 0],
   ] as const)('holds on the next page what it holds in the middle of a page (first line %s)', (_name, indent) => {
     const document = footDocument(58, 0, indent);
@@ -258,12 +262,84 @@ describe('list numbers behind an edit that lays balanced columns out again', () 
       { kind: 'join', at: 1463228803, offset: 2, text: long },
       { kind: 'enter', at: 802858629, offset: 394, text: 'x' },
     ]],
+    // Enter at the start of a kept-together list paragraph that opens the third column: its first
+    // part, one empty line now, fits at the second column's foot, where a fresh layout puts it; the
+    // page top search looked at one-column pages only and left it at the column's top.
+    ['an emptied list item at a column top goes back to the foot of the column before', 24, notesColumnsHeaders, [{ kind: 'enter', at: 2147483618, offset: 0, text: 'x' }]],
+    // Then Enter at the start of the list paragraph before a kept-together one too tall for a
+    // column: the shift moved the kept one's first part whole into the next column and then took it
+    // on to the body of its old continuation, behind that continuation (its last lines came first).
+    ['a kept-together paragraph moved whole into the next column stays before its continuation', 57, notesColumnsHeaders, [
+      { kind: 'enter', at: 1400129523, offset: 132, text: 'x' },
+      { kind: 'insert', at: 274622807, offset: 282, text: long },
+      { kind: 'enter', at: 2147483641, offset: 0, text: 'x' },
+    ]],
   ] satisfies [string, number, Mix, RandomEdit[]][])('%s (seed %i)', (_name, seed, mix, edits) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
     for (const edit of edits) {
       applyRandomEdit(document, edit, 60);
       expectSameAsFresh(document);
     }
+  });
+});
+
+describe('list marks of a paragraph opening with a page or column break', () => {
+  const BREAK = { page: '\f', column: '\u000e' } as const;
+  const item = (texts: string[]) => ({ paragraphFormat: { styleName: 'List Paragraph', listFormat: { listId: 0, listLevelNumber: 0 } }, characterFormat: {}, inlines: texts.map((text) => ({ text, characterFormat: {} })) });
+  const plain = (texts: string[]) => ({ paragraphFormat: {}, characterFormat: {}, inlines: texts.map((text) => ({ text, characterFormat: {} })) });
+  const RECITAL = 'Recital: the parties have agreed as follows. '.repeat(3);
+  const REST = 'the rest of the clause after the break '.repeat(3);
+  // The blocks in a section of one or two columns, read once through the writer.
+  function breakDocument(columns: number, blocks: Record<string, unknown>[]): EditableDocument {
+    const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as { sections: Record<string, unknown>[] };
+    const width = (468 - 36 * (columns - 1)) / columns;
+    const sectionFormat = { ...(base.sections[0].sectionFormat as Record<string, unknown>), numberOfColumns: columns, equalWidth: true, columns: Array.from({ length: columns }, () => ({ width, space: 36 })) };
+    return openPages(writeDocument(openPages({ ...base, sections: [{ ...base.sections[0], sectionFormat, blocks }] })), { shifting: true, caret: true });
+  }
+  const isBreak = (element: unknown): boolean => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
+  // Takes out the runs before the paragraph's break, as selecting them and pressing Delete does.
+  function deleteBeforeBreak(document: EditableDocument, paragraph: ParagraphWidget): void {
+    for (const line of paragraph.childWidgets) {
+      const at = line.children.findIndex(isBreak);
+      for (let k = (at < 0 ? line.children.length : at) - 1; k >= 0; k--) {
+        if (line.children[k] instanceof ListTextElementBox) continue;
+        line.children[k].line = undefined;
+        line.children.splice(k, 1);
+      }
+      if (at >= 0) break;
+    }
+    runEdit(document, () => document.relayout.reLayoutParagraph(paragraph, 0, 0));
+  }
+  const markTexts = (paragraph: ParagraphWidget): string[][] =>
+    paragraph.getSplitWidgets().map((part) => ((part as ParagraphWidget).childWidgets[0]?.children ?? []).filter((element) => element instanceof ListTextElementBox).map((element) => (element as ListTextElementBox).text ?? ''));
+  const cases = [
+    ['a page break, one column', 'page', 1],
+    ['a page break, two columns', 'page', 2],
+    ['a column break, one column', 'column', 1],
+    ['a column break, two columns', 'column', 2],
+  ] as const;
+
+  // The text before the break deleted: left on the first line, the marks stood over the break
+  // alone, where a first layout shows them on the part behind it; there a column break's part
+  // took a word less on its first line.
+  it.each(cases)('move to the part behind the break when the text before it is deleted (%s)', (_name, kind, columns) => {
+    const document = breakDocument(columns, [plain([RECITAL]), item(['the parties agree that '.repeat(5), BREAK[kind], REST]), item(['the next clause'])]);
+    const paragraph = listParagraphs(document)[0];
+    expect(markTexts(paragraph)).toEqual([['1.', '\t'], []]);
+    deleteBeforeBreak(document, paragraph);
+    expect(markTexts(listParagraphs(document)[0])).toEqual([[], ['1.', '\t']]);
+    expectSameAsFresh(document);
+  });
+
+  // Enter in the list paragraph before: behind a column break on a one-column page the walk stops
+  // at the plain paragraph's break, and the redraw to the document's end read the number on the
+  // first line only, where this paragraph has none ("2." stayed where a fresh layout gives "3.").
+  it.each(cases)('take their new number in the redraw behind the walk (%s)', (_name, kind, columns) => {
+    const document = breakDocument(columns, [item(['first clause of the agreement']), plain([RECITAL, BREAK[kind]]), item([BREAK[kind], REST]), item(['the next clause'])]);
+    expect(markTexts(listParagraphs(document)[1])).toEqual([[], ['2.', '\t']]);
+    pressEnter(document, listParagraphs(document)[0], 5);
+    expect(markTexts(listParagraphs(document)[2])).toEqual([[], ['3.', '\t']]);
+    expectSameAsFresh(document);
   });
 });
 

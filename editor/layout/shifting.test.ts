@@ -512,6 +512,8 @@ describe('the editing path in documents with notes, columns and headers', () => 
   const notesBreaks = { notes: true, breaks: true };
   const notesColumns = { notes: true, columns: true };
   const headersBreaks = { headers: true, breaks: true };
+  const allButBlocks = { tables: true, notes: true, columns: true, headers: true, breaks: true };
+  const notesHeaders = { notes: true, headers: true };
   // `placed` picks the dump lines compared: those of a page and column, or '' for all of them.
   it.each([
     // The paragraph behind a page break typed on page 2, found too tall with its notes for the
@@ -542,6 +544,19 @@ describe('the editing path in documents with notes, columns and headers', () => 
     // onto the page before it, below that section's text.
     ['a section of columns starting on an even page stays off the odd page before it', 44, notesColumns, '', [['insert', 2147483636, 3, 'x'], ['enter', 22, 74, 'x']]],
     ['a section of columns starting a new page stays off the page before it', 34, notesColumns, '', [['insert', 28, 131, 'b']]],
+    // The columns laid out again handed on a continuous section of columns: shifted alone, its
+    // first block went to a page of its own, and the columns' re-layout brought the section back
+    // only if the whole block fitted in one column; balanced, its first lines fit below them.
+    ['a continuous section of columns behind columns laid out again runs on below them', 35, notesColumns, '', [['insert', 398217079, 2, 'b']]],
+    // Reached at a later block, the section brought back began where the walk stood (on the page
+    // after), its text over that of the section before.
+    ['a continuous section of columns brought back begins below the section before it', 35, allButBlocks, '', [['insert', 398217079, 2, 'b']]],
+    // Its columns going on to the next page, a section's first block left on a page of its own
+    // was not brought back at all.
+    ['a continuous section going on over pages comes back below the section before it', 42, notesColumns, '', [['delete', 19, 7, 'a']]],
+    // Shifted to the next page, the empty last part of a right-aligned paragraph (behind the line
+    // break ending its page) took the empty-paragraph rule's x, at the right margin.
+    ['the empty last part of a right-aligned paragraph keeps the paragraph\'s x', 3, notesHeaders, 'p7 s1c0#0/0.0', [['enter', 904115203, 4, 'b'], ['delete', 1964645991, 348, 'b']]],
     // Laid out again from its first part, a paragraph took the text of its later part up to a line
     // break; that break, last in its part, took itself for the paragraph's close and made the empty
     // line of its mark, which sent the line after it (and, by widow control, one more) on.
@@ -582,6 +597,46 @@ describe('the editing path in documents with notes, columns and headers', () => 
     const linesAt = (dump: string[]): string[] => dump.filter((line) => line.startsWith(placed));
     expect(linesAt(fresh).length).toBeGreaterThan(0);
     expect(linesAt(dumpLayout(document))).toEqual(linesAt(fresh));
+  });
+
+  // Documents cut down from a generated one: each section's blocks kept, and its header and footer
+  // kinds kept (all of them when not named).
+  interface Cut {
+    readonly blocks: readonly number[];
+    readonly headers?: readonly string[];
+  }
+  const cutDown = (nolt: Record<string, unknown>, cuts: readonly Cut[]): Record<string, unknown> => {
+    const sections = nolt.sections as Record<string, unknown>[];
+    return {
+      ...nolt,
+      sections: cuts.map((cut, index) => {
+        const section = sections[index];
+        const all = section.headersFooters as Record<string, unknown>;
+        const headersFooters = cut.headers === undefined ? all : Object.fromEntries(cut.headers.map((kind) => [kind, all[kind]]));
+        return { ...section, blocks: cut.blocks.map((block) => (section.blocks as unknown[])[block]), headersFooters };
+      }),
+    };
+  };
+  const upTo = (count: number): number[] => Array.from({ length: count }, (_, index) => index);
+  it.each([
+    // Given its space back at the first column's foot and moved on whole to the next column's top,
+    // a heading kept that space there: it was taken off only in a page's first body.
+    ['a heading moved on to the top of a later column holds no space before', 16, notesColumnsHeaders, [{ blocks: [9, 10, 11, 16, 17, 18, 19, 22, 24, 27, 28, 29], headers: [] }], ['join', 26, 38, 'a']],
+    // A page break typed on the first page sent the blocks on a page: those laid out above an even
+    // page's footer came to a page made, odd and without one. Its header and footer were right, the
+    // walk stopped at a block in place there, and a heading that had not fitted above the even
+    // footer stayed whole on the next page.
+    [
+      'blocks sent on to a page made with more room than the one they left are placed again',
+      80,
+      headersBreaks,
+      [{ blocks: [0, 1, 2, 3, 4, 6, 7], headers: ['evenFooter'] }, { blocks: upTo(11), headers: [] }],
+      ['break', 0, 5, 'x'],
+    ],
+  ] as [string, number, Mix, Cut[], [RandomEdit['kind'], number, number, string]][])('%s (seed %i)', (_, seed, mix, cuts, [kind, at, offset, text]) => {
+    const document = openPages(writeDocument(openPages(cutDown(mixedDocument(seed, mix), cuts))), { shifting: true, caret: true });
+    applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });
 

@@ -30,7 +30,7 @@ import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph }
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
 import { stackedHeight, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
-import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
+import { closesSectionStartBelowAnother, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
@@ -629,6 +629,15 @@ export class Shifting {
           target.isGridUpdated = false;
         }
       }
+      // A continuous section's first block laid out again in the free area left on the page
+      // before (as a shift pulls such a section back): its bodies go to that page first, else its
+      // lines stood at that page's place in the body of a later page.
+      const lead = firstSplit(target);
+      const leadBody = pageBody(lead);
+      const leadBefore = lead.previousRenderedWidget;
+      if (!state.isMultiColumnSplit && viewer.isPageView && lead instanceof ParagraphWidget && leadBefore instanceof ParagraphWidget && leadBody !== undefined && leadBody.firstChild === lead && pageOf(leadBefore) !== pageOf(lead) && sectionIndexOf(leadBefore) !== leadBody.sectionIndex) {
+        this.pullSectionBack(lead, leadBefore, false);
+      }
       const startPage = pageOf(target);
       this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote, tallNote);
       // Its line carried to the top of a later page, a note too tall for that page came along
@@ -895,7 +904,9 @@ export class Shifting {
         }
         previousPart = part;
         viewer.updateClientAreaForBlock(part, true);
-        if (host.isNeedToUpdateXPositionForEmptyParagraph(part)) host.updateXPositionForEmptyParagraph(viewer.clientActiveArea, part);
+        // The empty-paragraph rule is for a paragraph empty whole: the empty last part behind a
+        // line break ending a page stands at the paragraph's x, as its first layout put it.
+        if (host.isNeedToUpdateXPositionForEmptyParagraph(part) && splitsOf(part).length === 1) host.updateXPositionForEmptyParagraph(viewer.clientActiveArea, part);
         else part.x = viewer.clientActiveArea.x;
         viewer.updateClientAreaForBlock(part, false);
         part.y = viewer.clientActiveArea.y;
@@ -967,7 +978,8 @@ export class Shifting {
           // keep chain carries along is laid out again at the page top).
           firstLineFits = firstLine !== undefined && (firstLine.height <= active.height + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, active.height)));
           const keeping = this.keepsSpaceOf;
-          if (firstLineFits) this.keepsSpaceOf = part;
+          // (Unless it closes a section's start below another section: that part takes it anew.)
+          if (firstLineFits && !closesSectionStartBelowAnother(part, target)) this.keepsSpaceOf = part;
           try {
             splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
           } finally {
@@ -985,9 +997,11 @@ export class Shifting {
           previousBlock instanceof ParagraphWidget &&
           breakCodeOf(bodyOf(previousBlock)) === 'NewPage' &&
           pageOf(previousBlock) !== pageOf(part) &&
-          sectionIndexOf(previousBlock) !== nowBody.sectionIndex
+          sectionIndexOf(previousBlock) !== nowBody.sectionIndex &&
+          // Pulled back once and sent on again there (the notes below leave it no room), it stays.
+          sentOn === 0
         ) {
-          this.shiftBodyWidget(part, this.neededBottom(previousBlock, part), breakCodeOf(nowBody) ?? 'NewPage');
+          this.pullBodiesBack(part, nowBody, previousBlock, breakCodeOf(nowBody) ?? 'NewPage', false);
         }
         this.updateFloatingElementPosition(part);
         previousPart = undefined;
@@ -1000,7 +1014,10 @@ export class Shifting {
         }
         index = target.childWidgets.indexOf(part);
         if (index === 0 && !firstLineFits) this.updateParaOnBeforeSpacing(part, true);
-        if (splitToNewBody) {
+        // A continuation placed in a new body is the target next. A first part moved whole into
+        // the next column is placed there again: taken on to its old continuation's body, it was
+        // put behind that continuation, the paragraph's text out of order.
+        if (splitToNewBody && !(again && i === 0)) {
           const further = splitsOf(paragraph)[i + 1];
           if (further?.containerWidget instanceof BodyWidget) target = further.containerWidget;
         }
@@ -1037,6 +1054,9 @@ export class Shifting {
       const top = viewer.clientActiveArea.y;
       if (current instanceof TableWidget) moveTree(current, top - current.y);
       else current.y = top;
+      // A paragraph of the chain cut short at the page foot it left holds its lines whole again
+      // (the block given stands behind it), as its shifted parts do.
+      if (current instanceof ParagraphWidget && current.height < stackedHeight(current)) current.height = stackedHeight(current);
       viewer.cutFromTop(top + current.height);
       current = current.nextWidget;
     }
@@ -1077,6 +1097,15 @@ export class Shifting {
     const before = firstSplit(start.first).previousRenderedWidget;
     const earlier = before !== undefined && pageBody(before)?.firstChild === firstSplit(before) ? pageTopStart(before, room) : undefined;
     if (earlier !== undefined) start = earlier;
+    // A keep-with-next start heading its body behind a block on an earlier page goes back behind
+    // that block when laid out again: the areas stand below it there, not at the later page's top
+    // (left there, its lines took that page's top inside the earlier page's body).
+    const head = start.first;
+    const headBefore = head.previousRenderedWidget;
+    const headBeforeBody = pageBody(headBefore);
+    if (start.body.firstChild === head && headBefore !== undefined && headBeforeBody !== undefined && headBeforeBody.page !== start.body.page && headBeforeBody.sectionIndex === start.body.sectionIndex && columnsOf(headBeforeBody) <= 1 && columnsOf(start.body) <= 1 && !endsWithBreak(headBefore)) {
+      start = { first: head, body: headBeforeBody, top: headBefore.y + headBefore.height };
+    }
     viewer.updateClientArea(start.body, start.body.page as ViewPage | undefined);
     viewer.cutFromTop(start.top);
     return start.first;
@@ -1145,13 +1174,17 @@ export class Shifting {
 
   // The bottom a continuous section's first block needs on the previous page.
   private neededBottom(previousBlock: Widget, block: Widget): number {
-    const body = pageBody(previousBlock);
-    const bottom = body === undefined ? 0 : this.host.getNextWidgetHeight(body);
-    return round2(bottom + block.height);
+    return round2(this.bottomOfSectionOnPage(previousBlock) + block.height);
+  }
+
+  // Below every column of the block's section on its page: the last column may be the shortest.
+  private bottomOfSectionOnPage(block: Widget): number {
+    const body = pageBody(block);
+    return body === undefined ? 0 : this.host.getNextWidgetHeight(firstColumnOnPage(body));
   }
 
   // The fit branch's pull-back of the part's section onto the previous block's page.
-  private pullSectionBack(part: ParagraphWidget, previousBlock: ParagraphWidget): void {
+  private pullSectionBack(part: ParagraphWidget, previousBlock: ParagraphWidget, placed = true): void {
     const previousBody = pageBody(previousBlock);
     const partBody = pageBody(part);
     if (previousBody === undefined || partBody === undefined) return;
@@ -1161,13 +1194,46 @@ export class Shifting {
     let code = breakCodeOf(previousBody);
     const beforeThat = previousBody.previousRenderedWidget;
     if (code === 'NoBreak' && beforeThat instanceof BodyWidget && breakCodeOf(beforeThat) === 'NewPage' && beforeThat.page === previousBody.page) code = 'NewPage';
-    else if (code === 'NewPage' && breakCodeOf(partBody) === 'NoBreak') code = 'NoBreak';
-    this.shiftBodyWidget(part, this.neededBottom(previousBlock, part), code ?? 'NewPage');
+    // So behind an odd- or even-page section as behind a new-page one: a first layout runs the
+    // continuous section on below it on its page.
+    else if ((code === 'NewPage' || code === 'OddPage' || code === 'EvenPage') && breakCodeOf(partBody) === 'NoBreak') code = 'NoBreak';
+    this.pullBodiesBack(part, partBody, previousBlock, code ?? 'NewPage', placed);
+  }
+
+  // Pulls the part's page's bodies back behind the previous block's page when its section may
+  // start there. The part was placed in the walk's free area, that of the block before (a column
+  // of the section above, or the top of the page it stood on): pulled back it starts its body
+  // below all of that section's columns; left, once placed, at the top of its own page.
+  // `placed`: the part's place is final, the free area goes on below it (else it stays at the
+  // part's top, the part to be placed there again).
+  private pullBodiesBack(part: ParagraphWidget, partBody: BodyWidget, previousBlock: ParagraphWidget, code: string, placed: boolean): void {
+    const needed = this.neededBottom(previousBlock, part);
+    this.shiftBodyWidget(part, needed, code);
+    const page = pageOf(part);
+    if (page === undefined) return;
+    const pulled = page === pageOf(previousBlock);
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    viewer.updateClientArea(partBody, page);
+    if (pulled) viewer.cutFromTop(this.bottomOfSectionOnPage(previousBlock));
+    const { x, y } = viewer.clientActiveArea;
+    if (!pulled && (!placed || (round2(part.x) === round2(x) && round2(part.y) === round2(y)))) {
+      // In place already: the walk's area keeps what it knows of the page's notes.
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+      return;
+    }
+    partBody.y = y;
+    part.x = x;
+    part.y = y;
+    this.updateFloatingElementPosition(part);
+    if (placed) viewer.cutFromTop(y + part.height);
   }
 
   /**
    * Gives a paragraph's space before back (`remove` off) or takes it away (`remove` on: only for
-   * the first block of the first body on a page other than the first).
+   * the first block of the first body on a page other than the first, or of a later column).
    */
   updateParaOnBeforeSpacing(paragraph: ParagraphWidget, remove: boolean): void {
     const state = this.state;
@@ -1184,7 +1250,10 @@ export class Shifting {
       if (paragraph.previousRenderedWidget === undefined || !((line.margin?.top ?? 0) > 0)) return;
       const body = pageBody(paragraph);
       const page = body?.page as ViewPage | undefined;
-      if (body === undefined || page === undefined || page.bodyWidgets[0] !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0) return;
+      // So at the top of a later column, on any page: moved on to it, a first layout lays the
+      // paragraph out there anew.
+      const columnTop = body !== undefined && (body.columnIndex ?? 0) > 0 && body.firstChild === paragraph;
+      if (!columnTop && (body === undefined || page === undefined || page.bodyWidgets[0] !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0)) return;
       const format = paragraph.paragraphFormat;
       const before = pixels(format.beforeSpacing);
       const held = line.margin?.top ?? 0;
@@ -1205,6 +1274,19 @@ export class Shifting {
     // A line whose spacing rule raises its top (a negative margin) holds no space before either:
     // the space goes on top of what the rule took.
     const top = line.margin?.top ?? 0;
+    // Moved behind a paragraph of its own style, it holds no space before (contextual spacing):
+    // what its line held behind another paragraph goes (kept, the line stood taller than fresh).
+    // Only where the space is all its top holds: "Multiple" spacing of at least one line, no top border.
+    const format = paragraph.paragraphFormat;
+    const onlySpaceOnTop = format.lineSpacingType === 'Multiple' && format.lineSpacing >= 1 && (format.borders?.top === undefined || format.borders.top.lineStyle === 'None');
+    if (top > 0 && !(space > 0) && onlySpaceOnTop && this.host.isSameStyle?.(paragraph, false) === true) {
+      const held = Math.min(top, this.spaceBefore(paragraph, false));
+      paragraph.height -= held;
+      line.height -= held;
+      line.margin!.top = top - held;
+      for (const element of line.children) if (element.margin !== undefined) element.margin.top -= held;
+      return;
+    }
     if (!(space > 0) || top > 0) return;
     // Laid out below another block of its body, such a line holds its space all the same (the rule
     // took more than the space gave): given again, a heading with a tall form field stood lower.
@@ -1241,9 +1323,10 @@ export class Shifting {
 
   // The space before of a paragraph in pixels, less what the paragraph before already gives below it.
   // Contextual spacing between paragraphs of one style gives none (given back, a list paragraph
-  // moved behind another of its style stood its space before lower than in a first layout).
-  private spaceBefore(paragraph: ParagraphWidget): number {
-    if (this.host.isSameStyle?.(paragraph, false) === true) return 0;
+  // moved behind another of its style stood its space before lower than in a first layout);
+  // `contextual` off, the space without that rule.
+  private spaceBefore(paragraph: ParagraphWidget, contextual = true): number {
+    if (contextual && this.host.isSameStyle?.(paragraph, false) === true) return 0;
     const before = paragraph.paragraphFormat.beforeSpacing;
     const previous = paragraph.previousRenderedWidget;
     if (previous instanceof ParagraphWidget) {

@@ -380,6 +380,15 @@ class WordEnds {
   }
 }
 
+/**
+ * Whether a tab that leaves `freeAfter` of its line free ends at the line's right edge, judged at
+ * the rounding the line fit uses (`isFitted`): a tab that fills its line to the edge stays last on
+ * it, so whether the free width left is a hair above or below nothing must not decide.
+ */
+export function tabEndsAtRightEdge(freeAfter: number, inTable: boolean): boolean {
+  return Math.round(freeAfter * (inTable ? 1e3 : 1e4)) <= 0;
+}
+
 // Whether the text's prefix up to `end` fits the rounded width `limit`. Fitting is judged at the
 // rounding the line fit uses (`isFitted`), so a text fits alike whether it is one run or several
 // whose widths were summed.

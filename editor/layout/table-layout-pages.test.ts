@@ -10,6 +10,7 @@ import type { ViewerFixture } from '../view/test-support/placed-pages';
 import { layoutPages, type PagesDocument } from './test-support/page-layout';
 import { floatingModules, lineBands } from './test-support/floating-fixtures';
 import { tableWithContent } from './test-support/table-fixtures';
+import { paragraphText } from './test-support/continuous-layout';
 
 const LINE = 18;
 
@@ -136,5 +137,21 @@ describe('a table standing out left by its first cell\'s margin (older compatibi
     expect(misplaced).toEqual([]);
     // The table reached at least three parts, so later parts were tested, not the first alone.
     expect(parts).toBeGreaterThanOrEqual(3);
+  });
+
+  // A heading kept with the table ends the page; the table's two-line first row does not fit
+  // below it and goes on to the next page, taking the heading along. The heading was placed in
+  // the area already moved out by the margin (at 88.8 px), the part out by twice the margin, and
+  // the text after the table stayed out by it to the end of the document.
+  it.each(['Word2003', 'Word2010'])('keeps a heading carried on with it at the column, and the text after it there (%s)', (compatibilityMode) => {
+    const heading = makeBlock(paragraphOf([[run('heading', { fontSize: 12 })]], { format: { keepWithNext: true }, mark: { fontSize: 12 } })) as ParagraphWidget;
+    const table = tableWithContent({ rows: [[200], [200]] }, [[['first', 'row']], [['next']]]);
+    table.tableFormat.leftMargin = 5.4;
+    const filler = Array.from({ length: 46 }, (_, i) => line(`body ${i}`));
+    const document = layoutPages([{ blocks: [...filler, heading, table, line('after'), line('last')] }], { wired: true, compatibilityMode });
+    const margin = (5.4 * 96) / 72;
+    const second = document.pages[1].bodyWidgets[0];
+    const placed = second.childWidgets.map((block) => [block instanceof TableWidget ? 'table' : paragraphText(block as ParagraphWidget), Math.round((block.x - second.x) * 100) / 100]);
+    expect(placed).toEqual([['heading', 0], ['table', -Math.round(margin * 100) / 100], ['after', 0], ['last', 0]]);
   });
 });

@@ -604,8 +604,15 @@ export class TableLayout {
       updateWidgetsToTable: (_table, row, lineCount) => this.splitRowForColumns(row, lineCount),
       // A continuation row given back to the row it continued is laid out with that row.
       layoutRow: (row) => {
-        if (row.ownerTable === undefined) return row;
+        const part = row.ownerTable;
+        if (part === undefined) return row;
         shrinkMergesInto(row);
+        // The free area starts at the column's x; a part standing out of it by its first cell's
+        // margin (older compatibility modes) has its rows start there too (laid out at the
+        // column's x, a row stood in by the margin, its cells over the next column's).
+        const active = this.viewer.clientActiveArea;
+        const shift = part.isInsideTable || part.wrapTextAround ? 0 : marginShiftOf(part);
+        if (shift !== 0 && round(active.x, 2) === round(part.x + shift, 2)) active.x = part.x;
         return this.layoutRow(partsOfRow(row), row, false);
       },
       calculateGrid: (table) => table.calculateGrid(),
@@ -644,6 +651,14 @@ export class TableLayout {
     active.x = part.x;
     active.width = part.width;
     this.viewer.cutFromTop(row.y);
+    // A row gathered back from a later column still stands at that column's x: laid out again
+    // here, or the lines the cut keeps stood over the next column.
+    if (round(row.x, 2) !== round(part.x, 2)) {
+      const free = this.viewer.clientActiveArea;
+      free.x = part.x;
+      free.width = part.width;
+      this.layoutRowAgain(row);
+    }
     pageEnd.updateWidgetsToTable(partsOfRow(row), [row], row, false, lineCount, true);
   }
 

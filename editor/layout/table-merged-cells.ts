@@ -116,6 +116,13 @@ function outerWidth(cell: TableCellWidget): number {
   return (cell.margin?.left ?? 0) + cell.width + (cell.margin?.right ?? 0);
 }
 
+// The bottom of the lowest block of a cell (its top when it holds none).
+function contentBottom(cell: TableCellWidget): number {
+  let bottom = cell.y;
+  for (const block of cell.childWidgets) if (block instanceof Widget) bottom = Math.max(bottom, block.y + block.height);
+  return bottom;
+}
+
 /** The table part that holds a row, nothing for a detached row. */
 function tableOf(row: TableRowWidget | undefined): TableWidget | undefined {
   return row?.ownerTable;
@@ -247,6 +254,17 @@ export class TableMergedCells {
     return true;
   }
 
+  /** Gives the pending pieces cut from the cell back to it, to be cut again. */
+  takeBackPieces(cell: TableCellWidget): void {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const piece = this.pending[i];
+      if (pieceSources.get(piece)?.cell !== cell) continue;
+      this.pending.splice(i, 1);
+      returnPieceContent(piece, cell);
+      pieceSources.delete(piece);
+    }
+  }
+
   /**
    * Empties the pending list; pieces still in it give their content back to the merged cell they
    * were cut from (a piece that found no gap, or the only piece ending in an "Exactly" row), so no
@@ -272,20 +290,22 @@ export class TableMergedCells {
    * lies below the page end or its merge goes on past the row, and the row is the last of its row
    * list. The caller skips this under the skip-merge-split flag.
    */
-  splitSpannedCellWidget(cell: TableCellWidget, parts: TableWidget[], rowList: TableRowWidget[], viewer: TableSplitViewer): void {
+  splitSpannedCellWidget(cell: TableCellWidget, parts: TableWidget[], rowList: TableRowWidget[], viewer: TableSplitViewer, reachOverNotes = false): void {
     const row = cell.ownerRow;
     if (row === undefined) return;
     if (rowList.length !== 1 && rowList[rowList.length - 1] !== row) return;
-    const outerBottom = cell.y + cell.height + (cell.margin?.bottom ?? 0);
+    const outerBottom = (reachOverNotes ? cell.y + Math.max(cell.height, blocksHeight(cell)) : cell.y + cell.height) + (cell.margin?.bottom ?? 0);
     const goesOn = cell.rowSpan - 1 > row.index - cell.rowIndex;
     const end = viewer.clientArea.y + viewer.clientArea.height;
-    if (!(outerBottom > end || goesOn)) return;
-    const state = this.host.state;
-    const saved = state.footHeight;
     const area = pageOf(row)?.footnoteWidget;
     const placed = area === undefined ? [] : notesPlacedBefore(area.bodyWidgets, row);
     // Only the room of the notes placed before the row: a shift finds there notes it carries on.
     const areaHeight = area === undefined ? 0 : placed.length === area.bodyWidgets.length ? area.height : placed.length === 0 ? 0 : this.host.getFootNoteHeight(placed);
+    // Asked again at the merge's last row, whose notes came after the merge was placed: its lines
+    // are cut where they reach those notes.
+    if (!(outerBottom > end - (reachOverNotes ? areaHeight : 0) || goesOn)) return;
+    const state = this.host.state;
+    const saved = state.footHeight;
     state.footHeight = areaHeight;
     state.existFootnoteHeight = areaHeight;
     let piece: TableCellWidget | undefined;
@@ -479,7 +499,12 @@ export class TableMergedCells {
       this.isVerticalMergedCellContinue(row) &&
       row.rowFormat.heightType !== 'Exactly' &&
       previous instanceof TableRowWidget &&
-      previous.y + previous.height < merged.y + merged.height
+      // Heights compare only within one column of one page.
+      tableOf(previous) === tableOf(merged.ownerRow) &&
+      previous.y + previous.height < merged.y + merged.height &&
+      // Only text below the previous row goes on: a cut there would also weigh the notes of the
+      // lines above it against the row's end, as if it were the page's.
+      contentBottom(merged) > previous.y + previous.height - (merged.margin?.bottom ?? 0)
     ) {
       const state = this.host.state;
       state.isRelayoutneed = true;

@@ -547,3 +547,31 @@ describe('a merged row carried column after column with a nested table in its cu
     expect(document.problems()).toEqual([]);
   });
 });
+
+describe('a merged cell cut over two columns whose merge ends in a row the next page takes', () => {
+  // The row ending the merge, too tall to stay under the piece in the second column, went to the
+  // next page; its continuation of the merged cell was cut from the cell's first part, in the
+  // first column, at the second column's height: the head of the text followed its tail.
+  it.each([
+    { rows: 20, tall: 30 },
+    { rows: 20, tall: 40 },
+  ])('reads the merged text in order over its parts ($rows lines beside it, an unbreakable row of $tall)', ({ rows, tall }) => {
+    const merged = Array.from({ length: 16 }, (_, w) => `w${w}`).join(' ');
+    const lines = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+    const contents = [[['x'], [merged]], [lines('k', rows)], [lines('l', tall)]];
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 3 }], [100], [100]] }, contents);
+    table.rows[2].rowFormat.allowBreakAcrossPages = false;
+    const filler = Array.from({ length: 44 }, (_, i) => line(`f${i}`));
+    const document = layoutPages([{ blocks: [...filler, table], format: { numberOfColumns: 2, equalWidth: true } }], { wired: true });
+    const parts = partsOf(document);
+    const pieces = parts.flatMap((part) => part.rows.flatMap((row) => row.cells.filter((cell) => cell.rowIndex === 0 && cell.columnIndex === 1)));
+    const read = pieces.flatMap((cell) => cell.childWidgets.map((block) => paragraphText(block as never).trim()));
+    expect(read.filter((text) => text !== '').join(' ')).toBe(merged);
+    // The merge reaches the second column and the row ending it the next page.
+    const placeOf = (part: TableWidget) => [document.pages.indexOf((part.containerWidget as BodyWidget).page as never), (part.containerWidget as BodyWidget).columnIndex];
+    expect(parts.map(placeOf)).toEqual([[0, 0], [0, 1], [1, 0]]);
+    expect(checkTableParts(parts, 3, columnArea(document))).toEqual([]);
+    expect(placementProblems(parts)).toEqual([]);
+    expect(document.problems()).toEqual([]);
+  });
+});

@@ -241,14 +241,20 @@ export class TablePageEnd {
 
   // The rows test their end against the room of the notes placed before them on the page: the
   // client area ends at the text's bottom. A body set out while its page held notes (a continuous
-  // section's, a page begun by a row or a line carried on with its notes) ends above them.
-  private areaToTextBottom(row: TableRowWidget): void {
+  // section's, a page begun by a row or a line carried on with its notes) ends above them. The
+  // cells' line tests then count those notes too: they counted only what the notes took of the
+  // shorter area (the row's first line stood over the notes).
+  private areaToTextBottom(row: TableRowWidget, footHeight: number): void {
     const body = row.bodyWidget;
     const table = row.ownerTable;
     if (table === undefined || isNestedTable(table) || !(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
     const bottom = this.merged.updateFootnoteHeight(body, false, true);
     const client = this.viewer.clientArea;
-    if (bottom > 0 && round2(client.y + client.height) < round2(bottom)) client.height = bottom - client.y;
+    if (bottom > 0 && round2(client.y + client.height) < round2(bottom)) {
+      client.height = bottom - client.y;
+      const state = this.host.state;
+      state.existFootnoteHeight = Math.max(state.existFootnoteHeight, footHeight);
+    }
   }
 
   private get top(): number {
@@ -285,7 +291,7 @@ export class TablePageEnd {
     const H = host.getRowHeight(row, [row]);
     const noteArea = pageOf(row)?.footnoteWidget;
     const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(notesPlacedBefore(noteArea.bodyWidgets, row));
-    if (noteArea !== undefined && !forced) this.areaToTextBottom(row);
+    if (noteArea !== undefined && !forced) this.areaToTextBottom(row, footHeight);
     state.footHeight = footHeight;
     if (state.footnoteHeight === 0) state.footnoteHeight = footHeight;
     if (!row.rowFormat.isHeader) for (const each of parts) each.continueHeader = false;
@@ -303,6 +309,7 @@ export class TablePageEnd {
         host.updateChildLocationForRow(end, row);
       }
     }
+    if (!nested && !forced && !(part.bodyWidget instanceof HeaderFooterWidget)) this.cutMergesReachingNotes(row, part, parts, rowList, footHeight);
     let references = state.layoutedFootnoteElement as FootnoteElementBox[];
     const decision: Decision = {
       parts,
@@ -414,6 +421,31 @@ export class TablePageEnd {
     const tail = rowList[rowList.length - 1];
     if (this.pending.length > 0 && tail.nextRow === undefined && !isNestedTable(part) && this.isLastRowOfTable(tail)) {
       this.merged.dropPendingPieces();
+    }
+  }
+
+  // A merged cell is cut at the page end when its first row is placed, by the notes placed then:
+  // the notes of the rows it spans come later, and its lines ran on over them. At the merge's last
+  // row what of it reaches the notes goes on as a piece, as one cut with its first row does.
+  private cutMergesReachingNotes(row: TableRowWidget, part: TableWidget, parts: TableWidget[], rowList: TableRowWidget[], footHeight: number): void {
+    // Notes rising over the earlier columns take the row on whole, its merges cut with it.
+    if (footHeight <= 0 || rowList.length !== 1 || notesRiseOverEarlierColumns(row, false)) return;
+    const end = this.pageEnd - footHeight;
+    const state = this.host.state;
+    for (const earlier of rowsOf(part)) {
+      if (earlier.index >= row.index) break;
+      // Only a merge standing in the row's own column: balancing joins the columns' parts, and
+      // a merge placed in another column has that column's heights.
+      if (earlier.bodyWidget !== row.bodyWidget) continue;
+      for (const cell of earlier.cells) {
+        if (cell.rowSpan <= 1 || cell.rowIndex !== earlier.index || cell.rowIndex + cell.rowSpan - 1 !== row.index) continue;
+        if (round2(cell.y + Math.max(cell.height, blocksHeight(cell)) + (cell.margin?.bottom ?? 0)) <= round2(end)) continue;
+        const saved = state.existFootnoteHeight;
+        // A piece cut from it then goes back first: the cut is made again, higher.
+        this.merged.takeBackPieces(cell);
+        this.merged.splitSpannedCellWidget(cell, parts, rowList, this.viewer, true);
+        state.existFootnoteHeight = saved;
+      }
     }
   }
 
@@ -659,9 +691,11 @@ export class TablePageEnd {
         const stray = rowList.length > 1 && current.ownerTable !== undefined && !current.ownerTable.childWidgets.includes(current);
         host.updateWidgetsToPage(parts, rowList, this.lastPart(parts), decision.mirror, row);
         if (!joined && !stray) host.addTableWidget(this.viewer.clientActiveArea, parts, true);
-      } else if (!decision.notesRise && row.rowFormat.heightType === 'Exactly' && H + current.y + footHeight < this.pageEnd && current.y >= this.top) {
+      } else if (!decision.notesRise && row.rowFormat.heightType === 'Exactly' && Math.max(H, current.height) + current.y + footHeight < this.pageEnd && current.y >= this.top) {
         // (A first row of fixed height that fits stays, unless its notes would rise over the
-        // earlier columns' text: kept, the area stood over their last lines.)
+        // earlier columns' text: kept, the area stood over their last lines. It fits as high as it
+        // stands, its cells' bottom margin below the fixed height: kept by that height alone, it ran
+        // past the page's end by the margin.)
         this.add(decision, current, references, undefined);
         return false;
       }
@@ -714,8 +748,11 @@ export class TablePageEnd {
     // A part staying behind keeps the notes of its rows; the carried rows bring theirs when placed.
     const body = host.moveBlocksToNextPage(anchor, chainMoves, true, anchor !== last, row);
     // The flow made the new body's area the client area: the rows stand out by the margin there too.
+    // Blocks kept with the table and carried on with it stand first in the area as it is (the
+    // table's part then takes its margin off the free area): shifted, a heading stood out by the
+    // margin, the part by twice the margin, and the text after it never came back to the column.
     const shift = table.wrapTextAround ? 0 : marginShiftOf(table);
-    if (shift !== 0) {
+    if (shift !== 0 && !chainMoves) {
       this.viewer.clientArea.x -= shift;
       this.viewer.clientActiveArea.x -= shift;
     }
@@ -757,7 +794,10 @@ export class TablePageEnd {
     // A paragraph of the chain that ended the page had its height closed at the page end, short of
     // its last line's space after: whole at the new page's top, its lines give its height again.
     if (chainMoves && firstMoving instanceof ParagraphWidget) reopenChainHeights(body, firstMoving);
-    if (chainMoves) host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, row);
+    if (chainMoves) {
+      host.updateClientPositionForBlock(toTop ? last : firstMoving ?? last, row);
+      this.viewer.clientArea.x -= shift;
+    }
     this.placeCarriedRow(decision, F, chainMoves, toTop);
     return true;
   }
@@ -803,8 +843,12 @@ export class TablePageEnd {
         decision.headerRepeat = true;
       }
       this.viewer.updateClientAreaForBlock(last, true, parts);
+      // Carried to another column, the row is laid out again at the column's x, as below: kept
+      // where it was placed, it stood over the column it left.
+      const columns = (last.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1;
+      if (columns) host.layoutRowAgain(F);
       F.y = last.y + headerHeight;
-      host.updateChildLocationForRow(F.y, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined);
+      host.updateChildLocationForRow(F.y, F, last.containerWidget instanceof BodyWidget ? last.containerWidget : undefined, false, columns);
     } else {
       // No header rows above the row on this page: the rows added here flag no page for them,
       // though they were repeated on the page an earlier pass carried the row to.

@@ -15,7 +15,7 @@ import type { LayoutState } from './layout';
 import type { PlacementArea } from './block-layout';
 import { getFirstElement, getTextIndexAfterSpace, getTextSplitIndexByCharacter, isSplitByHyphen } from './line-operations';
 import { updateRevisionForSplittedElement, type ElementKinds } from './line-tree-operations';
-import { getSplitIndexByWord } from './tab-widths';
+import { getSplitIndexByWord, tabEndsAtRightEdge } from './tab-widths';
 import { isFitted } from './element-placement';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { trimEnd } from '../model/text-helpers';
@@ -412,6 +412,8 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
   const paragraph = line.paragraph;
   const justified = paragraph?.paragraphFormat.textAlignment === 'Justify';
   let breakAfter: number | undefined;
+  // Width of the word's pieces between the run and the element looked at.
+  let glued = 0;
   for (let i = index - 1; i >= 0 && breakAfter === undefined; i--) {
     const element = line.children[i];
     if (isPassedOver(element, host.kinds)) continue;
@@ -419,6 +421,7 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
       const text = element.text;
       const isTab = text === '\t';
       if (!(element.width > 0) && !(isTab && !justified)) continue;
+      if (!isTab) glued += element.width;
       if (text.endsWith(SPACE) || text.endsWith('-')) {
         if (i === index - 1) {
           host.state.isWrapText = false;
@@ -427,7 +430,9 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
         }
         breakAfter = i;
       } else if (element instanceof TabElementBox && isTab && i !== 0 && !justified && !host.state.isRelayoutOverlap) {
-        breakAfter = i - 1;
+        // The word takes the tab along, unless the tab reaches the right edge: it stays last.
+        const inTable = paragraph?.isInsideTable === true;
+        breakAfter = !(glued > 0) && tabEndsAtRightEdge(host.viewer.clientActiveArea.width, inTable) ? i : i - 1;
       } else if (isTab || host.measure.isUnicodeText(text, element.scriptType)) {
         return false;
       } else if (text.includes(SPACE)) {

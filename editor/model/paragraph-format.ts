@@ -170,6 +170,19 @@ function isSet(value: number | undefined): value is number {
   return value !== undefined && value !== null;
 }
 
+// Enters each tab stop with a position not entered yet (the nearer source wins).
+function enterTabs(entered: Map<number, TabStop>, tabs: readonly TabStop[] | undefined): void {
+  for (const tab of tabs ?? []) {
+    if (!isSet(tab.position) || entered.has(tab.position)) continue;
+    entered.set(tab.position, tab);
+  }
+}
+
+// Tab stops by position, a stop without one last.
+function byTabPosition(a: TabStop, b: TabStop): number {
+  return (isSet(a.position) ? a.position : Number.POSITIVE_INFINITY) - (isSet(b.position) ? b.position : Number.POSITIVE_INFINITY);
+}
+
 /**
  * The paragraph properties of one paragraph, paragraph style, list level or of the document: own
  * values in a shared record, every other value inherited through the style chain, the list levels,
@@ -519,16 +532,10 @@ export class ParagraphFormat {
     const result: TabStop[] = [];
     if (this.baseStyle instanceof ParagraphStyle) {
       const entered = new Map<number, TabStop>();
-      const enter = (tabs: readonly TabStop[] | undefined): void => {
-        for (const tab of tabs ?? []) {
-          if (!isSet(tab.position) || entered.has(tab.position)) continue;
-          entered.set(tab.position, tab);
-        }
-      };
-      enter(this.getTabStopsFromListFormat());
+      enterTabs(entered, this.getTabStopsFromListFormat());
       let style: Style | undefined = this.baseStyle;
       for (let depth = 0; style instanceof ParagraphStyle && depth < MAX_DEPTH; depth++) {
-        enter(style.paragraphFormat.tabs);
+        enterTabs(entered, style.paragraphFormat.tabs);
         style = style.basedOn;
       }
       const all = [...entered.values()];
@@ -539,8 +546,7 @@ export class ParagraphFormat {
     for (const tab of this.tabs ?? []) {
       if (tab.position !== 0 && tab.deletePosition === 0) result.push(tab);
     }
-    const key = (tab: TabStop): number => (isSet(tab.position) ? tab.position : Number.POSITIVE_INFINITY);
-    return result.sort((a, b) => key(a) - key(b));
+    return result.sort(byTabPosition);
   }
 
   /** Sets `baseStyle` and the list format's base style to the style. */

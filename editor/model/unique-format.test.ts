@@ -344,6 +344,32 @@ describe('the set protocol', () => {
     expect(fresh.record).toBe(theirs.record);
     expect(theirs.record?.referenceCount).toBe(2);
   });
+
+  // A copy into a format holding no record answers the stored record equal to the other's table;
+  // the other itself only when it is that record (a record kept outside the store is not shared).
+  it.each([
+    { name: 'a stored record', stored: true, equalStored: false, answersOther: true },
+    { name: 'a private record with an equal stored one', stored: false, equalStored: true, answersOther: false },
+    { name: 'a private record with no equal stored one', stored: false, equalStored: false, answersOther: false },
+  ])('copying $name into a format without a record', ({ stored, equalStored, answersOther }) => {
+    const store = storeOf(FormatKind.Character);
+    const keeper = new TestHolder(FormatKind.Character);
+    if (equalStored || stored) keeper.set('fontSize', 20);
+    let other = keeper.record;
+    if (!stored) {
+      other = new UniqueFormat(FormatKind.Character);
+      other.propertiesHash = table([3, 20]);
+      if (!equalStored) keeper.destroy();
+    }
+    const recordsBefore = store.length;
+    const copied = copyUniqueValues(undefined, other!, FormatKind.Character);
+    expect(copied === other).toBe(answersOther);
+    expect(store.contains(copied)).toBe(true);
+    expect(entries(copied)).toEqual([[3, 20]]);
+    if (equalStored) expect(copied).toBe(keeper.record);
+    expect(copied.referenceCount).toBe(equalStored || stored ? 2 : 1);
+    expect(store.length).toBe(recordsBefore + (equalStored || stored ? 0 : 1));
+  });
 });
 
 describe('counts follow the holders', () => {

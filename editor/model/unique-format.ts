@@ -413,6 +413,25 @@ export class UniqueFormats {
   }
 
   /**
+   * `record` with its count raised when it is what `addUniqueFormat` answers for a copy of its
+   * table (a stored record of a key, the oldest still holding values); undefined, nothing
+   * counted, otherwise. Spares the copy and its key for each piece the layout cuts from a run.
+   */
+  holdStored(record: UniqueFormat): UniqueFormat | undefined {
+    const key = this.records.get(record);
+    if (key === undefined || record.isEmptied) return undefined;
+    const bucket = this.byKey.get(key);
+    if (bucket === undefined) return undefined;
+    for (const candidate of bucket) {
+      if (candidate.isEmptied) continue;
+      if (candidate !== record) return undefined;
+      record.referenceCount++;
+      return record;
+    }
+    return undefined;
+  }
+
+  /**
    * The shared record for `format`'s table with `property` set to `value` (found, or made with
    * `cloneItems`), counted once; `format` is then released. A change that equality ignores
    * answers `format` itself.
@@ -601,7 +620,10 @@ export function setUniqueValue(
 export function copyUniqueValues(record: UniqueFormat | undefined, other: UniqueFormat, kind: number): UniqueFormat {
   const store = uniqueFormatStore(kind);
   if (store === undefined) throw new RangeError(`There is no format kind ${kind}.`);
-  const table = record !== undefined && !record.isEmptied ? record.mergeProperties(other) : other.cloneProperties();
+  const unheld = record === undefined || record.isEmptied;
+  const held = unheld ? store.holdStored(other) : undefined;
+  if (held !== undefined) return held;
+  const table = !unheld ? record.mergeProperties(other) : other.cloneProperties();
   const result = store.addUniqueFormat(table, kind);
   if (record !== undefined) store.remove(record);
   return result;

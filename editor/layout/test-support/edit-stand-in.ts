@@ -671,6 +671,8 @@ function startFirstRun(paragraph: ParagraphWidget, text: string): void {
   run.characterFormat!.copyFormat(paragraph.characterFormat);
   run.line = line;
   line.children.unshift(run);
+  // With text it no longer stands for its section's end.
+  unmark(paragraph);
 }
 
 /** Types the text at the paragraph offset (inside an existing run). */
@@ -722,6 +724,7 @@ function insertAfter(after: Widget, block: Widget): void {
   block.containerWidget = container;
   block.index = after.index + 1;
   shiftBlockIndexes(following, 1);
+  markSectionEnd(block);
 }
 
 // Takes the block out of its container, the blocks behind it numbered down.
@@ -729,9 +732,49 @@ function removeBlock(block: Widget): void {
   const following = block.nextRenderedWidget;
   const container = block.containerWidget!;
   container.childWidgets.splice(container.childWidgets.indexOf(block as never), 1);
+  const before = block.previousRenderedWidget;
   container.height -= block.height;
   block.containerWidget = undefined;
   shiftBlockIndexes(following, -1);
+  if (before !== undefined) markSectionEnd(before);
+}
+
+// Whether the paragraph is stored with no content (list numbers are drawn, not stored).
+function storedEmpty(paragraph: ParagraphWidget): boolean {
+  return (paragraph.getSplitWidgets() as ParagraphWidget[]).every((part) => part.childWidgets.every((line) => line.children.every((element) => element instanceof ListTextElementBox)));
+}
+
+/**
+ * The reader takes an empty paragraph ending a section of more than one block, before another
+ * section, for the section's end mark (laid out beside the block before it). An edit that changes
+ * which block ends the block's section, or empties it, sets the flags as reading the document
+ * again would: else a page break before the mark sends it on and the next section starts a page late.
+ */
+function markSectionEnd(block: Widget): void {
+  // Only a block of a page body: cells, block controls, notes and headers hold no section mark.
+  const section = firstPart(block).containerWidget;
+  if (!(section instanceof BodyWidget) || section.containerWidget !== undefined) return;
+  const sectionOf = (widget: Widget | undefined): number | undefined => (widget as { bodyWidget?: BodyWidget } | undefined)?.bodyWidget?.sectionIndex;
+  let last = lastPartOf(block);
+  for (let next = last.nextRenderedWidget, step = 0; next !== undefined && sectionOf(next) === section.sectionIndex && step < 10_000_000; next = last.nextRenderedWidget, step++) last = lastPartOf(next);
+  const hasNextSection = last.nextRenderedWidget !== undefined;
+  const before = firstPart(last).previousRenderedWidget;
+  if (before instanceof ParagraphWidget && sectionOf(before) === section.sectionIndex) for (const part of before.getSplitWidgets() as ParagraphWidget[]) unmark(part);
+  const isMark = last instanceof ParagraphWidget && hasNextSection && before !== undefined && sectionOf(before) === section.sectionIndex && storedEmpty(last);
+  for (const part of last.getSplitWidgets()) {
+    if (!(part instanceof ParagraphWidget)) continue;
+    if (isMark) part.isSectionBreak = true;
+    else unmark(part);
+  }
+}
+
+// A mark is laid out beside the last line of the block before it: no longer one, it is laid out
+// again from below that block, where it now stands.
+function unmark(paragraph: ParagraphWidget): void {
+  if (!paragraph.isSectionBreak) return;
+  paragraph.isSectionBreak = false;
+  const before = paragraph.previousRenderedWidget;
+  if (before !== undefined && before.containerWidget === paragraph.containerWidget) paragraph.y = Math.max(paragraph.y, before.y + before.height);
 }
 
 /**
@@ -1039,6 +1082,8 @@ export function deleteBlocks(document: EditableDocument, from: Widget, count: nu
   const before = removed.length > 0 ? firstPart(removed[0]).previousRenderedWidget : undefined;
   for (const each of removed) for (const part of each.getSplitWidgets().reverse()) removePart(part);
   shiftBlockIndexes(following, -removed.length);
+  const kept = following ?? before;
+  if (kept !== undefined) markSectionEnd(kept);
   // The caret stays where the deleted blocks began: the start of the block behind them, else the end of the one before.
   if (document.caret !== undefined) {
     const at = following ?? before;

@@ -7,6 +7,8 @@
 import { BodyWidget as BodyWidgetClass, type BodyWidget, type FootNoteWidget } from '../../document/block-container';
 import type { LineWidget } from '../../document/line-widget';
 import { ParagraphWidget } from '../../document/paragraph-widget';
+import { TableRowWidget } from '../../document/table-row-widget';
+import { TableWidget } from '../../document/table-widget';
 import { FootnoteElementBox, TextElementBox } from '../../document/text-element-box';
 import { Widget as WidgetClass, type Widget } from '../../document/widget';
 import { convertPointToPixel } from '../../model/units-and-colors';
@@ -264,7 +266,8 @@ function holdsOnlyABreak(line: LineWidget): boolean {
  * line of its body and taller than the area (or holds a break alone, past the foot); each
  * paragraph part as high as its lines (less the space after that may stand past the page's
  * end); a paragraph's parts on increasing pages (on non-decreasing pages in sections of several
- * columns); blocks of a body not overlapping; the
+ * columns); blocks of a body not overlapping; a table part's rows at its x and ending inside
+ * the client area, above the footnotes (unless the row heads its body and is taller); the
  * bodies and endnotes of a page sharing it without overlapping (see `pageSharingProblems`).
  */
 export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
@@ -290,6 +293,21 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
       const columns = body.sectionFormat?.numberOfColumns ?? 1;
       let previousBottom = -Infinity;
       body.childWidgets.forEach((block, b) => {
+        // A table part's rows stand where the part does: a row left at another column's x shows
+        // over that column (or past the page's edge).
+        if (block instanceof TableWidget) {
+          for (const row of block.childWidgets) {
+            if (row instanceof TableRowWidget && Math.abs(row.x - block.x) > EPSILON) problems.push(`page ${p} section ${body.index} table ${block.index} row ${row.index}: at x ${row.x}, its part at ${block.x}`);
+          }
+          // Its rows end inside the column, above the page's notes (a row heading the body and
+          // taller than the area runs past the end where it is: nothing of it fits any higher).
+          const notes = page.footnoteWidget;
+          const end = notes !== undefined && notes.bodyWidgets.length > 0 ? Math.min(bottom, notes.y) : bottom;
+          block.childWidgets.forEach((row, r) => {
+            if (!(row instanceof TableRowWidget) || (b === 0 && r === 0 && row.height > area.height)) return;
+            if (row.y + row.height > end + EPSILON) problems.push(`page ${p} section ${body.index} table ${block.index} row ${row.index}: ${row.y}..${row.y + row.height} past the column's end at ${end}`);
+          });
+        }
         if (!(block instanceof ParagraphWidget)) return;
         const key = `${body.index}/${block.index}`;
         const where = `page ${p} section ${body.index} paragraph ${block.index}`;
