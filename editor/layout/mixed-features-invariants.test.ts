@@ -81,6 +81,18 @@ describe('generated documents mixing features lay out free of page and note prob
     // cells at its top (a row cut there kept its lines over the next column's first row).
     ['all', 307],
     ['all', 599],
+    // A row cut at a column's foot weighed its kept lines against a note area lower than the
+    // one their notes make: the lines ran past the column and the notes past the footer's room.
+    ['all', 933],
+    // Balancing sent a line on ahead of a table an earlier split of the pass had cut onto the next
+    // page: the table, laid out from its first part, carried the cut row on whole, and the piece
+    // the earlier cut left there stood under it (two parts at one column's top, the next section over them).
+    ['plainListsAll', 435],
+    // A column's split found in a cut table row was taken though the paragraph above the table
+    // ran past the column's foot first: the cut row went up over the column's text.
+    ['all', 874],
+    // Both of the faults above, each enough to leave two parts of a table at one column's top.
+    ['all', 793],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

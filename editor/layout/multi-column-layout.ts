@@ -230,6 +230,16 @@ function lastPartBefore(page: NonNullable<BodyWidget['page']>, reference: Footno
   return undefined;
 }
 
+// The room a later part of a table keeps at its column's top for the header rows repeated
+// above it; 0 for a first part, a part not heading its column, or one standing at the top.
+function repeatedHeaderRoom(block: Widget, body: BodyWidget): number {
+  if (!(block instanceof TableWidget) || !block.header || body.firstChild !== block) return 0;
+  const room = block.headerHeight ?? 0;
+  const first = rowsOf(block)[0];
+  if (room <= 0 || !(block.previousSplitWidget instanceof TableWidget) || first === undefined || first.rowFormat.isHeader) return 0;
+  return round2(first.y) >= round2(body.y + room) ? room : 0;
+}
+
 function rowsOf(table: TableWidget): TableRowWidget[] {
   return table.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
 }
@@ -327,6 +337,13 @@ function searchCell(row: TableRowWidget): TableCellWidget | undefined {
     }
   }
   return best ?? cells[0];
+}
+
+// The block of a body part that holds the widget, through cells and tables.
+function outermostBlockOf(widget: Widget): Widget {
+  let block = widget;
+  for (let depth = 0; block.containerWidget !== undefined && !(block.containerWidget instanceof BodyWidget) && depth < 10_000; depth++) block = block.containerWidget;
+  return block;
 }
 
 /** The body part holding a block, through cells and tables. */
@@ -576,6 +593,7 @@ export class MultiColumnLayout {
           continue;
         }
         laid.add(block);
+        const headerRoom = repeatedHeaderRoom(block, part);
         if (block instanceof TableWidget) {
           this.host.clearTableWidget(block);
           // Rows not laid out yet stand where they were: a merged cell laid out in an earlier row
@@ -589,7 +607,14 @@ export class MultiColumnLayout {
         // after "a.") and put a number on a continued part at the column's top.
         const skipList = list !== undefined && list.listId >= 0;
         viewer.updateClientAreaForBlock(block, true);
+        if (headerRoom > 0) viewer.cutFromTop(viewer.clientActiveArea.y + headerRoom);
         this.host.layoutBlock(block, skipList);
+        // Laid out from its own rows the part took its first row for its header state: it keeps
+        // the repeated header rows above it (and their room) as the table's earlier parts do.
+        if (headerRoom > 0 && block instanceof TableWidget) {
+          block.header = true;
+          block.headerHeight = headerRoom;
+        }
         // Widow control may join a continuation whose lone last line starts the column into the
         // paragraph's part before it, which takes its place here and holds its lines.
         const laidOut = joinedInto(block, part, i);
@@ -1116,9 +1141,14 @@ export class MultiColumnLayout {
   // 1151.333). The column ends at the first of its lines that ends below the bottom, if that
   // comes before the line found.
   private atColumnBottom(part: BodyWidget, found: FoundLine | undefined): FoundLine | undefined {
-    if (found === undefined || found.cell !== undefined || part.noteArea !== undefined) return found;
+    if (found === undefined || part.noteArea !== undefined) return found;
+    // A line found in a table's cell comes after the lines above that table: one of them ending
+    // below the bottom ends the column first (the cut row went up over the column's text, the
+    // paragraph above it ran past the page foot).
+    const holder = found.cell === undefined ? undefined : outermostBlockOf(found.cell);
     const bottom = this.columnBottom(part);
     for (const block of part.childWidgets) {
+      if (found.cell !== undefined && block === holder) return found;
       // A table's rows were placed to fit; the lines after it still count (a column holding a
       // table ran two lines past its bottom).
       if (block instanceof TableWidget) continue;
@@ -1180,6 +1210,7 @@ export class MultiColumnLayout {
       // The line is completed again from its own elements: the measures the last line laid out
       // left (a taller run of another paragraph) gave it their height and margins.
       clearLineMeasures(this.state);
+      this.joinTablesCutOntoLaterPage(paragraph);
       host.moveToNextLine(found.lineWidget, true, found.lineCount);
       return;
     }
@@ -1209,6 +1240,26 @@ export class MultiColumnLayout {
         this.layOutSentOnPage(next, bodyOf(last)?.page);
       }
     }
+  }
+
+  // A table after the line that an earlier split of this pass cut onto the next page is made
+  // whole again before the line goes on: the shifting lays it out from its first part, which then
+  // carried the cut row on whole, and the piece the earlier cut left on that page stood under it.
+  private joinTablesCutOntoLaterPage(paragraph: ParagraphWidget): void {
+    const body = bodyOf(paragraph);
+    const page = body?.page;
+    if (body === undefined || page === undefined) return;
+    let joined = false;
+    for (const part of page.bodyWidgets) {
+      if (part.index !== body.index) continue;
+      for (const block of [...part.childWidgets]) {
+        if (!(block instanceof TableWidget) || block.previousSplitWidget !== undefined || block.nextSplitWidget === undefined) continue;
+        if (block.getSplitWidgets().every((piece) => bodyOf(piece)?.page === page)) continue;
+        block.combineWidget(this.host.treeViewer);
+        joined = true;
+      }
+    }
+    if (joined) this.host.removeEmptyPages();
   }
 
   // The shifting during balancing places a block's first part only (its later parts are the

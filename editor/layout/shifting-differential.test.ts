@@ -1468,6 +1468,13 @@ describe('generated documents with headers and breaks: the space before of a par
     // it, which a read takes for the section's end mark: the edit did not flag it so, the break
     // sent it on and the next section started a page late.
     ['an empty paragraph behind a page break at a section\'s end is its mark', 125, [['insert', 333479239, 395, 'b'], ['enter', 2042268620, 372, 'a'], ['break', 2147483628, 394, 'b'], ['insert', 2147483635, 105, 'x'], ['delete', 395747831, 310, 'a'], ['break', 2147483643, 399, 'a']]],
+    // A deletion letting a continuous section's list item stay at its page's top: placed there
+    // again by its body's x, its first line stood at the margin, short of its indent.
+    ['a list item placed again at its section\'s start keeps its indent', 189, [['delete', 3, 4, 'x']]],
+    // Joins leaving a continuous section's first paragraph two lines at the foot of the page
+    // before, where only one fits: weighed against its own page's lower footer, it was pulled
+    // back whole and stood over that page's footer.
+    ['a continuous section goes back only if its part fits above that page\'s footer', 80, [['break', 1969780079, 400, 'a'], ['join', 2147483643, 17, 'x'], ['join', 580752738, 183, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {

@@ -903,12 +903,7 @@ export class Shifting {
           state.keepWithNext = false;
         }
         previousPart = part;
-        viewer.updateClientAreaForBlock(part, true);
-        // The empty-paragraph rule is for a paragraph empty whole: the empty last part behind a
-        // line break ending a page stands at the paragraph's x, as its first layout put it.
-        if (host.isNeedToUpdateXPositionForEmptyParagraph(part) && splitsOf(part).length === 1) host.updateXPositionForEmptyParagraph(viewer.clientActiveArea, part);
-        else part.x = viewer.clientActiveArea.x;
-        viewer.updateClientAreaForBlock(part, false);
+        this.placeXInArea(part);
         part.y = viewer.clientActiveArea.y;
         this.updateFloatingElementPosition(part);
         if (!(part.isSectionBreak && part.isEmpty() && part.previousRenderedWidget instanceof ParagraphWidget)) viewer.cutFromTop(viewer.clientActiveArea.y + part.height);
@@ -1208,7 +1203,12 @@ export class Shifting {
   // part's top, the part to be placed there again).
   private pullBodiesBack(part: ParagraphWidget, partBody: BodyWidget, previousBlock: ParagraphWidget, code: string, placed: boolean): void {
     const needed = this.neededBottom(previousBlock, part);
-    this.shiftBodyWidget(part, needed, code);
+    // Placed whole for good, the part goes back only if it fits whole on that page (else it stays
+    // at its own page's top): weighed in the walk's area, its own page's whose footer may stand
+    // lower, it stood over the footer there.
+    const previousPage = pageOf(previousBlock);
+    const fitsBack = !placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage));
+    if (fitsBack) this.shiftBodyWidget(part, needed, code);
     const page = pageOf(part);
     if (page === undefined) return;
     const pulled = page === pageOf(previousBlock);
@@ -1217,7 +1217,10 @@ export class Shifting {
     const savedActive = viewer.clientActiveArea.clone();
     viewer.updateClientArea(partBody, page);
     if (pulled) viewer.cutFromTop(this.bottomOfSectionOnPage(previousBlock));
-    const { x, y } = viewer.clientActiveArea;
+    const y = viewer.clientActiveArea.y;
+    // The part's x within that area, its indents taken as the fit branch takes them (the body's
+    // own x put a list item's first line at the margin, short of its indent).
+    const x = this.xInArea(part);
     if (!pulled && (!placed || (round2(part.x) === round2(x) && round2(part.y) === round2(y)))) {
       // In place already: the walk's area keeps what it knows of the page's notes.
       viewer.clientArea = savedArea;
@@ -1225,10 +1228,45 @@ export class Shifting {
       return;
     }
     partBody.y = y;
-    part.x = x;
+    this.placeXInArea(part);
     part.y = y;
     this.updateFloatingElementPosition(part);
     if (placed) viewer.cutFromTop(y + part.height);
+  }
+
+  // The bottom of the body's client area were it on the given page; the areas are left as they stand.
+  private bottomOn(body: BodyWidget, page: ViewPage): number {
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    try {
+      viewer.updateClientArea(body, page);
+      return viewer.clientArea.y + viewer.clientArea.height;
+    } finally {
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    }
+  }
+
+  // The x a paragraph's part takes in the client active area, as the fit branch places it; the
+  // part itself is left as it stands.
+  private xInArea(part: ParagraphWidget): number {
+    const { x, width, clientX, absoluteXPosition } = part;
+    this.placeXInArea(part);
+    const placedX = part.x;
+    Object.assign(part, { x, width, clientX, absoluteXPosition });
+    return placedX;
+  }
+
+  private placeXInArea(part: ParagraphWidget): void {
+    const viewer = this.viewer;
+    const host = this.host;
+    viewer.updateClientAreaForBlock(part, true);
+    // The empty-paragraph rule is for a paragraph empty whole: the empty last part behind a
+    // line break ending a page stands at the paragraph's x, as its first layout put it.
+    if (host.isNeedToUpdateXPositionForEmptyParagraph(part) && splitsOf(part).length === 1) host.updateXPositionForEmptyParagraph(viewer.clientActiveArea, part);
+    else part.x = viewer.clientActiveArea.x;
+    viewer.updateClientAreaForBlock(part, false);
   }
 
   /**

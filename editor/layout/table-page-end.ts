@@ -38,6 +38,9 @@ import { columnsBottomBefore, textFootAbove } from './note-layout';
 
 export { notesPlacedBefore };
 
+// The text ends this far above the page's note area.
+const NOTE_AREA_GAP = 0.667;
+
 // In a section of columns the page's note area lies under every column: the notes of a row in a
 // later column that raise it over the text of the columns before (closed, nothing moves it down)
 // take the row on, as a paragraph's note takes its line on.
@@ -1234,11 +1237,14 @@ export class TablePageEnd {
       heightSum += lineHeight;
       // The notes of the cells to the right count up to this line's bottom: their lines ending
       // beside it stay with it, and so do their notes, under the row's end.
-      const notes =
+      let notes =
         this.merged.getFootNoteHeightInLine(line) +
         state.existFootnoteHeight +
         (cell === undefined ? 0 : this.merged.getNextFootNoteHeight(cell, paragraph.y + heightSum)) +
         this.merged.notesHeight(references);
+      // Notes balanced over columns do not add up: the area already laid out with the row's
+      // notes stands higher than their sum (the kept lines ran past its top).
+      if (notes > state.existFootnoteHeight && row !== undefined && !forced) notes = Math.max(notes, this.columnNotesRise(row));
       const fits = !((forced && counter >= lineCount) || pageEnd < y + notes + lineHeight);
       if (!fits) {
         if (format.keepLinesTogether && (paragraph.index !== 0 || row?.previousRow !== undefined)) return moveWhole();
@@ -1279,6 +1285,18 @@ export class TablePageEnd {
       counter++;
     }
     return piece;
+  }
+
+  // How far the page's note area, over the columns of the row's section, stands above the client
+  // area's end (0 elsewhere): the text ends a separator gap above the area.
+  private columnNotesRise(row: TableRowWidget): number {
+    const body = row.bodyWidget;
+    const table = row.ownerTable;
+    if (table === undefined || isNestedTable(table) || !(body instanceof BodyWidget) || body.containerWidget !== undefined) return 0;
+    if ((body.sectionFormat?.numberOfColumns ?? 1) <= 1) return 0;
+    const area = pageOf(row)?.footnoteWidget;
+    if (area === undefined || area.bodyWidgets.length === 0) return 0;
+    return Math.max(0, this.pageEnd - (area.y - NOTE_AREA_GAP));
   }
 
   private moveLine(paragraph: ParagraphWidget, line: LineWidget, piece: ParagraphWidget | undefined): ParagraphWidget {

@@ -619,6 +619,56 @@ describe('a table with header rows moved by an edit above it', () => {
     expect(parts.every((part) => part.header && (part.headerHeight ?? 0) > 0)).toBe(true);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
+
+  // Every part of every table with header rows: its page, its header state and room, and where its first row stands.
+  const headerParts = (document: EditableDocument): string[] =>
+    openedTables(document)
+      .filter((table) => table.rows[0]?.rowFormat.isHeader === true)
+      .flatMap((table) => (table.getSplitWidgets() as TableWidget[]).map((part) => {
+        const page = (part.containerWidget as { page?: ViewPage } | undefined)?.page;
+        return `table ${part.index} p${page?.index} header=${part.header} room=${at(part.headerHeight ?? 0)} y=${at(part.y)} row ${part.rows[0]?.index}@${at(part.rows[0]?.y ?? 0)}`;
+      }));
+
+  // A page break sends a table of three columns with a note in a row on to a later page: placing
+  // the row's note laid the page's columns out again, the table from its last part on, which took
+  // its first row (no header row) for the part's header state: the repeated header rows and their
+  // room were dropped there.
+  it('keeps the header rows repeated above a part its columns lay out again', () => {
+    const mix = { tables: true, notes: true, columns: true, headers: true, breaks: true };
+    const document = openPages(writeDocument(openPages(mixedDocument(22, mix))), { shifting: true, caret: true });
+    applyRandomEdit(document, { kind: 'break', at: 2147483638, offset: 69, text: 'x' }, 60);
+    const edited = headerParts(document);
+    const fresh = openPages(writeDocument(document));
+    expect(edited).toEqual(headerParts(fresh));
+    expect(edited.some((part) => part.includes('header=true room=35') && !part.includes(' row 0@'))).toBe(true);
+  });
+});
+
+describe('a continuous section opening with a table behind three balanced columns', () => {
+  // Ten blocks in three columns, one held in the first by a column break, then a continuous
+  // one-column section: a small table and a paragraph. Typing in the columns brought the table
+  // back: weighed under the last column alone, the shortest, it was pulled back onto the page
+  // over the taller columns before it, where a fresh layout starts it on the next page.
+  it('stays on its own page when it fits only below the last column', () => {
+    type Section = { blocks: { inlines?: unknown[]; rows?: unknown[] }[]; sectionFormat: Record<string, unknown> };
+    const generated = mixedDocument(28, { notes: true, columns: true, headers: true }) as { sections: Section[] };
+    const small = (mixedDocument(3, { tables: true }) as { sections: Section[] }).sections.flatMap((each) => each.blocks).find((block) => block.rows !== undefined && block.rows.length < 4)!;
+    const [columns, after] = generated.sections;
+    const blocks = columns.blocks.slice(6, 16);
+    blocks[7] = { ...blocks[7], inlines: [...blocks[7].inlines!.slice(0, 2), { text: '\u000e', characterFormat: {} }, ...blocks[7].inlines!.slice(2)] };
+    const { columns: _two, ...oneColumn } = after.sectionFormat;
+    const sections = [
+      { ...columns, blocks, sectionFormat: { ...columns.sectionFormat, numberOfColumns: 3, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) }, headersFooters: {} },
+      { ...after, blocks: [small, after.blocks[5]], sectionFormat: { ...oneColumn, numberOfColumns: 1 }, headersFooters: {} },
+    ];
+    const document = openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: true });
+    const tablePage = (opened: EditableDocument): number | undefined => ((openedTables(opened)[0].containerWidget as { page?: ViewPage } | undefined)?.page)?.index;
+    applyRandomEdit(document, { kind: 'insert', at: 9, offset: 84, text: 'x' }, 60);
+    applyRandomEdit(document, { kind: 'insert', at: 9, offset: 20, text: 'x' }, 60);
+    const fresh = openPages(writeDocument(document));
+    expect(tablePage(document)).toBe(tablePage(fresh));
+    expect(document.pages.length).toBe(fresh.pages.length);
+  });
 });
 
 describe('edits above tables of documents with tables and other block kinds', () => {
