@@ -168,6 +168,16 @@ function isNoteBody(body: Widget | undefined): boolean {
   return body instanceof BodyWidget && body.containerWidget instanceof FootNoteWidget;
 }
 
+/** The first column part on the body's page of the body's section: the section's bottom lies below every column, and the last may be the shortest. */
+export function firstColumnOnPage(body: BodyWidget): BodyWidget {
+  let first = body;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const before = first.previousRenderedWidget;
+    if (!(before instanceof BodyWidget) || before.page !== first.page || before.sectionIndex !== first.sectionIndex) break;
+    first = before;
+  }
+  return first;
+}
 
 /**
  * The bottom of the body's text on its page without the note area: the client area set with the

@@ -29,7 +29,7 @@ import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
-import { stackedHeight, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
+import { firstColumnOnPage, stackedHeight, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { closesSectionStartBelowAnother, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
@@ -282,17 +282,6 @@ function previousInSection(block: Widget): Widget | undefined {
 }
 
 const behindSpacingTree: typeof spacingTree = { ...spacingTree, previousSibling: (block) => block.previousWidget ?? previousInSection(block) };
-
-// The first column part on the body's page of the body's section.
-function firstColumnOnPage(body: BodyWidget): BodyWidget {
-  let first = body;
-  for (let step = 0; step < MAX_STEPS; step++) {
-    const before = first.previousRenderedWidget;
-    if (!(before instanceof BodyWidget) || before.page !== first.page || before.sectionIndex !== first.sectionIndex) break;
-    first = before;
-  }
-  return first;
-}
 
 // A footnote body standing in a page's footnote area.
 function isPlacedFootnote(note: BodyWidget): boolean {

@@ -14,16 +14,13 @@ import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
 import { clearFootnoteReference, clearRowWidget, clearTableWidget, type ClearingHost } from './layout-clearing';
 import { releaseHeaderRepeats, type RelayoutCellQuickPath } from './relayout';
-import { textBottomWithoutNotes, topLevelPlace, type PageFlow } from './page-flow';
+import { firstColumnOnPage, textBottomWithoutNotes, topLevelPlace, type PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
 import { noteMarginShift } from './table-page-end';
 
 // A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
 const PLACEMENTS_PER_ROW = 4;
-
-// A bound on the column parts of a section on a page walked back, so a damaged tree cannot hang a shift.
-const MAX_COLUMN_PARTS = 1000;
 
 // Heights this close are the same: placing a block again adds and takes off its y.
 const HEIGHT_TOLERANCE = 1e-6;
@@ -499,18 +496,6 @@ function isMergedInto(parts: readonly TableWidget[], row: TableRowWidget): boole
 // A row on one page holding no piece of a cell the page end cut (joining its part's rows leaves it alone).
 function isWholeRow(row: TableRowWidget | undefined): boolean {
   return row !== undefined && row.getSplitWidgets().length === 1 && row.cells.every((cell) => cell.getSplitWidgets().length === 1);
-}
-
-// The first column part of the body's section on its page: the section's bottom is below every
-// column, and the last may be the shortest.
-function firstColumnOnPage(body: BodyWidget): BodyWidget {
-  let first = body;
-  for (let step = 0; step < MAX_COLUMN_PARTS; step++) {
-    const before = first.previousRenderedWidget;
-    if (!(before instanceof BodyWidget) || before.page !== first.page || before.sectionIndex !== first.sectionIndex) break;
-    first = before;
-  }
-  return first;
 }
 
 function isInTextFrame(table: TableWidget): boolean {
