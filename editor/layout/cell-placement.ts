@@ -116,7 +116,7 @@ export class CellPlacement {
   getDisplacement(cell: TableCellWidget, isTopOnly: boolean): number {
     const row = cell.ownerRow;
     const margin = cell.margin;
-    const available = cell.cellFormat.rowSpan > 1 ? cell.height : (row?.height ?? 0) - ((margin?.top ?? 0) + (margin?.bottom ?? 0));
+    const available = cell.cellFormat.rowSpan > 1 ? Math.min(cell.height, this.roomBeforeNextPart(cell)) : (row?.height ?? 0) - ((margin?.top ?? 0) + (margin?.bottom ?? 0));
     const content = this.getCellContentHeight(cell, true);
     if (available > content && available <= this.host.viewer.clientArea.height && !cell.isSplittedCell) {
       const free = available - content;
@@ -130,6 +130,18 @@ export class CellPlacement {
       }
     }
     return 0;
+  }
+
+  // A merged cell whose merge goes on into the next part is aligned in the rows of its own part:
+  // aligned in the whole merge's height, its text stood below the part's last row (past the page end).
+  private roomBeforeNextPart(cell: TableCellWidget): number {
+    const part = cell.ownerRow?.ownerTable;
+    const next = part?.nextSplitWidget;
+    const last = part?.lastChild;
+    if (!(next instanceof TableWidget) || !(last instanceof TableRowWidget)) return Number.POSITIVE_INFINITY;
+    const head = next.firstChild;
+    if (!(head instanceof TableRowWidget) || head.index > cell.rowIndex + cell.cellFormat.rowSpan - 1) return Number.POSITIVE_INFINITY;
+    return last.y + last.height - last.bottomBorderWidth - cell.y - (cell.margin?.bottom ?? 0);
   }
 
   /**

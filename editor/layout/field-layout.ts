@@ -86,6 +86,23 @@ export function checkAndUpdateFieldData(host: Pick<FieldHost, 'defaultCheckBoxOp
   if (data instanceof CheckBoxFormField) setCheckBoxFontSize(data, result.characterFormat!, checkBoxSizeFactorFor(result));
 }
 
+/**
+ * Sizes a check box's glyph again from its field's format as the glyph now stands: the size is
+ * derived, so a glyph moved under another paragraph style (a join) follows that style as a glyph
+ * made afresh would.
+ */
+export function resizeCheckBoxGlyph(glyph: TextElementBox): void {
+  if (!glyph.skipformFieldLength) return;
+  const separator = glyph.previousNode;
+  if (!(separator instanceof FieldElementBox) || separator.fieldType !== SEPARATOR) return;
+  const begin = separator.fieldBegin;
+  const data = begin?.formFieldData;
+  if (!(data instanceof CheckBoxFormField) || begin?.characterFormat === undefined || glyph.characterFormat === undefined) return;
+  const size = { fontSize: begin.characterFormat.fontSize };
+  setCheckBoxFontSize(data, size, checkBoxSizeFactorFor(glyph));
+  if (glyph.characterFormat.fontSize !== size.fontSize) glyph.characterFormat.fontSize = size.fontSize;
+}
+
 /** The note numbering of a section. */
 export interface NoteNumbering {
   readonly initialFootNoteNumber: number;

@@ -632,13 +632,13 @@ describe('pages moved by an edit show the header and footer of their new place',
 
   // A continuous section with a first page of its own, behind `count` one-line paragraphs of the
   // section before; its first paragraph keeps its lines together.
-  function continuousAfter(count: number): EditableDocument {
+  function continuousAfter(count: number, columns = 1): EditableDocument {
     const generated = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: Record<string, unknown>[] };
     const template = generated.sections[0].sectionFormat as Record<string, unknown>;
     generated.sections = [
       { sectionFormat: template, blocks: Array.from({ length: count }, (_, i) => para(`line ${i}`)), headersFooters: {} },
       {
-        sectionFormat: { ...template, breakCode: 'NoBreak', differentFirstPage: true },
+        sectionFormat: { ...template, breakCode: 'NoBreak', differentFirstPage: true, ...inColumns(columns) },
         blocks: [{ ...para('first of the next section '.repeat(8)), paragraphFormat: { keepLinesTogether: true } }, para('after')],
         headersFooters: { header: widget('header', 1), firstPageHeader: widget('firstPageHeader', 3) },
       },
@@ -646,15 +646,22 @@ describe('pages moved by an edit show the header and footer of their new place',
     return openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
   }
 
+  const inColumns = (count: number): Record<string, unknown> =>
+    count <= 1 ? {} : { numberOfColumns: count, equalWidth: true, columns: Array.from({ length: count }, () => ({ width: (468 - (count - 1) * 36) / count, space: 36 })) };
+
   // The section's first paragraph does not fit under the section before and goes on whole: the
   // page it goes to is the section's first page (nothing of it stays on the page before). The
   // first layout chose that page's header while the emptied part still stood on the page before
-  // and showed the odd header; the edit's review showed the first-page one.
+  // and showed the odd header; the edit's review showed the first-page one. In columns the
+  // section's other columns stood there too, empty, and the odd header stayed.
   it.each([
-    ['in a first layout', 29, 0],
-    ['after typing pushes it there', 28, 10],
-  ])('a continuous section whose first paragraph goes on to the next page starts its first page there, %s', (_, count, grow) => {
-    const document = continuousAfter(count);
+    ['in a first layout', 29, 0, 1],
+    ['after typing pushes it there', 28, 10, 1],
+    ['in a first layout, the section in two columns', 29, 0, 2],
+    ['in a first layout, the section in three columns', 29, 0, 3],
+    ['after typing pushes it there, the section in three columns', 28, 10, 3],
+  ])('a continuous section whose first paragraph goes on to the next page starts its first page there, %s', (_, count, grow, columns) => {
+    const document = continuousAfter(count, columns);
     if (grow > 0) insertText(document, paragraphs(document)[count - 1], 2, ' and more'.repeat(grow));
     const [first, second] = document.pages;
     expect(first.bodyWidgets.map((body) => body.sectionIndex)).toEqual([0]);

@@ -833,7 +833,10 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
         if (topMoved) moveBodyTops(page, before.top, after.top);
         const first = body.firstChild as Widget | undefined;
         const last = page.bodyWidgets[page.bodyWidgets.length - 1].lastChild as Widget | undefined;
-        if (first !== undefined && last !== undefined) moved = { first: firstPart(first), last: firstPart(last) };
+        // Each body's last block too: the walk stops at one standing in place, and a section
+        // running on below another on the page has its own (left, its lines stayed over the footer).
+        const bodyEnds = page.bodyWidgets.map((each) => each.lastChild as Widget | undefined).filter((end): end is Widget => end !== undefined);
+        if (first !== undefined && last !== undefined) moved = { first: firstPart(first), last: firstPart(last), bodyEnds: bodyEnds.map(firstPart) };
       }
       if (moved === undefined) return;
       // The page's first and last blocks are placed again, standing where they did or not: the

@@ -9,6 +9,8 @@ import { buildTable, cellsOf, placeTable } from '../document/test-support/table-
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { LayoutState } from './layout';
 import type { PageShape } from '../document/document-services';
+import { takeNotesGoingOn, waitForNextPage } from './note-layout';
+import type { ViewPage } from '../view/viewer-services';
 import { clearBlockWidget, clearFootnoteReference, clearTableWidget, getParentTable, giveNotesToPage, releaseNotesCutOverPages, type ClearingHost, type NotePage } from './layout-clearing';
 
 afterEach(clearAllStores);
@@ -225,6 +227,20 @@ describe('notes leaving their areas', () => {
     expect(area?.bodyWidgets).toEqual([head.body, note.body]);
     expect(head.body.childWidgets).toEqual([head.block, rest.block]);
     expect([note.body.containerWidget, note.body.page, dropped.footnoteWidget]).toEqual([area, before, undefined]);
+  });
+
+  it('a page dropped gives the rest of a note cut over pages to the page after the one taking its bodies', () => {
+    // Joined, the note stood whole on a page whose room had cut it, with nothing in an edit to cut it again.
+    const [before, dropped] = chain(2) as unknown as PageShape[];
+    const cut = referenceOf();
+    const head = place(before, cut, 10);
+    const rest = place(dropped, cut, 4);
+    waitForNextPage(before as unknown as ViewPage, rest.body, cut);
+    takeNotesGoingOn(before as unknown as ViewPage);
+    const area = giveNotesToPage(dropped, before);
+    expect(area?.bodyWidgets).toEqual([head.body]);
+    expect(head.body.childWidgets).toEqual([head.block]);
+    expect(takeNotesGoingOn(before as unknown as ViewPage)).toEqual([rest.body]);
   });
 
   it.each([

@@ -14,7 +14,8 @@ import { FootnoteElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import type { LayoutState } from './layout';
-import { rejoinNotePart } from './note-layout';
+import type { ViewPage } from '../view/viewer-services';
+import { isNoteCutOverPages, rejoinNotePart, waitForNextPage } from './note-layout';
 
 // Nesting walks stop here: a damaged tree cannot hang the clearing.
 const MAX_DEPTH = 10_000;
@@ -260,9 +261,10 @@ function blockHeights(body: BodyWidget): number {
 
 /**
  * Gives a page's footnote area to another page its bodies moved to, before the page is dropped:
- * a part of a note already standing there takes the later part back, every other note goes into
- * that page's area after its notes (the area itself moves when the page has none). Answers the
- * area that took them, to be laid out again; left on the dropped page, their text was lost.
+ * a part of a note already standing there takes the later part back (the rest of a note cut over
+ * pages waits for the page after instead), every other note goes into that page's area after its
+ * notes (the area itself moves when the page has none). Answers the area that took them, to be
+ * laid out again; left on the dropped page, their text was lost.
  */
 export function giveNotesToPage(page: PageShape, to: PageShape): FootNoteWidget | undefined {
   const from = page.footnoteWidget;
@@ -276,6 +278,13 @@ export function giveNotesToPage(page: PageShape, to: PageShape): FootNoteWidget 
   }
   for (const body of area === from ? [] : from.bodyWidgets.splice(0)) {
     const known = area.bodyWidgets.findLast((other) => other.footNoteReference === body.footNoteReference);
+    // The rest of a note cut at the foot of the page taking the bodies keeps its cut and waits for
+    // the page after, where the walk places it again: joined, the note stood whole with nothing
+    // to cut it to the page's room again, and sent the page's last lines on instead.
+    if (known !== undefined && body.footNoteReference instanceof FootnoteElementBox && isNoteCutOverPages(body.footNoteReference)) {
+      waitForNextPage(to as ViewPage, body, body.footNoteReference);
+      continue;
+    }
     if (known !== undefined) {
       rejoinNotePart(known, body);
       continue;

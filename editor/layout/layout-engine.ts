@@ -119,6 +119,8 @@ export interface NoteSteps {
   layoutFootEndNoteElement(reference: FootnoteElementBox): boolean;
   /** A section's new page takes the rest of notes cut on the page before; answers their area's top. */
   placeNotesGoingOnAtSectionStart?(page: ViewPage): number | undefined;
+  /** A page about to be dropped hands the rests of notes it holds back to the page before it. */
+  keepRestsOfDroppedPage?(page: ViewPage): void;
 }
 
 /** Footnotes and endnotes. */
@@ -572,6 +574,7 @@ export class LayoutEngine {
         const active = this.viewer.clientActiveArea;
         if (active.y + active.height > top) active.height = Math.max(0, top - active.y);
       };
+      hooks.keepNotesOfDroppedPage = (page) => notes.notes?.keepRestsOfDroppedPage?.(page as unknown as ViewPage);
       hooks.layoutAllFootEndNoteElements = () => notes.notes?.layoutAllFootEndNoteElements();
       hooks.layoutEndNoteElement = () => notes.notes?.layoutEndNoteElement();
     }

@@ -169,6 +169,8 @@ export interface SectionFlowHooks<S> {
   layoutFootnoteAreasFrom?(section: S): void;
   /** A section given a new page: the page takes the rest of notes cut on the page before above its text. */
   placeNotesGoingOn?(section: S): void;
+  /** A page about to be dropped: the rests of notes it holds wait again for the page after the one before it. */
+  keepNotesOfDroppedPage?(page: FlowPage<S>): void;
   /** With layout off: lays out the note of every footnote reference. */
   layoutAllFootEndNoteElements?(): void;
   /** Gathers and lays out the endnotes after the last content. */
@@ -395,6 +397,7 @@ export class Layout<S extends FlowSection = FlowSection> {
     const before = blocks[blocks.length - 2];
     if (last.isSectionBreak === true && before?.kind === 'paragraph' && before.isEndsWithPageBreak === true) last = before;
     if (helper.compatibilityMode !== 'Word2013' || !(last.isEndsWithPageBreak === true || last.isEndsWithColumnBreak === true)) return page;
+    this.sectionHooks.keepNotesOfDroppedPage?.(page);
     helper.pages.pop();
     page.destroy();
     return helper.pages[helper.pages.length - 1] ?? page;

@@ -29,7 +29,7 @@ import {
   type PlacementHost,
   type PullHost,
 } from './element-placement';
-import { layoutFieldCharacters, startAt, type FieldHost, type NoteHost } from './field-layout';
+import { layoutFieldCharacters, resizeCheckBoxGlyph, startAt, type FieldHost, type NoteHost } from './field-layout';
 import type { LineFloating } from './floating-layout';
 import type { LayoutState } from './layout';
 import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
@@ -432,6 +432,32 @@ class ElementAdapter implements TabElement {
 }
 
 /** The paragraph format values the line core reads for every element placed and line completed. */
+/** A section's part on a page, as the page-top spacing reads it. */
+interface SectionPart {
+  readonly index?: number;
+  readonly page?: unknown;
+  readonly childWidgets?: unknown[];
+  readonly sectionFormat?: { readonly breakCode?: string; readonly pageWidth?: number; readonly pageHeight?: number };
+}
+
+/**
+ * A continuous section whose first part stands at the top of a page after the previous
+ * section's last page started on that page (a first layout leaves its emptied part there, which
+ * laying its columns out again drops): the page is one the section continues on. A page break
+ * ending the section before, or another page size, starts it on a new page instead.
+ */
+function startedOnPageBefore(part: SectionPart, before: SectionPart): boolean {
+  const own = part.sectionFormat;
+  const previous = before.sectionFormat;
+  if (own?.breakCode !== 'NoBreak' || previous === undefined || before.page === part.page) return false;
+  if (own.pageWidth !== previous.pageWidth || own.pageHeight !== previous.pageHeight) return false;
+  const blocks = before.childWidgets ?? [];
+  let last = blocks[blocks.length - 1] as { isSectionBreak?: boolean; isEndsWithPageBreak?: boolean } | undefined;
+  const beforeLast = blocks[blocks.length - 2];
+  if (last?.isSectionBreak === true && beforeLast instanceof ParagraphWidget) last = beforeLast;
+  return last?.isEndsWithPageBreak !== true;
+}
+
 export type LineFormat = Pick<ParagraphFormat, 'lineSpacingType' | 'lineSpacing' | 'textAlignment' | 'bidi' | 'firstLineIndent' | 'afterSpacing' | 'spaceAfterAuto' | 'leftIndent'>;
 
 const UNREAD: unique symbol = Symbol('unread');
@@ -827,6 +853,7 @@ export class LineLayout implements LineCore {
       fitWidth = 0;
     } else {
       if (!element.isWidthUpdated || element.width === 0 || state.isInitialLoad) {
+        resizeCheckBoxGlyph(element);
         host.measure.getTextSize(this.measured(element), format);
         element.isWidthUpdated = true;
       }
@@ -916,7 +943,12 @@ export class LineLayout implements LineCore {
         let k = line.children.indexOf(element) - 1;
         while (k >= 0 && (host.kinds.isBookmark(line.children[k]) || host.kinds.isEditRangeMark(line.children[k]))) k--;
         const afterListText = k >= 0 && host.kinds.isListText(line.children[k]);
-        if (!(afterListText && paragraph.paragraphFormat.firstLineIndent < 0)) this.cutClientWidth(previous, element.isPageBreak);
+        // Moved, the area starts at the text's indent: a marker hanging left of it takes none of it.
+        const markerInX = line.isFirstLine() && host.kinds.isListText(line.children[0]) && paragraph.paragraphFormat.firstLineIndent < 0;
+        const overruns = !(afterListText && paragraph.paragraphFormat.firstLineIndent < 0) && this.cutClientWidth(previous, element.isPageBreak, markerInX);
+        // Opening the moved line wider than it (a tab), it leaves no room behind it, as on the line
+        // it came from; the line's whole width left free took the next word up behind it.
+        if (overruns && line.children.indexOf(previous) === 0) viewer.cutFromLeft(viewer.clientActiveArea.x + viewer.clientActiveArea.width);
       }
       // Nothing moved: the line stays where it is.
       if (stayed) return;
@@ -1125,8 +1157,11 @@ export class LineLayout implements LineCore {
       // The line it starts measures its own elements, not those of the line it left.
       clearLineMeasures(this.state);
       addElementToLine(this.placement, element.line?.paragraph ?? paragraph, element);
+      // Last on its line (a paragraph laid out before), it takes up what follows even with no width
+      // left, as a first layout meets the next run on this line; left open, that run was laid out
+      // against no width and cut a letter at a time.
       const moved = element.line!;
-      if (isLastOnLine(element) && this.host.viewer.clientActiveArea.width > 0 && !moved.isLastLine()) moveElementFromNextLine(this.pull, moved);
+      if (isLastOnLine(element) && !moved.isLastLine()) moveElementFromNextLine(this.pull, moved);
     }
   }
 
@@ -1354,7 +1389,11 @@ export class LineLayout implements LineCore {
     // Each column of a section that starts low on its page has the same room: the line goes on
     // through every later column before the next page (stopped at the last column, it ran past the foot).
     const columns = Math.max(1, line.paragraph?.bodyWidget?.sectionFormat?.numberOfColumns ?? 1);
-    for (let attempt = 0; moved && attempt < columns + 1 && viewer.isPageView && element.line !== undefined; attempt++) {
+    // A line left to be widened (justified) is laid out again before the carried element's: sent
+    // on first, the carried line took the free area to the next column with the line above it
+    // still open, which then went on filling its old part there.
+    const widening = this.state.is2013Justification && this.state.nextElementToLayout !== undefined;
+    for (let attempt = 0; moved && !widening && attempt < columns + 1 && viewer.isPageView && element.line !== undefined; attempt++) {
       // With its line spacing, as the line will stand (the bare element would let a spaced line run past the end).
       const carriedTo = element.line;
       // The tallest element carried along counts too: a word cut off the run before to go with
@@ -1513,13 +1552,13 @@ export class LineLayout implements LineCore {
     const startsPageBody = previous === undefined && paragraph.previousSplitWidget === undefined && isTreeClass(body, 'BodyWidget');
     let previousBody: { sameSection: boolean; laterColumnOnSamePage: boolean; lastBlock: PreviousBlock | undefined } | undefined;
     if (startsPageBody) {
-      const before = (body as { previousRenderedWidget?: unknown }).previousRenderedWidget as { index?: number; childWidgets?: unknown[] } | undefined;
+      const before = (body as { previousRenderedWidget?: unknown }).previousRenderedWidget as SectionPart | undefined;
       const blocks = before?.childWidgets ?? [];
       // An emptied part of the section on the page before still makes this page a continued one.
       if (before !== undefined && (blocks.length > 0 || before.index === (body as { index?: number }).index)) {
         const last = blocks[blocks.length - 1];
         previousBody = {
-          sameSection: before.index === (body as { index?: number }).index,
+          sameSection: before.index === (body as { index?: number }).index || startedOnPageBefore(body as SectionPart, before),
           laterColumnOnSamePage: false,
           lastBlock: last instanceof ParagraphWidget ? { kind: 'paragraph', afterSpacing: this.afterSpacingPoints(last) } : isTreeClass(last, 'TableWidget') ? { kind: 'table' } : undefined,
         };

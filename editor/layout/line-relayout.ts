@@ -392,6 +392,12 @@ export class LineRelayout {
       // there, a note stayed on a page the pulled-up lines had emptied, and went with it.
       const following = line.nextLine;
       const followingPart = following?.paragraph;
+      // So too behind a part in the page's next column: the lines taken up may come from a later page.
+      if (owner !== undefined && followingPart !== undefined && followingPart !== owner && followingPart.bodyWidget?.page === owner.bodyWidget?.page && followingPart.bodyWidget !== owner.bodyWidget) {
+        const later: LineWidget[] = [];
+        for (let part = followingPart.nextSplitWidget as ParagraphWidget | undefined; part !== undefined && later.length < MAX_STEPS; part = part.nextSplitWidget as ParagraphWidget | undefined) later.push(...part.childWidgets);
+        this.releaseNotesOf(later, owner.bodyWidget?.page);
+      }
       if (owner !== undefined && following !== undefined && followingPart !== undefined && followingPart !== owner && followingPart.bodyWidget?.page !== owner.bodyWidget?.page) {
         const later: LineWidget[] = [];
         for (let part: ParagraphWidget | undefined = followingPart; part !== undefined && later.length < MAX_STEPS; part = part.nextSplitWidget as ParagraphWidget | undefined) later.push(...part.childWidgets);

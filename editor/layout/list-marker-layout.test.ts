@@ -85,6 +85,24 @@ describe('layoutList', () => {
     // Hanging 18 pt (24 px): the number starts at 120 and ends at 140, so the tab to 144 is 4 px.
   });
 
+  // The line core takes the first line's indent from the left edge once the marker is placed, so
+  // the marker hands the free area back one hang (24 px) to the right of its own end. Without a
+  // follow character the hang was not handed back: taken twice, the first line's text started
+  // 24 px left of the marker's end and ran that far past the right edge.
+  it.each([
+    ['a tab', 'Tab', 20 + 4],
+    ['a space', 'Space', 20 + 10],
+    ['nothing', 'None', 20],
+  ] as const)('hands the free area back behind a number followed by %s', (_name, follow, marker) => {
+    const state = numberingState();
+    const list = makeList(state, 1, [{}]);
+    list.abstractList!.levels[0].followCharacter = follow;
+    const { value, area } = host([list]);
+    layoutListItems(value, paragraph(list));
+    expect(area.x - 24).toBe(120 + marker);
+    expect(area.x + area.width).toBe(644);
+  });
+
   it('gives a marker showing both numbers the widths of its two parts', () => {
     const state = numberingState();
     const list = makeList(state, 1, [{}]);

@@ -692,5 +692,7 @@ export function layoutList<L, P extends MarkedParagraph>(host: ListMarkerHost<L,
     host.clearWrapStates();
     return;
   }
-  if (follow !== undefined) viewer.updateClientWidth(firstLineIndent);
+  // The first line takes its indent from the paragraph's left edge afterwards: taken here as well
+  // without a follow character, it stood twice and the line ran past the right edge.
+  viewer.updateClientWidth(firstLineIndent);
 }

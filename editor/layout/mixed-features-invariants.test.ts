@@ -31,6 +31,14 @@ describe('generated documents mixing features lay out free of page and note prob
     // The last line of the document's last page went on to a page made for a note's rest: the part
     // it left, closed short of that line's space after, kept the shortfall under a line in the middle.
     ['notesCols', 361],
+    // A note's rest, with no page after the text, joined its note again over two columns: the
+    // grown area was weighed against the column text at its own top, not where the client area
+    // ends a fraction of a pixel higher, and the first column's last line stayed 0.6 px into it.
+    ['notesCols', 502],
+    // A justified line at a column's foot, left to be widened, had its carried word's line sent on
+    // to the next column first: the line stayed open in its old part and went on filling it there,
+    // five lines past the foot of a part one line high.
+    ['notesCols', 763],
     ['notesColsHeaders', 112],
     // A page break on a line of its own (after a line break) at a column's foot stays there, as a
     // break does; the invariants took that line for text run out of the client area.
@@ -93,6 +101,21 @@ describe('generated documents mixing features lay out free of page and note prob
     ['all', 874],
     // Both of the faults above, each enough to leave two parts of a table at one column's top.
     ['all', 793],
+    // A continuous section's first paragraph went on whole to the next page, its first page with a
+    // taller first-page footer: the free area followed the footer, but the page end the table's rows
+    // are weighed against did not, and a row ran 32 px past the column's end above the notes.
+    ['tablesNotesHeaders', 396],
+    // Balancing appended a later column's rows by hand to the first column's part of the next
+    // page: the rows joined so kept the later column's x (320 in a part at 96).
+    ['allNoBlocks', 406],
+    // Balancing cut a table over columns and shifted the blocks behind it: a paragraph further
+    // down went on to a new page with the block after it, and both kept their places in the last
+    // column of the page before (a line at y 905 on a page whose text ends at 922).
+    ['all', 1309],
+    // A paragraph ending in a page break alone on its last line, at the page's foot: the part
+    // was closed at the foot without that line, which stays there, and stood 26 px short of it.
+    ['tablesNotesHeaders', 1324],
+    ['tablesNotesHeaders', 1556],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);
@@ -109,6 +132,10 @@ describe('generated documents mixing features save from the page view what they 
     // merge weighed that line's note against its own top and took the line on, past an empty piece
     // that ended the cell's text when saved, the line and its note lost.
     ['all', 781],
+    // A page break ending a section of columns sent the section's end onto a page of its own, which
+    // took the rest of a note cut at the page before's foot; the page, left empty, was dropped
+    // with the rest, and the note's text after the cut was lost.
+    ['plainListsAll', 700],
   ])('mix %s, seed %i', (mix, seed) => {
     const nolt = mixedDocument(seed, MIXES[mix]);
     // Compared as records, so that a difference shows the text it is in.

@@ -19,10 +19,11 @@ import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { FootnoteElementBox } from '../document/text-element-box';
 import { removeEmptyPages } from '../view/page-operations';
+import type { ViewPage } from '../view/viewer-services';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
-import { joinedInto, rejoinNotePart } from './note-layout';
+import { joinedInto, rejoinNotePart, waitForNextPage } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
@@ -149,15 +150,23 @@ export function lineContentHeight(line: LineWidget): number {
 }
 
 // Takes a page's footnotes off it so that placing their references again lays them out afresh;
-// a later part of a note goes back to the end of its note.
-function releaseFootnotes(page: NonNullable<BodyWidget['page']>): void {
+// a later part of a note goes back to the end of its note. One whose reference is not placed
+// again (`placedAgain` says no) waits for the page after its earlier part's instead: joined, the
+// note stood whole there with nothing to cut it to that page's room again.
+function releaseFootnotes(page: NonNullable<BodyWidget['page']>, placedAgain?: (reference: FootnoteElementBox) => boolean): void {
   const area = page.footnoteWidget;
   if (area === undefined) return;
   for (const note of area.bodyWidgets.splice(0)) {
     const reference = note.footNoteReference as FootnoteElementBox | undefined;
     const first = reference?.bodyWidget;
     if (reference !== undefined && first !== undefined && first !== note) {
-      rejoinNotePart(lastPartBefore(page, reference) ?? first, note);
+      const before = lastPartBefore(page, reference);
+      const beforePage = before?.containerWidget instanceof FootNoteWidget ? before.containerWidget.page : undefined;
+      if (placedAgain !== undefined && !placedAgain(reference) && beforePage !== undefined) {
+        waitForNextPage(beforePage as ViewPage, note, reference);
+        continue;
+      }
+      rejoinNotePart(before ?? first, note);
       continue;
     }
     if (reference !== undefined) reference.isLayout = false;
@@ -217,6 +226,21 @@ function releaseSectionFootnotes(body: BodyWidget): void {
     if (first === undefined) continue;
     first.containerWidget = undefined;
     first.page = undefined;
+  }
+}
+
+// A section whose first line found no room at a page's foot leaves its parts there empty (its
+// blocks went on to the next page): the saved document began the section at the empty part and
+// lost its text. Parts on a page that keeps other text go; a page left with none is the page
+// removal's (it may hold notes to keep).
+function dropEmptiedParts(body: BodyWidget): void {
+  const parts = body.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
+  for (const part of parts) {
+    const page = part.page;
+    if (part.childWidgets.length > 0 || page === undefined) continue;
+    if (!page.bodyWidgets.some((other) => other !== part && other.childWidgets.length > 0)) continue;
+    const at = page.bodyWidgets.indexOf(part);
+    if (at >= 0) page.bodyWidgets.splice(at, 1);
   }
 }
 
@@ -722,7 +746,8 @@ export class MultiColumnLayout {
     }
     // A page the join empties goes with its footnote area: its notes are laid out again where
     // their references are placed again, else they were lost with the page.
-    for (const page of pages) if (page !== undefined && page.bodyWidgets.every((body) => body.childWidgets.length === 0)) releaseFootnotes(page);
+    const inSection = (reference: FootnoteElementBox): boolean => reference.line?.paragraph?.bodyWidget?.index === bodyWidget.index;
+    for (const page of pages) if (page !== undefined && page.bodyWidgets.every((body) => body.childWidgets.length === 0)) releaseFootnotes(page, inSection);
     this.host.removeEmptyPages();
   }
 
@@ -743,7 +768,11 @@ export class MultiColumnLayout {
       const fromOtherPage = earlierEarlier !== undefined && bodyOf(earlierEarlier)?.page !== earlierBody?.page;
       if (!onlyMove && earlier !== undefined && fromOtherPage) {
         onlyMove = true;
-        if (byHand && this.joinByHand(block, previous)) continue;
+        // Rows appended by hand take the part's x as any joined row does.
+        if (byHand && this.joinByHand(block, previous)) {
+          placeJoinedRows(joined);
+          continue;
+        }
         this.moveBlock(block, part, previous);
       } else if (!onlyMove && earlier !== undefined && earlierBody?.page === part.page) {
         // The chain may begin on an earlier page; joining it whole carried this page's content
@@ -1267,11 +1296,15 @@ export class MultiColumnLayout {
   // (two lines at 952..999 on a page whose text starts at 96). That page's columns are laid out
   // from their top.
   private layOutSentOnPage(block: Widget, page: BodyWidget['page']): void {
-    for (const part of block.getSplitWidgets()) {
-      const body = part instanceof Widget ? bodyOf(part) : undefined;
-      if (body === undefined || body.page === page) continue;
-      if (body.firstChild === part) this.layOutColumnParts(this.getBodyWidget(body, true), true);
-      return;
+    // The shift may send on only a block further down, the one past the column's end: the blocks
+    // from it on otherwise kept the places they left on this page.
+    for (let at: Widget | undefined = block; at !== undefined; at = at.nextWidget) {
+      for (const part of at.getSplitWidgets()) {
+        const body = part instanceof Widget ? bodyOf(part) : undefined;
+        if (body === undefined || body.page === page) continue;
+        if (body.firstChild === part) this.layOutColumnParts(this.getBodyWidget(body, true), true);
+        return;
+      }
     }
   }
 
@@ -1377,6 +1410,7 @@ export class MultiColumnLayout {
       state.isInitialLoad = false;
     }
     const lastPart = this.lastSplitPart(body);
+    if (lastPart !== body) dropEmptiedParts(body);
     const firstColumn = this.getBodyWidget(lastPart, true);
     viewer.updateClientArea(firstColumn, firstColumn.page);
     this.moveActiveTopTo(this.getNextWidgetHeight(firstColumn));

@@ -114,16 +114,22 @@ function bodyOf(block: Widget | undefined): BodyWidget | undefined {
   return undefined;
 }
 
-// The height of the tallest element placed so far on the reference's line (the reference's own at least).
-function tallestOnLine(reference: FootnoteElementBox): number {
+// The height of the tallest element placed so far on the reference's line (the reference's own at
+// least): while the reference is placed, the elements before it. Laid out again in an edit, the
+// line still holds its old elements behind the reference, which may yet go on to the next line (a
+// taller run there raised the line and sent it on with its note). `wholeLine` once it is laid out.
+function tallestOnLine(reference: FootnoteElementBox, wholeLine = false): number {
   let tallest = Number.isFinite(reference.height) ? reference.height : 0;
-  for (const element of reference.line?.children ?? []) if (Number.isFinite(element.height) && element.height > tallest) tallest = element.height;
+  for (const element of reference.line?.children ?? []) {
+    if (element === reference && !wholeLine) break;
+    if (Number.isFinite(element.height) && element.height > tallest) tallest = element.height;
+  }
   return tallest;
 }
 
 // The height the reference's line takes with its paragraph's line spacing, by its tallest element so far.
-function spacedLineHeight(reference: FootnoteElementBox): number {
-  const tallest = tallestOnLine(reference);
+function spacedLineHeight(reference: FootnoteElementBox, wholeLine = false): number {
+  const tallest = tallestOnLine(reference, wholeLine);
   const format = reference.line?.paragraph?.paragraphFormat;
   if (format === undefined) return tallest;
   const spacing = getLineSpacing(format, tallest);
@@ -157,6 +163,24 @@ export function columnsBottomBefore(body: BodyWidget, page: ViewPage): number {
     }
   }
   return bottom;
+}
+
+/**
+ * Whether notes taking `height` (their separator gap counted) under a free area ending at
+ * `freeBottom` raise the page's footnote area over the text of the columns before the body's: a
+ * first layout carries their reference's line on instead (see `earlierColumnsBottom`), so a line
+ * moved into a later column by an edit must not keep them. Balanced over the area's columns, the
+ * notes take their share of each, as the first layout reserves them.
+ */
+export function notesRiseOverEarlierColumns(body: BodyWidget | undefined, notes: readonly BodyWidget[], height: number, freeBottom: number): boolean {
+  const page = body?.page as ViewPage | undefined;
+  if (body === undefined || page === undefined || notes.length === 0 || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return false;
+  const area = notes[0].containerWidget;
+  const columns = area instanceof FootNoteWidget ? columnsOf(area) : (body.sectionFormat?.numberOfColumns ?? 1);
+  const first = notes[0].childWidgets[0];
+  const singleLine = notes.length === 1 && notes[0].childWidgets.length === 1 && first instanceof ParagraphWidget && first.childWidgets.length <= 1;
+  const share = columns > 1 && !singleLine ? height / columns : height;
+  return reachesBelow(columnsBottomBefore(body, page), freeBottom - share);
 }
 
 // The lines of a note's paragraphs in order.
@@ -231,12 +255,25 @@ function linesBottom(paragraph: ParagraphWidget): number {
 // page's first body holds (-Infinity otherwise). A paragraph's last line may leave its space after
 // and bottom border under the area, as everywhere else: counted, they held the area down past the
 // footer's room where the columns after it had let a note in, measured without them.
-function heldDownBelow(page: ViewPage): number {
+// With `top` (the area's top as its notes raise it) and `foot` (the zone's top), a paragraph
+// whose lines run on past the foot is not cut yet: after an edit the columns are laid out again
+// under the area only once it stands. Its lines after its first that reach below `top` are not
+// counted (held down by them, a note's rest was cut as if it ran past the page's foot).
+function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number {
   const firstBody = page.bodyWidgets[0];
   if (firstBody === undefined || firstBody.childWidgets.length !== 1) return -Infinity;
   const only = firstBody.childWidgets[0];
   const bottom = only.y + blockHeights(firstBody);
-  return only instanceof ParagraphWidget && only.childWidgets.length > 0 ? Math.min(bottom, linesBottom(only)) : bottom;
+  if (!(only instanceof ParagraphWidget) || only.childWidgets.length === 0) return bottom;
+  const lines = only.childWidgets;
+  const whole = linesBottom(only);
+  if (!reachesBelow(whole, foot)) return Math.min(bottom, whole);
+  let y = only.y;
+  for (let k = 0; k < lines.length; k++) {
+    if (k > 0 && reachesBelow(y + lines[k].height, top)) return Math.min(bottom, y);
+    y += lines[k].height;
+  }
+  return Math.min(bottom, whole);
 }
 
 /**
@@ -633,7 +670,7 @@ export function isNoteCutOverPages(reference: FootnoteElementBox): boolean {
 }
 
 // The later part of the reference's note cut at the page's foot waits for the next page.
-function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox): void {
+export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox): void {
   const waiting = notesGoingOn.get(page) ?? [];
   waiting.push(rest);
   notesGoingOn.set(page, waiting);
@@ -1369,6 +1406,22 @@ export class NoteLayout {
     return area;
   }
 
+  /**
+   * The page's note area laid out by the line core while it fills or moves on a line of the page:
+   * the text stands as the line core is leaving it (the line past the area is going on), so the
+   * page's columns are not laid out again under the area from inside that layout (they were, and
+   * lines of the column after went on to the next page keeping their old places).
+   */
+  layoutfootNoteUnderLine(area: FootNoteWidget): FootNoteWidget {
+    const relaying = this.isRelayingColumns;
+    this.isRelayingColumns = true;
+    try {
+      return this.layoutfootNote(area);
+    } finally {
+      this.isRelayingColumns = relaying;
+    }
+  }
+
   // Whether the footnote area's notes may be cut to its page's room: it holds nothing but later
   // parts of notes whose references stand on earlier pages and notes of references on the page's
   // first line, which cannot go on (a note taller than a page, moved on with its line, came whole).
@@ -1403,7 +1456,7 @@ export class NoteLayout {
     const zoneTop = zoneTopOf(format, page);
     const firstReference = area.bodyWidgets[0].footNoteReference as FootnoteElementBox | undefined;
     if (firstReference === undefined) return;
-    const lowest = notesPages.has(page) ? bodyTopOf(format, page) : Math.max(bodyTopOf(format, page) + spacedLineHeight(firstReference), firstLineBottom(page));
+    const lowest = notesPages.has(page) ? bodyTopOf(format, page) : Math.max(bodyTopOf(format, page) + spacedLineHeight(firstReference, true), firstLineBottom(page));
     const top = Math.max(lowest, heldAreaTops.get(area) ?? -Infinity);
     const fits = (): boolean => !reachesBelow(area.y + area.height, zoneTop) && !reachesBelow(top, area.y);
     if (fits() || !this.mayCutToRoom(area, page)) return;
@@ -1561,7 +1614,8 @@ export class NoteLayout {
         viewer.clientActiveArea.width = width;
       }
     }
-    const placement = isFootnote && state.isInitialLoad ? placementOf(area, page, viewer, gap) : undefined;
+    // Laid out again after an edit, the area is held down otherwise (see `shiftChildWidgetInFootnote`).
+    const placement = isFootnote && state.isInitialLoad ? [...placementOf(area, page, viewer, gap), state.isMultiColumnLayout] : undefined;
     if (placement !== undefined && this.sameAsLaidOut(area, placement)) {
       state.isRelayoutFootnote = false;
       viewer.clientArea = savedClient;
@@ -1688,13 +1742,19 @@ export class NoteLayout {
       for (const body of area.bodyWidgets) heights[body.columnIndex] = (heights[body.columnIndex] ?? 0) + blockHeights(body);
       area.height = gap + Math.max(0, ...heights.filter((height) => height !== undefined));
     }
-    if (isFootnote) this.shiftChildWidgetInFootnote(area);
-    if (isFootnote && multiColumn) {
+    // A section laid out again after an edit runs as a first layout, its flag telling it apart.
+    if (isFootnote) this.shiftChildWidgetInFootnote(area, !state.isInitialLoad || state.isMultiColumnLayout);
+    // After an edit the page's columns that reach below the area are laid out again under it; the
+    // whole-document layout lays them out at the section's end, so it skips the check.
+    if (isFootnote && multiColumn && !state.isInitialLoad) {
       const lastBody = page.bodyWidgets[page.bodyWidgets.length - 1];
       if (lastBody !== undefined && columnsOf(area) > 1 && (lastBody.sectionFormat?.numberOfColumns ?? 1) > 1) {
-        if (this.host.getNextWidgetHeight(lastBody) > area.y) {
+        // The last line's space after may hang over the area, as in a first layout: counted, the
+        // columns were laid out again from inside the edit's walk and their text sent on.
+        const bottom = lastBody.lastChild instanceof ParagraphWidget ? Math.min(textBottom(lastBody), this.host.getNextWidgetHeight(lastBody)) : this.host.getNextWidgetHeight(lastBody);
+        if (reachesBelow(bottom, area.y)) {
           state.footnoteHeight = area.height;
-          if (!state.isInitialLoad && !this.isRelayingColumns) {
+          if (!this.isRelayingColumns) {
             this.isRelayingColumns = true;
             try {
               columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), false);
@@ -1949,12 +2009,13 @@ export class NoteLayout {
    * Places a footnote area so that it grows upwards from the top of the footnote zone (never above
    * the bottom of the text of a single block that is all the page's first body holds, see
    * `heldDownBelow`), and its notes one under another below the separator gap; a body in a new
-   * column starts again below the gap.
+   * column starts again below the gap. After an edit (`relaid`) that block, not cut yet when it
+   * runs on past the zone's top, holds it by its lines above the area's top only.
    */
-  shiftChildWidgetInFootnote(area: FootNoteWidget): void {
+  shiftChildWidgetInFootnote(area: FootNoteWidget, relaid = false): void {
     let top = area.y - area.height;
     const page = area.page as ViewPage | undefined;
-    if (page !== undefined) top = Math.max(top, heldDownBelow(page));
+    if (page !== undefined) top = Math.max(top, relaid ? heldDownBelow(page, top, area.y) : heldDownBelow(page));
     area.y = top;
     const gap = area.margin?.top ?? 0;
     let y = top + gap;
@@ -2174,7 +2235,7 @@ export class NoteLayout {
     let cutOff: { readonly part: ParagraphWidget; readonly whole: KeptLines } | undefined;
     if (lineIndex > 0 && block instanceof ParagraphWidget) {
       if (this.host.splitParagraph === undefined) throw new Error('A note cannot be split over columns yet: the line core cannot split paragraphs.');
-      const whole = this.linesAsLaidOut(block);
+      const whole = this.linesAsLaidOut(block) ?? this.earlierAsLaidOut(block);
       const laidOut = this.keptLines.get(block);
       const part = this.host.splitParagraph(block, lineIndex);
       if (this.measured !== undefined && part !== block) {
@@ -2242,6 +2303,17 @@ export class NoteLayout {
     return kept;
   }
 
+  // The lines of the paragraph's layout before its last, when it stands as that layout left
+  // them (its last layout was of a part cut from it, joined again since): see `linesAsLaidOut`.
+  private earlierAsLaidOut(paragraph: ParagraphWidget): KeptLines | undefined {
+    const earlier = this.earlierLines.get(paragraph);
+    if (earlier === undefined || !this.standsAsLaidOut(paragraph, earlier)) return undefined;
+    const format = paragraph.paragraphFormat;
+    const top = format.borders?.top;
+    if (format.firstLineIndent !== 0 || format.beforeSpacing !== 0 || format.spaceBeforeAuto || (top !== undefined && top.lineStyle !== 'None')) return undefined;
+    return earlier;
+  }
+
   // Whether the paragraph stands in its body as its last layout of the whole document left it (`kept`).
   private standsAsLaidOut(paragraph: ParagraphWidget, kept: KeptLines): boolean {
     const state = this.state;
@@ -2286,6 +2358,24 @@ export class NoteLayout {
     if (area === undefined) return undefined;
     this.layoutfootNote(area);
     return page.footnoteWidget?.y;
+  }
+
+  /**
+   * A page about to be dropped (left empty by a break ending its section) holds only rests of
+   * notes cut on the page before: they wait for the page after that one again, with the rests
+   * waiting on the dropped page behind them (dropped with it, their text was lost).
+   */
+  keepRestsOfDroppedPage(page: ViewPage): void {
+    const pages = this.host.pages;
+    const before = pages[pages.indexOf(page) - 1];
+    if (before === undefined) return;
+    const area = page.footnoteWidget;
+    const parts = [...(area?.bodyWidgets.splice(0) ?? []), ...takeNotesGoingOn(page)];
+    for (const part of parts) {
+      const reference = part.footNoteReference as FootnoteElementBox | undefined;
+      if (reference !== undefined) waitForNextPage(before, part, reference);
+    }
+    if (area !== undefined) page.footnoteWidget = undefined;
   }
 
   // Note parts waiting for a page the text reached another way go in front of its notes (that
@@ -2566,7 +2656,9 @@ export class NoteLayout {
     if (format === undefined || area.bodyWidgets.length === 0) return false;
     const zoneTop = zoneTopOf(format, page);
     const top = Math.min(area.y, zoneTop - area.height);
-    return reachesBelow(area.y + area.height, zoneTop) || reachesBelow(bodyTopOf(format, page), top) || page.bodyWidgets.some((body) => reachesBelow(textBottom(body), top));
+    // The text ends where the viewer's client area does, a fraction of a pixel above the area.
+    const foot = Math.min(top, textFootAbove(area, page));
+    return reachesBelow(area.y + area.height, zoneTop) || reachesBelow(bodyTopOf(format, page), top) || page.bodyWidgets.some((body) => reachesBelow(textBottom(body), foot));
   }
 
   // A note joined whole again on its page (its rest found no page after) can stand lower than the
@@ -3098,7 +3190,7 @@ export function createNotesModule(collaborators: NoteCollaborators | (() => Note
     layoutfootNote: (area) => void attached().layoutfootNote(area),
     layoutNoteArea: (page) => {
       const area = page.footnoteWidget;
-      if (area !== undefined) attached().layoutfootNote(area);
+      if (area !== undefined) attached().layoutfootNoteUnderLine(area);
     },
     getFootNoteHeight: (body) => attached().getFootNoteHeight(body),
     moveEndnoteToNextPage: (_block, body) => {

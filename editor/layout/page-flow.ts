@@ -24,7 +24,7 @@ import { isFitted } from './element-placement';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
-import { isNoteCutOverPages, isTriedOnOwnLine, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { isNoteCutOverPages, isTriedOnOwnLine, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -162,6 +162,14 @@ function gatherLaterColumns(page: ViewPage, body: BodyWidget): void {
     column.childWidgets.length = 0;
     for (const item of column.floatingElements) if (!body.floatingElements.includes(item)) body.floatingElements.push(item);
   }
+}
+
+// A paragraph placed at a column's bare x by a move takes its indent, as its layout there gives it
+// (a list item's part stood left of its text's place); one the empty-paragraph rule placed keeps it.
+function placeAtIndent(paragraph: ParagraphWidget, columnX: number): void {
+  if (paragraph.x !== columnX) return;
+  const indent = convertPointToPixel(paragraph.bidi ? paragraph.rightIndent : paragraph.leftIndent);
+  if (Number.isFinite(indent)) paragraph.x = columnX + indent;
 }
 
 function isNoteBody(body: Widget | undefined): boolean {
@@ -848,6 +856,7 @@ export class PageFlow {
             // Only the shift splits here: the moved lines keep their breaks and widths in the
             // same column, so they are placed below the page top, not measured again.
             this.host.addParagraphWidget(viewer.clientActiveArea, target);
+            placeAtIndent(target, viewer.clientActiveArea.x);
             target.height = getHeight(target);
             viewer.clientActiveArea.y += target.height;
             viewer.clientActiveArea.height -= target.height;
@@ -856,6 +865,7 @@ export class PageFlow {
             if (block instanceof TableWidget) this.host.addTableWidget?.(viewer.clientActiveArea, block);
             else if (block instanceof ParagraphWidget) {
               this.host.addParagraphWidget(viewer.clientActiveArea, block);
+              placeAtIndent(block, viewer.clientActiveArea.x);
               // Its lines stacked from its new top, as the line core sums them there (the plain
               // sum above may differ in the last bit, and the blocks below stand on it).
               block.height = stackedHeight(block);
@@ -968,7 +978,9 @@ export class PageFlow {
         if (area instanceof FootNoteWidget && !hasNotes) notesHeight += area.margin?.top ?? 0;
         needed += notesHeight;
       }
-      if (active.height >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
+      // In a later column the notes must stay below the earlier columns' text, as a first layout keeps them.
+      const overColumns = weighedNotes.length > 0 && notesRiseOverEarlierColumns(backBody, weighedNotes, notesHeight, active.y + active.height);
+      if (active.height >= needed && !overColumns && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
         const height = line.height;
         const lastPart = part.childWidgets.length === 1;
         this.updateParagraphWidgetInternal(line, previous, previous.childWidgets.length);

@@ -232,8 +232,9 @@ export class PageMoves implements KeepChains {
     if (index > 0 && !previousBreaks && hasPrevious && (format.keepLinesTogether || widowed)) index = 0;
     if (index === 0 && lineIndex > 0 && this.isAtTopOfBody(paragraph, viewer)) index = lineIndex;
     if (index > 0 || isPageBreak) paragraph.height = viewer.clientActiveArea.y - paragraph.y;
-    // The lines staying may stand past the free area's foot, where its top stopped.
-    if (index > 0 && viewer.isPageView) paragraph.height = heightHoldingLines(paragraph, paragraph.height, index);
+    // The lines staying may stand past the free area's foot, where its top stopped. A page break's
+    // line stays too, past the foot as well: only what follows the break goes on.
+    if ((index > 0 || isPageBreak) && viewer.isPageView) paragraph.height = heightHoldingLines(paragraph, paragraph.height, isPageBreak ? lineIndex + 1 : index);
 
     let block: Widget = paragraph;
     let chained = false;
@@ -641,15 +642,16 @@ export class PageMoves implements KeepChains {
     // its place and held a word more than the same line laid out on the new page).
     const indent = paragraph.paragraphFormat.firstLineIndent;
     if (line.children[0] instanceof ListTextElementBox && indent < 0) {
-      // A marker wider than the hang (its tab reaching a later stop) ends past it: the text
-      // starts there (from the hang's end, the line held a word more than a first layout's).
+      // The text starts where the marker ends: past the hang's end for a marker wider than the
+      // hang (its tab reaching a later stop; from the hang's end the line held a word more than a
+      // first layout's), short of it for a number and space filling less than the hang (a word less).
       let marker = 0;
       for (const child of line.children) {
         if (!(child instanceof ListTextElementBox)) break;
         marker += child.width;
       }
       const past = marker + pixels(indent);
-      if (past > 0) viewer.updateClientWidth(-past);
+      if (past !== 0) viewer.updateClientWidth(-past);
       return;
     }
     if (line.children[0] instanceof ListTextElementBox && !(indent > 0)) return;

@@ -1255,6 +1255,16 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // area's columns, stood in the page before's area: the note was laid out here from its first
     // body alone and its parts in the later columns stayed there, saved behind its later text.
     ['a note whose line moves on leaves the area before with its parts in the later columns', 10, true, [['enter', 9, 169, 'x'], ['join', 386116700, 150, 'a'], ['insert', 1234684793, 144, 'a']]],
+    // A join lays a two-column page out again in the walk; its note area, laid out as the walk
+    // went and as the line core moved a line on, laid the page's columns out again from inside
+    // the walk (the last line's space after, which hangs over the notes, was taken for text in
+    // the area): the second column's lines went on to the next page keeping their old places.
+    ['a note area laid out in the walk leaves the page\'s columns as the walk placed them', 1, true, [['join', 2080322404, 394, 'a']]],
+    // Typing lays a section in columns out again; a page holding one paragraph of it, ending above
+    // the page's foot, has its last lines hold the note area down below them, as in a first layout
+    // (let rise over them, the area kept its notes on that page and the first column ended three
+    // lines short).
+    ['a paragraph alone on its page, cut already, holds the note area down after an edit too', 14, true, [['insert', 28, 394, 'x'], ['insert', 34515878, 395, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -1328,6 +1338,20 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // its columns were laid out again from the y it had on the page before, half down the page.
     // (Every block of the document.)
     ['a section in columns brought on to a page it opens starts at the top', 38, [[0, Array.from({ length: 19 }, (_, k) => k)], [1, Array.from({ length: 17 }, (_, k) => k)]], [['enter', 2147483623, 1, 'b'], ['break', 662645341, 309, 'b'], ['break', 25, 2, 'b'], ['join', 8, 0, 'a']]],
+    // Enter above a last section in three columns whose endnotes stand on the page after, with
+    // the rest of a footnote: the walk took that page for one made for the endnotes, balanced the
+    // columns before it and kept them so; a first layout leaves them filled in order.
+    ['endnotes on a page holding a footnote\'s rest leave the columns before them unbalanced', 4, [[0, [30]], [2, [2, 3]]], [['enter', 28, 8, 'a']]],
+    // A page break sends the text above a last section in two columns on, so that the section's
+    // first line finds no room at the page's foot: its emptied column parts stayed there, the
+    // saved document began the section at them and lost its two paragraphs, and the endnotes
+    // stayed on that page over the text, not below the section's columns on the next.
+    ['a last section in columns sent on from the page foot keeps its text, its endnotes following it', 2, [[0, [18, 19, 20, 21, 22, 23, 24, 25, 30, 31, 32, 33]], [1, [0, 1]]], [['break', 594326574, 360, 'x']]],
+    // Backspace shortens a paragraph running through three columns: laying out its line at the
+    // first column's foot took up lines from its part on the next page, a reference among them,
+    // into the second column, while the note stayed on that page and was never placed again (a
+    // first layout finds no room for it and keeps the line with its note on the next page).
+    ['a reference taken up into the next column from a later page has its note placed again', 4, [[0, [9, 10, 11, 29, 30, 31, 34]], [2, [0, 1, 2, 3]]], [['delete', 10, 176, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1354,6 +1378,60 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     applyRandomEdit(document, { kind: 'insert', at: 9, offset: 84, text: 'x' }, 60);
     expectSameAsFresh(document);
   });
+  it('a last section in columns sent on from the page foot keeps its text when no endnotes follow (seed 2)', () => {
+    // The row above without its endnote: nothing balanced the section after the edit, so its
+    // emptied column parts stayed at the page's foot and the saved document lost its paragraphs.
+    type Block = { inlines?: { footnoteType?: string }[] };
+    const generated = mixedDocument(2, { notes: true, columns: true }) as { sections: { blocks: Block[] }[] };
+    const kept = [[0, [18, 19, 20, 21, 22, 23, 24, 25, 30, 31, 32, 33]], [1, [0, 1]]] as const;
+    const sections = kept.map(([section, blocks]) => ({
+      ...generated.sections[section],
+      blocks: generated.sections[section].blocks.filter((_, k) => (blocks as readonly number[]).includes(k)).map((block) => ({ ...block, inlines: block.inlines?.filter((inline) => inline.footnoteType !== 'Endnote') })),
+    }));
+    const document = openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: true });
+    const length = savedTextLength(writeDocument(document));
+    applyRandomEdit(document, { kind: 'break', at: 594326574, offset: 360, text: 'x' }, 60);
+    expect(noteReferences(document, 'Endnote')).toEqual([]);
+    // The break adds its one character and takes nothing away.
+    expect(savedTextLength(writeDocument(document))).toBe(length + 1);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('generated documents in columns with notes, headers and breaks: an edit lays out as a fresh layout', () => {
+  // Mixed documents with notes, one to three sections of one to three columns, all six header and
+  // footer kinds and page and column breaks (generated, 4 to 10 pages); each row differed from a
+  // fresh layout at its last edit.
+  it.each([
+    // Typing on the next page lays the three columns out again; the note of the last column's
+    // last line is cut as a first layout cuts it, the column before giving a line on, but the
+    // line's height was weighed by the old elements behind the reference, a taller run among
+    // them: the line went on with the whole note.
+    ['a reference\'s line is weighed by the elements before the reference', 47, [['insert', 1412233300, 4, 'b']]],
+    // Enter lays the three columns out again, which cut a note at a page's foot, its rest placed
+    // on the next page; the one-column section there was then pulled back below the columns, its
+    // page dropped and its notes given to the page before: the rest joined its note again, which
+    // stood whole and sent that section's last lines on.
+    ['the rest of a note cut over pages waits for the page after a page dropped', 3, [['enter', 904115203, 4, 'b']]],
+    // The last of seven edits, a page break, carries the last section's three columns on over the
+    // page the endnotes stood on and on to a new last page; the walk stopped above that page and
+    // its endnotes stayed at its top, over the columns' text (a first layout gives them a page of
+    // their own after it).
+    ['endnotes the text was carried over are placed below it again', 54, [['insert', 12, 4, 'b'], ['delete', 293157455, 8, 'a'], ['insert', 33206733, 233, 'a'], ['delete', 12, 398, 'x'], ['join', 20, 397, 'b'], ['break', 2147483641, 398, 'b'], ['break', 666442510, 393, 'a']]],
+    // A page break lays three columns out again; the page holding a note's rest has one paragraph,
+    // whose lines past the page were not cut off yet: the note area was held down below its last
+    // line, two pages low, and the rest was cut as if it ran past the foot.
+    ['a note\'s rest is not held down by lines the columns have yet to give on', 43, [['break', 2096312144, 108, 'b']]],
+    // Backspace pulls a line back into the second column with its note, which raised the area over
+    // the first column's text: a first layout carries the line on to the next page instead.
+    ['a line pulled back into a later column leaves its note if it would rise over the columns before', 56, [['delete', 2, 115, 'b'], ['insert', 1670091527, 296, 'b'], ['join', 1823466067, 0, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
 });
 
 describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
@@ -1369,8 +1447,32 @@ describe('generated documents with block kinds: a line break at a part\'s end la
     // page; laid out again, the break's new empty line came before that stale one and so was not
     // the last: it lost the paragraph's space after.
     ['the empty line after a closing line break keeps the space after', 60, [['insert', 2147483618, 7, 'x'], ['insert', 2147483638, 8, 'a'], ['enter', 843053486, 328, 'b'], ['break', 4, 394, 'x'], ['insert', 2147483619, 28, 'x'], ['delete', 2147483646, 9, 'x'], ['insert', 2147483631, 308, 'x'], ['join', 25, 398, 'x'], ['delete', 27, 400, 'a']]],
+    // Enter sends the paragraph above a line with a check box, whose glyph raises the line's top
+    // past its space before, back to the page before: walked while it stood first in its body, not
+    // placed yet, the line was given its space before a second time and stood 5.33 px taller.
+    ['a line raised by a check box keeps its one space before when the block above it leaves', 109, [['join', 2127915659, 4, 'x'], ['delete', 2147483632, 158, 'b'], ['enter', 598642114, 394, 'a'], ['enter', 13, 160, 'b']]],
+    // Backspace joins a paragraph holding a check box into one of another style: the glyph kept
+    // the size made from the old style (a fresh layout makes it from the new one); the line
+    // stood 8 px taller.
+    ['a check box joined into a paragraph of another style takes that style\'s size', 82, [['enter', 2, 4, 'b'], ['insert', 952937872, 316, 'x'], ['insert', 800515964, 259, 'a'], ['delete', 1181520959, 3, 'a'], ['insert', 1, 343, 'b'], ['enter', 315895855, 370, 'b'], ['insert', 659444835, 208, 'x'], ['join', 2147483630, 76, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { blocks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with every feature: an edit lays out as a fresh layout', () => {
+  // Mixed documents with every feature (generated, 4 to 10 pages); each row failed at its last edit only.
+  it.each([
+    // A continuous section of columns whose first paragraph did not fit on the page the section
+    // started on: laid out again, its columns lost the emptied parts on that page, and the
+    // paragraph at the next page's top took the space before a first layout drops there.
+    ['a continuous section gone on to the next page drops its space before there when laid out again', 50, [['delete', 2147483622, 40, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);

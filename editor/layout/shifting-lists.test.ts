@@ -127,11 +127,17 @@ describe('a list paragraph whose first line a page foot sends on', () => {
   // `lead` one-line paragraphs, the first with `after` points of space after, then two paragraphs
   // of list 0 (level 0) with the first-line indent `indent` and space before: there is room at the
   // page foot for the second one's number but not for its first line, which the page foot sends on.
-  function footDocument(lead: number, after: number, indent: number): EditableDocument {
-    const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as { sections: Record<string, unknown>[] };
+  // With `opening`, the item's text opens with that run and goes on in 28 pt.
+  function footDocument(lead: number, after: number, indent: number, follow: 'Tab' | 'Space' | 'None' = 'Tab', opening?: string): EditableDocument {
+    const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as {
+      sections: Record<string, unknown>[];
+      abstractLists: { levels: Record<string, unknown>[] }[];
+    };
+    const abstractLists = base.abstractLists.map((list, k) => (k === 0 ? { ...list, levels: list.levels.map((level, n) => (n === 0 ? { ...level, followCharacter: follow } : level)) } : list));
     const plain = Array.from({ length: lead }, (_, k) => ({ paragraphFormat: k === 0 ? { afterSpacing: after } : {}, characterFormat: {}, inlines: [{ text: `Recital ${k}.`, characterFormat: {} }] }));
-    const item = { paragraphFormat: { styleName: 'List Paragraph', firstLineIndent: indent, beforeSpacing: 12, listFormat: { listId: 0, listLevelNumber: 0 } }, characterFormat: {}, inlines: [{ text: ITEM, characterFormat: {} }] };
-    return openPages(writeDocument(openPages({ ...base, sections: [{ ...base.sections[0], blocks: [...plain, item, item] }] })), { shifting: true });
+    const inlines = opening === undefined ? [{ text: ITEM, characterFormat: {} }] : [{ text: opening, characterFormat: {} }, { text: ITEM, characterFormat: { fontSize: 28 } }];
+    const item = { paragraphFormat: { styleName: 'List Paragraph', firstLineIndent: indent, beforeSpacing: 12, listFormat: { listId: 0, listLevelNumber: 0 } }, characterFormat: {}, inlines };
+    return openPages(writeDocument(openPages({ ...base, abstractLists, sections: [{ ...base.sections[0], blocks: [...plain, item, item] }] })), { shifting: true });
   }
   const firstLineText = (paragraph: ParagraphWidget): string => paragraph.childWidgets[0].children.map((element) => (element as { text?: string }).text ?? '').join('');
 
@@ -139,15 +145,36 @@ describe('a list paragraph whose first line a page foot sends on', () => {
   // indent lies to the right of the number: it started at the number's end and held two words more
   // than the same paragraph laid out in the middle of the page before.
   it.each([
-    ['indented to the right of its number', 36],
-    ['hanging', -18],
+    ['indented to the right of its number', 36, 'Tab'],
+    ['hanging', -18, 'Tab'],
     // The number is wider than the hang: its tab reaches the next stop, where the text starts.
-    ['hanging by less than its number', -3],
-    ['not indented', 0],
-  ] as const)('holds on the next page what it holds in the middle of a page (first line %s)', (_name, indent) => {
-    const document = footDocument(58, 0, indent);
+    ['hanging by less than its number', -3, 'Tab'],
+    ['not indented', 0, 'Tab'],
+    // A number and its space fill less than the hang: the text starts behind the space, 18 px
+    // short of the left indent (from the indent, the line held a word less).
+    ['hanging by more than its number and a space', -30, 'Space'],
+    ['hanging by less than its number, followed by a space', -3, 'Space'],
+    ['indented to the right of its number followed by a space', 36, 'Space'],
+    // Without a follow character the text starts at the number's end.
+    ['hanging by more than its number, nothing following it', -30, 'None'],
+  ] as const)('holds on the next page what it holds in the middle of a page (first line %s)', (_name, indent, follow) => {
+    const document = footDocument(58, 0, indent, follow);
     const [inPage, sentOn] = listParagraphs(document);
     expect([pageOf(inPage), pageOf(sentOn)]).toEqual([1, 2]);
+    expect(firstLineText(sentOn).slice(2)).toBe(firstLineText(inPage).slice(2));
+  });
+
+  // The number and the opening run fit at the foot, the taller run behind them does not and sends
+  // the line on: the area there starts at the text's indent, yet the hanging number's width was
+  // taken off it as well, and the line held a word less than the same paragraph laid out below it.
+  it.each([
+    ['a word short of the break', 59, 6, 6],
+    ['two words short of the break', 60, 0, 14],
+  ] as const)('a line sent on by a taller run behind its hanging number keeps the number\'s room (%s)', (_name, lead, after, opening) => {
+    const document = footDocument(lead, after, -18, 'Tab', `the parties agree ${'a'.repeat(opening)} `);
+    const [sentOn, inPage] = listParagraphs(document);
+    expect(sentOn.bodyWidget?.childWidgets[0]).toBe(sentOn);
+    expect(pageOf(inPage)).toBe(pageOf(sentOn));
     expect(firstLineText(sentOn).slice(2)).toBe(firstLineText(inPage).slice(2));
   });
 
@@ -234,6 +261,7 @@ describe('list numbers behind an edit that lays balanced columns out again', () 
   const long = ' and so the agreement ends here'.repeat(6);
   const plainAll = { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true };
   const notesColumnsHeaders = { notes: true, columns: true, headers: true, breaks: true };
+  const all = { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true };
   it.each([
     // Typing sends a part of a paragraph on into the next column, and the list paragraph behind it
     // comes along at the same height it had in the column before: the walk found it in place by
@@ -274,8 +302,44 @@ describe('list numbers behind an edit that lays balanced columns out again', () 
       { kind: 'insert', at: 274622807, offset: 282, text: long },
       { kind: 'enter', at: 2147483641, offset: 0, text: 'x' },
     ]],
+    // Backspace joins two paragraphs above a list paragraph that stands in a column behind a
+    // table and ends on the next page; the walk pulled its last part back into the column, placed
+    // from the table's place: before its first part, so the saved text read its last words first
+    // and its number stood behind them.
+    ['a list paragraph\'s last part pulled back behind its first part comes after it', 16, all, [
+      { kind: 'join', at: 26, offset: 38, text: ' the parties agree' },
+      { kind: 'join', at: 2147483626, offset: 0, text: ' the parties agree' },
+    ]],
+    ['a list paragraph\'s last part pulled back behind its first part comes after it', 40, all, [
+      { kind: 'insert', at: 2147483635, offset: 393, text: 'x' },
+      { kind: 'join', at: 10, offset: 7, text: ' the parties agree' },
+    ]],
   ] satisfies [string, number, Mix, RandomEdit[]][])('%s (seed %i)', (_name, seed, mix, edits) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
+    for (const edit of edits) {
+      applyRandomEdit(document, edit, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('parts of generated documents with lists in columns: an edit lays out as a fresh layout', () => {
+  // One section of a generated document, cut to the blocks it keeps and the header and footer kinds
+  // it keeps; each row differed from a fresh layout at its edit.
+  const keptOf = (generated: Record<string, unknown>, section: number, blocks: readonly number[], kinds: readonly string[]): Record<string, unknown> => {
+    const { sections } = generated as { sections: { blocks: unknown[]; headersFooters?: Record<string, unknown> }[] };
+    const kept = sections[section];
+    const headersFooters = Object.fromEntries(Object.entries(kept.headersFooters ?? {}).filter(([kind]) => kinds.includes(kind)));
+    return { ...generated, sections: [{ ...kept, blocks: kept.blocks.filter((_, k) => blocks.includes(k)), headersFooters }] };
+  };
+  const plainAll = { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true };
+  it.each([
+    // Typing lengthens a list paragraph at the foot of a three-column page: a keep chain sends its
+    // rest into the next page's first column, where its continuation stood, and that part was
+    // placed at the column's bare x (96 where a fresh layout has its indent, at 192).
+    ['a list paragraph\'s part a keep chain moves on keeps its indent', 36, 1, [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 24], ['header', 'footer'], [{ kind: 'insert', at: 19, offset: 265, text: ' the parties agree' }]],
+  ] satisfies [string, number, number, number[], string[], RandomEdit[]][])('%s (seed %i)', (_name, seed, section, blocks, kinds, edits) => {
+    const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, plainAll), section, blocks, kinds))), { shifting: true, caret: true });
     for (const edit of edits) {
       applyRandomEdit(document, edit, 60);
       expectSameAsFresh(document);

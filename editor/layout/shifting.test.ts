@@ -590,6 +590,45 @@ describe('the editing path in documents with notes, columns and headers', () => 
         ['insert', 18, 398, 'b'], ['join', 838753555, 5, 'b'], ['insert', 904023325, 2, 'x'], ['join', 22, 3, 'x'], ['insert', 1577014971, 8, 'b'],
       ],
     ],
+    // A page break sends a page that opens a section on between odd and even: laid out again, its
+    // taller even footer left a continuous section below on that page less room, but the walk
+    // placing the page again stopped at the first section's last block, in place, and two lines
+    // of the section below stood over the footer.
+    ['a continuous section below another is placed again when its page gets a taller footer', 156, headersBreaks, 'p13 ', [['break', 96349013, 400, 'b']]],
+    // Lines pulled back from a paragraph's later part did not fit: the part went on from the
+    // second of three columns to the third and then to the next page's first, where it was cut,
+    // keeping the second column's x (its first line compared: that page's notes are another fault).
+    ['a part carried on into the next page\'s first column and cut there stands at that column\'s x', 14, allButBlocks, 'p14 s2c0#0/0.0 ', [['insert', 28, 394, 'x'], ['insert', 34515878, 395, 'b']]],
+    // A continuous section's first paragraph, split at the foot of the page after the one it
+    // belongs on, was pulled back there with the lines kept: the walk went on from that part's
+    // top, and the paragraph's next part was placed over its lines.
+    [
+      'the next part of a paragraph pulled back with its section goes on below the lines kept',
+      46,
+      allButBlocks,
+      'p1 ',
+      [['insert', 0, 318, 'b'], ['delete', 350413372, 4, 'a'], ['enter', 518456546, 4, 'a'], ['enter', 2971151, 6, 'b'], ['insert', 1144784347, 267, 'b'], ['enter', 2147483632, 247, 'x']],
+    ],
+    // The columns above grew and sent the continuous section's first paragraph on to the next
+    // page; the walk weighed it below the columns but to the next page's bottom, found it fitting
+    // whole, could not pull it back whole and left it at the next page's top: a fresh layout keeps
+    // its first two lines above the notes at the foot of the page before.
+    [
+      'a continuous section\'s first paragraph sent on by the columns above is cut at the foot of the page before',
+      46,
+      allButBlocks,
+      '',
+      [
+        ['insert', 0, 318, 'b'], ['delete', 350413372, 4, 'a'], ['enter', 518456546, 4, 'a'], ['enter', 2971151, 6, 'b'], ['insert', 1144784347, 267, 'b'], ['enter', 2147483632, 247, 'x'],
+        ['insert', 2147483643, 6, 'a'], ['break', 10, 5, 'b'], ['insert', 1385587912, 245, 'x'], ['join', 676062256, 2, 'b'], ['break', 2147483634, 400, 'x'], ['insert', 2, 399, 'a'],
+      ],
+    ],
+    // The columns of a continuous section pulled back onto the page before were laid out again
+    // from there: the page its later columns left was dropped with its notes, whose rests (cut
+    // under lines of the section above) were joined to their first parts and stood whole; the
+    // section kept two lines per column above them where a fresh layout keeps four (that page's
+    // lines compared: on the page after, a column still ends lower than in a fresh layout).
+    ['the rests of notes cut under the section above wait for the next page when the columns below are laid out again', 6, notesColumns, 'p8 ', [['delete', 15, 112, 'x']]],
   ] as [string, number, Mix, string, [RandomEdit['kind'], number, number, string][]][])('%s (seed %i)', (_, seed, mix, placed, list) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
     for (const [kind, at, offset, text] of list) applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
@@ -597,6 +636,59 @@ describe('the editing path in documents with notes, columns and headers', () => 
     const linesAt = (dump: string[]): string[] => dump.filter((line) => line.startsWith(placed));
     expect(linesAt(fresh).length).toBeGreaterThan(0);
     expect(linesAt(dumpLayout(document))).toEqual(linesAt(fresh));
+  });
+
+  // The body paragraphs' texts as written, in order (a table's cells in theirs; notes left out).
+  const writtenTexts = (nolt: Record<string, unknown>): string[] => {
+    const found: string[] = [];
+    const visit = (blocks: unknown): void => {
+      for (const block of (blocks ?? []) as Record<string, unknown>[]) {
+        if (Array.isArray(block.inlines)) found.push((block.inlines as { text?: unknown }[]).map((inline) => (typeof inline.text === 'string' ? inline.text : '')).join(''));
+        for (const row of (block.rows ?? []) as Record<string, unknown>[]) for (const cell of (row.cells ?? []) as Record<string, unknown>[]) visit(cell.blocks);
+      }
+    };
+    for (const section of nolt.sections as Record<string, unknown>[]) visit(section.blocks);
+    return found;
+  };
+  // What one edit may change in the written texts: the paragraphs before and behind the changed
+  // ones stay as they were, in order; the changed ones are those the edit's kind makes of them.
+  // Answers the changed paragraphs (before, after) when the edit does not explain them.
+  const unexplained = (before: string[], after: string[], kind: RandomEdit['kind'], typed: string): [string[], string[]] | undefined => {
+    let head = 0;
+    while (head < before.length && head < after.length && before[head] === after[head]) head++;
+    let tail = 0;
+    while (tail < before.length - head && tail < after.length - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+    const old = before.slice(head, before.length - tail);
+    const now = after.slice(head, after.length - tail);
+    const [o, n] = [old.join(''), now.join('')];
+    let same = 0;
+    while (same < o.length && same < n.length && o[same] === n[same]) same++;
+    let sameEnd = 0;
+    while (sameEnd < o.length - same && sameEnd < n.length - same && o[o.length - 1 - sameEnd] === n[n.length - 1 - sameEnd]) sameEnd++;
+    const one = old.length === 1 && now.length === 1;
+    const explained: Record<string, boolean> = {
+      insert: one && n.length === o.length + typed.length && same + sameEnd >= o.length,
+      delete: one && n.length < o.length && same + sameEnd >= n.length,
+      enter: old.length <= 1 && now.length === old.length + 1 && n === o,
+      join: now.length <= 1 && old.length === now.length + 1 && n === o,
+      break: old.length <= 1 && now.length <= old.length + 1 && n.replace('\f', '') === o && n.length === o.length + 1,
+    };
+    return (old.length === 0 && now.length === 0) || explained[kind] ? undefined : [old, now];
+  };
+  it.each([
+    // A paragraph's middle part, cut at the foot of the first of three columns and moved on whole
+    // to the second, was taken on to the body of its next part, in the third: put behind that
+    // part, it was saved after the text that follows it.
+    ['a part moved on whole to the next column stays before its paragraph\'s later parts', 6, notesColumns, [['delete', 15, 112, 'x']]],
+  ] as [string, number, Mix, [RandomEdit['kind'], number, number, string][]][])('the saved text keeps its order: %s (seed %i)', (_, seed, mix, list) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
+    for (const [kind, at, offset, text] of list) {
+      const before = writtenTexts(writeDocument(document));
+      applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
+      const after = writtenTexts(writeDocument(document));
+      expect(after).not.toEqual(before);
+      expect(unexplained(before, after, kind, texts[text])).toBeUndefined();
+    }
   });
 
   // Documents cut down from a generated one: each section's blocks kept, and its header and footer

@@ -491,9 +491,19 @@ export class Shifting {
       }
     }
     // The last block's page is that of its last part: a paragraph split over pages ends on the page holding the endnotes.
-    if (!state.isRelayoutFootnote && (endnotesBroughtBack || pageOf(lastSplit(last))?.endnoteWidget !== undefined)) this.checkAndShiftEndnote(true);
+    if (!state.isRelayoutFootnote && (endnotesBroughtBack || pageOf(lastSplit(last))?.endnoteWidget !== undefined || this.endnotesOverText())) this.checkAndShiftEndnote(true);
     const endStepUpdates = isAfterEdit && (host.enableLockAndEdit || host.enableHeaderAndFooter);
     if (!state.isMultiColumnSplit && !skipScrollUpdate && !endStepUpdates) viewer.updateScrollBars?.();
+  }
+
+  // The last page's endnotes stand above the end of its text: the walk stopped above the blocks
+  // that carried the text on onto the page they were made for (they stayed at its top, over them).
+  private endnotesOverText(): boolean {
+    const page = this.host.pages[this.host.pages.length - 1];
+    const area = page?.endnoteWidget;
+    const last = page?.bodyWidgets[page.bodyWidgets.length - 1];
+    if (area === undefined || last === undefined || last.childWidgets.length === 0 || area.bodyWidgets.length === 0) return false;
+    return round2(area.y) < round2(this.host.getNextWidgetHeight(firstColumnOnPage(last)));
   }
 
   // The endnote area goes to the page, its notes with it; an area already there keeps its place.
@@ -523,7 +533,12 @@ export class Shifting {
     // for a page no walk reaches now.
     if (this.viewer.isPageView) this.host.placeNotesLeftWaiting?.();
     const pages = this.host.pages;
-    if (!this.state.isRelayoutFootnote && pages[pages.length - 1]?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
+    const last = pages[pages.length - 1];
+    // The columns' text went on to a page after the endnotes' (a first line found no room at the
+    // foot): the notes follow it there, else they stayed over the text before.
+    const left = last === undefined || last.endnoteWidget !== undefined ? undefined : pages.findLast((page) => page.endnoteWidget !== undefined)?.endnoteWidget;
+    if (!this.state.isRelayoutFootnote && left !== undefined && last !== undefined) this.moveEndnoteArea(left, last);
+    if (!this.state.isRelayoutFootnote && last?.endnoteWidget !== undefined) this.checkAndShiftEndnote(true);
   }
 
   // The stop test: the block is already where it belongs and nothing behind it in its container can move.
@@ -853,7 +868,24 @@ export class Shifting {
         if (!state.isInitialLoad) flow.placeNotesGoingOn(target.page as ViewPage | undefined);
         const own = part.containerWidget;
         const staysBehindBreak = own instanceof BodyWidget && own !== target && endsWithBreak(target.lastChild as Widget | undefined);
-        gapReserved = flow.freeAreaForNotesPlaced(part, staysBehindBreak ? own : target, viewer, notes).gapReserved;
+        // A continuous section's first part on a later page than the block before is weighed in
+        // the free area below that block, on its page: that page's notes end it (weighed to the
+        // later page's bottom, the part fitted whole there, was sent back to its own page and
+        // never cut at the foot of the page before).
+        const behind = part.previousRenderedWidget;
+        const behindBody = pageBody(behind);
+        const below =
+          i === 0 &&
+          own instanceof BodyWidget &&
+          own.firstChild === part &&
+          behind !== undefined &&
+          behindBody !== undefined &&
+          behindBody.page !== own.page &&
+          behindBody.sectionIndex !== own.sectionIndex &&
+          breakCodeOf(own) === 'NoBreak' &&
+          !endsWithBreak(behind) &&
+          round2(viewer.clientActiveArea.y) === round2(this.bottomOfSectionOnPage(behind));
+        gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
       }
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
@@ -923,6 +955,10 @@ export class Shifting {
             flow.bringNotesToPart(part, flow.getFootNoteWidgetsOf(part, true));
           }
         } else {
+          // A later part placed in this body comes behind this one (from the block before's place,
+          // the paragraph's last part went before its first and the saved text out of order).
+          const at = target.childWidgets.indexOf(part);
+          if (at >= 0) index = at;
           // Moved here behind a split, which leaves notes where they were: they follow the part.
           if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) flow.bringNotesToPart(part, notes);
           if (partBody !== undefined && partBody.firstChild === part && previousBlock instanceof ParagraphWidget && pageOf(previousBlock) !== pageOf(part) && sectionIndexOf(previousBlock) !== partBody.sectionIndex) {
@@ -961,6 +997,9 @@ export class Shifting {
           // layout: moved on whole by a keep rule of its own, the part keeps that space (one a
           // keep chain carries along is laid out again at the page top).
           firstLineFits = firstLine !== undefined && (firstLine.height <= active.height + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, active.height)));
+          // A part the pulled-back lines carried into another column still has the x of the one it
+          // left: the lines the split keeps here stand at this column's x.
+          if (part.containerWidget === target) this.placeXInArea(part);
           const keeping = this.keepsSpaceOf;
           // (Unless it closes a section's start below another section: that part takes it anew.)
           if (firstLineFits && !closesSectionStartBelowAnother(part, target)) this.keepsSpaceOf = part;
@@ -985,7 +1024,12 @@ export class Shifting {
           // Pulled back once and sent on again there (the notes below leave it no room), it stays.
           sentOn === 0
         ) {
+          const pageBefore = pageOf(part);
           this.pullBodiesBack(part, nowBody, previousBlock, breakCodeOf(nowBody) ?? 'NewPage', false);
+          // Pulled back with the lines the split kept there (the rest goes on), the part is placed:
+          // the walk goes on below it, not from its top (the next part stood over its lines).
+          const pulledBack = pageOf(part) !== pageBefore && pageOf(part) === pageOf(previousBlock);
+          if (pulledBack && part.containerWidget === target) viewer.cutFromTop(part.y + part.height);
         }
         this.updateFloatingElementPosition(part);
         previousPart = undefined;
@@ -998,10 +1042,10 @@ export class Shifting {
         }
         index = target.childWidgets.indexOf(part);
         if (index === 0 && !firstLineFits) this.updateParaOnBeforeSpacing(part, true);
-        // A continuation placed in a new body is the target next. A first part moved whole into
-        // the next column is placed there again: taken on to its old continuation's body, it was
-        // put behind that continuation, the paragraph's text out of order.
-        if (splitToNewBody && !(again && i === 0)) {
+        // A continuation placed in a new body is the target next. A part moved whole into the
+        // next column is placed there again: taken on to its old continuation's body, it was put
+        // behind that continuation, the paragraph's text out of order.
+        if (splitToNewBody && !again) {
           const further = splitsOf(paragraph)[i + 1];
           if (further?.containerWidget instanceof BodyWidget) target = further.containerWidget;
         }
@@ -1316,9 +1360,11 @@ export class Shifting {
     }
     if (!(space > 0) || top > 0) return;
     // Laid out below another block of its body, such a line holds its space all the same (the rule
-    // took more than the space gave): given again, a heading with a tall form field stood lower.
+    // took more than the space gave): given again, a heading with a tall form field stood lower. So
+    // too when the blocks above it have left the body and it is not placed yet (its y still below
+    // the body's top): a line whose space was taken keeps no negative top.
     const body = paragraph.containerWidget;
-    if (top < 0 && body instanceof BodyWidget && body.firstChild !== paragraph && round2(paragraph.y) > round2(body.y)) return;
+    if (top < 0 && body instanceof BodyWidget && round2(paragraph.y) > round2(body.y)) return;
     paragraph.height += space;
     line.height += space;
     line.margin ??= new Margin(0, 0, 0, 0);
@@ -1532,9 +1578,12 @@ export class Shifting {
       // Endnotes on a page of their own after a section in columns: a first layout balances the
       // content's page and tries the notes there first, going on to a page for them only when
       // they do not fit (they stayed on their page, the columns before them laid out unbalanced).
+      // A page holding rests of footnotes was not made for the endnotes: a first layout finds
+      // it there and balances only its empty body, the columns before it left as they stand.
       const before = host.pages[host.pages.length - 2];
       const beforeLast = before?.bodyWidgets[before.bodyWidgets.length - 1];
-      if (viewer.isPageView && before !== undefined && beforeLast !== undefined && columnsOf(beforeLast) > 1 && page.bodyWidgets.every((other) => other.childWidgets.length === 0)) {
+      const holdsFootnotes = (page.footnoteWidget?.bodyWidgets.length ?? 0) > 0;
+      if (viewer.isPageView && before !== undefined && beforeLast !== undefined && columnsOf(beforeLast) > 1 && !holdsFootnotes && page.bodyWidgets.every((other) => other.childWidgets.length === 0)) {
         this.moveEndnoteArea(area, before);
         host.removeEmptyPages();
         page = before;

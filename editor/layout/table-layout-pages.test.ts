@@ -2,7 +2,7 @@
 // the "Word2003" half-page rule, floating tables placed by their float points, and a table laid out
 // again after an edit in a multi-column section).
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HEADER_FOOTER_TYPES, HeaderFooterWidget, type BodyWidget } from '../document/block-container';
 import { ParagraphWidget, TablePositioning, TableWidget } from '../document/index';
 import { appendBlock, makeBlock, paragraphOf, run } from '../document/test-support/tree-builder';
@@ -11,6 +11,8 @@ import { layoutPages, type PagesDocument } from './test-support/page-layout';
 import { floatingModules, lineBands } from './test-support/floating-fixtures';
 import { tableWithContent } from './test-support/table-fixtures';
 import { paragraphText } from './test-support/continuous-layout';
+import { openPages } from './test-support/edit-stand-in';
+import { clearAllStores } from '../model/test-support/format-fixtures';
 
 const LINE = 18;
 
@@ -153,5 +155,40 @@ describe('a table standing out left by its first cell\'s margin (older compatibi
     const second = document.pages[1].bodyWidgets[0];
     const placed = second.childWidgets.map((block) => [block instanceof TableWidget ? 'table' : paragraphText(block as ParagraphWidget), Math.round((block.x - second.x) * 100) / 100]);
     expect(placed).toEqual([['heading', 0], ['table', -Math.round(margin * 100) / 100], ['after', 0], ['last', 0]]);
+  });
+});
+
+describe('a table on the first page of a continuous section whose first paragraph went on whole', () => {
+  afterEach(() => clearAllStores());
+  const para = (text: string, paragraphFormat: Record<string, unknown> = {}) => ({ paragraphFormat, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+  const cell = (text: string) => ({ blocks: [para(text)], cellFormat: { cellWidth: 468, preferredWidth: 468, preferredWidthType: 'Point', columnSpan: 1, rowSpan: 1 }, columnIndex: 0 });
+  const rows = (count: number) => Array.from({ length: count }, (_, r) => ({ rowFormat: { heightType: 'Auto', height: 0, allowBreakAcrossPages: true }, cells: [cell(`row ${r}`)] }));
+  const page = { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72, headerDistance: 36, footerDistance: 36 };
+
+  // The kept-together paragraph does not fit under the 51 lines before it, so the next page is
+  // the section's first and shows its six-line first-page footer. The free area followed that
+  // footer but the page end the rows are weighed against did not: they ran on 46 px into it.
+  it('ends its rows on that page above the first-page footer', () => {
+    const document = openPages({
+      sections: [
+        { sectionFormat: page, blocks: Array.from({ length: 51 }, (_, i) => para(`line ${i}`)), headersFooters: {} },
+        {
+          sectionFormat: { ...page, breakCode: 'NoBreak', differentFirstPage: true },
+          blocks: [para('kept together '.repeat(30), { keepLinesTogether: true }), { rows: rows(60), grid: [468], columnCount: 1, tableFormat: { preferredWidth: 468, preferredWidthType: 'Point' } }],
+          headersFooters: { firstPageFooter: { blocks: Array.from({ length: 6 }, (_, i) => para(`footer ${i}`)) } },
+        },
+      ],
+    });
+    const second = document.pages[1];
+    expect(document.pages[0].bodyWidgets.map((body) => body.sectionIndex)).toEqual([0]);
+    expect(second.footerWidgetIn?.headerFooterType).toBe('FirstPageFooter');
+    const viewer = document.helper.viewer as unknown as { updateClientArea(body: BodyWidget, page: unknown): void; readonly clientArea: { readonly y: number; readonly height: number } };
+    viewer.updateClientArea(second.bodyWidgets[0], second);
+    const end = viewer.clientArea.y + viewer.clientArea.height;
+    const part = second.bodyWidgets[0].childWidgets.find((block): block is TableWidget => block instanceof TableWidget)!;
+    const past = part.rows.filter((row) => row.y + row.height > end + 1e-3).map((row) => row.index);
+    expect(past).toEqual([]);
+    // The table goes on to the next page, so the page end was met.
+    expect(document.pages.length).toBeGreaterThan(2);
   });
 });

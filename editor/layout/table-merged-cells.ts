@@ -404,7 +404,7 @@ export class TableMergedCells {
       for (const piece of [...this.pending]) {
         if (++steps > budget) overBudget();
         if (!this.pending.includes(piece)) continue;
-        const left = outerLeft(piece);
+        const left = outerLeft(piece) + this.columnShift(row, piece);
         if (whole(x) > whole(left)) continue;
         if (whole(x) < whole(left) && this.insertEmptySplittedCellWidget(row, parts, x, position, previousIndex)) position++;
         this.placePiece(row, piece, position, keepHeight, spacing);
@@ -431,13 +431,57 @@ export class TableMergedCells {
     }
   }
 
-  private placePiece(row: TableRowWidget, piece: TableCellWidget, position: number, keepHeight: boolean, spacing: number): void {
+  private placePiece(row: TableRowWidget, cut: TableCellWidget, position: number, keepHeight: boolean, spacing: number): void {
+    const piece = this.withLinesBelowPartEnd(row, cut);
+    const otherColumn = whole(this.columnShift(row, piece)) !== 0;
     row.childWidgets.splice(position, 0, piece);
     piece.containerWidget = row;
     if (!keepHeight && piece.height > row.height) row.height = piece.height;
-    if (piece.y !== row.y + (piece.margin?.top ?? 0) + spacing) this.host.updateChildLocationForRow(row.y, row);
+    if (otherColumn) this.host.updateChildLocationForRow(row.y, row, undefined, false, true);
+    else if (piece.y !== row.y + (piece.margin?.top ?? 0) + spacing) this.host.updateChildLocationForRow(row.y, row);
     const at = this.pending.indexOf(piece);
     if (at >= 0) this.pending.splice(at, 1);
+  }
+
+  // A piece cut at the page end goes into the first row of a later part, below the rows of the
+  // merge beside which its merged cell was cut. When those rows end above the page end (the next
+  // one went on whole), the cell's lines below them go on at the head of the piece: left, they
+  // stood below its rows.
+  private withLinesBelowPartEnd(row: TableRowWidget, piece: TableCellWidget): TableCellWidget {
+    const source = pieceSources.get(piece)?.cell;
+    const previous = row.previousRenderedWidget;
+    const part = tableOf(source?.ownerRow);
+    if (source === undefined || part === undefined || !(previous instanceof TableRowWidget) || tableOf(previous) !== part || tableOf(row) === part || isNestedTable(part)) return piece;
+    if (row.rowFormat.heightType === 'Exactly' || previous.index < source.rowIndex) return piece;
+    const bottom = previous.y + previous.height;
+    if (round2(contentBottom(source) + (source.margin?.bottom ?? 0)) <= round2(bottom)) return piece;
+    const state = this.host.state;
+    const saved = [state.footHeight, state.existFootnoteHeight, state.isRelayoutneed] as const;
+    // The cut is at a row's bottom above the page end: no notes below it weigh.
+    state.footHeight = 0;
+    state.existFootnoteHeight = 0;
+    state.isRelayoutneed = true;
+    let head: TableCellWidget | undefined;
+    try {
+      head = this.cut(bottom, false, part.getSplitWidgets() as TableWidget[], [row], source, [], 0, false, 0, true);
+    } finally {
+      [state.footHeight, state.existFootnoteHeight, state.isRelayoutneed] = saved;
+    }
+    if (head === undefined || head === source) return piece;
+    returnPieceContent(piece, head);
+    head.isSplittedCell = true;
+    pieceSources.delete(piece);
+    pieceSources.set(head, { cell: source });
+    const at = this.pending.indexOf(piece);
+    if (at >= 0) this.pending[at] = head;
+    return head;
+  }
+
+  // A piece was cut beside rows that may stand in another column (of an earlier page): its place
+  // in the row is where it stood in its merged cell's row.
+  private columnShift(row: TableRowWidget, piece: TableCellWidget): number {
+    const from = pieceSources.get(piece)?.cell.ownerRow;
+    return from === undefined || from.bodyWidget === row.bodyWidget ? 0 : row.x - from.x;
   }
 
   /** Puts the first pending piece whose outer left is x (whole pixels) into the row at the position. */
@@ -445,7 +489,7 @@ export class TableMergedCells {
     void viewer;
     // Only a row the merged cell spans: a piece still waiting rows later (its gap opened only on
     // a later page) stood beside another row's text and was lost from the cell when saved.
-    const piece = this.pending.find((candidate) => whole(outerLeft(candidate)) === whole(x) && candidate.rowIndex + candidate.cellFormat.rowSpan > row.index);
+    const piece = this.pending.find((candidate) => whole(outerLeft(candidate) + this.columnShift(row, candidate)) === whole(x) && candidate.rowIndex + candidate.cellFormat.rowSpan > row.index);
     if (piece === undefined) return false;
     this.placePiece(row, piece, position, keepHeight, cellSpacingOf(tableOf(row)));
     return true;
@@ -477,11 +521,14 @@ export class TableMergedCells {
     const last = row.cells[row.cells.length - 1];
     for (let r = Math.min(at, part.childWidgets.length - 1); r >= 0; r--) {
       const above = part.childWidgets[r] as TableRowWidget;
-      let running = above.x;
+      // The rows above may stand in another column (of an earlier page): the cells are matched by
+      // their place in the row, not on the page.
+      const shift = above.bodyWidget === row.bodyWidget ? 0 : row.x - above.x;
+      let running = above.x + shift;
       for (const cell of above.cells) {
-        const left = outerLeft(cell) - spacing;
+        const left = outerLeft(cell) + shift - spacing;
         if (round2(running) !== round2(left)) running = left;
-        const nextTo = last !== undefined && whole(last.x + last.width) === whole(cell.x) && Math.abs(x - running) <= 5;
+        const nextTo = last !== undefined && whole(last.x + last.width) === whole(cell.x + shift) && Math.abs(x - running) <= 5;
         const qualifies = (whole(running) === whole(x) || nextTo) && cell.rowSpan > 1 && !this.isColumnExistsInCurrentRow(row, cell.columnIndex);
         running += outerWidth(cell);
         if (!qualifies) continue;
@@ -518,7 +565,10 @@ export class TableMergedCells {
     inserted ??= this.host.createCellWidget(merged);
     row.childWidgets.splice(position, 0, inserted);
     inserted.containerWidget = row;
-    this.host.updateChildLocationForRow(row.y, row);
+    // Cut beside rows of another column, the piece takes its place in this row's column.
+    const from = merged.ownerRow;
+    const otherColumn = from !== undefined && from.bodyWidget !== row.bodyWidget && whole(row.x - from.x) !== 0;
+    this.host.updateChildLocationForRow(row.y, row, undefined, false, otherColumn);
   }
 
   /**

@@ -3,13 +3,16 @@
 // table into the next column; rows kept with a moving row follow it onto the next page or column).
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { BodyWidget, ParagraphWidget, TableWidget } from '../document/index';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BodyWidget, ParagraphWidget, TableCellWidget, TableRowWidget, TableWidget } from '../document/index';
 import { appendBlock, makeBlock, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
 import { paragraphText } from './test-support/continuous-layout';
 import { layoutPages, type PagesDocument } from './test-support/page-layout';
 import { tableWithContent } from './test-support/table-fixtures';
 import { checkTableParts } from './test-support/table-invariants';
+import { openContinuous, openPages, writeDocument } from './test-support/edit-stand-in';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { mixedDocument } from './test-support/mixed-documents';
 
 const LINE = 18;
 
@@ -573,5 +576,141 @@ describe('a merged cell cut over two columns whose merge ends in a row the next 
     expect(checkTableParts(parts, 3, columnArea(document))).toEqual([]);
     expect(placementProblems(parts)).toEqual([]);
     expect(document.problems()).toEqual([]);
+  });
+});
+
+describe('a merged cell whose last line goes on to the next page with its footnote', () => {
+  afterEach(() => clearAllStores());
+  const para = (...texts: string[]) => ({ inlines: texts.map((text) => ({ text })) });
+  // A table in a block control in the first of two columns; its cells have no widths, so the
+  // second row's words stand one letter a line and bring the merge's first row to the page foot.
+  // The merged cell's last line went on alone above the previous row's bottom on the next page;
+  // cut there with its own note counted, it went on to a later row past an empty piece, which
+  // ended the cell's text when saving: the line and its footnote were lost.
+  it('saves from the page view the text and the note the document holds', () => {
+    const merged = { blocks: [{ paragraphFormat: { afterSpacing: 0, lineSpacing: 1, widowControl: false }, inlines: [{ text: 'in indemnity assignment with the to agreement' }, { footnoteType: 'Footnote', blocks: [para('')] }] }], cellFormat: { rowSpan: 3, borders: { top: { lineStyle: 'Single' } } } };
+    const rows = [[{}, {}, { blocks: [para('that')] }], [{}, { blocks: [para('such shall jurisdiction')] }, {}, {}], [{}, {}, merged], [{}, {}, {}], [{}, {}, {}], [{}, {}, { cellFormat: { preferredWidth: 167 } }, {}]];
+    const nolt = {
+      sections: [
+        {
+          sectionFormat: { numberOfColumns: 2, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] },
+          blocks: [
+            { inlines: [{ text: 'is with such by such obligation term schedule is for claim in the on arbitration obligation assignment party and notice warranty and this may clause be any which under arbitration in agreement shall in other is notice assignment by in is this' }, { footnoteType: 'Endnote' }, { text: 'in be party termination termination the confidential termination by claim warranty for is arbitration for licence by with notice this with under' }] },
+            para('for to', 'other and', '\tto that of agreement', 'as be for parties this termination notice as warranty assignment for is', 'arbitration under arbitration liability', 'consideration on be assignment may of such confidential such by that with under the termination party notice such obligation', 'shall any by assignment party and termination any assignment'),
+            { contentControlProperties: {}, blocks: [{ rows: rows.map((cells) => ({ rowFormat: {}, cells })) }] },
+          ],
+        },
+      ],
+      styles: [{ name: 'Normal', type: 'Paragraph', paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08 } }],
+    };
+    const saved = (document: Parameters<typeof writeDocument>[0]) => JSON.parse(JSON.stringify(writeDocument(document))) as unknown;
+    const continuous = saved(openContinuous(structuredClone(nolt)));
+    clearAllStores();
+    const document = openPages(structuredClone(nolt));
+    // The merged cell reaches the next page, where the cut is made.
+    expect(document.pages.length).toBeGreaterThan(1);
+    expect(saved(document)).toEqual(continuous);
+  });
+});
+
+describe('merged cell text stands within the rows of the merge in its part', () => {
+  afterEach(() => clearAllStores());
+  const page = { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72, headerDistance: 36, footerDistance: 36 };
+  const para = (text: string) => ({ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+  const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`).join(' ');
+  const cell = (text: string, columnIndex: number, width: number, rowSpan = 1) => ({
+    blocks: [para(text)],
+    cellFormat: { cellWidth: width, preferredWidth: width, preferredWidthType: 'Point', columnSpan: 1, rowSpan },
+    columnIndex,
+  });
+  // One line beside a merged cell of `merged` words over two rows; the merge's second row may not
+  // break and is too tall for the rest of the page, so it goes on whole.
+  const table = (width: number, merged: number) => ({
+    rows: [
+      { rowFormat: { heightType: 'Auto', height: 0, allowBreakAcrossPages: true }, cells: [cell('a', 0, width), cell(words(merged), 1, width, 2)] },
+      { rowFormat: { heightType: 'Auto', height: 0, allowBreakAcrossPages: false }, cells: [cell(words(60), 0, width)] },
+      { rowFormat: { heightType: 'Auto', height: 0, allowBreakAcrossPages: true }, cells: [cell('c', 0, width), cell('d', 1, width)] },
+    ],
+    grid: [width, width],
+    columnCount: 2,
+    tableFormat: { preferredWidth: 2 * width, preferredWidthType: 'Point' },
+  });
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => para(`line ${i}`));
+  const oneColumn = (before: number, merged: number) => ({ sections: [{ sectionFormat: page, blocks: [...lines(before), table(234, merged), para('after')], headersFooters: {} }] });
+  // The table stands in the second of two columns; its second row goes on to the next page's first.
+  const secondColumn = (before: number, merged: number) => ({
+    sections: [
+      {
+        sectionFormat: { ...page, numberOfColumns: 2, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] },
+        blocks: [{ paragraphFormat: {}, characterFormat: {}, inlines: [{ text: 'first', characterFormat: {} }, { text: '\u000e', characterFormat: {} }] }, ...lines(before), table(108, merged), para('after')],
+        headersFooters: {},
+      },
+    ],
+  });
+
+  // A merge's text ends by the bottom of the merge's last row in the part, unless that row is
+  // "Exactly" (it clips what it does not hold).
+  function textPastItsRows(pages: readonly { bodyWidgets: readonly BodyWidget[] }[]): string[] {
+    const problems: string[] = [];
+    pages.forEach((each, p) => {
+      for (const body of each.bodyWidgets) {
+        for (const part of body.childWidgets) {
+          if (!(part instanceof TableWidget)) continue;
+          const rows = part.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+          const everyRow = (part.getSplitWidgets() as TableWidget[]).flatMap((other) => other.rows);
+          rows.forEach((row, r) => {
+            for (const merged of row.childWidgets) {
+              if (!(merged instanceof TableCellWidget) || merged.rowSpan <= 1) continue;
+              const lastIndex = merged.rowIndex + merged.rowSpan - 1;
+              if (everyRow.find((other) => other.index === lastIndex)?.rowFormat.heightType === 'Exactly') continue;
+              let end = r;
+              while (end + 1 < rows.length && rows[end + 1].index <= lastIndex) end++;
+              const bottom = Math.max(...merged.childWidgets.map((block) => (block as ParagraphWidget).y + (block as ParagraphWidget).height));
+              const rowsEnd = rows[end].y + rows[end].height;
+              if (bottom > rowsEnd + 0.01) problems.push(`page ${p}: the merged cell of row ${merged.rowIndex} ends at ${bottom}, below row ${rows[end].index} at ${rowsEnd}`);
+            }
+          });
+        }
+      }
+    });
+    return problems;
+  }
+
+  it.each<[string, () => Record<string, unknown>]>([
+    // A bottom-aligned merged cell with one line, its first row cut at the page foot, was aligned
+    // in the whole merge's height: its line stood 34 px past the page end.
+    ['a bottom-aligned merged cell of a row cut at the page foot', () => mixedDocument(232, { tables: true })],
+    // The same beside an unbreakable row ending the page, the merge going on to the next page.
+    ['a bottom-aligned merged cell of an unbreakable row ending the page', () => mixedDocument(287, { tables: true })],
+    // Cut at the page end, the merged cell kept the lines down to it although the merge's next
+    // row went on whole: they stood below the part's last row, beside nothing.
+    ['a merged cell cut at the page end, the next row going on whole', () => oneColumn(47, 120)],
+    ['a merged cell cut at the page end, the next row going on whole (fewer lines kept)', () => oneColumn(49, 120)],
+    // The merged cell's rows stood in the second column: its place was looked for at the same x
+    // in the next page's first column, where nothing stood, and its lines that fit above the page
+    // end all stayed below its first row.
+    ['a merged cell in the second column, the next row going on to the next page', () => secondColumn(47, 12)],
+    // With lines below the page end as well, their piece found no place in the first column and
+    // went back to its cell after the lines cut for the gap: saved, the cell's text changed order.
+    ['a merged cell in the second column cut at the page end', () => secondColumn(49, 12)],
+  ])('%s', (_, make) => {
+    const nolt = make();
+    const continuous = JSON.parse(JSON.stringify(writeDocument(openContinuous(structuredClone(nolt))))) as unknown;
+    clearAllStores();
+    const document = openPages(structuredClone(nolt));
+    expect(document.pages.length).toBeGreaterThan(1);
+    expect(textPastItsRows(document.pages as never)).toEqual([]);
+    expect(JSON.parse(JSON.stringify(writeDocument(document)))).toEqual(continuous);
+  });
+
+  it('places a piece carried into the next page\'s first column inside that column', () => {
+    const document = openPages(structuredClone(secondColumn(49, 12)));
+    const moved = document.pages[1].bodyWidgets[0].childWidgets.find((block): block is TableWidget => block instanceof TableWidget)!;
+    const row = moved.rows[0];
+    const piece = row.cells.find((each) => each.columnIndex === 1)!;
+    // It stands right of its row's first cell, as the merged cell stood in its own column.
+    expect(piece.childWidgets.length).toBeGreaterThan(0);
+    expect(piece.x).toBeGreaterThan(row.cells[0].x);
+    expect(piece.x + piece.width).toBeLessThanOrEqual(moved.x + moved.width + 1);
   });
 });

@@ -1630,6 +1630,8 @@ export interface PageEndFlow {
   getFootNoteWidgetsOf(block: Widget, fallBack: boolean): BodyWidget[];
   addEmptyFootNoteToBody(body: BodyWidget): unknown;
   moveFootNotesToPage(notes: readonly BodyWidget[], from: Widget, to: Widget): void;
+  /** Puts the later parts of notes cut at the foot of the page before that wait for the page in its area. */
+  placeNotesGoingOn?(page: Page | undefined): boolean;
 }
 
 /** The keep-with-next and paragraph moves of the page flow (`PageMoves`). */
@@ -1795,7 +1797,11 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
       const table = carried === undefined ? undefined : outerRowOf(carried)?.ownerTable;
       const at = table === undefined ? -1 : moving.findIndex((each) => table.equals(each));
       if (at >= 0) moving.length = at + 1;
+      const fromPage = from instanceof BodyWidget ? from.page : undefined;
       const body = wiring.flow().moveBlocksToNextPage(block, carryFootnotes, false, false, false, keepOwnNotes === true);
+      // A page that was there already (laid out again) takes the parts of notes cut at the foot of
+      // the page left before the rows test their room, as a page made for them took them when made.
+      if (fromPage !== undefined && body.page !== fromPage) wiring.flow().placeNotesGoingOn?.(body.page as Page | undefined);
       const top = view().clientActiveArea.y;
       setAreaWithoutNotesBehind(view(), body, moving);
       // The next column of a section that starts down the page begins at the section's top, where

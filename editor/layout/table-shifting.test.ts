@@ -669,6 +669,44 @@ describe('a continuous section opening with a table behind three balanced column
     expect(tablePage(document)).toBe(tablePage(fresh));
     expect(document.pages.length).toBe(fresh.pages.length);
   });
+
+  // The same columns of eleven blocks without the column break: the table's section starts on
+  // the page after them.
+  const behindElevenBlocks = (): Record<string, unknown> => {
+    type Section = { blocks: { rows?: unknown[] }[]; sectionFormat: Record<string, unknown> };
+    const generated = mixedDocument(28, { notes: true, columns: true, headers: true }) as { sections: Section[] };
+    const small = (mixedDocument(3, { tables: true }) as { sections: Section[] }).sections.flatMap((each) => each.blocks).find((block) => block.rows !== undefined && block.rows.length < 4)!;
+    const [columns, after] = generated.sections;
+    const { columns: _two, ...oneColumn } = after.sectionFormat;
+    return {
+      ...generated,
+      sections: [
+        { ...columns, blocks: columns.blocks.slice(6, 17), sectionFormat: { ...columns.sectionFormat, numberOfColumns: 3, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) }, headersFooters: {} },
+        { ...after, blocks: [small, after.blocks[5]], sectionFormat: { ...oneColumn, numberOfColumns: 1, breakCode: 'NoBreak' }, headersFooters: {} },
+      ],
+    };
+  };
+  it.each([
+    // A page break moves the columns' last lines and their notes on, the table behind them: its
+    // first row, at the page foot under the notes of the columns above it, was cut in the room of
+    // those notes (the client area grown to the text bottom), where a fresh layout, its client
+    // area above the notes, carries the row on whole.
+    ['a table below the columns keeps its client area above the notes the columns put on the page', [['break', 1060121320, 57, 'x']]],
+    // Deleting text in the columns leaves the table's section on the next page: its rows stood
+    // there at the place and x of the free area under the page before's last column (x 548.8,
+    // y 826) where a fresh layout starts them at the page's top (x 100.8, y 108.9).
+    ['a table left on its page starts at the page top, not in the free area of the column before', [['enter', 278250656, 400, 'a'], ['join', 2, 315, 'a'], ['join', 814706476, 145, 'x'], ['delete', 1982218418, 175, 'a']]],
+    // A page break sends the table's section on and brings it back below the columns: placed
+    // while its body stood on the later page, which had no notes, its last row stayed whole over
+    // the note area of the page it was pulled back to, where a fresh layout cuts it.
+    ['a table pulled back below the columns is placed again clear of that page\'s notes', [['join', 2147483641, 271, 'b'], ['break', 2147483635, 113, 'b']]],
+  ] as const)('%s', (_name, steps) => {
+    const document = openPages(writeDocument(openPages(behindElevenBlocks())), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' }[key] }, 60);
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
+    }
+  });
 });
 
 describe('edits above tables of documents with tables and other block kinds', () => {
@@ -884,10 +922,10 @@ describe('edits in and above a table whose rows hold notes', () => {
   });
 });
 
-describe('edits in generated documents mixing tables, notes, headers and breaks', () => {
+describe('edits in generated documents mixing tables, notes, headers, breaks and columns', () => {
   // Opened, written and opened again as a stored document, shifting on.
-  const opened = (seed: number): EditableDocument => {
-    const written = writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, headers: true, breaks: true })));
+  const opened = (seed: number, columns = false): EditableDocument => {
+    const written = writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, headers: true, breaks: true, columns })));
     clearAllStores();
     return openPages(written, { shifting: true });
   };
@@ -910,10 +948,17 @@ describe('edits in generated documents mixing tables, notes, headers and breaks'
     // So on a page a row with a note was carried on to: its note stood in the page's note area
     // when the page was set out for the row.
     { name: 'a deletion in a cell of a table whose row is carried on with its note', seed: 24, edits: [{ kind: 'cell delete', at: 37, offset: 2, text: '' }] },
-  ] as const)('$name leaves a fresh layout', ({ seed, edits }) => {
-    const document = opened(seed);
+    // Typing in a cell lays its two-column section out again over the pages it stood on. A row
+    // carried whole onto the next page, which was there already, met it without the rest of a note
+    // cut at the foot of the page before (a page made for the row takes it when made): the rows
+    // after it tested their end below that rest and one stayed whole where a first layout cuts it.
+    { name: 'typing in a cell: a row carried onto a page laid out again meets the rest of a note cut before it', seed: 107, columns: true, edits: [{ kind: 'cell insert', at: 882928104, offset: 45, text: ENDS }] },
+  ] as const)('$name leaves a fresh layout', ({ seed, edits, ...rest }) => {
+    const document = opened(seed, 'columns' in rest && rest.columns);
     for (const edit of edits) {
-      if (edit.kind === 'cell delete') deleteText(document, cellParagraphs(document)[edit.at], edit.offset, 60);
+      const cells = cellParagraphs(document);
+      if (edit.kind === 'cell delete') deleteText(document, cells[edit.at], edit.offset, 60);
+      else if (edit.kind === 'cell insert') insertText(document, cells[edit.at % cells.length], edit.offset, edit.text);
       else applyRandomEdit(document, edit, 60);
       expect(dumpLayout(document)).toEqual(freshLayout(document));
     }

@@ -86,12 +86,37 @@ export class TableShifting implements TableShifter {
       pageOf(previous) !== pageOf(whole) &&
       previous.containerWidget.sectionIndex !== body.sectionIndex
     ) {
-      const needed = round2(this.host.getNextWidgetHeight(firstColumnOnPage(previous.containerWidget)) + whole.height);
+      const pageBefore = pageOf(whole);
+      const above = this.host.getNextWidgetHeight(firstColumnOnPage(previous.containerWidget));
+      const needed = round2(above + whole.height);
       const code = (body.sectionFormat as { breakCode?: string } | undefined)?.breakCode ?? 'NewPage';
       this.host.shifting.shiftBodyWidget(whole, needed, code);
+      const own = whole.containerWidget;
+      const page = own instanceof BodyWidget ? (own.page as ViewPage | undefined) : undefined;
+      // Left on its page, the table was placed in the free area the walk brought from the block
+      // before, in a column of the page before: it starts its own page's body, as a first layout has it.
+      if (pageOf(whole) !== pageOf(previous) && own instanceof BodyWidget && page !== undefined) this.placeAtBodyTop(whole, own, viewer);
+      // Pulled back, it was placed while its body stood on the later page, clear of the notes of
+      // the page it joins: it is placed again there, below the section before.
+      else if (own instanceof BodyWidget && page !== undefined && page !== pageBefore && (page.footnoteWidget?.bodyWidgets.length ?? 0) > 0) this.placeAtBodyTop(whole, own, viewer, above);
     }
     this.updateVerticalPositionToTop(whole, false);
     viewer.updateClientAreaForBlock(whole, false);
+  }
+
+  // Places the table again from its body's top (or from `top` on its page): its parts joined, its rows cleared.
+  private placeAtBodyTop(table: TableWidget, body: BodyWidget, viewer: ShiftingViewer, top?: number): void {
+    const whole = table.combineWidget(viewer as never) as TableWidget;
+    viewer.updateClientArea(body, body.page as ViewPage);
+    if (top !== undefined) {
+      body.y = top;
+      viewer.cutFromTop(top);
+    }
+    viewer.updateClientAreaForBlock(whole, true);
+    this.tables.placement.updateChildLocationForTable(viewer.clientActiveArea.y, whole);
+    clearTableWidget(this.clearing(), whole, true, false, false, true);
+    this.areaToTextBottom(whole, viewer);
+    this.shiftTableWidget(whole, viewer);
   }
 
   // A first layout reaching a table keeps the client area down to the page's text bottom (the
@@ -107,6 +132,13 @@ export class TableShifting implements TableShifter {
     const page = body.page as ViewPage | undefined;
     if (page === undefined) return;
     const area = page.footnoteWidget;
+    if (opensAboveNotes(table)) {
+      const above = clientBottom(viewer, body, page);
+      viewer.clientArea.height = above - viewer.clientArea.y;
+      const active = viewer.clientActiveArea;
+      if (active.y < above) active.height = above - active.y;
+      return;
+    }
     const bottom = textBottomWithoutNotes(viewer, body, page);
     const client = viewer.clientArea;
     if (client.y < bottom) client.height = bottom - client.y;
@@ -359,7 +391,8 @@ export class TableShifting implements TableShifter {
       table.continueHeader = firstRow.rowFormat.isHeader;
       table.headerHeight = 0;
     }
-    layoutHost.notes?.updateFootnoteHeight(table, true);
+    const aboveNotes = !table.isInsideTable && viewer.isPageView && opensAboveNotes(table);
+    if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, true);
     const alignment = table.positioning?.verticalAlignment;
     if (viewer.isPageView && table.wrapTextAround && (alignment === 'Bottom' || alignment === 'Center' || alignment === 'Outside')) {
       layoutHost.floats?.updateTableFloatPoints(table);
@@ -371,7 +404,7 @@ export class TableShifting implements TableShifter {
       if (step > limit) throw new Error(`Table ${table.index} did not finish its rows while shifting: stopped after ${limit} rows.`);
       row = this.shiftRowWidget(tableWidgets, row, resetHeights).nextRow;
     }
-    layoutHost.notes?.updateFootnoteHeight(table, false);
+    if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, false);
     tables.updateWidgetsToPage(tableWidgets, [], table, true);
     if (wrapShift !== 0) area.clientArea.x -= wrapShift;
     if (table.wrapTextAround && savedActive !== undefined && savedArea !== undefined) tables.updateClientAreaForWrapTable(tableWidgets, table, false, savedActive, savedArea);
@@ -473,6 +506,39 @@ function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget):
     if (at.page !== place.page) return (at.page as ViewPage).index < (place.page as ViewPage).index;
     return at.body < place.body || (at.body === place.body && at.block < place.block);
   });
+}
+
+// A later body of its page (a continuous section of one column) whose page's notes all belong to
+// the bodies before it: a first layout set its client area out above them, and the table's rows
+// keep that bottom (grown to the text bottom, a row was cut in the notes' room a first layout
+// leaves free and split where a first layout carries it on whole).
+function opensAboveNotes(table: TableWidget): boolean {
+  const body = table.containerWidget;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
+  const page = body.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  if (page === undefined || area === undefined || page.bodyWidgets[0] === body || area.bodyWidgets.length === 0) return false;
+  return area.bodyWidgets.every((note) => referencedBefore(note, body));
+}
+
+// Whether the note's reference stands on an earlier page or in an earlier body of the body's page.
+function referencedBefore(note: BodyWidget, body: BodyWidget): boolean {
+  const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+  const page = body.page as ViewPage | undefined;
+  if (at === undefined || page === undefined) return false;
+  if (at.page !== page) return (at.page as ViewPage).index < page.index;
+  return at.body < page.bodyWidgets.indexOf(body);
+}
+
+// The bottom of the body's client area with the page's note area as it stands; the areas are left as they were.
+function clientBottom(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): number {
+  const savedArea = viewer.clientArea.clone();
+  const savedActive = viewer.clientActiveArea.clone();
+  viewer.updateClientArea(body, page);
+  const bottom = viewer.clientArea.y + viewer.clientArea.height;
+  viewer.clientArea = savedArea;
+  viewer.clientActiveArea = savedActive;
+  return bottom;
 }
 
 // A cell whose height is the sum of its paragraphs' kept heights: one row high, whole on its page,

@@ -102,7 +102,13 @@ export function chooseHeaderFooterAfterWholeMove(helper: DocumentHelper, emptied
   // page there may hold text laid out already, which this would leave under the new header).
   if (layout.isInitialLoad !== true) return;
   // A part that was its page's first body takes the page with it: the page before that decides.
-  const at = left.bodyWidgets.indexOf(emptied);
+  // The section's other columns there, left empty too, go with it (kept, the page before still
+  // seemed to hold the section, and its first page's header was not chosen).
+  const emptyOfSection = (body: BodyWidget | undefined): boolean => body !== undefined && body.index === emptied.index && body.childWidgets.length === 0;
+  let at = left.bodyWidgets.indexOf(emptied);
+  let end = at + 1;
+  while (at > 0 && emptyOfSection(left.bodyWidgets[at - 1])) at--;
+  while (end < left.bodyWidgets.length && emptyOfSection(left.bodyWidgets[end])) end++;
   if (at <= 0) return;
   const kept = viewer.clientActiveArea.clone();
   const area = viewer.clientArea.clone();
@@ -110,7 +116,7 @@ export function chooseHeaderFooterAfterWholeMove(helper: DocumentHelper, emptied
     viewer.updateClientArea(target, page);
     return { top: viewer.clientArea.y, bottom: viewer.clientArea.bottom };
   };
-  left.bodyWidgets.splice(at, 1);
+  const taken = left.bodyWidgets.splice(at, end - at);
   let before: { top: number; bottom: number } | undefined;
   let after: { top: number; bottom: number } | undefined;
   try {
@@ -119,7 +125,7 @@ export function chooseHeaderFooterAfterWholeMove(helper: DocumentHelper, emptied
     layout.layoutHeaderFooter(target, viewer, page);
     after = room();
   } finally {
-    left.bodyWidgets.splice(at, 0, emptied);
+    left.bodyWidgets.splice(at, 0, ...taken);
     // The viewer may have taken new area objects: the values go back into those it holds now.
     Object.assign(viewer.clientArea, area);
     Object.assign(viewer.clientActiveArea, kept);
@@ -129,6 +135,9 @@ export function chooseHeaderFooterAfterWholeMove(helper: DocumentHelper, emptied
   const down = after.top - before.top;
   viewer.clientActiveArea.y += down;
   viewer.clientActiveArea.height -= down + (before.bottom - after.bottom);
+  // The page end a table's rows are weighed against is the client area's: it follows too.
+  viewer.clientArea.y += down;
+  viewer.clientArea.height -= down + (before.bottom - after.bottom);
   if (Math.abs(target.y - before.top) < 0.005) target.y = after.top;
 }
 

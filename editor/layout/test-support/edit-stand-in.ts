@@ -425,6 +425,12 @@ export interface DumpOptions {
   readonly trimDrawnEnds?: boolean;
 }
 
+// Two decimals of a value first snapped to a millionth of a pixel: two layouts reaching one place by
+// different sums differ by 1e-13 px or so, which must not round either side of a .xx5 boundary.
+function twoDecimals(value: number): string {
+  return (Math.round(value * 1e6) / 1e6).toFixed(2);
+}
+
 // Each line of the block (cells and nested tables included) as "path x y h text [drawn order]".
 function blockLines(block: Widget, path: string, options: DumpOptions, out: string[], depth = 0): void {
   if (depth > 64) throw new Error(`The dump met blocks nested deeper than 64 levels at ${path}`);
@@ -435,7 +441,7 @@ function blockLines(block: Widget, path: string, options: DumpOptions, out: stri
       // format, so the order is compared as drawn text, not run by run).
       const order = line.layoutedElements?.map(elementText).join('');
       const drawn = order === undefined ? '' : ` drawn=${JSON.stringify(options.trimDrawnEnds === true ? order.trim() : order)}`;
-      out.push(`${path}.${k} x=${block.x.toFixed(2)} y=${lineTop(line).toFixed(2)} h=${line.height.toFixed(2)} ${JSON.stringify(text)}${drawn}`);
+      out.push(`${path}.${k} x=${twoDecimals(block.x)} y=${twoDecimals(lineTop(line))} h=${twoDecimals(line.height)} ${JSON.stringify(text)}${drawn}`);
     });
     return;
   }
