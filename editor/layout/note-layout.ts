@@ -2295,23 +2295,21 @@ export class NoteLayout {
   // (see `placeKeptLines`) and a part cut from it would lay out its first line as any other: no
   // first-line indent, no space or border above. Undefined otherwise.
   private linesAsLaidOut(paragraph: ParagraphWidget): KeptLines | undefined {
-    const kept = this.keptLines.get(paragraph);
-    if (kept === undefined || !this.standsAsLaidOut(paragraph, kept)) return undefined;
-    const format = paragraph.paragraphFormat;
-    const top = format.borders?.top;
-    if (format.firstLineIndent !== 0 || format.beforeSpacing !== 0 || format.spaceBeforeAuto || (top !== undefined && top.lineStyle !== 'None')) return undefined;
-    return kept;
+    return this.reusableLines(paragraph, this.keptLines.get(paragraph));
   }
 
   // The lines of the paragraph's layout before its last, when it stands as that layout left
   // them (its last layout was of a part cut from it, joined again since): see `linesAsLaidOut`.
   private earlierAsLaidOut(paragraph: ParagraphWidget): KeptLines | undefined {
-    const earlier = this.earlierLines.get(paragraph);
-    if (earlier === undefined || !this.standsAsLaidOut(paragraph, earlier)) return undefined;
+    return this.reusableLines(paragraph, this.earlierLines.get(paragraph));
+  }
+
+  private reusableLines(paragraph: ParagraphWidget, kept: KeptLines | undefined): KeptLines | undefined {
+    if (kept === undefined || !this.standsAsLaidOut(paragraph, kept)) return undefined;
     const format = paragraph.paragraphFormat;
     const top = format.borders?.top;
     if (format.firstLineIndent !== 0 || format.beforeSpacing !== 0 || format.spaceBeforeAuto || (top !== undefined && top.lineStyle !== 'None')) return undefined;
-    return earlier;
+    return kept;
   }
 
   // Whether the paragraph stands in its body as its last layout of the whole document left it (`kept`).
