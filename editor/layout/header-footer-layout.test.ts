@@ -15,9 +15,10 @@ import type { Widget } from '../document/widget';
 import { createHeaderFooterModule, HeaderFooterLayout, type HeaderFooterHost } from './header-footer-layout';
 import { LayoutState } from './layout';
 import { line, lines, manyLines, pageView, paragraphsIn } from './test-support/header-note-fixtures';
+import { mixedDocument } from './test-support/mixed-documents';
 import { layoutPages } from './test-support/page-layout';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { dumpLayout, freshLayout, insertPageBreak, insertText, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { deleteText, dumpLayout, freshLayout, insertPageBreak, insertText, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 // Letter at 96 px per inch: 816 × 1056 px; header and footer distances 36 pt = 48 px; margins 96 px.
 const PAGE_HEIGHT = 1056;
@@ -669,6 +670,27 @@ describe('pages moved by an edit show the header and footer of their new place',
     expect(second.headerWidgetIn?.headerFooterType).toBe('FirstPageHeader');
     const paragraph = second.bodyWidgets[0].childWidgets[0] as ParagraphWidget;
     expect(paragraph.y).toBeGreaterThanOrEqual(lastBottom(second.headerWidgetIn!));
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // A generated contract cut to ten paragraphs of a first section and the double-spaced first
+  // paragraph of a continuous section with a taller first-page footer, which starts on a page of
+  // its own: its first line has no room under the section before. Deleting text in the section
+  // before, the walk weighed that paragraph below the page before's last block and, finding no
+  // room there, sent it on from its own page to the page after; its page went, the page taking
+  // its place showed the odd footer, and the review that chose the first-page one sent the
+  // paragraph on again, round after round.
+  it.each([
+    ['on the page before the section starts', 9],
+    ['two pages before the section starts', 3],
+  ])('a continuous section starting its own page stays there when text is deleted %s', (_, at) => {
+    const generated = mixedDocument(8, { tables: true, notes: true, headers: true, breaks: true }) as { sections: { blocks: unknown[] }[] };
+    const kept: [number, number[]][] = [[0, [7, 8, 9, 10, 11, 12, 13, 14, 15, 16]], [1, [0]]];
+    generated.sections = kept.map(([section, blocks]) => ({ ...generated.sections[section], blocks: generated.sections[section].blocks.filter((_, k) => blocks.includes(k)) }));
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: false });
+    deleteText(document, paragraphs(document)[at], 71, 60);
+    const start = document.pages.find((page) => page.bodyWidgets[0].sectionIndex === 1);
+    expect(start?.footerWidgetIn?.headerFooterType).toBe('FirstPageFooter');
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 

@@ -863,6 +863,7 @@ export class Shifting {
       // Behind a page break the part stays on its own page, and that page's area counts.
       // Set below notes placed before the part, the free area has the separator gap reserved.
       let gapReserved = false;
+      let weighedBelow = false;
       if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) {
         // The rests of notes cut under the first line of the page before come first on this page.
         if (!state.isInitialLoad) flow.placeNotesGoingOn(target.page as ViewPage | undefined);
@@ -885,6 +886,7 @@ export class Shifting {
           breakCodeOf(own) === 'NoBreak' &&
           !endsWithBreak(behind) &&
           round2(viewer.clientActiveArea.y) === round2(this.bottomOfSectionOnPage(behind));
+        weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
       }
       const active = viewer.clientActiveArea;
@@ -997,6 +999,15 @@ export class Shifting {
           // layout: moved on whole by a keep rule of its own, the part keeps that space (one a
           // keep chain carries along is laid out again at the page top).
           firstLineFits = firstLine !== undefined && (firstLine.height <= active.height + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, active.height)));
+          // A continuous section's start weighed below the block before, on the page before, whose
+          // first line has no room there starts its own page, as in a first layout: split from its
+          // body there, it went on to the page after and left its own page empty.
+          const ownBody = pageBody(part);
+          if (weighedBelow && !firstLineFits && sentOn === 0 && ownBody !== undefined && ownBody.firstChild === part) {
+            viewer.updateClientArea(ownBody, ownBody.page as ViewPage | undefined);
+            sentOn++;
+            continue;
+          }
           // A part the pulled-back lines carried into another column still has the x of the one it
           // left: the lines the split keeps here stand at this column's x.
           if (part.containerWidget === target) this.placeXInArea(part);
