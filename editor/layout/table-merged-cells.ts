@@ -480,8 +480,7 @@ export class TableMergedCells {
   // A piece was cut beside rows that may stand in another column (of an earlier page): its place
   // in the row is where it stood in its merged cell's row.
   private columnShift(row: TableRowWidget, piece: TableCellWidget): number {
-    const from = pieceSources.get(piece)?.cell.ownerRow;
-    return from === undefined || from.bodyWidget === row.bodyWidget ? 0 : row.x - from.x;
+    return shiftBetweenColumns(pieceSources.get(piece)?.cell.ownerRow, row);
   }
 
   /** Puts the first pending piece whose outer left is x (whole pixels) into the row at the position. */
@@ -523,7 +522,7 @@ export class TableMergedCells {
       const above = part.childWidgets[r] as TableRowWidget;
       // The rows above may stand in another column (of an earlier page): the cells are matched by
       // their place in the row, not on the page.
-      const shift = above.bodyWidget === row.bodyWidget ? 0 : row.x - above.x;
+      const shift = shiftBetweenColumns(above, row);
       let running = above.x + shift;
       for (const cell of above.cells) {
         const left = outerLeft(cell) + shift - spacing;
@@ -566,8 +565,7 @@ export class TableMergedCells {
     row.childWidgets.splice(position, 0, inserted);
     inserted.containerWidget = row;
     // Cut beside rows of another column, the piece takes its place in this row's column.
-    const from = merged.ownerRow;
-    const otherColumn = from !== undefined && from.bodyWidget !== row.bodyWidget && whole(row.x - from.x) !== 0;
+    const otherColumn = whole(shiftBetweenColumns(merged.ownerRow, row)) !== 0;
     this.host.updateChildLocationForRow(row.y, row, undefined, false, otherColumn);
   }
 
@@ -894,4 +892,10 @@ const LIST_LEVEL_PATTERNS = [
 /** The pattern name of a list level for its number code; "None" for any other code. */
 export function getListLevelPattern(code: number): string {
   return Number.isInteger(code) && code >= 0 && code < LIST_LEVEL_PATTERNS.length ? LIST_LEVEL_PATTERNS[code] : 'None';
+}
+
+// How far a row stands from a row of the same table in another column (0 in the same body): cells
+// of a merge are matched and placed by their place within their row, not on the page.
+function shiftBetweenColumns(from: TableRowWidget | undefined, row: TableRowWidget): number {
+  return from === undefined || from.bodyWidget === row.bodyWidget ? 0 : row.x - from.x;
 }
