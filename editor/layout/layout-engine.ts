@@ -815,7 +815,9 @@ export class LayoutEngine {
       },
       kinds: treeElementKinds,
       getParagraphMarkWidth: (format) => this.textHelper.getParagraphMarkWidth(format),
-      layoutListItems: (paragraph, skip) => layoutListItems(markers, markerParagraph(paragraph), skip),
+      // A section's end mark shows no list marker and takes no number: its stored formats belong to
+      // the break (reading the document drops them), also when an edit made a list paragraph the mark.
+      layoutListItems: (paragraph, skip) => (paragraph.isSectionBreak ? markers.clearListElementBox(markerParagraph(paragraph)) : layoutListItems(markers, markerParagraph(paragraph), skip)),
       lines: undefined,
       get layoutTable() {
         const tables = engine().modules.tables;
@@ -1018,12 +1020,14 @@ export const spacingTree: SpacingTree<Widget, Cell, Row> = {
   tableOf: (row) => row.containerWidget as Widget,
   isFirstRow: (row) => row.previousWidget === undefined,
   firstTableBlock: (table) => (table.childWidgets[0] as Row | undefined)?.childWidgets[0]?.childWidgets[0],
-  baseStyle: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.baseStyle,
+  // A section's end mark is weighed without its stored formats, as reading the document leaves it
+  // (an edit that made a list paragraph the mark kept them): it is no neighbour of the same style.
+  baseStyle: (paragraph) => ((paragraph as ParagraphWidget).isSectionBreak ? undefined : (paragraph as ParagraphWidget).paragraphFormat.baseStyle),
   isPlain: (paragraph) => {
     const format = (paragraph as ParagraphWidget).paragraphFormat;
     return format.baseStyle?.name === 'Normal' && (format.listFormat?.listId ?? -1) < 0;
   },
-  listId: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.listFormat?.listId ?? -1,
+  listId: (paragraph) => ((paragraph as ParagraphWidget).isSectionBreak ? -1 : ((paragraph as ParagraphWidget).paragraphFormat.listFormat?.listId ?? -1)),
   contextualSpacing: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.contextualSpacing,
   spaceAfterAuto: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.spaceAfterAuto,
   spaceBeforeAuto: (paragraph) => (paragraph as ParagraphWidget).paragraphFormat.spaceBeforeAuto,

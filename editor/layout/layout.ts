@@ -154,6 +154,13 @@ const FALLBACK_INITIAL_PAGES = 3;
 const FALLBACK_INCREMENTAL_PAGES = 5;
 const SCROLL_UPDATE_DELAY = 50;
 
+// A paragraph among a section's blocks. The tree's blocks carry no `kind`: a paragraph is told by
+// its page-break end, which tables lack. (Read as never one, a page break before a section's end
+// mark kept the page it left empty until the next section's pages had chosen their header kinds.)
+function isParagraphBlock(block: FlowBlock | undefined): block is FlowBlock {
+  return block !== undefined && (block.kind === 'paragraph' || (block.kind === undefined && 'isEndsWithPageBreak' in block));
+}
+
 /** What `layoutItems` answers: nothing, or a promise when laid out asynchronously. */
 export type LayoutResult = void | Promise<void>;
 
@@ -315,7 +322,7 @@ export class Layout<S extends FlowSection = FlowSection> {
         const blocks = lastBody?.childWidgets ?? [];
         endBlock = blocks[blocks.length - 1];
         const before = blocks[blocks.length - 2];
-        if (endBlock?.isSectionBreak === true && before?.kind === 'paragraph') endBlock = before;
+        if (endBlock?.isSectionBreak === true && isParagraphBlock(before)) endBlock = before;
       }
       const sizeChanged = k > 0 && (format.pageHeight !== previousHeight || format.pageWidth !== previousWidth);
       if (previousPart !== undefined && lastPage !== undefined) {
@@ -395,7 +402,7 @@ export class Layout<S extends FlowSection = FlowSection> {
     let last = blocks[blocks.length - 1];
     if (last === undefined || last.kind === 'table') return page;
     const before = blocks[blocks.length - 2];
-    if (last.isSectionBreak === true && before?.kind === 'paragraph' && before.isEndsWithPageBreak === true) last = before;
+    if (last.isSectionBreak === true && isParagraphBlock(before) && before.isEndsWithPageBreak === true) last = before;
     if (helper.compatibilityMode !== 'Word2013' || !(last.isEndsWithPageBreak === true || last.isEndsWithColumnBreak === true)) return page;
     this.sectionHooks.keepNotesOfDroppedPage?.(page);
     helper.pages.pop();

@@ -1212,6 +1212,17 @@ export class LineLayout implements LineCore {
     if (element.isColumnBreak && endsParagraph) {
       const empty = line.nextLine;
       if (empty === undefined || empty.children.length > 0 || empty.paragraph !== paragraph) return;
+      // The paragraph goes on past the break in a later part already (its part laid out again):
+      // the empty line the split left behind the break goes, and the later parts' lines follow it
+      // on, as what follows a break does in a first layout. Laid out on the next page, that empty
+      // line took its height above their first line there.
+      if (goesOnInLaterPart(paragraph)) {
+        dropEmptyLinesAfter(line);
+        for (let rest = paragraph.nextSplitWidget, step = 0; rest instanceof ParagraphWidget && step < 1_000_000; rest = paragraph.nextSplitWidget, step++) paragraph.combine(rest, host.viewer as never);
+        const following = line.nextLine;
+        if (following !== undefined) this.moveToNextPage(following);
+        return;
+      }
       this.moveToNextPage(empty);
       // Laid out again (balancing columns of unequal widths), the next column's part still held
       // the empty line an earlier layout sent there: that stale line was laid out in its place

@@ -5,6 +5,7 @@
 // touched.
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import { BookmarkElementBox } from '../document/bookmark-element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
@@ -107,12 +108,14 @@ function dropMarksOfLaterParts(part: ParagraphWidget): void {
   }
 }
 
-// A list paragraph's part whose first line opens (behind its list marks) with a page or column
-// break, in the page view: a first layout shows its marks on the part behind the break.
+// A list paragraph's part whose first line opens (behind its list marks, and bookmarks named with
+// "_" as a first layout passes over) with a page or column break, in the page view: a first
+// layout shows its marks on the part behind the break.
 function opensWithBreak(part: ParagraphWidget, isContinuous: boolean): boolean {
   if (isContinuous) return false;
   for (const element of part.childWidgets[0]?.children ?? []) {
     if (element instanceof ListTextElementBox) continue;
+    if (element instanceof BookmarkElementBox && element.name.includes('_')) continue;
     return element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
   }
   return false;

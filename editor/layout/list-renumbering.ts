@@ -164,8 +164,10 @@ export class ListRenumbering {
 
   // A paragraph opening with a page break takes its number on its part after the break, as its
   // first layout gives it; with nothing after the break it has no such part, shows no number and
-  // counts nothing (counted, the list's later numbers ran one ahead of a first layout's).
+  // counts nothing (counted, the list's later numbers ran one ahead of a first layout's). Nor does a
+  // section's end mark, whose list format belongs to the break.
   private showsNoNumber(paragraph: ParagraphWidget): boolean {
+    if (paragraph.isSectionBreak) return true;
     return paragraph.nextSplitWidget === undefined && this.host.startsWithPageBreak?.(paragraph) === true;
   }
 

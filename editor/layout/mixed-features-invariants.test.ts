@@ -116,6 +116,15 @@ describe('generated documents mixing features lay out free of page and note prob
     // was closed at the foot without that line, which stays there, and stood 26 px short of it.
     ['tablesNotesHeaders', 1324],
     ['tablesNotesHeaders', 1556],
+    // A row under a header row, moved on whole from a section of columns that starts down the
+    // page, went on from its new column as if never moved: the header row's end in the column
+    // before met its top there, the row was taken for joined to that part, and the move sent it
+    // back to the same column without end (the page-end decision threw).
+    ['plainListsAll', 1348],
+    // A row cut at the page's foot beside a merge begun in the row above and going on past it: the
+    // merge kept three lines on the page, cut at its end, but the cut row kept the height of its
+    // own single line, and the merge's last line stood 8 px below the part's end.
+    ['allNoBlocks', 1152],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

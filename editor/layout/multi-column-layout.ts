@@ -1329,7 +1329,9 @@ export class MultiColumnLayout {
     const rendered = asBody(body.previousRenderedWidget);
     const following = asBody(body.nextRenderedWidget);
     const firstBlock = body.firstChild;
-    if (!isFirstBlock && firstBlock instanceof ParagraphWidget && firstBlock.y !== body.y) body.y = firstBlock.y;
+    // The walk's block opening a later part says nothing of the first part: the walk may have
+    // placed the section's first block anew (below columns grown above it), its body left behind.
+    if ((!isFirstBlock || body !== bodyWidget) && firstBlock instanceof ParagraphWidget && firstBlock.y !== body.y) body.y = firstBlock.y;
     let moved = false;
     const active = viewer.clientActiveArea;
     if (isFirstBlock && following !== undefined && following.page !== body.page && firstBlock instanceof ParagraphWidget) {
@@ -1361,7 +1363,10 @@ export class MultiColumnLayout {
       // (weighed whole in one column, a block that balanced columns share never came back).
       const firstLine = firstBlock.childWidgets[0];
       const needed = firstLine === undefined ? firstBlock.height : firstLine.height;
-      if (!last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && round2(columnsBottom + needed) <= round2(active.y + active.height)) {
+      // The section's end mark stands beside a page break ending its last paragraph: the break
+      // starts the next section on a page of its own.
+      const end = last.isSectionBreak && last.previousRenderedWidget instanceof ParagraphWidget ? last.previousRenderedWidget : last;
+      if (!last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !end.isEndsWithPageBreak && round2(columnsBottom + needed) <= round2(active.y + active.height)) {
         const from = body.page;
         const to = rendered.page;
         if (from !== undefined && to !== undefined) {

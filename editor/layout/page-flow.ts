@@ -99,6 +99,8 @@ export interface PageFlowHost {
   keepChains?: KeepChains;
   /** Lays a page's note area out again (the note layout). */
   layoutfootNote?(area: FootNoteWidget): void;
+  /** Lays the page's note area out again as the page's text stands: its columns are not laid out again under it (the note layout). */
+  layoutNoteArea?(page: ViewPage): void;
   /** Lays out again or shifts a block behind an edit (the shifting walk). */
   reLayoutOrShiftWidgets?(block: Widget): void;
   /** Splits a multi-column section into its columns again (the column layout). */
@@ -185,6 +187,32 @@ export function firstColumnOnPage(body: BodyWidget): BodyWidget {
     first = before;
   }
   return first;
+}
+
+/**
+ * The room the notes placed before a part take in its page's area, with the separator gap (0 with
+ * none). Notes of a page opened by a section of columns stand side by side in the area's columns:
+ * the tallest column takes the room, not their sum. Told apart by their column: a note's part
+ * balanced into a later column keeps the body x of the area's first (summed with the part before
+ * it, the free area ended a line above the area).
+ */
+function placedNotesRoom(before: readonly BodyWidget[], gap: number, body: BodyWidget): number {
+  if (before.length === 0) return 0;
+  const inColumns = opensWithColumns(body);
+  const columns = new Map<number, number>();
+  for (const note of before) {
+    const column = inColumns ? note.columnIndex : 0;
+    let height = columns.get(column) ?? 0;
+    for (const block of note.childWidgets) height += block.height;
+    columns.set(column, height);
+  }
+  return gap + Math.max(...columns.values());
+}
+
+// Whether the body's page is opened by a section of columns: its note area is laid out in columns.
+function opensWithColumns(body: BodyWidget): boolean {
+  const firstBody = (body.page as ViewPage | undefined)?.bodyWidgets[0];
+  return (firstBody?.sectionFormat?.numberOfColumns ?? 1) > 1;
 }
 
 /**
@@ -520,13 +548,16 @@ export class PageFlow {
     const page = body?.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
     if (part === undefined || !(body instanceof BodyWidget) || part.containerWidget !== body || page === undefined || isNoteBody(body)) return 0;
-    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return 0;
     const lines = part.childWidgets;
     const from = lines.indexOf(line);
     if (from < 0) return 0;
+    // In columns the lines go on into the paragraph's parts in the page's later columns, laid out
+    // again too: their notes leave the area as well (left, the columns before them ended short).
+    const parts = part.getSplitWidgets();
+    const laterLines = (body.sectionFormat?.numberOfColumns ?? 1) > 1 ? parts.slice(parts.indexOf(part) + 1).filter((other): other is ParagraphWidget => other instanceof ParagraphWidget && bodyOf(other)?.page === page).flatMap((other) => other.childWidgets) : [];
     const heightBefore = area?.height ?? 0;
     const touched = new Set<FootNoteWidget>();
-    for (const later of lines.slice(from)) {
+    for (const later of [...lines.slice(from), ...laterLines]) {
       for (const element of later.children) {
         if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
         const note = element.bodyWidget;
@@ -565,21 +596,7 @@ export class PageFlow {
   private setFreeAreaForNotesPlaced(part: ParagraphWidget, target: BodyWidget, viewer: PageFlowViewer, notes: readonly BodyWidget[]): { notesBefore: boolean } | undefined {
     const placed = this.notesPlacedBefore(part, target, viewer, notes);
     if (placed === undefined) return undefined;
-    // Notes of a page opened by a section of columns stand side by side in the area's columns:
-    // the tallest column takes the room, not their sum. Told apart by their column: a note's
-    // part balanced into a later column keeps the body x of the area's first (summed with the
-    // part before it, the free area ended a line above the area).
-    const firstBody = (target.page as ViewPage | undefined)?.bodyWidgets[0];
-    const inColumns = (firstBody?.sectionFormat?.numberOfColumns ?? 1) > 1;
-    const columns = new Map<number, number>();
-    for (const note of placed.before) {
-      const column = inColumns ? note.columnIndex : 0;
-      let height = columns.get(column) ?? 0;
-      for (const block of note.childWidgets) height += block.height;
-      columns.set(column, height);
-    }
-    const reserved = placed.before.length > 0 ? placed.gap + Math.max(...columns.values()) : 0;
-    const bottom = placed.bottom - reserved;
+    const bottom = placed.bottom - placedNotesRoom(placed.before, placed.gap, target);
     const active = viewer.clientActiveArea;
     const area = viewer.clientArea;
     active.height = Math.max(0, bottom - active.y);
@@ -609,12 +626,26 @@ export class PageFlow {
     if (placed === undefined || (own.length === 0 && !placed.behind)) return undefined;
     const active = viewer.clientActiveArea;
     const rooms: number[] = [active.height];
-    let taken = placed.before.length > 0 ? placed.gap : 0;
-    for (const note of placed.before) for (const block of note.childWidgets) taken += block.height;
+    let taken = placedNotesRoom(placed.before, placed.gap, targetBody);
     // The same measured from the free area as it stands: it gives back the room of the area's
     // notes that are not placed before the paragraph. The lower of the two holds (a free area
     // set before notes came is not made larger than their room allows, nor the other way).
     const area = page?.footnoteWidget;
+    // On a page opened by a section of columns the notes stand side by side in the area's columns,
+    // the paragraph's own too (a note balanced into two columns takes half its lines' height):
+    // each count of lines has the room of the tallest column (summed, the lines its note fits
+    // beside went on).
+    if (opensWithColumns(targetBody)) {
+      const before = taken;
+      const released = area === undefined ? 0 : placedNotesRoom(area.bodyWidgets, placed.gap, targetBody) - before;
+      const staying = [...placed.before];
+      for (const notes of perLine) {
+        staying.push(...notes);
+        const withOwn = placedNotesRoom(staying, placed.gap, targetBody);
+        rooms.push(Math.min(placed.bottom - withOwn - active.y, active.height + released - (withOwn - before)));
+      }
+      return rooms;
+    }
     let released = 0;
     if (area !== undefined && area.bodyWidgets.length > 0) {
       for (const note of area.bodyWidgets) if (!placed.before.includes(note)) released += note.height;
@@ -669,10 +700,13 @@ export class PageFlow {
 
   // A whole three-line paragraph with widow control of which exactly two lines fit the free area.
   // The footnotes the lines reference count in the room for that many lines (`rooms`, when given).
+  // The empty line of the mark behind a closing line break is not one of the three (see
+  // `widowLineCount`): the line core's widow test saw the break's line alone.
   private isOrphanAfterWidowMove(paragraph: ParagraphWidget, viewer: PageFlowViewer, rooms?: readonly number[]): boolean {
     const format = paragraph.paragraphFormat;
     const lines = paragraph.childWidgets;
-    if (lines.length !== 3 || format.keepLinesTogether || !format.widowControl) return false;
+    const markLine = lines.length === 4 && widowLineCount(paragraph) === 3;
+    if ((lines.length !== 3 && !markLine) || format.keepLinesTogether || !format.widowControl) return false;
     if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
     const free = viewer.clientActiveArea.height;
     // The second line stays with its whole height: the paragraph goes on after it.
@@ -680,7 +714,8 @@ export class PageFlow {
     const two = lines[0].height + second;
     const forTwo = rooms?.[2] ?? free;
     const forThree = rooms?.[3] ?? free;
-    return two <= forTwo && two - second + lines[1].height + lines[2].height - this.lastLineHang(lines[2]) > forThree;
+    const third = markLine ? lines[2].height : lines[2].height - this.lastLineHang(lines[2]);
+    return two <= forTwo && two - second + lines[1].height + third > forThree;
   }
 
   // ----- Splitting a paragraph at the end of the free area -----
@@ -839,6 +874,13 @@ export class PageFlow {
         nextBody = this.moveBlocksToNextPage(block, true, false, false, toNextPage);
         if (nextBody !== targetBody) {
           viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
+          // A column of a section running on below other text starts where its body does, not at
+          // the page's top.
+          const free = viewer.clientActiveArea;
+          if (nextBody.y > free.y) {
+            free.height -= nextBody.y - free.y;
+            free.y = nextBody.y;
+          }
           if (state.keepWithNext && chainIndex > 0 && block instanceof ParagraphWidget && chains !== undefined) {
             const firstThere = nextBody.childWidgets[0];
             const target = firstThere instanceof ParagraphWidget && firstThere.equals(block) ? firstThere : this.newPartOf(block);
@@ -1071,7 +1113,10 @@ export class PageFlow {
       removeFrom(old.childWidgets, block);
       old.height -= block.height;
       const oldPage = (old as BodyWidget).page as ViewPage | undefined;
-      if (oldPage?.footnoteWidget !== undefined && noteBodies !== undefined) this.moveFootNotesToPage(noteBodies, old as BodyWidget, target);
+      // The block stands in no body while its notes move: laying the pages' columns out again
+      // under their note areas then sent on the blocks placed in the target, and the block went
+      // in at its old index among those left, before blocks it follows (its text out of order).
+      if (oldPage?.footnoteWidget !== undefined && noteBodies !== undefined) this.moveFootNotesToPage(noteBodies, old as BodyWidget, target, true);
       // A block moved on to a later column of its section on the same page leaves an empty column
       // (dropping it renumbered the later column, which then stood at the wrong column's place).
       const laterColumn = old instanceof BodyWidget && target.page === old.page && target.index === old.index && target.columnIndex > old.columnIndex;
@@ -1368,7 +1413,9 @@ export class PageFlow {
           notes = references === undefined ? [] : this.getFootNoteWidgetsBy(current, references);
         } else notes = this.getFootNoteWidgetsOf(current, false);
         if (notes.length > 0) {
-          this.moveFootNotesToPage(notes, body, target);
+          // The blocks stand half moved: laid out again under the note areas, the page's columns
+          // sent on blocks still left here, and this move then put one in a second time.
+          this.moveFootNotesToPage(notes, body, target, true);
           holders = undefined;
         }
       }
@@ -1587,9 +1634,10 @@ export class PageFlow {
 
   /**
    * Moves note bodies from the footnote area of one container's page to another's: in front of the
-   * notes there when the page is later, after them when it is earlier; areas are laid out again.
+   * notes there when the page is later, after them when it is earlier; areas are laid out again
+   * (with `textStands`, as the pages' text stands, their columns not laid out again under them).
    */
-  moveFootNotesToPage(noteBodies: readonly BodyWidget[], from: Widget, to: Widget): void {
+  moveFootNotesToPage(noteBodies: readonly BodyWidget[], from: Widget, to: Widget, textStands = false): void {
     if (noteBodies.length === 0) return;
     const fromPage = pageOfBlock(from) ?? ((from as BodyWidget).page as ViewPage | undefined);
     const toPage = pageOfBlock(to) ?? ((to as BodyWidget).page as ViewPage | undefined);
@@ -1635,12 +1683,17 @@ export class PageFlow {
       const laying = state.islayoutFootnote;
       state.islayoutFootnote = true;
       try {
-        this.host.layoutfootNote?.(left);
+        this.layOutNoteArea(fromPage, left, textStands);
       } finally {
         state.islayoutFootnote = laying;
       }
     }
-    if (toPage.footnoteWidget !== undefined) this.host.layoutfootNote?.(toPage.footnoteWidget);
+    if (toPage.footnoteWidget !== undefined) this.layOutNoteArea(toPage, toPage.footnoteWidget, textStands);
+  }
+
+  private layOutNoteArea(page: ViewPage, area: FootNoteWidget, textStands: boolean): void {
+    if (textStands && this.host.layoutNoteArea !== undefined) this.host.layoutNoteArea(page);
+    else this.host.layoutfootNote?.(area);
   }
 
   /**
@@ -1704,9 +1757,8 @@ export class PageFlow {
     this.layOutReleasedAreas(touched);
   }
 
-  // The areas notes were taken out of are laid out again (one left empty leaves its page), the
-  // viewer's areas kept.
-  private layOutReleasedAreas(touched: ReadonlySet<FootNoteWidget>): void {
+  /** The areas notes were taken out of are laid out again (one left empty leaves its page), the viewer's areas kept. */
+  layOutReleasedAreas(touched: ReadonlySet<FootNoteWidget>): void {
     const viewer = this.viewer;
     const savedArea = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();

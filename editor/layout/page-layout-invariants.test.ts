@@ -302,6 +302,24 @@ describe('the page invariants checker', () => {
     if (reported.length === 0) expect(problems).toEqual([]);
   });
 
+  // A cell merged over the first two of three rows: its text stands within those rows. Moved
+  // down past them it is reported, unless the merge ends in an "Exactly" row, which clips it.
+  it.each<[string, (part: TableWidget) => void, number]>([
+    ['as laid out', () => undefined, 0],
+    ['its paragraph 30 px lower', (part) => ((part.rows[0].cells[1].childWidgets[0] as ParagraphWidget).y += 30), 1],
+    ['its paragraph 30 px lower, the merge ending in an "Exactly" row', (part) => {
+      (part.rows[0].cells[1].childWidgets[0] as ParagraphWidget).y += 30;
+      part.rows[1].rowFormat.heightType = 'Exactly';
+    }, 0],
+  ])('a merged cell\'s text within the rows of its merge: %s', (_, change, reported) => {
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 2 }], [100], [100, 100]] }, [[[['a']], [['merged']]], [[['b']]], [[['c']], [['d']]]]);
+    const document = layoutPages([[table]], { wired: true });
+    const part = document.pages[0].bodyWidgets[0].childWidgets.find((block): block is TableWidget => block instanceof TableWidget)!;
+    expect(part.rows[0].cells[1].rowSpan).toBe(2);
+    change(part);
+    expect(document.problems().filter((problem) => problem.includes('the merged cell at column 1')).length).toBe(reported);
+  });
+
   // Two one-column sections, the second continuous, then a two-column section on a new page
   // ending the document with an endnote: each change moves one body or the endnote area.
   const shared = (): PagesDocument => {

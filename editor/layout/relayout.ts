@@ -273,6 +273,25 @@ function opensPageBody(block: Widget): boolean {
   return true;
 }
 
+// Whether the block's last part stands in a section in columns on a later page than a page of
+// the section whose first column ends short, with room for the first line of the column after
+// it: such columns stood as the section's end (balanced above the endnotes, say).
+function columnsStandShortBefore(block: Widget, viewer: RelayoutViewer): boolean {
+  const lastBody = pageBodyOf(lastSplit(block));
+  if (lastBody === undefined || columnsOf(lastBody) <= 1) return false;
+  let part: Widget | undefined = lastBody.previousSplitWidget;
+  for (let step = 0; part instanceof BodyWidget && part.page === lastBody.page && step < MAX_STEPS; step++) part = part.previousSplitWidget;
+  if (!(part instanceof BodyWidget)) return false;
+  let first: BodyWidget = part;
+  for (let step = 0; first.previousSplitWidget instanceof BodyWidget && first.previousSplitWidget.page === part.page && step < MAX_STEPS; step++) first = first.previousSplitWidget;
+  const next = first.nextSplitWidget;
+  const last = first.lastChild as Widget | undefined;
+  const following = next instanceof BodyWidget && next.page === first.page ? next.firstChild : undefined;
+  if (last === undefined || !(following instanceof ParagraphWidget)) return false;
+  const line = following.childWidgets[0];
+  return line !== undefined && roomBelowIn(viewer, first, last.y + last.height) >= line.height;
+}
+
 // A body of a page (not a note body, not a header or footer).
 function pageBodyOf(block: Widget | undefined): BodyWidget | undefined {
   const body = block === undefined ? undefined : bodyOf(block);
@@ -843,6 +862,9 @@ export class Relayout {
     if (paragraph.getSplitWidgets().length > 1) return false;
     const container = outer.containerWidget;
     if (!(container instanceof BodyWidget) || container.containerWidget !== undefined || container.noteArea !== undefined) return false;
+    // Placing the rows anew keeps each note whole where a first layout cuts one at a column or
+    // page end of a section in columns: such a table is laid out again.
+    if (columnsOf(container) > 1 && (outer.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0)) return false;
     const grid = this.checkGrid(outer, paragraph);
     if (grid === 'changed') return false;
     // A check that joined the table's parts left none on its page to keep in place.
@@ -1019,6 +1041,10 @@ export class Relayout {
     // A block opening such a page top is handed on too when the blocks behind it stand in place:
     // its lines may have changed (a shorter first line, say) without its height changing.
     if ((current === undefined || behindBreakAtTop || opensPageBody(block)) && host.isShiftingEnabled && !viewer.isContinuous && (behindBreakAtTop || pageTopStart(block, room) !== undefined)) host.blockToShift = block;
+    // The document's last block, in a section in columns going on from a page whose columns
+    // stand short: balanced as the section's end before the edit, they are filled now that the
+    // section goes on, and only the walk lays them out again.
+    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && columnsStandShortBefore(block, viewer)) host.blockToShift = firstSplit(block);
     // A line of the paragraph carried to the next page's top (Backspace joined the paragraph to
     // the one before, or a note was inserted near the page's foot) took along whole a footnote too
     // tall for a page, where a first layout cuts it under that line. The shift lays such a

@@ -258,6 +258,15 @@ interface SectionPlan {
   // Section format settings and stored headers and footers over those of the generated section.
   readonly format?: Record<string, unknown>;
   readonly headersFooters?: Record<string, unknown>;
+  // The section's block (by its place in the section) that gets a column break after its first run.
+  readonly columnBreakIn?: number;
+}
+
+// A copy of the block with a column break behind its first run.
+function withColumnBreak(block: unknown): unknown {
+  const copy = structuredClone(block) as { inlines: unknown[] };
+  copy.inlines.splice(1, 0, { text: '\u000e', characterFormat: {} });
+  return copy;
 }
 
 function sectioned(seed: number, plans: readonly SectionPlan[], features: Record<string, boolean> = {}, notes = false): EditableDocument {
@@ -274,7 +283,7 @@ function sectioned(seed: number, plans: readonly SectionPlan[], features: Record
       ...generated.sections[0],
       ...(plan.headersFooters === undefined ? {} : { headersFooters: plan.headersFooters }),
       sectionFormat: { ...format, breakCode: plan.breakCode, ...columns, ...plan.format },
-      blocks: blocks.slice(taken, taken + plan.count),
+      blocks: blocks.slice(taken, taken + plan.count).map((block, k) => (k === plan.columnBreakIn ? withColumnBreak(block) : block)),
     };
     taken += plan.count;
     return section;
@@ -317,6 +326,22 @@ describe('balanced columns before a continuous section behind an edit', () => {
     expect(bodiesOn(document, 0)).toEqual(['s0c0', 's1c0', 's1c1', 's2c0']);
     const before = dumpLayout(document);
     edit(document, pick(document));
+    expect(dumpLayout(document)).not.toEqual(before);
+    expectSameAsFresh(document);
+  });
+
+  // Below them a continuous section of two columns with a column break: typing that lengthens the
+  // balanced columns left them unbalanced (the walk, starting in the section below, took that
+  // section's column break for theirs), one column long, over the section below.
+  it('typing in balanced columns above a section of columns with a column break balances them again', () => {
+    const document = sectioned(9, [
+      { count: 3, columns: 1, breakCode: 'NewPage' },
+      { count: 3, columns: 2, breakCode: 'NoBreak' },
+      { count: 6, columns: 2, breakCode: 'NoBreak', columnBreakIn: 1 },
+    ]);
+    const before = dumpLayout(document);
+    const balancedOnes = inTwoColumns(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 1);
+    insertText(document, balancedOnes.at(-1)!, 5, ' lorem ipsum dolor sit amet'.repeat(6));
     expect(dumpLayout(document)).not.toEqual(before);
     expectSameAsFresh(document);
   });
@@ -375,6 +400,39 @@ describe('header and footer kinds behind an edit', () => {
     insertText(document, paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 1).at(-1)!, 5, ' and so the agreement ends here'.repeat(6));
     expect(document.pages.length).toBe(pages + 1);
     expectSameAsFresh(document);
+  });
+});
+
+describe('a page break ending a section behind an edit', () => {
+  // A page break typed at the end of a section's last paragraph: the section's end mark stays
+  // beside the break and the next section starts the page after it. A first layout kept the page
+  // the break left empty until the next section's pages were made (its header kinds, odd or even,
+  // chosen a page late); the shift pulled a continuous section, one column or two, back below the
+  // break.
+  const kinds = { differentFirstPage: true, differentOddAndEvenPages: true };
+  const line = (text: string) => ({ blocks: [{ paragraphFormat: {}, characterFormat: {}, inlines: [{ text, characterFormat: {} }] }] });
+  const stored = { firstPageHeader: line('First page'), header: line('Odd page'), evenHeader: line('Even page') };
+  const kindByPlace = (document: EditableDocument): string[] =>
+    document.pages.map((page, k) => {
+      const body = page.bodyWidgets[0];
+      const opens = k === 0 || document.pages[k - 1].bodyWidgets.at(-1)?.sectionIndex !== body.sectionIndex;
+      return opens ? 'FirstPageHeader' : k % 2 === 1 ? 'EvenHeader' : 'OddHeader';
+    });
+  it.each([
+    ['a new-page section with odd and even headers takes the kinds of its pages', 'NewPage', 1],
+    ['a continuous section starts the page after the break', 'NoBreak', 1],
+    ['a continuous section in two columns starts the page after the break', 'NoBreak', 2],
+  ] as const)('%s', (_name, breakCode, columns) => {
+    const document = sectioned(9, [
+      { count: 3, columns: 1, breakCode: 'NewPage', format: kinds, headersFooters: stored },
+      { count: 12, columns, breakCode, format: kinds, headersFooters: {} },
+    ]);
+    const last = paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 0).at(-1)!;
+    insertPageBreak(document, last, 100_000);
+    expectSameAsFresh(document);
+    const secondStarts = document.pages.findIndex((page) => page.bodyWidgets.some((body) => body.sectionIndex === 1));
+    expect(document.pages[secondStarts].bodyWidgets.map((body) => body.sectionIndex)).not.toContain(0);
+    expect(document.pages.map((page) => page.headerWidget?.headerFooterType)).toEqual(kindByPlace(document));
   });
 });
 
@@ -1265,6 +1323,16 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // (let rise over them, the area kept its notes on that page and the first column ended three
     // lines short).
     ['a paragraph alone on its page, cut already, holds the note area down after an edit too', 14, true, [['insert', 28, 394, 'x'], ['insert', 34515878, 395, 'b']]],
+    // A join lays the three columns above a continuous section out again, room left below them:
+    // the section's first paragraph, cut by a page break, was weighed whole against that room and
+    // its section stayed on the next page (a first layout starts it below the columns, the break
+    // sending the rest on).
+    ['a continuous section opening with a paragraph cut by a page break goes back below the columns', 9, true, [['format', 2054209996, 40, 'b'], ['enter', 741320379, 399, 'a'], ['join', 541977236, 296, 'b']]],
+    // A deletion in the two columns opening a page moves the one-column section below them: cut
+    // at the page's foot, its paragraph kept a line short, a note of its own balanced over the
+    // note area's two columns weighed with both columns' lines summed; the next part, placed
+    // there again, kept that line as a part of its own (a first layout cuts it a line later).
+    ['a paragraph below columns weighs its note in the note area\'s columns by the taller column', 54, true, [['delete', 335878329, 211, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -1280,6 +1348,88 @@ describe('generated documents with tables, notes, columns, headers and breaks be
       if (fresh) expectSameAsFresh(document);
     }
   });
+});
+
+// Every text of the saved document in reading order (body, tables, notes, headers and footers).
+const savedTextInOrder = (saved: unknown): string => (JSON.stringify(saved).match(/"text":"(?:[^"\\]|\\.)*"/g) ?? []).map((t) => JSON.parse(t.slice(7)) as string).join('');
+
+// The saved text with `typed` put in at the one place that gives `after`, if any: where the two
+// texts part, or up to the typed text's length before (the typed text may repeat what precedes it).
+const withTypedText = (before: string, after: string, typed: string): string => {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start++;
+  for (let at = start; at >= Math.max(0, start - typed.length); at--) {
+    const expected = before.slice(0, at) + typed + before.slice(at);
+    if (expected === after) return expected;
+  }
+  return before.slice(0, start) + typed + before.slice(start);
+};
+
+const savedTextMixes = {
+  all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
+  allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
+  plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
+} as const;
+
+type SavedTextStep = readonly ['insert' | 'delete' | 'enter' | 'join' | 'format' | 'break', number, number, string];
+
+// Runs the steps on the generated document with shifting on; after each, the saved text is the
+// text before with only what the step types put in where it was typed (a page break adds its
+// break; Enter and a join add nothing). With `fresh`, each edit also lays out as a fresh layout.
+function expectSavedTextUnmoved(mix: keyof typeof savedTextMixes, seed: number, fresh: boolean, steps: readonly SavedTextStep[]): void {
+  const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes[mix]))), { shifting: true, caret: true });
+  for (const [kind, at, offset, key] of steps) {
+    const before = savedTextInOrder(writeDocument(document));
+    applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+    const after = savedTextInOrder(writeDocument(document));
+    const added = kind === 'insert' ? text(key) : kind === 'break' ? '\f' : '';
+    expect(after).toBe(withTypedText(before, after, added));
+    if (fresh) expectSameAsFresh(document);
+  }
+}
+
+describe('generated documents behind typing save the typed text where it was typed and the rest unmoved', () => {
+  // Each row's typing pushes a paragraph holding a footnote reference, in a section of columns,
+  // from the next page back into the last column of the page before to be cut there; its note came
+  // to that page's area first, whose layout laid the page's columns out again while the part stood
+  // in neither body: the text they sent on made a new part on the next page, and the part, put
+  // in behind, was saved with a piece of the paragraph inside its later text. With `fresh`, the
+  // edit also lays out as a fresh layout.
+  it.each([
+    // Its note's reference stands in the last column of the page: shifted there, its lines were
+    // weighed without the note, whose area then rose over the columns before; laid out again under
+    // it, they ended short as the line went on with its note to the next page.
+    ['a list paragraph over three columns and two pages', 'plainListsAll', 31, true, [['insert', 528379884, 396, 'b']]],
+    ['a paragraph with line breaks, a check box and its note at its end', 'all', 13, true, [['insert', 1901286716, 459, 'b']]],
+    ['a paragraph with a note in its later text', 'plainListsAll', 10, true, [['insert', 6854415, 55, 'a']]],
+    // Enter at a paragraph's end in a column above a paragraph cut at the column's foot (no text
+    // typed: the saved text stays as it was). The cut paragraph's part on the next page was pushed
+    // back to be cut again, the columns laid out under its note sent the column's blocks on to the
+    // next page, and the part went in ahead of them: its text was saved before the blocks it follows.
+    ['a paragraph cut at a column\'s foot behind an Enter', 'all', 1, false, [['enter', 1107839463, 579, 'b']]],
+    ['a list paragraph cut at a column\'s foot behind typing', 'plainListsAll', 33, true, [['insert', 1812794291, 439, 'a']]],
+    // Backspace joining two paragraphs (no text typed) does the same further down the section.
+    ['a list paragraph cut at a column\'s foot behind a join', 'plainListsAll', 51, true, [['join', 608137682, 114, 'a']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
+});
+
+describe('generated documents behind edits near notes save their text unmoved', () => {
+  it.each([
+    // Enter sends the blocks behind a paragraph cut at a column's foot on to the next column, a
+    // table with notes among them: moved with the table, its notes laid their areas out, which
+    // laid the page's columns out again and sent the table on already; the move then put it in
+    // the next column a second time, and the walk met it there again and again (it threw).
+    ['blocks sent on with their notes go on once', 'allNoBlocks', 27, true, [['enter', 382851569, 208, 'x']]],
+    // The endnotes start under the last page's columns and go on to a page of endnotes alone. A
+    // page break sends the text on a page: the notes' rest went on to the page after, their first
+    // part stayed on the page the text left (the last page holding no text, no area was gathered),
+    // and the note was saved without its rest.
+    ['an endnote cut onto a page of endnotes alone follows the text to its new last page', 'plainListsAll', 8, true, [['break', 2055362872, 587, 'a']]],
+    // Page breaks send a table of 55 rows with notes over pages of two columns, and the blocks
+    // behind it on to the next page: sent on with their notes, a paragraph among them went into
+    // the next page's column twice, as above, and the text behind the table was saved out of place.
+    ['blocks sent on behind a table with notes keep their order', 'plainListsAll', 22, false, [['break', 1260036648, 532, 'b'], ['break', 1122237554, 145, 'x'], ['break', 1455946285, 90, 'a']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
 describe('parts of generated documents in columns with notes: an edit lays out as a fresh layout', () => {
@@ -1352,6 +1502,21 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // into the second column, while the note stayed on that page and was never placed again (a
     // first layout finds no room for it and keeps the line with its note on the next page).
     ['a reference taken up into the next column from a later page has its note placed again', 4, [[0, [9, 10, 11, 29, 30, 31, 34]], [2, [0, 1, 2, 3]]], [['delete', 10, 176, 'a']]],
+    // A page break in the last paragraph of a last section in three columns sends its rest on to
+    // a new page: the page it leaves, balanced before as the section's end above the endnotes,
+    // kept its short columns, nothing behind the paragraph to walk (a first layout fills them).
+    ['columns balanced as the section\'s end are filled when the section goes on to a new page', 23, [[1, [2, 3]], [2, [20, 21, 22, 23, 24, 25]]], [['break', 7, 118, 'a']]],
+    // Typing lengthens the three columns above a continuous section in three columns: the walk
+    // placed the section's first paragraph below them, then laid the section out again from the
+    // paragraph its page break sends to the next page, from the y the section's first body kept
+    // from before the edit (over the longer columns).
+    ['a section in columns laid out again from a later part starts where its first paragraph was placed', 23, [[1, [0, 1, 2, 3]], [2, [25]]], [['break', 4, 118, 'a'], ['insert', 0, 371, 'b']]],
+    // Typing lengthens three columns above a continuous one-column section whose first paragraph
+    // holds a footnote, balanced with the page's other notes under the columns: the split weighed
+    // the note whole and sent the paragraph on, the pull-back brought it and its note back whole,
+    // and the paragraph stood over the columns' end (a first layout cuts the note under the
+    // paragraph's two lines that fit there, the rest going on with the paragraph).
+    ['a continuous section pulled back below columns cuts its note there as a first layout does', 12, [[0, [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 14, 15, 16, 18, 19, 20, 21, 22, 23, 25, 26, 27, 29, 30, 31, 32, 33]], [1, [0, 1, 5]]], [['insert', 24, 594, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1471,6 +1636,15 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // started on: laid out again, its columns lost the emptied parts on that page, and the
     // paragraph at the next page's top took the space before a first layout drops there.
     ['a continuous section gone on to the next page drops its space before there when laid out again', 50, [['delete', 2147483622, 40, 'b']]],
+    // Typing in a paragraph running from the first of three columns into the second, where its
+    // reference's line stood with its note: laid out again, the first column ended above that
+    // note, left in the page's area, and its last lines went on (a first layout has no note there
+    // yet, fills the column and carries the reference's line on to the next page with its note).
+    ['a paragraph laid out again in columns takes its later columns\' notes off the area', 21, [['join', 77740910, 565, 'x'], ['delete', 1866309366, 38, 'a'], ['insert', 2091833130, 100, 'b']]],
+    // Typing in a section of three columns lengthens it over the continuous section of columns
+    // below it: a block of that section sent on to its next column was laid out from the page's
+    // top, not from the column's top below the section above (the two sections' text overlapping).
+    ['a block sent to the next column of a section below other text starts at that column\'s top', 35, [['insert', 1717858861, 60, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1579,6 +1753,37 @@ describe('generated documents with headers and breaks: the space before of a par
     ['a continuous section goes back only if its part fits above that page\'s footer', 80, [['break', 1969780079, 400, 'a'], ['join', 2147483643, 17, 'x'], ['join', 580752738, 183, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { headers: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with notes: a paragraph cut by a page or a break behind an edit', () => {
+  const mixes = {
+    notesOnly: { notes: true },
+    tablesNotesHeaders: { tables: true, notes: true, headers: true, breaks: true },
+  } as const;
+  it.each([
+    // The walk starts again at a page top and weighs the paragraph there behind the page before's
+    // text, where two of its three lines fit; its last line closes with a line break, behind
+    // which stands the mark's empty line. The line core's widow test sees the break's line alone
+    // and takes a second along, leaving the first alone: the paragraph goes whole. The split
+    // counted four lines and cut it one and three.
+    ['a three-line paragraph closing with a line break goes on whole when two lines fit', 'notesOnly', 16, [['join', 1692982678, 183, 'a'], ['insert', 700731665, 174, 'b']]],
+    // Typing in a list paragraph over three pages, cut on page 2 by a column break (a one-column
+    // section: the break starts a page): laid out again, the break's line left an empty line
+    // behind it in its part, taken for the paragraph's end and laid out on the next page above
+    // the part standing there, and the blocks behind stood that line's height too low.
+    ['a paragraph going on past a column break in a later part gets no empty line behind the break', 'tablesNotesHeaders', 39, [['enter', 1940856153, 76, 'b'], ['insert', 471526412, 381, 'b']]],
+    // A page break sends the text on a page: a paragraph with a seven-line note comes to the page
+    // of a table whose note stood there, and the table, placed anew, goes on to the next page with
+    // its note. Taken off the page's area, the table's note left the area's top where it had
+    // taken it, two lines over a gap at the page's foot.
+    ['a table going on with its note leaves the notes behind it at the page\'s foot', 'tablesNotesHeaders', 58, [['break', 1078875644, 90, 'a']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, mixes[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);

@@ -6,6 +6,7 @@
 
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BookmarkElementBox } from '../document/bookmark-element-box';
 import { ListTextElementBox } from '../document/list-text-element-box';
 import { TextElementBox } from '../document/text-element-box';
 import type { ParagraphWidget } from '../document/paragraph-widget';
@@ -17,6 +18,7 @@ import {
   applyRandomEdit,
   deleteText,
   dumpLayout,
+  formatParagraph,
   freshLayout,
   insertPageBreak,
   insertText,
@@ -314,6 +316,47 @@ describe('list numbers behind an edit that lays balanced columns out again', () 
       { kind: 'insert', at: 2147483635, offset: 393, text: 'x' },
       { kind: 'join', at: 10, offset: 7, text: ' the parties agree' },
     ]],
+    // A page break typed in a three-column section sends three parts of a paragraph with a note
+    // into one column of the next page: the middle one emptied into the first, the third was placed
+    // behind it as a part of its own (two parts of one paragraph in a column); and further on a
+    // paragraph cut by a column break, laid out again, kept its note's line above a note area
+    // that has no room under the full columns beside it, the note left on the next page.
+    ['parts of a paragraph sent into one column together run on as one; a line whose note has no room under the columns goes on', 23, plainAll, [{ kind: 'break', at: 1134273471, offset: 118, text: ' the parties agree' }]],
+    // A page break typed above sends two parts of each of two paragraphs into one column together;
+    // placed and split one by one, they took more room than the run of lines, and the table behind
+    // them went on to the next column, where a fresh layout has its rows in the column before.
+    ['parts of paragraphs gathered into one column by a page break are split as one run', 19, plainAll, [
+      { kind: 'insert', at: 1019983205, offset: 481, text: ' the parties agree' },
+      { kind: 'join', at: 2027713649, offset: 432, text: long },
+      { kind: 'insert', at: 546877719, offset: 558, text: long },
+      { kind: 'insert', at: 1395176880, offset: 564, text: long },
+      { kind: 'insert', at: 871878087, offset: 435, text: long },
+      { kind: 'join', at: 1221216227, offset: 334, text: long },
+      { kind: 'break', at: 2040612236, offset: 329, text: long },
+    ]],
+    // Typing lengthens the columns of a section balanced above a continuous section whose columns
+    // hold a column break: they were left unbalanced (the walk took that break for theirs), their
+    // last lines in the next column where a fresh layout keeps them in the first.
+    ['columns balanced above a section with a column break are balanced again after typing', 4, plainAll, [
+      { kind: 'insert', at: 2134875022, offset: 571, text: ' the parties agree' },
+      { kind: 'join', at: 511867098, offset: 375, text: ' the parties agree' },
+      { kind: 'delete', at: 1490503021, offset: 229, text: ' the parties agree' },
+      { kind: 'insert', at: 2111159744, offset: 102, text: ' the parties agree' },
+      { kind: 'insert', at: 1565441459, offset: 200, text: long },
+    ]],
+    // Enter behind a section's last list paragraph makes the new empty paragraph the section's end
+    // mark, keeping the list format: a later indent change redrew the numbers behind it and the
+    // mark took one, the next section's numbers one ahead of a fresh layout's.
+    ['a section end mark made by Enter takes no number in the redraw behind a later edit', 46, plainAll, [
+      { kind: 'delete', at: 1646285007, offset: 536, text: ' the parties agree' },
+      { kind: 'enter', at: 1842897824, offset: 38, text: ' the parties agree' },
+      { kind: 'delete', at: 1529726231, offset: 7, text: 'x' },
+      { kind: 'insert', at: 1499269659, offset: 42, text: long },
+      { kind: 'break', at: 2130115995, offset: 514, text: 'x' },
+      { kind: 'insert', at: 766140715, offset: 155, text: ' the parties agree' },
+      { kind: 'enter', at: 1865216272, offset: 480, text: ' the parties agree' },
+      { kind: 'format', at: 334712053, offset: 200, text: ' the parties agree' },
+    ]],
   ] satisfies [string, number, Mix, RandomEdit[]][])('%s (seed %i)', (_name, seed, mix, edits) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
     for (const edit of edits) {
@@ -361,12 +404,14 @@ describe('list marks of a paragraph opening with a page or column break', () => 
     return openPages(writeDocument(openPages({ ...base, sections: [{ ...base.sections[0], sectionFormat, blocks }] })), { shifting: true, caret: true });
   }
   const isBreak = (element: unknown): boolean => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
-  // Takes out the runs before the paragraph's break, as selecting them and pressing Delete does.
-  function deleteBeforeBreak(document: EditableDocument, paragraph: ParagraphWidget): void {
+  // Takes out the runs before the paragraph's break, as selecting them and pressing Delete does
+  // (with `keepBookmarks`, the bookmarks among them stay).
+  function deleteBeforeBreak(document: EditableDocument, paragraph: ParagraphWidget, keepBookmarks = false): void {
     for (const line of paragraph.childWidgets) {
       const at = line.children.findIndex(isBreak);
       for (let k = (at < 0 ? line.children.length : at) - 1; k >= 0; k--) {
         if (line.children[k] instanceof ListTextElementBox) continue;
+        if (keepBookmarks && line.children[k] instanceof BookmarkElementBox) continue;
         line.children[k].line = undefined;
         line.children.splice(k, 1);
       }
@@ -391,6 +436,22 @@ describe('list marks of a paragraph opening with a page or column break', () => 
     const paragraph = listParagraphs(document)[0];
     expect(markTexts(paragraph)).toEqual([['1.', '\t'], []]);
     deleteBeforeBreak(document, paragraph);
+    expect(markTexts(listParagraphs(document)[0])).toEqual([[], ['1.', '\t']]);
+    expectSameAsFresh(document);
+  });
+
+  // The same with a hidden bookmark (named with "_") left between the marks and the break: a first
+  // layout passes over it and shows the marks behind the break; laid out again they stayed before it.
+  it.each(cases)('move behind the break past a hidden bookmark when the text before it is deleted (%s)', (_name, kind, columns) => {
+    const mark = (bookmarkType: number) => ({ bookmarkType, name: '_Ref1', characterFormat: {} });
+    const marked = item(['the parties agree that '.repeat(5), BREAK[kind], REST]);
+    marked.inlines.splice(1, 0, mark(0) as never);
+    marked.inlines.push(mark(1) as never);
+    const document = breakDocument(columns, [plain([RECITAL]), marked, item(['the next clause'])]);
+    const paragraph = listParagraphs(document)[0];
+    expect(markTexts(paragraph)).toEqual([['1.', '\t'], []]);
+    deleteBeforeBreak(document, paragraph, true);
+    expect(paragraph.childWidgets[0].children.some((element) => element instanceof BookmarkElementBox)).toBe(true);
     expect(markTexts(listParagraphs(document)[0])).toEqual([[], ['1.', '\t']]);
     expectSameAsFresh(document);
   });
@@ -617,4 +678,44 @@ describe('random edit sequences on documents with lists, shifting on', () => {
       { kind: 'break', at: 7, offset: 8, text: 'x' },
     ], false],
   ] satisfies [string, number, ListEdit[], boolean][])('%s (seed %i)', (_name, seed, edits, shifting) => run(seed, edits, shifting));
+});
+
+describe("a section's end mark behind edits in its section", () => {
+  // Enter at the end of a section's last list paragraph makes the new empty paragraph the section's
+  // end mark with the list paragraph's formats: the mark took a number of the list (the next
+  // section's numbers one too high) and, as a neighbour of the same style, took the space after of
+  // the paragraph before it, where reading the document gives the mark no formats of its own.
+  it.each([
+    ['with contextual spacing', true],
+    ['without contextual spacing', false],
+  ] as const)('shows no number and takes no spacing (%s)', (_name, contextualSpacing) => {
+    const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as { sections: Record<string, unknown>[] };
+    const item = (k: number) => ({
+      paragraphFormat: { styleName: 'List Paragraph', contextualSpacing, afterSpacing: 8, listFormat: { listId: 0, listLevelNumber: 0 } },
+      characterFormat: {},
+      inlines: [{ text: `${ITEM_TEXT} (${k})`, characterFormat: {} }],
+    });
+    const read = openPages({ ...base, sections: [{ ...base.sections[0], blocks: [item(0), item(1)] }, { ...base.sections[0], blocks: [item(2), item(3)] }] });
+    const document = openPages(writeDocument(read), { shifting: true });
+    pressEnter(document, paragraphs(document)[1], ITEM_TEXT.length + 4);
+    expect(paragraphs(document)[2].isSectionBreak).toBe(true);
+    expect(numbers(document)).toEqual(['1.', '2.', '', '3.', '4.']);
+    expectSameAsFresh(document);
+  });
+
+  // An indent change above a section's end mark lays the paragraphs out again and the walk moves
+  // the mark: it took a line of its own below the paragraph before it, where its first layout
+  // stands it beside that paragraph's last line.
+  it.each([
+    ['the first paragraph', 0],
+    ['the paragraph before the mark', 1],
+  ] as const)('stays beside the paragraph before it after an indent change in %s', (_name, at) => {
+    const base = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: { ...PLAIN_FEATURES, lists: true } }).document as { sections: Record<string, unknown>[] };
+    const clause = (k: number) => ({ paragraphFormat: { afterSpacing: 8 }, characterFormat: {}, inlines: [{ text: `${ITEM_TEXT} (${k})`, characterFormat: {} }] });
+    const mark = { paragraphFormat: {}, characterFormat: {}, inlines: [] };
+    const document = openPages(writeDocument(openPages({ ...base, sections: [{ ...base.sections[0], blocks: [clause(0), clause(1), mark] }, { ...base.sections[0], blocks: [clause(2)] }] })), { shifting: true });
+    expect(paragraphs(document)[2].isSectionBreak).toBe(true);
+    formatParagraph(document, paragraphs(document)[at], { leftIndent: 12 });
+    expectSameAsFresh(document);
+  });
 });

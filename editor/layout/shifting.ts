@@ -26,7 +26,7 @@ import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineC
 import { giveNotesToPage } from './layout-clearing';
 import { getColumnBreak } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
-import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
+import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
 import { firstColumnOnPage, stackedHeight, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
@@ -247,6 +247,14 @@ function describe(block: Widget): string {
   return `${kind} ${block.index} of section ${sectionIndexOf(block) ?? '?'}`;
 }
 
+// The paragraph ends its section with a page break: it ends with one, or it is the section's end
+// mark behind a paragraph that does.
+function endsSectionWithPageBreak(paragraph: ParagraphWidget): boolean {
+  const before = paragraph.previousRenderedWidget;
+  const end = paragraph.isSectionBreak && before instanceof ParagraphWidget ? before : paragraph;
+  return end.isEndsWithPageBreak;
+}
+
 // An empty section-break paragraph behind a paragraph: it takes no height of its own.
 function isEmptySectionBreakAfterParagraph(paragraph: ParagraphWidget): boolean {
   return paragraph.isSectionBreak && paragraph.isEmpty() && paragraph.previousRenderedWidget instanceof ParagraphWidget;
@@ -301,6 +309,34 @@ function isCutByBreak(block: Widget): boolean {
   return false;
 }
 
+// A paragraph in the last column of a page of columns with a footnote reference there whose note
+// stands in that page's area: the area lies under every column, so whether the reference's line
+// may stay with its note depends on the columns before it, which only the line core weighs as it
+// places the reference.
+function holdsNoteInLastColumn(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  const body = pageBody(block);
+  const page = body?.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  if (body === undefined || area === undefined || columnsOf(body) <= 1 || body.columnIndex !== columnsOf(body) - 1) return false;
+  for (const line of block.childWidgets) {
+    for (const element of line.children) {
+      if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area) return true;
+    }
+  }
+  return false;
+}
+
+// The height of the part's lines up to and with the first that ends with a page break (all of them without one).
+function heightToPageBreak(part: ParagraphWidget): number {
+  let height = 0;
+  for (const line of part.childWidgets) {
+    height += line.height;
+    if (line.isEndsWithPageBreak) return height;
+  }
+  return part.height;
+}
+
 /** The shifting of laid-out blocks after an edit. */
 export class Shifting {
   // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
@@ -345,10 +381,11 @@ export class Shifting {
     }
     let block: Widget = this.startBlock(given);
     const startBody = pageBody(block);
-    const hasColumnBreak = startBody !== undefined && (host.getColumnBreak?.(startBody) ?? false);
-    if (viewer.isPageView && !state.isMultiColumnSplit && !hasColumnBreak && startBody !== undefined && startBody.firstChild === block) {
+    if (viewer.isPageView && !state.isMultiColumnSplit && startBody !== undefined && startBody.firstChild === block) {
       const before = startBody.previousRenderedWidget;
-      if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1) {
+      // The section before is balanced unless a column break of its own leaves its columns as
+      // broken (as a first layout balances it: a break in the start block's section is no matter).
+      if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1 && !(host.getColumnBreak?.(before) ?? false)) {
         const following = before.nextRenderedWidget;
         if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           host.splitBodyWidgetBasedOnColumn(before);
@@ -615,17 +652,22 @@ export class Shifting {
     // under the line that starts its page, as the line core places the reference (shifted, the
     // paragraph went on from page to page with its whole note).
     const tallNote = !placeDependent && !numberGrown && !cutByBreak && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && block instanceof ParagraphWidget && host.flow.hasNoteTooTallForAPage(block);
+    // So is a paragraph in a page's last column holding a reference whose note stands in the
+    // page's area (a note cut over pages too, taken back to be cut anew): shifted, the lines kept
+    // with the reference were weighed without the note, the area then rose over the columns before
+    // and, laid out again under it, the line went on with its note, the columns left short.
+    const columnNote = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && holdsNoteInLastColumn(block);
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
-    if (cutByBreak && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
-    if (placeDependent || numberGrown || cutByBreak || tallNote) {
+    if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
+    if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
       // A paragraph laid out again for its grown number (or its break) starts from its first part
       // with its later parts joined to it, as a first layout lays it out: left apart, a line it
       // sends on met the old continuation's page and the lines there were laid out on a page made
       // after it.
-      if ((numberGrown || cutByBreak || tallNote) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
+      if ((numberGrown || cutByBreak || tallNote || columnNote) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
       if (block instanceof TableWidget) {
         target = block.combineWidget(viewer as never);
         if (target instanceof TableWidget) {
@@ -643,7 +685,7 @@ export class Shifting {
         this.pullSectionBack(lead, leadBefore, false);
       }
       const startPage = pageOf(target);
-      this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote, tallNote);
+      this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote);
       // Its line carried to the top of a later page, a note too tall for that page came along
       // whole (moved with the line): laid out again from there, the note is cut under the line
       // as a first layout cuts it, the rest going on to the next page.
@@ -742,12 +784,13 @@ export class Shifting {
     // notes of the references placed before it, as the shift's fit test has it (its own notes
     // are reserved as its references are laid out).
     const own = pageBody(target);
-    if (withNotesPlaced && target instanceof ParagraphWidget && own !== undefined && columnsOf(own) <= 1) {
-      host.flow.freeAreaForNotesPlaced(target, own, viewer, host.flow.getFootNoteWidgetsOf(target, false));
-      // Its notes are laid out again as its references are placed, on the pages its lines take
-      // (a note cut over pages too, its parts taken back, when it is to be cut anew).
-      if (!state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
-    }
+    const withNotes = withNotesPlaced && target instanceof ParagraphWidget && own !== undefined;
+    if (withNotes && columnsOf(own) <= 1) host.flow.freeAreaForNotesPlaced(target, own, viewer, host.flow.getFootNoteWidgetsOf(target, false));
+    // Its notes are laid out again as its references are placed, on the pages its lines take (a
+    // note cut over pages too, its parts taken back, when it is to be cut anew). So on a page of
+    // columns: a note left placed is not weighed again, and its line stayed above a note area
+    // that leaves it no room under the columns.
+    if (withNotes && !state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
     if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
     this.layOutAsRelayout(target);
   }
@@ -828,6 +871,18 @@ export class Shifting {
       const parts = splitsOf(paragraph);
       if (i >= parts.length || (state.isMultiColumnSplit && i > 0)) break;
       const part = parts[i] as ParagraphWidget;
+      // Later parts a move gathered right behind this one in its body (sent on together by a
+      // break above) run on with it, as a first layout lays the lines out: placed and split one
+      // by one, each stood as a part of its own in the column, or kept fewer lines than the run.
+      for (let join = 0; join < MAX_STEPS; join++) {
+        const later = part.nextSplitWidget;
+        const holder = part.containerWidget;
+        if (!(later instanceof ParagraphWidget) || holder === undefined || later.containerWidget !== holder || holder.childWidgets.indexOf(later) !== holder.childWidgets.indexOf(part) + 1 || endsWithBreak(part)) break;
+        const height = later.height;
+        part.combine(later, viewer as never);
+        // The join takes the later part's height off the body, which keeps its lines.
+        holder.height += height;
+      }
       if (firstPass && previousPart !== undefined) {
         const pageBreak = viewer.isPageView && previousPart.isEndsWithPageBreak;
         const columnBreak = previousPart.isEndsWithColumnBreak;
@@ -1041,6 +1096,9 @@ export class Shifting {
           // the walk goes on below it, not from its top (the next part stood over its lines).
           const pulledBack = pageOf(part) !== pageBefore && pageOf(part) === pageOf(previousBlock);
           if (pulledBack && part.containerWidget === target) viewer.cutFromTop(part.y + part.height);
+          // Its notes balanced under the columns there are cut as a first layout cuts them: laid out
+          // again so, the paragraph is placed and the walk goes on behind it.
+          if (pulledBack && i === 0 && this.layOutBelowColumnsWithNotes(part, nowBody, previousBlock)) break;
         }
         this.updateFloatingElementPosition(part);
         previousPart = undefined;
@@ -1246,12 +1304,17 @@ export class Shifting {
   // `placed`: the part's place is final, the free area goes on below it (else it stays at the
   // part's top, the part to be placed there again).
   private pullBodiesBack(part: ParagraphWidget, partBody: BodyWidget, previousBlock: ParagraphWidget, code: string, placed: boolean): void {
-    const needed = this.neededBottom(previousBlock, part);
+    // To be laid out again, the part needs room there only for its lines up to a page break among
+    // them: the break sends the rest on (weighed whole, a section opening with such a paragraph
+    // stayed on its own page).
+    const needed = placed ? this.neededBottom(previousBlock, part) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part));
     // Placed whole for good, the part goes back only if it fits whole on that page (else it stays
     // at its own page's top): weighed in the walk's area, its own page's whose footer may stand
     // lower, it stood over the footer there.
     const previousPage = pageOf(previousBlock);
-    const fitsBack = !placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage));
+    // Behind a section ending with a page break (its end mark stands beside the break) the part
+    // starts a page of its own, as in a first layout.
+    const fitsBack = !endsSectionWithPageBreak(previousBlock) && (!placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage)));
     if (fitsBack) this.shiftBodyWidget(part, needed, code);
     const page = pageOf(part);
     if (page === undefined) return;
@@ -1276,6 +1339,65 @@ export class Shifting {
     part.y = y;
     this.updateFloatingElementPosition(part);
     if (placed) viewer.cutFromTop(y + part.height);
+  }
+
+  // A continuous section's first paragraph pulled back below the columns of the section before,
+  // holding references whose notes stand in the page's area balanced under those columns: the
+  // split weighs such notes whole, where a first layout cuts them under the lines that fit. The
+  // paragraph is laid out again below the columns, its notes taken out and cut as it places
+  // their references (a cut in columns is made as in a first layout). The notes of the blocks
+  // pulled back behind it, not placed yet by the walk, stand aside meanwhile: a first layout
+  // reaching the paragraph has not placed them (counted, they cut its note the shorter).
+  // Answers whether it was laid out so.
+  private layOutBelowColumnsWithNotes(part: ParagraphWidget, partBody: BodyWidget, previousBlock: ParagraphWidget): boolean {
+    const host = this.host;
+    const state = this.state;
+    const viewer = this.viewer;
+    const page = pageOf(part);
+    const area = page?.footnoteWidget;
+    if (state.isInitialLoad || page === undefined || area === undefined || columnsOf(partBody) > 1 || columnsOf(page.bodyWidgets[0]) <= 1 || host.layoutfootNote === undefined) return false;
+    const holdsFootnote = (splitsOf(part) as ParagraphWidget[]).some((other) => other.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote')));
+    if (!holdsFootnote) return false;
+    const target = part.nextSplitWidget !== undefined ? (part.combineWidget(viewer as never) as ParagraphWidget) : part;
+    host.flow.releaseNotesForLayout(target, undefined, true);
+    const from = page.bodyWidgets.indexOf(partBody);
+    const behind = area.bodyWidgets.filter((note) => {
+      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+      const body = holder === undefined ? undefined : pageBody(holder);
+      return holder !== undefined && holder !== target && body !== undefined && body.page === page && page.bodyWidgets.indexOf(body) >= from;
+    });
+    const layOutArea = (notes: FootNoteWidget): void => {
+      const savedArea = viewer.clientArea.clone();
+      const savedActive = viewer.clientActiveArea.clone();
+      host.layoutfootNote!(notes);
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    };
+    if (behind.length > 0) {
+      for (const note of behind) area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
+      layOutArea(area);
+    }
+    viewer.updateClientArea(partBody, page);
+    const top = this.bottomOfSectionOnPage(previousBlock);
+    viewer.cutFromTop(top);
+    partBody.y = top;
+    target.y = top;
+    const initial = state.isInitialLoad;
+    state.isInitialLoad = true;
+    try {
+      this.layOutAsRelayout(target);
+    } finally {
+      state.isInitialLoad = initial;
+    }
+    // They come back behind the paragraph's notes, for the walk to move on with their blocks.
+    if (behind.length > 0) {
+      page.footnoteWidget ??= area;
+      const holder = page.footnoteWidget;
+      for (const note of behind) note.containerWidget = holder;
+      holder.bodyWidgets.push(...behind);
+      layOutArea(holder);
+    }
+    return true;
   }
 
   // The bottom of the body's client area were it on the given page; the areas are left as they stand.
@@ -1535,13 +1657,17 @@ export class Shifting {
   }
 
   /**
-   * Endnotes follow the last content: with text on the last page, an endnote area left on an
-   * earlier page (placed when that page ended the text) is out of place, and its notes go in
-   * front of the last page's, in their order. A note cut over those pages joins its parts again
-   * (left cut, its first lines stayed on a page the text has run onto, under that text).
+   * Endnotes follow the last content: an endnote area left on a page before the one the text
+   * ends on (placed when that page ended the text) is out of place, and its notes go in front of
+   * the last page's, in their order. A note cut over those pages joins its parts again (left cut,
+   * its first lines stayed on a page the text has run onto, under that text). Behind a last page
+   * of endnotes only the text's own last page keeps the notes' first parts; an area before it
+   * stood there alone, its note's rest read nowhere.
    */
   private gatherStaleEndnotes(area: FootNoteWidget): void {
-    const stale = this.host.pages.filter((page) => page !== area.page && page.endnoteWidget !== undefined);
+    const pages = this.host.pages;
+    const textEnd = pages.findLastIndex((page) => page.bodyWidgets.some((body) => body.childWidgets.length > 0));
+    const stale = pages.filter((page, at) => at < textEnd && page !== area.page && page.endnoteWidget !== undefined);
     const moving = stale.flatMap((page) => page.endnoteWidget!.bodyWidgets);
     if (moving.length === 0) return;
     for (const page of stale) page.endnoteWidget = undefined;
@@ -1584,7 +1710,7 @@ export class Shifting {
       const area = page?.endnoteWidget;
       let last = page?.bodyWidgets[page.bodyWidgets.length - 1];
       if (area === undefined || last === undefined) return;
-      if (last.childWidgets.length > 0) this.gatherStaleEndnotes(area);
+      this.gatherStaleEndnotes(area);
       const viewer = this.viewer;
       // Endnotes on a page of their own after a section in columns: a first layout balances the
       // content's page and tries the notes there first, going on to a page for them only when
@@ -1860,6 +1986,12 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         clearTableWidget: (table, positions, heights, grid) => options.tableLayout?.clearTableWidget(table, positions, heights, grid),
         updateXPositionForEmptyParagraph: (area, paragraph) => updateXPositionForEmptyParagraph(context.blocks.host, area, paragraph),
         isNeedToUpdateXPositionForEmptyParagraph: (paragraph) => isNeedToUpdateXPositionForEmptyParagraph(paragraph),
+        // A section's end mark the walk moves stands beside the last line of the paragraph before it,
+        // as its first layout placed it (else it took a line of its own below that paragraph).
+        layoutSectionBreakParagraph: (paragraph, previous) => {
+          const blocks = context.blocks.host;
+          layoutSectionBreakParagraph(paragraph, previous, blocks.kinds, blocks.getParagraphMarkWidth(paragraph.characterFormat));
+        },
         getNextWidgetHeight: (body) => options.columns?.()?.getNextWidgetHeight(body) ?? contentBottom(body),
         removeEmptyPages: () => removeEmptyPages(helper, true),
         updateRenderedListItems: (block) => renumbering.redrawBeforeShift(block),

@@ -477,6 +477,26 @@ export class TableMergedCells {
     return head;
   }
 
+  /**
+   * A row carried on whole holds the pieces it took in before it left (nothing of it fitted): the
+   * lines of their merged cells below the rows left behind go on at the pieces' head, as they do
+   * for a piece placed in the row once carried (left, they stood below those rows).
+   */
+  takeLinesLeftBelow(row: TableRowWidget): void {
+    let grown = false;
+    row.childWidgets.forEach((child, at) => {
+      if (!(child instanceof TableCellWidget) || !pieceSources.has(child)) return;
+      const head = this.withLinesBelowPartEnd(row, child);
+      if (head === child) return;
+      row.childWidgets[at] = head;
+      head.containerWidget = row;
+      child.containerWidget = undefined;
+      row.height = Math.max(row.height, head.height + (head.margin?.top ?? 0) + (head.margin?.bottom ?? 0));
+      grown = true;
+    });
+    if (grown) this.host.updateChildLocationForRow(row.y, row);
+  }
+
   // A piece was cut beside rows that may stand in another column (of an earlier page): its place
   // in the row is where it stood in its merged cell's row.
   private columnShift(row: TableRowWidget, piece: TableCellWidget): number {
@@ -543,7 +563,7 @@ export class TableMergedCells {
     let inserted: TableCellWidget | undefined;
     if (
       this.isVerticalMergedCellContinue(row) &&
-      row.rowFormat.heightType !== 'Exactly' &&
+      (row.rowFormat.heightType !== 'Exactly' || row.index < merged.rowIndex + merged.rowSpan - 1) &&
       previous instanceof TableRowWidget &&
       // Heights compare only within one column of one page.
       tableOf(previous) === tableOf(merged.ownerRow) &&
@@ -553,11 +573,17 @@ export class TableMergedCells {
       contentBottom(merged) > previous.y + previous.height - (merged.margin?.bottom ?? 0)
     ) {
       const state = this.host.state;
+      const saved = [state.footHeight, state.existFootnoteHeight] as const;
+      // The cut is at a row's bottom above the page end: no notes below it weigh (weighed, the
+      // notes of the page a carried row left took every line of the merge on with it).
+      state.footHeight = 0;
+      state.existFootnoteHeight = 0;
       state.isRelayoutneed = true;
       try {
         inserted = this.cut(previous.y + previous.height, true, parts, [row], merged, [], 0, false, 0, true);
       } finally {
         state.isRelayoutneed = false;
+        [state.footHeight, state.existFootnoteHeight] = saved;
       }
       if (inserted === merged) inserted = undefined;
     }

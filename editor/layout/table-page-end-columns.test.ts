@@ -693,6 +693,19 @@ describe('merged cell text stands within the rows of the merge in its part', () 
     // With lines below the page end as well, their piece found no place in the first column and
     // went back to its cell after the lines cut for the gap: saved, the cell's text changed order.
     ['a merged cell in the second column cut at the page end', () => secondColumn(49, 12)],
+    // The merge's last row, no line of it fitting at the page foot, took the merge's piece into
+    // its gap and went on whole with it: the merged cell kept its lines down to the page end, a
+    // line below the rows left behind.
+    ['a merged cell whose last row goes on whole holding its piece', () => mixedDocument(187, { tables: true })],
+    // An "Exactly" row inside the merge went on to the next column for the notes of the rows
+    // before: no lines of the merge went on with it (a row of fixed height took none), and those
+    // below the row before stayed, over the notes.
+    ['a merged cell whose "Exactly" middle row goes on to the next column', () => mixedDocument(70, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true })],
+    // The merge's last row, carried to the next column with the merge's piece still to place, was
+    // cut there as at a page end: the piece went on alone to the next page, and the merged cell's
+    // lines below the row before stayed in the column it left.
+    ['a merged cell whose last row goes on to the next column before its piece is placed', () =>
+      mixedDocument(275, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2010' })],
   ])('%s', (_, make) => {
     const nolt = make();
     const continuous = JSON.parse(JSON.stringify(writeDocument(openContinuous(structuredClone(nolt))))) as unknown;
@@ -712,5 +725,42 @@ describe('merged cell text stands within the rows of the merge in its part', () 
     expect(piece.childWidgets.length).toBeGreaterThan(0);
     expect(piece.x).toBeGreaterThan(row.cells[0].x);
     expect(piece.x + piece.width).toBeLessThanOrEqual(moved.x + moved.width + 1);
+  });
+
+  // The merged cells that start in a part and go on to the next, holding no line there though
+  // their rows in it have room for the first line of the piece that goes on.
+  function emptyWithRoom(pages: readonly { bodyWidgets: readonly BodyWidget[] }[]): string[] {
+    const found: string[] = [];
+    const lineOf = (cell: TableCellWidget | undefined) => (cell?.childWidgets[0] as ParagraphWidget | undefined)?.childWidgets[0];
+    pages.forEach((each, p) => {
+      for (const body of each.bodyWidgets) {
+        for (const part of body.childWidgets) {
+          if (!(part instanceof TableWidget)) continue;
+          const rows = part.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+          const next = part.nextSplitWidget instanceof TableWidget ? part.nextSplitWidget.rows : [];
+          for (const row of rows) {
+            for (const merged of row.cells) {
+              if (merged.rowSpan <= 1 || merged.rowIndex !== row.index || lineOf(merged) !== undefined) continue;
+              const lastIndex = merged.rowIndex + merged.rowSpan - 1;
+              const end = rows.filter((other) => other.index <= lastIndex).at(-1)!;
+              if (end.index === lastIndex) continue;
+              const piece = next.flatMap((other) => other.cells).find((cell) => cell.rowIndex === merged.rowIndex && cell.columnIndex === merged.columnIndex);
+              const first = lineOf(piece);
+              const room = end.y + end.height - merged.y - (merged.margin?.bottom ?? 0);
+              if (first !== undefined && first.height <= room) found.push(`page ${p}: the merged cell of row ${merged.rowIndex} holds no line in ${room} px of its rows`);
+            }
+          }
+        }
+      }
+    });
+    return found;
+  }
+
+  // Cut at the bottom of the row before a middle row carried to the next column, the merge
+  // weighed the notes of the page it left: every line went on with the row, none left beside
+  // the three lines of the row before.
+  it('keeps the lines of a merge its rows have room for in the part it starts in', () => {
+    const document = openPages(structuredClone(mixedDocument(70, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true })));
+    expect(emptyWithRoom(document.pages as never)).toEqual([]);
   });
 });

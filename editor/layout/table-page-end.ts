@@ -326,6 +326,7 @@ export class TablePageEnd {
       flush: false,
       keepMergedWhole: false,
       movedWhole: false,
+      carriedWhole: false,
       skipMergeSplit: nested,
       current: row,
       added: new Map(),
@@ -597,6 +598,13 @@ export class TablePageEnd {
         const firstHeader = format.isHeader && this.lastPart(parts).header && current.previousRow === undefined;
         if (!mayBreak && current.y + current.height + footHeight < pageEnd && !firstHeader) {
           this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+        } else if (mayBreak && decision.carriedWhole && rowSpanEnd && this.pending.length > 0 && (this.atTop(current) || (belowHeader && !format.isHeader))) {
+          // A row ending merges, carried whole to a new column or page, takes their pieces into
+          // its gaps and is decided again with them: cut, it gave them a continuation of their
+          // own and left the merged cells' lines below the rows before it, beside nothing.
+          this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
+          F = undefined;
+          again = true;
         } else {
           F = cut(true);
           if (F === undefined) {
@@ -671,7 +679,7 @@ export class TablePageEnd {
     const alone =
       F === current &&
       parts.length > 1 &&
-      (((decision.movedWhole || rowList.length > 1) && current.ownerTable === this.lastPart(parts) && lastRows[0] === current) || unjoined);
+      (((decision.carriedWhole || rowList.length > 1) && current.ownerTable === this.lastPart(parts) && lastRows[0] === current) || unjoined);
     if (F !== current) {
       // Cut: the row stays on this page up to the page end, the continuation goes on.
       const stop = row.nextRow;
@@ -704,6 +712,7 @@ export class TablePageEnd {
       }
       movedWhole = true;
       decision.movedWhole = true;
+      decision.carriedWhole = true;
       // The cut that gave up gathered the references of only the cells it went through: the row
       // placed on the next page brings all its notes, not those alone.
       references.length = 0;
@@ -802,6 +811,7 @@ export class TablePageEnd {
       this.viewer.clientArea.x -= shift;
     }
     this.placeCarriedRow(decision, F, chainMoves, toTop);
+    if (movedWhole) this.merged.takeLinesLeftBelow(F);
     return true;
   }
 
@@ -994,12 +1004,33 @@ export class TablePageEnd {
             row.height = before;
             F = undefined;
           }
+          if (F !== undefined && F !== row) this.standOverMergesAbove(row, parts);
         }
       }
     } else {
       this.merged.insertSplittedCellWidgets(viewer, parts, row, row.index - 1);
     }
     return F;
+  }
+
+  // A cut row is the last of this page's rows beside a merge begun above it that goes on past it:
+  // the lines that merge keeps here, cut at the page end, stand in the cut row (shorter, they
+  // stood below the part's end).
+  private standOverMergesAbove(row: TableRowWidget, parts: TableWidget[]): void {
+    const part = this.lastPart(parts);
+    let bottom = row.y + row.height;
+    for (const earlier of rowsOf(part)) {
+      if (earlier.index >= row.index) break;
+      for (const cell of earlier.cells) {
+        if (cell.rowSpan <= 1 || cell.rowIndex !== earlier.index || cell.rowIndex + cell.rowSpan - 1 <= row.index) continue;
+        const blocks = cell.childWidgets as Widget[];
+        if (blocks.length === 0) continue;
+        bottom = Math.max(bottom, ...blocks.map((block) => block.y + block.height + (cell.margin?.bottom ?? 0)));
+      }
+    }
+    if (round2(bottom) <= round2(row.y + row.height)) return;
+    row.height = bottom - row.y;
+    this.host.updateChildLocationForRow(row.y, row);
   }
 
   /**
@@ -1572,6 +1603,12 @@ interface Decision {
   keepMergedWhole: boolean;
   flush: boolean;
   movedWhole: boolean;
+  /**
+   * The row moved on whole in this decision, even where a column down the page cleared
+   * `movedWhole`: heading the part made for it there, it takes that part along (taken for joined
+   * to the part before, it went back to the same column without end).
+   */
+  carriedWhole: boolean;
   skipMergeSplit: boolean;
   current: TableRowWidget;
   /** Rows added to a part in this decision, with the height each added. */
@@ -1666,7 +1703,7 @@ export interface TablePageEndWiring {
   readonly flow: () => PageEndFlow;
   readonly moves: () => PageEndMoves;
   /** The note layout's heights and area layout; without it, note heights are the bodies' own heights. */
-  readonly notes?: () => { getFootNoteHeight(notes: BodyWidget | readonly BodyWidget[]): number; layoutfootNote(area: FootNoteWidget): unknown } | undefined;
+  readonly notes?: () => { getFootNoteHeight(notes: BodyWidget | readonly BodyWidget[]): number; layoutfootNoteUnderLine(area: FootNoteWidget): unknown } | undefined;
   /** Sets a paragraph's space before again for the top of a page (the shifting of laid-out blocks). */
   readonly updateParaOnBeforeSpacing?: (paragraph: ParagraphWidget, atTop: boolean) => void;
   /** The position of a carried floating item (the floating-object layout's float points). */
@@ -1833,7 +1870,10 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     getFootNoteWidgetsOf: (block, fromBody) => wiring.flow().getFootNoteWidgetsOf(block, fromBody),
     addEmptyFootNoteToBody: (body) => void wiring.flow().addEmptyFootNoteToBody(body),
     moveFootNotesToPage: (moving, from, to) => wiring.flow().moveFootNotesToPage(moving, from, to),
-    layoutfootNote: (area) => void notes()?.layoutfootNote(area),
+    // The rows' note areas are laid out while the table's rows are still being placed: the page's
+    // columns laid out again from inside that walk moved the blocks behind the table on ahead of it,
+    // and their text was saved out of order and in part lost.
+    layoutfootNote: (area) => void notes()?.layoutfootNoteUnderLine(area),
   };
   return new TablePageEnd(host);
 }

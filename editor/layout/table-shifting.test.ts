@@ -266,7 +266,10 @@ describe('a keystroke that changes its row\'s height', () => {
 
 describe('joining the parts of a table the page end cut', () => {
   it('gives a merged cell its cut paragraph back whole, not as two paragraphs', () => {
-    const document = documentOf();
+    // The table a line higher than in the other cases: the page end cuts row 16, whose first two
+    // lines give the merge room for two lines of its paragraph (at 30 lines, rows 16 and 17 go on
+    // whole, and the one line row 15 has room for beside them would be an orphan).
+    const document = documentOf({}, 29);
     const first = cellParagraph(document, 15, 1);
     expect(first.getSplitWidgets().map((part) => part.childWidgets.length)).toEqual([2, 2]);
     const table = (first.containerWidget as TableCellWidget).ownerTable!.combineWidget(document.viewer as never) as TableWidget;
@@ -953,6 +956,10 @@ describe('edits in generated documents mixing tables, notes, headers, breaks and
     // cut at the foot of the page before (a page made for the row takes it when made): the rows
     // after it tested their end below that rest and one stayed whole where a first layout cuts it.
     { name: 'typing in a cell: a row carried onto a page laid out again meets the rest of a note cut before it', seed: 107, columns: true, edits: [{ kind: 'cell insert', at: 882928104, offset: 45, text: ENDS }] },
+    // Typing in a cell of a table in two columns whose rows hold notes: placing its rows anew
+    // kept a note whole on the page its reference stands on, where a first layout cuts it at the
+    // page's foot, and the taller note area sent a row on to the next column.
+    { name: 'typing in a cell of a table in columns whose notes a first layout cuts at the page end', seed: 10, columns: true, edits: [{ kind: 'cell insert', at: 6854415, offset: 55, text: ' the parties agree' }] },
   ] as const)('$name leaves a fresh layout', ({ seed, edits, ...rest }) => {
     const document = opened(seed, 'columns' in rest && rest.columns);
     for (const edit of edits) {

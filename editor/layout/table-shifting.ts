@@ -3,7 +3,7 @@
 // paragraph keeps its lines and height, and row heights, page splits, repeated header rows and
 // footnotes are worked out again from those kept heights.
 
-import { BodyWidget, HeaderFooterWidget } from '../document/block-container';
+import { BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
@@ -44,7 +44,7 @@ function endsWithBreak(block: Widget | undefined): boolean {
 /** What the table shifting uses: the table layout's steps, the page flow and the paragraph shifting. */
 export interface TableShiftingHost {
   readonly tables: TableLayout;
-  readonly flow: Pick<PageFlow, 'updateContainerWidget' | 'getFootNoteWidgetsOf' | 'updateFootnoteToBody' | 'getFootNotesOfBlock'>;
+  readonly flow: Pick<PageFlow, 'updateContainerWidget' | 'getFootNoteWidgetsOf' | 'updateFootnoteToBody' | 'getFootNotesOfBlock' | 'layOutReleasedAreas'>;
   readonly shifting: Shifting;
   readonly compatibilityMode: string;
   /** Places a paragraph at the area (x, y and width). */
@@ -72,7 +72,7 @@ export class TableShifting implements TableShifter {
     this.updateVerticalPositionToTop(table, true);
     const whole = table.combineWidget(viewer as never) as TableWidget;
     this.tables.placement.updateChildLocationForTable(whole.y, whole);
-    clearTableWidget(this.clearing(), whole, true, false, false, true);
+    this.clearWithNotes(whole);
     // After the clearing, which gives the room of the table's notes back to the areas.
     this.areaToTextBottom(whole, viewer);
     this.shiftTableWidget(whole, viewer);
@@ -114,7 +114,7 @@ export class TableShifting implements TableShifter {
     }
     viewer.updateClientAreaForBlock(whole, true);
     this.tables.placement.updateChildLocationForTable(viewer.clientActiveArea.y, whole);
-    clearTableWidget(this.clearing(), whole, true, false, false, true);
+    this.clearWithNotes(whole);
     this.areaToTextBottom(whole, viewer);
     this.shiftTableWidget(whole, viewer);
   }
@@ -152,6 +152,20 @@ export class TableShifting implements TableShifter {
     const active = viewer.clientActiveArea;
     const room = bottom - notes.getFootNoteHeight(earlier);
     if (round2(active.y + active.height) >= round2(bottom) && room > active.y) active.height = room - active.y;
+  }
+
+  // Clears the table for placing anew, its notes taken off their areas. An area keeping other
+  // notes is laid out again: left as it stood, it kept its top where the table's notes had taken
+  // it, over a gap at the page's foot, when the table and its notes went on to the next page.
+  private clearWithNotes(table: TableWidget): void {
+    const areas = new Set<FootNoteWidget>();
+    for (const reference of table.footnoteElement) {
+      const area = (reference as FootnoteElementBox).bodyWidget?.containerWidget;
+      if (area instanceof FootNoteWidget) areas.add(area);
+    }
+    clearTableWidget(this.clearing(), table, true, false, false, true);
+    const left = new Set([...areas].filter((area) => area.page?.footnoteWidget === area && area.bodyWidgets.length > 0));
+    if (left.size > 0) this.host.flow.layOutReleasedAreas(left);
   }
 
   // The clearing's view of the layout: its state, the viewer's areas and the note heights.

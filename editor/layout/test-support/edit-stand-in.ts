@@ -1014,6 +1014,9 @@ export function addRow(document: EditableDocument, given: TableWidget): void {
     each.index = k;
     for (const cell of each.childWidgets) (cell as TableCellWidget).rowIndex = k;
   });
+  // The copied row's footnotes are listed with the document's, in reading order, as inserted ones are.
+  const helper = document.helper as unknown as { footnoteCollection: FootnoteElementBox[] };
+  helper.footnoteCollection = footnotesInReadingOrder(document);
   runEdit(document, () => document.relayout.reLayoutTable(table));
 }
 
@@ -1225,11 +1228,13 @@ function footnotesInReadingOrder(document: EditableDocument): FootnoteElementBox
     if (depth > 64) return;
     if (block instanceof ParagraphWidget) {
       for (const part of block.getSplitWidgets() as ParagraphWidget[]) {
-        for (const line of part.childWidgets) for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote') found.push(element);
+        for (const line of part.childWidgets) for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && !found.includes(element)) found.push(element);
       }
       return;
     }
-    for (const child of block.childWidgets) visit(child as Widget, depth + 1);
+    // A table's rows in every part it was split into.
+    const parts = block instanceof TableWidget ? block.getSplitWidgets() : [block];
+    for (const part of parts) for (const child of part.childWidgets) visit(child as Widget, depth + 1);
   };
   for (const paragraph of paragraphsAndTables(document)) visit(paragraph, 0);
   return found;

@@ -7,6 +7,7 @@
 import { BodyWidget as BodyWidgetClass, type BodyWidget, type FootNoteWidget } from '../../document/block-container';
 import type { LineWidget } from '../../document/line-widget';
 import { ParagraphWidget } from '../../document/paragraph-widget';
+import { TableCellWidget } from '../../document/table-cell-widget';
 import { TableRowWidget } from '../../document/table-row-widget';
 import { TableWidget } from '../../document/table-widget';
 import { FootnoteElementBox, TextElementBox } from '../../document/text-element-box';
@@ -260,6 +261,34 @@ function holdsOnlyABreak(line: LineWidget): boolean {
 }
 
 /**
+ * The merged cells of a table part whose text runs below the rows the merge spans in that part
+ * (its last row there, or the part's last row when the merge goes on): the text shows over the
+ * rows below or past the part. A merge ending in an "Exactly" row is left out: that row clips it.
+ */
+function mergedTextPastItsRows(part: TableWidget, where: string): string[] {
+  const problems: string[] = [];
+  const rows = part.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+  const everyRow = (part.getSplitWidgets() as TableWidget[]).flatMap((each) => each.childWidgets.filter((row): row is TableRowWidget => row instanceof TableRowWidget));
+  rows.forEach((row, r) => {
+    for (const cell of row.childWidgets) {
+      if (!(cell instanceof TableCellWidget) || cell.rowSpan <= 1) continue;
+      const lastIndex = cell.rowIndex + cell.rowSpan - 1;
+      if (everyRow.find((other) => other.index === lastIndex)?.rowFormat.heightType === 'Exactly') continue;
+      let end = r;
+      while (end + 1 < rows.length && rows[end + 1].index <= lastIndex) end++;
+      const blocks = blocksIn(cell);
+      if (blocks.length === 0) continue;
+      const bottom = Math.max(...blocks.map((block) => block.y + block.height));
+      const rowsEnd = rows[end].y + rows[end].height;
+      if (bottom > rowsEnd + EPSILON) {
+        problems.push(`${where} row ${row.index}: the merged cell at column ${cell.columnIndex} ends its text at ${bottom}, ${bottom - rowsEnd} px below row ${rows[end].index} ending at ${rowsEnd}`);
+      }
+    }
+  });
+  return problems;
+}
+
+/**
  * The broken invariants of a page-view layout, given each section's paragraph texts before
  * layout: every character once (a paragraph's parts joined in page order); pages stacked from
  * y = 20 with 20 px between them; every line inside its page's client area, unless it is the first
@@ -267,7 +296,8 @@ function holdsOnlyABreak(line: LineWidget): boolean {
  * paragraph part as high as its lines (less the space after that may stand past the page's
  * end); a paragraph's parts on increasing pages (on non-decreasing pages in sections of several
  * columns); blocks of a body not overlapping; a table part's rows at its x and ending inside
- * the client area, above the footnotes (unless the row heads its body and is taller); the
+ * the client area, above the footnotes (unless the row heads its body and is taller), its merged
+ * cells' text within the rows they span there (see `mergedTextPastItsRows`); the
  * bodies and endnotes of a page sharing it without overlapping (see `pageSharingProblems`).
  */
 export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
@@ -307,6 +337,7 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
             if (!(row instanceof TableRowWidget) || (b === 0 && r === 0 && row.height > area.height)) return;
             if (row.y + row.height > end + EPSILON) problems.push(`page ${p} section ${body.index} table ${block.index} row ${row.index}: ${row.y}..${row.y + row.height} past the column's end at ${end}`);
           });
+          problems.push(...mergedTextPastItsRows(block, `page ${p} section ${body.index} table ${block.index}`));
         }
         if (!(block instanceof ParagraphWidget)) return;
         const key = `${body.index}/${block.index}`;
