@@ -745,16 +745,23 @@ export function placeNotesGoingOnOnNewPage(page: ViewPage, pages: readonly ViewP
  */
 export function placeNotePartsInFront(area: FootNoteWidget, parts: readonly BodyWidget[]): void {
   let at = 0;
+  const placed = new Set<BodyWidget>();
   for (const part of parts) {
     const known = area.bodyWidgets.findLast((body) => body.footNoteReference === part.footNoteReference);
     if (known !== undefined) {
-      rejoinNotePart(known, part);
+      // A note cut over more pages may keep a later rest here from its last layout: the part from
+      // the page before goes in front of it (appended, its text was saved after that rest's).
+      const first = area.bodyWidgets.find((body) => body.footNoteReference === part.footNoteReference) as BodyWidget;
+      const reference = part.footNoteReference as FootnoteElementBox | undefined;
+      if (reference !== undefined && !placed.has(first) && !area.bodyWidgets.includes(reference.bodyWidget as BodyWidget)) putInFront(first, part);
+      else rejoinNotePart(known, part);
       continue;
     }
     part.containerWidget = area;
     part.page = area.page;
     part.columnIndex = 0;
     area.bodyWidgets.splice(at++, 0, part);
+    placed.add(part);
   }
 }
 

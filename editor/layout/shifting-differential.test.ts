@@ -1369,6 +1369,7 @@ const savedTextMixes = {
   all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
+  notesCols: { notes: true, columns: true },
 } as const;
 
 type SavedTextStep = readonly ['insert' | 'delete' | 'enter' | 'join' | 'format' | 'break', number, number, string];
@@ -1429,6 +1430,10 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // behind it on to the next page: sent on with their notes, a paragraph among them went into
     // the next page's column twice, as above, and the text behind the table was saved out of place.
     ['blocks sent on behind a table with notes keep their order', 'plainListsAll', 22, false, [['break', 1260036648, 532, 'b'], ['break', 1122237554, 145, 'x'], ['break', 1455946285, 90, 'a']]],
+    // A footnote cut over three pages of columns while the edit's walk goes on: its middle part,
+    // waiting for the next page, went in behind the note's last part already standing there from
+    // the layout before, and the note was saved with its end in its middle.
+    ['a note\'s part from the page before goes in front of its rest on the next page', 'notesCols', 12, false, [['insert', 765406593, 594, 'b'], ['enter', 437375999, 159, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 

@@ -972,6 +972,69 @@ describe('edits in generated documents mixing tables, notes, headers, breaks and
   });
 });
 
+describe('cell edits in generated documents with every feature, saved after each edit', () => {
+  // The text of a stored document in the order it is saved.
+  const savedText = (document: EditableDocument): string => {
+    const parts: string[] = [];
+    const visit = (value: unknown): void => {
+      if (Array.isArray(value)) for (const item of value) visit(item);
+      else if (value !== null && typeof value === 'object') {
+        for (const [key, inner] of Object.entries(value)) {
+          if (key === 'text' && typeof inner === 'string') parts.push(inner);
+          else visit(inner);
+        }
+      }
+    };
+    visit(writeDocument(document));
+    return parts.join('');
+  };
+  // What an edit took out of the saved text and put in, between the parts it left alike.
+  const change = (before: string, after: string): { removed: string; added: string } => {
+    let start = 0;
+    while (start < before.length && start < after.length && before[start] === after[start]) start++;
+    let end = 0;
+    while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+    return { removed: before.slice(start, before.length - end), added: after.slice(start, after.length - end) };
+  };
+  // The paragraphs of the body tables' cells in reading order, each once by its first part.
+  const cellParagraphs = (document: EditableDocument): ParagraphWidget[] => {
+    const found = new Set<ParagraphWidget>();
+    const visit = (block: Widget): void => {
+      if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
+      else if (block instanceof TableWidget) for (const part of block.getSplitWidgets() as TableWidget[]) for (const row of part.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
+    };
+    for (const table of openedTables(document)) visit(table);
+    return [...found];
+  };
+  it.each([
+    // Typing in a cell of a table in two columns whose rows hold notes, then deleting in a cell of
+    // a later table whose two parts share a column on a page with a row holding a note: the note
+    // area laid out while the rows were placed anew laid the page's columns out again, and the
+    // row with the note went into a part of its own behind the rows after it.
+    { name: 'typing, then deleting in a cell of a table whose row holds a note', seed: 10, edits: [{ kind: 'insert', at: 6854415, offset: 55, text: ' the parties agree' }, { kind: 'delete', at: 1727058179, offset: 312, text: '' }] },
+  ] as const)('$name saves the text in order and leaves a fresh layout', ({ seed, edits }) => {
+    const nolt = mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true });
+    const document = openPages(writeDocument(openPages(nolt)), { shifting: true });
+    let before = savedText(document);
+    for (const edit of edits) {
+      const cells = cellParagraphs(document);
+      const paragraph = cells[edit.at % cells.length];
+      if (edit.kind === 'insert') insertText(document, paragraph, edit.offset, edit.text);
+      else deleteText(document, paragraph, edit.offset, 60);
+      const after = savedText(document);
+      const { removed, added } = change(before, after);
+      if (edit.kind === 'insert') expect({ removed, added }).toEqual({ removed: '', added: edit.text });
+      else {
+        expect(added).toBe('');
+        expect(removed.length).toBeGreaterThan(0);
+        expect(removed.length).toBeLessThanOrEqual(60);
+      }
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
+      before = after;
+    }
+  });
+});
+
 describe('a table over two pages outside the Word 2013 mode', () => {
   const compact = { beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left' };
   const paragraph = (text: string): ParagraphDescription => ({ styleName: 'Normal', paragraphFormat: compact, runs: [{ text, characterFormat: {} }] });
