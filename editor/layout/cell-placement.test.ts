@@ -251,4 +251,30 @@ describe('moving rows with their left edges reset', () => {
     expect(second.x).toBe(first.x + 100 + 6 + 4 + 5);
     expect(first.y).toBe(4);
   });
+
+  // A piece carried into another column takes that column's x by its left edge: its blocks,
+  // placed at the cell's old x, go across with it (left, its text was drawn in the old column).
+  it('takes the cells\' paragraphs and nested tables across with their cells', () => {
+    const table = buildTable({ rows: [[100, { width: 100, paragraphs: [10], table: { rows: [[50]] } }]] });
+    placeTable(table);
+    const row = rowAt(table, 0);
+    const [first, second] = row.cells;
+    const nested = second.childWidgets[1] as TableWidget;
+    const inner = cellAt(nested, 0, 0);
+    const cells = [first, second, inner];
+    const paragraphs = cells.map((cell) => cell.childWidgets[0] as ParagraphWidget);
+    row.x = 50;
+    for (const cell of [first, second]) cell.width = 100;
+    placement().updateChildLocationForRow(0, row, undefined, false, true);
+    // As the layout leaves them: the nested table at its cell's x, paragraphs 2 px into their cells.
+    nested.x = second.x;
+    placement().updateChildLocationForTable(0, nested, undefined, false, true);
+    paragraphs.forEach((paragraph, i) => (paragraph.x = cells[i].x + 2));
+    expect(cells.map((cell) => cell.x)).toEqual([50, 150, 150]);
+    row.x += 224;
+    placement().updateChildLocationForRow(0, row, undefined, false, true);
+    expect(cells.map((cell) => cell.x)).toEqual([274, 374, 374]);
+    expect(nested.x).toBe(second.x);
+    expect(paragraphs.map((paragraph, i) => paragraph.x - cells[i].x)).toEqual([2, 2, 2]);
+  });
 });

@@ -71,6 +71,18 @@ function isNonWrapping(style: string | undefined): boolean {
   return style === 'InFrontOfText' || style === 'Behind';
 }
 
+// Moves a cell's blocks across by dx: paragraphs with the area x they were fitted in, nested
+// tables by their x (their rows and cells are placed from it as the cell's are).
+function moveBlocksAcross(cell: TableCellWidget, dx: number): void {
+  for (const block of cell.childWidgets as Widget[]) {
+    if (isParagraph(block)) {
+      block.x += dx;
+      if (block.clientX !== undefined) block.clientX += dx;
+      if (block.absoluteXPosition !== undefined) block.absoluteXPosition = { ...block.absoluteXPosition, x: block.absoluteXPosition.x + dx };
+    } else if (block instanceof TableWidget) block.x += dx;
+  }
+}
+
 function isBlockContainerOrFrame(widget: unknown): boolean {
   return isTreeClass(widget, 'BlockContainer') || isTreeClass(widget, 'TextFrame');
 }
@@ -324,8 +336,12 @@ export class CellPlacement {
         }
         nextColumn = cell.columnIndex + cell.cellFormat.columnSpan;
         // The content box stands inside the cell's left margin and the spacing, as where it was placed.
+        const was = cell.x;
         cell.x = x + spacing + (cell.margin?.left ?? 0);
         x = cell.x + cell.width + (cell.margin?.right ?? 0);
+        // The blocks were placed at the cell's old x: left there, a piece carried into another
+        // column drew its text in the column it came from.
+        if (cell.x !== was) moveBlocksAcross(cell, cell.x - was);
       }
       this.updateChildLocationForCellOrShape(cell.y, cell, bodyWidget, updateFloatingArea, resetX);
     }

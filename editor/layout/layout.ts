@@ -125,6 +125,11 @@ export class LayoutState {
   existFootnoteHeight = 0;
   /** A note did not fit; its reference line moves to the next page. */
   isfootMove = false;
+  /**
+   * A block laid out again in an edit's walk may cut its footnotes over pages as a first layout
+   * does: the walk goes on over the pages the rests are left waiting for and places them.
+   */
+  mayCutNotesInWalk = false;
   /** The footnote area must be laid out again. */
   isRelayoutFootnote = false;
   /** Footnote content was edited. */

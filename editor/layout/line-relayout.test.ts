@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument, PLAIN_FEATURES } from '../nolt/test-support/document-generator';
-import { deleteText, dumpLayout, freshLayout, insertText, openPages, paragraphs, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { deleteText, dumpLayout, freshLayout, insertText, joinWithPrevious, openPages, paragraphs, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { checkPageSharing } from './test-support/layout-invariants';
 
 afterEach(() => clearAllStores());
@@ -54,6 +54,53 @@ describe('a tab filling a line of its own, laid out again behind a changed line'
     if (edit === 'insert') insertText(document, paragraph, 0, 'as ');
     else deleteText(document, paragraph, 0, 3);
     expect(checkPageSharing(document.pages)).toEqual([]);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+});
+
+describe('a word at a line start shortened by an edit, joined to the piece behind it', () => {
+  // One paragraph indented to lines 176 px wide (24 letters of the fixed measurer): its first line
+  // is `first` and the next opens with the piece "arbitrationindemnity ...", cut off the same
+  // run. The deletion leaves `kept` letters alone on the first line, glued to that piece: one word
+  // too long for a line, which a fresh layout measures whole and cuts by character. The shortened
+  // word was taken for a piece a cut by character left (alone on its line, no space), so the two
+  // pieces stayed apart and were measured apart: the sum of their widths fitted 24 letters where
+  // the whole word's measure did not.
+  function shortenedWord(first: string, kept: number): EditableDocument {
+    const generated = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: { blocks: unknown[] }[] };
+    const section = generated.sections[0];
+    const text = `${first}arbitrationindemnity may of shall in claim party jurisdiction the breach`;
+    const block = { paragraphFormat: { leftIndent: 336 }, characterFormat: {}, inlines: [{ text, characterFormat: {} }] };
+    const document = openPages(writeDocument(openPages({ ...generated, sections: [{ ...section, blocks: [block] }] })), { shifting: true });
+    deleteText(document, paragraphs(document)[0], kept, first.length - kept);
+    return document;
+  }
+  it('is cut where a fresh layout cuts it ("assignm" left of "assignment warranty ")', () => {
+    const document = shortenedWord('assignment warranty ', 7);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+});
+
+describe('two paragraphs joined into one word longer than a line', () => {
+  // Lines 176 px wide (24 letters of the fixed measurer). Backspace leaves the first paragraph's
+  // last word and the second's first word as two runs of one format on one line, which the writer
+  // saves as one run: read again, the word is measured whole, and 24 letters of it measure a hair
+  // over the line. Measured apart, the two runs' widths added up to the line exactly, and the cut
+  // kept a letter more than a fresh layout does.
+  function joinedWord(first: string, second: string): EditableDocument {
+    const generated = generateDocument({ seed: 1, pages: 1, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: { blocks: unknown[] }[] };
+    const section = generated.sections[0];
+    const blocks = [first, second].map((text) => ({ paragraphFormat: { leftIndent: 336 }, characterFormat: {}, inlines: [{ text, characterFormat: {} }] }));
+    const document = openPages(writeDocument(openPages({ ...generated, sections: [{ ...section, blocks }] })), { shifting: true });
+    joinWithPrevious(document, paragraphs(document)[1]);
+    return document;
+  }
+  it.each([
+    ['a word moved to the next line by the join', 'obligation assignment liability schedule', 'jurisdictionconfidential confidential notice schedule and in'],
+    ['a word opening the paragraph', 'schedule', 'jurisdictionconfidential confidential notice'],
+    ['a short first part', 'the ab', 'confidentialjurisdictionconfidential notice'],
+  ] as const)('is cut where a fresh layout cuts it (%s)', (_what, first, second) => {
+    const document = joinedWord(first, second);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });

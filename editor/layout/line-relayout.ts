@@ -71,10 +71,20 @@ function lastPart(paragraph: ParagraphWidget): ParagraphWidget {
 }
 
 // A word wider than its line, alone on it: a first layout cuts it by character as well, so its
-// pieces are kept (joined, it was measured again at every keystroke typed into it).
+// pieces are kept (joined, it was measured again at every keystroke typed into it). Such a piece
+// fills its line to within a character; one an edit shortened does not, and a fresh layout puts
+// more of the word there. An edited piece is not measured yet: an em a character bounds its width
+// (a piece taken for shortened is only joined, as any other).
 function isWordCutByCharacter(element: TextElementBox): boolean {
-  const children = element.line?.children;
-  return children !== undefined && children.length === 1 && !/[ \t]/.test(element.text);
+  const line = element.line;
+  const children = line?.children;
+  if (line === undefined || children === undefined || children.length !== 1 || /[ \t]/.test(element.text)) return false;
+  const part = line.paragraph;
+  if (part === undefined) return true;
+  const em = convertPointToPixel(element.characterFormat?.fontSize ?? 0);
+  const width = element.isWidthUpdated ? element.width : element.text.length * em;
+  const indent = line.isFirstLine() ? Math.max(0, convertPointToPixel(part.paragraphFormat.firstLineIndent)) : 0;
+  return width + em > part.width - indent;
 }
 
 // Whether a piece an earlier layout cut off a run at a line's start, in the part's lines from

@@ -125,6 +125,22 @@ describe('generated documents mixing features lay out free of page and note prob
     // merge kept three lines on the page, cut at its end, but the cut row kept the height of its
     // own single line, and the merge's last line stood 8 px below the part's end.
     ['allNoBlocks', 1152],
+    // Balancing cut a row under a merge begun in it: the cut gathered the later rows back into
+    // the part, and the merge was stretched down to where the row two below still stood, past the
+    // stop row: its text, bottom-aligned, stood 53 px below the part's end, over the next section.
+    ['allNoBlocks', 1202],
+    // A row whose notes did not fit went on whole to the next column and was kept at its top,
+    // still too tall with them: the merge begun in the row above kept both its lines beside that
+    // row alone, 16.5 px below it, its second line never going on with the row.
+    ['plainListsAll', 1520],
+    // Balancing cut a row holding a merge begun in it: the row took the kept height of its lowest
+    // cell, without the cells' top margin, and the merge's kept lines stood 0.67 px below it.
+    ['plainListsAll', 1587],
+    // A merged cell's text went on into a row standing in another column: the piece took that
+    // column's x, but its paragraph kept the x of the column it was cut in and was drawn there.
+    ['plainListsAll', 4],
+    ['plainListsAll', 90],
+    ['allNoBlocks', 70],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

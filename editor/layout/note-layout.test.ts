@@ -8,6 +8,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { FootnoteElementBox } from '../document/text-element-box';
 import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
 import type { ViewPage } from '../view/viewer-services';
+import { removePage } from '../view/page-operations';
 import { LayoutState } from './layout';
 import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
@@ -1180,5 +1181,47 @@ describe('the rest of a note cut at the foot of the text\'s last page', () => {
     expect(texts).toEqual([texts[0], 0]);
     expect(texts[0]).toBeGreaterThan(0);
     expect(rests[1]).toBeGreaterThan(0);
+  });
+});
+
+describe('the rest of a note cut at a page\'s foot, its page dropped and made again', () => {
+  // Notes of 30 and 17 lines under a page's only line: the second is cut, its last line waiting for
+  // the next page. The page then goes (its section's pages made again) and the rests are placed at
+  // the end. Each case: the references laid out again on the page made anew, whether a page of text
+  // follows it, and the notes' parts on each page after (reference's order: lines).
+  it.each<[string, number[], boolean, string[]]>([
+    ['no reference laid out again', [], false, ['']],
+    ['both laid out again: cut as at first', [0, 1], false, ['0:30 1:16', '1:1']],
+    ['only the second laid out again, with room for it whole', [1], true, ['1:17', '']],
+  ])('keeps every line of the notes (%s)', (_name, again, pageAfter, expected) => {
+    const view = pageView();
+    const { made, references } = withNotes('reference', [manyLines(30, 'note 0'), manyLines(17, 'note 1')]);
+    view.footnotes.push(...references);
+    const body = view.body([made]);
+    const page = view.addPage(body);
+    view.layoutBody(body);
+    placeFootnotes(view, references);
+    view.notes.layoutfootNote(page.footnoteWidget!);
+    removePage(view.fixture.helper, page as ViewPage);
+    page.footnoteWidget = undefined;
+    const remade = view.addPage(view.body([made]));
+    if (again.length > 0) {
+      view.layoutBody(remade.bodyWidgets[0]);
+      placeFootnotes(view, again.map((index) => references[index]));
+      view.notes.layoutfootNote(remade.footnoteWidget!);
+    }
+    if (pageAfter) {
+      const after = view.body(manyLines(3, 'after'));
+      view.addPage(after);
+      view.layoutBody(after);
+    }
+    view.notes.placeNotesLeftWaiting();
+    const pages = view.fixture.helper.pages as unknown as ViewPage[];
+    const linesOf = (note: BodyWidget): number => (note.childWidgets as ParagraphWidget[]).reduce((count, block) => count + block.childWidgets.length, 0);
+    const parts = new Set<BodyWidget>(references.map((reference) => reference.bodyWidget!));
+    for (const each of pages) for (const note of each.footnoteWidget?.bodyWidgets ?? []) parts.add(note);
+    for (const each of pages) for (const note of takeNotesGoingOn(each)) parts.add(note);
+    expect([...parts].reduce((sum, note) => sum + linesOf(note), 0)).toBe(47);
+    expect(pages.map((each) => (each.footnoteWidget?.bodyWidgets ?? []).map((note) => `${references.indexOf(note.footNoteReference as FootnoteElementBox)}:${linesOf(note)}`).join(' '))).toEqual(expected);
   });
 });

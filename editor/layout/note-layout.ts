@@ -735,7 +735,12 @@ export function placeNotesGoingOnOnNewPage(page: ViewPage, pages: readonly ViewP
     page.footnoteWidget = area;
   }
   placeNotePartsInFront(area, parts);
-  for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+  // Over columns, a part keeps the format of the area it was laid out in, so that the area lays
+  // its lines out at its own columns' widths before balancing them: balanced by lines of the
+  // page before's width, the columns came out uneven once laid out there, the page's text laid
+  // out above the taller area.
+  const columns = (area.sectionFormat?.numberOfColumns ?? 1) > 1;
+  for (const part of parts) if (part.containerWidget === area && !columns) part.sectionFormat = area.sectionFormat;
   return area;
 }
 
@@ -1028,11 +1033,12 @@ export class NoteLayout {
       const columns = columnsOf(area);
       const gap = area.bodyWidgets.length === 1 ? this.separatorGap : 0;
       // Cut only while the whole document is laid out, whose end places every part still waiting
-      // (an edit's shifting may end without reaching the next page); at the end of the text a
-      // page is made for the rest there. (Sent on with its line, a note taller than a page came
-      // whole to the next; and while the text is laid out, what follows in later sections is not
-      // yet on a page to tell where the text ends.)
-      const mayCut = state.isInitialLoad;
+      // (an edit's shifting may end without reaching the next page), or in a paragraph the walk
+      // lays out again to cut its notes, the walk going on over the page the rest waits for; at
+      // the end of the text a page is made for the rest there. (Sent on with its line, a note
+      // taller than a page came whole to the next; and while the text is laid out, what follows
+      // in later sections is not yet on a page to tell where the text ends.)
+      const mayCut = state.isInitialLoad || state.mayCutNotesInWalk;
       // Cut after the lines that hold a number of the note's characters: balanced over columns of
       // unequal widths, its lines break anew in each column and the joined note holds lines of
       // several widths, so a cut a line shorter could keep far less text than fits. The cut that
@@ -1319,7 +1325,10 @@ export class NoteLayout {
   // or still waiting for one) give their blocks back first, or its text would stand twice.
   private takeLaterPartsBack(reference: FootnoteElementBox, body: BodyWidget): void {
     cutOverPages.delete(reference);
-    for (const page of this.host.pages) {
+    // Pages dropped while their section was laid out again still hold the rests that waited on them.
+    const pages = [...this.host.pages];
+    for (const page of pagesWithNotesGoingOn(pages[0])) if (!pages.includes(page)) pages.push(page);
+    for (const page of pages) {
       const waiting = notesGoingOn.get(page);
       if (waiting !== undefined) {
         for (const part of waiting.filter((other) => other.footNoteReference === reference)) {
@@ -1352,6 +1361,52 @@ export class NoteLayout {
     }
     area.bodyWidgets.splice(area.bodyWidgets.indexOf(body), 1);
     area.height -= body.height;
+  }
+
+  /**
+   * The notes of the references in the page's columns of the last body's section leave the area
+   * before the columns are laid out again under it: placed anew as their references are, as a
+   * first layout places them. Kept, a note moved on with its paragraph ended the columns above it
+   * for the lines before its reference, and its line stayed in a later column with the note risen
+   * over the text of the columns before. A note cut over pages stays.
+   */
+  private releaseNotesOfColumns(area: FootNoteWidget, page: ViewPage, lastBody: BodyWidget): void {
+    const pages = this.host.pages;
+    const at = pages.indexOf(page);
+    const cutOver = (reference: FootnoteElementBox): boolean =>
+      area.bodyWidgets.filter((note) => note.footNoteReference === reference).length > 1 ||
+      [pages[at - 1], pages[at + 1]].some((other) => other?.footnoteWidget?.bodyWidgets.some((note) => note.footNoteReference === reference) === true);
+    let released = false;
+    for (const body of page.bodyWidgets) {
+      if (body.sectionIndex !== lastBody.sectionIndex || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) continue;
+      for (const block of body.childWidgets) {
+        if (!(block instanceof ParagraphWidget)) continue;
+        for (const line of block.childWidgets) {
+          for (const element of line.children) {
+            if (!(element instanceof FootnoteElementBoxClass) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
+            const note = element.bodyWidget;
+            if (note === undefined || note.containerWidget !== area || cutOver(element)) continue;
+            area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
+            note.containerWidget = undefined;
+            note.page = undefined;
+            element.isLayout = false;
+            released = true;
+          }
+        }
+      }
+    }
+    if (!released) return;
+    if (area.bodyWidgets.length === 0) {
+      area.height = 0;
+      if (page.footnoteWidget === area) page.footnoteWidget = undefined;
+      return;
+    }
+    this.isRelayingColumns = true;
+    try {
+      this.layoutfootNote(area);
+    } finally {
+      this.isRelayingColumns = false;
+    }
   }
 
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
@@ -1760,7 +1815,8 @@ export class NoteLayout {
         // columns were laid out again from inside the edit's walk and their text sent on.
         const bottom = lastBody.lastChild instanceof ParagraphWidget ? Math.min(textBottom(lastBody), this.host.getNextWidgetHeight(lastBody)) : this.host.getNextWidgetHeight(lastBody);
         if (reachesBelow(bottom, area.y)) {
-          state.footnoteHeight = area.height;
+          if (!this.isRelayingColumns) this.releaseNotesOfColumns(area, page, lastBody);
+          state.footnoteHeight = page.footnoteWidget === area ? area.height : 0;
           if (!this.isRelayingColumns) {
             this.isRelayingColumns = true;
             try {
@@ -2393,6 +2449,7 @@ export class NoteLayout {
     // At the end, rests cut again on the pages they went to wait for pages after those in turn.
     for (let round = 0; round < MAX_NOTE_AREA_LAYOUTS && waiting.size > 0; round++) {
       let placed = false;
+      for (const page of [...waiting]) if (!pages.includes(page)) this.keepRestsOfRemovedPage(page);
       for (const page of [...waiting].sort((a, b) => pages.indexOf(a) - pages.indexOf(b))) {
         const at = pages.indexOf(page);
         if (at < 0) {
@@ -2410,6 +2467,23 @@ export class NoteLayout {
         this.giveTailsBack(held, waiting);
       }
       if (!atEnd || !placed) return;
+    }
+  }
+
+  // Rests waiting on a page dropped from the list (its section's pages made again) wait for the
+  // page after the one now holding their note's last part; with no part of the note on a page,
+  // they join it again, to be laid out whole at its reference. Dropped, their text was lost.
+  private keepRestsOfRemovedPage(page: ViewPage): void {
+    const pages = this.host.pages;
+    for (const part of takeNotesGoingOn(page)) {
+      const reference = part.footNoteReference as FootnoteElementBox | undefined;
+      if (reference === undefined) continue;
+      let holder: ViewPage | undefined;
+      for (let p = pages.length - 1; p >= 0 && holder === undefined; p--) {
+        if (pages[p].footnoteWidget?.bodyWidgets.some((body) => body.footNoteReference === reference) === true) holder = pages[p];
+      }
+      if (holder !== undefined) waitForNextPage(holder, part, reference);
+      else if (reference.bodyWidget !== undefined) rejoinNotePart(reference.bodyWidget, part);
     }
   }
 

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
+import type { FootnoteElementBox } from '../document/text-element-box';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { convertPointToPixel } from '../model/units-and-colors';
@@ -15,6 +16,7 @@ import { ColumnLayoutArea } from '../view/column-layout-area';
 import { paragraphText } from './test-support/continuous-layout';
 import { deleteBlocks, insertFootnote, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
+import { mixedDocument } from './test-support/mixed-documents';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
 import { layoutWithNotes, noteAreaProblems, noteOf, openWithProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase, type SectionCase } from './test-support/notes-columns-cases';
 
@@ -851,11 +853,33 @@ describe('lines going on to a page that holds rests of notes carried from the pa
     const { document, problems } = layoutWithNotes(sectionsOf(cases), { footers: true });
     expect(problems).toEqual([]);
     expect(checkNoteAreaRoom(document.pages)).toEqual([]);
-    // Page 3 starts with the line that went on, its notes after the rest of the note cut on page 2.
+    // Page 3 starts with the line that went on: its two notes stand in their references' order.
     const page = document.pages[2];
     const area = page.footnoteWidget!;
-    expect(area.bodyWidgets[0].footNoteReference).not.toBe(area.bodyWidgets[1].footNoteReference);
+    const order = area.bodyWidgets.map((note) => document.helper.footnoteCollection.indexOf(note.footNoteReference as FootnoteElementBox));
+    expect(new Set(order).size).toBe(2);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(area.y - textBottomOf(page.bodyWidgets[0])).toBeLessThan(18);
+  });
+
+  // The rests came from an area of two wide columns to one of three narrower ones with the lines
+  // of the wide width: balanced by those (2 + 2 + 1 lines), laid out at their own width they stood
+  // 3 + 4 + 1 lines high while the page's columns were cut, and were balanced again to 3 + 3 + 2
+  // only after: the second column ended 50 px above the area, two lines short of its room.
+  it('of another section\'s columns leave every column but the last filled down to the area: less than the next column\'s first line above it', () => {
+    const document = openPages(mixedDocument(6, { notes: true, columns: true }));
+    const page = document.pages[9];
+    const area = page.footnoteWidget!;
+    // Every note there is the rest of one cut on the page before.
+    const before = document.pages[8].bodyWidgets as unknown[];
+    expect(area.bodyWidgets.every((note) => before.includes((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph?.containerWidget))).toBe(true);
+    expect(new Set(area.bodyWidgets.map((note) => note.columnIndex)).size).toBe(3);
+    const bodies = page.bodyWidgets;
+    expect(bodies.length).toBe(3);
+    for (let k = 0; k + 1 < bodies.length; k++) {
+      const opening = (bodies[k + 1].childWidgets[0] as ParagraphWidget).childWidgets[0];
+      expect(area.y - textBottomOf(bodies[k])).toBeLessThan(opening.height);
+    }
   });
 });
 

@@ -24,7 +24,7 @@ import { isFitted } from './element-placement';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
-import { isNoteCutOverPages, isTriedOnOwnLine, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -415,7 +415,7 @@ export class PageFlow {
    * set below notes placed before the paragraph). A part the paragraph goes on after also needs
    * the room of the notes its last line weighs for the next part (`notesTriedAtPartEnd`).
    */
-  isFitInClientArea(paragraph: ParagraphWidget, viewer: PageFlowViewer = this.viewer, given?: readonly BodyWidget[], goesOn = false, gapReserved = false): boolean {
+  isFitInClientArea(paragraph: ParagraphWidget, viewer: PageFlowViewer = this.viewer, given?: readonly BodyWidget[], goesOn = false, gapReserved = false, column?: BodyWidget): boolean {
     let height = this.partHeight(paragraph, goesOn);
     const tried = paragraph.nextSplitWidget === undefined ? [] : this.notesTriedAtPartEnd(paragraph).filter((note) => !(given ?? []).includes(note));
     const notes = tried.length === 0 ? given : [...(given ?? []), ...tried];
@@ -423,8 +423,45 @@ export class PageFlow {
       const area = notes[0].containerWidget;
       if (area instanceof FootNoteWidget && !gapReserved) height += area.margin?.top ?? 0;
       for (const note of notes) for (const block of note.childWidgets) height += block.height;
+      // Placed in a later column (`column`), the notes must also stay below the earlier columns' text.
+      if (column !== undefined && this.notesRiseInLaterColumn(paragraph, column, notes, viewer)) return false;
     }
     return height <= viewer.clientActiveArea.height;
+  }
+
+  /**
+   * Whether the notes, placed with the paragraph in a later column of its section, raise the page's
+   * note area over the text of the columns before: the line core carries their reference's line on
+   * instead (the free area of a later column ends at the area, not above that text). Measured from
+   * the text bottom without notes, with the notes of the page's area placed before the paragraph.
+   */
+  private notesRiseInLaterColumn(paragraph: ParagraphWidget, body: BodyWidget, notes: readonly BodyWidget[], viewer: PageFlowViewer): boolean {
+    const page = body.page as ViewPage | undefined;
+    if (page === undefined || notes.length === 0 || body.columnIndex <= 0 || isNoteBody(body)) return false;
+    const area = page.footnoteWidget;
+    const place = this.readingPlace(paragraph);
+    const others = (area?.bodyWidgets ?? []).filter((note) => {
+      if (notes.includes(note)) return false;
+      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+      const at = holder === undefined || holder === paragraph ? undefined : this.readingPlace(holder);
+      return place === undefined || at === undefined || !isLaterPlace(at, place);
+    });
+    const from = notes[0].containerWidget;
+    const gap = area?.margin?.top ?? (from instanceof FootNoteWidget ? (from.margin?.top ?? 0) : 0);
+    // Balanced over the area's columns, the notes take their content's share of each column, and a
+    // column holds at least their tallest line.
+    const columns = opensWithColumns(body) ? (page.bodyWidgets[0]?.sectionFormat?.numberOfColumns ?? 1) : 1;
+    let content = 0;
+    let tallest = 0;
+    for (const note of [...others, ...notes]) {
+      for (const block of note.childWidgets) {
+        content += block.height;
+        const lines = block instanceof ParagraphWidget ? block.childWidgets : [block];
+        for (const line of lines) tallest = Math.max(tallest, line.height);
+      }
+    }
+    const top = textBottomWithoutNotes(viewer, body, page) - gap - Math.max(tallest, content / Math.max(1, columns));
+    return columnsBottomBefore(body, page) > top + 1e-3;
   }
 
   // The part's height as the fit tests count it: less what its last line adds below its tallest
@@ -622,6 +659,7 @@ export class PageFlow {
     const own = perLine.flat();
     const page = targetBody.page as ViewPage | undefined;
     if (own.length === 0 && page?.footnoteWidget === undefined) return undefined;
+    if ((targetBody.sectionFormat?.numberOfColumns ?? 1) > 1) return this.roomInLaterColumn(paragraph, targetBody, viewer);
     const placed = this.notesPlacedBefore(paragraph, targetBody, viewer, own);
     if (placed === undefined || (own.length === 0 && !placed.behind)) return undefined;
     const active = viewer.clientActiveArea;
@@ -664,6 +702,39 @@ export class PageFlow {
       rooms.push(Math.min(placed.bottom - taken - active.y, active.height + released - ownTaken));
     }
     return rooms;
+  }
+
+  /**
+   * `roomForStayingLines` in a later column of a section: no room for a count of lines whose notes
+   * would raise the page's note area over the earlier columns' text (the line core carries the
+   * reference's line on); the counts before have the free area less their notes not yet in the
+   * page's area. Undefined when no count's notes rise so (the free area then holds as it is).
+   * Each note counts with its reference's own line: a first layout keeps the line before, at whose
+   * end the reference was tried, and carries on the reference's line only.
+   */
+  private roomInLaterColumn(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer): number[] | undefined {
+    if (targetBody.columnIndex <= 0) return undefined;
+    const active = viewer.clientActiveArea;
+    const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
+    const rooms: number[] = [active.height];
+    const staying: BodyWidget[] = [];
+    let taken = 0;
+    let rises = false;
+    for (const line of paragraph.childWidgets) {
+      const references = line.children.filter((element): element is FootnoteElementBox => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote');
+      const notes = references.length === 0 ? [] : this.notesNearOrPlaced(paragraph, references);
+      for (const note of notes) {
+        if (staying.includes(note)) continue;
+        staying.push(note);
+        if (note.containerWidget === area) continue;
+        if (taken === 0 && (area === undefined || area.bodyWidgets.length === 0)) taken += (note.containerWidget as FootNoteWidget | undefined)?.margin?.top ?? 0;
+        for (const block of note.childWidgets) taken += block.height;
+      }
+      const rise = staying.length > 0 && this.notesRiseInLaterColumn(paragraph, targetBody, staying, viewer);
+      if (rise) rises = true;
+      rooms.push(rise ? Number.NEGATIVE_INFINITY : active.height - taken);
+    }
+    return rises ? rooms : undefined;
   }
 
   /**
@@ -742,7 +813,13 @@ export class PageFlow {
     let needed: number;
     if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = paragraph.height;
     else needed = first === undefined ? 0 : this.lineNeeds(first, paragraph.childWidgets.length > 1 || paragraph.nextSplitWidget !== undefined);
-    const rooms = this.roomForStayingLines(paragraph, targetBody, viewer);
+    // Cut below the text of the page before (one column there), the lines stay on that page: the
+    // notes of its area leave them room, not those of the part's own page (given back, the lines
+    // counted room the page before has not).
+    const above = paragraph.previousRenderedWidget?.containerWidget;
+    const belowPageBefore = !state.isInitialLoad && above instanceof BodyWidget && (above.sectionFormat?.numberOfColumns ?? 1) <= 1 && continuesPageBefore(paragraph, viewer);
+    const roomsBody = belowPageBefore ? above : targetBody;
+    const rooms = this.roomForStayingLines(paragraph, roomsBody, viewer);
     needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer, rooms);
     // Two of three lines would stay: the lone line going over takes a second along and leaves one
     // here, so the paragraph goes whole, alone, as the line core's widow control moves it.
@@ -1045,6 +1122,14 @@ export class PageFlow {
         target = next;
         this.updateContainerWidget(part, next, 0, true);
         viewer.updateClientArea(next, next.page as ViewPage | undefined);
+        // The page's next column starts where this one does (below a section above it on the
+        // page), as blocks moved on into it start: not at the page's top.
+        if (previousBody !== undefined && next.page === previousBody.page && !isNoteBody(previousBody) && previousBody.y > viewer.clientActiveArea.y) {
+          const active = viewer.clientActiveArea;
+          active.height -= previousBody.y - active.y;
+          active.y = previousBody.y;
+          next.y = previousBody.y;
+        }
       }
       break;
     }
@@ -1660,8 +1745,11 @@ export class PageFlow {
         // the page before) stands in front of it: the parts after it that follow join it there.
         note.containerWidget = target;
         note.page = toPage;
-        target.bodyWidgets.splice(target.bodyWidgets.indexOf(known), 0, note);
+        const at = target.bodyWidgets.indexOf(known);
+        target.bodyWidgets.splice(at, 0, note);
         target.height += note.height;
+        // The notes of later references moved with it go behind it, not in front.
+        if (later) insertAt = Math.max(insertAt, at + 1);
       }
       if (known !== undefined) continue;
       note.containerWidget = target;

@@ -320,6 +320,27 @@ describe('the page invariants checker', () => {
     expect(document.problems().filter((problem) => problem.includes('the merged cell at column 1')).length).toBe(reported);
   });
 
+  // A row of two cells: a cell's paragraph stands across within it, a negative indent taking it
+  // left of the cell as laid out. Moved over the cell beside it or past its end it is reported.
+  it.each<[string, number, (paragraph: ParagraphWidget) => void, number]>([
+    ['as laid out', 0, () => undefined, 0],
+    ['as laid out with a negative indent', -10, () => undefined, 0],
+    ['its paragraph 30 px left, over the cell before', 0, (paragraph) => (paragraph.x -= 30), 1],
+    ['its paragraph 30 px left with a negative indent', -10, (paragraph) => (paragraph.x -= 30), 1],
+    ['its paragraph past the cell\'s end', 0, (paragraph) => (paragraph.x += 150), 1],
+  ])('a cell\'s paragraph within its cell across: %s', (_, leftIndent, change, reported) => {
+    const size = { fontSize: 12 };
+    const indented = paragraphOf([[run('right', size)]], { mark: size, format: { leftIndent } });
+    const table = tableWithContent({ rows: [[100, 100]] }, [[[['left']], [indented]]]);
+    const document = layoutPages([[table]], { wired: true });
+    const part = document.pages[0].bodyWidgets[0].childWidgets.find((block): block is TableWidget => block instanceof TableWidget)!;
+    const cell = part.rows[0].cells[1];
+    const paragraph = cell.childWidgets[0] as ParagraphWidget;
+    expect(paragraph.x - cell.x).toBeCloseTo((leftIndent * 4) / 3);
+    change(paragraph);
+    expect(document.problems().filter((problem) => problem.includes('of the cell at column 1 at x')).length).toBe(reported);
+  });
+
   // Two one-column sections, the second continuous, then a two-column section on a new page
   // ending the document with an endnote: each change moves one body or the endnote area.
   const shared = (): PagesDocument => {

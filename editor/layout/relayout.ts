@@ -712,10 +712,10 @@ export class Relayout {
       state.isRelayout = false;
     }
     viewer.updateClientAreaForBlock(current, false);
-    this.layoutNotesAfterCollection(container, current);
+    const sentOn = this.layoutNotesAfterCollection(container, current);
     if (shiftOnly) host.shiftNextWidgets(current);
     else if (this.followsPageTop(current, viewer)) host.blockToShift = current;
-    else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current));
+    else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current) || sentOn);
   }
 
   // A block laid out behind a paragraph at its page top that a keep rule may have sent there (a
@@ -792,17 +792,19 @@ export class Relayout {
 
   // The note areas after a collection's block was laid out: a footnote body's area; on a page body
   // or header/footer its page's footnote area twice in a row, or else the block's notes brought
-  // from the page of the block after it.
-  private layoutNotesAfterCollection(container: BlockContainer | TextFrame, block: Widget): void {
+  // from the page of the block after it. Answers whether the page's area, laid out, laid its
+  // columns out again under it and sent text on past the page: the blocks behind the block may
+  // then stand in place on the page while those sent on were not laid out where they went.
+  private layoutNotesAfterCollection(container: BlockContainer | TextFrame, block: Widget): boolean {
     const notes = this.host.notes;
-    if (notes === undefined) return;
+    if (notes === undefined) return false;
     const area = container instanceof BodyWidget ? container.noteArea : undefined;
     if (area !== undefined) {
       if (area.footNoteType === 'Footnote') notes.layoutfootNote(area);
-      return;
+      return false;
     }
-    if (container.containerWidget !== undefined || container instanceof TextFrame) return;
-    const page = (container as BlockContainer).page as { footnoteWidget?: FootNoteWidget } | undefined;
+    if (container.containerWidget !== undefined || container instanceof TextFrame) return false;
+    const page = (container as BlockContainer).page as { footnoteWidget?: FootNoteWidget; bodyWidgets?: readonly BodyWidget[] } | undefined;
     this.layoutNoteAreasOfLaterParts(block, page);
     if (page?.footnoteWidget !== undefined) {
       // A block ending on a later page goes on from its end there: laying this page's area out
@@ -811,19 +813,22 @@ export class Relayout {
       const endsElsewhere = (bodyOf(lastSplit(block)) as BlockContainer | undefined)?.page !== page;
       const savedArea: RelayoutArea = { ...viewer.clientArea };
       const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
+      const pageEnd = page.bodyWidgets?.at(-1)?.lastChild;
       notes.layoutfootNote(page.footnoteWidget);
-      notes.layoutfootNote(page.footnoteWidget);
+      // The first pass may give every note back to the pages they belong to and drop the area.
+      if (page.footnoteWidget !== undefined) notes.layoutfootNote(page.footnoteWidget);
       if (endsElsewhere) {
         Object.assign(viewer.clientArea, savedArea);
         Object.assign(viewer.clientActiveArea, savedActive);
       }
-      return;
+      return page.bodyWidgets?.at(-1)?.lastChild !== pageEnd;
     }
     const own = notes.getFootNoteWidgetsOf(block);
     const next = lastSplit(block).nextRenderedWidget;
     const nextBody = next === undefined ? undefined : bodyOf(next);
     const body = bodyOf(block);
     if (own.length > 0 && nextBody instanceof BodyWidget && body instanceof BodyWidget && nextBody !== body) notes.moveFootNotesToPage(own, nextBody, body);
+    return false;
   }
 
   // A line of the block carried onto a later page may have laid its note out in an area made
@@ -862,9 +867,10 @@ export class Relayout {
     if (paragraph.getSplitWidgets().length > 1) return false;
     const container = outer.containerWidget;
     if (!(container instanceof BodyWidget) || container.containerWidget !== undefined || container.noteArea !== undefined) return false;
-    // Placing the rows anew keeps each note whole where a first layout cuts one at a column or
-    // page end of a section in columns: such a table is laid out again.
-    if (columnsOf(container) > 1 && (outer.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0)) return false;
+    // A table whose rows hold notes in a section of columns: its rows are placed anew and the walk
+    // goes on from it, laying the columns out again as a first layout does, with the notes under
+    // them (placed row by row, the columns stood as they were before the notes changed).
+    const columnNotes = columnsOf(container) > 1 && (outer.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0);
     const grid = this.checkGrid(outer, paragraph);
     if (grid === 'changed') return false;
     // A check that joined the table's parts left none on its page to keep in place.
@@ -929,6 +935,17 @@ export class Relayout {
     const behind = lastSplit(table).nextRenderedWidget;
     if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
     this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
+    if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous) {
+      const first = firstSplit(table);
+      host.blockToShift = first;
+      // The walk places the table anew from its top: it starts from the free area there, not
+      // from where the walk behind the table left it (a later column or page).
+      const start = pageBodyOf(first);
+      if (start !== undefined) {
+        viewer.updateClientArea(start, start.page);
+        viewer.cutFromTop(first.y);
+      }
+    }
     return true;
   }
 
@@ -1044,7 +1061,18 @@ export class Relayout {
     // The document's last block, in a section in columns going on from a page whose columns
     // stand short: balanced as the section's end before the edit, they are filled now that the
     // section goes on, and only the walk lays them out again.
-    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && columnsStandShortBefore(block, viewer)) host.blockToShift = firstSplit(block);
+    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && columnsStandShortBefore(block, viewer)) {
+      const first = firstSplit(block);
+      host.blockToShift = first;
+      // The walk starts from the free area as the re-layout leaves it, which stands below the
+      // block's last part: it begins at the first part's top instead (from the page after, its
+      // first part took that page's column x and y in its own column).
+      const body = pageBodyOf(first);
+      if (body !== undefined && body !== pageBodyOf(lastSplit(block))) {
+        viewer.updateClientArea(body, body.page);
+        viewer.cutFromTop(first.y);
+      }
+    }
     // A line of the paragraph carried to the next page's top (Backspace joined the paragraph to
     // the one before, or a note was inserted near the page's foot) took along whole a footnote too
     // tall for a page, where a first layout cuts it under that line. The shift lays such a

@@ -29,7 +29,9 @@ import {
   removeNote,
   removePageBreak,
   reopen,
+  savedTextInOrder,
   typeInHeader,
+  withTypedText,
   writeDocument,
   type EditableDocument,
   type RandomEdit,
@@ -1288,6 +1290,15 @@ describe('generated documents in columns with notes behind an edit', () => {
       expect(savedNoteTexts(writeDocument(document)).sort()).toEqual(notes);
     }
   });
+  it('a page break whose page\'s note area gives every note back lays out as a fresh layout (seed 79)', () => {
+    // Laying the page's area out, twice after the edited block, gave its notes back to the pages
+    // of their references and dropped the area; the second pass was handed no area and threw.
+    const document = openPages(writeDocument(openPages(mixedDocument(79, { notes: true, columns: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of [['delete', 984811060, 33, 'x'], ['delete', 1227558188, 68, 'x'], ['break', 1182089936, 559, 'x']] as const) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
 });
 
 describe('generated documents with tables, notes, columns, headers and breaks behind an edit', () => {
@@ -1333,6 +1344,17 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // note area's two columns weighed with both columns' lines summed; the next part, placed
     // there again, kept that line as a part of its own (a first layout cuts it a line later).
     ['a paragraph below columns weighs its note in the note area\'s columns by the taller column', 54, true, [['delete', 335878329, 211, 'a']]],
+    // Enter moves a table into the second of two columns, below a note referenced from the first:
+    // placing its rows anew grew the column's client area over the note area, where a first
+    // layout sets the column out above it, and the last row stayed at the column's foot (a first
+    // layout carries it on to the next page).
+    ['a table in a later column keeps its rows above the notes of the columns before', 51, true, [['join', 608137682, 114, 'a'], ['delete', 1279499768, 567, 'b'], ['enter', 1646525704, 41, 'a'], ['format', 1404829839, 112, 'a'], ['enter', 262726807, 540, 'b']]],
+    // Typing in a section's last paragraph, which ends a page 35 px above its foot: the next
+    // continuous section opens with a paragraph of seven lines under widow control, which a first
+    // layout starts on the next page (one line fits, the orphan rule wants two). Weighed below the
+    // text of the page before, its lines were given the room of the notes of their own page's
+    // area too, and three of them stayed at the foot of the page before, over its footer.
+    ['a section\'s start cut below the page before weighs that page\'s notes alone', 65, true, [['insert', 1353341164, 341, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -1350,21 +1372,6 @@ describe('generated documents with tables, notes, columns, headers and breaks be
   });
 });
 
-// Every text of the saved document in reading order (body, tables, notes, headers and footers).
-const savedTextInOrder = (saved: unknown): string => (JSON.stringify(saved).match(/"text":"(?:[^"\\]|\\.)*"/g) ?? []).map((t) => JSON.parse(t.slice(7)) as string).join('');
-
-// The saved text with `typed` put in at the one place that gives `after`, if any: where the two
-// texts part, or up to the typed text's length before (the typed text may repeat what precedes it).
-const withTypedText = (before: string, after: string, typed: string): string => {
-  let start = 0;
-  while (start < before.length && before[start] === after[start]) start++;
-  for (let at = start; at >= Math.max(0, start - typed.length); at--) {
-    const expected = before.slice(0, at) + typed + before.slice(at);
-    if (expected === after) return expected;
-  }
-  return before.slice(0, start) + typed + before.slice(start);
-};
-
 const savedTextMixes = {
   all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
@@ -1380,9 +1387,9 @@ type SavedTextStep = readonly ['insert' | 'delete' | 'enter' | 'join' | 'format'
 function expectSavedTextUnmoved(mix: keyof typeof savedTextMixes, seed: number, fresh: boolean, steps: readonly SavedTextStep[]): void {
   const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes[mix]))), { shifting: true, caret: true });
   for (const [kind, at, offset, key] of steps) {
-    const before = savedTextInOrder(writeDocument(document));
+    const before = savedTextInOrder(document);
     applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-    const after = savedTextInOrder(writeDocument(document));
+    const after = savedTextInOrder(document);
     const added = kind === 'insert' ? text(key) : kind === 'break' ? '\f' : '';
     expect(after).toBe(withTypedText(before, after, added));
     if (fresh) expectSameAsFresh(document);
@@ -1434,6 +1441,26 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // waiting for the next page, went in behind the note's last part already standing there from
     // the layout before, and the note was saved with its end in its middle.
     ['a note\'s part from the page before goes in front of its rest on the next page', 'notesCols', 12, false, [['insert', 765406593, 594, 'b'], ['enter', 437375999, 159, 'a']]],
+    // Enter shifts two tables whose rows hold notes down a page: the second, cleared for placing
+    // anew, gave its note's room back to a free area the first had never taken it off (its rows
+    // count only the notes placed before them), and its "at least" row, tried against that room,
+    // was cut at the page's foot where a first layout carries it on whole.
+    ['a table behind a table with notes tries its rows against the room of the notes before it', 'plainListsAll', 3, true, [['enter', 870797110, 49, 'a']]],
+    // A format edit lays a paragraph of three columns out again in the walk, its reference's note
+    // cut at the page's foot and the rest left waiting for the next page; the walk then lays the
+    // section's columns out again, which drops and makes again the pages they stand on, the page
+    // the rest waited on among them, and the note was saved without its rest.
+    ['a note cut in the walk keeps its rest when the columns are laid out again', 'plainListsAll', 25, true, [['break', 2141824914, 326, 'x'], ['enter', 891213840, 556, 'x'], ['format', 707554571, 252, 'x']]],
+    // A page break pulls the blocks of a page of three columns back into the page before; its
+    // note area, laid out, lays those columns out again and sends the last paragraph's end on to
+    // the next page with the blocks behind it, unlaid in its first column at their old columns'
+    // places. The walk stopped at that paragraph, in place at the page's foot.
+    ['blocks carried on behind a paragraph the note area sent on are laid out where they went', 'plainListsAll', 52, true, [['join', 411368632, 322, 'x'], ['break', 754772320, 116, 'x']]],
+    // Typing sends a table row with a note in each of its first two cells on to the next column,
+    // then to the next page, where the rest of its first cell's note (cut under the page before)
+    // already stood: that note's first part went in front of its rest, and the second cell's note,
+    // moved behind it, went in front of both, out of reference order.
+    ['a row\'s notes moved to a page holding the rest of its first note keep their order', 'plainListsAll', 3, true, [['enter', 870797110, 49, 'a'], ['insert', 976016010, 586, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
@@ -1522,6 +1549,18 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // and the paragraph stood over the columns' end (a first layout cuts the note under the
     // paragraph's two lines that fit there, the rest going on with the paragraph).
     ['a continuous section pulled back below columns cuts its note there as a first layout does', 12, [[0, [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 14, 15, 16, 18, 19, 20, 21, 22, 23, 25, 26, 27, 29, 30, 31, 32, 33]], [1, [0, 1, 5]]], [['insert', 24, 594, 'b']]],
+    // Two page breaks and Enter push a later paragraph of the one-column section below two
+    // columns down to the page's foot, the line holding its reference among the last: its note,
+    // balanced with the page's notes under the columns, was weighed whole and the split sent the
+    // line on with it (a first layout keeps the line and cuts the note under it, the rest going
+    // on). (Every block of the document.)
+    ['a paragraph further down below columns cuts its note there as a first layout does', 30, [[0, [0, 1, 2, 3, 4]], [1, Array.from({ length: 43 }, (_, k) => k)]], [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 110, 'a']]],
+    // Deleting text on the first page pulls a continuous one-column section back below the three
+    // columns of the page before, its first paragraph holding a footnote that the walk had cut
+    // over that page and the next for where the paragraph stood: pulled back, it kept the cut,
+    // and the paragraphs behind it came up over the room of the note's rest (a first layout
+    // keeps the note whole under the paragraph and sends them on). (Every block of the document.)
+    ['a continuous section pulled back below columns takes its note back whole where it fits', 12, [[0, Array.from({ length: 34 }, (_, k) => k)], [1, Array.from({ length: 13 }, (_, k) => k)]], [['insert', 765406593, 594, 'b'], ['insert', 1667283032, 530, 'b'], ['break', 2044591691, 494, 'b'], ['enter', 437375999, 159, 'a'], ['delete', 843293528, 357, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1595,6 +1634,20 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // Backspace pulls a line back into the second column with its note, which raised the area over
     // the first column's text: a first layout carries the line on to the next page instead.
     ['a line pulled back into a later column leaves its note if it would rise over the columns before', 56, [['delete', 2, 115, 'b'], ['insert', 1670091527, 296, 'b'], ['join', 1823466067, 0, 'a']]],
+    // A page break sends the blocks behind it on to the next page of three columns with their
+    // notes, that page's text left standing; the paragraph the break opened, laid out there, laid
+    // the page's area out, which laid the columns out again under the notes and sent text on to
+    // the page after, unplaced: the block behind stood in place and the walk stopped (a paragraph
+    // kept its old column's x and top on the page after).
+    ['text the note area sends on past the page is placed after the walk', 29, [['format', 962225989, 449, 'a'], ['insert', 56544047, 36, 'a'], ['break', 2022321429, 202, 'x'], ['break', 1946411788, 347, 'b']]],
+    // A keep-with-next chain cut inside its first paragraph goes on into the page's next column,
+    // its lines placed at the column's top by the split: the walk then placed the chain there
+    // again from the free area below them, the column's text their height low.
+    ['a chain cut into the next column of the page is placed from the column\'s top', 28, [['break', 2088002792, 330, 'b']]],
+    // Typing in the document's last paragraph, which goes on from the last column of a page to the
+    // page after: the walk was handed its first part with the free area below its last part, and
+    // placed it at the later page's column x and y in the last column.
+    ['the last paragraph handed on from its first part starts at that part', 28, [['break', 2088002792, 330, 'b'], ['join', 141325528, 103, 'b'], ['insert', 934736639, 331, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1650,6 +1703,44 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // below it: a block of that section sent on to its next column was laid out from the page's
     // top, not from the column's top below the section above (the two sections' text overlapping).
     ['a block sent to the next column of a section below other text starts at that column\'s top', 35, [['insert', 1717858861, 60, 'b']]],
+    // Typing lengthens a column above a paragraph kept together whose last line holds a footnote
+    // reference: shifted whole into the last of three columns, the first filled to the foot, it
+    // stayed there with its note, the note area rising over the first column's text (a first
+    // layout carries the reference's line on, and the kept paragraph with it, to the next page).
+    ['a kept paragraph shifted into a later column goes on when its note would rise over the columns before', 4, [['insert', 2134875022, 571, 'a']]],
+    // A page break in a section of three columns ending with a table lays the columns out again
+    // onto a new page: the continuous section behind the table stayed on the page after, its
+    // first paragraph never pulled back below the table (only a paragraph was looked for there).
+    ['a continuous section behind a table ending the columns runs on below the table', 58, [['break', 1078875644, 90, 'a']]],
+    // Typing in three columns above a continuous section that starts the next page (no room below
+    // the lowest column): its first paragraph, ending with a page break, was laid out again in the
+    // free area below the last column of the page before, its lines standing there on its own page.
+    ['a continuous section left on its own page is laid out again from that page\'s top', 40, [['insert', 1898886323, 402, 'x']]],
+    // A deletion in three columns below a section ending at the page's top: the paragraph going on
+    // from the second column into the third, none of its lines pulled back, started the third
+    // column at the page's top, over the section above.
+    ['a paragraph going on into the next column starts below the section above the columns', 23, [['break', 1134273471, 118, 'a'], ['insert', 971789117, 371, 'b'], ['break', 2107232186, 525, 'a'], ['delete', 1142731221, 316, 'a']]],
+    // Typing in the last paragraph of the last section, of two columns, balances its columns again
+    // for the endnotes from the columns as they stood: a table joined back from the second column
+    // kept that column's top, over the first column's text, and its first row, cut there, stayed
+    // in the first column where a first layout carries it on whole to the second.
+    ['a table joined back from a later column for the endnotes is cut below the text before it', 17, [['insert', 721156055, 545, 'x']]],
+    // Enter lengthens the first of two columns over a paragraph split into the second, whose
+    // part there holds a reference with its note in the page's area: shifted, the part stayed
+    // with its note, weighed without the first column's text (a first layout finds no room for
+    // the note under that column and carries the line on to the next page).
+    ['a paragraph split into the last column lays its reference out again there', 1, [['enter', 1107839463, 579, 'b'], ['break', 1417843526, 412, 'x'], ['enter', 964211463, 61, 'a']]],
+    // Typing far above a last page holding only endnotes: laying the columns out again dropped that
+    // page, which brought its endnotes to the page before at the places they had on it (over that
+    // page's text, at its top); the walk's end saw the area's top below the text and left them so
+    // (a first layout gives them a page of their own again).
+    ['endnotes a page dropped in the walk brought back are placed again', 35, [['enter', 1547281231, 15, 'b'], ['enter', 331984637, 96, 'a'], ['insert', 783291918, 356, 'b']]],
+    // A page break above two columns sends their text onto a new page, a paragraph's note moved
+    // along into the page's area before its reference's line was laid out there: the columns laid
+    // out again under that area ended the first column above the note, a line a first layout keeps
+    // there went on, and the reference's line stayed in the second column with the note risen over
+    // the first column's text (a first layout carries it on to the next page with its note).
+    ['columns laid out again under their area place their own notes anew', 27, [['enter', 382851569, 208, 'x'], ['enter', 1010760198, 267, 'a'], ['break', 1184257820, 558, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1793,5 +1884,48 @@ describe('generated documents with notes: a paragraph cut by a page or a break b
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);
     }
+  });
+});
+
+describe('a continuous section behind a section of text or a table grown by an edit', () => {
+  // Two paragraphs, then `count` paragraphs in one or two columns (with a table after them when
+  // `table`), then a continuous section of four paragraphs; typing in the columns' first paragraph
+  // moves the continuous section's start on to the page after the columns' end, or to its foot.
+  function grown(seed: number, columns: number, count: number, table: boolean): EditableDocument {
+    const generated = generateDocument({ seed, pages: 6, keywordIndex: 0, features: { ...PLAIN_FEATURES }, tables: true }).document as {
+      sections: { blocks: Record<string, unknown>[]; sectionFormat: Record<string, unknown> }[];
+    };
+    const blocks = generated.sections.flatMap((section) => section.blocks);
+    const texts = blocks.filter((block) => block.inlines !== undefined);
+    const firstTable = blocks.find((block) => block.inlines === undefined)!;
+    const format = generated.sections[0].sectionFormat;
+    const width = (468 - 36 * (columns - 1)) / columns;
+    const inColumns = columns === 1 ? {} : { numberOfColumns: columns, equalWidth: true, columns: Array.from({ length: columns }, () => ({ width, space: 36 })) };
+    const section = (breakCode: string, sectionBlocks: unknown[], more = {}) => ({ ...generated.sections[0], sectionFormat: { ...format, breakCode, ...more }, blocks: sectionBlocks });
+    const sections = [
+      section('NewPage', texts.slice(0, 2)),
+      section('NoBreak', table ? [...texts.slice(2, 2 + count), firstTable] : texts.slice(2, 3 + count), inColumns),
+      section('NoBreak', texts.slice(20, 24)),
+    ];
+    return openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true });
+  }
+  it.each([
+    // The section behind a table was left on the page after the table's, its first paragraph
+    // never pulled back below the table (only a paragraph was looked for there).
+    ['behind a table it runs on below the table', 9, 1, 6, true],
+    ['behind a table in two columns it runs on below the columns', 3, 2, 6, true],
+    // Its first paragraph, cut at the foot of the page before, was cut in its own body on its
+    // own page at that foot's height, and stayed there (only behind a new-page section was such a
+    // part pulled back).
+    ['its first paragraph cut at the foot of the page before goes back there', 7, 1, 11, false],
+    ['its first paragraph cut below a table at the foot of the page before goes back there', 5, 2, 10, true],
+    // Its first paragraph fitting whole at the foot, its last line's space after hanging past the
+    // end: weighed with that space, it stayed at its own page's top.
+    ['its first paragraph fitting at the foot with its space after hanging goes back there', 5, 1, 10, false],
+  ] as const)('%s (seed %i, %i columns, %i paragraphs)', (_name, seed, columns, count, table) => {
+    const document = grown(seed, columns, count, table);
+    const opening = paragraphs(document).find((paragraph) => paragraph.bodyWidget?.sectionIndex === 1)!;
+    insertText(document, opening, 5, ' lorem ipsum dolor sit amet'.repeat(6));
+    expectSameAsFresh(document);
   });
 });

@@ -315,16 +315,25 @@ function isCutByBreak(block: Widget): boolean {
 // places the reference.
 function holdsNoteInLastColumn(block: Widget): boolean {
   if (!(block instanceof ParagraphWidget)) return false;
+  // Any part of it: split from an earlier column, the part there holds the reference.
+  return splitsOf(block).some((part) => {
+    const body = pageBody(part);
+    const page = body?.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (!(part instanceof ParagraphWidget) || body === undefined || area === undefined || columnsOf(body) <= 1 || body.columnIndex !== columnsOf(body) - 1) return false;
+    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area));
+  });
+}
+
+// Whether the paragraph stands in a one-column body on a page opened by columns (its note area
+// balanced over them) and holds a reference whose note stands in that area.
+function holdsNoteBelowColumns(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
   const body = pageBody(block);
   const page = body?.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
-  if (body === undefined || area === undefined || columnsOf(body) <= 1 || body.columnIndex !== columnsOf(body) - 1) return false;
-  for (const line of block.childWidgets) {
-    for (const element of line.children) {
-      if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area) return true;
-    }
-  }
-  return false;
+  if (body === undefined || area === undefined || columnsOf(body) > 1 || columnsOf(page?.bodyWidgets[0]) <= 1) return false;
+  return block.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area));
 }
 
 // The height of the part's lines up to and with the first that ends with a page break (all of them without one).
@@ -388,15 +397,7 @@ export class Shifting {
       if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1 && !(host.getColumnBreak?.(before) ?? false)) {
         const following = before.nextRenderedWidget;
         if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
-          host.splitBodyWidgetBasedOnColumn(before);
-          // The balancing leaves the areas in that section's last column, its top below the
-          // columns: the start block's section goes on from that top across its own width.
-          const top = viewer.clientActiveArea.y;
-          const height = viewer.clientActiveArea.height;
-          viewer.updateClientArea(startBody, startBody.page as ViewPage | undefined);
-          viewer.clientActiveArea.y = top;
-          viewer.clientActiveArea.height = height;
-          startBody.y = top;
+          this.balanceAndGoOnBelow(before, startBody);
         }
       }
     }
@@ -439,6 +440,7 @@ export class Shifting {
     for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
       if (!inSection(current, previous)) break;
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
+      this.balanceSectionEndBefore(current, previous);
       const moved = this.multiColumnCheck(current, isAfterEdit);
       if (moved === undefined) {
         this.placeEndnotesAfterColumns();
@@ -540,6 +542,8 @@ export class Shifting {
     const area = page?.endnoteWidget;
     const last = page?.bodyWidgets[page.bodyWidgets.length - 1];
     if (area === undefined || last === undefined || last.childWidgets.length === 0 || area.bodyWidgets.length === 0) return false;
+    // Notes a page dropped in the walk brought back keep their places on that page, above the area.
+    if (area.bodyWidgets.some((note) => round2(note.y) < round2(area.y))) return true;
     return round2(area.y) < round2(this.host.getNextWidgetHeight(firstColumnOnPage(last)));
   }
 
@@ -596,6 +600,11 @@ export class Shifting {
     const container = first.containerWidget;
     // A block whose parts share one container (a split part left behind by a move) is not in place.
     if (container === undefined || container.lastChild !== first) return false;
+    // Columns laid out again under their note area may have sent the block's end on to the next
+    // page and carried the blocks behind it along unlaid: the next one does not stand under it.
+    const end = lastSplit(block);
+    const next = end.nextRenderedWidget;
+    if (end !== first && end instanceof ParagraphWidget && next instanceof ParagraphWidget && next.containerWidget === end.containerWidget && round2(next.y) !== round2(end.y + end.height)) return false;
     return !this.isSectionEndingEmptyParagraph(block) && !hasNoteOnAnotherPage(block);
   }
 
@@ -606,6 +615,38 @@ export class Shifting {
     if (!(block.previousRenderedWidget instanceof ParagraphWidget)) return false;
     const next = block.nextRenderedWidget;
     return next !== undefined && sectionIndexOf(next) !== sectionIndexOf(block) && pageOf(next) === pageOf(block) && block.containerWidget?.lastChild === block;
+  }
+
+  // A block opening its page's body behind the last page of a section in columns whose column
+  // break stands on an earlier page: the column check passed the section's blocks by (the break
+  // leaves its columns as broken) and the walk shifted them onto that last page one column deep.
+  // With no break of its own there it is balanced, as a first layout balances a section's end,
+  // and the block goes on below the columns.
+  private balanceSectionEndBefore(block: Widget, previous: Widget): void {
+    const host = this.host;
+    const viewer = this.viewer;
+    const own = pageBody(block);
+    const before = own?.previousRenderedWidget;
+    if (!viewer.isPageView || this.state.isMultiColumnSplit || own === undefined || own.firstChild !== block || host.splitBodyWidgetBasedOnColumn === undefined) return;
+    if (!(before instanceof BodyWidget) || before.page !== own.page || before.sectionIndex === own.sectionIndex || columnsOf(before) <= 1) return;
+    const from = pageBody(previous);
+    if (from === undefined || from.page === own.page || from.sectionIndex !== before.sectionIndex || pageBody(lastSplit(previous))?.page !== own.page) return;
+    if (!(host.getColumnBreak?.(from) ?? false) || (host.getColumnBreak?.(before) ?? false)) return;
+    this.balanceAndGoOnBelow(before, own);
+  }
+
+  // Balances the columns of the section before and goes on in `own` below them: the balancing
+  // leaves the areas in that section's last column, its top below the columns; the next section
+  // goes on from that top across its own width.
+  private balanceAndGoOnBelow(before: BodyWidget, own: BodyWidget): void {
+    const viewer = this.viewer;
+    this.host.splitBodyWidgetBasedOnColumn?.(before);
+    const top = viewer.clientActiveArea.y;
+    const height = viewer.clientActiveArea.height;
+    viewer.updateClientArea(own, own.page as ViewPage | undefined);
+    viewer.clientActiveArea.y = top;
+    viewer.clientActiveArea.height = height;
+    own.y = top;
   }
 
   // The multi-column check of the walk: answers the block to go on with, or none to stop.
@@ -660,7 +701,18 @@ export class Shifting {
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
-    if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote) {
+    // So is a paragraph below columns holding a reference whose note stands balanced in the area
+    // under them, where the walk's free area stands on its page: a first layout cuts the note
+    // under the lines that fit (shifted or split, the paragraph weighed it whole).
+    const belowColumns = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !columnNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block) && pageOf(block.previousRenderedWidget) === pageOf(block);
+    if (belowColumns) {
+      if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
+      this.updateContainerForBlock(block);
+    }
+    const belowBody = belowColumns ? pageBody(block) : undefined;
+    if (block instanceof ParagraphWidget && belowBody !== undefined && this.layOutBelowColumnsWithNotes(block, belowBody, viewer.clientActiveArea.y)) {
+      // Laid out below the columns, its notes cut as a first layout cuts them.
+    } else if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
       // A paragraph laid out again for its grown number (or its break) starts from its first part
@@ -683,6 +735,9 @@ export class Shifting {
       const leadBefore = lead.previousRenderedWidget;
       if (!state.isMultiColumnSplit && viewer.isPageView && lead instanceof ParagraphWidget && leadBefore instanceof ParagraphWidget && leadBody !== undefined && leadBody.firstChild === lead && pageOf(leadBefore) !== pageOf(lead) && sectionIndexOf(leadBefore) !== leadBody.sectionIndex) {
         this.pullSectionBack(lead, leadBefore, false);
+        // Left on its own page (no room below every column before), it starts at its body's top
+        // there: the walk's area stood below the last column, on the page before.
+        if (pageOf(lead) !== pageOf(leadBefore)) viewer.updateClientArea(leadBody, leadBody.page as ViewPage | undefined);
       }
       const startPage = pageOf(target);
       this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote);
@@ -972,12 +1027,24 @@ export class Shifting {
       const firstLineHeight = firstLine === undefined ? 0 : flow.getMaxElementHeight(firstLine);
       const partBody = pageBody(part);
       const notLastColumn = state.isMultiColumnSplit && partBody !== undefined && (partBody.columnIndex ?? 0) < columnsOf(partBody) - 1;
-      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn;
+      // In a later column its notes must not rise over the text of the columns before.
+      const column = viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable ? target : undefined;
+      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved, column) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn;
       if (fits) {
         footnotes.push(...notes);
         const container = part.containerWidget;
         if (state.keepWithNext && container !== undefined && container.firstChild !== undefined) {
-          this.updateClientPositionForBlock(container.firstChild as Widget, part);
+          // The chain's blocks are placed from the top of the body the split sent them to, where
+          // its first stands: a chain cut inside a paragraph into a later column of the page had its
+          // lines placed there already, the free area left below them (the part came a second time
+          // their height lower).
+          const first = container.firstChild as Widget;
+          const active = viewer.clientActiveArea;
+          if (first.y < active.y && first.y >= container.y) {
+            active.height += active.y - first.y;
+            active.y = first.y;
+          }
+          this.updateClientPositionForBlock(first, part);
           state.keepWithNext = false;
         }
         previousPart = part;
@@ -1018,8 +1085,15 @@ export class Shifting {
           if (at >= 0) index = at;
           // Moved here behind a split, which leaves notes where they were: they follow the part.
           if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable) flow.bringNotesToPart(part, notes);
-          if (partBody !== undefined && partBody.firstChild === part && previousBlock instanceof ParagraphWidget && pageOf(previousBlock) !== pageOf(part) && sectionIndexOf(previousBlock) !== partBody.sectionIndex) {
+          // (A section may end with a table as well as with a paragraph.)
+          if (partBody !== undefined && partBody.firstChild === part && (previousBlock instanceof ParagraphWidget || previousBlock instanceof TableWidget) && pageOf(previousBlock) !== pageOf(part) && sectionIndexOf(previousBlock) !== partBody.sectionIndex) {
+            const pageBefore = pageOf(part);
             this.pullSectionBack(part, previousBlock);
+            // Pulled back below columns whose area holds its notes as the walk left them (cut
+            // over pages for where it stood), it is laid out again there: a first layout
+            // keeps a note whole that fits under it, and sends on the text that then finds no room.
+            const pulledBack = pageOf(part) !== pageBefore && pageOf(part) === pageOf(previousBlock);
+            if (pulledBack && i === 0 && previousBlock instanceof ParagraphWidget && this.layOutBelowColumnsWithNotes(part, partBody, this.bottomOfSectionOnPage(previousBlock))) break;
           }
         }
         if (firstPass && !state.isInitialLoad && partBody !== undefined && columnsOf(partBody) > 1 && partBody.firstChild === part && (partBody.columnIndex ?? 0) === 0) {
@@ -1083,8 +1157,9 @@ export class Shifting {
         if (
           nowBody !== undefined &&
           nowBody.firstChild === part &&
-          previousBlock instanceof ParagraphWidget &&
-          breakCodeOf(bodyOf(previousBlock)) === 'NewPage' &&
+          previousBlock !== undefined &&
+          // Weighed below the block before on its page, the split kept there what fits there.
+          ((previousBlock instanceof ParagraphWidget && breakCodeOf(bodyOf(previousBlock)) === 'NewPage') || weighedBelow) &&
           pageOf(previousBlock) !== pageOf(part) &&
           sectionIndexOf(previousBlock) !== nowBody.sectionIndex &&
           // Pulled back once and sent on again there (the notes below leave it no room), it stays.
@@ -1098,7 +1173,7 @@ export class Shifting {
           if (pulledBack && part.containerWidget === target) viewer.cutFromTop(part.y + part.height);
           // Its notes balanced under the columns there are cut as a first layout cuts them: laid out
           // again so, the paragraph is placed and the walk goes on behind it.
-          if (pulledBack && i === 0 && this.layOutBelowColumnsWithNotes(part, nowBody, previousBlock)) break;
+          if (pulledBack && i === 0 && previousBlock instanceof ParagraphWidget && this.layOutBelowColumnsWithNotes(part, nowBody, this.bottomOfSectionOnPage(previousBlock))) break;
         }
         this.updateFloatingElementPosition(part);
         previousPart = undefined;
@@ -1281,7 +1356,7 @@ export class Shifting {
   }
 
   // The fit branch's pull-back of the part's section onto the previous block's page.
-  private pullSectionBack(part: ParagraphWidget, previousBlock: ParagraphWidget, placed = true): void {
+  private pullSectionBack(part: ParagraphWidget, previousBlock: Widget, placed = true): void {
     const previousBody = pageBody(previousBlock);
     const partBody = pageBody(part);
     if (previousBody === undefined || partBody === undefined) return;
@@ -1303,18 +1378,21 @@ export class Shifting {
   // below all of that section's columns; left, once placed, at the top of its own page.
   // `placed`: the part's place is final, the free area goes on below it (else it stays at the
   // part's top, the part to be placed there again).
-  private pullBodiesBack(part: ParagraphWidget, partBody: BodyWidget, previousBlock: ParagraphWidget, code: string, placed: boolean): void {
+  private pullBodiesBack(part: ParagraphWidget, partBody: BodyWidget, previousBlock: Widget, code: string, placed: boolean): void {
     // To be laid out again, the part needs room there only for its lines up to a page break among
     // them: the break sends the rest on (weighed whole, a section opening with such a paragraph
     // stayed on its own page).
-    const needed = placed ? this.neededBottom(previousBlock, part) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part));
+    // Placed whole, its last line's space after may hang past the page's end, as the fit test lets it.
+    const last = part.nextSplitWidget === undefined ? (part.childWidgets[part.childWidgets.length - 1] as LineWidget | undefined) : undefined;
+    const hang = last === undefined ? 0 : last.height - this.host.flow.lineNeeds(last, false);
+    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part));
     // Placed whole for good, the part goes back only if it fits whole on that page (else it stays
     // at its own page's top): weighed in the walk's area, its own page's whose footer may stand
     // lower, it stood over the footer there.
     const previousPage = pageOf(previousBlock);
     // Behind a section ending with a page break (its end mark stands beside the break) the part
     // starts a page of its own, as in a first layout.
-    const fitsBack = !endsSectionWithPageBreak(previousBlock) && (!placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage)));
+    const fitsBack = !(previousBlock instanceof ParagraphWidget && endsSectionWithPageBreak(previousBlock)) && (!placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage)));
     if (fitsBack) this.shiftBodyWidget(part, needed, code);
     const page = pageOf(part);
     if (page === undefined) return;
@@ -1348,8 +1426,9 @@ export class Shifting {
   // their references (a cut in columns is made as in a first layout). The notes of the blocks
   // pulled back behind it, not placed yet by the walk, stand aside meanwhile: a first layout
   // reaching the paragraph has not placed them (counted, they cut its note the shorter).
-  // Answers whether it was laid out so.
-  private layOutBelowColumnsWithNotes(part: ParagraphWidget, partBody: BodyWidget, previousBlock: ParagraphWidget): boolean {
+  // So is a paragraph further down below the columns. `top` is where it starts. Answers whether it
+  // was laid out so.
+  private layOutBelowColumnsWithNotes(part: ParagraphWidget, partBody: BodyWidget, top: number): boolean {
     const host = this.host;
     const state = this.state;
     const viewer = this.viewer;
@@ -1364,7 +1443,9 @@ export class Shifting {
     const behind = area.bodyWidgets.filter((note) => {
       const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
       const body = holder === undefined ? undefined : pageBody(holder);
-      return holder !== undefined && holder !== target && body !== undefined && body.page === page && page.bodyWidgets.indexOf(body) >= from;
+      if (holder === undefined || holder === target || body === undefined || body.page !== page) return false;
+      // In the paragraph's own body, only the blocks after it.
+      return body === partBody ? partBody.childWidgets.indexOf(holder) > partBody.childWidgets.indexOf(target) : page.bodyWidgets.indexOf(body) > from;
     });
     const layOutArea = (notes: FootNoteWidget): void => {
       const savedArea = viewer.clientArea.clone();
@@ -1378,16 +1459,15 @@ export class Shifting {
       layOutArea(area);
     }
     viewer.updateClientArea(partBody, page);
-    const top = this.bottomOfSectionOnPage(previousBlock);
     viewer.cutFromTop(top);
-    partBody.y = top;
+    if (partBody.firstChild === target) partBody.y = top;
     target.y = top;
-    const initial = state.isInitialLoad;
-    state.isInitialLoad = true;
+    const mayCut = state.mayCutNotesInWalk;
+    state.mayCutNotesInWalk = true;
     try {
       this.layOutAsRelayout(target);
     } finally {
-      state.isInitialLoad = initial;
+      state.mayCutNotesInWalk = mayCut;
     }
     // They come back behind the paragraph's notes, for the walk to move on with their blocks.
     if (behind.length > 0) {

@@ -665,6 +665,9 @@ export class TableLayout {
   // Joining the columns back into the first one moves blocks without placing them again: a part
   // that stood in a later column still has that column's x. It takes its body's column, keeping
   // its offset from the column's left edge, so the cut and the carried rows start from there.
+  // Its rows keep that column's y as well, over the blocks before the part in the joined column:
+  // behind a block they start below it, where a first layout has them (read at the later
+  // column's top, a row a first layout carries on whole was cut there).
   private seatInColumn(part: TableWidget, body: BodyWidget): void {
     const outside = part.x >= body.x + body.width || part.x + part.width <= body.x;
     const shift = body.x - partColumnX(part, body.x);
@@ -672,7 +675,11 @@ export class TableLayout {
     part.x += shift;
     notePartColumn(part, body.x);
     const first = part.childWidgets[0];
-    if (first instanceof TableRowWidget) this.placement.updateChildLocationForTable(first.y, part, undefined, false, true);
+    if (!(first instanceof TableRowWidget)) return;
+    const before = part.previousSplitWidget === undefined && !part.wrapTextAround ? part.previousWidget : undefined;
+    const below = before === undefined ? undefined : Math.max(part.y, before.y + before.height);
+    if (below !== undefined) part.y = below;
+    this.placement.updateChildLocationForTable(below ?? first.y, part, undefined, false, true);
   }
 
   // An earlier split of this balancing carried rows into later parts; they are laid out again
@@ -1132,6 +1139,10 @@ export class TableLayout {
     const rows = part.rows;
     let position = this.mergeEndPosition(cell, row);
     if (position >= rows.length) position = rows.length - 1;
+    // The part ends before the stop row: the rows after it that column balancing gathered back
+    // into the part stand where they stood, and a merge reaching down to them grew past the cut.
+    const stop = endRowWidget === undefined ? -1 : rows.indexOf(endRowWidget);
+    if (stop > row.rowIndex && stop < position) position = stop - 1;
     if (position <= 0) return row;
     const found = rows[position];
     return found === undefined || found === endRowWidget ? row : found;

@@ -531,6 +531,10 @@ export class TablePageEnd {
     // elsewhere it moves whole, so it is never left out of every part.
     const nothingCarried = (): Carry => {
       if (this.atTop(current)) {
+        // Kept at the top of a column or page, it takes the text of the merges from the rows
+        // above below their end into its gaps, as a row that fits there does (left, it stood
+        // under those rows in the column before).
+        if (this.merged.isVerticalMergedCellContinue(row)) this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
         this.add(decision, current, references, undefined);
         return undefined;
       }
@@ -1127,7 +1131,10 @@ export class TablePageEnd {
     }
     if (forced && cutHeight !== H0) {
       for (const cell of row.cells) cell.height = cutHeight;
-      row.height = cutHeight;
+      // A merge begun in the row keeps its lines in the row too, under the cells' margins: the
+      // kept height of the lowest cell alone left them standing past the row's end.
+      const merges = row.cells.filter((cell) => cell.rowSpan > 1).map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0));
+      row.height = Math.max(cutHeight, ...merges);
     }
     return continuation;
   }

@@ -19,7 +19,7 @@ import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } 
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
 import { mixedDocument } from './test-support/mixed-documents';
-import { applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, tables as openedTables, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { addRow, applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, savedTextChange, savedTextInOrder, tables as openedTables, withTypedText, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -710,6 +710,18 @@ describe('a continuous section opening with a table behind three balanced column
       expect(dumpLayout(document)).toEqual(freshLayout(document));
     }
   });
+
+  // A generated document whose two-column section opens with a table of notes behind three
+  // columns: a page break in the columns lays them out again over a page more, and the table's
+  // section, sent on a page, is brought back behind them. Weighed whole below the columns, the
+  // table stayed on the later page, where a fresh layout starts it below them, its first rows
+  // there and the rest cut onto the next page.
+  it('a table whose first row fits below the columns is brought back and cut at the page\'s foot', () => {
+    const document = openPages(writeDocument(openPages(mixedDocument(42, { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    applyRandomEdit(document, { kind: 'join', at: 495662767, offset: 154, text: ' the parties agree' }, 60);
+    applyRandomEdit(document, { kind: 'break', at: 508603648, offset: 91, text: ' the parties agree' }, 60);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
 });
 
 describe('edits above tables of documents with tables and other block kinds', () => {
@@ -972,40 +984,18 @@ describe('edits in generated documents mixing tables, notes, headers, breaks and
   });
 });
 
+// The paragraphs of the body tables' cells in reading order (nested tables' too), each once by its first part.
+function cellParagraphs(document: EditableDocument): ParagraphWidget[] {
+  const found = new Set<ParagraphWidget>();
+  const visit = (block: Widget): void => {
+    if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
+    else if (block instanceof TableWidget) for (const part of block.getSplitWidgets() as TableWidget[]) for (const row of part.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
+  };
+  for (const table of openedTables(document)) visit(table);
+  return [...found];
+}
+
 describe('cell edits in generated documents with every feature, saved after each edit', () => {
-  // The text of a stored document in the order it is saved.
-  const savedText = (document: EditableDocument): string => {
-    const parts: string[] = [];
-    const visit = (value: unknown): void => {
-      if (Array.isArray(value)) for (const item of value) visit(item);
-      else if (value !== null && typeof value === 'object') {
-        for (const [key, inner] of Object.entries(value)) {
-          if (key === 'text' && typeof inner === 'string') parts.push(inner);
-          else visit(inner);
-        }
-      }
-    };
-    visit(writeDocument(document));
-    return parts.join('');
-  };
-  // What an edit took out of the saved text and put in, between the parts it left alike.
-  const change = (before: string, after: string): { removed: string; added: string } => {
-    let start = 0;
-    while (start < before.length && start < after.length && before[start] === after[start]) start++;
-    let end = 0;
-    while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
-    return { removed: before.slice(start, before.length - end), added: after.slice(start, after.length - end) };
-  };
-  // The paragraphs of the body tables' cells in reading order, each once by its first part.
-  const cellParagraphs = (document: EditableDocument): ParagraphWidget[] => {
-    const found = new Set<ParagraphWidget>();
-    const visit = (block: Widget): void => {
-      if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
-      else if (block instanceof TableWidget) for (const part of block.getSplitWidgets() as TableWidget[]) for (const row of part.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
-    };
-    for (const table of openedTables(document)) visit(table);
-    return [...found];
-  };
   it.each([
     // Typing in a cell of a table in two columns whose rows hold notes, then deleting in a cell of
     // a later table whose two parts share a column on a page with a row holding a note: the note
@@ -1015,15 +1005,15 @@ describe('cell edits in generated documents with every feature, saved after each
   ] as const)('$name saves the text in order and leaves a fresh layout', ({ seed, edits }) => {
     const nolt = mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true });
     const document = openPages(writeDocument(openPages(nolt)), { shifting: true });
-    let before = savedText(document);
+    let before = savedTextInOrder(document);
     for (const edit of edits) {
       const cells = cellParagraphs(document);
       const paragraph = cells[edit.at % cells.length];
       if (edit.kind === 'insert') insertText(document, paragraph, edit.offset, edit.text);
       else deleteText(document, paragraph, edit.offset, 60);
-      const after = savedText(document);
-      const { removed, added } = change(before, after);
-      if (edit.kind === 'insert') expect({ removed, added }).toEqual({ removed: '', added: edit.text });
+      const after = savedTextInOrder(document);
+      const { removed, added } = savedTextChange(before, after);
+      if (edit.kind === 'insert') expect(after).toBe(withTypedText(before, after, edit.text));
       else {
         expect(added).toBe('');
         expect(removed.length).toBeGreaterThan(0);
@@ -1031,6 +1021,46 @@ describe('cell edits in generated documents with every feature, saved after each
       }
       expect(dumpLayout(document)).toEqual(freshLayout(document));
       before = after;
+    }
+  });
+});
+
+describe('edits at a caret in cells of tables in columns whose rows hold notes', () => {
+  const MIXES = {
+    all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
+    allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
+  } as const;
+  const TEXTS = { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' } as const;
+  it.each([
+    // Typing in a cell of a table in columns whose rows hold notes: the tables' rows placed anew
+    // put each note whole in the area, where a first layout cuts one at the page's foot and sends
+    // its rest on to the next page (the taller area sent rows on into the next column).
+    { name: 'typing in a cell of a table in columns whose note a first layout cuts at the page foot', mix: 'all', seed: 13, edits: [['insert', 1901286716, 459, 'b']] },
+    // Deleting in a cell of a table in columns whose first row a first layout cuts at the foot of
+    // the first column: placed anew row by row, the row went whole into the next column.
+    { name: 'deleting in a cell of a table whose first row is cut at a column end', mix: 'allNoBlocks', seed: 3, edits: [['delete', 870797110, 49, '']] },
+    // A row copied into a table in columns whose rows hold notes, then typing in its cells: laid
+    // out again whole and its columns after it, the table's last row of a column went into the
+    // next though it fits above the notes.
+    { name: 'typing in cells after a row was added to a table in columns', mix: 'allNoBlocks', seed: 26, edits: [['row', 758227857, 0, ''], ['insert', 194346207, 476, 'a'], ['insert', 1435217087, 484, 'a']] },
+    // Typing in a cell of a table in the middle column of a section whose first column ends in a
+    // column break: the walk placing the table anew began where the walk behind it had ended (in
+    // the last column), and shifted the paragraph going on to the section's last page one column
+    // deep there, its columns left unbalanced above the next section.
+    { name: 'typing in a cell of a table in a section of columns broken on an earlier page', mix: 'allNoBlocks', seed: 28, edits: [['insert', 522539383, 590, 'a'], ['insert', 1138365098, 184, 'x']] },
+  ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of edits) {
+      if (kind === 'row') {
+        const list = openedTables(document);
+        addRow(document, list[at % list.length]);
+      } else {
+        const cells = cellParagraphs(document);
+        const paragraph = cells[at % cells.length];
+        if (kind === 'insert') insertText(document, paragraph, offset, TEXTS[key]);
+        else deleteText(document, paragraph, offset, 60);
+      }
+      expect(dumpLayout(document)).toEqual(freshLayout(document));
     }
   });
 });

@@ -8,7 +8,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import type { FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import type { ViewPage } from '../view/viewer-services';
@@ -55,6 +55,9 @@ export interface TableShiftingHost {
 
 /** The shifting of laid-out tables: placed anew from kept paragraph heights. */
 export class TableShifting implements TableShifter {
+  // Rows laid out with their notes in columns since the last table placed whole (see `shiftRowWidget`).
+  private notesCutInRows = false;
+
   constructor(readonly host: TableShiftingHost) {}
 
   private get tables(): TableLayout {
@@ -88,7 +91,10 @@ export class TableShifting implements TableShifter {
     ) {
       const pageBefore = pageOf(whole);
       const above = this.host.getNextWidgetHeight(firstColumnOnPage(previous.containerWidget));
-      const needed = round2(above + whole.height);
+      // Its first row fitting below the section before is enough, as for a first layout, which
+      // cuts the table at the page's foot (weighed whole, a table cut there stayed on the next page).
+      const firstRow = whole.childWidgets[0];
+      const needed = round2(above + (firstRow instanceof TableRowWidget ? firstRow.height : whole.height));
       const code = (body.sectionFormat as { breakCode?: string } | undefined)?.breakCode ?? 'NewPage';
       this.host.shifting.shiftBodyWidget(whole, needed, code);
       const own = whole.containerWidget;
@@ -128,10 +134,14 @@ export class TableShifting implements TableShifter {
   private areaToTextBottom(table: TableWidget, viewer: ShiftingViewer): void {
     const body = table.containerWidget;
     // A note's body lies in its note area: its tables end where the note's room does.
-    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || !viewer.isPageView || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
+    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || !viewer.isPageView) return;
     const page = body.page as ViewPage | undefined;
     if (page === undefined) return;
     const area = page.footnoteWidget;
+    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) {
+      this.columnAboveNotes(table, viewer, body, page);
+      return;
+    }
     if (opensAboveNotes(table)) {
       const above = clientBottom(viewer, body, page);
       viewer.clientArea.height = above - viewer.clientArea.y;
@@ -145,13 +155,28 @@ export class TableShifting implements TableShifter {
     const below = viewer.clientActiveArea;
     if (below.y < bottom && round2(below.y + below.height) > round2(bottom)) below.height = bottom - below.y;
     // A first layout has taken the room of the notes of the blocks before the table off the active
-    // area (a row's "at least" height is tried against it); a shift may find it at the text bottom.
+    // area (a row's "at least" height is tried against it); a shift may find it lower: at the text
+    // bottom, or where clearing the table gave back the room of its notes that the block before,
+    // counting only the notes placed before it, never took off.
     const earlier = area === undefined ? [] : notesOfEarlierBlocks(area.bodyWidgets, table);
     const notes = this.tables.host.notes;
     if (earlier.length === 0 || notes === undefined) return;
     const active = viewer.clientActiveArea;
     const room = bottom - notes.getFootNoteHeight(earlier);
-    if (round2(active.y + active.height) >= round2(bottom) && room > active.y) active.height = room - active.y;
+    if (round2(active.y + active.height) > round2(room) && room > active.y) active.height = room - active.y;
+  }
+
+  // A later column is set out above the page's note area as it stands: in a first layout the
+  // notes of the columns before stood there when the table's column was set out. Placing the rows
+  // anew grew the client area over them (as for a body's own notes): the rows' page end lay below
+  // them, and a row a first layout carries on stayed at the column's foot.
+  private columnAboveNotes(table: TableWidget, viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): void {
+    if (!columnOpensAboveNotes(table)) return;
+    const above = clientBottom(viewer, body, page);
+    const client = viewer.clientArea;
+    if (client.y < above && round2(client.y + client.height) > round2(above)) client.height = above - client.y;
+    const active = viewer.clientActiveArea;
+    if (active.y < above && round2(active.y + active.height) > round2(above)) active.height = above - active.y;
   }
 
   // Clears the table for placing anew, its notes taken off their areas. An area keeping other
@@ -405,7 +430,7 @@ export class TableShifting implements TableShifter {
       table.continueHeader = firstRow.rowFormat.isHeader;
       table.headerHeight = 0;
     }
-    const aboveNotes = !table.isInsideTable && viewer.isPageView && opensAboveNotes(table);
+    const aboveNotes = !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table));
     if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, true);
     const alignment = table.positioning?.verticalAlignment;
     if (viewer.isPageView && table.wrapTextAround && (alignment === 'Bottom' || alignment === 'Center' || alignment === 'Outside')) {
@@ -420,6 +445,15 @@ export class TableShifting implements TableShifter {
     }
     if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, false);
     tables.updateWidgetsToPage(tableWidgets, [], table, true);
+    // The rests of notes its rows cut wait for the next page, which a walk ending in place above it never reaches.
+    if (this.notesCutInRows && !table.isInsideTable) {
+      this.notesCutInRows = false;
+      const client = area.clientArea.clone();
+      const active = area.clientActiveArea.clone();
+      this.host.shifting.host.placeNotesLeftWaiting?.();
+      Object.assign(area.clientArea, client);
+      Object.assign(area.clientActiveArea, active);
+    }
     if (wrapShift !== 0) area.clientArea.x -= wrapShift;
     if (table.wrapTextAround && savedActive !== undefined && savedArea !== undefined) tables.updateClientAreaForWrapTable(tableWidgets, table, false, savedActive, savedArea);
     const last = tableWidgets[tableWidgets.length - 1];
@@ -438,6 +472,20 @@ export class TableShifting implements TableShifter {
     const table = tableWidgets[tableWidgets.length - 1];
     const isNested = table.isInsideTable;
     if (resetHeights) row.height = 0;
+    // In a section of columns a first layout weighs each note under the columns as its reference's
+    // line is placed, and cuts it at the page's foot (its rest going on to the next page): a row
+    // holding notes there is laid out, its notes so cut. Placed from kept heights, its notes came
+    // whole into the area, over the page's foot, and their rests were lost to the next page.
+    if (!isNested && this.holdsNotesInColumns(row)) {
+      const mayCut = state.mayCutNotesInWalk;
+      state.mayCutNotesInWalk = true;
+      try {
+        return tables.layoutRow(tableWidgets, row);
+      } finally {
+        state.mayCutNotesInWalk = mayCut;
+        this.notesCutInRows = true;
+      }
+    }
     if (!isNested) tables.startRowNotes(row);
     const rows: TableRowWidget[] = [row];
     tables.addTableRowWidget(viewer.clientActiveArea, rows);
@@ -469,6 +517,15 @@ export class TableShifting implements TableShifter {
     }
     if (!isNested) state.layoutedFootnoteElement = [];
     return rows[rows.length - 1];
+  }
+
+  // Whether the row, in a body of several columns on a page, holds a reference to a footnote.
+  private holdsNotesInColumns(row: TableRowWidget): boolean {
+    const body = row.bodyWidget;
+    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1 || !this.viewer.isPageView) return false;
+    return row.cells.some((cell) =>
+      (cell.childWidgets as Widget[]).some((block) => block instanceof ParagraphWidget && block.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote'))),
+    );
   }
 
   /** Places one cell's blocks with their kept heights and gives the cell's height to its row. */
@@ -533,6 +590,16 @@ function opensAboveNotes(table: TableWidget): boolean {
   const area = page?.footnoteWidget;
   if (page === undefined || area === undefined || page.bodyWidgets[0] === body || area.bodyWidgets.length === 0) return false;
   return area.bodyWidgets.every((note) => referencedBefore(note, body));
+}
+
+// A table in a later column of a page whose note area holds only notes referenced from the columns
+// before (or earlier pages): a first layout set the column out above them, and its rows keep that
+// bottom (see `columnAboveNotes`).
+function columnOpensAboveNotes(table: TableWidget): boolean {
+  const body = table.containerWidget;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return false;
+  const notes = (body.page as ViewPage | undefined)?.footnoteWidget?.bodyWidgets ?? [];
+  return notes.length > 0 && notes.every((note) => referencedBefore(note, body));
 }
 
 // Whether the note's reference stands on an earlier page or in an earlier body of the body's page.

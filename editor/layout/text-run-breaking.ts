@@ -505,6 +505,26 @@ export function splitByWord(
   if (!(run.width > 0)) removeFromLine(run);
 }
 
+// The text and width of the runs before the run on its line that are one word with it as saved:
+// plain runs of its format and script with no place to break, which the writer stores as one run
+// with it. Read again, that run is measured whole; measured apart, the pieces' widths add up to a
+// hair less than the whole word's, and a letter more went on the line than a fresh layout puts.
+function gluedRunsBefore(line: LineWidget, run: TextElementBox): { text: string; width: number } {
+  let text = '';
+  let width = 0;
+  const format = run.characterFormat;
+  for (let i = line.children.indexOf(run) - 1; i >= 0 && format !== undefined; i--) {
+    const element = line.children[i];
+    if (!(element instanceof TextElementBox) || element.constructor !== TextElementBox) break;
+    const before = element.text;
+    if (before === '' || /[ /-]/.test(before) || [...before].some((c) => c < ' ') || element.revisions.length > 0 || run.revisions.length > 0) break;
+    if (element.scriptType !== run.scriptType || element.characterFormat === undefined || !element.characterFormat.isEqualFormat(format)) break;
+    text = before + text;
+    width += element.width;
+  }
+  return { text, width };
+}
+
 /** Cuts the run at the last character that fits, keeping one character on an otherwise empty line. */
 export function splitByCharacter(
   host: RunBreakingHost,
@@ -520,6 +540,15 @@ export function splitByCharacter(
   const viewer = host.viewer;
   const area = viewer.clientActiveArea;
   let index = getTextSplitIndexByCharacter(widths.search, viewer.clientArea.width, area.width, text, width, format, run.scriptType);
+  const glued = gluedRunsBefore(line, run);
+  if (glued.text !== '') {
+    // The room the word had where it began: the whole client width when it opens the line (the
+    // room left plus the pieces' widths differs from it in the last digit).
+    const client = viewer.clientArea;
+    const room = Math.abs(area.x - glued.width - client.x) < 0.01 ? client.width : area.width + glued.width;
+    const whole = getTextSplitIndexByCharacter(widths.search, client.width, room, glued.text + text, width + glued.width, format, run.scriptType);
+    if (whole >= glued.text.length) index = whole - glued.text.length;
+  }
   const previous = run.previousNode;
   if (index === 0 && previous !== undefined && isTreeClass(previous, 'ImageElementBox') && (previous as { textWrappingType?: string }).textWrappingType === 'Right') return;
   const first = isFirstOfLine(line, run, host.kinds);

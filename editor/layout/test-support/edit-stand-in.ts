@@ -487,6 +487,35 @@ export function writeDocument(document: EditableDocument): Record<string, unknow
   return new NoltExport(document.helper as unknown as ConstructorParameters<typeof NoltExport>[0]).write(0);
 }
 
+/** Every text of the document as saved, in reading order (body, tables, notes, headers and footers). */
+export function savedTextInOrder(document: EditableDocument): string {
+  return (JSON.stringify(writeDocument(document)).match(/"text":"(?:[^"\\]|\\.)*"/g) ?? []).map((t) => JSON.parse(t.slice(7)) as string).join('');
+}
+
+/**
+ * The saved text `before` with `typed` put in at the one place that gives `after`, if any: where
+ * the two texts part, or up to the typed text's length before (the typed text may repeat what
+ * precedes it). Equal to `after` exactly when the edit put the typed text in at one place.
+ */
+export function withTypedText(before: string, after: string, typed: string): string {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start++;
+  for (let at = start; at >= Math.max(0, start - typed.length); at--) {
+    const expected = before.slice(0, at) + typed + before.slice(at);
+    if (expected === after) return expected;
+  }
+  return before.slice(0, start) + typed + before.slice(start);
+}
+
+/** What an edit took out of the saved text and put in, between the parts it left alike. */
+export function savedTextChange(before: string, after: string): { removed: string; added: string } {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  return { removed: before.slice(start, before.length - end), added: after.slice(start, after.length - end) };
+}
+
 /** Writes the document with the `nolt` writer, reads it again and lays it out from scratch in the same view. */
 export function freshLayout(document: EditableDocument, options: DumpOptions = {}): string[] {
   return dumpLayout(reopen(document, writeDocument(document)), options);

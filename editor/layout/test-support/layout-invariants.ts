@@ -289,6 +289,35 @@ function mergedTextPastItsRows(part: TableWidget, where: string): string[] {
 }
 
 /**
+ * The paragraphs of a table part's cells (of nested tables too) standing outside their cell
+ * across: the text is drawn from the paragraph's x, over the cells or columns beside it. A
+ * paragraph starts at its cell's x moved by its indent (the right one when right-to-left), so a
+ * negative indent may take it left of the cell, and an indent wider than the cell past its end.
+ */
+function cellTextOutsideItsCell(part: TableWidget, where: string, depth = 0): string[] {
+  const problems: string[] = [];
+  if (depth > 100) return problems;
+  for (const row of part.childWidgets) {
+    if (!(row instanceof TableRowWidget)) continue;
+    for (const cell of row.childWidgets) {
+      if (!(cell instanceof TableCellWidget)) continue;
+      for (const block of blocksIn(cell)) {
+        if (block instanceof TableWidget) problems.push(...cellTextOutsideItsCell(block, `${where} row ${row.index} cell ${cell.columnIndex} table ${block.index}`, depth + 1));
+        if (!(block instanceof ParagraphWidget)) continue;
+        const format = block.paragraphFormat;
+        const indent = convertPointToPixel(format.bidi ? format.rightIndent : format.leftIndent);
+        const left = cell.x + Math.min(0, indent);
+        const right = cell.x + Math.max(cell.width, indent);
+        if (block.x < left - EPSILON || block.x > right + EPSILON) {
+          problems.push(`${where} row ${row.index}: paragraph ${block.index} of the cell at column ${cell.columnIndex} at x ${block.x}, outside its cell at ${cell.x}..${cell.x + cell.width}`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+/**
  * The broken invariants of a page-view layout, given each section's paragraph texts before
  * layout: every character once (a paragraph's parts joined in page order); pages stacked from
  * y = 20 with 20 px between them; every line inside its page's client area, unless it is the first
@@ -297,7 +326,8 @@ function mergedTextPastItsRows(part: TableWidget, where: string): string[] {
  * end); a paragraph's parts on increasing pages (on non-decreasing pages in sections of several
  * columns); blocks of a body not overlapping; a table part's rows at its x and ending inside
  * the client area, above the footnotes (unless the row heads its body and is taller), its merged
- * cells' text within the rows they span there (see `mergedTextPastItsRows`); the
+ * cells' text within the rows they span there (see `mergedTextPastItsRows`), and each cell's
+ * paragraphs across within the cell (see `cellTextOutsideItsCell`); the
  * bodies and endnotes of a page sharing it without overlapping (see `pageSharingProblems`).
  */
 export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: readonly (readonly string[])[], clientAreaOf: ClientAreaOf): string[] {
@@ -338,6 +368,7 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
             if (row.y + row.height > end + EPSILON) problems.push(`page ${p} section ${body.index} table ${block.index} row ${row.index}: ${row.y}..${row.y + row.height} past the column's end at ${end}`);
           });
           problems.push(...mergedTextPastItsRows(block, `page ${p} section ${body.index} table ${block.index}`));
+          problems.push(...cellTextOutsideItsCell(block, `page ${p} section ${body.index} table ${block.index}`));
         }
         if (!(block instanceof ParagraphWidget)) return;
         const key = `${body.index}/${block.index}`;
