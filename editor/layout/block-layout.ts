@@ -152,6 +152,10 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
   const firstIndent = paragraph.paragraphFormat.firstLineIndent;
   for (let step = 0; line !== undefined && step < 10_000_000; step++) {
     const owner: ParagraphWidget = line.paragraph ?? part;
+    // A note's part in another page's note area stands where moving its lines there laid it out:
+    // walked into with this page's free area, its first line overflowed it and took the whole
+    // area on to yet another page, leaving a blank page between the note's parts.
+    if (owner !== part && isNotePartOnAnotherPage(owner, part)) break;
     if (owner !== paragraph && owner.childWidgets[0] === line && startsWithBreak && !skipList) {
       const previous = line.previousLine;
       const columnBreak = previous?.isEndsWithColumnBreak === true;
@@ -190,6 +194,12 @@ function finish(lines: LineCore, part: ParagraphWidget): ParagraphWidget {
   part.isLayouted = true;
   part.isFieldCodeBlock = false;
   return part;
+}
+
+function isNotePartOnAnotherPage(later: ParagraphWidget, part: ParagraphWidget): boolean {
+  const body = later.containerWidget as { readonly containerWidget?: unknown; readonly page?: unknown } | undefined;
+  const before = part.containerWidget as { readonly page?: unknown } | undefined;
+  return isTreeClass(body?.containerWidget, 'FootNoteWidget') && body?.page !== before?.page;
 }
 
 function isInTextFrame(paragraph: ParagraphWidget): boolean {

@@ -6,7 +6,7 @@
 // footers of pages whose place changed laid out again (their blocks placed again where the room
 // between them changed).
 
-import { BodyWidget, BlockContainer, HeaderFooterWidget, type HeaderFooterType } from '../document/block-container';
+import { BodyWidget, BlockContainer, HeaderFooterWidget, type FootNoteWidget, type HeaderFooterType } from '../document/block-container';
 import { CommentMarkElementBox, type CommentElementBox } from '../document/comment-element-box';
 import { FieldElementBox, type ElementBox, type ElementRevision } from '../document/element-box';
 import { LineWidget } from '../document/line-widget';
@@ -651,6 +651,7 @@ export interface ReviewPage {
   readonly headerWidgetIn: HeaderFooterWidget | undefined;
   readonly headerWidget: HeaderFooterWidget | undefined;
   readonly footerWidget: HeaderFooterWidget | undefined;
+  readonly footnoteWidget?: FootNoteWidget;
 }
 
 /** The viewer as the review after an edit reads and sets it. */
@@ -673,6 +674,8 @@ export interface ReviewedShifting {
     readonly pages: readonly ReviewPage[];
     blockToShift: Widget | undefined;
     layoutHeaderFooter?(body: BodyWidget, page: never): void;
+    /** Lays a page's footnote area out again at its foot. */
+    layoutfootNote?(area: FootNoteWidget): void;
   };
   /** Blocks the walk places again even where they stand. */
   readonly placeAgain: Set<Widget>;
@@ -687,10 +690,30 @@ const reviewing = new WeakMap<object, ReviewPage | undefined>();
 // pages from there on may have changed between odd and even, or first, whatever the caret's page.
 const pagesChangedAt = new WeakMap<object, number>();
 
+// By page list, the highest such place (one further for each later change, which may have pushed
+// it down): between the two, pages made in the edit at their places stand before old pages pushed
+// on behind them, so a page of the right kind there says nothing of the pages after it.
+const pagesChangedUpTo = new WeakMap<object, number>();
+
 /** Records that pages were put in or taken out at `index` of the page list. */
 export function notePagesChanged(pages: readonly object[], index: number): void {
   const known = pagesChangedAt.get(pages);
   if (known === undefined || index < known) pagesChangedAt.set(pages, index);
+  const highest = pagesChangedUpTo.get(pages);
+  pagesChangedUpTo.set(pages, highest === undefined ? index : Math.max(highest + 1, index));
+}
+
+/**
+ * Records the highest place where the page list differs from `before`, for a re-layout that makes
+ * and drops pages as a first layout does (unrecorded one by one): the review looks at every page
+ * up to there. The pages it made stand at their places; an old page pushed on behind them may not.
+ */
+export function notePagesChangedSince(before: readonly object[], pages: readonly object[]): void {
+  let last = Math.max(before.length, pages.length) - 1;
+  while (last >= 0 && before[last] === pages[last]) last--;
+  if (last < 0) return;
+  const highest = pagesChangedUpTo.get(pages);
+  pagesChangedUpTo.set(pages, highest === undefined ? last : Math.max(highest, last));
 }
 
 // The same header or footer: the widget itself, or (a section without one of that kind gets a
@@ -775,7 +798,9 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
   }
   const pages = host.pages;
   const changed = pagesChangedAt.get(pages);
+  const changedUpTo = pagesChangedUpTo.get(pages) ?? -1;
   pagesChangedAt.delete(pages);
+  pagesChangedUpTo.delete(pages);
   if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit) return;
   // Without a caret (an edit from code) the place where pages came or went stands for the edit's.
   if (from === undefined && changed !== undefined && pages.length > 0) from = to = pages[Math.min(changed, pages.length - 1)];
@@ -814,7 +839,7 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
             }
           }
         }
-        if (i > end) {
+        if (i > end && i > changedUpTo + 1) {
           if (body.sectionFormat?.differentOddAndEvenPages !== true) continue;
           const type = viewer.getHeaderFooterType(body, true);
           if (type === page.headerWidgetIn?.headerFooterType) {
@@ -837,6 +862,18 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
         // running on below another on the page has its own (left, its lines stayed over the footer).
         const bodyEnds = page.bodyWidgets.map((each) => each.lastChild as Widget | undefined).filter((end): end is Widget => end !== undefined);
         if (first !== undefined && last !== undefined) moved = { first: firstPart(first), last: firstPart(last), bodyEnds: bodyEnds.map(firstPart) };
+        else if (page.footnoteWidget !== undefined && page.footnoteWidget.bodyWidgets.length > 0 && host.layoutfootNote !== undefined) {
+          // A page of notes alone (rests of notes cut on the page before): no walk places them,
+          // so they go above the new footer here.
+          const area = { ...viewer.clientArea };
+          const active = { ...viewer.clientActiveArea };
+          try {
+            host.layoutfootNote(page.footnoteWidget);
+          } finally {
+            Object.assign(viewer.clientArea, area);
+            Object.assign(viewer.clientActiveArea, active);
+          }
+        }
       }
       if (moved === undefined) return;
       // The page's first and last blocks are placed again, standing where they did or not: the

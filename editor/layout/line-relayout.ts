@@ -13,7 +13,7 @@ import { FootnoteElementBox, TextElementBox } from '../document/text-element-box
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { rejoinNotePart } from './note-layout';
+import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart } from './note-layout';
 import { pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
@@ -27,6 +27,7 @@ export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocum
     isEndnoteContentChanged: boolean;
     allowLayout: boolean;
     readonly isDocumentContainsRtl: boolean;
+    mayCutNotesInWalk: boolean;
   };
   readonly editor?: {
     readonly isFootnoteElementRemoved: boolean;
@@ -51,6 +52,10 @@ export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocum
   addParagraphWidget(paragraph: ParagraphWidget): void;
   /** Changes the active area's width (the viewer's `updateClientWidth`). */
   updateClientWidth(amount: number): void;
+  /** The block the shift starts from once the re-layout is done (the re-layout host's). */
+  readonly blockToShift?: Widget;
+  /** Places the later parts of notes still waiting for a page, as an edit's walk does at its end. */
+  placeNotesLeftWaiting?(): void;
 }
 
 function endPageOf(paragraph: ParagraphWidget): number {
@@ -153,6 +158,8 @@ function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
 export class LineRelayout {
   // A note left its area on another page during this re-layout (`releaseNotesOf`).
   private notesLeftAPage = false;
+  // A cut note was laid out again in this re-layout (`weighCutNotesAgain`).
+  private notesCutAgain = false;
 
   constructor(
     private readonly host: LineRelayoutHost,
@@ -212,6 +219,7 @@ export class LineRelayout {
       return;
     }
     this.notesLeftAPage = false;
+    this.notesCutAgain = false;
     if (inBody) this.releaseStrayNotes(part, line);
     let laid: ParagraphWidget = part;
     if (part.isEmptyInternal(true) && part.nextSplitWidget === undefined) {
@@ -222,7 +230,9 @@ export class LineRelayout {
       host.layoutEmptyLineWidget(part, line);
       host.updateWidgetToPage(part);
     } else {
+      const cutNotes = inBody ? this.cutNotesInColumns(part, line) : [];
       laid = this.layoutLinesFrom(part, line);
+      if (cutNotes.length > 0) laid = this.weighCutNotesAgain(cutNotes, line) ?? laid;
     }
     viewer.updateClientAreaForBlock(part, false);
     const endPage = inBody ? endPageOf(paragraph) : 0;
@@ -239,6 +249,8 @@ export class LineRelayout {
       // what follows is shifted as when the paragraph's end changed pages.
       this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
     }
+    // A note cut again may have left its rest waiting for a page the walk behind did not reach.
+    if (this.notesCutAgain) host.placeNotesLeftWaiting?.();
     // The part laid out may have given all its lines to the part before it (pulled back onto the
     // page before) and left: the paragraph goes on in the part the lines ended in.
     this.afterLayout(paragraph.containerWidget === undefined ? laid : paragraph);
@@ -331,19 +343,8 @@ export class LineRelayout {
         const notePage = area.page as { nextPage?: { footnoteWidget?: FootNoteWidget } };
         const cut = (area.page.previousPage as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element);
         if (cut === true || notePage.nextPage?.footnoteWidget?.bodyWidgets.some((other) => other !== note && other.footNoteReference === element) === true) continue;
-        const at = area.bodyWidgets.indexOf(note);
-        if (at < 0) continue;
-        area.bodyWidgets.splice(at, 1);
-        area.height -= note.height;
-        // Its parts balanced into the area's later columns come back into it: left there, the
-        // note laid out again was joined after them, its text out of order.
-        for (const part of area.bodyWidgets.filter((other) => other.footNoteReference === element)) {
-          area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
-          rejoinNotePart(note, part);
-        }
-        note.containerWidget = undefined;
-        note.page = undefined;
-        element.isLayout = false;
+        if (!area.bodyWidgets.includes(note)) continue;
+        takeNoteOutOfArea(area, note, element);
         areas.add(area);
         this.notesLeftAPage = true;
       }
@@ -365,10 +366,79 @@ export class LineRelayout {
     Object.assign(viewer.clientActiveArea, savedActive);
   }
 
+  // The references in the lines from `from` on (and in the paragraph's later parts on the page)
+  // whose notes, cut over pages, start in the area of the part's page, when that area lies under
+  // columns (the part's or those opening the page). Such a note stays where it was cut while its
+  // lines are laid out again.
+  private cutNotesInColumns(part: ParagraphWidget, from: LineWidget): FootnoteElementBox[] {
+    const body = part.bodyWidget;
+    const page = body?.page as { footnoteWidget?: FootNoteWidget; bodyWidgets?: readonly BodyWidget[] } | undefined;
+    const area = page?.footnoteWidget;
+    const columns = (widget: BodyWidget | undefined): number => (widget?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
+    if (!(body instanceof BodyWidget) || area === undefined || (columns(body) <= 1 && columns(page?.bodyWidgets?.[0]) <= 1)) return [];
+    const parts = (part.getSplitWidgets() as ParagraphWidget[]).filter((other) => other.bodyWidget?.page === body.page);
+    const lines = parts.slice(Math.max(0, parts.indexOf(part))).flatMap((other) => other.childWidgets);
+    const found: FootnoteElementBox[] = [];
+    for (const line of lines.slice(Math.max(0, lines.indexOf(from)))) {
+      for (const element of line.children) {
+        if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area && isNoteCutOverPages(element)) found.push(element);
+      }
+    }
+    return found;
+  }
+
+  // A reference whose cut note stayed while its line went on into another column or page: the
+  // note was cut for the place the line left. A first layout weighs it where the line stands
+  // (the earlier columns' text reaching lower there, say), cutting it afresh or taking the line
+  // on with it, and lays the lines before it out without it in their page's area. So the note
+  // leaves its area, its rests coming back as it is laid out again, and the lines are laid out
+  // again from `start`, the note cut as a first layout cuts it. Answers the last part laid out,
+  // or undefined when no such line moved.
+  private weighCutNotesAgain(references: readonly FootnoteElementBox[], start: LineWidget): ParagraphWidget | undefined {
+    const host = this.host;
+    const viewer = host.viewer;
+    const reference = references.find((candidate) => candidate.isLayout && isNoteCutForAnotherPlace(candidate));
+    const note = reference?.bodyWidget;
+    const area = note?.containerWidget;
+    const from = start.paragraph;
+    if (reference === undefined || note === undefined || !(area instanceof FootNoteWidget) || from === undefined) return undefined;
+    takeNoteOutOfArea(area, note, reference);
+    const savedArea: RelayoutArea = { ...viewer.clientArea };
+    const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
+    const owner = area.page as { footnoteWidget?: FootNoteWidget } | undefined;
+    if (area.bodyWidgets.length === 0) {
+      if (owner?.footnoteWidget === area) owner.footnoteWidget = undefined;
+    } else {
+      host.notes?.layoutfootNote(area);
+    }
+    Object.assign(viewer.clientArea, savedArea);
+    Object.assign(viewer.clientActiveArea, savedActive);
+    // The room on the pages the note left changed: what follows is shifted as when the
+    // paragraph's end changed pages.
+    this.notesLeftAPage = true;
+    this.notesCutAgain = true;
+    // The areas set for the part as the first time (its lines' heights taken off its body).
+    const container = from.containerWidget;
+    if (container instanceof BlockContainer) {
+      container.height -= from.height;
+      viewer.updateClientArea(container, container.page);
+    }
+    viewer.updateClientAreaForBlock(from, true);
+    const state = host.state;
+    const mayCut = state.mayCutNotesInWalk;
+    state.mayCutNotesInWalk = true;
+    try {
+      return this.layoutLinesFrom(from, start, true);
+    } finally {
+      state.mayCutNotesInWalk = mayCut;
+    }
+  }
+
   // The fourth case: the list marks, the first-line indent on the first line, then every line
   // from this one to the last (a line may move into a new part on the next page). Answers the
-  // last part laid out.
-  private layoutLinesFrom(part: ParagraphWidget, start: LineWidget): ParagraphWidget {
+  // last part laid out. (`marksLaidOut`: the lines are laid out a second time in this edit, the
+  // marks stay as the first time laid them out.)
+  private layoutLinesFrom(part: ParagraphWidget, start: LineWidget, marksLaidOut = false): ParagraphWidget {
     const host = this.host;
     const viewer = host.viewer;
     this.relayout.updateClientAreaForLine(start);
@@ -377,10 +447,10 @@ export class LineRelayout {
     if (start.isFirstLine()) host.addParagraphWidget(part);
     // The text before a break deleted, the marks go from the first line to the part behind the
     // break, laid out as its first line is reached (left, they stood over the break alone).
-    let marksBehindBreak = start.isFirstLine() && opensWithBreak(part, viewer.isContinuous);
+    let marksBehindBreak = !marksLaidOut && start.isFirstLine() && opensWithBreak(part, viewer.isContinuous);
     if (marksBehindBreak) dropMarks(start);
-    else host.layoutListItems(part);
-    if (start.isFirstLine()) dropMarksOfLaterParts(part);
+    else if (!marksLaidOut) host.layoutListItems(part);
+    if (start.isFirstLine() && !marksLaidOut) dropMarksOfLaterParts(part);
     // As the paragraph loop does: a positive first-line indent narrows the first line.
     if (start.isFirstLine()) host.updateClientWidth(-convertPointToPixel(part.paragraphFormat.firstLineIndent));
     let current = part;
@@ -479,8 +549,10 @@ export class LineRelayout {
     if (previous !== undefined && !breaksPage(last) && !breaksPage(previous)) {
       // The paragraph's bottom is that of its last part: the viewer stands on that part's page,
       // where shifting goes on from the block behind it (an earlier part's bottom belongs to
-      // another page and would push that block off its own).
-      viewer.cutFromTop(last.y + last.height);
+      // another page and would push that block off its own). Handed on itself, the paragraph is
+      // shifted from its first part, where the walk behind left the areas (cut to its last part's
+      // bottom, a first part in columns was placed that much lower).
+      if (host.blockToShift !== first || first === last) viewer.cutFromTop(last.y + last.height);
       const page = previous.containerWidget instanceof BlockContainer ? (previous.containerWidget.page as { footnoteWidget?: unknown } | undefined) : undefined;
       const from = previous.containerWidget;
       const to = paragraph.containerWidget;
@@ -521,4 +593,20 @@ export class LineRelayout {
     }
     if (host.isRedoing) state.isEndnoteContentChanged = false;
   }
+}
+
+// Takes a note out of its area to be laid out again with its reference. Its parts balanced into
+// the area's later columns come back into it: left there, the note laid out again was joined
+// after them, its text out of order.
+function takeNoteOutOfArea(area: FootNoteWidget, note: BodyWidget, reference: FootnoteElementBox): void {
+  const at = area.bodyWidgets.indexOf(note);
+  if (at >= 0) area.bodyWidgets.splice(at, 1);
+  area.height -= note.height;
+  for (const part of area.bodyWidgets.filter((other) => other.footNoteReference === reference)) {
+    area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
+    rejoinNotePart(note, part);
+  }
+  note.containerWidget = undefined;
+  note.page = undefined;
+  reference.isLayout = false;
 }

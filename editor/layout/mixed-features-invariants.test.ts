@@ -141,6 +141,29 @@ describe('generated documents mixing features lay out free of page and note prob
     ['plainListsAll', 4],
     ['plainListsAll', 90],
     ['allNoBlocks', 70],
+    // Balancing the last section's columns before the endnotes sought the split in a table by its
+    // lines, without the cells' margins, and found it rows below the column's end: the rows a
+    // later column held, joined back above the found one, stayed past the notes' room (a row at
+    // 917..967 under the end at 893), and the notes below them stood over the footer.
+    ['plainListsAll', 2047],
+    // A row carried whole into a later column of a section starting down the page was kept at
+    // that column's top, below the client area's: taken for a row under others, it left the
+    // merge begun in the row above with both its lines beside that row alone, 16.5 px below it.
+    ['plainListsAll', 2032],
+    // A row cut at a column's foot beside a merge begun in it went on into the next column; the
+    // row after went on to the next page for its notes: the merge's text below the continuation
+    // was sought in the first part (where the cut had left none), and its seven lines stayed
+    // beside the continuation alone, 99 px below it.
+    ['allNoBlocks', 1755],
+    // A row moved on for its notes into a later column, under repeated header rows, stayed there
+    // once moved: the merge begun in the row above kept its second line below that row in the
+    // column before, 13.8 px past the part's end.
+    ['plainListsAll', 2358],
+    // A row cut at a column's foot sent a line holding a note into the next column, where the
+    // continuation, too tall there with the notes counted, was kept at the top: its note raised
+    // the area over the kept part's last line (623.61 under the column's end at 621.87), and the
+    // area, held below that part, ran past the footer.
+    ['plainListsAll', 2253],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);
@@ -161,6 +184,11 @@ describe('generated documents mixing features save from the page view what they 
     // took the rest of a note cut at the page before's foot; the page, left empty, was dropped
     // with the rest, and the note's text after the cut was lost.
     ['plainListsAll', 700],
+    // Endnotes of a last section in columns, laid out again once an empty page was dropped: a note
+    // cut at the page's foot was laid out again in its column, walked on into its rest on the next
+    // page with the column's free area and sent the next page's whole area on to a third page; the
+    // page between stood blank, and the rest, no longer next to the note's other parts, was lost.
+    ['plainListsAll', 1939],
   ])('mix %s, seed %i', (mix, seed) => {
     const nolt = mixedDocument(seed, MIXES[mix]);
     // Compared as records, so that a difference shows the text it is in.

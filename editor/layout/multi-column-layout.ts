@@ -363,6 +363,23 @@ function searchCell(row: TableRowWidget): TableCellWidget | undefined {
   return best ?? cells[0];
 }
 
+// The first row of the table above the found line's row that ends below the bottom, as a line to
+// send on from (the row whole): the search counts the rows' lines without their cells' margins, so
+// it can find a line rows below the column's end (rows a later column held, joined back into this
+// one, stood there past the notes' room). The part's first row heads the column and stays.
+function rowPastBottom(part: BodyWidget, table: TableWidget, found: FoundLine, bottom: number): FoundLine | undefined {
+  const stop = found.cell?.ownerRow;
+  for (const row of rowsOf(table)) {
+    if (row === stop) return undefined;
+    if (!(row.y + row.height > bottom + OVERFLOW_EPSILON) || (table === part.childWidgets[0] && row === rowsOf(table)[0])) continue;
+    const cell = searchCell(row);
+    const paragraph = cell?.childWidgets.find((block): block is ParagraphWidget => block instanceof ParagraphWidget && block.childWidgets.length > 0);
+    const line = paragraph === undefined ? undefined : linesOf(paragraph)[0];
+    return cell === undefined || line === undefined ? undefined : { lineWidget: line, lineCount: 0, cell };
+  }
+  return undefined;
+}
+
 // The block of a body part that holds the widget, through cells and tables.
 function outermostBlockOf(widget: Widget): Widget {
   let block = widget;
@@ -681,14 +698,17 @@ export class MultiColumnLayout {
   // ends in a break, goes on past the part or belongs to a list (its continued part's first line
   // takes another height laid out again), none holds a note reference (laid out again, its note
   // would be placed again), and the part does not start with a lone continued line that widow
-  // control would join back. Each paragraph's height must be its lines' (a part passed by
-  // an earlier pass may keep another), as laying it out sets it.
+  // control would join back, nor with a whole paragraph spaced before. Each paragraph's height
+  // must be its lines' (a part passed by an earlier pass may keep another), as laying it out sets it.
   private staysAsPlaced(bodyWidget: BodyWidget): boolean {
     const viewer = this.viewer;
     const blocks = bodyWidget.childWidgets as ParagraphWidget[];
     const first = blocks[0];
     if (first === undefined) return false;
     if (first.previousSplitWidget !== undefined && first.paragraphFormat.widowControl && first.childWidgets.length < 2) return false;
+    // A paragraph opening the column whole takes its space before as the column's top gives it:
+    // its first line kept what it took behind the paragraph before (joined from the columns).
+    if (first.previousSplitWidget === undefined && first.paragraphFormat.beforeSpacing > 0) return false;
     let height = 0;
     for (const block of blocks) {
       if (block.nextSplitWidget !== undefined || block.isEndsWithPageBreak || block.isEndsWithColumnBreak) return false;
@@ -1177,7 +1197,7 @@ export class MultiColumnLayout {
     const holder = found.cell === undefined ? undefined : outermostBlockOf(found.cell);
     const bottom = this.columnBottom(part);
     for (const block of part.childWidgets) {
-      if (found.cell !== undefined && block === holder) return found;
+      if (found.cell !== undefined && block === holder) return (block instanceof TableWidget ? rowPastBottom(part, block, found, bottom) : undefined) ?? found;
       // A table's rows were placed to fit; the lines after it still count (a column holding a
       // table ran two lines past its bottom).
       if (block instanceof TableWidget) continue;
@@ -1375,8 +1395,11 @@ export class MultiColumnLayout {
             moving.page = to;
           }
           // The emptied page goes with its note area: the notes are laid out again with their
-          // references, on the page the section now runs on.
-          releaseFootnotes(from);
+          // references, on the page the section now runs on. A rest of a note whose reference
+          // stays placed above (in the section before) waits for the page after its earlier part
+          // again, as when it was cut: joined, its note stood whole above the section's text.
+          const index = body.index;
+          releaseFootnotes(from, (reference) => reference.line?.paragraph?.bodyWidget?.index === index);
         }
         // Below the text before it: the free area may stand on a later page (the walk reached
         // the section at a later block).

@@ -10,10 +10,11 @@ import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type Pa
 import type { ViewPage } from '../view/viewer-services';
 import { removePage } from '../view/page-operations';
 import { LayoutState } from './layout';
-import { createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
+import { balancedHeightOf, createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages, registerNoteReferences } from './test-support/page-layout';
 import { checkNoteAreaRoom, checkNotePlacement, checkPageInvariants } from './test-support/layout-invariants';
+import { mixedDocument } from './test-support/mixed-documents';
 import { layoutWithNotes, noteOf, openWithProblems, plain, plainSectionCase, sectionsOf, SIZE, words, type ParagraphCase } from './test-support/notes-columns-cases';
 import { dumpLayout, dumpPages, openPages } from './test-support/edit-stand-in';
 import { paragraphText } from './test-support/continuous-layout';
@@ -434,6 +435,20 @@ describe('balancing notes over two columns', () => {
     }
     return { notes, area, splits };
   }
+
+  // The height of an area holding only some of its notes is told without laying them out (a later
+  // column's rows laid out again end above the notes of the columns before, as a first layout
+  // set the column out): told for all of a page's notes, it is the height their balancing gave.
+  it.each([21, 24, 34])('tells the height of balanced notes on the pages of a generated document with columns (seed %i)', (seed) => {
+    const document = openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }));
+    const areas = document.pages.flatMap((page) => {
+      const area = page.footnoteWidget;
+      return area !== undefined && (area.sectionFormat?.numberOfColumns ?? 1) > 1 && area.bodyWidgets.length > 0 ? [area] : [];
+    });
+    expect(areas.length).toBeGreaterThan(0);
+    for (const area of areas) expect(balancedHeightOf(area, area.bodyWidgets)).toBeCloseTo(area.height, 6);
+    clearAllStores();
+  });
 
   it('moves a note reached by the share at its first line into the next column', () => {
     const { notes, area, splits } = twoColumnArea([1, 1]);

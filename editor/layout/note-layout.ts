@@ -183,6 +183,63 @@ export function notesRiseOverEarlierColumns(body: BodyWidget | undefined, notes:
   return reachesBelow(columnsBottomBefore(body, page), freeBottom - share);
 }
 
+/**
+ * The height of the footnote area holding only the given notes of it (in the area's order), balanced
+ * over its columns as a layout of those notes alone balances them (see
+ * `splitFootNoteWidgetBasedOnColumn`): the area a first layout set a later column out above, when
+ * only the notes of the columns before stood in it. Undefined for columns of other widths, whose
+ * lines break anew in each column.
+ */
+export function balancedHeightOf(area: FootNoteWidget, notes: readonly BodyWidget[]): number | undefined {
+  const columns = columnsOf(area);
+  if (noteAreaFormat(area)?.equalWidth === false) return undefined;
+  // Each line (a table: its block) with its content height, which the shares count, and its height.
+  const items: { readonly content: number; readonly height: number }[] = [];
+  for (const note of notes) {
+    for (const block of blocksOf(note)) {
+      if (block instanceof ParagraphWidget) for (const line of block.childWidgets) items.push({ content: lineContentHeight(line), height: line.height });
+      else items.push({ content: block.height, height: block.height });
+    }
+  }
+  const gap = area.margin?.top ?? 0;
+  if (columns <= 1 || items.length === 0) return gap + items.reduce((sum, item) => sum + item.height, 0);
+  // Where each column starts, the share cutting before the line that passes it (a column keeps its first line).
+  const place = (share: number): number[] => {
+    const starts = [0];
+    let start = 0;
+    while (starts.length < columns) {
+      let height = 0;
+      let cut = -1;
+      for (let k = start; k < items.length; k++) {
+        height += items[k].content;
+        if (height > share) {
+          cut = k;
+          break;
+        }
+      }
+      if (cut === start) cut = start + 1;
+      if (cut < 0 || cut >= items.length) break;
+      starts.push(cut);
+      start = cut;
+    }
+    return starts;
+  };
+  const sums = (starts: readonly number[], of: (item: { readonly content: number; readonly height: number }) => number): number[] =>
+    starts.map((from, column) => items.slice(from, starts[column + 1] ?? items.length).reduce((sum, item) => sum + of(item), 0));
+  let share = Math.round(items.reduce((sum, item) => sum + item.content, 0) / columns);
+  let starts = place(share);
+  for (let tries = 0; tries < MAX_REBALANCINGS; tries++) {
+    const heights = sums(starts, (item) => item.content);
+    const first = heights[0] ?? 0;
+    if (starts.length < 2 || !heights.some((height) => reachesBelow(height, first))) break;
+    const grown = first + items[starts[1]].content;
+    if (!(grown > share)) break;
+    share = grown;
+    starts = place(share);
+  }
+  return gap + Math.max(0, ...sums(starts, (item) => item.height));
+}
+
 // The lines of a note's paragraphs in order.
 function noteLines(body: BodyWidget): LineWidget[] {
   const lines: LineWidget[] = [];
@@ -623,6 +680,17 @@ function pagesWithNotesGoingOn(page: ViewPage | undefined): Set<ViewPage> {
 const notesPages = new WeakSet<ViewPage>();
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
+// Pages whose notes' rests joined them again at a layout's end, for want of a page after theirs:
+// each such note by its reference, with the characters of the lines it kept on the page, and the
+// note layout that joined them (see `cutJoinedNotesAgain`).
+const joinedForWantOfPage = new WeakMap<ViewPage, { readonly notes: ReadonlyMap<FootnoteElementBox, number>; readonly layout: NoteLayout }>();
+// Such notes not laid out again since at their references.
+const joinedNotes = new WeakSet<FootnoteElementBox>();
+
+/** A line of the page's text goes on to the next page: see `NoteLayout.cutJoinedNotesAgain`. */
+export function cutNotesJoinedForWantOfPage(page: ViewPage): void {
+  joinedForWantOfPage.get(page)?.layout.cutJoinedNotesAgain(page);
+}
 
 // A page an edit's walk left behind the text, its bodies and notes empty (the text was pulled
 // back above it): dropped at the edit's end, it is no page for a note's rest to go on to.
@@ -676,6 +744,23 @@ export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: Foo
   notesGoingOn.set(page, waiting);
   pagesWithNotesGoingOn(page).add(page);
   cutOverPages.add(reference);
+  const body = bodyOf(reference.line?.paragraph);
+  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex });
+}
+
+// Where the reference's line stood when its note was last cut over pages: the page, and the
+// section and column of its body there.
+const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number }>();
+
+/**
+ * Whether the reference's note, cut over pages, was cut for its line standing in another page or
+ * column than the line stands in now (the cut weighed the room under another column's text).
+ */
+export function isNoteCutForAnotherPlace(reference: FootnoteElementBox): boolean {
+  const place = cutForPlace.get(reference);
+  const body = bodyOf(reference.line?.paragraph);
+  if (place === undefined || body === undefined || !cutOverPages.has(reference)) return false;
+  return place.page !== body.page || place.section !== body.index || place.column !== body.columnIndex;
 }
 
 // Takes the later part of the reference's note waiting for the page's next page out of the list
@@ -894,6 +979,7 @@ export class NoteLayout {
     if (page === undefined) throw new Error('A note reference was placed outside a page: its note cannot be laid out.');
     if (body === undefined) throw new Error('A note reference has no note text: its note cannot be laid out.');
     if (cutOverPages.has(reference)) this.takeLaterPartsBack(reference, body);
+    joinedNotes.delete(reference);
     // Its line moved on to this page while the note still stands in an earlier page's area: the
     // note leaves that area with its parts in the area's later columns, in their order (left
     // there, they were saved behind the text the note was laid out with here).
@@ -1481,6 +1567,51 @@ export class NoteLayout {
       return this.layoutfootNote(area);
     } finally {
       this.isRelayingColumns = relaying;
+    }
+  }
+
+  /**
+   * A line of the text goes on past a page whose notes' rests joined them again at a layout's end,
+   * for want of a page after theirs: those notes are cut again after the lines they kept there and
+   * their rests wait for the next page, as a first layout of the text leaves them (left joined, a
+   * note stood whole where a first layout kept its first lines). Only in an edit's walk: a note
+   * laid out again at its reference since decides anew, and so does a first layout, or a section
+   * laid out again as one.
+   */
+  cutJoinedNotesAgain(page: ViewPage): void {
+    const joined = joinedForWantOfPage.get(page);
+    if (joined === undefined) return;
+    joinedForWantOfPage.delete(page);
+    const state = this.state;
+    const viewer = this.viewer;
+    const area = page.footnoteWidget;
+    if (state.isInitialLoad || area === undefined || area.footNoteType !== 'Footnote') return;
+    const savedClient = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    const measures = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] as const;
+    let gathered = false;
+    try {
+      for (const [reference, kept] of joined.notes) {
+        const first = reference.bodyWidget;
+        if (!joinedNotes.has(reference) || first === undefined || first.containerWidget !== area || pageOfReference(reference) !== page || cutOverPages.has(reference) || kept < 1) continue;
+        if (blocksOf(first).some((block) => !(block instanceof ParagraphWidget))) continue;
+        joinedNotes.delete(reference);
+        this.gatherNote(area, first, undefined);
+        gathered = true;
+        const lines = noteLines(first);
+        let keep = 0;
+        for (let characters = 0; keep < lines.length && characters + lineCharacters(lines[keep]) <= kept; keep++) characters += lineCharacters(lines[keep]);
+        if (keep >= lines.length) continue;
+        waitForNextPage(page, this.cutNoteAfter(first, Math.max(1, keep)), reference);
+        // Behind the rests of notes of earlier references cut there, before those of later ones.
+        const collection = this.host.footnoteCollection;
+        notesGoingOn.get(page)?.sort((a, b) => collection.indexOf(a.footNoteReference as FootnoteElementBox) - collection.indexOf(b.footNoteReference as FootnoteElementBox));
+      }
+      if (gathered) this.layoutfootNoteUnderLine(area);
+    } finally {
+      viewer.clientArea = savedClient;
+      viewer.clientActiveArea = savedActive;
+      [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = measures;
     }
   }
 
@@ -2578,6 +2709,12 @@ export class NoteLayout {
       // Only what the joined note makes the columns give on may be taken back below.
       givenOn.delete(reference);
       if (area instanceof FootNoteWidget) this.makeRoomAboveJoinedNote(area, reference, page);
+    }
+    // Notes of references on the page, should text go on to a page after it in an edit.
+    const own = joined.filter(({ reference }) => pageOfReference(reference) === page);
+    if (own.length > 0) {
+      joinedForWantOfPage.set(page, { notes: new Map(own.map(({ reference, kept }) => [reference, kept])), layout: this });
+      for (const { reference } of own) joinedNotes.add(reference);
     }
     const area = page.footnoteWidget;
     const cut = new Set<unknown>(joined.map(({ reference }) => reference));

@@ -199,6 +199,12 @@ export function firstColumnOnPage(body: BodyWidget): BodyWidget {
 function placedNotesRoom(before: readonly BodyWidget[], gap: number, body: BodyWidget): number {
   if (before.length === 0) return 0;
   const inColumns = opensWithColumns(body);
+  // Other notes than the area holds (some of them, or some not placed there yet): balanced anew
+  // by their lines (the area's columns as they stand hold the balance of its notes).
+  const area = (body.page as ViewPage | undefined)?.footnoteWidget;
+  if (inColumns && area !== undefined && (area.bodyWidgets.length !== before.length || before.some((note) => note.containerWidget !== area))) {
+    return gap + balancedLinesHeight(before.flatMap(noteLineHeights), noteAreaColumns(area));
+  }
   const columns = new Map<number, number>();
   for (const note of before) {
     const column = inColumns ? note.columnIndex : 0;
@@ -251,6 +257,45 @@ export function topLevelPlace(widget: Widget | undefined): { readonly page: obje
     block = container;
   }
   return undefined;
+}
+
+// The columns a page's note area is laid out in.
+function noteAreaColumns(area: FootNoteWidget): number {
+  const first = (area.page as ViewPage | undefined)?.bodyWidgets[0];
+  return Math.max(1, first?.sectionFormat?.numberOfColumns ?? 1);
+}
+
+// The height lines of these heights take balanced over the area's columns as the note layout
+// balances them: each column takes whole lines up to the share (the lines' sum over the columns,
+// rounded), the line passing it opening the next column; while a later column stands taller than
+// the first, the share grows by the second column's first line.
+function balancedLinesHeight(lines: readonly number[], columns: number): number {
+  const total = lines.reduce((sum, height) => sum + height, 0);
+  if (columns <= 1 || lines.length === 0) return total;
+  const heightsFor = (share: number): { heights: number[]; second: number | undefined } => {
+    const heights: number[] = [0];
+    let second: number | undefined;
+    for (const line of lines) {
+      const last = heights.length - 1;
+      if (heights[last] > 0 && heights[last] + line > share && heights.length < columns) {
+        heights.push(line);
+        if (heights.length === 2) second = line;
+      } else heights[last] += line;
+    }
+    return { heights, second };
+  };
+  let share = Math.round(total / columns);
+  let { heights, second } = heightsFor(share);
+  for (let tries = 0; tries < lines.length && second !== undefined && heights.some((height) => height > heights[0] + 1e-3); tries++) {
+    share = heights[0] + second;
+    ({ heights, second } = heightsFor(share));
+  }
+  return Math.max(...heights);
+}
+
+// The heights of the note body's lines in order (a block other than a paragraph as one).
+function noteLineHeights(note: BodyWidget): number[] {
+  return note.childWidgets.flatMap((block) => (block instanceof ParagraphWidget ? block.childWidgets.map((line) => line.height) : [(block as Widget).height]));
 }
 
 // Whether reading place a comes after reading place b.
@@ -513,16 +558,18 @@ export class PageFlow {
    * The room the notes of blocks behind the part take in its page's footnote area (and the area's
    * separator gap when no other note stands there): a part laid out again from a line finds them
    * there, placed when those blocks stood on the page, where a fresh layout reaching the part has
-   * not placed them yet. 0 on multi-column pages and pages without such notes.
+   * not placed them yet (in columns, those of the part's column and the later ones; see
+   * `roomOfNotesBehindInColumns`). 0 on pages without such notes.
    */
   roomOfNotesBehind(part: ParagraphWidget): number {
     const body = bodyOf(part);
     const page = body?.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
-    if (!(body instanceof BodyWidget) || area === undefined || isNoteBody(body) || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return 0;
+    if (!(body instanceof BodyWidget) || area === undefined || isNoteBody(body)) return 0;
     const place = this.readingPlace(part);
     if (place === undefined) return 0;
     const parts = part.getSplitWidgets();
+    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return this.roomOfNotesBehindInColumns(part, parts, place, area);
     let room = 0;
     let others = 0;
     for (const note of area.bodyWidgets) {
@@ -532,6 +579,31 @@ export class PageFlow {
       else others++;
     }
     return room > 0 && others === 0 ? room + (area.margin?.top ?? 0) : room;
+  }
+
+  // `roomOfNotesBehind` in a section of columns: the notes of blocks behind the part (in its
+  // column or a later one) out but for their first lines, the area balances the rest over its
+  // columns; the room is what the area stands higher than that.
+  private roomOfNotesBehindInColumns(part: ParagraphWidget, parts: readonly Widget[], place: readonly number[], area: FootNoteWidget): number {
+    const lines: number[] = [];
+    let behind = false;
+    for (const note of area.bodyWidgets) {
+      const reference = note.footNoteReference as FootnoteElementBox | undefined;
+      const holder = reference?.line?.paragraph;
+      const at = holder === undefined || parts.includes(holder) ? undefined : this.readingPlace(holder);
+      const heights = noteLineHeights(note);
+      if (at === undefined || !isLaterPlace(at, place)) {
+        lines.push(...heights);
+        continue;
+      }
+      behind = true;
+      // A first layout keeps a later column's note's first line on the page at least (the columns
+      // before give their last lines on for it when it does not fit below them).
+      if (reference?.bodyWidget === note && heights.length > 0) lines.push(heights[0]);
+    }
+    if (!behind) return 0;
+    const left = lines.length === 0 ? 0 : (area.margin?.top ?? 0) + balancedLinesHeight(lines, noteAreaColumns(area));
+    return Math.max(0, area.height - left);
   }
 
   /**
@@ -705,24 +777,48 @@ export class PageFlow {
   }
 
   /**
-   * `roomForStayingLines` in a later column of a section: no room for a count of lines whose notes
-   * would raise the page's note area over the earlier columns' text (the line core carries the
-   * reference's line on); the counts before have the free area less their notes not yet in the
-   * page's area. Undefined when no count's notes rise so (the free area then holds as it is).
-   * Each note counts with its reference's own line: a first layout keeps the line before, at whose
-   * end the reference was tried, and carries on the reference's line only.
+   * `roomForStayingLines` in a column of a section: in a later column no room for a count of lines
+   * whose notes would raise the page's note area over the earlier columns' text (the line core
+   * carries the reference's line on); the counts before have the free area less their notes not
+   * yet in the page's area, and in any column more by the room of the notes of the lines after
+   * them that stand in the area already. Undefined when no count's notes rise so and none gives
+   * room back (the free area then holds as it is). Each note counts with its reference's own
+   * line: a first layout keeps the line before, at whose end the reference was tried, and carries
+   * on the reference's line only.
    */
   private roomInLaterColumn(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer): number[] | undefined {
-    if (targetBody.columnIndex <= 0) return undefined;
     const active = viewer.clientActiveArea;
     const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
     const rooms: number[] = [active.height];
     const staying: BodyWidget[] = [];
     let taken = 0;
     let rises = false;
-    for (const line of paragraph.childWidgets) {
+    const perLine = paragraph.childWidgets.map((line) => {
       const references = line.children.filter((element): element is FootnoteElementBox => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote');
-      const notes = references.length === 0 ? [] : this.notesNearOrPlaced(paragraph, references);
+      return references.length === 0 ? [] : this.notesNearOrPlaced(paragraph, references);
+    });
+    // The area may hold the notes of the part's own lines already (moved to the page with the
+    // part): a first layout places each with its reference's line, so the lines before that one
+    // have its room still, as far as the free area was set above it (not below the text bottom).
+    const gap = area?.margin?.top ?? 0;
+    const allRoom = area === undefined ? 0 : placedNotesRoom(area.bodyWidgets, gap, targetBody);
+    let bottom: number | undefined;
+    const givenBack = (count: number): number => {
+      if (area === undefined) return 0;
+      // (Not a note cut over pages: its part here stays while its rest waits on the next page.)
+      const page = targetBody.page as ViewPage | undefined;
+      const waiting = perLine
+        .slice(count)
+        .flat()
+        .filter((note) => note.containerWidget === area && !isCutOverPages(note, note.footNoteReference as FootnoteElementBox, page))
+        .map((note) => note.footNoteReference);
+      if (waiting.length === 0) return 0;
+      const left = placedNotesRoom(area.bodyWidgets.filter((note) => !waiting.includes(note.footNoteReference)), gap, targetBody);
+      bottom ??= textBottomWithoutNotes(viewer, targetBody, targetBody.page as ViewPage);
+      return Math.max(0, Math.min(allRoom - left, bottom - left - active.y - active.height));
+    };
+    let releases = false;
+    perLine.forEach((notes, i) => {
       for (const note of notes) {
         if (staying.includes(note)) continue;
         staying.push(note);
@@ -732,9 +828,11 @@ export class PageFlow {
       }
       const rise = staying.length > 0 && this.notesRiseInLaterColumn(paragraph, targetBody, staying, viewer);
       if (rise) rises = true;
-      rooms.push(rise ? Number.NEGATIVE_INFINITY : active.height - taken);
-    }
-    return rises ? rooms : undefined;
+      const released = givenBack(i + 1);
+      if (released > 0) releases = true;
+      rooms.push(rise ? Number.NEGATIVE_INFINITY : active.height - taken + released);
+    });
+    return rises || releases ? rooms : undefined;
   }
 
   /**
@@ -1115,8 +1213,23 @@ export class PageFlow {
       }
       const previousBody = bodyOf(previous);
       if (previousBody !== undefined) viewer.updateClientArea(previousBody, previousBody.page as ViewPage | undefined);
-      let next = previousBody === undefined ? undefined : this.createOrGetNextBodyWidget(previousBody, viewer);
-      if (next !== undefined && part.containerWidget !== next) next = this.moveBlocksToNextPage(part, true);
+      // A line whose notes rise over the earlier columns does so in every later column of the
+      // page too: a part opening the next page's first column stays there (the next column's
+      // body was made on the previous part's page, and the part went on past the one it opens).
+      const own = part.containerWidget;
+      const opensNextPage = overColumns && previousBody !== undefined && own instanceof BodyWidget && own.firstChild === part && this.nextPageOf(previousBody.page as ViewPage | undefined)?.bodyWidgets[0] === own;
+      let next = opensNextPage ? own : previousBody === undefined ? undefined : this.createOrGetNextBodyWidget(previousBody, viewer);
+      // A part on a later page than the previous part's next column (the lines pulled back emptied
+      // it) goes straight into that column; moved on from its own body, it went past it.
+      const fromBehind =
+        next !== undefined &&
+        previousBody !== undefined &&
+        part.containerWidget instanceof BodyWidget &&
+        next.page === previousBody.page &&
+        next.index === previousBody.index &&
+        next.columnIndex > previousBody.columnIndex &&
+        this.pageIndex(part.containerWidget.page as ViewPage | undefined) > this.pageIndex(next.page as ViewPage | undefined);
+      if (next !== undefined && part.containerWidget !== next && !fromBehind) next = this.moveBlocksToNextPage(part, true);
       if (next !== undefined && next !== previousBody) {
         stayingNotes.push(...this.getFootNoteWidgetsOf(part, false));
         target = next;

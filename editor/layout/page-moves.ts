@@ -23,7 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import { heightHoldingLines, type LinePageMoves } from './line-layout';
-import { columnsBottomBefore, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
+import { columnsBottomBefore, cutNotesJoinedForWantOfPage, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
 import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -275,6 +275,9 @@ export class PageMoves implements KeepChains {
     }
 
     if (isPageBreak && body.childWidgets[body.childWidgets.length - 1] === block && state.endOverlapWidget !== undefined) state.isRelayoutOverlap = false;
+    // From the last column the text goes on past the page: notes joined there for want of a page
+    // after it are cut again first, their rests going on with it.
+    if (page !== undefined && !isNoteBody(body) && body.columnIndex >= (body.sectionFormat?.numberOfColumns ?? 1) - 1) cutNotesJoinedForWantOfPage(page);
     const movesPart = index > 0 || isPageBreak;
     const nextBody = host.flow.moveBlocksToNextPage(block, true, false, isEndnote, isPageBreak, movesPart);
     const notesGoneOn = page !== undefined && nextBody.page !== page && !isNoteBody(body) ? (this.placeNotesGoingOn(page, nextBody) ?? pageMadeWithNotes(nextBody.page as ViewPage | undefined)) : undefined;

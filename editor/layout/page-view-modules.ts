@@ -201,6 +201,9 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
     ...notes.flowHooks,
     ...shifting.hooks,
     moveEndnotePartToNextPage: (area, continuation, index) => notes.notes?.moveEndnoteToNextPage(area, continuation, false, index),
+    // A shifted row's notes put into its page's area: laid out as the table layout lays a row's
+    // notes out (the text stands as the rows leave it; the page's columns are not laid out again).
+    layoutFootnoteInSplittedRow: (area) => void notes.notes?.layoutfootNoteUnderLine(area),
     splitBodyWidgetBasedOnColumn: (body) => columns.columns?.splitBodyWidgetBasedOnColumn(body),
     // Tables moved, placed again or laid out again with the blocks of a page.
     tables: tableMoves,

@@ -131,7 +131,8 @@ export interface RelayoutCellQuickPath {
   /**
    * Sets the areas for a table about to be laid out again on a page whose note area stands there
    * already: down to the page's text bottom, the notes of the blocks before the table taken off the
-   * free area only, as a first layout reaching the table has them.
+   * free area only, as a first layout reaching the table has them; in a later column of a section,
+   * above the notes of the columns before, where a first layout set the column out.
    */
   areaToTextBottom?(table: TableWidget): void;
 }
@@ -935,16 +936,15 @@ export class Relayout {
     const behind = lastSplit(table).nextRenderedWidget;
     if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
     this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
-    if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous) {
-      const first = firstSplit(table);
-      host.blockToShift = first;
-      // The walk places the table anew from its top: it starts from the free area there, not
-      // from where the walk behind the table left it (a later column or page).
-      const start = pageBodyOf(first);
-      if (start !== undefined) {
-        viewer.updateClientArea(start, start.page);
-        viewer.cutFromTop(first.y);
-      }
+    if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous) host.blockToShift = firstSplit(table);
+    // Handed on itself (as well behind a paragraph opening its column or page), the table is placed
+    // anew by the walk from its top: it starts from the free area there, not from where the walk
+    // behind the table left it (a later column or page, or below the table itself).
+    const start = firstSplit(table);
+    const startBody = pageBodyOf(start);
+    if (host.blockToShift === start && startBody !== undefined) {
+      viewer.updateClientArea(startBody, startBody.page);
+      viewer.cutFromTop(start.y);
     }
     return true;
   }

@@ -1355,6 +1355,13 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // text of the page before, its lines were given the room of the notes of their own page's
     // area too, and three of them stayed at the foot of the page before, over its footer.
     ['a section\'s start cut below the page before weighs that page\'s notes alone', 65, true, [['insert', 1353341164, 341, 'x']]],
+    // Deleting text in the document's last paragraph, which goes on from the last of three columns
+    // to the page after: the walk was handed its first part, but the re-layout's end cut the free
+    // area to its last part's bottom on that later page, and the first part stood that much low.
+    ['the last paragraph handed on from its first part is not placed below its last part', 78, true, [
+      ['break', 409218738, 397, 'b'], ['format', 1065823473, 349, 'x'], ['join', 1220299067, 87, 'b'], ['enter', 1578738872, 88, 'b'], ['delete', 581477975, 176, 'b'], ['break', 771015767, 33, 'x'],
+      ['enter', 1146590927, 81, 'b'], ['delete', 325618188, 400, 'a'], ['delete', 256072293, 378, 'a'], ['delete', 1908808566, 281, 'b'], ['delete', 49781205, 283, 'b'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -1461,6 +1468,15 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // already stood: that note's first part went in front of its rest, and the second cell's note,
     // moved behind it, went in front of both, out of reference order.
     ['a row\'s notes moved to a page holding the rest of its first note keep their order', 'plainListsAll', 3, true, [['enter', 870797110, 49, 'a'], ['insert', 976016010, 586, 'a']]],
+    // Backspace shortens the first of three columns, which then holds one more line at its foot,
+    // under a note referenced from the second column: a first layout lays the first column out
+    // before it places that note, then cuts the note below the column's text (its rest goes on
+    // to the next page). The first column's free area ended above the note whole, and the line
+    // went on; the note, standing whole over the column's text, was not cut. Further on, a
+    // one-column section below columns found its page's area holding the note of one of its
+    // later lines, balanced with the others: weighed by the columns as they stood, the first
+    // lines left it no room and the paragraph went on whole.
+    ['a later column\'s note a first layout cuts below the first column leaves that column its lines', 'all', 4, true, [['insert', 2134875022, 571, 'a'], ['join', 511867098, 375, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
@@ -1561,6 +1577,28 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // and the paragraphs behind it came up over the room of the note's rest (a first layout
     // keeps the note whole under the paragraph and sends them on). (Every block of the document.)
     ['a continuous section pulled back below columns takes its note back whole where it fits', 12, [[0, Array.from({ length: 34 }, (_, k) => k)], [1, Array.from({ length: 13 }, (_, k) => k)]], [['insert', 765406593, 594, 'b'], ['insert', 1667283032, 530, 'b'], ['break', 2044591691, 494, 'b'], ['enter', 437375999, 159, 'a'], ['delete', 843293528, 357, 'a']]],
+    // Indenting a paragraph lays its three columns out again, which cut a note at the page's foot,
+    // its rest waiting for the next page; the continuous section that opened that page was then
+    // pulled back below the columns and the emptied page dropped: the rest, standing there, joined
+    // its note again, whole above the section's text (a first layout keeps the note's first line
+    // and its rest goes on to the page the section's text runs on to).
+    ['a note\'s rest on a page emptied by a section pulled back waits for the next page', 66, [[0, [0, 1, 2, 3, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]], [1, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]], [2, [0, 1, 2]]], [['format', 14, 171, 'b']]],
+    // Typing, then indenting, lengthens the last column of the text's last page onto a new page:
+    // a note of the second column, cut by the first layout where it rose over the first column's
+    // text, had joined its rest again for want of a page after, and stayed whole on the page (a
+    // first layout keeps its first line and the rest goes on to the new page).
+    ['a note joined again for want of a page is cut again when the text goes on to a new page', 63, [[0, [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 22, 23, 24, 25]]], [['insert', 4, 390, 'b'], ['format', 19, 366, 'b']]],
+    // Typing in a paragraph running through three columns carries the line holding a reference
+    // from the second column into the third, its note cut under the second's text over the page's
+    // area and the next page's: the cut stayed as weighed for the second column, where a first
+    // layout, weighing it under the third, finds no room for it and takes the line on with it.
+    ['a reference carried into a later column has its note cut over pages weighed there again', 4, [[0, [28, 29]], [1, [12, 13, 14, 15]], [2, [0, 1, 2, 3]]], [['insert', 9, 334, 'b']]],
+    // The document of the seed 30 row above, two edits on: typing near the foot of the page
+    // below the columns carries the reference's line on to the next page with its note, cut over
+    // the two pages for the line's old place; the lines before it, laid out with the note's first
+    // part still in the page's area, went on too (a first layout, the note on the next page,
+    // keeps them above the page's foot). (Every block of the document.)
+    ['lines before a reference carried on to the next page keep the room its note cut for them left', 30, [[0, [0, 1, 2, 3, 4]], [1, Array.from({ length: 43 }, (_, k) => k)]], [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 110, 'a'], ['enter', 1248328372, 503, 'b'], ['insert', 1158511910, 360, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1648,6 +1686,43 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // page after: the walk was handed its first part with the free area below its last part, and
     // placed it at the later page's column x and y in the last column.
     ['the last paragraph handed on from its first part starts at that part', 28, [['break', 2088002792, 330, 'b'], ['join', 141325528, 103, 'b'], ['insert', 934736639, 331, 'x']]],
+    // Backspace shortens the first of three columns: the paragraph opening the second, whose first
+    // line now fits at the first column's foot, stayed whole in the second, the free area ending
+    // above the note of a reference further down that column (a first layout has not placed that
+    // note yet when it fills the first column, and cuts it under the line).
+    ['a column is filled above the room of notes of the later columns only', 31, [['break', 30633950, 131, 'b'], ['delete', 930457066, 391, 'b'], ['enter', 1512804228, 536, 'a'], ['delete', 1708971426, 305, 'x']]],
+    // Enter sends lines of a paragraph in the second of two columns on to the next page, its
+    // reference's line with them: shifted, the line found no room for its note under the first
+    // column's text; a first layout keeps it at the column's foot, the note's first line under it
+    // and the first column giving lines on to make room.
+    ['a paragraph in a later column holding a reference is laid out again', 1, [['enter', 1107839463, 579, 'b'], ['break', 1417843526, 412, 'x'], ['join', 336098403, 317, 'x'], ['enter', 964211463, 61, 'a'], ['join', 1002965749, 272, 'x'], ['break', 1083933214, 438, 'b'], ['break', 330274584, 63, 'x'], ['enter', 606842713, 71, 'b']]],
+    // A page break early in two columns lays them out again, making a page before the last one,
+    // which holds notes' rests only, again and again: that page, pushed on by an odd count, kept
+    // its even header and footer, and its notes stayed above the footer it had.
+    ['a page of notes alone pushed on by pages the columns make shows the header and footer of its new place', 77, [
+      ['enter', 794361123, 221, 'x'], ['join', 1481474849, 513, 'x'], ['enter', 1028975815, 377, 'x'], ['break', 1300503643, 72, 'a'], ['break', 2110233144, 572, 'a'],
+    ]],
+    // Typing moves a paragraph into the first column of a two-column section, where it is cut at
+    // the column's foot; the note of its last line came with it into the page's area. The room of
+    // the lines before that one was weighed with the note there already, and a line went on to the
+    // next column that a first layout keeps (it places the note only with its reference's line).
+    ['a paragraph cut in columns weighs its own note only with its reference\'s line', 4, [['insert', 2134875022, 571, 'a']]],
+    // A format edit brings a column break back onto the first page: the second page's first column
+    // takes the blocks of its second, left empty, and the paragraph cut from there onto the third
+    // page pulls its lines back into the first column. Those finding no room there went on from
+    // the part's own body on the third page, into a new column made there: the second page's
+    // second column stayed empty (a first layout fills it).
+    ['a part whose lines are pulled back into a column of the page before goes on into that page\'s next column', 64, [
+      ['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 438, 'b'], ['enter', 225119601, 339, 'a'], ['format', 262843429, 153, 'b'],
+    ]],
+    // Typing on the first page leaves the endnotes to be placed again behind the last section's two
+    // balanced columns, balanced once more: joined into the first column and sent back at its
+    // first line, the paragraph opening the second kept the space before it took behind the
+    // paragraph before, placed as it stood (a first layout gives it none at the column's top).
+    ['a paragraph sent whole to the top of the last column takes its space before there', 66, [
+      ['break', 1981474795, 3, 'b'], ['break', 808574680, 530, 'a'], ['insert', 478949213, 470, 'a'], ['break', 501078117, 392, 'b'], ['insert', 690034755, 92, 'x'],
+      ['insert', 1110799461, 402, 'b'], ['delete', 1557675380, 586, 'a'], ['break', 37446685, 525, 'b'], ['break', 121522438, 409, 'x'], ['insert', 1921394006, 331, 'x'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1741,8 +1816,47 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // there went on, and the reference's line stayed in the second column with the note risen over
     // the first column's text (a first layout carries it on to the next page with its note).
     ['columns laid out again under their area place their own notes anew', 27, [['enter', 382851569, 208, 'x'], ['enter', 1010760198, 267, 'a'], ['break', 1184257820, 558, 'b']]],
+    // Enter moves a paragraph with a reference into a later column of three over a note area: laid
+    // out again there, its note could not be cut in the walk, and the columns kept a line at the
+    // first column's foot that a first layout, cutting the note, sends to the second's top.
+    ['a paragraph laid out again in a later column cuts its note as a first layout does', 1, [['enter', 1107839463, 579, 'b'], ['break', 1417843526, 412, 'x'], ['enter', 964211463, 61, 'a'], ['join', 1002965749, 272, 'x'], ['break', 1083933214, 438, 'b'], ['break', 330274584, 63, 'x'], ['enter', 606842713, 71, 'b']]],
+    // Typing lengthens a section above a continuous section of three columns whose first paragraph
+    // runs through them, a reference in a later part: such a paragraph is placed below every column
+    // of the section above by the shift, not laid out again from the free area (it started over them).
+    ['a continuous section\'s first paragraph with a reference in a later column starts below the section above', 35, [['insert', 1717858861, 60, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with plain lists and every feature but block controls: an edit lays out as a fresh layout', () => {
+  it.each([
+    // Typing above a table whose rows hold notes: shifted, a row's notes went back into its page's
+    // area, which was not laid out again there; its old height left the rows below room they do
+    // not have, and a row stayed at the page's foot where a first layout puts the note.
+    ['a shifted row\'s notes put back into the area lay it out', 74, [['insert', 2071332535, 590, 'b']]],
+    // A join in three columns: a paragraph opening the next page's first column, its first line's
+    // note rising over the columns of the page before, was carried on into the second column (the
+    // previous part's page's next column made for it, the part went on past the one it opened);
+    // the walk behind pulled a line back into an earlier column of a page and left a paragraph's
+    // last line alone at the top of the next column (widow control keeps two, as at a page end).
+    // A page break carries a table's row, cut at a column's foot, into the next column: laid out
+    // again there, the cell before its last (a merged cell of a row above holds the column between)
+    // still had the index it had while a piece of that merged cell stood before it, took itself
+    // for the row's last cell and its right border, and the last cell stood that far right.
+    ['a row carried into the next column gives its last cell alone the right border', 40, [['delete', 990139390, 34, 'b'], ['insert', 1898886323, 402, 'x'], ['delete', 1471665004, 282, 'b'], ['delete', 1885143892, 284, 'x'], ['format', 454997527, 545, 'x'], ['format', 819874329, 560, 'a'], ['break', 262624500, 556, 'b']]],
+    ['a part opening a page behind notes rising over the columns stays, and a column end keeps widow lines', 80, [['enter', 1624066736, 100, 'x'], ['break', 2010208308, 342, 'x'], ['insert', 355839252, 124, 'a'], ['break', 1299135137, 215, 'x'], ['insert', 778514383, 492, 'b'], ['join', 686073081, 124, 'b']]],
+    // A join above a continuous section behind three columns, the section's footer standing
+    // higher than that of the page before: the section's first paragraph, cut at the foot of the
+    // page before, was weighed there against its own page's area and stayed whole on that page
+    // (a first layout keeps its first lines below the columns).
+    ['a continuous section\'s start cut at the foot of the page before is weighed by that page\'s footer', 3, [['enter', 870797110, 49, 'a'], ['insert', 976016010, 586, 'a'], ['delete', 1843279489, 400, 'x'], ['join', 1768159977, 537, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes.plainListsAll))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);

@@ -20,7 +20,7 @@ import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
-import { layOutMovedHeadersFooters } from './header-footer-layout';
+import { layOutMovedHeadersFooters, notePagesChangedSince } from './header-footer-layout';
 import { isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { giveNotesToPage } from './layout-clearing';
@@ -29,7 +29,7 @@ import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { rejoinNotePart } from './note-layout';
-import { firstColumnOnPage, stackedHeight, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
+import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { closesSectionStartBelowAnother, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
@@ -322,6 +322,28 @@ function holdsNoteInLastColumn(block: Widget): boolean {
     const area = page?.footnoteWidget;
     if (!(part instanceof ParagraphWidget) || body === undefined || area === undefined || columnsOf(body) <= 1 || body.columnIndex !== columnsOf(body) - 1) return false;
     return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area));
+  });
+}
+
+// A paragraph with a part in a later column of a page of columns holding a footnote reference,
+// or going on from there to a later page whose part holds one: a first layout weighs each note
+// under every column of the page as it places the reference, and keeps the reference's line in
+// its column with the note cut under the columns before (they give lines on for its first line),
+// where a shift weighed the note whole and sent the line on, or kept it with the area risen over
+// those columns. Not a continuous section's first paragraph below another section on its page:
+// the shift places it below every column of that section.
+function holdsReferenceInLaterColumn(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  const parts = splitsOf(block);
+  const first = parts[0];
+  const firstBody = pageBody(first);
+  const before = firstBody?.previousRenderedWidget;
+  if (firstBody?.firstChild === first && before instanceof BodyWidget && before.page === firstBody.page && before.sectionIndex !== firstBody.sectionIndex) return false;
+  const holdsReference = (part: Widget): boolean => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout));
+  return parts.some((part, k) => {
+    const body = pageBody(part);
+    if (body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
+    return holdsReference(part) || parts.slice(k + 1).some((later) => pageOf(later) !== body.page && holdsReference(later));
   });
 }
 
@@ -665,7 +687,11 @@ export class Shifting {
     // The columns' layout counts the list numbers from the block on: the counters must stand just
     // before it (a walk that ended redrew them to the document's end).
     host.updateWholeListItems?.(firstSplit(block));
+    // The columns are laid out again as in a first layout, which does not record the pages it
+    // makes and drops: the review of headers and footers must still look at the pages moved.
+    const pagesBefore = this.state.isInitialLoad ? undefined : host.pages.slice();
     host.reLayoutMultiColumn(body, isFirstBlock, block.index);
+    if (pagesBefore !== undefined) notePagesChangedSince(pagesBefore, host.pages);
     return host.blockToShift;
   }
 
@@ -697,7 +723,9 @@ export class Shifting {
     // page's area (a note cut over pages too, taken back to be cut anew): shifted, the lines kept
     // with the reference were weighed without the note, the area then rose over the columns before
     // and, laid out again under it, the line went on with its note, the columns left short.
-    const columnNote = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && holdsNoteInLastColumn(block);
+    // So is one whose part in a later column, or a part it goes on to on a later page, holds a
+    // reference (see `holdsReferenceInLaterColumn`).
+    const columnNote = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block));
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
@@ -740,7 +768,15 @@ export class Shifting {
         if (pageOf(lead) !== pageOf(leadBefore)) viewer.updateClientArea(leadBody, leadBody.page as ViewPage | undefined);
       }
       const startPage = pageOf(target);
-      this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote);
+      // Laid out again for its notes in columns, it cuts them as a first layout does (the walk
+      // goes on over the page a rest waits for).
+      const mayCut = state.mayCutNotesInWalk;
+      if (columnNote) state.mayCutNotesInWalk = true;
+      try {
+        this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote);
+      } finally {
+        state.mayCutNotesInWalk = mayCut;
+      }
       // Its line carried to the top of a later page, a note too tall for that page came along
       // whole (moved with the line): laid out again from there, the note is cut under the line
       // as a first layout cuts it, the rest going on to the next page.
@@ -814,6 +850,28 @@ export class Shifting {
     // (counted, they cut the part's note the shorter by their height).
     host.flow.freeAreaForNotesPlaced(part, body, viewer, host.flow.getFootNoteWidgetsOf(part, false));
     this.layOutAsRelayout(part);
+  }
+
+  // A part placed in a column of a section whose page's note area holds only notes of references
+  // in paragraphs of the section's later columns there: a first layout reaching the part has not
+  // placed them yet, and the column runs down to the text's foot. The walk lays those paragraphs
+  // out again as it reaches them, their notes cut under the columns before.
+  private freeAreaAboveLaterColumnNotes(part: ParagraphWidget, target: BodyWidget): void {
+    const viewer = this.viewer;
+    const page = target.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1) return;
+    const parts = splitsOf(part);
+    const later = area.bodyWidgets.every((note) => {
+      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+      const body = pageBody(holder);
+      return holder instanceof ParagraphWidget && !holder.isInsideTable && !parts.includes(holder) && body !== undefined && body.page === page && body.sectionIndex === target.sectionIndex && body.columnIndex > target.columnIndex;
+    });
+    if (!later) return;
+    // (Measured first: the measure puts copies of the viewer's areas back.)
+    const bottom = textBottomWithoutNotes(viewer, target, page);
+    const active = viewer.clientActiveArea;
+    if (bottom - active.y > active.height) active.height = bottom - active.y;
   }
 
   // Lays the block out as a re-layout, from the viewer's areas set for it, and moves them below it.
@@ -998,6 +1056,7 @@ export class Shifting {
           round2(viewer.clientActiveArea.y) === round2(this.bottomOfSectionOnPage(behind));
         weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
+        if (!below && !staysBehindBreak && !state.isInitialLoad) this.freeAreaAboveLaterColumnNotes(part, target);
       }
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
@@ -1314,7 +1373,11 @@ export class Shifting {
     if (widowLineCount(part) !== 1 || previous.childWidgets.length < 3 || endsWithBreak(previous)) return;
     if (!(part.childWidgets[0].height > 0)) return;
     const format = part.paragraphFormat;
-    if (!format.widowControl || format.keepLinesTogether || pageOf(part) === pageOf(previous)) return;
+    // A column end on the same page keeps its widow lines as a page end does.
+    const partBody = pageBody(part);
+    const previousBody = pageBody(previous);
+    const otherColumn = partBody !== undefined && previousBody !== undefined && columnsOf(partBody) > 1 && partBody.sectionIndex === previousBody.sectionIndex && partBody.columnIndex > previousBody.columnIndex;
+    if (!format.widowControl || format.keepLinesTogether || (pageOf(part) === pageOf(previous) && !otherColumn)) return;
     // Nor behind a part opening its body (a continuous section's below other text among them),
     // where the line core brings no line over either.
     if (previous.containerWidget?.childWidgets[0] === previous) return;
@@ -1393,7 +1456,9 @@ export class Shifting {
     // Behind a section ending with a page break (its end mark stands beside the break) the part
     // starts a page of its own, as in a first layout.
     const fitsBack = !(previousBlock instanceof ParagraphWidget && endsSectionWithPageBreak(previousBlock)) && (!placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage)));
-    if (fitsBack) this.shiftBodyWidget(part, needed, code);
+    // Weighed by the area of that page, where the section goes: the walk's area may be the part's
+    // own page's, whose footer (that of another section) may stand higher.
+    if (fitsBack && previousPage !== undefined) this.shiftBodyWidget(part, needed, code, this.bottomOn(partBody, previousPage));
     const page = pageOf(part);
     if (page === undefined) return;
     const pulled = page === pageOf(previousBlock);
@@ -1624,17 +1689,18 @@ export class Shifting {
 
   /**
    * Pulls a continuous section that begins a page back onto the previous page: when the block
-   * before does not end with a break, the needed bottom fits the client area and the code is
-   * "NoBreak", every body of the block's page moves to the end of the previous block's page.
+   * before does not end with a break, the needed bottom fits the client area (or the `bottom`
+   * given) and the code is "NoBreak", every body of the block's page moves to the end of the
+   * previous block's page.
    */
-  shiftBodyWidget(block: Widget, neededBottom: number, breakCode: string): void {
+  shiftBodyWidget(block: Widget, neededBottom: number, breakCode: string, bottom?: number): void {
     const viewer = this.viewer;
     const previous = block.previousRenderedWidget;
     if (previous === undefined) return;
     const container = previous.containerWidget;
     if (endsWithBreak(container?.lastChild as Widget | undefined)) return;
     const area = viewer.clientArea;
-    if (neededBottom > round2(area.y + area.height) || breakCode !== 'NoBreak') return;
+    if (neededBottom > round2(bottom ?? area.y + area.height) || breakCode !== 'NoBreak') return;
     const page = pageOf(block);
     const previousPage = pageOf(previous);
     if (page === undefined || previousPage === undefined || page === previousPage) return;

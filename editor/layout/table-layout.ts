@@ -226,6 +226,8 @@ export class TableLayout {
   // Parts found to hold neither merged cells nor nested tables, with their row count then: at a
   // page end inside a long table they are not stretched again (see `updateWidgetsToPage`).
   private readonly plainParts = new WeakMap<TableWidget, number>();
+  // Tables whose next layout keeps the client area it starts in (see `keepClientArea`).
+  private readonly keptClientAreas = new WeakSet<TableWidget>();
 
   constructor(readonly host: TableLayoutHost) {
     this.placement = new CellPlacement({
@@ -311,7 +313,7 @@ export class TableLayout {
       table.continueHeader = isHeader;
       table.headerHeight = 0;
     }
-    host.notes?.updateFootnoteHeight(table, true);
+    if (!this.keptClientAreas.delete(table)) host.notes?.updateFootnoteHeight(table, true);
     const finish = (): TableWidget => this.endTable(table, tableWidgets, wrapShift, firstCellMargin, shiftsByMargin, savedActive, savedArea);
     const limit = (table.rows.length + 1) * PASSES_PER_ROW + 8;
     let row: TableRowWidget | undefined = table.rows[startIndex];
@@ -323,6 +325,15 @@ export class TableLayout {
       return finish();
     }
     return this.layoutRowsAsync(table, tableWidgets, row, limit).then(finish);
+  }
+
+  /**
+   * The table's next layout keeps the client area it starts in, not grown down over the page's
+   * note area: a later column's, set out above the notes of the columns before as a first layout
+   * sets it out.
+   */
+  keepClientArea(table: TableWidget): void {
+    this.keptClientAreas.add(table);
   }
 
   private async layoutRowsAsync(table: TableWidget, tableWidgets: TableWidget[], first: TableRowWidget | undefined, limit: number): Promise<void> {
@@ -811,7 +822,10 @@ export class TableLayout {
     cell.leftBorderWidth = lineWidthPx(bidi ? TableCellWidget.getCellRightBorder(cell) : TableCellWidget.getCellLeftBorder(cell));
     let checked = false;
     let visibleRightEdge = false;
-    if (spacing > 0 || isLastColumn || cell.index === row.childWidgets.length - 1) {
+    // The row's last cell by its place in the row: a cell's recorded index may still count a
+    // piece of a merged cell put in before it and taken out again (the cell before the last then
+    // took the right border, and the last stood that much right of its column).
+    if (spacing > 0 || isLastColumn || cell.cellIndex === row.childWidgets.length - 1) {
       cell.rightBorderWidth = lineWidthPx(bidi ? TableCellWidget.getCellLeftBorder(cell) : TableCellWidget.getCellRightBorder(cell));
       if (!tableFormat.allowAutoFit) width -= cell.rightBorderWidth;
       if (!this.isInsertTable()) {

@@ -558,8 +558,16 @@ export class TableMergedCells {
     return false;
   }
 
-  private insertContinuation(row: TableRowWidget, parts: TableWidget[], merged: TableCellWidget, position: number): void {
+  private insertContinuation(row: TableRowWidget, parts: TableWidget[], found: TableCellWidget, position: number): void {
     const previous = row.previousRenderedWidget;
+    // A merged cell cut beside its row at a column's or page's foot went on in that row's
+    // continuation, in another part than the row's: its text below that continuation is cut from
+    // there (cut from the first part, it found no text there and stayed below the continuation,
+    // beside nothing).
+    const merged =
+      previous instanceof TableRowWidget && tableOf(previous) !== tableOf(found.ownerRow) && tableOf(previous) !== tableOf(row)
+        ? (previous.cells.find((cell) => cell.rowIndex === found.rowIndex && cell.columnIndex === found.columnIndex && cell.rowSpan === found.rowSpan) ?? found)
+        : found;
     let inserted: TableCellWidget | undefined;
     if (
       this.isVerticalMergedCellContinue(row) &&

@@ -268,6 +268,17 @@ export class TablePageEnd {
     return round2(widget.y) === round2(this.top);
   }
 
+  // Whether the row heads its table's part at the top of its column, below the header rows: a
+  // later column of a section that starts down the page begins at the section's top, below the
+  // client area's (carried there whole, the row was taken for one under rows of its column, and
+  // the merges from the rows above left their lines below those rows in the column before).
+  private headsColumnPart(row: TableRowWidget, headerHeight: number): boolean {
+    const part = row.ownerTable;
+    const body = part?.containerWidget;
+    if (part === undefined || !(body instanceof BodyWidget) || body.firstChild !== part || part.previousSplitWidget === undefined) return false;
+    return round2(part.y) === round2(body.y) && round2(row.y) === round2(part.y + headerHeight);
+  }
+
   private get pending(): TableCellWidget[] {
     return this.merged.pending;
   }
@@ -372,7 +383,7 @@ export class TablePageEnd {
         // Case A: the row stays.
         this.lastPart(parts).isHeaderNotRepeatForAllPages = false;
         const headerHeight = this.lastPart(parts).headerHeight ?? 0;
-        if (this.merged.isVerticalMergedCellContinue(row) && (this.atTop(current) || round2(current.y) === round2(this.top + headerHeight))) {
+        if (this.merged.isVerticalMergedCellContinue(row) && (this.atTop(current) || round2(current.y) === round2(this.top + headerHeight) || this.headsColumnPart(current, headerHeight))) {
           this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
         }
         this.add(decision, current, references, undefined);
@@ -399,6 +410,11 @@ export class TablePageEnd {
         references = [];
         decision.skipMergeSplit = false;
         again = this.decideAtPageEnd(decision, references, lineCount, forced);
+        // A continuation kept at the top of a later column, too tall there with the notes counted,
+        // joined its part only now: its notes, raising the area over the kept part's lines in the
+        // column before, send it on as they do one that fits there.
+        const joined = current !== row && decision.added.has(current) && current.bodyWidget !== column;
+        if (!again && joined && !forced && !nested && this.pending.length === 0 && notesRiseOverEarlierColumns(current, false)) again = true;
       }
       this.headerBookkeeping(decision);
       forced = false;
@@ -648,7 +664,10 @@ export class TablePageEnd {
     // stays where it is and runs past the page end, its merged cells with it, rather than moving
     // on without end. (Notes over earlier columns end: the first column of a page has none.)
     if (F !== undefined && F === current && decision.movedWhole && !decision.notesRise) {
-      if (this.pending.length > 0 && this.merged.isVerticalMergedCellContinue(row)) {
+      // Heading its part, it takes the text of the merges from the rows above below their end too,
+      // as a row kept there does (left, it stood below those rows in the column before).
+      const heads = this.atTop(current) || belowHeader;
+      if (this.merged.isVerticalMergedCellContinue(row) && (this.pending.length > 0 || heads)) {
         this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
       }
       decision.keepMergedWhole = true;

@@ -4,7 +4,9 @@
 
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FootNoteWidget } from '../document/block-container';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { FootnoteElementBox } from '../document/text-element-box';
 import { clearCellSizes, type TableCellWidget } from '../document/table-cell-widget';
 import type { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
@@ -897,6 +899,33 @@ describe('edits in and above a table whose rows hold notes', () => {
     expect(parts[0].rows[parts[0].rows.length - 1].index).toBe(lastOnFirstPage);
   });
 
+  // A row's notes taken out of their page's area, as the shift takes them before placing the rows
+  // anew, are put back by the row's placing: into the area of the row's page, made anew when the
+  // page has none left, in reference order, and the area laid out (left as it was, its height and
+  // its notes' places were those without the row's notes).
+  it.each([
+    ['the page keeps an area for the note before the table', true],
+    ['the page is left with no area', false],
+  ] as const)('a shifted row\'s note goes back into its page\'s area laid out as a first layout has it: %s', (_, noteBefore) => {
+    const document = openPages(notedTable(50, noteBefore, 10, 20, noteBefore), { shifting: true });
+    const row = openedTables(document)[0].rows[10];
+    const page = (row.bodyWidget as { page?: ViewPage }).page!;
+    const laidOut = (): unknown => [dumpLayout(document), page.footnoteWidget?.y, page.footnoteWidget?.height, page.footnoteWidget?.bodyWidgets.map((each) => each.y)];
+    const fresh = laidOut();
+    const flow = document.modules!.pageFlow.flow!;
+    const references = (row.cells[1].childWidgets[0] as ParagraphWidget).childWidgets.flatMap((each) => each.children).filter((element): element is FootnoteElementBox => element instanceof FootnoteElementBox);
+    expect(references).toHaveLength(1);
+    const note = references[0].bodyWidget!;
+    const area = note.containerWidget as FootNoteWidget;
+    area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
+    area.height -= note.height;
+    note.containerWidget = undefined;
+    flow.layOutReleasedAreas(new Set([area]));
+    expect(page.footnoteWidget === undefined).toBe(!noteBefore);
+    flow.updateFootnoteToBody(row, references);
+    expect(laidOut()).toEqual(fresh);
+  });
+
   // A paragraph with a note of several lines, then sixty rows of one-line cells: in the same body,
   // or in a continuous section's body begun below the paragraph on its page.
   function tableBelowNote(continuous: boolean): Record<string, unknown> {
@@ -1048,6 +1077,20 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // the last column), and shifted the paragraph going on to the section's last page one column
     // deep there, its columns left unbalanced above the next section.
     { name: 'typing in a cell of a table in a section of columns broken on an earlier page', mix: 'allNoBlocks', seed: 28, edits: [['insert', 522539383, 590, 'a'], ['insert', 1138365098, 184, 'x']] },
+    // Enter in a cell of a table in the middle column of three, below a note of that column, the
+    // first column's two notes standing in the area too: a first layout set the column out above
+    // the area of those two alone, balanced over the columns; laid out again, the table's rows
+    // met the text's bottom instead and one stayed in the column that a first layout carries on.
+    { name: 'Enter in a cell of a table in a later column below a note of its own', mix: 'all', seed: 21, edits: [['enter', 77740910, 565, 'x']] },
+    // Enter in a cell of a row with a note, the table in the middle column below the first
+    // column's note: laid out again, the column was set out above the area still holding the row's
+    // note (its room taken off by the clearing as if it stood alone in its column), and the row
+    // went on into the last column where a first layout keeps it above the notes.
+    // Typing in a cell of the document's last table, in a column a paragraph opens: handed on to
+    // the shift itself (which decides that column top again), the table was placed anew from
+    // where placing it had left the free area, below itself.
+    { name: 'typing in a cell of a last table handed on to the shift', mix: 'all', seed: 16, edits: [['insert', 1999980185, 445, 'a'], ['enter', 1692982678, 183, 'a'], ['enter', 856238594, 184, 'a'], ['insert', 700731665, 174, 'b'], ['insert', 1757540038, 76, 'x']] },
+    { name: 'Enter in a cell of a row with a note in a later column below the first column\'s note', mix: 'allNoBlocks', seed: 28, edits: [['insert', 522539383, 590, 'a'], ['insert', 1138365098, 184, 'x'], ['row', 47419749, 360, 'x'], ['enter', 1517549221, 134, 'x']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
@@ -1058,6 +1101,7 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
         const cells = cellParagraphs(document);
         const paragraph = cells[at % cells.length];
         if (kind === 'insert') insertText(document, paragraph, offset, TEXTS[key]);
+        else if (kind === 'enter') pressEnter(document, paragraph, offset);
         else deleteText(document, paragraph, offset, 60);
       }
       expect(dumpLayout(document)).toEqual(freshLayout(document));

@@ -17,6 +17,7 @@ import { releaseHeaderRepeats, type RelayoutCellQuickPath } from './relayout';
 import { firstColumnOnPage, textBottomWithoutNotes, topLevelPlace, type PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
+import { balancedHeightOf } from './note-layout';
 import { noteMarginShift } from './table-page-end';
 
 // A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
@@ -179,6 +180,21 @@ export class TableShifting implements TableShifter {
     if (active.y < above && round2(active.y + active.height) > round2(above)) active.height = above - active.y;
   }
 
+  // A later column is set out above the page's note area as a first layout had it when it came to
+  // the column: holding the notes of the columns before alone. The rows laid out again keep that
+  // bottom: set out above the area as it stands, with the column's own notes (or with a cleared
+  // row's note taken off its height alone), or grown to the text's bottom, a row stayed at the
+  // column's foot where a first layout carries it into the next column, or the other way round.
+  private columnToSetOutBottom(table: TableWidget, viewer: ShiftingViewer): void {
+    const bottom = columnSetOutBottom(viewer, table);
+    if (bottom === undefined) return;
+    const client = viewer.clientArea;
+    if (client.y < bottom) client.height = bottom - client.y;
+    const active = viewer.clientActiveArea;
+    if (active.y < bottom) active.height = bottom - active.y;
+    this.tables.keepClientArea(table);
+  }
+
   // Clears the table for placing anew, its notes taken off their areas. An area keeping other
   // notes is laid out again: left as it stood, it kept its top where the table's notes had taken
   // it, over a gap at the page's foot, when the table and its notes went on to the next page.
@@ -215,7 +231,10 @@ export class TableShifting implements TableShifter {
       // A later body of a page (a continuous section) is set out above the note area it finds.
       areaToTextBottom: (table) => {
         const body = table.containerWidget;
-        if (body instanceof BodyWidget && (body.page as ViewPage | undefined)?.bodyWidgets[0] === body) this.areaToTextBottom(table, this.viewer);
+        if (!(body instanceof BodyWidget)) return;
+        if ((body.page as ViewPage | undefined)?.bodyWidgets[0] === body) this.areaToTextBottom(table, this.viewer);
+        // So is a later column of a section, above the notes of the columns before.
+        else this.columnToSetOutBottom(table, this.viewer);
       },
       rowKeptInPlace: (paragraph) => this.rowKeptInPlace(paragraph),
       rowsShiftedFrom: (paragraph) => this.rowsShiftedFrom(paragraph),
@@ -600,6 +619,28 @@ function columnOpensAboveNotes(table: TableWidget): boolean {
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return false;
   const notes = (body.page as ViewPage | undefined)?.footnoteWidget?.bodyWidgets ?? [];
   return notes.length > 0 && notes.every((note) => referencedBefore(note, body));
+}
+
+// Where a first layout ended the client area of the later column holding the table: above the
+// page's note area holding only the notes referenced before the column (in the columns before or on
+// earlier pages), balanced over its columns; with none, at the text's bottom. Undefined outside a
+// later column of a page body, or when that area's height cannot be told.
+function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): number | undefined {
+  const body = table.containerWidget;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || body.columnIndex <= 0 || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return undefined;
+  const page = body.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  if (page === undefined || area === undefined) return undefined;
+  const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body));
+  const height = earlier.length === 0 ? 0 : balancedHeightOf(area, earlier);
+  if (height === undefined) return undefined;
+  const kept = area.height;
+  area.height = height;
+  try {
+    return clientBottom(viewer, body, page);
+  } finally {
+    area.height = kept;
+  }
 }
 
 // Whether the note's reference stands on an earlier page or in an earlier body of the body's page.

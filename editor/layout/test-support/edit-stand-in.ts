@@ -380,6 +380,10 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     updateWidgetToPage: (paragraph) => lines.updateWidgetToPage(paragraph),
     addParagraphWidget: (paragraph) => void addParagraphWidget(blocks.host, blocks.host.viewer.clientActiveArea, paragraph),
     updateClientWidth: (amount) => layoutViewer.updateClientWidth(amount),
+    placeNotesLeftWaiting: () => noteLayout?.notes?.placeNotesLeftWaiting(),
+    get blockToShift() {
+      return helper.blockToShift;
+    },
   };
   const lineRelayout = new LineRelayout(lineHost, relayout);
   late.lineRelayout = lineRelayout;
