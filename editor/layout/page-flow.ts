@@ -803,13 +803,24 @@ export class PageFlow {
     const gap = area?.margin?.top ?? 0;
     const allRoom = area === undefined ? 0 : placedNotesRoom(area.bodyWidgets, gap, targetBody);
     let bottom: number | undefined;
+    // Whether the line can not stand in this column but does in a later one of the page: its note
+    // stays on the page, weighed under every column there (those before give lines on for it).
+    const laterColumns = (targetBody.sectionFormat?.numberOfColumns ?? 1) - 1 - targetBody.columnIndex;
+    const inLaterColumn = (index: number): boolean => {
+      if (laterColumns <= 0) return false;
+      bottom ??= textBottomWithoutNotes(viewer, targetBody, targetBody.page as ViewPage);
+      let height = 0;
+      for (const line of paragraph.childWidgets.slice(0, index + 1)) height += line.height;
+      const here = bottom - active.y;
+      return height > here && height <= here + laterColumns * (bottom - targetBody.y);
+    };
     const givenBack = (count: number): number => {
       if (area === undefined) return 0;
       // (Not a note cut over pages: its part here stays while its rest waits on the next page.)
       const page = targetBody.page as ViewPage | undefined;
       const waiting = perLine
         .slice(count)
-        .flat()
+        .flatMap((notes, k) => (notes.length === 0 || inLaterColumn(count + k) ? [] : notes))
         .filter((note) => note.containerWidget === area && !isCutOverPages(note, note.footNoteReference as FootnoteElementBox, page))
         .map((note) => note.footNoteReference);
       if (waiting.length === 0) return 0;

@@ -1855,6 +1855,11 @@ describe('generated documents with plain lists and every feature but block contr
     // page before, was weighed there against its own page's area and stayed whole on that page
     // (a first layout keeps its first lines below the columns).
     ['a continuous section\'s start cut at the foot of the page before is weighed by that page\'s footer', 3, [['enter', 870797110, 49, 'a'], ['insert', 976016010, 586, 'a'], ['delete', 1843279489, 400, 'x'], ['join', 1768159977, 537, 'x']]],
+    // A page break moves a long paragraph in three narrow columns so that its note's reference
+    // goes from the first column into the second: cut at the first column's foot, the paragraph
+    // was given the room of that note (placed with a later line), and the column kept a line a
+    // first layout gives on, the note standing under every column of the page.
+    ['a note whose reference goes on into a later column of the page gives the column before no room', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 438, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes.plainListsAll))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
