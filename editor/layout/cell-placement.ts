@@ -73,7 +73,7 @@ function isNonWrapping(style: string | undefined): boolean {
 
 // Moves a cell's blocks across by dx: paragraphs with the area x they were fitted in, nested
 // tables by their x (their rows and cells are placed from it as the cell's are).
-function moveBlocksAcross(cell: TableCellWidget, dx: number): void {
+export function moveBlocksAcross(cell: TableCellWidget, dx: number): void {
   for (const block of cell.childWidgets as Widget[]) {
     if (isParagraph(block)) {
       block.x += dx;

@@ -35,7 +35,7 @@ import type { LayoutState } from './layout';
 import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
 import { getAfterSpacing, getLineSpacing, isFloatingDrawing, type SubWidthInfo } from './line-operations';
 import { checkAndSplitTabOrLineBreakCharacter, clearLineMeasures, hasValidElement, type ElementKinds } from './line-tree-operations';
-import { markTriedOnOwnLine } from './note-layout';
+import { isNoteAreaInColumns, markTriedOnOwnLine, pageOfReference } from './note-layout';
 import {
   getBeforeSpacing,
   getSubWidth,
@@ -1047,7 +1047,12 @@ export class LineLayout implements LineCore {
     const viewer = host.viewer;
     if (!viewer.isPageView || host.layoutFootEndNoteElement === undefined) return;
     const wasLaidOut = reference.isLayout;
-    if (!wasLaidOut || state.isLayoutWhole) {
+    // Balancing lays out again on the next page what the columns cannot hold (a table's later
+    // rows): a note left in the area of the page its line left is laid out again on this one.
+    // (A footnote only: an endnote always stands on another page, and laid out again here it
+    // left the endnote area, never to be shown.)
+    const leftBehind = state.isMultiColumnSplit && wasLaidOut && reference.footnoteType === 'Footnote' && noteStandsOnAnotherPage(reference);
+    if (!wasLaidOut || state.isLayoutWhole || leftBehind) {
       host.layoutFootEndNoteElement(reference);
       if (!state.isfootMove && this.lineRunsIntoNoteArea(line, given)) state.isfootMove = true;
       if (state.isfootMove) {
@@ -1070,12 +1075,15 @@ export class LineLayout implements LineCore {
 
   // The note's room is weighed against the free height alone; the reference's own line must still
   // stand above the area the note raised, or the line's text ends under the note area. Such a line
-  // goes on with its note, like one whose note does not fit. (Areas under several columns weigh
-  // the line themselves.)
+  // goes on with its note, like one whose note does not fit. (Areas laid out in several columns
+  // weigh the line themselves; a page's area takes the columns of the page's first section, so a
+  // reference in a later section's columns may stand over an area of one column.)
   private lineRunsIntoNoteArea(line: LineWidget, given: ParagraphWidget): boolean {
     const viewer = this.host.viewer;
     const paragraph = line.paragraph ?? given;
-    if (isAtTop(viewer) || (paragraph.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
+    const area = this.host.noteAreaOf?.(paragraph);
+    const inColumns = isTreeClass(area, 'FootNoteWidget') ? isNoteAreaInColumns(area) : (paragraph.bodyWidget?.sectionFormat?.numberOfColumns ?? 1) > 1;
+    if (isAtTop(viewer) || inColumns) return false;
     let tallest = 0;
     for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
     const before = line.isFirstLine() ? this.beforeSpacing(paragraph) : 0;
@@ -2181,4 +2189,12 @@ export class LineLayout implements LineCore {
       host.shiftFooterChildLocation?.(widget);
     }
   }
+}
+
+// Whether the reference's note stands in the note area of a page other than the reference's.
+function noteStandsOnAnotherPage(reference: FootnoteElementBox): boolean {
+  const area = reference.bodyWidget?.containerWidget;
+  if (!isTreeClass(area, 'FootNoteWidget') || area.page === undefined) return false;
+  const page = pageOfReference(reference);
+  return page !== undefined && area.page !== page;
 }

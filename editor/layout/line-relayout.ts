@@ -284,6 +284,14 @@ export class LineRelayout {
     if (line === undefined) return undefined;
     if (isEqualWidthMultiColumn(paragraph)) {
       line = line.previousLine ?? line;
+      // A later part's first line reached so: the part before (in another column or on another
+      // page) may take it back now, widow control no longer sending it on, as a first layout
+      // decides it, so the lines are laid out from that part's last one.
+      const previous = line.previousLine;
+      const earlier = line.paragraph?.previousSplitWidget;
+      const body = earlier?.containerWidget;
+      const inPageBody = body instanceof BodyWidget && body.containerWidget === undefined;
+      if (previous !== undefined && previous.paragraph !== line.paragraph && earlier instanceof ParagraphWidget && inPageBody && !earlier.isEndsWithPageBreak && !earlier.isEndsWithColumnBreak) line = previous;
     } else if (elementIndex !== undefined) {
       const previous = line.previousLine;
       // An edit in a later part's first line may bring text up to the end of the earlier part's

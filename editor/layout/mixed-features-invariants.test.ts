@@ -164,6 +164,32 @@ describe('generated documents mixing features lay out free of page and note prob
     // the area over the kept part's last line (623.61 under the column's end at 621.87), and the
     // area, held below that part, ran past the footer.
     ['plainListsAll', 2253],
+    // A row cut at a column's foot inside a merge begun in the row above and going on past it: the
+    // merge had been cut by the notes as they stood at its first row; the cut row's note laid the
+    // area out again over the columns, higher, and the merge's last line, kept in the cut row with
+    // its own note, stood past the column's end (the row at 883..916 under the end at 907), the
+    // area held below it over the footer.
+    ['plainListsAll', 2668],
+    // A page's note area takes the columns of the page's first section, one here: a reference in
+    // the second column of a later section was weighed neither by the area's columns nor as a
+    // line over a one-column area, and its line stayed 2 px into the area its note raised.
+    ['all', 3055],
+    // Balancing the last page of a section of columns before a continuous one carried a table's
+    // last rows on to the next page, laid out there again: their notes, placed when the rows first
+    // stood on the page before, stayed in that page's area.
+    ['all', 3107],
+    // Endnotes of a last section of three columns, more than the area's columns hold on the page:
+    // balanced, the columns took shares past the footer's top, the parts of a note its lines going
+    // on left behind stood over the last column's, and that column ran 22 px into the footer.
+    ['allNoBlocks', 2353],
+    // A row of fixed height carried whole to the next page took the piece cut from the merge
+    // begun in the row above, but not that merge's lines below the row left behind: the merge
+    // went on below the fixed row, and its second line stood 16.5 px below its one row there.
+    ['tablesNotesHeaders', 1939],
+    // A row cut at the page end beside a merge begun in it that kept all its lines: only the cells
+    // that gave a piece set the kept part's height, and the merge's last line stood 4 px (its top
+    // margin) below the row.
+    ['tablesNotesHeaders', 2086],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

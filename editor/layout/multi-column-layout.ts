@@ -17,13 +17,13 @@ import { TableWidget } from '../document/table-widget';
 import { Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
-import { joinedInto, rejoinNotePart, waitForNextPage } from './note-layout';
+import { balancedHeightOf, joinedInto, rejoinNotePart, waitForNextPage } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
@@ -217,6 +217,11 @@ function releaseSectionFootnotes(body: BodyWidget): void {
     if (leaving.length > 0 && area.bodyWidgets.length === 0) {
       area.height = 0;
       page.footnoteWidget = undefined;
+    } else if (leaving.length > 0 && (area.sectionFormat?.numberOfColumns ?? 1) > 1) {
+      // Balanced over columns, the area is as tall as the notes that stay take balanced, as a
+      // first layout sets the columns out above them: less the leaving notes' heights, a note
+      // that stood in a later column made it shorter, and the text ran down over those notes.
+      area.height = balancedHeightOf(area, area.bodyWidgets) ?? area.height;
     }
   }
   // Only notes taken out of an area are laid out afresh: one waiting for a later page keeps its way there.
@@ -299,6 +304,30 @@ function cellsOf(row: TableRowWidget): TableCellWidget[] {
 
 function linesOf(paragraph: ParagraphWidget): LineWidget[] {
   return paragraph.childWidgets;
+}
+
+// The section's parts from this one on, each with its column and the place, height and text of
+// every line (a table's place and height), in one string: two such readings differ when anything
+// in them moved or changed.
+function sectionLinesFrom(first: BodyWidget): string {
+  const parts = first.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
+  const out: string[] = [];
+  for (const part of parts.slice(Math.max(0, parts.indexOf(first)))) {
+    out.push(`|${part.columnIndex}@${round2(part.y)}`);
+    for (const block of part.childWidgets) {
+      if (!(block instanceof ParagraphWidget)) {
+        if (block instanceof Widget) out.push(`#${round2(block.y)}:${round2(block.height)}`);
+        continue;
+      }
+      let y = block.y;
+      for (const line of linesOf(block)) {
+        const text = line.children.map((element) => (element instanceof TextElementBox ? element.text : '')).join('');
+        out.push(`${round2(y)}:${round2(line.height)}:${text}`);
+        y += line.height;
+      }
+    }
+  }
+  return out.join('\n');
 }
 
 /** Lines of a cell, nested tables counted in (per row their largest cell). */
@@ -424,6 +453,10 @@ function closePassedParts(part: ParagraphWidget): void {
 
 /** The balancing, measuring, joining and re-layout of multi-column sections. */
 export class MultiColumnLayout {
+  // Parts balancing carried lines on to (see `standsAsCarried`): the balanced page's first part
+  // and the section's lines from it on as that balancing left them.
+  private readonly carried = new WeakMap<BodyWidget, { readonly first: BodyWidget; readonly lines: string }>();
+
   constructor(readonly host: MultiColumnHost) {}
 
   private get state(): LayoutState {
@@ -877,6 +910,7 @@ export class MultiColumnLayout {
     const columns = columnsOf(first);
     const equalWidth = format?.equalWidth ?? true;
     const overflowBefore = equalWidth ? 0 : this.heightPastColumnBottoms(first);
+    const endedOnPage = this.lastSplitPart(first).page === first.page;
     state.isMultiColumnSplit = true;
     try {
       let raise = 0;
@@ -911,7 +945,30 @@ export class MultiColumnLayout {
     }
     if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
     this.startBelowColumnsOnLaterPage(first);
+    if (endedOnPage) this.rememberCarried(first);
     this.nameBlockAfterColumns(first);
+  }
+
+  // The section ended on the balanced page and balancing carried its last lines on to a later
+  // one: that part is remembered with the section's lines from the balanced page on.
+  private rememberCarried(first: BodyWidget): void {
+    const end = this.lastSplitPart(first);
+    if (end.page === first.page || end.page === undefined) return;
+    this.carried.set(end, { first, lines: sectionLinesFrom(first) });
+  }
+
+  /**
+   * Whether the part holds lines a balancing of the page before carried on to its page, the
+   * section's lines from that page on standing as the balancing left them. Balanced again, they
+   * were spread over the part's columns, where balancing them the first time left them filled in
+   * order (the section fitted on the page before until then).
+   */
+  standsAsCarried(part: BodyWidget): boolean {
+    const kept = this.carried.get(part);
+    if (kept === undefined || this.lastSplitPart(kept.first) !== part) return false;
+    const page = part.page;
+    if (page === undefined || kept.first.page === undefined || kept.first.page.nextPage !== page) return false;
+    return sectionLinesFrom(kept.first) === kept.lines;
   }
 
   // After an edit the shifting goes on from the first block after the columns on their page.

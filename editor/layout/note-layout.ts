@@ -596,6 +596,11 @@ function columnsOf(area: FootNoteWidget): number {
   return noteAreaFormat(area)?.numberOfColumns ?? 1;
 }
 
+/** Whether the note area is laid out in several columns, which weigh a reference's line themselves. */
+export function isNoteAreaInColumns(area: FootNoteWidget): boolean {
+  return columnsOf(area) > 1;
+}
+
 function blockHeights(body: BodyWidget): number {
   let height = 0;
   for (const block of blocksOf(body)) height += block.height;
@@ -2249,6 +2254,11 @@ export class NoteLayout {
     let total = 0;
     for (const body of area.bodyWidgets.slice(start)) total += contentHeight(body);
     let share = Math.round(total / columns);
+    // Endnotes more than the columns hold on the page fill them in order and go on to the next
+    // page: balanced, each column took a share past the page's foot, the later parts balancing
+    // made of a note stayed behind its lines going on, over the last column's lines, and that
+    // column ran past the footer's top.
+    if (area.footNoteType === 'Endnote' && share > this.viewer.clientActiveArea.height - this.separatorGap) return;
     this.balanceNotes(area, start, columns, share);
     // Cut by whole lines, the last column can be left taller than the first (five lines over
     // three columns: one, one and three), and the area ran past the footnote zone's foot: the

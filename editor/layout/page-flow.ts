@@ -979,9 +979,10 @@ export class PageFlow {
       }
       for (let i = paragraph.childWidgets.length - 1; i > 0; i--) {
         if (this.partHeight(paragraph, continuation.childWidgets.length > 0) <= (rooms?.[paragraph.childWidgets.length] ?? active.height)) {
-          // (Not for a part opening a continuous section's body below other text on the page: the
-          // line core brings no line over to a lone last line behind a part opening its body.)
-          const opensBody = paragraph.containerWidget?.childWidgets[0] === paragraph && hasBlockAbove(paragraph);
+          // (Not for a part opening a continuous section's body below other text on the page, nor
+          // for a later part of its paragraph opening a column or page: the line core brings no
+          // line over to a lone last line behind a part opening its body.)
+          const opensBody = paragraph.containerWidget?.childWidgets[0] === paragraph && (hasBlockAbove(paragraph) || paragraph.previousSplitWidget !== undefined);
           if (widowLineCount(continuation, paragraph) === 1 && paragraph.childWidgets.length > 1 && continuation.childWidgets[0].height > 0 && !opensBody) {
             // A lone line would go over: a second goes with it, whatever widow control says. Not
             // so a line of no height (a field's code left alone on it), which the line core sends

@@ -396,7 +396,10 @@ export class PageMoves implements KeepChains {
     if (parts.length === 0 || nextPage === undefined) return undefined;
     const area = nextPage.footnoteWidget ?? this.host.flow.addEmptyFootNoteToBody(nextBody, nextPage);
     placeNotePartsInFront(area, parts);
-    for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+    // A part from an area of other columns keeps its section's format: its lines, broken for
+    // those columns, are then laid out in this area's columns before they are balanced (taking
+    // this area's format, it was balanced by lines of the old widths and cut where those ended).
+    for (const part of parts) if (part.containerWidget === area && sameNoteColumns(part.sectionFormat, area.sectionFormat)) part.sectionFormat = area.sectionFormat;
     this.layoutNoteAreaKeepingMeasures(nextPage);
     return nextPage.footnoteWidget;
   }
@@ -1305,4 +1308,11 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
       if (viewer !== undefined && viewer.isPageView) moves?.moveToNextPage(viewer, line, false, false, true);
     },
   };
+}
+
+// Whether note areas of the two sections stand in the same columns: lines laid out in one break alike in the other.
+function sameNoteColumns(a: BodyWidget['sectionFormat'], b: BodyWidget['sectionFormat']): boolean {
+  if (a === undefined || b === undefined || a === b) return true;
+  if (a.numberOfColumns !== b.numberOfColumns || a.equalWidth !== b.equalWidth || a.pageWidth !== b.pageWidth || a.leftMargin !== b.leftMargin || a.rightMargin !== b.rightMargin) return false;
+  return a.columns.length === b.columns.length && a.columns.every((column, k) => column.width === b.columns[k].width && column.space === b.columns[k].space);
 }

@@ -185,6 +185,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
         ? undefined
         : {
             splitBodyWidgetBasedOnColumn: (body: BodyWidget) => layout.splitBodyWidgetBasedOnColumn(body),
+            standsAsCarried: (body: BodyWidget) => layout.standsAsCarried(body),
             reLayoutMultiColumn: (body: BodyWidget, isFirstBlock: boolean, blockIndex: number) => layout.reLayoutMultiColumn(body, isFirstBlock, blockIndex),
             getNextWidgetHeight: (body: BodyWidget) => layout.getNextWidgetHeight(body),
           };

@@ -381,6 +381,19 @@ describe('list paragraphs in columns behind an edit', () => {
   });
 });
 
+describe('a paragraph\'s later part in columns behind typing', () => {
+  it.each([
+    // Typing in the second line of a later part opening the page's last column, which widow
+    // control gave two lines: now three, a first layout keeps the first of them at the foot of the
+    // column before. Laid out again from the part's own first line, it stayed in its column.
+    ['a later part grown past two lines gives its first line back to the column before', 39, 3, 16, 15, 522],
+  ] as const)('%s (seed %i, %i columns)', (_name, seed, columns, count, paragraph, offset) => {
+    const document = sectioned(seed, [{ count, columns, breakCode: 'NewPage' }]);
+    insertText(document, paragraphs(document)[paragraph], offset, ' the parties agree the parties agree');
+    expectSameAsFresh(document);
+  });
+});
+
 describe('header and footer kinds behind an edit', () => {
   // Every section shows a first page header and even and odd ones (stored in the first section).
   const kinds = { differentFirstPage: true, differentOddAndEvenPages: true };
@@ -1723,6 +1736,11 @@ describe('generated documents in columns with notes, headers and breaks: an edit
       ['break', 1981474795, 3, 'b'], ['break', 808574680, 530, 'a'], ['insert', 478949213, 470, 'a'], ['break', 501078117, 392, 'b'], ['insert', 690034755, 92, 'x'],
       ['insert', 1110799461, 402, 'b'], ['delete', 1557675380, 586, 'a'], ['break', 37446685, 525, 'b'], ['break', 121522438, 409, 'x'], ['insert', 1921394006, 331, 'x'],
     ]],
+    // A join brings a paragraph cut by a page break up into three columns, its part behind the
+    // break opening the third with a reference whose note is cut over pages. Laid out again for
+    // the break alone, the paragraph left the note cut as it stood, and the first column kept a
+    // line over the note's first line, which a first layout gives on into the second column.
+    ['a paragraph cut by a break with a note cut over pages in a later column has the note cut anew', 78, [['break', 409218738, 397, 'b'], ['join', 1220299067, 87, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1824,6 +1842,38 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // runs through them, a reference in a later part: such a paragraph is placed below every column
     // of the section above by the shift, not laid out again from the free area (it started over them).
     ['a continuous section\'s first paragraph with a reference in a later column starts below the section above', 35, [['insert', 1717858861, 60, 'b']]],
+    // Typing far above the last page: a first layout's balancing of the last section's three
+    // columns for the endnotes carried its last lines on to a new last page, where they stand
+    // filled in order; the walk's end balanced them again over that page's columns.
+    // Typing in a last section of three columns that starts down a page whose note area, over
+    // two columns, holds a note of a table in its third column: laid out again, the section took
+    // that note off the area, which was made shorter by its height though the note stood in the
+    // area's second column; the first column ran down a line over the notes that stayed.
+    ['a note leaving a later column of the area leaves the area its height', 36, [['join', 1952338908, 315, 'a'], ['join', 1379719045, 263, 'b'], ['enter', 2095159902, 180, 'x'], ['insert', 486925982, 144, 'b']]],
+    ['lines the endnotes\' balancing carried on to a new last page stay filled in order', 24, [['join', 1800790163, 544, 'b'], ['join', 163435818, 346, 'x'], ['break', 660339316, 347, 'b'], ['join', 53433953, 377, 'x'], ['break', 1487999793, 175, 'b'], ['insert', 515870998, 371, 'x']]],
+    // Enter above a table in the third of three columns, whose page's note area holds a note of
+    // the first column and one of a line above the table: shifted down, the table's rows weighed
+    // their notes against a client area grown to the text bottom, and a row a first layout (the
+    // column set out above the first column's note alone) carries on stayed at the column's foot.
+    ['a table shifted in a later column weighs its rows against that column\'s first bottom', 10, [['insert', 6854415, 55, 'a'], ['enter', 1727058179, 312, 'b'], ['enter', 1188600383, 201, 'a'], ['break', 1515231133, 224, 'b'], ['enter', 966912870, 123, 'x'], ['enter', 1329584745, 98, 'x']]],
+    // Typing in the second of two columns pushes the paragraphs of the next page's first column
+    // down a line: the last line there holds a reference whose note is cut over the area's two
+    // columns and the next page. Shifted, the line was weighed against the note as cut for its
+    // old place and went on into the second column; a first layout keeps it at the first
+    // column's foot and cuts the note a line shorter under it.
+    ['a reference\'s line pushed down in a first column has its note cut over pages cut anew under it', 14, [['enter', 1060817416, 305, 'a'], ['enter', 1934850482, 403, 'a'], ['insert', 1582660689, 239, 'a']]],
+    // The last deletion's walk lays out again a paragraph cut by a break that opens a field whose
+    // end stands in the next paragraph, which it shifted: the field stayed open, and the list
+    // paragraphs with a hanging indent laid out again further on had their first lines (and the
+    // first line behind a column break) broken as field code, without the indent's room.
+    ['a field opened by a paragraph laid out again in the walk is closed before the paragraphs after it', 62, [
+      ['insert', 802248075, 454, 'a'], ['insert', 700318297, 258, 'b'], ['insert', 714936879, 69, 'x'], ['join', 899754500, 355, 'b'], ['delete', 549786442, 470, 'x'], ['enter', 1816029145, 40, 'b'],
+      ['delete', 1396818497, 74, 'a'], ['insert', 351963316, 40, 'a'], ['join', 1690766098, 590, 'b'], ['enter', 916601254, 447, 'a'], ['break', 1752105279, 507, 'x'], ['delete', 1918003205, 515, 'b'],
+    ]],
+    // Balancing columns lays their notes out again where a reference's note stands on another
+    // page: an endnote reference always does, and laid out again it left the endnote area, so
+    // after the edit the last page showed three of the document's four endnotes.
+    ['an endnote reference met while columns are balanced keeps its endnote in the endnote area', 50, [['enter', 1634762422, 208, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1860,6 +1910,16 @@ describe('generated documents with plain lists and every feature but block contr
     // was given the room of that note (placed with a later line), and the column kept a line a
     // first layout gives on, the note standing under every column of the page.
     ['a note whose reference goes on into a later column of the page gives the column before no room', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 438, 'b']]],
+    // Typing in three columns pushes a paragraph going on from the second column into the third,
+    // a reference in its part there: laid out again to cut that note, the paragraph kept the
+    // second column's free area ending above the note as it stood, and a line a first layout
+    // keeps at that column's foot (the note cut a line short under it) went on.
+    ['a paragraph laid out again for its note in a later column has its column\'s room without that note', 4, [['join', 511867098, 375, 'a'], ['insert', 2111159744, 102, 'a'], ['insert', 1565441459, 200, 'b'], ['insert', 1819197606, 526, 'b']]],
+    // An indent given to a paragraph in three columns pushes the paragraph after it on, so that
+    // its part opening the next page's first column keeps all its lines but the last: shifted,
+    // the lone last line took a second one along into the next column, where a first layout
+    // leaves it alone (no line comes over behind a part opening its column).
+    ['a later part opening its column gives a lone last line going on no second one', 60, [['insert', 1161164119, 210, 'a'], ['break', 1255048042, 403, 'a'], ['break', 335133459, 492, 'x'], ['format', 1207116658, 126, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes.plainListsAll))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {

@@ -28,7 +28,7 @@ import { getColumnBreak } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { rejoinNotePart } from './note-layout';
+import { isNoteCutOverPages, rejoinNotePart } from './note-layout';
 import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { closesSectionStartBelowAnother, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
@@ -129,6 +129,8 @@ export interface ShiftingHost {
   readonly enableHeaderAndFooter: boolean;
   /** Whether floating items in the body make its lines depend on their place. */
   isNeedToRelayout(body: BlockContainer): boolean;
+  /** Whether a field the layout met the begin of is still open (its end not laid out yet). */
+  hasOpenField?(): boolean;
   /** Lays a block out from the line index. */
   layoutBlock(block: Widget, index: number): unknown;
   /** Clears a table's layout (reset positions, paragraph heights and grid) before it is laid out again. */
@@ -165,6 +167,8 @@ export interface ShiftingHost {
   /** The column layout: a section's column break, splitting into columns, laying the columns out again. */
   getColumnBreak?(body: BodyWidget): boolean;
   splitBodyWidgetBasedOnColumn?(body: BodyWidget): void;
+  /** Whether the part holds lines a balancing of the page before carried on, standing as it left them. */
+  standsAsCarried?(body: BodyWidget): boolean;
   reLayoutMultiColumn?(body: BodyWidget, isFirstBlock: boolean, blockIndex: number): void;
   /** The headers and footers of a page laid out again. */
   layoutHeaderFooter?(body: BodyWidget, page: ViewPage): void;
@@ -344,6 +348,19 @@ function holdsReferenceInLaterColumn(block: Widget): boolean {
     const body = pageBody(part);
     if (body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
     return holdsReference(part) || parts.slice(k + 1).some((later) => pageOf(later) !== body.page && holdsReference(later));
+  });
+}
+
+// A paragraph with a part on a page of columns holding a footnote reference whose note is cut over
+// pages: a first layout cuts the note under the reference's line where that line stands, so moved,
+// the line weighed against the note as it was cut for its old place went on (or stayed) where a
+// first layout cuts the note anew.
+function holdsNoteCutOverPagesInColumns(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  return splitsOf(block).some((part) => {
+    const body = pageBody(part);
+    if (!(part instanceof ParagraphWidget) || body === undefined || columnsOf(body) <= 1) return false;
+    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && isNoteCutOverPages(element)));
   });
 }
 
@@ -707,7 +724,11 @@ export class Shifting {
     const state = this.state;
     const viewer = this.viewer;
     const body = bodyOf(block);
-    const placeDependent = (body !== undefined && host.isNeedToRelayout(body)) || this.isPageBreakInsideContentControl(block);
+    // A block met while a field opened by a block laid out again before it is still open is laid
+    // out again too, as the re-layout does before it hands on: shifted, the field's end was never
+    // laid out, the field stayed open and the paragraphs laid out later took their first lines for
+    // field code (without their first-line indent).
+    const placeDependent = (body !== undefined && host.isNeedToRelayout(body)) || this.isPageBreakInsideContentControl(block) || host.hasOpenField?.() === true;
     // A block to be shifted has its list numbers redrawn first, in its turn in the walk: a number
     // grown past its marker's room moves the line's text, so the block is laid out again instead.
     const numberGrown = !placeDependent && !skipListRedraw && host.updateRenderedListItems?.(block) === false;
@@ -724,8 +745,10 @@ export class Shifting {
     // with the reference were weighed without the note, the area then rose over the columns before
     // and, laid out again under it, the line went on with its note, the columns left short.
     // So is one whose part in a later column, or a part it goes on to on a later page, holds a
-    // reference (see `holdsReferenceInLaterColumn`).
-    const columnNote = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block));
+    // reference (see `holdsReferenceInLaterColumn`), and one holding in any column a reference
+    // whose note is cut over pages (see `holdsNoteCutOverPagesInColumns`). A paragraph a break cuts too: laid out again
+    // for the break alone, its note stayed cut as it stood, under text that ran over its first line.
+    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPagesInColumns(block));
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
@@ -903,9 +926,30 @@ export class Shifting {
     // note cut over pages too, its parts taken back, when it is to be cut anew). So on a page of
     // columns: a note left placed is not weighed again, and its line stayed above a note area
     // that leaves it no room under the columns.
-    if (withNotes && !state.isInitialLoad) host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
+    if (withNotes && !state.isInitialLoad) {
+      // In a column the walk's free area ended above the area as it stood, the released notes in
+      // it: it now ends where the notes left there end it, as where a first layout reaches the
+      // paragraph (kept short by them, the lines the column holds under them went on).
+      const bottom = columnsOf(own) > 1 ? this.textBottomIn(own) : undefined;
+      host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
+      const lower = bottom === undefined ? undefined : this.textBottomIn(own);
+      const active = viewer.clientActiveArea;
+      if (bottom !== undefined && lower !== undefined && lower > bottom && round2(active.y + active.height) === round2(bottom)) active.height = lower - active.y;
+    }
     if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
     this.layOutAsRelayout(target);
+  }
+
+  // The text's foot in the body's column above its page's note area as the area stands (the viewer's areas kept).
+  private textBottomIn(body: BodyWidget): number {
+    const viewer = this.viewer;
+    const savedArea = viewer.clientArea.clone();
+    const savedActive = viewer.clientActiveArea.clone();
+    viewer.updateClientArea(body, body.page as ViewPage | undefined);
+    const bottom = viewer.clientArea.y + viewer.clientArea.height;
+    viewer.clientArea = savedArea;
+    viewer.clientActiveArea = savedActive;
+    return bottom;
   }
 
   /** Shifts a paragraph, or a table (emptying the footnote list first when the table crosses the client area's bottom). */
@@ -1873,8 +1917,10 @@ export class Shifting {
         last = beforeLast;
       }
       // Endnotes follow a last section in columns balanced, as in a first layout (laid out again,
-      // its columns stood filled one after the other, the notes over the first one's text).
-      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined) {
+      // its columns stood filled one after the other, the notes over the first one's text). Lines
+      // the balancing of the page before carried on to this page stay as that balancing left them.
+      const carried = host.standsAsCarried?.(last) ?? false;
+      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined && !carried) {
         // Balanced as the column layout balances what it lays out again: as in a first layout.
         const initial = this.state.isInitialLoad;
         this.state.isInitialLoad = true;
@@ -1967,7 +2013,7 @@ function isInTextFrame(paragraph: ParagraphWidget): boolean {
 export interface ShiftingModuleOptions {
   readonly pageFlow: PageFlowEngineModule;
   /** The column layout's services (multi-column sections are laid out again through it). */
-  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
+  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
   readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting'> | undefined;
   readonly tables?: () => TableShifter | undefined;
@@ -2128,6 +2174,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           return owner().enableHeaderAndFooter === true;
         },
         isNeedToRelayout: (body) => relayoutRules.isNeedToRelayout(body),
+        hasOpenField: () => context.blocks.host.fieldStacks.length > 0,
         layoutBlock: (block, index) => layoutBlock(context.blocks.host, block, index),
         clearTableWidget: (table, positions, heights, grid) => options.tableLayout?.clearTableWidget(table, positions, heights, grid),
         updateXPositionForEmptyParagraph: (area, paragraph) => updateXPositionForEmptyParagraph(context.blocks.host, area, paragraph),
@@ -2146,6 +2193,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         getColumnBreak: (body) => getColumnBreak(body as never),
         get splitBodyWidgetBasedOnColumn() {
           return options.columns?.()?.splitBodyWidgetBasedOnColumn;
+        },
+        get standsAsCarried() {
+          return options.columns?.()?.standsAsCarried;
         },
         get reLayoutMultiColumn() {
           return options.columns?.()?.reLayoutMultiColumn;

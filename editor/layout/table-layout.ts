@@ -228,6 +228,8 @@ export class TableLayout {
   private readonly plainParts = new WeakMap<TableWidget, number>();
   // Tables whose next layout keeps the client area it starts in (see `keepClientArea`).
   private readonly keptClientAreas = new WeakSet<TableWidget>();
+  // What the next layout of a table does once its first row is placed (see `afterFirstRow`).
+  private readonly firstRowSteps = new WeakMap<TableWidget, () => void>();
 
   constructor(readonly host: TableLayoutHost) {
     this.placement = new CellPlacement({
@@ -317,14 +319,27 @@ export class TableLayout {
     const finish = (): TableWidget => this.endTable(table, tableWidgets, wrapShift, firstCellMargin, shiftsByMargin, savedActive, savedArea);
     const limit = (table.rows.length + 1) * PASSES_PER_ROW + 8;
     let row: TableRowWidget | undefined = table.rows[startIndex];
+    // Taken off in any case: it was set for a layout from the first row.
+    const firstRowStep = this.firstRowSteps.get(table);
+    this.firstRowSteps.delete(table);
+    const afterFirst = startIndex === 0 ? firstRowStep : undefined;
     if (!isAsync) {
       for (let step = 0; row !== undefined; step++) {
         if (step > limit) throw new Error(`Table ${table.index} did not finish its rows: the layout stopped after ${limit} rows.`);
         row = this.layoutRow(tableWidgets, row, false).nextRow;
+        if (step === 0) afterFirst?.();
       }
       return finish();
     }
-    return this.layoutRowsAsync(table, tableWidgets, row, limit).then(finish);
+    return this.layoutRowsAsync(table, tableWidgets, row, limit, afterFirst).then(finish);
+  }
+
+  /**
+   * The table's next layout from its first row runs `step` once that row is placed (the client
+   * area set out again above the notes the row brought to its page, say).
+   */
+  afterFirstRow(table: TableWidget, step: () => void): void {
+    this.firstRowSteps.set(table, step);
   }
 
   /**
@@ -336,12 +351,13 @@ export class TableLayout {
     this.keptClientAreas.add(table);
   }
 
-  private async layoutRowsAsync(table: TableWidget, tableWidgets: TableWidget[], first: TableRowWidget | undefined, limit: number): Promise<void> {
+  private async layoutRowsAsync(table: TableWidget, tableWidgets: TableWidget[], first: TableRowWidget | undefined, limit: number, afterFirst?: () => void): Promise<void> {
     const async = this.host.async;
     let row = first;
     for (let step = 0; row !== undefined; step++) {
       if (step > limit) throw new Error(`Table ${table.index} did not finish its rows: the layout stopped after ${limit} rows.`);
       row = this.layoutRow(tableWidgets, row, false).nextRow;
+      if (step === 0) afterFirst?.();
       if (row === undefined || async === undefined || !async.shouldScrollUpdateIn()) continue;
       const body = table.bodyWidget as Widget | undefined;
       async.processAsyncPageUpdate(body?.getSplitWidgets()[0] ?? body);

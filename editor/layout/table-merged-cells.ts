@@ -22,6 +22,7 @@ import { bodyTopOnPage } from '../view/client-areas';
 import { convertPointToPixel, round } from '../model/units-and-colors';
 import type { LayoutState } from './layout';
 import { topLevelPlace } from './page-flow';
+import { moveBlocksAcross } from './cell-placement';
 
 // The notes of the row's page that a fresh layout reaching the row has placed: a shift also finds
 // there the notes of blocks behind the row's table that it has not moved on yet (an edit above
@@ -452,7 +453,9 @@ export class TableMergedCells {
     const previous = row.previousRenderedWidget;
     const part = tableOf(source?.ownerRow);
     if (source === undefined || part === undefined || !(previous instanceof TableRowWidget) || tableOf(previous) !== part || tableOf(row) === part || isNestedTable(part)) return piece;
-    if (row.rowFormat.heightType === 'Exactly' || previous.index < source.rowIndex) return piece;
+    // (A row of fixed height holds no more lines than it had, unless the merge goes on below it.)
+    const spansOn = source.rowIndex + source.cellFormat.rowSpan - 1 > row.index;
+    if ((row.rowFormat.heightType === 'Exactly' && !spansOn) || previous.index < source.rowIndex) return piece;
     const bottom = previous.y + previous.height;
     if (round2(contentBottom(source) + (source.margin?.bottom ?? 0)) <= round2(bottom)) return piece;
     const state = this.host.state;
@@ -468,6 +471,14 @@ export class TableMergedCells {
       [state.footHeight, state.existFootnoteHeight, state.isRelayoutneed] = saved;
     }
     if (head === undefined || head === source) return piece;
+    // A piece standing in a row carried whole into another column is there already: the head,
+    // cut where the merged cell stands, takes its place (left at the cell's x, the head's lines
+    // were drawn in the column the row left, and the piece's beside them outside their cell).
+    const dx = piece.x - head.x;
+    if (whole(dx) !== 0) {
+      head.x = piece.x;
+      moveBlocksAcross(head, dx);
+    }
     returnPieceContent(piece, head);
     head.isSplittedCell = true;
     pieceSources.delete(piece);

@@ -13,6 +13,7 @@ import { checkTableParts } from './test-support/table-invariants';
 import { openContinuous, openPages, writeDocument } from './test-support/edit-stand-in';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { mixedDocument } from './test-support/mixed-documents';
+import { openWithProblems } from './test-support/notes-columns-cases';
 
 const LINE = 18;
 
@@ -762,5 +763,48 @@ describe('merged cell text stands within the rows of the merge in its part', () 
   it('keeps the lines of a merge its rows have room for in the part it starts in', () => {
     const document = openPages(structuredClone(mixedDocument(70, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true })));
     expect(emptyWithRoom(document.pages as never)).toEqual([]);
+  });
+});
+
+describe('a merge whose middle row goes on whole into the next column for its note', () => {
+  afterEach(() => clearAllStores());
+  const para = (text: string, note?: string) => ({ inlines: note === undefined ? [{ text }] : [{ text }, { footnoteType: 'Footnote', blocks: [{ inlines: [{ text: note }] }] }] });
+  const width = { cellWidth: 100, preferredWidth: 100, preferredWidthType: 'Point', columnSpan: 1 };
+  // 48 lines bring the table to the first column's foot; the merge beside row 0 has `merged`
+  // lines, its last holding a note, and row 1's first of `middle` lines holds another.
+  const document = (merged: number, middle: number) => ({
+    sections: [
+      {
+        sectionFormat: { numberOfColumns: 2, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] },
+        blocks: [
+          ...Array.from({ length: 48 }, (_, i) => para(`f${i}`, i === 0 ? 'first' : undefined)),
+          {
+            rows: [
+              [{ blocks: [para('a')], cellFormat: width }, { blocks: Array.from({ length: merged }, (_, i) => para(`m${i}`, i === merged - 1 ? 'merged' : undefined)), cellFormat: { ...width, rowSpan: 3 } }],
+              [{ blocks: Array.from({ length: middle }, (_, i) => para(`k${i}`, i === 0 ? 'middle' : undefined)), cellFormat: width }],
+              [{ blocks: [para('z')], cellFormat: width }],
+            ].map((cells) => ({ rowFormat: {}, cells })),
+          },
+          para('after'),
+        ],
+      },
+    ],
+    styles: [{ name: 'Normal', type: 'Paragraph', paragraphFormat: { afterSpacing: 0, lineSpacing: 1 } }],
+  });
+  // Row 1 went on whole into the second column holding the merge's piece; the merge's lines
+  // below row 0, left behind, went on at the piece's head but kept the first column's x: drawn
+  // there, outside the piece, which stood in the second column with the piece's own lines.
+  it.each([
+    [3, 1],
+    [5, 3],
+  ])('keeps the merge\'s lines carried at its piece\'s head in the piece (%i merged lines, %i beside)', (merged, middle) => {
+    const { document: laid, problems } = openWithProblems(document(merged, middle));
+    expect(problems).toEqual([]);
+    // The piece in the second column holds the lines the merge did not keep beside row 0.
+    const second = laid.pages[0].bodyWidgets.find((body) => body.columnIndex === 1)!;
+    const part = second.childWidgets[0] as TableWidget;
+    const piece = part.rows[0].cells.find((cell) => cell.rowIndex === 0)!;
+    expect(piece.childWidgets.length).toBeGreaterThan(1);
+    for (const block of piece.childWidgets) expect((block as ParagraphWidget).x).toBeCloseTo(piece.x, 6);
   });
 });

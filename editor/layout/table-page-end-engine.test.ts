@@ -468,6 +468,12 @@ describe('the notes of a row at the page end', () => {
     // than the room left above the notes.
     ['the kept part of an "AtLeast" row ends above the notes', 616, () =>
       heightOf(tableWithContent({ rows: [[200, 200], [200, 200], [200, 200]], borders: ruled }, [[noted('a'), ['b']], [[words(20)], ['c']], [['d'], ['e']]]), 1, 'AtLeast', 39)],
+    // A merge begun in row 0 and going on past row 1 was cut by the notes placed with row 0: its
+    // last line, holding a note, fitted above them. Row 1's note raised the area, and the row, cut
+    // at the notes, kept that line of the merge beside it: it ran on under them (888..924 under the
+    // text's end at 907.5).
+    ['a merge going on past the cut row is cut again by the notes of that row', 636, () =>
+      tableWithContent({ rows: [[100, { width: 100, rowSpan: 3 }], [100], [100]] }, [[['a'], ['m0', 'm1', ...noted('m2')]], [[...noted('k0'), 'k1']], [['z']]])],
   ])('a row cut at the notes: %s', (_, filler, makeTable) => {
     const table = makeTable();
     const source = wordsOf(textsOf([table]));

@@ -445,20 +445,26 @@ export class TablePageEnd {
   }
 
   // A merged cell is cut at the page end when its first row is placed, by the notes placed then:
-  // the notes of the rows it spans come later, and its lines ran on over them. At the merge's last
-  // row what of it reaches the notes goes on as a piece, as one cut with its first row does.
+  // the notes of the rows it spans come later, and its lines ran on over them. At each later row
+  // of the merge what of it reaches the notes goes on as a piece, as one cut with its first row
+  // does (not only at its last: the notes of a row inside the merge raised the area, laid out
+  // again over the columns, and the merge's lines kept in that row, cut, stood over the notes).
   private cutMergesReachingNotes(row: TableRowWidget, part: TableWidget, parts: TableWidget[], rowList: TableRowWidget[], footHeight: number): void {
     // Notes rising over the earlier columns take the row on whole, its merges cut with it.
     if (footHeight <= 0 || rowList.length !== 1 || notesRiseOverEarlierColumns(row, false)) return;
     const end = this.pageEnd - footHeight;
     const state = this.host.state;
+    // Only a row that keeps its notes here cuts a merge going on past it: one going on whole, or
+    // whose lines holding notes go on, takes those notes along.
+    const keepsNotes = row.rowFormat.allowBreakAcrossPages && this.isFirstLineFitForRow(this.pageEnd, row) && this.noteLinesEndAbove(row, this.pageEnd - (pageOf(row)?.footnoteWidget?.height ?? 0));
     for (const earlier of rowsOf(part)) {
       if (earlier.index >= row.index) break;
       // Only a merge standing in the row's own column: balancing joins the columns' parts, and
       // a merge placed in another column has that column's heights.
       if (earlier.bodyWidget !== row.bodyWidget) continue;
       for (const cell of earlier.cells) {
-        if (cell.rowSpan <= 1 || cell.rowIndex !== earlier.index || cell.rowIndex + cell.rowSpan - 1 !== row.index) continue;
+        const last = cell.rowIndex + cell.rowSpan - 1;
+        if (cell.rowSpan <= 1 || cell.rowIndex !== earlier.index || last < row.index || (last > row.index && !keepsNotes)) continue;
         if (round2(cell.y + Math.max(cell.height, blocksHeight(cell)) + (cell.margin?.bottom ?? 0)) <= round2(end)) continue;
         const saved = state.existFootnoteHeight;
         // A piece cut from it then goes back first: the cut is made again, higher.
@@ -467,6 +473,23 @@ export class TablePageEnd {
         state.existFootnoteHeight = saved;
       }
     }
+  }
+
+  // Whether every line of the row's cells that holds a note ends above the limit (a nested
+  // table holding one does not).
+  private noteLinesEndAbove(row: TableRowWidget, limit: number): boolean {
+    for (const cell of row.cells) {
+      for (const block of cell.childWidgets) {
+        if (block instanceof TableWidget && block.footnoteElement.length > 0) return false;
+        if (!(block instanceof ParagraphWidget)) continue;
+        let bottom = block.y;
+        for (const line of block.childWidgets) {
+          bottom += line.height;
+          if (round2(bottom) > round2(limit) && this.merged.getFootNoteHeightInLine(line) > 0) return false;
+        }
+      }
+    }
+    return true;
   }
 
   private isLastRowOfTable(row: TableRowWidget): boolean {
@@ -1142,9 +1165,15 @@ export class TablePageEnd {
         }
       }
     }
-    // The kept part ends by the room above the notes: the height an "AtLeast" row asks for goes on
-    // with the continuation (sized for it), its kept lines end above the notes all the same.
+    // A merge begun in the row that kept all its lines here holds the kept part open by its lines
+    // under its own margins (only the cells that gave a piece set the row's height, and it stood
+    // past the row's end by its top margin).
+    // The kept part then ends by the room above the notes: the height an "AtLeast" row asks for
+    // goes on with the continuation (sized for it), its kept lines end above the notes all the same.
     if (!nested && !forced && continuation !== undefined) {
+      for (const cell of row.cells) {
+        if (cell.rowSpan > 1) row.height = Math.max(row.height, blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0));
+      }
       const room = pageEnd - host.state.footHeight - this.merged.notesHeight(references) - row.y;
       if (row.height > room) row.height = Math.max(room, keptHeight(row));
     }

@@ -1091,6 +1091,22 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // where placing it had left the free area, below itself.
     { name: 'typing in a cell of a last table handed on to the shift', mix: 'all', seed: 16, edits: [['insert', 1999980185, 445, 'a'], ['enter', 1692982678, 183, 'a'], ['enter', 856238594, 184, 'a'], ['insert', 700731665, 174, 'b'], ['insert', 1757540038, 76, 'x']] },
     { name: 'Enter in a cell of a row with a note in a later column below the first column\'s note', mix: 'allNoBlocks', seed: 28, edits: [['insert', 522539383, 590, 'a'], ['insert', 1138365098, 184, 'x'], ['row', 47419749, 360, 'x'], ['enter', 1517549221, 134, 'x']] },
+    // Enter in a cell of a table in the first column of a page whose notes are all the table's:
+    // laid out again, the column was set out above the area as it stood before the table's notes
+    // were cleared off it, and the rows, counting their notes again, sent on into the next column
+    // a row a first layout keeps at the column's foot.
+    { name: 'Enter in a cell of a table below other blocks in the first column of a page holding its notes', mix: 'allNoBlocks', seed: 26, edits: [['row', 758227857, 242, 'b'], ['insert', 194346207, 476, 'a'], ['enter', 238297297, 294, 'x'], ['enter', 397653258, 389, 'x']] },
+    { name: 'a row added, then Enter in a cell of a table in the first column of a page holding its notes', mix: 'allNoBlocks', seed: 6, edits: [['row', 1135522571, 84, 'a'], ['enter', 2027818391, 335, 'x']] },
+    // So for a table opening that column behind a block on the page before: a first layout carried
+    // its first row on with the row's notes and set the page's columns out above them, and the
+    // rows after it counted those notes twice; set out above the text's bottom alone, a row a
+    // first layout sends into the next column stayed at the column's foot.
+    { name: 'Enter in a cell of a table carried with its first row\'s notes onto the page it opens', mix: 'all', seed: 34, edits: [['delete', 194675249, 22, 'x'], ['enter', 821171053, 478, 'x']] },
+    // Typing in a cell takes a line with a note back to the foot of a page in three columns, where
+    // the note is cut; its rest goes on to the next page, in two columns of another width: it took
+    // that area's format with the lines broken for the three columns, was balanced by those and cut
+    // a word short of what the first column holds.
+    { name: 'typing in a cell sends a note\'s rest on from an area of three columns to one of two', mix: 'allNoBlocks', seed: 4, edits: [['insert', 2134875022, 571, 'a']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

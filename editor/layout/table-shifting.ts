@@ -172,12 +172,71 @@ export class TableShifting implements TableShifter {
   // anew grew the client area over them (as for a body's own notes): the rows' page end lay below
   // them, and a row a first layout carries on stayed at the column's foot.
   private columnAboveNotes(table: TableWidget, viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): void {
-    if (!columnOpensAboveNotes(table)) return;
+    if (!columnOpensAboveNotes(table)) {
+      this.firstColumnAboveNotesLeft(viewer, body, page);
+      this.laterColumnAboveEarlierNotes(table, viewer);
+      return;
+    }
     const above = clientBottom(viewer, body, page);
     const client = viewer.clientArea;
     if (client.y < above && round2(client.y + client.height) > round2(above)) client.height = above - client.y;
     const active = viewer.clientActiveArea;
     if (active.y < above && round2(active.y + active.height) > round2(above)) active.height = above - active.y;
+  }
+
+  // The page's first column was set out above its note area before the table was cleared: the
+  // notes the table took off gave their room back, which a first layout never reserved there (it
+  // set the column out above the notes standing when the page was begun). The rows would lose
+  // the room of their notes twice, and a row a first layout keeps went on into the next column.
+  private firstColumnAboveNotesLeft(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): void {
+    if (page.bodyWidgets[0] !== body || firstColumnOnPage(body) !== body) return;
+    const above = clientBottom(viewer, body, page);
+    const client = viewer.clientArea;
+    const end = client.y + client.height;
+    if (client.y >= above || round2(end) >= round2(above)) return;
+    client.height = above - client.y;
+    const active = viewer.clientActiveArea;
+    if (active.y < above && round2(active.y + active.height) === round2(end)) active.height = above - active.y;
+  }
+
+  // A later column whose page's area holds notes of its own lines too: a first layout set the
+  // column out above the area holding the notes of the columns before alone, and its rows weigh
+  // the notes placed before them against that bottom (the client area is not grown over the area
+  // when it does not end right above it). Set out above the whole area, it was grown to the text
+  // bottom, and a row a first layout carries on stayed at the column's foot.
+  private laterColumnAboveEarlierNotes(table: TableWidget, viewer: ShiftingViewer): void {
+    const bottom = columnSetOutBottom(viewer, table);
+    const client = viewer.clientArea;
+    if (bottom === undefined || client.y >= bottom || round2(client.y + client.height) === round2(bottom)) return;
+    client.height = bottom - client.y;
+    const active = viewer.clientActiveArea;
+    if (active.y < bottom && round2(active.y + active.height) > round2(bottom)) active.height = bottom - active.y;
+  }
+
+  // A table opening the first column of its page, in columns, behind a block of its section on the
+  // page before: a first layout tried its first row there and carried it on with its notes, and
+  // set the new page's columns out above the area holding them. Laid out again from the page's
+  // top, the table sets the column out so once its first row stands there (with the notes it has
+  // placed); set out above the text bottom alone, the rows a first layout carries into the next
+  // column stayed at the column's foot.
+  private setOutAfterCarriedFirstRow(table: TableWidget, body: BodyWidget): void {
+    const page = body.page as ViewPage | undefined;
+    if (page === undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1 || body.firstChild !== table || firstColumnOnPage(body) !== body) return;
+    const before = table.previousRenderedWidget;
+    const beforeBody = before?.containerWidget;
+    if (before === undefined || endsWithBreak(before) || !(beforeBody instanceof BodyWidget) || beforeBody.sectionIndex !== body.sectionIndex || pageOf(before) === page) return;
+    const first = table.childWidgets[0];
+    this.tables.afterFirstRow(table, () => {
+      if (!(first instanceof TableRowWidget) || first.bodyWidget !== body || body.page !== page) return;
+      const viewer = this.viewer;
+      const above = clientBottom(viewer, body, page);
+      const client = viewer.clientArea;
+      const end = client.y + client.height;
+      if (client.y >= above || round2(end) <= round2(above)) return;
+      client.height = above - client.y;
+      const active = viewer.clientActiveArea;
+      if (active.y < above && round2(active.y + active.height) === round2(end)) active.height = above - active.y;
+    });
   }
 
   // A later column is set out above the page's note area as a first layout had it when it came to
@@ -232,7 +291,10 @@ export class TableShifting implements TableShifter {
       areaToTextBottom: (table) => {
         const body = table.containerWidget;
         if (!(body instanceof BodyWidget)) return;
-        if ((body.page as ViewPage | undefined)?.bodyWidgets[0] === body) this.areaToTextBottom(table, this.viewer);
+        if ((body.page as ViewPage | undefined)?.bodyWidgets[0] === body) {
+          this.areaToTextBottom(table, this.viewer);
+          this.setOutAfterCarriedFirstRow(table, body);
+        }
         // So is a later column of a section, above the notes of the columns before.
         else this.columnToSetOutBottom(table, this.viewer);
       },
