@@ -1,0 +1,321 @@
+// Runs in: node (tests): edit sequences on generated documents with every feature (columns, notes,
+// tables, block kinds, headers and breaks), with shifting on in the page view: after every edit the
+// layout equals a fresh layout of the edited document (faults the random sequences found, shrunk).
+
+import { afterEach, describe, it } from 'vitest';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { applyRandomEdit, openPages, writeDocument } from './test-support/edit-stand-in';
+import { expectSameAsFresh, stepText as text } from './test-support/edit-sequences';
+import { mixedDocument } from './test-support/mixed-documents';
+
+afterEach(() => clearAllStores());
+
+describe('generated documents in columns with notes, headers and breaks: an edit lays out as a fresh layout', () => {
+  // Mixed documents with notes, one to three sections of one to three columns, all six header and
+  // footer kinds and page and column breaks (generated, 4 to 10 pages); each row differed from a
+  // fresh layout at its last edit.
+  it.each([
+    // Typing on the next page lays the three columns out again; the note of the last column's
+    // last line is cut as a first layout cuts it, the column before giving a line on, but the
+    // line's height was weighed by the old elements behind the reference, a taller run among
+    // them: the line went on with the whole note.
+    ['a reference\'s line is weighed by the elements before the reference', 47, [['insert', 1412233300, 4, 'b']]],
+    // Enter lays the three columns out again, which cut a note at a page's foot, its rest placed
+    // on the next page; the one-column section there was then pulled back below the columns, its
+    // page dropped and its notes given to the page before: the rest joined its note again, which
+    // stood whole and sent that section's last lines on.
+    ['the rest of a note cut over pages waits for the page after a page dropped', 3, [['enter', 904115203, 4, 'b']]],
+    // The last of seven edits, a page break, carries the last section's three columns on over the
+    // page the endnotes stood on and on to a new last page; the walk stopped above that page and
+    // its endnotes stayed at its top, over the columns' text (a first layout gives them a page of
+    // their own after it).
+    ['endnotes the text was carried over are placed below it again', 54, [['insert', 12, 4, 'b'], ['delete', 293157455, 8, 'a'], ['insert', 33206733, 233, 'a'], ['delete', 12, 398, 'x'], ['join', 20, 397, 'b'], ['break', 2147483641, 398, 'b'], ['break', 666442510, 393, 'a']]],
+    // A page break lays three columns out again; the page holding a note's rest has one paragraph,
+    // whose lines past the page were not cut off yet: the note area was held down below its last
+    // line, two pages low, and the rest was cut as if it ran past the foot.
+    ['a note\'s rest is not held down by lines the columns have yet to give on', 43, [['break', 2096312144, 108, 'b']]],
+    // Backspace pulls a line back into the second column with its note, which raised the area over
+    // the first column's text: a first layout carries the line on to the next page instead.
+    ['a line pulled back into a later column leaves its note if it would rise over the columns before', 56, [['delete', 2, 115, 'b'], ['insert', 1670091527, 296, 'b'], ['join', 1823466067, 0, 'a']]],
+    // A page break sends the blocks behind it on to the next page of three columns with their
+    // notes, that page's text left standing; the paragraph the break opened, laid out there, laid
+    // the page's area out, which laid the columns out again under the notes and sent text on to
+    // the page after, unplaced: the block behind stood in place and the walk stopped (a paragraph
+    // kept its old column's x and top on the page after).
+    ['text the note area sends on past the page is placed after the walk', 29, [['format', 962225989, 449, 'a'], ['insert', 56544047, 36, 'a'], ['break', 2022321429, 202, 'x'], ['break', 1946411788, 347, 'b']]],
+    // A keep-with-next chain cut inside its first paragraph goes on into the page's next column,
+    // its lines placed at the column's top by the split: the walk then placed the chain there
+    // again from the free area below them, the column's text their height low.
+    ['a chain cut into the next column of the page is placed from the column\'s top', 28, [['break', 2088002792, 330, 'b']]],
+    // Typing in the document's last paragraph, which goes on from the last column of a page to the
+    // page after: the walk was handed its first part with the free area below its last part, and
+    // placed it at the later page's column x and y in the last column.
+    ['the last paragraph handed on from its first part starts at that part', 28, [['break', 2088002792, 330, 'b'], ['join', 141325528, 103, 'b'], ['insert', 934736639, 331, 'x']]],
+    // Backspace shortens the first of three columns: the paragraph opening the second, whose first
+    // line now fits at the first column's foot, stayed whole in the second, the free area ending
+    // above the note of a reference further down that column (a first layout has not placed that
+    // note yet when it fills the first column, and cuts it under the line).
+    ['a column is filled above the room of notes of the later columns only', 31, [['break', 30633950, 131, 'b'], ['delete', 930457066, 391, 'b'], ['enter', 1512804228, 536, 'a'], ['delete', 1708971426, 305, 'x']]],
+    // Enter sends lines of a paragraph in the second of two columns on to the next page, its
+    // reference's line with them: shifted, the line found no room for its note under the first
+    // column's text; a first layout keeps it at the column's foot, the note's first line under it
+    // and the first column giving lines on to make room.
+    ['a paragraph in a later column holding a reference is laid out again', 1, [['enter', 1107839463, 579, 'b'], ['break', 1417843526, 412, 'x'], ['join', 336098403, 317, 'x'], ['enter', 964211463, 61, 'a'], ['join', 1002965749, 272, 'x'], ['break', 1083933214, 438, 'b'], ['break', 330274584, 63, 'x'], ['enter', 606842713, 71, 'b']]],
+    // A page break early in two columns lays them out again, making a page before the last one,
+    // which holds notes' rests only, again and again: that page, pushed on by an odd count, kept
+    // its even header and footer, and its notes stayed above the footer it had.
+    ['a page of notes alone pushed on by pages the columns make shows the header and footer of its new place', 77, [
+      ['enter', 794361123, 221, 'x'], ['join', 1481474849, 513, 'x'], ['enter', 1028975815, 377, 'x'], ['break', 1300503643, 72, 'a'], ['break', 2110233144, 572, 'a'],
+    ]],
+    // Typing moves a paragraph into the first column of a two-column section, where it is cut at
+    // the column's foot; the note of its last line came with it into the page's area. The room of
+    // the lines before that one was weighed with the note there already, and a line went on to the
+    // next column that a first layout keeps (it places the note only with its reference's line).
+    ['a paragraph cut in columns weighs its own note only with its reference\'s line', 4, [['insert', 2134875022, 571, 'a']]],
+    // A format edit brings a column break back onto the first page: the second page's first column
+    // takes the blocks of its second, left empty, and the paragraph cut from there onto the third
+    // page pulls its lines back into the first column. Those finding no room there went on from
+    // the part's own body on the third page, into a new column made there: the second page's
+    // second column stayed empty (a first layout fills it).
+    ['a part whose lines are pulled back into a column of the page before goes on into that page\'s next column', 64, [
+      ['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 438, 'b'], ['enter', 225119601, 339, 'a'], ['format', 262843429, 153, 'b'],
+    ]],
+    // Typing on the first page leaves the endnotes to be placed again behind the last section's two
+    // balanced columns, balanced once more: joined into the first column and sent back at its
+    // first line, the paragraph opening the second kept the space before it took behind the
+    // paragraph before, placed as it stood (a first layout gives it none at the column's top).
+    ['a paragraph sent whole to the top of the last column takes its space before there', 66, [
+      ['break', 1981474795, 3, 'b'], ['break', 808574680, 530, 'a'], ['insert', 478949213, 470, 'a'], ['break', 501078117, 392, 'b'], ['insert', 690034755, 92, 'x'],
+      ['insert', 1110799461, 402, 'b'], ['delete', 1557675380, 586, 'a'], ['break', 37446685, 525, 'b'], ['break', 121522438, 409, 'x'], ['insert', 1921394006, 331, 'x'],
+    ]],
+    // A join brings a paragraph cut by a page break up into three columns, its part behind the
+    // break opening the third with a reference whose note is cut over pages. Laid out again for
+    // the break alone, the paragraph left the note cut as it stood, and the first column kept a
+    // line over the note's first line, which a first layout gives on into the second column.
+    ['a paragraph cut by a break with a note cut over pages in a later column has the note cut anew', 78, [['break', 409218738, 397, 'b'], ['join', 1220299067, 87, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
+  // Mixed documents with block controls, tables and the other block kinds (generated, 4 to 10
+  // pages); each row failed before at its last edit only.
+  it.each([
+    // A deletion pulls a line break up into the line before, whose line was then full: the line
+    // it came from stayed behind it, empty, so the break took itself for the paragraph's end and
+    // added an empty line after it; the text after the break stood one line lower.
+    ['a break pulled up past the line it leaves empty reads the text after that line', 9, [['insert', 893276043, 158, 'x'], ['enter', 1581330945, 395, 'a'], ['join', 1981970575, 5, 'x'], ['insert', 16, 4, 'a'], ['enter', 2147483619, 6, 'x'], ['delete', 28, 6, 'x']]],
+    ['the same after an Enter and typing before the break', 40, [['insert', 2147483635, 393, 'x'], ['join', 10, 7, 'a'], ['join', 900704371, 385, 'x'], ['insert', 1979642023, 0, 'a'], ['join', 29, 394, 'a'], ['enter', 1238809841, 358, 'b'], ['join', 1342351521, 337, 'x'], ['insert', 6, 0, 'a']]],
+    // A paragraph closing with a line break at a page's foot had its empty last line on the next
+    // page; laid out again, the break's new empty line came before that stale one and so was not
+    // the last: it lost the paragraph's space after.
+    ['the empty line after a closing line break keeps the space after', 60, [['insert', 2147483618, 7, 'x'], ['insert', 2147483638, 8, 'a'], ['enter', 843053486, 328, 'b'], ['break', 4, 394, 'x'], ['insert', 2147483619, 28, 'x'], ['delete', 2147483646, 9, 'x'], ['insert', 2147483631, 308, 'x'], ['join', 25, 398, 'x'], ['delete', 27, 400, 'a']]],
+    // Enter sends the paragraph above a line with a check box, whose glyph raises the line's top
+    // past its space before, back to the page before: walked while it stood first in its body, not
+    // placed yet, the line was given its space before a second time and stood 5.33 px taller.
+    ['a line raised by a check box keeps its one space before when the block above it leaves', 109, [['join', 2127915659, 4, 'x'], ['delete', 2147483632, 158, 'b'], ['enter', 598642114, 394, 'a'], ['enter', 13, 160, 'b']]],
+    // Backspace joins a paragraph holding a check box into one of another style: the glyph kept
+    // the size made from the old style (a fresh layout makes it from the new one); the line
+    // stood 8 px taller.
+    ['a check box joined into a paragraph of another style takes that style\'s size', 82, [['enter', 2, 4, 'b'], ['insert', 952937872, 316, 'x'], ['insert', 800515964, 259, 'a'], ['delete', 1181520959, 3, 'a'], ['insert', 1, 343, 'b'], ['enter', 315895855, 370, 'b'], ['insert', 659444835, 208, 'x'], ['join', 2147483630, 76, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { blocks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with every feature: an edit lays out as a fresh layout', () => {
+  // Mixed documents with every feature (generated, 4 to 10 pages); each row failed at its last edit only.
+  it.each([
+    // A continuous section of columns whose first paragraph did not fit on the page the section
+    // started on: laid out again, its columns lost the emptied parts on that page, and the
+    // paragraph at the next page's top took the space before a first layout drops there.
+    ['a continuous section gone on to the next page drops its space before there when laid out again', 50, [['delete', 2147483622, 40, 'b']]],
+    // Typing in a paragraph running from the first of three columns into the second, where its
+    // reference's line stood with its note: laid out again, the first column ended above that
+    // note, left in the page's area, and its last lines went on (a first layout has no note there
+    // yet, fills the column and carries the reference's line on to the next page with its note).
+    ['a paragraph laid out again in columns takes its later columns\' notes off the area', 21, [['join', 77740910, 565, 'x'], ['delete', 1866309366, 38, 'a'], ['insert', 2091833130, 100, 'b']]],
+    // Typing in a section of three columns lengthens it over the continuous section of columns
+    // below it: a block of that section sent on to its next column was laid out from the page's
+    // top, not from the column's top below the section above (the two sections' text overlapping).
+    ['a block sent to the next column of a section below other text starts at that column\'s top', 35, [['insert', 1717858861, 60, 'b']]],
+    // Typing lengthens a column above a paragraph kept together whose last line holds a footnote
+    // reference: shifted whole into the last of three columns, the first filled to the foot, it
+    // stayed there with its note, the note area rising over the first column's text (a first
+    // layout carries the reference's line on, and the kept paragraph with it, to the next page).
+    ['a kept paragraph shifted into a later column goes on when its note would rise over the columns before', 4, [['insert', 2134875022, 571, 'a']]],
+    // A page break in a section of three columns ending with a table lays the columns out again
+    // onto a new page: the continuous section behind the table stayed on the page after, its
+    // first paragraph never pulled back below the table (only a paragraph was looked for there).
+    ['a continuous section behind a table ending the columns runs on below the table', 58, [['break', 1078875644, 90, 'a']]],
+    // Typing in three columns above a continuous section that starts the next page (no room below
+    // the lowest column): its first paragraph, ending with a page break, was laid out again in the
+    // free area below the last column of the page before, its lines standing there on its own page.
+    ['a continuous section left on its own page is laid out again from that page\'s top', 40, [['insert', 1898886323, 402, 'x']]],
+    // A deletion in three columns below a section ending at the page's top: the paragraph going on
+    // from the second column into the third, none of its lines pulled back, started the third
+    // column at the page's top, over the section above.
+    ['a paragraph going on into the next column starts below the section above the columns', 23, [['break', 1134273471, 118, 'a'], ['insert', 971789117, 371, 'b'], ['break', 2107232186, 525, 'a'], ['delete', 1142731221, 316, 'a']]],
+    // Typing in the last paragraph of the last section, of two columns, balances its columns again
+    // for the endnotes from the columns as they stood: a table joined back from the second column
+    // kept that column's top, over the first column's text, and its first row, cut there, stayed
+    // in the first column where a first layout carries it on whole to the second.
+    ['a table joined back from a later column for the endnotes is cut below the text before it', 17, [['insert', 721156055, 545, 'x']]],
+    // Enter lengthens the first of two columns over a paragraph split into the second, whose
+    // part there holds a reference with its note in the page's area: shifted, the part stayed
+    // with its note, weighed without the first column's text (a first layout finds no room for
+    // the note under that column and carries the line on to the next page).
+    ['a paragraph split into the last column lays its reference out again there', 1, [['enter', 1107839463, 579, 'b'], ['break', 1417843526, 412, 'x'], ['enter', 964211463, 61, 'a']]],
+    // Typing far above a last page holding only endnotes: laying the columns out again dropped that
+    // page, which brought its endnotes to the page before at the places they had on it (over that
+    // page's text, at its top); the walk's end saw the area's top below the text and left them so
+    // (a first layout gives them a page of their own again).
+    ['endnotes a page dropped in the walk brought back are placed again', 35, [['enter', 1547281231, 15, 'b'], ['enter', 331984637, 96, 'a'], ['insert', 783291918, 356, 'b']]],
+    // A page break above two columns sends their text onto a new page, a paragraph's note moved
+    // along into the page's area before its reference's line was laid out there: the columns laid
+    // out again under that area ended the first column above the note, a line a first layout keeps
+    // there went on, and the reference's line stayed in the second column with the note risen over
+    // the first column's text (a first layout carries it on to the next page with its note).
+    ['columns laid out again under their area place their own notes anew', 27, [['enter', 382851569, 208, 'x'], ['enter', 1010760198, 267, 'a'], ['break', 1184257820, 558, 'b']]],
+    // Enter moves a paragraph with a reference into a later column of three over a note area: laid
+    // out again there, its note could not be cut in the walk, and the columns kept a line at the
+    // first column's foot that a first layout, cutting the note, sends to the second's top.
+    ['a paragraph laid out again in a later column cuts its note as a first layout does', 1, [['enter', 1107839463, 579, 'b'], ['break', 1417843526, 412, 'x'], ['enter', 964211463, 61, 'a'], ['join', 1002965749, 272, 'x'], ['break', 1083933214, 438, 'b'], ['break', 330274584, 63, 'x'], ['enter', 606842713, 71, 'b']]],
+    // Typing lengthens a section above a continuous section of three columns whose first paragraph
+    // runs through them, a reference in a later part: such a paragraph is placed below every column
+    // of the section above by the shift, not laid out again from the free area (it started over them).
+    ['a continuous section\'s first paragraph with a reference in a later column starts below the section above', 35, [['insert', 1717858861, 60, 'b']]],
+    // Typing far above the last page: a first layout's balancing of the last section's three
+    // columns for the endnotes carried its last lines on to a new last page, where they stand
+    // filled in order; the walk's end balanced them again over that page's columns.
+    // Typing in a last section of three columns that starts down a page whose note area, over
+    // two columns, holds a note of a table in its third column: laid out again, the section took
+    // that note off the area, which was made shorter by its height though the note stood in the
+    // area's second column; the first column ran down a line over the notes that stayed.
+    ['a note leaving a later column of the area leaves the area its height', 36, [['join', 1952338908, 315, 'a'], ['join', 1379719045, 263, 'b'], ['enter', 2095159902, 180, 'x'], ['insert', 486925982, 144, 'b']]],
+    ['lines the endnotes\' balancing carried on to a new last page stay filled in order', 24, [['join', 1800790163, 544, 'b'], ['join', 163435818, 346, 'x'], ['break', 660339316, 347, 'b'], ['join', 53433953, 377, 'x'], ['break', 1487999793, 175, 'b'], ['insert', 515870998, 371, 'x']]],
+    // Enter above a table in the third of three columns, whose page's note area holds a note of
+    // the first column and one of a line above the table: shifted down, the table's rows weighed
+    // their notes against a client area grown to the text bottom, and a row a first layout (the
+    // column set out above the first column's note alone) carries on stayed at the column's foot.
+    ['a table shifted in a later column weighs its rows against that column\'s first bottom', 10, [['insert', 6854415, 55, 'a'], ['enter', 1727058179, 312, 'b'], ['enter', 1188600383, 201, 'a'], ['break', 1515231133, 224, 'b'], ['enter', 966912870, 123, 'x'], ['enter', 1329584745, 98, 'x']]],
+    // Typing in the second of two columns pushes the paragraphs of the next page's first column
+    // down a line: the last line there holds a reference whose note is cut over the area's two
+    // columns and the next page. Shifted, the line was weighed against the note as cut for its
+    // old place and went on into the second column; a first layout keeps it at the first
+    // column's foot and cuts the note a line shorter under it.
+    ['a reference\'s line pushed down in a first column has its note cut over pages cut anew under it', 14, [['enter', 1060817416, 305, 'a'], ['enter', 1934850482, 403, 'a'], ['insert', 1582660689, 239, 'a']]],
+    // The last deletion's walk lays out again a paragraph cut by a break that opens a field whose
+    // end stands in the next paragraph, which it shifted: the field stayed open, and the list
+    // paragraphs with a hanging indent laid out again further on had their first lines (and the
+    // first line behind a column break) broken as field code, without the indent's room.
+    ['a field opened by a paragraph laid out again in the walk is closed before the paragraphs after it', 62, [
+      ['insert', 802248075, 454, 'a'], ['insert', 700318297, 258, 'b'], ['insert', 714936879, 69, 'x'], ['join', 899754500, 355, 'b'], ['delete', 549786442, 470, 'x'], ['enter', 1816029145, 40, 'b'],
+      ['delete', 1396818497, 74, 'a'], ['insert', 351963316, 40, 'a'], ['join', 1690766098, 590, 'b'], ['enter', 916601254, 447, 'a'], ['break', 1752105279, 507, 'x'], ['delete', 1918003205, 515, 'b'],
+    ]],
+    // Balancing columns lays their notes out again where a reference's note stands on another
+    // page: an endnote reference always does, and laid out again it left the endnote area, so
+    // after the edit the last page showed three of the document's four endnotes.
+    ['an endnote reference met while columns are balanced keeps its endnote in the endnote area', 50, [['enter', 1634762422, 208, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with plain lists and every feature but block controls: an edit lays out as a fresh layout', () => {
+  it.each([
+    // Typing above a table whose rows hold notes: shifted, a row's notes went back into its page's
+    // area, which was not laid out again there; its old height left the rows below room they do
+    // not have, and a row stayed at the page's foot where a first layout puts the note.
+    ['a shifted row\'s notes put back into the area lay it out', 74, [['insert', 2071332535, 590, 'b']]],
+    // A join in three columns: a paragraph opening the next page's first column, its first line's
+    // note rising over the columns of the page before, was carried on into the second column (the
+    // previous part's page's next column made for it, the part went on past the one it opened);
+    // the walk behind pulled a line back into an earlier column of a page and left a paragraph's
+    // last line alone at the top of the next column (widow control keeps two, as at a page end).
+    // A page break carries a table's row, cut at a column's foot, into the next column: laid out
+    // again there, the cell before its last (a merged cell of a row above holds the column between)
+    // still had the index it had while a piece of that merged cell stood before it, took itself
+    // for the row's last cell and its right border, and the last cell stood that far right.
+    ['a row carried into the next column gives its last cell alone the right border', 40, [['delete', 990139390, 34, 'b'], ['insert', 1898886323, 402, 'x'], ['delete', 1471665004, 282, 'b'], ['delete', 1885143892, 284, 'x'], ['format', 454997527, 545, 'x'], ['format', 819874329, 560, 'a'], ['break', 262624500, 556, 'b']]],
+    ['a part opening a page behind notes rising over the columns stays, and a column end keeps widow lines', 80, [['enter', 1624066736, 100, 'x'], ['break', 2010208308, 342, 'x'], ['insert', 355839252, 124, 'a'], ['break', 1299135137, 215, 'x'], ['insert', 778514383, 492, 'b'], ['join', 686073081, 124, 'b']]],
+    // A join above a continuous section behind three columns, the section's footer standing
+    // higher than that of the page before: the section's first paragraph, cut at the foot of the
+    // page before, was weighed there against its own page's area and stayed whole on that page
+    // (a first layout keeps its first lines below the columns).
+    ['a continuous section\'s start cut at the foot of the page before is weighed by that page\'s footer', 3, [['enter', 870797110, 49, 'a'], ['insert', 976016010, 586, 'a'], ['delete', 1843279489, 400, 'x'], ['join', 1768159977, 537, 'x']]],
+    // A page break moves a long paragraph in three narrow columns so that its note's reference
+    // goes from the first column into the second: cut at the first column's foot, the paragraph
+    // was given the room of that note (placed with a later line), and the column kept a line a
+    // first layout gives on, the note standing under every column of the page.
+    ['a note whose reference goes on into a later column of the page gives the column before no room', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 438, 'b']]],
+    // Typing in three columns pushes a paragraph going on from the second column into the third,
+    // a reference in its part there: laid out again to cut that note, the paragraph kept the
+    // second column's free area ending above the note as it stood, and a line a first layout
+    // keeps at that column's foot (the note cut a line short under it) went on.
+    ['a paragraph laid out again for its note in a later column has its column\'s room without that note', 4, [['join', 511867098, 375, 'a'], ['insert', 2111159744, 102, 'a'], ['insert', 1565441459, 200, 'b'], ['insert', 1819197606, 526, 'b']]],
+    // An indent given to a paragraph in three columns pushes the paragraph after it on, so that
+    // its part opening the next page's first column keeps all its lines but the last: shifted,
+    // the lone last line took a second one along into the next column, where a first layout
+    // leaves it alone (no line comes over behind a part opening its column).
+    ['a later part opening its column gives a lone last line going on no second one', 60, [['insert', 1161164119, 210, 'a'], ['break', 1255048042, 403, 'a'], ['break', 335133459, 492, 'x'], ['format', 1207116658, 126, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with notes and breaks: a paragraph cut by a column break laid out again', () => {
+  // Mixed documents with notes and page and column breaks (generated, 4 to 10 pages); each row
+  // failed at its last edit only.
+  it.each([
+    // Typing before a one-column page's column break that ends a part, the rest of the paragraph
+    // in a part on the next page: the lines laid out again left an empty line behind the break,
+    // which took itself for the paragraph's end and sent that line on, laid out above the rest;
+    // the block behind stood one line lower.
+    ['the rest behind a column break joins the break\'s part, and the break sends it on', 117, [['insert', 2065593200, 44, 'b']]],
+    // A paragraph ending with a line break and then a page break on a line of its own, shifted to
+    // a page's foot: the fit test counted the break's line, which a first layout lets overflow
+    // there, and sent it on with the line before it (widow control).
+    ['a page break alone on the last line at a page\'s foot needs no room', 65, [['join', 559828444, 3, 'x'], ['delete', 7, 4, 'b'], ['insert', 644427958, 132, 'x'], ['join', 1896139722, 0, 'a'], ['break', 2147483622, 111, 'a'], ['break', 19, 242, 'x'], ['insert', 1100807318, 1, 'x'], ['insert', 1542929723, 7, 'b'], ['join', 21, 90, 'a'], ['insert', 1102786334, 8, 'b']]],
+    // A tab filling its line to the right edge, the word glued behind it on the next line: laid
+    // out again, the full line kept the tab last; a first layout sent it on with the word.
+    ['a tab reaching the right edge stays last on its line', 88, [['enter', 2, 0, 'b']]],
+    // A join makes the paragraph before a list paragraph one of its style: shifted, the list
+    // paragraph's first line kept the space before it held behind a paragraph of another style.
+    // An empty heading laid out again at a page foot, cut short there, then carried on to the
+    // next page's top with the heading kept with it: placed there at its cut height, it let the
+    // list paragraph behind it stand 10 px high.
+    ['a kept paragraph cut short at a page foot holds its line whole on the next page', 158, [['join', 15, 167, 'x'], ['insert', 1128771420, 2, 'x'], ['break', 442406506, 6, 'a'], ['delete', 20, 96, 'a'], ['enter', 24, 41, 'b'], ['insert', 7, 181, 'x'], ['break', 27, 313, 'x'], ['delete', 26, 393, 'x'], ['break', 2147483641, 3, 'a'], ['enter', 2147483630, 102, 'x']]],
+    // A paragraph closing with a line break laid out again at a page foot: the empty line of its
+    // mark went on to the next page, was joined back into the part at the foot and stayed there.
+    ['the empty line behind a closing line break goes on from a page foot it does not fit', 134, [['join', 26, 2, 'b'], ['insert', 623204995, 353, 'a'], ['delete', 1998307207, 93, 'a'], ['enter', 1510039997, 394, 'x'], ['enter', 928354049, 6, 'a'], ['enter', 2147483628, 7, 'b'], ['break', 23, 393, 'x'], ['join', 5, 336, 'x'], ['join', 1499955964, 92, 'b'], ['enter', 246559645, 191, 'b'], ['delete', 1599412089, 0, 'a']]],
+    ['a paragraph shifted behind one of its own style loses its space before', 115, [['enter', 441693907, 5, 'a'], ['insert', 21, 320, 'x'], ['enter', 17, 6, 'x'], ['break', 774147073, 8, 'x'], ['insert', 1052190233, 1, 'x'], ['enter', 27, 52, 'b'], ['insert', 616223021, 396, 'a'], ['insert', 509471539, 237, 'x'], ['enter', 883007976, 367, 'x'], ['insert', 2147483646, 224, 'a'], ['join', 1817801099, 7, 'b']]],
+    // Typing in a paragraph at a page top moved its tall run to its second line: its first two
+    // lines then fit at the foot of the page before, but its height stayed the same, the walk
+    // stopped at the block behind it (in place) and the page top was never decided again.
+    ['a page-top paragraph whose first line gets lower goes back to the page before', 122, [['insert', 2147483626, 3, 'x'], ['insert', 492613575, 1, 'x'], ['delete', 18, 188, 'b'], ['enter', 9, 4, 'a'], ['insert', 21, 274, 'x'], ['break', 26, 335, 'a'], ['enter', 2147483639, 2, 'b'], ['break', 7, 237, 'a'], ['insert', 2147483621, 5, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, breaks: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});

@@ -1,0 +1,516 @@
+// Runs in: node (tests): edit sequences on generated documents mixing columns, notes, tables,
+// headers and breaks, with shifting on in the page view: after every edit the layout equals a
+// fresh layout of the edited document, and the saved text changes only as the edit does (faults
+// the random sequences found, shrunk).
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearAllStores } from '../model/test-support/format-fixtures';
+import { applyRandomEdit, noteReferences, openPages, reopen, savedTextInOrder, withTypedText, writeDocument } from './test-support/edit-stand-in';
+import { expectSameAsFresh, stepText as text } from './test-support/edit-sequences';
+import { mixedDocument } from './test-support/mixed-documents';
+
+afterEach(() => clearAllStores());
+
+// The row count of each table of the body as saved, in reading order.
+const savedTableRows = (saved: unknown): number[] =>
+  ((saved as { sections: { blocks: { rows?: unknown[] }[] }[] }).sections ?? []).flatMap((section) =>
+    section.blocks.filter((block) => Array.isArray(block.rows)).map((block) => block.rows!.length),
+  );
+
+// The length of the text of the body's blocks as saved (notes, headers and footers included).
+const savedTextLength = (saved: unknown): number => {
+  const lengthOf = (value: unknown): number =>
+    Array.isArray(value) ? value.reduce((sum: number, item) => sum + lengthOf(item), 0)
+    : value !== null && typeof value === 'object' ? Object.entries(value).reduce((sum, [key, item]) => sum + (key === 'text' && typeof item === 'string' ? item.length : lengthOf(item)), 0)
+    : 0;
+  return ((saved as { sections: unknown[] }).sections ?? []).reduce((sum: number, section) => sum + lengthOf(section), 0);
+};
+
+// The text of each footnote as saved, in reading order.
+const savedNoteTexts = (saved: unknown): string[] => {
+  const texts: string[] = [];
+  const textOf = (value: unknown): string =>
+    Array.isArray(value) ? value.map(textOf).join('')
+    : value !== null && typeof value === 'object' ? (typeof (value as { text?: unknown }).text === 'string' ? (value as { text: string }).text : '') + Object.values(value).map(textOf).join('')
+    : '';
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (record.footnoteType === 'Footnote') texts.push(textOf(record.blocks));
+      else Object.values(record).forEach(walk);
+    }
+  };
+  walk(saved);
+  return texts;
+};
+
+describe('a footnote cut over the note area\'s columns and onto the next page behind an edit', () => {
+  // One page of three columns: a bullet paragraph, then a paragraph whose footnote is cut over the
+  // area's three columns and on to a second page (runs of their own formats, as generated).
+  const run = (text: string, characterFormat: Record<string, unknown> = {}): Record<string, unknown> => ({ text, characterFormat });
+  const note = {
+    footnoteType: 'Footnote',
+    characterFormat: { baselineAlignment: 'Superscript' },
+    blocks: [{
+      paragraphFormat: { beforeSpacing: 0, afterSpacing: 0, lineSpacing: 1, lineSpacingType: 'Multiple', textAlignment: 'Left', styleName: 'Normal' },
+      characterFormat: {},
+      inlines: [run('\u0002', { fontSize: 9, baselineAlignment: 'Superscript' }), run(' term any parties as this of under term consideration the claim to warranty by confidential such', { fontSize: 9 })],
+    }],
+  };
+  const bullet = { listId: 1, listLevelNumber: 0, nsid: 774743 };
+  const noteInThreeColumns = {
+    sections: [{
+      sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, numberOfColumns: 3, equalWidth: true, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) },
+      headersFooters: {},
+      blocks: [
+        {
+          paragraphFormat: { styleName: 'List Paragraph', listFormat: bullet },
+          characterFormat: {},
+          inlines: [
+            run('other liability on by is agreement jurisdiction', { fontSize: 14.5, fontFamily: 'Times New Roman' }),
+            run('termination which licence assignment', { fontFamily: 'Carlito', localeId: 2057 }),
+            run('obligation any indemnity court'),
+            run('warranty is clause clause as of indemnity under parties'),
+            run('on notice clause warranty be is termination term schedule this warranty with by term on under in term consideration assignment parties termination'),
+            run('the shall claim in'),
+            run('indemnity which is jurisdiction\u000b', { bold: true, italic: true }),
+            run('party liability such confidential party on to schedule such on this court licence be licence schedule on agreement is of licence', { fontColor: '#1F3864' }),
+          ],
+        },
+        {
+          paragraphFormat: { beforeSpacing: 6, styleName: 'Normal' },
+          characterFormat: {},
+          inlines: [
+            run('indemnity confidential of is consideration'),
+            run('notice which clause'),
+            run('party in for on the liability court'),
+            run('warranty term arbitration which the court', { fontSize: 11.5, underline: 'Dotted' }),
+            note,
+            run('licence consideration agreement licence shall arbitration may'),
+            run('the of that termination agreement and which term breach consideration any under any jurisdiction agreement by warranty any with parties to any this confidential parties with to'),
+          ],
+        },
+      ],
+    }],
+    characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+    paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08, lineSpacingType: 'Multiple' },
+    defaultTabWidth: 36,
+    compatibilityMode: 'Word2013',
+    styles: [
+      { name: 'Normal', type: 'Paragraph', paragraphFormat: { afterSpacing: 8, lineSpacing: 1.08 }, characterFormat: { fontFamily: 'Calibri', fontSize: 11 }, next: 'Normal' },
+      { name: 'List Paragraph', type: 'Paragraph', paragraphFormat: { leftIndent: 36, contextualSpacing: true }, characterFormat: {}, basedOn: 'Normal' },
+    ],
+    lists: [{ abstractListId: 1, levelOverrides: [], listId: 1, nsid: 774743 }],
+    abstractLists: [{
+      abstractListId: 1,
+      nsid: 774743,
+      levels: [{ characterFormat: { fontFamily: 'Symbol' }, paragraphFormat: { leftIndent: 36, firstLineIndent: -18 }, followCharacter: 'Tab', listLevelPattern: 'Bullet', numberFormat: '\uf0b7', restartLevel: 0 }],
+    }],
+  };
+
+  it.each([
+    // Deleting the bullet paragraph's first words pulls the note's rest back from the second
+    // page: dropping that page gave the rest to the note's part in the first column, so the
+    // note was saved with its end in the middle of its text. The note, whole again, stood in its
+    // area with its cut height while the section was laid out again, so the line after the
+    // reference's stayed at the first column's foot over the room the grown area takes.
+    ['a deletion pulling the note\'s rest back from the page after joins it at the note\'s end', [['delete', 0, 0]]],
+  ] as const)('%s', (_name, steps) => {
+    const document = openPages(writeDocument(openPages(structuredClone(noteInThreeColumns))), { shifting: true, caret: true });
+    const notes = savedNoteTexts(writeDocument(document));
+    expect(notes).toEqual(['\u0002 term any parties as this of under term consideration the claim to warranty by confidential such']);
+    expect(document.pages.length).toBe(2);
+    for (const [kind, at, offset] of steps) applyRandomEdit(document, { kind, at, offset, text: '' }, 60);
+    const saved = writeDocument(document);
+    expect(savedNoteTexts(saved)).toEqual(notes);
+    expect(writeDocument(reopen(document, saved))).toEqual(saved);
+    expectSameAsFresh(document);
+  });
+});
+
+describe('generated documents in columns with notes behind an edit', () => {
+  // Documents of one to three sections of one to three columns with footnotes and endnotes
+  // (generated, 4 to 10 pages); each row lost a note's text before at its last edit: every note
+  // must keep its text, as saved.
+  it.each([
+    // Backspace pulls a reference back to the page before in a section laid out again in its
+    // columns: its note, cut at that page's foot, left its rest waiting for a page after the
+    // last, which no walk reached.
+    ['a note cut at the last page\'s foot by columns laid out again keeps its rest', 11, [], [['join', 1528544428, 65, 'b']]],
+    // Typing pulls a continuous section back onto the page before, emptying the page it began,
+    // whose note area held the rest of a note cut on the page before: the page went with it.
+    // (Five blocks of the second section left out.)
+    ['a section pulled back onto the page before brings the notes of the page it leaves', 35, [[1, [3, 4, 5, 7, 8]]], [['insert', 398217079, 2, 'b']]],
+    // The same typing with every block: the section laid out again made a page between the page
+    // holding a cut note of its own and the page holding the note's rest, which stayed there,
+    // apart from its note, and was saved without it.
+    ['a note cut over pages in columns laid out again is cut afresh', 35, [], [['insert', 398217079, 2, 'b']]],
+    // Backspace brings a reference's line into a part on another page than its note, which was
+    // balanced over the note area's two columns: the note left the area without its part in the
+    // second column, and laid out again it was joined after that part. (Two blocks left out.)
+    ['a note leaving its area for its moved reference takes its parts in the later columns along', 26, [[0, [2, 3]]], [['join', 2147483641, 271, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, leftOut, steps) => {
+    const generated = mixedDocument(seed, { notes: true, columns: true }) as { sections: { blocks: unknown[] }[] };
+    for (const [section, blocks] of leftOut) generated.sections[section].blocks = generated.sections[section].blocks.filter((_, k) => !(blocks as readonly number[]).includes(k));
+    const document = openPages(writeDocument(openPages(generated)), { shifting: true, caret: true });
+    const notes = savedNoteTexts(writeDocument(document)).sort();
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expect(savedNoteTexts(writeDocument(document)).sort()).toEqual(notes);
+    }
+  });
+  it('a page break whose page\'s note area gives every note back lays out as a fresh layout (seed 79)', () => {
+    // Laying the page's area out, twice after the edited block, gave its notes back to the pages
+    // of their references and dropped the area; the second pass was handed no area and threw.
+    const document = openPages(writeDocument(openPages(mixedDocument(79, { notes: true, columns: true }))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of [['delete', 984811060, 33, 'x'], ['delete', 1227558188, 68, 'x'], ['break', 1182089936, 559, 'x']] as const) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+});
+
+describe('generated documents with tables, notes, columns, headers and breaks behind an edit', () => {
+  // Mixed documents (4 to 10 pages) with every feature but block controls; each row lost or
+  // reordered a note's text at its edit. With `fresh`, the edit also lays out as a fresh layout.
+  it.each([
+    // Typing moves a table holding a reference whose note was cut over two pages: the table's
+    // notes left their areas with their first parts only, and the note laid out again lost its rest.
+    ['a table taking its notes off takes the rests of notes cut over pages too', 54, false, [['insert', 12, 4, 'b']]],
+    // Backspace moves a table whose note was balanced over its area's columns: the note's first
+    // part left alone, the parts in the later columns stayed, and the note laid out again was
+    // joined behind them (its text began with its own second paragraph).
+    ['a table taking its notes off takes their parts in the area\'s later columns too', 12, true, [['join', 6, 239, 'x']]],
+    // Enter in a table of a section of columns lays the columns out again, which cut a note at
+    // the page's foot: the walk stopped in place above the next page, its rest left waiting.
+    ['a note cut by columns laid out again keeps its rest when the walk stops above it', 3, false, [['enter', 904115203, 4, 'b']]],
+    // A page break sends a 55-row table with notes into a page of three columns: a row ran past
+    // the free area's end above the notes' room, the next was placed over it and taken for the
+    // first row of a new column; the part made for it, left empty, sent the table's first part on
+    // behind the rest, and 41 rows with 5 notes were saved as lost.
+    ['a row placed over the end of a row past the free area stands below it, its table whole', 22, false, [['break', 2147483638, 69, 'x']]],
+    // Typing carries a reference's line on to the next page while its note, balanced over the
+    // area's columns, stood in the page before's area: the note was laid out here from its first
+    // body alone and its parts in the later columns stayed there, saved behind its later text.
+    ['a note whose line moves on leaves the area before with its parts in the later columns', 10, true, [['enter', 9, 169, 'x'], ['join', 386116700, 150, 'a'], ['insert', 1234684793, 144, 'a']]],
+    // A join lays a two-column page out again in the walk; its note area, laid out as the walk
+    // went and as the line core moved a line on, laid the page's columns out again from inside
+    // the walk (the last line's space after, which hangs over the notes, was taken for text in
+    // the area): the second column's lines went on to the next page keeping their old places.
+    ['a note area laid out in the walk leaves the page\'s columns as the walk placed them', 1, true, [['join', 2080322404, 394, 'a']]],
+    // Typing lays a section in columns out again; a page holding one paragraph of it, ending above
+    // the page's foot, has its last lines hold the note area down below them, as in a first layout
+    // (let rise over them, the area kept its notes on that page and the first column ended three
+    // lines short).
+    ['a paragraph alone on its page, cut already, holds the note area down after an edit too', 14, true, [['insert', 28, 394, 'x'], ['insert', 34515878, 395, 'b']]],
+    // A join lays the three columns above a continuous section out again, room left below them:
+    // the section's first paragraph, cut by a page break, was weighed whole against that room and
+    // its section stayed on the next page (a first layout starts it below the columns, the break
+    // sending the rest on).
+    ['a continuous section opening with a paragraph cut by a page break goes back below the columns', 9, true, [['format', 2054209996, 40, 'b'], ['enter', 741320379, 399, 'a'], ['join', 541977236, 296, 'b']]],
+    // A deletion in the two columns opening a page moves the one-column section below them: cut
+    // at the page's foot, its paragraph kept a line short, a note of its own balanced over the
+    // note area's two columns weighed with both columns' lines summed; the next part, placed
+    // there again, kept that line as a part of its own (a first layout cuts it a line later).
+    ['a paragraph below columns weighs its note in the note area\'s columns by the taller column', 54, true, [['delete', 335878329, 211, 'a']]],
+    // Enter moves a table into the second of two columns, below a note referenced from the first:
+    // placing its rows anew grew the column's client area over the note area, where a first
+    // layout sets the column out above it, and the last row stayed at the column's foot (a first
+    // layout carries it on to the next page).
+    ['a table in a later column keeps its rows above the notes of the columns before', 51, true, [['join', 608137682, 114, 'a'], ['delete', 1279499768, 567, 'b'], ['enter', 1646525704, 41, 'a'], ['format', 1404829839, 112, 'a'], ['enter', 262726807, 540, 'b']]],
+    // Typing in a section's last paragraph, which ends a page 35 px above its foot: the next
+    // continuous section opens with a paragraph of seven lines under widow control, which a first
+    // layout starts on the next page (one line fits, the orphan rule wants two). Weighed below the
+    // text of the page before, its lines were given the room of the notes of their own page's
+    // area too, and three of them stayed at the foot of the page before, over its footer.
+    ['a section\'s start cut below the page before weighs that page\'s notes alone', 65, true, [['insert', 1353341164, 341, 'x']]],
+    // Deleting text in the document's last paragraph, which goes on from the last of three columns
+    // to the page after: the walk was handed its first part, but the re-layout's end cut the free
+    // area to its last part's bottom on that later page, and the first part stood that much low.
+    ['the last paragraph handed on from its first part is not placed below its last part', 78, true, [
+      ['break', 409218738, 397, 'b'], ['format', 1065823473, 349, 'x'], ['join', 1220299067, 87, 'b'], ['enter', 1578738872, 88, 'b'], ['delete', 581477975, 176, 'b'], ['break', 771015767, 33, 'x'],
+      ['enter', 1146590927, 81, 'b'], ['delete', 325618188, 400, 'a'], ['delete', 256072293, 378, 'a'], ['delete', 1908808566, 281, 'b'], ['delete', 49781205, 283, 'b'],
+    ]],
+  ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
+    const notes = savedNoteTexts(writeDocument(document)).sort();
+    const rows = savedTableRows(writeDocument(document));
+    for (const [kind, at, offset, key] of steps) {
+      const length = savedTextLength(writeDocument(document));
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      const saved = writeDocument(document);
+      expect(savedNoteTexts(saved).sort()).toEqual(notes);
+      // The edits touch text only: every table keeps its rows, and one that only adds text loses none.
+      expect(savedTableRows(saved)).toEqual(rows);
+      if (!(['join', 'delete'] as string[]).includes(kind)) expect(savedTextLength(saved)).toBeGreaterThanOrEqual(length);
+      if (fresh) expectSameAsFresh(document);
+    }
+  });
+});
+
+const savedTextMixes = {
+  all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
+  allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
+  plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
+  notesCols: { notes: true, columns: true },
+} as const;
+
+type SavedTextStep = readonly ['insert' | 'delete' | 'enter' | 'join' | 'format' | 'break', number, number, string];
+
+// Runs the steps on the generated document with shifting on; after each, the saved text is the
+// text before with only what the step types put in where it was typed (a page break adds its
+// break; Enter and a join add nothing). With `fresh`, each edit also lays out as a fresh layout.
+function expectSavedTextUnmoved(mix: keyof typeof savedTextMixes, seed: number, fresh: boolean, steps: readonly SavedTextStep[]): void {
+  const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes[mix]))), { shifting: true, caret: true });
+  for (const [kind, at, offset, key] of steps) {
+    const before = savedTextInOrder(document);
+    applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+    const after = savedTextInOrder(document);
+    const added = kind === 'insert' ? text(key) : kind === 'break' ? '\f' : '';
+    expect(after).toBe(withTypedText(before, after, added));
+    if (fresh) expectSameAsFresh(document);
+  }
+}
+
+describe('generated documents behind typing save the typed text where it was typed and the rest unmoved', () => {
+  // Each row's typing pushes a paragraph holding a footnote reference, in a section of columns,
+  // from the next page back into the last column of the page before to be cut there; its note came
+  // to that page's area first, whose layout laid the page's columns out again while the part stood
+  // in neither body: the text they sent on made a new part on the next page, and the part, put
+  // in behind, was saved with a piece of the paragraph inside its later text. With `fresh`, the
+  // edit also lays out as a fresh layout.
+  it.each([
+    // Its note's reference stands in the last column of the page: shifted there, its lines were
+    // weighed without the note, whose area then rose over the columns before; laid out again under
+    // it, they ended short as the line went on with its note to the next page.
+    ['a list paragraph over three columns and two pages', 'plainListsAll', 31, true, [['insert', 528379884, 396, 'b']]],
+    ['a paragraph with line breaks, a check box and its note at its end', 'all', 13, true, [['insert', 1901286716, 459, 'b']]],
+    ['a paragraph with a note in its later text', 'plainListsAll', 10, true, [['insert', 6854415, 55, 'a']]],
+    // Enter at a paragraph's end in a column above a paragraph cut at the column's foot (no text
+    // typed: the saved text stays as it was). The cut paragraph's part on the next page was pushed
+    // back to be cut again, the columns laid out under its note sent the column's blocks on to the
+    // next page, and the part went in ahead of them: its text was saved before the blocks it follows.
+    ['a paragraph cut at a column\'s foot behind an Enter', 'all', 1, false, [['enter', 1107839463, 579, 'b']]],
+    ['a list paragraph cut at a column\'s foot behind typing', 'plainListsAll', 33, true, [['insert', 1812794291, 439, 'a']]],
+    // Backspace joining two paragraphs (no text typed) does the same further down the section.
+    ['a list paragraph cut at a column\'s foot behind a join', 'plainListsAll', 51, true, [['join', 608137682, 114, 'a']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
+});
+
+describe('generated documents behind edits near notes save their text unmoved', () => {
+  it.each([
+    // Enter sends the blocks behind a paragraph cut at a column's foot on to the next column, a
+    // table with notes among them: moved with the table, its notes laid their areas out, which
+    // laid the page's columns out again and sent the table on already; the move then put it in
+    // the next column a second time, and the walk met it there again and again (it threw).
+    ['blocks sent on with their notes go on once', 'allNoBlocks', 27, true, [['enter', 382851569, 208, 'x']]],
+    // The endnotes start under the last page's columns and go on to a page of endnotes alone. A
+    // page break sends the text on a page: the notes' rest went on to the page after, their first
+    // part stayed on the page the text left (the last page holding no text, no area was gathered),
+    // and the note was saved without its rest.
+    ['an endnote cut onto a page of endnotes alone follows the text to its new last page', 'plainListsAll', 8, true, [['break', 2055362872, 587, 'a']]],
+    // Page breaks send a table of 55 rows with notes over pages of two columns, and the blocks
+    // behind it on to the next page: sent on with their notes, a paragraph among them went into
+    // the next page's column twice, as above, and the text behind the table was saved out of place.
+    ['blocks sent on behind a table with notes keep their order', 'plainListsAll', 22, false, [['break', 1260036648, 532, 'b'], ['break', 1122237554, 145, 'x'], ['break', 1455946285, 90, 'a']]],
+    // A footnote cut over three pages of columns while the edit's walk goes on: its middle part,
+    // waiting for the next page, went in behind the note's last part already standing there from
+    // the layout before, and the note was saved with its end in its middle.
+    ['a note\'s part from the page before goes in front of its rest on the next page', 'notesCols', 12, false, [['insert', 765406593, 594, 'b'], ['enter', 437375999, 159, 'a']]],
+    // Enter shifts two tables whose rows hold notes down a page: the second, cleared for placing
+    // anew, gave its note's room back to a free area the first had never taken it off (its rows
+    // count only the notes placed before them), and its "at least" row, tried against that room,
+    // was cut at the page's foot where a first layout carries it on whole.
+    ['a table behind a table with notes tries its rows against the room of the notes before it', 'plainListsAll', 3, true, [['enter', 870797110, 49, 'a']]],
+    // A format edit lays a paragraph of three columns out again in the walk, its reference's note
+    // cut at the page's foot and the rest left waiting for the next page; the walk then lays the
+    // section's columns out again, which drops and makes again the pages they stand on, the page
+    // the rest waited on among them, and the note was saved without its rest.
+    ['a note cut in the walk keeps its rest when the columns are laid out again', 'plainListsAll', 25, true, [['break', 2141824914, 326, 'x'], ['enter', 891213840, 556, 'x'], ['format', 707554571, 252, 'x']]],
+    // A page break pulls the blocks of a page of three columns back into the page before; its
+    // note area, laid out, lays those columns out again and sends the last paragraph's end on to
+    // the next page with the blocks behind it, unlaid in its first column at their old columns'
+    // places. The walk stopped at that paragraph, in place at the page's foot.
+    ['blocks carried on behind a paragraph the note area sent on are laid out where they went', 'plainListsAll', 52, true, [['join', 411368632, 322, 'x'], ['break', 754772320, 116, 'x']]],
+    // Typing sends a table row with a note in each of its first two cells on to the next column,
+    // then to the next page, where the rest of its first cell's note (cut under the page before)
+    // already stood: that note's first part went in front of its rest, and the second cell's note,
+    // moved behind it, went in front of both, out of reference order.
+    ['a row\'s notes moved to a page holding the rest of its first note keep their order', 'plainListsAll', 3, true, [['enter', 870797110, 49, 'a'], ['insert', 976016010, 586, 'a']]],
+    // Backspace shortens the first of three columns, which then holds one more line at its foot,
+    // under a note referenced from the second column: a first layout lays the first column out
+    // before it places that note, then cuts the note below the column's text (its rest goes on
+    // to the next page). The first column's free area ended above the note whole, and the line
+    // went on; the note, standing whole over the column's text, was not cut. Further on, a
+    // one-column section below columns found its page's area holding the note of one of its
+    // later lines, balanced with the others: weighed by the columns as they stood, the first
+    // lines left it no room and the paragraph went on whole.
+    ['a later column\'s note a first layout cuts below the first column leaves that column its lines', 'all', 4, true, [['insert', 2134875022, 571, 'a'], ['join', 511867098, 375, 'a']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
+});
+
+describe('parts of generated documents in columns with notes: an edit lays out as a fresh layout', () => {
+  // Sections of the documents above, each cut to the blocks it keeps (section, block indexes);
+  // each row differed from a fresh layout at its last edit.
+  const keptOf = (generated: Record<string, unknown>, kept: readonly (readonly [number, readonly number[]])[]): Record<string, unknown> => {
+    const { sections } = generated as { sections: { blocks: unknown[] }[] };
+    return { ...generated, sections: kept.map(([section, blocks]) => ({ ...sections[section], blocks: sections[section].blocks.filter((_, k) => blocks.includes(k)) })) };
+  };
+  it.each([
+    // Enter carries a reference's line from a page of one column onto the next page, whose three
+    // columns balance the note area: the note came with the lines its one-column area gave it
+    // and was balanced by those, so laid out in the columns they stood 9, 12 and 2 lines high.
+    ['a note carried into an area of three columns is balanced by the lines it has there', 4, [[1, [12]], [2, [0, 1]]], [['enter', 28, 8, 'a']]],
+    // A page break sends the rest of the first column on, and the later columns of the page with
+    // it: the note of a reference in the second column stayed in the area of the page it left.
+    ['a page break sends the notes of the later columns on with them', 58, [[2, [0, 1, 2]]], [['break', 0, 5, 'b']]],
+    // Typing in a one-column section below two columns lays its reference's line out again, and
+    // the note with it: the note left its area, balanced over the page's two columns, without its
+    // part in the second column, and laid out again it was joined behind that part (its text
+    // began with its own last word).
+    ['a note laid out again from its line takes its part in the area\'s later column along', 53, [[0, [0, 1, 2, 3, 4, 5]], [1, [0]]], [['insert', 6, 3, 'x']]],
+    // Enter lengthens the text above a three-column section, which is laid out again: its note
+    // kept the room it took in the page's area before, so the first column ended a line short and
+    // the reference's line stayed on the page (a first layout fills the column and carries the
+    // line on to the next page with its note).
+    ['a section laid out again in its columns lays its notes out again where their lines land', 4, [[1, [15, 16, 18, 19, 28]], [2, [0]]], [['enter', 28, 8, 'a']]],
+    // Backspace lays a two-column section out again: its notes stood in the area as placed, whole,
+    // where a first layout cuts one, and the first column's last two lines went on to the next.
+    ['a note a section laid out again reaches is cut again as a first layout cuts it', 6, [[0, [44, 46, 48]]], [['delete', 15, 112, 'x']]],
+    // Two page breaks send both parts of a paragraph cut over pages into one column of a page:
+    // the section laid out again kept them apart, and the later part's lines went on into the
+    // next column ahead of their place.
+    ['parts of a paragraph gathered into one column are laid out again as one', 58, [[2, [0, 1, 2, 3, 4]]], [['break', 0, 5, 'b'], ['break', 152737227, 399, 'x']]],
+    // Typing lays the last page's columns out again, which cut a note at its foot and left the
+    // page after blank, its text pulled back: the rest went on to that page, kept for it, where a
+    // fresh layout, with no page after the text, joins it to its note again.
+    ['a note\'s rest has no page to go on to behind the text, only a page left blank', 48, [[0, [24, 41, 42, 63, 64, 65, 67, 68]]], [['insert', 2147483638, 6, 'a']]],
+    // A page break lays the columns out again and carries a line on to the next page, onto which
+    // a note's rest goes too: the line, moved there but not yet laid out, still had the y of the
+    // page foot it left, so the rest was cut short to stay below it. (Every block of the document.)
+    ['a note\'s rest carried on with a line is cut to the page\'s room, not the line\'s old place', 26, [[0, Array.from({ length: 34 }, (_, k) => k)]], [['join', 2147483641, 271, 'b'], ['break', 2147483635, 113, 'b']]],
+    // Backspace lays the columns out again, which cut a note at the text's last page's foot; its
+    // rest, with no page after, joined the note again, and the area laid out again laid the
+    // columns out under it: they gave lines on to a new page and the note stayed whole.
+    ['a note\'s rest joined again on the last page leaves the text as laid out', 12, [[0, [29, 30, 31, 32, 33]]], [['join', 6, 239, 'x']]],
+    // A page break pulls a paragraph's next part back below a note balanced over two columns: the
+    // free area summed the note's two parts as if stacked (both keep the area's first body x), so
+    // it ended a line above the area and the line stayed on the next page.
+    ['a note\'s parts in the area\'s two columns take the room of the taller one', 53, [[0, [5, 12, 13, 14, 15, 16, 23]], [1, [0, 1, 2, 3, 4, 5]]], [['break', 5, 109, 'x']]],
+    // Backspace balances three columns on the first page, room left below them: the continuous
+    // section that opened the next page was pulled back with that page's top as its y, over the
+    // columns, not below them.
+    ['a continuous section pulled back below balanced columns starts below the tallest', 12, [[0, [0, 1, 2]], [1, [0]]], [['join', 6, 239, 'x']]],
+    // Enter, two page breaks and Backspace bring the two-column section on to a page it opens:
+    // its columns were laid out again from the y it had on the page before, half down the page.
+    // (Every block of the document.)
+    ['a section in columns brought on to a page it opens starts at the top', 38, [[0, Array.from({ length: 19 }, (_, k) => k)], [1, Array.from({ length: 17 }, (_, k) => k)]], [['enter', 2147483623, 1, 'b'], ['break', 662645341, 309, 'b'], ['break', 25, 2, 'b'], ['join', 8, 0, 'a']]],
+    // Enter above a last section in three columns whose endnotes stand on the page after, with
+    // the rest of a footnote: the walk took that page for one made for the endnotes, balanced the
+    // columns before it and kept them so; a first layout leaves them filled in order.
+    ['endnotes on a page holding a footnote\'s rest leave the columns before them unbalanced', 4, [[0, [30]], [2, [2, 3]]], [['enter', 28, 8, 'a']]],
+    // A page break sends the text above a last section in two columns on, so that the section's
+    // first line finds no room at the page's foot: its emptied column parts stayed there, the
+    // saved document began the section at them and lost its two paragraphs, and the endnotes
+    // stayed on that page over the text, not below the section's columns on the next.
+    ['a last section in columns sent on from the page foot keeps its text, its endnotes following it', 2, [[0, [18, 19, 20, 21, 22, 23, 24, 25, 30, 31, 32, 33]], [1, [0, 1]]], [['break', 594326574, 360, 'x']]],
+    // Backspace shortens a paragraph running through three columns: laying out its line at the
+    // first column's foot took up lines from its part on the next page, a reference among them,
+    // into the second column, while the note stayed on that page and was never placed again (a
+    // first layout finds no room for it and keeps the line with its note on the next page).
+    ['a reference taken up into the next column from a later page has its note placed again', 4, [[0, [9, 10, 11, 29, 30, 31, 34]], [2, [0, 1, 2, 3]]], [['delete', 10, 176, 'a']]],
+    // A page break in the last paragraph of a last section in three columns sends its rest on to
+    // a new page: the page it leaves, balanced before as the section's end above the endnotes,
+    // kept its short columns, nothing behind the paragraph to walk (a first layout fills them).
+    ['columns balanced as the section\'s end are filled when the section goes on to a new page', 23, [[1, [2, 3]], [2, [20, 21, 22, 23, 24, 25]]], [['break', 7, 118, 'a']]],
+    // Typing lengthens the three columns above a continuous section in three columns: the walk
+    // placed the section's first paragraph below them, then laid the section out again from the
+    // paragraph its page break sends to the next page, from the y the section's first body kept
+    // from before the edit (over the longer columns).
+    ['a section in columns laid out again from a later part starts where its first paragraph was placed', 23, [[1, [0, 1, 2, 3]], [2, [25]]], [['break', 4, 118, 'a'], ['insert', 0, 371, 'b']]],
+    // Typing lengthens three columns above a continuous one-column section whose first paragraph
+    // holds a footnote, balanced with the page's other notes under the columns: the split weighed
+    // the note whole and sent the paragraph on, the pull-back brought it and its note back whole,
+    // and the paragraph stood over the columns' end (a first layout cuts the note under the
+    // paragraph's two lines that fit there, the rest going on with the paragraph).
+    ['a continuous section pulled back below columns cuts its note there as a first layout does', 12, [[0, [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 14, 15, 16, 18, 19, 20, 21, 22, 23, 25, 26, 27, 29, 30, 31, 32, 33]], [1, [0, 1, 5]]], [['insert', 24, 594, 'b']]],
+    // Two page breaks and Enter push a later paragraph of the one-column section below two
+    // columns down to the page's foot, the line holding its reference among the last: its note,
+    // balanced with the page's notes under the columns, was weighed whole and the split sent the
+    // line on with it (a first layout keeps the line and cuts the note under it, the rest going
+    // on). (Every block of the document.)
+    ['a paragraph further down below columns cuts its note there as a first layout does', 30, [[0, [0, 1, 2, 3, 4]], [1, Array.from({ length: 43 }, (_, k) => k)]], [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 110, 'a']]],
+    // Deleting text on the first page pulls a continuous one-column section back below the three
+    // columns of the page before, its first paragraph holding a footnote that the walk had cut
+    // over that page and the next for where the paragraph stood: pulled back, it kept the cut,
+    // and the paragraphs behind it came up over the room of the note's rest (a first layout
+    // keeps the note whole under the paragraph and sends them on). (Every block of the document.)
+    ['a continuous section pulled back below columns takes its note back whole where it fits', 12, [[0, Array.from({ length: 34 }, (_, k) => k)], [1, Array.from({ length: 13 }, (_, k) => k)]], [['insert', 765406593, 594, 'b'], ['insert', 1667283032, 530, 'b'], ['break', 2044591691, 494, 'b'], ['enter', 437375999, 159, 'a'], ['delete', 843293528, 357, 'a']]],
+    // Indenting a paragraph lays its three columns out again, which cut a note at the page's foot,
+    // its rest waiting for the next page; the continuous section that opened that page was then
+    // pulled back below the columns and the emptied page dropped: the rest, standing there, joined
+    // its note again, whole above the section's text (a first layout keeps the note's first line
+    // and its rest goes on to the page the section's text runs on to).
+    ['a note\'s rest on a page emptied by a section pulled back waits for the next page', 66, [[0, [0, 1, 2, 3, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]], [1, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]], [2, [0, 1, 2]]], [['format', 14, 171, 'b']]],
+    // Typing, then indenting, lengthens the last column of the text's last page onto a new page:
+    // a note of the second column, cut by the first layout where it rose over the first column's
+    // text, had joined its rest again for want of a page after, and stayed whole on the page (a
+    // first layout keeps its first line and the rest goes on to the new page).
+    ['a note joined again for want of a page is cut again when the text goes on to a new page', 63, [[0, [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 22, 23, 24, 25]]], [['insert', 4, 390, 'b'], ['format', 19, 366, 'b']]],
+    // Typing in a paragraph running through three columns carries the line holding a reference
+    // from the second column into the third, its note cut under the second's text over the page's
+    // area and the next page's: the cut stayed as weighed for the second column, where a first
+    // layout, weighing it under the third, finds no room for it and takes the line on with it.
+    ['a reference carried into a later column has its note cut over pages weighed there again', 4, [[0, [28, 29]], [1, [12, 13, 14, 15]], [2, [0, 1, 2, 3]]], [['insert', 9, 334, 'b']]],
+    // The document of the seed 30 row above, two edits on: typing near the foot of the page
+    // below the columns carries the reference's line on to the next page with its note, cut over
+    // the two pages for the line's old place; the lines before it, laid out with the note's first
+    // part still in the page's area, went on too (a first layout, the note on the next page,
+    // keeps them above the page's foot). (Every block of the document.)
+    ['lines before a reference carried on to the next page keep the room its note cut for them left', 30, [[0, [0, 1, 2, 3, 4]], [1, Array.from({ length: 43 }, (_, k) => k)]], [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 110, 'a'], ['enter', 1248328372, 503, 'b'], ['insert', 1158511910, 360, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
+    const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+  it('a continuous section after three columns whose last is the shortest stays on its page when they grow (seed 28)', () => {
+    // Ten blocks of the first section in three columns, one held in the first by a column break,
+    // and one block of a continuous one-column section, both without headers. Typing in the last
+    // column laid out only its paragraph; the section after, weighed under that short column
+    // alone, was pulled back onto the page over the taller columns before it.
+    type Section = { blocks: { inlines: unknown[] }[]; sectionFormat: Record<string, unknown> };
+    const generated = mixedDocument(28, { notes: true, columns: true, headers: true }) as { sections: Section[] };
+    const [columns, after] = generated.sections;
+    const blocks = columns.blocks.slice(6, 16);
+    blocks[7] = { ...blocks[7], inlines: [...blocks[7].inlines.slice(0, 2), { text: '\u000e', characterFormat: {} }, ...blocks[7].inlines.slice(2)] };
+    const { columns: _two, ...oneColumn } = after.sectionFormat;
+    const sections = [
+      { ...columns, blocks, sectionFormat: { ...columns.sectionFormat, numberOfColumns: 3, columns: [0, 1, 2].map(() => ({ width: 132, space: 36 })) }, headersFooters: {} },
+      { ...after, blocks: [after.blocks[5]], sectionFormat: { ...oneColumn, numberOfColumns: 1 }, headersFooters: {} },
+    ];
+    const document = openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: true });
+    applyRandomEdit(document, { kind: 'insert', at: 9, offset: 84, text: 'x' }, 60);
+    expectSameAsFresh(document);
+  });
+  it('a last section in columns sent on from the page foot keeps its text when no endnotes follow (seed 2)', () => {
+    // The row above without its endnote: nothing balanced the section after the edit, so its
+    // emptied column parts stayed at the page's foot and the saved document lost its paragraphs.
+    type Block = { inlines?: { footnoteType?: string }[] };
+    const generated = mixedDocument(2, { notes: true, columns: true }) as { sections: { blocks: Block[] }[] };
+    const kept = [[0, [18, 19, 20, 21, 22, 23, 24, 25, 30, 31, 32, 33]], [1, [0, 1]]] as const;
+    const sections = kept.map(([section, blocks]) => ({
+      ...generated.sections[section],
+      blocks: generated.sections[section].blocks.filter((_, k) => (blocks as readonly number[]).includes(k)).map((block) => ({ ...block, inlines: block.inlines?.filter((inline) => inline.footnoteType !== 'Endnote') })),
+    }));
+    const document = openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: true });
+    const length = savedTextLength(writeDocument(document));
+    applyRandomEdit(document, { kind: 'break', at: 594326574, offset: 360, text: 'x' }, 60);
+    expect(noteReferences(document, 'Endnote')).toEqual([]);
+    // The break adds its one character and takes nothing away.
+    expect(savedTextLength(writeDocument(document))).toBe(length + 1);
+    expectSameAsFresh(document);
+  });
+});
