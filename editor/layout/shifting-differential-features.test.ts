@@ -4,9 +4,7 @@
 
 import { afterEach, describe, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { applyRandomEdit, openPages, writeDocument } from './test-support/edit-stand-in';
-import { expectSameAsFresh, stepText as text } from './test-support/edit-sequences';
-import { mixedDocument } from './test-support/mixed-documents';
+import { expectEditsSameAsFresh } from './test-support/edit-sequences';
 
 afterEach(() => clearAllStores());
 
@@ -93,13 +91,7 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // the break alone, the paragraph left the note cut as it stood, and the first column kept a
     // line over the note's first line, which a first layout gives on into the second column.
     ['a paragraph cut by a break with a note cut over pages in a later column has the note cut anew', 78, [['break', 409218738, 397, 'b'], ['join', 1220299067, 87, 'b']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
-    for (const [kind, at, offset, key] of steps) {
-      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-      expectSameAsFresh(document);
-    }
-  });
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
 describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
@@ -123,13 +115,7 @@ describe('generated documents with block kinds: a line break at a part\'s end la
     // the size made from the old style (a fresh layout makes it from the new one); the line
     // stood 8 px taller.
     ['a check box joined into a paragraph of another style takes that style\'s size', 82, [['enter', 2, 4, 'b'], ['insert', 952937872, 316, 'x'], ['insert', 800515964, 259, 'a'], ['delete', 1181520959, 3, 'a'], ['insert', 1, 343, 'b'], ['enter', 315895855, 370, 'b'], ['insert', 659444835, 208, 'x'], ['join', 2147483630, 76, 'x']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, { blocks: true }))), { shifting: true, caret: true });
-    for (const [kind, at, offset, key] of steps) {
-      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-      expectSameAsFresh(document);
-    }
-  });
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ blocks: true }, seed, steps));
 });
 
 describe('generated documents with every feature: an edit lays out as a fresh layout', () => {
@@ -226,13 +212,7 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // page: an endnote reference always does, and laid out again it left the endnote area, so
     // after the edit the last page showed three of the document's four endnotes.
     ['an endnote reference met while columns are balanced keeps its endnote in the endnote area', 50, [['enter', 1634762422, 208, 'b']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
-    for (const [kind, at, offset, key] of steps) {
-      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-      expectSameAsFresh(document);
-    }
-  });
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
 describe('generated documents with plain lists and every feature but block controls: an edit lays out as a fresh layout', () => {
@@ -272,13 +252,7 @@ describe('generated documents with plain lists and every feature but block contr
     // the lone last line took a second one along into the next column, where a first layout
     // leaves it alone (no line comes over behind a part opening its column).
     ['a later part opening its column gives a lone last line going on no second one', 60, [['insert', 1161164119, 210, 'a'], ['break', 1255048042, 403, 'a'], ['break', 335133459, 492, 'x'], ['format', 1207116658, 126, 'x']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
-    for (const [kind, at, offset, key] of steps) {
-      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-      expectSameAsFresh(document);
-    }
-  });
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
 describe('generated documents with notes and breaks: a paragraph cut by a column break laid out again', () => {
@@ -311,11 +285,5 @@ describe('generated documents with notes and breaks: a paragraph cut by a column
     // lines then fit at the foot of the page before, but its height stayed the same, the walk
     // stopped at the block behind it (in place) and the page top was never decided again.
     ['a page-top paragraph whose first line gets lower goes back to the page before', 122, [['insert', 2147483626, 3, 'x'], ['insert', 492613575, 1, 'x'], ['delete', 18, 188, 'b'], ['enter', 9, 4, 'a'], ['insert', 21, 274, 'x'], ['break', 26, 335, 'a'], ['enter', 2147483639, 2, 'b'], ['break', 7, 237, 'a'], ['insert', 2147483621, 5, 'a']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, { notes: true, breaks: true }))), { shifting: true, caret: true });
-    for (const [kind, at, offset, key] of steps) {
-      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-      expectSameAsFresh(document);
-    }
-  });
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, breaks: true }, seed, steps));
 });

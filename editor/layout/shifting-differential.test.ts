@@ -35,7 +35,7 @@ import {
 } from './test-support/edit-stand-in';
 import { checkPageSharing } from './test-support/layout-invariants';
 import { mixedDocument } from './test-support/mixed-documents';
-import { expectSameAsFresh, stepText as text } from './test-support/edit-sequences';
+import { expectEditsSameAsFresh, expectSameAsFresh, stepText as text } from './test-support/edit-sequences';
 
 afterEach(() => clearAllStores());
 
@@ -1233,13 +1233,7 @@ describe('generated documents with notes: a paragraph cut by a page or a break b
     // its note. Taken off the page's area, the table's note left the area's top where it had
     // taken it, two lines over a gap at the page's foot.
     ['a table going on with its note leaves the notes behind it at the page\'s foot', 'tablesNotesHeaders', 58, [['break', 1078875644, 90, 'a']]],
-  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, mixes[mix]))), { shifting: true, caret: true });
-    for (const [kind, at, offset, key] of steps) {
-      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
-      expectSameAsFresh(document);
-    }
-  });
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 
 describe('a continuous section behind a section of text or a table grown by an edit', () => {
