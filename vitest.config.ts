@@ -10,6 +10,8 @@ export default defineConfig({
           include: ['{host,engine,platform,screens,editor}/**/*.test.{ts,tsx}'],
           environment: 'node',
           testTimeout: 20000,
+          // A turn of the event loop after each test, so that a file's tests let their documents go.
+          setupFiles: ['platform/page-runtime/test-support/jsdom-page-turns.ts'],
         },
       },
       {

@@ -239,10 +239,12 @@ export abstract class Widget {
     let candidate = this.candidateParentPart(parent, forward);
     const seen = new Set<Widget>();
     while (candidate !== undefined && candidate.childWidgets.length === 0) {
-      if (forward && isTreeClass(candidate, 'TableCellWidget')) break;
       if (seen.has(candidate) || seen.size > MAX_WALK) return undefined;
       seen.add(candidate);
-      candidate = forward ? candidate.nextRenderedWidget : candidate.previousRenderedWidget;
+      // An empty part of a merged cell (its rest waited for a later row) leads on to the cell's
+      // next part, not to a neighbouring cell: the paragraph it cut goes on there.
+      if (isTreeClass(candidate, 'TableCellWidget')) candidate = forward ? candidate.getNextSplitWidget() : candidate.getPreviousSplitWidget();
+      else candidate = forward ? candidate.nextRenderedWidget : candidate.previousRenderedWidget;
     }
     if (candidate === undefined || candidate.constructor !== parent.constructor) return undefined;
     return asWidget(forward ? candidate.firstChild : candidate.lastChild);

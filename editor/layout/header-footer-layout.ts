@@ -676,6 +676,8 @@ export interface ReviewedShifting {
     layoutHeaderFooter?(body: BodyWidget, page: never): void;
     /** Lays a page's footnote area out again at its foot. */
     layoutfootNote?(area: FootNoteWidget): void;
+    /** The lowest bottom of a section's column parts on the page from the body on. */
+    getNextWidgetHeight?(body: BodyWidget): number;
   };
   /** Blocks the walk places again even where they stand. */
   readonly placeAgain: Set<Widget>;
@@ -766,8 +768,9 @@ function endsWithBreak(block: Widget): boolean {
 }
 
 // The areas as the walk has them once the block before `block` is placed: below that block, or at
-// the top of the block's body when nothing of its section stands before it there.
-function standBehindPrevious(viewer: ReviewViewer, block: Widget): void {
+// the top of the block's body when nothing of its section stands before it there. Behind a
+// section in columns on the same page, below the lowest of its columns there, not the last.
+function standBehindPrevious(viewer: ReviewViewer, block: Widget, columnsBottom?: (body: BodyWidget) => number): void {
   const body = block.containerWidget;
   if (!(body instanceof BodyWidget)) return;
   const previous = block.previousRenderedWidget;
@@ -777,7 +780,17 @@ function standBehindPrevious(viewer: ReviewViewer, block: Widget): void {
   if (last === undefined || !(before instanceof BodyWidget) || endsWithBreak(last)) return;
   if (before.sectionIndex === body.sectionIndex) viewer.updateClientArea(before, before.page as never);
   else if (before.page !== body.page) return;
-  viewer.cutFromTop(last.y + last.height);
+  let bottom = last.y + last.height;
+  if (before.sectionIndex !== body.sectionIndex && columnsBottom !== undefined && (before.sectionFormat?.numberOfColumns ?? 1) > 1) {
+    let first = before;
+    for (let step = 0; step < MAX_DEPTH; step++) {
+      const earlier = first.previousRenderedWidget;
+      if (!(earlier instanceof BodyWidget) || earlier.page !== before.page || earlier.sectionIndex !== before.sectionIndex) break;
+      first = earlier;
+    }
+    bottom = Math.max(bottom, columnsBottom(first));
+  }
+  viewer.cutFromTop(bottom);
 }
 
 /**
@@ -878,7 +891,7 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
       if (moved === undefined) return;
       // The page's first and last blocks are placed again, standing where they did or not: the
       // room between its header and footer is another.
-      standBehindPrevious(viewer, moved.first);
+      standBehindPrevious(viewer, moved.first, host.getNextWidgetHeight === undefined ? undefined : (body) => host.getNextWidgetHeight?.(body) ?? 0);
       host.blockToShift = moved.first;
       shifting.placeAgain.add(moved.first);
       shifting.placeAgain.add(moved.last);

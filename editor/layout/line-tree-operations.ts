@@ -107,14 +107,16 @@ export function isFirstElementWithPageBreak(paragraph: ParagraphWidget, isPageVi
 
 /**
  * True when the paragraph holds a text or a picture, fields passed over to the element after them
- * (`nextAfterField`); a field that ends in another paragraph gives false.
+ * (`nextAfterField`); a field that ends in another paragraph gives false. From a later line of the
+ * paragraph (`from`), what the paragraph holds from that line on.
  */
 export function hasValidElement(
   paragraph: ParagraphWidget,
   kinds: ElementKinds,
   nextAfterField: (field: FieldElementBox) => ElementBox | undefined,
+  from: LineWidget | undefined = paragraph.childWidgets[0],
 ): boolean {
-  let element: ElementBox | undefined = paragraph.childWidgets[0]?.children[0];
+  let element: ElementBox | undefined = from?.children[0];
   for (let step = 0; element !== undefined && step < MAX_STEPS; step++) {
     if (element instanceof FieldElementBox) {
       element = nextAfterField(element);

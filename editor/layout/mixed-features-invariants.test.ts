@@ -190,6 +190,16 @@ describe('generated documents mixing features lay out free of page and note prob
     // that gave a piece set the kept part's height, and the merge's last line stood 4 px (its top
     // margin) below the row.
     ['tablesNotesHeaders', 2086],
+    // Balancing raised its target after a first pass had cut a table's first row, beside a merge
+    // over two rows, into the next column: the rows joined back still stood where that column had
+    // held them, none weighed past the bottom, and the merge's second row kept the column 1.15 px
+    // past its end (931.99..960.48 under the end at 959.33).
+    ['all', 369],
+    // Endnotes after a last section of three columns starting down the page, one table in it: the
+    // balancing's line in the first row came after a nested table, the cut counted it as the line
+    // after the cell's first and kept it, and the row went on whole, column after column, into
+    // the last; the endnotes, below the emptied first column's nothing, went up to the page top.
+    ['all', 4108],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

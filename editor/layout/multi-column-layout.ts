@@ -398,9 +398,14 @@ function searchCell(row: TableRowWidget): TableCellWidget | undefined {
 // one, stood there past the notes' room). The part's first row heads the column and stays.
 function rowPastBottom(part: BodyWidget, table: TableWidget, found: FoundLine, bottom: number): FoundLine | undefined {
   const stop = found.cell?.ownerRow;
+  // Rows a join brought back from a later column still stand where they stood there, higher up
+  // (a row at 218.92 that the join puts at 931.99): each row stands at least below the one before.
+  let top = table.y;
   for (const row of rowsOf(table)) {
     if (row === stop) return undefined;
-    if (!(row.y + row.height > bottom + OVERFLOW_EPSILON) || (table === part.childWidgets[0] && row === rowsOf(table)[0])) continue;
+    const y = Math.max(row.y, top);
+    top = y + row.height;
+    if (!(top > bottom + OVERFLOW_EPSILON) || (table === part.childWidgets[0] && row === rowsOf(table)[0])) continue;
     const cell = searchCell(row);
     const paragraph = cell?.childWidgets.find((block): block is ParagraphWidget => block instanceof ParagraphWidget && block.childWidgets.length > 0);
     const line = paragraph === undefined ? undefined : linesOf(paragraph)[0];

@@ -496,6 +496,12 @@ function reachesBelow(bottom: number, limit: number): boolean {
   return bottom > limit + 1e-3;
 }
 
+// Whether the area ends above the zone's foot and starts no higher than `top`. (A function, not a
+// closure: an area is asked at every page end, and most fit.)
+function fitsRoom(area: FootNoteWidget, zoneTop: number, top: number): boolean {
+  return !reachesBelow(area.y + area.height, zoneTop) && !reachesBelow(top, area.y);
+}
+
 /**
  * Where the text above the page's footnote area must end, the area laid out as it stands: at its
  * top, and a fraction of a pixel above that, where the viewer's client area ends (held to the
@@ -1656,8 +1662,7 @@ export class NoteLayout {
     if (firstReference === undefined) return;
     const lowest = notesPages.has(page) ? bodyTopOf(format, page) : Math.max(bodyTopOf(format, page) + spacedLineHeight(firstReference, true), firstLineBottom(page));
     const top = Math.max(lowest, heldAreaTops.get(area) ?? -Infinity);
-    const fits = (): boolean => !reachesBelow(area.y + area.height, zoneTop) && !reachesBelow(top, area.y);
-    if (fits() || !this.mayCutToRoom(area, page)) return;
+    if (fitsRoom(area, zoneTop, top) || !this.mayCutToRoom(area, page)) return;
     const going: BodyWidget[] = [];
     // Notes whose lines cut off here go in front of their parts on the next page.
     const inFront = new Map<FootnoteElementBox, BodyWidget>();
@@ -1671,7 +1676,7 @@ export class NoteLayout {
       // Each cut keeps about the lines the room holds, measured from the area as it stands (a
       // line fewer at least). Notes kept to one line are passed over.
       let passed = 0;
-      for (let steps = 0; steps < MAX_STEPS && !fits(); steps++) {
+      for (let steps = 0; steps < MAX_STEPS && !fitsRoom(area, zoneTop, top); steps++) {
         const notes: BodyWidget[][] = [];
         for (const body of area.bodyWidgets) {
           const group = notes[notes.length - 1];

@@ -886,7 +886,10 @@ export class PageFlow {
     const format = paragraph.paragraphFormat;
     const lines = paragraph.childWidgets;
     const markLine = lines.length === 4 && widowLineCount(paragraph) === 3;
-    if ((lines.length !== 3 && !markLine) || format.keepLinesTogether || !format.widowControl) return false;
+    // A third line holding no text or picture outside fields (the mark's line behind a closing
+    // line break, a form field alone) goes on alone: sent on, it is no line widow control counts.
+    const loneLast = lines.length === 3 && !hasValidElement(paragraph, treeElementKinds, (field) => field.fieldEnd?.nextNode ?? field.nextNode, lines[2]);
+    if ((lines.length !== 3 && !markLine) || loneLast || format.keepLinesTogether || !format.widowControl) return false;
     if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
     const free = viewer.clientActiveArea.height;
     // The second line stays with its whole height: the paragraph goes on after it.
@@ -899,6 +902,21 @@ export class PageFlow {
   }
 
   // ----- Splitting a paragraph at the end of the free area -----
+
+  /**
+   * The height the notes the part's first line references take from the free area, past the
+   * notes standing in the page's note area already: the line core carries a line on whose notes
+   * do not fit below it. None when the line references none.
+   */
+  firstLineNotesHeight(paragraph: ParagraphWidget, targetBody: BodyWidget): number {
+    const first = paragraph.childWidgets[0];
+    const notes = first === undefined ? [] : this.getFootNotesWidgetsInLine(first);
+    if (notes.length === 0) return 0;
+    const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
+    let height = 0;
+    for (const note of notes) if (note.containerWidget !== area) for (const block of note.childWidgets) height += block.height;
+    return height;
+  }
 
   /**
    * Cuts the paragraph part where the free area ends, or moves it whole to the next column or
@@ -1654,6 +1672,8 @@ export class PageFlow {
   // the walk over the references.
   private paragraphsWithFootnotes(blocks: readonly unknown[], from: number, until: unknown): Map<unknown, FootnoteElementBox[]> {
     const holders = new Map<unknown, FootnoteElementBox[]>();
+    // A document without footnotes has no lines to look through.
+    if (this.host.footnoteCollection.length === 0) return holders;
     const moving = new Set<unknown>();
     for (let j = from; j >= 0; j--) {
       if (blocks[j] instanceof ParagraphWidget) moving.add(blocks[j]);
@@ -1904,9 +1924,19 @@ export class PageFlow {
     if (toPage.footnoteWidget !== undefined) this.layOutNoteArea(toPage, toPage.footnoteWidget, textStands);
   }
 
+  // Laid out while a body line is being filled (the line's move carries notes on), the notes'
+  // lines would leave their measures for that line, which then stood taller than its own text.
   private layOutNoteArea(page: ViewPage, area: FootNoteWidget, textStands: boolean): void {
-    if (textStands && this.host.layoutNoteArea !== undefined) this.host.layoutNoteArea(page);
-    else this.host.layoutfootNote?.(area);
+    const state = this.state;
+    const measures = { maxBaseline: state.maxBaseline, maxTextBaseline: state.maxTextBaseline, maxTextHeight: state.maxTextHeight };
+    try {
+      if (textStands && this.host.layoutNoteArea !== undefined) this.host.layoutNoteArea(page);
+      else this.host.layoutfootNote?.(area);
+    } finally {
+      state.maxBaseline = measures.maxBaseline;
+      state.maxTextBaseline = measures.maxTextBaseline;
+      state.maxTextHeight = measures.maxTextHeight;
+    }
   }
 
   /**

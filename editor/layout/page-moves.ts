@@ -24,7 +24,7 @@ import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import { heightHoldingLines, type LinePageMoves } from './line-layout';
 import { columnsBottomBefore, cutNotesJoinedForWantOfPage, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
-import { getHeight, PageFlow, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
+import { getHeight, PageFlow, textBottomWithoutNotes, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -205,6 +205,28 @@ export class PageMoves implements KeepChains {
     return first !== undefined && first.childWidgets[0] === block && block.previousRenderedWidget === undefined;
   }
 
+  // Text going on in an edit to a page of columns whose note area holds only notes of references
+  // in later columns of the section there: a first layout reaching the column has not placed them
+  // yet, and the column runs down to the text's foot (the walk lays those paragraphs out again as
+  // it reaches them, their notes weighed under the columns before).
+  private freeAboveLaterColumnNotes(viewer: PageMovesViewer, body: BodyWidget, paragraph: ParagraphWidget): boolean {
+    const page = body.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return false;
+    const parts = paragraph.getSplitWidgets();
+    const later = area.bodyWidgets.every((note) => {
+      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+      const holderBody = holder?.containerWidget;
+      return holder instanceof ParagraphWidget && !holder.isInsideTable && !parts.includes(holder) && holderBody instanceof BodyWidget && holderBody.page === page && holderBody.sectionIndex === body.sectionIndex && holderBody.columnIndex > body.columnIndex;
+    });
+    if (!later) return false;
+    // (Measured first: the measure puts copies of the viewer's areas back.)
+    const bottom = textBottomWithoutNotes(viewer, body, page);
+    const active = viewer.clientActiveArea;
+    if (bottom - active.y > active.height) active.height = bottom - active.y;
+    return true;
+  }
+
   /**
    * Moves the line, and what must stay with it, to the next column or page; the rest of the body
    * follows. `isPageBreak`: a page break ending the line causes the move (the line stays).
@@ -282,6 +304,7 @@ export class PageMoves implements KeepChains {
     const nextBody = host.flow.moveBlocksToNextPage(block, true, false, isEndnote, isPageBreak, movesPart);
     const notesGoneOn = page !== undefined && nextBody.page !== page && !isNoteBody(body) ? (this.placeNotesGoingOn(page, nextBody) ?? pageMadeWithNotes(nextBody.page as ViewPage | undefined)) : undefined;
     viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
+    const freed = !state.isInitialLoad && this.freeAboveLaterColumnNotes(viewer, nextBody, paragraph);
     // The next column of a section that starts down the page starts where the section does, and
     // ends above the page's note area, which lies under every column: the viewer keeps at most
     // nine tenths of the page for an area, and one grown under the first column's text past that
@@ -290,7 +313,7 @@ export class PageMoves implements KeepChains {
     if (nextBody.page === body.page) {
       viewer.cutFromTop(nextBody.y);
       const area = page?.footnoteWidget;
-      if (area !== undefined && page !== undefined && area.bodyWidgets.length > 0 && !isNoteBody(body) && area.y + EPSILON >= columnsBottomBefore(nextBody, page)) this.endAbove(viewer, area);
+      if (!freed && area !== undefined && page !== undefined && area.bodyWidgets.length > 0 && !isNoteBody(body) && area.y + EPSILON >= columnsBottomBefore(nextBody, page)) this.endAbove(viewer, area);
     }
     // The moved line starts the new page and keeps room for what it holds: cut to the top of an
     // area that the parts carried on and the line's own notes fill, the line ran past its free

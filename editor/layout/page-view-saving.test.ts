@@ -81,6 +81,10 @@ describe('saving after the page view', () => {
     // the column's top, went on into the rest from the page's foot, that rest left for a page of
     // its own, unlinked from the note, and its text was not saved.
     ['an endnote running over columns on to the next page', mixedDocument(397, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true })],
+    // A generated document (seed 3437): a cell merged over three rows, cut at a column's foot,
+    // left an empty part in the next column and went on in a later row on the next page; the
+    // paragraph's part there was not reached past the empty part, and its text was not saved.
+    ['a merged cell going on past an empty part of it', mixedDocument(3437, { tables: true, notes: true, columns: true, headers: true, breaks: true })],
   ])('writes what the continuous view writes (%s)', (_name, nolt) => {
     expect(savedIn('Pages', nolt)).toBe(savedIn('Continuous', nolt));
   });

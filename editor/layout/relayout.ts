@@ -214,6 +214,14 @@ function stacksDownFrom(block: Widget): boolean {
   return true;
 }
 
+// Whether the block stands inside its body's column: a move into the next column behind a part
+// sent there carries the blocks after it along unlaid, at their old column's x.
+function standsInOwnColumn(block: Widget): boolean {
+  const body = block.containerWidget;
+  if (!(block instanceof ParagraphWidget) || !(body instanceof BodyWidget) || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return true;
+  return round2(block.x) >= round2(body.x) && round2(block.x) < round2(body.x + body.width);
+}
+
 function bodyOf(block: Widget): BlockContainer | undefined {
   if (block instanceof BlockWidget) return block.bodyWidget;
   return block instanceof BlockContainer ? block : undefined;
@@ -237,6 +245,17 @@ function endPageOf(block: Widget): number {
 
 function pageOf(block: Widget): unknown {
   return bodyOf(block)?.page;
+}
+
+// The pages whose note areas hold the notes of the table's references, in the references' order
+// (undefined for a note in no area).
+function notePagesOf(table: TableWidget): unknown[] {
+  return (table.getSplitWidgets() as TableWidget[]).flatMap((part) =>
+    part.footnoteElement.map((reference) => {
+      const area = (reference as { bodyWidget?: Widget }).bodyWidget?.containerWidget;
+      return area instanceof FootNoteWidget ? area.page : undefined;
+    }),
+  );
 }
 
 function sectionIndexOf(block: Widget): number | undefined {
@@ -433,6 +452,9 @@ function firstParagraphOf(table: TableWidget): Widget {
 
 /** The re-layout of tables and the walk behind a re-laid block. */
 export class Relayout {
+  // How many paragraph line passes are open (one inside another: see `reLayoutParagraph`).
+  private lineDepth = 0;
+
   constructor(private readonly host: RelayoutHost) {}
 
   // ----- Small services -----
@@ -595,7 +617,17 @@ export class Relayout {
       const area = (pageOf(target) as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget;
       if (state.isFootnoteContentChanged && area !== undefined) host.notes?.layoutfootNote(area);
     } else {
-      host.reLayoutLine(target, line, false, element);
+      // Laid out again inside another paragraph's re-layout (a list number behind it redrawn), the
+      // line pass clears the note flag for its own notes: the outer paragraph's notes laid out
+      // are still to be placed at its end, so the flag it set stands again.
+      const outerNotesChanged = this.lineDepth > 0 && state.isFootnoteContentChanged;
+      this.lineDepth++;
+      try {
+        host.reLayoutLine(target, line, false, element);
+      } finally {
+        this.lineDepth--;
+        if (outerNotesChanged) state.isFootnoteContentChanged = true;
+      }
     }
     const body = bodyOf(target);
     if (body instanceof HeaderFooterWidget && body.headerFooterType.includes('Footer')) host.shiftFooterChildLocation(body);
@@ -998,6 +1030,11 @@ export class Relayout {
     if (!(outer instanceof TableWidget)) return;
     releaseHeaderRepeats(outer, 1);
     const endPage = endPageOf(outer);
+    // A table whose rows hold notes in a section of columns is handed on to the shift, which lays
+    // the columns out again as a first layout does (laid out alone, its rows kept each note whole
+    // where a first layout cuts it at the page's foot, and the rows went on into later columns).
+    const columnNotes = columnsOf(outer.containerWidget as BlockContainer | undefined) > 1 && (outer.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0);
+    const notePages = notePagesOf(outer);
     const table = outer.combineWidget(viewer as never) as TableWidget;
     const container = table.containerWidget;
     if (container === undefined) return;
@@ -1030,7 +1067,25 @@ export class Relayout {
       host.state.isRelayout = false;
     }
     viewer.updateClientAreaForBlock(table, false);
-    this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
+    // A note that went to another page's area with its reference changed the room of the pages it
+    // left and joined: the blocks behind the table there are shifted though they start in place.
+    const after = notePagesOf(table);
+    const notesMoved = after.length !== notePages.length || after.some((page, k) => page !== notePages[k]);
+    const handedOn = host.blockToShift;
+    this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table) || notesMoved);
+    // Laid out again in the same edit (for the paragraph Enter made in it, say), the table ends
+    // as it did the first time: the block behind it handed on then stays handed on.
+    if (host.isShiftingEnabled && host.blockToShift === undefined && handedOn !== undefined && handedOn === lastSplit(table).nextRenderedWidget) host.blockToShift = handedOn;
+    if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous && container instanceof BodyWidget && container.containerWidget === undefined) {
+      // The walk places it anew from its top, not from where the walk behind it left the free area.
+      const start = firstSplit(table);
+      host.blockToShift = start;
+      const startBody = pageBodyOf(start);
+      if (startBody !== undefined) {
+        viewer.updateClientArea(startBody, startBody.page);
+        viewer.cutFromTop(start.y);
+      }
+    }
   }
 
   // ----- The walk behind a re-laid block -----
@@ -1097,7 +1152,8 @@ export class Relayout {
         !host.isFollowedListLayoutRequired &&
         first.containerWidget === previous.containerWidget &&
         round2(first.y) === round2(previous.y + previous.height) &&
-        stacksDownFrom(first)
+        stacksDownFrom(first) &&
+        standsInOwnColumn(first)
       ) {
         inPlace = true;
         const body = bodyOf(current);

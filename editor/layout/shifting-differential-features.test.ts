@@ -115,6 +115,23 @@ describe('generated documents with block kinds: a line break at a part\'s end la
     // the size made from the old style (a fresh layout makes it from the new one); the line
     // stood 8 px taller.
     ['a check box joined into a paragraph of another style takes that style\'s size', 82, [['enter', 2, 4, 'b'], ['insert', 952937872, 316, 'x'], ['insert', 800515964, 259, 'a'], ['delete', 1181520959, 3, 'a'], ['insert', 1, 343, 'b'], ['enter', 315895855, 370, 'b'], ['insert', 659444835, 208, 'x'], ['join', 2147483630, 76, 'x']]],
+    // A join shortens a page ending with a table, behind which a paragraph of two lines closed
+    // by a line break opens the next page: its two lines now fit at the foot and the mark's empty
+    // line goes on alone, as in a first layout. Taken for three lines, the last a widow, it stayed
+    // on the next page whole (with its space before).
+    ['two lines and the empty line behind a closing line break: the empty line goes on alone', 78, [['break', 409218738, 397, 'b'], ['join', 1220299067, 87, 'b']]],
+    // The same with a drop-down form field alone on the third line, behind a line break.
+    ['two lines and a form field alone behind a line break: the field\'s line goes on alone', 87, [['insert', 1033629317, 84, 'b']]],
+    // A new indent lays out again a one-line paragraph opening a page, its line ending with a
+    // note reference: walked back to the foot of the page before, the line fitted there with its
+    // space before but its note did not, so it went on as in a first layout, yet kept that space
+    // at the next page's top (a first layout carries it on for the note and drops the space).
+    ['a line sent on for its note\'s room takes its space before anew at the page top', 128, [['format', 1736184309, 214, 'x']]],
+    // A first layout moves a paragraph on whole from its second line (widow control takes the
+    // first along, a keep chain with it); the move lays out the note areas it carries notes between, whose lines left
+    // their larger text's measures to that second line: it stood 17.82 px for its 16.20 px text.
+    // A join then pulls the paragraph back to the foot of the page before, the line as it was.
+    ['a line filled while a move lays note areas out keeps its own text\'s height', 137, [['join', 1502718646, 246, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ blocks: true }, seed, steps));
 });
 
@@ -212,6 +229,26 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // page: an endnote reference always does, and laid out again it left the endnote area, so
     // after the edit the last page showed three of the document's four endnotes.
     ['an endnote reference met while columns are balanced keeps its endnote in the endnote area', 50, [['enter', 1634762422, 208, 'b']]],
+    // Typing lengthens the first of three columns, and the paragraph behind it, going on to the
+    // next page, moves whole into the second column; its part on the next page opens with a line
+    // whose 19-line note, weighed whole, rose over the first column's text, so no line came back
+    // (a first layout places the line in the second column and cuts the note under the first).
+    ['a paragraph moved into a later column takes back its later part\'s reference, the note cut', 4, [['join', 511867098, 375, 'a'], ['insert', 1565441459, 200, 'b']]],
+    // Typing lengthens a paragraph of three columns that goes on onto the next page, whose note
+    // area holds only the note of a reference in that page's last column: laid out again, the
+    // paragraph's lines there ended above that note in the first and second columns, a line short
+    // of a first layout, which has not placed the note yet when it fills them.
+    ['a paragraph going on onto a page fills its columns over the notes of its later columns', 111, [['join', 1983397257, 223, 'b'], ['join', 270211678, 332, 'a'], ['insert', 2118426606, 207, 'b']]],
+    // Enter lengthens the first of three columns down to the note area's top; the paragraph in
+    // the second column holding a reference whose note stands whole in the area kept its place,
+    // and the walk stopped there, the note never weighed again under the longer first column (a
+    // first layout cuts the note shorter and gives the second and third columns a line each).
+    ['a paragraph with a reference in a later column is weighed again when a column before grows', 113, [['enter', 1413762628, 41, 'b'], ['enter', 1391462096, 362, 'x']]],
+    // A deletion pulls a paragraph opening a continuous section back below three columns whose
+    // second ends lowest. A page made and dropped on the way had the review of headers place the
+    // page the paragraph goes on to (of another header height) again from the paragraph, set
+    // behind the block before it: the third column's last, and it stood over the second's foot.
+    ['a section below columns placed again by the review of headers starts below the lowest column', 97, [['delete', 940203299, 352, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -252,6 +289,10 @@ describe('generated documents with plain lists and every feature but block contr
     // the lone last line took a second one along into the next column, where a first layout
     // leaves it alone (no line comes over behind a part opening its column).
     ['a later part opening its column gives a lone last line going on no second one', 60, [['insert', 1161164119, 210, 'a'], ['break', 1255048042, 403, 'a'], ['break', 335133459, 492, 'x'], ['format', 1207116658, 126, 'x']]],
+    // Enter, then typing in a paragraph of three columns that fills its column: its lines going
+    // on into the next column carried the paragraph behind it along unlaid, at its old column's
+    // x; standing at the right height, it was taken for in place and never shifted.
+    ['a paragraph carried into the next column behind a part sent there takes that column\'s x', 118, [['enter', 996041235, 71, 'x'], ['insert', 914659071, 152, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -285,5 +326,24 @@ describe('generated documents with notes and breaks: a paragraph cut by a column
     // lines then fit at the foot of the page before, but its height stayed the same, the walk
     // stopped at the block behind it (in place) and the page top was never decided again.
     ['a page-top paragraph whose first line gets lower goes back to the page before', 122, [['insert', 2147483626, 3, 'x'], ['insert', 492613575, 1, 'x'], ['delete', 18, 188, 'b'], ['enter', 9, 4, 'a'], ['insert', 21, 274, 'x'], ['break', 26, 335, 'a'], ['enter', 2147483639, 2, 'b'], ['break', 7, 237, 'a'], ['insert', 2147483621, 5, 'a']]],
+    // A join brings a note's reference into the list paragraph before, laid out again from there;
+    // the list paragraph behind it, its number one less, was laid out again inside that pass and
+    // cleared the flag telling that a note was laid out: the note stayed unplaced at the page's
+    // top (y 0), not in its area at the foot.
+    ['a note laid out in a join is placed though a list number behind is laid out again', 87, [['insert', 121739092, 57, 'a'], ['join', 1199927207, 48, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, breaks: true }, seed, steps));
+});
+
+describe('generated documents with notes and headers: the space before at a page top behind an edit', () => {
+  // Mixed documents with notes and all six header and footer kinds (generated, 4 to 10 pages);
+  // each row failed at its last edit only.
+  it.each([
+    // Joins sending the last lines of a section on a page back to the page before: the next
+    // section's first paragraph, now opening the page, kept its space before, as the section's
+    // emptied body still stood first on the page.
+    ['a continuous section opening a page behind an emptied body drops its space before', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a']]],
+    // Laid out again there, the paragraph was weighed below the section before on the page
+    // before, given its space back for it, and sent back to its own page's top with it.
+    ['the same paragraph weighed on the page before and sent back', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a'], ['format', 851306538, 551, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, headers: true }, seed, steps));
 });

@@ -232,6 +232,20 @@ describe('generated documents with tables, notes, columns, headers and breaks be
       ['break', 409218738, 397, 'b'], ['format', 1065823473, 349, 'x'], ['join', 1220299067, 87, 'b'], ['enter', 1578738872, 88, 'b'], ['delete', 581477975, 176, 'b'], ['break', 771015767, 33, 'x'],
       ['enter', 1146590927, 81, 'b'], ['delete', 325618188, 400, 'a'], ['delete', 256072293, 378, 'a'], ['delete', 1908808566, 281, 'b'], ['delete', 49781205, 283, 'b'],
     ]],
+    // A page break sends the text on a page: the blocks of the last page of text, carried on to
+    // the page of endnotes behind it, kept their places from the page they left, whose footer
+    // stands lower. The walk stopped at the last paragraph, which stood where the blocks above it
+    // ended, and its last two lines stayed over the taller footer (a first layout sends them on).
+    ['a paragraph carried on unlaid to a page of a taller footer is laid out again there', 83, true, [['enter', 1860820080, 103, 'b'], ['break', 1503080062, 269, 'b']]],
+    // A join lays the three columns above a continuous section out again, room left below them:
+    // the section's first paragraph, cut by a column break (in one column the break starts a
+    // page), was weighed whole against that room and its section stayed on the next page.
+    ['a continuous section opening with a paragraph cut by a column break goes back below the columns', 96, true, [['join', 425673196, 520, 'x'], ['delete', 1186841868, 318, 'x'], ['join', 1141727620, 378, 'a']]],
+    // Typing sends a heading of three lines, the last block of a continuous section's first body,
+    // on whole to the next page: two lines fit at the foot and the widow rule takes them along
+    // with the third. A first layout moves such a paragraph on from its first line and it keeps
+    // its space before; the shift took it for one moved on from a later line, which takes it anew.
+    ['a heading closing a section\'s start, sent on whole for the widow rule, keeps its space before', 120, true, [['insert', 485720073, 67, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -469,6 +483,11 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // part still in the page's area, went on too (a first layout, the note on the next page,
     // keeps them above the page's foot). (Every block of the document.)
     ['lines before a reference carried on to the next page keep the room its note cut for them left', 30, [[0, [0, 1, 2, 3, 4]], [1, Array.from({ length: 43 }, (_, k) => k)]], [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 110, 'a'], ['enter', 1248328372, 503, 'b'], ['insert', 1158511910, 360, 'b']]],
+    // Enter and a new indent in the two columns above move the first list paragraph of the
+    // one-column section below them: the walk redraws its number, then pulls the section back
+    // below the columns and lays the paragraph out there again for its notes, which counted its
+    // number a second time (3 for 2). (Every block of the document.)
+    ['a list paragraph pulled back below columns for its notes counts its number once', 115, [[0, Array.from({ length: 18 }, (_, k) => k)], [1, Array.from({ length: 40 }, (_, k) => k)], [2, [0, 1, 2, 3]]], [['enter', 1708545859, 272, 'b'], ['format', 1236578374, 430, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {

@@ -1202,6 +1202,12 @@ describe('generated documents with headers and breaks: the space before of a par
     // before, where only one fits: weighed against its own page's lower footer, it was pulled
     // back whole and stood over that page's footer.
     ['a continuous section goes back only if its part fits above that page\'s footer', 80, [['break', 1969780079, 400, 'a'], ['join', 2147483643, 17, 'x'], ['join', 580752738, 183, 'x']]],
+    // A page break early on moves the pages by one, their headers laid out again page by page:
+    // a paragraph closing with a page break goes back to the foot of the page before, leaving
+    // its page empty (to be dropped), and the paragraph behind it keeps the later page, whose
+    // header is two lines high. The walk placed it by the emptied page's old one-line header,
+    // 8.97 px high at the page top.
+    ['the paragraph behind a page break keeps its page and is placed below that page\'s header', 112, [['break', 85438353, 228, 'b'], ['enter', 812601515, 438, 'b'], ['format', 1719336926, 548, 'a'], ['break', 1306224476, 404, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -1233,6 +1239,12 @@ describe('generated documents with notes: a paragraph cut by a page or a break b
     // its note. Taken off the page's area, the table's note left the area's top where it had
     // taken it, two lines over a gap at the page's foot.
     ['a table going on with its note leaves the notes behind it at the page\'s foot', 'tablesNotesHeaders', 58, [['break', 1078875644, 90, 'a']]],
+    // A page break, then Enter, send a continuous section's first paragraph on from below the
+    // section before on its page, whole (one line fits at the foot, the orphan rule takes it
+    // along). Its body still held the blocks behind it, so it was not taken for one closing the
+    // section's start, and it kept the space before it had at the foot, which a first layout
+    // takes anew at the next page's top (there none, the page going on from the page before).
+    ['a continuous section\'s first paragraph sent on whole takes its space before anew', 'tablesNotesHeaders', 85, [['break', 1346262809, 96, 'a'], ['enter', 2085860167, 477, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

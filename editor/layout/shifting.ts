@@ -15,6 +15,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { BlockWidget, type Widget } from '../document/widget';
+import { isTreeClass } from '../document/tree-classes';
 import type { DocumentHelper } from '../view/document-helper';
 import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
@@ -30,7 +31,7 @@ import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, 
 import { ListRenumbering } from './list-renumbering';
 import { isNoteCutOverPages, rejoinNotePart } from './note-layout';
 import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
-import { closesSectionStartBelowAnother, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
+import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
@@ -116,6 +117,7 @@ export interface ShiftingHost {
     | 'hasNoteTooTallForAPage'
     | 'hasTallNoteCarriedToTop'
     | 'releaseNotesFromLine'
+    | 'firstLineNotesHeight'
   >;
   /** The document helper's first block behind an edit whose position may be wrong. */
   blockToShift: Widget | undefined;
@@ -351,6 +353,17 @@ function holdsReferenceInLaterColumn(block: Widget): boolean {
   });
 }
 
+// A part placed in a later column of a page of columns whose paragraph goes on to a later page
+// with a footnote reference in the part after it or further on (see `holdsReferenceInLaterColumn`,
+// which the walk tests before the shift moves a part into such a column).
+function goesOnFromLaterColumnWithReference(previous: ParagraphWidget, part: ParagraphWidget): boolean {
+  const body = pageBody(previous);
+  if (previous.isInsideTable || previous.nextSplitWidget !== part || body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
+  if (previous.isEndsWithPageBreak || previous.isEndsWithColumnBreak || pageOf(part) === body.page) return false;
+  const parts = splitsOf(part);
+  return parts.slice(parts.indexOf(part)).some((later) => later instanceof ParagraphWidget && later.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)));
+}
+
 // A paragraph with a part on a page of columns holding a footnote reference whose note is cut over
 // pages: a first layout cuts the note under the reference's line where that line stands, so moved,
 // the line weighed against the note as it was cut for its old place went on (or stayed) where a
@@ -375,14 +388,28 @@ function holdsNoteBelowColumns(block: Widget): boolean {
   return block.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area));
 }
 
-// The height of the part's lines up to and with the first that ends with a page break (all of them without one).
+// The height of the part's lines up to and with the first that ends with a page break (all of them
+// without one); so too a column break, which sends the rest on to the next column or page.
 function heightToPageBreak(part: ParagraphWidget): number {
   let height = 0;
   for (const line of part.childWidgets) {
     height += line.height;
-    if (line.isEndsWithPageBreak) return height;
+    if (line.isEndsWithPageBreak || line.isEndsWithColumnBreak) return height;
   }
   return part.height;
+}
+
+// The part stands in a section's first body, behind another section (no picture in it): moved on
+// whole, the blocks behind it going along, it closes that body as when a first layout moves it on
+// from a later line, and takes its space before anew. Not so when its first two lines fit in the
+// `room` and it goes on whole only for the widow rule: a first layout moves it on from its first
+// line then, and it keeps its space.
+function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, room: number): boolean {
+  const before = body.previousRenderedWidget;
+  if (part.containerWidget !== body || body.previousSplitWidget !== undefined || !(before instanceof BodyWidget) || before.equals(body)) return false;
+  if (part.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
+  const [first, second] = part.childWidgets;
+  return part.paragraphFormat.keepLinesTogether || first === undefined || second === undefined || first.height + second.height > room + 1e-3;
 }
 
 /** The shifting of laid-out blocks after an edit. */
@@ -639,11 +666,18 @@ export class Shifting {
     const container = first.containerWidget;
     // A block whose parts share one container (a split part left behind by a move) is not in place.
     if (container === undefined || container.lastChild !== first) return false;
+    // Carried on unlaid from a page of more room (a shorter footer), a paragraph may stand where it
+    // stood there, over this page's end: it is laid out again.
+    if (lastSplit(block) === first && first instanceof ParagraphWidget && !first.isInsideTable && !this.host.flow.isFitInClientArea(first, this.viewer)) return false;
     // Columns laid out again under their note area may have sent the block's end on to the next
     // page and carried the blocks behind it along unlaid: the next one does not stand under it.
     const end = lastSplit(block);
     const next = end.nextRenderedWidget;
     if (end !== first && end instanceof ParagraphWidget && next instanceof ParagraphWidget && next.containerWidget === end.containerWidget && round2(next.y) !== round2(end.y + end.height)) return false;
+    // A paragraph holding a reference in a later column never stops the walk, which lays it out
+    // again: its note is weighed under every column of its page, and a column before it that grew
+    // or shrank changed the room left for the note (kept in place, the note stayed as cut before).
+    if (holdsReferenceInLaterColumn(block)) return false;
     return !this.isSectionEndingEmptyParagraph(block) && !hasNoteOnAnotherPage(block);
   }
 
@@ -875,6 +909,25 @@ export class Shifting {
     this.layOutAsRelayout(part);
   }
 
+  // Lays the paragraph out again from its part placed in a later column, its later parts joined to
+  // it, from that part's top: its notes are laid out anew (cut as a first layout cuts them) as
+  // their references are placed.
+  private layOutAgainFromLaterColumn(part: ParagraphWidget): void {
+    const state = this.state;
+    const viewer = this.viewer;
+    for (const later of splitsOf(part).slice(splitsOf(part).indexOf(part) + 1)) part.combine(later, viewer as never);
+    const active = viewer.clientActiveArea;
+    active.height += active.y - part.y;
+    active.y = part.y;
+    const mayCut = state.mayCutNotesInWalk;
+    state.mayCutNotesInWalk = true;
+    try {
+      this.layOutAgainInWalk(part, true, true);
+    } finally {
+      state.mayCutNotesInWalk = mayCut;
+    }
+  }
+
   // A part placed in a column of a section whose page's note area holds only notes of references
   // in paragraphs of the section's later columns there: a first layout reaching the part has not
   // placed them yet, and the column runs down to the text's foot. The walk lays those paragraphs
@@ -1041,6 +1094,14 @@ export class Shifting {
         holder.height += height;
       }
       if (firstPass && previousPart !== undefined) {
+        // Its lines go on from a later column to a later page holding a note reference: a first
+        // layout weighs the note under every column as it places the reference, cutting it under
+        // the columns before, where the shift weighs it whole and pulls no line back. The paragraph
+        // is laid out again from the part in the column, the notes cut as a first layout cuts them.
+        if (viewer.isPageView && !state.isMultiColumnSplit && !state.isInitialLoad && goesOnFromLaterColumnWithReference(previousPart, part)) {
+          this.layOutAgainFromLaterColumn(previousPart);
+          break;
+        }
         const pageBreak = viewer.isPageView && previousPart.isEndsWithPageBreak;
         const columnBreak = previousPart.isEndsWithColumnBreak;
         flow.shiftToPreviousWidget(part, viewer, previousPart, pageBreak, columnBreak);
@@ -1084,7 +1145,8 @@ export class Shifting {
         // A continuous section's first part on a later page than the block before is weighed in
         // the free area below that block, on its page: that page's notes end it (weighed to the
         // later page's bottom, the part fitted whole there, was sent back to its own page and
-        // never cut at the foot of the page before).
+        // never cut at the foot of the page before). A block ending that page's text may hang
+        // past the text's bottom by its last line's spacing: the free area stops at that bottom.
         const behind = part.previousRenderedWidget;
         const behindBody = pageBody(behind);
         const below =
@@ -1097,7 +1159,7 @@ export class Shifting {
           behindBody.sectionIndex !== own.sectionIndex &&
           breakCodeOf(own) === 'NoBreak' &&
           !endsWithBreak(behind) &&
-          round2(viewer.clientActiveArea.y) === round2(this.bottomOfSectionOnPage(behind));
+          round2(viewer.clientActiveArea.y) === round2(Math.min(this.bottomOfSectionOnPage(behind), viewer.clientArea.y + viewer.clientArea.height));
         weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
         if (!below && !staysBehindBreak && !state.isInitialLoad) this.freeAreaAboveLaterColumnNotes(part, target);
@@ -1224,19 +1286,25 @@ export class Shifting {
           // a part too tall for its page is split there (sent on again, it never ends).
           const pageBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithPageBreak && pageOf(blockBefore) === target.page;
           const columnBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithColumnBreak;
+          // (Weighed before the part joins the target body, which brings its notes into that page's area.)
+          const firstLineNotes = viewer.isPageView && !part.isInsideTable ? flow.firstLineNotesHeight(part, target) : 0;
           // The part joins the target body before the split, so the split's orphan rule sees the
           // block before it there, as a fresh layout does.
           if (part.containerWidget !== target && !state.skipUpdateContainerWidget) flow.updateContainerWidget(part, target, index + 1, false, notes);
           // A first line that fits here is laid out here, with its space before, by a first
           // layout: moved on whole by a keep rule of its own, the part keeps that space (one a
           // keep chain carries along is laid out again at the page top).
-          firstLineFits = firstLine !== undefined && (firstLine.height <= active.height + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, active.height)));
+          // (With the room its notes leave it: one whose notes have none here went on in a first layout.)
+          const room = active.height - firstLineNotes;
+          firstLineFits = firstLine !== undefined && (firstLine.height <= room + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, room)));
           // A continuous section's start weighed below the block before, on the page before, whose
           // first line has no room there starts its own page, as in a first layout: split from its
           // body there, it went on to the page after and left its own page empty.
           const ownBody = pageBody(part);
           if (weighedBelow && !firstLineFits && sentOn === 0 && ownBody !== undefined && ownBody.firstChild === part) {
             viewer.updateClientArea(ownBody, ownBody.page as ViewPage | undefined);
+            // The space before given back to weigh it there goes again at its own page's top.
+            this.updateParaOnBeforeSpacing(part, true);
             sentOn++;
             continue;
           }
@@ -1245,7 +1313,7 @@ export class Shifting {
           if (part.containerWidget === target) this.placeXInArea(part);
           const keeping = this.keepsSpaceOf;
           // (Unless it closes a section's start below another section: that part takes it anew.)
-          if (firstLineFits && !closesSectionStartBelowAnother(part, target)) this.keepsSpaceOf = part;
+          if (firstLineFits && !closesSectionStartWhenMovedOn(part, target, active.height)) this.keepsSpaceOf = part;
           try {
             splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
           } finally {
@@ -1448,7 +1516,15 @@ export class Shifting {
     // part's own stay.
     const withNotes = !this.state.isInitialLoad;
     const next = flow.moveBlocksToNextPage(part, withNotes, false, false, part.isEndsWithPageBreak, withNotes);
-    viewer.updateClientArea(next, next.page as ViewPage | undefined);
+    // Nothing came into that body (it is left empty, its page to go) when the block behind the
+    // part opens a later page's body: that block keeps its page, and is placed by its header.
+    const behind = part.nextRenderedWidget as Widget | undefined;
+    const behindBody = pageBody(behind);
+    const behindPage = behindBody?.page as ViewPage | undefined;
+    const nextPage = next.page as ViewPage | undefined;
+    const keepsPage = next.childWidgets.length === 0 && behindBody !== undefined && behindBody.firstChild === behind && behindPage !== undefined && nextPage !== undefined && this.pageIndex(behindPage) > this.pageIndex(nextPage);
+    const areaBody = keepsPage ? behindBody : next;
+    viewer.updateClientArea(areaBody, areaBody.page as ViewPage | undefined);
   }
 
   // The bottom a continuous section's first block needs on the previous page.
@@ -1571,6 +1647,9 @@ export class Shifting {
     viewer.cutFromTop(top);
     if (partBody.firstChild === target) partBody.y = top;
     target.y = top;
+    // Laid out anew, it counts its list number again: the counters go back to the state before it
+    // (a walk that redrew its number counted it already, and the numbers from it on ran one high).
+    host.updateWholeListItems?.(target);
     const mayCut = state.mayCutNotesInWalk;
     state.mayCutNotesInWalk = true;
     try {
@@ -1646,7 +1725,10 @@ export class Shifting {
       // So at the top of a later column, on any page: moved on to it, a first layout lays the
       // paragraph out there anew.
       const columnTop = body !== undefined && (body.columnIndex ?? 0) > 0 && body.firstChild === paragraph;
-      if (!columnTop && (body === undefined || page === undefined || page.bodyWidgets[0] !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0)) return;
+      // An emptied body before it (its section's last lines gone back to the page before) is
+      // dropped afterwards: the paragraph opens the page.
+      const firstBody = page?.bodyWidgets.find((candidate) => candidate.childWidgets.length > 0);
+      if (!columnTop && (body === undefined || page === undefined || firstBody !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0)) return;
       const format = paragraph.paragraphFormat;
       const before = pixels(format.beforeSpacing);
       const held = line.margin?.top ?? 0;
@@ -2150,6 +2232,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           hasNoteTooTallForAPage: (paragraph) => flow().hasNoteTooTallForAPage(paragraph),
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
+          firstLineNotesHeight: (paragraph, body) => flow().firstLineNotesHeight(paragraph, body),
         },
         get blockToShift() {
           return helper.blockToShift;

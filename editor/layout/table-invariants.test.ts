@@ -276,6 +276,66 @@ describe('merges starting in header rows keep the laws', () => {
         mode: 'Word2013',
       },
     ],
+    // Two header rows, their merge reaching an "AtLeast" row, leave room for two lines a page. A
+    // breakable row inside a merge of eight lines was cut twice; the second continuation carried
+    // the merge's piece alone, with no height of its own, and the unbreakable last row of the merge
+    // under it, heading the page, took the piece, moved on whole and took the merge's lines along,
+    // leaving a page of that empty continuation behind.
+    [
+      'an unbreakable row ending a merge, heading its page under a continuation of no height, stays there with the merge whole',
+      {
+        columns: 3,
+        rows: [
+          row([0, 9, 0], [1, 1, 1], true),
+          row([0, 0, 0], [3, 1, 1], true),
+          row([0, 0, 0], [1, 1, 1], false),
+          row([0, 0, 0], [1, 1, 1], false, false, 5),
+          row([8, 0, 0], [3, 1, 1], false),
+          row([0, 0, 3], [1, 1, 1], false, true),
+          row([0, 0, 0], [1, 1, 1], false),
+        ],
+        headers: 2,
+        merges: true,
+        pageLines: 14,
+        mode: 'Word2013',
+      },
+    ],
+    // The same, the last row of the merge holding three lines of its own: too tall for the room
+    // under the header rows, it moved on whole all the same.
+    [
+      'an unbreakable row ending a merge, too tall for its page and heading it under a continuation of no height, stays there with the merge whole',
+      {
+        columns: 3,
+        rows: [
+          row([0, 9, 0], [1, 1, 1], true),
+          row([0, 0, 0], [3, 1, 1], true),
+          row([0, 0, 0], [1, 1, 1], false),
+          row([0, 0, 0], [1, 1, 1], false, false, 5),
+          row([8, 0, 0], [3, 1, 1], false),
+          row([0, 0, 3], [1, 1, 1], false, true),
+          row([0, 0, 3], [1, 1, 1], false),
+        ],
+        headers: 2,
+        merges: true,
+        pageLines: 14,
+        mode: 'Word2013',
+      },
+    ],
+    // A breakable row inside a merge of five lines, cut at the first page end, carried the merge's
+    // piece into its continuation. Its own line fitted on the next page, the piece did not: cut
+    // again, the second continuation held the piece alone, with no height, on a page of its own,
+    // and the merge's next row (too tall for the room under the header row) went on past it.
+    [
+      'a continuation whose own lines fit, only the piece of a merge going on past it reaching past the page end, stays whole and leaves the piece to the next row',
+      {
+        columns: 2,
+        rows: [row([9, 0], [1, 1], true), row([5, 0], [3, 1], false), row([0, 3], [1, 1], false, true), row([0, 0], [1, 1], false, false, 5), row([0, 0], [1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 11,
+        mode: 'Word2013',
+      },
+    ],
   ] satisfies [string, GeneratedTable][])('%s', (_name, input) => {
     const { fixture, problems, lines, expected } = check(input);
     expect(problems).toEqual([]);

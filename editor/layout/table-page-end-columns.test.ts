@@ -85,6 +85,23 @@ function afterParagraph(document: PagesDocument): ParagraphWidget {
   return body.childWidgets[0] as ParagraphWidget;
 }
 
+// A generated table balanced over the columns: every row once, every paragraph in its cell.
+function expectGeneratedTableKept(input: { rows: number[][]; before: number; allowBreak: boolean; columns: number; headerRows: number }): void {
+  const { table, texts } = linedTable(input.rows, (built) => {
+    built.rows.forEach((row, r) => {
+      row.rowFormat.allowBreakAcrossPages = input.allowBreak;
+      row.rowFormat.isHeader = r < input.headerRows;
+    });
+  });
+  const before = Array.from({ length: input.before }, (_, i) => line(`p${i}`));
+  const document = balanced(table, input.columns, before);
+  const parts = partsOf(document);
+  expect(checkTableParts(parts, input.rows.length, columnArea(document))).toEqual([]);
+  expect(placementProblems(parts)).toEqual([]);
+  expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
+  expect(document.problems()).toEqual([]);
+}
+
 describe('a table in a balanced two-column section', () => {
   it('takes rows 0 to 9 into the first column and 10 to 19 into the second: no row lost or duplicated', () => {
     // 20 rows of two lines: 720 px, 360 px a column; row 10's first line is the first past 360.
@@ -153,25 +170,17 @@ describe('a table in a balanced two-column section', () => {
       columns: fc.constantFrom(2, 3),
       headerRows: fc.integer({ min: 0, max: 3 }),
     });
-    fc.assert(
-      fc.property(arbitrary, (input) => {
-        const { table, texts } = linedTable(input.rows, (built) => {
-          built.rows.forEach((row, r) => {
-            row.rowFormat.allowBreakAcrossPages = input.allowBreak;
-            row.rowFormat.isHeader = r < input.headerRows;
-          });
-        });
-        const before = Array.from({ length: input.before }, (_, i) => line(`p${i}`));
-        const document = balanced(table, input.columns, before);
-        const parts = partsOf(document);
-        expect(checkTableParts(parts, input.rows.length, columnArea(document))).toEqual([]);
-        expect(placementProblems(parts)).toEqual([]);
-        expect([...textsOf(parts)].sort()).toEqual([...texts].sort());
-        expect(document.problems()).toEqual([]);
-      }),
-      { numRuns: 60 },
-    );
+    fc.assert(fc.property(arbitrary, expectGeneratedTableKept), { numRuns: 60 });
   });
+
+  // Generated tables the property once failed on: three header rows and an unbreakable row that
+  // fit on no page together (864 px in 863.33), the row placed under the header room and running
+  // past the page's end as a row with no room anywhere does.
+  it.each([
+    { rows: [[12, 1], [12, 1], [12, 1], [1, 1], [11, 1], [12, 1]], before: 1, allowBreak: false, columns: 3, headerRows: 3 },
+    { rows: [[12, 1], [1, 12], [12, 1], [1, 12], [1, 1]], before: 0, allowBreak: false, columns: 2, headerRows: 3 },
+    { rows: [[1, 12], [12, 1], [12, 1], [12, 1], [1, 1]], before: 0, allowBreak: false, columns: 2, headerRows: 3 },
+  ])('keeps every row once and every paragraph in its cell for rows of $rows lines under $headerRows header rows', (input) => expectGeneratedTableKept(input));
 
   it.each([
     { lines: [[10, 1], [1, 7], [1, 12], [1, 7]], parts: [[1, [[0, 96]]], [2, [[1, 96], [2, 222], [3, 438]]]], after: 564 },
@@ -548,6 +557,74 @@ describe('a merged row carried column after column with a nested table in its cu
     const nested = parts.find((part) => part.rows[0].cells.some((cell) => cell.childWidgets.some((block) => block instanceof TableWidget)))!;
     expect((nested.containerWidget as BodyWidget).columnIndex).toBe(1);
     expect(nested.height).toBe(LINE);
+    expect(document.problems()).toEqual([]);
+  });
+});
+
+describe('a table heading the columns of a section that starts down the page', () => {
+  // The texts of a part's rows, a nested table's lines in their cell.
+  const rowTexts = (part: TableWidget) =>
+    part.rows.map((row) => [
+      row.index,
+      row.cells.map((cell) =>
+        cell.childWidgets.flatMap((block) => (block instanceof TableWidget ? block.rows.flatMap((inner) => inner.cells.flatMap((each) => each.childWidgets.map((text) => paragraphText(text as never)))) : [paragraphText(block as never)])),
+      ),
+    ]);
+  const nested = (merged: boolean) => {
+    const inner = tableWithContent({ rows: [[80]] }, [[['inner']]]);
+    return merged
+      ? tableWithContent({ rows: [[{ width: 100, rowSpan: 2 }, 100], [100], [100, 100], [100, 100]] }, [[['m'], ['a', inner, 'after']], [['b']], [['c'], ['c2']], [['d'], ['d2']]])
+      : tableWithContent({ rows: [[100, 100], [100, 100], [100, 100], [100, 100]] }, [[['x'], ['a', inner, 'after']], [['b'], ['b2']], [['c'], ['c2']], [['d'], ['d2']]]);
+  };
+  const unbreakable = () => {
+    const table = tableWithContent({ rows: [[100, 100], [100, 100], [100, 100], [100, 100]] }, [[['l0', 'l1', 'l2'], ['x']], [['b'], ['b2']], [['c'], ['c2']], [['d'], ['d2']]]);
+    for (const row of table.rows) row.rowFormat.allowBreakAcrossPages = false;
+    return table;
+  };
+  // Six lines over three columns, two a column: the first row's third line crosses the target.
+  it.each([
+    {
+      name: 'a nested table above the crossing line in its cell (fault: the cut counted the lines after it from the nested table\'s first, kept them all and moved the row on whole)',
+      table: () => nested(false),
+      parts: [
+        [0, [[0, [['x'], ['a', 'inner']]]]],
+        [1, [[0, [[], ['after']]], [1, [['b'], ['b2']]]]],
+        [2, [[2, [['c'], ['c2']]], [3, [['d'], ['d2']]]]],
+      ],
+    },
+    {
+      name: 'the same beside a cell merged over two rows',
+      table: () => nested(true),
+      parts: [
+        [0, [[0, [['m'], ['a', 'inner']]]]],
+        [1, [[0, [[], ['after']]], [1, [['b']]]]],
+        [2, [[2, [['c'], ['c2']]], [3, [['d'], ['d2']]]]],
+      ],
+    },
+    {
+      name: 'rows that may not break (fault: the first went on whole, below the top of the page\'s text)',
+      table: unbreakable,
+      parts: [
+        [0, [[0, [['l0', 'l1'], ['x']]]]],
+        [1, [[0, [['l2'], []]], [1, [['b'], ['b2']]]]],
+        [2, [[2, [['c'], ['c2']]], [3, [['d'], ['d2']]]]],
+      ],
+    },
+  ])('cuts its first row at the crossing line, no column left empty and the next section below the columns: $name', ({ table, parts: expected }) => {
+    const document = layoutPages(
+      [
+        { blocks: [line('p0')], format: {} },
+        { blocks: [table()], format: { numberOfColumns: 3, equalWidth: true, breakCode: 'NoBreak' } },
+        { blocks: [line('after')], format: { breakCode: 'NoBreak' } },
+      ],
+      { wired: true },
+    );
+    const parts = partsOf(document);
+    expect(parts.map((part) => [(part.containerWidget as BodyWidget).columnIndex, rowTexts(part)])).toEqual(expected);
+    expect(parts.map((part) => part.rows[0].y)).toEqual([96 + LINE, 96 + LINE, 96 + LINE]);
+    const after = document.pages[0].bodyWidgets.find((body) => body.index === 2)!.childWidgets[0] as ParagraphWidget;
+    expect(after.y).toBe(96 + 3 * LINE);
+    expect(checkTableParts(parts, 4, columnArea(document))).toEqual([]);
     expect(document.problems()).toEqual([]);
   });
 });

@@ -170,6 +170,12 @@ function inCell(paragraph: ParagraphWidget): boolean {
 }
 
 // The height the lines left in the row's cells need, with the cells' margins.
+// The height the row's own lines ask for: merged cells going on past it left out.
+function ownHeight(row: TableRowWidget): number {
+  const own = row.cells.filter((cell) => !(cell.rowSpan > 1 && cell.rowIndex + cell.rowSpan - 1 > row.index));
+  return Math.max(0, ...own.map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0)));
+}
+
 function keptHeight(row: TableRowWidget): number {
   return Math.max(0, ...row.cells.map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0)));
 }
@@ -277,6 +283,53 @@ export class TablePageEnd {
     const body = part?.containerWidget;
     if (part === undefined || !(body instanceof BodyWidget) || body.firstChild !== part || part.previousSplitWidget === undefined) return false;
     return round2(part.y) === round2(body.y) && round2(row.y) === round2(part.y + headerHeight);
+  }
+
+  // Whether the row is the first thing in its column: its part's first row, the part its column
+  // part's first block. A section starting down the page has its columns' tops there, below the
+  // client area's; balancing that moved such a row on whole left its column empty (and the
+  // content after the section went up to the page top).
+  private leadsColumn(row: TableRowWidget): boolean {
+    const part = row.ownerTable;
+    const body = part?.containerWidget;
+    return part !== undefined && body instanceof BodyWidget && body.firstChild === part && part.firstChild === row;
+  }
+
+  // Whether the rows before the row in its page's part (a later part) are all continuations of
+  // no height.
+  private underFlatContinuations(row: TableRowWidget, parts: readonly TableWidget[]): boolean {
+    const part = parts[parts.length - 1];
+    if (parts.length < 2) return false;
+    const before = rowsOf(part).filter((each) => each !== row);
+    return before.length > 0 && before.every((each) => each.index < row.index && round2(each.height) === 0);
+  }
+
+  // Raises the row to the bottom of the lines of the merged cells ending in it, in the rows above
+  // it in its page's part.
+  private reachMergedCellsEnding(row: TableRowWidget, parts: readonly TableWidget[]): void {
+    let bottom = row.y + row.height;
+    for (const earlier of rowsOf(parts[parts.length - 1])) {
+      if (earlier === row) continue;
+      for (const cell of earlier.cells) {
+        if (cell.rowSpan > 1 && cell.rowIndex + cell.rowSpan - 1 === row.index) bottom = Math.max(bottom, cell.y + blocksHeight(cell) + (cell.margin?.bottom ?? 0));
+      }
+    }
+    if (round2(bottom) <= round2(row.y + row.height)) return;
+    row.height = bottom - row.y;
+    this.host.updateChildLocationForRow(row.y, row);
+  }
+
+  // Whether only merged cells going on past the row reach past the page end, its other cells fitting.
+  private onlyGoingMergesOverflow(row: TableRowWidget, footHeight: number): boolean {
+    const end = this.pageEnd - footHeight;
+    let going = false;
+    for (const cell of row.cells) {
+      const bottom = cell.y + blocksHeight(cell) + (cell.margin?.bottom ?? 0);
+      if (round2(bottom) <= round2(end)) continue;
+      if (!(cell.rowSpan > 1 && cell.rowIndex + cell.rowSpan - 1 > row.index)) return false;
+      going = true;
+    }
+    return going;
   }
 
   private get pending(): TableCellWidget[] {
@@ -544,6 +597,11 @@ export class TablePageEnd {
     const pageEnd = this.pageEnd;
     const headerHeight = this.lastPart(parts).headerHeight ?? 0;
     const belowHeader = round2(current.y) === round2(this.top + headerHeight);
+    // A row that may not break, heading its page under nothing but continuations of no height
+    // (pieces of merges standing beside it), lands the same way on the next page ("Word2013" leaves
+    // the header rows out above a row too tall for the page under them, giving it more room).
+    const sameRoomNext = this.atTop(current) || (belowHeader && !(this.host.compatibilityMode === 'Word2013' && specified + headerHeight > this.viewer.clientArea.height));
+    const underFlat = !mayBreak && !decision.movedWhole && !decision.notesRise && sameRoomNext && this.underFlatContinuations(current, parts);
     // The row's notes would rise over the earlier columns' text: it goes on whole (a cut keeps
     // lines of it here, under an area that rises all the same; one heading its part below the
     // header rows kept it).
@@ -569,7 +627,7 @@ export class TablePageEnd {
     // A cut that leaves nothing to carry: at the top the row runs past the page end where it is;
     // elsewhere it moves whole, so it is never left out of every part.
     const nothingCarried = (): Carry => {
-      if (this.atTop(current)) {
+      if (this.atTop(current) || (forced && this.leadsColumn(current))) {
         // Kept at the top of a column or page, it takes the text of the merges from the rows
         // above below their end into its gaps, as a row that fits there does (left, it stood
         // under those rows in the column before).
@@ -588,7 +646,7 @@ export class TablePageEnd {
         // Balancing cuts a row heading its column as it cuts one at the column top: the room of
         // the repeated header rows above it is no place to leave, and moving it on whole would
         // leave the column empty behind it.
-        const headsColumn = this.atTop(current) || (forced && belowHeader && firstOfLaterPart);
+        const headsColumn = this.atTop(current) || (forced && ((belowHeader && firstOfLaterPart) || this.leadsColumn(current)));
         const cutIt =
           (type === 'AtLeast' && specified < activeHeight && (mayBreak || firstOfLaterPart)) ||
           (type !== 'Exactly' && headsColumn) ||
@@ -611,6 +669,14 @@ export class TablePageEnd {
         if (F !== undefined || !(type === 'Exactly' && this.atTop(current))) this.updateHeader(row, format.isHeader, this.viewer, parts);
       } else if (type === 'Auto' || type === 'AtLeast') {
         // C2 (rows that may break).
+        if (type === 'Auto' && current !== row && !forced && this.pending.length === 0 && this.onlyGoingMergesOverflow(current, footHeight)) {
+          // A continuation whose own lines fit, only the pieces of merges going on past it reaching
+          // past the page end, stays whole: the pieces wait for the merges' next row (cut, it gave
+          // them a continuation of their own, of no height, on a page of its own).
+          current.height = ownHeight(current);
+          this.add(decision, current, references, undefined);
+          return false;
+        }
         if (specified <= pageEnd || this.atTop(current)) {
           F = cut();
           if (F === undefined) F = nothingCarried();
@@ -639,7 +705,9 @@ export class TablePageEnd {
         // first in its part takes the pieces into its gaps as any other row, rather than a
         // second row made of them beside it.
         const firstHeader = format.isHeader && this.lastPart(parts).header && current.previousRow === undefined;
-        if (!mayBreak && current.y + current.height + footHeight < pageEnd && !firstHeader) {
+        if (underFlat) {
+          // Kept whole below with the merged cells' pieces back in them.
+        } else if (!mayBreak && current.y + current.height + footHeight < pageEnd && !firstHeader) {
           this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
         } else if (mayBreak && decision.carriedWhole && rowSpanEnd && this.pending.length > 0 && (this.atTop(current) || (belowHeader && !format.isHeader))) {
           // A row ending merges, carried whole to a new column or page, takes their pieces into
@@ -686,11 +754,17 @@ export class TablePageEnd {
     // A row already moved whole in this decision lands the same way on every further page: it
     // stays where it is and runs past the page end, its merged cells with it, rather than moving
     // on without end. (Notes over earlier columns end: the first column of a page has none.)
-    if (F !== undefined && F === current && decision.movedWhole && !decision.notesRise) {
+    // So does one under only continuations of no height: moved, it took the lines of their merges
+    // along and left a page of empty continuations behind. It stays, the merged cells whole (their
+    // pieces back in them) and running past the page end with it.
+    if (F !== undefined && F === current && (decision.movedWhole || underFlat) && !decision.notesRise) {
       // Heading its part, it takes the text of the merges from the rows above below their end too,
       // as a row kept there does (left, it stood below those rows in the column before).
       const heads = this.atTop(current) || belowHeader;
-      if (this.merged.isVerticalMergedCellContinue(row) && (this.pending.length > 0 || heads)) {
+      if (underFlat) {
+        this.merged.dropPendingPieces();
+        this.reachMergedCellsEnding(current, parts);
+      } else if (this.merged.isVerticalMergedCellContinue(row) && (this.pending.length > 0 || heads)) {
         this.merged.insertSplittedCellWidgets(this.viewer, parts, current, row.index - 1);
       }
       decision.keepMergedWhole = true;
@@ -1269,7 +1343,13 @@ export class TablePageEnd {
           let part: TableWidget | undefined = this.getSplittedWidgetForTable(pageEnd - marginBottom, [block], block, references, lineCount, forced, counter);
           const firstRow = block.firstChild;
           if (part === undefined && firstRow instanceof TableRowWidget && !firstRow.rowFormat.allowBreakAcrossPages) part = block;
-          if (part === undefined) continue;
+          if (part === undefined) {
+            // The balancing search counts a nested table's lines into its cell's (per row its
+            // largest cell): the lines after it count on from there, or a cut among them cut
+            // nothing and the row went on whole into the next column.
+            if (forced) counter += balancedLineCount(block);
+            continue;
+          }
           started = true;
           if (b === 0 && part === block) return cell;
           if (part === block) {
@@ -1942,6 +2022,25 @@ function reopenChainHeights(body: BodyWidget, first: ParagraphWidget): void {
     const lines = block.childWidgets.reduce((sum, line) => sum + line.height, 0);
     if (block.height < lines - 1e-6) block.height = lines;
   }
+}
+
+// A table's lines as column balancing counts them: per row those of its cell with the most,
+// nested tables counted into their cell.
+function balancedLineCount(table: TableWidget): number {
+  let count = 0;
+  for (const row of rowsOf(table)) {
+    let most = 0;
+    for (const cell of row.cells) {
+      let lines = 0;
+      for (const block of cell.childWidgets) {
+        if (block instanceof ParagraphWidget) lines += block.childWidgets.length;
+        else if (block instanceof TableWidget) lines += balancedLineCount(block);
+      }
+      most = Math.max(most, lines);
+    }
+    count += most;
+  }
+  return count;
 }
 
 // The lines the widgets hold, in their cells, paragraphs and nested tables.

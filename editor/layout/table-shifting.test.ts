@@ -1107,6 +1107,37 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // that area's format with the lines broken for the three columns, was balanced by those and cut
     // a word short of what the first column holds.
     { name: 'typing in a cell sends a note\'s rest on from an area of three columns to one of two', mix: 'allNoBlocks', seed: 4, edits: [['insert', 2134875022, 571, 'a']] },
+    // Rows added, then deleting in a cell of a table in columns whose row on the next page holds a
+    // note: shifted, that row is laid out as a first layout lays it out, which leaves the free area
+    // below it short of the note's room twice until the next row's cells set it out again; the rows
+    // placed from kept heights after it kept it short, and the column's last line went on.
+    { name: 'deleting in a cell above a table row laid out again with its note in columns', mix: 'all', seed: 28, edits: [['row', 47419749, 360, 'x'], ['enter', 1517549221, 134, 'x'], ['row', 2088002792, 330, 'b'], ['row', 1053526229, 0, 'x'], ['delete', 1811245296, 28, 'b']] },
+    // Typing in a cell of a table whose rows hold notes, the table opening the middle column behind
+    // a paragraph of the first: handed on to the walk at its own top, it was put back into the
+    // first column's body but placed where it stood, and its later parts went a column too far.
+    { name: 'typing in a cell of a table opening a later column behind a paragraph of the column before', mix: 'all', seed: 62, edits: [['insert', 714936879, 69, 'x']] },
+    // Enter in a cell of an earlier table shifts a table whose first row holds notes to the foot of
+    // a page's first column: a first layout set that column out above the notes standing when the
+    // page was begun and carried the row on whole; set out above the area as it stands, the row was
+    // cut at the column's foot.
+    { name: 'Enter in a cell shifting a table whose first row holds notes to the foot of a page\'s first column', mix: 'all', seed: 62, edits: [['enter', 899754500, 355, 'b']] },
+    // A row added, then Enter in a cell of a table in columns over three pages: the table laid
+    // out again alone kept a note of a row in the middle column whole, where a first layout cuts
+    // it so that the area stays below the first column's text; the taller area rose over that
+    // text, and the row and the rows after it went on into the next column.
+    { name: 'Enter in a cell of a table laid out again whose row\'s note a first layout cuts below the first column', mix: 'allNoBlocks', seed: 24, edits: [['row', 1487999793, 175, 'b'], ['enter', 1641362458, 248, 'b']] },
+    // Edits in cells, then Enter before a note reference in a cell of a row cut at a page's foot
+    // (in a section of one column): the reference went on with the new paragraph to the row's part
+    // on the next page, and its note with it. The paragraphs behind the table there start where
+    // they did, so neither the table's layout nor its second one for the new paragraph shifted
+    // them, and the last line stayed over the note.
+    { name: 'Enter sends a note reference in a cut row on to the next page with its note', mix: 'allNoBlocks', seed: 46, edits: [['enter', 1842897824, 38, 'a'], ['insert', 1499269659, 42, 'b'], ['row', 2130115995, 514, 'x'], ['enter', 1865216272, 480, 'a'], ['row', 752660667, 181, 'b'], ['enter', 1388616228, 427, 'x'], ['enter', 334712053, 200, 'a'], ['enter', 135072170, 105, 'b']] },
+    // Enter in cells lengthens a section up to the foot of its last page, its last line's spacing
+    // hanging past the text's bottom; the continuous section behind it opens the next page, the
+    // last. Weighed in the free area at that bottom (not at the section's end), its first part was
+    // split from its own page onto a new one, that page was dropped, and the new last page's header
+    // of the other parity, laid out again, sent the walk round without end.
+    { name: 'Enter in cells fills a page up to the continuous section opening the last page', mix: 'allNoBlocks', seed: 65, edits: [['enter', 1794367453, 545, 'b'], ['enter', 644730380, 95, 'a']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -58,6 +58,8 @@ export interface TableShiftingHost {
 export class TableShifting implements TableShifter {
   // Rows laid out with their notes in columns since the last table placed whole (see `shiftRowWidget`).
   private notesCutInRows = false;
+  // A row just laid out with its notes in columns: the next row's cells set the free area out again (see `shiftRowWidget`).
+  private areaFromLaidOutRow = false;
 
   constructor(readonly host: TableShiftingHost) {}
 
@@ -71,7 +73,7 @@ export class TableShifting implements TableShifter {
 
   /** Moves the table behind the previous block and places it anew; pulls a continuous section back when it fits. */
   shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void {
-    this.updateContainerForTable(table, viewer);
+    if (!placedFromOwnBodyTop(table, viewer, this.host.shifting.host.blockToShift)) this.updateContainerForTable(table, viewer);
     viewer.updateClientAreaForBlock(table, true);
     this.updateVerticalPositionToTop(table, true);
     const whole = table.combineWidget(viewer as never) as TableWidget;
@@ -199,11 +201,11 @@ export class TableShifting implements TableShifter {
     if (active.y < above && round2(active.y + active.height) === round2(end)) active.height = above - active.y;
   }
 
-  // A later column whose page's area holds notes of its own lines too: a first layout set the
-  // column out above the area holding the notes of the columns before alone, and its rows weigh
-  // the notes placed before them against that bottom (the client area is not grown over the area
-  // when it does not end right above it). Set out above the whole area, it was grown to the text
-  // bottom, and a row a first layout carries on stayed at the column's foot.
+  // A column whose page's area holds notes of its own lines too: a first layout set the column
+  // out above the area holding the notes of the columns before (or of earlier pages) alone, and
+  // its rows weigh the notes placed before them against that bottom (the client area is not grown
+  // over the area when it does not end right above it). Set out above the whole area, it was
+  // grown to the text bottom, and a row a first layout carries on stayed at the column's foot.
   private laterColumnAboveEarlierNotes(table: TableWidget, viewer: ShiftingViewer): void {
     const bottom = columnSetOutBottom(viewer, table);
     const client = viewer.clientArea;
@@ -524,6 +526,8 @@ export class TableShifting implements TableShifter {
       if (step > limit) throw new Error(`Table ${table.index} did not finish its rows while shifting: stopped after ${limit} rows.`);
       row = this.shiftRowWidget(tableWidgets, row, resetHeights).nextRow;
     }
+    // Left by a last row laid out with its notes, it would reach the rows of a later table.
+    if (!table.isInsideTable) this.areaFromLaidOutRow = false;
     if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, false);
     tables.updateWidgetsToPage(tableWidgets, [], table, true);
     // The rests of notes its rows cut wait for the next page, which a walk ending in place above it never reaches.
@@ -565,8 +569,15 @@ export class TableShifting implements TableShifter {
       } finally {
         state.mayCutNotesInWalk = mayCut;
         this.notesCutInRows = true;
+        this.areaFromLaidOutRow = true;
       }
     }
+    // That layout leaves the free area below the row short of the notes' room twice: the client
+    // area ends above them, and placing the row takes their height off once more. A first layout's
+    // next row sets the free area out from the client area at each cell; one placed from kept
+    // heights keeps the free area it finds, and lost that room.
+    const fromClientArea = !isNested && this.areaFromLaidOutRow;
+    if (!isNested) this.areaFromLaidOutRow = false;
     if (!isNested) tables.startRowNotes(row);
     const rows: TableRowWidget[] = [row];
     tables.addTableRowWidget(viewer.clientActiveArea, rows);
@@ -575,7 +586,7 @@ export class TableShifting implements TableShifter {
     const bottom = tables.getMaxBottomCellMargin(row) + row.bottomBorderWidth;
     for (const cell of [...row.cells]) {
       if (resetHeights) cell.height = 0;
-      this.shiftCellWidget(cell, top, bottom, resetHeights);
+      this.shiftCellWidget(cell, top, bottom, resetHeights, !fromClientArea);
     }
     viewer.updateClientAreaForRow(row, false);
     const pageEnd = layoutHost.pageEnd;
@@ -609,8 +620,12 @@ export class TableShifting implements TableShifter {
     );
   }
 
-  /** Places one cell's blocks with their kept heights and gives the cell's height to its row. */
-  shiftCellWidget(cell: TableCellWidget, maxCellMarginTop: number, maxCellMarginBottom: number, resetHeights = false): void {
+  /**
+   * Places one cell's blocks with their kept heights and gives the cell's height to its row; the
+   * free area keeps the height it had (unless not `keepHeight`: then it is set out from the client
+   * area, as laying the cell out sets it).
+   */
+  shiftCellWidget(cell: TableCellWidget, maxCellMarginTop: number, maxCellMarginBottom: number, resetHeights = false, keepHeight = true): void {
     const tables = this.tables;
     const viewer = tables.host.viewer;
     tables.addTableCellWidget(cell, viewer.clientActiveArea, maxCellMarginTop, maxCellMarginBottom);
@@ -626,7 +641,7 @@ export class TableShifting implements TableShifter {
     }
     tables.updateWidgetToRow(cell);
     viewer.updateClientAreaForCell(cell, false);
-    if (!cell.ownerTable?.isInsideTable) viewer.clientActiveArea.height = height;
+    if (keepHeight && !cell.ownerTable?.isInsideTable) viewer.clientActiveArea.height = height;
   }
 
   /** Places a paragraph of a cell at the active area with its kept lines; its notes join the row's. */
@@ -683,16 +698,20 @@ function columnOpensAboveNotes(table: TableWidget): boolean {
   return notes.length > 0 && notes.every((note) => referencedBefore(note, body));
 }
 
-// Where a first layout ended the client area of the later column holding the table: above the
-// page's note area holding only the notes referenced before the column (in the columns before or on
-// earlier pages), balanced over its columns; with none, at the text's bottom. Undefined outside a
-// later column of a page body, or when that area's height cannot be told.
+// Where a first layout ended the client area of the column holding the table: above the page's
+// note area holding only the notes referenced before the column (in the columns before or on
+// earlier pages), balanced over its columns; with none, at the text's bottom. The page's first
+// column counts those of earlier pages, standing there when the page was begun (set out above the
+// area as it stands, a first row a first layout carries on whole to the next column was cut at
+// the column's foot). Undefined outside a column of a page body (a first column not opening its
+// page), or when that area's height cannot be told.
 function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): number | undefined {
   const body = table.containerWidget;
-  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || body.columnIndex <= 0 || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return undefined;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return undefined;
   const page = body.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
   if (page === undefined || area === undefined) return undefined;
+  if (body.columnIndex <= 0 && (page.bodyWidgets[0] !== body || firstColumnOnPage(body) !== body)) return undefined;
   const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body));
   const height = earlier.length === 0 ? 0 : balancedHeightOf(area, earlier);
   if (height === undefined) return undefined;
@@ -746,6 +765,23 @@ function isMergedInto(parts: readonly TableWidget[], row: TableRowWidget): boole
 // A row on one page holding no piece of a cell the page end cut (joining its part's rows leaves it alone).
 function isWholeRow(row: TableRowWidget | undefined): boolean {
   return row !== undefined && row.getSplitWidgets().length === 1 && row.cells.every((cell) => cell.getSplitWidgets().length === 1);
+}
+
+// Whether the walk starts at the table (`given`) with the free area at the table's own top, the
+// table opening its page body behind a block of its section in another body (the column or page
+// before): a table handed on to the walk after an edit in its cells is set out so, to be placed
+// anew from there, as its layout placed it. Moved behind that block, it stood at its own top
+// inside the body before, and its later parts went into the columns after that body.
+function placedFromOwnBodyTop(table: TableWidget, viewer: ShiftingViewer, given: Widget | undefined): boolean {
+  const body = table.containerWidget;
+  if (given !== table || !(body instanceof BodyWidget) || body.containerWidget !== undefined || body.firstChild !== table || !viewer.isPageView) return false;
+  const before = table.previousRenderedWidget;
+  const beforeBody = before?.containerWidget;
+  if (before === undefined || !(beforeBody instanceof BodyWidget) || beforeBody === body || !beforeBody.equals(body)) return false;
+  const active = viewer.clientActiveArea;
+  const atOwnTop = round2(active.x) === round2(body.x) && round2(active.y) === round2(table.y);
+  const belowBefore = round2(active.x) === round2(beforeBody.x) && round2(active.y) === round2(before.y + before.height);
+  return atOwnTop && !belowBefore;
 }
 
 function isInTextFrame(table: TableWidget): boolean {

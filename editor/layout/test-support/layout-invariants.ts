@@ -365,6 +365,9 @@ export function checkPageInvariants(pages: readonly CheckedPage[], sourceTexts: 
           const end = notes !== undefined && notes.bodyWidgets.length > 0 ? Math.min(bottom, notes.y) : bottom;
           block.childWidgets.forEach((row, r) => {
             if (!(row instanceof TableRowWidget) || (b === 0 && r === 0 && row.height > area.height)) return;
+            // So does a row under nothing but its table's header rows (repeated or its own) there.
+            const headerRoom = block.header && !row.rowFormat.isHeader ? (block.headerHeight ?? 0) : 0;
+            if (b === 0 && headerRoom > 0 && row.y <= area.y + headerRoom + EPSILON && row.height > area.y + area.height - row.y) return;
             if (row.y + row.height > end + EPSILON) problems.push(`page ${p} section ${body.index} table ${block.index} row ${row.index}: ${row.y}..${row.y + row.height} past the column's end at ${end}`);
           });
           problems.push(...mergedTextPastItsRows(block, `page ${p} section ${body.index} table ${block.index}`));
