@@ -341,7 +341,8 @@ function cellLineCount(cell: TableCellWidget, depth: number): number {
   return count;
 }
 
-function tableLineCount(table: TableWidget, depth: number): number {
+/** A table's lines as balancing counts them: per row those of its cell with the most, nested tables counted in. */
+export function tableLineCount(table: TableWidget, depth = 0): number {
   let count = 0;
   for (const row of rowsOf(table)) count += Math.max(0, ...cellsOf(row).map((cell) => cellLineCount(cell, depth)));
   return count;

@@ -258,6 +258,11 @@ function notePagesOf(table: TableWidget): unknown[] {
   );
 }
 
+// A table whose rows hold notes in a section of columns.
+function holdsNotesInColumns(table: TableWidget): boolean {
+  return columnsOf(table.containerWidget as BlockContainer | undefined) > 1 && (table.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0);
+}
+
 function sectionIndexOf(block: Widget): number | undefined {
   return bodyOf(block)?.sectionIndex;
 }
@@ -903,7 +908,7 @@ export class Relayout {
     // A table whose rows hold notes in a section of columns: its rows are placed anew and the walk
     // goes on from it, laying the columns out again as a first layout does, with the notes under
     // them (placed row by row, the columns stood as they were before the notes changed).
-    const columnNotes = columnsOf(container) > 1 && (outer.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0);
+    const columnNotes = holdsNotesInColumns(outer);
     const grid = this.checkGrid(outer, paragraph);
     if (grid === 'changed') return false;
     // A check that joined the table's parts left none on its page to keep in place.
@@ -970,14 +975,8 @@ export class Relayout {
     this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
     if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous) host.blockToShift = firstSplit(table);
     // Handed on itself (as well behind a paragraph opening its column or page), the table is placed
-    // anew by the walk from its top: it starts from the free area there, not from where the walk
-    // behind the table left it (a later column or page, or below the table itself).
-    const start = firstSplit(table);
-    const startBody = pageBodyOf(start);
-    if (host.blockToShift === start && startBody !== undefined) {
-      viewer.updateClientArea(startBody, startBody.page);
-      viewer.cutFromTop(start.y);
-    }
+    // anew by the walk from its top.
+    this.startWalkAtTableTop(table);
     return true;
   }
 
@@ -1033,7 +1032,7 @@ export class Relayout {
     // A table whose rows hold notes in a section of columns is handed on to the shift, which lays
     // the columns out again as a first layout does (laid out alone, its rows kept each note whole
     // where a first layout cuts it at the page's foot, and the rows went on into later columns).
-    const columnNotes = columnsOf(outer.containerWidget as BlockContainer | undefined) > 1 && (outer.getSplitWidgets() as TableWidget[]).some((part) => part.footnoteElement.length > 0);
+    const columnNotes = holdsNotesInColumns(outer);
     const notePages = notePagesOf(outer);
     const table = outer.combineWidget(viewer as never) as TableWidget;
     const container = table.containerWidget;
@@ -1077,15 +1076,20 @@ export class Relayout {
     // as it did the first time: the block behind it handed on then stays handed on.
     if (host.isShiftingEnabled && host.blockToShift === undefined && handedOn !== undefined && handedOn === lastSplit(table).nextRenderedWidget) host.blockToShift = handedOn;
     if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous && container instanceof BodyWidget && container.containerWidget === undefined) {
-      // The walk places it anew from its top, not from where the walk behind it left the free area.
-      const start = firstSplit(table);
-      host.blockToShift = start;
-      const startBody = pageBodyOf(start);
-      if (startBody !== undefined) {
-        viewer.updateClientArea(startBody, startBody.page);
-        viewer.cutFromTop(start.y);
-      }
+      // The walk places it anew from its top.
+      host.blockToShift = firstSplit(table);
+      this.startWalkAtTableTop(table);
     }
+  }
+
+  // A table handed on to the walk starts it from the free area at its own top, not from where the
+  // walk behind it left the area (a later column or page, or below the table itself).
+  private startWalkAtTableTop(table: TableWidget): void {
+    const start = firstSplit(table);
+    const startBody = pageBodyOf(start);
+    if (this.host.blockToShift !== start || startBody === undefined) return;
+    this.host.viewer.updateClientArea(startBody, startBody.page);
+    this.host.viewer.cutFromTop(start.y);
   }
 
   // ----- The walk behind a re-laid block -----

@@ -827,13 +827,7 @@ export class Shifting {
       const startPage = pageOf(target);
       // Laid out again for its notes in columns, it cuts them as a first layout does (the walk
       // goes on over the page a rest waits for).
-      const mayCut = state.mayCutNotesInWalk;
-      if (columnNote) state.mayCutNotesInWalk = true;
-      try {
-        this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote);
-      } finally {
-        state.mayCutNotesInWalk = mayCut;
-      }
+      this.cuttingNotesInWalk(columnNote, () => this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote));
       // Its line carried to the top of a later page, a note too tall for that page came along
       // whole (moved with the line): laid out again from there, the note is cut under the line
       // as a first layout cuts it, the rest going on to the next page.
@@ -913,16 +907,22 @@ export class Shifting {
   // it, from that part's top: its notes are laid out anew (cut as a first layout cuts them) as
   // their references are placed.
   private layOutAgainFromLaterColumn(part: ParagraphWidget): void {
-    const state = this.state;
     const viewer = this.viewer;
-    for (const later of splitsOf(part).slice(splitsOf(part).indexOf(part) + 1)) part.combine(later, viewer as never);
+    const parts = splitsOf(part);
+    for (const later of parts.slice(parts.indexOf(part) + 1)) part.combine(later, viewer as never);
     const active = viewer.clientActiveArea;
     active.height += active.y - part.y;
     active.y = part.y;
+    this.cuttingNotesInWalk(true, () => this.layOutAgainInWalk(part, true, true));
+  }
+
+  // Runs the layout with notes cut as a first layout cuts them (when `cut`), the flag as it was after.
+  private cuttingNotesInWalk(cut: boolean, layOut: () => void): void {
+    const state = this.state;
     const mayCut = state.mayCutNotesInWalk;
-    state.mayCutNotesInWalk = true;
+    if (cut) state.mayCutNotesInWalk = true;
     try {
-      this.layOutAgainInWalk(part, true, true);
+      layOut();
     } finally {
       state.mayCutNotesInWalk = mayCut;
     }
@@ -1650,13 +1650,7 @@ export class Shifting {
     // Laid out anew, it counts its list number again: the counters go back to the state before it
     // (a walk that redrew its number counted it already, and the numbers from it on ran one high).
     host.updateWholeListItems?.(target);
-    const mayCut = state.mayCutNotesInWalk;
-    state.mayCutNotesInWalk = true;
-    try {
-      this.layOutAsRelayout(target);
-    } finally {
-      state.mayCutNotesInWalk = mayCut;
-    }
+    this.cuttingNotesInWalk(true, () => this.layOutAsRelayout(target));
     // They come back behind the paragraph's notes, for the walk to move on with their blocks.
     if (behind.length > 0) {
       page.footnoteWidget ??= area;

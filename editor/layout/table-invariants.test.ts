@@ -186,6 +186,23 @@ describe('merges starting in header rows keep the laws', () => {
 
   // Tables that once broke the laws, each with what went wrong.
   const row = (lines: number[], spans: number[], header: boolean, allowBreak = false, height = 0): GeneratedRow => ({ lines, spans, header, allowBreak, height });
+  // Two header rows and a merge of eight lines over rows 4 to 6, the breakable row 5 inside it.
+  const underFlatMerge = {
+    columns: 3,
+    rows: [
+      row([0, 9, 0], [1, 1, 1], true),
+      row([0, 0, 0], [3, 1, 1], true),
+      row([0, 0, 0], [1, 1, 1], false),
+      row([0, 0, 0], [1, 1, 1], false, false, 5),
+      row([8, 0, 0], [3, 1, 1], false),
+      row([0, 0, 3], [1, 1, 1], false, true),
+      row([0, 0, 0], [1, 1, 1], false),
+    ],
+    headers: 2,
+    merges: true,
+    pageLines: 14,
+    mode: 'Word2013' as const,
+  };
   it.each([
     [
       'a header table with merges over rows 0 to 5 lays its rows out in order: the continuation of a row cut under the reserved header space goes into the part made for it',
@@ -283,43 +300,13 @@ describe('merges starting in header rows keep the laws', () => {
     // leaving a page of that empty continuation behind.
     [
       'an unbreakable row ending a merge, heading its page under a continuation of no height, stays there with the merge whole',
-      {
-        columns: 3,
-        rows: [
-          row([0, 9, 0], [1, 1, 1], true),
-          row([0, 0, 0], [3, 1, 1], true),
-          row([0, 0, 0], [1, 1, 1], false),
-          row([0, 0, 0], [1, 1, 1], false, false, 5),
-          row([8, 0, 0], [3, 1, 1], false),
-          row([0, 0, 3], [1, 1, 1], false, true),
-          row([0, 0, 0], [1, 1, 1], false),
-        ],
-        headers: 2,
-        merges: true,
-        pageLines: 14,
-        mode: 'Word2013',
-      },
+      underFlatMerge,
     ],
     // The same, the last row of the merge holding three lines of its own: too tall for the room
     // under the header rows, it moved on whole all the same.
     [
       'an unbreakable row ending a merge, too tall for its page and heading it under a continuation of no height, stays there with the merge whole',
-      {
-        columns: 3,
-        rows: [
-          row([0, 9, 0], [1, 1, 1], true),
-          row([0, 0, 0], [3, 1, 1], true),
-          row([0, 0, 0], [1, 1, 1], false),
-          row([0, 0, 0], [1, 1, 1], false, false, 5),
-          row([8, 0, 0], [3, 1, 1], false),
-          row([0, 0, 3], [1, 1, 1], false, true),
-          row([0, 0, 3], [1, 1, 1], false),
-        ],
-        headers: 2,
-        merges: true,
-        pageLines: 14,
-        mode: 'Word2013',
-      },
+      { ...underFlatMerge, rows: [...underFlatMerge.rows.slice(0, 6), row([0, 0, 3], [1, 1, 1], false)] },
     ],
     // A breakable row inside a merge of five lines, cut at the first page end, carried the merge's
     // piece into its continuation. Its own line fitted on the next page, the piece did not: cut

@@ -34,6 +34,7 @@ import {
   type TableArea,
   type TableSplitViewer,
 } from './table-merged-cells';
+import { tableLineCount } from './multi-column-layout';
 import { columnsBottomBefore, textFootAbove } from './note-layout';
 
 export { notesPlacedBefore };
@@ -170,14 +171,18 @@ function inCell(paragraph: ParagraphWidget): boolean {
 }
 
 // The height the lines left in the row's cells need, with the cells' margins.
-// The height the row's own lines ask for: merged cells going on past it left out.
-function ownHeight(row: TableRowWidget): number {
-  const own = row.cells.filter((cell) => !(cell.rowSpan > 1 && cell.rowIndex + cell.rowSpan - 1 > row.index));
-  return Math.max(0, ...own.map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0)));
+function keptHeight(row: TableRowWidget, cells: readonly TableCellWidget[] = row.cells): number {
+  return Math.max(0, ...cells.map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0)));
 }
 
-function keptHeight(row: TableRowWidget): number {
-  return Math.max(0, ...row.cells.map((cell) => blocksHeight(cell) + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0)));
+// Whether the cell is merged on past the row into rows below it.
+function mergedOnPast(cell: TableCellWidget, row: TableRowWidget): boolean {
+  return cell.rowSpan > 1 && cell.rowIndex + cell.rowSpan - 1 > row.index;
+}
+
+// The height the row's own lines ask for: merged cells going on past it left out.
+function ownHeight(row: TableRowWidget): number {
+  return keptHeight(row, row.cells.filter((cell) => !mergedOnPast(cell, row)));
 }
 
 /** Detaches a block from its container. */
@@ -326,7 +331,7 @@ export class TablePageEnd {
     for (const cell of row.cells) {
       const bottom = cell.y + blocksHeight(cell) + (cell.margin?.bottom ?? 0);
       if (round2(bottom) <= round2(end)) continue;
-      if (!(cell.rowSpan > 1 && cell.rowIndex + cell.rowSpan - 1 > row.index)) return false;
+      if (!mergedOnPast(cell, row)) return false;
       going = true;
     }
     return going;
@@ -1347,7 +1352,7 @@ export class TablePageEnd {
             // The balancing search counts a nested table's lines into its cell's (per row its
             // largest cell): the lines after it count on from there, or a cut among them cut
             // nothing and the row went on whole into the next column.
-            if (forced) counter += balancedLineCount(block);
+            if (forced) counter += tableLineCount(block);
             continue;
           }
           started = true;
@@ -2022,25 +2027,6 @@ function reopenChainHeights(body: BodyWidget, first: ParagraphWidget): void {
     const lines = block.childWidgets.reduce((sum, line) => sum + line.height, 0);
     if (block.height < lines - 1e-6) block.height = lines;
   }
-}
-
-// A table's lines as column balancing counts them: per row those of its cell with the most,
-// nested tables counted into their cell.
-function balancedLineCount(table: TableWidget): number {
-  let count = 0;
-  for (const row of rowsOf(table)) {
-    let most = 0;
-    for (const cell of row.cells) {
-      let lines = 0;
-      for (const block of cell.childWidgets) {
-        if (block instanceof ParagraphWidget) lines += block.childWidgets.length;
-        else if (block instanceof TableWidget) lines += balancedLineCount(block);
-      }
-      most = Math.max(most, lines);
-    }
-    count += most;
-  }
-  return count;
 }
 
 // The lines the widgets hold, in their cells, paragraphs and nested tables.
