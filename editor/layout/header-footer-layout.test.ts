@@ -632,15 +632,15 @@ describe('pages moved by an edit show the header and footer of their new place',
   });
 
   // A continuous section with a first page of its own, behind `count` one-line paragraphs of the
-  // section before; its first paragraph keeps its lines together.
-  function continuousAfter(count: number, columns = 1): EditableDocument {
+  // section before; its first paragraph keeps its lines together (or `first` opens it).
+  function continuousAfter(count: number, columns = 1, first?: Record<string, unknown>): EditableDocument {
     const generated = generateDocument({ seed: 5, pages: 1, keywordIndex: 0, features: PLAIN_FEATURES }).document as { sections: Record<string, unknown>[] };
     const template = generated.sections[0].sectionFormat as Record<string, unknown>;
     generated.sections = [
       { sectionFormat: template, blocks: Array.from({ length: count }, (_, i) => para(`line ${i}`)), headersFooters: {} },
       {
         sectionFormat: { ...template, breakCode: 'NoBreak', differentFirstPage: true, ...inColumns(columns) },
-        blocks: [{ ...para('first of the next section '.repeat(8)), paragraphFormat: { keepLinesTogether: true } }, para('after')],
+        blocks: [first ?? { ...para('first of the next section '.repeat(8)), paragraphFormat: { keepLinesTogether: true } }, para('after')],
         headersFooters: { header: widget('header', 1), firstPageHeader: widget('firstPageHeader', 3) },
       },
     ];
@@ -670,6 +670,28 @@ describe('pages moved by an edit show the header and footer of their new place',
     expect(second.headerWidgetIn?.headerFooterType).toBe('FirstPageHeader');
     const paragraph = second.bodyWidgets[0].childWidgets[0] as ParagraphWidget;
     expect(paragraph.y).toBeGreaterThanOrEqual(lastBottom(second.headerWidgetIn!));
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+
+  // So for a table opening the section, its first row too tall for the room left under the
+  // section before: the table went on whole, its emptied part left standing on the page before
+  // while the header was chosen, and the page showed the odd header.
+  it.each([
+    ['in a first layout', 29, 0],
+    ['after typing pushes it there', 28, 10],
+  ])('a continuous section whose first table goes on to the next page starts its first page there, %s', (_, count, grow) => {
+    const generated = mixedDocument(1, { tables: true }) as { sections: { blocks: { rows?: { rowFormat: Record<string, unknown>; cells: { blocks: unknown[] }[] }[] }[] }[] };
+    const table = generated.sections.flatMap((section) => section.blocks).find((block) => block.rows !== undefined)!;
+    const rows = table.rows!.slice(0, 2).map((row) => ({ ...row, rowFormat: { ...row.rowFormat, isHeader: false, allowBreakAcrossPages: false }, cells: row.cells.map((cell) => ({ ...cell, blocks: [para('a cell of the next section '.repeat(4))] })) }));
+    const tall = { ...table, rows };
+    const document = continuousAfter(count, 1, tall);
+    if (grow > 0) insertText(document, paragraphs(document)[count - 1], 2, ' and more'.repeat(grow));
+    const [first, second] = document.pages;
+    expect(first.bodyWidgets.map((body) => body.sectionIndex)).toEqual([0]);
+    expect(second.bodyWidgets[0].sectionIndex).toBe(1);
+    expect(second.bodyWidgets[0].childWidgets[0]).toBeInstanceOf(TableWidget);
+    expect(second.headerWidgetIn?.headerFooterType).toBe('FirstPageHeader');
+    expect((second.bodyWidgets[0].childWidgets[0] as TableWidget).y).toBeGreaterThanOrEqual(lastBottom(second.headerWidgetIn!));
     expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 

@@ -652,6 +652,7 @@ export interface ReviewPage {
   readonly headerWidget: HeaderFooterWidget | undefined;
   readonly footerWidget: HeaderFooterWidget | undefined;
   readonly footnoteWidget?: FootNoteWidget;
+  readonly endnoteWidget?: FootNoteWidget;
 }
 
 /** The viewer as the review after an edit reads and sets it. */
@@ -882,6 +883,20 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
           const active = { ...viewer.clientActiveArea };
           try {
             host.layoutfootNote(page.footnoteWidget);
+          } finally {
+            Object.assign(viewer.clientArea, area);
+            Object.assign(viewer.clientActiveArea, active);
+          }
+        }
+        // A page of endnotes alone (made while its place had another header): no walk places
+        // them either, so they start again at its body's new top.
+        const endnotes = page.endnoteWidget;
+        if (first === undefined && endnotes !== undefined && endnotes.bodyWidgets.length > 0 && host.layoutfootNote !== undefined) {
+          const area = { ...viewer.clientArea };
+          const active = { ...viewer.clientActiveArea };
+          try {
+            viewer.updateClientArea(body, page as never);
+            host.layoutfootNote(endnotes);
           } finally {
             Object.assign(viewer.clientArea, area);
             Object.assign(viewer.clientActiveArea, active);

@@ -888,7 +888,7 @@ export class LayoutEngine {
         engine().state.hasFloatingElement = false;
         engine().state.isXPositionUpdated = false;
       },
-      boxHeight: (box) => (box as unknown as ListTextElementBox).height,
+      boxHeight: (box, paragraph, line) => this.lines.predictedLineHeight(paragraph.widget, line, (box as unknown as ListTextElementBox).height),
     };
   }
 

@@ -1090,10 +1090,12 @@ export class LineLayout implements LineCore {
     return viewer.clientActiveArea.height + 1e-3 < before + this.predictedLineHeight(paragraph, line, tallest);
   }
 
-  // The height a line of content this high will take once completed: its line spacing and a top
-  // border included, the space after and a bottom border left out (they may stand past a page's
-  // end). Testing the bare element height would let spaced lines run below the client area.
-  private predictedLineHeight(paragraph: ParagraphWidget, line: LineWidget, height: number): number {
+  /**
+   * The height a line of content this high will take once completed: its line spacing and a top
+   * border included, the space after and a bottom border left out (they may stand past a page's
+   * end). Testing the bare element height would let spaced lines run below the client area.
+   */
+  predictedLineHeight(paragraph: ParagraphWidget, line: LineWidget, height: number): number {
     const format = this.lineFormat(paragraph);
     const spacing = finite(getLineSpacing(format, height));
     const type = format.lineSpacingType;

@@ -600,8 +600,8 @@ export interface ListMarkerHost<L, P extends MarkedParagraph = MarkedParagraph> 
   cutClientWidth(box: ListMarkerBox): void;
   /** Clears the floating-element and moved-right states of the line. */
   clearWrapStates(): void;
-  /** The line's height of the box, for the page-end test. */
-  boxHeight(box: ListMarkerBox): number;
+  /** The line's height of the box (with the paragraph's line spacing), for the page-end test. */
+  boxHeight(box: ListMarkerBox, paragraph: P, line: L): number;
 }
 
 /** The Symbol-font bullets that platforms without the font get as Unicode circles. */
@@ -665,7 +665,9 @@ export function layoutList<L, P extends MarkedParagraph>(host: ListMarkerHost<L,
     box.dualWidths = undefined;
   }
   const area = viewer.clientActiveArea;
-  const toNextPage = host.isPageView && area.height < host.boxHeight(box) && area.y !== viewer.clientArea.y;
+  // Weighed as the line will stand, spaced: a marker whose line holds nothing else weighed (a
+  // column break after it) otherwise kept a line taller than the room left at the column's foot.
+  const toNextPage = host.isPageView && area.height < host.boxHeight(box, paragraph, line) && area.y !== viewer.clientArea.y;
   viewer.cutFromLeft(area.x + box.width);
   host.insertElement(line, box, 0);
   let follow: ListMarkerBox | undefined;

@@ -18,6 +18,7 @@ const MIXES = {
   tablesHeaders: { tables: true, headers: true },
   all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
   allWord2003: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
+  plainListsWord2003: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
 } satisfies Record<string, Mix>;
 
 describe('generated documents mixing features lay out free of page and note problems', () => {
@@ -200,6 +201,23 @@ describe('generated documents mixing features lay out free of page and note prob
     // after the cell's first and kept it, and the row went on whole, column after column, into
     // the last; the endnotes, below the emptied first column's nothing, went up to the page top.
     ['all', 4108],
+    // A merge cut at a column's foot went on in its row's continuation, heading the next column;
+    // the merge's lines below that continuation went on into the row under it, all but the first,
+    // kept as if at a page end. That row then went on for its notes, and the line stood below the
+    // continuation, beside nothing.
+    ['all', 5085],
+    // Balancing cut a row of a table in two columns after two of its own lines, beside a merge
+    // begun in the row above that ends in it: the merge kept its five lines, and its last stood
+    // 16.5 px below the kept part's end.
+    ['all', 6220],
+    // Balancing cut the last row of a bottom-aligned merge over two rows after that merge was
+    // aligned in both rows whole: its line stood 35 px below the part's end in the column.
+    ['plainListsWord2003', 5877],
+    // A list paragraph whose first line holds its number, the tab after it and a column break: the
+    // number fitted the room left above the page's note area at the column's foot by its own
+    // height, the line, spaced, did not, and nothing else on it was weighed (the break has no
+    // height): it stood 0.97 px into the note area.
+    ['all', 6635],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);

@@ -306,6 +306,39 @@ function linesOf(paragraph: ParagraphWidget): LineWidget[] {
   return paragraph.childWidgets;
 }
 
+// Tidies the rows of a table part another part of its page was joined into, as the table's own
+// tidying does. A cell whose parts begin on an earlier page (the empty part of a merge cut there)
+// joins its parts into its first part on this page: joined into that page's part, it left its
+// row here without it.
+function combineRowsOnPage(table: TableWidget, viewer: Parameters<TableWidget['combineRows']>[0]): void {
+  const page = bodyOf(table)?.page;
+  const partsOnPage = (cell: TableCellWidget): TableCellWidget[] => cell.getSplitWidgets().filter((part): part is TableCellWidget => part instanceof TableCellWidget && bodyOf(part)?.page === page);
+  const begunBefore = (cell: TableCellWidget): boolean => bodyOf(cell.getSplitWidgets()[0] ?? cell)?.page !== page;
+  if (!rowsOf(table).some((row) => cellsOf(row).some(begunBefore))) {
+    table.combineRows(viewer);
+    return;
+  }
+  const spacing = table.tableFormat.cellSpacing > 0 ? convertPointToPixel(table.tableFormat.cellSpacing) : 0;
+  for (const row of rowsOf(table)) {
+    const first = cellsOf(row)[0];
+    if (first !== undefined && first.index !== 0 && row.getSplitWidgets().length === 1) for (const cell of cellsOf(row)) cell.index -= 1;
+    if (row.childWidgets.length === 0) {
+      row.destroy();
+      continue;
+    }
+    for (const cell of cellsOf(row)) {
+      if (cell.containerWidget !== row) continue;
+      const head = partsOnPage(cell)[0] ?? cell;
+      if (!begunBefore(cell)) cell.combineWidget(viewer);
+      else if (head !== cell) head.combine(cell, viewer);
+      else for (const later of partsOnPage(cell).slice(1)) cell.combine(later, viewer);
+      if (cell.containerWidget !== row || cell.cellFormat.rowSpan !== 1) continue;
+      const height = cell.height + (cell.margin?.top ?? 0) + (cell.margin?.bottom ?? 0);
+      if (row.height - spacing < height) row.height = height + spacing;
+    }
+  }
+}
+
 // The section's parts from this one on, each with its column and the place, height and text of
 // every line (a table's place and height), in one string: two such readings differ when anything
 // in them moved or changed.
@@ -341,10 +374,15 @@ function cellLineCount(cell: TableCellWidget, depth: number): number {
   return count;
 }
 
+/** A row's lines as balancing counts them: those of its cell with the most, nested tables counted in. */
+export function rowLineCount(row: TableRowWidget, depth = 0): number {
+  return Math.max(0, ...cellsOf(row).map((cell) => cellLineCount(cell, depth)));
+}
+
 /** A table's lines as balancing counts them: per row those of its cell with the most, nested tables counted in. */
 export function tableLineCount(table: TableWidget, depth = 0): number {
   let count = 0;
-  for (const row of rowsOf(table)) count += Math.max(0, ...cellsOf(row).map((cell) => cellLineCount(cell, depth)));
+  for (const row of rowsOf(table)) count += rowLineCount(row, depth);
   return count;
 }
 
@@ -413,6 +451,14 @@ function rowPastBottom(part: BodyWidget, table: TableWidget, found: FoundLine, b
     return cell === undefined || line === undefined ? undefined : { lineWidget: line, lineCount: 0, cell };
   }
   return undefined;
+}
+
+// The row's first line in its search cell, as a line to send the row on from whole.
+function firstLineOfRow(row: TableRowWidget | undefined): FoundLine | undefined {
+  const cell = row === undefined ? undefined : searchCell(row);
+  const paragraph = cell?.childWidgets.find((block): block is ParagraphWidget => block instanceof ParagraphWidget && block.childWidgets.length > 0);
+  const line = paragraph === undefined ? undefined : linesOf(paragraph)[0];
+  return cell === undefined || line === undefined ? undefined : { lineWidget: line, lineCount: 0, cell };
 }
 
 // The block of a body part that holds the widget, through cells and tables.
@@ -562,11 +608,16 @@ export class MultiColumnLayout {
   private searchTable(table: TableWidget, target: number, total: number, outerCell: TableCellWidget | undefined, depth: number): TableSearch {
     let running = total;
     if (depth > 10_000) return { found: undefined, total: running };
+    // The outermost row is cut at the line's index in its cell; a nested table's rows count on
+    // through the table, as the cut counts them (each row counted from 0, a line of a later row
+    // cut an earlier one).
+    let counted = 0;
     for (const row of rowsOf(table)) {
       const cell = searchCell(row);
       if (cell === undefined) continue;
       const owner = outerCell ?? cell;
-      let before = 0;
+      let before = counted;
+      if (depth > 0) counted += rowLineCount(row, depth);
       const start = running;
       for (const block of cell.childWidgets) {
         if (block instanceof ParagraphWidget) {
@@ -839,7 +890,7 @@ export class MultiColumnLayout {
         const chainFirst = block.getSplitWidgets()[0];
         if (earlier !== undefined && bodyOf(chainFirst)?.page !== part.page) {
           earlier.combine(block, this.host.treeViewer);
-          if (earlier instanceof TableWidget) earlier.combineRows(this.host.treeViewer);
+          if (earlier instanceof TableWidget) combineRowsOnPage(earlier, this.host.treeViewer);
         } else {
           block.combineWidget(this.host.treeViewer);
         }
@@ -1297,11 +1348,14 @@ export class MultiColumnLayout {
     if (found === undefined) return found;
     if (found.cell !== undefined) {
       // Splitting before the first line of the part's leading table sent the whole table on and
-      // left the column empty; the following section then started at the page top.
+      // left the column empty; the following section then started at the page top. A row of
+      // fixed height heading the column is never cut (it stays whole, as at a column top).
+      // Either row stays, and the row after it goes on (kept with it, the column held all).
       const row = found.cell.ownerRow;
       const table = row?.ownerTable;
-      const leading = table !== undefined && part.childWidgets[0] === table && rowsOf(table)[0] === row;
-      return leading && found.lineCount === 0 ? undefined : found;
+      const leading = row !== undefined && table !== undefined && part.childWidgets[0] === table && rowsOf(table)[0] === row;
+      if (!leading || (found.lineCount > 0 && row.rowFormat.heightType !== 'Exactly')) return found;
+      return firstLineOfRow(rowsOf(table)[1]);
     }
     const first = part.childWidgets[0];
     if (!(first instanceof ParagraphWidget) || first.childWidgets[0] !== found.lineWidget) return found;

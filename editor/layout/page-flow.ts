@@ -944,9 +944,12 @@ export class PageFlow {
     // notes of its area leave them room, not those of the part's own page (given back, the lines
     // counted room the page before has not).
     const above = paragraph.previousRenderedWidget?.containerWidget;
-    const belowPageBefore = !state.isInitialLoad && above instanceof BodyWidget && (above.sectionFormat?.numberOfColumns ?? 1) <= 1 && continuesPageBefore(paragraph, viewer);
+    const continuing = !state.isInitialLoad && above instanceof BodyWidget && continuesPageBefore(paragraph, viewer);
+    const belowPageBefore = continuing && (above.sectionFormat?.numberOfColumns ?? 1) <= 1;
     const roomsBody = belowPageBefore ? above : targetBody;
-    const rooms = this.roomForStayingLines(paragraph, roomsBody, viewer);
+    // Below columns there, the free area the walk set under them holds the room that page's notes
+    // leave (weighed by the notes of the part's own page, every line stayed, past the page's foot).
+    const rooms = continuing && !belowPageBefore ? undefined : this.roomForStayingLines(paragraph, roomsBody, viewer);
     needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer, rooms);
     // Two of three lines would stay: the lone line going over takes a second along and leaves one
     // here, so the paragraph goes whole, alone, as the line core's widow control moves it.

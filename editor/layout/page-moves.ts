@@ -129,6 +129,17 @@ function endsWithBreakFrom(part: ParagraphWidget, line: LineWidget): boolean {
   return at !== undefined && (at.isEndsWithPageBreak || at.isEndsWithColumnBreak);
 }
 
+// A line ending with a closing line break whose part still holds the empty lines of the mark that
+// an earlier layout put behind it: laid out again, the line is the last as a first layout has it
+// then (the mark's line comes after it), and widow control reads it so.
+function beforeLeftMarkLine(line: LineWidget): boolean {
+  const part = line.paragraph;
+  if (part === undefined || part.nextSplitWidget !== undefined || !line.isEndsWithLineBreak) return false;
+  const lines = part.childWidgets;
+  const index = lines.indexOf(line);
+  return index >= 0 && index < lines.length - 1 && lines.slice(index + 1).every((after) => after.children.length === 0);
+}
+
 /**
  * The paragraph closes the first body of a section begun below another section on its page (no
  * picture in it): sent on whole from a later line, it takes its space before anew at its new place.
@@ -916,7 +927,7 @@ export class PageMoves implements KeepChains {
    */
   applyWidowControl(viewer: PageMovesViewer, line: LineWidget): void {
     const part = line.paragraph;
-    if (part === undefined || !line.isLastLine() || part.childWidgets[0] !== line || !part.paragraphFormat.widowControl) return;
+    if (part === undefined || !(line.isLastLine() || beforeLeftMarkLine(line)) || part.childWidgets[0] !== line || !part.paragraphFormat.widowControl) return;
     const previous = part.previousSplitWidget;
     if (!(previous instanceof ParagraphWidget) || endsWithBreak(previous)) return;
     if (previous.containerWidget?.childWidgets[0] === previous) return;

@@ -9,6 +9,7 @@ import type { ParagraphWidget } from '../document/paragraph-widget';
 import type { FootnoteElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
+import { chooseHeaderFooterAfterWholeMove } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { addParagraphWidget } from './block-layout';
 import type { FloatingLayoutModule } from './floating-layout';
@@ -237,6 +238,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       documentHelper: () => requireContext().documentHelper as never,
       flow: () => requireFlow() as never,
       moves: () => pageFlowModule.moves as never,
+      afterWholePartMoved: (emptied, target) => chooseHeaderFooterAfterWholeMove(requireContext().documentHelper, emptied, target),
       notes: () => notes.notes,
       updateParaOnBeforeSpacing: (paragraph, atTop) => shifting.shifting?.updateParaOnBeforeSpacing(paragraph, atTop),
       getFloatingItemPoints: (item) => requireFloating().floating.points.getFloatingItemPoints(item as never),

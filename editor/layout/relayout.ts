@@ -146,7 +146,7 @@ export interface RelayoutHost {
   blockToShift: Widget | undefined;
   /** The document helper's flag: following list paragraphs must be renumbered. */
   isFollowedListLayoutRequired: boolean;
-  /** The document helper's open field begins. */
+  /** The layout's open field begins (those of the pass laying the lines out). */
   readonly fieldStacks: readonly unknown[];
   /** The component's options. */
   readonly enableLayout: boolean;

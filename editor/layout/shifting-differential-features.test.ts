@@ -91,6 +91,24 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // the break alone, the paragraph left the note cut as it stood, and the first column kept a
     // line over the note's first line, which a first layout gives on into the second column.
     ['a paragraph cut by a break with a note cut over pages in a later column has the note cut anew', 78, [['break', 409218738, 397, 'b'], ['join', 1220299067, 87, 'b']]],
+    // A list paragraph of a narrow hanging indent is placed first in a later column and moved on
+    // to the next page's first column: its number's follow tab, measured where it was placed
+    // first, left the text 1e-13 px short of the indent, and the tab behind reached the indent
+    // with no width, the word after it on the first line. A page break above it then shifts it
+    // down the page as it stood, where a fresh layout places it at once, the tab at the indent
+    // going on to a line of its own.
+    ['a tab behind a list number measured in another column stands at the indent', 93, [['enter', 1977527795, 90, 'x'], ['enter', 112321097, 381, 'a'], ['enter', 980668542, 345, 'x'], ['break', 1361609062, 549, 'a']]],
+    // Enter lengthens the first page of a continuous section begun at the foot of the page before
+    // (its first lines went on from there): a paragraph at the page's foot goes on whole for the
+    // widow rule though its first line fits. A first layout moves it on from its first line within
+    // the section's second part and keeps its space before; the walk, seeing no part before, took
+    // the body for the section's first behind another section and laid that space off.
+    ['a paragraph sent on by the widow rule in a continuous section begun on the page before keeps its space before', 120, [['insert', 485720073, 67, 'b'], ['enter', 46859412, 166, 'b'], ['enter', 1268433014, 495, 'b']]],
+    // A page break lengthens a section, whose columns are laid out again; the rest of a note cut
+    // onto the page a later section opens goes back to its reference's page. The walk ended at that
+    // section, which starts on a page of its own, and its columns stayed cut above the note area
+    // gone: a first layout fills them to the footer.
+    ['a section opening a page the rest of a note left is laid out to its new foot', 157, [['break', 1090806567, 168, 'x'], ['enter', 947237662, 251, 'b'], ['break', 590258466, 464, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -132,6 +150,20 @@ describe('generated documents with block kinds: a line break at a part\'s end la
     // their larger text's measures to that second line: it stood 17.82 px for its 16.20 px text.
     // A join then pulls the paragraph back to the foot of the page before, the line as it was.
     ['a line filled while a move lays note areas out keeps its own text\'s height', 137, [['join', 1502718646, 246, 'b']]],
+    // Enter behind a link's shown text leaves the field's end opening the next paragraph; a deletion
+    // lays the paragraph holding the field's begin out again, and the re-layout handed what
+    // follows to the walk as if no field were open: the field stayed open, and a paragraph laid
+    // out for typing later took its first line for field code, without its first-line indent (a
+    // tab on it reached another stop, and the line broke at another word).
+    ['a field whose end opens the next paragraph is closed before the walk takes over', 137, [
+      ['join', 1502718646, 246, 'b'], ['enter', 1772485917, 286, 'b'], ['insert', 579695079, 301, 'b'], ['enter', 953844826, 598, 'x'], ['enter', 1983806412, 266, 'x'], ['delete', 1083120665, 194, 'a'],
+      ['insert', 788324523, 506, 'b'],
+    ]],
+    // A deletion in the code of a check box's field lays out again a paragraph of one line opening
+    // a page, its top raised by the glyph over the "Multiple" spacing (a negative margin). The
+    // walk weighed it at the foot of the page before with its space before given back, and moved
+    // it on again: the space stayed, the top still below zero, and the line stood 5.33 px taller.
+    ['a raised first line weighed on the page before takes its space before off again at the page top', 150, [['delete', 225913301, 596, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ blocks: true }, seed, steps));
 });
 
@@ -249,6 +281,67 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // page the paragraph goes on to (of another header height) again from the paragraph, set
     // behind the block before it: the third column's last, and it stood over the second's foot.
     ['a section below columns placed again by the review of headers starts below the lowest column', 97, [['delete', 940203299, 352, 'x']]],
+    // A join and an Enter lay out again three columns whose note area, balanced over them, holds
+    // the note of a table row in the second column. Placing the row, a first layout took the
+    // note's whole height off the free area under it besides ending that area at the balanced
+    // area's top, and the paragraphs after the table ended a note's height above the area; the
+    // walk, laying them out again, filled the column down to the area's top.
+    ['a table row\'s note in a balanced area leaves the column under the row down to the area\'s top', 106, [['join', 1595811044, 220, 'b'], ['enter', 509137711, 510, 'x']]],
+    // A deletion lays out again, joined, a paragraph of two columns running onto the last page,
+    // where a column break ends its part in the first column under a line holding a reference.
+    // Releasing that note laid the page's columns out again and split the paragraph once more;
+    // laid out from its first part, it ran on into the later part with the free area left at the
+    // first column's foot, and the part before the break took the whole column's height: the
+    // endnotes balanced under the columns found no room and all went on to a page of their own.
+    ['a paragraph split again by its released notes is laid out again whole', 98, [['break', 734349294, 293, 'a'], ['join', 1373203731, 426, 'x'], ['join', 2136594800, 141, 'x'], ['delete', 1152651033, 181, 'x']]],
+    // A page break lays out again a section of three columns that runs through the document: joined
+    // for that, it left the first page alone, and the endnotes going on from it were given a page
+    // made second, with the even header. That page ends the document again, odd: the review laid
+    // its header out again, and the endnotes, alone on it, kept the even header's top.
+    ['endnotes alone on a page whose header changed start at its new top', 153, [['join', 1797525241, 176, 'x'], ['insert', 612823279, 80, 'b'], ['break', 2047749535, 560, 'b']]],
+    // Enter far above a last section of two columns whose text ends with a page break: the walk's
+    // end balanced the columns for the endnotes, where a first layout goes on past the break to a
+    // page of its own, balances only its empty columns there and drops it, the text left in the
+    // first column and the endnotes below it.
+    ['columns whose text ends with a page break stay unbalanced above the endnotes', 142, [['enter', 1578230412, 182, 'a']]],
+    // A join lays two columns out again above a continuous section with a first page of its own,
+    // opened by a table that has no room under them and starts the next page. A first layout had
+    // chosen that page's header while the table's emptied part still stood on the page before
+    // (the even header); the edit's review of headers chose the first-page one.
+    ['a continuous section opened by a table carried on whole shows its first-page header there', 81, [['join', 53696011, 232, 'b']]],
+    // An indent narrows a column above that section, whose table is pulled back below the columns:
+    // its rows had been placed on its own first page, above a footer lower than the page before's,
+    // and the last row pulled back with them stood over the page before's footer.
+    ['a table pulled back below columns is placed again above the footer of the page it joins', 81, [['format', 133314146, 220, 'b']]],
+    // A new format lays out a two-column section starting below the section above on its page:
+    // the walk started the columns anew below it and then pulled no lines back into the
+    // paragraph's first part, moving its later parts whole behind it in the first column, where
+    // one stood as a part of its own (a first layout has one part per column).
+    ['a paragraph opening columns started anew below the section above runs on as one part', 175, [['enter', 1364020279, 547, 'x'], ['format', 1140539628, 63, 'b']]],
+    // The same behind a page break, the columns then balanced under the endnotes: laid out from
+    // the parts side by side, the paragraph kept a second part in the first column.
+    ['a paragraph opening columns started anew below the section above runs on as one part behind a break', 180, [['break', 263824178, 536, 'b']]],
+    // A deletion far above balances again, for the endnotes, the last page's three columns, which
+    // hold a table row cut at the page before's end beside a cell merged over it and the next
+    // row. Joining the columns' table parts for that joined the merge's empty parts on this page
+    // back into its part on the page before, and the cut row's first part here stood without one.
+    ['a merge cut at a page end keeps its empty part in the columns balanced again below it', 199, [['delete', 1730293680, 292, 'x']]],
+    // Typing far above a continuous section with a first page of its own, opened by a table below
+    // two columns whose page holds notes: the walk pulled the table back below the columns, its
+    // first row weighed against its own page's room, and it went on again to the page after
+    // (shown with the odd header); the review of headers laid that page's out again and placed
+    // the table once more, which went the same way, page after page, until the review gave up.
+    ['a table pulled back below columns is weighed against the room the notes leave on that page', 136, [['insert', 1786419215, 40, 'b']]],
+    // A new format lengthens three columns above a continuous section, whose first paragraph
+    // then fits below them at the page before's foot: pulled back with it, its page's notes, those
+    // of a later paragraph the walk had not placed yet among them, ended the free area above the
+    // paragraph's end, and the next paragraph was laid over it with that later one and its notes
+    // (a first layout ends the page with the section's first paragraph).
+    ['a section\'s start pulled back below columns leaves the free area below it, the notes of later blocks not counted', 4, [['enter', 4, 580, 'a'], ['enter', 764432738, 242, 'a'], ['join', 25, 592, 'x'], ['break', 2147483629, 7, 'a'], ['join', 6, 7, 'b'], ['format', 634694, 206, 'x']]],
+    // A deletion in two columns, the first ended by a column break below the second's end, moves
+    // the continuous two-column section below them: laid out again from the walk's free area,
+    // which ended below the second column's last block, its columns started above the first's end.
+    ['columns of a continuous section laid out again start below every column of the section above', 145, [['delete', 1496584590, 448, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -293,6 +386,15 @@ describe('generated documents with plain lists and every feature but block contr
     // on into the next column carried the paragraph behind it along unlaid, at its old column's
     // x; standing at the right height, it was taken for in place and never shifted.
     ['a paragraph carried into the next column behind a part sent there takes that column\'s x', 118, [['enter', 996041235, 71, 'x'], ['insert', 914659071, 152, 'b']]],
+    // Enter, then typing, lengthen the one-column section above a continuous section in three
+    // columns with column breaks: its first paragraph, too long for its column, went down below
+    // the longer text and was split there, but the section's later columns kept their old top,
+    // and the lines the split and the breaks sent on stood above the new end of the text above.
+    ['a continuous section\'s first paragraph split below longer text starts its later columns there too', 92, [['enter', 252485023, 569, 'b'], ['insert', 2012251871, 506, 'b']]],
+    // Enter at the end of the last paragraph of a section in two columns held apart by a column
+    // break: the re-layout hands on the paragraph it made, the free area below it, and the walk
+    // placed it there, its own height lower (in one column the walk starts below the block before).
+    ['the paragraph Enter made at a column\'s end is placed below the block before it', 144, [['enter', 1723579071, 542, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

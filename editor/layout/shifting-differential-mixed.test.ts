@@ -1,11 +1,12 @@
 // Runs in: node (tests): edit sequences on generated documents mixing columns, notes, tables,
 // headers and breaks, with shifting on in the page view: after every edit the layout equals a
-// fresh layout of the edited document, and the saved text changes only as the edit does (faults
-// the random sequences found, shrunk).
+// fresh layout of the edited document, and the saved text changes only as the edit does (random
+// sequences of edits, and the faults they found, shrunk).
 
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { applyRandomEdit, noteReferences, openPages, reopen, savedTextInOrder, withTypedText, writeDocument } from './test-support/edit-stand-in';
+import { applyRandomEdit, noteReferences, openPages, reopen, savedTextChange, savedTextInOrder, withTypedText, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
 import { expectSameAsFresh, stepText as text } from './test-support/edit-sequences';
 import { mixedDocument } from './test-support/mixed-documents';
 
@@ -246,6 +247,12 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // with the third. A first layout moves such a paragraph on from its first line and it keeps
     // its space before; the shift took it for one moved on from a later line, which takes it anew.
     ['a heading closing a section\'s start, sent on whole for the widow rule, keeps its space before', 120, true, [['insert', 485720073, 67, 'b']]],
+    // A deletion takes a line off the last paragraph of three columns balanced above a continuous
+    // section that starts on the next page: a first layout balances them anew, to a lower
+    // target, and sends the second column's last paragraph on whole to the third; the walk
+    // started at the next section's page and the columns kept their old balance, with that
+    // paragraph's first line alone at the second column's foot.
+    ['columns balanced above a continuous section on the next page are balanced again after an edit', 120, true, [['insert', 485720073, 67, 'b'], ['delete', 1301120305, 25, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -488,6 +495,21 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // below the columns and lays the paragraph out there again for its notes, which counted its
     // number a second time (3 for 2). (Every block of the document.)
     ['a list paragraph pulled back below columns for its notes counts its number once', 115, [[0, Array.from({ length: 18 }, (_, k) => k)], [1, Array.from({ length: 40 }, (_, k) => k)], [2, [0, 1, 2, 3]]], [['enter', 1708545859, 272, 'b'], ['format', 1236578374, 430, 'b']]],
+    // Backspace in the first of two columns lays them out again, which sends the continuous
+    // two-column section below them on to a page made in between; its long first paragraph,
+    // laid out again for a reference in a later column, was pulled back only if it fitted whole
+    // below the columns, and stayed on that page (a first layout starts it there with the two
+    // lines widow control needs, the rest going on into the next column and page).
+    ['a continuous section sent on by columns laid out again comes back for the lines a first layout needs there', 92, [[1, Array.from({ length: 27 }, (_, k) => k)], [2, [0]]], [['delete', 21, 117, 'a']]],
+    // The same document, Enter, then typing: now not even those lines fit below the columns, and
+    // the section starts the page made in between; its later column there kept the place it had
+    // on the page before, near the foot, and the lines going on into it stood there.
+    ['a continuous section left on a page made in between starts its later columns at the top', 92, [[1, Array.from({ length: 27 }, (_, k) => k)], [2, [0]]], [['enter', 26, 569, 'b'], ['insert', 20, 506, 'b']]],
+    // Page breaks and Backspace bring a continuous one-column section's first paragraph to the
+    // foot of the page before, below three columns whose note stands in that page's area: the
+    // split there weighed its lines by the room the notes of the paragraph's own page leave, and
+    // every line stayed, the last over the note (a first layout sends the last one on).
+    ['a continuous section\'s start cut below columns on the page before is weighed by that page\'s notes', 156, [[0, [4, 5, 6, 10, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]], [1, [0, 1, 4, 8, 12]]], [['break', 17, 360, 'x'], ['break', 0, 598, 'a'], ['break', 20, 173, 'b'], ['join', 4, 238, 'a'], ['break', 5, 542, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
@@ -532,4 +554,43 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     expect(savedTextLength(writeDocument(document))).toBe(length + 1);
     expectSameAsFresh(document);
   });
+});
+
+describe('random edit sequences on generated documents with every feature', () => {
+  // Typing weighs three times, deleting twice, as editing does; the rest once each.
+  const kinds: RandomEdit['kind'][] = ['insert', 'insert', 'insert', 'delete', 'delete', 'enter', 'join', 'format', 'break'];
+  const step = fc.tuple(fc.constantFrom(...kinds), fc.nat(), fc.nat({ max: 600 }), fc.constantFrom('a', 'b', 'x'));
+  const every = { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true };
+
+  // The saved text changes only as the edit does: typing puts its text in at one place, a
+  // deletion takes out at most what it deletes from one place, a page break adds its break, and
+  // Enter, a join or a format change leave the text as it was.
+  const expectTextChangedAsEdited = (kind: RandomEdit['kind'], typed: string, before: string, after: string): void => {
+    const { removed, added } = savedTextChange(before, after);
+    if (kind === 'insert') expect(after).toBe(withTypedText(before, after, typed));
+    else if (kind === 'delete') expect({ added, deletedAtMost60: removed.length <= 60 }).toEqual({ added: '', deletedAtMost60: true });
+    else if (kind === 'break') expect({ removed, onlyBreaks: [...added].every((c) => '\f\n\r\u000e'.includes(c)) }).toEqual({ removed: '', onlyBreaks: true });
+    else expect({ removed, added }).toEqual({ removed: '', added: '' });
+  };
+
+  // A fixed seed keeps the runs (their documents and edits) the same in every test run.
+  it('stay equal to a fresh layout, share their pages and save only what each edit changes, after every edit of 20-edit sequences', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 120 }), fc.array(step, { minLength: 20, maxLength: 20 }), (seed, steps) => {
+        const document = openPages(writeDocument(openPages(mixedDocument(seed, every))), { shifting: true, caret: true });
+        try {
+          for (const [kind, at, offset, key] of steps) {
+            const before = savedTextInOrder(document);
+            applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+            expectTextChangedAsEdited(kind, text(key), before, savedTextInOrder(document));
+            expectSameAsFresh(document);
+          }
+        } finally {
+          // Each run's document goes before the next is made.
+          clearAllStores();
+        }
+      }),
+      { seed: 1, numRuns: 3, endOnFailure: true },
+    );
+  }, 60_000);
 });

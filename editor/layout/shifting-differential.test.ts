@@ -1208,8 +1208,20 @@ describe('generated documents with headers and breaks: the space before of a par
     // header is two lines high. The walk placed it by the emptied page's old one-line header,
     // 8.97 px high at the page top.
     ['the paragraph behind a page break keeps its page and is placed below that page\'s header', 112, [['break', 85438353, 228, 'b'], ['enter', 812601515, 438, 'b'], ['format', 1719336926, 548, 'a'], ['break', 1306224476, 404, 'a']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => {
-    const document = openPages(writeDocument(openPages(mixedDocument(seed, { headers: true, breaks: true }))), { shifting: true, caret: true });
+    // A page break typed into the first line of a paragraph that widow control had sent whole to
+    // the next page: that line, closed by the break, now fits at the foot of the page before (its
+    // space after reaching past the footer's top, as the line core lets it). The part behind the
+    // break, cut again by a column break, went on to the page after, and the walk, looking for
+    // the page top to decide again from that part's last piece, began behind it.
+    ['a line closed by a typed page break goes back to the page before from behind a part cut over pages', 135, [['delete', 1282631915, 303, 'x'], ['break', 111475912, 46, 'b']]],
+    // (A document with notes and headers.) A page break typed at the end of a one-line paragraph
+    // that a keep chain had sent to the next page: the chain gone, the line goes back to the foot
+    // of the page before, as the line core completes it there (its first element with the space
+    // before fits, and so does its taller later one, which gets none). Weighed as a whole line,
+    // space before over the tallest element, it went on to the next page.
+    ['a one-line paragraph closed by a typed page break stays at the foot its elements fit', 233, [['break', 612828024, 112, 'a'], ['insert', 1224280610, 316, 'b'], ['break', 1520151457, 422, 'a']], { notes: true, headers: true }],
+  ] as const)('%s (seed %i)', (_name, seed, steps, mix?: { readonly notes: true; readonly headers: true }) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, mix ?? { headers: true, breaks: true }))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {
       applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
       expectSameAsFresh(document);
@@ -1221,6 +1233,7 @@ describe('generated documents with notes: a paragraph cut by a page or a break b
   const mixes = {
     notesOnly: { notes: true },
     tablesNotesHeaders: { tables: true, notes: true, headers: true, breaks: true },
+    tablesHeaders: { tables: true, headers: true },
   } as const;
   it.each([
     // The walk starts again at a page top and weighs the paragraph there behind the page before's
@@ -1245,6 +1258,19 @@ describe('generated documents with notes: a paragraph cut by a page or a break b
     // section's start, and it kept the space before it had at the foot, which a first layout
     // takes anew at the next page's top (there none, the page going on from the page before).
     ['a continuous section\'s first paragraph sent on whole takes its space before anew', 'tablesNotesHeaders', 85, [['break', 1346262809, 96, 'a'], ['enter', 2085860167, 477, 'a']]],
+    // Typing in a paragraph at a page's foot sends on its line closing with a line break, alone
+    // at the next page's top but for the mark's empty line its part still held from before. The
+    // line core's widow test took that stale line for the last and brought no line over, where a
+    // first layout (the mark's line not yet laid out) brings one along.
+    ['a line closing with a line break sent on alone takes a line along past the mark\'s old line', 'tablesHeaders', 167, [['insert', 1216242626, 139, 'a']]],
+    // The same for a deletion pulling a line back to the page before: the break's line is left
+    // alone on the next page, in front of the mark's old empty lines.
+    ['a line closing with a line break left alone by lines pulled back takes one back', 'tablesNotesHeaders', 178, [['join', 2106585771, 494, 'a'], ['join', 1833065632, 193, 'b'], ['delete', 576473558, 237, 'x']]],
+    // A join moves a table over two pages: its row cut at the first page's foot is cut anew, and
+    // a cell line with a reference goes on to the next page, its note into that page's area. The
+    // paragraphs after the table there started where they did and stopped the walk, the last
+    // line left over the area's new top (a first layout sends it on).
+    ['a note a table row carries to the next page sends the text at that page\'s foot on', 'tablesNotesHeaders', 177, [['join', 1056046576, 182, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

@@ -244,6 +244,12 @@ function endsWithBreak(block: Widget | undefined): boolean {
   return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
 }
 
+// The body's last block of text: the one before its section's end mark, if it ends with one.
+function textEndOf(body: BodyWidget): Widget | undefined {
+  const last = body.lastChild;
+  return last instanceof ParagraphWidget && last.isSectionBreak ? last.previousRenderedWidget : (last as Widget | undefined);
+}
+
 function isFieldCodeBlock(block: Widget): boolean {
   return block instanceof BlockWidget && block.isFieldCodeBlock;
 }
@@ -389,24 +395,38 @@ function holdsNoteBelowColumns(block: Widget): boolean {
 }
 
 // The height of the part's lines up to and with the first that ends with a page break (all of them
-// without one); so too a column break, which sends the rest on to the next column or page.
-function heightToPageBreak(part: ParagraphWidget): number {
+// without one); so too a column break, which sends the rest on to the next column or page. At most
+// `lines` of them.
+function heightToPageBreak(part: ParagraphWidget, lines = Number.POSITIVE_INFINITY): number {
   let height = 0;
+  let count = 0;
   for (const line of part.childWidgets) {
     height += line.height;
-    if (line.isEndsWithPageBreak || line.isEndsWithColumnBreak) return height;
+    count++;
+    if (line.isEndsWithPageBreak || line.isEndsWithColumnBreak || count >= lines) return height;
   }
   return part.height;
+}
+
+// The lines a first layout needs room for to start a paragraph's first part where it stands: the
+// rest may go on to the next column or page. Two with widow control (a first line alone goes on
+// with the second), all of them kept together, else one.
+function linesToStart(part: ParagraphWidget): number {
+  const format = part.paragraphFormat;
+  return format.keepLinesTogether ? Number.POSITIVE_INFINITY : format.widowControl ? 2 : 1;
 }
 
 // The part stands in a section's first body, behind another section (no picture in it): moved on
 // whole, the blocks behind it going along, it closes that body as when a first layout moves it on
 // from a later line, and takes its space before anew. Not so when its first two lines fit in the
 // `room` and it goes on whole only for the widow rule: a first layout moves it on from its first
-// line then, and it keeps its space.
-function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, room: number): boolean {
+// line then, and it keeps its space. Nor when a continuous section's body stands on a later page
+// than the section before and is weighed there (not `weighedBelow` that section): a first layout
+// began the section at that page's foot, and that emptied part stays its first.
+function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, room: number, weighedBelow: boolean): boolean {
   const before = body.previousRenderedWidget;
   if (part.containerWidget !== body || body.previousSplitWidget !== undefined || !(before instanceof BodyWidget) || before.equals(body)) return false;
+  if (breakCodeOf(body) === 'NoBreak' && before.page !== body.page && !weighedBelow) return false;
   if (part.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
   const [first, second] = part.childWidgets;
   return part.paragraphFormat.keepLinesTogether || first === undefined || second === undefined || first.height + second.height > room + 1e-3;
@@ -416,8 +436,14 @@ function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, 
 export class Shifting {
   // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
   private keepsSpaceOf: ParagraphWidget | undefined;
+  // First lines whose top the spacing rule raised, given their space before back: the top left
+  // and the space given, taken off again at a page top (the top may stay at or below zero).
+  private readonly spaceOnRaisedTop = new WeakMap<LineWidget, { readonly top: number; readonly space: number }>();
   /** Blocks the walk places again even where they stand: the room of their page changed. */
   readonly placeAgain = new Set<Widget>();
+  // The height of each page's footnote area as the walk found it (0 for none); held weakly, so
+  // that the pages an edit takes away go.
+  private noteAreaHeights = new WeakMap<ViewPage, number>();
 
   constructor(readonly host: ShiftingHost) {}
 
@@ -454,6 +480,8 @@ export class Shifting {
       if (given === undefined) layOutMovedHeadersFooters(this, pageOf(host.selection?.endParagraph), pageOf(host.selection?.endParagraph), isAfterEdit);
       return;
     }
+    this.noteAreaHeights = new WeakMap();
+    if (viewer.isPageView) for (const page of host.pages) this.noteAreaHeights.set(page, page.footnoteWidget?.height ?? 0);
     let block: Widget = this.startBlock(given);
     const startBody = pageBody(block);
     if (viewer.isPageView && !state.isMultiColumnSplit && startBody !== undefined && startBody.firstChild === block) {
@@ -464,6 +492,16 @@ export class Shifting {
         const following = before.nextRenderedWidget;
         if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
+        } else if (!state.isInitialLoad && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
+          // A continuous section starting on a later page: a first layout balances the columns
+          // of the section before on its last page all the same (their lines changed by the
+          // edit, they were weighed as they stood before it), unless a page break ends their
+          // text. The walk goes on where it stands.
+          const savedArea = viewer.clientArea.clone();
+          const savedActive = viewer.clientActiveArea.clone();
+          host.splitBodyWidgetBasedOnColumn(before);
+          viewer.clientArea = savedArea;
+          viewer.clientActiveArea = savedActive;
         }
       }
     }
@@ -503,8 +541,14 @@ export class Shifting {
     let stoppedAt = false;
     const inSection = (widget: Widget, before: Widget): boolean =>
       sectionIndexOf(widget) === sectionIndex || (breakCodeOf(bodyOf(widget)) === 'NoBreak' && samePageSize(widget, before));
+    // A section opening a page of its own ends the walk; notes that left that page or came to it
+    // (their references moved on the pages before) change its room all the same.
+    let opensRoomChanged: Widget | undefined;
     for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
-      if (!inSection(current, previous)) break;
+      if (!inSection(current, previous)) {
+        if (this.opensPageOfOtherNoteRoom(current)) opensRoomChanged = current;
+        break;
+      }
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
       this.balanceSectionEndBefore(current, previous);
       const moved = this.multiColumnCheck(current, isAfterEdit);
@@ -519,6 +563,7 @@ export class Shifting {
       const handedOn = moved.previousRenderedWidget;
       if (moved !== current && handedOn !== undefined && !inSection(moved, handedOn)) {
         last = handedOn;
+        if (this.opensPageOfOtherNoteRoom(moved)) opensRoomChanged = moved;
         break;
       }
       // The columns were laid out again: the walk goes on from where that left it.
@@ -599,6 +644,34 @@ export class Shifting {
     if (!state.isRelayoutFootnote && (endnotesBroughtBack || pageOf(lastSplit(last))?.endnoteWidget !== undefined || this.endnotesOverText())) this.checkAndShiftEndnote(true);
     const endStepUpdates = isAfterEdit && (host.enableLockAndEdit || host.enableHeaderAndFooter);
     if (!state.isMultiColumnSplit && !skipScrollUpdate && !endStepUpdates) viewer.updateScrollBars?.();
+    if (opensRoomChanged !== undefined) this.placePageAgain(opensRoomChanged, isAfterEdit);
+  }
+
+  // Whether the block opens its page's body (a section starting on a page of its own) and the
+  // page's note area is not as the walk found it.
+  private opensPageOfOtherNoteRoom(block: Widget): boolean {
+    const first = firstSplit(block);
+    const page = pageOf(first);
+    const found = page === undefined ? undefined : this.noteAreaHeights.get(page);
+    if (page === undefined || found === undefined || page.bodyWidgets[0]?.firstChild !== first) return false;
+    return round2(page.footnoteWidget?.height ?? 0) !== round2(found);
+  }
+
+  // The blocks of the page the block opens are placed again from it, its bodies' last blocks too
+  // (a walk stops at a block standing in place, and the page's end is another).
+  private placePageAgain(block: Widget, isAfterEdit: boolean): void {
+    const first = firstSplit(block);
+    const page = pageOf(first);
+    if (page === undefined || first.containerWidget === undefined) return;
+    const placed = [first, ...page.bodyWidgets.map((body) => body.lastChild as Widget | undefined).filter((end): end is Widget => end !== undefined).map(firstSplit)];
+    const added = placed.filter((each) => !this.placeAgain.has(each));
+    for (const each of added) this.placeAgain.add(each);
+    this.host.blockToShift = first;
+    try {
+      this.shiftLayoutedItems(isAfterEdit, false, true);
+    } finally {
+      for (const each of added) this.placeAgain.delete(each);
+    }
   }
 
   // The last page's endnotes stand above the end of its text: the walk stopped above the blocks
@@ -658,6 +731,11 @@ export class Shifting {
     const first = firstSplit(block);
     if (this.placeAgain.has(first) || first.containerWidget !== lastSplit(previous).containerWidget) return false;
     if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
+    // So does a note a block before brought to the page's area (a table row cut anew carries its
+    // reference's line over): the page's area is not as the walk found it.
+    const page = pageOf(first);
+    const found = page === undefined ? undefined : this.noteAreaHeights.get(page);
+    if (page !== undefined && found !== undefined && round2(page.footnoteWidget?.height ?? 0) !== round2(found)) return false;
     // A paragraph carried into the next column behind a part sent there keeps its old column's x.
     if (first instanceof ParagraphWidget && !this.host.isNeedToUpdateXPositionForEmptyParagraph(first)) {
       const x = this.viewer.clientArea.x + convertPointToPixel(first.bidi ? first.rightIndent : first.leftIndent);
@@ -734,7 +812,13 @@ export class Shifting {
     if (hasColumnBreak && !(isAfterEdit && endsWithColumnBreak)) return block;
     const isFirstBlock = body.firstChild === block;
     const previous = block.previousRenderedWidget;
-    if (isFirstBlock && body.columnIndex === 0 && previous !== undefined && pageOf(previous) === body.page) body.y = viewer.clientActiveArea.y;
+    if (isFirstBlock && body.columnIndex === 0 && previous !== undefined && pageOf(previous) === body.page) {
+      // Below every column of the section above: the walk's free area ends below the block it
+      // placed last, in a column that may end higher than another (one cut by a column break).
+      const previousBody = pageBody(previous);
+      const below = previousBody !== undefined && previousBody.sectionIndex !== body.sectionIndex ? this.bottomOfSectionOnPage(previous) : 0;
+      body.y = Math.max(viewer.clientActiveArea.y, below);
+    }
     // The columns' layout counts the list numbers from the block on: the counters must stand just
     // before it (a walk that ended redrew them to the document's end).
     host.updateWholeListItems?.(firstSplit(block));
@@ -821,8 +905,13 @@ export class Shifting {
       if (!state.isMultiColumnSplit && viewer.isPageView && lead instanceof ParagraphWidget && leadBefore instanceof ParagraphWidget && leadBody !== undefined && leadBody.firstChild === lead && pageOf(leadBefore) !== pageOf(lead) && sectionIndexOf(leadBefore) !== leadBody.sectionIndex) {
         this.pullSectionBack(lead, leadBefore, false);
         // Left on its own page (no room below every column before), it starts at its body's top
-        // there: the walk's area stood below the last column, on the page before.
-        if (pageOf(lead) !== pageOf(leadBefore)) viewer.updateClientArea(leadBody, leadBody.page as ViewPage | undefined);
+        // there: the walk's area stood below the last column, on the page before. So do its
+        // section's columns there (sent on to a page made in between, they kept the place they
+        // had on the page before, and the lines going on into the next column stood there).
+        if (pageOf(lead) !== pageOf(leadBefore)) {
+          viewer.updateClientArea(leadBody, leadBody.page as ViewPage | undefined);
+          this.startColumnsAt(leadBody, viewer.clientActiveArea.y);
+        }
       }
       const startPage = pageOf(target);
       // Laid out again for its notes in columns, it cuts them as a first layout does (the walk
@@ -908,6 +997,9 @@ export class Shifting {
   // their references are placed.
   private layOutAgainFromLaterColumn(part: ParagraphWidget): void {
     const viewer = this.viewer;
+    // The walk's redraw counted the paragraph's number: laid out again from its first part, it
+    // counts it once more, so the counters go back to the state before it.
+    if (part.previousSplitWidget === undefined) this.host.updateWholeListItems?.(part);
     const parts = splitsOf(part);
     for (const later of parts.slice(parts.indexOf(part) + 1)) part.combine(later, viewer as never);
     const active = viewer.clientActiveArea;
@@ -984,7 +1076,12 @@ export class Shifting {
       // it: it now ends where the notes left there end it, as where a first layout reaches the
       // paragraph (kept short by them, the lines the column holds under them went on).
       const bottom = columnsOf(own) > 1 ? this.textBottomIn(own) : undefined;
+      const whole = target instanceof ParagraphWidget && target.nextSplitWidget === undefined;
       host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
+      // Laying the released notes' area out again can lay its page's columns out under it, this
+      // paragraph with them, split over columns once more: laid out again from its first part,
+      // its lines ran on into those parts with the free area still at the first part's foot.
+      if (whole && target.nextSplitWidget !== undefined) target.combineWidget(viewer as never);
       const lower = bottom === undefined ? undefined : this.textBottomIn(own);
       const active = viewer.clientActiveArea;
       if (bottom !== undefined && lower !== undefined && lower > bottom && round2(active.y + active.height) === round2(bottom)) active.height = lower - active.y;
@@ -1194,7 +1291,11 @@ export class Shifting {
       const notLastColumn = state.isMultiColumnSplit && partBody !== undefined && (partBody.columnIndex ?? 0) < columnsOf(partBody) - 1;
       // In a later column its notes must not rise over the text of the columns before.
       const column = viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable ? target : undefined;
-      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved, column) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn;
+      // A paragraph of one line (no notes) stays where a first layout completes that line: its
+      // first element with the space before and its tallest element each fit, though the whole
+      // line runs past the room (a taller element later in the line gets no space before).
+      const oneLineStays = viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable && notes.length === 0 && !noteCheckFailed && firstLine !== undefined && part.childWidgets.length === 1 && part.nextSplitWidget === undefined && this.firstLineStaysAtFoot(part, firstLine, active.height);
+      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved, column) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn || oneLineStays;
       if (fits) {
         footnotes.push(...notes);
         const container = part.containerWidget;
@@ -1268,7 +1369,7 @@ export class Shifting {
             // Below every column of the section above on the page, its first on: from its last
             // column alone, a taller column before it stood over this section's top.
             const bottom = host.getNextWidgetHeight(firstColumnOnPage(bodyBefore));
-            partBody.y = bottom;
+            this.startColumnsAt(partBody, bottom);
             viewer.cutFromTop(bottom);
             firstPass = false;
             previousPart = undefined;
@@ -1291,6 +1392,12 @@ export class Shifting {
           // The part joins the target body before the split, so the split's orphan rule sees the
           // block before it there, as a fresh layout does.
           if (part.containerWidget !== target && !state.skipUpdateContainerWidget) flow.updateContainerWidget(part, target, index + 1, false, notes);
+          // Opening its section's columns below another section on the page, the part starts them
+          // where it starts: left at the section's old top, the columns its lines go on to began
+          // above it.
+          const columnsBody = pageBody(part);
+          const aboveColumns = columnsBody?.previousRenderedWidget;
+          if (!state.isInitialLoad && columnsBody !== undefined && columnsOf(columnsBody) > 1 && columnsBody.firstChild === part && (columnsBody.columnIndex ?? 0) === 0 && aboveColumns instanceof BodyWidget && aboveColumns.page === columnsBody.page) this.startColumnsAt(columnsBody, active.y);
           // A first line that fits here is laid out here, with its space before, by a first
           // layout: moved on whole by a keep rule of its own, the part keeps that space (one a
           // keep chain carries along is laid out again at the page top).
@@ -1313,7 +1420,7 @@ export class Shifting {
           if (part.containerWidget === target) this.placeXInArea(part);
           const keeping = this.keepsSpaceOf;
           // (Unless it closes a section's start below another section: that part takes it anew.)
-          if (firstLineFits && !closesSectionStartWhenMovedOn(part, target, active.height)) this.keepsSpaceOf = part;
+          if (firstLineFits && !closesSectionStartWhenMovedOn(part, target, active.height, weighedBelow)) this.keepsSpaceOf = part;
           try {
             splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
           } finally {
@@ -1374,6 +1481,7 @@ export class Shifting {
       i++;
     }
     state.skipUpdateContainerWidget = false;
+    this.joinPartsSideBySide(paragraph);
     const previousParagraph = paragraph.previousRenderedWidget;
     if (isEmptySectionBreakAfterParagraph(paragraph) && paragraph.containerWidget?.firstChild !== paragraph && previousParagraph instanceof ParagraphWidget) {
       host.layoutSectionBreakParagraph?.(paragraph, previousParagraph);
@@ -1425,7 +1533,9 @@ export class Shifting {
     let start = pageTopStart(previous, room) ?? pageTopStart(given, room);
     // A paragraph split by an inserted page break: the part behind the break starts its page
     // because of it, and the part before it is the one whose page is decided again.
-    const previousBody = pageBody(previous);
+    // (That part may go on past its page, cut by a break of its own: its first part is the one
+    // standing at the top.)
+    const previousBody = previous === undefined ? undefined : pageBody(firstSplit(previous));
     if (start === undefined && previous !== undefined && previousBody?.firstChild === firstSplit(previous) && endsWithBreak(firstSplit(previous).previousRenderedWidget)) {
       start = pageTopStart(firstSplit(previous).previousRenderedWidget, room);
     }
@@ -1469,12 +1579,33 @@ export class Shifting {
       viewer.updateClientArea(body, body.page as ViewPage | undefined);
       return;
     }
-    if (previous === undefined || body === undefined || previous.containerWidget !== body || columnsOf(body) > 1 || body.floatingElements.length > 0) return;
+    // So in a column (the re-layout of a section's last paragraph, Enter at its end, hands on the
+    // paragraph it made with the free area below it, and the walk set it that much lower).
+    if (previous === undefined || body === undefined || previous.containerWidget !== body || body.floatingElements.length > 0) return;
     if (endsWithBreak(previous) || (previous instanceof TableWidget && previous.wrapTextAround)) return;
     const bottom = previous.y + previous.height;
     if (round2(viewer.clientActiveArea.y) === round2(bottom)) return;
     viewer.updateClientArea(body, body.page as ViewPage | undefined);
     viewer.cutFromTop(bottom);
+  }
+
+  // Parts of the paragraph the walk left side by side in one body (the columns started anew below
+  // the section above, later parts moved in whole behind the first) run on as one part, as a
+  // first layout lays them out: a part of its own there stood as another block of the column.
+  private joinPartsSideBySide(paragraph: ParagraphWidget): void {
+    if (!this.viewer.isPageView) return;
+    for (let part = firstSplit(paragraph) as Widget | undefined, step = 0; part instanceof ParagraphWidget && step < MAX_STEPS; step++) {
+      const later = part.nextSplitWidget;
+      const holder = part.containerWidget;
+      if (!(later instanceof ParagraphWidget) || holder === undefined || later.containerWidget !== holder || holder.childWidgets.indexOf(later) !== holder.childWidgets.indexOf(part) + 1 || endsWithBreak(part)) {
+        part = later;
+        continue;
+      }
+      const height = later.height;
+      part.combine(later, this.viewer as never);
+      // The join takes the later part's height off the body, which keeps its lines.
+      holder.height += height;
+    }
   }
 
   // Lines pulled back leave the next part on another page with a single line: with widow control
@@ -1527,6 +1658,11 @@ export class Shifting {
     viewer.updateClientArea(areaBody, areaBody.page as ViewPage | undefined);
   }
 
+  // The section's columns on the body's page start at `top`, the body's own and those after it.
+  private startColumnsAt(body: BodyWidget, top: number): void {
+    for (let column: Widget | undefined = body, step = 0; column instanceof BodyWidget && column.page === body.page && column.sectionIndex === body.sectionIndex && step < MAX_STEPS; column = column.nextRenderedWidget, step++) column.y = top;
+  }
+
   // The bottom a continuous section's first block needs on the previous page.
   private neededBottom(previousBlock: Widget, block: Widget): number {
     return round2(this.bottomOfSectionOnPage(previousBlock) + block.height);
@@ -1564,11 +1700,12 @@ export class Shifting {
   private pullBodiesBack(part: ParagraphWidget, partBody: BodyWidget, previousBlock: Widget, code: string, placed: boolean): void {
     // To be laid out again, the part needs room there only for its lines up to a page break among
     // them: the break sends the rest on (weighed whole, a section opening with such a paragraph
-    // stayed on its own page).
+    // stayed on its own page). Nor for more lines than a first layout needs to start it there
+    // (weighed whole, a long paragraph's section stayed on its own page below a free foot).
     // Placed whole, its last line's space after may hang past the page's end, as the fit test lets it.
     const last = part.nextSplitWidget === undefined ? (part.childWidgets[part.childWidgets.length - 1] as LineWidget | undefined) : undefined;
     const hang = last === undefined ? 0 : last.height - this.host.flow.lineNeeds(last, false);
-    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part));
+    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part, linesToStart(part)));
     // Placed whole for good, the part goes back only if it fits whole on that page (else it stays
     // at its own page's top): weighed in the walk's area, its own page's whose footer may stand
     // lower, it stood over the footer there.
@@ -1586,6 +1723,10 @@ export class Shifting {
     const savedArea = viewer.clientArea.clone();
     const savedActive = viewer.clientActiveArea.clone();
     viewer.updateClientArea(partBody, page);
+    // The page's notes came along with the bodies, those of the blocks behind the part too, which
+    // the walk has not placed yet: the free area ends above only the notes placed before the part,
+    // as in a first layout (counted, it ended above the part, and the next block was laid over it).
+    if (pulled && !this.state.isInitialLoad) this.host.flow.freeAreaForNotesPlaced(part, partBody, viewer, this.host.flow.getFootNoteWidgetsOf(part, false));
     if (pulled) viewer.cutFromTop(this.bottomOfSectionOnPage(previousBlock));
     const y = viewer.clientActiveArea.y;
     // The part's x within that area, its indents taken as the fit branch takes them (the body's
@@ -1712,8 +1853,10 @@ export class Shifting {
     const space = this.spaceBefore(paragraph);
     if (paragraph.previousSplitWidget !== undefined) return;
     if (remove) {
+      const raised = this.spaceOnRaisedTop.get(line);
+      const holdsRaised = raised !== undefined && line.margin !== undefined && line.margin.top === raised.top;
       // Behind a table or a block control too: a first layout drops the space at a page top whatever ends the page before.
-      if (paragraph.previousRenderedWidget === undefined || !((line.margin?.top ?? 0) > 0)) return;
+      if (paragraph.previousRenderedWidget === undefined || !((line.margin?.top ?? 0) > 0 || holdsRaised)) return;
       const body = pageBody(paragraph);
       const page = body?.page as ViewPage | undefined;
       // So at the top of a later column, on any page: moved on to it, a first layout lays the
@@ -1723,6 +1866,16 @@ export class Shifting {
       // dropped afterwards: the paragraph opens the page.
       const firstBody = page?.bodyWidgets.find((candidate) => candidate.childWidgets.length > 0);
       if (!columnTop && (body === undefined || page === undefined || firstBody !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0)) return;
+      if (holdsRaised) {
+        // The space given goes again, the top the rule raised staying (taken down to zero, the
+        // line stood the space lower than a first layout has it at the page top).
+        this.spaceOnRaisedTop.delete(line);
+        paragraph.height -= raised.space;
+        line.height -= raised.space;
+        line.margin!.top -= raised.space;
+        for (const element of line.children) if (element.margin !== undefined) element.margin.top -= raised.space;
+        return;
+      }
       const format = paragraph.paragraphFormat;
       const before = pixels(format.beforeSpacing);
       const held = line.margin?.top ?? 0;
@@ -1768,6 +1921,7 @@ export class Shifting {
     line.margin ??= new Margin(0, 0, 0, 0);
     line.margin.top = top + space;
     for (const element of line.children) if (element.margin !== undefined) element.margin.top = top === 0 ? space : element.margin.top + space;
+    if (top < 0) this.spaceOnRaisedTop.set(line, { top: line.margin.top, space });
   }
 
   // A first layout completes a first line where it stands when its first element fits there with
@@ -1995,8 +2149,12 @@ export class Shifting {
       // Endnotes follow a last section in columns balanced, as in a first layout (laid out again,
       // its columns stood filled one after the other, the notes over the first one's text). Lines
       // the balancing of the page before carried on to this page stay as that balancing left them.
+      // Columns whose text ends with a page break stand as the break left them: a first layout
+      // goes on to a page after the break and balances only its empty columns there.
       const carried = host.standsAsCarried?.(last) ?? false;
-      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined && !carried) {
+      const endBlock = last.lastChild;
+      const brokenAtEnd = endBlock instanceof ParagraphWidget && endBlock.isEndsWithPageBreak;
+      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined && !carried && !brokenAtEnd) {
         // Balanced as the column layout balances what it lays out again: as in a first layout.
         const initial = this.state.isInitialLoad;
         this.state.isInitialLoad = true;

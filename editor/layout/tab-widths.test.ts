@@ -131,6 +131,18 @@ describe('getTabWidth', () => {
     expect(given.viewer.clientActiveArea.x + width).toBe(144);
   });
 
+  // Left indent 36 pt (48 px), first line −18 pt (−24 px): a tab behind the number and its follow
+  // tab stands at the indent's edge (144), or short of it.
+  it.each([
+    ['at the indent\'s edge: the next default stop', 144, 48],
+    ['short of the edge by summing error only: the next default stop', 144 - 6e-14, 48],
+    ['4 px short of the edge: to the edge', 140, 4],
+  ])('a tab on a hanging first line %s', (_name, x, width) => {
+    const tab = tabElement();
+    const given = state({ cx: 144, x });
+    expect(getTabWidth(given, paragraph({ leftIndent: 36, firstLineIndent: -18 }), line([text('1'), tabElement('listFollowTab'), tab]), tab)).toBeCloseTo(width, 6);
+  });
+
   it('gives a hidden tab no width', () => {
     const tab = { ...tabElement(), characterFormat: { hidden: true } as CharacterFormat };
     expect(getTabWidth(state({ x: 106 }), paragraph(), line([tab]), tab)).toBe(0);

@@ -169,7 +169,9 @@ export function getTabWidth(state: TabLayoutState, paragraph: TabParagraph, line
     for (const stop of stops) if (positionOf(stop) < L) lastBeforeIndent = stop;
     const noneAhead = lastBeforeIndent === undefined || round2(positionOf(lastBeforeIndent)) <= round2(b);
     if (tab.kind === 'listFollowTab' || noneAhead) {
-      if (x < cx && considerStops) return finite(cx - x);
+      // Compared at two decimals: a marker's follow tab measured in another column leaves the
+      // text a hair short of the indent's edge, and the tab would reach the edge 1e-13 px wide.
+      if (round2(x) < round2(cx) && considerStops) return finite(cx - x);
       if (stops.length === 0) stops = (format.listFormat.listLevel?.paragraphFormat?.tabs ?? []).slice(0, MAX_TAB_STOPS);
     }
   }

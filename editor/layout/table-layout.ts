@@ -9,7 +9,7 @@ import { Border } from '../model/border';
 import type { Borders } from '../model/borders';
 import { convertPointToPixel, round } from '../model/units-and-colors';
 import { LineWidget } from '../document/line-widget';
-import { BodyWidget } from '../document/block-container';
+import { BodyWidget, type FootNoteWidget } from '../document/block-container';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
@@ -26,7 +26,7 @@ import { CellPlacement, type CellShapeLayout } from './cell-placement';
 import type { LayoutState } from './layout';
 import type { MultiColumnHost } from './multi-column-layout';
 import type { TableMoves } from './page-moves';
-import { noteAreaFormat } from './note-layout';
+import { balancedHeightOf, noteAreaFormat } from './note-layout';
 import type { ViewPage } from '../view/viewer-services';
 import { bodyBottomOnPage } from '../view/client-areas';
 
@@ -530,10 +530,15 @@ export class TableLayout {
     const notes = this.host.notes;
     if (notes === undefined) return;
     notes.updateExistingFootnoteHeight(row);
-    const area = (row.bodyWidget as { page?: { footnoteWidget?: { bodyWidgets: BodyWidget[]; y: number } } } | undefined)?.page?.footnoteWidget;
+    const area = (row.bodyWidget as { page?: { footnoteWidget?: FootNoteWidget } } | undefined)?.page?.footnoteWidget;
     if (area === undefined || area.bodyWidgets.length === 0) return;
     const before = notesPlacedBefore(area.bodyWidgets, row);
-    if (before.length < area.bodyWidgets.length) this.host.state.existFootnoteHeight = before.length === 0 ? 0 : notes.getFootNoteHeight(before);
+    // In an area of columns those notes stand balanced over them, as a first layout has them there
+    // (summed, the rows lost their lines' room over again in every column).
+    if (before.length < area.bodyWidgets.length) {
+      const inColumns = (noteAreaFormat(area)?.numberOfColumns ?? 1) > 1;
+      this.host.state.existFootnoteHeight = before.length === 0 ? 0 : ((inColumns ? balancedHeightOf(area, before) : undefined) ?? notes.getFootNoteHeight(before));
+    }
     // A body set out on a page whose note area was there already (notes carried on with their
     // blocks) has a client area ending above that area: its notes' room is not taken twice. The
     // area may have grown since (in a first layout it is placed at the end): what the notes take
@@ -687,6 +692,22 @@ export class TableLayout {
       this.layoutRowAgain(row);
     }
     pageEnd.updateWidgetsToTable(partsOfRow(row), [row], row, false, lineCount, true);
+    this.alignMergesGoingOn(part);
+  }
+
+  // The merges of the part going on into the next part were aligned in their whole height when
+  // their last row was laid out: the cut leaves them the part's rows, and they are aligned in
+  // those (a bottom-aligned merge's text stood below the part's end).
+  private alignMergesGoingOn(part: TableWidget): void {
+    const next = part.nextSplitWidget;
+    const head = next instanceof TableWidget ? next.firstChild : undefined;
+    if (!(head instanceof TableRowWidget)) return;
+    for (const row of part.childWidgets) {
+      if (!(row instanceof TableRowWidget)) continue;
+      for (const cell of row.cells) {
+        if (cell.rowSpan > 1 && cell.rowIndex === row.index && cell.rowIndex + cell.rowSpan - 1 >= head.index) this.placement.updateCellVerticalPosition(cell, false, part.isInsideTable);
+      }
+    }
   }
 
   // Joining the columns back into the first one moves blocks without placing them again: a part
@@ -1078,22 +1099,24 @@ export class TableLayout {
     }
     this.updateHeightForRowWidget(viewer, false, tableWidgets, rows, row, endRowWidget, isMultiColumnSplit);
     viewer.cutFromTop(row.y + row.height);
-    if (noteBodies.length > 0 && this.host.notes !== undefined) {
-      const active = viewer.clientActiveArea;
-      active.height -= this.host.notes.getFootNoteHeight(noteBodies);
-      this.endAboveBalancedNotes(viewer, row);
+    if (noteBodies.length > 0 && this.host.notes !== undefined && !this.endAboveBalancedNotes(viewer, row)) {
+      viewer.clientActiveArea.height -= this.host.notes.getFootNoteHeight(noteBodies);
     }
     if (!isNested) this.host.state.existFootnoteHeight = 0;
   }
 
   // A note area balanced over its section's columns stands as high as its tallest column, which
   // the heights of the row's notes do not tell: the free area under the row ends where the client
-  // area ends over the area as laid out (the text after the table ran under the notes).
-  private endAboveBalancedNotes(viewer: TableLayoutViewer, row: TableRowWidget): void {
+  // area ends over the area as laid out (the text after the table ran under the notes). The notes'
+  // heights are not taken off it as well: the area grew by a share of them over its columns, which
+  // its top already holds (taken off again, the column under the row ended a whole note higher than
+  // the others and than a line's note leaves it). Answers false for an area in one column, whose
+  // top the caller lowers by the notes' heights.
+  private endAboveBalancedNotes(viewer: TableLayoutViewer, row: TableRowWidget): boolean {
     const page = (row.bodyWidget as { page?: ViewPage } | undefined)?.page;
     const area = page?.footnoteWidget;
     const first = page?.bodyWidgets[0];
-    if (page === undefined || area === undefined || first === undefined || (noteAreaFormat(area)?.numberOfColumns ?? 1) <= 1) return;
+    if (page === undefined || area === undefined || first === undefined || (noteAreaFormat(area)?.numberOfColumns ?? 1) <= 1) return false;
     // The viewer's own areas are put back: the caller holds them.
     const client = viewer.clientArea;
     const active = viewer.clientActiveArea;
@@ -1106,6 +1129,7 @@ export class TableLayout {
     viewer.clientArea = client;
     viewer.clientActiveArea = active;
     if (active.y + active.height > foot) active.height = Math.max(0, foot - active.y);
+    return true;
   }
 
   /** Stretches the row's cells to the row (merged cells to their last row) and aligns them. */

@@ -67,6 +67,7 @@ export type CellCutter = (
   forced: boolean,
   linesCounted: number,
   mergedPiece: boolean,
+  atRowBottom?: boolean,
 ) => TableCellWidget | undefined;
 
 /** What the merged-cell and table-note operations need of the rest of the layout, the viewer and the document helper. */
@@ -599,7 +600,7 @@ export class TableMergedCells {
       state.existFootnoteHeight = 0;
       state.isRelayoutneed = true;
       try {
-        inserted = this.cut(previous.y + previous.height, true, parts, [row], merged, [], 0, false, 0, true);
+        inserted = this.cut(previous.y + previous.height, true, parts, [row], merged, [], 0, false, 0, true, true);
       } finally {
         state.isRelayoutneed = false;
         [state.footHeight, state.existFootnoteHeight] = saved;

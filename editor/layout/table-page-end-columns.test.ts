@@ -581,6 +581,13 @@ describe('a table heading the columns of a section that starts down the page', (
     for (const row of table.rows) row.rowFormat.allowBreakAcrossPages = false;
     return table;
   };
+  // A first row whose first cell holds a table of two rows, after a line of its own or beside a
+  // cell holding only another nested table (the row searched in its first cell).
+  const nestedRows = (ownLine: boolean) => {
+    const inner = tableWithContent({ rows: [[80], [80]] }, ownLine ? [[['n0']], [['n1']]] : [[['n0', 'n0b']], [['n1']]]);
+    const first = ownLine ? [['a', inner], ['x']] : [[inner], [tableWithContent({ rows: [[80]] }, [[['z']]])]];
+    return tableWithContent({ rows: [[100, 100], [100, 100], [100, 100], [100, 100]] }, [first, [['b'], ['b2']], [['c'], ['c2']], [['d'], ['d2']]]);
+  };
   // Six lines over three columns, two a column: the first row's third line crosses the target.
   it.each([
     {
@@ -610,6 +617,24 @@ describe('a table heading the columns of a section that starts down the page', (
         [2, [[2, [['c'], ['c2']]], [3, [['d'], ['d2']]]]],
       ],
     },
+    {
+      name: 'the crossing line in a nested table\'s second row (fault: its index counted from that row\'s first line cut the first row, the nested table went on whole)',
+      table: () => nestedRows(true),
+      parts: [
+        [0, [[0, [['a', 'n0'], ['x']]]]],
+        [1, [[0, [['n1'], []]], [1, [['b'], ['b2']]]]],
+        [2, [[2, [['c'], ['c2']]], [3, [['d'], ['d2']]]]],
+      ],
+    },
+    {
+      name: 'the same in a row whose cells hold only nested tables (fault: the line\'s index 0 left the row uncut, the whole table in the first column; the continuation then had no cell beside the cut one)',
+      table: () => nestedRows(false),
+      parts: [
+        [0, [[0, [['n0', 'n0b'], ['z']]]]],
+        [1, [[0, [['n1'], []]], [1, [['b'], ['b2']]]]],
+        [2, [[2, [['c'], ['c2']]], [3, [['d'], ['d2']]]]],
+      ],
+    },
   ])('cuts its first row at the crossing line, no column left empty and the next section below the columns: $name', ({ table, parts: expected }) => {
     const document = layoutPages(
       [
@@ -625,6 +650,36 @@ describe('a table heading the columns of a section that starts down the page', (
     const after = document.pages[0].bodyWidgets.find((body) => body.index === 2)!.childWidgets[0] as ParagraphWidget;
     expect(after.y).toBe(96 + 3 * LINE);
     expect(checkTableParts(parts, 4, columnArea(document))).toEqual([]);
+    expect(document.problems()).toEqual([]);
+  });
+
+  // Two rows over three columns, the target below the first row's second line (or its first).
+  it.each([
+    { name: 'rows of fixed height, the first crossing at its second line (fault: kept whole, it kept the row after it too, the other columns empty)', type: 'Exactly' as const, lines: 2, height: 200 },
+    { name: 'rows of fixed height crossing at their first line (fault: no row went on)', type: 'Exactly' as const, lines: 1, height: 200 },
+    { name: 'rows of one line (fault: no row went on)', type: 'Auto' as const, lines: 1, height: LINE },
+  ])('keeps its first row whole in the first column and carries the next row on: $name', ({ type, lines, height }) => {
+    const table = tableWithContent({ rows: [[100, 100], [100, 100]] }, [0, 1].map((r) => [Array.from({ length: lines }, (_, l) => `r${r}l${l}`), [`x${r}`]]));
+    for (const row of table.rows) {
+      row.rowFormat.heightType = type;
+      if (type === 'Exactly') row.rowFormat.height = 150;
+    }
+    const document = layoutPages(
+      [
+        { blocks: [line('p0')], format: {} },
+        { blocks: [table], format: { numberOfColumns: 3, equalWidth: true, breakCode: 'NoBreak' } },
+        { blocks: [line('after')], format: { breakCode: 'NoBreak' } },
+      ],
+      { wired: true },
+    );
+    const parts = partsOf(document);
+    expect(parts.map((part) => [(part.containerWidget as BodyWidget).columnIndex, part.rows.map((row) => [row.index, row.y, row.height])])).toEqual([
+      [0, [[0, 96 + LINE, height]]],
+      [1, [[1, 96 + LINE, height]]],
+    ]);
+    const after = document.pages[0].bodyWidgets.find((body) => body.index === 2)!.childWidgets[0] as ParagraphWidget;
+    expect(after.y).toBe(96 + LINE + height);
+    expect(checkTableParts(parts, 2, columnArea(document))).toEqual([]);
     expect(document.problems()).toEqual([]);
   });
 });
@@ -653,6 +708,24 @@ describe('a merged cell cut over two columns whose merge ends in a row the next 
     expect(parts.map(placeOf)).toEqual([[0, 0], [0, 1], [1, 0]]);
     expect(checkTableParts(parts, 3, columnArea(document))).toEqual([]);
     expect(placementProblems(parts)).toEqual([]);
+    expect(document.problems()).toEqual([]);
+  });
+
+  // The row's continuation in the second column holds two short lines beside the merge's piece,
+  // whose first line is taller than both: the piece's lines below the continuation go on into the
+  // row ending the merge, at the next page's top (fault: its first was kept, as a row at a page's
+  // top keeps it, and stood 6 px below the continuation, beside nothing).
+  it('carries every line of the piece below the continuation on with the row ending the merge', () => {
+    const merged = paragraphOf([[run('mm nn oo pp qq rr ss tt', { fontSize: 28 })]], { mark: { fontSize: 28 } });
+    const contents = [[Array.from({ length: 6 }, (_, i) => `a${i}`), [merged]], [Array.from({ length: 47 }, (_, i) => `b${i}`)]];
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 2 }], [100]] }, contents);
+    table.rows[1].rowFormat.allowBreakAcrossPages = false;
+    const filler = Array.from({ length: 43 }, (_, i) => line(`f${i}`));
+    const document = layoutPages([{ blocks: [...filler, table], format: { numberOfColumns: 2, equalWidth: true } }], { wired: true });
+    const parts = partsOf(document);
+    const pieces = parts.map((part) => part.rows.flatMap((row) => row.cells.filter((cell) => cell.rowIndex === 0 && cell.columnIndex === 1)));
+    expect(pieces.map((cells) => cells.flatMap((cell) => cell.childWidgets.map((block) => paragraphText(block as never).trim())))).toEqual([['mm nn oo pp'], [], ['qq rr ss tt']]);
+    expect(checkTableParts(parts, 2, columnArea(document))).toEqual([]);
     expect(document.problems()).toEqual([]);
   });
 });
@@ -883,5 +956,28 @@ describe('a merge whose middle row goes on whole into the next column for its no
     const piece = part.rows[0].cells.find((cell) => cell.rowIndex === 0)!;
     expect(piece.childWidgets.length).toBeGreaterThan(1);
     for (const block of piece.childWidgets) expect((block as ParagraphWidget).x).toBeCloseTo(piece.x, 6);
+  });
+});
+
+describe('a merge over two rows whose last row balancing cuts', () => {
+  // Balancing cut the merge's last row after a count of that row's own lines: the merge, cut
+  // nowhere, kept its lines (top-aligned: below the kept part's end), or stayed aligned in both
+  // rows whole (bottom- or centre-aligned: its lines stood below the part's end).
+  it.each([
+    { align: 'Top', merged: 5, beside: 8 },
+    { align: 'Top', merged: 6, beside: 10 },
+    { align: 'Bottom', merged: 1, beside: 8 },
+    { align: 'Bottom', merged: 2, beside: 9 },
+    { align: 'Center', merged: 1, beside: 8 },
+  ] as const)('keeps its $merged lines ($align) inside the rows of the first column, every line once', ({ align, merged, beside }) => {
+    const lines = (prefix: string, count: number) => Array.from({ length: count }, (_, l) => `${prefix}${l}`);
+    const contents = [[['a'], lines('m', merged)], [lines('k', beside)]];
+    const table = tableWithContent({ rows: [[100, { width: 100, rowSpan: 2 }], [100]] }, contents);
+    table.rows[0].cells[1].cellFormat.verticalAlignment = align;
+    const document = balanced(table, 2, [line('p0')]);
+    const parts = partsOf(document);
+    expect(parts.map((part) => (part.containerWidget as BodyWidget).columnIndex)).toEqual([0, 1]);
+    expect([...textsOf(parts)].filter((text) => text !== '').sort()).toEqual(contents.flat(2).sort());
+    expect(document.problems()).toEqual([]);
   });
 });

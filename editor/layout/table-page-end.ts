@@ -34,7 +34,7 @@ import {
   type TableArea,
   type TableSplitViewer,
 } from './table-merged-cells';
-import { tableLineCount } from './multi-column-layout';
+import { rowLineCount, tableLineCount } from './multi-column-layout';
 import { columnsBottomBefore, textFootAbove } from './note-layout';
 
 export { notesPlacedBefore };
@@ -87,6 +87,8 @@ export interface TablePageEndHost extends MergedCellsHost {
   readonly pages: readonly Page[];
   /** The page being laid out (`currentRenderingPage`). */
   readonly currentRenderingPage: Page | undefined;
+  /** A part carried on whole left its body on the page before empty (see `TablePageEndWiring`). */
+  afterWholePartMoved?(emptied: BodyWidget, target: BodyWidget): void;
   /** The editor is inserting a table: rows are never moved to another page (`isTableInsert`). */
   readonly isTableInsert: boolean;
   /** Table layout: the row's height for the page-end test. */
@@ -238,11 +240,21 @@ export function marginShiftOf(part: TableWidget): number {
 export class TablePageEnd {
   /** The merged-cell and table-note operations this decision uses. */
   readonly merged: TableMergedCells;
+  // The cut in progress ends at a row's bottom, not at the page end: a merge's text below that
+  // row goes on into the row under it.
+  private atRowBottom = false;
 
   constructor(readonly host: TablePageEndHost) {
     this.merged = new TableMergedCells(host);
-    this.merged.cutter = (pageEnd, makeEmpty, parts, rowList, cell, references, lineCount, forced, counted, mergedPiece) =>
-      this.getSplittedWidget(pageEnd, makeEmpty, parts, rowList, cell, references, lineCount, forced, counted, mergedPiece);
+    this.merged.cutter = (pageEnd, makeEmpty, parts, rowList, cell, references, lineCount, forced, counted, mergedPiece, atRowBottom = false) => {
+      const was = this.atRowBottom;
+      this.atRowBottom = atRowBottom;
+      try {
+        return this.getSplittedWidget(pageEnd, makeEmpty, parts, rowList, cell, references, lineCount, forced, counted, mergedPiece);
+      } finally {
+        this.atRowBottom = was;
+      }
+    };
   }
 
   private get viewer(): TablePageEndViewer {
@@ -911,6 +923,10 @@ export class TablePageEnd {
       host.shiftFloatingItemsFromTable(last, body);
     }
     last.containerWidget = body;
+    // The part leaving its section's body on the page before empty, as a line going on whole
+    // does, makes the new page the section's first: its header and footer are chosen again
+    // before the part takes its place at the body's top.
+    if (fromBody !== undefined && fromBody !== body && fromBody.childWidgets.length === 0 && fromBody.page !== body.page) host.afterWholePartMoved?.(fromBody, body);
     // A part put first into the new body starts at its top, where the viewer's free area now is
     // (the viewer then prepares the table's area from the part).
     if (toTop && !chainMoves) last.y = this.viewer.clientActiveArea.y;
@@ -1129,7 +1145,7 @@ export class TablePageEnd {
             row.height = before;
             F = undefined;
           }
-          if (F !== undefined && F !== row) this.standOverMergesAbove(row, parts);
+          if (F !== undefined && F !== row) this.standOverMergesAbove(row, parts, forced);
         }
       }
     } else {
@@ -1140,16 +1156,23 @@ export class TablePageEnd {
 
   // A cut row is the last of this page's rows beside a merge begun above it that goes on past it:
   // the lines that merge keeps here, cut at the page end, stand in the cut row (shorter, they
-  // stood below the part's end).
-  private standOverMergesAbove(row: TableRowWidget, parts: TableWidget[]): void {
+  // stood below the part's end). Balancing cuts the row after a count of its own lines and leaves
+  // the merges ending in it whole: their lines stand in the kept part too, counted from the cell's
+  // top (aligned in the whole merge, they stood lower; they are aligned again in the kept rows).
+  private standOverMergesAbove(row: TableRowWidget, parts: TableWidget[], endingToo = false): void {
     const part = this.lastPart(parts);
     let bottom = row.y + row.height;
     for (const earlier of rowsOf(part)) {
       if (earlier.index >= row.index) break;
       for (const cell of earlier.cells) {
-        if (cell.rowSpan <= 1 || cell.rowIndex !== earlier.index || cell.rowIndex + cell.rowSpan - 1 <= row.index) continue;
+        const last = cell.rowIndex + cell.rowSpan - 1;
+        if (cell.rowSpan <= 1 || cell.rowIndex !== earlier.index || last < row.index || (last === row.index && !endingToo)) continue;
         const blocks = cell.childWidgets as Widget[];
         if (blocks.length === 0) continue;
+        if (last === row.index) {
+          bottom = Math.max(bottom, cell.y + blocksHeight(cell) + (cell.margin?.bottom ?? 0));
+          continue;
+        }
         bottom = Math.max(bottom, ...blocks.map((block) => block.y + block.height + (cell.margin?.bottom ?? 0)));
       }
     }
@@ -1345,7 +1368,11 @@ export class TablePageEnd {
           state.existFootnoteHeight + this.merged.notesHeight(block.footnoteElement as FootnoteElementBox[]) + this.merged.notesHeight(references);
         if (forced || block.y + block.height + notes > pageEnd - marginBottom) {
           const before = block.height;
+          // Cutting the nested rows clears the flag this row's continuation reads: a nested table
+          // left whole beside a cut cell gave the continuation no empty cell in its place.
+          const building = state.isRelayoutneed;
           let part: TableWidget | undefined = this.getSplittedWidgetForTable(pageEnd - marginBottom, [block], block, references, lineCount, forced, counter);
+          if (part === undefined) state.isRelayoutneed = building;
           const firstRow = block.firstChild;
           if (part === undefined && firstRow instanceof TableRowWidget && !firstRow.rowFormat.allowBreakAcrossPages) part = block;
           if (part === undefined) {
@@ -1441,8 +1468,10 @@ export class TablePageEnd {
           }
         }
         if (i === 0 && piece === undefined) {
+          // (Not at a row's bottom: the row heading its column kept the merge's first line there,
+          // below its end, and when the row under it went on the line stood beside nothing.)
           const keepFirst =
-            inCell(paragraph) && !forced && paragraph.index === 0 && pageEnd < y + lineHeight && row !== undefined && this.atTop(row);
+            inCell(paragraph) && !forced && !this.atRowBottom && paragraph.index === 0 && pageEnd < y + lineHeight && row !== undefined && this.atTop(row);
           if (!keepFirst) return paragraph;
         } else {
           piece = this.moveLine(paragraph, line, piece);
@@ -1520,9 +1549,15 @@ export class TablePageEnd {
     const rows = [...rowsOf(table)];
     const holder = table.containerWidget;
     const containing = holder instanceof TableCellWidget ? holder.ownerRow : undefined;
+    // Balancing counts the lines of a nested table's rows on through the table: each row's cut
+    // counts on from the lines of the rows above it (counted from the same number, a line of a
+    // later row cut an earlier one).
+    let counted = counter;
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r];
       const h = row.height;
+      const linesAbove = counted;
+      if (forced) counted += rowLineCount(row);
       let notes = state.existFootnoteHeight;
       if (!cutOff && y + h + notes < pageEnd) for (const cell of row.cells) this.merged.updateFootHeight(cell, references);
       notes += this.merged.notesHeight(references);
@@ -1536,7 +1571,7 @@ export class TablePageEnd {
       if (forced || pageEnd < y + reach + notes || cutOff) {
         let carry: Carry;
         const fitsFirst = (): boolean => this.isFirstLineFitForRow(pageEnd, row);
-        const cutRow = (): Carry => this.getSplittedWidgetForRow(pageEnd, parts, [row], row, references, lineCount, forced, false, counter);
+        const cutRow = (): Carry => this.getSplittedWidgetForRow(pageEnd, parts, [row], row, references, lineCount, forced, false, linesAbove);
         if (row.rowFormat.allowBreakAcrossPages) {
           carry = !cutOff && fitsFirst() ? cutRow() : row;
         } else if ((containing !== undefined && containing.previousRow === undefined && fitsFirst()) || containing?.rowFormat.allowBreakAcrossPages === false) {
@@ -1842,6 +1877,8 @@ export interface TablePageEndWiring {
   };
   readonly flow: () => PageEndFlow;
   readonly moves: () => PageEndMoves;
+  /** A table's move left the part of its section on the page before empty (the target body's page may now be the section's first). */
+  readonly afterWholePartMoved?: (emptied: BodyWidget, target: BodyWidget) => void;
   /** The note layout's heights and area layout; without it, note heights are the bodies' own heights. */
   readonly notes?: () => { getFootNoteHeight(notes: BodyWidget | readonly BodyWidget[]): number; layoutfootNoteUnderLine(area: FootNoteWidget): unknown } | undefined;
   /** Sets a paragraph's space before again for the top of a page (the shifting of laid-out blocks). */
@@ -2006,6 +2043,7 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
       const list = bodies instanceof BodyWidget ? [bodies] : bodies;
       return list.reduce((sum, body) => sum + body.height, 0);
     },
+    afterWholePartMoved: (emptied, target) => wiring.afterWholePartMoved?.(emptied, target),
     getFootnoteBody: (reference) => wiring.flow().getFootnoteBody([reference])[0],
     getFootNoteWidgetsOf: (block, fromBody) => wiring.flow().getFootNoteWidgetsOf(block, fromBody),
     addEmptyFootNoteToBody: (body) => void wiring.flow().addEmptyFootNoteToBody(body),

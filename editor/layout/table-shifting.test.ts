@@ -968,8 +968,8 @@ describe('edits in and above a table whose rows hold notes', () => {
 
 describe('edits in generated documents mixing tables, notes, headers, breaks and columns', () => {
   // Opened, written and opened again as a stored document, shifting on.
-  const opened = (seed: number, columns = false): EditableDocument => {
-    const written = writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, headers: true, breaks: true, columns })));
+  const opened = (seed: number, columns = false, plain = false): EditableDocument => {
+    const written = writeDocument(openPages(mixedDocument(seed, { plain, tables: true, notes: true, headers: true, breaks: true, columns })));
     clearAllStores();
     return openPages(written, { shifting: true });
   };
@@ -1001,11 +1001,22 @@ describe('edits in generated documents mixing tables, notes, headers, breaks and
     // kept a note whole on the page its reference stands on, where a first layout cuts it at the
     // page's foot, and the taller note area sent a row on to the next column.
     { name: 'typing in a cell of a table in columns whose notes a first layout cuts at the page end', seed: 10, columns: true, edits: [{ kind: 'cell insert', at: 6854415, offset: 55, text: ' the parties agree' }] },
+    // Typing in a cell sends text on; the walk lays a list paragraph out again from its first
+    // part in a column, its part in a later column holding a reference, after its number was
+    // redrawn in its turn: counted twice, it and the list items behind it read one too high.
+    { name: 'typing in a cell: a list paragraph laid out again from a later column keeps its number', seed: 85, columns: true, edits: [{ kind: 'cell insert', at: 1240066132, offset: 405, text: 'x' }] },
+    // A row added to a table in three columns whose rows hold notes, then typing in one of its
+    // cells: the walk lays the rows with notes out again on the next page, whose note area still
+    // holds the notes of a paragraph in a later column. The rows after them set their free area
+    // out above the notes placed before them summed, not balanced over the area's columns as they
+    // stand there: the paragraph behind the table kept three lines fewer in its column.
+    { name: 'typing in a cell of a table in columns whose rows hold notes weighs those notes balanced', seed: 53, columns: true, plain: true, edits: [{ kind: 'cell row', at: 904400239, offset: 0, text: '' }, { kind: 'cell insert', at: 2028270548, offset: 198, text: ' the parties agree' }] },
   ] as const)('$name leaves a fresh layout', ({ seed, edits, ...rest }) => {
-    const document = opened(seed, 'columns' in rest && rest.columns);
+    const document = opened(seed, 'columns' in rest && rest.columns, 'plain' in rest && rest.plain);
     for (const edit of edits) {
       const cells = cellParagraphs(document);
-      if (edit.kind === 'cell delete') deleteText(document, cells[edit.at], edit.offset, 60);
+      if (edit.kind === 'cell row') addRow(document, openedTables(document)[edit.at % openedTables(document).length]);
+      else if (edit.kind === 'cell delete') deleteText(document, cells[edit.at], edit.offset, 60);
       else if (edit.kind === 'cell insert') insertText(document, cells[edit.at % cells.length], edit.offset, edit.text);
       else applyRandomEdit(document, edit, 60);
       expect(dumpLayout(document)).toEqual(freshLayout(document));

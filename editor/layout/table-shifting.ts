@@ -99,15 +99,23 @@ export class TableShifting implements TableShifter {
       const firstRow = whole.childWidgets[0];
       const needed = round2(above + (firstRow instanceof TableRowWidget ? firstRow.height : whole.height));
       const code = (body.sectionFormat as { breakCode?: string } | undefined)?.breakCode ?? 'NewPage';
-      this.host.shifting.shiftBodyWidget(whole, needed, code);
+      // The row is weighed in the walk's area, the table's own page's, and in no more room than
+      // the page it would go back to leaves, its notes there too: the own page's footer and notes
+      // may leave more (pulled back, the table went on again at once, to the page after its own).
+      const previousPage = pageOf(previous);
+      const area = viewer.clientArea;
+      const bottom = previousPage === undefined ? undefined : Math.min(area.y + area.height, clientBottom(viewer, body, previousPage));
+      this.host.shifting.shiftBodyWidget(whole, needed, code, bottom);
       const own = whole.containerWidget;
       const page = own instanceof BodyWidget ? (own.page as ViewPage | undefined) : undefined;
       // Left on its page, the table was placed in the free area the walk brought from the block
       // before, in a column of the page before: it starts its own page's body, as a first layout has it.
       if (pageOf(whole) !== pageOf(previous) && own instanceof BodyWidget && page !== undefined) this.placeAtBodyTop(whole, own, viewer);
       // Pulled back, it was placed while its body stood on the later page, clear of the notes of
-      // the page it joins: it is placed again there, below the section before.
-      else if (own instanceof BodyWidget && page !== undefined && page !== pageBefore && (page.footnoteWidget?.bodyWidgets.length ?? 0) > 0) this.placeAtBodyTop(whole, own, viewer, above);
+      // the page it joins and above that later page's footer (a first-page footer lower than the
+      // page before's, say, let a row stand over the footer): it is placed again there, below the
+      // section before.
+      else if (own instanceof BodyWidget && page !== undefined && page !== pageBefore && ((page.footnoteWidget?.bodyWidgets.length ?? 0) > 0 || (pageBefore !== undefined && round2(textBottomWithoutNotes(viewer, own, page)) !== round2(textBottomWithoutNotes(viewer, own, pageBefore))))) this.placeAtBodyTop(whole, own, viewer, above);
     }
     this.updateVerticalPositionToTop(whole, false);
     viewer.updateClientAreaForBlock(whole, false);

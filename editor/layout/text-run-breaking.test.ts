@@ -323,3 +323,21 @@ describe('breaking a run of many lines', () => {
     expect(partly.measured).toBeLessThan(whole.measured / 2);
   });
 });
+
+describe('lines narrower than one character', () => {
+  // A left indent leaving less room than the first character on every line: the lines stayed
+  // empty one after another and the layout never ended. Each line takes a character instead.
+  it.each([
+    ['a left indent', { leftIndent: 18 }, 0],
+    ['a left indent and no first-line indent', { leftIndent: 18, firstLineIndent: 0 }, 0],
+    ['a hanging first line', { leftIndent: 18, firstLineIndent: -6 }, 0],
+    // A first line narrowed by its first-line indent alone leaves it empty: the later lines are wider.
+    ['a first-line indent', { firstLineIndent: 18 }, 1],
+  ] as const)('%s', (_name, format, emptyLines) => {
+    const document = layoutContinuous([[paragraphOf([[run('consideration', pt12)]], { format: { ...format }, mark: pt12 })]], { width: 30 });
+    const lines = paragraphsOf(document.bodies[0])[0].childWidgets.map((line) => texts(line.children).join(''));
+    expect(lines.join('')).toBe('consideration');
+    expect(lines.filter((text) => text === '').length).toBe(emptyLines);
+    if (emptyLines === 0) expect(lines.every((text) => text.length === 1)).toBe(true);
+  });
+});

@@ -558,6 +558,9 @@ export function splitByCharacter(
     if (spacing.lineSpacingType === 'AtLeast') height = Math.max(height, convertPointToPixel(spacing.afterSpacing));
     if (height <= viewer.clientArea.height) index = 1;
   }
+  // A first character wider than the room a line keeps after its indents: every later line would
+  // get the same room and stay as empty, so the line takes the character and lets it stand out.
+  if (first && index === 0 && text.length > 0 && line.children.indexOf(run) === 0 && (!line.isFirstLine() || paragraph.paragraphFormat.firstLineIndent <= 0)) index = 1;
   // Nothing of the run fits after the line's earlier elements: the run itself moves on, rather
   // than an emptied first part being left behind in its place. So too after a list number alone
   // (the run counts as first of its line): the emptied part left its line unfinished, and the

@@ -313,8 +313,11 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     set isFollowedListLayoutRequired(value) {
       helper.isFollowedListLayoutRequired = value;
     },
+    // The layout's own stack (the reader's on the helper is empty once the document is read): a
+    // field left open by the paragraph laid out again has the blocks behind it laid out in full,
+    // not handed to the walk, until its end is laid out.
     get fieldStacks() {
-      return helper.fieldStacks;
+      return engine.fieldStacks;
     },
     enableLayout: true,
     isLayoutEnabled: true,
