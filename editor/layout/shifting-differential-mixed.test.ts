@@ -247,12 +247,6 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // with the third. A first layout moves such a paragraph on from its first line and it keeps
     // its space before; the shift took it for one moved on from a later line, which takes it anew.
     ['a heading closing a section\'s start, sent on whole for the widow rule, keeps its space before', 120, true, [['insert', 485720073, 67, 'b']]],
-    // A deletion takes a line off the last paragraph of three columns balanced above a continuous
-    // section that starts on the next page: a first layout balances them anew, to a lower
-    // target, and sends the second column's last paragraph on whole to the third; the walk
-    // started at the next section's page and the columns kept their old balance, with that
-    // paragraph's first line alone at the second column's foot.
-    ['columns balanced above a continuous section on the next page are balanced again after an edit', 120, true, [['insert', 485720073, 67, 'b'], ['delete', 1301120305, 25, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();

@@ -244,12 +244,6 @@ function endsWithBreak(block: Widget | undefined): boolean {
   return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
 }
 
-// The body's last block of text: the one before its section's end mark, if it ends with one.
-function textEndOf(body: BodyWidget): Widget | undefined {
-  const last = body.lastChild;
-  return last instanceof ParagraphWidget && last.isSectionBreak ? last.previousRenderedWidget : (last as Widget | undefined);
-}
-
 function isFieldCodeBlock(block: Widget): boolean {
   return block instanceof BlockWidget && block.isFieldCodeBlock;
 }
@@ -492,16 +486,6 @@ export class Shifting {
         const following = before.nextRenderedWidget;
         if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
-        } else if (!state.isInitialLoad && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
-          // A continuous section starting on a later page: a first layout balances the columns
-          // of the section before on its last page all the same (their lines changed by the
-          // edit, they were weighed as they stood before it), unless a page break ends their
-          // text. The walk goes on where it stands.
-          const savedArea = viewer.clientArea.clone();
-          const savedActive = viewer.clientActiveArea.clone();
-          host.splitBodyWidgetBasedOnColumn(before);
-          viewer.clientArea = savedArea;
-          viewer.clientActiveArea = savedActive;
         }
       }
     }
