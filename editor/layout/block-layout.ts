@@ -156,7 +156,9 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
     // walked into with this page's free area, its first line overflowed it and took the whole
     // area on to yet another page, leaving a blank page between the note's parts.
     if (owner !== part && isNotePartOnAnotherPage(owner, part)) break;
-    if (owner !== paragraph && owner.childWidgets[0] === line && startsWithBreak && !skipList) {
+    // With the list skipped, the part's marker keeps its number but takes its room again: else
+    // the first line in the later column held the words the marker and its tab stand on.
+    if (owner !== paragraph && owner.childWidgets[0] === line && startsWithBreak) {
       const previous = line.previousLine;
       const columnBreak = previous?.isEndsWithColumnBreak === true;
       // The empty line a column break ending the text sent on was laid out there already: laid
@@ -164,7 +166,7 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
       // height counted twice).
       const laidEmpty = columnBreak && line.children.length === 0;
       if (columnBreak) host.viewer.updateClientAreaForBlock(owner, true);
-      host.layoutListItems(owner, false);
+      host.layoutListItems(owner, skipList);
       if (columnBreak) host.viewer.updateClientAreaForBlock(owner, false);
       const active = host.viewer.clientActiveArea;
       if (laidEmpty && line.children.length > 0 && active.y > owner.y) {

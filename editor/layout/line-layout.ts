@@ -1221,7 +1221,11 @@ export class LineLayout implements LineCore {
     const endsParagraph = next === undefined || isTreeClass(next, 'ContentControl');
     if (element.isColumnBreak && endsParagraph) {
       const empty = line.nextLine;
-      if (empty === undefined || empty.children.length > 0 || empty.paragraph !== paragraph) return;
+      // The last paragraph of a block content control: its end marks follow the break on the line
+      // the split left behind it. That line is the paragraph's end all the same; left where it
+      // was, the blocks after the control stayed in the break's column (or on its page).
+      const marksOnly = empty !== undefined && empty.children.length > 0 && onlyControlMarksFrom(empty.children[0]);
+      if (empty === undefined || (empty.children.length > 0 && !marksOnly) || empty.paragraph !== paragraph) return;
       // The paragraph goes on past the break in a later part already (its part laid out again):
       // the empty line the split left behind the break goes, and the later parts' lines follow it
       // on, as what follows a break does in a first layout. Laid out on the next page, that empty
@@ -1234,6 +1238,8 @@ export class LineLayout implements LineCore {
         return;
       }
       this.moveToNextPage(empty);
+      // The marks, laid out next, complete the moved line.
+      if (marksOnly) return;
       // Laid out again (balancing columns of unequal widths), the next column's part still held
       // the empty line an earlier layout sent there: that stale line was laid out in its place
       // and dropped, and the moved line stood 0 px high in its part.
@@ -1245,7 +1251,12 @@ export class LineLayout implements LineCore {
       // columns of unequal widths are balanced): the break ends the part, not the paragraph, and
       // moving on from it carried that part a column or page further.
       const rest = line.nextLine;
-      if (rest !== undefined && rest.paragraph !== paragraph && rest.children.length > 0) return;
+      if (rest !== undefined && rest.paragraph !== paragraph && rest.children.length > 0) {
+        // That part stands on a later page (the paragraph laid out again from the break's part):
+        // the free area goes on at its top, as what follows a break does.
+        if (!this.state.isInitialLoad && !this.state.isMultiColumnSplit && rest.paragraph?.bodyWidget?.page !== paragraph.bodyWidget?.page) this.moveToNextPage(rest);
+        return;
+      }
       const following = paragraph.nextRenderedWidget;
       if (following instanceof ParagraphWidget && following.isSectionBreak) return;
       this.moveToNextPage(line, true);

@@ -2539,9 +2539,20 @@ export class NoteLayout {
     const start = pages.indexOf(page);
     if (start < 0) return;
     this.placeAllWaitingParts(false, start);
+    const state = this.state;
     for (let i = start; i < pages.length; i++) {
       const area = pages[i].footnoteWidget;
-      if (area !== undefined) this.layoutfootNote(area);
+      if (area === undefined) continue;
+      // The free area stands on the last page, where the next section goes on: an earlier page's
+      // area must not end it at that area's own top (the next section's first column then
+      // stopped short of its page's notes, at the top of the notes of a page before).
+      const laying = state.islayoutFootnote;
+      if (i < pages.length - 1) state.islayoutFootnote = true;
+      try {
+        this.layoutfootNote(area);
+      } finally {
+        state.islayoutFootnote = laying;
+      }
     }
   }
 

@@ -1262,7 +1262,10 @@ export class PageFlow {
         next.index === previousBody.index &&
         next.columnIndex > previousBody.columnIndex &&
         this.pageIndex(part.containerWidget.page as ViewPage | undefined) > this.pageIndex(next.page as ViewPage | undefined);
-      if (next !== undefined && part.containerWidget !== next && !fromBehind) next = this.moveBlocksToNextPage(part, true);
+      // So does a part in a later column of that column's page (the blocks it held moved back):
+      // moved on from its own column, it went past the emptied one.
+      const laterColumnOfPage = next !== undefined && own instanceof BodyWidget && next.page === own.page && next.index === own.index && next.columnIndex < own.columnIndex;
+      if (next !== undefined && part.containerWidget !== next && !fromBehind && !laterColumnOfPage) next = this.moveBlocksToNextPage(part, true);
       if (next !== undefined && next !== previousBody) {
         stayingNotes.push(...this.getFootNoteWidgetsOf(part, false));
         target = next;
@@ -1973,7 +1976,22 @@ export class PageFlow {
       target.height += note.height;
       touched.add(target);
     }
-    for (const area of touched) if (area.page?.footnoteWidget === area) this.host.layoutfootNote?.(area);
+    // The walk's free area stands on the part's page: laying out the area of a page a note left
+    // cuts it at that area's top, so the viewer's areas are kept there (cut so, the blocks after
+    // the part on its page ran short at the foot the page before left).
+    const viewer = this.viewer;
+    for (const area of touched) {
+      if (area.page?.footnoteWidget !== area) continue;
+      if (area.page === page) {
+        this.host.layoutfootNote?.(area);
+        continue;
+      }
+      const savedArea = viewer.clientArea.clone();
+      const savedActive = viewer.clientActiveArea.clone();
+      this.host.layoutfootNote?.(area);
+      viewer.clientArea = savedArea;
+      viewer.clientActiveArea = savedActive;
+    }
   }
 
   /**

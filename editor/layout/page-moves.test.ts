@@ -9,7 +9,7 @@ import { noltKeySet } from '../model/nolt-keys';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { PageMoves } from './page-moves';
 import { explicitNolt } from './test-support/docx-twin';
-import { openPages } from './test-support/edit-stand-in';
+import { dumpLayout, openPages } from './test-support/edit-stand-in';
 import { checkNoteAreaRoom, checkNotePlacement, checkPageInvariants } from './test-support/layout-invariants';
 import { lineText, lineTops } from './test-support/layout-dump';
 import { layoutWithNotes } from './test-support/notes-columns-cases';
@@ -137,6 +137,19 @@ describe('breaks and sections', () => {
     expect(pageSummary(document.pages)).toEqual(['0: 0×1', '1: 0×1 1×1']);
     const [rest, next] = document.pages[1].bodyWidgets[0].childWidgets as ParagraphWidget[];
     expect([rest.y, rest.height, next.y]).toEqual([TOP, 18, TOP + 18]);
+  });
+
+  it.each([
+    ['one column: the next page', 1, 'p1 s0c0'],
+    ['two columns: the next column', 2, 'p0 s0c1'],
+  ] as const)('a column break ending a block content control\'s last paragraph sends the blocks after the control on: %s', (_name, columns, where) => {
+    // The control's end marks stand on the line behind the break: it ends the paragraph all the same.
+    const paragraph = (...texts: string[]): Record<string, unknown> => ({ paragraphFormat: {}, characterFormat: {}, inlines: texts.map((text) => ({ text, characterFormat: {} })) });
+    const control = { contentControlProperties: { tag: 'clause', title: 'Clause', characterFormat: {}, contentControlListItems: [] }, blocks: [paragraph('inside'), paragraph('the clause ends here', '\u000e')] };
+    const sectionFormat = { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72, ...(columns > 1 ? { numberOfColumns: columns, equalWidth: true, columns: [{ width: 216, space: 36 }, { width: 216, space: 36 }] } : {}) };
+    const document = openPages({ sections: [{ sectionFormat, headersFooters: {}, blocks: [control, paragraph('after the control')] }], characterFormat: { fontFamily: 'Calibri', fontSize: 11 } });
+    const after = dumpLayout(document).find((line) => line.endsWith('"after the control"'));
+    expect(after?.startsWith(where)).toBe(true);
   });
 
   it.each([

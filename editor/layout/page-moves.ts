@@ -254,6 +254,17 @@ export class PageMoves implements KeepChains {
     const format = paragraph.paragraphFormat;
     const lineIndex = paragraph.childWidgets.indexOf(line);
     if (lineIndex < 0) return;
+    // The line opens a later part of its paragraph that stands past a page or column break already
+    // (the paragraph laid out again from an earlier part): the part stays, and the free area goes
+    // on at its top, where the break sends what follows it (left on the break's page, the part's
+    // lines were laid out that much lower).
+    const broken = paragraph.previousSplitWidget;
+    if (lineIndex === 0 && !isPageBreak && !state.isInitialLoad && broken instanceof ParagraphWidget && broken.containerWidget !== body && (broken.isEndsWithPageBreak || broken.isEndsWithColumnBreak) && body.childWidgets[0] === paragraph) {
+      viewer.updateClientArea(body, body.page as ViewPage | undefined);
+      viewer.cutFromTop(paragraph.y);
+      viewer.updateClientAreaForBlock(paragraph, true);
+      return;
+    }
     let index = lineIndex;
     const previousLine = lineIndex > 0 ? paragraph.childWidgets[lineIndex - 1] : undefined;
     const previousBreaks = previousLine !== undefined && (previousLine.isEndsWithColumnBreak || previousLine.isEndsWithPageBreak);

@@ -19,6 +19,7 @@ import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
+import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -323,6 +324,21 @@ function pageBodyOf(block: Widget | undefined): BodyWidget | undefined {
   return body instanceof BodyWidget && body.containerWidget === undefined ? body : undefined;
 }
 
+// The paragraph opening a later section's body below the columns the block stands in on its page,
+// a column break leaving them as broken, when it stands away from the bottom of their longest
+// column (a column grew or shrank, the blocks behind the edit stood in place): only the walk
+// places it there again.
+function sectionOffColumnsBottom(host: RelayoutHost, block: Widget): ParagraphWidget | undefined {
+  const own = pageBodyOf(block);
+  if (own === undefined || columnsOf(own) <= 1 || !getColumnBreak(own as unknown as ColumnBodyPart)) return undefined;
+  let next = own.nextRenderedWidget;
+  for (let step = 0; next instanceof BodyWidget && next.page === own.page && next.sectionIndex === own.sectionIndex && step < MAX_STEPS; step++) next = next.nextRenderedWidget;
+  if (!(next instanceof BodyWidget) || next.page !== own.page || next.containerWidget !== undefined) return undefined;
+  const first = next.firstChild;
+  if (!(first instanceof ParagraphWidget)) return undefined;
+  return round2(first.y) !== round2(host.getNextWidgetHeight(host.getBodyWidget(own, true))) ? first : undefined;
+}
+
 /** Where a page top's paragraphs may have to be placed again: the block to start at and where it begins. */
 export interface PageTopStart {
   /** The paragraph (its first part) to place again first. */
@@ -343,8 +359,8 @@ export interface PageTopStart {
  * paragraph, at its top). Whether they still belong on the later page is decided again from there
  * (an edit may let a kept-together paragraph, a keep-with-next chain or an orphaned first line fit
  * on the page before), as a first layout decides it. A column top is such a page top too, the
- * column before it on the same page standing for the earlier page. Answers undefined for any
- * other block.
+ * column before it on the same page (for the first column, the last of the page before) standing
+ * for the earlier page. Answers undefined for any other block.
  */
 export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWidget, bottom: number) => number): PageTopStart | undefined {
   if (!(block instanceof BlockWidget)) return undefined;
@@ -358,10 +374,17 @@ export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWi
   // Of columns, the column before on the same page: a keep rule sends a paragraph on to the next
   // column as it does to the next page (looked for on one-column pages alone, an item emptied by
   // Enter stayed at a column top where a fresh layout puts it at the foot of the column before).
+  // For the first column that is the last column of the page before (a kept-together paragraph
+  // split by Enter stayed at the page's top where its first line fits at the foot of that column).
   const earlier = (other: BodyWidget | undefined): other is BodyWidget =>
     other !== undefined &&
     other.sectionIndex === body.sectionIndex &&
-    (columnsOf(body) > 1 ? other.page === body.page && columnsOf(other) > 1 && other.columnIndex === body.columnIndex - 1 : other.page !== body.page && columnsOf(other) <= 1);
+    (columnsOf(body) > 1
+      ? columnsOf(other) > 1 &&
+        (other.page === body.page
+          ? other.columnIndex === body.columnIndex - 1
+          : body.columnIndex === 0 && other.columnIndex === columnsOf(other) - 1 && other.page?.nextPage === body.page)
+      : other.page !== body.page && columnsOf(other) <= 1);
   if (first.previousSplitWidget !== undefined) {
     for (let k = 0; k < at; k++) {
       const chained = blocks[k];
@@ -1170,6 +1193,8 @@ export class Relayout {
           const after = lastSplit(current).nextRenderedWidget;
           if (after !== undefined && after.containerWidget === current.containerWidget && host.isShiftingEnabled && round2(after.y) !== round2(current.y + current.height)) {
             host.blockToShift = after;
+          } else if (host.isShiftingEnabled && !viewer.isContinuous) {
+            host.blockToShift = sectionOffColumnsBottom(host, current);
           }
         }
         break;

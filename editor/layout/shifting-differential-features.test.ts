@@ -109,6 +109,26 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // section, which starts on a page of its own, and its columns stayed cut above the note area
     // gone: a first layout fills them to the footer.
     ['a section opening a page the rest of a note left is laid out to its new foot', 157, [['break', 1090806567, 168, 'x'], ['enter', 947237662, 251, 'b'], ['break', 590258466, 464, 'x']]],
+    // Typing and Backspace pull a paragraph's first part back into the first column, emptying the
+    // second: its next part, in the third, goes into the second. The paragraph behind it, moved
+    // into the third column, holds a reference whose note a first layout places on that page, the
+    // first column giving its last line on for it; shifted, the reference's line went on to the
+    // next page with its note and the first column kept that line.
+    ['a paragraph moved into a later column with a reference is laid out there as a first layout lays it', 137, [['insert', 1411726287, 497, 'b'], ['join', 1502718646, 246, 'b']]],
+    // A page break ends a page's second column, and the paragraph behind it fills the third; the
+    // kept-together paragraph after that stands at the next page's top. Enter after its first word
+    // leaves a one-line paragraph there, which a first layout puts at the foot of the third
+    // column of the page before: the walk never decided the first column's top again from there.
+    ['a paragraph split by Enter at the first column\'s top goes back to the foot of the page before\'s last column', 198, [['break', 548058613, 578, 'x'], ['enter', 1824484114, 5, 'b']]],
+    // A page top in the first column whose paragraph holds a note reference stays where it is: a
+    // first layout sent it on from the last column of the page before, its note weighed under
+    // every column there; decided again from there by the shift, which weighs the note whole, two
+    // of its lines were pulled back into that column.
+    ['a paragraph with a reference at the first column\'s top is not pulled back into the page before\'s last column', 32, [['enter', 1532506301, 128, 'a'], ['break', 726818388, 313, 'a'], ['format', 553166840, 46, 'x']]],
+    // An indent changed on a paragraph the widow rule sent whole to the first column's top: a
+    // first layout brings its lines over with their space before, where the walk laid it out
+    // again there as a new page top of its section, without it.
+    ['a paragraph sent on by the widow rule keeps its space before when its indent changes', 246, [['format', 2134959856, 328, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -164,6 +184,10 @@ describe('generated documents with block kinds: a line break at a part\'s end la
     // walk weighed it at the foot of the page before with its space before given back, and moved
     // it on again: the space stayed, the top still below zero, and the line stood 5.33 px taller.
     ['a raised first line weighed on the page before takes its space before off again at the page top', 150, [['delete', 225913301, 596, 'a']]],
+    // Typing above such a paragraph of one raised line, laid out with its space before below
+    // another block, moves it on whole to the next page's top: the walk took off only a space it
+    // had given itself, and the line stood 5.33 px taller than a first layout has it there.
+    ['a raised first line laid out below another block takes its space before off when moved on to a page top', 279, [['break', 2105321583, 580, 'x'], ['join', 549259032, 111, 'a'], ['insert', 469115002, 319, 'a'], ['insert', 1883610151, 174, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ blocks: true }, seed, steps));
 });
 
@@ -342,6 +366,28 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the continuous two-column section below them: laid out again from the walk's free area,
     // which ended below the second column's last block, its columns started above the first's end.
     ['columns of a continuous section laid out again start below every column of the section above', 145, [['delete', 1496584590, 448, 'a']]],
+    // A deletion in the first of two columns lays the columns out again, the list paragraph
+    // behind it (a column break first, its number in the next column) skipped for numbering: its
+    // marker kept, it took no room, and the first line there held two words more.
+    ['a list paragraph opened by a column break keeps its marker\'s room in the next column when laid out again', 165, [['delete', 1249157796, 126, 'x']]],
+    // Two breaks and an Enter: the same for a list paragraph whose marker is its follow tab
+    // alone, opened by a column break; its lines in the next column ran a few letters wide.
+    ['a list paragraph whose marker is a tab alone, opened by a column break, laid out again in the next column', 125, [['break', 273061994, 245, 'x'], ['enter', 37308271, 42, 'b'], ['break', 518202119, 375, 'a']]],
+    // A join moves the blocks of a page's first column back to the page before: the next
+    // paragraph's part in that page's second column, its lines finding no room behind them, went
+    // on from its own column into the third, where a first layout starts the emptied first column
+    // with it.
+    ['a later part in a later column goes into the page\'s emptied first column', 152, [['format', 198685395, 22, 'b'], ['join', 1403427857, 177, 'x'], ['join', 1581199184, 59, 'x']]],
+    // A deletion pages before a continuous section of three columns opened by a table, behind a
+    // page's last paragraph: the walk pulled the table back below that paragraph, but its body
+    // took the walk's free area, already below the table's rows, for its top, and the columns laid
+    // out again from there stood a table's height too low.
+    ['a table pulled back opening a section of columns starts its columns below the section before', 271, [['delete', 788958000, 539, 'b']]],
+    // A join moves a column break to the end of a line in a block content control's last
+    // paragraph, in one column: the line behind it held only the control's end marks, and laid out
+    // afresh the blocks after the control stayed on the break's page, where the edited layout (and
+    // a break in a paragraph outside a control) sends them on to the next.
+    ['a column break ending a block content control\'s last paragraph sends what follows on to the next page', 208, [['join', 1437310948, 272, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -395,6 +441,11 @@ describe('generated documents with plain lists and every feature but block contr
     // break: the re-layout hands on the paragraph it made, the free area below it, and the walk
     // placed it there, its own height lower (in one column the walk starts below the block before).
     ['the paragraph Enter made at a column\'s end is placed below the block before it', 144, [['enter', 1723579071, 542, 'x']]],
+    // Typing lengthens a section of three columns above a continuous one in three columns. The
+    // fresh layout lays every page's note area out at the first section's end, and an earlier
+    // page's area, standing higher than the last page's, ended the free area the next section
+    // starts in at that area's top: its first column stopped five lines above its own page's notes.
+    ['a section starting below balanced columns fills its first column down to its own page\'s notes', 118, [['insert', 914659071, 152, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

@@ -247,6 +247,16 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // with the third. A first layout moves such a paragraph on from its first line and it keeps
     // its space before; the shift took it for one moved on from a later line, which takes it anew.
     ['a heading closing a section\'s start, sent on whole for the widow rule, keeps its space before', 120, true, [['insert', 485720073, 67, 'b']]],
+    // A deletion takes a line off the last paragraph of three columns balanced above a continuous
+    // section that starts on the next page: a first layout balances them anew, to a lower
+    // target, and sends the second column's last paragraph on whole to the third; the walk
+    // started at the next section's page and the columns kept their old balance, with that
+    // paragraph's first line alone at the second column's foot.
+    ['columns balanced above a continuous section on the next page are balanced again after an edit', 120, true, [['insert', 485720073, 67, 'b'], ['delete', 1301120305, 25, 'a']]],
+    // A deletion on the first page moves a page break up a page: the last paragraph of the
+    // section behind it comes up from the page after, and the continuous section of columns that
+    // opens with a table below it stayed on that page, its columns laid out again where they stood.
+    ['a continuous section of columns opening with a table comes back below the text that moved up', 220, true, [['delete', 1923708698, 258, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -310,6 +320,11 @@ describe('generated documents behind typing save the typed text where it was typ
     ['a list paragraph cut at a column\'s foot behind typing', 'plainListsAll', 33, true, [['insert', 1812794291, 439, 'a']]],
     // Backspace joining two paragraphs (no text typed) does the same further down the section.
     ['a list paragraph cut at a column\'s foot behind a join', 'plainListsAll', 51, true, [['join', 608137682, 114, 'a']]],
+    // Typing in a list paragraph's part behind a page break lays the paragraph out again from its
+    // first line, on the page before: the break's line left the free area there, and the part's
+    // lines, laid out on from it, sent the blocks behind them down by the height of the part
+    // before the break.
+    ['a list paragraph\'s part behind a page break is laid out at its page\'s top', 'plainListsAll', 240, true, [['join', 1638705259, 330, 'a'], ['enter', 90370768, 479, 'x'], ['insert', 1658467145, 560, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
@@ -362,6 +377,14 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // later lines, balanced with the others: weighed by the columns as they stood, the first
     // lines left it no room and the paragraph went on whole.
     ['a later column\'s note a first layout cuts below the first column leaves that column its lines', 'all', 4, true, [['insert', 2134875022, 571, 'a'], ['join', 511867098, 375, 'a']]],
+    // A page break sends three columns on to the page where a continuous section starts (below a
+    // note's rest): weighed below the columns, its first paragraph's first line fits there but
+    // not the two lines its widow rule needs, and it went on to the page after its own.
+    ['a continuous section\'s start with no room below the columns for its first two lines starts its own page', 'all', 241, true, [['break', 542054190, 20, 'a']]],
+    // Typing lays the columns of a section ending in a table out again, and the continuous
+    // section behind it, opening with a table, went on to a page of its own: its first row fits
+    // below the table before, as a first layout has it, but only a paragraph before was weighed.
+    ['a continuous section\'s table fitting below a table of the section before starts on its page', 'all', 245, true, [['insert', 507052538, 121, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 

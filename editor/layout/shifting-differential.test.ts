@@ -1271,6 +1271,11 @@ describe('generated documents with notes: a paragraph cut by a page or a break b
     // paragraphs after the table there started where they did and stopped the walk, the last
     // line left over the area's new top (a first layout sends it on).
     ['a note a table row carries to the next page sends the text at that page\'s foot on', 'tablesNotesHeaders', 177, [['join', 1056046576, 182, 'a']]],
+    // A page break typed at the end of a section's last paragraph leaves an empty paragraph behind
+    // it, the section's end mark: the walk sent it on with the blocks behind the break, and it
+    // stood alone on a page of its own before the next section's, where a first layout puts it
+    // beside the break's line.
+    ['a section\'s end mark behind a typed page break stays beside the break', 'tablesHeaders', 214, [['break', 271191286, 248, 'x']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

@@ -2,7 +2,7 @@
 // is compared with a fresh layout of the edited document; the shift itself measures no text.
 
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FieldElementBox } from '../document/element-box';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { element, makeLine, run } from '../document/test-support/tree-builder';
@@ -29,7 +29,7 @@ import {
 } from './test-support/shifting-fixtures';
 import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { applyRandomEdit, dumpLayout, freshLayout, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
+import { applyRandomEdit, dumpLayout, freshLayout, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
 import { mixedDocument, type Mix } from './test-support/mixed-documents';
 import { keptAfterCollection } from './test-support/retention';
 
@@ -185,6 +185,34 @@ describe('hostile documents: the shift ends and the invariants hold', () => {
     expect(() => document.shifting.shiftLayoutedItems(true)).toThrow(
       `Shifting after an edit sent part 1 of paragraph 1 of section 0 on ${MAX_HANDLINGS_PER_BLOCK + 1} times: the walk does not end.`,
     );
+  });
+
+  it('a page placed again for ever is an internal error naming the block opening it', () => {
+    // Two long paragraphs, the first kept with the next, then a continuous section of another page
+    // size, which opens a page of its own: a walk placing that page again starts at the page top
+    // where the first paragraph's part stands, and comes back to the section.
+    const words = (count: number): string => Array.from({ length: count }, (_, k) => ['term', 'party', 'clause', 'notice', 'court'][k % 5]).join(' ');
+    const paragraph = (text: string, keepWithNext = false): Record<string, unknown> => ({ paragraphFormat: { keepWithNext }, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+    const margins = { leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 };
+    const document = openPages(
+      {
+        sections: [
+          { sectionFormat: { pageWidth: 612, pageHeight: 792, ...margins }, headersFooters: {}, blocks: [paragraph(words(900), true), paragraph(words(900))] },
+          { sectionFormat: { pageWidth: 792, pageHeight: 612, ...margins, breakCode: 'NoBreak' }, headersFooters: {}, blocks: [paragraph('the end')] },
+        ],
+        characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+      },
+      { shifting: true, caret: true },
+    );
+    // A damaged note-room test: the note area of the page the section opens reads as changed after every walk.
+    const changed = vi.spyOn(Shifting.prototype as unknown as { opensPageOfOtherNoteRoom(): boolean }, 'opensPageOfOtherNoteRoom').mockReturnValue(true);
+    try {
+      expect(() => insertText(document, paragraphs(document)[0], 10, ` ${words(80)}`)).toThrow(
+        `Shifting after an edit placed the page opened by paragraph 0 of section 1 again ${MAX_HANDLINGS_PER_BLOCK + 1} times: the walk does not end.`,
+      );
+    } finally {
+      changed.mockRestore();
+    }
   });
 
   it('an unset or detached blockToShift only tidies up', () => {

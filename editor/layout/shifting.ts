@@ -244,6 +244,12 @@ function endsWithBreak(block: Widget | undefined): boolean {
   return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
 }
 
+// The body's last block of text: the one before its section's end mark, if it ends with one.
+function textEndOf(body: BodyWidget): Widget | undefined {
+  const last = body.lastChild;
+  return last instanceof ParagraphWidget && last.isSectionBreak ? last.previousRenderedWidget : (last as Widget | undefined);
+}
+
 function isFieldCodeBlock(block: Widget): boolean {
   return block instanceof BlockWidget && block.isFieldCodeBlock;
 }
@@ -353,6 +359,18 @@ function holdsReferenceInLaterColumn(block: Widget): boolean {
   });
 }
 
+// A paragraph holding a footnote reference whose block before stands in a later column of its
+// section, in another body (the walk puts it behind that block): a first layout weighs the note
+// under every column of that page as it places the reference, the columns before giving lines on
+// for it, where a shift sent the reference's line on with its note (see `holdsReferenceInLaterColumn`).
+function goesIntoLaterColumnWithReference(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget) || block.isInsideTable) return false;
+  const previousBody = pageBody(block.previousRenderedWidget);
+  const own = pageBody(block);
+  if (previousBody === undefined || own === undefined || previousBody === own || columnsOf(previousBody) <= 1 || previousBody.columnIndex <= 0 || previousBody.index !== own.index) return false;
+  return splitsOf(block).some((part) => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)));
+}
+
 // A part placed in a later column of a page of columns whose paragraph goes on to a later page
 // with a footnote reference in the part after it or further on (see `holdsReferenceInLaterColumn`,
 // which the walk tests before the shift moves a part into such a column).
@@ -438,6 +456,9 @@ export class Shifting {
   // The height of each page's footnote area as the walk found it (0 for none); held weakly, so
   // that the pages an edit takes away go.
   private noteAreaHeights = new WeakMap<ViewPage, number>();
+  // How often each block opening a page had that page placed again in the walks nested under
+  // the outermost `placePageAgain` under way (none between them).
+  private pagesPlacedAgain: Map<Widget, number> | undefined;
 
   constructor(readonly host: ShiftingHost) {}
 
@@ -486,9 +507,23 @@ export class Shifting {
         const following = before.nextRenderedWidget;
         if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
+        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
+          // A continuous section starting on a later page: a first layout balances the columns
+          // of the section before on its last page all the same (their lines changed by the
+          // edit, they were weighed as they stood before it), unless a page break ends their
+          // text. The walk goes on where it stands. Not in a walk placing the page's blocks again
+          // for its new room (a header's or the notes'): the walk before it left them balanced,
+          // and balancing carries their lines onto the next page a while, which lays out its
+          // header anew and starts such a walk again, without end.
+          const savedArea = viewer.clientArea.clone();
+          const savedActive = viewer.clientActiveArea.clone();
+          host.splitBodyWidgetBasedOnColumn(before);
+          viewer.clientArea = savedArea;
+          viewer.clientActiveArea = savedActive;
         }
       }
     }
+    this.goOnBelowBrokenColumns(block);
     const checked = this.multiColumnCheck(block, isAfterEdit);
     if (checked === undefined) {
       this.placeEndnotesAfterColumns();
@@ -535,6 +570,7 @@ export class Shifting {
       }
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
       this.balanceSectionEndBefore(current, previous);
+      this.goOnBelowBrokenColumns(current);
       const moved = this.multiColumnCheck(current, isAfterEdit);
       if (moved === undefined) {
         this.placeEndnotesAfterColumns();
@@ -643,10 +679,20 @@ export class Shifting {
 
   // The blocks of the page the block opens are placed again from it, its bodies' last blocks too
   // (a walk stops at a block standing in place, and the page's end is another).
+  // Each walk may end here again, one level deeper: a page placed again more often than the walk
+  // may handle one block is a fault, not a layout.
   private placePageAgain(block: Widget, isAfterEdit: boolean): void {
     const first = firstSplit(block);
     const page = pageOf(first);
     if (page === undefined || first.containerWidget === undefined) return;
+    const outermost = this.pagesPlacedAgain === undefined;
+    const counts = (this.pagesPlacedAgain ??= new Map<Widget, number>());
+    const times = (counts.get(first) ?? 0) + 1;
+    if (times > MAX_HANDLINGS_PER_BLOCK) {
+      if (outermost) this.pagesPlacedAgain = undefined;
+      throw new Error(`Shifting after an edit placed the page opened by ${describe(first)} again ${times} times: the walk does not end.`);
+    }
+    counts.set(first, times);
     const placed = [first, ...page.bodyWidgets.map((body) => body.lastChild as Widget | undefined).filter((end): end is Widget => end !== undefined).map(firstSplit)];
     const added = placed.filter((each) => !this.placeAgain.has(each));
     for (const each of added) this.placeAgain.add(each);
@@ -655,6 +701,7 @@ export class Shifting {
       this.shiftLayoutedItems(isAfterEdit, false, true);
     } finally {
       for (const each of added) this.placeAgain.delete(each);
+      if (outermost) this.pagesPlacedAgain = undefined;
     }
   }
 
@@ -757,6 +804,24 @@ export class Shifting {
   // leaves its columns as broken) and the walk shifted them onto that last page one column deep.
   // With no break of its own there it is balanced, as a first layout balances a section's end,
   // and the block goes on below the columns.
+  // A block opening a one-column section's body below the columns of the section before on its
+  // page, which a column break leaves as broken: the section goes on below the longest of them,
+  // across its own width, as a first layout starts it. The walk's free area stood in the column
+  // placed last (or where the re-layout handing the block on left it), at that column's x.
+  private goOnBelowBrokenColumns(block: Widget): void {
+    const host = this.host;
+    const viewer = this.viewer;
+    const state = this.state;
+    const own = pageBody(block);
+    if (!viewer.isPageView || state.isMultiColumnSplit || state.isInitialLoad || own === undefined || own.firstChild !== block || columnsOf(own) > 1) return;
+    const before = own.previousRenderedWidget;
+    if (!(before instanceof BodyWidget) || before.sectionIndex === own.sectionIndex || before.page !== own.page || columnsOf(before) <= 1 || !(host.getColumnBreak?.(before) ?? false)) return;
+    const top = host.getNextWidgetHeight(firstColumnOnPage(before));
+    viewer.updateClientArea(own, own.page as ViewPage | undefined);
+    viewer.cutFromTop(Math.max(viewer.clientActiveArea.y, top));
+    own.y = viewer.clientActiveArea.y;
+  }
+
   private balanceSectionEndBefore(block: Widget, previous: Widget): void {
     const host = this.host;
     const viewer = this.viewer;
@@ -796,6 +861,14 @@ export class Shifting {
     if (hasColumnBreak && !(isAfterEdit && endsWithColumnBreak)) return block;
     const isFirstBlock = body.firstChild === block;
     const previous = block.previousRenderedWidget;
+    // A continuous section opening a later page with a table goes back below the section before
+    // when its first row fits there, as the table walk pulls it back (the columns laid out again
+    // where they stood kept it on its own page).
+    const previousPage = pageOf(previous);
+    if (isFirstBlock && body.columnIndex === 0 && block instanceof TableWidget && !this.state.isInitialLoad && previous instanceof ParagraphWidget && previousPage !== undefined && previousPage !== body.page && sectionIndexOf(previous) !== body.sectionIndex && breakCodeOf(body) === 'NoBreak' && !endsSectionWithPageBreak(previous)) {
+      const firstRow = block.childWidgets[0] as Widget | undefined;
+      this.shiftBodyWidget(block, round2(this.bottomOfSectionOnPage(previous) + (firstRow?.height ?? block.height)), 'NoBreak', this.bottomOn(body, previousPage));
+    }
     if (isFirstBlock && body.columnIndex === 0 && previous !== undefined && pageOf(previous) === body.page) {
       // Below every column of the section above: the walk's free area ends below the block it
       // placed last, in a column that may end higher than another (one cut by a column break).
@@ -850,7 +923,9 @@ export class Shifting {
     // reference (see `holdsReferenceInLaterColumn`), and one holding in any column a reference
     // whose note is cut over pages (see `holdsNoteCutOverPagesInColumns`). A paragraph a break cuts too: laid out again
     // for the break alone, its note stayed cut as it stood, under text that ran over its first line.
-    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPagesInColumns(block));
+    // So is one holding a reference that goes behind a block in a later column (see
+    // `goesIntoLaterColumnWithReference`).
+    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPagesInColumns(block) || goesIntoLaterColumnWithReference(block));
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
@@ -1391,8 +1466,10 @@ export class Shifting {
           // A continuous section's start weighed below the block before, on the page before, whose
           // first line has no room there starts its own page, as in a first layout: split from its
           // body there, it went on to the page after and left its own page empty.
+          // So does one whose first line alone fits there while its widow or keep rule needs more.
           const ownBody = pageBody(part);
-          if (weighedBelow && !firstLineFits && sentOn === 0 && ownBody !== undefined && ownBody.firstChild === part) {
+          const startsHere = firstLineFits && part.childWidgets.slice(0, linesToStart(part)).reduce((sum, line) => sum + line.height, 0) <= room + 1e-3;
+          if (weighedBelow && !startsHere && sentOn === 0 && ownBody !== undefined && ownBody.firstChild === part) {
             viewer.updateClientArea(ownBody, ownBody.page as ViewPage | undefined);
             // The space before given back to weigh it there goes again at its own page's top.
             this.updateParaOnBeforeSpacing(part, true);
@@ -1625,6 +1702,10 @@ export class Shifting {
     if (!viewer.isPageView) return;
     const endsWithPageBreak = part.isEndsWithPageBreak && !this.isPageBreakInsideField(part);
     if (!(endsWithPageBreak || part.isEndsWithColumnBreak || this.isPageBreakInsideContentControl(part))) return;
+    // The section's end mark behind the page break stays beside the break's line, as a first
+    // layout places it: sent on, it opened a page of its own before the next section's.
+    const mark = part.nextRenderedWidget;
+    if (endsWithPageBreak && !part.isEndsWithColumnBreak && mark instanceof ParagraphWidget && mark.isSectionBreak && mark.containerWidget === part.containerWidget) return;
     const own = pageBody(part) ?? target;
     flow.createOrGetNextBodyWidget(own, viewer);
     // After an edit with their notes (left behind, a note stood a page before its reference); the
@@ -1899,7 +1980,11 @@ export class Shifting {
     // too when the blocks above it have left the body and it is not placed yet (its y still below
     // the body's top): a line whose space was taken keeps no negative top.
     const body = paragraph.containerWidget;
-    if (top < 0 && body instanceof BodyWidget && round2(paragraph.y) > round2(body.y)) return;
+    if (top < 0 && body instanceof BodyWidget && round2(paragraph.y) > round2(body.y)) {
+      // Noted as given: moved on whole to a page top, the line gives the space up there.
+      this.spaceOnRaisedTop.set(line, { top, space });
+      return;
+    }
     paragraph.height += space;
     line.height += space;
     line.margin ??= new Margin(0, 0, 0, 0);

@@ -1069,6 +1069,7 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
   const MIXES = {
     all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
     allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
+    plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
   } as const;
   const TEXTS = { a: ' the parties agree', b: ' and so the agreement ends here'.repeat(6), x: 'x' } as const;
   it.each([
@@ -1149,6 +1150,16 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // split from its own page onto a new one, that page was dropped, and the new last page's header
     // of the other parity, laid out again, sent the walk round without end.
     { name: 'Enter in cells fills a page up to the continuous section opening the last page', mix: 'allNoBlocks', seed: 65, edits: [['enter', 1794367453, 545, 'b'], ['enter', 644730380, 95, 'a']] },
+    // Edits in cells change the header of the page a continuous section opens, behind columns
+    // balanced on the page before: the header review places that page's blocks again from the
+    // section's first block. Balancing those columns again there carried their lines over that
+    // page a while, which set its header anew, and the review went round without end.
+    { name: 'edits in cells change the header of a page a continuous section opens behind balanced columns', mix: 'allNoBlocks', seed: 54, edits: [['delete', 335878329, 211, 'a'], ['delete', 1404374320, 64, 'a'], ['row', 1913956331, 199, 'b'], ['insert', 1842372144, 492, 'b'], ['insert', 1875307598, 25, 'a'], ['enter', 1052211742, 356, 'a'], ['insert', 1798580905, 544, 'x'], ['delete', 6431872, 323, 'a'], ['insert', 660960692, 425, 'b']] },
+    // Typing in a cell of a table on the page before moves a table and the paragraph before it on
+    // to the next page, the paragraph's notes with it: the note area of the page they left, laid
+    // out again, cut the walk's free area at its own top, and the rows of the table standing lower
+    // than that were placed without taking room, the text after the table over its last rows.
+    { name: 'typing in a cell sends a table on behind a paragraph whose notes leave the page before', mix: 'plainListsAll', seed: 149, edits: [['enter', 1673220093, 486, 'b'], ['insert', 1865566183, 271, 'b'], ['row', 1295392990, 52, 'x'], ['insert', 2050005159, 78, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
@@ -1190,5 +1201,51 @@ describe('a table over two pages outside the Word 2013 mode', () => {
     insertText(opened, after, 5, ' and so on');
     expect(dumpLayout(opened)).toEqual(freshLayout(opened));
     expect(openedParagraphs(opened)[1].x).toBe(before.x);
+  });
+});
+
+describe('a continuous section behind three columns a column break leaves as broken', () => {
+  // Three paragraphs in three columns, the first and the last ending with a column break, then a
+  // table alone in the third column, shorter than the second; a continuous one-column section
+  // behind, below the second column. An edit in the table's cell handed the section's first
+  // paragraph on to the walk with the free area below the table: it stood at the third column's
+  // x, over the second column's end, where a fresh layout starts it below the second column at
+  // the margin. An edit in the second column's paragraph left the table in place, and the walk
+  // never began: the section stayed where the second column had ended before.
+  function brokenColumns(): EditableDocument {
+    const generated = generateDocument({ seed: 9, pages: 6, keywordIndex: 0, features: { ...PLAIN_FEATURES }, tables: true }).document as {
+      sections: { blocks: Record<string, unknown>[]; sectionFormat: Record<string, unknown> }[];
+    };
+    const blocks = generated.sections.flatMap((section) => section.blocks);
+    const texts = blocks.filter((block) => block.inlines !== undefined);
+    const table = blocks.find((block) => block.inlines === undefined)!;
+    const format = generated.sections[0].sectionFormat;
+    const width = (468 - 36 * 2) / 3;
+    const inColumns = { numberOfColumns: 3, equalWidth: true, columns: [0, 1, 2].map(() => ({ width, space: 36 })) };
+    const broken = (block: Record<string, unknown>): Record<string, unknown> => ({ ...block, inlines: [...(block.inlines as unknown[]), { text: '\u000e', characterFormat: {} }] });
+    const section = (breakCode: string, sectionBlocks: unknown[], more = {}) => ({ ...generated.sections[0], sectionFormat: { ...format, breakCode, ...more }, blocks: sectionBlocks });
+    const sections = [section('NewPage', [broken(texts[0]), texts[1], broken(texts[2]), table], inColumns), section('NoBreak', texts.slice(20, 23))];
+    return openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true });
+  }
+  const inCell = (document: EditableDocument): ParagraphWidget => firstCellParagraph(openedTables(document)[0]);
+  const endingSecondColumn = (document: EditableDocument): ParagraphWidget => openedParagraphs(document).filter((paragraph) => !paragraph.isInsideTable)[2];
+  type Edit = (document: EditableDocument, paragraph: ParagraphWidget) => void;
+  const enter = (offset: number): Edit => (d, p) => void pressEnter(d, p, offset);
+  const typing = (offset: number): Edit => (d, p) => insertText(d, p, offset, ' and so the agreement ends here');
+  const deleting = (offset: number, length: number): Edit => (d, p) => deleteText(d, p, offset, length);
+  it.each<[string, (document: EditableDocument) => ParagraphWidget, Edit]>([
+    ['Enter in the table\'s cell', inCell, enter(3)],
+    ['typing in the table\'s cell', inCell, typing(3)],
+    ['deleting in the table\'s cell', inCell, deleting(3, 20)],
+    ['Enter in the second column', endingSecondColumn, enter(5)],
+    ['typing in the second column', endingSecondColumn, typing(5)],
+    ['deleting in the second column', endingSecondColumn, deleting(5, 40)],
+  ])('%s leaves the section below the longest column at the margin', (_name, target, edit) => {
+    const document = brokenColumns();
+    const opening = () => openedParagraphs(document).find((paragraph) => paragraph.bodyWidget?.sectionIndex === 1)!;
+    const x = opening().x;
+    edit(document, target(document));
+    expect(opening().x).toBe(x);
+    expect(dumpLayout(document)).toEqual(freshLayout(document));
   });
 });

@@ -87,7 +87,8 @@ export class TableShifting implements TableShifter {
     if (
       body instanceof BodyWidget &&
       body.firstChild === whole &&
-      previous instanceof ParagraphWidget &&
+      // The section before may end in a table as in a paragraph: the first row is weighed below it all the same.
+      (previous instanceof ParagraphWidget || previous instanceof TableWidget) &&
       previous.containerWidget instanceof BodyWidget &&
       pageOf(previous) !== pageOf(whole) &&
       previous.containerWidget.sectionIndex !== body.sectionIndex
@@ -108,6 +109,9 @@ export class TableShifting implements TableShifter {
       this.host.shifting.shiftBodyWidget(whole, needed, code, bottom);
       const own = whole.containerWidget;
       const page = own instanceof BodyWidget ? (own.page as ViewPage | undefined) : undefined;
+      // Pulled back, its body starts below the section before: the walk's free area it was given
+      // stands below the table's rows already (a section of columns laid them out again down there).
+      if (own instanceof BodyWidget && page !== undefined && page !== pageBefore && pageOf(whole) === pageOf(previous)) own.y = above;
       // Left on its page, the table was placed in the free area the walk brought from the block
       // before, in a column of the page before: it starts its own page's body, as a first layout has it.
       if (pageOf(whole) !== pageOf(previous) && own instanceof BodyWidget && page !== undefined) this.placeAtBodyTop(whole, own, viewer);
