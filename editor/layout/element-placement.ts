@@ -2,6 +2,7 @@
 // accepting an element on its line, moving what follows an index to the next line, pulling the
 // first element or word of the next line up, and the fit of a width in the free space.
 
+import { BodyWidget } from '../document/block-container';
 import type { ElementBox } from '../document/element-box';
 import { LineWidget } from '../document/line-widget';
 import type { ParagraphWidget } from '../document/paragraph-widget';
@@ -175,16 +176,7 @@ export function moveElementFromNextLine(host: PullHost, line: LineWidget): void 
     const part = next.paragraph;
     if (next.children.length === 0) {
       if (part === undefined) return;
-      if (part.childWidgets.length === 1 && part !== line.paragraph) {
-        const container = part.containerWidget as { childWidgets?: unknown[] } | undefined;
-        const at = container?.childWidgets?.indexOf(part) ?? -1;
-        if (at >= 0) container!.childWidgets!.splice(at, 1);
-        part.childWidgets.splice(0, 1);
-        next.paragraph = undefined;
-      } else {
-        part.childWidgets.splice(part.childWidgets.indexOf(next), 1);
-        next.paragraph = undefined;
-      }
+      dropEmptyLine(line, next, part);
       continue;
     }
     const first = next.children[0];
@@ -212,6 +204,22 @@ export function moveElementFromNextLine(host: PullHost, line: LineWidget): void 
         line.children.push(following);
       }
     }
+    // A later part's line in another column or page of the text emptied so goes at once: the
+    // line's split fills only lines of its own part, and left standing there, the emptied line hid
+    // the paragraph's last line from widow control.
+    const holder = part?.containerWidget;
+    if (next.children.length === 0 && part !== undefined && part !== line.paragraph && holder instanceof BodyWidget && holder.containerWidget === undefined) dropEmptyLine(line, next, part);
     return;
   }
+}
+
+// Takes the emptied line out of its part, and the part out of its body when the line was its only one.
+function dropEmptyLine(line: LineWidget, next: LineWidget, part: ParagraphWidget): void {
+  if (part.childWidgets.length === 1 && part !== line.paragraph) {
+    const container = part.containerWidget as { childWidgets?: unknown[] } | undefined;
+    const at = container?.childWidgets?.indexOf(part) ?? -1;
+    if (at >= 0) container!.childWidgets!.splice(at, 1);
+    part.childWidgets.splice(0, 1);
+  } else part.childWidgets.splice(part.childWidgets.indexOf(next), 1);
+  next.paragraph = undefined;
 }

@@ -1115,6 +1115,10 @@ export class LineLayout implements LineCore {
     if (moves === undefined || !this.host.viewer.isPageView) return;
     const rtl = this.state.isRTLLayout;
     const moving = this.state.keepsSpaceBefore;
+    // The line's running measures are its own: the move lays out the new page's headers and
+    // footers, whose lines are measured with the same state, and left as they ended there a
+    // header's taller text raised the moved line's height.
+    const { maxBaseline, maxTextBaseline, maxTextHeight } = this.state;
     this.state.isRTLLayout = false;
     this.state.keepsSpaceBefore = true;
     try {
@@ -1122,6 +1126,7 @@ export class LineLayout implements LineCore {
     } finally {
       this.state.isRTLLayout = rtl;
       this.state.keepsSpaceBefore = moving;
+      Object.assign(this.state, { maxBaseline, maxTextBaseline, maxTextHeight });
     }
   }
 

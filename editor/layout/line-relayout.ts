@@ -107,6 +107,29 @@ function hasPieceInsideWord(part: ParagraphWidget, line: LineWidget): boolean {
   return false;
 }
 
+// Laid out at another width (an indent changed, say), a word an earlier layout cut by character
+// where its line ended is no longer cut there, and a fresh layout has one run: the pieces are
+// joined back in every part, a piece opening a later part onto the part before's last line (a
+// word running over into the next column or page), so that no break is left inside a word.
+function joinPiecesOfParts(part: ParagraphWidget, start: LineWidget): void {
+  joinLayoutPiecesFrom(part, start);
+  let previous: ParagraphWidget = part;
+  for (let later = part.nextSplitWidget, step = 0; later instanceof ParagraphWidget && step < MAX_STEPS; later = later.nextSplitWidget, step++) {
+    const first = later.childWidgets[0];
+    if (first === undefined) continue;
+    joinLayoutPiecesFrom(later, first);
+    const end = previous.childWidgets[previous.childWidgets.length - 1];
+    const head = first.children[0];
+    if (end !== undefined && first.children.length > 1 && head instanceof TextElementBox && isLayoutPiece(head)) {
+      first.children.shift();
+      head.line = end;
+      end.children.push(head);
+      joinLayoutPiecesFrom(previous, end);
+    }
+    previous = later;
+  }
+}
+
 // A list paragraph that opened with a page or column break showed its marks on its part behind
 // the break; with text typed before the break they stand on its first line, and the later
 // parts' copies go (left, the next page showed the number a second time).
@@ -152,6 +175,15 @@ function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
   if (columns.length < 2) return false;
   if (format?.equalWidth === true) return true;
   return columns.every((column) => column.width === columns[0].width);
+}
+
+// Whether the reference's line stands in a later column of the page than the line: the note was
+// cut under the earlier columns' text as it stood, which laying the line out again may change.
+function standsInLaterColumnThan(reference: FootnoteElementBox, line: LineWidget): boolean {
+  const own = reference.line?.paragraph?.bodyWidget;
+  const earlier = line.paragraph?.bodyWidget;
+  if (!(own instanceof BodyWidget) || !(earlier instanceof BodyWidget)) return false;
+  return own.page === earlier.page && own.index === earlier.index && own.columnIndex > earlier.columnIndex;
 }
 
 /** The re-layout of a paragraph from a changed line. */
@@ -231,7 +263,16 @@ export class LineRelayout {
       host.updateWidgetToPage(part);
     } else {
       const cutNotes = inBody ? this.cutNotesInColumns(part, line) : [];
-      laid = this.layoutLinesFrom(part, line);
+      // Its lines may bring a reference onto this page whose note stands on a later page: the
+      // note is cut as a first layout cuts it (see `bringsNoteFromLaterPage`).
+      const cutInColumns = inBody && this.bringsNoteFromLaterPage(part);
+      const mayCut = state.mayCutNotesInWalk;
+      if (cutInColumns) state.mayCutNotesInWalk = true;
+      try {
+        laid = this.layoutLinesFrom(part, line);
+      } finally {
+        state.mayCutNotesInWalk = mayCut;
+      }
       if (cutNotes.length > 0) laid = this.weighCutNotesAgain(cutNotes, line) ?? laid;
     }
     viewer.updateClientAreaForBlock(part, false);
@@ -254,6 +295,28 @@ export class LineRelayout {
     // The part laid out may have given all its lines to the part before it (pulled back onto the
     // page before) and left: the paragraph goes on in the part the lines ended in.
     this.afterLayout(paragraph.containerWidget === undefined ? laid : paragraph);
+  }
+
+  // Whether the part stands in a later column of a page of columns and its paragraph holds, from
+  // the part on, a reference whose note stands in a later page's area: laid out again, the lines
+  // may bring that reference onto this page, where a first layout weighs the note under every
+  // column, cutting it and the earlier columns giving lines on for its first line (weighed whole,
+  // the note took its line on to the next page again, and no walk weighed that page's lines anew).
+  private bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
+    const body = part.bodyWidget;
+    const columns = (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
+    if (!(body instanceof BodyWidget) || columns <= 1 || body.columnIndex <= 0) return false;
+    const pageIndex = (body.page as { index?: number } | undefined)?.index ?? 0;
+    const parts = part.getSplitWidgets() as ParagraphWidget[];
+    return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
+      other.childWidgets.some((line) =>
+        line.children.some((element) => {
+          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) return false;
+          const area = element.bodyWidget?.containerWidget;
+          return area instanceof FootNoteWidget && ((area.page as { index?: number } | undefined)?.index ?? 0) > pageIndex;
+        }),
+      ),
+    );
   }
 
   // The first paragraph of the page top above and its body (see `reLayoutLine`), with shifting
@@ -405,7 +468,7 @@ export class LineRelayout {
   private weighCutNotesAgain(references: readonly FootnoteElementBox[], start: LineWidget): ParagraphWidget | undefined {
     const host = this.host;
     const viewer = host.viewer;
-    const reference = references.find((candidate) => candidate.isLayout && isNoteCutForAnotherPlace(candidate));
+    const reference = references.find((candidate) => candidate.isLayout && (isNoteCutForAnotherPlace(candidate) || standsInLaterColumnThan(candidate, start)));
     const note = reference?.bodyWidget;
     const area = note?.containerWidget;
     const from = start.paragraph;
@@ -452,7 +515,9 @@ export class LineRelayout {
     this.relayout.updateClientAreaForLine(start);
     // From the paragraph's first line its place is taken again: a format change may have moved
     // its left edge or width, and lines laid out from there are placed within it.
+    const width = part.width;
     if (start.isFirstLine()) host.addParagraphWidget(part);
+    if (start.isFirstLine() && part.width !== width) joinPiecesOfParts(part, start);
     // The text before a break deleted, the marks go from the first line to the part behind the
     // break, laid out as its first line is reached (left, they stood over the break alone).
     let marksBehindBreak = !marksLaidOut && start.isFirstLine() && opensWithBreak(part, viewer.isContinuous);

@@ -218,6 +218,15 @@ describe('generated documents mixing features lay out free of page and note prob
     // height, the line, spaced, did not, and nothing else on it was weighed (the break has no
     // height): it stood 0.97 px into the note area.
     ['all', 6635],
+    // Balancing in three columns laid a table's rows out again in the third column, then joined
+    // that part back into the second column's part behind them: the rows took that part's rows'
+    // place below, but kept their own x and their cells stood at the third column's top.
+    ['plainListsAll', 6084],
+    // A row ending two merges moved on to the next page: the gap of the merge that ended its own
+    // row above took an empty continuation with that row's right border, and the gap after it was
+    // sought a border's width to the left; the merge's piece waiting there found no place, went
+    // back into its cell, and its last lines stood 48 px below the part's end.
+    ['plainListsAll', 6167],
   ])('mix %s, seed %i', (mix, seed) => {
     const { document, problems } = openWithProblems(mixedDocument(seed, MIXES[mix]));
     expect([...problems, ...checkNoteAreaRoom(document.pages as never)]).toEqual([]);
@@ -250,5 +259,23 @@ describe('generated documents mixing features save from the page view what they 
     const continuous = saved(openContinuous(structuredClone(nolt)));
     clearAllStores();
     expect(saved(openPages(structuredClone(nolt)))).toEqual(continuous);
+  }, 60000);
+});
+
+describe('generated documents mixing features keep a note whole in a note area of one column', () => {
+  it.each<[keyof typeof MIXES, number]>([
+    // A note cut under the columns of the page before its reference's paragraph went on: the
+    // paragraph took the note's first part along to the page its rest waited for, in front of
+    // that rest, and the two stood there as two notes, the first cut short mid-line.
+    ['notesCols', 309],
+  ])('mix %s, seed %i', (mix, seed) => {
+    const document = openPages(structuredClone(mixedDocument(seed, MIXES[mix])));
+    const repeated = document.pages.flatMap((page, p) => {
+      const area = page.footnoteWidget;
+      if (area === undefined || (area.sectionFormat?.numberOfColumns ?? 1) > 1) return [];
+      const references = area.bodyWidgets.map((body) => body.footNoteReference);
+      return references.flatMap((reference, k) => (reference !== undefined && references.indexOf(reference) !== k ? [`page ${p}: note ${k} continues note ${references.indexOf(reference)}`] : []));
+    });
+    expect(repeated).toEqual([]);
   }, 60000);
 });

@@ -1215,8 +1215,11 @@ export class MultiColumnLayout {
       }
       const end = previous.lastChild;
       if (step === 0 && end instanceof Widget && block.previousSplitWidget === end) {
+        // Its rows take the part's x, their cells going with them (see `placeJoinedRows`).
+        const joined = joinedRowsOf(block);
         end.combine(block, this.host.treeViewer);
         if (end instanceof TableWidget) end.combineRows(this.host.treeViewer);
+        placeJoinedRows(joined);
         if (part.childWidgets[0] !== block) continue;
       }
       this.moveBlock(block, part, previous);
@@ -1468,7 +1471,13 @@ export class MultiColumnLayout {
     const firstBlock = body.firstChild;
     // The walk's block opening a later part says nothing of the first part: the walk may have
     // placed the section's first block anew (below columns grown above it), its body left behind.
-    if ((!isFirstBlock || body !== bodyWidget) && firstBlock instanceof ParagraphWidget && firstBlock.y !== body.y) body.y = firstBlock.y;
+    if ((!isFirstBlock || body !== bodyWidget) && (firstBlock instanceof ParagraphWidget || firstBlock instanceof TableWidget) && firstBlock.y !== body.y) {
+      // A table opening a section that runs on below the one before on its page starts where that
+      // one ends: the table may still stand where the walk left it, off the end those columns
+      // have now (a pixel above it).
+      const runsOn = firstBlock instanceof TableWidget && rendered !== undefined && rendered.page === body.page && rendered.index !== body.index && format?.breakCode === 'NoBreak';
+      body.y = runsOn ? this.getNextWidgetHeight(this.getBodyWidget(rendered, true)) : firstBlock.y;
+    }
     let moved = false;
     const active = viewer.clientActiveArea;
     if (isFirstBlock && following !== undefined && following.page !== body.page && firstBlock instanceof ParagraphWidget) {
@@ -1489,7 +1498,7 @@ export class MultiColumnLayout {
       rendered !== undefined &&
       rendered.page !== body.page &&
       firstBlock instanceof ParagraphWidget &&
-      rendered.lastChild instanceof ParagraphWidget &&
+      (rendered.lastChild instanceof ParagraphWidget || rendered.lastChild instanceof TableWidget) &&
       // The section's own break code says whether it runs on below the text before it.
       format?.breakCode === 'NoBreak' &&
       rendered.index !== body.index
@@ -1501,9 +1510,11 @@ export class MultiColumnLayout {
       const firstLine = firstBlock.childWidgets[0];
       const needed = firstLine === undefined ? firstBlock.height : firstLine.height;
       // The section's end mark stands beside a page break ending its last paragraph: the break
-      // starts the next section on a page of its own.
-      const end = last.isSectionBreak && last.previousRenderedWidget instanceof ParagraphWidget ? last.previousRenderedWidget : last;
-      if (!last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !end.isEndsWithPageBreak && round2(columnsBottom + needed) <= round2(active.y + active.height)) {
+      // starts the next section on a page of its own. A table ending the section before breaks
+      // nothing.
+      const end = last instanceof ParagraphWidget && last.isSectionBreak && last.previousRenderedWidget instanceof ParagraphWidget ? last.previousRenderedWidget : last;
+      const broken = last instanceof ParagraphWidget && (last.isEndsWithPageBreak || last.isEndsWithColumnBreak || (end instanceof ParagraphWidget && end.isEndsWithPageBreak));
+      if (!broken && round2(columnsBottom + needed) <= round2(active.y + active.height)) {
         const from = body.page;
         const to = rendered.page;
         if (from !== undefined && to !== undefined) {

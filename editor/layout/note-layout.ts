@@ -59,8 +59,8 @@ export interface NoteViewer {
   updateClientAreaForBlock(block: never, beforeLayout: boolean): void;
   /** Cuts the free area from the top down to `y`. */
   cutFromTop(y: number): void;
-  /** Appends a page holding the body (its header and footer laid out) and answers it. */
-  createNewPage(body: BodyWidget): ViewPage;
+  /** Makes a page holding the body (its header and footer laid out) at `index`, else last, and answers it. */
+  createNewPage(body: BodyWidget, index?: number): ViewPage;
 }
 
 /** What the note layout needs of the multi-column layout; none while sections have one column. */
@@ -338,8 +338,9 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
  * reference's: each such column whose text reaches below it gives its last lines to the part of
  * the same paragraph that starts the next column, whose blocks move down by them, down to the
  * reference's column. Only plain paragraphs of columns of one width, each keeping a line. With
- * `referenceBottom` (how low the reference's column reaches now) nothing moves when that column,
- * moved down, would reach below `top`. Answers how far the reference's column moved down, or
+ * `referenceBottom` (how low the reference's column reaches now, its line being laid out) nothing
+ * moves when that column, moved down, would reach below `top`, and in that column only the blocks
+ * down to the reference's part move. Answers how far the reference's column moved down, or
  * undefined (nothing changed) where it cannot.
  */
 function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number, referenceBottom?: number): number | undefined {
@@ -388,8 +389,13 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     parts[j].height -= height;
     next.height += height;
     parts[j + 1].height += height;
-    // What stood in the next column moves down by what it received.
-    for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += height;
+    // What stood in the next column moves down by what it received. While the reference's line is
+    // laid out, what stands behind its part in its column was placed before the lines came (an
+    // edit lays it out again behind the part): moved, it ran below the area.
+    const blocks = parts[j + 1].childWidgets;
+    const part = reference.line?.paragraph;
+    const own = referenceBottom !== undefined && j + 1 === body.columnIndex && part !== undefined ? blocks.indexOf(part) : -1;
+    for (const block of blocks.slice(1, own < 0 ? undefined : own + 1)) (block as ParagraphWidget).y += height;
     moved = height;
   }
   givenOn.set(reference, { parts, plan });
@@ -1837,6 +1843,12 @@ export class NoteLayout {
       if (state.isInitialLoad) moveColumns(first, false);
       joinNoteParts(area, this.rememberJoinedPart);
       this.splitFootNoteWidgetBasedOnColumn(first);
+    } else if (isFootnote) {
+      // One column holds a page's part of a note whole: a note's first part moved on with its
+      // reference's paragraph to the page its rest waited for stands in front of that rest, and
+      // left apart the two showed as two notes, the first cut short where it was cut for the
+      // page before.
+      joinNoteParts(area);
     }
 
     let blockIndex = 0;
@@ -2749,7 +2761,7 @@ export class NoteLayout {
     if (area === undefined || !this.runsOverText(area, page)) return undefined;
     // A page that cannot give its last line on (it is the page's only line) is followed by a
     // page for the notes' rests alone.
-    const carries = canCarryLastLine(this.host, page, cut) && lastLineReachesNotes(page, area);
+    const carries = canCarryLastLine(this.host, page, cut, isLeftBehind) && lastLineReachesNotes(page, area);
     if (!carries && !this.mayMakeNotesPage(page)) return undefined;
     parts = [];
     for (const { reference, kept } of joined) {
@@ -2765,7 +2777,7 @@ export class NoteLayout {
       cutOverPages.add(reference);
     }
     if (carries) {
-      const carried = carryLastLineToNewPage(this.host, page, cut);
+      const carried = carryLastLineToNewPage(this.host, page, cut, isLeftBehind);
       next = carried?.page;
       if (carried !== undefined) parts = [...parts, ...carried.notes];
     } else next = this.makeNotesPage(page);
@@ -3473,7 +3485,7 @@ export function createNotesModule(collaborators: NoteCollaborators | (() => Note
           updateFootnoteClientArea: (format, area) => viewer().updateFootnoteClientArea(format, area),
           updateClientAreaForBlock: (block, beforeLayout) => viewer().updateClientAreaForBlock(block, beforeLayout),
           cutFromTop: (y) => viewer().cutFromTop(y),
-          createNewPage: (body) => viewer().createNewPage(body),
+          createNewPage: (body, index) => viewer().createNewPage(body, index),
         },
         get pages() {
           return helper.pages as unknown as ViewPage[];

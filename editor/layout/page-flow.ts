@@ -431,7 +431,20 @@ export class PageFlow {
    */
   lineNeeds(line: LineWidget, goesOn: boolean): number {
     const tallest = this.getMaxElementHeight(line);
-    return goesOn ? Math.max(tallest, line.height) : line.height - this.lastLineHang(line);
+    const spaced = this.tallestSpaced(line);
+    return goesOn ? Math.max(tallest, line.height, spaced) : Math.max(line.height - this.lastLineHang(line), spaced);
+  }
+
+  // The line core sends a line on when one of its elements, spaced as a line by its own height,
+  // finds no room: a taller element set lower on the baseline (a tab in a larger font ending the
+  // line) may need more than the completed line's height.
+  private tallestSpaced(line: LineWidget): number {
+    const format = line.paragraph?.paragraphFormat;
+    if (format === undefined || format.lineSpacingType !== 'Multiple') return 0;
+    let tallest = 0;
+    for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
+    const spaced = getLineSpacing(format, tallest);
+    return Number.isFinite(spaced) ? spaced : 0;
   }
 
   // What a paragraph's last line adds below its tallest element that may hang past the end: its
@@ -1041,6 +1054,13 @@ export class PageFlow {
           }
           paragraph.y = top;
           viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
+          // The next column of a section running on below other text starts where its body does,
+          // not at the page's top.
+          const free = viewer.clientActiveArea;
+          if (nextBody.y > free.y) {
+            free.height -= nextBody.y - free.y;
+            free.y = nextBody.y;
+          }
           this.host.addParagraphWidget(viewer.clientActiveArea, continuation);
           return true;
         }

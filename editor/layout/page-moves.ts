@@ -371,6 +371,9 @@ export class PageMoves implements KeepChains {
         oldBody.floatingElements = oldBody.floatingElements.filter((item) => !target.floatingElements.includes(item as never));
       }
       if (notes.length > 0 && oldBody !== undefined) {
+        // Whether rests carried on stand there before the notes come: a note's rest joins its
+        // first part as it comes, and is no longer a body of its own after the move.
+        const restsStood = notesGoneOn?.bodyWidgets.some((body) => !notes.includes(body)) ?? false;
         host.flow.moveFootNotesToPage(notes, oldBody, nextBody);
         // In the next column of the same page the notes stay in the page's area, already reserved
         // and laid out over the columns: the free area ends at its top (taking their whole height
@@ -386,7 +389,7 @@ export class PageMoves implements KeepChains {
         const tallest = starts ? tallestElement(line) : 0;
         if (sameArea !== undefined) {
           this.endAbove(viewer, sameArea, tallest);
-        } else if (notesGoneOn !== undefined && nextArea !== undefined && nextArea.bodyWidgets.some((body) => !notes.includes(body))) {
+        } else if (notesGoneOn !== undefined && nextArea !== undefined && restsStood) {
           // The rests carried on stood in the area already, the free area ending at its top: the
           // notes joined it there, and it ends at the area's top again (their height taken with
           // the area's separator gap counted once more, the page held two lines fewer than room).
@@ -1077,8 +1080,8 @@ export interface LineCarryHost {
   readonly viewer: {
     readonly clientArea: { readonly x: number; readonly y: number; readonly width: number };
     updateClientArea(body: BodyWidget, page: ViewPage | undefined): void;
-    /** Appends a page holding the body (its header and footer laid out) and answers it. */
-    createNewPage(body: BodyWidget): ViewPage;
+    /** Makes a page holding the body (its header and footer laid out) at `index`, else last, and answers it. */
+    createNewPage(body: BodyWidget, index?: number): ViewPage;
   };
   /** The document's pages in order. */
   readonly pages: readonly ViewPage[];
@@ -1087,15 +1090,17 @@ export interface LineCarryHost {
 }
 
 /** Whether `carryLastLineToNewPage` can carry the page's last line on (it changes nothing). */
-export function canCarryLastLine(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set()): boolean {
-  return lineToCarry(host, page, staying) !== undefined;
+export function canCarryLastLine(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set(), leftBehind: (page: ViewPage) => boolean = () => false): boolean {
+  return lineToCarry(host, page, staying, leftBehind) !== undefined;
 }
 
 // The body, paragraph and notes of the last page's last line, where it can go on to a new page:
-// the line's footnotes must stand whole in the page's area and not be among those staying.
-function lineToCarry(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown>): { readonly body: BodyWidget; readonly paragraph: ParagraphWidget; readonly notes: BodyWidget[] } | undefined {
+// the line's footnotes must stand whole in the page's area and not be among those staying. Pages
+// an edit's walk left behind the text (`leftBehind`) do not count: they go at the edit's end.
+function lineToCarry(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown>, leftBehind: (page: ViewPage) => boolean): { readonly body: BodyWidget; readonly paragraph: ParagraphWidget; readonly notes: BodyWidget[] } | undefined {
   const pages = host.pages;
-  if (pages[pages.length - 1] !== page || host.splitParagraph === undefined) return undefined;
+  const at = pages.indexOf(page);
+  if (at < 0 || !pages.slice(at + 1).every(leftBehind) || host.splitParagraph === undefined) return undefined;
   const bodies = page.bodyWidgets.filter((body) => body.childWidgets.length > 0);
   const body = bodies[bodies.length - 1];
   const paragraph = body?.childWidgets[body.childWidgets.length - 1];
@@ -1126,8 +1131,8 @@ function lineToCarry(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<u
  * the first column is as wide as the line's and its notes are not among `staying`. Answers the new
  * page and the notes, or undefined (nothing changed).
  */
-export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set()): { readonly page: ViewPage; readonly notes: readonly BodyWidget[] } | undefined {
-  const found = lineToCarry(host, page, staying);
+export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set(), leftBehind: (page: ViewPage) => boolean = () => false): { readonly page: ViewPage; readonly notes: readonly BodyWidget[] } | undefined {
+  const found = lineToCarry(host, page, staying, leftBehind);
   if (found === undefined || host.splitParagraph === undefined) return undefined;
   const { body, paragraph, notes } = found;
   const area = page.footnoteWidget;
@@ -1141,7 +1146,8 @@ export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, stay
   carried.sectionFormat = body.sectionFormat;
   carried.index = body.index;
   carried.columnIndex = 0;
-  const made = host.viewer.createNewPage(carried);
+  // Made right after the page: pages left behind the text stand after it until the edit's end.
+  const made = host.viewer.createNewPage(carried, host.pages.indexOf(page) + 1);
   host.viewer.updateClientArea(carried, made);
   const client = host.viewer.clientArea;
   carried.x = client.x;

@@ -129,6 +129,34 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // first layout brings its lines over with their space before, where the walk laid it out
     // again there as a new page top of its section, without it.
     ['a paragraph sent on by the widow rule keeps its space before when its indent changes', 246, [['format', 2134959856, 328, 'b']]],
+    // Backspace in a paragraph of the page's last column whose last two lines the widow rule sent
+    // on into the next page's balanced columns: laying the lines out again pulled the last line's
+    // words up into a new line of the first part, which left the line in the next page's second
+    // column empty. The paragraph's last line no longer the last, the widow rule let the line
+    // before it stay at the foot of the page before.
+    ['a line pulled up from a later column leaves no empty line there to hide the paragraph\'s last line from the widow rule', 277, [['enter', 489648472, 61, 'a'], ['insert', 33511901, 166, 'a'], ['format', 1058663813, 387, 'x'], ['join', 390624186, 463, 'b'], ['delete', 430943771, 327, 'x']]],
+    // A page break sends the text on to a last page whose last line stands above a note cut at
+    // its foot, with no page after it for the note's rest but one the text left behind: a first
+    // layout carries that line on to a new page with the rest, where the rest went alone to the
+    // page left behind.
+    ['the last line above a note cut at the last page\'s foot goes on with its rest past a page left behind', 253, [['insert', 2051045573, 516, 'b'], ['join', 1036509142, 444, 'b'], ['break', 1890710236, 89, 'a']]],
+    // The same in one join: it pulls the last page's text back onto the page before, the note of
+    // a reference in its second column cut there; the emptied last page stood behind it.
+    ['a join pulling the last page\'s text back carries its last line on with a note\'s rest past that page', 205, [['join', 1574102551, 257, 'b']]],
+    // A join lifts a paragraph whose part on the next page opens with a line ending in a tab of a
+    // larger font (set lower on the baseline, it leaves the line's height as its text makes it). A
+    // first layout weighs the tab spaced as a line by its own height and sends the line on; the
+    // shift pulled it back, weighed by the completed line's height, into the last pixel above the notes.
+    ['a line pulled back needs the room its tallest element takes spaced as a line', 214, [['break', 593637419, 200, 'x'], ['join', 272670566, 376, 'a']]],
+    // A deletion pages before a section's first page, whose paragraph of small text a first
+    // layout carries there line by line: the move lays out the new page's headers and footers
+    // with the same running line measures, and the line moved took their taller text's height
+    // (the walk, placing the paragraph there whole, gave it its own).
+    ['a line moved to a new page keeps its own height, not that of the page\'s headers and footers', 289, [['delete', 1979685035, 235, 'a']]],
+    // Page breaks and a format edit leave the last line of a page's third column above a note cut
+    // at the page's foot, the pages after it left behind by the text: a first layout carries that
+    // line on with the note's rest, where the walk kept it there over the rest's place.
+    ['the last line above a note cut at a page\'s foot goes on with its rest when later pages are left behind', 300, [['join', 793976247, 75, 'x'], ['break', 431384282, 560, 'x'], ['break', 1551670905, 480, 'a'], ['format', 735434612, 278, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -388,6 +416,23 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // afresh the blocks after the control stayed on the break's page, where the edited layout (and
     // a break in a paragraph outside a control) sends them on to the next.
     ['a column break ending a block content control\'s last paragraph sends what follows on to the next page', 208, [['join', 1437310948, 272, 'b']]],
+    // An indent taken off a list paragraph running from the first of three columns into the
+    // second: indented, its words were wider than its lines and cut by character; laid out again
+    // wider, the pieces of its later part were kept, and its lines broke inside words there.
+    ['a paragraph made wider joins the words cut by character in its later parts', 311, [['enter', 1462443449, 263, 'b'], ['format', 1954137932, 64, 'b']]],
+    // Enter in the balanced columns above a continuous section of columns opened by a table in a
+    // block content control: the walk shifted the table below the grown columns, but the
+    // section laid out again from a later block (its column break stands on its page) started
+    // at its body's old top, the table's old place, and ran over the columns before.
+    ['columns laid out again from a later block start at their shifted table\'s place', 236, [['enter', 104249187, 52, 'x'], ['enter', 1877707058, 130, 'a']]],
+    // A deletion pages above: the balanced columns laid out again hand on the first paragraph of
+    // the continuous section of columns behind them. Shifted, its lines stood in its first column
+    // as they came, the rest going on at the next column's top at the page's, above the section
+    // before.
+    ['a section of columns handed on by the columns before is laid out in its columns', 234, [['delete', 1523017771, 201, 'a'], ['delete', 969694742, 59, 'x']]],
+    // So with the columns before ending with a table: laid out in its columns, the section handed
+    // on stayed on the page after, where a first layout runs it on below that table.
+    ['a section of columns handed on below columns ending with a table runs on below them', 202, [['delete', 667240445, 139, 'b'], ['format', 1154641035, 567, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -446,7 +491,44 @@ describe('generated documents with plain lists and every feature but block contr
     // page's area, standing higher than the last page's, ended the free area the next section
     // starts in at that area's top: its first column stopped five lines above its own page's notes.
     ['a section starting below balanced columns fills its first column down to its own page\'s notes', 118, [['insert', 914659071, 152, 'b']]],
+    // A join takes a narrow paragraph of three columns into a wide one, so that a line with a
+    // reference comes up from the next page into the third column. Weighed whole there, its note
+    // rose over the first two columns and took the line on; a first layout keeps the note's first
+    // line under the columns, which give their last lines on, and its rest goes to the next page.
+    ['an edited paragraph whose reference comes into a later column cuts the note there', 232, [['enter', 620994259, 270, 'b'], ['break', 258179542, 229, 'a'], ['enter', 1117202408, 555, 'a'], ['join', 1682157363, 105, 'a'], ['join', 1287819754, 313, 'x']]],
+    // Typing lengthens a one-column section above a continuous section in two columns: a list
+    // paragraph at the first column's foot, moved down, sends its last lines on into the second
+    // column, where the new part stood at the page's top, above the section's start.
+    ['a part a split sends into the next column starts at the section\'s top there', 240, [['join', 1638705259, 330, 'a'], ['enter', 90370768, 479, 'x'], ['insert', 364612297, 139, 'b'], ['insert', 1658467145, 560, 'b']]],
+    // A page break pages above brings more text into the balanced columns above a continuous
+    // section of columns opened by a table: laid out again from a later block, the section took
+    // its table's place for its top, which the walk had left a pixel above the columns' new end,
+    // and the table's rows stood that much too high.
+    ['columns opened by a table laid out again from a later block start where the section before ends', 42, [['insert', 154737792, 322, 'b'], ['join', 495662767, 154, 'a'], ['break', 508603648, 91, 'a']]],
+    // A page break typed at the end of the last paragraph of three columns balanced above a
+    // continuous section: the paragraph, laid out again, ran on down its column from the balanced
+    // top and the first column kept its balanced height; the walk, starting at the next section
+    // on the next page, balanced the columns' empty rest there. A first layout leaves columns
+    // whose text ends with a page break unbalanced, the first one filled to the page's foot.
+    ['columns whose text a typed page break ends are laid out again unbalanced', 300, [['break', 431384282, 560, 'x'], ['break', 1551670905, 480, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
+});
+
+describe('generated documents with every feature but block controls: an edit lays out as a fresh layout', () => {
+  // Mixed documents with tables, notes, columns, headers and breaks (generated, 4 to 10 pages);
+  // each row failed at its last edit only.
+  it.each([
+    // A page break sends a table to a page's foot, where its row beside a cell merged over the
+    // next rows fits and the next row, kept whole, goes on: the merged cell's first line, ending
+    // on that row's bottom, stays there. Shifted, the row's bottom was summed a hair above the
+    // line's, and the whole merged cell went on with the next row.
+    ['a merged cell\'s line ending on the bottom of the row kept at a page\'s foot stays beside it', 287, [['join', 1557020575, 480, 'x'], ['insert', 759173044, 308, 'b'], ['join', 316639893, 62, 'b'], ['join', 1620590576, 424, 'a'], ['break', 717010580, 429, 'a']]],
+    // A format edit lays out again the columns of a section a page break ends: a note is cut at
+    // the foot of their last page, and the break's page takes its rest under an empty body. A
+    // first layout drops that page as the next section starts, its rest going in front of that
+    // section's first page's notes; the walk kept it, holding a note's rest.
+    ['a page a break ending its section left empty goes, its note\'s rest going on to the next section\'s page', 306, [['break', 916760410, 371, 'x'], ['break', 163583821, 8, 'x'], ['format', 1549553180, 599, 'x']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
 describe('generated documents with notes and breaks: a paragraph cut by a column break laid out again', () => {

@@ -257,6 +257,16 @@ describe('generated documents with tables, notes, columns, headers and breaks be
     // section behind it comes up from the page after, and the continuous section of columns that
     // opens with a table below it stayed on that page, its columns laid out again where they stood.
     ['a continuous section of columns opening with a table comes back below the text that moved up', 220, true, [['delete', 1923708698, 258, 'x']]],
+    // A join shortens the first column, which a column break ends; the paragraph's part behind
+    // the break opens the second column with a reference whose note, balanced under the columns,
+    // is cut over pages. A first layout weighs the note under the shorter first column and keeps
+    // more of it on the page; the re-layout left it cut for the column's old foot.
+    ['a note cut over pages from a later column is cut anew when the first column gets shorter', 207, true, [['enter', 1732662232, 285, 'x'], ['join', 692846264, 540, 'a'], ['join', 298817297, 555, 'a']]],
+    // Typing in the columns of a page before a section that opens a page of its own: the columns
+    // laid out again hand on that section's first paragraph, balanced over its page's columns
+    // above a continuous section. The walk shifted it alone, into its first column, and sent the
+    // section below it on; a first layout balances it over the columns as before.
+    ['a section in columns handed on by the columns laid out again at the walk\'s start is laid out in its columns', 234, true, [['insert', 1998075692, 140, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, fresh, steps) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, { tables: true, notes: true, columns: true, headers: true, breaks: true }))), { shifting: true, caret: true });
     const notes = savedNoteTexts(writeDocument(document)).sort();
@@ -527,6 +537,12 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // split there weighed its lines by the room the notes of the paragraph's own page leave, and
     // every line stayed, the last over the note (a first layout sends the last one on).
     ['a continuous section\'s start cut below columns on the page before is weighed by that page\'s notes', 156, [[0, [4, 5, 6, 10, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]], [1, [0, 1, 4, 8, 12]]], [['break', 17, 360, 'x'], ['break', 0, 598, 'a'], ['break', 20, 173, 'b'], ['join', 4, 238, 'a'], ['break', 5, 542, 'x']]],
+    // Enter in a paragraph going on from the second of three columns into the third, whose note,
+    // referenced there, is cut over pages: laid out again from the second column, the lines came
+    // back to the third for the note and moved down the blocks behind the reference's paragraph,
+    // placed before they came; that column then ran below the note area, and the columns laid out
+    // again under it left the lines in the second (a first layout gives them on to the third).
+    ['lines given on to a later column for its note move down only what stands above the reference', 23, [[0, [0, 1]], [1, [0, 1, 2, 3]], [2, Array.from({ length: 26 }, (_, k) => k)]], [['break', 1134273471, 118, 'a'], ['break', 2107232186, 525, 'a'], ['break', 120786256, 397, 'b'], ['enter', 761554019, 570, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {

@@ -17,7 +17,7 @@ import { FootnoteElementBox, TextElementBox } from '../document/text-element-box
 import { BlockWidget, type Widget } from '../document/widget';
 import { isTreeClass } from '../document/tree-classes';
 import type { DocumentHelper } from '../view/document-helper';
-import { removeEmptyPages } from '../view/page-operations';
+import { removeEmptyPages, removePage } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
@@ -147,6 +147,12 @@ export interface ShiftingHost {
   isSameStyle?(paragraph: ParagraphWidget, isAfter: boolean): boolean;
   /** Removes pages left without content. */
   removeEmptyPages(): void;
+  /** Removes the page from the document (its headers and footers with it). */
+  removePage?(page: ViewPage): void;
+  /** The document's compatibility mode ("Word2013" etc.). */
+  readonly compatibilityMode?: string;
+  /** A page about to be dropped hands the rests of notes it holds back to the page before it. */
+  keepRestsOfDroppedPage?(page: ViewPage): void;
   /** Lays a note area out again. */
   layoutfootNote?(area: FootNoteWidget): void;
   /** The total height of the note bodies. */
@@ -248,6 +254,20 @@ function endsWithBreak(block: Widget | undefined): boolean {
 function textEndOf(body: BodyWidget): Widget | undefined {
   const last = body.lastChild;
   return last instanceof ParagraphWidget && last.isSectionBreak ? last.previousRenderedWidget : (last as Widget | undefined);
+}
+
+// Whether the section's text (in its last part holding blocks, up to `part`) ends with a page
+// break: the parts behind it stand empty on the next page.
+function endsSectionTextWithPageBreak(part: BodyWidget): boolean {
+  let at: Widget | undefined = part;
+  for (let step = 0; at instanceof BodyWidget && at.sectionIndex === part.sectionIndex && step < MAX_STEPS; step++) {
+    if (at.lastChild !== undefined) {
+      const end = textEndOf(at);
+      return end instanceof ParagraphWidget && end.isEndsWithPageBreak;
+    }
+    at = at.previousRenderedWidget;
+  }
+  return false;
 }
 
 function isFieldCodeBlock(block: Widget): boolean {
@@ -369,6 +389,14 @@ function goesIntoLaterColumnWithReference(block: Widget): boolean {
   const own = pageBody(block);
   if (previousBody === undefined || own === undefined || previousBody === own || columnsOf(previousBody) <= 1 || previousBody.columnIndex <= 0 || previousBody.index !== own.index) return false;
   return splitsOf(block).some((part) => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)));
+}
+
+// Whether the body's section is in columns ending on its page above another section's body there.
+function balancedAboveOtherSection(body: BodyWidget | undefined): boolean {
+  if (body === undefined || columnsOf(body) <= 1) return false;
+  let following = body.nextRenderedWidget;
+  for (let step = 0; following instanceof BodyWidget && following.page === body.page && following.sectionIndex === body.sectionIndex && step < MAX_STEPS; step++) following = following.nextRenderedWidget;
+  return following instanceof BodyWidget && following.page === body.page && following.sectionIndex !== body.sectionIndex;
 }
 
 // A part placed in a later column of a page of columns whose paragraph goes on to a later page
@@ -505,7 +533,14 @@ export class Shifting {
       // broken (as a first layout balances it: a break in the start block's section is no matter).
       if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1 && !(host.getColumnBreak?.(before) ?? false)) {
         const following = before.nextRenderedWidget;
-        if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
+        const first = firstSplit(before).firstChild as Widget | undefined;
+        if (!state.isInitialLoad && !this.placeAgain.has(block) && first !== undefined && endsSectionTextWithPageBreak(before)) {
+          // A page break ending the section's text leaves its columns unbalanced, filled as they
+          // come, as a first layout lays them: the edit may have laid its last paragraph out in
+          // columns still cut to the balanced height, so the walk lays the section out again
+          // from its first block (not in a walk placing a page's blocks again, see below).
+          block = first;
+        } else if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
         } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
           // A continuous section starting on a later page: a first layout balances the columns
@@ -538,6 +573,7 @@ export class Shifting {
     const own = pageBody(block);
     const before = firstSplit(block).previousRenderedWidget;
     if (own !== undefined && own.firstChild === firstSplit(block) && before !== undefined && sectionIndexOf(before) !== own.sectionIndex && breakCodeOf(own) !== 'NoBreak' && pageOf(before) !== own.page) {
+      this.dropNotesPageBefore(block);
       viewer.updateClientArea(own, own.page as ViewPage | undefined);
     }
     // The walk redraws list numbers as it meets their blocks: the counters start from its first block
@@ -675,6 +711,31 @@ export class Shifting {
     const found = page === undefined ? undefined : this.noteAreaHeights.get(page);
     if (page === undefined || found === undefined || page.bodyWidgets[0]?.firstChild !== first) return false;
     return round2(page.footnoteWidget?.height ?? 0) !== round2(found);
+  }
+
+  // A page before the one the block opens (a section's first page; columns laid out again handed
+  // it on), holding only rests of notes cut on the page before it, its bodies left empty by a page
+  // or column break ending their section ("Word2013"), goes as a first layout drops it when the
+  // section starts: the rests go in front of the block's page's notes (that page's room changed).
+  // Kept, it stood between the two sections with their rests.
+  private dropNotesPageBefore(block: Widget): void {
+    const host = this.host;
+    if (!this.viewer.isPageView || host.compatibilityMode !== 'Word2013' || host.keepRestsOfDroppedPage === undefined || host.removePage === undefined) return;
+    const first = firstSplit(block);
+    const page = pageOf(first);
+    const at = page === undefined ? -1 : host.pages.indexOf(page);
+    if (page === undefined || at < 2 || page.bodyWidgets[0]?.firstChild !== first) return;
+    const dropped = host.pages[at - 1];
+    const last = dropped.bodyWidgets[dropped.bodyWidgets.length - 1];
+    const before = last?.previousSplitWidget;
+    if (before === undefined || dropped.bodyWidgets.some((body) => body.childWidgets.length > 0) || (dropped.footnoteWidget?.bodyWidgets.length ?? 0) === 0) return;
+    const blocks = before.childWidgets as readonly Widget[];
+    const end = blocks[blocks.length - 1];
+    const beforeEnd = blocks[blocks.length - 2];
+    if (!endsWithBreak(end instanceof ParagraphWidget && end.isSectionBreak && beforeEnd instanceof ParagraphWidget && beforeEnd.isEndsWithPageBreak ? beforeEnd : end)) return;
+    host.keepRestsOfDroppedPage(dropped);
+    host.removePage(dropped);
+    host.flow.placeNotesGoingOn(page);
   }
 
   // The blocks of the page the block opens are placed again from it, its bodies' last blocks too
@@ -884,7 +945,22 @@ export class Shifting {
     const pagesBefore = this.state.isInitialLoad ? undefined : host.pages.slice();
     host.reLayoutMultiColumn(body, isFirstBlock, block.index);
     if (pagesBefore !== undefined) notePagesChangedSince(pagesBefore, host.pages);
-    return host.blockToShift;
+    // The block handed on opens a section of columns balanced above another section on their
+    // page, or running on below these on their page (it stands there, or its first line fits
+    // there): it is laid out in its columns in turn (shifted, its lines stood in its first column
+    // as they came, and what went on took the next column's top at the page's).
+    const next = host.blockToShift;
+    const nextBody = pageBody(next);
+    if (next !== undefined && next !== block && nextBody !== undefined && nextBody.firstChild === next && nextBody.sectionIndex !== body.sectionIndex && columnsOf(nextBody) > 1) {
+      if (balancedAboveOtherSection(nextBody)) return this.multiColumnCheck(next, isAfterEdit);
+      if (breakCodeOf(nextBody) === 'NoBreak') {
+        const firstLine = next instanceof ParagraphWidget ? next.childWidgets[0] : undefined;
+        const active = viewer.clientActiveArea;
+        const fits = round2(active.y + (firstLine?.height ?? next.height)) <= round2(active.y + active.height);
+        if (pageOf(next.previousRenderedWidget) === nextBody.page || fits) return this.multiColumnCheck(next, isAfterEdit);
+      }
+    }
+    return next;
   }
 
   /**
@@ -2318,7 +2394,7 @@ export interface ShiftingModuleOptions {
   /** The column layout's services (multi-column sections are laid out again through it). */
   readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
-  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting'> | undefined;
+  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
   readonly tables?: () => TableShifter | undefined;
   /** The table layout module, which clears a table before it is laid out again. */
   readonly tableLayout?: Pick<TableLayoutModule, 'clearTableWidget'>;
@@ -2491,6 +2567,10 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         getNextWidgetHeight: (body) => options.columns?.()?.getNextWidgetHeight(body) ?? contentBottom(body),
         removeEmptyPages: () => removeEmptyPages(helper, true),
+        removePage: (page) => removePage(helper, page),
+        get compatibilityMode() {
+          return context.compatibilityMode;
+        },
         updateRenderedListItems: (block) => renumbering.redrawBeforeShift(block),
         updateListItemsTillEnd: (block) => renumbering.updateListItemsTillEnd(block),
         updateWholeListItems: (block) => renumbering.updateWholeListItems(block),
@@ -2518,6 +2598,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get placeNotesLeftWaiting() {
           return options.notes?.()?.placeNotesLeftWaiting;
+        },
+        get keepRestsOfDroppedPage() {
+          return options.notes?.()?.keepRestsOfDroppedPage;
         },
         get layoutHeaderFooter() {
           return options.headerFooter?.()?.layoutHeaderFooter;

@@ -323,6 +323,38 @@ describe('merges starting in header rows keep the laws', () => {
         mode: 'Word2013',
       },
     ],
+    // The header row's merge reserves 89.3 px of a 90 px page. A row of no height, its merged cell
+    // holding one line, is carried on to the third page: the line does not fit under the header
+    // rows, which are not repeated there, and the row starts at the top. The row below it, at the
+    // top too, then takes the merged cell's line into its own piece of the merge, leaving the first
+    // row without a line: read from the rows as they ended, that page seemed to need the header rows.
+    [
+      'a row of no height carried to a page without header rows, its merged line taken on by the row below it there, counts that line as its first',
+      {
+        columns: 2,
+        rows: [row([0, 0], [1, 2], true, false, 6), row([0, 0], [1, 1], false, false, 5), row([1, 0], [2, 1], false), row([0, 0], [1, 1], false), row([1, 0], [2, 1], false), row([0, 0], [1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 5,
+        mode: 'Word2013',
+      },
+    ],
+    // As the flat continuations above, a merge of seven lines over rows 1 to 3 under a header row:
+    // the continuation of row 2 was cut again below the header rows, the second one holding the
+    // merge's last line alone, with no height; the unbreakable row 3 under it, too tall for the
+    // room there, was not taken to head its page under it, for the rows still to be laid out stood
+    // after it in the part: it moved on whole, took the line along and left an empty page.
+    [
+      'an unbreakable row heading its page under a continuation of no height, with rows after it, stays there with the merge whole',
+      {
+        columns: 2,
+        rows: [row([0, 0], [1, 1], true, false, 6), row([7, 0], [3, 1], false, false, 6), row([0, 3], [1, 1], false, true), row([0, 4], [1, 1], false), row([0, 0], [1, 1], false)],
+        headers: 1,
+        merges: true,
+        pageLines: 5,
+        mode: 'Word2013',
+      },
+    ],
   ] satisfies [string, GeneratedTable][])('%s', (_name, input) => {
     const { fixture, problems, lines, expected } = check(input);
     expect(problems).toEqual([]);

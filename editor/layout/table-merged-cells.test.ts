@@ -157,6 +157,23 @@ describe('merged cell continuations in gaps', () => {
     const fixture = new TableFixture(1000);
     expect(fixture.pageEnd.merged.isVerticalMergedCellContinue(table.rows[at] ?? table.rows[0])).toBe(continues);
   });
+
+  // A row beside a cell merged over the next rows stays at the page's foot, the next row (kept
+  // whole) going on: the merged cell's lines below the row go on with it. A row's bottom is summed
+  // from other heights than the lines': one a hair above its first line's bottom sent that line on too.
+  it.each([
+    ['ending on it', 0, ['r0c0p0l0', 'r0c1p0l0'], ['r1c0p0l0', 'r0c1p0l1']],
+    ['a hair past it', 1e-9, ['r0c0p0l0', 'r0c1p0l0'], ['r1c0p0l0', 'r0c1p0l1']],
+    ['a hundredth of a pixel past it', 0.01, ['r0c0p0l0'], ['r1c0p0l0', 'r0c1p0l0', 'r0c1p0l1']],
+  ])('keeps a merged cell\'s line %s beside the row kept at the page\'s foot', (_name, short, kept, carried) => {
+    const fixture = new TableFixture(3 * LINE);
+    const table = buildLinedTable([{ cells: [1, { paragraphs: [2], rowSpan: 3 }] }, { cells: [1], allowBreak: false, heightType: 'AtLeast', height: 30 }, { cells: [1] }]);
+    const parts = fixture.layOut(table, [], (row) => {
+      if (row.index === 0) row.height -= short;
+    });
+    expect(linesOf([parts[0]])).toEqual(kept);
+    expect(linesOf([parts[1]])).toEqual(carried);
+  });
 });
 
 describe('footnotes of table rows', () => {

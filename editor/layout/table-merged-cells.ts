@@ -110,6 +110,10 @@ function round2(value: number): number {
   return round(value, 2);
 }
 
+// A row's bottom is summed from other heights than the lines beside it: a line ending on it may
+// pass it by a hair (as at a page's end, a line fits within a thousandth of a pixel).
+const ROW_END_TOLERANCE = 1e-3;
+
 function outerLeft(cell: TableCellWidget): number {
   return cell.x - (cell.margin?.left ?? 0);
 }
@@ -600,7 +604,7 @@ export class TableMergedCells {
       state.existFootnoteHeight = 0;
       state.isRelayoutneed = true;
       try {
-        inserted = this.cut(previous.y + previous.height, true, parts, [row], merged, [], 0, false, 0, true, true);
+        inserted = this.cut(previous.y + previous.height + ROW_END_TOLERANCE, true, parts, [row], merged, [], 0, false, 0, true, true);
       } finally {
         state.isRelayoutneed = false;
         [state.footHeight, state.existFootnoteHeight] = saved;
@@ -610,6 +614,12 @@ export class TableMergedCells {
     inserted ??= this.host.createCellWidget(merged);
     row.childWidgets.splice(position, 0, inserted);
     inserted.containerWidget = row;
+    // Put in before a cell of the row, it is not the row's last: the right border it took along
+    // from a merged cell ending its own row is not counted here (counted, the gaps after it were
+    // sought that much to the left, and a piece waiting there found none).
+    const table = tableOf(row);
+    const lastColumn = inserted.columnIndex + inserted.columnSpan === (table?.tableHolder.columns.length ?? 0);
+    if (position < row.childWidgets.length - 1 && !lastColumn && cellSpacingOf(table) === 0) inserted.rightBorderWidth = 0;
     // Cut beside rows of another column, the piece takes its place in this row's column.
     const otherColumn = whole(shiftBetweenColumns(merged.ownerRow, row)) !== 0;
     this.host.updateChildLocationForRow(row.y, row, undefined, false, otherColumn);

@@ -317,7 +317,10 @@ export class TablePageEnd {
   private underFlatContinuations(row: TableRowWidget, parts: readonly TableWidget[]): boolean {
     const part = parts[parts.length - 1];
     if (parts.length < 2) return false;
-    const before = rowsOf(part).filter((each) => each !== row);
+    const rows = rowsOf(part);
+    const at = rows.indexOf(row);
+    // The rows still to be laid out stand after it in the part.
+    const before = rows.filter((each, k) => each !== row && (at < 0 || k < at));
     return before.length > 0 && before.every((each) => each.index < row.index && round2(each.height) === 0);
   }
 

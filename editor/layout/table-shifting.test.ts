@@ -1160,6 +1160,10 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // out again, cut the walk's free area at its own top, and the rows of the table standing lower
     // than that were placed without taking room, the text after the table over its last rows.
     { name: 'typing in a cell sends a table on behind a paragraph whose notes leave the page before', mix: 'plainListsAll', seed: 149, edits: [['enter', 1673220093, 486, 'b'], ['insert', 1865566183, 271, 'b'], ['row', 1295392990, 52, 'x'], ['insert', 2050005159, 78, 'b']] },
+    // A row added to a table lengthens balanced columns above a continuous section of columns:
+    // laid out again, they hand on that section's first paragraph, which must be laid out in its
+    // columns too (shifted alone, it stood in its first column and ran over the section after it).
+    { name: 'a row added hands on a section of columns below the columns laid out again', mix: 'all', seed: 234, edits: [['row', 872064483, 325, 'x']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

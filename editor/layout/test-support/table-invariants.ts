@@ -43,6 +43,27 @@ function holdsLine(widget: Widget): boolean {
   return false;
 }
 
+/** The height of the first line of the cell's first block; nothing without one. */
+function firstLineOf(cell: TableCellWidget): number | undefined {
+  return (cell.childWidgets[0] as { childWidgets?: { height: number }[] } | undefined)?.childWidgets?.[0]?.height;
+}
+
+/**
+ * The first line a row's cell had when the row was placed: a merged cell whose text a later row of
+ * its part took on (cut at the bottom of a row of no height above it) gave its first line to that
+ * row's piece of the merge.
+ */
+function placedFirstLine(cell: TableCellWidget, laterRows: readonly TableRowWidget[]): number {
+  const own = firstLineOf(cell);
+  if (own !== undefined || cell.rowSpan <= 1) return own ?? 0;
+  for (const row of laterRows) {
+    const piece = row.cells.find((each) => each !== cell && each.rowIndex === cell.rowIndex && each.columnIndex === cell.columnIndex);
+    const line = piece === undefined ? undefined : firstLineOf(piece);
+    if (line !== undefined) return line;
+  }
+  return 0;
+}
+
 /**
  * The violations of the across-pages laws by a table's parts (empty when it keeps them all):
  * - every logical row 0 to `rowCount` − 1 lies in the parts in order, once, except that a row cut
@@ -105,7 +126,8 @@ export function checkTableParts(
       }
       // Unflagged, the part starts at the top, and only because the first lines of its first row
       // would not fit below the header rows (or "Word2013" left the header out for that row).
-      const firstLine = Math.max(0, ...head.cells.map((cell) => (cell.childWidgets[0] as { childWidgets?: { height: number }[] })?.childWidgets?.[0]?.height ?? 0));
+      const laterRows = part.childWidgets.slice(1).filter((row): row is TableRowWidget => row instanceof TableRowWidget);
+      const firstLine = Math.max(0, ...head.cells.map((cell) => placedFirstLine(cell, laterRows)));
       const specified = convertPointToPixel(head.rowFormat.height);
       const leftOut2013 = area.compatibilityMode === 'Word2013' && specified + reserved > bottom - top;
       const noRoom = round2(top + reserved + firstLine) > round2(bottom) || leftOut2013;
