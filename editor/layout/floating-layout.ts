@@ -24,7 +24,7 @@ import { Rect } from '../view/rect';
 import type { AreaTextBoxShape } from '../view/client-areas';
 import { FloatPoints, type FloatArea, type FloatPointsHost, type FloatingDrawingItem } from './float-points';
 import type { LayoutState } from './layout';
-import { getExtentXValue, getExtentYValue } from './layout-helpers';
+import { getExtentXValue, getExtentYValue, withClientAreasKept } from './layout-helpers';
 import { isNeedDoIntermediateWrapping, isNeedToWrapParaMarkToRightSide } from './line-operations';
 import { getLineY, getNextSibling, getNextTextRangeWidth, splitElementForClientArea } from './line-tree-operations';
 import { addElementToLine, addSplittedLineWidget, isFitted, moveElementFromNextLine, type PullHost } from './element-placement';
@@ -320,14 +320,7 @@ export class FloatingLayout {
   // A shape's text frame or a group's members, laid out with both client areas kept.
   private layoutContent(element: Drawing): void {
     if (element instanceof ShapeElementBox && element.textFrame !== undefined) {
-      const area = this.viewer.clientArea.clone();
-      const active = this.viewer.clientActiveArea.clone();
-      try {
-        this.layoutTextFrame(element);
-      } finally {
-        this.viewer.clientArea = area;
-        this.viewer.clientActiveArea = active;
-      }
+      withClientAreasKept(this.viewer, () => this.layoutTextFrame(element));
     } else if (element instanceof GroupShapeElementBox) {
       this.layoutGroupShape(element);
     }
@@ -382,14 +375,7 @@ export class FloatingLayout {
       if (depth >= MAX_GROUP_DEPTH) return;
       for (const member of current.childWidgets) {
         if (member instanceof ShapeElementBox && member.textFrame !== undefined) {
-          const area = this.viewer.clientArea.clone();
-          const active = this.viewer.clientActiveArea.clone();
-          try {
-            this.layoutTextFrame(member);
-          } finally {
-            this.viewer.clientArea = area;
-            this.viewer.clientActiveArea = active;
-          }
+          withClientAreasKept(this.viewer, () => this.layoutTextFrame(member));
         } else if (member instanceof GroupShapeElementBox) walk(member, depth + 1);
       }
     };

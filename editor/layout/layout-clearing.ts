@@ -15,7 +15,7 @@ import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import type { LayoutState } from './layout';
 import type { ViewPage } from '../view/viewer-services';
-import { isNoteCutOverPages, rejoinNotePart, waitForNextPage } from './note-layout';
+import { balancedHeightOf, isNoteCutOverPages, rejoinNotePart, waitForNextPage } from './note-layout';
 
 // Nesting walks stop here: a damaged tree cannot hang the clearing.
 const MAX_DEPTH = 10_000;
@@ -241,12 +241,17 @@ function releaseNote(reference: FootnoteElementBox, pages: readonly NotePage[]):
   for (const page of pages) {
     const area = page.footnoteWidget;
     if (area === undefined) continue;
-    for (const part of area.bodyWidgets.filter((body) => body.footNoteReference === reference)) {
+    const leaving = area.bodyWidgets.filter((body) => body.footNoteReference === reference);
+    for (const part of leaving) {
       area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
       area.height -= blockHeights(part);
       rejoinNotePart(first, part);
     }
     if (area.bodyWidgets.length === 0 && page.footnoteWidget === area) page.footnoteWidget = undefined;
+    // Balanced over columns, the area is as tall as the notes that stay take balanced: less the
+    // part's height, a part standing beside them made it shorter, and the text laid out again
+    // ran down over them.
+    else if (leaving.length > 0 && (area.sectionFormat?.numberOfColumns ?? 1) > 1) area.height = balancedHeightOf(area, area.bodyWidgets) ?? area.height;
   }
   reference.isLayout = false;
   first.containerWidget = undefined;

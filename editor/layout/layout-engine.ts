@@ -28,7 +28,7 @@ import type { ViewPage } from '../view/viewer-services';
 import { ParagraphBlockLayout, type BlockLayoutHost, type BlockViewer } from './block-layout';
 import type { NoteHost } from './field-layout';
 import { Layout, LayoutState, isSameStyle, type LayoutResult, type SectionFlowHooks } from './layout';
-import { clearListElementBox } from './layout-helpers';
+import { clearListElementBox, withClientAreasKept } from './layout-helpers';
 import type {
   FlowDocumentHelper,
   FlowEditor,
@@ -271,14 +271,7 @@ export function pageFields(context: LayoutEngineContext, headerFooter: HeaderFoo
     const body = page?.bodyWidgets[0];
     if (page === undefined || body === undefined) return;
     const viewer = context.viewer;
-    const area = viewer.clientArea.clone();
-    const active = viewer.clientActiveArea.clone();
-    try {
-      headerFooter.layoutHeaderFooter(body, viewer, page);
-    } finally {
-      viewer.clientArea = area;
-      viewer.clientActiveArea = active;
-    }
+    withClientAreasKept(viewer, () => headerFooter.layoutHeaderFooter(body, viewer, page));
   };
   // The field results of a body paragraph's page fields, as the line core gives them on its page.
   const showPageResults = (paragraph: ParagraphWidget): void => {

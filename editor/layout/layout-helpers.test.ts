@@ -16,6 +16,7 @@ import {
   updateCellHeightInCombinedTable,
   updateColumnIndex,
   UNCHECKED_BOX,
+  withClientAreasKept,
   type ColumnBodyPart,
   type MarkElement,
   type NestedTable,
@@ -189,5 +190,32 @@ describe('list marks', () => {
     };
     expect(hasPreviousListElement(text, kinds)).toBe(true);
     expect(hasPreviousListElement(mark, kinds)).toBe(false);
+  });
+});
+
+describe('client areas kept', () => {
+  class Area {
+    constructor(public y: number) {}
+    clone(): Area {
+      return new Area(this.y);
+    }
+  }
+  it.each([
+    ['ends', () => 7, 7],
+    ['throws', () => { throw new Error('stop'); }, 'stop'],
+  ])('puts both areas back as they were when the work %s', (_name, end, expected) => {
+    const viewer = { clientArea: new Area(10), clientActiveArea: new Area(20) };
+    const work = (): number => {
+      viewer.clientArea.y = 1;
+      viewer.clientActiveArea = new Area(2);
+      return end();
+    };
+    let answered: unknown;
+    try {
+      answered = withClientAreasKept(viewer, work);
+    } catch (error) {
+      answered = (error as Error).message;
+    }
+    expect([answered, viewer.clientArea.y, viewer.clientActiveArea.y]).toEqual([expected, 10, 20]);
   });
 });

@@ -1,5 +1,6 @@
 // Runs in: both (page editor code; also Node tests): the layout's small helpers for multi-column
-// body parts, container heights, fields and check-box glyphs, group-shape extents and list marks.
+// body parts, container heights, fields and check-box glyphs, group-shape extents, list marks and
+// the viewer's client areas kept around a step.
 
 /** A body part of a section as the column walks read it. */
 export interface ColumnBodyPart {
@@ -246,4 +247,25 @@ export function clearListElementBox<E>(paragraph: { readonly childWidgets: reado
   const children = line.children;
   while (children.length > 1 && isListText(children[children.length - 1])) children.pop();
   while (children.length > 0 && isListText(children[0])) children.shift();
+}
+
+/** A viewer's two client areas as code that lays out elsewhere and comes back keeps them. */
+export interface ClientAreaHolder<R extends { clone(): R }> {
+  clientArea: R;
+  clientActiveArea: R;
+}
+
+/**
+ * Runs `work` with the viewer's client areas kept: copies taken before it go back afterwards (also
+ * when it throws), so what it answers may be read off the areas it set. Answers what it answers.
+ */
+export function withClientAreasKept<R extends { clone(): R }, T>(viewer: ClientAreaHolder<R>, work: () => T): T {
+  const area = viewer.clientArea.clone();
+  const active = viewer.clientActiveArea.clone();
+  try {
+    return work();
+  } finally {
+    viewer.clientArea = area;
+    viewer.clientActiveArea = active;
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Layout, LayoutState, checkOwnerTablePrevItem, isSameStyle } from './layout';
+import { Layout, LayoutState, checkOwnerTablePrevItem, isLeftEmptyByBreak, isSameStyle } from './layout';
 import type { FlowBlock, FlowEditor, FlowSectionFormat, FlowSelection, SpacingTree } from './layout-services';
 import { BLOCK_HEIGHT, FakeDocumentHelper, FakePage, PagePerBlockLayout, RecordingBlockLayout, block, section } from './test-support/flow-fakes';
 
@@ -449,5 +449,26 @@ describe('isSameStyle', () => {
     expect(checkOwnerTablePrevItem(tree, inner, paragraph)).toBe(before);
     // The paragraph looks back past all three tables to the plain paragraph before them.
     expect(isSameStyle(tree, word2013, paragraph, false)).toBe(true);
+  });
+});
+
+describe('isLeftEmptyByBreak', () => {
+  const pageBreak = block({ isEndsWithPageBreak: true });
+  const columnBreak = block({ isEndsWithColumnBreak: true });
+  const mark = block({ isSectionBreak: true });
+  const empty = (before: FlowBlock[]) => section(0, [], {}, section(0, before));
+  it.each([
+    ['a page break ending the part before', [empty([block(), pageBreak])], true],
+    ['a column break ending the part before', [empty([columnBreak])], true],
+    ["a section's end mark behind a page break", [empty([pageBreak, mark])], true],
+    ["a section's end mark behind a plain paragraph", [empty([block(), mark])], false],
+    ['a part before ending without a break', [empty([block()])], false],
+    ['a part before ending with a table', [empty([block({ kind: 'table' })])], false],
+    ['a last body holding blocks', [section(0, [block()], {}, section(0, [pageBreak]))], false],
+    ['an earlier body holding blocks', [section(1, [block()]), empty([pageBreak])], false],
+    ['a last body no part comes before', [section(0, [])], false],
+    ['no bodies', [], false],
+  ])('reads a page with %s as left empty: %s', (_name, bodies, expected) => {
+    expect(isLeftEmptyByBreak(bodies)).toBe(expected);
   });
 });

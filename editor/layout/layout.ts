@@ -166,6 +166,34 @@ function isParagraphBlock(block: FlowBlock | undefined): block is FlowBlock {
   return block !== undefined && (block.kind === 'paragraph' || (block.kind === undefined && 'isEndsWithPageBreak' in block));
 }
 
+// A block as the empty-page test reads it: only paragraphs tell closing breaks and end marks.
+interface BreakEnd {
+  readonly isEndsWithPageBreak?: boolean;
+  readonly isEndsWithColumnBreak?: boolean;
+  readonly isSectionBreak?: boolean;
+}
+
+/** A page's body as the empty-page test reads it (the flow's sections and the view's bodies). */
+export interface BreakLeftBody {
+  readonly childWidgets: readonly object[];
+  readonly previousSplitWidget: { readonly childWidgets: readonly object[] } | undefined;
+}
+
+/**
+ * Whether a page is one a page or column break ending the section before left empty: its bodies
+ * hold nothing and the part before its last ends with that break. A section's end mark behind a
+ * page break counts as that break.
+ */
+export function isLeftEmptyByBreak(bodies: readonly BreakLeftBody[]): boolean {
+  const before = bodies[bodies.length - 1]?.previousSplitWidget;
+  if (before === undefined || bodies.some((body) => body.childWidgets.length > 0)) return false;
+  const blocks = before.childWidgets as readonly BreakEnd[];
+  const end = blocks[blocks.length - 1];
+  const beforeEnd = blocks[blocks.length - 2];
+  const last = end?.isSectionBreak === true && beforeEnd?.isEndsWithPageBreak === true ? beforeEnd : end;
+  return last?.isEndsWithPageBreak === true || last?.isEndsWithColumnBreak === true;
+}
+
 /** What `layoutItems` answers: nothing, or a promise when laid out asynchronously. */
 export type LayoutResult = void | Promise<void>;
 
@@ -399,16 +427,7 @@ export class Layout<S extends FlowSection = FlowSection> {
   // "Word2013": a page left empty by a page or column break that ended the previous section goes.
   private removeEmptyPageIn2013(page: FlowPage<S>): FlowPage<S> {
     const helper = this.requireHelper();
-    const lastBody = page.bodyWidgets[page.bodyWidgets.length - 1];
-    const firstBody = page.bodyWidgets[0];
-    const previousPart = lastBody?.previousSplitWidget;
-    if (lastBody === undefined || lastBody.childWidgets.length > 0 || previousPart === undefined || firstBody.childWidgets.length > 0) return page;
-    const blocks = previousPart.childWidgets;
-    let last = blocks[blocks.length - 1];
-    if (last === undefined || last.kind === 'table') return page;
-    const before = blocks[blocks.length - 2];
-    if (last.isSectionBreak === true && isParagraphBlock(before) && before.isEndsWithPageBreak === true) last = before;
-    if (helper.compatibilityMode !== 'Word2013' || !(last.isEndsWithPageBreak === true || last.isEndsWithColumnBreak === true)) return page;
+    if (helper.compatibilityMode !== 'Word2013' || !isLeftEmptyByBreak(page.bodyWidgets)) return page;
     this.sectionHooks.keepNotesOfDroppedPage?.(page);
     helper.pages.pop();
     page.destroy();

@@ -107,6 +107,17 @@ function hasPieceInsideWord(part: ParagraphWidget, line: LineWidget): boolean {
   return false;
 }
 
+// Whether the part's next part (in another column or on another page) opens with a piece an
+// earlier layout cut off a run, going on the word that ends the part (no space, tab or hyphen
+// between: an edit took out the space the run was cut at). A fresh layout has one word there.
+function laterPartGoesOnWord(part: ParagraphWidget): boolean {
+  const later = part.nextSplitWidget;
+  const head = later instanceof ParagraphWidget ? later.childWidgets[0]?.children[0] : undefined;
+  const end = part.childWidgets[part.childWidgets.length - 1]?.children;
+  const last = end?.[end.length - 1];
+  return head instanceof TextElementBox && isLayoutPiece(head) && last instanceof TextElementBox && !/[ \t-]$/.test(last.text) && !isWordCutByCharacter(last);
+}
+
 // Laid out at another width (an indent changed, say), a word an earlier layout cut by character
 // where its line ended is no longer cut there, and a fresh layout has one run: the pieces are
 // joined back in every part, a piece opening a later part onto the part before's last line (a
@@ -218,6 +229,8 @@ export class LineRelayout {
     // unless a piece goes on a word (an edit took out the space it was cut at, say): kept, the
     // word would break there, where a fresh layout has one run and no place to break.
     if (part.paragraphFormat.bidi || state.isDocumentContainsRtl || hasPieceInsideWord(part, line)) joinLayoutPiecesFrom(part, line);
+    // So across parts: the piece joins the word's run again at this part's end.
+    else if (laterPartGoesOnWord(part)) joinPiecesOfParts(part, line);
     if (state.allowLayout && !host.isSpellCheckSkipping) {
       const index = line.indexInOwner;
       part.splitTextRangeByScriptType(index);
@@ -298,10 +311,11 @@ export class LineRelayout {
   }
 
   // Whether the part stands in a later column of a page of columns and its paragraph holds, from
-  // the part on, a reference whose note stands in a later page's area: laid out again, the lines
-  // may bring that reference onto this page, where a first layout weighs the note under every
-  // column, cutting it and the earlier columns giving lines on for its first line (weighed whole,
-  // the note took its line on to the next page again, and no walk weighed that page's lines anew).
+  // the part on, a reference whose note stands in a later page's area (or in none, the edit having
+  // taken it off): laid out again, the lines may bring that reference onto this page, where a
+  // first layout weighs the note under every column, cutting it and the earlier columns giving
+  // lines on for its first line (weighed whole, the note took its line on to the next page again,
+  // and no walk weighed that page's lines anew).
   private bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
     const body = part.bodyWidget;
     const columns = (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
@@ -311,7 +325,10 @@ export class LineRelayout {
     return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
       other.childWidgets.some((line) =>
         line.children.some((element) => {
-          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout) return false;
+          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote') return false;
+          // A note the edit took off its area (a join bringing the paragraph behind in, its note
+          // standing on the next page) is placed anew as well.
+          if (!element.isLayout) return true;
           const area = element.bodyWidget?.containerWidget;
           return area instanceof FootNoteWidget && ((area.page as { index?: number } | undefined)?.index ?? 0) > pageIndex;
         }),

@@ -508,6 +508,9 @@ export class MultiColumnLayout {
   // Parts balancing carried lines on to (see `standsAsCarried`): the balanced page's first part
   // and the section's lines from it on as that balancing left them.
   private readonly carried = new WeakMap<BodyWidget, { readonly first: BodyWidget; readonly lines: string }>();
+  // Pages balanced (see `standsAsBalanced`): the page's first part and the section's lines from it
+  // on as the last balancing left them.
+  private readonly balanced = new WeakMap<BodyWidget, string>();
 
   constructor(readonly host: MultiColumnHost) {}
 
@@ -1003,7 +1006,19 @@ export class MultiColumnLayout {
     if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
     this.startBelowColumnsOnLaterPage(first);
     if (endedOnPage) this.rememberCarried(first);
+    this.balanced.set(first, sectionLinesFrom(first));
     this.nameBlockAfterColumns(first);
+  }
+
+  /**
+   * Whether the columns of the part's page stand as their last balancing left them (the section's
+   * lines from that page on unchanged). Balanced again from there, a pass starts from the balanced
+   * line counts, not from the columns filled in order, and can end elsewhere than that balancing.
+   */
+  standsAsBalanced(part: BodyWidget): boolean {
+    const first = this.getBodyWidget(part, true);
+    const kept = this.balanced.get(first);
+    return kept !== undefined && kept === sectionLinesFrom(first);
   }
 
   // The section ended on the balanced page and balancing carried its last lines on to a later

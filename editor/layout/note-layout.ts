@@ -21,7 +21,7 @@ import type { NoteHost } from './field-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, NotesModule } from './layout-engine';
 import { getParentTable } from './layout-clearing';
-import { updateColumnIndex, type ColumnBodyPart } from './layout-helpers';
+import { updateColumnIndex, withClientAreasKept, type ColumnBodyPart } from './layout-helpers';
 import { getLineSpacing } from './line-operations';
 import { canCarryLastLine, carryLastLineToNewPage } from './page-moves';
 import { isLayoutPiece } from './text-run-breaking';
@@ -336,14 +336,16 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
 /**
  * Makes room for the page's footnote area, whose top must be `top`, under the columns before the
  * reference's: each such column whose text reaches below it gives its last lines to the part of
- * the same paragraph that starts the next column, whose blocks move down by them, down to the
+ * the same paragraph that starts the next column (with `split`, a paragraph ending in the column
+ * gives them to a new part of it opening the next column, whose first paragraph takes its space
+ * before again, as `spaceBefore` gives it), whose blocks move down by them, down to the
  * reference's column. Only plain paragraphs of columns of one width, each keeping a line. With
  * `referenceBottom` (how low the reference's column reaches now, its line being laid out) nothing
  * moves when that column, moved down, would reach below `top`, and in that column only the blocks
  * down to the reference's part move. Answers how far the reference's column moved down, or
  * undefined (nothing changed) where it cannot.
  */
-function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number, referenceBottom?: number): number | undefined {
+function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number, referenceBottom?: number, split?: (paragraph: ParagraphWidget, lineIndex: number) => ParagraphWidget, spaceBefore?: (paragraph: ParagraphWidget) => number): number | undefined {
   const body = bodyOf(reference.line?.paragraph);
   if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
   const parts: BodyWidget[] = [];
@@ -356,13 +358,22 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     const part = parts[j];
     const last = part.childWidgets[part.childWidgets.length - 1];
     const next = parts[j + 1].childWidgets[0];
-    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || last.nextSplitWidget !== next || Math.abs(last.width - next.width) > 1e-3) return undefined;
+    // A paragraph ending in the column gives its last lines on as a new part opening the next one.
+    const ends = split !== undefined && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
     if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
     let bottom = textBottom(part) + carried;
     let count = 0;
     let height = 0;
     while (reachesBelow(bottom, top) && count < last.childWidgets.length - 1) {
       const line = last.childWidgets[last.childWidgets.length - 1 - count];
+      bottom -= line.height;
+      height += line.height;
+      count++;
+    }
+    // Its lone last line would open the next column: widow control sends the line before along.
+    if (ends && last.nextSplitWidget !== next && count === 1 && last.paragraphFormat.widowControl && last.childWidgets.length > 2) {
+      const line = last.childWidgets[last.childWidgets.length - 2];
       bottom -= line.height;
       height += line.height;
       count++;
@@ -375,9 +386,31 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
   // Moved lines the reference's line would not follow would stay moved: its column ran past the page's end.
   if (referenceBottom !== undefined && reachesBelow(referenceBottom + carried, top)) return undefined;
   let moved = 0;
+  const opened: boolean[] = [];
+  const spaces: number[] = [];
   for (let j = 0; j < body.columnIndex; j++) {
     const last = parts[j].childWidgets[parts[j].childWidgets.length - 1] as ParagraphWidget;
     const next = parts[j + 1].childWidgets[0] as ParagraphWidget;
+    opened[j] = false;
+    if (plan[j] > 0 && last.nextSplitWidget !== next && split !== undefined) {
+      const old = next;
+      const part = split(last, last.childWidgets.length - plan[j]);
+      parts[j].childWidgets.splice(parts[j].childWidgets.indexOf(part), 1);
+      parts[j].height -= part.height;
+      parts[j + 1].childWidgets.unshift(part);
+      part.containerWidget = parts[j + 1];
+      part.x = old.x;
+      part.y = old.y;
+      parts[j + 1].height += part.height;
+      for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += part.height;
+      opened[j] = true;
+      // The paragraph that opened the column no longer does: its first line takes its space before.
+      spaces[j] = giveSpaceBefore(old, spaceBefore?.(old) ?? 0);
+      for (const block of parts[j + 1].childWidgets.slice(2)) (block as ParagraphWidget).y += spaces[j];
+      parts[j + 1].height += spaces[j];
+      moved = part.height + spaces[j];
+      continue;
+    }
     const lines = last.childWidgets.splice(last.childWidgets.length - plan[j]);
     let height = 0;
     for (const line of lines) {
@@ -398,12 +431,31 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     for (const block of blocks.slice(1, own < 0 ? undefined : own + 1)) (block as ParagraphWidget).y += height;
     moved = height;
   }
-  givenOn.set(reference, { parts, plan });
+  givenOn.set(reference, { parts, plan, opened, spaces });
+  // Planned without the spaces given: a column they took below the area's top takes everything back.
+  const over = parts.some((part, j) => spaces[j - 1] > 0 && (j < body.columnIndex ? reachesBelow(textBottom(part), top) : referenceBottom !== undefined && reachesBelow(referenceBottom + moved, top)));
+  if (over) {
+    takeGivenLinesBack(reference);
+    return undefined;
+  }
   return moved;
 }
 
+// Gives a paragraph's first line, laid out with no space before, the space it now takes (none
+// where its line already holds some); answers the space given.
+function giveSpaceBefore(paragraph: ParagraphWidget, space: number): number {
+  const line = paragraph.childWidgets[0];
+  if (!(space > 0) || line === undefined || (line.margin?.top ?? 0) !== 0) return 0;
+  paragraph.height += space;
+  line.height += space;
+  line.margin ??= new Margin(0, 0, 0, 0);
+  line.margin.top = space;
+  for (const element of line.children) if (element.margin !== undefined) element.margin.top = space;
+  return space;
+}
+
 // What `giveEarlierColumnsLinesOn` last moved for a reference, so that it can be taken back.
-const givenOn = new WeakMap<FootnoteElementBox, { readonly parts: readonly BodyWidget[]; readonly plan: readonly number[] }>();
+const givenOn = new WeakMap<FootnoteElementBox, { readonly parts: readonly BodyWidget[]; readonly plan: readonly number[]; readonly opened: readonly boolean[]; readonly spaces: readonly number[] }>();
 
 // The earlier columns take back the lines they last gave on for the reference (its note, joined
 // again at the end, is cut again where it was): left given on, the later columns kept them below
@@ -412,11 +464,34 @@ function takeGivenLinesBack(reference: FootnoteElementBox): void {
   const given = givenOn.get(reference);
   givenOn.delete(reference);
   if (given === undefined) return;
-  const { parts, plan } = given;
+  const { parts, plan, opened, spaces } = given;
   for (let j = plan.length - 1; j >= 0; j--) {
     if (plan[j] === 0) continue;
     const last = parts[j].childWidgets[parts[j].childWidgets.length - 1];
     const next = parts[j + 1].childWidgets[0];
+    // A part opened for the lines goes back whole into the paragraph's part before it.
+    if (opened[j] && last instanceof ParagraphWidget && next instanceof ParagraphWidget && last.nextSplitWidget === next && next.childWidgets.length === plan[j]) {
+      const old = parts[j + 1].childWidgets[1];
+      const space = spaces[j] ?? 0;
+      const first = old instanceof ParagraphWidget ? old.childWidgets[0] : undefined;
+      if (space > 0 && old instanceof ParagraphWidget && first !== undefined) {
+        old.height -= space;
+        first.height -= space;
+        if (first.margin !== undefined) first.margin.top -= space;
+        for (const element of first.children) if (element.margin !== undefined) element.margin.top -= space;
+        parts[j + 1].height -= space;
+        for (const block of parts[j + 1].childWidgets.slice(2)) (block as ParagraphWidget).y -= space;
+      }
+      const lines = next.childWidgets.splice(0);
+      for (const line of lines) line.paragraph = last;
+      last.childWidgets.push(...lines);
+      last.height += next.height;
+      parts[j].height += next.height;
+      parts[j + 1].height -= next.height;
+      parts[j + 1].childWidgets.splice(0, 1);
+      for (const block of parts[j + 1].childWidgets) (block as ParagraphWidget).y -= next.height;
+      continue;
+    }
     if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || next.childWidgets.length <= plan[j]) return;
     const lines = next.childWidgets.splice(0, plan[j]);
     let height = 0;
@@ -1194,21 +1269,38 @@ export class NoteLayout {
         target = fitting === 0 ? Math.floor((kept * Math.max(0, zoneTop - limit)) / Math.max(1, zoneTop - top)) : Math.floor((fitting + over) / 2);
       }
       // Not even the note's first line fits under the text of the columns before the reference's:
-      // their last lines go on into the columns after them, as far as the first line needs.
-      if (lines.length > 0 && mayCut) {
+      // their last lines go on into the columns after them, as far as the first line needs. Not
+      // while the rest of an earlier note waits for the next page: the note would stand here
+      // ahead of that rest, out of the notes' order (its line goes on after it instead).
+      const collection = this.host.footnoteCollection;
+      const earlierGoesOn = (notesGoingOn.get(page) ?? []).some((rest) => collection.indexOf(rest.footNoteReference as FootnoteElementBox) < collection.indexOf(reference));
+      if (lines.length > 0 && mayCut && !earlierGoesOn) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
-        const moved = giveEarlierColumnsLinesOn(reference, page, this.textFoot(area, page, zoneTop), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference));
+        const moved = giveEarlierColumnsLinesOn(reference, page, this.textFoot(area, page, zoneTop), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph === undefined ? undefined : (paragraph, lineIndex) => (this.host.splitParagraph as NonNullable<NoteLayoutHost['splitParagraph']>)(paragraph, lineIndex), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);
         if (moved !== undefined) {
           free.y += moved;
           free.height -= moved;
-          this.layoutfootNote(area);
-          viewer.clientArea = savedClient.clone();
-          viewer.clientActiveArea = free.clone();
-          const top = this.textFoot(area, page, zoneTop);
-          if (!reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + spacedLineHeight(reference)), top)) return keepHere(rest, top);
-        }
-        this.gatherNote(area, body, rest);
+          // A paragraph's end given on as a new part opening the next column may leave room for
+          // more of the note than its first line: as many lines stay as fit.
+          const opened = givenOn.get(reference)?.opened.some((part) => part) === true;
+          this.gatherNote(area, body, rest);
+          for (let keep = opened ? lines.length : 1; keep >= 1; keep--) {
+            const part = keep < lines.length ? this.cutNoteAfter(body, keep) : undefined;
+            this.layoutfootNote(area);
+            viewer.clientArea = savedClient.clone();
+            viewer.clientActiveArea = free.clone();
+            const top = this.textFoot(area, page, zoneTop);
+            if (!reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + spacedLineHeight(reference)), top)) return keepHere(part, top);
+            this.gatherNote(area, body, part);
+          }
+          // Not even so: the part opened goes back, its paragraph ending where it did.
+          if (opened) {
+            takeGivenLinesBack(reference);
+            free.y -= moved;
+            free.height += moved;
+          }
+        } else this.gatherNote(area, body, rest);
       }
       // A line starting its page cannot go on (the next page holds its notes no better): the
       // notes of the area are cut to the page's room, earlier notes on the line too, their rests
@@ -2366,9 +2458,7 @@ export class NoteLayout {
     const viewer = this.viewer;
     const page = area.page as ViewPage;
     const format = area.sectionFormat!;
-    const savedClient = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    try {
+    withClientAreasKept(viewer, () => {
       for (const body of area.bodyWidgets.slice(start)) {
         viewer.updateFootnoteClientArea(format, area);
         placeColumn(viewer, this.host.columns!.columnBounds(area, body.columnIndex));
@@ -2387,10 +2477,7 @@ export class NoteLayout {
           viewer.updateClientAreaForBlock(partHoldingLines(joinedInto(block, body, at), before) as never, false);
         }
       }
-    } finally {
-      viewer.clientArea = savedClient;
-      viewer.clientActiveArea = savedActive;
-    }
+    });
   }
 
   private hasEqualColumns(area: FootNoteWidget, columns: number): boolean {
@@ -2890,17 +2977,15 @@ export class NoteLayout {
     body.index = last.index;
     body.columnIndex = 0;
     const viewer = this.viewer;
-    const savedClient = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    const made = viewer.createNewPage(body);
-    notesPages.add(made);
-    viewer.updateClientArea(body, made);
-    body.x = viewer.clientArea.x;
-    body.y = viewer.clientArea.y;
-    body.width = viewer.clientArea.width;
-    viewer.clientArea = savedClient;
-    viewer.clientActiveArea = savedActive;
-    return made;
+    return withClientAreasKept(viewer, () => {
+      const made = viewer.createNewPage(body);
+      notesPages.add(made);
+      viewer.updateClientArea(body, made);
+      body.x = viewer.clientArea.x;
+      body.y = viewer.clientArea.y;
+      body.width = viewer.clientArea.width;
+      return made;
+    });
   }
 
   // Whether the area reaches below the zone's top or rises over the text of a column on its page

@@ -24,6 +24,7 @@ import { isFitted } from './element-placement';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
+import { withClientAreasKept } from './layout-helpers';
 import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
@@ -227,19 +228,16 @@ function opensWithColumns(body: BodyWidget): boolean {
  */
 export function textBottomWithoutNotes(viewer: Pick<PageFlowViewer, 'clientArea' | 'clientActiveArea' | 'updateClientArea'>, body: BodyWidget, page: ViewPage): number {
   const area = page.footnoteWidget;
-  const savedArea = viewer.clientArea.clone();
-  const savedActive = viewer.clientActiveArea.clone();
-  const height = area?.height ?? 0;
-  if (area !== undefined) area.height = 0;
-  try {
-    viewer.updateClientArea(body, page);
-  } finally {
-    if (area !== undefined) area.height = height;
-  }
-  const bottom = viewer.clientArea.y + viewer.clientArea.height;
-  viewer.clientArea = savedArea;
-  viewer.clientActiveArea = savedActive;
-  return bottom;
+  return withClientAreasKept(viewer, () => {
+    const height = area?.height ?? 0;
+    if (area !== undefined) area.height = 0;
+    try {
+      viewer.updateClientArea(body, page);
+    } finally {
+      if (area !== undefined) area.height = height;
+    }
+    return viewer.clientArea.y + viewer.clientArea.height;
+  });
 }
 /**
  * The top-level block holding the widget: its page, its body's place on the page and its place in
@@ -631,22 +629,18 @@ export class PageFlow {
     const area = page?.footnoteWidget;
     if (!(body instanceof BodyWidget) || page === undefined || area === undefined || isNoteBody(body) || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return undefined;
     const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
     const height = area.height;
-    let withArea: number;
-    let withoutArea: number;
-    try {
-      viewer.updateClientArea(body, page);
-      withArea = viewer.clientArea.y + viewer.clientArea.height;
-      area.height = 0;
-      viewer.updateClientArea(body, page);
-      withoutArea = viewer.clientArea.y + viewer.clientArea.height;
-    } finally {
-      area.height = height;
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
-    }
+    const [withArea, withoutArea] = withClientAreasKept(viewer, () => {
+      try {
+        viewer.updateClientArea(body, page);
+        const bottom = viewer.clientArea.y + viewer.clientArea.height;
+        area.height = 0;
+        viewer.updateClientArea(body, page);
+        return [bottom, viewer.clientArea.y + viewer.clientArea.height];
+      } finally {
+        area.height = height;
+      }
+    });
     // Counted, but less than its height.
     if (!(withArea < withoutArea - 1e-3 && withArea > withoutArea - height + 1e-3)) return undefined;
     // A note cut there counts its lines without the space after its part, as the cut took it.
@@ -1402,7 +1396,9 @@ export class PageFlow {
     const continues = next?.bodyWidgets[0] !== undefined && next.bodyWidgets[0].equals(body);
     if (page.endnoteWidget !== undefined || continues) return;
     const following = body.nextRenderedWidget;
-    if (following instanceof BodyWidget && (following.sectionFormat?.numberOfColumns ?? 1) > 1) following.columnIndex = body.columnIndex;
+    // Only a later column of its own section takes its place: a next section's body renumbered
+    // so stood as this section's column, and the walk moved this section's lines into it.
+    if (following instanceof BodyWidget && following.equals(body) && (following.sectionFormat?.numberOfColumns ?? 1) > 1) following.columnIndex = body.columnIndex;
     if (page.bodyWidgets.length === 1 && page.bodyWidgets[0] === body) this.host.removePage(page);
     body.destroyInternal(undefined);
   }
@@ -2006,11 +2002,7 @@ export class PageFlow {
         this.host.layoutfootNote?.(area);
         continue;
       }
-      const savedArea = viewer.clientArea.clone();
-      const savedActive = viewer.clientActiveArea.clone();
-      this.host.layoutfootNote?.(area);
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
+      withClientAreasKept(viewer, () => this.host.layoutfootNote?.(area));
     }
   }
 
@@ -2043,17 +2035,14 @@ export class PageFlow {
 
   /** The areas notes were taken out of are laid out again (one left empty leaves its page), the viewer's areas kept. */
   layOutReleasedAreas(touched: ReadonlySet<FootNoteWidget>): void {
-    const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    for (const area of touched) {
-      const page = area.page as ViewPage | undefined;
-      if (area.bodyWidgets.length === 0) {
-        if (page !== undefined && page.footnoteWidget === area) page.footnoteWidget = undefined;
-      } else this.host.layoutfootNote?.(area);
-    }
-    viewer.clientArea = savedArea;
-    viewer.clientActiveArea = savedActive;
+    withClientAreasKept(this.viewer, () => {
+      for (const area of touched) {
+        const page = area.page as ViewPage | undefined;
+        if (area.bodyWidgets.length === 0) {
+          if (page !== undefined && page.footnoteWidget === area) page.footnoteWidget = undefined;
+        } else this.host.layoutfootNote?.(area);
+      }
+    });
   }
 
   /**
@@ -2063,14 +2052,9 @@ export class PageFlow {
    */
   placeNotesGoingOn(page: ViewPage | undefined): boolean {
     if (page === undefined) return false;
-    const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
     const area = placeNotesGoingOnOnNewPage(page, this.host.pages, () => this.host.paragraphMarkHeight());
     if (area === undefined) return false;
-    this.host.layoutfootNote?.(area);
-    viewer.clientArea = savedArea;
-    viewer.clientActiveArea = savedActive;
+    withClientAreasKept(this.viewer, () => this.host.layoutfootNote?.(area));
     return true;
   }
 
@@ -2177,19 +2161,17 @@ export class PageFlow {
   // The height of the body's text area on its page without its note area (the viewer's areas kept).
   private textHeightWithoutNotes(body: BodyWidget, page: ViewPage): number {
     const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
     const area = page.footnoteWidget;
     const height = area?.height ?? 0;
-    if (area !== undefined) area.height = 0;
-    try {
-      viewer.updateClientArea(body, page);
-      return viewer.clientArea.height;
-    } finally {
-      if (area !== undefined) area.height = height;
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
-    }
+    return withClientAreasKept(viewer, () => {
+      if (area !== undefined) area.height = 0;
+      try {
+        viewer.updateClientArea(body, page);
+        return viewer.clientArea.height;
+      } finally {
+        if (area !== undefined) area.height = height;
+      }
+    });
   }
 
   /** Gives the body's page an empty footnote area one paragraph mark (default formats) high, that high on top. */

@@ -157,6 +157,11 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // at the page's foot, the pages after it left behind by the text: a first layout carries that
     // line on with the note's rest, where the walk kept it there over the rest's place.
     ['the last line above a note cut at a page\'s foot goes on with its rest when later pages are left behind', 300, [['join', 793976247, 75, 'x'], ['break', 431384282, 560, 'x'], ['break', 1551670905, 480, 'a'], ['format', 735434612, 278, 'x']]],
+    // Enter carries a line on into three columns balanced above a section of one column; the
+    // walk emptied the last column there and dropped it, and the next section's body took its
+    // column number: the columns' last lines were moved into that body (saved twice, in both
+    // sections).
+    ['a column dropped before the next section gives that section\'s body no column number', 388, [['enter', 2130871063, 331, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -433,6 +438,30 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // So with the columns before ending with a table: laid out in its columns, the section handed
     // on stayed on the page after, where a first layout runs it on below that table.
     ['a section of columns handed on below columns ending with a table runs on below them', 202, [['delete', 667240445, 139, 'b'], ['format', 1154641035, 567, 'a']]],
+    // Typing above a continuous section opened by a table below the columns of the page before:
+    // its first row, which may break, was weighed whole there and the table stayed on its own page,
+    // where a first layout cuts that row at the page's foot, its cells' first lines fitting there.
+    ['a table pulled back below columns is weighed by its first row\'s first lines', 228, [['insert', 837851924, 429, 'b']]],
+    // Edits lengthen the first of three columns: the walk stopped in the second, and the note of a
+    // reference in the third, cut under the columns as the first stood before, kept its area over
+    // that column's new last lines, where a first layout carries the reference's line on.
+    ['a column grown under the note of a later column\'s reference sends that line on', 319, [['insert', 1072868952, 389, 'a'], ['enter', 1763953868, 211, 'b'], ['join', 743010486, 29, 'b'], ['enter', 833208698, 2, 'b'], ['enter', 1014269602, 43, 'a'], ['insert', 977897473, 328, 'a']]],
+    // A join in the middle of three columns brings in the paragraph behind, whose reference's note
+    // stood on the next page; the join takes the note off its area, and laid out again the note was
+    // weighed whole under the columns and took the line on to that page, where a first layout cuts
+    // the note under the columns and keeps the line in the third column.
+    ['a join bringing a reference into a later column cuts its note as a first layout does', 205, [['delete', 1273747517, 455, 'a'], ['insert', 1013272314, 365, 'x'], ['insert', 879626710, 148, 'b'], ['delete', 1509966115, 483, 'a'], ['insert', 186004783, 412, 'b'], ['delete', 1906439886, 10, 'b'], ['insert', 2040856742, 87, 'x'], ['join', 2133279341, 65, 'b'], ['join', 1574102551, 257, 'b']]],
+    // Enter, then typing far above a continuous section opened by a table below two columns whose
+    // page's notes stand in two columns: pulled back, the table's first row was weighed above the
+    // area as it stands and fitted, but the rows' page-end test (a body of one column grown to the
+    // text's bottom) weighs it against those notes summed, and the table went on again at once; the
+    // review of headers went round without end.
+    ['a table pulled back below columns is weighed against the notes of that page summed, as its rows are', 136, [['enter', 1665816629, 525, 'x'], ['insert', 1786419215, 40, 'b']]],
+    // A deletion takes out the space a run was cut at where a paragraph runs from its second
+    // column into the third: the word ending the column now goes on in the piece opening the next
+    // part, and a fresh layout, with one run, sends the whole word on. The pieces were kept, the
+    // word's head staying at the column's foot.
+    ['a word joined by a deletion across a column\'s end goes on whole', 369, [['enter', 1648906572, 160, 'b'], ['delete', 926954657, 52, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -511,6 +540,10 @@ describe('generated documents with plain lists and every feature but block contr
     // on the next page, balanced the columns' empty rest there. A first layout leaves columns
     // whose text ends with a page break unbalanced, the first one filled to the page's foot.
     ['columns whose text a typed page break ends are laid out again unbalanced', 300, [['break', 431384282, 560, 'x'], ['break', 1551670905, 480, 'a']]],
+    // Two joins above a continuous section opened by a table, behind a page whose notes stand in
+    // columns: weighed whole, the table's first row stayed on the next page with the table, where a
+    // first layout cuts that row at the foot of the page before.
+    ['a table opening a section below notes in columns is pulled back by its first row\'s first lines', 291, [['join', 408890318, 31, 'a'], ['join', 1395389785, 179, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -528,6 +561,15 @@ describe('generated documents with every feature but block controls: an edit lay
     // first layout drops that page as the next section starts, its rest going in front of that
     // section's first page's notes; the walk kept it, holding a note's rest.
     ['a page a break ending its section left empty goes, its note\'s rest going on to the next section\'s page', 306, [['break', 916760410, 371, 'x'], ['break', 163583821, 8, 'x'], ['format', 1549553180, 599, 'x']]],
+    // A page break pages above the page's three columns: the paragraph it sends on lays that
+    // page's note area out, which lays the columns out again under it; what no longer fits goes on
+    // to the next page, the blocks behind it carried there unlaid at their old columns' x. The
+    // walk, handed the next block on the page before, stopped there in place.
+    ['blocks columns laid out again under their notes carried on to the next page are laid out there', 321, [['enter', 1716677545, 566, 'a'], ['join', 2109033067, 430, 'b'], ['break', 94896881, 139, 'a']]],
+    // The same with a continuous next section: a page break typed at the end of the columns' text
+    // leaves their last page empty but for a note's rest, and the section after it starts on the
+    // page behind that one; the walk kept the page.
+    ['a page a break ending its section left empty goes before a continuous section too', 390, [['enter', 1302336013, 530, 'x'], ['break', 372995542, 51, 'x'], ['break', 299359943, 499, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

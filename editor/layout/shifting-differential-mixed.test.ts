@@ -289,6 +289,7 @@ const savedTextMixes = {
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
   notesCols: { notes: true, columns: true },
+  allWord2003: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
 } as const;
 
 type SavedTextStep = readonly ['insert' | 'delete' | 'enter' | 'join' | 'format' | 'break', number, number, string];
@@ -395,6 +396,23 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // section behind it, opening with a table, went on to a page of its own: its first row fits
     // below the table before, as a first layout has it, but only a paragraph before was weighed.
     ['a continuous section\'s table fitting below a table of the section before starts on its page', 'all', 245, true, [['insert', 507052538, 121, 'a']]],
+    // A join brings the first column's last paragraph to its end there, under the second column's
+    // note reference whose note has no room: a first layout gives the paragraph's last lines on
+    // into a part opening the second column, the paragraph that opened it taking its space before
+    // again, and keeps as much of the note as then fits (the whole note here). It carried the
+    // reference's line on with its note instead, or kept only the note's first line.
+    ['a later column\'s note stays on its page as the column before gives its last paragraph\'s end on', 'notesCols', 179, true, [['break', 13629173, 298, 'x'], ['join', 1263663326, 356, 'b']]],
+    // A page break typed into the last of three columns balanced on the section's last page sends
+    // the rest on to a new last page: a first layout fills the page before's columns as they come
+    // (46 and 11 lines), but the walk, starting on the new page, left them balanced at 20, 20, 17.
+    ['a page break in a column balanced on its section\'s last page fills the columns of that page', 'notesCols', 183, true, [['join', 1915686146, 229, 'a'], ['enter', 1536983093, 162, 'x'], ['break', 558254476, 27, 'a'], ['break', 641024826, 540, 'a'], ['break', 2090541276, 167, 'a'], ['break', 25991985, 278, 'a']]],
+    // "Word2003": a table standing out of its column by its first cell's margin goes on from the
+    // second column to the next page; its x there, and the column's x after it, came out 4e-14 px
+    // left of the margin. A list paragraph set to no left indent (its first line hanging) has a
+    // later line opening with a tab: laid out again by the edit it gets a default stop's width,
+    // but in a first layout, behind the table, the line was taken for one hanging into the margin
+    // and the tab was 4e-14 px wide.
+    ['a tab opening a later line below a table carried on from a later column keeps its width', 'allWord2003', 28, true, [['format', 47419749, 360, 'x']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
@@ -543,6 +561,17 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // placed before they came; that column then ran below the note area, and the columns laid out
     // again under it left the lines in the second (a first layout gives them on to the third).
     ['lines given on to a later column for its note move down only what stands above the reference', 23, [[0, [0, 1]], [1, [0, 1, 2, 3]], [2, Array.from({ length: 26 }, (_, k) => k)]], [['break', 1134273471, 118, 'a'], ['break', 2107232186, 525, 'a'], ['break', 120786256, 397, 'b'], ['enter', 761554019, 570, 'b']]],
+    // A page break in a section of two columns lays it out again, which takes off the note of
+    // its first column's reference, cut over pages, from the page's area of three columns where
+    // two notes of the section before stand beside it: less the note's height, the area stood
+    // too short, the first column ran down over those notes, and giving its lines on for the note
+    // again kept only its first line (a first layout keeps the two that fit).
+    ['a note taken off an area in columns leaves it as tall as the notes beside it', 231, [[0, Array.from({ length: 23 }, (_, k) => k)], [1, [0, 1, 2, 3]]], [['break', 25, 314, 'x']]],
+    // A deletion pages above the last section's three columns, balanced on the last page with the
+    // endnotes on a page of their own after them: the walk ends there and balanced the columns
+    // again from their balanced lines, which ended with room for the notes below them, where a
+    // first layout (balancing the columns filled in order) sends them on. (Every block.)
+    ['columns standing as balanced before endnotes on a page of their own are not balanced again', 321, [[0, Array.from({ length: 40 }, (_, k) => k)], [1, Array.from({ length: 6 }, (_, k) => k)], [2, [0, 1, 2]]], [['delete', 869366129, 208, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {

@@ -22,14 +22,14 @@ import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
 import { layOutMovedHeadersFooters, notePagesChangedSince } from './header-footer-layout';
-import { isSameStyle, type LayoutState } from './layout';
+import { isLeftEmptyByBreak, isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { giveNotesToPage } from './layout-clearing';
-import { getColumnBreak } from './layout-helpers';
+import { getColumnBreak, withClientAreasKept } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { isNoteCutOverPages, rejoinNotePart } from './note-layout';
+import { columnsBottomBefore, isNoteCutOverPages, rejoinNotePart, textFootAbove } from './note-layout';
 import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
@@ -177,6 +177,8 @@ export interface ShiftingHost {
   splitBodyWidgetBasedOnColumn?(body: BodyWidget): void;
   /** Whether the part holds lines a balancing of the page before carried on, standing as it left them. */
   standsAsCarried?(body: BodyWidget): boolean;
+  /** Whether the columns of the body's page stand as their last balancing left them. */
+  standsAsBalanced?(body: BodyWidget): boolean;
   reLayoutMultiColumn?(body: BodyWidget, isFirstBlock: boolean, blockIndex: number): void;
   /** The headers and footers of a page laid out again. */
   layoutHeaderFooter?(body: BodyWidget, page: ViewPage): void;
@@ -262,6 +264,20 @@ function endsSectionTextWithPageBreak(part: BodyWidget): boolean {
   let at: Widget | undefined = part;
   for (let step = 0; at instanceof BodyWidget && at.sectionIndex === part.sectionIndex && step < MAX_STEPS; step++) {
     if (at.lastChild !== undefined) {
+      const end = textEndOf(at);
+      return end instanceof ParagraphWidget && end.isEndsWithPageBreak;
+    }
+    at = at.previousRenderedWidget;
+  }
+  return false;
+}
+
+// Whether the section's last part on the page before the part's ends its text there with a page
+// break (the section going on to the part's page).
+function endsTextWithPageBreakOnPageBefore(part: BodyWidget): boolean {
+  let at: Widget | undefined = part;
+  for (let step = 0; at instanceof BodyWidget && at.sectionIndex === part.sectionIndex && step < MAX_STEPS; step++) {
+    if (at.page !== part.page) {
       const end = textEndOf(at);
       return end instanceof ParagraphWidget && end.isEndsWithPageBreak;
     }
@@ -376,6 +392,20 @@ function holdsReferenceInLaterColumn(block: Widget): boolean {
     const body = pageBody(part);
     if (body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
     return holdsReference(part) || parts.slice(k + 1).some((later) => pageOf(later) !== body.page && holdsReference(later));
+  });
+}
+
+// Whether a note of the block's page referenced from a column after the block's, in its section,
+// has the page's note area over the text of the columns before that column.
+function laterColumnNotesRiseOverText(block: Widget): boolean {
+  const body = pageBody(block);
+  const page = body?.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  if (body === undefined || page === undefined || area === undefined || columnsOf(body) <= 1 || area.bodyWidgets.length === 0) return false;
+  const top = textFootAbove(area, page);
+  return area.bodyWidgets.some((note) => {
+    const own = pageBody((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    return own !== undefined && own.page === page && own.index === body.index && own.columnIndex > body.columnIndex && columnsBottomBefore(own, page) > top + 1e-3;
   });
 }
 
@@ -540,6 +570,10 @@ export class Shifting {
           // columns still cut to the balanced height, so the walk lays the section out again
           // from its first block (not in a walk placing a page's blocks again, see below).
           block = first;
+        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && first !== undefined && endsTextWithPageBreakOnPageBefore(before)) {
+          // So on the page before, where the section no longer ends: its columns there, balanced
+          // while it did, are filled as they come, as a first layout lays them.
+          block = first;
         } else if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
         } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
@@ -550,11 +584,7 @@ export class Shifting {
           // for its new room (a header's or the notes'): the walk before it left them balanced,
           // and balancing carries their lines onto the next page a while, which lays out its
           // header anew and starts such a walk again, without end.
-          const savedArea = viewer.clientArea.clone();
-          const savedActive = viewer.clientActiveArea.clone();
-          host.splitBodyWidgetBasedOnColumn(before);
-          viewer.clientArea = savedArea;
-          viewer.clientActiveArea = savedActive;
+          withClientAreasKept(viewer, () => host.splitBodyWidgetBasedOnColumn!(before));
         }
       }
     }
@@ -572,9 +602,11 @@ export class Shifting {
     // that section onto a page made in between).
     const own = pageBody(block);
     const before = firstSplit(block).previousRenderedWidget;
-    if (own !== undefined && own.firstChild === firstSplit(block) && before !== undefined && sectionIndexOf(before) !== own.sectionIndex && breakCodeOf(own) !== 'NoBreak' && pageOf(before) !== own.page) {
-      this.dropNotesPageBefore(block);
-      viewer.updateClientArea(own, own.page as ViewPage | undefined);
+    // So does a continuous one that a break ending the section before sent to a later page, once
+    // the page that break left with only notes' rests goes.
+    if (own !== undefined && own.firstChild === firstSplit(block) && before !== undefined && sectionIndexOf(before) !== own.sectionIndex && pageOf(before) !== own.page) {
+      const dropped = this.dropNotesPageBefore(block);
+      if (breakCodeOf(own) !== 'NoBreak' || dropped) viewer.updateClientArea(own, own.page as ViewPage | undefined);
     }
     // The walk redraws list numbers as it meets their blocks: the counters start from its first block
     // (whatever the edit's re-layout counted already).
@@ -601,6 +633,7 @@ export class Shifting {
     let opensRoomChanged: Widget | undefined;
     for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
       if (!inSection(current, previous)) {
+        this.placeRestsOnPageOpened(current);
         if (this.opensPageOfOtherNoteRoom(current)) opensRoomChanged = current;
         break;
       }
@@ -619,6 +652,7 @@ export class Shifting {
       const handedOn = moved.previousRenderedWidget;
       if (moved !== current && handedOn !== undefined && !inSection(moved, handedOn)) {
         last = handedOn;
+        this.placeRestsOnPageOpened(moved);
         if (this.opensPageOfOtherNoteRoom(moved)) opensRoomChanged = moved;
         break;
       }
@@ -631,7 +665,7 @@ export class Shifting {
       if (firstSplit(current) === firstSplit(given)) beforeGiven = false;
       // The rests of notes cut under the first line of the page before take room on this page.
       const restsPlaced = viewer.isPageView && !state.isInitialLoad && host.flow.placeNotesGoingOn(pageOf(current));
-      if (!beforeGiven && !restsPlaced && this.isInPlace(current, previous)) {
+      if (!beforeGiven && !restsPlaced && this.isInPlace(current, previous) && !this.carriedUnlaidOnNextPage(current)) {
         stoppedAt = true;
         break;
       }
@@ -703,6 +737,17 @@ export class Shifting {
     if (opensRoomChanged !== undefined) this.placePageAgain(opensRoomChanged, isAfterEdit);
   }
 
+  // The walk ends at a block opening its page's body (a section starting on a page of its own):
+  // rests of notes cut at the foot of the page before wait for that page, and go in front of its
+  // notes now, as a first layout places them before the section's text. Placed only at the walk's
+  // end, they cut the page's columns short with no walk left to move what those sent on.
+  private placeRestsOnPageOpened(block: Widget): void {
+    const first = firstSplit(block);
+    const page = pageOf(first);
+    if (!this.viewer.isPageView || this.state.isInitialLoad || page === undefined || page.bodyWidgets[0]?.firstChild !== first) return;
+    this.host.flow.placeNotesGoingOn(page);
+  }
+
   // Whether the block opens its page's body (a section starting on a page of its own) and the
   // page's note area is not as the walk found it.
   private opensPageOfOtherNoteRoom(block: Widget): boolean {
@@ -717,25 +762,20 @@ export class Shifting {
   // it on), holding only rests of notes cut on the page before it, its bodies left empty by a page
   // or column break ending their section ("Word2013"), goes as a first layout drops it when the
   // section starts: the rests go in front of the block's page's notes (that page's room changed).
-  // Kept, it stood between the two sections with their rests.
-  private dropNotesPageBefore(block: Widget): void {
+  // Kept, it stood between the two sections with their rests. Answers whether the page went.
+  private dropNotesPageBefore(block: Widget): boolean {
     const host = this.host;
-    if (!this.viewer.isPageView || host.compatibilityMode !== 'Word2013' || host.keepRestsOfDroppedPage === undefined || host.removePage === undefined) return;
+    if (!this.viewer.isPageView || host.compatibilityMode !== 'Word2013' || host.keepRestsOfDroppedPage === undefined || host.removePage === undefined) return false;
     const first = firstSplit(block);
     const page = pageOf(first);
     const at = page === undefined ? -1 : host.pages.indexOf(page);
-    if (page === undefined || at < 2 || page.bodyWidgets[0]?.firstChild !== first) return;
+    if (page === undefined || at < 2 || page.bodyWidgets[0]?.firstChild !== first) return false;
     const dropped = host.pages[at - 1];
-    const last = dropped.bodyWidgets[dropped.bodyWidgets.length - 1];
-    const before = last?.previousSplitWidget;
-    if (before === undefined || dropped.bodyWidgets.some((body) => body.childWidgets.length > 0) || (dropped.footnoteWidget?.bodyWidgets.length ?? 0) === 0) return;
-    const blocks = before.childWidgets as readonly Widget[];
-    const end = blocks[blocks.length - 1];
-    const beforeEnd = blocks[blocks.length - 2];
-    if (!endsWithBreak(end instanceof ParagraphWidget && end.isSectionBreak && beforeEnd instanceof ParagraphWidget && beforeEnd.isEndsWithPageBreak ? beforeEnd : end)) return;
+    if ((dropped.footnoteWidget?.bodyWidgets.length ?? 0) === 0 || !isLeftEmptyByBreak(dropped.bodyWidgets)) return false;
     host.keepRestsOfDroppedPage(dropped);
     host.removePage(dropped);
     host.flow.placeNotesGoingOn(page);
+    return true;
   }
 
   // The blocks of the page the block opens are placed again from it, its bodies' last blocks too
@@ -848,7 +888,28 @@ export class Shifting {
     // again: its note is weighed under every column of its page, and a column before it that grew
     // or shrank changed the room left for the note (kept in place, the note stayed as cut before).
     if (holdsReferenceInLaterColumn(block)) return false;
+    // Nor does a block before a later column of its page whose notes now rise over the text of a
+    // column before it (one grew in this walk): a first layout carries their reference's line on.
+    if (laterColumnNotesRiseOverText(first)) return false;
     return !this.isSectionEndingEmptyParagraph(block) && !hasNoteOnAnotherPage(block);
+  }
+
+  // Columns laid out again under their note area (the edit's re-layout lays a page's area out)
+  // send what no longer fits on to the next page, the blocks behind it carried along unlaid, at
+  // their old column's x: while one stands there, a block in place on the page before does not
+  // stop the walk, which would never reach them.
+  private carriedUnlaidOnNextPage(block: Widget): boolean {
+    if (!this.viewer.isPageView) return false;
+    const section = sectionIndexOf(block);
+    for (const body of pageOf(firstSplit(block))?.nextPage?.bodyWidgets ?? []) {
+      if (body.sectionIndex !== section || columnsOf(body) <= 1) continue;
+      for (const child of body.childWidgets) {
+        if (!(child instanceof ParagraphWidget) || this.host.isNeedToUpdateXPositionForEmptyParagraph(child)) continue;
+        const x = body.x + convertPointToPixel(child.bidi ? child.rightIndent : child.leftIndent);
+        if (Number.isFinite(x) && round2(child.x) !== round2(x)) return true;
+      }
+    }
+    return false;
   }
 
   // An empty paragraph outside tables behind a paragraph, last in its body, with the next block in
@@ -1228,13 +1289,10 @@ export class Shifting {
   // The text's foot in the body's column above its page's note area as the area stands (the viewer's areas kept).
   private textBottomIn(body: BodyWidget): number {
     const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    viewer.updateClientArea(body, body.page as ViewPage | undefined);
-    const bottom = viewer.clientArea.y + viewer.clientArea.height;
-    viewer.clientArea = savedArea;
-    viewer.clientActiveArea = savedActive;
-    return bottom;
+    return withClientAreasKept(viewer, () => {
+      viewer.updateClientArea(body, body.page as ViewPage | undefined);
+      return viewer.clientArea.y + viewer.clientArea.height;
+    });
   }
 
   /** Shifts a paragraph, or a table (emptying the footnote list first when the table crosses the client area's bottom). */
@@ -1914,13 +1972,7 @@ export class Shifting {
       // In the paragraph's own body, only the blocks after it.
       return body === partBody ? partBody.childWidgets.indexOf(holder) > partBody.childWidgets.indexOf(target) : page.bodyWidgets.indexOf(body) > from;
     });
-    const layOutArea = (notes: FootNoteWidget): void => {
-      const savedArea = viewer.clientArea.clone();
-      const savedActive = viewer.clientActiveArea.clone();
-      host.layoutfootNote!(notes);
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
-    };
+    const layOutArea = (notes: FootNoteWidget): void => withClientAreasKept(viewer, () => host.layoutfootNote!(notes));
     if (behind.length > 0) {
       for (const note of behind) area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
       layOutArea(area);
@@ -1947,15 +1999,10 @@ export class Shifting {
   // The bottom of the body's client area were it on the given page; the areas are left as they stand.
   private bottomOn(body: BodyWidget, page: ViewPage): number {
     const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    try {
+    return withClientAreasKept(viewer, () => {
       viewer.updateClientArea(body, page);
       return viewer.clientArea.y + viewer.clientArea.height;
-    } finally {
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
-    }
+    });
   }
 
   // The x a paragraph's part takes in the client active area, as the fit branch places it; the
@@ -2132,13 +2179,7 @@ export class Shifting {
     if (own !== undefined) own.y = viewer.clientActiveArea.y;
     // The page's notes go along with its bodies (a rest of a note cut on the previous page too).
     const notes = giveNotesToPage(page, previousPage);
-    if (notes !== undefined && this.host.layoutfootNote !== undefined) {
-      const savedArea = viewer.clientArea.clone();
-      const savedActive = viewer.clientActiveArea.clone();
-      this.host.layoutfootNote(notes);
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
-    }
+    if (notes !== undefined && this.host.layoutfootNote !== undefined) withClientAreasKept(viewer, () => this.host.layoutfootNote!(notes));
     this.host.removeEmptyPages();
   }
 
@@ -2204,21 +2245,16 @@ export class Shifting {
     const body = page?.bodyWidgets[page.bodyWidgets.length - 1];
     if (area === undefined || body === undefined) return;
     const viewer = this.viewer;
-    const savedArea = viewer.clientArea.clone();
-    const savedActive = viewer.clientActiveArea.clone();
-    const last = body.lastChild as Widget | undefined;
-    const top = last === undefined ? body.y : last.y + last.height;
-    const active = viewer.clientActiveArea;
-    active.x = viewer.clientArea.x;
-    active.width = viewer.clientArea.width;
-    active.height = viewer.clientArea.y + viewer.clientArea.height - top;
-    active.y = top;
-    try {
-      host.layoutfootNote(area as FootNoteWidget);
-    } finally {
-      viewer.clientArea = savedArea;
-      viewer.clientActiveArea = savedActive;
-    }
+    withClientAreasKept(viewer, () => {
+      const last = body.lastChild as Widget | undefined;
+      const top = last === undefined ? body.y : last.y + last.height;
+      const active = viewer.clientActiveArea;
+      active.x = viewer.clientArea.x;
+      active.width = viewer.clientArea.width;
+      active.height = viewer.clientArea.y + viewer.clientArea.height - top;
+      active.y = top;
+      host.layoutfootNote!(area as FootNoteWidget);
+    });
   }
 
   /**
@@ -2296,10 +2332,13 @@ export class Shifting {
       // the balancing of the page before carried on to this page stay as that balancing left them.
       // Columns whose text ends with a page break stand as the break left them: a first layout
       // goes on to a page after the break and balances only its empty columns there.
+      // Columns the walk left as a balancing left them (the endnotes' page of their own after
+      // them) stand: a first layout balances them from their filled order, and that ended here.
       const carried = host.standsAsCarried?.(last) ?? false;
+      const balanced = host.standsAsBalanced?.(last) ?? false;
       const endBlock = last.lastChild;
       const brokenAtEnd = endBlock instanceof ParagraphWidget && endBlock.isEndsWithPageBreak;
-      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined && !carried && !brokenAtEnd) {
+      if (viewer.isPageView && !this.state.isMultiColumnSplit && columnsOf(last) > 1 && host.splitBodyWidgetBasedOnColumn !== undefined && !carried && !balanced && !brokenAtEnd) {
         // Balanced as the column layout balances what it lays out again: as in a first layout.
         const initial = this.state.isInitialLoad;
         this.state.isInitialLoad = true;
@@ -2392,7 +2431,7 @@ function isInTextFrame(paragraph: ParagraphWidget): boolean {
 export interface ShiftingModuleOptions {
   readonly pageFlow: PageFlowEngineModule;
   /** The column layout's services (multi-column sections are laid out again through it). */
-  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
+  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'standsAsBalanced' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
   readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
   readonly tables?: () => TableShifter | undefined;
@@ -2580,6 +2619,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get standsAsCarried() {
           return options.columns?.()?.standsAsCarried;
+        },
+        get standsAsBalanced() {
+          return options.columns?.()?.standsAsBalanced;
         },
         get reLayoutMultiColumn() {
           return options.columns?.()?.reLayoutMultiColumn;

@@ -153,6 +153,18 @@ describe('getTabWidth', () => {
     expect(getTabWidth(state({ x: 80 }), paragraph({ firstLineIndent: -18 }), line([tab]), tab)).toBe(16);
   });
 
+  // A later line of a paragraph hanging from the margin (no left indent, first line −18 pt) starts
+  // at the margin; a column's x summed over moved table parts lies 4e-14 px left of it.
+  it.each([
+    ['"Word2003", a later line at the margin by summing error only: the next default stop', 'Word2003', 96 - 4e-14, false, 48],
+    ['"Word2013", a later line at the margin by summing error only: the next default stop', 'Word2013', 96 - 4e-14, false, 48],
+    ['"Word2003", the first line 16 px left of the margin: to the margin', 'Word2003', 80, true, 16],
+  ])('a tab of a hanging paragraph without indent, %s', (_name, mode, x, isFirstLine, width) => {
+    const tab = tabElement();
+    const given = { ...state({ cx: isFirstLine ? 96 : x, x }), compatibilityMode: mode };
+    expect(getTabWidth(given, paragraph({ firstLineIndent: -18 }), line([tab], { isFirstLine }), tab)).toBeCloseTo(width, 6);
+  });
+
   it('stays finite with thousands of stops and absurd indents', () => {
     const tabs = Array.from({ length: 5000 }, (_, i) => stop(i * 0.5));
     const tab = tabElement();

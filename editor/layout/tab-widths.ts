@@ -178,7 +178,9 @@ export function getTabWidth(state: TabLayoutState, paragraph: TabParagraph, line
 
   if (stops.length === 0 && b > 0 && Math.round(b) < S && (D || S === defaultTabWidthPixel)) return finite(S - b);
 
-  if (F < 0 && L === 0 && x < state.sectionLeftMargin) {
+  // Compared at two decimals: a column's x reached through a table part moved between columns
+  // lies a hair left of the margin, and a tab at a line's start would be 1e-14 px wide.
+  if (F < 0 && L === 0 && round2(x) < round2(state.sectionLeftMargin)) {
     let width = state.sectionLeftMargin - x;
     const first = stops[0];
     if (state.compatibilityMode !== 'Word2013' && first !== undefined && width < positionOf(first)) width += positionOf(first);

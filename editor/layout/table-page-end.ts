@@ -1202,7 +1202,10 @@ export class TablePageEnd {
     const host = this.host;
     host.state.isRelayoutneed = false;
     const H0 = row.height;
-    let cutHeight = H0;
+    // The lowest height a cell giving lines on keeps in a forced cut (none gave any: undefined).
+    // Not bounded by the row's height: a row joined back from a later column may still have the
+    // height of the part it kept there.
+    let cutHeight: number | undefined;
     let maxRemaining = 0;
     const nested = row.ownerTable !== undefined && isNestedTable(row.ownerTable);
     let continuation: TableRowWidget | undefined;
@@ -1226,7 +1229,7 @@ export class TablePageEnd {
         }
       }
       let piece = this.getSplittedWidget(pageEnd, true, parts, rowList, cell, references, lineCount, forced, linesCounted, mergedPiece);
-      if (forced && piece !== undefined && piece !== cell && piece.childWidgets.length > 0 && cutHeight > cell.height) cutHeight = cell.height;
+      if (forced && piece !== undefined && piece !== cell && piece.childWidgets.length > 0 && (cutHeight === undefined || cutHeight > cell.height)) cutHeight = cell.height;
       // References whose paragraph left with the cut (its cell piece is in no row yet) go with it.
       for (let r = references.length - 1; r >= 0; r--) {
         const holder = references[r].paragraph?.containerWidget;
@@ -1282,7 +1285,7 @@ export class TablePageEnd {
       const room = pageEnd - host.state.footHeight - this.merged.notesHeight(references) - row.y;
       if (row.height > room) row.height = Math.max(room, keptHeight(row));
     }
-    if (forced && cutHeight !== H0) {
+    if (forced && cutHeight !== undefined) {
       for (const cell of row.cells) cell.height = cutHeight;
       // A merge begun in the row keeps its lines in the row too, under the cells' margins: the
       // kept height of the lowest cell alone left them standing past the row's end.

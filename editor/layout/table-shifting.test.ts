@@ -1164,6 +1164,22 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // laid out again, they hand on that section's first paragraph, which must be laid out in its
     // columns too (shifted alone, it stood in its first column and ran over the section after it).
     { name: 'a row added hands on a section of columns below the columns laid out again', mix: 'all', seed: 234, edits: [['row', 872064483, 325, 'x']] },
+    // Enter in cells, then a row added, lengthens the columns above a section opening a page of its
+    // own, and a note balanced under them is cut at the page's foot: its rest waits for that page.
+    // Placed only once the walk had ended there, it cut the page's columns short, and the lines
+    // they sent on to the next page stood over the blocks below them there.
+    { name: 'a row added cuts a note whose rest goes to the page the next section opens', mix: 'allNoBlocks', seed: 230, edits: [['enter', 397618295, 551, 'x'], ['enter', 748401074, 287, 'a'], ['enter', 1192267136, 164, 'a'], ['row', 2116742664, 316, 'b']] },
+    // Typing in a cell on an earlier page: balancing a later page's columns again cuts a table's
+    // row at the first column's foot, under a merge of three rows whose text is centred. Joined
+    // back from the next column, the row still had its kept part's height, which the forced cut
+    // read as nothing cut: the row kept its full line's height and the merge centred its text
+    // 0.67 px lower than a first layout does.
+    { name: 'typing in a cell re-cuts a row at a balanced column foot under a centred merge', mix: 'all', seed: 229, edits: [['enter', 949561458, 158, 'x'], ['insert', 919831984, 286, 'a']] },
+    // Typing in a cell far above moves a continuous section opened by a table onto the page after
+    // three columns: the walk weighed the table's first row in the room of its own page, above that
+    // page's notes, and left it there; a first layout cuts the row at the foot of the page before,
+    // below the columns.
+    { name: 'typing in a cell: a table opening a section below columns is weighed in the room of the page before', mix: 'all', seed: 224, edits: [['insert', 1553767966, 11, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

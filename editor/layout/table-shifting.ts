@@ -4,6 +4,7 @@
 // footnotes are worked out again from those kept heights.
 
 import { BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
@@ -19,6 +20,7 @@ import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
 import { balancedHeightOf } from './note-layout';
 import { noteMarginShift } from './table-page-end';
+import { withClientAreasKept } from './layout-helpers';
 
 // A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
 const PLACEMENTS_PER_ROW = 4;
@@ -96,16 +98,17 @@ export class TableShifting implements TableShifter {
       const pageBefore = pageOf(whole);
       const above = this.host.getNextWidgetHeight(firstColumnOnPage(previous.containerWidget));
       // Its first row fitting below the section before is enough, as for a first layout, which
-      // cuts the table at the page's foot (weighed whole, a table cut there stayed on the next page).
+      // cuts the table at the page's foot (weighed whole, a table cut there stayed on the next page);
+      // a row that may break fits once its cells' first lines do (a first layout cuts it after them).
       const firstRow = whole.childWidgets[0];
-      const needed = round2(above + (firstRow instanceof TableRowWidget ? firstRow.height : whole.height));
+      const needed = round2(above + (firstRow instanceof TableRowWidget ? leastRowHeight(firstRow, (line) => this.lineNotesHeight(line)) : whole.height));
       const code = (body.sectionFormat as { breakCode?: string } | undefined)?.breakCode ?? 'NewPage';
-      // The row is weighed in the walk's area, the table's own page's, and in no more room than
-      // the page it would go back to leaves, its notes there too: the own page's footer and notes
-      // may leave more (pulled back, the table went on again at once, to the page after its own).
+      // The row is weighed in the room the page it would go back to leaves, its notes there too,
+      // not in the walk's area, the table's own page's: that page's footer and notes may leave
+      // more (pulled back, the table went on again at once, to the page after its own) or less
+      // (a taller footer there kept the table off a page a first layout cuts it on).
       const previousPage = pageOf(previous);
-      const area = viewer.clientArea;
-      const bottom = previousPage === undefined ? undefined : Math.min(area.y + area.height, clientBottom(viewer, body, previousPage));
+      const bottom = previousPage === undefined ? undefined : Math.min(clientBottom(viewer, body, previousPage), this.aboveEarlierNotes(viewer, body, previousPage));
       this.host.shifting.shiftBodyWidget(whole, needed, code, bottom);
       const own = whole.containerWidget;
       const page = own instanceof BodyWidget ? (own.page as ViewPage | undefined) : undefined;
@@ -123,6 +126,23 @@ export class TableShifting implements TableShifter {
     }
     this.updateVerticalPositionToTop(whole, false);
     viewer.updateClientAreaForBlock(whole, false);
+  }
+
+  // A body of one column there weighs its rows against the text bottom less the room of all the
+  // notes placed before them, summed (the rows' page-end test grows such a body's area to the
+  // text bottom): a table pulled back onto a page whose notes stand side by side in columns
+  // would have its first lines weighed above the area as it stands, and go on again at once.
+  private aboveEarlierNotes(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): number {
+    const notes = page.footnoteWidget?.bodyWidgets ?? [];
+    const heights = this.tables.host.notes;
+    if (notes.length === 0 || heights === undefined || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return Number.POSITIVE_INFINITY;
+    return textBottomWithoutNotes(viewer, body, page) - heights.getFootNoteHeight(notes);
+  }
+
+  // The room the notes of a line's references take, as the rows' page-end test adds it to the line.
+  private lineNotesHeight(line: LineWidget): number {
+    const notes = line.children.flatMap((element) => (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.bodyWidget !== undefined ? [element.bodyWidget] : []));
+    return notes.length === 0 ? 0 : (this.tables.host.notes?.getFootNoteHeight(notes) ?? 0);
   }
 
   // Places the table again from its body's top (or from `top` on its page): its parts joined, its rows cleared.
@@ -745,15 +765,33 @@ function referencedBefore(note: BodyWidget, body: BodyWidget): boolean {
   return at.body < page.bodyWidgets.indexOf(body);
 }
 
+// The least of a row a page's foot keeps: a row that may break (not of an exact height) leaves
+// its cells' first lines there (a nested table's first row's, in turn), each with its notes and
+// under its cell's bottom margin, a paragraph kept together whole; another goes whole.
+function leastRowHeight(row: TableRowWidget, lineNotes: (line: LineWidget) => number, depth = 0): number {
+  if (!row.rowFormat.allowBreakAcrossPages || row.rowFormat.heightType === 'Exactly' || depth > 16) return row.height;
+  let bottom = row.y;
+  for (const cell of row.cells) {
+    const first = cell.firstChild;
+    let end = cell.y;
+    if (first instanceof ParagraphWidget) {
+      const line = first.childWidgets[0];
+      end = first.y + (line === undefined ? 0 : first.paragraphFormat.keepLinesTogether ? first.height : line.height + lineNotes(line));
+    } else if (first instanceof TableWidget) {
+      const inner = first.firstChild;
+      if (inner instanceof TableRowWidget) end = inner.y + leastRowHeight(inner, lineNotes, depth + 1);
+    }
+    bottom = Math.max(bottom, end + (cell.margin?.bottom ?? 0));
+  }
+  return Math.min(row.height, bottom - row.y);
+}
+
 // The bottom of the body's client area with the page's note area as it stands; the areas are left as they were.
 function clientBottom(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): number {
-  const savedArea = viewer.clientArea.clone();
-  const savedActive = viewer.clientActiveArea.clone();
-  viewer.updateClientArea(body, page);
-  const bottom = viewer.clientArea.y + viewer.clientArea.height;
-  viewer.clientArea = savedArea;
-  viewer.clientActiveArea = savedActive;
-  return bottom;
+  return withClientAreasKept(viewer, () => {
+    viewer.updateClientArea(body, page);
+    return viewer.clientArea.y + viewer.clientArea.height;
+  });
 }
 
 // A cell whose height is the sum of its paragraphs' kept heights: one row high, whole on its page,
