@@ -14,12 +14,14 @@ import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element
 import { TableCellWidget, clearCellSizes } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { TextElementBox } from '../document/text-element-box';
+import { TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
+import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
+import { columnsBottomBefore, textFootAbove } from './note-layout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -337,6 +339,31 @@ function sectionOffColumnsBottom(host: RelayoutHost, block: Widget): ParagraphWi
   const first = next.firstChild;
   if (!(first instanceof ParagraphWidget)) return undefined;
   return round2(first.y) !== round2(host.getNextWidgetHeight(host.getBodyWidget(own, true))) ? first : undefined;
+}
+
+// The first paragraph from the block on, in a later column of its page, holding a reference whose
+// note the page's area holds over the text of a column before it (the edit's lines ran that column
+// on into the area as it stood): a first layout cuts the note under that column as it places the
+// reference, so only the walk, laying that paragraph out again, cuts it anew (the blocks between
+// stand in place).
+function holderOfNoteOverColumnBefore(block: Widget): ParagraphWidget | undefined {
+  const first = firstSplit(block);
+  const own = pageBodyOf(first);
+  const page = own?.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  if (own === undefined || page === undefined || area === undefined || columnsOf(own) <= 1 || area.bodyWidgets.length === 0) return undefined;
+  const top = textFootAbove(area, page);
+  let found: ParagraphWidget | undefined;
+  for (const note of area.bodyWidgets) {
+    const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+    const head = holder === undefined ? undefined : firstSplit(holder);
+    const body = pageBodyOf(head);
+    if (!(head instanceof ParagraphWidget) || head.isInsideTable || body === undefined || body.page !== page || body.index !== own.index || body.columnIndex <= 0) continue;
+    const after = body.columnIndex > own.columnIndex || (body === own && head.index >= first.index);
+    const earlier = found === undefined || body.columnIndex < (pageBodyOf(found)?.columnIndex ?? 0) || (pageBodyOf(found) === body && head.index < found.index);
+    if (after && earlier && columnsBottomBefore(body, page) > top + 1e-3) found = head;
+  }
+  return found;
 }
 
 /** Where a page top's paragraphs may have to be placed again: the block to start at and where it begins. */
@@ -1194,7 +1221,7 @@ export class Relayout {
           if (after !== undefined && after.containerWidget === current.containerWidget && host.isShiftingEnabled && round2(after.y) !== round2(current.y + current.height)) {
             host.blockToShift = after;
           } else if (host.isShiftingEnabled && !viewer.isContinuous) {
-            host.blockToShift = sectionOffColumnsBottom(host, current);
+            host.blockToShift = sectionOffColumnsBottom(host, current) ?? holderOfNoteOverColumnBefore(current);
           }
         }
         break;

@@ -413,6 +413,12 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // but in a first layout, behind the table, the line was taken for one hanging into the margin
     // and the tab was 4e-14 px wide.
     ['a tab opening a later line below a table carried on from a later column keeps its width', 'allWord2003', 28, true, [['format', 47419749, 360, 'x']]],
+    // A join runs the first column's paragraph on to a page break, its lines there now reaching
+    // into the note area of a reference in the second column, whose blocks stand in place: a
+    // first layout cuts the note under the first column as it places the reference, its rest
+    // going on to the next page, but nothing laid that paragraph out again and the whole note
+    // stood over the first column's last lines.
+    ['a later column\'s note is cut anew under the column before that an edit ran into its area', 'allNoBlocks', 344, true, [['join', 1972981945, 559, 'x']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
