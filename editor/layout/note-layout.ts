@@ -1277,7 +1277,7 @@ export class NoteLayout {
       if (lines.length > 0 && mayCut && !earlierGoesOn) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
-        const moved = giveEarlierColumnsLinesOn(reference, page, this.textFoot(area, page, zoneTop), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph === undefined ? undefined : (paragraph, lineIndex) => (this.host.splitParagraph as NonNullable<NoteLayoutHost['splitParagraph']>)(paragraph, lineIndex), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);
+        const moved = giveEarlierColumnsLinesOn(reference, page, this.textFoot(area, page, zoneTop), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph?.bind(this.host), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);
         if (moved !== undefined) {
           free.y += moved;
           free.height -= moved;
