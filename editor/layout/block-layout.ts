@@ -45,6 +45,8 @@ export interface LineCore {
   layoutFloatElements(paragraph: ParagraphWidget): void;
   /** Places the finished part on its page. */
   updateWidgetToPage(paragraph: ParagraphWidget): void;
+  /** Runs a paragraph's layout with its formats' line values read once for all its lines. */
+  keepingLineFormats?<T>(layout: () => T): T;
 }
 
 /** What the block layout reads of the component, the document helper and the layout state. */
@@ -110,7 +112,8 @@ export function layoutBlock(host: BlockLayoutHost, block: unknown, index: number
   const skipPreparation =
     !host.state.isInitialLoad && host.state.isRelayout && !format.bidi && format.textAlignment !== 'Justify' && !host.state.isDocumentContainsRtl;
   if (!skipPreparation) host.lines?.prepareRuns(paragraph);
-  const last = layoutParagraph(host, paragraph, index, skipList);
+  const lines = host.lines;
+  const last = lines?.keepingLineFormats === undefined ? layoutParagraph(host, paragraph, index, skipList) : lines.keepingLineFormats(() => layoutParagraph(host, paragraph, index, skipList));
   const part = checkAndRelayoutPreviousOverlappingBlock(host, paragraph);
   return host.nextRenderedWidget(last ?? part ?? paragraph);
 }

@@ -730,6 +730,15 @@ function isStale(viewer: ReviewViewer, page: ReviewPage, body: BodyWidget): bool
   return !sameShown(viewer.getCurrentPageHeaderFooter(body, true), page.headerWidget) || !sameShown(viewer.getCurrentPageHeaderFooter(body, false), page.footerWidget);
 }
 
+/** Whether one of the pages from `from` on shows a header or footer of another place than its own. */
+export function showsHeaderFooterOfOtherPlace(viewer: ReviewViewer, pages: readonly ReviewPage[], from: number): boolean {
+  for (let i = Math.max(0, from); i < pages.length; i++) {
+    const body = pages[i].bodyWidgets[0];
+    if (body !== undefined && isStale(viewer, pages[i], body)) return true;
+  }
+  return false;
+}
+
 // The top and bottom of the body text's room on the page; the viewer's areas are kept.
 function bodyRoom(viewer: ReviewViewer, body: BodyWidget, page: ReviewPage): { top: number; bottom: number } {
   const area = { ...viewer.clientArea };

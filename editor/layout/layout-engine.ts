@@ -148,7 +148,7 @@ export interface MultiColumnModule extends LayoutModule {
 /** The shifting of laid-out blocks. */
 export interface ShiftingModule extends LayoutModule {
   /** The shifting once attached. */
-  readonly shifting?: { updateFieldElements(pageFields: boolean): void } | undefined;
+  readonly shifting?: { updateFieldElements(pageFields: boolean): void; chooseMovedHeadersFooters(from: number): void } | undefined;
 }
 
 /** The table layout. */
@@ -569,7 +569,16 @@ export class LayoutEngine {
       };
       hooks.keepNotesOfDroppedPage = (page) => notes.notes?.keepRestsOfDroppedPage?.(page as unknown as ViewPage);
       hooks.layoutAllFootEndNoteElements = () => notes.notes?.layoutAllFootEndNoteElements();
-      hooks.layoutEndNoteElement = () => notes.notes?.layoutEndNoteElement();
+      // Joining the last section's columns there drops the pages they left empty: the pages
+      // behind show the headers and footers of their new places.
+      hooks.layoutEndNoteElement = () => {
+        const pages = this.helper.pages as unknown as ViewPage[];
+        const before = [...pages];
+        notes.notes?.layoutEndNoteElement();
+        let from = 0;
+        while (from < pages.length && pages[from] === before[from]) from++;
+        if (from < before.length) shifting?.shifting?.chooseMovedHeadersFooters(from);
+      };
     }
     return hooks;
   }

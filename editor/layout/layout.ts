@@ -83,6 +83,12 @@ export class LayoutState {
    * blocks moved keep the space before of the place they were laid out at, as in a first layout.
    */
   keepsSpaceBefore = false;
+  /**
+   * Balancing a page's columns after an edit lays out again the paragraph opening the page, and
+   * the room below the last block of its section on the page before: a first layout completed its
+   * first line there, when it fits, and a keep rule carried it on with the space it took there.
+   */
+  spaceCarriedFromPageBefore: { readonly paragraph: unknown; readonly room: number } | undefined = undefined;
 
   // Floating objects and text wrapping.
   /** The current line is narrowed by a wrapping object. */

@@ -637,7 +637,7 @@ export class LineLayout implements LineCore {
   // The tab rules' view of the layout, made once: the rules ask it for every line and word fitted.
   private readonly tabView: TabStateView;
   // The line values of the formats read while lines are laid out (`layoutLine` calls, nested ones
-  // included); dropped when the outermost returns.
+  // included, and whole paragraphs, see `keepingLineFormats`); dropped when the outermost returns.
   private readonly formatReads = new Map<ParagraphFormat, LineFormatReads>();
   private layoutLineDepth = 0;
 
@@ -714,6 +714,20 @@ export class LineLayout implements LineCore {
     this.layoutLineDepth++;
     try {
       return this.layoutLineElements(line, index);
+    } finally {
+      if (--this.layoutLineDepth === 0 && this.formatReads.size > 0) this.formatReads.clear();
+    }
+  }
+
+  /**
+   * Runs `layout` (a paragraph's layout, its lines one after another) with the formats' line values
+   * read once for all its lines: no format changes while a paragraph is laid out, and read again
+   * for every line they cost about as much as the line's other fixed work.
+   */
+  keepingLineFormats<T>(layout: () => T): T {
+    this.layoutLineDepth++;
+    try {
+      return layout();
     } finally {
       if (--this.layoutLineDepth === 0 && this.formatReads.size > 0) this.formatReads.clear();
     }
@@ -1599,6 +1613,8 @@ export class LineLayout implements LineCore {
           laterColumnOnSamePage: false,
           lastBlock: last instanceof ParagraphWidget ? { kind: 'paragraph', afterSpacing: this.afterSpacingPoints(last) } : isTreeClass(last, 'TableWidget') ? { kind: 'table' } : undefined,
         };
+        const carried = this.spaceCarriedFromPageBefore(paragraph, format, previousBody);
+        if (carried !== undefined) return carried;
       }
     }
     return getBeforeSpacing(
@@ -1613,6 +1629,32 @@ export class LineLayout implements LineCore {
       },
       true,
     );
+  }
+
+  // The space a paragraph opening a page of its section keeps when balancing lays it out again
+  // there (see `LayoutState.spaceCarriedFromPageBefore`): the space it takes behind the last block
+  // of the page before, if its first line fits there with it. A line holding a note reference
+  // needs its note's room too, which that test does not weigh: it takes the page top's space.
+  private spaceCarriedFromPageBefore(paragraph: ParagraphWidget, format: ParagraphFormat, previousBody: { lastBlock: PreviousBlock | undefined }): number | undefined {
+    const carried = this.state.spaceCarriedFromPageBefore;
+    const line = paragraph.childWidgets[0];
+    if (carried === undefined || carried.paragraph !== paragraph || line === undefined) return undefined;
+    if (line.children.some((element) => element instanceof FootnoteElementBox)) return undefined;
+    const space = getBeforeSpacing(
+      {
+        format,
+        dontUseHtmlParagraphAutoSpacing: this.host.dontUseHtmlParagraphAutoSpacing,
+        previous: undefined,
+        startsPageBody: true,
+        previousBody: { sameSection: false, laterColumnOnSamePage: false, lastBlock: previousBody.lastBlock },
+        sameStyleAsPrevious: this.host.isSameStyle(paragraph, false),
+        startsWithBreakIn2013PageView: false,
+      },
+      true,
+    );
+    let tallest = 0;
+    for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
+    return space + this.predictedLineHeight(paragraph, line, tallest) <= carried.room + 1e-3 ? space : undefined;
   }
 
   /** Raises the line measures over the line's elements. */

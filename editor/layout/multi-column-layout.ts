@@ -17,13 +17,13 @@ import { TableWidget } from '../document/table-widget';
 import { Widget } from '../document/widget';
 import type { SectionFormat } from '../model/section-format';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
+import { FootnoteElementBox } from '../document/text-element-box';
 import { removeEmptyPages } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
-import { balancedHeightOf, joinedInto, rejoinNotePart, waitForNextPage } from './note-layout';
+import { balancedHeightOf, joinedInto, rejoinNotePart, textFootAbove, waitForNextPage } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
@@ -339,9 +339,10 @@ function combineRowsOnPage(table: TableWidget, viewer: Parameters<TableWidget['c
   }
 }
 
-// The section's parts from this one on, each with its column and the place, height and text of
-// every line (a table's place and height), in one string: two such readings differ when anything
-// in them moved or changed.
+// The section's parts from this one on, each with its column and the place and height of every
+// line (a table's place and height), in one string: two such readings differ when anything in
+// them moved or changed height. (Text typed or deleted within lines that keep their places
+// changes nothing a balancing weighs.)
 function sectionLinesFrom(first: BodyWidget): string {
   const parts = first.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
   const out: string[] = [];
@@ -349,13 +350,16 @@ function sectionLinesFrom(first: BodyWidget): string {
     out.push(`|${part.columnIndex}@${round2(part.y)}`);
     for (const block of part.childWidgets) {
       if (!(block instanceof ParagraphWidget)) {
-        if (block instanceof Widget) out.push(`#${round2(block.y)}:${round2(block.height)}`);
+        // A table by its first row: a part balancing carried on to the next page stands at the
+        // top of the repeated header rows' room, and a layout of the table after an edit puts
+        // it at its first row, which has not moved.
+        const head = block instanceof TableWidget ? block.firstChild : undefined;
+        if (block instanceof Widget) out.push(`#${round2(head instanceof TableRowWidget ? head.y : block.y)}:${round2(block.height)}`);
         continue;
       }
       let y = block.y;
       for (const line of linesOf(block)) {
-        const text = line.children.map((element) => (element instanceof TextElementBox ? element.text : '')).join('');
-        out.push(`${round2(y)}:${round2(line.height)}:${text}`);
+        out.push(`${round2(y)}:${round2(line.height)}`);
         y += line.height;
       }
     }
@@ -912,6 +916,8 @@ export class MultiColumnLayout {
     const at = from.childWidgets.indexOf(block);
     if (at >= 0) from.childWidgets.splice(at, 1);
     to.addWidgets([block]);
+    // A paragraph takes the column's x: balancing may keep it there without laying it out again.
+    if (block instanceof ParagraphWidget) block.x += to.x - from.x;
   }
 
   // Appends a table's rows (joining the row that continues the last one) or a paragraph's lines
@@ -1143,7 +1149,12 @@ export class MultiColumnLayout {
       const start = selection?.startOffset;
       const end = selection?.endOffset;
       this.combineMultiColumn(first);
-      this.layoutMultiColumnBody(first, false);
+      this.state.spaceCarriedFromPageBefore = this.opensPageFromPageBefore(first);
+      try {
+        this.layoutMultiColumnBody(first, false);
+      } finally {
+        this.state.spaceCarriedFromPageBefore = undefined;
+      }
       if (selection !== undefined && start !== undefined && end !== undefined && selection.startOffset !== start) selection.select(start, end);
     }
     this.combineMultiColumn(first);
@@ -1190,6 +1201,23 @@ export class MultiColumnLayout {
     }
     const outcome = this.lastColumnOverflow(first, columns, target < mean + raise, raise);
     return outcome.kind === 'done' && relaid ? { kind: 'relaid' } : outcome;
+  }
+
+  // The paragraph opening the page, whole, in the first column of a section that runs on from the
+  // page before, with the room left there below the section's last block, above that page's notes
+  // (none behind a break): laid out again at the page's top, it would take the space of a page
+  // top, where a first layout came to it from that foot (see `LayoutState.spaceCarriedFromPageBefore`).
+  private opensPageFromPageBefore(first: BodyWidget): { readonly paragraph: ParagraphWidget; readonly room: number } | undefined {
+    const head = first.firstChild;
+    const before = asBody(first.previousRenderedWidget);
+    if (!(head instanceof ParagraphWidget) || head.previousSplitWidget !== undefined || first.page?.bodyWidgets[0] !== first) return undefined;
+    if (before === undefined || before.page === first.page || before.index !== first.index) return undefined;
+    const last = before.lastChild;
+    if (!(last instanceof Widget) || (last instanceof ParagraphWidget && (last.isEndsWithPageBreak || last.isEndsWithColumnBreak))) return undefined;
+    const page = before.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    const bottom = page !== undefined && area !== undefined && area.bodyWidgets.length > 0 ? Math.min(this.columnBottom(before), textFootAbove(area, page)) : this.columnBottom(before);
+    return { paragraph: head, room: bottom - (last.y + last.height) };
   }
 
   // The lines a split sends on go first into the next column. Equal columns: laying out what the

@@ -166,6 +166,18 @@ export function columnsBottomBefore(body: BodyWidget, page: ViewPage): number {
 }
 
 /**
+ * The page's column holding the note's reference line, when the page's note area, its text ending
+ * at `top` (see `textFootAbove`), stands over the text of that section's columns before it: a first
+ * layout never leaves it there (see `earlierColumnsBottom`). Undefined otherwise.
+ */
+export function laterColumnUnderNoteOverText(note: BodyWidget, page: ViewPage, top: number): BodyWidget | undefined {
+  const reference = note.footNoteReference as FootnoteElementBox | undefined;
+  const body = bodyOf(reference?.line?.paragraph);
+  if (reference === undefined || body === undefined || body.page !== page) return undefined;
+  return earlierColumnsBottom(reference, page) > top + 1e-3 ? body : undefined;
+}
+
+/**
  * Whether notes taking `height` (their separator gap counted) under a free area ending at
  * `freeBottom` raise the page's footnote area over the text of the columns before the body's: a
  * first layout carries their reference's line on instead (see `earlierColumnsBottom`), so a line
@@ -1895,7 +1907,12 @@ export class NoteLayout {
     // whole-document layout lays each area out again at a section's end; a section's columns
     // laid out again in an edit do not).
     const movedIn = multiColumn && isFootnote && area.bodyWidgets.some((body) => body.sectionFormat !== format);
-    if (movedIn) for (const body of area.bodyWidgets) body.sectionFormat = format;
+    if (movedIn) {
+      for (const body of area.bodyWidgets) body.sectionFormat = format;
+      // Its parts are joined first: laid out apart, each part's last line stayed as short as its
+      // cut left it, and the balancing cut the joined note there, a column ending a line early.
+      joinNoteParts(area, this.rememberJoinedPart);
+    }
     if (multiColumn && first !== undefined) {
       if (!state.isInitialLoad || movedIn) moveColumns(first, false);
       if (!state.isInitialLoad || !isFootnote || movedIn) {
@@ -2052,8 +2069,11 @@ export class NoteLayout {
     // A section laid out again after an edit runs as a first layout, its flag telling it apart.
     if (isFootnote) this.shiftChildWidgetInFootnote(area, !state.isInitialLoad || state.isMultiColumnLayout);
     // After an edit the page's columns that reach below the area are laid out again under it; the
-    // whole-document layout lays them out at the section's end, so it skips the check.
-    if (isFootnote && multiColumn && !state.isInitialLoad) {
+    // whole-document layout lays them out at the section's end, so it skips the check. So does a
+    // balancing pass, which lays out the columns itself: the walk it runs behind a table it cuts
+    // lays notes out in the middle of the pass, and laying the columns out again from there put
+    // the blocks of later columns below the first column's part, at its x.
+    if (isFootnote && multiColumn && !state.isInitialLoad && !state.isMultiColumnSplit) {
       const lastBody = page.bodyWidgets[page.bodyWidgets.length - 1];
       if (lastBody !== undefined && columnsOf(area) > 1 && (lastBody.sectionFormat?.numberOfColumns ?? 1) > 1) {
         // The last line's space after may hang over the area, as in a first layout: counted, the

@@ -311,6 +311,24 @@ function notesOnPage(page: ViewPage | undefined, references: readonly FootnoteEl
   return found;
 }
 
+// The notes found on the block's page, with those of its other references still standing on the
+// page of the block before (a paragraph carried on whole from there, one note having gone on with
+// it and another left behind): a move carrying the block takes them all.
+function withNotesLeftBefore(own: BodyWidget[], references: readonly FootnoteElementBox[], block: Widget): BodyWidget[] {
+  let missing: FootnoteElementBox[] | undefined;
+  for (const reference of references) {
+    let found = false;
+    for (const note of own) if (note.footNoteReference === reference) found = true;
+    if (!found) (missing ??= []).push(reference);
+  }
+  if (missing === undefined) return own;
+  const page = pageOfBlock(block);
+  let left = notesOnPage(pageOfBlock(block.previousRenderedWidget), missing);
+  const previousBody = bodyOf(block)?.previousRenderedWidget as BodyWidget | undefined;
+  if (left.length === 0 && previousBody?.page !== page) left = notesOnPage(previousBody?.page as ViewPage | undefined, missing);
+  return left.length === 0 ? own : [...left, ...own];
+}
+
 // Whether a line of the paragraphs holds a note reference: most moves carry none, and the walk
 // over the document's references was paid at every move.
 function holdsNoteReference(paragraphs: ReadonlySet<unknown>): boolean {
@@ -1793,12 +1811,13 @@ export class PageFlow {
   /**
    * The note bodies of the references, looked for in the footnote area of the block's page, else
    * of the page of the block before it, of the body before, of the body after; in the area's order.
+   * Found on the block's page, they come with those of the others still on the page before.
    */
   getFootNoteWidgetsBy(block: Widget, references: readonly FootnoteElementBox[]): BodyWidget[] {
     // The block's own page mostly holds them: the neighbours are only walked to when it does not.
     // (Asked for every block a move carries, so no functions are made for the search.)
     const own = notesOnPage(pageOfBlock(block), references);
-    if (own.length > 0) return own;
+    if (own.length > 0) return withNotesLeftBefore(own, references, block);
     const before = notesOnPage(pageOfBlock(block.previousRenderedWidget), references);
     if (before.length > 0) return before;
     const body = bodyOf(block);

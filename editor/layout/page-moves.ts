@@ -447,7 +447,17 @@ export class PageMoves implements KeepChains {
     // A part from an area of other columns keeps its section's format: its lines, broken for
     // those columns, are then laid out in this area's columns before they are balanced (taking
     // this area's format, it was balanced by lines of the old widths and cut where those ended).
-    for (const part of parts) if (part.containerWidget === area && sameNoteColumns(part.sectionFormat, area.sectionFormat)) part.sectionFormat = area.sectionFormat;
+    for (const part of parts) {
+      if (part.containerWidget === area) {
+        if (sameNoteColumns(part.sectionFormat, area.sectionFormat)) part.sectionFormat = area.sectionFormat;
+        continue;
+      }
+      // Joined into its note's part standing there (its first part came along with the
+      // reference's line), it leaves lines of the old widths in that part: the part takes the old
+      // format, so that those lines too are laid out in the area's columns before balancing.
+      const into = area.bodyWidgets.find((body) => body.footNoteReference === part.footNoteReference);
+      if (into !== undefined && (area.sectionFormat?.numberOfColumns ?? 1) > 1 && !sameNoteColumns(part.sectionFormat, area.sectionFormat)) into.sectionFormat = part.sectionFormat;
+    }
     this.layoutNoteAreaKeepingMeasures(nextPage);
     return nextPage.footnoteWidget;
   }
@@ -802,7 +812,13 @@ export class PageMoves implements KeepChains {
         } else if (before === undefined && previous.childWidgets.length === 1) {
           node = undefined;
         } else if (format.widowControl) {
-          index = last - 1 <= 1 ? 0 : last - 1;
+          // The line a closing line break ends, with only the empty mark line behind it, counts as
+          // the paragraph's last line (see `applyWidowControl`): one more line goes along with it.
+          // (A first layout lays the moved lines out again at their new top, where widow control
+          // brings it along; a shift moves them as they stand.)
+          const markLineFollows = !this.state.isInitialLoad && last - 1 > 0 && beforeLeftMarkLine(previous.childWidgets[last - 1]);
+          const from = markLineFollows ? last - 2 : last - 1;
+          index = from <= 1 ? 0 : from;
         } else {
           index = last;
         }

@@ -14,14 +14,14 @@ import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element
 import { TableCellWidget, clearCellSizes } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox as FootnoteElementBoxClass, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
 import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
-import { columnsBottomBefore, textFootAbove } from './note-layout';
+import { isNoteCutOverPages, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -341,29 +341,44 @@ function sectionOffColumnsBottom(host: RelayoutHost, block: Widget): ParagraphWi
   return round2(first.y) !== round2(host.getNextWidgetHeight(host.getBodyWidget(own, true))) ? first : undefined;
 }
 
-// The first paragraph from the block on, in a later column of its page, holding a reference whose
+// The first paragraph from the block on, on its page, holding a reference in a later column whose
 // note the page's area holds over the text of a column before it (the edit's lines ran that column
 // on into the area as it stood): a first layout cuts the note under that column as it places the
 // reference, so only the walk, laying that paragraph out again, cuts it anew (the blocks between
-// stand in place).
-function holderOfNoteOverColumnBefore(block: Widget): ParagraphWidget | undefined {
+// stand in place). A reference in a table's cell hands on the table.
+function holderOfNoteOverColumnBefore(block: Widget): Widget | undefined {
   const first = firstSplit(block);
   const own = pageBodyOf(first);
   const page = own?.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
   if (own === undefined || page === undefined || area === undefined || columnsOf(own) <= 1 || area.bodyWidgets.length === 0) return undefined;
   const top = textFootAbove(area, page);
-  let found: ParagraphWidget | undefined;
+  let found: Widget | undefined;
   for (const note of area.bodyWidgets) {
-    const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+    const paragraph = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+    const holder = paragraph?.isInsideTable === true ? getParentTable(paragraph) : paragraph;
     const head = holder === undefined ? undefined : firstSplit(holder);
     const body = pageBodyOf(head);
-    if (!(head instanceof ParagraphWidget) || head.isInsideTable || body === undefined || body.page !== page || body.index !== own.index || body.columnIndex <= 0) continue;
+    if (!(head instanceof ParagraphWidget || head instanceof TableWidget) || body === undefined || body.page !== page || body.index !== own.index || laterColumnUnderNoteOverText(note, page, top) === undefined) continue;
     const after = body.columnIndex > own.columnIndex || (body === own && head.index >= first.index);
     const earlier = found === undefined || body.columnIndex < (pageBodyOf(found)?.columnIndex ?? 0) || (pageBodyOf(found) === body && head.index < found.index);
-    if (after && earlier && columnsBottomBefore(body, page) > top + 1e-3) found = head;
+    if (after && earlier) found = head;
   }
   return found;
+}
+
+// A paragraph going on from a column into a later one of the same page whose part there holds a
+// footnote reference with its note cut over pages: a first layout cuts the note under the columns
+// before as it places the reference, where a re-layout keeps the note as it was cut.
+function goesOnToCutNoteInLaterColumn(block: ParagraphWidget): boolean {
+  const parts = block.getSplitWidgets();
+  const start = pageBodyOf(parts[0]);
+  if (start === undefined || columnsOf(start) <= 1) return false;
+  return parts.some((part) => {
+    const body = pageBodyOf(part);
+    if (!(part instanceof ParagraphWidget) || body === undefined || body.page !== start.page || body.index !== start.index || body.columnIndex <= start.columnIndex) return false;
+    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBoxClass && element.footnoteType === 'Footnote' && element.isLayout && isNoteCutOverPages(element)));
+  });
 }
 
 /** Where a page top's paragraphs may have to be placed again: the block to start at and where it begins. */
@@ -1188,6 +1203,13 @@ export class Relayout {
     // paragraph out again in its walk, so it is handed on itself.
     const notes = host.notes;
     if (host.isShiftingEnabled && !viewer.isContinuous && block instanceof ParagraphWidget && notes?.hasTallNoteCarriedToTop !== undefined && block.getSplitWidgets().some((part) => notes.hasTallNoteCarriedToTop!(part as ParagraphWidget))) {
+      host.blockToShift = firstSplit(block);
+      host.isFollowedListLayoutRequired = false;
+      return;
+    }
+    // So is a paragraph going on into a later column with a note cut over pages there (see
+    // `goesOnToCutNoteInLaterColumn`): the walk lays it out again, cutting the note anew.
+    if (host.isShiftingEnabled && !viewer.isContinuous && block instanceof ParagraphWidget && goesOnToCutNoteInLaterColumn(block)) {
       host.blockToShift = firstSplit(block);
       host.isFollowedListLayoutRequired = false;
       return;

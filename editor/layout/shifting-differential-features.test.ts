@@ -162,6 +162,16 @@ describe('generated documents in columns with notes, headers and breaks: an edit
     // column number: the columns' last lines were moved into that body (saved twice, in both
     // sections).
     ['a column dropped before the next section gives that section\'s body no column number', 388, [['enter', 2130871063, 331, 'b']]],
+    // A join in the last section's three columns lays them out again to the document's end, where
+    // a page break ends the last paragraph and makes a page for what follows; nothing does, and a
+    // first layout drops that page. The walk ended with the columns and kept it, empty.
+    ['a page a break ending the last columns\' text made goes when the walk ends with those columns', 439, [['join', 1964707962, 42, 'b']]],
+    // Typing in the first column's first paragraph lays it out again with the room of the next
+    // paragraph's note (not placed yet where a first layout reaches its lines); the walk went on
+    // with that room, the note standing balanced under the three columns: the paragraph after it
+    // kept two lines in the first column beside the note area where a first layout sends it whole
+    // to the second.
+    ['a column goes on above the note area of its paragraphs placed, not the room the edited one had', 347, [['break', 32802338, 107, 'b'], ['insert', 1344588800, 229, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -462,6 +472,28 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // part, and a fresh layout, with one run, sends the whole word on. The pieces were kept, the
     // word's head staying at the column's foot.
     ['a word joined by a deletion across a column\'s end goes on whole', 369, [['enter', 1648906572, 160, 'b'], ['delete', 926954657, 52, 'b']]],
+    // A page break carries a paragraph on whole from a page's foot to the next page, where its
+    // later part stood with the note of one of its references; the note of its other reference,
+    // on the page before, stayed there over that page's text (the notes were looked for on the
+    // paragraph's page alone once one was found there).
+    ['a paragraph carried on whole takes along the note left on the page before beside one on its page', 436, [['join', 1500144849, 4, 'x'], ['break', 1650031296, 269, 'x']]],
+    // A paragraph ending with a column break and a field's end joins the last paragraph of a block
+    // control: its text goes into the control, in front of the control's end mark, which stays at
+    // the paragraph's end, on the line behind the break (with it there, that line has the mark's
+    // height).
+    ['a paragraph joined into a block control\'s last paragraph goes in front of the control\'s end', 402, [['break', 1290465095, 324, 'b'], ['break', 26717540, 257, 'b'], ['join', 1186976874, 167, 'b']]],
+    // A deletion takes a letter off a line of the balanced columns of the page before the last,
+    // every line keeping its place; the last page holds the table rows that balancing carried on,
+    // with the endnotes below. The end of the edit read the columns as changed (the record held
+    // the lines' text) and balanced that page, spreading the rows over its columns, where a first
+    // layout leaves them as carried.
+    ['rows balancing carried on to the last page stay there when the page before keeps its lines\' places', 408, [['delete', 735589576, 566, 'x']]],
+    // A deletion in the last of three columns: balancing the page again cuts a table in the first
+    // column at a row and shifts the blocks behind it, which lays the page's notes out again; that
+    // laid the columns out again under the area from the first column's free area, in the middle of
+    // the pass, and the paragraphs after the table's part in the second column stood at the first
+    // column's x below its part, where the pass left them.
+    ['notes laid out in the middle of a balancing pass leave its columns to the pass', 438, [['insert', 507608647, 277, 'b'], ['join', 1688041128, 92, 'b'], ['break', 594808550, 492, 'a'], ['delete', 1965639688, 1, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -544,6 +576,14 @@ describe('generated documents with plain lists and every feature but block contr
     // columns: weighed whole, the table's first row stayed on the next page with the table, where a
     // first layout cuts that row at the foot of the page before.
     ['a table opening a section below notes in columns is pulled back by its first row\'s first lines', 291, [['join', 408890318, 31, 'a'], ['join', 1395389785, 179, 'x']]],
+    // Typing into a paragraph in the first of three columns, above the paragraph whose notes stand
+    // in the page's note area: laid out again, the edited paragraph had the room of those notes
+    // (a first layout has not placed them on reaching it), and the free area kept it for the
+    // paragraph behind, whose last line stayed at the column's foot over the note area.
+    ['the room of notes behind an edited paragraph in a column ends with it', 407, [['enter', 1609172137, 550, 'b'], ['insert', 310730337, 207, 'a']]],
+    // Text typed into an empty list paragraph, whose line holds only its number: the number is
+    // drawn at the line's start and the typed text behind it, once, as a fresh layout has it.
+    ['text typed into an empty list paragraph stands behind its number', 422, [['join', 1218046239, 94, 'b'], ['enter', 678948121, 433, 'b'], ['join', 1797697370, 14, 'b'], ['join', 871675884, 515, 'x'], ['insert', 1906165737, 415, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -570,6 +610,19 @@ describe('generated documents with every feature but block controls: an edit lay
     // leaves their last page empty but for a note's rest, and the section after it starts on the
     // page behind that one; the walk kept the page.
     ['a page a break ending its section left empty goes before a continuous section too', 390, [['enter', 1302336013, 530, 'x'], ['break', 372995542, 51, 'x'], ['break', 299359943, 499, 'a']]],
+    // A paragraph whose first line fits at the foot of the page before's last column goes on whole
+    // to the next page's first column for the widow rule, keeping the space it took there. An edit
+    // on that page balances its columns above the next section again, which lays the paragraph
+    // out again at the page's top: it took a page top's space (none), where a first layout comes
+    // to it from that foot. So after a join lengthening it (the review of headers balancing them)
+    // and after typing in the columns' last paragraph.
+    ['a paragraph the widow rule carried to a page top keeps its space before when balancing lays it out again', 373, [['join', 717470382, 572, 'x']]],
+    ['the same after typing in the last paragraph of the balanced columns', 373, [['insert', 36, 5, 'x']]],
+    // A page break sends a table holding notes' references from a page's second column to the
+    // next page's first, where the notes of its rows stand side by side in the columns' area.
+    // Cleared, the table gave each note's room back, more than the area took: its rows were
+    // weighed down past the text bottom and stayed at the column's foot over their notes.
+    ['a table in columns cleared of notes standing side by side is weighed above the text bottom', 388, [['enter', 2130871063, 331, 'b'], ['break', 1085522156, 391, 'x'], ['enter', 1066838016, 511, 'x'], ['break', 1416705239, 428, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

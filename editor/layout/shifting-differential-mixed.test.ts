@@ -290,6 +290,8 @@ const savedTextMixes = {
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
   notesCols: { notes: true, columns: true },
   allWord2003: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
+  notesColsHeadersWord2003: { notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
+  notesColsHeadersWord2010: { notes: true, columns: true, headers: true, breaks: true, compat: 'Word2010' },
 } as const;
 
 type SavedTextStep = readonly ['insert' | 'delete' | 'enter' | 'join' | 'format' | 'break', number, number, string];
@@ -419,6 +421,33 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // going on to the next page, but nothing laid that paragraph out again and the whole note
     // stood over the first column's last lines.
     ['a later column\'s note is cut anew under the column before that an edit ran into its area', 'allNoBlocks', 344, true, [['join', 1972981945, 559, 'x']]],
+    // Typing lays a paragraph out again from the last column of a page whose note area has two
+    // wider columns: its reference's line goes on to the next page (three columns) with the note's
+    // first line, and the note's rest, cut at the wider width, joins it there. Balanced by those
+    // wider lines, the area stood a line taller for a moment and the first column's last line
+    // went on into the second; and a first layout, whose parts met the other way round, ended its
+    // first column a line early where the part laid out there had ended.
+    ['a note\'s rest joining its first part on the next page is laid out in that page\'s columns before balancing', 'notesCols', 388, true, [['insert', 503653577, 50, 'b']]],
+    // "Word2003" and "Word2010" keep the empty page a page break leaves before a section starting
+    // on an odd page; joining the last section's columns for the endnotes drops it at the first
+    // layout's end, and the three pages behind kept the headers chosen for their old places (an
+    // odd header on an even page), the text below them placed for those. The edit re-chooses them.
+    ['the pages behind an empty page the endnotes\' column join drops take their places\' headers', 'notesColsHeadersWord2003', 20, true, [['enter', 520162246, 587, 'x']]],
+    ['the pages behind an empty page the endnotes\' column join drops take their places\' headers', 'notesColsHeadersWord2010', 20, true, [['enter', 520162246, 587, 'x']]],
+    // As for seed 344, the reference in a later column's table cell: typing runs the first
+    // column's paragraph on to its column break, into the note area as it stood; only the
+    // paragraph's lines were laid out again, and the note stood whole over them.
+    ['a later column\'s table holding a note is laid out again when an edit runs the column before into its area', 'allNoBlocks', 423, true, [['join', 169187804, 393, 'x'], ['enter', 821772615, 582, 'b'], ['insert', 504286847, 45, 'b']]],
+    // Enter makes a paragraph going on from the first column into the second, whose part there
+    // holds a reference with its note cut over pages, cut when the line stood at the first
+    // column's foot; laid out again by the edit alone, the note kept that cut, where a first
+    // layout cuts it under the first column as it places the reference (two lines more there).
+    ['a paragraph going on into a later column with a note cut over pages cuts the note anew', 'notesCols', 423, true, [['join', 169187804, 393, 'x'], ['enter', 821772615, 582, 'b'], ['enter', 132506729, 552, 'b'], ['enter', 1781928252, 103, 'a']]],
+    // A join pulls a keep-with-next paragraph ending in a line break back up a page: the next
+    // paragraph's first line does not fit below it, and its last two lines went on with it, the
+    // line break's line and the empty mark line; a first layout counts those as its last line
+    // (widow control) and sends the line before along too.
+    ['a keep-with-next paragraph ending in a line break sends three lines on with the next', 'notesCols', 421, true, [['join', 744755903, 45, 'x'], ['join', 709871523, 364, 'b'], ['join', 1310045496, 23, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
@@ -578,6 +607,11 @@ describe('parts of generated documents in columns with notes: an edit lays out a
     // again from their balanced lines, which ended with room for the notes below them, where a
     // first layout (balancing the columns filled in order) sends them on. (Every block.)
     ['columns standing as balanced before endnotes on a page of their own are not balanced again', 321, [[0, Array.from({ length: 40 }, (_, k) => k)], [1, Array.from({ length: 6 }, (_, k) => k)], [2, [0, 1, 2]]], [['delete', 869366129, 208, 'b']]],
+    // Typing after a page break ends the edit on the last section's last page, its columns
+    // followed by the endnotes: they are balanced there as in a first layout, the second column's
+    // blocks joined into the first and cut again; a paragraph the cut kept in the first column
+    // stood at the second's x. (Every block.)
+    ['a block that balancing keeps in an earlier column than it stood in takes that column\'s x', 404, [[0, Array.from({ length: 42 }, (_, k) => k)], [1, Array.from({ length: 25 }, (_, k) => k)]], [['break', 1286951004, 307, 'x'], ['insert', 1078628919, 351, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, kept, steps) => {
     const document = openPages(writeDocument(openPages(keptOf(mixedDocument(seed, { notes: true, columns: true }), kept))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of steps) {

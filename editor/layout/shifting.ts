@@ -21,7 +21,7 @@ import { removeEmptyPages, removePage } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
-import { layOutMovedHeadersFooters, notePagesChangedSince } from './header-footer-layout';
+import { layOutMovedHeadersFooters, notePagesChanged, notePagesChangedSince, showsHeaderFooterOfOtherPlace } from './header-footer-layout';
 import { isLeftEmptyByBreak, isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { giveNotesToPage } from './layout-clearing';
@@ -29,7 +29,7 @@ import { getColumnBreak, withClientAreasKept } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { columnsBottomBefore, isNoteCutOverPages, rejoinNotePart, textFootAbove } from './note-layout';
+import { isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, textFootAbove } from './note-layout';
 import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
@@ -118,6 +118,7 @@ export interface ShiftingHost {
     | 'hasTallNoteCarriedToTop'
     | 'releaseNotesFromLine'
     | 'firstLineNotesHeight'
+    | 'roomOfNotesBehind'
   >;
   /** The document helper's first block behind an edit whose position may be wrong. */
   blockToShift: Widget | undefined;
@@ -404,8 +405,8 @@ function laterColumnNotesRiseOverText(block: Widget): boolean {
   if (body === undefined || page === undefined || area === undefined || columnsOf(body) <= 1 || area.bodyWidgets.length === 0) return false;
   const top = textFootAbove(area, page);
   return area.bodyWidgets.some((note) => {
-    const own = pageBody((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
-    return own !== undefined && own.page === page && own.index === body.index && own.columnIndex > body.columnIndex && columnsBottomBefore(own, page) > top + 1e-3;
+    const own = laterColumnUnderNoteOverText(note, page, top);
+    return own !== undefined && own.index === body.index && own.columnIndex > body.columnIndex;
   });
 }
 
@@ -533,6 +534,26 @@ export class Shifting {
     return page === undefined ? -1 : pagePosition(page, this.host.pages);
   }
 
+  /**
+   * At a first layout's end, after pages went before page `from` (the endnote pass joins the last
+   * section's columns, and an empty page a break left goes with them): the pages behind show the
+   * headers and footers of their new places, as after an edit, their text placed again by the walk
+   * where that moves its room.
+   */
+  chooseMovedHeadersFooters(from: number): void {
+    if (!showsHeaderFooterOfOtherPlace(this.viewer as never, this.host.pages as never, from)) return;
+    const state = this.state;
+    const initial = state.isInitialLoad;
+    notePagesChanged(this.host.pages, from);
+    // The review lays out only after a first layout.
+    state.isInitialLoad = false;
+    try {
+      layOutMovedHeadersFooters(this, undefined, undefined, false);
+    } finally {
+      state.isInitialLoad = initial;
+    }
+  }
+
   // ----- The walk -----
 
   /**
@@ -574,6 +595,14 @@ export class Shifting {
           // So on the page before, where the section no longer ends: its columns there, balanced
           // while it did, are filled as they come, as a first layout lays them.
           block = first;
+        } else if (!state.isInitialLoad && following instanceof BodyWidget && following.page === before.page && (host.standsAsCarried?.(before) ?? false)) {
+          // Lines the balancing of the page before carried on, standing as it left them, are
+          // filled in order, as a first layout leaves them: balanced again, they were spread over
+          // the columns. The section below goes on under them.
+          const top = host.getNextWidgetHeight(firstColumnOnPage(before));
+          viewer.updateClientArea(startBody, startBody.page as ViewPage | undefined);
+          viewer.cutFromTop(Math.max(viewer.clientActiveArea.y, top));
+          startBody.y = viewer.clientActiveArea.y;
         } else if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
         } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
@@ -844,6 +873,9 @@ export class Shifting {
     // The columns laid out again may have cut a note at the last page's foot, its rest waiting
     // for a page no walk reaches now.
     if (this.viewer.isPageView) this.host.placeNotesLeftWaiting?.();
+    // A page break ending the columns' last paragraph made a page for what follows: with nothing
+    // after it, it goes as at the end of a first layout.
+    this.host.removeEmptyPages();
     const pages = this.host.pages;
     const last = pages[pages.length - 1];
     // The columns' text went on to a page after the endnotes' (a first line found no room at the
@@ -1238,6 +1270,24 @@ export class Shifting {
     if (bottom - active.y > active.height) active.height = bottom - active.y;
   }
 
+  // In a column, the free area left by the block before ends above the page's notes but those of
+  // blocks behind the part: laid out again from a line, the block before had the room of notes
+  // behind it given (a first layout had not placed them), which ends with it.
+  private freeAreaAboveNotesStanding(part: ParagraphWidget, target: BodyWidget): void {
+    const viewer = this.viewer;
+    const page = target.page as ViewPage | undefined;
+    const area = page?.footnoteWidget;
+    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1 || pageBody(part) !== target) return;
+    // (Measured first: the measure puts copies of the viewer's areas back.)
+    const above = withClientAreasKept(viewer, () => {
+      viewer.updateClientArea(target, page);
+      return viewer.clientArea.y + viewer.clientArea.height;
+    });
+    const bottom = above + this.host.flow.roomOfNotesBehind(part);
+    const active = viewer.clientActiveArea;
+    if (bottom - active.y < active.height) active.height = Math.max(0, bottom - active.y);
+  }
+
   // Lays the block out as a re-layout, from the viewer's areas set for it, and moves them below it.
   private layOutAsRelayout(target: Widget): void {
     const state = this.state;
@@ -1453,6 +1503,7 @@ export class Shifting {
         weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
         if (!below && !staysBehindBreak && !state.isInitialLoad) this.freeAreaAboveLaterColumnNotes(part, target);
+        if (!below && !staysBehindBreak && !state.isInitialLoad) this.freeAreaAboveNotesStanding(part, target);
       }
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
@@ -2569,6 +2620,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
           firstLineNotesHeight: (paragraph, body) => flow().firstLineNotesHeight(paragraph, body),
+          roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
         },
         get blockToShift() {
           return helper.blockToShift;

@@ -645,7 +645,12 @@ export class TableLayout {
         const active = this.viewer.clientActiveArea;
         const shift = part.isInsideTable || part.wrapTextAround ? 0 : marginShiftOf(part);
         if (shift !== 0 && round(active.x, 2) === round(part.x + shift, 2)) active.x = part.x;
-        return this.layoutRow(partsOfRow(row), row, false);
+        const placed = this.layoutRow(partsOfRow(row), row, false);
+        // The table's end aligned its cells, and balancing lays rows out after it: a row placed
+        // here is aligned now, as it would be there (its cells' text stood at their tops). A
+        // merged cell is left: its height is not yet that of its rows.
+        for (const cell of placed.cells) if (cell.cellFormat.rowSpan === 1) this.placement.updateCellVerticalPosition(cell, false, part.isInsideTable);
+        return placed;
       },
       calculateGrid: (table) => table.calculateGrid(),
     };
@@ -691,8 +696,14 @@ export class TableLayout {
       free.width = part.width;
       this.layoutRowAgain(row);
     }
-    pageEnd.updateWidgetsToTable(partsOfRow(row), [row], row, false, lineCount, true);
+    const placed = [row];
+    pageEnd.updateWidgetsToTable(partsOfRow(row), placed, row, false, lineCount, true);
     this.alignMergesGoingOn(part);
+    // What goes on (the row whole or its continuation) is placed after the table's end aligned
+    // the cells: it is aligned where it lands (its cells' text stood at their tops). A merged
+    // cell is left: it keeps the height it had over its rows before the move.
+    const last = placed[placed.length - 1];
+    for (const cell of last.cells) if (cell.cellFormat.rowSpan === 1) this.placement.updateCellVerticalPosition(cell, false, part.isInsideTable);
   }
 
   // The merges of the part going on into the next part were aligned in their whole height when

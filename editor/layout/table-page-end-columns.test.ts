@@ -981,3 +981,21 @@ describe('a merge over two rows whose last row balancing cuts', () => {
     expect(document.problems()).toEqual([]);
   });
 });
+
+describe('cells aligned in the rows balancing places in the next column', () => {
+  // Balancing lays the rows after the table's end again: the row it moves whole into the next
+  // column and the rows it lays out behind it kept their cells' text at the cells' tops, where
+  // the table's end aligned them in the first column.
+  it.each([
+    { align: 'Bottom', offset: LINE },
+    { align: 'Center', offset: LINE / 2 },
+  ] as const)('sets a one-line cell ($align) in a two-line row $offset px down in both columns', ({ align, offset }) => {
+    const { table } = linedTable(Array.from({ length: 20 }, () => [2, 1]), (each) => {
+      for (const row of each.rows) row.cells[1].cellFormat.verticalAlignment = align;
+    });
+    const parts = partsOf(balanced(table, 2));
+    expect(parts.map((part) => (part.containerWidget as BodyWidget).columnIndex)).toEqual([0, 1]);
+    const offsets = parts.flatMap((part) => part.rows.map((row) => (row.cells[1].childWidgets[0] as ParagraphWidget).y - row.y));
+    expect(offsets).toEqual(Array.from({ length: 20 }, () => offset));
+  });
+});

@@ -1180,6 +1180,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // page's notes, and left it there; a first layout cuts the row at the foot of the page before,
     // below the columns.
     { name: 'typing in a cell: a table opening a section below columns is weighed in the room of the page before', mix: 'all', seed: 224, edits: [['insert', 1553767966, 11, 'b']] },
+    // Enter in a cell of a table whose last rows balancing of the page before carried on to the
+    // section's last page, a continuous section behind them: a first layout leaves those rows
+    // filled in order there, in the first column, and aligns their cells; the walk balanced them
+    // over the columns again (the part's y, which the edit's layout set anew, told it they had
+    // changed), and the rows balancing placed kept their text at their cells' tops.
+    { name: 'Enter in a cell of rows carried on by the balancing of the page before', mix: 'allNoBlocks', seed: 309, edits: [['enter', 666497824, 530, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

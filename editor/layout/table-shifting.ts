@@ -174,6 +174,13 @@ export class TableShifting implements TableShifter {
     if (page === undefined) return;
     const area = page.footnoteWidget;
     if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) {
+      // Notes standing side by side take the area's height once, but each gave its own room back:
+      // the areas may have been grown past the text bottom.
+      const bottom = textBottomWithoutNotes(viewer, body, page);
+      const client = viewer.clientArea;
+      if (client.y < bottom && round2(client.y + client.height) > round2(bottom)) client.height = bottom - client.y;
+      const active = viewer.clientActiveArea;
+      if (active.y < bottom && round2(active.y + active.height) > round2(bottom)) active.height = bottom - active.y;
       this.columnAboveNotes(table, viewer, body, page);
       return;
     }

@@ -712,7 +712,10 @@ function startFirstRun(paragraph: ParagraphWidget, text: string): void {
   const run = new TextElementBox(text);
   run.characterFormat!.copyFormat(paragraph.characterFormat);
   run.line = line;
-  line.children.unshift(run);
+  // Typed text goes behind a list paragraph's number and its follow character, as the saved form keeps it.
+  let at = 0;
+  while (line.children[at] instanceof ListTextElementBox) at++;
+  line.children.splice(at, 0, run);
   // With text it no longer stands for its section's end.
   unmark(paragraph);
 }
@@ -991,6 +994,10 @@ export function joinWithPrevious(document: EditableDocument, given: ParagraphWid
   const last = previous.childWidgets[previous.childWidgets.length - 1];
   const lineIndex = previous.childWidgets.length - 1;
   const elementIndex = Math.max(0, last.children.length - 1);
+  // The end marks of block controls the previous paragraph closes stay at its end: the joined
+  // text goes in front of them, into the control, as the saved form keeps it.
+  let at = last.children.length;
+  while (at > 0 && isBlockControlEnd(last.children[at - 1])) at--;
   for (const line of paragraph.childWidgets) {
     for (const element of line.children) {
       // The joined paragraph's list number is drawn for its list format, not stored: it goes.
@@ -999,13 +1006,17 @@ export function joinWithPrevious(document: EditableDocument, given: ParagraphWid
       // Runs without formats of their own now take the paragraph style of the paragraph they
       // joined: their sizes were measured under the old one, so they are measured again.
       element.isWidthUpdated = false;
-      last.children.push(element);
+      last.children.splice(at++, 0, element);
     }
     line.children = [];
   }
   removeBlock(paragraph);
   if (previousSplit || wasSplit) editTail(document, previous, 0, 0);
   else editTail(document, previous, lineIndex, elementIndex);
+}
+
+function isBlockControlEnd(element: ElementBox): boolean {
+  return element instanceof ContentControl && element.type === 1 && element.contentControlWidgetType === 'Block';
 }
 
 /** A paragraph format change (own values set), laid out again from the first line. */
