@@ -14,7 +14,7 @@ import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element
 import { TableCellWidget, clearCellSizes } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { FootnoteElementBox as FootnoteElementBoxClass, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
 import type { ViewPage } from '../view/viewer-services';
@@ -377,7 +377,7 @@ function goesOnToCutNoteInLaterColumn(block: ParagraphWidget): boolean {
   return parts.some((part) => {
     const body = pageBodyOf(part);
     if (!(part instanceof ParagraphWidget) || body === undefined || body.page !== start.page || body.index !== start.index || body.columnIndex <= start.columnIndex) return false;
-    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBoxClass && element.footnoteType === 'Footnote' && element.isLayout && isNoteCutOverPages(element)));
+    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && isNoteCutOverPages(element)));
   });
 }
 

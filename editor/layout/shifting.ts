@@ -1502,8 +1502,10 @@ export class Shifting {
           round2(viewer.clientActiveArea.y) === round2(Math.min(this.bottomOfSectionOnPage(behind), viewer.clientArea.y + viewer.clientArea.height));
         weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
-        if (!below && !staysBehindBreak && !state.isInitialLoad) this.freeAreaAboveLaterColumnNotes(part, target);
-        if (!below && !staysBehindBreak && !state.isInitialLoad) this.freeAreaAboveNotesStanding(part, target);
+        if (!below && !staysBehindBreak && !state.isInitialLoad) {
+          this.freeAreaAboveLaterColumnNotes(part, target);
+          this.freeAreaAboveNotesStanding(part, target);
+        }
       }
       const active = viewer.clientActiveArea;
       const area = viewer.clientArea;
