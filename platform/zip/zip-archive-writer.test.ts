@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { readZipEntries, unsafeEntryName, ZipArchive } from './zip-archive';
+import { describe, expect, it, vi } from 'vitest';
+import { readZipEntries, unsafeEntryName, writeZipArchive, ZipArchive } from './zip-archive';
 
 const bytes = (value: string) => new TextEncoder().encode(value);
 
@@ -52,6 +52,20 @@ describe('ZipArchive', () => {
       return archive.saveAsBytes();
     };
     expect(await make()).toEqual(await make());
+  });
+
+  it('writes the same bytes for the same entries whatever the clock says, in the one-call writer too', () => {
+    const make = () => writeZipArchive([{ name: 'nolt', data: bytes('{}') }]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 29, 10, 0, 0));
+      const first = make();
+      vi.setSystemTime(new Date(2026, 11, 29, 10, 0, 2));
+      expect(make()).toEqual(first);
+      expect(directory(first)[0].date).toBe((0 << 9) | (1 << 5) | 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('deflates "Normal" at level 6', async () => {

@@ -158,6 +158,10 @@ export function readZipEntries(archive: Uint8Array, limits: ZipLimits = DEFAULT_
   return read(archive, limits, false);
 }
 
+// Every entry carries this date (1980-01-01, the earliest a zip header holds), so one document
+// always gives the same bytes.
+const FIXED_DATE = new Date(1980, 0, 1, 0, 0, 0);
+
 /** An archive of the entries in the order given, each deflated (level 6) unless `store` is set. */
 export function writeZipArchive(entries: readonly ZipEntry[], options: { readonly store?: boolean } = {}): Uint8Array {
   const names = new Set<string>();
@@ -176,6 +180,7 @@ export function writeZipArchive(entries: readonly ZipEntry[], options: { readonl
     if (names.has(entry.name)) throw new Error(`The archive already holds an entry named "${entry.name}".`);
     names.add(entry.name);
     const file = options.store ? new ZipPassThrough(entry.name) : new ZipDeflate(entry.name, { level: 6 });
+    file.mtime = FIXED_DATE;
     zip.add(file);
     file.push(entry.data, true);
   }
@@ -190,10 +195,6 @@ const DEFLATE_LEVELS: Readonly<Record<ZipCompressionLevel, 0 | 6 | 9>> = { NoCom
 
 /** Entries of these types are already compressed and are stored as they are. */
 export const STORED_EXTENSIONS: ReadonlySet<string> = new Set(['png', 'jpeg', 'jpg', 'gif', 'xlsx']);
-
-// Every entry carries this date (1980-01-01, the earliest a zip header holds), so one document
-// always gives the same bytes.
-const FIXED_DATE = new Date(1980, 0, 1, 0, 0, 0);
 
 /** Hands a finished file to the user (the page runtime's downloads). */
 export type ZipDownloader = (blob: Blob, fileName: string) => void;
