@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
@@ -28,7 +29,7 @@ function measured(table: TableWidget): void {
   Object.assign(table, { leftBorderWidth: 1, rightBorderWidth: 1, topBorderWidth: 1, bottomBorderWidth: 1 });
   table.isGridUpdated = true;
   for (const row of table.childWidgets as TableRowWidget[]) Object.assign(row, { topBorderWidth: 1, bottomBorderWidth: 1 });
-  for (const cell of cellsOf(table)) Object.assign(cell, { leftBorderWidth: 1, rightBorderWidth: 1 });
+  for (const cell of cellsOf(table)) Object.assign(cell, { leftBorderWidth: 1, rightBorderWidth: 1, margin: new Margin(4.8, 2.67, 4.8, 2.67) });
 }
 
 describe('clearing a table', () => {
@@ -43,6 +44,8 @@ describe('clearing a table', () => {
     expect([table.height, table.x, table.y, table.width, table.isGridUpdated, table.leftBorderWidth, table.bottomBorderWidth]).toEqual([0, 0, 0, 30, false, 0, 0]);
     expect([row.height, row.x, row.topBorderWidth, cell.height, cell.y, cell.leftBorderWidth, cell.rightBorderWidth]).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect([paragraph.x, paragraph.y, paragraph.height, nested.height, nested.y]).toEqual([0, 0, 0, 0, 0]);
+    // A page end stretches rows not laid out yet, taking their cells' margins off: a cleared cell has none, as a new one.
+    expect(cellsOf(table).map((each) => each.margin)).toEqual([new Margin(0, 0, 0, 0), new Margin(0, 0, 0, 0)]);
   });
 
   it.each([

@@ -6,6 +6,7 @@
 
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
 import type { PageShape } from '../document/document-services';
+import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
@@ -98,7 +99,7 @@ function clearRow(host: ClearingHost, row: TableRowWidget, resetPositions: boole
   }
 }
 
-/** Clears a cell: height 0 (width too while switching views), x and y with `resetPositions`, its side border widths, then its blocks. */
+/** Clears a cell: height 0 (width too while switching views), x and y with `resetPositions`, its side border widths and margins, then its blocks. */
 export function clearCellWidget(host: ClearingHost, cell: TableCellWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid = false, keepParagraphs = false): void {
   clearCell(host, cell, resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, 0);
 }
@@ -112,6 +113,10 @@ function clearCell(host: ClearingHost, cell: TableCellWidget, resetPositions: bo
   }
   cell.leftBorderWidth = 0;
   cell.rightBorderWidth = 0;
+  // Placing the cell sets its margins again. Before that a page end in the table stretches the
+  // rows of its part not laid out yet, which takes the margins off their cells' heights: kept
+  // from the last layout, they left the cells short by them once laid out (a new cell has none).
+  cell.margin = new Margin(0, 0, 0, 0);
   clearBlocks(host, cell.childWidgets as readonly unknown[], resetPositions, resetParagraphHeights, resetGrid, keepParagraphs, depth);
 }
 

@@ -62,6 +62,10 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
     ['"Word2013": 20 px left of 40 px of spaces widens by 10 px', [run('a a a a a ', pt12), run('bbb', pt12)], { textAlignment: 'Justify' }, { width: 100 }, '0/0/0: 10 0 104 18 "a a a a a bbb"'],
     ['without "Word2013" the word moves on', [run('a a a a a ', pt12), run('bbb', pt12)], { textAlignment: 'Justify' }, { width: 100, compatibilityMode: 'Word2010' }, '0/0/0: 10 0 108 18 "a a a a a "\n0/0/1: 10 18 24 18 "bbb"'],
     ['"Word2013": 10 px left of 40 px of spaces widens by 5 px', [run('a a a a a ', pt12), run('bb', { fontSize: 9 })], { textAlignment: 'Justify' }, { width: 90 }, '0/0/0: 10 0 92 18 "a a a a a bb"'],
+    ['"Word2013": 20 px left of 40 px of spaces widens by 10 px for "bcc"', [run('a a a a a bcc dd', pt12)], { textAlignment: 'Justify' }, { width: 100 }, '0/0/0: 10 0 108 18 "a a a a a bcc "\n0/0/1: 10 18 16 18 "dd"'],
+    // Sent on with "cc", the "b" ending the run before kept its 8 px taken from the line, which
+    // then widened from 12 px left by 5 px, too little for "bcc".
+    ['"Word2013": so with the "b" of "bcc" ending the run before', [run('a a a a a b', pt12), run('cc dd', pt12)], { textAlignment: 'Justify' }, { width: 100 }, '0/0/0: 10 0 108 18 "a a a a a bcc "\n0/0/1: 10 18 16 18 "dd"'],
     ['a field code takes no room', [run('x', pt12), field(run(' PAGE ', pt12), run('1', pt12)), run('y', pt12)], undefined, {}, '0/0/0: 10 0 24 18 "x{ PAGE |1}y"'],
     ['nested codes stay code', [field([run(' IF ', pt12), field(run(' PAGE ', pt12), run('1', pt12)), run(' = 1 ', pt12)], run('a', pt12))], undefined, {}, '0/0/0: 10 0 8 18 "{ IF { PAGE |1} = 1 |a}"'],
     ['nested results show', [field(run(' A ', pt12), [run('x', pt12), field(run(' B ', pt12), run('y', pt12)), run('z', pt12)])], undefined, {}, '0/0/0: 10 0 24 18 "{ A |x{ B |y}z}"'],

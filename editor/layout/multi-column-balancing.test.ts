@@ -256,4 +256,17 @@ describe('column parts after balancing against their lines (faults generated sec
     expect(parts.map((body) => body.columnIndex)).toEqual([0, 1]);
     expect([lastLineOf(parts[0]).endsWith('\u000e'), lastLineOf(parts[1])]).toEqual([true, 'see here']);
   });
+
+  // Older modes stand a table out of its column by its first cell's margin (5.4 pt here). Balanced
+  // for the endnote, the table is cut at a row and its later rows go on into the second column;
+  // the paragraph after them stood out of that column by the margin too (x 424.8 for 432).
+  it.each(['Word2003', 'Word2010'])('in "%s" the paragraph after a table that balancing cuts into the next column stands at that column\'s x', (mode) => {
+    const margined = { ...gridTable(8, false), tableFormat: { leftMargin: 5.4, rightMargin: 5.4 } };
+    const { document, problems } = openWithProblems({ ...stored(2, [storedParagraph([textRun(TEXT), endnote]), margined, storedParagraph([textRun(TEXT)])]), compatibilityMode: mode });
+    expect(problems).toEqual([]);
+    const second = document.pages[0].bodyWidgets[1];
+    const [part, after] = second.childWidgets as (TableWidget | ParagraphWidget)[];
+    const round = (value: number): number => Math.round(value * 100) / 100;
+    expect({ part: part instanceof TableWidget && part.previousSplitWidget !== undefined, partX: round(part.x), afterX: round(after.x) }).toEqual({ part: true, partX: round(second.x - 7.2), afterX: second.x });
+  });
 });

@@ -26,6 +26,7 @@ import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
 import { balancedHeightOf, joinedInto, rejoinNotePart, textFootAbove, waitForNextPage } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
+import { marginShiftOf } from './table-page-end';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
 
 // Walks over parts, blocks, rows and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -1442,6 +1443,13 @@ export class MultiColumnLayout {
       host.clearRowWidget(next);
       host.layoutRow(next);
     }
+    // The rows went on in the next column out by the first cell's margin, as a table's rows leave
+    // the client area; no end of the table gives it back here, and the blocks after the table stood
+    // out of their column by that margin.
+    const end = table.getSplitWidgets().at(-1);
+    const column = end === undefined ? undefined : bodyOf(end);
+    const shift = end instanceof TableWidget && !end.wrapTextAround ? marginShiftOf(end) : 0;
+    if (shift !== 0 && column !== undefined && round2(host.viewer.clientArea.x) === round2(column.x - shift)) host.viewer.clientArea.x += shift;
     if (equalWidth) {
       const parts = table.getSplitWidgets();
       const last = parts[parts.length - 1];

@@ -841,30 +841,48 @@ export function isNoteCutOverPages(reference: FootnoteElementBox): boolean {
   return cutOverPages.has(reference);
 }
 
-// The later part of the reference's note cut at the page's foot waits for the next page.
-export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox): void {
+// The later part of the reference's note cut at the page's foot waits for the next page. `top`:
+// the top of the reference's line the cut weighed the room under, when the cut knows it.
+export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox, top = Number.NaN): void {
   const waiting = notesGoingOn.get(page) ?? [];
   waiting.push(rest);
   notesGoingOn.set(page, waiting);
   pagesWithNotesGoingOn(page).add(page);
   cutOverPages.add(reference);
   const body = bodyOf(reference.line?.paragraph);
-  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex });
+  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex, top });
 }
 
-// Where the reference's line stood when its note was last cut over pages: the page, and the
-// section and column of its body there.
-const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number }>();
+// Where the reference's line stood when its note was last cut over pages: the page, the section
+// and column of its body there, and the line's top (NaN when the cut did not tell it).
+const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number; readonly top: number }>();
+
+// The top of the reference's line: its part's top and the heights of the lines before it there.
+function referenceLineTop(reference: FootnoteElementBox): number {
+  const line = reference.line;
+  const paragraph = line?.paragraph;
+  if (line === undefined || paragraph === undefined) return Number.NaN;
+  let top = paragraph.y;
+  for (const other of paragraph.childWidgets) {
+    if (other === line) break;
+    top += other.height;
+  }
+  return top;
+}
 
 /**
  * Whether the reference's note, cut over pages, was cut for its line standing in another page or
- * column than the line stands in now (the cut weighed the room under another column's text).
+ * column than the line stands in now (the cut weighed the room under another column's text), or,
+ * in a first column, higher or lower in it (the room the cut weighed lay under the line alone).
+ * In a later column the line may still move down after a first layout's cut: there its top tells
+ * nothing.
  */
 export function isNoteCutForAnotherPlace(reference: FootnoteElementBox): boolean {
   const place = cutForPlace.get(reference);
   const body = bodyOf(reference.line?.paragraph);
   if (place === undefined || body === undefined || !cutOverPages.has(reference)) return false;
-  return place.page !== body.page || place.section !== body.index || place.column !== body.columnIndex;
+  if (place.page !== body.page || place.section !== body.index || place.column !== body.columnIndex) return true;
+  return place.column === 0 && Number.isFinite(place.top) && Math.round(place.top * 100) !== Math.round(referenceLineTop(reference) * 100);
 }
 
 // Takes the later part of the reference's note waiting for the page's next page out of the list
@@ -1211,7 +1229,7 @@ export class NoteLayout {
     let kept = false;
     // The note stays with its line, the part after its first lines (if cut) waiting for the next page.
     const keepHere = (rest: BodyWidget | undefined, top: number): true => {
-      if (rest !== undefined) waitForNextPage(page, rest, reference);
+      if (rest !== undefined) waitForNextPage(page, rest, reference, free.y);
       state.isfootMove = false;
       viewer.clientActiveArea.height = Math.max(0, Math.min(free.height, top - free.y));
       state.footnoteHeight = footnoteHeight + Math.max(0, bottom - top);

@@ -69,7 +69,7 @@ export interface PageFlowViewer {
 /** The keep-with-next chains and table splits of the line core's page moves. */
 export interface KeepChains {
   /** Where a page move must start: the earliest chained block and the line index, as text. */
-  alignBlockElement(block: Widget): { node: Widget | undefined; position: { index: string }; earliest?: Widget };
+  alignBlockElement(block: Widget): { node: Widget | undefined; position: { index: string }; earliest?: Widget; keepsSpaceBefore?: boolean };
   /** The table part that starts with the row. */
   splitRow(row: TableRowWidget): TableWidget;
   /** Moves the part's lines from the index into the target and answers it. */
@@ -1085,6 +1085,7 @@ export class PageFlow {
       let block: Widget = paragraph;
       let chainIndex = 0;
       let chained = false;
+      let keepsSpace = false;
       const chains = this.host.keepChains;
       // Whether the paragraph ends with a break is read at its last part: a first part cut off
       // from its break still chains no more than the whole paragraph does in the line core.
@@ -1102,6 +1103,7 @@ export class PageFlow {
           block = start;
           chainIndex = startIndex;
           chained = true;
+          keepsSpace = found.keepsSpaceBefore === true;
           const after = start.nextWidget;
           if (after instanceof ParagraphWidget) {
             state.keepWithNext = true;
@@ -1143,7 +1145,14 @@ export class PageFlow {
             viewer.clientActiveArea.y += target.height;
             viewer.clientActiveArea.height -= target.height;
           } else {
-            this.updateContainerWidget(block, nextBody, 0, true);
+            // A paragraph a first layout's widow rule carries on whole keeps the space it was laid out with.
+            const keeping = state.keepsSpaceBefore;
+            state.keepsSpaceBefore = keeping || keepsSpace;
+            try {
+              this.updateContainerWidget(block, nextBody, 0, true);
+            } finally {
+              state.keepsSpaceBefore = keeping;
+            }
             if (block instanceof TableWidget) this.host.addTableWidget?.(viewer.clientActiveArea, block);
             else if (block instanceof ParagraphWidget) {
               this.host.addParagraphWidget(viewer.clientActiveArea, block);

@@ -98,6 +98,15 @@ export interface BlockStart {
   position: { index: string };
 }
 
+/**
+ * A keep chain's start, with the earliest chained block found, and whether its first paragraph,
+ * moved on whole, keeps the space before it was laid out with (see `chainStart`).
+ */
+interface ChainStart extends BlockStart {
+  earliest: Widget | undefined;
+  keepsSpaceBefore?: boolean;
+}
+
 function isNoteBody(body: unknown, type?: string): boolean {
   if (!(body instanceof BodyWidget)) return false;
   const area = body.containerWidget;
@@ -789,15 +798,16 @@ export class PageMoves implements KeepChains {
   }
 
   /** The earliest block chained to the block by keep-with-next, with the line index a move starts at. */
-  alignBlockElement(block: Widget): BlockStart & { earliest: Widget | undefined } {
+  alignBlockElement(block: Widget): ChainStart {
     return this.chainStart(block);
   }
 
   // The walk of `alignBlockElement`, also naming the earliest chained block it found.
-  private chainStart(block: Widget): BlockStart & { earliest: Widget | undefined } {
+  private chainStart(block: Widget): ChainStart {
     if (block instanceof ParagraphWidget && endsWithBreak(block)) return { node: undefined, position: { index: '' }, earliest: undefined };
     let node: Widget | undefined;
     let index = 0;
+    let keepsSpaceBefore = false;
     let previous = this.stepBack(block);
     for (let step = 0; previous !== undefined && step < MAX_STEPS; step++) {
       if (previous instanceof ParagraphWidget) {
@@ -819,6 +829,13 @@ export class PageMoves implements KeepChains {
           const markLineFollows = !this.state.isInitialLoad && last - 1 > 0 && beforeLeftMarkLine(previous.childWidgets[last - 1]);
           const from = markLineFollows ? last - 2 : last - 1;
           index = from <= 1 ? 0 : from;
+          // A first layout moves such a paragraph of four lines from its third: widow control then
+          // brings the two left behind after it as they stand, with the space before they took
+          // where they were laid out, and the chain goes no further back.
+          if (markLineFollows && last - 1 === 2) {
+            keepsSpaceBefore = true;
+            break;
+          }
         } else {
           index = last;
         }
@@ -845,7 +862,7 @@ export class PageMoves implements KeepChains {
       const format = node.paragraphFormat;
       if (node.containerWidget?.childWidgets[0] === node && format.keepWithNext && format.widowControl) node = block;
     }
-    return { node, position: { index: String(index) }, earliest };
+    return { node, position: { index: String(index) }, earliest, keepsSpaceBefore: keepsSpaceBefore && node === earliest };
   }
 
   private isChainedRow(row: TableRowWidget, moving: Widget): boolean {

@@ -623,6 +623,16 @@ describe('generated documents with every feature but block controls: an edit lay
     // Cleared, the table gave each note's room back, more than the area took: its rows were
     // weighed down past the text bottom and stayed at the column's foot over their notes.
     ['a table in columns cleared of notes standing side by side is weighed above the text bottom', 388, [['enter', 2130871063, 331, 'b'], ['break', 1085522156, 391, 'x'], ['enter', 1066838016, 511, 'x'], ['break', 1416705239, 428, 'x']]],
+    // Typing "x" behind "this " at a justified line's end glues it to the next run's "obligation",
+    // which does not fit: the "x" went on with it, its width still taken from the line, which then
+    // widened by its spaces from too little room left and sent "xobligation" on; a fresh layout has
+    // the word in one run, widens from the room behind "this " and keeps it.
+    ['a word over two runs sent on from a justified line\'s end widens it from the room its line has', 84, [['enter', 645754734, 132, 'x'], ['enter', 1472216782, 65, 'a'], ['join', 2069859989, 11, 'b'], ['enter', 979477482, 266, 'b'], ['break', 685777288, 157, 'a'], ['join', 1154316272, 514, 'x'], ['insert', 1235165772, 583, 'x']]],
+    // An indent change shifts a table cut over pages, a cell merged over rows among them: cut at
+    // a page's foot, its part was stretched with the rows below the cut not laid out yet, and
+    // their cells, keeping the margins of the last layout, took those off their heights. Laid
+    // out on the next page, the rows stood short by the margins.
+    ['rows below a cut in a table laid out again keep their cells\' margins in their heights', 255, [['format', 405790574, 402, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -676,4 +686,18 @@ describe('generated documents with notes and headers: the space before at a page
     // before, given its space back for it, and sent back to its own page's top with it.
     ['the same paragraph weighed on the page before and sent back', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a'], ['format', 851306538, 551, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, headers: true }, seed, steps));
+});
+
+describe('generated documents with every feature in older compatibility modes: an edit lays out as a fresh layout', () => {
+  // Mixed documents with every feature whose tables stand out of their columns by their first
+  // cells' margins (generated, 4 to 10 pages); each row failed at its last edit only.
+  it.each([
+    // Typing in the paragraph after a table that balancing the columns above the endnotes cuts
+    // into the next column: a first layout left the blocks after the table's later rows out of
+    // that column by the first cell's margin (424.8 for 432), where the edit lays it out at the
+    // column's x.
+    ['the blocks after a table cut into the next column by balancing stand at that column\'s x', 'Word2003', 17, [['insert', 721156055, 546, 'x']]],
+    ['the same in "Word2010"', 'Word2010', 17, [['insert', 721156055, 546, 'x']]],
+    ['the same in a third column, after breaks and Enter', 'Word2003', 30, [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 111, 'a'], ['enter', 1248328372, 504, 'b'], ['insert', 214849089, 560, 'x']]],
+  ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });

@@ -443,11 +443,22 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // column's foot; laid out again by the edit alone, the note kept that cut, where a first
     // layout cuts it under the first column as it places the reference (two lines more there).
     ['a paragraph going on into a later column with a note cut over pages cuts the note anew', 'notesCols', 423, true, [['join', 169187804, 393, 'x'], ['enter', 821772615, 582, 'b'], ['enter', 132506729, 552, 'b'], ['enter', 1781928252, 103, 'a']]],
+    // A join takes a paragraph end's space out above a reference on the first column's last line,
+    // its note cut over pages: the line rose in its column, but laid out again there the note kept
+    // the cut made under its old place, where a first layout cuts it under the line as it stands
+    // (a line more in each of the area's columns, the second column's last line going on).
+    ['a note cut over pages under a first column\'s line that rose is cut anew', 'notesCols', 86, true, [['break', 1198409907, 41, 'b'], ['break', 533194532, 82, 'b'], ['break', 113098166, 144, 'b'], ['join', 1060996700, 381, 'b']]],
     // A join pulls a keep-with-next paragraph ending in a line break back up a page: the next
     // paragraph's first line does not fit below it, and its last two lines went on with it, the
     // line break's line and the empty mark line; a first layout counts those as its last line
     // (widow control) and sends the line before along too.
     ['a keep-with-next paragraph ending in a line break sends three lines on with the next', 'notesCols', 421, true, [['join', 744755903, 45, 'x'], ['join', 709871523, 364, 'b'], ['join', 1310045496, 23, 'a']]],
+    // A paragraph's new indent moves the page's text down: a keep-with-next paragraph of four lines
+    // ending in a line break, below it at the foot, goes on whole with the next paragraph, whose
+    // first line has no room there. A first layout sends its last two lines and widow control
+    // brings the first two after them, the space before they took at the foot kept; the shift took
+    // a page top's space (none).
+    ['a keep-with-next paragraph of four lines ending in a line break keeps its space before going on whole', 'notesCols', 256, true, [['format', 1774779905, 399, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 

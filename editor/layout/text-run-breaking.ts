@@ -13,7 +13,7 @@ import { CharacterRangeType } from '../model/character-range-type';
 import { ScriptType } from '../model/script-type';
 import type { LayoutState } from './layout';
 import type { PlacementArea } from './block-layout';
-import { getFirstElement, getTextIndexAfterSpace, getTextSplitIndexByCharacter, isSplitByHyphen } from './line-operations';
+import { getFirstElement, getTextIndexAfterSpace, getTextSplitIndexByCharacter, isFloatingDrawing, isSplitByHyphen } from './line-operations';
 import { updateRevisionForSplittedElement, type ElementKinds } from './line-tree-operations';
 import { getSplitIndexByWord, tabEndsAtRightEdge } from './tab-widths';
 import { isFitted } from './element-placement';
@@ -411,6 +411,7 @@ function isPassedOver(element: ElementBox, kinds: ElementKinds): boolean {
 export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, index: number): boolean {
   const paragraph = line.paragraph;
   const justified = paragraph?.paragraphFormat.textAlignment === 'Justify';
+  const run = line.children[index];
   let breakAfter: number | undefined;
   // Width of the word's pieces between the run and the element looked at.
   let glued = 0;
@@ -456,7 +457,18 @@ export function checkPreviousElement(host: RunBreakingHost, line: LineWidget, in
     breakAfter = i;
   }
   if (breakAfter === undefined) return false;
-  if (breakAfter < line.children.length - 1) host.addSplittedLineWidget(line, breakAfter);
+  if (breakAfter < line.children.length - 1) {
+    const placed = line.children.slice(0, line.children.indexOf(run));
+    host.addSplittedLineWidget(line, breakAfter);
+    // The word's pieces placed before the run go on with it: the free width they took is given
+    // back, as a line that never held them has it (a justified line's widening weighs it).
+    const area = host.viewer.clientActiveArea;
+    for (const element of placed) {
+      if (element.line === line || isFloatingDrawing(element) || !(element.width > 0)) continue;
+      area.x -= element.width;
+      area.width += element.width;
+    }
+  }
   return true;
 }
 
