@@ -303,8 +303,10 @@ export class LineRelayout {
       // what follows is shifted as when the paragraph's end changed pages.
       this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
     }
-    // A note cut again may have left its rest waiting for a page the walk behind did not reach.
-    if (this.notesCutAgain) host.placeNotesLeftWaiting?.();
+    // A note cut again may have left its rest waiting for a page the walk behind did not reach;
+    // so may one cut as its line moved when no walk follows (the next block opens a section on a
+    // page of its own, say): left waiting, the rest's text was lost.
+    if (this.notesCutAgain || host.blockToShift === undefined) host.placeNotesLeftWaiting?.();
     // The part laid out may have given all its lines to the part before it (pulled back onto the
     // page before) and left: the paragraph goes on in the part the lines ended in.
     this.afterLayout(paragraph.containerWidget === undefined ? laid : paragraph);

@@ -459,6 +459,11 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // brings the first two after them, the space before they took at the foot kept; the shift took
     // a page top's space (none).
     ['a keep-with-next paragraph of four lines ending in a line break keeps its space before going on whole', 'notesCols', 256, true, [['format', 1774779905, 399, 'b']]],
+    // A join brings a reference into the last paragraph of a section in columns, whose next
+    // section opens a page of its own: its note, laid out under the joined lines, is cut and its
+    // rest waits for that page, but no walk follows the paragraph there, and the note was saved
+    // without its rest.
+    ['a note cut by a join in a section\'s last paragraph keeps its rest when no walk follows', 'plainListsAll', 246, true, [['format', 2110122505, 18, 'a'], ['enter', 612313284, 404, 'a'], ['join', 435661664, 589, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 
