@@ -13,11 +13,8 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ParagraphWidget } from '../editor/document/paragraph-widget';
-import { TableWidget } from '../editor/document/table-widget';
-import type { Widget } from '../editor/document/widget';
 import {
-  addRow, applyRandomEdit, deleteText, dumpLayout, freshLayout, insertText, openPages, pressEnter, savedTextChange, savedTextInOrder,
+  addRow, applyRandomEdit, cellParagraphs, deleteText, dumpLayout, freshLayout, insertText, openPages, pressEnter, savedTextChange, savedTextInOrder,
   tables, withTypedText, writeDocument, type EditableDocument, type RandomEdit,
 } from '../editor/layout/test-support/edit-stand-in';
 import { stepText } from '../editor/layout/test-support/edit-sequences';
@@ -66,19 +63,6 @@ function mixOf(name: string): Mix {
 
 function open(mix: Mix, seed: number): EditableDocument {
   return openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
-}
-
-// The paragraphs of the body tables' cells in reading order, each once by its first part.
-function cellParagraphs(document: EditableDocument): ParagraphWidget[] {
-  const found = new Set<ParagraphWidget>();
-  const visit = (block: Widget): void => {
-    if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
-    else if (block instanceof TableWidget) {
-      for (const part of block.getSplitWidgets() as TableWidget[]) for (const row of part.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
-    }
-  };
-  for (const table of tables(document)) visit(table);
-  return [...found];
 }
 
 function applyStep(document: EditableDocument, cells: boolean, [kind, at, offset, key]: Step): void {

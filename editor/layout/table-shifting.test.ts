@@ -21,7 +21,7 @@ import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } 
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
 import { mixedDocument } from './test-support/mixed-documents';
-import { addRow, applyRandomEdit, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, savedTextChange, savedTextInOrder, tables as openedTables, withTypedText, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { addRow, applyRandomEdit, cellParagraphs, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, savedTextChange, savedTextInOrder, tables as openedTables, withTypedText, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -1023,17 +1023,6 @@ describe('edits in generated documents mixing tables, notes, headers, breaks and
     }
   });
 });
-
-// The paragraphs of the body tables' cells in reading order (nested tables' too), each once by its first part.
-function cellParagraphs(document: EditableDocument): ParagraphWidget[] {
-  const found = new Set<ParagraphWidget>();
-  const visit = (block: Widget): void => {
-    if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
-    else if (block instanceof TableWidget) for (const part of block.getSplitWidgets() as TableWidget[]) for (const row of part.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
-  };
-  for (const table of openedTables(document)) visit(table);
-  return [...found];
-}
 
 describe('cell edits in generated documents with every feature, saved after each edit', () => {
   it.each([

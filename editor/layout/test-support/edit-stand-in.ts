@@ -553,6 +553,17 @@ function firstParts<T extends Widget>(document: EditableDocument, kind: (block: 
   return found;
 }
 
+/** The paragraphs of the body tables' cells in reading order (nested tables' too), each once by its first part. */
+export function cellParagraphs(document: EditableDocument): ParagraphWidget[] {
+  const found = new Set<ParagraphWidget>();
+  const visit = (block: Widget): void => {
+    if (block instanceof ParagraphWidget) found.add((block.getSplitWidgets()[0] ?? block) as ParagraphWidget);
+    else if (block instanceof TableWidget) for (const part of block.getSplitWidgets() as TableWidget[]) for (const row of part.childWidgets as Widget[]) for (const cell of row.childWidgets as Widget[]) for (const inner of cell.childWidgets as Widget[]) visit(inner);
+  };
+  for (const table of tables(document)) visit(table);
+  return [...found];
+}
+
 /** The body paragraphs in reading order (the first part of each split paragraph). */
 export function paragraphs(document: EditableDocument): ParagraphWidget[] {
   return firstParts(document, (block): block is ParagraphWidget => block instanceof ParagraphWidget);
