@@ -207,6 +207,7 @@ function releaseSectionFootnotes(body: BodyWidget): void {
     const area = page.footnoteWidget;
     if (area === undefined) continue;
     const leaving = area.bodyWidgets.filter((note) => owned.has(note.footNoteReference as FootnoteElementBox));
+    const height = area.height;
     for (const note of leaving) {
       area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
       area.height -= note.childWidgets.reduce((sum, block) => sum + (block instanceof Widget ? block.height : 0), 0);
@@ -224,6 +225,8 @@ function releaseSectionFootnotes(body: BodyWidget): void {
       // that stood in a later column made it shorter, and the text ran down over those notes.
       area.height = balancedHeightOf(area, area.bodyWidgets) ?? area.height;
     }
+    // The area stands on the page's foot: its top comes down by the room the leaving notes gave.
+    if (leaving.length > 0 && page.footnoteWidget === area) area.y += height - area.height;
   }
   // Only notes taken out of an area are laid out afresh: one waiting for a later page keeps its way there.
   for (const reference of released) {
@@ -343,8 +346,10 @@ function combineRowsOnPage(table: TableWidget, viewer: Parameters<TableWidget['c
 // The section's parts from this one on, each with its column and the place and height of every
 // line (a table's place and height), in one string: two such readings differ when anything in
 // them moved or changed height. (Text typed or deleted within lines that keep their places
-// changes nothing a balancing weighs.)
-function sectionLinesFrom(first: BodyWidget): string {
+// changes nothing a balancing weighs.) With `rowLines`, each table row also by the lines
+// balancing weighs in it: a line added to a cell of a row that keeps its height moves nothing,
+// yet a balancing of the columns weighs that line and ends elsewhere.
+function sectionLinesFrom(first: BodyWidget, rowLines = false): string {
   const parts = first.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
   const out: string[] = [];
   for (const part of parts.slice(Math.max(0, parts.indexOf(first)))) {
@@ -356,6 +361,7 @@ function sectionLinesFrom(first: BodyWidget): string {
         // it at its first row, which has not moved.
         const head = block instanceof TableWidget ? block.firstChild : undefined;
         if (block instanceof Widget) out.push(`#${round2(head instanceof TableRowWidget ? head.y : block.y)}:${round2(block.height)}`);
+        if (rowLines && block instanceof TableWidget) for (const row of rowsOf(block)) out.push(`-${rowLineCount(row)}:${round2(Math.max(0, ...cellsOf(row).map((cell) => cellLineHeight(cell, 0))))}`);
         continue;
       }
       let y = block.y;
@@ -1013,7 +1019,7 @@ export class MultiColumnLayout {
     if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
     this.startBelowColumnsOnLaterPage(first);
     if (endedOnPage) this.rememberCarried(first);
-    this.balanced.set(first, sectionLinesFrom(first));
+    this.balanced.set(first, sectionLinesFrom(first, true));
     this.nameBlockAfterColumns(first);
   }
 
@@ -1025,7 +1031,7 @@ export class MultiColumnLayout {
   standsAsBalanced(part: BodyWidget): boolean {
     const first = this.getBodyWidget(part, true);
     const kept = this.balanced.get(first);
-    return kept !== undefined && kept === sectionLinesFrom(first);
+    return kept !== undefined && kept === sectionLinesFrom(first, true);
   }
 
   // The section ended on the balanced page and balancing carried its last lines on to a later
@@ -1616,8 +1622,13 @@ export class MultiColumnLayout {
       state.isMultiColumnLayout = false;
       state.isInitialLoad = false;
     }
-    const lastPart = this.lastSplitPart(body);
-    if (lastPart !== body) dropEmptiedParts(body);
+    // The first part may have left its page, emptied (its first line went on to the next page)
+    // and dropped as the columns were balanced: the section's parts are found from where its
+    // first block stands then (from the dropped part, none followed and the walk stopped).
+    const firstPart = firstBlock instanceof Widget ? bodyOf(firstBlock.getSplitWidgets()[0] ?? firstBlock) : undefined;
+    const start = body.page?.bodyWidgets.includes(body) === false && firstPart !== undefined ? firstPart : body;
+    const lastPart = this.lastSplitPart(start);
+    if (lastPart !== start) dropEmptiedParts(start);
     const firstColumn = this.getBodyWidget(lastPart, true);
     viewer.updateClientArea(firstColumn, firstColumn.page);
     this.moveActiveTopTo(this.getNextWidgetHeight(firstColumn));

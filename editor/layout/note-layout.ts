@@ -346,6 +346,49 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
 }
 
 /**
+ * The page's columns of the reference's section up to the reference's, when the columns before
+ * it could give their last lines on into the next ones (see `giveEarlierColumnsLinesOn`): each
+ * ends in a paragraph going on at the next column's top, or ending there when it may be cut
+ * (`split`), as wide as the paragraph opening the next column, and those two columns hold
+ * paragraphs only. Undefined where they could not.
+ */
+function columnsThatMayGiveLinesOn(reference: FootnoteElementBox, page: ViewPage, split: boolean): BodyWidget[] | undefined {
+  const body = bodyOf(reference.line?.paragraph);
+  if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
+  const parts: BodyWidget[] = [];
+  for (const part of page.bodyWidgets) if (part.index === body.index && part.columnIndex <= body.columnIndex) parts[part.columnIndex] = part;
+  if (parts.length !== body.columnIndex + 1 || parts.some((part) => part === undefined) || parts[body.columnIndex] !== body) return undefined;
+  for (let j = 0; j < body.columnIndex; j++) {
+    const part = parts[j];
+    // (A column missing on the page, in a shift under way, leaves a hole `some` passes over.)
+    if (part === undefined) return undefined;
+    const last = part.childWidgets[part.childWidgets.length - 1];
+    const next = parts[j + 1].childWidgets[0];
+    // A paragraph ending in the column gives its last lines on as a new part opening the next one.
+    const ends = split && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
+    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
+  }
+  return parts;
+}
+
+/**
+ * Whether a first layout reaching the reference, in a later column of its section on the page,
+ * may have the columns before give their last lines on for its note's first line (see
+ * `giveEarlierColumnsLinesOn`). There the reference's column still holds every block of the
+ * section not laid out yet: a table behind the reference, in a later column or on a later page,
+ * bars it as one in the column does.
+ */
+export function mayGiveLinesOnFor(reference: FootnoteElementBox, page: ViewPage): boolean {
+  const parts = columnsThatMayGiveLinesOn(reference, page, true);
+  if (parts === undefined) return false;
+  for (let body: Widget | undefined = parts[parts.length - 1].nextSplitWidget; body instanceof BodyWidget; body = body.nextSplitWidget) {
+    if (body.childWidgets.some((block) => !(block instanceof ParagraphWidget))) return false;
+  }
+  return true;
+}
+
+/**
  * Makes room for the page's footnote area, whose top must be `top`, under the columns before the
  * reference's: each such column whose text reaches below it gives its last lines to the part of
  * the same paragraph that starts the next column (with `split`, a paragraph ending in the column
@@ -358,22 +401,18 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
  * undefined (nothing changed) where it cannot.
  */
 function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number, referenceBottom?: number, split?: (paragraph: ParagraphWidget, lineIndex: number) => ParagraphWidget, spaceBefore?: (paragraph: ParagraphWidget) => number): number | undefined {
-  const body = bodyOf(reference.line?.paragraph);
-  if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
-  const parts: BodyWidget[] = [];
-  for (const part of page.bodyWidgets) if (part.index === body.index && part.columnIndex <= body.columnIndex) parts[part.columnIndex] = part;
-  if (parts.length !== body.columnIndex + 1 || parts.some((part) => part === undefined) || parts[body.columnIndex] !== body) return undefined;
+  const parts = columnsThatMayGiveLinesOn(reference, page, split !== undefined);
+  const body = parts?.[parts.length - 1];
+  if (parts === undefined || body === undefined) return undefined;
   // The lines each column gives on, planned before anything moves.
   const plan: number[] = [];
   let carried = 0;
   for (let j = 0; j < body.columnIndex; j++) {
     const part = parts[j];
-    const last = part.childWidgets[part.childWidgets.length - 1];
+    const last = part.childWidgets[part.childWidgets.length - 1] as ParagraphWidget;
     const next = parts[j + 1].childWidgets[0];
-    // A paragraph ending in the column gives its last lines on as a new part opening the next one.
-    const ends = split !== undefined && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
-    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
-    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
+    // (A paragraph ending in the column, given on as a new part.)
+    const ends = split !== undefined && last.nextSplitWidget === undefined;
     let bottom = textBottom(part) + carried;
     let count = 0;
     let height = 0;
@@ -400,7 +439,9 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
   let moved = 0;
   const opened: boolean[] = [];
   const spaces: number[] = [];
+  const given: LineWidget[][] = [];
   for (let j = 0; j < body.columnIndex; j++) {
+    given[j] = [];
     const last = parts[j].childWidgets[parts[j].childWidgets.length - 1] as ParagraphWidget;
     const next = parts[j + 1].childWidgets[0] as ParagraphWidget;
     opened[j] = false;
@@ -416,6 +457,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
       parts[j + 1].height += part.height;
       for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += part.height;
       opened[j] = true;
+      given[j] = part.childWidgets.slice();
       // The paragraph that opened the column no longer does: its first line takes its space before.
       spaces[j] = giveSpaceBefore(old, spaceBefore?.(old) ?? 0);
       for (const block of parts[j + 1].childWidgets.slice(2)) (block as ParagraphWidget).y += spaces[j];
@@ -430,6 +472,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
       height += line.height;
     }
     next.childWidgets.unshift(...lines);
+    given[j] = lines;
     last.height -= height;
     parts[j].height -= height;
     next.height += height;
@@ -443,7 +486,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     for (const block of blocks.slice(1, own < 0 ? undefined : own + 1)) (block as ParagraphWidget).y += height;
     moved = height;
   }
-  givenOn.set(reference, { parts, plan, opened, spaces });
+  givenOn.set(reference, { parts, plan, opened, spaces, lines: given });
   // Planned without the spaces given: a column they took below the area's top takes everything back.
   const over = parts.some((part, j) => spaces[j - 1] > 0 && (j < body.columnIndex ? reachesBelow(textBottom(part), top) : referenceBottom !== undefined && reachesBelow(referenceBottom + moved, top)));
   if (over) {
@@ -467,7 +510,37 @@ function giveSpaceBefore(paragraph: ParagraphWidget, space: number): number {
 }
 
 // What `giveEarlierColumnsLinesOn` last moved for a reference, so that it can be taken back.
-const givenOn = new WeakMap<FootnoteElementBox, { readonly parts: readonly BodyWidget[]; readonly plan: readonly number[]; readonly opened: readonly boolean[]; readonly spaces: readonly number[] }>();
+const givenOn = new WeakMap<FootnoteElementBox, { readonly parts: readonly BodyWidget[]; readonly plan: readonly number[]; readonly opened: readonly boolean[]; readonly spaces: readonly number[]; readonly lines: readonly (readonly LineWidget[])[] }>();
+
+/**
+ * Before the paragraph holding the reference is laid out again in an edit's walk, its note cut
+ * anew: the columns before take back the lines they gave on for the note's first line, where those
+ * still stand at the next columns' tops as given (the columns stood in place). A first layout
+ * reaching the reference finds those columns full and gives lines on for the note again; left
+ * given, the note was weighed under the shorter columns, kept more of its lines and sent the last
+ * line of the reference's column on. Answers whether they were taken back.
+ */
+export function takeBackLinesGivenOn(reference: FootnoteElementBox): boolean {
+  const given = givenOn.get(reference);
+  if (given === undefined) return false;
+  const { parts, plan, lines } = given;
+  const page = parts[0]?.page;
+  const standing = plan.every((count, j) => {
+    if (count === 0) return true;
+    const last = parts[j].childWidgets[parts[j].childWidgets.length - 1];
+    const next = parts[j + 1].childWidgets[0];
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || last.nextSplitWidget !== next || parts[j].page !== page || parts[j + 1].page !== page) return false;
+    const moved = lines[j] ?? [];
+    const held = given.opened[j] ? next.childWidgets.length === count : next.childWidgets.length > count;
+    return held && moved.length === count && moved.every((line, k) => next.childWidgets[k] === line);
+  });
+  if (!standing || bodyOf(reference.line?.paragraph) !== parts[parts.length - 1]) {
+    givenOn.delete(reference);
+    return false;
+  }
+  takeGivenLinesBack(reference);
+  return true;
+}
 
 // The earlier columns take back the lines they last gave on for the reference (its note, joined
 // again at the end, is cut again where it was): left given on, the later columns kept them below
@@ -842,20 +915,22 @@ export function isNoteCutOverPages(reference: FootnoteElementBox): boolean {
 }
 
 // The later part of the reference's note cut at the page's foot waits for the next page. `top`:
-// the top of the reference's line the cut weighed the room under, when the cut knows it.
-export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox, top = Number.NaN): void {
+// the top of the reference's line the cut weighed the room under, and `under` the bottom of the
+// text of the columns before the line's, when the cut knows them.
+export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: FootnoteElementBox, top = Number.NaN, under = Number.NaN): void {
   const waiting = notesGoingOn.get(page) ?? [];
   waiting.push(rest);
   notesGoingOn.set(page, waiting);
   pagesWithNotesGoingOn(page).add(page);
   cutOverPages.add(reference);
   const body = bodyOf(reference.line?.paragraph);
-  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex, top });
+  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex, top, under });
 }
 
 // Where the reference's line stood when its note was last cut over pages: the page, the section
-// and column of its body there, and the line's top (NaN when the cut did not tell it).
-const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number; readonly top: number }>();
+// and column of its body there, the line's top and the bottom of the columns' text before it
+// (NaN when the cut did not tell them).
+const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number; readonly top: number; readonly under: number }>();
 
 // The top of the reference's line: its part's top and the heights of the lines before it there.
 function referenceLineTop(reference: FootnoteElementBox): number {
@@ -883,6 +958,21 @@ export function isNoteCutForAnotherPlace(reference: FootnoteElementBox): boolean
   if (place === undefined || body === undefined || !cutOverPages.has(reference)) return false;
   if (place.page !== body.page || place.section !== body.index || place.column !== body.columnIndex) return true;
   return place.column === 0 && Number.isFinite(place.top) && Math.round(place.top * 100) !== Math.round(referenceLineTop(reference) * 100);
+}
+
+/**
+ * Whether the reference's note, cut over pages for its line in a later column, was cut under the
+ * text of the columns before that column ending elsewhere than it ends now (an edit there made
+ * them longer or shorter, the blocks behind it standing in place): a first layout cuts the note
+ * under that text as it stands.
+ */
+export function isNoteCutUnderOtherColumns(reference: FootnoteElementBox): boolean {
+  const place = cutForPlace.get(reference);
+  const body = bodyOf(reference.line?.paragraph);
+  const page = body?.page as ViewPage | undefined;
+  if (place === undefined || body === undefined || page === undefined || !cutOverPages.has(reference) || !Number.isFinite(place.under)) return false;
+  if (place.page !== page || place.section !== body.index || place.column !== body.columnIndex || body.columnIndex <= 0) return false;
+  return Math.round(place.under * 100) !== Math.round(earlierColumnsBottom(reference, page) * 100);
 }
 
 // Takes the later part of the reference's note waiting for the page's next page out of the list
@@ -1229,7 +1319,7 @@ export class NoteLayout {
     let kept = false;
     // The note stays with its line, the part after its first lines (if cut) waiting for the next page.
     const keepHere = (rest: BodyWidget | undefined, top: number): true => {
-      if (rest !== undefined) waitForNextPage(page, rest, reference, free.y);
+      if (rest !== undefined) waitForNextPage(page, rest, reference, free.y, earlierColumnsBottom(reference, page));
       state.isfootMove = false;
       viewer.clientActiveArea.height = Math.max(0, Math.min(free.height, top - free.y));
       state.footnoteHeight = footnoteHeight + Math.max(0, bottom - top);

@@ -21,7 +21,7 @@ import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
-import { isNoteCutOverPages, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
+import { isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -360,6 +360,54 @@ function holderOfNoteOverColumnBefore(block: Widget): Widget | undefined {
     const head = holder === undefined ? undefined : firstSplit(holder);
     const body = pageBodyOf(head);
     if (!(head instanceof ParagraphWidget || head instanceof TableWidget) || body === undefined || body.page !== page || body.index !== own.index || laterColumnUnderNoteOverText(note, page, top) === undefined) continue;
+    const after = body.columnIndex > own.columnIndex || (body === own && head.index >= first.index);
+    const earlier = found === undefined || body.columnIndex < (pageBodyOf(found)?.columnIndex ?? 0) || (pageBodyOf(found) === body && head.index < found.index);
+    if (after && earlier) found = head;
+  }
+  return found;
+}
+
+// The first paragraph from the block on, on its page, in a later column of the block's section
+// there, whose part ends that column and goes on to a later page holding a footnote reference
+// there: a first layout weighs that note under every column as it places the reference, carrying
+// its line on where the area would rise over the text of a column before. The edit changed that
+// text (shorter, it may leave the note room now), so only the walk, laying the paragraph out
+// again, weighs the note anew (the blocks between stand in place).
+function holderOfNoteSentOnFromLaterColumn(block: Widget): ParagraphWidget | undefined {
+  const first = firstSplit(block);
+  const own = pageBodyOf(first);
+  const page = own?.page as ViewPage | undefined;
+  if (own === undefined || page === undefined || columnsOf(own) <= 1) return undefined;
+  for (const body of page.bodyWidgets) {
+    if (body.index !== own.index || body.columnIndex <= 0 || body.columnIndex < own.columnIndex) continue;
+    const last = body.lastChild;
+    if (!(last instanceof ParagraphWidget) || last.isInsideTable || (body === own && last.index < first.index)) continue;
+    const parts = last.getSplitWidgets();
+    const later = parts.slice(parts.indexOf(last) + 1);
+    if (later.length === 0 || pageOf(later[0]) === page) continue;
+    if (later.some((part) => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)))) return firstSplit(last) as ParagraphWidget;
+  }
+  return undefined;
+}
+
+// The first paragraph from the block on, on its page, holding a reference in a later column whose
+// note is cut over pages under the text of the columns before it as that text ended then (the
+// edit's lines made those columns shorter or longer): only the walk, laying that paragraph out
+// again, cuts the note anew under the text as it stands (the blocks between stand in place).
+function holderOfNoteCutUnderOtherColumns(block: Widget): Widget | undefined {
+  const first = firstSplit(block);
+  const own = pageBodyOf(first);
+  const page = own?.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  if (own === undefined || page === undefined || area === undefined || columnsOf(own) <= 1) return undefined;
+  let found: Widget | undefined;
+  for (const note of area.bodyWidgets) {
+    const reference = note.footNoteReference as FootnoteElementBox | undefined;
+    const paragraph = reference?.line?.paragraph;
+    if (reference === undefined || paragraph === undefined || paragraph.isInsideTable || !isNoteCutUnderOtherColumns(reference)) continue;
+    const head = firstSplit(paragraph);
+    const body = pageBodyOf(paragraph);
+    if (body === undefined || body.page !== page || body.index !== own.index) continue;
     const after = body.columnIndex > own.columnIndex || (body === own && head.index >= first.index);
     const earlier = found === undefined || body.columnIndex < (pageBodyOf(found)?.columnIndex ?? 0) || (pageBodyOf(found) === body && head.index < found.index);
     if (after && earlier) found = head;
@@ -1243,7 +1291,8 @@ export class Relayout {
           if (after !== undefined && after.containerWidget === current.containerWidget && host.isShiftingEnabled && round2(after.y) !== round2(current.y + current.height)) {
             host.blockToShift = after;
           } else if (host.isShiftingEnabled && !viewer.isContinuous) {
-            host.blockToShift = sectionOffColumnsBottom(host, current) ?? holderOfNoteOverColumnBefore(current);
+            host.blockToShift =
+              sectionOffColumnsBottom(host, current) ?? holderOfNoteOverColumnBefore(current) ?? holderOfNoteSentOnFromLaterColumn(current) ?? holderOfNoteCutUnderOtherColumns(current);
           }
         }
         break;

@@ -494,6 +494,20 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the pass, and the paragraphs after the table's part in the second column stood at the first
     // column's x below its part, where the pass left them.
     ['notes laid out in the middle of a balancing pass leave its columns to the pass', 438, [['insert', 507608647, 277, 'b'], ['join', 1688041128, 92, 'b'], ['break', 594808550, 492, 'a'], ['delete', 1965639688, 1, 'x']]],
+    // Enter, then a paragraph formatted above a table in the first column of a page begun with a
+    // row carried on with its note: the walk placed the table's rows against the text's bottom,
+    // a first layout against the column set out above that note, and counted the note twice, so
+    // the last row went into the next column.
+    ['a table behind a row carried on with its note weighs that note once in the first column', 155, [['enter', 1333615149, 548, 'b'], ['format', 1515492981, 450, 'x']]],
+    // A join pulls text back so that a continuous section starts at the foot of the page before,
+    // below the balanced columns there, while its own page has notes: its first paragraph was
+    // weighed below those columns but against its own page's bottom, above its notes, found no
+    // room, went into its section's second column and was pulled back there alone.
+    ['a continuous section\'s first paragraph is weighed at the foot of the page before by that page\'s bottom', 112, [['break', 85438353, 228, 'b'], ['enter', 812601515, 438, 'b'], ['break', 1306224476, 404, 'a'], ['join', 1543414747, 458, 'x']]],
+    // A page break at the end of a centred bold heading, its section's last paragraph: the empty
+    // paragraph behind the break becomes the section's end mark, beside the break's line. It kept
+    // the heading's formats, which reading drops, and stood off by the wider mark's width.
+    ['a section\'s end mark made by a page break takes the mark\'s format reading gives it', 356, [['break', 1833277504, 520, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -584,6 +598,12 @@ describe('generated documents with plain lists and every feature but block contr
     // Text typed into an empty list paragraph, whose line holds only its number: the number is
     // drawn at the line's start and the typed text behind it, once, as a fresh layout has it.
     ['text typed into an empty list paragraph stands behind its number', 422, [['join', 1218046239, 94, 'b'], ['enter', 678948121, 433, 'b'], ['join', 1797697370, 14, 'b'], ['join', 871675884, 515, 'x'], ['insert', 1906165737, 415, 'a']]],
+    // A paragraph formatted on the first page: two first layouts of the same pages differed where
+    // a line went on to the next page with its note. One set that page's first column out above
+    // the note, the other not, and the table behind it in that column, weighing its rows by the
+    // notes placed before them, counted the note twice in the first and sent its last row into
+    // the next column.
+    ['a table in the first column of a page begun with a carried note weighs that note once', 253, [['format', 675532629, 515, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -633,6 +653,15 @@ describe('generated documents with every feature but block controls: an edit lay
     // their cells, keeping the margins of the last layout, took those off their heights. Laid
     // out on the next page, the rows stood short by the margins.
     ['rows below a cut in a table laid out again keep their cells\' margins in their heights', 255, [['format', 405790574, 402, 'x']]],
+    // Backspace in a section of three columns lays its columns out again, which takes their notes
+    // out of the page's area; the area's top stayed where it stood with them. The table opening
+    // the first column weighed its client area, ending at the area's top as it now stands, by that
+    // old top, and its rows gave the notes their room again: the column's last line went on.
+    ['a table in columns laid out again takes its page\'s notes\' room once', 289, [['delete', 1979685035, 235, 'a']]],
+    // Enter at the end of a section's last paragraph, a heading in a larger font: the empty
+    // paragraph it leaves is the section's end mark. Measured in the heading's format, which
+    // reading drops, the mark stood 3.33 px right of where a first layout puts it.
+    ['a section\'s end mark left by Enter is measured in the format reading gives it', 360, [['join', 1492607085, 443, 'a'], ['enter', 704360883, 521, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -700,4 +729,33 @@ describe('generated documents with every feature in older compatibility modes: a
     ['the same in "Word2010"', 'Word2010', 17, [['insert', 721156055, 546, 'x']]],
     ['the same in a third column, after breaks and Enter', 'Word2003', 30, [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 111, 'a'], ['enter', 1248328372, 504, 'b'], ['insert', 214849089, 560, 'x']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
+});
+
+describe('generated documents in columns with notes: a later column\'s note behind an edit is weighed as a first layout weighs it', () => {
+  const mixes = {
+    notesColsHeaders: { notes: true, columns: true, headers: true },
+    allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
+    plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
+  } as const;
+  it.each([
+    // A join ends the first column higher; the third column had sent its reference's line on to
+    // the next page, the note rising over the first column's longer text. The blocks behind the
+    // join stand in place and nothing weighed the note again: a first layout keeps the line and
+    // its note on the page under the shorter column.
+    ['a later column\'s reference line sent on for its note comes back when a join shortens the first column', 'notesColsHeaders', 295, [['join', 1830111701, 321, 'b'], ['break', 1374246202, 319, 'x'], ['join', 1772275230, 199, 'x']]],
+    // So after a deletion taking a line off the first column's last paragraph, the reference's
+    // line in the second column (the text after it on the next page too).
+    ['the same for a deletion in the first column, the reference in the second', 'allNoBlocks', 300, [['join', 793976247, 75, 'x'], ['break', 431384282, 561, 'x'], ['format', 141853967, 397, 'a'], ['break', 1551670905, 480, 'a'], ['delete', 357397241, 130, 'a'], ['delete', 2002383387, 151, 'x']]],
+    // A deletion on the page before lays its columns out again, which hand the walk the section
+    // opening the next page; there the second column had given its last two lines on into the
+    // third for the first line of a note referenced in the third, kept alone on the page. Laid
+    // out again in the walk, the note was weighed under the second column as shortened: it kept
+    // two lines in each area column and sent the third column's last line on.
+    ['a later column\'s note laid out again in the walk is weighed under the columns before filled as a first layout fills them', 'plainListsAll', 266, [['delete', 15694388, 8, 'b']]],
+    // A join lengthens the first column's last paragraph by a line; laid out again, the paragraph
+    // left room for the first line of a note referenced in the second column, as if the first
+    // column would give its last line on for it. A table later in the section bars that in a first
+    // layout, which fills the first column and sends the reference's line on with its note.
+    ['a later column\'s note takes no room in the columns before where they may not give lines on for it', 'plainListsAll', 299, [['enter', 1924934427, 98, 'b'], ['join', 1651725393, 510, 'b']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });

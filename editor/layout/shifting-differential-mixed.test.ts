@@ -289,7 +289,9 @@ const savedTextMixes = {
   allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
   notesCols: { notes: true, columns: true },
+  notesColsHeaders: { notes: true, columns: true, headers: true },
   allWord2003: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
+  allWord2010: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2010' },
   notesColsHeadersWord2003: { notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
   notesColsHeadersWord2010: { notes: true, columns: true, headers: true, breaks: true, compat: 'Word2010' },
 } as const;
@@ -434,6 +436,11 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // odd header on an even page), the text below them placed for those. The edit re-chooses them.
     ['the pages behind an empty page the endnotes\' column join drops take their places\' headers', 'notesColsHeadersWord2003', 20, true, [['enter', 520162246, 587, 'x']]],
     ['the pages behind an empty page the endnotes\' column join drops take their places\' headers', 'notesColsHeadersWord2010', 20, true, [['enter', 520162246, 587, 'x']]],
+    // The empty page a page break leaves at a section's end is dropped after the first layout,
+    // once its headers are chosen: the odd-and-even section behind showed its even header on page
+    // 3, as if still fourth. An edit's review re-chose them, so the fresh layout differed.
+    ['the pages behind an empty page dropped after a first layout take their places\' headers', 'allWord2003', 189, true, [['break', 1360625101, 190, 'b']]],
+    ['the pages behind an empty page dropped after a first layout take their places\' headers', 'allWord2010', 189, true, [['break', 1360625101, 190, 'b']]],
     // As for seed 344, the reference in a later column's table cell: typing runs the first
     // column's paragraph on to its column break, into the note area as it stood; only the
     // paragraph's lines were laid out again, and the note stood whole over them.
@@ -448,6 +455,12 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // the cut made under its old place, where a first layout cuts it under the line as it stands
     // (a line more in each of the area's columns, the second column's last line going on).
     ['a note cut over pages under a first column\'s line that rose is cut anew', 'notesCols', 86, true, [['break', 1198409907, 41, 'b'], ['break', 533194532, 82, 'b'], ['break', 113098166, 144, 'b'], ['join', 1060996700, 381, 'b']]],
+    // Enter in the first column's last paragraph ends that column a part of a line higher: a
+    // reference in the second column holds a note cut over pages under the first column's text as
+    // it ended then. The blocks behind the edit stood in place and the walk ended there, so the
+    // note kept that cut, where a first layout takes two more of its lines and sends the second
+    // column's last line on.
+    ['a note cut over pages under the text of a column before that ends higher is cut anew', 'notesCols', 163, true, [['break', 500676601, 495, 'x'], ['format', 1057345507, 475, 'a'], ['enter', 1626555235, 318, 'a']]],
     // A join pulls a keep-with-next paragraph ending in a line break back up a page: the next
     // paragraph's first line does not fit below it, and its last two lines went on with it, the
     // line break's line and the empty mark line; a first layout counts those as its last line
@@ -464,6 +477,16 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // rest waits for that page, but no walk follows the paragraph there, and the note was saved
     // without its rest.
     ['a note cut by a join in a section\'s last paragraph keeps its rest when no walk follows', 'plainListsAll', 246, true, [['format', 2110122505, 18, 'a'], ['enter', 612313284, 404, 'a'], ['join', 435661664, 589, 'b']]],
+    // Typing shifts a paragraph whose reference stood at the first column's foot, its note
+    // balanced over the area's two columns: the split carried the reference's line into the second
+    // column, where a first layout cuts the note under the first column as it places the
+    // reference (its rest going on to the next page), but the area kept it balanced as before.
+    ['a reference a shift carries into a later column has its note cut under the column before', 'allNoBlocks', 241, true, [['enter', 31074599, 526, 'b'], ['break', 542054190, 20, 'a'], ['enter', 438850002, 247, 'a'], ['insert', 1351621625, 600, 'b'], ['insert', 1408657106, 410, 'b']]],
+    // Typing lays out again a continuous section of columns whose first part, pulled back below
+    // the section before, was emptied (its first line went on) and dropped as the columns were
+    // balanced: the walk looked for what follows from that part, found nothing and stopped, and
+    // the next continuous section stood over the columns grown above it.
+    ['a continuous section below columns whose first part was dropped goes on below them', 'notesColsHeaders', 133, true, [['break', 579899677, 276, 'b'], ['insert', 1685528135, 110, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 

@@ -1150,6 +1150,12 @@ describe('the end mark of a section through edits at its end', () => {
   const lastOfFirst = (document: EditableDocument): ParagraphWidget => paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 0).at(-1)!;
   const atEnd = (paragraph: ParagraphWidget): number => paragraph.getSplitWidgets().reduce((sum, part) => sum + (part as ParagraphWidget).childWidgets.reduce((length, line) => length + line.children.reduce((n, element) => n + element.length, 0), 0), 0);
   const marks = (document: EditableDocument): number[] => paragraphs(document).flatMap((paragraph, k) => (paragraph.isSectionBreak ? [k] : []));
+  // The paragraph's mark (which the paragraph split at its end passes on) in a larger bold font.
+  const largeMark = (d: EditableDocument): ParagraphWidget => {
+    const last = lastOfFirst(d);
+    Object.assign(last.characterFormat, { fontSize: 20, bold: true });
+    return last;
+  };
   it.each([
     ['a page break at the end', [(d: EditableDocument) => insertPageBreak(d, lastOfFirst(d), atEnd(lastOfFirst(d)))]],
     ['Enter at the end', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d)))]],
@@ -1157,6 +1163,10 @@ describe('the end mark of a section through edits at its end', () => {
     ['typing into the mark left by Enter', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => insertText(d, lastOfFirst(d), 0, ' the parties agree')]],
     ['Backspace joining the mark left by Enter', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => joinWithPrevious(d, lastOfFirst(d))]],
     ['the mark left by Enter deleted with the paragraph before it', [(d: EditableDocument) => pressEnter(d, lastOfFirst(d), atEnd(lastOfFirst(d))), (d: EditableDocument) => deleteBlocks(d, paragraphs(d).filter((p) => p.bodyWidget?.sectionIndex === 0).at(-2)!, 2)]],
+    // The mark is laid out beside the line before it, a mark's width further on: made from a
+    // paragraph in a larger font, it keeps none of that format, as a read of it keeps none.
+    ['a page break at the end of a paragraph with a larger bold mark', [(d: EditableDocument) => insertPageBreak(d, largeMark(d), atEnd(lastOfFirst(d)))]],
+    ['Enter at the end of a paragraph with a larger bold mark', [(d: EditableDocument) => pressEnter(d, largeMark(d), atEnd(lastOfFirst(d)))]],
   ] as const)('%s', (_name, edits) => {
     const document = sectioned(3, [
       { count: 5, columns: 1, breakCode: 'NewPage' },

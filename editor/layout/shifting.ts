@@ -29,7 +29,7 @@ import { getColumnBreak, withClientAreasKept } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, textFootAbove } from './note-layout';
+import { isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
@@ -441,6 +441,18 @@ function goesOnFromLaterColumnWithReference(previous: ParagraphWidget, part: Par
   return parts.slice(parts.indexOf(part)).some((later) => later instanceof ParagraphWidget && later.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)));
 }
 
+// A part the shift carried from an earlier column of its page into a later one with a footnote
+// reference in its lines (the walk lays out again a paragraph holding one there before it shifts,
+// see `holdsReferenceInLaterColumn`): a first layout weighs the note under every column as it
+// places the reference there, where the area kept it as balanced for the earlier column.
+function carriesReferenceIntoLaterColumn(previous: ParagraphWidget, part: ParagraphWidget): boolean {
+  const body = pageBody(part);
+  const before = pageBody(previous);
+  if (part.isInsideTable || body === undefined || before === undefined || columnsOf(body) <= 1) return false;
+  if (body.page !== before.page || body.index !== before.index || body.columnIndex <= before.columnIndex) return false;
+  return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout));
+}
+
 // A paragraph with a part on a page of columns holding a footnote reference whose note is cut over
 // pages: a first layout cuts the note under the reference's line where that line stands, so moved,
 // the line weighed against the note as it was cut for its old place went on (or stayed) where a
@@ -507,6 +519,9 @@ function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, 
 export class Shifting {
   // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
   private keepsSpaceOf: ParagraphWidget | undefined;
+  // The shift of a paragraph stopped where it carried a note reference into a later column of its
+  // page, the viewer's areas put back as it found them (see `carriesReferenceIntoLaterColumn`).
+  private carriedReference = false;
   // First lines whose top the spacing rule raised, given their space before back: the top left
   // and the space given, taken off again at a page top (the top may stay at or below zero).
   private readonly spaceOnRaisedTop = new WeakMap<LineWidget, { readonly top: number; readonly space: number }>();
@@ -1173,6 +1188,15 @@ export class Shifting {
       }
     } else {
       this.shiftWidgetsBlock(block, footnotes);
+      // Stopped where it carried a note reference into a later column: the paragraph is laid out
+      // again from its first part, where the shift found it, its notes cut as a first layout cuts
+      // them (the counters go back to the state before its number, counted by the redraw).
+      if (this.carriedReference) {
+        this.carriedReference = false;
+        if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
+        const target = block.combineWidget(viewer as never);
+        this.cuttingNotesInWalk(true, () => this.layOutAgainInWalk(target, true, true));
+      }
     }
     if (block instanceof ParagraphWidget) {
       const part = firstSplit(block) as ParagraphWidget;
@@ -1318,6 +1342,7 @@ export class Shifting {
     // columns: a note left placed is not weighed again, and its line stayed above a note area
     // that leaves it no room under the columns.
     if (withNotes && !state.isInitialLoad) {
+      if (cutNotesAnew && columnsOf(own) > 1) this.takeBackLinesGivenFor(target);
       // In a column the walk's free area ended above the area as it stood, the released notes in
       // it: it now ends where the notes left there end it, as where a first layout reaches the
       // paragraph (kept short by them, the lines the column holds under them went on).
@@ -1334,6 +1359,25 @@ export class Shifting {
     }
     if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
     this.layOutAsRelayout(target);
+  }
+
+  // The columns before the paragraph's column take back the lines they gave on for the first
+  // lines of its notes (see `takeBackLinesGivenOn`); the paragraph moved up with its column's
+  // blocks, and so does the walk's free area, which ended at its top.
+  private takeBackLinesGivenFor(target: ParagraphWidget): void {
+    const active = this.viewer.clientActiveArea;
+    const top = target.y;
+    let taken = false;
+    for (const part of splitsOf(target) as ParagraphWidget[]) {
+      for (const line of part.childWidgets) {
+        for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && takeBackLinesGivenOn(element)) taken = true;
+      }
+    }
+    const rise = top - target.y;
+    if (taken && rise > 0 && round2(active.y) === round2(top)) {
+      active.y -= rise;
+      active.height += rise;
+    }
   }
 
   // The text's foot in the body's column above its page's note area as the area stands (the viewer's areas kept).
@@ -1414,6 +1458,9 @@ export class Shifting {
     let firstPass = true;
     let keptNotes: BodyWidget[] | undefined;
     let i = 0;
+    // Where the shift found the paragraph, should it be laid out again instead (see below).
+    const startArea = { ...viewer.clientArea };
+    const startActive = { ...viewer.clientActiveArea };
     // Each send-on of a part makes or takes a later page: one that never settles would add pages
     // for ever, so it is an internal error past a few.
     let sentOn = 0;
@@ -1432,6 +1479,13 @@ export class Shifting {
         part.combine(later, viewer as never);
         // The join takes the later part's height off the body, which keeps its lines.
         holder.height += height;
+      }
+      const partBefore = parts[i - 1];
+      if (i > 0 && partBefore instanceof ParagraphWidget && viewer.isPageView && !state.isMultiColumnSplit && !state.isInitialLoad && carriesReferenceIntoLaterColumn(partBefore, part)) {
+        Object.assign(viewer.clientArea, startArea);
+        Object.assign(viewer.clientActiveArea, startActive);
+        this.carriedReference = true;
+        break;
       }
       if (firstPass && previousPart !== undefined) {
         // Its lines go on from a later column to a later page holding a note reference: a first
@@ -1486,7 +1540,9 @@ export class Shifting {
         // the free area below that block, on its page: that page's notes end it (weighed to the
         // later page's bottom, the part fitted whole there, was sent back to its own page and
         // never cut at the foot of the page before). A block ending that page's text may hang
-        // past the text's bottom by its last line's spacing: the free area stops at that bottom.
+        // past the text's bottom by its last line's spacing: the free area stops at that bottom,
+        // that page's (the viewer's area may be the part's own page's by now, whose notes end it
+        // higher: the part was then weighed in no room and sent into its section's next column).
         const behind = part.previousRenderedWidget;
         const behindBody = pageBody(behind);
         const below =
@@ -1499,7 +1555,7 @@ export class Shifting {
           behindBody.sectionIndex !== own.sectionIndex &&
           breakCodeOf(own) === 'NoBreak' &&
           !endsWithBreak(behind) &&
-          round2(viewer.clientActiveArea.y) === round2(Math.min(this.bottomOfSectionOnPage(behind), viewer.clientArea.y + viewer.clientArea.height));
+          round2(viewer.clientActiveArea.y) === round2(Math.min(this.bottomOfSectionOnPage(behind), this.bottomOn(behindBody, behindBody.page as ViewPage)));
         weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
         if (!below && !staysBehindBreak && !state.isInitialLoad) {

@@ -35,7 +35,8 @@ import {
   type TableSplitViewer,
 } from './table-merged-cells';
 import { rowLineCount, tableLineCount } from './multi-column-layout';
-import { columnsBottomBefore, textFootAbove } from './note-layout';
+import { balancedHeightOf, columnsBottomBefore, textFootAbove } from './note-layout';
+import { bodyBottomOnPage } from '../view/client-areas';
 
 export { notesPlacedBefore };
 
@@ -269,12 +270,15 @@ export class TablePageEnd {
   // client area ends at the text's bottom. A body set out while its page held notes (a continuous
   // section's, a page begun by a row or a line carried on with its notes) ends above them. The
   // cells' line tests then count those notes too: they counted only what the notes took of the
-  // shorter area (the row's first line stood over the notes).
+  // shorter area (the row's first line stood over the notes). In columns only the page's first
+  // column is grown so, and only down to the area holding the notes of earlier pages (see
+  // `firstColumnSetOutBottom`); a later column ends above the notes of the columns before it.
   private areaToTextBottom(row: TableRowWidget, footHeight: number): void {
     const body = row.bodyWidget;
     const table = row.ownerTable;
-    if (table === undefined || isNestedTable(table) || !(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return;
-    const bottom = this.merged.updateFootnoteHeight(body, false, true);
+    if (table === undefined || isNestedTable(table) || !(body instanceof BodyWidget) || body.containerWidget !== undefined) return;
+    const bottom = (body.sectionFormat?.numberOfColumns ?? 1) > 1 ? firstColumnSetOutBottom(body) : this.merged.updateFootnoteHeight(body, false, true);
+    if (bottom === undefined) return;
     const client = this.viewer.clientArea;
     if (bottom > 0 && round2(client.y + client.height) < round2(bottom)) {
       client.height = bottom - client.y;
@@ -1931,6 +1935,36 @@ function setAreaWithoutNotesBehind(viewer: PageEndViewer, body: BodyWidget, move
     viewer.updateClientArea(body as never, page as never);
   } finally {
     area.height = height;
+  }
+}
+
+// Where the page's first column of a section in columns ends for its rows: above the page's note
+// area holding only the notes referenced on earlier pages (the rests the page was begun with),
+// balanced over the area's columns, as the walk sets such a column out. A line or row carried
+// onto the page with its notes set the column out above those notes too, or not, as the notes
+// had been placed when it went on; the rows weigh the notes placed before them anyway (counted
+// twice, a row a fresh layout keeps at the column's foot went into the next column). Undefined
+// for any other body, or when that height cannot be told.
+function firstColumnSetOutBottom(body: BodyWidget): number | undefined {
+  const page = body.page as ViewPage | undefined;
+  const area = page?.footnoteWidget;
+  const format = body.sectionFormat;
+  if (page === undefined || area === undefined || format === undefined || body.columnIndex !== 0 || page.bodyWidgets[0] !== body) return undefined;
+  const earlier = area.bodyWidgets.filter((note) => {
+    const holder = topLevelBlock((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    const at = holder === undefined ? undefined : pageOf(holder);
+    return at !== undefined && at.index < page.index;
+  });
+  const height = earlier.length === 0 ? 0 : balancedHeightOf(area, earlier);
+  if (height === undefined) return undefined;
+  const kept = area.height;
+  area.height = height;
+  try {
+    const helper = page.documentHelper;
+    const editing = (helper?.owner as { readonly enableHeaderAndFooter?: boolean } | undefined)?.enableHeaderAndFooter === true;
+    return bodyBottomOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing);
+  } finally {
+    area.height = kept;
   }
 }
 

@@ -1103,6 +1103,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // rows after it counted those notes twice; set out above the text's bottom alone, a row a
     // first layout sends into the next column stayed at the column's foot.
     { name: 'Enter in a cell of a table carried with its first row\'s notes onto the page it opens', mix: 'all', seed: 34, edits: [['delete', 194675249, 22, 'x'], ['enter', 821171053, 478, 'x']] },
+    // Enter twice in cells of tables in the first column of a page begun with a row carried on
+    // with its note: the walk placed a later table's rows there against the text's bottom, a first
+    // layout against the column set out above that note, counted twice with the rows' own count,
+    // and sent a row into the next column.
+    { name: 'Enter in cells of a table in the first column of a page begun with a carried note', mix: 'all', seed: 170, edits: [['enter', 1999606817, 238, 'a'], ['enter', 1488599807, 142, 'a']] },
     // Typing in a cell takes a line with a note back to the foot of a page in three columns, where
     // the note is cut; its rest goes on to the next page, in two columns of another width: it took
     // that area's format with the lines broken for the three columns, was balanced by those and cut
@@ -1175,6 +1180,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // over the columns again (the part's y, which the edit's layout set anew, told it they had
     // changed), and the rows balancing placed kept their text at their cells' tops.
     { name: 'Enter in a cell of rows carried on by the balancing of the page before', mix: 'allNoBlocks', seed: 309, edits: [['enter', 666497824, 530, 'b']] },
+    // Enter in a cell of a table in the first column of the last section, balanced above the
+    // endnotes: the cell's new line left its row as high as it was, and placing the endnotes took
+    // the columns for balanced as they stood (the places and heights it reads unchanged). A first
+    // layout balances them weighing the row's new line and carries the first column's last line on.
+    { name: 'Enter in a cell adds a line to a row of unchanged height in columns balanced above the endnotes', mix: 'all', seed: 109, edits: [['enter', 2089760079, 46, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

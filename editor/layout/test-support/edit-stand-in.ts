@@ -145,7 +145,14 @@ function openIn(view: EditView, nolt: Record<string, unknown>, options: OpenOpti
   engine.state.isInitialLoad = false;
   // The document view drops empty bodies and pages after a layout; endnotes a dropped page held
   // are laid out again after the last page's text (left where they stood, they lay over it).
-  if (view === 'Pages') removeEmptyPages(helper);
+  // The pages behind a dropped one show the headers and footers of their new places (odd or even).
+  if (view === 'Pages') {
+    const before = [...helper.pages];
+    removeEmptyPages(helper);
+    let from = 0;
+    while (from < helper.pages.length && helper.pages[from] === before[from]) from++;
+    if (from < before.length) modules?.modules.shifting?.shifting?.chooseMovedHeadersFooters(from);
+  }
   return editableOf({ view, helper, engine, bodies, modules, shifting: options.shifting === true, caret: options.caret === true, measureCalls: () => metrics.widthCalls.length });
 }
 
@@ -817,6 +824,14 @@ function markSectionEnd(block: Widget): void {
   const before = firstPart(last).previousRenderedWidget;
   if (before instanceof ParagraphWidget && sectionOf(before) === section.sectionIndex) for (const part of before.getSplitWidgets() as ParagraphWidget[]) unmark(part);
   const isMark = last instanceof ParagraphWidget && hasNextSection && before !== undefined && sectionOf(before) === section.sectionIndex && storedEmpty(last);
+  // A read drops a mark's stored formats (they belong to the break), keeping its mark's revisions;
+  // so does an edit making one: with the formats of the paragraph it was split from, its mark had
+  // another width and it stood off its place beside the line before it.
+  if (isMark && last instanceof ParagraphWidget) {
+    last.characterFormat.clearFormat();
+    last.paragraphFormat.clearFormat();
+    last.paragraphFormat.applyStyle(undefined);
+  }
   for (const part of last.getSplitWidgets()) {
     if (!(part instanceof ParagraphWidget)) continue;
     if (isMark) part.isSectionBreak = true;
