@@ -346,49 +346,6 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
 }
 
 /**
- * The page's columns of the reference's section up to the reference's, when the columns before
- * it could give their last lines on into the next ones (see `giveEarlierColumnsLinesOn`): each
- * ends in a paragraph going on at the next column's top, or ending there when it may be cut
- * (`split`), as wide as the paragraph opening the next column, and those two columns hold
- * paragraphs only. Undefined where they could not.
- */
-function columnsThatMayGiveLinesOn(reference: FootnoteElementBox, page: ViewPage, split: boolean): BodyWidget[] | undefined {
-  const body = bodyOf(reference.line?.paragraph);
-  if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
-  const parts: BodyWidget[] = [];
-  for (const part of page.bodyWidgets) if (part.index === body.index && part.columnIndex <= body.columnIndex) parts[part.columnIndex] = part;
-  if (parts.length !== body.columnIndex + 1 || parts.some((part) => part === undefined) || parts[body.columnIndex] !== body) return undefined;
-  for (let j = 0; j < body.columnIndex; j++) {
-    const part = parts[j];
-    // (A column missing on the page, in a shift under way, leaves a hole `some` passes over.)
-    if (part === undefined) return undefined;
-    const last = part.childWidgets[part.childWidgets.length - 1];
-    const next = parts[j + 1].childWidgets[0];
-    // A paragraph ending in the column gives its last lines on as a new part opening the next one.
-    const ends = split && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
-    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
-    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
-  }
-  return parts;
-}
-
-/**
- * Whether a first layout reaching the reference, in a later column of its section on the page,
- * may have the columns before give their last lines on for its note's first line (see
- * `giveEarlierColumnsLinesOn`). There the reference's column still holds every block of the
- * section not laid out yet: a table behind the reference, in a later column or on a later page,
- * bars it as one in the column does.
- */
-export function mayGiveLinesOnFor(reference: FootnoteElementBox, page: ViewPage): boolean {
-  const parts = columnsThatMayGiveLinesOn(reference, page, true);
-  if (parts === undefined) return false;
-  for (let body: Widget | undefined = parts[parts.length - 1].nextSplitWidget; body instanceof BodyWidget; body = body.nextSplitWidget) {
-    if (body.childWidgets.some((block) => !(block instanceof ParagraphWidget))) return false;
-  }
-  return true;
-}
-
-/**
  * Makes room for the page's footnote area, whose top must be `top`, under the columns before the
  * reference's: each such column whose text reaches below it gives its last lines to the part of
  * the same paragraph that starts the next column (with `split`, a paragraph ending in the column
@@ -401,18 +358,22 @@ export function mayGiveLinesOnFor(reference: FootnoteElementBox, page: ViewPage)
  * undefined (nothing changed) where it cannot.
  */
 function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage, top: number, referenceBottom?: number, split?: (paragraph: ParagraphWidget, lineIndex: number) => ParagraphWidget, spaceBefore?: (paragraph: ParagraphWidget) => number): number | undefined {
-  const parts = columnsThatMayGiveLinesOn(reference, page, split !== undefined);
-  const body = parts?.[parts.length - 1];
-  if (parts === undefined || body === undefined) return undefined;
+  const body = bodyOf(reference.line?.paragraph);
+  if (body === undefined || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return undefined;
+  const parts: BodyWidget[] = [];
+  for (const part of page.bodyWidgets) if (part.index === body.index && part.columnIndex <= body.columnIndex) parts[part.columnIndex] = part;
+  if (parts.length !== body.columnIndex + 1 || parts.some((part) => part === undefined) || parts[body.columnIndex] !== body) return undefined;
   // The lines each column gives on, planned before anything moves.
   const plan: number[] = [];
   let carried = 0;
   for (let j = 0; j < body.columnIndex; j++) {
     const part = parts[j];
-    const last = part.childWidgets[part.childWidgets.length - 1] as ParagraphWidget;
+    const last = part.childWidgets[part.childWidgets.length - 1];
     const next = parts[j + 1].childWidgets[0];
-    // (A paragraph ending in the column, given on as a new part.)
-    const ends = split !== undefined && last.nextSplitWidget === undefined;
+    // A paragraph ending in the column gives its last lines on as a new part opening the next one.
+    const ends = split !== undefined && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
+    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
     let bottom = textBottom(part) + carried;
     let count = 0;
     let height = 0;

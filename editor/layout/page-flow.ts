@@ -25,7 +25,7 @@ import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
 import { withClientAreasKept } from './layout-helpers';
-import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, mayGiveLinesOnFor, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -627,13 +627,8 @@ export class PageFlow {
       }
       behind = true;
       // A first layout keeps a later column's note's first line on the page at least (the columns
-      // before give their last lines on for it when it does not fit below them). Where they may
-      // not, it fills the part's column, one of them, first and weighs the note under it (the walk
-      // weighs it anew).
-      const own = bodyOf(part);
-      const column = bodyOf(holder);
-      const after = own !== undefined && column !== undefined && column.page === own.page && column.index === own.index && column.columnIndex > own.columnIndex;
-      if (reference?.bodyWidget === note && heights.length > 0 && (!after || mayGiveLinesOnFor(reference, own.page as ViewPage))) lines.push(heights[0]);
+      // before give their last lines on for it when it does not fit below them).
+      if (reference?.bodyWidget === note && heights.length > 0) lines.push(heights[0]);
     }
     if (!behind) return 0;
     const left = lines.length === 0 ? 0 : (area.margin?.top ?? 0) + balancedLinesHeight(lines, noteAreaColumns(area));

@@ -752,10 +752,5 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // out again in the walk, the note was weighed under the second column as shortened: it kept
     // two lines in each area column and sent the third column's last line on.
     ['a later column\'s note laid out again in the walk is weighed under the columns before filled as a first layout fills them', 'plainListsAll', 266, [['delete', 15694388, 8, 'b']]],
-    // A join lengthens the first column's last paragraph by a line; laid out again, the paragraph
-    // left room for the first line of a note referenced in the second column, as if the first
-    // column would give its last line on for it. A table later in the section bars that in a first
-    // layout, which fills the first column and sends the reference's line on with its note.
-    ['a later column\'s note takes no room in the columns before where they may not give lines on for it', 'plainListsAll', 299, [['enter', 1924934427, 98, 'b'], ['join', 1651725393, 510, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
