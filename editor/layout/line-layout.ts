@@ -1237,7 +1237,10 @@ export class LineLayout implements LineCore {
     if (!host.viewer.isPageView || host.pageMoves === undefined || paragraph === undefined || paragraph.isInsideTable || paragraph.isInHeaderFooter) return;
     let next = element.nextNode;
     if (element.isPageBreak && onlyControlMarksFrom(next)) next = undefined;
-    const endsParagraph = next === undefined || isTreeClass(next, 'ContentControl');
+    // Only control marks behind the break (a block control's end marks) leave it the paragraph's
+    // end: a control's start mark with text behind it (an inline control, or a paragraph opening a
+    // block control joined on) opens text that goes on past the break.
+    const endsParagraph = onlyControlMarksFrom(next);
     if (element.isColumnBreak && endsParagraph) {
       const empty = line.nextLine;
       // The last paragraph of a block content control: its end marks follow the break on the line

@@ -1,6 +1,8 @@
 // Runs in: node: first layouts in the page view of generated documents mixing notes, columns,
 // headers and breaks (faults random documents found), free of every page and note invariant problem.
 import { afterEach, describe, expect, it } from 'vitest';
+import { ParagraphWidget } from '../document/paragraph-widget';
+import { TextElementBox } from '../document/text-element-box';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { mixedDocument, type Mix } from './test-support/mixed-documents';
@@ -277,5 +279,33 @@ describe('generated documents mixing features keep a note whole in a note area o
       return references.flatMap((reference, k) => (reference !== undefined && references.indexOf(reference) !== k ? [`page ${p}: note ${k} continues note ${references.indexOf(reference)}`] : []));
     });
     expect(repeated).toEqual([]);
+  }, 60000);
+});
+
+describe('generated documents mixing features send the text behind a column break on', () => {
+  it.each<[keyof typeof MIXES, number]>([
+    // A column break followed by an inline control opening the rest of its paragraph: the
+    // control's start mark was taken for the paragraph's end, and the control's text stayed in
+    // the break's column under the break.
+    ['all', 27],
+    ['all', 52],
+  ])('mix %s, seed %i', (mix, seed) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))));
+    // Each line behind a column break in its paragraph, by its text, with whether it left the break's body.
+    const behind = document.pages.flatMap((page) =>
+      page.bodyWidgets.flatMap((body) =>
+        body.childWidgets.flatMap((block) => {
+          if (!(block instanceof ParagraphWidget)) return [];
+          return block.childWidgets.flatMap((line) => {
+            const last = line.children[line.children.length - 1];
+            const next = line.nextLine;
+            if (!(last instanceof TextElementBox) || !last.isColumnBreak || next === undefined) return [];
+            return [{ text: next.children.map((element) => (element instanceof TextElementBox ? element.text : '')).join(''), movedOn: next.paragraph?.bodyWidget !== body }];
+          });
+        }),
+      ),
+    );
+    expect(behind).toContainEqual({ text: 'before inside after', movedOn: true });
+    expect(behind.filter((line) => !line.movedOn)).toEqual([]);
   }, 60000);
 });

@@ -10,7 +10,7 @@ import { appendBlock, makeBlock, note, paragraphOf, run, type BlockSpec, type Pa
 import type { ViewPage } from '../view/viewer-services';
 import { removePage } from '../view/page-operations';
 import { LayoutState } from './layout';
-import { balancedHeightOf, createNotesModule, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
+import { balancedHeightOf, createNotesModule, leastTallestColumn, getFootNoteHeight, getFootnoteHeightInternal, joinNoteParts, NoteLayout, takeNotesGoingOn, type NoteLayoutHost, type NoteRect } from './note-layout';
 import { TEXT, line, lines, manyLines, pageView, type PageView } from './test-support/header-note-fixtures';
 import { layoutPages, registerNoteReferences } from './test-support/page-layout';
 import { checkNoteAreaRoom, checkNotePlacement, checkPageInvariants } from './test-support/layout-invariants';
@@ -447,6 +447,52 @@ describe('balancing notes over two columns', () => {
     });
     expect(areas.length).toBeGreaterThan(0);
     for (const area of areas) expect(balancedHeightOf(area, area.bodyWidgets)).toBeCloseTo(area.height, 6);
+    clearAllStores();
+  });
+
+  // A note is not laid out into an area that its lines cannot make low enough: balanced by whole
+  // lines in their order, no column split of them has a tallest column lower than this.
+  it.each([
+    ['one column holds every line', [10, 20, 30], 1, 60],
+    ['two columns split where the first would pass the second', [10, 20, 30], 2, 30],
+    ['a tall line stands in a column of its own', [5, 5, 40, 5], 3, 40],
+    ['a column cannot take half a line', [18, 18, 18], 2, 36],
+    ['more columns than lines', [18, 18], 3, 18],
+    ['no lines', [], 2, 0],
+  ])('tells the least tallest column when %s', (_name, heights, columns, least) => {
+    expect(leastTallestColumn(heights, columns)).toBe(least);
+  });
+
+  it('tells the least tallest column of every split of the lines in order', () => {
+    // Every way of cutting the lines into at most that many columns, tried one by one.
+    const byTrying = (heights: readonly number[], columns: number): number => {
+      if (columns === 1 || heights.length === 0) return heights.reduce((sum, height) => sum + height, 0);
+      let least = byTrying(heights, columns - 1);
+      for (let cut = 1; cut < heights.length; cut++) least = Math.min(least, Math.max(heights.slice(0, cut).reduce((sum, height) => sum + height, 0), byTrying(heights.slice(cut), columns - 1)));
+      return least;
+    };
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 40 }), { maxLength: 9 }), fc.integer({ min: 1, max: 4 }), (heights, columns) => {
+        expect(leastTallestColumn(heights, columns)).toBe(byTrying(heights, columns));
+      }),
+    );
+  });
+
+  // What the note layout leaves out a layout on: the balanced areas of a first layout are never
+  // lower than their separator gap and the least tallest column of their lines' text heights.
+  it.each([21, 24, 34])('lays out no balanced area lower than its lines allow on the pages of a generated document with columns (seed %i)', (seed) => {
+    const document = openPages(mixedDocument(seed, { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }));
+    const areas = document.pages.flatMap((page) => {
+      const area = page.footnoteWidget;
+      return area !== undefined && (area.sectionFormat?.numberOfColumns ?? 1) > 1 && area.sectionFormat?.equalWidth !== false && area.bodyWidgets.length > 0 ? [area] : [];
+    });
+    expect(areas.length).toBeGreaterThan(0);
+    for (const area of areas) {
+      const heights = area.bodyWidgets.flatMap((body) =>
+        body.childWidgets.flatMap((block) => (block instanceof ParagraphWidget ? block.childWidgets.map((made) => made.height - (made.margin?.top ?? 0) - (made.margin?.bottom ?? 0)) : [(block as { height: number }).height])),
+      );
+      expect((area.margin?.top ?? 0) + leastTallestColumn(heights, area.sectionFormat?.numberOfColumns ?? 1)).toBeLessThanOrEqual(area.height + 1e-6);
+    }
     clearAllStores();
   });
 

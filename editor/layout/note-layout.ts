@@ -252,6 +252,72 @@ export function balancedHeightOf(area: FootNoteWidget, notes: readonly BodyWidge
   return gap + Math.max(0, ...sums(starts, (item) => item.height));
 }
 
+/**
+ * The least height of the tallest of at most `columns` columns the heights can be split into in
+ * their order, whole: balanced, a note area's columns keep its lines whole and in order, so the
+ * area is no lower than this over its lines' heights. (The columns before the last take the least
+ * they can as they take more lines, the last column less: the best split is where the two cross.)
+ */
+export function leastTallestColumn(heights: readonly number[], columns: number): number {
+  const sums = [0];
+  for (const height of heights) sums.push(sums[sums.length - 1] + height);
+  let least = sums;
+  for (let column = 1; column < columns; column++) {
+    const next = [0];
+    for (let i = 1; i < sums.length; i++) {
+      let low = 0;
+      let high = i;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (least[mid] >= sums[i] - sums[mid]) high = mid;
+        else low = mid + 1;
+      }
+      let best = Math.max(least[low], sums[i] - sums[low]);
+      if (low > 0) best = Math.min(best, Math.max(least[low - 1], sums[i] - sums[low - 1]));
+      next.push(best);
+    }
+    least = next;
+  }
+  return least[least.length - 1];
+}
+
+// Whether a line holds plain text alone, which breaks the same laid out again at the same width.
+function isPlainTextLine(line: LineWidget): boolean {
+  if (line.layoutedElements !== undefined || line.children.length === 0) return false;
+  for (const element of line.children) if (element.constructor !== TextElementBox && element.constructor !== FootnoteMarkerElementBox) return false;
+  return true;
+}
+
+// The heights of the lines of a footnote area of columns of one width, without their spacing
+// above and below (a cut or balancing changes which line takes it), in the area's order, the note
+// `note` with its first `keep` lines only: a layout of the area gives its lines these heights
+// again. Undefined when that layout may break lines anew or take notes out: a block other than a
+// paragraph of plain text at the first column's `width`, a line lower than its text, a body moved
+// in from another section's area or of a reference on a later page (see `returnStaleParts`), a
+// part of the note beside it.
+function areaLineHeights(area: FootNoteWidget, note: BodyWidget, keep: number, width: number, page: ViewPage, pages: readonly ViewPage[]): number[] | undefined {
+  if ((page.headerWidget?.floatingElements.length ?? 0) > 0) return undefined;
+  const here = pages.indexOf(page);
+  const heights: number[] = [];
+  for (const body of area.bodyWidgets) {
+    const reference = body.footNoteReference as FootnoteElementBox | undefined;
+    if (body.sectionFormat !== area.sectionFormat || body.floatingElements.length > 0 || (body !== note && reference !== undefined && reference === note.footNoteReference)) return undefined;
+    const first = reference?.bodyWidget;
+    if (first !== undefined && first !== body && first.containerWidget !== area && pages.indexOf(pageOfReference(reference as FootnoteElementBox) as ViewPage) > here) return undefined;
+    let left = body === note ? keep : Infinity;
+    for (const block of blocksOf(body)) {
+      if (!(block instanceof ParagraphWidget) || block.floatingElements.length > 0 || Math.abs(block.width - width) > 1e-3) return undefined;
+      for (const line of block.childWidgets) {
+        if (!isPlainTextLine(line) || (line.margin?.top ?? 0) + (line.margin?.bottom ?? 0) < 0) return undefined;
+        const height = lineContentHeight(line);
+        if (!(height >= 0)) return undefined;
+        if (left-- > 0) heights.push(height);
+      }
+    }
+  }
+  return heights;
+}
+
 // The lines of a note's paragraphs in order.
 function noteLines(body: BodyWidget): LineWidget[] {
   const lines: LineWidget[] = [];
@@ -375,19 +441,21 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
     if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
     let bottom = textBottom(part) + carried;
+    // Once it gives lines on, the column ends in a line that no longer ends the paragraph, whose
+    // spacing counts whole (taken off the text bottom, which leaves the paragraph's space after
+    // out, the lines planned to fit ran a fraction of a pixel below the area's top).
+    const end = last.y + lineHeights(last.childWidgets) + carried;
     let count = 0;
     let height = 0;
     while (reachesBelow(bottom, top) && count < last.childWidgets.length - 1) {
-      const line = last.childWidgets[last.childWidgets.length - 1 - count];
-      bottom -= line.height;
-      height += line.height;
+      height += last.childWidgets[last.childWidgets.length - 1 - count].height;
+      bottom = end - height;
       count++;
     }
     // Its lone last line would open the next column: widow control sends the line before along.
     if (ends && last.nextSplitWidget !== next && count === 1 && last.paragraphFormat.widowControl && last.childWidgets.length > 2) {
-      const line = last.childWidgets[last.childWidgets.length - 2];
-      bottom -= line.height;
-      height += line.height;
+      height += last.childWidgets[last.childWidgets.length - 2].height;
+      bottom = end - height;
       count++;
     }
     if (reachesBelow(bottom, top)) return undefined;
@@ -635,11 +703,38 @@ function fitsRoom(area: FootNoteWidget, zoneTop: number, top: number): boolean {
  * area's top, text filled that fraction and ran out of the client area).
  */
 export function textFootAbove(area: FootNoteWidget, page: ViewPage): number {
+  return textFootUnder(area.y, page);
+}
+
+// Where the text above a footnote area whose top stands at `top` must end (see `textFootAbove`).
+function textFootUnder(top: number, page: ViewPage): number {
   const format = page.bodyWidgets[0]?.sectionFormat;
-  if (format === undefined) return area.y;
+  if (format === undefined) return top;
   const helper = page.documentHelper;
   const editing = (helper?.owner as { readonly enableHeaderAndFooter?: boolean } | undefined)?.enableHeaderAndFooter === true;
-  return Math.min(area.y, bodyBottomOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing));
+  return Math.min(top, bodyBottomOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing));
+}
+
+// The top of the page's footnote area, and where the text above it ends, were the notes of
+// references in later columns of the reference's section on the page out of it (see
+// `balancedHeightOf`); undefined when it holds none or cannot be measured so.
+function topWithoutLaterColumnNotes(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, zoneTop: number): number | undefined {
+  const own = bodyOf(reference.line?.paragraph);
+  if (own === undefined || own.containerWidget instanceof FootNoteWidget) return undefined;
+  const others = area.bodyWidgets.filter((note) => {
+    const holder = bodyOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    return holder === undefined || holder.page !== page || holder.index !== own.index || holder.columnIndex <= own.columnIndex;
+  });
+  if (others.length === area.bodyWidgets.length) return undefined;
+  const height = balancedHeightOf(area, others);
+  if (height === undefined) return undefined;
+  const kept = area.height;
+  area.height = height;
+  try {
+    return textFootUnder(zoneTop - height, page);
+  } finally {
+    area.height = kept;
+  }
 }
 
 /** The page showing the reference mark's line. */
@@ -868,6 +963,11 @@ export function markTriedOnOwnLine(reference: FootnoteElementBox, tried: boolean
 /** Whether the line core weighed the reference's note on the reference's own line (see above). */
 export function isTriedOnOwnLine(reference: FootnoteElementBox): boolean {
   return triedOnOwnLine.has(reference);
+}
+
+/** Whether a line of the paragraph part holds a footnote reference already placed, one that `accept` takes if given. */
+export function holdsLaidOutFootnoteReference(part: ParagraphWidget, accept?: (reference: FootnoteElementBox) => boolean): boolean {
+  return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBoxClass && element.footnoteType === 'Footnote' && element.isLayout && (accept === undefined || accept(element))));
 }
 
 /** Whether the reference's note is cut over pages (its later part placed on a later page or waiting for one). */
@@ -1247,6 +1347,20 @@ export class NoteLayout {
     return Number.isFinite(before) && before > 0 ? before : 0;
   }
 
+  // Whether the area, laid out with the note's first `keep` lines (Infinity: all of them), is
+  // sure to be taller than `room`: its tallest column holds at least the least tallest column its
+  // lines' heights can be split into (see `leastTallestColumn`), counted from the lines as they
+  // stand, which a first layout of the area breaks and measures the same in columns of one width.
+  private risesOver(area: FootNoteWidget, note: BodyWidget, keep: number, page: ViewPage, room: number): boolean {
+    const state = this.state;
+    const columns = columnsOf(area);
+    const layout = this.host.columns;
+    if (!state.isInitialLoad || state.isRelayout || state.isDocumentContainsRtl || layout === undefined || columns <= 1 || !this.hasEqualColumns(area, columns)) return false;
+    const heights = areaLineHeights(area, note, keep, layout.columnBounds(area, 0).width, page, this.host.pages);
+    // Less a hair for the rounding of the heights summed in another order.
+    return heights !== undefined && reachesBelow(this.separatorGap + leastTallestColumn(heights, columns) - 1e-6, room);
+  }
+
   private textFoot(area: FootNoteWidget, page: ViewPage, zoneTop: number): number {
     return Math.min(zoneTop - area.height, textFootAbove(area, page));
   }
@@ -1311,11 +1425,20 @@ export class NoteLayout {
       let widths = 0;
       for (let column = 0; column < columns; column++) widths += first > 0 ? Math.min(1, (this.host.columns?.columnBounds(area, column).width ?? first) / first) : 1;
       const estimate = Math.min(lines.length - 1, linesWithin(lines, (bottom - limit - gap) * widths));
-      this.layoutfootNote(area);
+      // The area is laid out with the whole note only when it may fit: when its lines as they
+      // stand cannot be balanced low enough, the cuts below lay it out again anyway.
+      const mayFitWhole = !this.risesOver(area, body, Infinity, page, zoneTop - limit);
+      if (mayFitWhole) this.layoutfootNote(area);
       viewer.clientArea = savedClient.clone();
       viewer.clientActiveArea = free.clone();
+      // Laid out again in an edit, the area may still hold notes of references in the section's
+      // later columns on the page, which a first layout placing this reference has not placed
+      // yet: the column goes on above the area without them, and the walk weighs them anew as it
+      // lays their holders out again (their notes stand over this column's text).
+      const before = state.isInitialLoad ? undefined : topWithoutLaterColumnNotes(area, reference, page, zoneTop);
+      if (before !== undefined && !reachesBelow(limit, before)) return keepHere(undefined, before);
       const whole = this.textFoot(area, page, zoneTop);
-      if (!reachesBelow(limit, whole)) return keepHere(undefined, whole);
+      if (mayFitWhole && !reachesBelow(limit, whole)) return keepHere(undefined, whole);
       this.gatherNote(area, body, undefined);
       const keptHere = (): number => area.bodyWidgets.reduce((sum, other) => (other.footNoteReference === reference ? sum + noteLines(other).reduce((count, line) => count + lineCharacters(line), 0) : sum), 0);
       // The most characters a cut kept that fitted, the fewest a cut kept that ran over (the
@@ -1323,7 +1446,9 @@ export class NoteLayout {
       let fitting = 0;
       let target = characters.slice(0, estimate).reduce((sum, count) => sum + count, 0);
       let over = Math.min(total, target + (characters[estimate] ?? 0));
-      for (let round = 0; mayCut && round <= lines.length + 1; round++) {
+      // Not even the note's first line can fit: no cut can, and none is tried.
+      const noCutFits = mayCut && this.risesOver(area, body, 1, page, zoneTop - limit);
+      for (let round = 0; mayCut && !noCutFits && round <= lines.length + 1; round++) {
         // The cuts left to try keep more than `fitting` and fewer than `over` characters; none
         // left, the one that fitted is made again.
         const joined = noteLines(body);
@@ -3307,11 +3432,7 @@ function keepsItsLines(paragraph: ParagraphWidget, page: ViewPage, state: Layout
   const body = paragraph.containerWidget;
   if (!(body instanceof BodyWidget) || body.floatingElements.length > 0 || (page.headerWidget?.floatingElements.length ?? 0) > 0) return false;
   if (paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
-  for (const line of paragraph.childWidgets) {
-    if (line.layoutedElements !== undefined || line.children.length === 0) return false;
-    for (const element of line.children) if (element.constructor !== TextElementBox && element.constructor !== FootnoteMarkerElementBox) return false;
-  }
-  return true;
+  return paragraph.childWidgets.every(isPlainTextLine);
 }
 
 // Everything a paragraph's layout leaves on its lines: each line with its height and margins, and

@@ -611,8 +611,11 @@ export class PageFlow {
   }
 
   // `roomOfNotesBehind` in a section of columns: the notes of blocks behind the part (in its
-  // column or a later one) out but for their first lines, the area balances the rest over its
-  // columns; the room is what the area stands higher than that.
+  // column or a later one) out, the area balances the rest over its columns; the room is what the
+  // area stands higher than that. None of a note behind is kept, its first line neither: where its
+  // reference stays on the page, the walk lays the reference's paragraph out again and the columns
+  // before give their last lines on for the note as in a first layout; kept, its room stood empty
+  // where the walk carried the reference on to the next page.
   private roomOfNotesBehindInColumns(part: ParagraphWidget, parts: readonly Widget[], place: readonly number[], area: FootNoteWidget): number {
     const lines: number[] = [];
     let behind = false;
@@ -626,13 +629,30 @@ export class PageFlow {
         continue;
       }
       behind = true;
-      // A first layout keeps a later column's note's first line on the page at least (the columns
-      // before give their last lines on for it when it does not fit below them).
-      if (reference?.bodyWidget === note && heights.length > 0) lines.push(heights[0]);
     }
     if (!behind) return 0;
     const left = lines.length === 0 ? 0 : (area.margin?.top ?? 0) + balancedLinesHeight(lines, noteAreaColumns(area));
     return Math.max(0, area.height - left);
+  }
+
+  // In columns, where the notes placed before the part are not weighed alone (see
+  // `notesPlacedBefore`), the free area in the column before on the part's page reaches down over
+  // the room of the notes of blocks behind the part, which a first layout pulling the lines back
+  // has not placed yet (see `roomOfNotesBehind`): ended above them, a line went on that a fresh
+  // layout keeps at that column's foot.
+  private freeAreaAboveNotesBeforeInColumns(part: ParagraphWidget, backBody: BodyWidget, viewer: PageFlowViewer): void {
+    const page = backBody.page as ViewPage | undefined;
+    if (page === undefined || (backBody.sectionFormat?.numberOfColumns ?? 1) <= 1 || bodyOf(part)?.page !== page) return;
+    const room = this.roomOfNotesBehind(part);
+    if (!(room > 0)) return;
+    const bottom = withClientAreasKept(viewer, () => {
+      viewer.updateClientArea(backBody, page);
+      return viewer.clientArea.y + viewer.clientArea.height;
+    }) + room;
+    const active = viewer.clientActiveArea;
+    const area = viewer.clientArea;
+    active.height = Math.max(active.height, bottom - active.y);
+    area.height = Math.max(area.height, bottom - area.y);
   }
 
   /**
@@ -1027,8 +1047,9 @@ export class PageFlow {
         if (this.partHeight(paragraph, continuation.childWidgets.length > 0) <= (rooms?.[paragraph.childWidgets.length] ?? active.height)) {
           // (Not for a part opening a continuous section's body below other text on the page, nor
           // for a later part of its paragraph opening a column or page: the line core brings no
-          // line over to a lone last line behind a part opening its body.)
-          const opensBody = paragraph.containerWidget?.childWidgets[0] === paragraph && (hasBlockAbove(paragraph) || paragraph.previousSplitWidget !== undefined);
+          // line over to a lone last line behind a part opening its body. So too for one still on
+          // its own page cut below the text of the page before, where its body goes.)
+          const opensBody = paragraph.containerWidget?.childWidgets[0] === paragraph && (hasBlockAbove(paragraph) || continuing || paragraph.previousSplitWidget !== undefined);
           if (widowLineCount(continuation, paragraph) === 1 && paragraph.childWidgets.length > 1 && continuation.childWidgets[0].height > 0 && !opensBody) {
             // A lone line would go over: a second goes with it, whatever widow control says. Not
             // so a line of no height (a field's code left alone on it), which the line core sends
@@ -1243,6 +1264,7 @@ export class PageFlow {
     let gapReserved: boolean | undefined;
     if (backBody !== undefined && !isNoteBody(backBody)) {
       gapReserved = this.setFreeAreaForNotesPlaced(part, backBody, viewer, this.getFootNoteWidgetsOf(part, false))?.notesBefore;
+      this.freeAreaAboveNotesBeforeInColumns(part, backBody, viewer);
     }
     const active = viewer.clientActiveArea;
     // References whose notes took room with a line pulled back before theirs.

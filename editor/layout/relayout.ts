@@ -21,7 +21,7 @@ import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
-import { isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
+import { holdsLaidOutFootnoteReference, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -385,7 +385,7 @@ function holderOfNoteSentOnFromLaterColumn(block: Widget): ParagraphWidget | und
     const parts = last.getSplitWidgets();
     const later = parts.slice(parts.indexOf(last) + 1);
     if (later.length === 0 || pageOf(later[0]) === page) continue;
-    if (later.some((part) => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)))) return firstSplit(last) as ParagraphWidget;
+    if (later.some((part) => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part))) return firstSplit(last) as ParagraphWidget;
   }
   return undefined;
 }
@@ -425,7 +425,7 @@ function goesOnToCutNoteInLaterColumn(block: ParagraphWidget): boolean {
   return parts.some((part) => {
     const body = pageBodyOf(part);
     if (!(part instanceof ParagraphWidget) || body === undefined || body.page !== start.page || body.index !== start.index || body.columnIndex <= start.columnIndex) return false;
-    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && isNoteCutOverPages(element)));
+    return holdsLaidOutFootnoteReference(part, isNoteCutOverPages);
   });
 }
 
@@ -452,7 +452,7 @@ export interface PageTopStart {
  * column before it on the same page (for the first column, the last of the page before) standing
  * for the earlier page. Answers undefined for any other block.
  */
-export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWidget, bottom: number) => number): PageTopStart | undefined {
+export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWidget, bottom: number, first: ParagraphWidget) => number): PageTopStart | undefined {
   if (!(block instanceof BlockWidget)) return undefined;
   const part = firstSplit(block);
   const body = pageBodyOf(part);
@@ -494,8 +494,23 @@ export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWi
   // first line: sent on from there, it takes the end of that paragraph along (an edit taking a
   // page break out of it, say, lets the chain run into it).
   const chained = before instanceof ParagraphWidget && before.paragraphFormat.keepWithNext;
-  if (!chained && round2(roomBelow(beforeBody, bottom)) < round2(needed)) return undefined;
+  if (!chained && round2(roomBelow(beforeBody, bottom, first)) < round2(needed)) return undefined;
   return { first, body: beforeBody, top: bottom };
+}
+
+/**
+ * `roomBelowIn` for the paragraph opening a column, weighed at the foot of the column before it on
+ * the same page (see `pageTopStart`): the page's note area may still hold the notes of blocks from
+ * that paragraph on, which a first layout reaching it has not placed yet, a later column's note's
+ * first line too (weighed under the columns only as its reference is placed). Their room counts
+ * (`notesBehind`, see the page flow's `roomOfNotesBehind`): left out, a paragraph that an edit left
+ * short enough for the column before stayed at the column's top.
+ */
+export function roomBelowAtColumnTop(viewer: Pick<RelayoutViewer, 'clientArea' | 'clientActiveArea' | 'updateClientArea'>, body: BodyWidget, bottom: number, first: ParagraphWidget, notesBehind: ((part: ParagraphWidget) => number) | undefined): number {
+  const room = roomBelowIn(viewer, body, bottom);
+  const own = pageBodyOf(first);
+  if (notesBehind === undefined || own === undefined || own === body || own.page !== body.page || columnsOf(own) <= 1) return room;
+  return room + notesBehind(first);
 }
 
 /**
@@ -877,7 +892,8 @@ export class Relayout {
     if (!this.host.isShiftingEnabled || viewer.isContinuous) return false;
     const before = firstSplit(block).previousRenderedWidget;
     if (!(before instanceof ParagraphWidget) || pageOf(before) !== pageOf(block) || pageBodyOf(before)?.firstChild !== before) return false;
-    return pageTopStart(before, (body, bottom) => roomBelowIn(viewer, body, bottom)) !== undefined;
+    const notesBehind = this.host.notes?.roomOfNotesBehind?.bind(this.host.notes);
+    return pageTopStart(before, (body, bottom, first) => roomBelowAtColumnTop(viewer, body, bottom, first, notesBehind)) !== undefined;
   }
 
   // Pulls the block back behind its previous block (with its notes) when the edit left room there;
@@ -1224,7 +1240,8 @@ export class Relayout {
     // shift can pull it back onto the page before once it fits there, so it is handed on itself.
     // So is a block behind such a paragraph's closing break (a page break inserted into it), in
     // place on the next page: the shift starts from that paragraph.
-    const room = (body: BodyWidget, bottom: number): number => roomBelowIn(viewer, body, bottom);
+    const notesBehind = host.notes?.roomOfNotesBehind?.bind(host.notes);
+    const room = (body: BodyWidget, bottom: number, first: ParagraphWidget): number => roomBelowAtColumnTop(viewer, body, bottom, first, notesBehind);
     const before = firstSplit(block).previousRenderedWidget;
     const behindBreakAtTop = before !== undefined && endsWithBreak(before) && pageTopStart(before, room) !== undefined;
     // A block opening such a page top is handed on too when the blocks behind it stand in place:

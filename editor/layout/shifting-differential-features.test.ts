@@ -175,6 +175,18 @@ describe('generated documents in columns with notes, headers and breaks: an edit
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
+describe('generated documents in columns with notes: an edit lays out as a fresh layout', () => {
+  // Mixed documents with notes, one to three sections of one to three columns (generated, 4 to 10
+  // pages); each row differed from a fresh layout at its last edit.
+  it.each([
+    // Joins and a page break on an earlier page shift a continuous section's paragraph, weighed
+    // below the columns ending the page before while still on its own page: cut there, its lone
+    // last line took the line before along for widow control, where a first layout keeps that
+    // line at the foot below the other section's text and sends the last one on alone.
+    ['a continuous section\'s paragraph cut below the page before\'s columns sends its lone last line on alone', 395, [['join', 1593401952, 382, 'a'], ['join', 1011709720, 50, 'a'], ['join', 2023684014, 379, 'a'], ['break', 1704881835, 38, 'b']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
+});
+
 describe('generated documents with block kinds: a line break at a part\'s end laid out again', () => {
   // Mixed documents with block controls, tables and the other block kinds (generated, 4 to 10
   // pages); each row failed before at its last edit only.
@@ -508,6 +520,10 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // paragraph behind the break becomes the section's end mark, beside the break's line. It kept
     // the heading's formats, which reading drops, and stood off by the wider mark's width.
     ['a section\'s end mark made by a page break takes the mark\'s format reading gives it', 356, [['break', 1833277504, 520, 'b']]],
+    // Enter, then a join behind a paragraph ending with a column break in the last column: the
+    // joined paragraph opens a block control, whose start mark behind the break was taken for the
+    // paragraph's end, so the joined text stayed in the break's column instead of going on.
+    ['text joined behind a column break goes on past it behind a block control\'s start mark', 369, [['enter', 1648906572, 160, 'b'], ['join', 1576597600, 167, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -733,6 +749,7 @@ describe('generated documents with every feature in older compatibility modes: a
 
 describe('generated documents in columns with notes: a later column\'s note behind an edit is weighed as a first layout weighs it', () => {
   const mixes = {
+    notesCols: { notes: true, columns: true },
     notesColsHeaders: { notes: true, columns: true, headers: true },
     allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
     plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
@@ -752,5 +769,34 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // out again in the walk, the note was weighed under the second column as shortened: it kept
     // two lines in each area column and sent the third column's last line on.
     ['a later column\'s note laid out again in the walk is weighed under the columns before filled as a first layout fills them', 'plainListsAll', 266, [['delete', 15694388, 8, 'b']]],
+    // A deletion lets the second column's first line back to the first column's foot, a note
+    // referenced in a table row of the third column standing in the area. The free area there ended
+    // above that note, its first line kept as a paragraph's would be (a column holding a table
+    // gives no lines on for it): the line stayed where a fresh layout takes it back.
+    ['a line pulled back into an earlier column finds the room of a later table row\'s note', 'allNoBlocks', 269, [['enter', 1891855857, 51, 'a'], ['break', 218605366, 334, 'b'], ['enter', 653580834, 55, 'a'], ['enter', 2068183398, 276, 'b'], ['delete', 802772459, 37, 'x']]],
+    // A first layout giving the first two columns' last lines on for a note referenced in the third
+    // planned the second's from its text bottom, which leaves the paragraph's space after out: the
+    // lines planned to fit ran 0.3 px under the area and went back, the reference's line going on
+    // with its note, where the edit's columns keep both on the page.
+    ['columns giving lines on for a later column\'s note end where planned', 'notesCols', 295, [['join', 1830111701, 321, 'b'], ['break', 1374246202, 319, 'x'], ['join', 1772275230, 199, 'x']]],
+    // Enter leaves a one-line paragraph opening the second column, where widow control had sent it
+    // whole. The first column's foot was weighed for its line against the note area holding the
+    // notes of the second column's references, which a first layout reaching the line has not
+    // placed yet: the line stayed at the second column's top where a fresh layout ends the first with it.
+    ['a paragraph opening a later column goes back to the column before when only notes behind it filled that column\'s foot', 'notesCols', 322, [['format', 1307301621, 507, 'a'], ['enter', 902838770, 16, 'b']]],
+    // A join lengthens the first column's last paragraph by a line; laid out again, the paragraph
+    // left room for the first line of a note referenced in the second column, as if the first
+    // column would give its last line on for it. A table later in the section bars that in a first
+    // layout, which fills the first column and sends the reference's line on with its note.
+    ['a later column\'s note takes no room in the columns before where they may not give lines on for it', 'plainListsAll', 299, [['enter', 1924934427, 98, 'b'], ['join', 1651725393, 510, 'b']]],
+    // Typing near the start pushes the text on; shifted, the second column's last paragraph left
+    // room for the first line of a note referenced in the third column, whose line the walk then
+    // carried on to the next page: a fresh layout fills the second column.
+    ['a later column\'s note whose reference goes on to the next page takes no room in the columns before', 'plainListsAll', 266, [['insert', 42, 3, 'b']]],
+    // A join in the first column's last paragraph, which holds a reference: placing it again, the
+    // column ended above an area still holding the notes of references in the second column's
+    // table, and its last two lines went on, where a first layout fills the column above its own
+    // notes and sends the table's later rows on with their note.
+    ['a first column\'s note laid out again leaves out the notes of later columns\' references', 'plainListsAll', 373, [['join', 47399391, 413, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });

@@ -29,10 +29,10 @@ import { getColumnBreak, withClientAreasKept } from './layout-helpers';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
+import { holdsLaidOutFootnoteReference, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
-import { pageTopStart, Relayout, roomBelowIn, type RelayoutCellQuickPath } from './relayout';
+import { pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
 const MAX_STEPS = 1_000_000;
@@ -370,7 +370,7 @@ function holdsNoteInLastColumn(block: Widget): boolean {
     const page = body?.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
     if (!(part instanceof ParagraphWidget) || body === undefined || area === undefined || columnsOf(body) <= 1 || body.columnIndex !== columnsOf(body) - 1) return false;
-    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area));
+    return holdsLaidOutFootnoteReference(part, (reference) => reference.bodyWidget?.containerWidget === area);
   });
 }
 
@@ -388,7 +388,7 @@ function holdsReferenceInLaterColumn(block: Widget): boolean {
   const firstBody = pageBody(first);
   const before = firstBody?.previousRenderedWidget;
   if (firstBody?.firstChild === first && before instanceof BodyWidget && before.page === firstBody.page && before.sectionIndex !== firstBody.sectionIndex) return false;
-  const holdsReference = (part: Widget): boolean => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout));
+  const holdsReference = (part: Widget): boolean => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part);
   return parts.some((part, k) => {
     const body = pageBody(part);
     if (body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
@@ -419,7 +419,7 @@ function goesIntoLaterColumnWithReference(block: Widget): boolean {
   const previousBody = pageBody(block.previousRenderedWidget);
   const own = pageBody(block);
   if (previousBody === undefined || own === undefined || previousBody === own || columnsOf(previousBody) <= 1 || previousBody.columnIndex <= 0 || previousBody.index !== own.index) return false;
-  return splitsOf(block).some((part) => part instanceof ParagraphWidget && part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)));
+  return splitsOf(block).some((part) => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part));
 }
 
 // Whether the body's section is in columns ending on its page above another section's body there.
@@ -438,7 +438,7 @@ function goesOnFromLaterColumnWithReference(previous: ParagraphWidget, part: Par
   if (previous.isInsideTable || previous.nextSplitWidget !== part || body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
   if (previous.isEndsWithPageBreak || previous.isEndsWithColumnBreak || pageOf(part) === body.page) return false;
   const parts = splitsOf(part);
-  return parts.slice(parts.indexOf(part)).some((later) => later instanceof ParagraphWidget && later.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout)));
+  return parts.slice(parts.indexOf(part)).some((later) => later instanceof ParagraphWidget && holdsLaidOutFootnoteReference(later));
 }
 
 // A part the shift carried from an earlier column of its page into a later one with a footnote
@@ -450,7 +450,7 @@ function carriesReferenceIntoLaterColumn(previous: ParagraphWidget, part: Paragr
   const before = pageBody(previous);
   if (part.isInsideTable || body === undefined || before === undefined || columnsOf(body) <= 1) return false;
   if (body.page !== before.page || body.index !== before.index || body.columnIndex <= before.columnIndex) return false;
-  return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout));
+  return holdsLaidOutFootnoteReference(part);
 }
 
 // A paragraph with a part on a page of columns holding a footnote reference whose note is cut over
@@ -462,7 +462,7 @@ function holdsNoteCutOverPagesInColumns(block: Widget): boolean {
   return splitsOf(block).some((part) => {
     const body = pageBody(part);
     if (!(part instanceof ParagraphWidget) || body === undefined || columnsOf(body) <= 1) return false;
-    return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && isNoteCutOverPages(element)));
+    return holdsLaidOutFootnoteReference(part, isNoteCutOverPages);
   });
 }
 
@@ -474,7 +474,7 @@ function holdsNoteBelowColumns(block: Widget): boolean {
   const page = body?.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
   if (body === undefined || area === undefined || columnsOf(body) > 1 || columnsOf(page?.bodyWidgets[0]) <= 1) return false;
-  return block.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area));
+  return holdsLaidOutFootnoteReference(block, (reference) => reference.bodyWidget?.containerWidget === area);
 }
 
 // The height of the part's lines up to and with the first that ends with a page break (all of them
@@ -1829,7 +1829,8 @@ export class Shifting {
   private startBlock(given: Widget): Widget {
     if (!this.viewer.isPageView || this.state.isMultiColumnSplit) return given;
     const viewer = this.viewer;
-    const room = (body: BodyWidget, bottom: number): number => roomBelowIn(viewer as never, body, bottom);
+    const flow = this.host.flow;
+    const room = (body: BodyWidget, bottom: number, first: ParagraphWidget): number => roomBelowAtColumnTop(viewer as never, body, bottom, first, (part) => flow.roomOfNotesBehind(part));
     const previous = firstSplit(given).previousRenderedWidget;
     // The headers' review places a section starting on a page of its own again from that page's
     // top: begun at a page top of the section before, the walk stops at that section's end.
@@ -2131,7 +2132,13 @@ export class Shifting {
     // The empty-paragraph rule is for a paragraph empty whole: the empty last part behind a
     // line break ending a page stands at the paragraph's x, as its first layout put it.
     if (host.isNeedToUpdateXPositionForEmptyParagraph(part) && splitsOf(part).length === 1) host.updateXPositionForEmptyParagraph(viewer.clientActiveArea, part);
-    else part.x = viewer.clientActiveArea.x;
+    else {
+      // And the area's width, less the indents: a part moved on at its column's bare width was
+      // wider than the parts of its paragraph in the other columns, which a fresh layout gives
+      // one width (lines going on into the next column for a later column's note were refused).
+      part.x = viewer.clientActiveArea.x;
+      part.width = viewer.clientActiveArea.width;
+    }
     viewer.updateClientAreaForBlock(part, false);
   }
 

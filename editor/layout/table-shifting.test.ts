@@ -1185,6 +1185,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // the columns for balanced as they stood (the places and heights it reads unchanged). A first
     // layout balances them weighing the row's new line and carries the first column's last line on.
     { name: 'Enter in a cell adds a line to a row of unchanged height in columns balanced above the endnotes', mix: 'all', seed: 109, edits: [['enter', 2089760079, 46, 'b']] },
+    // Enter in cells sends an indented paragraph's parts on over columns: placed again, a part kept
+    // its column's whole width where its other parts stand narrower by the indent, so the columns
+    // seemed unable to give their last lines on for a later column's note when the walk laid the
+    // reference's paragraph out again, and the first column kept its last line at the foot.
+    { name: 'Enter in cells: a paragraph\'s part moved on over columns takes the width of its other parts', mix: 'all', seed: 111, edits: [['enter', 1983397257, 223, 'b'], ['enter', 270211678, 332, 'a']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
