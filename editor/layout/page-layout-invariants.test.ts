@@ -467,7 +467,8 @@ describe('hostile documents end and never make more pages than lines, blocks and
     if (roomForText) expect(document.problems()).toEqual([]);
     expect(document.pages.length).toBeGreaterThan(0);
     expect(document.pages.length).toBeLessThanOrEqual(lineCount(document) + blockCount(sections) + sections.length);
-  });
+    // The footnote in 1,000 columns takes about 8 s alone and over 20 s on a busy machine.
+  }, 60_000);
 
   // Two long footnotes on the first line of a page under a Word2013 header that leaves about
   // 105 px of body: every area stays inside the footer's room. The second note's rest, passed on
