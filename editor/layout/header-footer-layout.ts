@@ -698,6 +698,11 @@ const pagesChangedAt = new WeakMap<object, number>();
 // on behind them, so a page of the right kind there says nothing of the pages after it.
 const pagesChangedUpTo = new WeakMap<object, number>();
 
+// By page list, the lowest place where a re-layout making and dropping pages as a first layout
+// does left the list otherwise (see `notePagesChangedSince`): an old page pulled back in front of
+// the walk's pages (its section's page before dropped) shows the header of its old place.
+const pagesMovedFrom = new WeakMap<object, number>();
+
 /** Records that pages were put in or taken out at `index` of the page list. */
 export function notePagesChanged(pages: readonly object[], index: number): void {
   const known = pagesChangedAt.get(pages);
@@ -707,9 +712,10 @@ export function notePagesChanged(pages: readonly object[], index: number): void 
 }
 
 /**
- * Records the highest place where the page list differs from `before`, for a re-layout that makes
- * and drops pages as a first layout does (unrecorded one by one): the review looks at every page
- * up to there. The pages it made stand at their places; an old page pushed on behind them may not.
+ * Records the lowest and the highest places where the page list differs from `before`, for a
+ * re-layout that makes and drops pages as a first layout does (unrecorded one by one): the review
+ * looks at every page between. The pages it made stand at their places; an old page pushed on
+ * behind them, or pulled back where a dropped page stood, may not.
  */
 export function notePagesChangedSince(before: readonly object[], pages: readonly object[]): void {
   let last = Math.max(before.length, pages.length) - 1;
@@ -717,6 +723,10 @@ export function notePagesChangedSince(before: readonly object[], pages: readonly
   if (last < 0) return;
   const highest = pagesChangedUpTo.get(pages);
   pagesChangedUpTo.set(pages, highest === undefined ? last : Math.max(highest, last));
+  let first = 0;
+  while (first < last && before[first] === pages[first]) first++;
+  const lowest = pagesMovedFrom.get(pages);
+  pagesMovedFrom.set(pages, lowest === undefined ? first : Math.min(lowest, first));
 }
 
 // The same header or footer: the widget itself, or (a section without one of that kind gets a
@@ -822,8 +832,10 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
   const pages = host.pages;
   const changed = pagesChangedAt.get(pages);
   const changedUpTo = pagesChangedUpTo.get(pages) ?? -1;
+  const movedFrom = pagesMovedFrom.get(pages);
   pagesChangedAt.delete(pages);
   pagesChangedUpTo.delete(pages);
+  pagesMovedFrom.delete(pages);
   if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit) return;
   // Without a caret (an edit from code) the place where pages came or went stands for the edit's.
   if (from === undefined && changed !== undefined && pages.length > 0) from = to = pages[Math.min(changed, pages.length - 1)];
@@ -831,7 +843,7 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
   const at = (page: ReviewPage | undefined): number => (page === undefined ? -1 : pagePosition(page as never, pages as never));
   reviewing.set(shifting, undefined);
   try {
-    let start = Math.max(0, Math.min(at(from), changed ?? Number.POSITIVE_INFINITY) - 1);
+    let start = Math.max(0, Math.min(at(from), changed ?? Number.POSITIVE_INFINITY, movedFrom ?? Number.POSITIVE_INFINITY) - 1);
     let end = Math.max(start + 2, at(to) + 1);
     // A page made in this edit holds blocks a split sent on from the page before with their
     // places there: where the room between its header and footer is another (an even footer

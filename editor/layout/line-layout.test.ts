@@ -43,6 +43,22 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
       { width },
       '0/0/0: 10 0 96 18 "abcdefg→"\n0/0/1: 10 18 16 18 "xy"',
     ]),
+    // A free width reached by other sums than the letters' is the line's but for rounding noise:
+    // the letters that fill it stay on it, as a whole run or a cut at a word of that width does.
+    ...[32 - 1e-9, 32, 32 + 1e-9].map((width): [string, InlineSpec[], ParagraphSpec | undefined, ContinuousOptions, string] => [
+      `a word cut by character fills its line of ${width} px`,
+      [run('abcdefghij', pt12)],
+      undefined,
+      { width },
+      '0/0/0: 10 0 32 18 "abcd"\n0/0/1: 10 18 32 18 "efgh"\n0/0/2: 10 36 16 18 "ij"',
+    ]),
+    ...[32 - 1e-9, 32, 32 + 1e-9].map((width): [string, InlineSpec[], ParagraphSpec | undefined, ContinuousOptions, string] => [
+      `an italic run going on a word with no space, cut by character, fills its line of ${width} px`,
+      [run('ab', pt12), run('cdefgh', { ...pt12, italic: true })],
+      undefined,
+      { width },
+      '0/0/0: 10 0 32 18 "abcd"\n0/0/1: 10 18 32 18 "efgh"',
+    ]),
     ['a line break ending its paragraph, then its empty line with the space after', [run('ab\v', pt12)], { afterSpacing: 6 }, {}, '0/0/0: 10 0 24 18 "ab↵"\n0/0/1: 10 18 0 26 ""'],
     ['centred', [run('abc', pt12)], { textAlignment: 'Center' }, {}, '0/0/0: 310 0 24 18 "abc"'],
     ['right-aligned', [run('abc', pt12)], { textAlignment: 'Right' }, {}, '0/0/0: 610 0 24 18 "abc"'],

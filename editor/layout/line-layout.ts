@@ -252,7 +252,8 @@ function isLastOnLine(element: ElementBox): boolean {
 function continuesWord(element: ElementBox, next: ElementBox | undefined, samePart: boolean): boolean {
   if (!samePart || !(element instanceof TextElementBox) || !(next instanceof TextElementBox)) return false;
   const text = element.text;
-  return text.length > 0 && !/[ \t-]$/.test(text) && !next.text.startsWith(' ');
+  // A note reference without text of its own stands glued to the word after it all the same.
+  return (text.length > 0 || element instanceof FootnoteElementBox) && !/[ \t-]$/.test(text) && !next.text.startsWith(' ');
 }
 
 // Only content-control marks stand from the element to the end of its paragraph part (none at all too).
@@ -456,6 +457,18 @@ function startedOnPageBefore(part: SectionPart, before: SectionPart): boolean {
   const beforeLast = blocks[blocks.length - 2];
   if (last?.isSectionBreak === true && beforeLast instanceof ParagraphWidget) last = beforeLast;
   return last?.isEndsWithPageBreak !== true;
+}
+
+/**
+ * A body that opens its section below another section's content on the page before (a section
+ * starting on a new page): a first layout gives its first paragraph the space before less the
+ * space after that content's last paragraph, not the page top's none.
+ */
+export function opensSectionBelowAnother(body: BodyWidget): boolean {
+  const part = body as SectionPart;
+  const before = body.previousRenderedWidget as SectionPart | undefined;
+  if (before === undefined || (before.childWidgets ?? []).length === 0) return false;
+  return before.index !== part.index && !startedOnPageBefore(part, before);
 }
 
 export type LineFormat = Pick<ParagraphFormat, 'lineSpacingType' | 'lineSpacing' | 'textAlignment' | 'bidi' | 'firstLineIndent' | 'afterSpacing' | 'spaceAfterAuto' | 'leftIndent'>;

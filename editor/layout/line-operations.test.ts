@@ -102,6 +102,10 @@ describe('getTextSplitIndexByCharacter', () => {
     ['a text that fits gives 0', 'abc', 100, 100, 0],
     ['an overflow at a space passes the spaces', 'ab  cd', 100, 20, 4],
     ['an overflow inside a word gives its index', 'abcd', 100, 20, 2],
+    // Free widths reached by different sums: a prefix as wide as the free width but for the last
+    // bits fits, as a run placed whole or cut at a word does; a prefix a thousandth wider does not.
+    ['a prefix as wide as the free width but for rounding noise fits', 'aaaa', 100, 24 - 1e-12, 3],
+    ['a prefix wider than the free width by more than noise does not', 'aaaa', 100, 24 - 1e-3, 2],
   ])('%s', (_name, text, client, active, index) => {
     expect(getTextSplitIndexByCharacter(counting(), client, active, text, fullWidth(text), format)).toBe(index);
   });

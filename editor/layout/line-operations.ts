@@ -119,6 +119,14 @@ export function getTextIndexAfterSpace(text: string, start: number): number {
 }
 
 /**
+ * True when `width` is wider than `free` at 4 decimals, as a run placed whole or cut at a word is
+ * weighed: a prefix measured to exactly the free width is not cut shorter by rounding noise.
+ */
+export function isWiderThan(width: number, free: number): boolean {
+  return Math.round(width * 1e4) / 1e4 > Math.round(free * 1e4) / 1e4;
+}
+
+/**
  * Where a text run that does not fit the free width is split: the index of the first character
  * whose prefix (trailing spaces not counted) is wider than `activeWidth`, moved past the spaces it
  * starts; 0 when the whole text fits. A first character wider than the whole client width still
@@ -141,13 +149,13 @@ export function getTextSplitIndexByCharacter(
     count === length ? textWidth : measure.measureTextExcludingSpaceAtEnd(text.slice(0, count), characterFormat, scriptType);
   let low = 1;
   let high = 1;
-  while (high <= length && !(prefixWidth(high) > activeWidth)) {
+  while (high <= length && !isWiderThan(prefixWidth(high), activeWidth)) {
     low = high + 1;
     high = Math.min(high * 2, length + 1);
   }
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (prefixWidth(middle) > activeWidth) high = middle;
+    if (isWiderThan(prefixWidth(middle), activeWidth)) high = middle;
     else low = middle + 1;
   }
   if (low > length) return 0;

@@ -118,6 +118,17 @@ function laterPartGoesOnWord(part: ParagraphWidget): boolean {
   return head instanceof TextElementBox && isLayoutPiece(head) && last instanceof TextElementBox && !/[ \t-]$/.test(last.text) && !isWordCutByCharacter(last);
 }
 
+// Whether a later part of the paragraph (in a later column or on a later page) holds a piece going
+// on a word of the line before it there (see `hasPieceInsideWord`): an edit reaching over the
+// part's end took out the space the piece was cut at, and the later part's lines break anew.
+function laterPartHasPieceInsideWord(part: ParagraphWidget): boolean {
+  for (let later = part.nextSplitWidget, step = 0; later instanceof ParagraphWidget && step < MAX_STEPS; later = later.nextSplitWidget, step++) {
+    const first = later.childWidgets[0];
+    if (first !== undefined && hasPieceInsideWord(later, first)) return true;
+  }
+  return false;
+}
+
 // Laid out at another width (an indent changed, say), a word an earlier layout cut by character
 // where its line ended is no longer cut there, and a fresh layout has one run: the pieces are
 // joined back in every part, a piece opening a later part onto the part before's last line (a
@@ -229,8 +240,8 @@ export class LineRelayout {
     // unless a piece goes on a word (an edit took out the space it was cut at, say): kept, the
     // word would break there, where a fresh layout has one run and no place to break.
     if (part.paragraphFormat.bidi || state.isDocumentContainsRtl || hasPieceInsideWord(part, line)) joinLayoutPiecesFrom(part, line);
-    // So across parts: the piece joins the word's run again at this part's end.
-    else if (laterPartGoesOnWord(part)) joinPiecesOfParts(part, line);
+    // So across parts: the piece joins the word's run again at this part's end, or in a later part.
+    else if (laterPartGoesOnWord(part) || laterPartHasPieceInsideWord(part)) joinPiecesOfParts(part, line);
     if (state.allowLayout && !host.isSpellCheckSkipping) {
       const index = line.indexInOwner;
       part.splitTextRangeByScriptType(index);
@@ -278,7 +289,7 @@ export class LineRelayout {
       const cutNotes = inBody ? this.cutNotesInColumns(part, line) : [];
       // Its lines may bring a reference onto this page whose note stands on a later page: the
       // note is cut as a first layout cuts it (see `bringsNoteFromLaterPage`).
-      const cutInColumns = inBody && this.bringsNoteFromLaterPage(part);
+      const cutInColumns = inBody && (this.bringsNoteFromLaterPage(part) || this.holdsNoteOfPageInColumns(part));
       const mayCut = state.mayCutNotesInWalk;
       if (cutInColumns) state.mayCutNotesInWalk = true;
       try {
@@ -335,6 +346,22 @@ export class LineRelayout {
           return area instanceof FootNoteWidget && ((area.page as { index?: number } | undefined)?.index ?? 0) > pageIndex;
         }),
       ),
+    );
+  }
+
+  // Whether the part stands in a page of columns and its paragraph holds, from the part on, a
+  // reference whose note stands in the page's area: laid out again, the lines take the note out
+  // of the area (see `releaseNotesFromLine`) and may go on into a later column, where a first
+  // layout placing the reference weighs the note under the columns before, cut, those columns
+  // giving lines on for its first line (weighed whole, the note took its line on to the next page).
+  private holdsNoteOfPageInColumns(part: ParagraphWidget): boolean {
+    const body = part.bodyWidget;
+    if (!(body instanceof BodyWidget) || ((body.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1) <= 1) return false;
+    const area = (body.page as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget;
+    if (area === undefined) return false;
+    const parts = part.getSplitWidgets() as ParagraphWidget[];
+    return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
+      other.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area)),
     );
   }
 

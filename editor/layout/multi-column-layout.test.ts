@@ -950,7 +950,9 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     expect(problems).toEqual([]);
   });
 
-  it('keep the first line of a note that finds no room under its reference\'s column with it and carry the rest in front of the next page\'s notes', () => {
+  // Its first line has no room under the full first column, which gives a line on: the note's
+  // second line then stands in the area's second column at no more height, and stays too.
+  it('keep the lines that fit of a note that finds no room under its reference\'s column with it and carry the rest in front of the next page\'s notes', () => {
     const { document, problems } = layoutWithNotes(sectionsOf([section(2, 'NoBreak', [paragraph(560, [[200]]), paragraph(300)])]), { footers: true });
     const [first, second] = document.pages.map((page) => page.footnoteWidget?.bodyWidgets ?? []);
     const reference = first[0]?.footNoteReference;
@@ -958,19 +960,20 @@ describe('footnotes under columns on pages with a footer (every page of a read d
     clearAllStores();
     expect(problems).toEqual([]);
     expect((reference as { readonly bodyWidget?: unknown } | undefined)?.bodyWidget).toBe(first[0]);
-    expect(lines(first)).toEqual([1]);
+    expect(lines(first)).toEqual([1, 1]);
     expect(second.every((body) => body.footNoteReference === reference)).toBe(true);
-    expect(lines(second)).toEqual([14, 14]);
+    expect(lines(second)).toEqual([14, 13]);
   });
 
   it('keep a section starting a new page above the rest of a note cut at the foot of the page before (its text was laid out first)', () => {
     const { document, problems } = layoutWithNotes(
-      sectionsOf([section(2, 'NoBreak', [paragraph(204), paragraph(120), paragraph(0, [[8]]), paragraph(1)]), section(2, 'NewPage', [paragraph(22), paragraph(295)])]),
+      sectionsOf([section(2, 'NoBreak', [paragraph(204), paragraph(120), paragraph(0, [[16]]), paragraph(1)]), section(2, 'NewPage', [paragraph(22), paragraph(295)])]),
       { footers: true },
     );
     const notes = document.pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0);
     clearAllStores();
-    expect(notes.slice(0, 2)).toEqual([1, 1]);
+    // Two lines of the note stay, one in each of the area's columns; its last line goes on.
+    expect(notes.slice(0, 2)).toEqual([2, 1]);
     expect(problems).toEqual([]);
   });
 

@@ -1528,11 +1528,12 @@ export class MultiColumnLayout {
     const firstBlock = body.firstChild;
     // The walk's block opening a later part says nothing of the first part: the walk may have
     // placed the section's first block anew (below columns grown above it), its body left behind.
-    if ((!isFirstBlock || body !== bodyWidget) && (firstBlock instanceof ParagraphWidget || firstBlock instanceof TableWidget) && firstBlock.y !== body.y) {
-      // A table opening a section that runs on below the one before on its page starts where that
-      // one ends: the table may still stand where the walk left it, off the end those columns
-      // have now (a pixel above it).
-      const runsOn = firstBlock instanceof TableWidget && rendered !== undefined && rendered.page === body.page && rendered.index !== body.index && format?.breakCode === 'NoBreak';
+    // A table opening a section that runs on below the one before on its page starts where that
+    // one ends: the table may still stand where the walk left it, off the end those columns have
+    // now (a pixel above it), or where it stood before they grew (the walk reached the section at
+    // a later column, and the table's first part stayed put with the body).
+    const runsOn = firstBlock instanceof TableWidget && rendered !== undefined && rendered.page === body.page && rendered.index !== body.index && format?.breakCode === 'NoBreak';
+    if ((!isFirstBlock || body !== bodyWidget) && (firstBlock instanceof ParagraphWidget || firstBlock instanceof TableWidget) && (firstBlock.y !== body.y || runsOn)) {
       body.y = runsOn ? this.getNextWidgetHeight(this.getBodyWidget(rendered, true)) : firstBlock.y;
     }
     let moved = false;

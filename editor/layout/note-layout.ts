@@ -715,15 +715,32 @@ function textFootUnder(top: number, page: ViewPage): number {
   return Math.min(top, bodyBottomOnPage(format, page, helper?.compatibilityMode === 'Word2013', editing));
 }
 
+/** The top-level block holding the widget in a body of the page's text (a table for a cell's
+ * paragraph); undefined inside a note or outside a body. */
+export function topLevelBlock(widget: Widget | undefined): Widget | undefined {
+  let block = widget;
+  for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
+    const container = block.containerWidget;
+    if (container instanceof BodyWidget) return container.containerWidget instanceof FootNoteWidget ? undefined : block;
+    block = container;
+  }
+  return undefined;
+}
+
 // The top of the page's footnote area, and where the text above it ends, were the notes of
-// references in later columns of the reference's section on the page out of it (see
-// `balancedHeightOf`); undefined when it holds none or cannot be measured so.
-function topWithoutLaterColumnNotes(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, zoneTop: number): number | undefined {
-  const own = bodyOf(reference.line?.paragraph);
-  if (own === undefined || own.containerWidget instanceof FootNoteWidget) return undefined;
+// references behind the reference in its section on the page out of it (in its section's later
+// columns, or in later blocks of its own column; see `balancedHeightOf`); undefined when it holds
+// none or cannot be measured so.
+function topWithoutNotesBehind(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, zoneTop: number): number | undefined {
+  const ownBlock = topLevelBlock(reference.line?.paragraph);
+  const own = bodyOf(ownBlock);
+  if (ownBlock === undefined || own === undefined) return undefined;
   const others = area.bodyWidgets.filter((note) => {
-    const holder = bodyOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
-    return holder === undefined || holder.page !== page || holder.index !== own.index || holder.columnIndex <= own.columnIndex;
+    const holderBlock = topLevelBlock((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    const holder = bodyOf(holderBlock);
+    if (holderBlock === undefined || holder === undefined || holder.page !== page || holder.index !== own.index) return true;
+    if (holder.columnIndex !== own.columnIndex) return holder.columnIndex < own.columnIndex;
+    return holder !== own || own.childWidgets.indexOf(holderBlock) <= own.childWidgets.indexOf(ownBlock);
   });
   if (others.length === area.bodyWidgets.length) return undefined;
   const height = balancedHeightOf(area, others);
@@ -941,6 +958,21 @@ function keptPageAfter(pages: readonly ViewPage[], at: number): ViewPage | undef
 function pageAfter(pages: readonly ViewPage[], at: number): ViewPage | undefined {
   for (let k = at + 1; k < pages.length; k++) if (!isLeftBehind(pages[k])) return pages[at + 1];
   return undefined;
+}
+
+// Whether the rest of a note of an earlier reference than `reference`, cut at the page's foot,
+// goes on to the next page: waiting for it, or, the note not laid out again in an edit, standing
+// there already (a first layout placing the reference finds that rest still waiting).
+function earlierNoteGoesOn(page: ViewPage, reference: FootnoteElementBox, collection: readonly FootnoteElementBox[], pages: readonly ViewPage[]): boolean {
+  const at = collection.indexOf(reference);
+  if ((notesGoingOn.get(page) ?? []).some((rest) => collection.indexOf(rest.footNoteReference as FootnoteElementBox) < at)) return true;
+  const here = page.footnoteWidget?.bodyWidgets ?? [];
+  const index = pages.indexOf(page);
+  const next = index >= 0 ? keptPageAfter(pages, index) : undefined;
+  return (next?.footnoteWidget?.bodyWidgets ?? []).some((rest) => {
+    const other = rest.footNoteReference as FootnoteElementBox | undefined;
+    return other !== undefined && collection.indexOf(other) < at && here.some((part) => part.footNoteReference === other);
+  });
 }
 
 // A rest waiting on a page that neither holds its reference nor any part of its note.
@@ -1431,13 +1463,13 @@ export class NoteLayout {
       if (mayFitWhole) this.layoutfootNote(area);
       viewer.clientArea = savedClient.clone();
       viewer.clientActiveArea = free.clone();
-      // Laid out again in an edit, the area may still hold notes of references in the section's
-      // later columns on the page, which a first layout placing this reference has not placed
-      // yet: the column goes on above the area without them, and the walk weighs them anew as it
-      // lays their holders out again (their notes stand over this column's text).
-      const before = state.isInitialLoad ? undefined : topWithoutLaterColumnNotes(area, reference, page, zoneTop);
-      if (before !== undefined && !reachesBelow(limit, before)) return keepHere(undefined, before);
-      const whole = this.textFoot(area, page, zoneTop);
+      // Laid out again in an edit, the area may still hold notes of references behind this one in
+      // its section on the page (in later columns, or later in its column, where an edit above
+      // pushed them), which a first layout placing this reference has not placed yet: the note is
+      // weighed, cut and given room above the area without them, and the walk weighs them anew
+      // as it lays their holders out again (their notes stand over this column's text).
+      const foot = (): number => (state.isInitialLoad ? undefined : topWithoutNotesBehind(area, reference, page, zoneTop)) ?? this.textFoot(area, page, zoneTop);
+      const whole = foot();
       if (mayFitWhole && !reachesBelow(limit, whole)) return keepHere(undefined, whole);
       this.gatherNote(area, body, undefined);
       const keptHere = (): number => area.bodyWidgets.reduce((sum, other) => (other.footNoteReference === reference ? sum + noteLines(other).reduce((count, line) => count + lineCharacters(line), 0) : sum), 0);
@@ -1462,7 +1494,7 @@ export class NoteLayout {
         this.layoutfootNote(area);
         viewer.clientArea = savedClient.clone();
         viewer.clientActiveArea = free.clone();
-        const top = this.textFoot(area, page, zoneTop);
+        const top = foot();
         const fits = !reachesBelow(limit, top);
         if (fits && (again || keep === longest)) return keepHere(part, top);
         const kept = keptHere();
@@ -1478,26 +1510,42 @@ export class NoteLayout {
       // their last lines go on into the columns after them, as far as the first line needs. Not
       // while the rest of an earlier note waits for the next page: the note would stand here
       // ahead of that rest, out of the notes' order (its line goes on after it instead).
-      const collection = this.host.footnoteCollection;
-      const earlierGoesOn = (notesGoingOn.get(page) ?? []).some((rest) => collection.indexOf(rest.footNoteReference as FootnoteElementBox) < collection.indexOf(reference));
+      const earlierGoesOn = earlierNoteGoesOn(page, reference, this.host.footnoteCollection, this.host.pages);
       if (lines.length > 0 && mayCut && !earlierGoesOn) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
-        const moved = giveEarlierColumnsLinesOn(reference, page, this.textFoot(area, page, zoneTop), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph?.bind(this.host), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);
+        const moved = giveEarlierColumnsLinesOn(reference, page, foot(), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph?.bind(this.host), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);
         if (moved !== undefined) {
           free.y += moved;
           free.height -= moved;
-          // A paragraph's end given on as a new part opening the next column may leave room for
-          // more of the note than its first line: as many lines stay as fit.
+          // The lines given on may leave room for more of the note than its first line (a line
+          // more in a later column of the area takes no height): as many lines stay as fit, as
+          // where none had to go on. (Kept to its first line, the note sent on lines that fit,
+          // and an edit finding the columns as they were given on kept them.)
           const opened = givenOn.get(reference)?.opened.some((part) => part) === true;
           this.gatherNote(area, body, rest);
-          for (let keep = opened ? lines.length : 1; keep >= 1; keep--) {
+          const cutAfter = (keep: number): { part: BodyWidget | undefined; top: number; fits: boolean } => {
             const part = keep < lines.length ? this.cutNoteAfter(body, keep) : undefined;
             this.layoutfootNote(area);
             viewer.clientArea = savedClient.clone();
             viewer.clientActiveArea = free.clone();
-            const top = this.textFoot(area, page, zoneTop);
-            if (!reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + spacedLineHeight(reference)), top)) return keepHere(part, top);
+            const top = foot();
+            return { part, top, fits: !reachesBelow(Math.max(earlierColumnsBottom(reference, page), free.y + spacedLineHeight(reference)), top) };
+          };
+          // Halved between the most lines that fitted and the fewest that did not (a note of a
+          // line a character in narrow columns holds thousands).
+          let fitting = 0;
+          let over = lines.length + 1;
+          while (over - fitting > 1) {
+            const keep = Math.floor((fitting + over) / 2);
+            const { part, fits } = cutAfter(keep);
+            this.gatherNote(area, body, part);
+            if (fits) fitting = keep;
+            else over = keep;
+          }
+          if (fitting > 0) {
+            const { part, top, fits } = cutAfter(fitting);
+            if (fits) return keepHere(part, top);
             this.gatherNote(area, body, part);
           }
           // Not even so: the part opened goes back, its paragraph ending where it did.

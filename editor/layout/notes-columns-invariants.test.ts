@@ -400,6 +400,24 @@ describe('note faults the generated documents showed, mended', () => {
     expect(kept.length).toBe(650);
   });
 
+  // The note's first line finds no room under the full columns before the reference's, which give
+  // their last line on; the note's next lines then stand in the area's later columns at no more
+  // height, but the note kept its first line alone and sent the rest on to the next page.
+  it.each<[string, number, number, number, number]>([
+    ['two columns: two of its three lines', 2, 556, 20, 2],
+    ['three columns: three of its four lines', 3, 466, 14, 3],
+  ])('a later column\'s footnote keeps as many of its lines as fit once the columns before gave their last line on, %s', (_name, columns, before, noteWords, kept) => {
+    const cases = [section(columns, 'NewPage', [paragraphOfCase(before), paragraphOfCase(12, { notes: [{ type: 'Footnote', paragraphs: [noteWords] }] }), paragraphOfCase(60)])];
+    const { document, problems } = layoutWithNotes(sectionsOf(cases));
+    expect(problems).toEqual([]);
+    expect(checkNoteAreaRoom(document.pages)).toEqual([]);
+    const noteLinesOn = (page: number): number => (document.pages[page].footnoteWidget?.bodyWidgets ?? []).reduce((sum, body) => sum + body.childWidgets.reduce((count, block) => count + (block as ParagraphWidget).childWidgets.length, 0), 0);
+    // The columns before the reference's end a line higher (46 lines of the 47 they hold without
+    // the note); one line of the note is left for the next page.
+    expect(document.pages[0].bodyWidgets.slice(0, columns - 1).map((body) => (body.childWidgets[0] as ParagraphWidget).childWidgets.length)).toEqual(Array.from({ length: columns - 1 }, () => 46));
+    expect([noteLinesOn(0), noteLinesOn(1)]).toEqual([kept, 1]);
+  });
+
   it('a footnote whose first line finds no room under the earlier columns leaves them as they were when its reference\'s line goes on (they gave their last lines on, and the reference\'s column ran to 960 under the bottom at 959.333)', () => {
     const cases = [
       section(3, 'NoBreak', [
@@ -867,11 +885,12 @@ describe('lines going on to a page that holds rests of notes carried from the pa
   // 3 + 4 + 1 lines high while the page's columns were cut, and were balanced again to 3 + 3 + 2
   // only after: the second column ended 50 px above the area, two lines short of its room.
   it('of another section\'s columns leave every column but the last filled down to the area: less than the next column\'s first line above it', () => {
-    const document = openPages(mixedDocument(6, { notes: true, columns: true }));
-    const page = document.pages[9];
+    // The page before holds a section of two columns above one of three, which this page goes on.
+    const document = openPages(mixedDocument(138, { notes: true, columns: true, headers: true }));
+    const page = document.pages[5];
     const area = page.footnoteWidget!;
     // Every note there is the rest of one cut on the page before.
-    const before = document.pages[8].bodyWidgets as unknown[];
+    const before = document.pages[4].bodyWidgets as unknown[];
     expect(area.bodyWidgets.every((note) => before.includes((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph?.containerWidget))).toBe(true);
     expect(new Set(area.bodyWidgets.map((note) => note.columnIndex)).size).toBe(3);
     const bodies = page.bodyWidgets;

@@ -297,7 +297,7 @@ function noteLineHeights(note: BodyWidget): number[] {
 }
 
 // Whether reading place a comes after reading place b.
-function isLaterPlace(a: readonly number[], b: readonly number[]): boolean {
+export function isLaterPlace(a: readonly number[], b: readonly number[]): boolean {
   for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] > b[i];
   return false;
 }
@@ -372,12 +372,13 @@ export function getHeight(block: Widget): number {
   return height;
 }
 
-// A last line holding only a page or column break behind the paragraph's other text: the line
-// core lets such a break stay where it overflows (it moves only a break that is all its
-// paragraph holds), so the line needs no room.
+// A last line holding only a page or column break behind the paragraph's other text, after a line
+// break: the line core lets such a break stay where it overflows (it moves only a break that is
+// all its paragraph holds), so the line needs no room. A break carried onto its line because the
+// line before had no width left for it is moved on like any carried element when it has no room.
 function isBreakOnlyLine(line: LineWidget): boolean {
   const isBreak = (element: unknown): boolean => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
-  if (line.children.length === 0 || !line.children.every(isBreak)) return false;
+  if (line.children.length === 0 || !line.children.every(isBreak) || line.previousLine?.isEndsWithLineBreak !== true) return false;
   const lines = line.paragraph?.childWidgets ?? [];
   return lines.some((other) => other !== line && other.children.some((element) => element instanceof TextElementBox && element.text !== '' && !isBreak(element)));
 }
@@ -1643,7 +1644,9 @@ export class PageFlow {
           void top;
         }
         if (nextPage !== undefined || state.isMultiColumnLayout) this.host.insertPage(this.pageIndex(page) + 1, made);
-        else if (!isEndnote && page !== undefined && !isNoteBody(body)) this.carryEndnoteArea(page, made);
+        // A page made after the last one takes the endnotes, inserted or not (the column layout
+        // inserts it even there): left behind, they stood above the text that went on.
+        if (nextPage === undefined && !isEndnote && page !== undefined && !isNoteBody(body)) this.carryEndnoteArea(page, made);
       }
       clearLineMeasures(state);
     }

@@ -303,7 +303,8 @@ function opensPageBody(block: Widget): boolean {
 
 // Whether the block's last part stands in a section in columns on a later page than a page of
 // the section whose first column ends short, with room for the first line of the column after
-// it: such columns stood as the section's end (balanced above the endnotes, say).
+// it (or its first row, a table going on there): such columns stood as the section's end
+// (balanced above the endnotes, say).
 function columnsStandShortBefore(block: Widget, viewer: RelayoutViewer): boolean {
   const lastBody = pageBodyOf(lastSplit(block));
   if (lastBody === undefined || columnsOf(lastBody) <= 1) return false;
@@ -315,7 +316,7 @@ function columnsStandShortBefore(block: Widget, viewer: RelayoutViewer): boolean
   const next = first.nextSplitWidget;
   const last = first.lastChild as Widget | undefined;
   const following = next instanceof BodyWidget && next.page === first.page ? next.firstChild : undefined;
-  if (last === undefined || !(following instanceof ParagraphWidget)) return false;
+  if (last === undefined || !(following instanceof ParagraphWidget || following instanceof TableWidget)) return false;
   const line = following.childWidgets[0];
   return line !== undefined && roomBelowIn(viewer, first, last.y + last.height) >= line.height;
 }
@@ -849,17 +850,27 @@ export class Relayout {
     // was split from, a page on): those notes are laid out anew as their references are placed.
     if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) {
       const body = bodyOf(current);
-      const page = body instanceof BodyWidget && columnsOf(body) <= 1 ? (body.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
+      const page = body instanceof BodyWidget ? (body.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
       const area = page?.footnoteWidget;
       const height = area?.height;
-      // On a one-column page its notes there leave too, and the free area takes their room back:
-      // kept, they ended the free area above themselves for the lines before their references,
-      // which a fresh layout places in that room (the notes come back as the references are placed).
-      host.notes?.releaseNotesForLayout?.(current, page === undefined ? body?.page : undefined, true);
+      // Its notes on its own page leave too, and the free area takes their room back: kept, they
+      // ended the free area above themselves for the lines before their references, which a fresh
+      // layout places in that room (the notes come back as the references are placed). So in
+      // columns: a later column's note (of a part Enter moved into this paragraph) kept, an earlier
+      // column's last line went on into the next column under the note's whole room.
+      host.notes?.releaseNotesForLayout?.(current, undefined, true);
       if (body instanceof BodyWidget && area !== undefined && (page?.footnoteWidget !== area || area.height !== height)) {
         const top = viewer.clientActiveArea.y;
         viewer.updateClientArea(body, body.page);
         viewer.cutFromTop(top);
+      }
+      // In columns, so are the notes of blocks behind it on the page (a later column's): a first
+      // layout reaching the paragraph has not placed them, and its lines take their room at the
+      // column's foot (laid out above them, a line went on into the next column).
+      const room = body instanceof BodyWidget && columnsOf(body) > 1 ? (host.notes?.roomOfNotesBehind?.(current) ?? 0) : 0;
+      if (room > 0) {
+        viewer.clientActiveArea.height += room;
+        viewer.clientArea.height += room;
       }
     }
     if (current instanceof TableWidget) {

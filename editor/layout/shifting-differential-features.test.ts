@@ -450,7 +450,9 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // Enter in the balanced columns above a continuous section of columns opened by a table in a
     // block content control: the walk shifted the table below the grown columns, but the
     // section laid out again from a later block (its column break stands on its page) started
-    // at its body's old top, the table's old place, and ran over the columns before.
+    // at its body's old top, the table's old place, and ran over the columns before. With the
+    // table cut over both columns, the walk reached the section at the second and left the
+    // table's first part at that old top too.
     ['columns laid out again from a later block start at their shifted table\'s place', 236, [['enter', 104249187, 52, 'x'], ['enter', 1877707058, 130, 'a']]],
     // A deletion pages above: the balanced columns laid out again hand on the first paragraph of
     // the continuous section of columns behind them. Shifted, its lines stood in its first column
@@ -524,6 +526,11 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // joined paragraph opens a block control, whose start mark behind the break was taken for the
     // paragraph's end, so the joined text stayed in the break's column instead of going on.
     ['text joined behind a column break goes on past it behind a block control\'s start mark', 369, [['enter', 1648906572, 160, 'b'], ['join', 1576597600, 167, 'a']]],
+    // A new indent lengthens a paragraph in a section of three columns, laid out again in the walk:
+    // the page of endnotes alone went and its notes came to the page before, and the last text went
+    // on to a page made after it while the columns were laid out. That page took no endnotes:
+    // they stayed behind, piled at the foot of the page before.
+    ['endnotes follow the text on to a last page made while columns are laid out', 450, [['break', 1060832472, 410, 'x'], ['format', 105745410, 530, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -620,6 +627,15 @@ describe('generated documents with plain lists and every feature but block contr
     // notes placed before them, counted the note twice in the first and sent its last row into
     // the next column.
     ['a table in the first column of a page begun with a carried note weighs that note once', 253, [['format', 675532629, 515, 'a']]],
+    // A letter typed into a piece of a word cut by character, alone on its line: the piece, now
+    // as wide as the line but for rounding noise, stayed whole, where a fresh layout cut the word
+    // a letter earlier (the character cut compared the exact widths, the placing at 4 decimals).
+    ['a word cut by character keeps a prefix as wide as its line, typed or laid out fresh', 427, [['enter', 2054997764, 129, 'x'], ['enter', 1634112563, 319, 'a'], ['break', 763997209, 400, 'a'], ['insert', 1914456625, 555, 'x']]],
+    // A page break carried onto a line of its own (no width left behind the text), the paragraph's
+    // part shifted a line down to its column's foot: the fit test let the break's line hang past
+    // the foot, as the line core lets one after a line break, but a carried break goes on to the
+    // next column as any carried element does.
+    ['a page break carried onto its own line goes on to the next column at the foot', 412, [['break', 787154293, 494, 'b'], ['join', 1302159148, 411, 'x'], ['enter', 1709210752, 300, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -678,6 +694,10 @@ describe('generated documents with every feature but block controls: an edit lay
     // paragraph it leaves is the section's end mark. Measured in the heading's format, which
     // reading drops, the mark stood 3.33 px right of where a first layout puts it.
     ['a section\'s end mark left by Enter is measured in the format reading gives it', 360, [['join', 1492607085, 443, 'a'], ['enter', 704360883, 521, 'a']]],
+    // A page break sends a section that starts a new page on to the next page, under a shorter
+    // header: its first paragraph, moved up to that page's top, lost the space a first layout gives
+    // it below the section before (its space before less that section's last space after).
+    ['a section opening a new page keeps its space before against the section before when sent on a page', 452, [['break', 2088960889, 204, 'b'], ['break', 782006965, 456, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -798,5 +818,21 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // table, and its last two lines went on, where a first layout fills the column above its own
     // notes and sends the table's later rows on with their note.
     ['a first column\'s note laid out again leaves out the notes of later columns\' references', 'plainListsAll', 373, [['join', 47399391, 413, 'b']]],
+    // A join lengthens a paragraph over the second and third columns, and the next paragraph's part
+    // moves into the third above a note whose reference the join pushed behind it in that column
+    // (a fresh layout carries it on to a later page). The free area ended above that note: the
+    // part kept a line fewer than a fresh layout, which has not placed the note on reaching it.
+    ['a part moved into a column runs down over the note of a reference pushed behind it there', 'plainListsAll', 262, [['enter', 1601276057, 356, 'x'], ['join', 1696825882, 35, 'a']]],
+    // A page break sends the section on to the next page, its notes' references pushed behind the
+    // second column's first reference in that column. Laid out again in the walk, that note was
+    // weighed, cut and given room under the area still holding theirs: the column ended a line
+    // higher than a fresh layout ends it, above the note's first line alone.
+    ['a later column\'s note laid out again leaves out the notes of references pushed behind it in its column', 'plainListsAll', 266, [['break', 1415105041, 179, 'x']]],
+    // After that break and a join, typing lays out again the third column's note, whose first line
+    // did not fit under the columns before. The second column's earlier note, not laid out again,
+    // stood cut with its rest on the next page, which the columns giving lines on did not see: they
+    // gave their last lines on and kept the note ahead of that rest, where a fresh layout sends the
+    // reference's line on.
+    ['a later column\'s note gets no lines given on while an earlier note\'s rest already stands on the next page', 'plainListsAll', 266, [['break', 1415105041, 179, 'x'], ['join', 702218023, 12, 'b'], ['insert', 1474564295, 328, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });

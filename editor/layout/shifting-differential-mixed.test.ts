@@ -406,10 +406,30 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // again, and keeps as much of the note as then fits (the whole note here). It carried the
     // reference's line on with its note instead, or kept only the note's first line.
     ['a later column\'s note stays on its page as the column before gives its last paragraph\'s end on', 'notesCols', 179, true, [['break', 13629173, 298, 'x'], ['join', 1263663326, 356, 'b']]],
+    // After an edit a later column's reference finds the columns before it ending higher, as
+    // they stand once they gave lines on for its note's first line, and keeps the note's lines
+    // that fit there; a first layout, giving the lines on itself, kept the note's first line
+    // alone and sent the rest on to the next page.
+    ['a later column\'s note keeps the lines that fit once the columns before gave lines on, behind a join', 'notesCols', 350, true, [['join', 1910935416, 410, 'a']]],
+    ['a later column\'s note keeps the lines that fit once the columns before gave lines on, behind Enter', 'allNoBlocks', 322, true, [['format', 1307301621, 507, 'a'], ['enter', 902838770, 16, 'b']]],
+    // Enter in a column moves the rest of the paragraph, a reference in the next column among
+    // it, into a new paragraph laid out whole: its note, kept in the area at its whole height,
+    // ended the column above itself, and the column's last line went on into the next column.
+    ['a paragraph Enter makes in a column is laid out above the earlier columns\' notes alone', 'notesColsHeaders', 44, true, [['join', 1804082391, 305, 'b'], ['enter', 235977528, 265, 'b']]],
+    ['a later column\'s note keeps the lines that fit once the columns before gave lines on, after several edits', 'allNoBlocks', 353, true, [['join', 388047302, 423, 'b'], ['enter', 213556174, 521, 'a'], ['enter', 2047471366, 400, 'x'], ['insert', 1313960319, 476, 'b'], ['enter', 53066613, 30, 'a']]],
+    ['a later column\'s list note keeps the lines that fit once the columns before gave lines on', 'plainListsAll', 262, true, [['enter', 1601276057, 356, 'x'], ['join', 1696825882, 35, 'a'], ['break', 1766746672, 451, 'a'], ['join', 1930450679, 134, 'x'], ['format', 224589058, 490, 'x']]],
+    // A page break in columns with notes: imitating that first-layout cut in the edit alone (the
+    // note's first line kept where the columns stood as given on) made this edit end otherwise
+    // than a fresh layout.
+    ['a page break in columns with notes ends as a fresh layout', 'allNoBlocks', 221, true, [['break', 403943994, 544, 'x']]],
     // A page break typed into the last of three columns balanced on the section's last page sends
     // the rest on to a new last page: a first layout fills the page before's columns as they come
     // (46 and 11 lines), but the walk, starting on the new page, left them balanced at 20, 20, 17.
     ['a page break in a column balanced on its section\'s last page fills the columns of that page', 'notesCols', 183, true, [['join', 1915686146, 229, 'a'], ['enter', 1536983093, 162, 'x'], ['break', 558254476, 27, 'a'], ['break', 641024826, 540, 'a'], ['break', 2090541276, 167, 'a'], ['break', 25991985, 278, 'a']]],
+    // So behind a table going on from the first column of that page into the second: the page
+    // break sends the rest on, and a first layout takes the table's last row back into the first
+    // column, but only a paragraph opening the second column was taken for balanced columns.
+    ['a page break behind a table balanced into a later column of its section\'s last page fills that page\'s columns', 'all', 474, true, [['join', 203633163, 360, 'b'], ['break', 347625343, 142, 'a']]],
     // "Word2003": a table standing out of its column by its first cell's margin goes on from the
     // second column to the next page; its x there, and the column's x after it, came out 4e-14 px
     // left of the margin. A list paragraph set to no left indent (its first line hanging) has a
@@ -441,6 +461,16 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // 3, as if still fourth. An edit's review re-chose them, so the fresh layout differed.
     ['the pages behind an empty page dropped after a first layout take their places\' headers', 'allWord2003', 189, true, [['break', 1360625101, 190, 'b']]],
     ['the pages behind an empty page dropped after a first layout take their places\' headers', 'allWord2010', 189, true, [['break', 1360625101, 190, 'b']]],
+    // A join shortens a section of columns by a page, emptying its last page; the walk starts in
+    // the odd-and-even section behind, whose columns laid out again drop that page, so the
+    // section's first page is pulled back in front of the walk's pages. The review looked at the
+    // walk's pages only, and that page kept the odd header of its old place.
+    ['a page pulled back in front of the walk\'s pages by columns laid out again takes its place\'s header', 'allNoBlocks', 111, true, [['join', 1600315252, 361, 'x']]],
+    // Enter in a column makes a paragraph laid out whole whose lines end the column near its foot,
+    // above the note of a reference in a later column's paragraph behind it: a first layout has
+    // not placed that note there, the lines take its room, and the new paragraph's own reference
+    // goes on to the next page. Laid out above the note, its first line went on into the next column.
+    ['a paragraph Enter makes in a column takes the room of a later column\'s note at its column\'s foot', 'allNoBlocks', 509, true, [['join', 765355554, 463, 'a'], ['break', 1390691592, 143, 'b'], ['enter', 657887867, 199, 'x']]],
     // As for seed 344, the reference in a later column's table cell: typing runs the first
     // column's paragraph on to its column break, into the note area as it stood; only the
     // paragraph's lines were laid out again, and the note stood whole over them.
@@ -488,6 +518,21 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // the next continuous section stood over the columns grown above it.
     ['a continuous section below columns whose first part was dropped goes on below them', 'notesColsHeaders', 133, true, [['break', 579899677, 276, 'b'], ['insert', 1685528135, 110, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
+});
+
+describe('generated documents in columns with notes, headers and footers behind a deletion', () => {
+  it.each([
+    // A deletion from a paragraph's part in one column reaching into its part in the next takes
+    // out the space a run was cut at there: the later part kept the run's pieces and broke the
+    // glued word at the old cut, where a fresh layout, with one run, cuts the word by character.
+    ['a word the deletion glues in a paragraph\'s later part breaks as in a fresh layout', 'notesColsHeaders', 9, [['enter', 741320379, 400, 'a'], ['join', 541977236, 296, 'b'], ['enter', 2065442007, 79, 'a'], ['delete', 1603028100, 391, 'b']]],
+  ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(seed, savedTextMixes[mix]))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text: text(key) }, 60);
+      expectSameAsFresh(document);
+    }
+  });
 });
 
 describe('parts of generated documents in columns with notes: an edit lays out as a fresh layout', () => {

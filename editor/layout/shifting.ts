@@ -26,11 +26,12 @@ import { isLeftEmptyByBreak, isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { giveNotesToPage } from './layout-clearing';
 import { getColumnBreak, withClientAreasKept } from './layout-helpers';
+import { opensSectionBelowAnother } from './line-layout';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { holdsLaidOutFootnoteReference, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
-import { firstColumnOnPage, stackedHeight, textBottomWithoutNotes, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
+import { firstColumnOnPage, isLaterPlace, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
 
@@ -542,6 +543,13 @@ export class Shifting {
 
   private get viewer(): ShiftingViewer {
     return this.host.viewer;
+  }
+
+  // The reading place of the top-level block holding the widget: page, body on the page, block in
+  // the body (undefined outside a page's bodies).
+  private readingPlace(widget: Widget): readonly number[] | undefined {
+    const place = topLevelPlace(widget);
+    return place === undefined ? undefined : [this.pageIndex(place.page as ViewPage), place.body, place.block];
   }
 
   // Asked for every block shifted and every page field: the page's last position is tried first.
@@ -1273,19 +1281,25 @@ export class Shifting {
   }
 
   // A part placed in a column of a section whose page's note area holds only notes of references
-  // in paragraphs of the section's later columns there: a first layout reaching the part has not
-  // placed them yet, and the column runs down to the text's foot. The walk lays those paragraphs
-  // out again as it reaches them, their notes cut under the columns before.
+  // in paragraphs behind the part there (in the section's later columns, or later in the part's
+  // own column, where an edit above pushed them): a first layout reaching the part has not placed
+  // them yet, and the column runs down to the text's foot. The walk lays those paragraphs out
+  // again as it reaches them, their notes cut under the columns before.
   private freeAreaAboveLaterColumnNotes(part: ParagraphWidget, target: BodyWidget): void {
     const viewer = this.viewer;
     const page = target.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
     if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1) return;
     const parts = splitsOf(part);
+    const from = this.readingPlace(part);
     const later = area.bodyWidgets.every((note) => {
       const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
       const body = pageBody(holder);
-      return holder instanceof ParagraphWidget && !holder.isInsideTable && !parts.includes(holder) && body !== undefined && body.page === page && body.sectionIndex === target.sectionIndex && body.columnIndex > target.columnIndex;
+      if (!(holder instanceof ParagraphWidget) || holder.isInsideTable || parts.includes(holder) || body === undefined) return false;
+      if (body.page !== page) return false;
+      if (body.sectionIndex === target.sectionIndex && body.columnIndex > target.columnIndex) return true;
+      const at = this.readingPlace(holder);
+      return from !== undefined && at !== undefined && isLaterPlace(at, from);
     });
     if (!later) return;
     // (Measured first: the measure puts copies of the viewer's areas back.)
@@ -1833,8 +1847,14 @@ export class Shifting {
     const room = (body: BodyWidget, bottom: number, first: ParagraphWidget): number => roomBelowAtColumnTop(viewer as never, body, bottom, first, (part) => flow.roomOfNotesBehind(part));
     const previous = firstSplit(given).previousRenderedWidget;
     // The headers' review places a section starting on a page of its own again from that page's
-    // top: begun at a page top of the section before, the walk stops at that section's end.
-    if (this.placeAgain.has(given) && previous !== undefined && sectionIndexOf(previous) !== sectionIndexOf(given) && breakCodeOf(pageBody(given)) !== 'NoBreak') return given;
+    // top: begun at a page top of the section before, the walk stops at that section's end. A
+    // continuous section of the same page size that the page before left at this page's top too:
+    // begun in the section before (a column top there), the walk goes on into it and lays those
+    // columns out anew, making the pages again under headers of other places, which the review
+    // then lays out again, without end.
+    if (this.placeAgain.has(given) && previous !== undefined && sectionIndexOf(previous) !== sectionIndexOf(given)) {
+      if (breakCodeOf(pageBody(given)) !== 'NoBreak' || (pageOf(previous) !== pageOf(given) && samePageSize(given, previous))) return given;
+    }
     let start = pageTopStart(previous, room) ?? pageTopStart(given, room);
     // A paragraph split by an inserted page break: the part behind the break starts its page
     // because of it, and the part before it is the one whose page is decided again.
@@ -2170,6 +2190,9 @@ export class Shifting {
       // dropped afterwards: the paragraph opens the page.
       const firstBody = page?.bodyWidgets.find((candidate) => candidate.childWidgets.length > 0);
       if (!columnTop && (body === undefined || page === undefined || firstBody !== body || body.firstChild !== paragraph || this.pageIndex(page) <= 0)) return;
+      // Opening its section below the section before (a section starting a new page), it keeps
+      // the space it took below that section's last block, as a first layout gives it there.
+      if (body !== undefined && opensSectionBelowAnother(body)) return;
       if (holdsRaised) {
         // The space given goes again, the top the rule raised staying (taken down to zero, the
         // line stood the space lower than a first layout has it at the page top).

@@ -35,7 +35,7 @@ import {
   type TableSplitViewer,
 } from './table-merged-cells';
 import { rowLineCount, tableLineCount } from './multi-column-layout';
-import { balancedHeightOf, columnsBottomBefore, textFootAbove } from './note-layout';
+import { balancedHeightOf, columnsBottomBefore, textFootAbove, topLevelBlock } from './note-layout';
 import { bodyBottomOnPage } from '../view/client-areas';
 
 export { notesPlacedBefore };
@@ -1895,17 +1895,6 @@ export interface TablePageEndWiring {
   readonly updateParaOnBeforeSpacing?: (paragraph: ParagraphWidget, atTop: boolean) => void;
   /** The position of a carried floating item (the floating-object layout's float points). */
   readonly getFloatingItemPoints?: (item: object) => { x: number; y: number };
-}
-
-// The top-level block holding the widget (undefined inside a note or outside a body).
-function topLevelBlock(widget: Widget | undefined): Widget | undefined {
-  let block = widget;
-  for (let depth = 0; block !== undefined && depth < 10_000; depth++) {
-    const container = block.containerWidget;
-    if (container instanceof BodyWidget) return container.containerWidget instanceof FootNoteWidget ? undefined : block;
-    block = container;
-  }
-  return undefined;
 }
 
 // Makes the body the blocks went to the client area. On a page laid out before (a shift carrying

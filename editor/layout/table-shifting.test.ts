@@ -1174,6 +1174,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // page's notes, and left it there; a first layout cuts the row at the foot of the page before,
     // below the columns.
     { name: 'typing in a cell: a table opening a section below columns is weighed in the room of the page before', mix: 'all', seed: 224, edits: [['insert', 1553767966, 11, 'b']] },
+    // Typing in a cell of a section in columns leaves the continuous section behind it at the top
+    // of an even page, under the odd header it had: the walk placing that page's text again under
+    // its even header began at a column top of the section before and laid those columns out anew,
+    // which made that page again under the odd header, and the review of the headers never ended.
+    { name: 'typing in a cell leaves a continuous section at the top of a page whose header then changes', mix: 'all', seed: 438, edits: [['insert', 507608647, 277, 'b']] },
     // Enter in a cell of a table whose last rows balancing of the page before carried on to the
     // section's last page, a continuous section behind them: a first layout leaves those rows
     // filled in order there, in the first column, and aligns their cells; the walk balanced them

@@ -13,7 +13,7 @@ import { CharacterRangeType } from '../model/character-range-type';
 import { ScriptType } from '../model/script-type';
 import type { LayoutState } from './layout';
 import type { PlacementArea } from './block-layout';
-import { getFirstElement, getTextIndexAfterSpace, getTextSplitIndexByCharacter, isFloatingDrawing, isSplitByHyphen } from './line-operations';
+import { getFirstElement, getTextIndexAfterSpace, getTextSplitIndexByCharacter, isFloatingDrawing, isSplitByHyphen, isWiderThan } from './line-operations';
 import { updateRevisionForSplittedElement, type ElementKinds } from './line-tree-operations';
 import { getSplitIndexByWord, tabEndsAtRightEdge } from './tab-widths';
 import { isFitted } from './element-placement';
@@ -578,7 +578,7 @@ export function splitByCharacter(
   // (the run counts as first of its line): the emptied part left its line unfinished, and the
   // next line kept the room beside the number, laying lines out without end.
   const afterListText = index === 0 && line.children.indexOf(run) > 0;
-  if ((!first || afterListText) && (index === 0 || widths.trimmed(text.slice(0, index)) > area.width)) {
+  if ((!first || afterListText) && (index === 0 || isWiderThan(widths.trimmed(text.slice(0, index)), area.width))) {
     host.addSplittedLineWidget(line, line.children.indexOf(run) - 1);
     return;
   }
