@@ -14,7 +14,7 @@ import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart } from './note-layout';
-import { pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
+import { bringsNoteFromLaterPage, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
@@ -289,7 +289,7 @@ export class LineRelayout {
       const cutNotes = inBody ? this.cutNotesInColumns(part, line) : [];
       // Its lines may bring a reference onto this page whose note stands on a later page: the
       // note is cut as a first layout cuts it (see `bringsNoteFromLaterPage`).
-      const cutInColumns = inBody && (this.bringsNoteFromLaterPage(part) || this.holdsNoteOfPageInColumns(part));
+      const cutInColumns = inBody && (bringsNoteFromLaterPage(part) || this.holdsNoteOfPageInColumns(part));
       const mayCut = state.mayCutNotesInWalk;
       if (cutInColumns) state.mayCutNotesInWalk = true;
       try {
@@ -321,32 +321,6 @@ export class LineRelayout {
     // The part laid out may have given all its lines to the part before it (pulled back onto the
     // page before) and left: the paragraph goes on in the part the lines ended in.
     this.afterLayout(paragraph.containerWidget === undefined ? laid : paragraph);
-  }
-
-  // Whether the part stands in a later column of a page of columns and its paragraph holds, from
-  // the part on, a reference whose note stands in a later page's area (or in none, the edit having
-  // taken it off): laid out again, the lines may bring that reference onto this page, where a
-  // first layout weighs the note under every column, cutting it and the earlier columns giving
-  // lines on for its first line (weighed whole, the note took its line on to the next page again,
-  // and no walk weighed that page's lines anew).
-  private bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
-    const body = part.bodyWidget;
-    const columns = (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
-    if (!(body instanceof BodyWidget) || columns <= 1 || body.columnIndex <= 0) return false;
-    const pageIndex = (body.page as { index?: number } | undefined)?.index ?? 0;
-    const parts = part.getSplitWidgets() as ParagraphWidget[];
-    return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
-      other.childWidgets.some((line) =>
-        line.children.some((element) => {
-          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote') return false;
-          // A note the edit took off its area (a join bringing the paragraph behind in, its note
-          // standing on the next page) is placed anew as well.
-          if (!element.isLayout) return true;
-          const area = element.bodyWidget?.containerWidget;
-          return area instanceof FootNoteWidget && ((area.page as { index?: number } | undefined)?.index ?? 0) > pageIndex;
-        }),
-      ),
-    );
   }
 
   // Whether the part stands in a page of columns and its paragraph holds, from the part on, a

@@ -55,7 +55,7 @@ function recorder(overrides: Partial<RelayoutHost> = {}): Recorder {
     updateClientAreaForTextBoxShape: () => undefined,
   };
   const host: RelayoutHost = {
-    state: { isRelayout: false, isIFfield: false, isPastingContent: false, isReplaceAll: false, isReplacingAll: false, isRelayoutFootnote: false, isFootnoteContentChanged: false, isMultiColumnDoc: false },
+    state: { isRelayout: false, isIFfield: false, isPastingContent: false, isReplaceAll: false, isReplacingAll: false, isRelayoutFootnote: false, isFootnoteContentChanged: false, isMultiColumnDoc: false, mayCutNotesInWalk: false },
     viewer,
     blockToShift: undefined,
     isFollowedListLayoutRequired: false,

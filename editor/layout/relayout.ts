@@ -76,6 +76,7 @@ export interface RelayoutState {
   isRelayoutFootnote: boolean;
   isFootnoteContentChanged: boolean;
   isMultiColumnDoc: boolean;
+  mayCutNotesInWalk: boolean;
 }
 
 /** The note services of the page flow and the note layout (absent: the document is laid out without notes). */
@@ -299,6 +300,34 @@ function opensPageBody(block: Widget): boolean {
     if (!(chained instanceof ParagraphWidget) || !chained.paragraphFormat.keepWithNext || chained.nextSplitWidget !== undefined) return false;
   }
   return true;
+}
+
+/**
+ * Whether the part stands in a later column of a page of columns and its paragraph holds, from
+ * the part on, a reference whose note stands in a later page's area (or in none, the edit having
+ * taken it off): laid out again, the lines may bring that reference onto this page, where a
+ * first layout weighs the note under every column, cutting it and the earlier columns giving
+ * lines on for its first line (weighed whole, the note took its line on to the next page again,
+ * and no walk weighed that page's lines anew).
+ */
+export function bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
+  const body = part.bodyWidget;
+  const columns = (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
+  if (!(body instanceof BodyWidget) || columns <= 1 || body.columnIndex <= 0) return false;
+  const pageIndex = (body.page as { index?: number } | undefined)?.index ?? 0;
+  const parts = part.getSplitWidgets() as ParagraphWidget[];
+  return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
+    other.childWidgets.some((line) =>
+      line.children.some((element) => {
+        if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote') return false;
+        // A note the edit took off its area (a join bringing the paragraph behind in, its note
+        // standing on the next page) is placed anew as well.
+        if (!element.isLayout) return true;
+        const area = element.bodyWidget?.containerWidget;
+        return area instanceof FootNoteWidget && ((area.page as { index?: number } | undefined)?.index ?? 0) > pageIndex;
+      }),
+    ),
+  );
 }
 
 // Whether the block's last part stands in a section in columns on a later page than a page of
@@ -848,6 +877,10 @@ export class Relayout {
     // Its references still marked laid out, the paragraph's lines took their room here while the
     // notes stayed on the pages they stood on (an inserted paragraph's, moved in from the one it
     // was split from, a page on): those notes are laid out anew as their references are placed.
+    // Laid out whole in a later column, an inserted paragraph (Enter moved the lines behind the
+    // caret into it) may bring a reference onto this page whose note stands on a later page: the
+    // note is cut as a first layout cuts it (weighed whole, it took its line on to the next page).
+    const cutNotes = current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded && bringsNoteFromLaterPage(current);
     if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) {
       const body = bodyOf(current);
       const page = body instanceof BodyWidget ? (body.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
@@ -883,10 +916,13 @@ export class Relayout {
     if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) this.endAboveTallNoteArea(current);
     viewer.updateClientAreaForBlock(current, true);
     state.isRelayout = true;
+    const mayCut = state.mayCutNotesInWalk;
+    if (cutNotes) state.mayCutNotesInWalk = true;
     try {
       host.layoutBlock(current);
     } finally {
       state.isRelayout = false;
+      state.mayCutNotesInWalk = mayCut;
     }
     viewer.updateClientAreaForBlock(current, false);
     const sentOn = this.layoutNotesAfterCollection(container, current);

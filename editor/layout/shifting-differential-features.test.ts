@@ -834,5 +834,10 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // gave their last lines on and kept the note ahead of that rest, where a fresh layout sends the
     // reference's line on.
     ['a later column\'s note gets no lines given on while an earlier note\'s rest already stands on the next page', 'plainListsAll', 266, [['break', 1415105041, 179, 'x'], ['join', 702218023, 12, 'b'], ['insert', 1474564295, 328, 'a']]],
+    // Taking out a column break pulls the last section's text back from the endnotes' page: a
+    // paragraph's part fills the second column to its foot, its next part opening the third with one
+    // line, its later parts still on the next page. Widow control sent the second column's last line
+    // along, where the lines behind come up after it and a fresh layout keeps that line in place.
+    ['a part opening a later column with one line, its later parts on the next page, takes no widow line', 'plainListsAll', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 439, 'b'], ['enter', 225119601, 339, 'a'], ['format', 1533195101, 260, 'x']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });

@@ -471,6 +471,11 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // not placed that note there, the lines take its room, and the new paragraph's own reference
     // goes on to the next page. Laid out above the note, its first line went on into the next column.
     ['a paragraph Enter makes in a column takes the room of a later column\'s note at its column\'s foot', 'allNoBlocks', 509, true, [['join', 765355554, 463, 'a'], ['break', 1390691592, 143, 'b'], ['enter', 657887867, 199, 'x']]],
+    // Enter in a page's second column makes a paragraph running on into the third column up to a
+    // reference whose line and note stood on the next page: laid out whole, the paragraph weighed
+    // that note whole and took the line on again, where a first layout cuts the note there and the
+    // section's columns end on the page, above the continuous section behind.
+    ['a paragraph Enter makes in a later column cuts the note it brings back from the next page', 'allNoBlocks', 276, true, [['enter', 1736898300, 180, 'x'], ['break', 1838623259, 557, 'x'], ['enter', 1470974243, 11, 'b'], ['join', 59365031, 72, 'b'], ['enter', 2101996958, 499, 'b'], ['enter', 795910377, 38, 'b']]],
     // As for seed 344, the reference in a later column's table cell: typing runs the first
     // column's paragraph on to its column break, into the note area as it stood; only the
     // paragraph's lines were laid out again, and the note stood whole over them.

@@ -1950,8 +1950,12 @@ export class Shifting {
     // where the line core brings no line over either.
     if (previous.containerWidget?.childWidgets[0] === previous) return;
     // Later parts on the part's page (not pulled up into it yet) are lines of the paragraph there too.
+    // So are those on a later page behind a part opening a later column (the walk pulls them up
+    // behind its line): its line is not the paragraph's last, and a first layout fills the column
+    // from the line the column before ended with (sent along, that line left its column short).
+    const pulledUp = otherColumn && !endsWithBreak(part);
     for (let next = part.nextSplitWidget, step = 0; next instanceof ParagraphWidget && step < MAX_STEPS; next = next.nextSplitWidget, step++) {
-      if (pageOf(next) !== pageOf(part)) break;
+      if (pageOf(next) !== pageOf(part) && !pulledUp) break;
       if (next.childWidgets.length > 0) return;
     }
     // The part is placed below with the line (the fit test reads its height afresh).
