@@ -7,7 +7,7 @@ import type { CharacterFormat } from '../model/character-format';
 import { round, convertPointToPixel } from '../model/units-and-colors';
 import type { ScriptType } from '../model/script-type';
 import type { TabStop } from '../model/tab-stop';
-import { getTextIndexAfterSpace, getSubWidthInfo, isNeedToConsiderTabStopPosition, type LayoutRect, type SubWidthInfo } from './line-operations';
+import { getTextIndexAfterSpace, getSubWidthInfo, isNeedToConsiderTabStopPosition, isWiderThan, type LayoutRect, type SubWidthInfo } from './line-operations';
 
 /** The width of a 36-point default tab, in pixels. */
 export const defaultTabWidthPixel = 48;
@@ -407,7 +407,7 @@ function prefixFits(
 ): boolean {
   const length = text.length;
   const prefixWidth = end === length && text[length - 2] !== ' ' ? textWidth : measure.measureTextExcludingSpaceAtEnd(text.slice(0, end), characterFormat, scriptType);
-  return !(Math.round(prefixWidth * 1e4) / 1e4 > limit);
+  return !isWiderThan(prefixWidth, limit);
 }
 
 function countSpaces(text: string): number {
