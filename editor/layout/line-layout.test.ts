@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BookmarkElementBox } from '../document/bookmark-element-box';
 import { FieldElementBox } from '../document/element-box';
+import { Margin } from '../document/margin';
+import type { ParagraphWidget } from '../document/paragraph-widget';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { CommentMarkElementBox } from '../document/comment-element-box';
 import { element, field, formField, paragraphOf, run, tab, type InlineSpec, type ParagraphSpec } from '../document/test-support/tree-builder';
@@ -115,6 +118,26 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
       ['  ab ', 40 + 16],
       ['cd ', 24],
     ]);
+  });
+
+  // A bookmark an edit carries from a line with text onto a line of marks alone (a break or an
+  // Enter at the text's end) comes with that line's margins; column balancing takes a bookmark's
+  // margin off its line's height, so the line must not keep them.
+  it.each([
+    ['a bookmark end alone', [1]],
+    ['two bookmark ends', [1, 1]],
+  ] as const)('a line of marks alone leaves its bookmarks without a margin: %s', (_name, types) => {
+    const marks = types.map((type) => element(() => {
+      const mark = new BookmarkElementBox(type);
+      mark.name = 'laid_out_before';
+      mark.margin = new Margin(0, 13.5, 0, 16.6);
+      return mark;
+    }));
+    const document = laidOut(marks, { afterSpacing: 6 });
+    const line = (document.bodies[0].childWidgets[0] as ParagraphWidget).childWidgets[0];
+    expect(line.children.map((mark) => [mark.margin?.top, mark.margin?.bottom])).toEqual(types.map(() => [0, 0]));
+    // The line's own margin holds the space after.
+    expect(line.margin?.bottom).toBe(8);
   });
 
   it('lays out the same again', () => {

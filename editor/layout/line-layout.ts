@@ -2178,6 +2178,10 @@ export class LineLayout implements LineCore {
     top += borders.top;
     bottom += borders.bottom;
     for (const element of line.renderedElements) {
+      // A bookmark on a line without visible content stands without a margin, as a first layout
+      // leaves it: one an edit brought here from a line with text (a break at the text's end, say)
+      // kept that line's, and column balancing takes a bookmark's margin off its line's height.
+      if (host.kinds.isBookmark(element)) element.margin = new Margin(0, 0, 0, 0);
       if (!host.kinds.isListText(element)) continue;
       const first = line.renderedElements[0] === element;
       const shift = !first ? 0 : format.textAlignment === 'Right' ? offset : format.textAlignment === 'Center' ? offset / 2 : 0;

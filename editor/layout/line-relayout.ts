@@ -299,14 +299,20 @@ export class LineRelayout {
       }
       if (cutNotes.length > 0) laid = this.weighCutNotesAgain(cutNotes, line) ?? laid;
     }
-    viewer.updateClientAreaForBlock(part, false);
-    const endPage = inBody ? endPageOf(paragraph) : 0;
+    // The part laid out may have given all its lines to the part before it and left (widow
+    // control brought that part over whole to take its place, or its lines were pulled back onto
+    // the page before): the paragraph goes on in the part the lines ended in, which shares its
+    // formats. Left through the part gone, the client areas read the indents of a part that has
+    // dropped its formats.
+    const paragraphNow = paragraph.containerWidget === undefined ? laid : paragraph;
+    viewer.updateClientAreaForBlock(part.containerWidget === undefined ? laid : part, false);
+    const endPage = inBody ? endPageOf(paragraphNow) : 0;
     // With shifting off nothing else decides a page top again: one the paragraph opens, or stands
     // behind a keep-with-next chain opening, that a keep rule may have sent there (widow control
     // would have left its first line alone at the foot of the page before, say) is laid out again
     // in full from its start, pulled back behind the block before as a first layout places it,
     // and the walk behind goes on from there (each block behind laid out once).
-    const pageTop = inBody ? this.pageTopToLayOutAgain(paragraph) : undefined;
+    const pageTop = inBody ? this.pageTopToLayOutAgain(paragraphNow) : undefined;
     if (pageTop !== undefined) {
       this.relayout.layoutBodyWidgetCollection(pageTop.first.index, pageTop.container, pageTop.first);
     } else {
@@ -318,9 +324,7 @@ export class LineRelayout {
     // so may one cut as its line moved when no walk follows (the next block opens a section on a
     // page of its own, say): left waiting, the rest's text was lost.
     if (this.notesCutAgain || host.blockToShift === undefined) host.placeNotesLeftWaiting?.();
-    // The part laid out may have given all its lines to the part before it (pulled back onto the
-    // page before) and left: the paragraph goes on in the part the lines ended in.
-    this.afterLayout(paragraph.containerWidget === undefined ? laid : paragraph);
+    this.afterLayout(paragraphNow);
   }
 
   // Whether the part stands in a page of columns and its paragraph holds, from the part on, a

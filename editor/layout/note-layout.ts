@@ -960,6 +960,21 @@ function pageAfter(pages: readonly ViewPage[], at: number): ViewPage | undefined
   return undefined;
 }
 
+// Whether a table of the reference's section follows its column, in the section's later columns
+// or pages. A first layout reaching the reference still holds every block of the section not laid
+// out yet in the reference's column, where such a table bars the columns before from giving lines
+// on; laid out again in an edit, those blocks stand in the later parts already.
+function tableFollowsInSection(reference: FootnoteElementBox): boolean {
+  const body = bodyOf(reference.line?.paragraph);
+  if (body === undefined) return false;
+  const seen = new Set<BodyWidget>();
+  for (let part = body.nextRenderedWidget; part instanceof BodyWidget && part.index === body.index && !seen.has(part); part = part.nextRenderedWidget) {
+    seen.add(part);
+    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget))) return true;
+  }
+  return false;
+}
+
 // Whether the rest of a note of an earlier reference than `reference`, cut at the page's foot,
 // goes on to the next page: waiting for it, or, the note not laid out again in an edit, standing
 // there already (a first layout placing the reference finds that rest still waiting).
@@ -1509,9 +1524,11 @@ export class NoteLayout {
       // Not even the note's first line fits under the text of the columns before the reference's:
       // their last lines go on into the columns after them, as far as the first line needs. Not
       // while the rest of an earlier note waits for the next page: the note would stand here
-      // ahead of that rest, out of the notes' order (its line goes on after it instead).
+      // ahead of that rest, out of the notes' order (its line goes on after it instead). Nor when
+      // a table of the section follows (see `tableFollowsInSection`).
       const earlierGoesOn = earlierNoteGoesOn(page, reference, this.host.footnoteCollection, this.host.pages);
-      if (lines.length > 0 && mayCut && !earlierGoesOn) {
+      const barredBehind = !state.isInitialLoad && tableFollowsInSection(reference);
+      if (lines.length > 0 && mayCut && !earlierGoesOn && !barredBehind) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
         const moved = giveEarlierColumnsLinesOn(reference, page, foot(), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph?.bind(this.host), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);

@@ -2086,14 +2086,22 @@ export class PageFlow {
     this.layOutReleasedAreas(touched);
   }
 
-  /** The areas notes were taken out of are laid out again (one left empty leaves its page), the viewer's areas kept. */
+  /**
+   * The areas notes were taken out of are laid out again (one left empty leaves its page), the
+   * viewer's areas kept. They are laid out as their pages' text stands: the notes' references are
+   * about to be placed again, in the middle of the edit, and the columns of a page laid out again
+   * under its area from here held the blocks as they stood before the edit (a paragraph laid out
+   * again from its first part then left its next part in the same column, at the first column's x).
+   */
   layOutReleasedAreas(touched: ReadonlySet<FootNoteWidget>): void {
+    const host = this.host;
     withClientAreasKept(this.viewer, () => {
       for (const area of touched) {
         const page = area.page as ViewPage | undefined;
         if (area.bodyWidgets.length === 0) {
           if (page !== undefined && page.footnoteWidget === area) page.footnoteWidget = undefined;
-        } else this.host.layoutfootNote?.(area);
+        } else if (page !== undefined && page.footnoteWidget === area && host.layoutNoteArea !== undefined) host.layoutNoteArea(page);
+        else host.layoutfootNote?.(area);
       }
     });
   }

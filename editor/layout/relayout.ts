@@ -231,6 +231,27 @@ function bodyOf(block: Widget): BlockContainer | undefined {
   return block instanceof BlockContainer ? block : undefined;
 }
 
+// What a page sends on past its end: its last block, the part that block goes on with on the
+// next page, and that part's lines (rows) and height. Columns laid out again under a note area
+// may send lines on into the same part: the page's last block is unchanged, its part behind grew
+// (or shrank), and the blocks behind that part no longer stand under it.
+interface SentOn {
+  readonly end: Widget | undefined;
+  readonly next: Widget | undefined;
+  readonly lines: number;
+  readonly height: number;
+}
+
+function sentOnPast(lastBody: BlockContainer | undefined): SentOn {
+  const end = lastBody?.lastChild as Widget | undefined;
+  const next = end?.nextSplitWidget;
+  return { end, next, lines: next?.childWidgets.length ?? 0, height: next?.height ?? 0 };
+}
+
+function sameSentOn(before: SentOn, after: SentOn): boolean {
+  return before.end === after.end && before.next === after.next && before.lines === after.lines && round2(before.height) === round2(after.height);
+}
+
 function isFieldCodeBlock(block: Widget): boolean {
   return block instanceof BlockWidget && block.isFieldCodeBlock;
 }
@@ -745,8 +766,9 @@ export class Relayout {
 
   /**
    * Lays a changed paragraph out again and hands the blocks behind it on: the paragraph of an
-   * inline, ungrouped shape's text goes through the shape's paragraph; `blockToShift` itself goes
-   * through `layoutBodyWidgetCollection`; a paragraph in a table lays its table out again;
+   * inline, ungrouped shape's text goes through the shape's paragraph; `blockToShift` itself, and
+   * a paragraph standing behind a break in the break's own body, go through
+   * `layoutBodyWidgetCollection`; a paragraph in a table lays its table out again;
    * otherwise the paragraph is laid out from the changed line. A footer is moved to its place
    * afterwards. Nothing is done during replace-all, while the editing module restricts layout, or
    * with the component's layout off.
@@ -771,7 +793,7 @@ export class Relayout {
         element = shape.indexInOwner;
       }
     }
-    if (host.blockToShift === target && target.containerWidget !== undefined) {
+    if ((host.blockToShift === target || this.standsBehindBreakInItsBody(target)) && target.containerWidget !== undefined) {
       this.layoutBodyWidgetCollection(target.index, target.containerWidget, target, false);
     } else if (target.isInsideTable) {
       // Typing at a caret in a cell of a page body: when the column grid stays, only the paragraph
@@ -794,6 +816,19 @@ export class Relayout {
     }
     const body = bodyOf(target);
     if (body instanceof HeaderFooterWidget && body.headerFooterType.includes('Footer')) host.shiftFooterChildLocation(body);
+  }
+
+  // A paragraph in a page body behind a page or column break ending the block before it in that
+  // same body (a section's end mark, which stood beside the break's line, typed into or given a
+  // paragraph behind it by Enter): what follows a break starts the next page or column, so it is
+  // laid out as a collection's block, which sends the blocks behind the break on first. Laid out
+  // line by line, it stayed under the break on the break's page. The end mark itself stays there.
+  private standsBehindBreakInItsBody(paragraph: ParagraphWidget): boolean {
+    if (this.host.viewer.isContinuous || paragraph.isSectionBreak || paragraph.isInsideTable) return false;
+    const part = firstSplit(paragraph);
+    const body = part.containerWidget;
+    const previous = part.previousRenderedWidget;
+    return body instanceof BodyWidget && body.containerWidget === undefined && previous !== undefined && previous.containerWidget === body && endsWithBreak(previous);
   }
 
   /**
@@ -1027,7 +1062,7 @@ export class Relayout {
       const endsElsewhere = (bodyOf(lastSplit(block)) as BlockContainer | undefined)?.page !== page;
       const savedArea: RelayoutArea = { ...viewer.clientArea };
       const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
-      const pageEnd = page.bodyWidgets?.at(-1)?.lastChild;
+      const sentBefore = sentOnPast(page.bodyWidgets?.at(-1));
       notes.layoutfootNote(page.footnoteWidget);
       // The first pass may give every note back to the pages they belong to and drop the area.
       if (page.footnoteWidget !== undefined) notes.layoutfootNote(page.footnoteWidget);
@@ -1035,7 +1070,7 @@ export class Relayout {
         Object.assign(viewer.clientArea, savedArea);
         Object.assign(viewer.clientActiveArea, savedActive);
       }
-      return page.bodyWidgets?.at(-1)?.lastChild !== pageEnd;
+      return !sameSentOn(sentBefore, sentOnPast(page.bodyWidgets?.at(-1)));
     }
     const own = notes.getFootNoteWidgetsOf(block);
     const next = lastSplit(block).nextRenderedWidget;

@@ -522,6 +522,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // paragraph behind the break becomes the section's end mark, beside the break's line. It kept
     // the heading's formats, which reading drops, and stood off by the wider mark's width.
     ['a section\'s end mark made by a page break takes the mark\'s format reading gives it', 356, [['break', 1833277504, 520, 'b']]],
+    // A page break at the end of a section's last paragraph leaves the section's end mark beside
+    // the break's line; Enter in the mark, or typing into it, makes it a paragraph of its own,
+    // which a first layout starts on the next page. Laid out line by line where it stood, below
+    // the break on the break's page, it stayed there (with the new mark beside it).
+    ['a section\'s end mark Enter makes a paragraph behind a page break starts the next page', 490, [['break', 577801116, 491, 'a'], ['enter', 1819211508, 542, 'a']]],
+    ['a section\'s end mark typed into behind a page break starts the next page', 490, [['break', 577801116, 491, 'a'], ['insert', 1819211508, 0, 'a']]],
     // Enter, then a join behind a paragraph ending with a column break in the last column: the
     // joined paragraph opens a block control, whose start mark behind the break was taken for the
     // paragraph's end, so the joined text stayed in the break's column instead of going on.
@@ -531,6 +537,35 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // on to a page made after it while the columns were laid out. That page took no endnotes:
     // they stayed behind, piled at the foot of the page before.
     ['endnotes follow the text on to a last page made while columns are laid out', 450, [['break', 1060832472, 410, 'x'], ['format', 105745410, 530, 'b']]],
+    // A page break sends a page of columns on to the next page, over that page's old text and
+    // notes. Laid out again there, the paragraph the break made gave up its note to be placed
+    // anew at its reference; the area it left was laid out with the page's old columns, which were
+    // laid out again under it in the middle of the edit: the second column's paragraph, split at
+    // the foot of the area as it stood, kept its next part in its own column at the first column's
+    // x, and every page behind was laid out from there.
+    ['a note given up to be placed anew at its reference leaves its page\'s columns to the edit', 300, [['join', 793976247, 75, 'x'], ['break', 431384282, 561, 'x'], ['break', 1551670905, 480, 'a']]],
+    // A page break at the end of a paragraph in the last section, of two columns: a bookmark's end
+    // behind the text goes on with the empty paragraph behind the break, to the next page, and
+    // kept the margins of the text line it was laid out on. Balancing takes a bookmark's margin
+    // off its line's height, so it weighed that empty line 30 px short and left a line in the
+    // first column that a fresh layout sends into the second.
+    ['a bookmark a page break sends on alone balances its empty line as a fresh layout weighs it', 517, [['break', 1163121909, 564, 'x']]],
+    // A page break typed before a bookmark's end mark at a list paragraph's end leaves the mark
+    // alone in the empty paragraph behind the break, at the top of the last page's two columns
+    // above the endnotes. It kept the margins of the text line it stood on, balancing took them off
+    // that empty line's height, and the first column ended a line lower than in a first layout.
+    ['a bookmark left alone on an empty line behind a typed page break weighs nothing in balancing', 503, [['break', 1926444903, 273, 'b'], ['enter', 929924022, 301, 'b'], ['enter', 1207345191, 137, 'b'], ['break', 634846798, 502, 'a']]],
+    // A deletion in the paragraph after a table opening a later column, a row of which holds a
+    // note, on a page whose area already held the first column's note: a first layout counted the
+    // whole area under the rows of a column set out above the smaller area, and the text after
+    // the table ended that area's height above the notes, where the paragraph laid out again by
+    // the edit ran down to them.
+    ['the text after a table whose row adds a note to a later column\'s area runs down to the notes', 375, [['delete', 412446314, 27, 'b']]],
+    // A page break in the last of three columns sends a paragraph's end to the next page, whose
+    // note area, laid out, lays that page's columns out again: the paragraph going on from them
+    // sent eight more lines into its part on the page after, the page's last block unchanged. The
+    // blocks behind that part (a table with content controls) stood at their old places under it.
+    ['blocks behind a part the note area sent more lines into move down below it', 528, [['break', 450289374, 269, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -740,17 +775,27 @@ describe('generated documents with notes and breaks: a paragraph cut by a column
 });
 
 describe('generated documents with notes and headers: the space before at a page top behind an edit', () => {
-  // Mixed documents with notes and all six header and footer kinds (generated, 4 to 10 pages);
-  // each row failed at its last edit only.
+  // Mixed documents with notes and all six header and footer kinds, some in columns (generated,
+  // 4 to 10 pages); each row failed at its last edit only.
+  const mixes = {
+    notesHeaders: { notes: true, headers: true },
+    notesColsHeaders: { notes: true, columns: true, headers: true },
+  } as const;
   it.each([
     // Joins sending the last lines of a section on a page back to the page before: the next
     // section's first paragraph, now opening the page, kept its space before, as the section's
     // emptied body still stood first on the page.
-    ['a continuous section opening a page behind an emptied body drops its space before', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a']]],
+    ['a continuous section opening a page behind an emptied body drops its space before', 'notesHeaders', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a']]],
     // Laid out again there, the paragraph was weighed below the section before on the page
     // before, given its space back for it, and sent back to its own page's top with it.
-    ['the same paragraph weighed on the page before and sent back', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a'], ['format', 851306538, 551, 'b']]],
-  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, headers: true }, seed, steps));
+    ['the same paragraph weighed on the page before and sent back', 'notesHeaders', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a'], ['format', 851306538, 551, 'b']]],
+    // A deletion shortens an earlier page; the paragraph opening a later page goes back to the
+    // foot of the page before, and the one behind it, laid out with its space before, is weighed
+    // there with its first line 0.0004 px taller than the room left: a first layout sends that line
+    // on and drops the space at the next page's top, but the walk, forgiving a thousandth, took
+    // the line for one that fits and kept the space when the split moved the paragraph on whole.
+    ['a first line a hair too tall for a page\'s foot drops its space before at the next page\'s top', 'notesColsHeaders', 493, [['delete', 7750044, 128, 'a']]],
+  ] as const)('%s (%s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 
 describe('generated documents with every feature in older compatibility modes: an edit lays out as a fresh layout', () => {
@@ -764,6 +809,15 @@ describe('generated documents with every feature in older compatibility modes: a
     ['the blocks after a table cut into the next column by balancing stand at that column\'s x', 'Word2003', 17, [['insert', 721156055, 546, 'x']]],
     ['the same in "Word2010"', 'Word2010', 17, [['insert', 721156055, 546, 'x']]],
     ['the same in a third column, after breaks and Enter', 'Word2003', 30, [['break', 206047007, 210, 'b'], ['break', 816475194, 204, 'a'], ['enter', 71054955, 111, 'a'], ['enter', 1248328372, 504, 'b'], ['insert', 214849089, 560, 'x']]],
+    // Typing in the paragraph after a table in the second column whose row holds a note, the first
+    // column's note in the area already: a first layout counted that note twice under the table's
+    // rows and ended the column two lines above the notes, where the edit ran it down to them.
+    ['the text after a table whose row adds a note to the area counts the area once', 'Word2003', 60, [['insert', 622489911, 111, 'b']]],
+    ['the same in "Word2010"', 'Word2010', 60, [['insert', 622489911, 111, 'b']]],
+    // A page break whose note area lays the next page's columns out again, sending more lines into
+    // the paragraph's part on the page after: the table behind that part moves down below it.
+    ['blocks behind a part the note area sent more lines into move down below it', 'Word2003', 528, [['break', 450289374, 269, 'x']]],
+    ['blocks behind a part the note area sent more lines into move down below it', 'Word2010', 528, [['break', 450289374, 269, 'x']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 

@@ -167,6 +167,25 @@ describe('faults found by the random sequences with shifting on', () => {
     }
   });
 
+  // Six-page documents as above; each failed before at its last edit. A paragraph stands two
+  // lines at the foot of a page and two at the top of the next; a delete in its later part leaves
+  // that part one line, and widow control brings the part before over whole to take its place:
+  // the part laid out gave it its lines and went, and leaving it the layout read the indents of a
+  // paragraph part no longer there (a crash).
+  it.each([
+    ['a delete leaving a later part one line brings the part before over whole', 7, [['delete', 15, 245, 'x']]],
+    ['joins and a delete bring a paragraph part over whole to the next page', 43, [
+      ['insert', 17, 257, long], ['enter', 979101575, 353, 'x'], ['join', 1866351364, 8, 'x'], ['insert', 16, 179, 'x'], ['join', 28, 69, long],
+      ['insert', 2, 3, 'x'], ['join', 2147483619, 385, 'x'], ['join', 1130179350, 0, 'x'], ['delete', 2147483634, 239, 'x'],
+    ]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => {
+    const document = shiftingPages(seed, 6);
+    for (const [kind, at, offset, text] of steps) {
+      applyRandomEdit(document, { kind, at, offset, text }, 60);
+      expectSameAsFresh(document);
+    }
+  });
+
   // Five-page documents with tables and other block kinds; each failed before at its last edit.
   // The paragraph at the foot of page 3 ends with a line of no height (a hyperlink field's code
   // alone on it), which a first layout sends on alone: widow control took the line before it along.

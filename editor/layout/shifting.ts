@@ -200,6 +200,13 @@ function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+// Whether a first line needing `needed` stands in `room`, weighed as the line layout weighs an
+// element at a page's foot: only the noise of adding heights up is forgiven (a line a few
+// thousandths too tall goes on there, and loses its space before at the next page's top).
+function firstLineFitsIn(needed: number, room: number): boolean {
+  return needed <= room + 1e-6;
+}
+
 function pixels(points: number): number {
   return Math.round(((points * 96) / 72) * 1e5) / 1e5;
 }
@@ -1719,7 +1726,7 @@ export class Shifting {
           // keep chain carries along is laid out again at the page top).
           // (With the room its notes leave it: one whose notes have none here went on in a first layout.)
           const room = active.height - firstLineNotes;
-          firstLineFits = firstLine !== undefined && (firstLine.height <= room + 1e-3 || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, room)));
+          firstLineFits = firstLine !== undefined && (firstLineFitsIn(firstLine.height, room) || (part.childWidgets.length > 1 && this.firstLineStaysAtFoot(part, firstLine, room)));
           // A continuous section's start weighed below the block before, on the page before, whose
           // first line has no room there starts its own page, as in a first layout: split from its
           // body there, it went on to the page after and left its own page empty.
@@ -2278,7 +2285,7 @@ export class Shifting {
     if (first === undefined) return false;
     const tallest = elements.reduce((most, element) => Math.max(most, element.height), 0);
     const before = part.previousSplitWidget === undefined ? this.spaceBefore(part) : 0;
-    return before + spaced(first.height) <= room + 1e-3 && spaced(tallest) <= room + 1e-3;
+    return firstLineFitsIn(before + spaced(first.height), room) && firstLineFitsIn(spaced(tallest), room);
   }
 
   // The space before of a paragraph in pixels, less what the paragraph before already gives below it.

@@ -547,15 +547,18 @@ export class TableLayout {
     const client = this.viewer.clientArea;
     const page = (row.bodyWidget as { page?: ViewPage } | undefined)?.page;
     const format = page?.bodyWidgets[0]?.sectionFormat;
-    if (client.y + client.height <= area.y) {
-      let taken = 0;
-      if (page !== undefined && format !== undefined) {
-        // Above a footer the body's bottom counts the notes already.
-        const bottom = bodyBottomOnPage(format, page, this.host.compatibilityMode === 'Word2013', this.host.enableHeaderAndFooter);
-        const areaTop = page.footerWidget !== undefined ? bottom : bottom - (page.footnoteWidget?.height ?? 0);
-        taken = Math.max(0, client.y + client.height - areaTop);
-      }
-      this.host.state.existFootnoteHeight = taken;
+    const clientBottom = client.y + client.height;
+    // Above a footer the body's bottom counts the notes already.
+    const bottom = page !== undefined && format !== undefined ? bodyBottomOnPage(format, page, this.host.compatibilityMode === 'Word2013', this.host.enableHeaderAndFooter) : undefined;
+    const areaTop = bottom === undefined || page === undefined ? undefined : page.footerWidget !== undefined ? bottom : bottom - area.height;
+    if (clientBottom <= area.y) {
+      this.host.state.existFootnoteHeight = areaTop === undefined ? 0 : Math.max(0, clientBottom - areaTop);
+    } else if (areaTop !== undefined && round(clientBottom, 2) < round(areaTop + area.height, 2)) {
+      // Set out while a smaller area stood there (a note of an earlier column), the client area
+      // ends above that part of it already: the rows count only what the area takes now of that
+      // client area (counted whole, the text under the table ended the earlier area's height above
+      // the notes, where a line laid out again there ran down to them).
+      this.host.state.existFootnoteHeight = Math.min(this.host.state.existFootnoteHeight, Math.max(0, clientBottom - areaTop));
     }
   }
 

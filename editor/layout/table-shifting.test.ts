@@ -1195,6 +1195,18 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // seemed unable to give their last lines on for a later column's note when the walk laid the
     // reference's paragraph out again, and the first column kept its last line at the foot.
     { name: 'Enter in cells: a paragraph\'s part moved on over columns takes the width of its other parts', mix: 'all', seed: 111, edits: [['enter', 1983397257, 223, 'b'], ['enter', 270211678, 332, 'a']] },
+    // A deletion in a cell on page 10 changes no line, yet the walk lays out again a paragraph of
+    // three columns on page 13 whose next part, on page 14, opens with a reference. A first layout
+    // sends that line on with its note: a table later in the section, not laid out yet, still
+    // stands in the reference's column and bars the columns before from giving lines on for the
+    // note. Laid out again, the table already stood on page 14: the first column gave two lines
+    // on and the note stayed on page 13.
+    { name: 'deleting in a cell: a later column\'s note gets no lines given on while a table of the section follows', mix: 'all', seed: 375, edits: [['delete', 412446314, 27, 'b']] },
+    // Rows added to a table in columns, then typing in a cell: the text after a table in a later
+    // column, a row of which holds a note on a page whose area held an earlier column's note, ended
+    // in a first layout that earlier area's height above the notes (the whole area counted under
+    // the rows of a column set out above part of it), where the edit ran it down to them.
+    { name: 'typing in a cell after rows added: the text after a later column\'s table with a note counts the area once', mix: 'plainListsAll', seed: 386, edits: [['enter', 1761810959, 460, 'x'], ['row', 110059183, 359, 'b'], ['row', 810152088, 69, 'b'], ['insert', 1598979645, 207, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
