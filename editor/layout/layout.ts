@@ -89,6 +89,13 @@ export class LayoutState {
    * first line there, when it fits, and a keep rule carried it on with the space it took there.
    */
   spaceCarriedFromPageBefore: { readonly paragraph: unknown; readonly room: number } | undefined = undefined;
+  /**
+   * First lines whose top the spacing rule raised (a negative top margin) that hold their space
+   * before all the same: the top they stand at and the space held. The line layout notes them as
+   * it lays them out, the shifting as it gives the space back or takes it away; their place alone
+   * does not tell (carried whole to a page top, such a line keeps the space it was laid out with).
+   */
+  readonly spaceOnRaisedTop = new WeakMap<object, { readonly top: number; readonly space: number }>();
 
   // Floating objects and text wrapping.
   /** The current line is narrowed by a wrapping object. */

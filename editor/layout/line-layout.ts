@@ -246,14 +246,30 @@ function isLastOnLine(element: ElementBox): boolean {
 }
 
 // A run ending inside a word (no space, tab or hyphen at its end) whose text goes on in the run
-// opening the next line of its part: a first layout meets that run on the same line, and when it
-// does not fit carries the word's start along with it, so a line the first run fills exactly must
-// still take the next one up to be tested.
-function continuesWord(element: ElementBox, next: ElementBox | undefined, samePart: boolean): boolean {
-  if (!samePart || !(element instanceof TextElementBox) || !(next instanceof TextElementBox)) return false;
+// opening the next line of its paragraph (in its part or in the part it goes on in): a first
+// layout meets that run on the same line, and when it does not fit carries the word's start along
+// with it, so a line the first run fills exactly must still take the next one up to be tested.
+// Content-control and comment marks between the two glue nothing apart, as the word's break test
+// passes over them.
+function continuesWord(line: LineWidget, next: LineWidget | undefined): boolean {
+  const paragraph = line.paragraph;
+  if (next === undefined || paragraph === undefined || next.paragraph === undefined) return false;
+  if (next.paragraph !== paragraph && !paragraph.getSplitWidgets().includes(next.paragraph)) return false;
+  const element = edgeBeyondMarks(line.children, line.children.length - 1, -1);
+  const following = edgeBeyondMarks(next.children, 0, 1);
+  if (!(element instanceof TextElementBox) || !(following instanceof TextElementBox)) return false;
   const text = element.text;
   // A note reference without text of its own stands glued to the word after it all the same.
-  return (text.length > 0 || element instanceof FootnoteElementBox) && !/[ \t-]$/.test(text) && !next.text.startsWith(' ');
+  return (text.length > 0 || element instanceof FootnoteElementBox) && !/[ \t-]$/.test(text) && !following.text.startsWith(' ');
+}
+
+// The first element from `from` on in the direction given that is no content-control or comment mark.
+function edgeBeyondMarks(elements: readonly ElementBox[], from: number, direction: 1 | -1): ElementBox | undefined {
+  for (let k = from; k >= 0 && k < elements.length; k += direction) {
+    const element = elements[k];
+    if (!isClass(element, 'ContentControl') && !isClass(element, 'CommentMarkElementBox')) return element;
+  }
+  return undefined;
 }
 
 // Only content-control marks stand from the element to the end of its paragraph part (none at all too).
@@ -1172,7 +1188,7 @@ export class LineLayout implements LineCore {
     const first = next?.children[0];
     if (first instanceof TextElementBox && first.text.startsWith(' ') && next?.paragraph === line.paragraph) moveElementFromNextLine(this.pull, line);
     if (!isLastOnLine(element) || line.isLastLine()) return;
-    if (active.width > 0 || continuesWord(element, next?.children[0], next?.paragraph === line.paragraph)) {
+    if (active.width > 0 || continuesWord(line, next)) {
       moveElementFromNextLine(this.pull, line);
       return;
     }
@@ -1374,7 +1390,10 @@ export class LineLayout implements LineCore {
       const pageBreak = isClass(element, 'ContentControl') ? pageBreakBeforeEndMarks(element) : undefined;
       if (pageBreak !== undefined && pageBreak.line === current) this.moveAfterBreak(pageBreak, current);
     } else if (isLastOnLine(element) && !(active.width > 0)) {
-      this.moveToNextLine(current);
+      // Inside a word going on in the next line, the line filled exactly takes the next run up
+      // to be tested, as after a run (see `continuesWord`).
+      if (continuesWord(current, current.nextLine)) moveElementFromNextLine(this.pull, current);
+      else this.moveToNextLine(current);
     }
   }
 
@@ -1888,6 +1907,7 @@ export class LineLayout implements LineCore {
       line.height = markLine.height;
       line.margin = markLine.margin;
     }
+    this.noteRaisedTop(line, before);
     this.clearAdapters();
     this.adjustPositionBasedOnTopAndBottom(line);
     host.floating?.checkInbetweenShapeOverlap(line);
@@ -1898,6 +1918,14 @@ export class LineLayout implements LineCore {
     }
     if (!isMultiColumnSplit) this.cutBelowLine(line);
     state.wrapPosition = [];
+  }
+
+  // A first line laid out with its space before whose top the spacing rule raised past that space
+  // still holds it: the shifting reads this to give it or take it away only once.
+  private noteRaisedTop(line: LineWidget, before: number): void {
+    const top = line.margin?.top ?? 0;
+    if (before > 0 && top < 0) this.state.spaceOnRaisedTop.set(line, { top, space: before });
+    else this.state.spaceOnRaisedTop.delete(line);
   }
 
   // A push above the line (`marginTop`) moved the free space down with it: the line ends its

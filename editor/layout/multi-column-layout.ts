@@ -1034,6 +1034,18 @@ export class MultiColumnLayout {
     return kept !== undefined && kept === sectionLinesFrom(first, true);
   }
 
+  /**
+   * Whether the columns of the part's page were balanced and the section's lines from that page on
+   * no longer stand as that balancing left them: balancing weighs the lines of a table's cells,
+   * which can change while every row keeps its height (a cell spanning rows took more lines), so
+   * the blocks behind stand in place though a first layout balances the columns otherwise.
+   */
+  balancedLinesChanged(part: BodyWidget): boolean {
+    const first = this.getBodyWidget(part, true);
+    const kept = this.balanced.get(first);
+    return kept !== undefined && kept !== sectionLinesFrom(first, true);
+  }
+
   // The section ended on the balanced page and balancing carried its last lines on to a later
   // one: that part is remembered with the section's lines from the balanced page on.
   private rememberCarried(first: BodyWidget): void {

@@ -411,6 +411,21 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
   return Math.min(bottom, whole);
 }
 
+// The blocks a first layout finds in the column holding a reference's part as it places the
+// reference's line: those laid out there and every block of the section not laid out yet, which
+// waits there behind the part (a table among them bars the columns before from giving lines on).
+// An edit finds the latter behind the part in the column, in the section's later columns and on
+// its later pages: weighed in the column alone, a table later in the section barred nothing
+// there, and the columns gave on lines that a fresh layout keeps, its reference's line going on.
+// A first layout has not opened the page's later columns of the section yet: where an edit finds
+// one there (emptied as the edit's lines moved on), the blocks after it are not what a first
+// layout held, and the column is weighed alone.
+function blocksOfColumnInFirstLayout(column: BodyWidget, page: ViewPage): Widget[] {
+  if (page.bodyWidgets.some((part) => part.index === column.index && part.columnIndex > column.columnIndex)) return column.childWidgets as Widget[];
+  const parts = column.getSplitWidgets();
+  return parts.slice(Math.max(0, parts.indexOf(column))).flatMap((part) => (part instanceof BodyWidget ? (part.childWidgets as Widget[]) : []));
+}
+
 /**
  * Makes room for the page's footnote area, whose top must be `top`, under the columns before the
  * reference's: each such column whose text reaches below it gives its last lines to the part of
@@ -439,7 +454,9 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     // A paragraph ending in the column gives its last lines on as a new part opening the next one.
     const ends = split !== undefined && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
     if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
-    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || parts[j + 1].childWidgets.some((block) => !(block instanceof ParagraphWidget))) return undefined;
+    // (The reference's column as a first layout placing the reference's line finds it.)
+    const following = referenceBottom !== undefined && j + 1 === body.columnIndex ? blocksOfColumnInFirstLayout(parts[j + 1], page) : parts[j + 1].childWidgets;
+    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || following.some((block) => !(block instanceof ParagraphWidget))) return undefined;
     let bottom = textBottom(part) + carried;
     // Once it gives lines on, the column ends in a line that no longer ends the paragraph, whose
     // spacing counts whole (taken off the text bottom, which leaves the paragraph's space after
@@ -960,21 +977,6 @@ function pageAfter(pages: readonly ViewPage[], at: number): ViewPage | undefined
   return undefined;
 }
 
-// Whether a table of the reference's section follows its column, in the section's later columns
-// or pages. A first layout reaching the reference still holds every block of the section not laid
-// out yet in the reference's column, where such a table bars the columns before from giving lines
-// on; laid out again in an edit, those blocks stand in the later parts already.
-function tableFollowsInSection(reference: FootnoteElementBox): boolean {
-  const body = bodyOf(reference.line?.paragraph);
-  if (body === undefined) return false;
-  const seen = new Set<BodyWidget>();
-  for (let part = body.nextRenderedWidget; part instanceof BodyWidget && part.index === body.index && !seen.has(part); part = part.nextRenderedWidget) {
-    seen.add(part);
-    if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget))) return true;
-  }
-  return false;
-}
-
 // Whether the rest of a note of an earlier reference than `reference`, cut at the page's foot,
 // goes on to the next page: waiting for it, or, the note not laid out again in an edit, standing
 // there already (a first layout placing the reference finds that rest still waiting).
@@ -1307,6 +1309,7 @@ export class NoteLayout {
     if (standing instanceof FootNoteWidget && standing !== page.footnoteWidget) {
       this.takeOffStanding(standing, reference, body);
       if (standing.bodyWidgets.length === 0 && standing.page?.footnoteWidget === standing) standing.page.footnoteWidget = undefined;
+      else if (standing.page?.footnoteWidget === standing) this.closeUpLeftBehind(standing);
     }
     const collection = this.host.footnoteCollection;
     const at = collection.indexOf(reference);
@@ -1524,11 +1527,9 @@ export class NoteLayout {
       // Not even the note's first line fits under the text of the columns before the reference's:
       // their last lines go on into the columns after them, as far as the first line needs. Not
       // while the rest of an earlier note waits for the next page: the note would stand here
-      // ahead of that rest, out of the notes' order (its line goes on after it instead). Nor when
-      // a table of the section follows (see `tableFollowsInSection`).
+      // ahead of that rest, out of the notes' order (its line goes on after it instead).
       const earlierGoesOn = earlierNoteGoesOn(page, reference, this.host.footnoteCollection, this.host.pages);
-      const barredBehind = !state.isInitialLoad && tableFollowsInSection(reference);
-      if (lines.length > 0 && mayCut && !earlierGoesOn && !barredBehind) {
+      if (lines.length > 0 && mayCut && !earlierGoesOn) {
         const rest = lines.length > 1 ? this.cutNoteAfter(body, 1) : undefined;
         this.layoutfootNote(area);
         const moved = giveEarlierColumnsLinesOn(reference, page, foot(), free.y + this.lineSpaceBefore(reference) + spacedLineHeight(reference), this.host.splitParagraph?.bind(this.host), (paragraph) => this.host.beforeSpacing?.(paragraph) ?? 0);
@@ -1811,6 +1812,23 @@ export class NoteLayout {
         rejoinNotePart(body, other);
       }
       if (area.bodyWidgets.length === 0 && area !== body.containerWidget) page.footnoteWidget = undefined;
+    }
+  }
+
+  // The notes left in an earlier page's area when a note there follows its reference's line on
+  // are laid out again without it, as a first layout lays that area out at its section's end: an
+  // edit's walk does not come back to the page, and left as they stood, balanced over columns,
+  // they kept the cut the note's lines had given them and the area's top where it had lifted it.
+  // The line being filled keeps its measures and the note bookkeeping of the row or line being placed.
+  private closeUpLeftBehind(area: FootNoteWidget): void {
+    const state = this.state;
+    const kept = [state.footnoteHeight, state.isfootMove, state.islayoutFootnote, state.isFootNoteLayoutStart, state.isRelayoutFootnote] as const;
+    const measures = [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] as const;
+    try {
+      withClientAreasKept(this.viewer, () => this.layoutfootNoteUnderLine(area));
+    } finally {
+      [state.footnoteHeight, state.isfootMove, state.islayoutFootnote, state.isFootNoteLayoutStart, state.isRelayoutFootnote] = kept;
+      [state.maxBaseline, state.maxTextBaseline, state.maxTextHeight] = measures;
     }
   }
 

@@ -6,15 +6,18 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableWidget } from '../document/table-widget';
 import { note, paragraphOf, run, type BlockSpec } from '../document/test-support/tree-builder';
-import type { FootnoteElementBox } from '../document/text-element-box';
+import { TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
+import type { LineWidget } from '../document/line-widget';
 import { ColumnFormat } from '../model/column-format';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { ColumnLayoutArea } from '../view/column-layout-area';
 import { paragraphText } from './test-support/continuous-layout';
-import { deleteBlocks, insertFootnote, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { applyRandomEdit, deleteBlocks, insertFootnote, insertText, lineTop, openPages, paragraphs, PLAIN_FEATURES, reopen, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { stepText } from './test-support/edit-sequences';
 import { checkNoteAreaRoom } from './test-support/layout-invariants';
 import { mixedDocument } from './test-support/mixed-documents';
 import { layoutPages, registerNoteReferences, type PageSection, type PagesDocument } from './test-support/page-layout';
@@ -563,6 +566,32 @@ describe('endnote faults the generated documents showed, mended', () => {
     for (const paragraph of second) expect(paragraph.y).toBeGreaterThanOrEqual(top);
   });
 
+  it('an endnote word that fills its column\'s last line goes on whole into the next column (the line ended in "wit", the "h" opened the second column)', () => {
+    const document = openPages(writeDocument(openPages(mixedDocument(30, { tables: true, notes: true, columns: true, headers: true, breaks: true, plain: true }))), { shifting: true, caret: true });
+    const lineText = (line: LineWidget): string => line.children.map((element) => (element instanceof TextElementBox ? element.text : '')).join('');
+    const cut: string[] = [];
+    const seen = new Set<ParagraphWidget>();
+    for (const page of document.pages) {
+      for (const note of page.endnoteWidget?.bodyWidgets ?? []) {
+        for (const block of note.childWidgets) {
+          if (!(block instanceof ParagraphWidget)) continue;
+          const first = block.getSplitWidgets()[0] as ParagraphWidget;
+          if (seen.has(first)) continue;
+          seen.add(first);
+          const lines = (first.getSplitWidgets() as ParagraphWidget[]).flatMap((part) => part.childWidgets);
+          // A line may end inside a word only when the word alone is wider than the line.
+          for (let k = 0; k + 1 < lines.length; k++) {
+            const text = lineText(lines[k]);
+            const next = lineText(lines[k + 1]);
+            if (/\S$/.test(text) && /^\S/.test(next) && text.trim().includes(' ')) cut.push(`${text} | ${next}`);
+          }
+        }
+      }
+    }
+    expect(seen.size).toBeGreaterThan(0);
+    expect(cut).toEqual([]);
+  });
+
   it('endnote paragraphs carried on into the next column are laid out once, where they went (taken back and laid out again in the first, the note\'s text came out of order: "w569w500 …")', () => {
     const cases = [section(1, 'NoBreak', [paragraphOfCase(61)]), section(3, 'NoBreak', [paragraphOfCase(268, { notes: [{ type: 'Endnote', paragraphs: [73, 69] }] })])];
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
@@ -836,6 +865,46 @@ describe('tables in sections of columns, faults the generated documents showed, 
     ],
   ])('%s', (_name, sections) => {
     expect(openWithProblems({ sections }).problems).toEqual([]);
+  });
+});
+
+describe('text after a table in columns under notes balanced over them', () => {
+  // A paragraph after a table, cut at its column's foot on a page whose note area is balanced over
+  // the columns, whose next column takes its next line (and, keeping that part from a single
+  // line, the line after it): the lines so taken with the paragraph's last part would have run
+  // below the area's top. Answers the parts whose text ends higher.
+  const shortColumns = (document: EditableDocument): string[] => {
+    const short: string[] = [];
+    document.pages.forEach((page, p) => {
+      const area = page.footnoteWidget;
+      if (area === undefined || area.bodyWidgets.length === 0) return;
+      page.bodyWidgets.forEach((body, k) => {
+        const next = page.bodyWidgets[k + 1];
+        const blocks = body.childWidgets;
+        const last = blocks[blocks.length - 1];
+        const first = next?.childWidgets[0];
+        if (next === undefined || next.index !== body.index || !(last instanceof ParagraphWidget) || !(first instanceof ParagraphWidget) || last.nextSplitWidget !== first) return;
+        if (!blocks.some((block) => block instanceof TableWidget)) return;
+        const end = last.childWidgets[last.childWidgets.length - 1];
+        const taken = first.childWidgets.slice(0, first.childWidgets.length === 2 ? 2 : 1).reduce((sum, line) => sum + line.height - (line.isLastLine() ? (line.margin?.bottom ?? 0) : 0), 0);
+        if (lineTop(end) + end.height + taken <= area.y) short.push(`page ${p} column ${body.columnIndex}: text ends at ${(lineTop(end) + end.height).toFixed(2)}, the notes at ${area.y.toFixed(2)}`);
+      });
+    });
+    return short;
+  };
+  // A later column's table row holding a note, balanced over the area's three columns with a note
+  // of the first column's: the rows after it took that first note's room off again, though the
+  // column's client area was set out above it, and the paragraph after the table ended a line
+  // short of the notes.
+  it('a later column set out above the notes of the columns before runs down to the notes after a row holding a note (generated document, seed 538, edited)', () => {
+    const mix = { tables: true, notes: true, columns: true, headers: true, breaks: true };
+    const edited = openPages(writeDocument(openPages(mixedDocument(538, mix))), { shifting: true, caret: true });
+    const steps = [
+      ['format', 834910009, 143, 'a'],
+      ['insert', 1742140092, 409, 'a'],
+    ] as const;
+    for (const [kind, at, offset, key] of steps) applyRandomEdit(edited, { kind, at, offset, text: stepText(key) }, 60);
+    expect(shortColumns(reopen(edited, writeDocument(edited)))).toEqual([]);
   });
 });
 

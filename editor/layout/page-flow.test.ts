@@ -261,6 +261,27 @@ describe('footnotes between pages', () => {
     expect(noteA.page).toBe(first);
   });
 
+  it('blocks moved on take the notes of the collection\'s references in their lines along', () => {
+    const document = layoutPages([fill(60)]);
+    const [first, second] = document.pages;
+    const paragraphs = paragraphsOn(first);
+    const [a, b, outside] = [1, 2, 3].map(() => new FootnoteElementBox('Footnote', '1'));
+    // The third reference is in no collection.
+    for (const [reference, at] of [[b, 42], [a, 42], [outside, 43]] as const) {
+      const line = paragraphs[at].childWidgets[0];
+      reference.line = line;
+      line.children.push(reference);
+    }
+    (document.helper.footnoteCollection as unknown[]).push(a, b);
+    const [noteA, noteB, noteOutside] = [note(first, a), note(first, b), note(first, outside)];
+    const firstArea = areaOf(document, first, [noteB, noteOutside, noteA]);
+    const secondArea = areaOf(document, second, []);
+    document.flow.moveBlocksToNextPage(paragraphs[40], true);
+    expect(paragraphsOn(second)[0]).toBe(paragraphs[41]);
+    expect(secondArea.bodyWidgets).toEqual([noteA, noteB]);
+    expect(firstArea.bodyWidgets).toEqual([noteOutside]);
+  });
+
   it('finds a paragraph\'s note bodies through the document\'s footnote references', () => {
     const document = layoutPages([[paragraphOf([[run('see', pt12)]], { mark: pt12 })]]);
     const paragraph = paragraphsOn(document.pages[0])[0];

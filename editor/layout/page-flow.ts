@@ -329,15 +329,6 @@ function withNotesLeftBefore(own: BodyWidget[], references: readonly FootnoteEle
   return left.length === 0 ? own : [...left, ...own];
 }
 
-// Whether a line of the paragraphs holds a note reference: most moves carry none, and the walk
-// over the document's references was paid at every move.
-function holdsNoteReference(paragraphs: ReadonlySet<unknown>): boolean {
-  for (const paragraph of paragraphs) {
-    for (const line of (paragraph as ParagraphWidget).childWidgets) for (const element of line.children) if (element instanceof FootnoteElementBox) return true;
-  }
-  return false;
-}
-
 function pageOfBlock(block: Widget | undefined): ViewPage | undefined {
   return bodyOf(block)?.page as ViewPage | undefined;
 }
@@ -540,11 +531,17 @@ export class PageFlow {
   }
 
   // The part's height as the fit tests count it: less what its last line adds below its tallest
-  // element, only when that line ends the paragraph.
+  // element, only when that line ends the paragraph. The last line still needs the room of its
+  // tallest element spaced as a line (a larger symbol in a smaller font's line): the line core
+  // sends the line on, with a paragraph kept together all of it, when that finds no room.
   private partHeight(paragraph: ParagraphWidget, goesOn: boolean): number {
     const last = paragraph.childWidgets[paragraph.childWidgets.length - 1];
     let height = paragraph.height;
-    if (last !== undefined && !goesOn && paragraph.nextSplitWidget === undefined) height -= isBreakOnlyLine(last) ? last.height : this.lastLineHang(last);
+    if (last === undefined) return height;
+    const breakOnly = isBreakOnlyLine(last);
+    const hang = !goesOn && paragraph.nextSplitWidget === undefined ? (breakOnly ? last.height : this.lastLineHang(last)) : 0;
+    height -= hang;
+    if (!breakOnly) height += Math.max(0, this.tallestSpaced(last) - (last.height - hang));
     return height;
   }
 
@@ -984,7 +981,9 @@ export class PageFlow {
     const active = viewer.clientActiveArea;
     const first = paragraph.childWidgets[0];
     let needed: number;
-    if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = paragraph.height;
+    // Kept together, it needs its whole height, and its last line the room its tallest element
+    // takes spaced as a line, as the fit test weighs it.
+    if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = Math.max(paragraph.height, this.partHeight(paragraph, false));
     else needed = first === undefined ? 0 : this.lineNeeds(first, paragraph.childWidgets.length > 1 || paragraph.nextSplitWidget !== undefined);
     // Cut below the text of the page before (one column there), the lines stay on that page: the
     // notes of its area leave them room, not those of the part's own page (given back, the lines
@@ -1699,26 +1698,20 @@ export class PageFlow {
       const lines = getHeight(last);
       if (last.height < lines) last.height = lines;
     }
-    // The paragraphs the footnote references lie in, each with its references in the collection's
-    // order, gathered once per move (again after notes moved): asking the references block by
-    // block walked all of them for every moved block, and again for each paragraph holding one.
-    let holders: Map<unknown, FootnoteElementBox[]> | undefined;
     for (let i = blocks.length - 1; i >= 0; i--) {
       const current = blocks[i] as Widget;
       const isGiven = current === block;
       if (moveFootnote && !(isGiven && keepOwnNotes)) {
-        holders ??= this.paragraphsWithFootnotes(blocks, i, block);
         let notes: BodyWidget[];
         if (current instanceof ParagraphWidget) {
-          // As `getFootNoteWidgetsOf` finds them, from the references gathered above.
-          const references = current.childWidgets.length === 0 ? undefined : holders.get(current);
-          notes = references === undefined ? [] : this.getFootNoteWidgetsBy(current, references);
+          // As `getFootNoteWidgetsOf` finds them, from the references in the part's own lines.
+          const references = this.footnoteReferencesHeldBy(current);
+          notes = references.length === 0 ? [] : this.getFootNoteWidgetsBy(current, references);
         } else notes = this.getFootNoteWidgetsOf(current, false);
         if (notes.length > 0) {
           // The blocks stand half moved: laid out again under the note areas, the page's columns
           // sent on blocks still left here, and this move then put one in a second time.
           this.moveFootNotesToPage(notes, body, target, true);
-          holders = undefined;
         }
       }
       if (isGiven) break;
@@ -1740,29 +1733,16 @@ export class PageFlow {
 
   // ----- Footnotes -----
 
-  // The paragraph parts among the blocks still to move (from `from` back to `until`, the block the
-  // move starts at) that hold a footnote reference of the collection, each with its references in
-  // the collection's order. Only those are looked up; a map of every holder cost more to fill than
-  // the walk over the references.
-  private paragraphsWithFootnotes(blocks: readonly unknown[], from: number, until: unknown): Map<unknown, FootnoteElementBox[]> {
-    const holders = new Map<unknown, FootnoteElementBox[]>();
+  // The footnote references of the collection in the paragraph part's lines. A move asks this of
+  // every paragraph it carries: found in the part's own lines, not by a walk over the whole
+  // collection (paid for each part, and again after each note move, that walk cost more than the
+  // rest of the move).
+  private footnoteReferencesHeldBy(part: ParagraphWidget): FootnoteElementBox[] {
+    const collection = this.host.footnoteCollection;
     // A document without footnotes has no lines to look through.
-    if (this.host.footnoteCollection.length === 0) return holders;
-    const moving = new Set<unknown>();
-    for (let j = from; j >= 0; j--) {
-      if (blocks[j] instanceof ParagraphWidget) moving.add(blocks[j]);
-      if (blocks[j] === until) break;
-    }
-    if (moving.size === 0 || !holdsNoteReference(moving)) return holders;
-    for (const reference of this.host.footnoteCollection) {
-      if (!(reference instanceof FootnoteElementBox)) continue;
-      const paragraph = reference.line?.paragraph;
-      if (paragraph === undefined || !moving.has(paragraph)) continue;
-      const references = holders.get(paragraph);
-      if (references === undefined) holders.set(paragraph, [reference]);
-      else references.push(reference);
-    }
-    return holders;
+    if (collection.length === 0) return [];
+    // An endnote's reference, or one the collection no longer holds, takes no footnote along.
+    return this.getFootnoteElementsOfParagraph(part).filter((reference) => reference.line?.paragraph === part && collection.includes(reference));
   }
 
   /** Appends to the list the footnote references of the collection that lie in the paragraph part. */

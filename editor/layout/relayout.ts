@@ -175,6 +175,8 @@ export interface RelayoutHost {
   /** The first column part of a section's content on its page, and the bottom of that content. */
   getBodyWidget(body: BodyWidget, first: boolean): BodyWidget;
   getNextWidgetHeight(body: BodyWidget): number;
+  /** Whether the columns of the body's page were balanced and its section's lines there changed since (see `MultiColumnLayout.balancedLinesChanged`). */
+  balancedLinesChanged?(body: BodyWidget): boolean;
   /** Clears a table's measurements (reset positions, paragraph heights, grid, give note area back, keep paragraphs). */
   clearTableWidget(table: TableWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid: boolean, giveNoteAreaBack: boolean): void;
   /** Moves a block into a container at a position (`removeEmptyBodies` off: emptied bodies stay). */
@@ -390,6 +392,15 @@ function sectionOffColumnsBottom(host: RelayoutHost, block: Widget): ParagraphWi
   const first = next.firstChild;
   if (!(first instanceof ParagraphWidget)) return undefined;
   return round2(first.y) !== round2(host.getNextWidgetHeight(host.getBodyWidget(own, true))) ? first : undefined;
+}
+
+// The block in place behind the re-laid one when the re-laid block's columns stood balanced on its
+// page and its lines there changed (more lines in a cell whose row kept its height): nothing moved,
+// yet a first layout balances those columns otherwise, so the walk from it balances them again.
+function behindColumnsBalancedOtherwise(host: RelayoutHost, block: Widget, current: Widget): Widget | undefined {
+  const body = pageBodyOf(lastSplit(block));
+  if (body === undefined || columnsOf(body) <= 1 || host.balancedLinesChanged === undefined) return undefined;
+  return host.balancedLinesChanged(body) ? current : undefined;
 }
 
 // The first paragraph from the block on, on its page, holding a reference in a later column whose
@@ -1391,7 +1402,11 @@ export class Relayout {
             host.blockToShift = after;
           } else if (host.isShiftingEnabled && !viewer.isContinuous) {
             host.blockToShift =
-              sectionOffColumnsBottom(host, current) ?? holderOfNoteOverColumnBefore(current) ?? holderOfNoteSentOnFromLaterColumn(current) ?? holderOfNoteCutUnderOtherColumns(current);
+              sectionOffColumnsBottom(host, current) ??
+              holderOfNoteOverColumnBefore(current) ??
+              holderOfNoteSentOnFromLaterColumn(current) ??
+              holderOfNoteCutUnderOtherColumns(current) ??
+              behindColumnsBalancedOtherwise(host, block, current);
           }
         }
         break;

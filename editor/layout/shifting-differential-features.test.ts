@@ -481,6 +481,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // text's bottom) weighs it against those notes summed, and the table went on again at once; the
     // review of headers went round without end.
     ['a table pulled back below columns is weighed against the notes of that page summed, as its rows are', 136, [['enter', 1665816629, 525, 'x'], ['insert', 1786419215, 40, 'b']]],
+    // Typing above two columns lengthens them down to the foot of the page before a continuous
+    // section opened by a table: pulled back below them, the section's body brought its page's
+    // notes along, those of later blocks the walk had not placed yet among them. The table's area
+    // was then no longer set out above the columns' notes alone, its first row found no room for
+    // its cells' first lines and went on whole, where a first layout cuts it at the page's foot.
+    ['a table pulled back below columns is set out above their notes, those of later blocks not counted', 613, [['insert', 1723174965, 324, 'b']]],
     // A deletion takes out the space a run was cut at where a paragraph runs from its second
     // column into the third: the word ending the column now goes on in the piece opening the next
     // part, and a fresh layout, with one run, sends the whole word on. The pieces were kept, the
@@ -566,6 +572,31 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // sent eight more lines into its part on the page after, the page's last block unchanged. The
     // blocks behind that part (a table with content controls) stood at their old places under it.
     ['blocks behind a part the note area sent more lines into move down below it', 528, [['break', 450289374, 269, 'x']]],
+    // A page break sends a table split over two pages on to the next page whole: its third row,
+    // holding a footnote reference, is carried on with its note, which set the new page's area out
+    // above the note and took the note's room off the free area once more. The rows behind kept
+    // that short free area, and the paragraph after the table was placed over its last row, in
+    // the room a first layout gives the notes, where a first layout sends it to the next page.
+    ['a row carried on to the next page with its note leaves the rows behind the free area a first layout gives them', 593, [['enter', 586800888, 286, 'x'], ['break', 835257881, 99, 'a']]],
+    // Typing in a paragraph that goes on from a page's last column to the next page: the last line
+    // there is filled exactly by a run whose word goes on past a content control's start mark
+    // into the next page's first line. The line took the run up and ended there, its word cut at
+    // the mark, which sent the rest on and the line with it (keeping a widow off the next page);
+    // a first layout carries the word's start to the next page and keeps the line.
+    ['a word going on past a content control\'s mark into the next page is not cut at the mark', 592, [['enter', 1019277727, 498, 'a'], ['break', 1574281501, 141, 'b'], ['format', 1744859525, 186, 'a'], ['insert', 2012369187, 334, 'x']]],
+    // A deletion in a paragraph of the second column, which a table's row carried whole from the
+    // first column's foot opens with its notes: a first layout set that column out above the area
+    // holding those notes, and the first row of the next table (in the third column until then)
+    // does not fit at the column's foot. Weighed against the text bottom, as if no note had stood
+    // there, the row stayed behind the paragraph at the second column's foot.
+    ['a table behind a column opened by a row carried with its notes weighs its rows above those notes', 525, [['break', 1852157428, 41, 'x'], ['join', 1122219435, 494, 'x'], ['enter', 422816144, 197, 'x'], ['delete', 1740131842, 5, 'a']]],
+    // A keep-with-next paragraph of one line, its top raised by a note reference over the "Multiple"
+    // spacing (a negative margin), is laid out with its space before at a page's foot and carried
+    // whole to the next page's top with its table, keeping that space. Typing below it starts the
+    // walk at that page top, weighing the paragraph at the foot of the page before: standing at
+    // its body's top, it was taken for a line holding no space, given it a second time, and moved
+    // on again 5.33 px taller than a first layout has it.
+    ['a raised first line carried to a page top with its space is not given it again', 571, [['break', 1595850169, 420, 'b'], ['break', 2097711091, 211, 'a'], ['break', 1356261352, 328, 'a'], ['insert', 277258040, 203, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -671,6 +702,11 @@ describe('generated documents with plain lists and every feature but block contr
     // the foot, as the line core lets one after a line break, but a carried break goes on to the
     // next column as any carried element does.
     ['a page break carried onto its own line goes on to the next column at the foot', 412, [['break', 787154293, 494, 'b'], ['join', 1302159148, 411, 'x'], ['enter', 1709210752, 300, 'b']]],
+    // A deletion takes a line off the last paragraph of a one-column section, and the continuous
+    // section of two columns below it on the page, whose first paragraph a column break cuts, moves
+    // up. Laid out again for its break, that paragraph was given the walk's area as the section
+    // above left it, as wide as the page: its lines in the first column ran over the second.
+    ['a paragraph cut by a break opening columns below another section is laid out in its first column', 615, [['delete', 1109250535, 187, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -818,6 +854,10 @@ describe('generated documents with every feature in older compatibility modes: a
     // the paragraph's part on the page after: the table behind that part moves down below it.
     ['blocks behind a part the note area sent more lines into move down below it', 'Word2003', 528, [['break', 450289374, 269, 'x']]],
     ['blocks behind a part the note area sent more lines into move down below it', 'Word2010', 528, [['break', 450289374, 269, 'x']]],
+    // A table behind a column opened by a row carried whole with its notes: its first row is
+    // weighed above the area holding those notes and goes on into the next column.
+    ['a table behind a column opened by a row carried with its notes weighs its rows above those notes', 'Word2003', 525, [['break', 1852157428, 41, 'x'], ['join', 1122219435, 494, 'x'], ['enter', 422816144, 197, 'x'], ['delete', 1740131842, 5, 'a']]],
+    ['the same in "Word2010"', 'Word2010', 525, [['break', 1852157428, 41, 'x'], ['join', 1122219435, 494, 'x'], ['enter', 422816144, 197, 'x'], ['delete', 1740131842, 5, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -863,6 +903,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // column would give its last line on for it. A table later in the section bars that in a first
     // layout, which fills the first column and sends the reference's line on with its note.
     ['a later column\'s note takes no room in the columns before where they may not give lines on for it', 'plainListsAll', 299, [['enter', 1924934427, 98, 'b'], ['join', 1651725393, 510, 'b']]],
+    // Enter in a paragraph running over three columns and two pages; laid out again in the walk,
+    // its reference's line in the second column of the next page found no room for the note's
+    // first line, and the first column gave its last line on for it, as the column after held
+    // paragraphs only. A first layout placing that line finds there every block of the section not
+    // laid out yet, a table among them, and sends the line on with its note instead.
+    ['a later column\'s note gets no lines given on where a table later in the section bars it in a first layout', 'plainListsAll', 569, [['enter', 1704555315, 19, 'x']]],
     // Typing near the start pushes the text on; shifted, the second column's last paragraph left
     // room for the first line of a note referenced in the third column, whose line the walk then
     // carried on to the next page: a fresh layout fills the second column.

@@ -418,6 +418,13 @@ describe('generated documents behind edits near notes save their text unmoved', 
     ['a paragraph Enter makes in a column is laid out above the earlier columns\' notes alone', 'notesColsHeaders', 44, true, [['join', 1804082391, 305, 'b'], ['enter', 235977528, 265, 'b']]],
     ['a later column\'s note keeps the lines that fit once the columns before gave lines on, after several edits', 'allNoBlocks', 353, true, [['join', 388047302, 423, 'b'], ['enter', 213556174, 521, 'a'], ['enter', 2047471366, 400, 'x'], ['insert', 1313960319, 476, 'b'], ['enter', 53066613, 30, 'a']]],
     ['a later column\'s list note keeps the lines that fit once the columns before gave lines on', 'plainListsAll', 262, true, [['enter', 1601276057, 356, 'x'], ['join', 1696825882, 35, 'a'], ['break', 1766746672, 451, 'a'], ['join', 1930450679, 134, 'x'], ['format', 224589058, 490, 'x']]],
+    // Typing in the paragraph after a later column's table, whose row holds a note balanced over
+    // the area's three columns with a note of the first column's: a first layout ended the free
+    // area under the rows after the note's row that note of the first column higher again (the
+    // column's client area was set out above it already), and the paragraph's line that fits above
+    // the notes went on into the next column; the edit, laying the paragraph out under the area as
+    // it stands, kept it.
+    ['a later column\'s text after a table row with a note runs down to the notes balanced over the columns', 'allNoBlocks', 538, true, [['format', 834910009, 143, 'a'], ['insert', 1742140092, 409, 'a']]],
     // A page break in columns with notes: imitating that first-layout cut in the edit alone (the
     // note's first line kept where the columns stood as given on) made this edit end otherwise
     // than a fresh layout.

@@ -530,9 +530,6 @@ export class Shifting {
   // The shift of a paragraph stopped where it carried a note reference into a later column of its
   // page, the viewer's areas put back as it found them (see `carriesReferenceIntoLaterColumn`).
   private carriedReference = false;
-  // First lines whose top the spacing rule raised, given their space before back: the top left
-  // and the space given, taken off again at a page top (the top may stay at or below zero).
-  private readonly spaceOnRaisedTop = new WeakMap<LineWidget, { readonly top: number; readonly space: number }>();
   /** Blocks the walk places again even where they stand: the room of their page changed. */
   readonly placeAgain = new Set<Widget>();
   // The height of each page's footnote area as the walk found it (0 for none); held weakly, so
@@ -1170,6 +1167,11 @@ export class Shifting {
           viewer.updateClientArea(leadBody, leadBody.page as ViewPage | undefined);
           this.startColumnsAt(leadBody, viewer.clientActiveArea.y);
         }
+      } else if (!state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && lead instanceof ParagraphWidget && leadBody !== undefined) {
+        // Opening its section's columns below another section on the page, it is laid out in its
+        // first column: the walk's area was still that of the section above (as wide as that
+        // section's columns), and its lines ran over the columns beside.
+        this.openColumnsBelowSectionAbove(lead, leadBody);
       }
       const startPage = pageOf(target);
       // Laid out again for its notes in columns, it cuts them as a first layout does (the walk
@@ -1685,19 +1687,10 @@ export class Shifting {
             if (pulledBack && i === 0 && previousBlock instanceof ParagraphWidget && this.layOutBelowColumnsWithNotes(part, partBody, this.bottomOfSectionOnPage(previousBlock))) break;
           }
         }
-        if (firstPass && !state.isInitialLoad && partBody !== undefined && columnsOf(partBody) > 1 && partBody.firstChild === part && (partBody.columnIndex ?? 0) === 0) {
-          const bodyBefore = partBody.previousRenderedWidget;
-          if (bodyBefore instanceof BodyWidget && bodyBefore.page === partBody.page) {
-            viewer.updateClientArea(partBody, partBody.page as ViewPage | undefined);
-            // Below every column of the section above on the page, its first on: from its last
-            // column alone, a taller column before it stood over this section's top.
-            const bottom = host.getNextWidgetHeight(firstColumnOnPage(bodyBefore));
-            this.startColumnsAt(partBody, bottom);
-            viewer.cutFromTop(bottom);
-            firstPass = false;
-            previousPart = undefined;
-            continue;
-          }
+        if (firstPass && !state.isInitialLoad && partBody !== undefined && this.openColumnsBelowSectionAbove(part, partBody)) {
+          firstPass = false;
+          previousPart = undefined;
+          continue;
         }
         this.moveBlocksAfterBreak(part, target);
       } else {
@@ -1998,6 +1991,22 @@ export class Shifting {
     viewer.updateClientArea(areaBody, areaBody.page as ViewPage | undefined);
   }
 
+  // The part opening its body, the first column of a section below another section on the page:
+  // the viewer's areas become that column's, its columns starting below every column of the
+  // section above (from its last column alone, a taller column before it stood over this
+  // section's top). Answers whether it opens such columns.
+  private openColumnsBelowSectionAbove(part: Widget, body: BodyWidget): boolean {
+    if (columnsOf(body) <= 1 || body.firstChild !== part || (body.columnIndex ?? 0) !== 0) return false;
+    const bodyBefore = body.previousRenderedWidget;
+    if (!(bodyBefore instanceof BodyWidget) || bodyBefore.page !== body.page) return false;
+    const viewer = this.viewer;
+    viewer.updateClientArea(body, body.page as ViewPage | undefined);
+    const bottom = this.host.getNextWidgetHeight(firstColumnOnPage(bodyBefore));
+    this.startColumnsAt(body, bottom);
+    viewer.cutFromTop(bottom);
+    return true;
+  }
+
   // The section's columns on the body's page start at `top`, the body's own and those after it.
   private startColumnsAt(body: BodyWidget, top: number): void {
     for (let column: Widget | undefined = body, step = 0; column instanceof BodyWidget && column.page === body.page && column.sectionIndex === body.sectionIndex && step < MAX_STEPS; column = column.nextRenderedWidget, step++) column.y = top;
@@ -2188,8 +2197,8 @@ export class Shifting {
     const space = this.spaceBefore(paragraph);
     if (paragraph.previousSplitWidget !== undefined) return;
     if (remove) {
-      const raised = this.spaceOnRaisedTop.get(line);
-      const holdsRaised = raised !== undefined && line.margin !== undefined && line.margin.top === raised.top;
+      const raised = this.state.spaceOnRaisedTop.get(line);
+      const holdsRaised = raised !== undefined && this.holdsRaisedSpace(line);
       // Behind a table or a block control too: a first layout drops the space at a page top whatever ends the page before.
       if (paragraph.previousRenderedWidget === undefined || !((line.margin?.top ?? 0) > 0 || holdsRaised)) return;
       const body = pageBody(paragraph);
@@ -2207,7 +2216,7 @@ export class Shifting {
       if (holdsRaised) {
         // The space given goes again, the top the rule raised staying (taken down to zero, the
         // line stood the space lower than a first layout has it at the page top).
-        this.spaceOnRaisedTop.delete(line);
+        this.state.spaceOnRaisedTop.delete(line);
         paragraph.height -= raised.space;
         line.height -= raised.space;
         line.margin!.top -= raised.space;
@@ -2252,10 +2261,13 @@ export class Shifting {
     // took more than the space gave): given again, a heading with a tall form field stood lower. So
     // too when the blocks above it have left the body and it is not placed yet (its y still below
     // the body's top): a line whose space was taken keeps no negative top.
+    // One noted so already holds it wherever it stands now: carried whole to a page top with its
+    // space (a keep chain), and brought back below a block, it was given the space a second time.
     const body = paragraph.containerWidget;
+    if (top < 0 && this.holdsRaisedSpace(line)) return;
     if (top < 0 && body instanceof BodyWidget && round2(paragraph.y) > round2(body.y)) {
       // Noted as given: moved on whole to a page top, the line gives the space up there.
-      this.spaceOnRaisedTop.set(line, { top, space });
+      this.state.spaceOnRaisedTop.set(line, { top, space });
       return;
     }
     paragraph.height += space;
@@ -2263,7 +2275,14 @@ export class Shifting {
     line.margin ??= new Margin(0, 0, 0, 0);
     line.margin.top = top + space;
     for (const element of line.children) if (element.margin !== undefined) element.margin.top = top === 0 ? space : element.margin.top + space;
-    if (top < 0) this.spaceOnRaisedTop.set(line, { top: line.margin.top, space });
+    if (top < 0) this.state.spaceOnRaisedTop.set(line, { top: line.margin.top, space });
+  }
+
+  // Whether a line whose spacing rule raised its top was noted as holding its space before, and
+  // still stands as noted (laid out again since, it holds what its new layout gave it).
+  private holdsRaisedSpace(line: LineWidget): boolean {
+    const raised = this.state.spaceOnRaisedTop.get(line);
+    return raised !== undefined && line.margin !== undefined && line.margin.top === raised.top;
   }
 
   // A first layout completes a first line where it stands when its first element fits there with

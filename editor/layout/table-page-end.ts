@@ -58,8 +58,8 @@ function notesRiseOverEarlierColumns(row: TableRowWidget, skip: boolean): boolea
   return columnsBottomBefore(body, page) > Math.min(textFootAbove(area, page), zoneTop - area.height) + FIT_TOLERANCE;
 }
 
-// The row of the outermost table holding the widget (undefined outside tables).
-function outerRowOf(widget: Widget | undefined): TableRowWidget | undefined {
+/** The row of the outermost table holding the widget (undefined outside tables). */
+export function outerRowOf(widget: Widget | undefined): TableRowWidget | undefined {
   let found: TableRowWidget | undefined;
   let block = widget;
   for (let depth = 0; block !== undefined && !(block instanceof BodyWidget) && depth < 10_000; depth++) {

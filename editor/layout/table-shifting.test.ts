@@ -1202,11 +1202,44 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // note. Laid out again, the table already stood on page 14: the first column gave two lines
     // on and the note stayed on page 13.
     { name: 'deleting in a cell: a later column\'s note gets no lines given on while a table of the section follows', mix: 'all', seed: 375, edits: [['delete', 412446314, 27, 'b']] },
+    // A deletion in a cell of page 0 changes no line, yet the walk, laying page 3 out again, found
+    // a reference in its second of three columns with the third already opened, empty, and a table
+    // of the section on the next page. A first layout has not opened that column yet when it places
+    // the reference's line: weighing the table there barred the columns before from giving lines
+    // on, and the text after page 1's page break stayed in that page's third column.
+    { name: 'deleting in a cell with the page\'s next column open: a later column\'s note weighs its own column', mix: 'all', seed: 579, edits: [['delete', 652843964, 349, 'x']] },
     // Rows added to a table in columns, then typing in a cell: the text after a table in a later
     // column, a row of which holds a note on a page whose area held an earlier column's note, ended
     // in a first layout that earlier area's height above the notes (the whole area counted under
     // the rows of a column set out above part of it), where the edit ran it down to them.
     { name: 'typing in a cell after rows added: the text after a later column\'s table with a note counts the area once', mix: 'plainListsAll', seed: 386, edits: [['enter', 1761810959, 460, 'x'], ['row', 110059183, 359, 'b'], ['row', 810152088, 69, 'b'], ['insert', 1598979645, 207, 'b']] },
+    // A row added to a table in the second of three columns, below a paragraph of that column
+    // whose note stands in the area: a first layout reached the table with that note's room taken
+    // off the column, and the rows weigh the notes placed before them under that bottom. The table
+    // laid out again set the column out above the earlier columns' notes alone, and a row a first
+    // layout carries into the third column stayed at the second one's foot.
+    { name: 'a row added to a table in a later column below a note of that column', mix: 'all', seed: 588, edits: [['row', 1532371273, 231, 'b']] },
+    // Typing in a cell sends a row's line, whose note stands in the first page's area balanced over
+    // three columns, on to the next page: the note followed its line there, and the notes left in
+    // the area kept the places it had given them (two columns' cut and the area's top a line high).
+    // A first layout lays the area out with the notes that stay on the page.
+    { name: 'typing in a cell sends a note on to the next page: the notes left behind close up', mix: 'plainListsAll', seed: 596, edits: [['insert', 1029238570, 435, 'b']] },
+    // Typing in a cell spanning rows of a table in the middle of three balanced columns: the cell
+    // took four lines more, its rows kept their heights and nothing behind the table moved, so the
+    // walk stopped there; balancing weighs the cell's lines, and a first layout sends the middle
+    // column's last line on into the third.
+    { name: 'typing in a cell spanning rows of a table in balanced columns, no row growing', mix: 'all', seed: 310, edits: [['insert', 886545523, 383, 'b']] },
+    // A row added moves a list paragraph kept together down to a page's foot. Its last line holds a
+    // symbol taller than its text: spaced as a line, that symbol finds no room below the other
+    // lines, and a first layout sends the paragraph on whole, where the shift weighed the last
+    // line by its completed height and left the paragraph there.
+    { name: 'a row added moves a paragraph kept together whose last line holds a tall symbol to a page foot', mix: 'all', seed: 629, edits: [['insert', 355878613, 248, 'a'], ['row', 1717330165, 489, 'x']] },
+    // A row added, then typing in a cell of a table in balanced columns on a page whose note area
+    // grew after the columns' client area was set out: the table keeps its height and the block
+    // behind it stands in place, so the walk stopped at the table though the section's lines on the
+    // page changed. The columns stood as the old balancing left them, and the continuous section
+    // below started above the end of the first column.
+    { name: 'typing in a cell of balanced columns over a grown note area: the section below moves down', mix: 'all', seed: 112, edits: [['row', 85438353, 228, 'b'], ['insert', 1802513247, 560, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

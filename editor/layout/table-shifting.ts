@@ -19,7 +19,7 @@ import { firstColumnOnPage, textBottomWithoutNotes, topLevelPlace, type PageFlow
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
 import { balancedHeightOf } from './note-layout';
-import { noteMarginShift } from './table-page-end';
+import { noteMarginShift, outerRowOf } from './table-page-end';
 import { withClientAreasKept } from './layout-helpers';
 
 // A table has at most this many row placements per row, so a damaged tree cannot hang a shift.
@@ -185,7 +185,7 @@ export class TableShifting implements TableShifter {
       return;
     }
     if (opensAboveNotes(table)) {
-      const above = clientBottom(viewer, body, page);
+      const above = setOutBottomAboveEarlierNotes(viewer, body, page);
       viewer.clientArea.height = above - viewer.clientArea.y;
       const active = viewer.clientActiveArea;
       if (active.y < above) active.height = above - active.y;
@@ -281,12 +281,13 @@ export class TableShifting implements TableShifter {
   }
 
   // A later column is set out above the page's note area as a first layout had it when it came to
-  // the column: holding the notes of the columns before alone. The rows laid out again keep that
-  // bottom: set out above the area as it stands, with the column's own notes (or with a cleared
-  // row's note taken off its height alone), or grown to the text's bottom, a row stayed at the
-  // column's foot where a first layout carries it into the next column, or the other way round.
+  // the table: holding the notes of the columns before and of the blocks above the table in its
+  // column. The rows laid out again keep that bottom: set out above the area as it stands, with
+  // the table's own notes (or with a cleared row's note taken off its height alone), or grown to
+  // the text's bottom, a row stayed at the column's foot where a first layout carries it into the
+  // next column, or the other way round.
   private columnToSetOutBottom(table: TableWidget, viewer: ShiftingViewer): void {
-    const bottom = columnSetOutBottom(viewer, table);
+    const bottom = columnSetOutBottom(viewer, table, true);
     if (bottom === undefined) return;
     const client = viewer.clientArea;
     if (client.y < bottom) client.height = bottom - client.y;
@@ -635,17 +636,25 @@ export class TableShifting implements TableShifter {
     // once. A shift lays no reference out and may find the flag cleared by an earlier edit.
     const wasLayingNotes = state.islayoutFootnote;
     if (!isNested) state.islayoutFootnote = true;
+    let carriesNotes = false;
+    const pageBefore = pageOfRow(row);
     try {
       if (!isNested) {
         const references = state.layoutedFootnoteElement as FootnoteElementBox[];
         const kept = state.footnoteHeight;
         if (references.length > 0) this.host.flow.updateFootnoteToBody(row, references);
         state.footnoteHeight = kept;
+        carriesNotes = references.length > 0;
       }
       pageEnd.updateWidgetsToTable(tableWidgets, rows, row);
     } finally {
       state.islayoutFootnote = wasLayingNotes;
     }
+    // Carried on to a later page with its notes, the row leaves the free area there short of the
+    // notes' room twice: the page's area is set out above the notes, and the carry takes their
+    // height off once more. A first layout's next row sets the free area out from the client
+    // area at each cell, as the next row here then does.
+    if (!isNested && carriesNotes && pageBefore !== undefined && pageOfRow(rows[rows.length - 1]) !== pageBefore) this.areaFromLaidOutRow = true;
     if (!isNested) state.layoutedFootnoteElement = [];
     return rows[rows.length - 1];
   }
@@ -701,6 +710,12 @@ export class TableShifting implements TableShifter {
   }
 }
 
+// The page a row of a top-level table stands on.
+function pageOfRow(row: TableRowWidget): ViewPage | undefined {
+  const body = row.bodyWidget;
+  return body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+}
+
 // The notes of the area referenced from blocks placed before the table (on earlier pages or
 // earlier in the page's bodies); those of the table itself are not yet placed in a first layout.
 function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget): BodyWidget[] {
@@ -717,14 +732,28 @@ function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget):
 // A later body of its page (a continuous section of one column) whose page's notes all belong to
 // the bodies before it: a first layout set its client area out above them, and the table's rows
 // keep that bottom (grown to the text bottom, a row was cut in the notes' room a first layout
-// leaves free and split where a first layout carries it on whole).
+// leaves free and split where a first layout carries it on whole). Notes of blocks behind the
+// table count for nothing: a first layout reaching the table has not placed them yet (a walk finds
+// them there, left by the last layout or brought along with a page's bodies pulled back onto it).
 function opensAboveNotes(table: TableWidget): boolean {
   const body = table.containerWidget;
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
   const page = body.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
-  if (page === undefined || area === undefined || page.bodyWidgets[0] === body || area.bodyWidgets.length === 0) return false;
-  return area.bodyWidgets.every((note) => referencedBefore(note, body));
+  if (page === undefined || area === undefined || page.bodyWidgets[0] === body) return false;
+  const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body));
+  if (earlier.length === 0 || !area.bodyWidgets.every((note) => earlier.includes(note) || referencedBehind(note, table))) return false;
+  // The bottom above the earlier notes alone must be told (see `setOutBottomAboveEarlierNotes`).
+  return earlier.length === area.bodyWidgets.length || balancedHeightOf(area, earlier) !== undefined;
+}
+
+// Where a first layout ended the client area of a later body opening above the page's notes (see
+// `opensAboveNotes`): above the area holding the notes referenced before the body alone.
+function setOutBottomAboveEarlierNotes(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): number {
+  const area = page.footnoteWidget;
+  const earlier = area?.bodyWidgets.filter((note) => referencedBefore(note, body)) ?? [];
+  if (area === undefined || earlier.length === area.bodyWidgets.length) return clientBottom(viewer, body, page);
+  return clientBottomAboveNotes(viewer, body, page, area, earlier) ?? clientBottom(viewer, body, page);
 }
 
 // A table in a later column of a page whose note area holds only notes referenced from the columns
@@ -742,17 +771,32 @@ function columnOpensAboveNotes(table: TableWidget): boolean {
 // earlier pages), balanced over its columns; with none, at the text's bottom. The page's first
 // column counts those of earlier pages, standing there when the page was begun (set out above the
 // area as it stands, a first row a first layout carries on whole to the next column was cut at
-// the column's foot). Undefined outside a column of a page body (a first column not opening its
-// page), or when that area's height cannot be told.
-function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): number | undefined {
+// the column's foot). A later column opened by a row carried whole from the column before counts
+// that row's notes too: a first layout tried the row at that column's foot with its notes, and
+// set this column out once they stood in the area (without them, a row of a table behind it that
+// a first layout carries on stayed at the column's foot). Undefined outside a column of a page
+// body (a first column not opening its page), or when that area's height cannot be told. With
+// `atTable`, where the client area ended when the first layout came to the table: the notes of
+// the blocks before it in its own column had taken their room off it too (a row carried into the
+// column among them).
+function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget, atTable = false): number | undefined {
   const body = table.containerWidget;
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return undefined;
   const page = body.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
   if (page === undefined || area === undefined) return undefined;
   if (body.columnIndex <= 0 && (page.bodyWidgets[0] !== body || firstColumnOnPage(body) !== body)) return undefined;
-  const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body));
-  const height = earlier.length === 0 ? 0 : balancedHeightOf(area, earlier);
+  const carried = atTable ? undefined : rowCarriedIntoColumn(body, table);
+  const earlier = atTable
+    ? notesOfEarlierBlocks(area.bodyWidgets, table)
+    : area.bodyWidgets.filter((note) => referencedBefore(note, body) || (carried !== undefined && outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === carried));
+  return clientBottomAboveNotes(viewer, body, page, area, earlier);
+}
+
+// The bottom of the body's client area with the page's note area holding the given notes alone,
+// balanced over its columns; the area is left as it was. Undefined when that height cannot be told.
+function clientBottomAboveNotes(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage, area: FootNoteWidget, notes: readonly BodyWidget[]): number | undefined {
+  const height = notes.length === 0 ? 0 : balancedHeightOf(area, notes);
   if (height === undefined) return undefined;
   const kept = area.height;
   area.height = height;
@@ -761,6 +805,27 @@ function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): number 
   } finally {
     area.height = kept;
   }
+}
+
+// The row opening a later column of its page whole, carried there from the foot of the column
+// before (its table's part there ends the column before); undefined when the column opens
+// otherwise, or with the given table itself, whose parts are being placed anew.
+function rowCarriedIntoColumn(body: BodyWidget, table: TableWidget): TableRowWidget | undefined {
+  const part = body.firstChild;
+  if (body.columnIndex <= 0 || !(part instanceof TableWidget) || part.isInsideTable || part.equals(table)) return undefined;
+  const before = part.previousSplitWidget;
+  const beforeBody = before?.containerWidget;
+  if (!(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return undefined;
+  const row = part.firstChild;
+  return row instanceof TableRowWidget && isWholeRow(row) ? row : undefined;
+}
+
+// Whether the note's reference stands behind the table on its page: in a later block of its body or in a later body.
+function referencedBehind(note: BodyWidget, table: TableWidget): boolean {
+  const place = topLevelPlace(table);
+  const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+  if (place === undefined || at === undefined || at.page !== place.page) return false;
+  return at.body > place.body || (at.body === place.body && at.block > place.block);
 }
 
 // Whether the note's reference stands on an earlier page or in an earlier body of the body's page.

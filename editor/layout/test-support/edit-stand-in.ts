@@ -364,6 +364,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     shiftFooterChildLocation: (footer) => (lines.host as { shiftFooterChildLocation?(footer: Widget): void }).shiftFooterChildLocation?.(footer),
     getBodyWidget: (body, first) => (pageView ? columns().getBodyWidget(body, first) : body),
     getNextWidgetHeight: (body) => (pageView ? columns().getNextWidgetHeight(body) : body.y + body.height),
+    balancedLinesChanged: (body) => pageView && columns().balancedLinesChanged(body),
   };
   const relayout = new Relayout(host);
   late.relayout = relayout;
