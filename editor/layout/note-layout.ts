@@ -418,10 +418,11 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
 // its later pages: weighed in the column alone, a table later in the section barred nothing
 // there, and the columns gave on lines that a fresh layout keeps, its reference's line going on.
 // A first layout has not opened the page's later columns of the section yet: where an edit finds
-// one there (emptied as the edit's lines moved on), the blocks after it are not what a first
-// layout held, and the column is weighed alone.
+// one there emptied (as the edit's lines moved on), the blocks after it are not what a first
+// layout held, and the column is weighed alone. One still holding blocks holds those the walk has
+// not reached yet, which a first layout finds behind the part all the same.
 function blocksOfColumnInFirstLayout(column: BodyWidget, page: ViewPage): Widget[] {
-  if (page.bodyWidgets.some((part) => part.index === column.index && part.columnIndex > column.columnIndex)) return column.childWidgets as Widget[];
+  if (page.bodyWidgets.some((part) => part.index === column.index && part.columnIndex > column.columnIndex && part.childWidgets.length === 0)) return column.childWidgets as Widget[];
   const parts = column.getSplitWidgets();
   return parts.slice(Math.max(0, parts.indexOf(column))).flatMap((part) => (part instanceof BodyWidget ? (part.childWidgets as Widget[]) : []));
 }
@@ -1165,7 +1166,14 @@ export function placeNotePartsInFront(area: FootNoteWidget, parts: readonly Body
       // the page before goes in front of it (appended, its text was saved after that rest's).
       const first = area.bodyWidgets.find((body) => body.footNoteReference === part.footNoteReference) as BodyWidget;
       const reference = part.footNoteReference as FootnoteElementBox | undefined;
-      if (reference !== undefined && !placed.has(first) && !area.bodyWidgets.includes(reference.bodyWidget as BodyWidget)) putInFront(first, part);
+      const inFront = reference !== undefined && !placed.has(first) && !area.bodyWidgets.includes(reference.bodyWidget as BodyWidget);
+      const joined = inFront ? first : known;
+      // Over columns, the rest's lines were broken for the page before's width: the part it joins
+      // takes that page's format, so that the area lays it out at its own columns' widths before
+      // balancing (weighed by the wider lines, a column ran a line longer than the others once
+      // they broke anew there, and the area stood a line taller).
+      if (columnsOf(area) > 1 && part.sectionFormat !== undefined && part.sectionFormat !== area.sectionFormat) joined.sectionFormat = part.sectionFormat;
+      if (inFront) putInFront(first, part);
       else rejoinNotePart(known, part);
       continue;
     }

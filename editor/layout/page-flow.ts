@@ -1316,14 +1316,15 @@ export class PageFlow {
       const opensNextPage = overColumns && previousBody !== undefined && own instanceof BodyWidget && own.firstChild === part && this.nextPageOf(previousBody.page as ViewPage | undefined)?.bodyWidgets[0] === own;
       let next = opensNextPage ? own : previousBody === undefined ? undefined : this.createOrGetNextBodyWidget(previousBody, viewer);
       // A part on a later page than the previous part's next column (the lines pulled back emptied
-      // it) goes straight into that column; moved on from its own body, it went past it.
+      // it) goes straight into that column; moved on from its own body, it went past it. So does
+      // one standing pages on from the previous part's last column (the page between emptied):
+      // moved on from its own first column, it went into the second, its page's first left empty.
       const fromBehind =
         next !== undefined &&
         previousBody !== undefined &&
         part.containerWidget instanceof BodyWidget &&
-        next.page === previousBody.page &&
         next.index === previousBody.index &&
-        next.columnIndex > previousBody.columnIndex &&
+        (next.page === previousBody.page ? next.columnIndex > previousBody.columnIndex : next.columnIndex === 0 && next.page === this.nextPageOf(previousBody.page as ViewPage | undefined)) &&
         this.pageIndex(part.containerWidget.page as ViewPage | undefined) > this.pageIndex(next.page as ViewPage | undefined);
       // So does a part in a later column of that column's page (the blocks it held moved back):
       // moved on from its own column, it went past the emptied one.

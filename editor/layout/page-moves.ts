@@ -616,7 +616,10 @@ export class PageMoves implements KeepChains {
     }
   }
 
-  private layoutChain(viewer: PageMovesViewer, start: Widget, paragraph: ParagraphWidget, lineIndex: number, keepWidth: boolean, line: LineWidget): void {
+  private layoutChain(viewer: PageMovesViewer, start: Widget, lineParagraph: ParagraphWidget, lineIndex: number, keepWidth: boolean, line: LineWidget): void {
+    // The chain's first block, moved whole, may have joined the line's part standing behind it:
+    // the line now stands in that block, and the part it stood in is gone.
+    const paragraph = line.paragraph ?? lineParagraph;
     viewer.updateClientAreaForBlock(paragraph, false);
     // The line being filled keeps its own measures: the chain's blocks laid out again in between
     // would leave theirs (a larger font's) for it.

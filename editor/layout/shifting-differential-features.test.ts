@@ -462,6 +462,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // So with the columns before ending with a table: laid out in its columns, the section handed
     // on stayed on the page after, where a first layout runs it on below that table.
     ['a section of columns handed on below columns ending with a table runs on below them', 202, [['delete', 667240445, 139, 'b'], ['format', 1154641035, 567, 'a']]],
+    // A page break pages above sends on the last page of three columns ending with a table, and
+    // the continuous section of two columns behind it, opened by a table, goes on with it to a page
+    // of its own. Laid out again, the columns hand on that table, which was pulled back below a
+    // section ending in a paragraph only: it stayed on the page after, where a first layout runs
+    // it on below the table.
+    ['a table handed on below columns ending with a table is pulled back below them', 654, [['break', 41916218, 265, 'a']]],
     // Typing above a continuous section opened by a table below the columns of the page before:
     // its first row, which may break, was weighed whole there and the table stayed on its own page,
     // where a first layout cuts that row at the page's foot, its cells' first lines fitting there.
@@ -597,6 +603,16 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // its body's top, it was taken for a line holding no space, given it a second time, and moved
     // on again 5.33 px taller than a first layout has it.
     ['a raised first line carried to a page top with its space is not given it again', 571, [['break', 1595850169, 420, 'b'], ['break', 2097711091, 211, 'a'], ['break', 1356261352, 328, 'a'], ['insert', 277258040, 203, 'a']]],
+    // Typing carries a line with a note reference on to the next page; the keep-with-next chain it
+    // ends goes with it, and the chain's first paragraph, moved whole, joins the line's part standing
+    // behind it there: laying the chain out again then read the joined part's indents (a crash).
+    ['a chain moved whole that joins the line\'s part lays out from the part the line stands in', 723, [['insert', 71487461, 358, 'b']]],
+    // Typing in a cell of a table ending balanced columns, a continuous section behind them whose
+    // first paragraph a column break cuts: the columns laid out again carried that section on over
+    // the pages the table ran over and back, and handed it on from the page after the columns.
+    // Laid out again for its break, it was not pulled back below the table as a paragraph ending
+    // the columns pulls it, and the section stood a page late.
+    ['a paragraph cut by a break behind columns ending with a table goes back below the table', 656, [['enter', 1653545905, 213, 'a'], ['insert', 9531544, 123, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -617,6 +633,13 @@ describe('generated documents with plain lists and every feature but block contr
     // for the row's last cell and its right border, and the last cell stood that far right.
     ['a row carried into the next column gives its last cell alone the right border', 40, [['delete', 990139390, 34, 'b'], ['insert', 1898886323, 402, 'x'], ['delete', 1471665004, 282, 'b'], ['delete', 1885143892, 284, 'x'], ['format', 454997527, 545, 'x'], ['format', 819874329, 560, 'a'], ['break', 262624500, 556, 'b']]],
     ['a part opening a page behind notes rising over the columns stays, and a column end keeps widow lines', 80, [['enter', 1624066736, 100, 'x'], ['break', 2010208308, 342, 'x'], ['insert', 355839252, 124, 'a'], ['break', 1299135137, 215, 'x'], ['insert', 778514383, 492, 'b'], ['join', 686073081, 124, 'b']]],
+    // A paragraph formatted pages before pulls the text back by a page: a paragraph moves back to
+    // the foot of a page's third column, its later part two pages on opening a page's first column,
+    // the page between emptied. Finding no room behind the column, the part was moved on from its
+    // own first column into its page's second, past the emptied page's first column: the emptied
+    // bodies dropped, that page's text stood a column to the right. A fresh layout opens the page
+    // after the third column with the part.
+    ['a later part two pages on from the last column before goes into the emptied page\'s first column', 569, [['enter', 1704555315, 19, 'x'], ['break', 1763499427, 54, 'b'], ['format', 944549576, 588, 'a']]],
     // A join above a continuous section behind three columns, the section's footer standing
     // higher than that of the page before: the section's first paragraph, cut at the foot of the
     // page before, was weighed there against its own page's area and stayed whole on that page
@@ -707,6 +730,13 @@ describe('generated documents with plain lists and every feature but block contr
     // up. Laid out again for its break, that paragraph was given the walk's area as the section
     // above left it, as wide as the page: its lines in the first column ran over the second.
     ['a paragraph cut by a break opening columns below another section is laid out in its first column', 615, [['delete', 1109250535, 187, 'b']]],
+    // Enter far above lays the three columns of a section a page break ends out again; a note is
+    // cut at the foot of their last page and the break's page takes its rest under an empty body.
+    // The columns hand the walk the next section's first block, which opens a page of its own, and
+    // the walk ended there: it kept that page, the next section and every page behind one off (the
+    // headers' odd and even kinds swapped), where a first layout drops it as the section starts,
+    // the rest going in front of that section's first page's notes.
+    ['a page a break ending its section left holding a note\'s rest goes when the columns hand the walk on', 700, [['enter', 138949828, 264, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -858,6 +888,9 @@ describe('generated documents with every feature in older compatibility modes: a
     // weighed above the area holding those notes and goes on into the next column.
     ['a table behind a column opened by a row carried with its notes weighs its rows above those notes', 'Word2003', 525, [['break', 1852157428, 41, 'x'], ['join', 1122219435, 494, 'x'], ['enter', 422816144, 197, 'x'], ['delete', 1740131842, 5, 'a']]],
     ['the same in "Word2010"', 'Word2010', 525, [['break', 1852157428, 41, 'x'], ['join', 1122219435, 494, 'x'], ['enter', 422816144, 197, 'x'], ['delete', 1740131842, 5, 'a']]],
+    // A table opening a continuous section of columns, handed on below columns ending with a table:
+    // pulled back below them as in "Word2013".
+    ['a table handed on below columns ending with a table is pulled back below them', 'Word2003', 654, [['break', 41916218, 265, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -909,6 +942,14 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // paragraphs only. A first layout placing that line finds there every block of the section not
     // laid out yet, a table among them, and sends the line on with its note instead.
     ['a later column\'s note gets no lines given on where a table later in the section bars it in a first layout', 'plainListsAll', 569, [['enter', 1704555315, 19, 'x']]],
+    // A page break earlier in the document then pushes the text on; the page's area still held the
+    // notes of a later paragraph in the first column and of a table row in the third column, which
+    // still held its blocks the walk had not reached. The first column was cut above those notes
+    // (the table row's note kept the free area from running down to the text's foot), and the
+    // second column's paragraph, laid out again, had the first column give its last two lines on
+    // for its note, the third column weighed as if emptied. A fresh layout has placed neither note
+    // on reaching the first column's foot and lets no lines go on past the table later in the section.
+    ['a column runs down over notes standing for a later paragraph and a later column\'s table row, and gives no lines on past a table the walk has not reached', 'plainListsAll', 569, [['enter', 1704555315, 19, 'x'], ['break', 1763499427, 54, 'b']]],
     // Typing near the start pushes the text on; shifted, the second column's last paragraph left
     // room for the first line of a note referenced in the third column, whose line the walk then
     // carried on to the next page: a fresh layout fills the second column.

@@ -797,10 +797,14 @@ export class Shifting {
   // rests of notes cut at the foot of the page before wait for that page, and go in front of its
   // notes now, as a first layout places them before the section's text. Placed only at the walk's
   // end, they cut the page's columns short with no walk left to move what those sent on.
+  // Columns laid out again up to a break ending their section make a page for what follows it,
+  // left holding only those rests: it goes first, as a first layout drops it when the section
+  // starts (kept, it stood between the sections and set every page behind one off).
   private placeRestsOnPageOpened(block: Widget): void {
     const first = firstSplit(block);
     const page = pageOf(first);
     if (!this.viewer.isPageView || this.state.isInitialLoad || page === undefined || page.bodyWidgets[0]?.firstChild !== first) return;
+    if (this.dropNotesPageBefore(block)) return;
     this.host.flow.placeNotesGoingOn(page);
   }
 
@@ -1044,9 +1048,10 @@ export class Shifting {
     const previous = block.previousRenderedWidget;
     // A continuous section opening a later page with a table goes back below the section before
     // when its first row fits there, as the table walk pulls it back (the columns laid out again
-    // where they stood kept it on its own page).
+    // where they stood kept it on its own page). The section before may end in a table as in a
+    // paragraph: its columns sent on to a new page take the section behind along either way.
     const previousPage = pageOf(previous);
-    if (isFirstBlock && body.columnIndex === 0 && block instanceof TableWidget && !this.state.isInitialLoad && previous instanceof ParagraphWidget && previousPage !== undefined && previousPage !== body.page && sectionIndexOf(previous) !== body.sectionIndex && breakCodeOf(body) === 'NoBreak' && !endsSectionWithPageBreak(previous)) {
+    if (isFirstBlock && body.columnIndex === 0 && block instanceof TableWidget && !this.state.isInitialLoad && (previous instanceof TableWidget || (previous instanceof ParagraphWidget && !endsSectionWithPageBreak(previous))) && previousPage !== undefined && previousPage !== body.page && sectionIndexOf(previous) !== body.sectionIndex && breakCodeOf(body) === 'NoBreak') {
       const firstRow = block.childWidgets[0] as Widget | undefined;
       this.shiftBodyWidget(block, round2(this.bottomOfSectionOnPage(previous) + (firstRow?.height ?? block.height)), 'NoBreak', this.bottomOn(body, previousPage));
     }
@@ -1153,11 +1158,12 @@ export class Shifting {
       }
       // A continuous section's first block laid out again in the free area left on the page
       // before (as a shift pulls such a section back): its bodies go to that page first, else its
-      // lines stood at that page's place in the body of a later page.
+      // lines stood at that page's place in the body of a later page. So behind a table ending the
+      // section before, as the shift takes it (left, the section stood a page late).
       const lead = firstSplit(target);
       const leadBody = pageBody(lead);
       const leadBefore = lead.previousRenderedWidget;
-      if (!state.isMultiColumnSplit && viewer.isPageView && lead instanceof ParagraphWidget && leadBefore instanceof ParagraphWidget && leadBody !== undefined && leadBody.firstChild === lead && pageOf(leadBefore) !== pageOf(lead) && sectionIndexOf(leadBefore) !== leadBody.sectionIndex) {
+      if (!state.isMultiColumnSplit && viewer.isPageView && lead instanceof ParagraphWidget && (leadBefore instanceof ParagraphWidget || leadBefore instanceof TableWidget) && leadBody !== undefined && leadBody.firstChild === lead && pageOf(leadBefore) !== pageOf(lead) && sectionIndexOf(leadBefore) !== leadBody.sectionIndex) {
         this.pullSectionBack(lead, leadBefore, false);
         // Left on its own page (no room below every column before), it starts at its body's top
         // there: the walk's area stood below the last column, on the page before. So do its
@@ -1291,9 +1297,10 @@ export class Shifting {
 
   // A part placed in a column of a section whose page's note area holds only notes of references
   // in paragraphs behind the part there (in the section's later columns, or later in the part's
-  // own column, where an edit above pushed them): a first layout reaching the part has not placed
-  // them yet, and the column runs down to the text's foot. The walk lays those paragraphs out
-  // again as it reaches them, their notes cut under the columns before.
+  // own column, where an edit above pushed them; in table cells too, the table standing behind
+  // it): a first layout reaching the part has not placed them yet, and the column runs down to
+  // the text's foot. The walk lays those blocks out again as it reaches them, their notes cut
+  // under the columns before.
   private freeAreaAboveLaterColumnNotes(part: ParagraphWidget, target: BodyWidget): void {
     const viewer = this.viewer;
     const page = target.page as ViewPage | undefined;
@@ -1304,7 +1311,7 @@ export class Shifting {
     const later = area.bodyWidgets.every((note) => {
       const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
       const body = pageBody(holder);
-      if (!(holder instanceof ParagraphWidget) || holder.isInsideTable || parts.includes(holder) || body === undefined) return false;
+      if (!(holder instanceof ParagraphWidget) || parts.includes(holder) || body === undefined) return false;
       if (body.page !== page) return false;
       if (body.sectionIndex === target.sectionIndex && body.columnIndex > target.columnIndex) return true;
       const at = this.readingPlace(holder);
@@ -1368,7 +1375,9 @@ export class Shifting {
       if (cutNotesAnew && columnsOf(own) > 1) this.takeBackLinesGivenFor(target);
       // In a column the walk's free area ended above the area as it stood, the released notes in
       // it: it now ends where the notes left there end it, as where a first layout reaches the
-      // paragraph (kept short by them, the lines the column holds under them went on).
+      // paragraph (kept short by them, the lines the column holds under them went on). So too where
+      // it ended lower than that area yet above the notes left (as the blocks before left it, the
+      // area laid out again since): kept, the column's last lines went on.
       const bottom = columnsOf(own) > 1 ? this.textBottomIn(own) : undefined;
       const whole = target instanceof ParagraphWidget && target.nextSplitWidget === undefined;
       host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
@@ -1378,7 +1387,7 @@ export class Shifting {
       if (whole && target.nextSplitWidget !== undefined) target.combineWidget(viewer as never);
       const lower = bottom === undefined ? undefined : this.textBottomIn(own);
       const active = viewer.clientActiveArea;
-      if (bottom !== undefined && lower !== undefined && lower > bottom && round2(active.y + active.height) === round2(bottom)) active.height = lower - active.y;
+      if (bottom !== undefined && lower !== undefined && lower > bottom && round2(active.y + active.height) >= round2(bottom) && round2(active.y + active.height) < round2(lower)) active.height = lower - active.y;
     }
     if (target instanceof TableWidget && target.wrapTextAround) target.isLayouted = false;
     this.layOutAsRelayout(target);

@@ -1158,6 +1158,16 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // laid out again, they hand on that section's first paragraph, which must be laid out in its
     // columns too (shifted alone, it stood in its first column and ran over the section after it).
     { name: 'a row added hands on a section of columns below the columns laid out again', mix: 'all', seed: 234, edits: [['row', 872064483, 325, 'x']] },
+    // A row added pages above sends on the last page of three columns ending with a table, and the
+    // continuous section of columns behind it, opened by a table, goes on with it to a page of its
+    // own: laid out again, the columns hand on that table, which stayed there (only a section
+    // ending in a paragraph was looked for above it), where a first layout runs it on below them.
+    { name: 'a row added hands on a table opening a section of columns below columns ending with a table', mix: 'all', seed: 654, edits: [['row', 41916218, 265, 'a']] },
+    // A row added to a table ending a section of two columns that fills its page: the row goes on
+    // to a page of its own, ahead of the page a continuous section of three columns opens with a
+    // table. The walk laid those columns out again where they stood, the page after the row's, as
+    // it pulled them back only behind a paragraph; a first layout sets them out below the row.
+    { name: 'a row added sends a table on: the continuous section of columns behind it follows below the row', mix: 'all', seed: 711, edits: [['row', 1488580280, 186, 'b']] },
     // Enter in cells, then a row added, lengthens the columns above a section opening a page of its
     // own, and a note balanced under them is cut at the page's foot: its rest waits for that page.
     // Placed only once the walk had ended there, it cut the page's columns short, and the lines
@@ -1213,6 +1223,14 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // in a first layout that earlier area's height above the notes (the whole area counted under
     // the rows of a column set out above part of it), where the edit ran it down to them.
     { name: 'typing in a cell after rows added: the text after a later column\'s table with a note counts the area once', mix: 'plainListsAll', seed: 386, edits: [['enter', 1761810959, 460, 'x'], ['row', 110059183, 359, 'b'], ['row', 810152088, 69, 'b'], ['insert', 1598979645, 207, 'b']] },
+    // Typing in cells, a row added between, of a table in the second column of a page whose first
+    // column's two notes stand in the area beside a note of the table's own: a first layout set the
+    // column out above the first column's notes, and the rows weigh their notes under that bottom.
+    // The notes balanced over both columns take as many lines with the table's note as without it,
+    // so that bottom is the one above the whole area, and placing the rows anew grew it over the
+    // area to the text's bottom: two rows a first layout sends on to the next page stayed at the
+    // column's foot (a later walk laying the columns out again had hidden it after the first edits).
+    { name: 'typing in cells of a table in a later column set out above notes as tall as the whole area', mix: 'plainListsAll', seed: 307, edits: [['insert', 1375187075, 533, 'a'], ['row', 753544662, 43, 'b'], ['insert', 686366984, 239, 'a']] },
     // A row added to a table in the second of three columns, below a paragraph of that column
     // whose note stands in the area: a first layout reached the table with that note's room taken
     // off the column, and the rows weigh the notes placed before them under that bottom. The table
@@ -1240,6 +1258,25 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // page changed. The columns stood as the old balancing left them, and the continuous section
     // below started above the end of the first column.
     { name: 'typing in a cell of balanced columns over a grown note area: the section below moves down', mix: 'all', seed: 112, edits: [['row', 85438353, 228, 'b'], ['insert', 1802513247, 560, 'b']] },
+    // Enter and rows added, then typing in a cell, carry a page's notes on from two columns to the
+    // next page's three; a note's last line, cut off at the page before's foot, waits for that page
+    // and is joined there to its note's part already laid out in the three columns. Its line was
+    // broken for the wider columns and balancing weighed it as one, where it breaks into two: the
+    // middle column ran a line longer than a first layout leaves it, the area a line taller.
+    { name: 'rows added, then typing in a cell: a note\'s rest joins its part in narrower columns', mix: 'plainListsAll', seed: 321, edits: [['enter', 2109033067, 430, 'b'], ['row', 94896881, 139, 'a'], ['row', 607130272, 20, 'x'], ['row', 2044182213, 17, 'x'], ['insert', 233491719, 131, 'b']] },
+    // Typing in a cell moves a table's rows down a page of two columns, pushing a paragraph that
+    // stood whole in the first column to its foot: it goes on into the second column, where a
+    // later line holds the reference of a note running on over pages. A first layout fills the
+    // first column before it places that note, down to the foot the rows' notes leave it. The
+    // paragraph, laid out again with its note released, kept the free area the walk reached it
+    // with, lower than the area holding that note whole but above the rows' notes alone, and the
+    // first column's last two lines went on.
+    { name: 'typing in a cell pushes a paragraph on into the next column with a long note', mix: 'all', seed: 589, edits: [['enter', 1738934252, 128, 'b'], ['insert', 490306617, 539, 'a'], ['row', 617579123, 37, 'x'], ['insert', 848485723, 248, 'b'], ['insert', 2081603902, 114, 'b']] },
+    // Deleting in a cell of a table that ends balanced columns, a continuous section behind them
+    // opening with a paragraph a column break cuts: laid out again, the columns handed that
+    // paragraph on from the page after theirs, and laid out again for its break it stayed there
+    // (pulled back below the section before only when a paragraph ends it).
+    { name: 'deleting in a cell of a table ending columns: the section behind, cut by a break, comes back below it', mix: 'all', seed: 656, edits: [['delete', 1223764877, 150, '']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

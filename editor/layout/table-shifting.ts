@@ -553,7 +553,7 @@ export class TableShifting implements TableShifter {
       table.continueHeader = firstRow.rowFormat.isHeader;
       table.headerHeight = 0;
     }
-    const aboveNotes = !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table));
+    const aboveNotes = !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table) || standsAtColumnSetOutBottom(viewer, table));
     if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, true);
     const alignment = table.positioning?.verticalAlignment;
     if (viewer.isPageView && table.wrapTextAround && (alignment === 'Bottom' || alignment === 'Center' || alignment === 'Outside')) {
@@ -764,6 +764,20 @@ function columnOpensAboveNotes(table: TableWidget): boolean {
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return false;
   const notes = (body.page as ViewPage | undefined)?.footnoteWidget?.bodyWidgets ?? [];
   return notes.length > 0 && notes.every((note) => referencedBefore(note, body));
+}
+
+// A table in a later column whose client area ends where a first layout set that column out:
+// above the notes of the columns before (see `columnSetOutBottom`). Grown over the page's note
+// area, whose height that bottom may match (balanced over the columns, the notes take as many
+// lines with the column's own as without them), its rows were weighed against the text bottom,
+// and a row a first layout carries on stayed at the column's foot.
+function standsAtColumnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): boolean {
+  const body = table.containerWidget;
+  const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+  if (!(body instanceof BodyWidget) || page === undefined || body.columnIndex <= 0) return false;
+  const bottom = columnSetOutBottom(viewer, table);
+  if (bottom === undefined || round2(bottom) >= round2(textBottomWithoutNotes(viewer, body, page))) return false;
+  return round2(viewer.clientArea.y + viewer.clientArea.height) === round2(bottom);
 }
 
 // Where a first layout ended the client area of the column holding the table: above the page's
