@@ -250,24 +250,27 @@ function isLastOnLine(element: ElementBox): boolean {
 // layout meets that run on the same line, and when it does not fit carries the word's start along
 // with it, so a line the first run fills exactly must still take the next one up to be tested.
 // Content-control and comment marks between the two glue nothing apart, as the word's break test
-// passes over them.
-function continuesWord(line: LineWidget, next: LineWidget | undefined): boolean {
+// passes over them; nor do a field's characters and its code (`isCode`), which take no room: the
+// word before a field goes on in the field's result.
+function continuesWord(line: LineWidget, next: LineWidget | undefined, isCode: (run: TextElementBox) => boolean): boolean {
   const paragraph = line.paragraph;
   if (next === undefined || paragraph === undefined || next.paragraph === undefined) return false;
   if (next.paragraph !== paragraph && !paragraph.getSplitWidgets().includes(next.paragraph)) return false;
-  const element = edgeBeyondMarks(line.children, line.children.length - 1, -1);
-  const following = edgeBeyondMarks(next.children, 0, 1);
+  const element = edgeBeyondMarks(line.children, line.children.length - 1, -1, isCode);
+  const following = edgeBeyondMarks(next.children, 0, 1, isCode);
   if (!(element instanceof TextElementBox) || !(following instanceof TextElementBox)) return false;
   const text = element.text;
   // A note reference without text of its own stands glued to the word after it all the same.
   return (text.length > 0 || element instanceof FootnoteElementBox) && !/[ \t-]$/.test(text) && !following.text.startsWith(' ');
 }
 
-// The first element from `from` on in the direction given that is no content-control or comment mark.
-function edgeBeyondMarks(elements: readonly ElementBox[], from: number, direction: 1 | -1): ElementBox | undefined {
+// The first element from `from` on in the direction given that is no content-control, comment or
+// field mark nor field code.
+function edgeBeyondMarks(elements: readonly ElementBox[], from: number, direction: 1 | -1, isCode: (run: TextElementBox) => boolean): ElementBox | undefined {
   for (let k = from; k >= 0 && k < elements.length; k += direction) {
     const element = elements[k];
-    if (!isClass(element, 'ContentControl') && !isClass(element, 'CommentMarkElementBox')) return element;
+    if (isClass(element, 'ContentControl') || isClass(element, 'CommentMarkElementBox') || element instanceof FieldElementBox) continue;
+    if (!(element instanceof TextElementBox && isCode(element))) return element;
   }
   return undefined;
 }
@@ -663,6 +666,7 @@ export class LineLayout implements LineCore {
   private readonly fieldCodeRuns = new WeakSet<TextElementBox>();
   // No run was ever taken for field code: nothing to forget of one (a lookup per element spared).
   private anyFieldCodeRun = false;
+  private readonly isFieldCodeRun = (run: TextElementBox): boolean => this.fieldCodeRuns.has(run);
   // The tab rules' view of the layout, made once: the rules ask it for every line and word fitted.
   private readonly tabView: TabStateView;
   // The line values of the formats read while lines are laid out (`layoutLine` calls, nested ones
@@ -973,12 +977,16 @@ export class LineLayout implements LineCore {
         if (!(element.isPageBreak && alone && host.compatibilityMode === 'Word2013')) return;
       }
       const top = viewer.clientActiveArea.y;
+      const left = viewer.clientActiveArea.x;
       const body = paragraph.bodyWidget;
       this.moveToNextPage(line);
       const stayed = viewer.clientActiveArea.y === top && (line.paragraph ?? given).bodyWidget === body;
-      // A note's line moves nothing: its free space already stands behind the elements before
-      // (cut again from there, the line lost their width once more and broke short).
-      if (stayed && isTreeClass(body?.containerWidget, 'FootNoteWidget')) return;
+      // A line that moves nothing keeps its free space behind the elements before: a note's line,
+      // or a column part's line at the foot it runs past while balancing lays the part out again
+      // there (the area not moved on, room still left under the line's top). Cut again from
+      // there, the line lost their width once more and broke short.
+      const keptInPlace = viewer.clientActiveArea.x === left && viewer.clientActiveArea.height > 0;
+      if (stayed && (isTreeClass(body?.containerWidget, 'FootNoteWidget') || keptInPlace)) return;
       // The number of the page it now stands on.
       if (element instanceof FieldTextElementBox) this.updateFieldText(element, line.paragraph ?? given);
       const previous = line.children[line.children.indexOf(element) - 1];
@@ -1188,7 +1196,7 @@ export class LineLayout implements LineCore {
     const first = next?.children[0];
     if (first instanceof TextElementBox && first.text.startsWith(' ') && next?.paragraph === line.paragraph) moveElementFromNextLine(this.pull, line);
     if (!isLastOnLine(element) || line.isLastLine()) return;
-    if (active.width > 0 || continuesWord(line, next)) {
+    if (active.width > 0 || continuesWord(line, next, this.isFieldCodeRun)) {
       moveElementFromNextLine(this.pull, line);
       return;
     }
@@ -1340,7 +1348,10 @@ export class LineLayout implements LineCore {
         else this.moveToNextLine(line);
       }
     } else if (isLastOnLine(element) && !(active.width > 0)) {
-      this.moveToNextLine(line);
+      // A field inside a word going on in the next line takes the next element up to be tested,
+      // as a run does (see `continuesWord`).
+      if (continuesWord(line, line.nextLine, this.isFieldCodeRun)) moveElementFromNextLine(this.pull, line);
+      else this.moveToNextLine(line);
     } else if (onlyFieldMarks && holdsFieldMarksOnly(line, element)) {
       // Asked again: the field's data (a check box's glyph) may have put a result on the line.
       element.height = host.measure.getHeight(paragraph.characterFormat).Height;
@@ -1392,7 +1403,7 @@ export class LineLayout implements LineCore {
     } else if (isLastOnLine(element) && !(active.width > 0)) {
       // Inside a word going on in the next line, the line filled exactly takes the next run up
       // to be tested, as after a run (see `continuesWord`).
-      if (continuesWord(current, current.nextLine)) moveElementFromNextLine(this.pull, current);
+      if (continuesWord(current, current.nextLine, this.isFieldCodeRun)) moveElementFromNextLine(this.pull, current);
       else this.moveToNextLine(current);
     }
   }

@@ -15,6 +15,7 @@ import { clearAllStores } from '../model/test-support/format-fixtures';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { generateDocument } from '../nolt/test-support/document-generator';
 import { ColumnLayoutArea } from '../view/column-layout-area';
+import type { TextHelper } from './text-helper';
 import { paragraphText } from './test-support/continuous-layout';
 import { applyRandomEdit, deleteBlocks, insertFootnote, insertText, lineTop, openPages, paragraphs, PLAIN_FEATURES, reopen, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 import { stepText } from './test-support/edit-sequences';
@@ -491,6 +492,43 @@ describe('balancing faults the generated documents showed, mended', () => {
     ],
   ])('%s', (_name, cases) => {
     expect(layoutWithNotes(sectionsOf(cases)).problems).toEqual([]);
+  });
+});
+
+// The lines of the document's left-aligned body paragraphs of plain text that end after a space
+// although the next line's first word would have fitted behind them.
+function linesBrokenShort(document: EditableDocument): string[] {
+  const measure = (document.helper as unknown as { textHelper: TextHelper }).textHelper;
+  const plainText = (element: unknown): element is TextElementBox => element instanceof TextElementBox && element.constructor === TextElementBox && !/[\t\v]/.test(element.text);
+  const found: string[] = [];
+  document.pages.forEach((page, p) => {
+    for (const body of page.bodyWidgets) {
+      for (const block of body.childWidgets) {
+        if (!(block instanceof ParagraphWidget) || block.paragraphFormat.textAlignment !== 'Left' || block.paragraphFormat.bidi) continue;
+        const format = block.paragraphFormat;
+        block.childWidgets.forEach((line, l) => {
+          const next = block.childWidgets[l + 1]?.children[0];
+          if (next === undefined || !plainText(next) || !line.children.every(plainText) || !(line.children[line.children.length - 1] as TextElementBox).text.endsWith(' ')) return;
+          const space = next.text.indexOf(' ');
+          if (space <= 0) return;
+          const room = body.width - convertPointToPixel(format.leftIndent + format.rightIndent + (line.isFirstLine() ? format.firstLineIndent : 0));
+          const taken = line.children.reduce((sum, element) => sum + element.width, 0);
+          const word = measure.measureTextExcludingSpaceAtEnd(next.text.slice(0, space), next.characterFormat!, next.scriptType);
+          if (Math.round((taken + word) * 1e4) <= Math.round(room * 1e4)) found.push(`page ${p} ${JSON.stringify(line.children.map((element) => (element as TextElementBox).text).join(''))} leaves ${JSON.stringify(next.text.slice(0, space))}`);
+        });
+      }
+    }
+  });
+  return found;
+}
+
+describe('lines of column parts laid out again', () => {
+  // Balancing laid the last column's part out again lower down, where its line at the foot could
+  // not go on: the line stayed, but its free width, already behind the run placed before, was cut
+  // by that run's width once more, and the next word (which fits) went on to the next line.
+  it('keep the room behind their runs when a line at the column\'s foot cannot go on', () => {
+    const document = openPages(writeDocument(openPages(mixedDocument(702, { tables: true, notes: true, columns: true, headers: true, breaks: true }))));
+    expect(linesBrokenShort(document)).toEqual([]);
   });
 });
 

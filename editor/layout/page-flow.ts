@@ -1210,6 +1210,19 @@ export class PageFlow {
     return false;
   }
 
+  // The paragraph's last part holds a single line that finds no room behind the part's last line
+  // once that line is pulled back: with widow control the two go on together, as a first layout
+  // keeps them (the part stays where it is, the line not pulled). A line of no height (a field's
+  // code alone on it) goes on alone, as in the split.
+  private leavesWidowBehind(part: ParagraphWidget, roomLeft: number): boolean {
+    const format = part.paragraphFormat;
+    if (!format.widowControl || format.keepLinesTogether || part.isEndsWithPageBreak || part.isEndsWithColumnBreak) return false;
+    const last = part.nextSplitWidget;
+    if (!(last instanceof ParagraphWidget) || last.nextSplitWidget !== undefined || widowLineCount(last, part) !== 1) return false;
+    const line = last.childWidgets[0];
+    return line !== undefined && line.height > 0 && !(roomLeft >= this.lineNeeds(line, false));
+  }
+
   private samePage(a: BodyWidget, b: BodyWidget): boolean {
     return a.page !== undefined && a.page === b.page;
   }
@@ -1293,7 +1306,9 @@ export class PageFlow {
       }
       // In a later column the notes must stay below the earlier columns' text, as a first layout keeps them.
       const overColumns = weighedNotes.length > 0 && notesRiseOverEarlierColumns(backBody, weighedNotes, notesHeight, active.y + active.height);
-      if (active.height >= needed && !overColumns && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
+      // Pulled back, the part's last line would leave the paragraph's last line to go on alone.
+      const leavesWidow = part.childWidgets.length === 1 && this.leavesWidowBehind(part, active.height - line.height);
+      if (active.height >= needed && !overColumns && !leavesWidow && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
         const height = line.height;
         const lastPart = part.childWidgets.length === 1;
         this.updateParagraphWidgetInternal(line, previous, previous.childWidgets.length);

@@ -336,6 +336,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
       ['insert', 802248075, 454, 'a'], ['insert', 700318297, 258, 'b'], ['insert', 714936879, 69, 'x'], ['join', 899754500, 355, 'b'], ['delete', 549786442, 470, 'x'], ['enter', 1816029145, 40, 'b'],
       ['delete', 1396818497, 74, 'a'], ['insert', 351963316, 40, 'a'], ['join', 1690766098, 590, 'b'], ['enter', 916601254, 447, 'a'], ['break', 1752105279, 507, 'x'], ['delete', 1918003205, 515, 'b'],
     ]],
+    // A page break put into a link's shown text leaves the field's end opening the next page; Enter
+    // before it lays out the new paragraph holding the field's begin, and the walk stopped at it,
+    // in place, before the field's end was laid out: the field stayed open. The next edit's
+    // re-layout, a deletion pages before, found it open and laid every block behind its change out
+    // in full, and a paragraph split at the foot of a page with two notes kept a line too many there.
+    ['a field opened by the block the walk stops at is closed before the next edit', 767, [['insert', 1443790695, 138, 'b'], ['break', 1029715620, 569, 'b'], ['enter', 621980724, 382, 'b'], ['delete', 2018830667, 583, 'b']]],
     // Balancing columns lays their notes out again where a reference's note stands on another
     // page: an endnote reference always does, and laid out again it left the endnote area, so
     // after the edit the last page showed three of the document's four endnotes.
@@ -613,6 +619,14 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // Laid out again for its break, it was not pulled back below the table as a paragraph ending
     // the columns pulls it, and the section stood a page late.
     ['a paragraph cut by a break behind columns ending with a table goes back below the table', 656, [['enter', 1653545905, 213, 'a'], ['insert', 9531544, 123, 'a']]],
+    // Typing on an earlier page walks down to a paragraph that a column break cuts over three
+    // columns, laid out again from its first part. Its line "assignment " was filled exactly by
+    // the word "consideration" pulled up behind it, which goes on past a hyperlink's field
+    // characters and code (no room taken) into the result "see": a first layout carries the word
+    // on with the result, but the line was closed at the field's begin, the code opening the next
+    // line. Further on, the walk pulled the last line but one of a paragraph back to a column's foot,
+    // leaving its last line alone on the last page, where a first layout keeps the two together.
+    ['a word going on into a field\'s result and a paragraph\'s last two lines stay together after a walk', 754, [['enter', 378037078, 125, 'x'], ['insert', 1091063781, 486, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -737,6 +751,12 @@ describe('generated documents with plain lists and every feature but block contr
     // headers' odd and even kinds swapped), where a first layout drops it as the section starts,
     // the rest going in front of that section's first page's notes.
     ['a page a break ending its section left holding a note\'s rest goes when the columns hand the walk on', 700, [['enter', 138949828, 264, 'a']]],
+    // A join shortens the columns ending a section; the continuous section behind them, on the
+    // next page, opens with a paragraph cut by a column break and referring to a note in its first
+    // line. Its first two lines fit below the columns but not with the note: pulled back all the
+    // same, the section left its page and came back on the one after, every page behind taking
+    // another's place and header kind, and the review of the headers pulled it back again and again.
+    ['a continuous section is not pulled back below the columns before where the notes of its first lines find no room', 742, [['format', 200811730, 554, 'x'], ['break', 1853152729, 416, 'b'], ['join', 751630178, 258, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -799,6 +819,23 @@ describe('generated documents with every feature but block controls: an edit lay
     // header: its first paragraph, moved up to that page's top, lost the space a first layout gives
     // it below the section before (its space before less that section's last space after).
     ['a section opening a new page keeps its space before against the section before when sent on a page', 452, [['break', 2088960889, 204, 'b'], ['break', 782006965, 456, 'x']]],
+    // Typing on an earlier page: the walk lays a later page's three columns out again, where the
+    // line at the last column's foot, "indemnity in warranty is ", fills its width to the hair. A
+    // first layout had laid that part out again lower while balancing, where the line could not go
+    // on: its free width, already behind its first run, was cut by that run once more, and
+    // "warranty is" went on to the next line.
+    ['a line at the last column\'s foot keeps the word that fills it when balancing lays the part out again', 702, [['insert', 1810778608, 368, 'a']]],
+    // A join takes out a section's last paragraph; the blocks behind it were numbered down past
+    // the section's end, the next section's first paragraph taking -1. Enter in that paragraph at
+    // its page's top then numbered the new paragraph 0, which the collection's layout took for its
+    // body's first block: laid out at the body's top, over the paragraph it was split from.
+    ['a paragraph Enter makes behind a section\'s first paragraph, a join having taken out the section before\'s last, goes below it', 778, [['join', 468467874, 426, 'b'], ['break', 1599303658, 397, 'a'], ['enter', 925421854, 289, 'x']]],
+    // Enter at the end of a keep-with-next paragraph in a page's middle column: the new empty
+    // paragraph keeps with the next, a paragraph kept together that does not fit. The chain goes
+    // on into the page's last column from the first paragraph's third line, and the paragraph kept
+    // together, too tall for that column as well, on to the next page alone: the empty paragraph
+    // kept the place it was laid out at in the middle column, below the whole first paragraph.
+    ['a keep-with-next chain sent into the next column is placed there when the block it keeps with goes on further', 748, [['enter', 1163534635, 142, 'a'], ['break', 111558563, 92, 'a'], ['enter', 1884607709, 243, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -891,6 +928,9 @@ describe('generated documents with every feature in older compatibility modes: a
     // A table opening a continuous section of columns, handed on below columns ending with a table:
     // pulled back below them as in "Word2013".
     ['a table handed on below columns ending with a table is pulled back below them', 'Word2003', 654, [['break', 41916218, 265, 'a']]],
+    // A word going on past a field's characters and code into its result, and a paragraph's last
+    // two lines, stay together after a walk (see the rows with every feature).
+    ['a word going on into a field\'s result and a paragraph\'s last two lines stay together after a walk', 'Word2003', 754, [['enter', 378037078, 125, 'x'], ['insert', 1091063781, 486, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -900,6 +940,8 @@ describe('generated documents in columns with notes: a later column\'s note behi
     notesColsHeaders: { notes: true, columns: true, headers: true },
     allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
     plainListsAll: { plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true },
+    all: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true },
+    word2003: { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat: 'Word2003' },
   } as const;
   it.each([
     // A join ends the first column higher; the third column had sent its reference's line on to
@@ -980,5 +1022,11 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // line, its later parts still on the next page. Widow control sent the second column's last line
     // along, where the lines behind come up after it and a fresh layout keeps that line in place.
     ['a part opening a later column with one line, its later parts on the next page, takes no widow line', 'plainListsAll', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 439, 'b'], ['enter', 225119601, 339, 'a'], ['format', 1533195101, 260, 'x']]],
+    // A deletion on the page before takes a line off the first column of the next page, where a
+    // table in the second column had carried a row on to a later page, its note rising over the
+    // first column's longer text. The table stood in place and stopped the walk, nothing weighing
+    // that row again: a first layout keeps it and its note on the page under the shorter column.
+    ['a later column\'s table row sent on for its note comes back when the first column shortens', 'all', 705, [['enter', 136174413, 332, 'a'], ['delete', 297697705, 6, 'a']]],
+    ['the same in "Word2003"', 'word2003', 705, [['enter', 136174413, 332, 'a'], ['delete', 297697705, 6, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });

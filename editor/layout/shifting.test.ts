@@ -29,7 +29,9 @@ import {
 } from './test-support/shifting-fixtures';
 import { paragraphOf, type BlockSpec } from '../document/test-support/tree-builder';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { applyRandomEdit, dumpLayout, freshLayout, insertText, openPages, paragraphs, PLAIN_FEATURES, writeDocument, type RandomEdit } from './test-support/edit-stand-in';
+import {
+  applyRandomEdit, dumpLayout, freshLayout, insertText, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, pressEnter, sectionOf, writeDocument, type EditableDocument, type RandomEdit,
+} from './test-support/edit-stand-in';
 import { mixedDocument, type Mix } from './test-support/mixed-documents';
 import { keptAfterCollection } from './test-support/retention';
 
@@ -757,6 +759,44 @@ describe('the editing path in documents with notes, columns and headers', () => 
     const document = openPages(writeDocument(openPages(cutDown(mixedDocument(seed, mix), cuts))), { shifting: true, caret: true });
     applyRandomEdit(document, { kind, at, offset, text: texts[text] }, 60);
     expect(dumpLayout(document)).toEqual(freshLayout(document));
+  });
+});
+
+describe('the edit stand-in numbers blocks within their section, as the editor does', () => {
+  const allButBlocks = { tables: true, notes: true, columns: true, headers: true, breaks: true };
+  // For each section in reading order, the numbers of its blocks (a split block once).
+  const numbers = (document: EditableDocument): number[][] => {
+    const sections = new Map<number, number[]>();
+    for (const page of document.pages) {
+      for (const body of page.bodyWidgets) {
+        for (const block of body.childWidgets as Widget[]) {
+          if (block.previousSplitWidget !== undefined) continue;
+          sections.set(body.sectionIndex, [...(sections.get(body.sectionIndex) ?? []), block.index]);
+        }
+      }
+    }
+    return [...sections.values()];
+  };
+  const counted = (sections: number[][]): number[][] => sections.map((blocks) => blocks.map((_, at) => at));
+  // A section's last paragraph joined to the one before it, or split by Enter: the next section's
+  // blocks keep their numbers (its first block had -1 after a join, which the collection's layout
+  // took for its body's first block, and 1 after Enter).
+  it.each([
+    ['a join taking out a section\'s last paragraph', (document: EditableDocument, last: ParagraphWidget): void => joinWithPrevious(document, last)],
+    ['Enter in a section\'s last paragraph', (document: EditableDocument, last: ParagraphWidget): void => {
+      pressEnter(document, last, 3);
+    }],
+  ] as const)('%s', (_name, edit) => {
+    const document = openPages(writeDocument(openPages(mixedDocument(778, allButBlocks))), { shifting: true, caret: true });
+    const last = paragraphs(document).find((paragraph) => {
+      const after = (paragraph.getSplitWidgets().at(-1) as Widget).nextRenderedWidget;
+      return after !== undefined && sectionOf(after) !== sectionOf(paragraph) && sectionOf(paragraph.previousRenderedWidget) === sectionOf(paragraph);
+    });
+    expect(last).toBeDefined();
+    edit(document, last!);
+    const after = numbers(document);
+    expect(after.length).toBeGreaterThan(1);
+    expect(after).toEqual(counted(after));
   });
 });
 

@@ -12,6 +12,7 @@ import { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { BlockWidget, type Widget } from '../document/widget';
@@ -390,18 +391,40 @@ function holdsNoteInLastColumn(block: Widget): boolean {
 // those columns. Not a continuous section's first paragraph below another section on its page:
 // the shift places it below every column of that section.
 function holdsReferenceInLaterColumn(block: Widget): boolean {
-  if (!(block instanceof ParagraphWidget)) return false;
+  return block instanceof ParagraphWidget && laterColumnPartHolds(block, (part) => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part));
+}
+
+// A top-level table with a part in a later column of a page of columns whose rows hold a footnote
+// reference, or going on from there to a later page whose part holds one: a row whose notes rose
+// over the text of the columns before went on with them, and stays once those columns shrink (a
+// row's notes now rising over them send it on). Placing its rows again weighs that as a first
+// layout does; standing in place, the table would stop the walk with its rows as they were.
+function tableHoldsReferenceInLaterColumn(block: Widget): boolean {
+  return block instanceof TableWidget && !block.isInsideTable && laterColumnPartHolds(block, (part) => part instanceof TableWidget && holdsReferenceInCells(part));
+}
+
+// Whether a part of the block in a later column of its page, or a part it goes on to from there
+// on a later page, holds what `holdsReference` looks for (see `holdsReferenceInLaterColumn`).
+function laterColumnPartHolds(block: Widget, holdsReference: (part: Widget) => boolean): boolean {
   const parts = splitsOf(block);
   const first = parts[0];
   const firstBody = pageBody(first);
   const before = firstBody?.previousRenderedWidget;
   if (firstBody?.firstChild === first && before instanceof BodyWidget && before.page === firstBody.page && before.sectionIndex !== firstBody.sectionIndex) return false;
-  const holdsReference = (part: Widget): boolean => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part);
   return parts.some((part, k) => {
     const body = pageBody(part);
     if (body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0) return false;
     return holdsReference(part) || parts.slice(k + 1).some((later) => pageOf(later) !== body.page && holdsReference(later));
   });
+}
+
+// Whether a paragraph in the table's cells (in nested tables too) holds a laid-out footnote reference.
+function holdsReferenceInCells(table: TableWidget): boolean {
+  return table.childWidgets.some(
+    (row) =>
+      row instanceof TableRowWidget &&
+      row.cells.some((cell) => (cell.childWidgets as Widget[]).some((inner) => (inner instanceof ParagraphWidget ? holdsLaidOutFootnoteReference(inner) : inner instanceof TableWidget && holdsReferenceInCells(inner)))),
+  );
 }
 
 // Whether a note of the block's page referenced from a column after the block's, in its section,
@@ -489,14 +512,20 @@ function holdsNoteBelowColumns(block: Widget): boolean {
 // without one); so too a column break, which sends the rest on to the next column or page. At most
 // `lines` of them.
 function heightToPageBreak(part: ParagraphWidget, lines = Number.POSITIVE_INFINITY): number {
-  let height = 0;
-  let count = 0;
+  const taken = startingLines(part, lines);
+  const end = taken[taken.length - 1];
+  if (end === undefined || !(end.isEndsWithPageBreak || end.isEndsWithColumnBreak || taken.length >= lines)) return part.height;
+  return taken.reduce((height, line) => height + line.height, 0);
+}
+
+// The part's first `lines` lines, or fewer up to a page or column break among them.
+function startingLines(part: ParagraphWidget, lines: number): LineWidget[] {
+  const taken: LineWidget[] = [];
   for (const line of part.childWidgets) {
-    height += line.height;
-    count++;
-    if (line.isEndsWithPageBreak || line.isEndsWithColumnBreak || count >= lines) return height;
+    taken.push(line);
+    if (line.isEndsWithPageBreak || line.isEndsWithColumnBreak || taken.length >= lines) break;
   }
-  return part.height;
+  return taken;
 }
 
 // The lines a first layout needs room for to start a paragraph's first part where it stands: the
@@ -923,6 +952,11 @@ export class Shifting {
     // edit (its reference carried to another page: the page it left has room again).
     const editor = this.host.editor;
     if (editor?.isFootnoteElementRemoved === true || editor?.isFootNoteInsert === true || (this.state.isFootnoteContentChanged && !this.state.isInitialLoad)) return false;
+    // Nor does one while a field opened by a block laid out before it is still open, as the
+    // re-layout's walk finds no block in place then: the field's end lies further on and is laid
+    // out to close it. Left open, the next edit's re-layout found the field open and laid every
+    // block behind its change out in full, past their notes' room.
+    if (!this.state.isInitialLoad && this.host.hasOpenField?.() === true) return false;
     const first = firstSplit(block);
     if (this.placeAgain.has(first) || first.containerWidget !== lastSplit(previous).containerWidget) return false;
     if (round2(first.y) !== round2(this.viewer.clientActiveArea.y)) return false;
@@ -950,7 +984,8 @@ export class Shifting {
     // A paragraph holding a reference in a later column never stops the walk, which lays it out
     // again: its note is weighed under every column of its page, and a column before it that grew
     // or shrank changed the room left for the note (kept in place, the note stayed as cut before).
-    if (holdsReferenceInLaterColumn(block)) return false;
+    // Nor does such a table, which the walk shifts: its rows' notes are weighed so again.
+    if (holdsReferenceInLaterColumn(block) || tableHoldsReferenceInLaterColumn(block)) return false;
     // Nor does a block before a later column of its page whose notes now rise over the text of a
     // column before it (one grew in this walk): a first layout carries their reference's line on.
     if (laterColumnNotesRiseOverText(first)) return false;
@@ -1632,21 +1667,7 @@ export class Shifting {
       const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved, column) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn || oneLineStays;
       if (fits) {
         footnotes.push(...notes);
-        const container = part.containerWidget;
-        if (state.keepWithNext && container !== undefined && container.firstChild !== undefined) {
-          // The chain's blocks are placed from the top of the body the split sent them to, where
-          // its first stands: a chain cut inside a paragraph into a later column of the page had its
-          // lines placed there already, the free area left below them (the part came a second time
-          // their height lower).
-          const first = container.firstChild as Widget;
-          const active = viewer.clientActiveArea;
-          if (first.y < active.y && first.y >= container.y) {
-            active.height += active.y - first.y;
-            active.y = first.y;
-          }
-          this.updateClientPositionForBlock(first, part);
-          state.keepWithNext = false;
-        }
+        this.placeKeptChainBefore(part);
         previousPart = part;
         this.placeXInArea(part);
         part.y = viewer.clientActiveArea.y;
@@ -1704,6 +1725,10 @@ export class Shifting {
         this.moveBlocksAfterBreak(part, target);
       } else {
         footnotes.length = 0;
+        // The chain a split sent on ahead of the part stands above it here even when the part
+        // does not fit (kept together, it goes on further alone): its blocks are placed before
+        // the part leaves, else they kept the places they were laid out at before the split.
+        if (part.containerWidget === target) this.placeKeptChainBefore(part);
         let splitToNewBody = false;
         let firstLineFits = false;
         if (!(part.isSectionBreak && part.isEmpty())) {
@@ -1817,6 +1842,24 @@ export class Shifting {
     }
   }
 
+  // A keep-with-next chain the split moved on ahead of the part (`keepWithNext` set) is placed
+  // from the top of the body it was sent to, where its first block stands: a chain cut inside a
+  // paragraph into a later column of the page had its lines placed there already, the free area
+  // left below them (the part came a second time their height lower).
+  private placeKeptChainBefore(part: ParagraphWidget): void {
+    const state = this.state;
+    const container = part.containerWidget;
+    if (!state.keepWithNext || container === undefined || container.firstChild === undefined) return;
+    const first = container.firstChild as Widget;
+    const active = this.viewer.clientActiveArea;
+    if (first.y < active.y && first.y >= container.y) {
+      active.height += active.y - first.y;
+      active.y = first.y;
+    }
+    this.updateClientPositionForBlock(first, part);
+    state.keepWithNext = false;
+  }
+
   /**
    * Places the blocks from `first` up to `block` (not included) one below the other from the
    * active area, keeping their lines: a table moves with its rows, cells and their blocks.
@@ -1831,7 +1874,11 @@ export class Shifting {
     for (let step = 0; current !== undefined && current !== block && step < MAX_STEPS; step++) {
       const top = viewer.clientActiveArea.y;
       if (current instanceof TableWidget) moveTree(current, top - current.y);
-      else current.y = top;
+      else {
+        // At the area's x too: a chain sent on into the next column of its page left that x.
+        if (current instanceof ParagraphWidget) this.placeXInArea(current);
+        current.y = top;
+      }
       // A paragraph of the chain cut short at the page foot it left holds its lines whole again
       // (the block given stands behind it), as its shifted parts do.
       if (current instanceof ParagraphWidget && current.height < stackedHeight(current)) current.height = stackedHeight(current);
@@ -2049,6 +2096,25 @@ export class Shifting {
     this.pullBodiesBack(part, partBody, previousBlock, code ?? 'NewPage', placed);
   }
 
+  // The least room on `page` for the notes referenced in the lines a first layout needs to start
+  // the part there: a note may be cut under its reference's line, but its first line stays with it
+  // (below the gap above the note area, when the page has no notes yet).
+  private roomForNotesToStart(part: ParagraphWidget, page: ViewPage | undefined): number {
+    if (page === undefined || !this.viewer.isPageView) return 0;
+    const lines = startingLines(part, linesToStart(part));
+    const held = page.footnoteWidget?.bodyWidgets ?? [];
+    const note = this.host.flow.getFootNoteWidgetsOf(part, false).find((each) => {
+      const line = (each.footNoteReference as FootnoteElementBox | undefined)?.line as LineWidget | undefined;
+      return line !== undefined && lines.includes(line) && !held.includes(each);
+    });
+    const first = note?.childWidgets[0] as Widget | undefined;
+    if (note === undefined || first === undefined) return 0;
+    const from = note.containerWidget;
+    const gap = held.length > 0 || !(from instanceof FootNoteWidget) ? 0 : (from.margin?.top ?? 0);
+    const firstLine = first instanceof ParagraphWidget ? (first.childWidgets[0] as LineWidget | undefined) : undefined;
+    return gap + (firstLine?.height ?? first.height);
+  }
+
   // Pulls the part's page's bodies back behind the previous block's page when its section may
   // start there. The part was placed in the walk's free area, that of the block before (a column
   // of the section above, or the top of the page it stood on): pulled back it starts its body
@@ -2059,15 +2125,18 @@ export class Shifting {
     // To be laid out again, the part needs room there only for its lines up to a page break among
     // them: the break sends the rest on (weighed whole, a section opening with such a paragraph
     // stayed on its own page). Nor for more lines than a first layout needs to start it there
-    // (weighed whole, a long paragraph's section stayed on its own page below a free foot).
+    // (weighed whole, a long paragraph's section stayed on its own page below a free foot). The
+    // notes those lines refer to need their least room there too: pulled back without it, the
+    // section left its page, the line core sent the part on to the next one, and each page behind
+    // took the place (and the header kind) of another, the headers' review pulling it back again.
     // Placed whole, its last line's space after may hang past the page's end, as the fit test lets it.
     const last = part.nextSplitWidget === undefined ? (part.childWidgets[part.childWidgets.length - 1] as LineWidget | undefined) : undefined;
     const hang = last === undefined ? 0 : last.height - this.host.flow.lineNeeds(last, false);
-    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part, linesToStart(part)));
+    const previousPage = pageOf(previousBlock);
+    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part, linesToStart(part)) + this.roomForNotesToStart(part, previousPage));
     // Placed whole for good, the part goes back only if it fits whole on that page (else it stays
     // at its own page's top): weighed in the walk's area, its own page's whose footer may stand
     // lower, it stood over the footer there.
-    const previousPage = pageOf(previousBlock);
     // Behind a section ending with a page break (its end mark stands beside the break) the part
     // starts a page of its own, as in a first layout.
     const fitsBack = !(previousBlock instanceof ParagraphWidget && endsSectionWithPageBreak(previousBlock)) && (!placed || previousPage === undefined || needed <= round2(this.bottomOn(partBody, previousPage)));

@@ -1277,6 +1277,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // paragraph on from the page after theirs, and laid out again for its break it stayed there
     // (pulled back below the section before only when a paragraph ends it).
     { name: 'deleting in a cell of a table ending columns: the section behind, cut by a break, comes back below it', mix: 'all', seed: 656, edits: [['delete', 1223764877, 150, '']] },
+    // A deletion in a cell walks down to a paragraph a column break cuts over three columns, laid
+    // out again: a word filling its line exactly goes on past a hyperlink's field characters and
+    // code into the result, and a first layout carries it on with the result. Further on, a
+    // paragraph's last two lines stay together on the last page (pulled back, the last but one
+    // left the last alone there).
+    { name: 'deleting in a cell above a word going on into a field\'s result and a paragraph\'s last two lines', mix: 'all', seed: 754, edits: [['delete', 378037078, 125, 'x']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -767,17 +767,23 @@ export function deleteText(document: EditableDocument, paragraph: ParagraphWidge
 }
 
 /**
- * Moves the block indexes of the section's blocks from `from` on by `delta` (a block inserted or
- * removed before them); each split part of a block moves once.
+ * Moves the block indexes of section `section`'s blocks from `from` on by `delta` (a block inserted
+ * or removed before them); each split part of a block moves once. The section is the edited
+ * block's: behind a section's last block comes the next section's first, numbered from 0 in its
+ * own section, which the edit leaves as it is.
  */
-export function shiftBlockIndexes(from: Widget | undefined, delta: number): void {
-  const section = (from as { bodyWidget?: BodyWidget } | undefined)?.bodyWidget?.sectionIndex;
+export function shiftBlockIndexes(from: Widget | undefined, delta: number, section: number | undefined): void {
   let block = from;
   for (let step = 0; block !== undefined && step < 10_000_000; step++) {
-    if ((block as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex !== section) break;
+    if (sectionOf(block) !== section) break;
     block.index += delta;
     block = block.nextRenderedWidget;
   }
+}
+
+/** The number of the section whose body holds the block (none outside the document's bodies). */
+export function sectionOf(widget: Widget | undefined): number | undefined {
+  return (widget as { bodyWidget?: BodyWidget } | undefined)?.bodyWidget?.sectionIndex;
 }
 
 // Inserts the block into the container right behind `after`, numbered after it.
@@ -787,19 +793,20 @@ function insertAfter(after: Widget, block: Widget): void {
   container.childWidgets.splice(container.childWidgets.indexOf(after as never) + 1, 0, block as never);
   block.containerWidget = container;
   block.index = after.index + 1;
-  shiftBlockIndexes(following, 1);
+  shiftBlockIndexes(following, 1, sectionOf(after));
   markSectionEnd(block);
 }
 
 // Takes the block out of its container, the blocks behind it numbered down.
 function removeBlock(block: Widget): void {
   const following = block.nextRenderedWidget;
+  const section = sectionOf(block);
   const container = block.containerWidget!;
   container.childWidgets.splice(container.childWidgets.indexOf(block as never), 1);
   const before = block.previousRenderedWidget;
   container.height -= block.height;
   block.containerWidget = undefined;
-  shiftBlockIndexes(following, -1);
+  shiftBlockIndexes(following, -1, section);
   if (before !== undefined) markSectionEnd(before);
 }
 
@@ -818,7 +825,6 @@ function markSectionEnd(block: Widget): void {
   // Only a block of a page body: cells, block controls, notes and headers hold no section mark.
   const section = firstPart(block).containerWidget;
   if (!(section instanceof BodyWidget) || section.containerWidget !== undefined) return;
-  const sectionOf = (widget: Widget | undefined): number | undefined => (widget as { bodyWidget?: BodyWidget } | undefined)?.bodyWidget?.sectionIndex;
   let last = lastPartOf(block);
   for (let next = last.nextRenderedWidget, step = 0; next !== undefined && sectionOf(next) === section.sectionIndex && step < 10_000_000; next = last.nextRenderedWidget, step++) last = lastPartOf(next);
   const hasNextSection = last.nextRenderedWidget !== undefined;
@@ -1159,12 +1165,12 @@ export function deleteBlocks(document: EditableDocument, from: Widget, count: nu
   for (let k = 0; k < count && block !== undefined; k++) {
     removed.push(block);
     block = lastPartOf(block).nextRenderedWidget;
-    if (block !== undefined && (block as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex !== (from as { bodyWidget?: BodyWidget }).bodyWidget?.sectionIndex) block = undefined;
+    if (block !== undefined && sectionOf(block) !== sectionOf(from)) block = undefined;
   }
   const following = block;
   const before = removed.length > 0 ? firstPart(removed[0]).previousRenderedWidget : undefined;
   for (const each of removed) for (const part of each.getSplitWidgets().reverse()) removePart(part);
-  shiftBlockIndexes(following, -removed.length);
+  shiftBlockIndexes(following, -removed.length, sectionOf(following));
   const kept = following ?? before;
   if (kept !== undefined) markSectionEnd(kept);
   // The caret stays where the deleted blocks began: the start of the block behind them, else the end of the one before.
