@@ -3017,7 +3017,7 @@ export class NoteLayout {
           waiting.delete(page);
           continue;
         }
-        const next = atEnd ? pageAfter(pages, at) : pages[at + 1];
+        const next = atEnd ? this.pageAfterBalanced(pages, at) : pages[at + 1];
         if (next === undefined && !atEnd) continue;
         const held = atEnd ? this.holdBackTails(page) : [];
         this.placeWaitingParts(page, next);
@@ -3111,6 +3111,18 @@ export class NoteLayout {
       this.isCuttingRests = cutting;
       this.isRelayingColumns = relaying;
     }
+  }
+
+  // The page after the one whose waiting rests are placed at a walk's end. While a section's
+  // columns are balanced on its last page, a page that starts a later section does not count: a
+  // first layout balancing them has not laid the later sections out yet, so the rests join their
+  // notes again when those fit (sent on to that page, a note that fits whole was cut short).
+  private pageAfterBalanced(pages: readonly ViewPage[], at: number): ViewPage | undefined {
+    const next = pageAfter(pages, at);
+    if (next === undefined || !this.state.isMultiColumnSplit) return next;
+    const last = pages[at].bodyWidgets.at(-1);
+    const first = next.bodyWidgets[0];
+    return last !== undefined && first !== undefined && first.index > last.index ? undefined : next;
   }
 
   // With no page after this one (the text ended above its notes' rests), the rests join their

@@ -356,6 +356,22 @@ export function stackedHeight(part: ParagraphWidget): number {
   return bottom - part.y;
 }
 
+/**
+ * The room a paragraph kept together needs where its first part starts below a column's top: the
+ * lines of all its parts, up to a page or column break among them (the line core moves it on
+ * whole when they find no room, and a break sends the rest on all the same).
+ */
+export function keptTogetherHeight(part: ParagraphWidget): number {
+  let height = 0;
+  for (const each of part.getSplitWidgets() as ParagraphWidget[]) {
+    for (const line of each.childWidgets) {
+      height += line.height;
+      if (line.isEndsWithPageBreak || line.isEndsWithColumnBreak) return height;
+    }
+  }
+  return height;
+}
+
 /** The sum of the heights of a block's children (lines of a paragraph, rows of a table). */
 export function getHeight(block: Widget): number {
   let height = 0;
@@ -981,9 +997,10 @@ export class PageFlow {
     const active = viewer.clientActiveArea;
     const first = paragraph.childWidgets[0];
     let needed: number;
-    // Kept together, it needs its whole height, and its last line the room its tallest element
-    // takes spaced as a line, as the fit test weighs it.
-    if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = Math.max(paragraph.height, this.partHeight(paragraph, false));
+    // Kept together, it needs its whole height (a first part the paragraph goes on after, the lines
+    // of every part), and its last line the room its tallest element takes spaced as a line, as
+    // the fit test weighs it.
+    if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = Math.max(paragraph.height, this.partHeight(paragraph, false), paragraph.previousSplitWidget === undefined ? keptTogetherHeight(paragraph) : 0);
     else needed = first === undefined ? 0 : this.lineNeeds(first, paragraph.childWidgets.length > 1 || paragraph.nextSplitWidget !== undefined);
     // Cut below the text of the page before (one column there), the lines stay on that page: the
     // notes of its area leave them room, not those of the part's own page (given back, the lines

@@ -627,6 +627,13 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // line. Further on, the walk pulled the last line but one of a paragraph back to a column's foot,
     // leaving its last line alone on the last page, where a first layout keeps the two together.
     ['a word going on into a field\'s result and a paragraph\'s last two lines stay together after a walk', 754, [['enter', 378037078, 125, 'x'], ['insert', 1091063781, 486, 'a']]],
+    // Enter pages before a continuous section of one column below three columns whose note stands
+    // in the page's note area, beside the note of the paragraph before a table of the section: a
+    // first layout set the section out above the area holding the columns' note, and the table's
+    // first row, weighed with the room of both notes, goes on whole to the next page. Shifted, the
+    // table's area was grown to the text bottom, its rows' line test counted no note, and the row
+    // was cut with its first lines at the foot of the page.
+    ['a table of a continuous section whose page holds a note of the paragraph before weighs its first row above the notes', 827, [['enter', 1551312388, 528, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -836,6 +843,12 @@ describe('generated documents with every feature but block controls: an edit lay
     // together, too tall for that column as well, on to the next page alone: the empty paragraph
     // kept the place it was laid out at in the middle column, below the whole first paragraph.
     ['a keep-with-next chain sent into the next column is placed there when the block it keeps with goes on further', 748, [['enter', 1163534635, 142, 'a'], ['break', 111558563, 92, 'a'], ['enter', 1884607709, 243, 'x']]],
+    // Backspace high on a page pulls the blocks behind it up: a paragraph kept together, too tall
+    // for a column and cut over the next page's three columns, stood at that page's top. Its first
+    // part fits below the last column's text on the page before, but all its lines do not, and a
+    // first layout moves it on whole to the next column's top before it cuts it; the walk weighed
+    // that part alone and pulled it back there.
+    ['a paragraph kept together and cut over columns stays at the next column\'s top when only its first part fits above', 835, [['break', 1670323474, 67, 'b'], ['insert', 1789833120, 381, 'b'], ['enter', 1179097470, 232, 'b'], ['break', 207393150, 210, 'a'], ['delete', 1986158967, 378, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

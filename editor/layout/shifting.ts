@@ -32,7 +32,7 @@ import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { holdsLaidOutFootnoteReference, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
-import { firstColumnOnPage, isLaterPlace, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
+import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
 
@@ -1592,6 +1592,11 @@ export class Shifting {
       // stand two pages past its notes, where they are not looked for: they are taken where they
       // stand, so that the fit test weighs them and they come to the part's page.
       if (notes.length === 0 && viewer.isPageView && !part.isInsideTable) notes = flow.getFootNoteWidgetsOf(part, true).filter(isPlacedFootnote);
+      // A keep-with-next chain the split sent on with this part stands above it there: the part
+      // is weighed below the chain, as a first layout weighs it (weighed at the body's top, a
+      // kept-together part that fits no longer below the chain was placed past the column's foot).
+      // (The flag stays until a part fits: sent on again, the walk goes back to the chain.)
+      if (state.keepWithNext) this.placeKeptChainAbove(part);
       // The page's note area may still hold notes of blocks behind the part, not placed yet: the
       // free area then ends above only the notes placed before the part, as in a fresh layout.
       // Behind a page break the part stays on its own page, and that page's area counts.
@@ -1664,10 +1669,13 @@ export class Shifting {
       // first element with the space before and its tallest element each fit, though the whole
       // line runs past the room (a taller element later in the line gets no space before).
       const oneLineStays = viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable && notes.length === 0 && !noteCheckFailed && firstLine !== undefined && part.childWidgets.length === 1 && part.nextSplitWidget === undefined && this.firstLineStaysAtFoot(part, firstLine, active.height);
-      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved, column) && !noteCheckFailed) || (atTop && active.height < firstLineHeight) || notLastColumn || oneLineStays;
+      // The first part of a paragraph kept together that goes on in later parts stays below the
+      // column's top only if the lines of all its parts fit there: a first layout moves it on whole.
+      const movesOnKeptTogether = !atTop && !state.isMultiColumnSplit && part.paragraphFormat.keepLinesTogether && part.previousSplitWidget === undefined && part.nextSplitWidget !== undefined && keptTogetherHeight(part) > active.height + 1e-3;
+      const fits = (flow.isFitInClientArea(part, viewer, notes, false, gapReserved, column) && !noteCheckFailed && !movesOnKeptTogether) || (atTop && active.height < firstLineHeight) || notLastColumn || oneLineStays;
       if (fits) {
         footnotes.push(...notes);
-        this.placeKeptChainBefore(part);
+        state.keepWithNext = false;
         previousPart = part;
         this.placeXInArea(part);
         part.y = viewer.clientActiveArea.y;
@@ -1725,10 +1733,10 @@ export class Shifting {
         this.moveBlocksAfterBreak(part, target);
       } else {
         footnotes.length = 0;
-        // The chain a split sent on ahead of the part stands above it here even when the part
-        // does not fit (kept together, it goes on further alone): its blocks are placed before
-        // the part leaves, else they kept the places they were laid out at before the split.
-        if (part.containerWidget === target) this.placeKeptChainBefore(part);
+        // The chain a split sent on ahead of the part stays where it was placed above it, even
+        // when the part does not fit (kept together, it goes on further alone): it is done with
+        // here (left waiting, it was placed again from the part's next body, where it is not).
+        if (part.containerWidget === target) state.keepWithNext = false;
         let splitToNewBody = false;
         let firstLineFits = false;
         if (!(part.isSectionBreak && part.isEmpty())) {
@@ -1842,14 +1850,13 @@ export class Shifting {
     }
   }
 
-  // A keep-with-next chain the split moved on ahead of the part (`keepWithNext` set) is placed
-  // from the top of the body it was sent to, where its first block stands: a chain cut inside a
-  // paragraph into a later column of the page had its lines placed there already, the free area
-  // left below them (the part came a second time their height lower).
-  private placeKeptChainBefore(part: ParagraphWidget): void {
-    const state = this.state;
+  // The chain's blocks are placed from the top of the body the split sent them to, where its
+  // first stands: a chain cut inside a paragraph into a later column of the page had its lines
+  // placed there already, the free area left below them (the part came a second time their
+  // height lower).
+  private placeKeptChainAbove(part: ParagraphWidget): void {
     const container = part.containerWidget;
-    if (!state.keepWithNext || container === undefined || container.firstChild === undefined) return;
+    if (container === undefined || container.firstChild === undefined) return;
     const first = container.firstChild as Widget;
     const active = this.viewer.clientActiveArea;
     if (first.y < active.y && first.y >= container.y) {
@@ -1857,7 +1864,6 @@ export class Shifting {
       active.y = first.y;
     }
     this.updateClientPositionForBlock(first, part);
-    state.keepWithNext = false;
   }
 
   /**

@@ -1173,6 +1173,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // Placed only once the walk had ended there, it cut the page's columns short, and the lines
     // they sent on to the next page stood over the blocks below them there.
     { name: 'a row added cuts a note whose rest goes to the page the next section opens', mix: 'allNoBlocks', seed: 230, edits: [['enter', 397618295, 551, 'x'], ['enter', 748401074, 287, 'a'], ['enter', 1192267136, 164, 'a'], ['row', 2116742664, 316, 'b']] },
+    // Typing in a cell of a table in the first of two columns: balancing them again, a note of a
+    // later column is cut below the first column's text as it stands before the columns are
+    // balanced, its rest waiting for the page the next section opens. A first layout balancing
+    // them has no page after theirs yet and joins the note whole again, as it fits under the
+    // balanced columns; the walk sent the rest on to that page.
+    { name: 'typing in a cell: a note cut while columns are balanced joins again above the next section\'s page', mix: 'plainListsAll', seed: 821, edits: [['insert', 221558873, 15, 'a']] },
     // Typing in a cell on an earlier page: balancing a later page's columns again cuts a table's
     // row at the first column's foot, under a merge of three rows whose text is centred. Joined
     // back from the next column, the row still had its kept part's height, which the forced cut
@@ -1283,6 +1289,15 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // paragraph's last two lines stay together on the last page (pulled back, the last but one
     // left the last alone there).
     { name: 'deleting in a cell above a word going on into a field\'s result and a paragraph\'s last two lines', mix: 'all', seed: 754, edits: [['delete', 378037078, 125, 'x']] },
+    // A row added to a table in columns pages the text after it on; a table of a continuous section
+    // of one column behind them, below the paragraph whose note stands in the page's note area
+    // beside the columns' note, weighs its first row above both notes and goes on whole.
+    { name: 'a row added: a later section\'s table behind a paragraph with a note goes on whole', mix: 'all', seed: 827, edits: [['row', 340695838, 259, 'x']] },
+    // Enter in a cell of a table behind a keep-with-next paragraph heading a column, followed by a
+    // kept-together paragraph too tall to stand below it: the walk sent the chain on to the next
+    // column, weighed the kept-together one at that column's top and placed it below the chain, past
+    // the column's foot, where a first layout sends it alone on into the column after.
+    { name: 'Enter in a cell behind a keep-with-next chain sent on to the next column', mix: 'all', seed: 817, edits: [['insert', 247165396, 501, 'b'], ['enter', 1020339815, 555, 'x']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -735,6 +735,10 @@ function notesOfEarlierBlocks(notes: readonly BodyWidget[], table: TableWidget):
 // leaves free and split where a first layout carries it on whole). Notes of blocks behind the
 // table count for nothing: a first layout reaching the table has not placed them yet (a walk finds
 // them there, left by the last layout or brought along with a page's bodies pulled back onto it).
+// Notes of the body's blocks above the table leave that bottom where it was: a first layout takes
+// their room off the free area, and the rows' page-end test counts them with the others once it
+// grows the client area to the text bottom (grown here already, the rows' first lines were
+// weighed without any note and a row a first layout carries on whole was cut at the page foot).
 function opensAboveNotes(table: TableWidget): boolean {
   const body = table.containerWidget;
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) > 1) return false;
@@ -742,7 +746,7 @@ function opensAboveNotes(table: TableWidget): boolean {
   const area = page?.footnoteWidget;
   if (page === undefined || area === undefined || page.bodyWidgets[0] === body) return false;
   const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body));
-  if (earlier.length === 0 || !area.bodyWidgets.every((note) => earlier.includes(note) || referencedBehind(note, table))) return false;
+  if (earlier.length === 0 || !area.bodyWidgets.every((note) => earlier.includes(note) || referencedBehind(note, table) || referencedAbove(note, table))) return false;
   // The bottom above the earlier notes alone must be told (see `setOutBottomAboveEarlierNotes`).
   return earlier.length === area.bodyWidgets.length || balancedHeightOf(area, earlier) !== undefined;
 }
@@ -840,6 +844,13 @@ function referencedBehind(note: BodyWidget, table: TableWidget): boolean {
   const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
   if (place === undefined || at === undefined || at.page !== place.page) return false;
   return at.body > place.body || (at.body === place.body && at.block > place.block);
+}
+
+// Whether the note's reference stands in an earlier block of the table's body on its page.
+function referencedAbove(note: BodyWidget, table: TableWidget): boolean {
+  const place = topLevelPlace(table);
+  const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+  return place !== undefined && at !== undefined && at.page === place.page && at.body === place.body && at.block < place.block;
 }
 
 // Whether the note's reference stands on an earlier page or in an earlier body of the body's page.
