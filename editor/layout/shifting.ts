@@ -1595,7 +1595,7 @@ export class Shifting {
       // A keep-with-next chain the split sent on with this part stands above it there: the part
       // is weighed below the chain, as a first layout weighs it (weighed at the body's top, a
       // kept-together part that fits no longer below the chain was placed past the column's foot).
-      // (The flag stays until a part fits: sent on again, the walk goes back to the chain.)
+      // (The flag is cleared where the part fits or, not fitting, stands in the body the chain went to.)
       if (state.keepWithNext) this.placeKeptChainAbove(part);
       // The page's note area may still hold notes of blocks behind the part, not placed yet: the
       // free area then ends above only the notes placed before the part, as in a fresh layout.
