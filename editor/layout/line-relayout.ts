@@ -41,8 +41,8 @@ export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocum
   readonly isRedoing: boolean;
   /** The document's last page, for its endnote area. */
   readonly lastPage: { readonly endnoteWidget?: FootNoteWidget; readonly bodyWidgets: readonly BodyWidget[] } | undefined;
-  /** Lays the paragraph's list marks out. */
-  layoutListItems(paragraph: ParagraphWidget): void;
+  /** Lays the paragraph's list marks out; with `keepNumbers`, with the numbers they show (none counted again). */
+  layoutListItems(paragraph: ParagraphWidget, keepNumbers?: boolean): void;
   /** Lays one line out from element 0; answers the line the last element ended on. */
   layoutLine(line: LineWidget, index: number): LineWidget;
   layoutEmptyLineWidget(paragraph: ParagraphWidget, line: LineWidget): void;
@@ -532,7 +532,7 @@ export class LineRelayout {
   // The fourth case: the list marks, the first-line indent on the first line, then every line
   // from this one to the last (a line may move into a new part on the next page). Answers the
   // last part laid out. (`marksLaidOut`: the lines are laid out a second time in this edit, the
-  // marks stay as the first time laid them out.)
+  // marks keep the numbers the first time gave them, but take their room on the line again.)
   private layoutLinesFrom(part: ParagraphWidget, start: LineWidget, marksLaidOut = false): ParagraphWidget {
     const host = this.host;
     const viewer = host.viewer;
@@ -546,7 +546,7 @@ export class LineRelayout {
     // break, laid out as its first line is reached (left, they stood over the break alone).
     let marksBehindBreak = !marksLaidOut && start.isFirstLine() && opensWithBreak(part, viewer.isContinuous);
     if (marksBehindBreak) dropMarks(start);
-    else if (!marksLaidOut) host.layoutListItems(part);
+    else host.layoutListItems(part, marksLaidOut);
     if (start.isFirstLine() && !marksLaidOut) dropMarksOfLaterParts(part);
     // As the paragraph loop does: a positive first-line indent narrows the first line.
     if (start.isFirstLine()) host.updateClientWidth(-convertPointToPixel(part.paragraphFormat.firstLineIndent));

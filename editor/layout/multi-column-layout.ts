@@ -1139,6 +1139,23 @@ export class MultiColumnLayout {
     if (target !== undefined) this.splitBodyWidgetBasedOnColumn(target);
   }
 
+  /**
+   * A section's column step as a walk laying blocks out in full leaves the section for the
+   * continuous section behind it on the same page: the columns of that page are balanced (or, a
+   * column or page break ending one, left as broken with the areas below their lowest column),
+   * as the section flow balances them at the section's end. The areas are left below the columns.
+   */
+  balanceEndBeforeNextSection(last: BodyWidget): void {
+    if (!this.viewer.isPageView || columnsOf(last) <= 1) return;
+    if (this.getColumnBreak(last) || this.pageBreakEndsColumn(last, last.page)) {
+      const first = this.getBodyWidget(last, true);
+      this.viewer.updateClientArea(first, first.page);
+      this.moveActiveTopTo(this.getNextWidgetHeight(first));
+      return;
+    }
+    this.splitBodyWidgetBasedOnColumn(last);
+  }
+
   // A page break in a column part sends what follows into the next column of the page, as a
   // column break does, and the columns stand as broken: balancing joined the parts across it and
   // laid the paragraph out again from its break, which sent its rest on to a column of a new page

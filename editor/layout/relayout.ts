@@ -177,6 +177,8 @@ export interface RelayoutHost {
   getNextWidgetHeight(body: BodyWidget): number;
   /** Whether the columns of the body's page were balanced and its section's lines there changed since (see `MultiColumnLayout.balancedLinesChanged`). */
   balancedLinesChanged?(body: BodyWidget): boolean;
+  /** Balances the columns a section ends in on a page before the continuous section behind it goes on there (see `MultiColumnLayout.balanceEndBeforeNextSection`); the areas are left below them. */
+  balanceEndBeforeNextSection?(last: BodyWidget): void;
   /** Clears a table's measurements (reset positions, paragraph heights, grid, give note area back, keep paragraphs). */
   clearTableWidget(table: TableWidget, resetPositions: boolean, resetParagraphHeights: boolean, resetGrid: boolean, giveNoteAreaBack: boolean): void;
   /** Moves a block into a container at a position (`removeEmptyBodies` off: emptied bodies stay). */
@@ -354,23 +356,41 @@ export function bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
 }
 
 // Whether the block's last part stands in a section in columns on a later page than a page of
-// the section whose first column ends short, with room for the first line of the column after
-// it (or its first row, a table going on there): such columns stood as the section's end
-// (balanced above the endnotes, say).
+// the section where a column ends short, with room for the first line of the column after it
+// (or its first row, a table going on there): such columns stood as the section's end (balanced
+// above the endnotes, say). Balancing can leave any column but the last short, the first one
+// filled.
 function columnsStandShortBefore(block: Widget, viewer: RelayoutViewer): boolean {
   const lastBody = pageBodyOf(lastSplit(block));
   if (lastBody === undefined || columnsOf(lastBody) <= 1) return false;
   let part: Widget | undefined = lastBody.previousSplitWidget;
   for (let step = 0; part instanceof BodyWidget && part.page === lastBody.page && step < MAX_STEPS; step++) part = part.previousSplitWidget;
   if (!(part instanceof BodyWidget)) return false;
-  let first: BodyWidget = part;
-  for (let step = 0; first.previousSplitWidget instanceof BodyWidget && first.previousSplitWidget.page === part.page && step < MAX_STEPS; step++) first = first.previousSplitWidget;
-  const next = first.nextSplitWidget;
-  const last = first.lastChild as Widget | undefined;
-  const following = next instanceof BodyWidget && next.page === first.page ? next.firstChild : undefined;
-  if (last === undefined || !(following instanceof ParagraphWidget || following instanceof TableWidget)) return false;
-  const line = following.childWidgets[0];
-  return line !== undefined && roomBelowIn(viewer, first, last.y + last.height) >= line.height;
+  let column: BodyWidget = part;
+  for (let step = 0; column.previousSplitWidget instanceof BodyWidget && column.previousSplitWidget.page === part.page && step < MAX_STEPS; step++) column = column.previousSplitWidget;
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const next = column.nextSplitWidget;
+    if (!(next instanceof BodyWidget) || next.page !== column.page) return false;
+    if (leavesRoomForNextColumn(viewer, column)) return true;
+    column = next;
+  }
+  return false;
+}
+
+// Whether the room below a column's last block holds the first lines (or rows) of the column
+// after it on its page, one unless asked for more.
+function leavesRoomForNextColumn(viewer: RelayoutViewer, body: BodyWidget, lines = 1): boolean {
+  const last = body.lastChild as Widget | undefined;
+  const following = firstOfNextColumn(body);
+  if (last === undefined || !(following instanceof ParagraphWidget || following instanceof TableWidget) || following.childWidgets.length < lines) return false;
+  const needed = following.childWidgets.slice(0, lines).reduce((sum, line) => sum + line.height, 0);
+  return roomBelowIn(viewer, body, last.y + last.height) >= needed;
+}
+
+// The first block of the column after the body on its page.
+function firstOfNextColumn(body: BodyWidget): Widget | undefined {
+  const next = body.nextSplitWidget;
+  return next instanceof BodyWidget && next.page === body.page ? (next.firstChild as Widget | undefined) : undefined;
 }
 
 // A body of a page (not a note body, not a header or footer).
@@ -401,6 +421,41 @@ function behindColumnsBalancedOtherwise(host: RelayoutHost, block: Widget, curre
   const body = pageBodyOf(lastSplit(block));
   if (body === undefined || columnsOf(body) <= 1 || host.balancedLinesChanged === undefined) return undefined;
   return host.balancedLinesChanged(body) ? current : undefined;
+}
+
+// The block ending a column left short before a later column of its page holding a part of the
+// re-laid block: the edit took that page's notes away (its references went on to the next page),
+// and the room they left under the columns before is only filled by the walk from there (a first
+// layout fills each column before going on to the next). Only where the section goes on to a
+// later page: on its last page the columns stand balanced, short by design. Only a column cut
+// inside a block going on into the next column counts (see `cutAboveRoomForItsNextLine`): one
+// ended by a break, or by a block whose next one went on whole (kept together or with the next),
+// stands short in a first layout too.
+function columnLeftShortBefore(block: Widget, viewer: RelayoutViewer): Widget | undefined {
+  for (const part of block.getSplitWidgets()) {
+    const own = pageBodyOf(part as Widget);
+    if (own === undefined || own.columnIndex <= 0 || columnsOf(own) <= 1) continue;
+    const columns = ((own.page?.bodyWidgets ?? []) as BodyWidget[]).filter((body) => body.index === own.index);
+    const goesOn = columns[columns.length - 1]?.nextSplitWidget;
+    if (!(goesOn instanceof BodyWidget) || goesOn.page === own.page) continue;
+    for (const body of columns) {
+      if (body === own) break;
+      const last = body.lastChild;
+      if ((last instanceof ParagraphWidget || last instanceof TableWidget) && !endsWithBreak(last) && cutAboveRoomForItsNextLine(viewer, body, last)) return firstSplit(last);
+    }
+  }
+  return undefined;
+}
+
+// Whether the column's last block goes on at the top of the next column and the room below it
+// holds that part's first line, which a first layout would have kept in the column. A paragraph
+// under widow control keeps its last two lines together: a last part of two lines comes back
+// only where both fit.
+function cutAboveRoomForItsNextLine(viewer: RelayoutViewer, body: BodyWidget, last: ParagraphWidget | TableWidget): boolean {
+  const following = firstOfNextColumn(body);
+  if (following === undefined || following !== last.nextSplitWidget) return false;
+  const keptAsLastTwo = following instanceof ParagraphWidget && following.nextSplitWidget === undefined && following.paragraphFormat.widowControl && following.childWidgets.length === 2;
+  return leavesRoomForNextColumn(viewer, body, keptAsLastTwo ? 2 : 1);
 }
 
 // The first paragraph from the block on, on its page, holding a reference in a later column whose
@@ -1423,10 +1478,26 @@ export class Relayout {
         host.blockToShift = current;
         break;
       }
-      if (editor?.isInsertingTOC !== true) current = this.layoutInFull(current, previous, viewer);
+      if (editor?.isInsertingTOC !== true) {
+        this.balanceSectionLeft(current, previous, viewer);
+        current = this.layoutInFull(current, previous, viewer);
+      }
       previous = lastSplit(current);
       reached = current;
       current = previous.nextRenderedWidget;
+    }
+    // Nothing behind the block to shift, yet the columns before its part on a page may have room
+    // the edit left them: the walk starts from the block ending the first such column, at its top.
+    if (host.isShiftingEnabled && !viewer.isContinuous && host.blockToShift === undefined) {
+      const short = columnLeftShortBefore(block, viewer);
+      if (short !== undefined) {
+        host.blockToShift = short;
+        const body = pageBodyOf(short);
+        if (body !== undefined) {
+          viewer.updateClientArea(body, body.page);
+          viewer.cutFromTop(short.y);
+        }
+      }
     }
     const start = inPlace ? reached : reached === block ? lastSplit(block).nextRenderedWidget : lastSplit(reached).nextRenderedWidget;
     // Handed to shifting, the blocks from `blockToShift` on get their numbers redrawn by the shift in its walk.
@@ -1436,23 +1507,47 @@ export class Relayout {
     host.isFollowedListLayoutRequired = false;
   }
 
+  // Leaving a section in columns for a continuous section that goes on on the same page, the walk
+  // balances the columns there as the section flow does at a section's end, and the next section
+  // starts below them: laid out as they came, the columns ran down the page and the next section
+  // stood where it stood before the edit, over or under them.
+  private balanceSectionLeft(current: Widget, previous: Widget, viewer: RelayoutViewer): void {
+    const host = this.host;
+    if (viewer.isContinuous || host.balanceEndBeforeNextSection === undefined || sectionIndexOf(current) === sectionIndexOf(previous)) return;
+    const before = pageBodyOf(lastSplit(previous));
+    const first = firstSplit(current);
+    const own = pageBodyOf(first);
+    if (before === undefined || own === undefined || own.firstChild !== first || before.page !== own.page || columnsOf(before) <= 1 || breakCodeOf(current) !== 'NoBreak') return;
+    // Balancing after an edit names the block behind the columns for shifting to go on from;
+    // this walk lays that block out itself, next.
+    const pending = host.blockToShift;
+    host.balanceEndBeforeNextSection(before);
+    host.blockToShift = pending;
+    const top = viewer.clientActiveArea.y;
+    const height = viewer.clientActiveArea.height;
+    viewer.updateClientArea(own, own.page);
+    viewer.clientActiveArea.y = top;
+    viewer.clientActiveArea.height = height;
+    own.y = top;
+  }
+
   // Lays a following block out in full, first moving it behind the previous block when the edit
   // left room for it there; answers the block as laid out. Only the first block of a section that
-  // continues its page ("NoBreak") stays out of the previous section's body; behind a block of its
-  // own section it moves back like any other (left on its page, the walk lays the section's
-  // columns out from the wrong body).
+  // continues its page ("NoBreak") stays out of the previous section's body, behind a table as
+  // behind a paragraph (put into that body, it would be saved as part of that section); behind a
+  // block of its own section it moves back like any other (left on its page, the walk lays the
+  // section's columns out from the wrong body).
   private layoutInFull(block: Widget, previous: Widget, viewer: RelayoutViewer): Widget {
     const host = this.host;
     const current = block.combineWidget(viewer as never);
     const target = previous.containerWidget;
+    const behindTable = previous instanceof TableWidget;
+    const behindParagraphElsewhere = previous instanceof ParagraphWidget && !endsWithBreak(previous) && pageOf(previous) !== pageOf(current);
     if (
       target !== undefined &&
       current.containerWidget !== target &&
-      (previous instanceof TableWidget ||
-        (previous instanceof ParagraphWidget &&
-          !endsWithBreak(previous) &&
-          pageOf(previous) !== pageOf(current) &&
-          (breakCodeOf(current) !== 'NoBreak' || sectionIndexOf(current) === sectionIndexOf(previous))))
+      (behindTable || behindParagraphElsewhere) &&
+      (breakCodeOf(current) !== 'NoBreak' || sectionIndexOf(current) === sectionIndexOf(previous))
     ) {
       host.updateContainerWidget(current, target, previous.indexInOwner + 1, false);
     }
@@ -1460,6 +1555,11 @@ export class Relayout {
       host.clearTableWidget(current, true, true, false, false);
       current.isGridUpdated = false;
     }
+    // Its references still marked laid out, the paragraph's lines took their new places while
+    // the notes stayed where they stood, their room never taken there: the notes are laid out anew
+    // as the references are placed, as a first layout places them.
+    const body = current.containerWidget;
+    if (current instanceof ParagraphWidget && body instanceof BodyWidget && body.noteArea === undefined && !viewer.isContinuous && host.isDocumentLoaded) host.notes?.releaseNotesForLayout?.(current, undefined, false);
     viewer.updateClientAreaForBlock(current, true);
     const container = current.containerWidget;
     if (container !== undefined && (viewer.isContinuous || isInHeaderFooter(current))) container.height -= current.height;

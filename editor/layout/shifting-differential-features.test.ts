@@ -634,6 +634,19 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // table's area was grown to the text bottom, its rows' line test counted no note, and the row
     // was cut with its first lines at the foot of the page.
     ['a table of a continuous section whose page holds a note of the paragraph before weighs its first row above the notes', 827, [['enter', 1551312388, 528, 'b']]],
+    // A deletion pulls a continuous section of columns (left unbalanced by a column break) back
+    // below the section before, its table's first row cut there over both columns; Enter pages
+    // before makes the section before taller again. Shifted, the table started at its column's old
+    // top and its row, finding no room below the section before, went on into the next column at
+    // that column's old top, over the section above (a first layout sends the section on to the
+    // next page).
+    ['a table opening columns below a section grown taller starts them below it', 861, [['delete', 1732342884, 123, 'b'], ['enter', 1811658855, 472, 'a']]],
+    // A deletion in the first of three columns of a continuous section that starts below another
+    // section of its page: the walk weighs the third column's paragraph at the second column's
+    // foot, moves it on whole and handles it again at the third column's top, which lies below
+    // the client area's top. Taken for a part below another block, it was given back the space
+    // before a first layout drops at a later column's top and stood 5.33 px taller.
+    ['a paragraph moved on whole to a later column below another section takes no space before there', 901, [['delete', 1828245253, 25, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -764,6 +777,17 @@ describe('generated documents with plain lists and every feature but block contr
     // same, the section left its page and came back on the one after, every page behind taking
     // another's place and header kind, and the review of the headers pulled it back again and again.
     ['a continuous section is not pulled back below the columns before where the notes of its first lines find no room', 742, [['format', 200811730, 554, 'x'], ['break', 1853152729, 416, 'b'], ['join', 751630178, 258, 'x']]],
+    // Typing in the first line of a list paragraph with a hanging marker and a tab, whose note,
+    // cut in the columns, is cut again: the lines are laid out a second time from the first, the
+    // marker keeping its number. It took no room then, and the first line took a word more.
+    ['a list paragraph laid out again for a note cut anew keeps its marker\'s room on its first line', 874, [['join', 787120721, 146, 'b'], ['delete', 2069985609, 133, 'a'], ['format', 1023200168, 233, 'a'], ['insert', 1939842882, 390, 'a'], ['break', 1557121700, 221, 'a'], ['insert', 1182874962, 207, 'a'], ['break', 634381618, 249, 'x'], ['insert', 1188132623, 9, 'b']]],
+    // Enter in a list on the first page grows a list number pages on, in a section of three
+    // columns: laid out again, that paragraph's walk lays the blocks behind it out in full. A line
+    // it brought back into the page before's last column kept its reference there, its note left
+    // on the next page and never weighed; the section's columns on its last page were not balanced,
+    // and the continuous section behind them, its first paragraph moved behind the table ending
+    // the columns, was saved as part of the section in columns.
+    ['a walk laying columns out in full weighs their notes, balances them and keeps the next section out', 855, [['enter', 1586081026, 467, 'a'], ['break', 1695235049, 136, 'b'], ['enter', 1862866954, 129, 'a'], ['join', 1359404346, 272, 'a'], ['enter', 731841072, 32, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -849,6 +873,19 @@ describe('generated documents with every feature but block controls: an edit lay
     // first layout moves it on whole to the next column's top before it cuts it; the walk weighed
     // that part alone and pulled it back there.
     ['a paragraph kept together and cut over columns stays at the next column\'s top when only its first part fits above', 835, [['break', 1670323474, 67, 'b'], ['insert', 1789833120, 381, 'b'], ['enter', 1179097470, 232, 'b'], ['break', 207393150, 210, 'a'], ['delete', 1986158967, 378, 'x']]],
+    // A deletion takes a line off a one-column section's paragraph on a page opened by three
+    // columns, whose note area is balanced over them. The paragraph below goes on to the next
+    // page, the reference of a note in its second line there: the pull-back weighed that note
+    // whole, as laid out across the next page, and sent both lines back on for the widow rule,
+    // where a first layout places the reference's line here, the note cut under the columns'
+    // area and its rest going on.
+    ['a line going on from below columns with a note reference comes back, its note cut under the columns\' area', 867, [['enter', 855388590, 523, 'x'], ['join', 1170746373, 577, 'b'], ['delete', 219713006, 249, 'x']]],
+    // Typing in the document's last paragraph, in the last of three columns balanced above the
+    // endnotes, runs it on to a new page. The balancing had left the first column full and the
+    // second short: only the first was looked at for room, the walk was not started, and the
+    // lines sent on were balanced alone on the new page (a first layout fills the second column
+    // and keeps them all on the page before).
+    ['the last paragraph run on past columns balanced with a later column short fills them again', 874, [['join', 787120721, 146, 'b'], ['insert', 105290171, 350, 'b'], ['break', 1557121700, 221, 'a'], ['break', 634381618, 249, 'x'], ['insert', 1188132623, 9, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -944,6 +981,10 @@ describe('generated documents with every feature in older compatibility modes: a
     // A word going on past a field's characters and code into its result, and a paragraph's last
     // two lines, stay together after a walk (see the rows with every feature).
     ['a word going on into a field\'s result and a paragraph\'s last two lines stay together after a walk', 'Word2003', 754, [['enter', 378037078, 125, 'x'], ['insert', 1091063781, 486, 'a']]],
+    // A table opening columns below a section grown taller starts them below it (see the rows
+    // with every feature).
+    ['a table opening columns below a section grown taller starts them below it', 'Word2003', 861, [['delete', 1732342884, 123, 'b'], ['enter', 1811658855, 472, 'a']]],
+    ['the same in "Word2010"', 'Word2010', 861, [['delete', 1732342884, 123, 'b'], ['enter', 1811658855, 472, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1009,6 +1050,16 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // room for the first line of a note referenced in the third column, whose line the walk then
     // carried on to the next page: a fresh layout fills the second column.
     ['a later column\'s note whose reference goes on to the next page takes no room in the columns before', 'plainListsAll', 266, [['insert', 42, 3, 'b']]],
+    // Typing in the document's last paragraph, standing in the third column of a page, sends its
+    // references there on to the next page: the page's note area goes, and the first two columns,
+    // cut above it, stand a line short of the foot where a fresh layout fills them. The blocks
+    // behind (none) hand nothing to the walk, which must start at the first column's last block.
+    ['the columns before a later column whose references go on to the next page fill the room their notes left', 'plainListsAll', 839, [['break', 804169404, 518, 'a'], ['enter', 155776179, 474, 'b'], ['insert', 1061357281, 27, 'x'], ['join', 1236334486, 415, 'x'], ['insert', 1114444604, 52, 'b']]],
+    // A deletion in a paragraph standing in the third column of a page whose first column ends
+    // with a paragraph's last line above room for a line: the paragraph after it keeps its lines
+    // together and opens the second column whole, as in a fresh layout. Read as a column left
+    // short by notes gone, the walk started from that paragraph's first part, on the page before.
+    ['a column ended above a paragraph kept together in the next column stands short after an edit in a later column', 'allNoBlocks', 9, [['enter', 741320379, 400, 'a'], ['join', 541977236, 296, 'b'], ['enter', 2065442007, 79, 'a'], ['delete', 1842426692, 279, 'x']]],
     // A join in the first column's last paragraph, which holds a reference: placing it again, the
     // column ended above an area still holding the notes of references in the second column's
     // table, and its last two lines went on, where a first layout fills the column above its own
@@ -1019,6 +1070,13 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // (a fresh layout carries it on to a later page). The free area ended above that note: the
     // part kept a line fewer than a fresh layout, which has not placed the note on reaching it.
     ['a part moved into a column runs down over the note of a reference pushed behind it there', 'plainListsAll', 262, [['enter', 1601276057, 356, 'x'], ['join', 1696825882, 35, 'a']]],
+    // Enter in the first column's foot on the page before carries a reference's line onto the next
+    // page, its note with it, into an area still holding the note of a second-column reference the
+    // edit pushes on to a later page. The first column there was cut above both notes, its last
+    // line going on into the second column, which then kept that reference and its note on the
+    // page: a fresh layout reaching the first column's foot has placed the first note only, fills
+    // the column to above it and sends the second column's reference on with its note.
+    ['a column runs down over the note of a later column\'s reference standing beside a note placed before it', 'plainListsAll', 852, [['insert', 1441386979, 399, 'b'], ['enter', 2098632492, 366, 'a']]],
     // A page break sends the section on to the next page, its notes' references pushed behind the
     // second column's first reference in that column. Laid out again in the walk, that note was
     // weighed, cut and given room under the area still holding theirs: the column ended a line

@@ -217,6 +217,18 @@ describe('hostile documents: the shift ends and the invariants hold', () => {
     }
   });
 
+  it('a walk from the document\'s first block places it at its body\'s top, wherever the free area stands', () => {
+    const document = layoutShiftingPages([[lines(3), lines(3)]]);
+    const before = layoutRows(document.pages);
+    // The free area as a re-layout further down leaves it: below the last block.
+    const last = paragraphAt(document, 0, 1);
+    document.engine.viewer.cutFromTop(last.y + last.height);
+    document.helper.blockToShift = paragraphAt(document, 0, 0);
+    document.shifting.shiftLayoutedItems(true);
+    expect(layoutRows(document.pages)).toEqual(before);
+    expect(document.problems()).toEqual([]);
+  });
+
   it('an unset or detached blockToShift only tidies up', () => {
     const document = layoutShiftingPages([[lines(3), lines(3)]]);
     const before = layoutRows(document.pages);

@@ -472,6 +472,12 @@ function goesOnFromLaterColumnWithReference(previous: ParagraphWidget, part: Par
   return parts.slice(parts.indexOf(part)).some((later) => later instanceof ParagraphWidget && holdsLaidOutFootnoteReference(later));
 }
 
+// Whether the paragraph is the first block of a later column's body whose top is at `y`.
+function opensLaterColumnAt(part: ParagraphWidget, y: number): boolean {
+  const body = part.containerWidget;
+  return body instanceof BodyWidget && (body.columnIndex ?? 0) > 0 && body.firstChild === part && round2(body.y) === round2(y);
+}
+
 // A part the shift carried from an earlier column of its page into a later one with a footnote
 // reference in its lines (the walk lays out again a paragraph holding one there before it shifts,
 // see `holdsReferenceInLaterColumn`): a first layout weighs the note under every column as it
@@ -498,14 +504,18 @@ function holdsNoteCutOverPagesInColumns(block: Widget): boolean {
 }
 
 // Whether the paragraph stands in a one-column body on a page opened by columns (its note area
-// balanced over them) and holds a reference whose note stands in that area.
+// balanced over them) and holds a reference whose note stands in that area, or goes on to a later
+// page with a part holding a reference: a first layout weighs that note balanced under the columns
+// as it places the reference's line here, where a pull-back weighs it whole as laid out on its
+// later page (and leaves the line there).
 function holdsNoteBelowColumns(block: Widget): boolean {
   if (!(block instanceof ParagraphWidget)) return false;
   const body = pageBody(block);
   const page = body?.page as ViewPage | undefined;
   const area = page?.footnoteWidget;
-  if (body === undefined || area === undefined || columnsOf(body) > 1 || columnsOf(page?.bodyWidgets[0]) <= 1) return false;
-  return holdsLaidOutFootnoteReference(block, (reference) => reference.bodyWidget?.containerWidget === area);
+  if (body === undefined || page === undefined || columnsOf(body) > 1 || columnsOf(page.bodyWidgets[0]) <= 1) return false;
+  if (area !== undefined && holdsLaidOutFootnoteReference(block, (reference) => reference.bodyWidget?.containerWidget === area)) return true;
+  return splitsOf(block).some((part) => part instanceof ParagraphWidget && pageOf(part) !== page && holdsLaidOutFootnoteReference(part));
 }
 
 // The height of the part's lines up to and with the first that ends with a page break (all of them
@@ -1167,14 +1177,16 @@ export class Shifting {
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
     // So is a paragraph below columns holding a reference whose note stands balanced in the area
     // under them, where the walk's free area stands on its page: a first layout cuts the note
-    // under the lines that fit (shifted or split, the paragraph weighed it whole).
+    // under the lines that fit (shifted or split, the paragraph weighed it whole). So too one going
+    // on from there to a later page with a reference: pulled back, its lines weighed that note
+    // whole as laid out on the later page, not balanced and cut under the columns' area.
     const belowColumns = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !columnNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block) && pageOf(block.previousRenderedWidget) === pageOf(block);
     if (belowColumns) {
       if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
       this.updateContainerForBlock(block);
     }
     const belowBody = belowColumns ? pageBody(block) : undefined;
-    if (block instanceof ParagraphWidget && belowBody !== undefined && this.layOutBelowColumnsWithNotes(block, belowBody, viewer.clientActiveArea.y)) {
+    if (block instanceof ParagraphWidget && belowBody !== undefined && this.layOutBelowColumnsWithNotes(block, belowBody, viewer.clientActiveArea.y, true)) {
       // Laid out below the columns, its notes cut as a first layout cuts them.
     } else if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
@@ -1359,9 +1371,11 @@ export class Shifting {
     if (bottom - active.y > active.height) active.height = bottom - active.y;
   }
 
-  // In a column, the free area left by the block before ends above the page's notes but those of
-  // blocks behind the part: laid out again from a line, the block before had the room of notes
-  // behind it given (a first layout had not placed them), which ends with it.
+  // In a column, the free area ends above the page's notes but those of blocks behind the part, as
+  // where a first layout reaches it: laid out again from a line, the block before had the room of
+  // notes behind it given (a first layout had not placed them), which ends with it; set from the
+  // area as it stood, notes placed before the part beside those of blocks behind it (an edit above
+  // pushed their references on), it ended above them all, and the column's last line went on.
   private freeAreaAboveNotesStanding(part: ParagraphWidget, target: BodyWidget): void {
     const viewer = this.viewer;
     const page = target.page as ViewPage | undefined;
@@ -1374,7 +1388,7 @@ export class Shifting {
     });
     const bottom = above + this.host.flow.roomOfNotesBehind(part);
     const active = viewer.clientActiveArea;
-    if (bottom - active.y < active.height) active.height = Math.max(0, bottom - active.y);
+    active.height = Math.max(0, bottom - active.y);
   }
 
   // Lays the block out as a re-layout, from the viewer's areas set for it, and moves them below it.
@@ -1655,7 +1669,11 @@ export class Shifting {
       }
       const atTop = round2(active.y) === round2(area.y);
       const firstInBody = part.containerWidget?.firstChild === part;
-      if (!(atTop && firstInBody)) this.updateParaOnBeforeSpacing(part, false);
+      // A later column of a section starting below another block of its page begins below the
+      // client area's top: a first layout gives the part opening it no space before either (given
+      // back when the part, moved on whole into that column, was handled there again): any it
+      // still holds there goes below, as at a page top.
+      if (!(atTop && firstInBody) && !opensLaterColumnAt(part, active.y)) this.updateParaOnBeforeSpacing(part, false);
       // Moved up to the page top (the blocks above it there gone), it loses its space before, as
       // when a first layout starts the page with it; one already at the top keeps what it has.
       else if (round2(part.y) > round2(area.y)) this.updateParaOnBeforeSpacing(part, true);
@@ -1968,6 +1986,12 @@ export class Shifting {
     }
     // So in a column (the re-layout of a section's last paragraph, Enter at its end, hands on the
     // paragraph it made with the free area below it, and the walk set it that much lower).
+    // With no block before it (the document's first), at the top of its body: the free area left
+    // by the re-layout stands wherever the edit ended, further down.
+    if (previous === undefined && body !== undefined && body.firstChild === part && body.floatingElements.length === 0) {
+      viewer.updateClientArea(body, body.page as ViewPage | undefined);
+      return;
+    }
     if (previous === undefined || body === undefined || previous.containerWidget !== body || body.floatingElements.length > 0) return;
     if (endsWithBreak(previous) || (previous instanceof TableWidget && previous.wrapTextAround)) return;
     const bottom = previous.y + previous.height;
@@ -2057,7 +2081,7 @@ export class Shifting {
   // the viewer's areas become that column's, its columns starting below every column of the
   // section above (from its last column alone, a taller column before it stood over this
   // section's top). Answers whether it opens such columns.
-  private openColumnsBelowSectionAbove(part: Widget, body: BodyWidget): boolean {
+  openColumnsBelowSectionAbove(part: Widget, body: BodyWidget): boolean {
     if (columnsOf(body) <= 1 || body.firstChild !== part || (body.columnIndex ?? 0) !== 0) return false;
     const bodyBefore = body.previousRenderedWidget;
     if (!(bodyBefore instanceof BodyWidget) || bodyBefore.page !== body.page) return false;
@@ -2185,21 +2209,22 @@ export class Shifting {
   // their references (a cut in columns is made as in a first layout). The notes of the blocks
   // pulled back behind it, not placed yet by the walk, stand aside meanwhile: a first layout
   // reaching the paragraph has not placed them (counted, they cut its note the shorter).
-  // So is a paragraph further down below the columns. `top` is where it starts. Answers whether it
-  // was laid out so.
-  private layOutBelowColumnsWithNotes(part: ParagraphWidget, partBody: BodyWidget, top: number): boolean {
+  // So is a paragraph further down below the columns. `top` is where it starts. With
+  // `withoutArea`, so too on a page with no note area yet (the paragraph's notes stand on a later
+  // page its lines go on to). Answers whether it was laid out so.
+  private layOutBelowColumnsWithNotes(part: ParagraphWidget, partBody: BodyWidget, top: number, withoutArea = false): boolean {
     const host = this.host;
     const state = this.state;
     const viewer = this.viewer;
     const page = pageOf(part);
     const area = page?.footnoteWidget;
-    if (state.isInitialLoad || page === undefined || area === undefined || columnsOf(partBody) > 1 || columnsOf(page.bodyWidgets[0]) <= 1 || host.layoutfootNote === undefined) return false;
+    if (state.isInitialLoad || page === undefined || (area === undefined && !withoutArea) || columnsOf(partBody) > 1 || columnsOf(page.bodyWidgets[0]) <= 1 || host.layoutfootNote === undefined) return false;
     const holdsFootnote = (splitsOf(part) as ParagraphWidget[]).some((other) => other.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote')));
     if (!holdsFootnote) return false;
     const target = part.nextSplitWidget !== undefined ? (part.combineWidget(viewer as never) as ParagraphWidget) : part;
     host.flow.releaseNotesForLayout(target, undefined, true);
     const from = page.bodyWidgets.indexOf(partBody);
-    const behind = area.bodyWidgets.filter((note) => {
+    const behind = (area?.bodyWidgets ?? []).filter((note) => {
       const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
       const body = holder === undefined ? undefined : pageBody(holder);
       if (holder === undefined || holder === target || body === undefined || body.page !== page) return false;
@@ -2207,7 +2232,7 @@ export class Shifting {
       return body === partBody ? partBody.childWidgets.indexOf(holder) > partBody.childWidgets.indexOf(target) : page.bodyWidgets.indexOf(body) > from;
     });
     const layOutArea = (notes: FootNoteWidget): void => withClientAreasKept(viewer, () => host.layoutfootNote!(notes));
-    if (behind.length > 0) {
+    if (area !== undefined && behind.length > 0) {
       for (const note of behind) area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
       layOutArea(area);
     }
@@ -2220,7 +2245,7 @@ export class Shifting {
     host.updateWholeListItems?.(target);
     this.cuttingNotesInWalk(true, () => this.layOutAsRelayout(target));
     // They come back behind the paragraph's notes, for the walk to move on with their blocks.
-    if (behind.length > 0) {
+    if (area !== undefined && behind.length > 0) {
       page.footnoteWidget ??= area;
       const holder = page.footnoteWidget;
       for (const note of behind) note.containerWidget = holder;

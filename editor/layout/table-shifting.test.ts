@@ -1168,6 +1168,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // table. The walk laid those columns out again where they stood, the page after the row's, as
     // it pulled them back only behind a paragraph; a first layout sets them out below the row.
     { name: 'a row added sends a table on: the continuous section of columns behind it follows below the row', mix: 'all', seed: 711, edits: [['row', 1488580280, 186, 'b']] },
+    // A row added pages above, the table behind a later column's last paragraph stays at the top
+    // of the next page: that column opens with the last lines of a paragraph carried on from the
+    // column before, one of them holding a note. A first layout laid those lines out in the column
+    // before, their note placed, and set the column out above the area holding it; the walk set it
+    // out above the notes of the column before alone, and kept the table's first row at the foot.
+    { name: 'a row added: a table behind a column opened by carried lines with a note stays on the next page', mix: 'all', seed: 866, edits: [['row', 1729021759, 552, 'a']] },
     // Enter in cells, then a row added, lengthens the columns above a section opening a page of its
     // own, and a note balanced under them is cut at the page's foot: its rest waits for that page.
     // Placed only once the walk had ended there, it cut the page's columns short, and the lines

@@ -76,6 +76,12 @@ export class TableShifting implements TableShifter {
   /** Moves the table behind the previous block and places it anew; pulls a continuous section back when it fits. */
   shiftWidgetsForTable(table: TableWidget, viewer: ShiftingViewer): void {
     if (!placedFromOwnBodyTop(table, viewer, this.host.shifting.host.blockToShift)) this.updateContainerForTable(table, viewer);
+    // Opening its section's columns below another section on the page, the table starts them
+    // below that section, as a first layout does: left at the columns' old top, a row sent on to
+    // the next column stood there, over the section above that the edit made taller.
+    const state = this.tables.host.state;
+    const own = table.containerWidget;
+    if (viewer.isPageView && !state.isMultiColumnSplit && !state.isInitialLoad && own instanceof BodyWidget) this.host.shifting.openColumnsBelowSectionAbove(table, own);
     viewer.updateClientAreaForBlock(table, true);
     this.updateVerticalPositionToTop(table, true);
     const whole = table.combineWidget(viewer as never) as TableWidget;
@@ -792,7 +798,9 @@ function standsAtColumnSetOutBottom(viewer: ShiftingViewer, table: TableWidget):
 // the column's foot). A later column opened by a row carried whole from the column before counts
 // that row's notes too: a first layout tried the row at that column's foot with its notes, and
 // set this column out once they stood in the area (without them, a row of a table behind it that
-// a first layout carries on stayed at the column's foot). Undefined outside a column of a page
+// a first layout carries on stayed at the column's foot). A later column opened by the lines of a
+// paragraph carried on from the column before counts the notes of the lines a first layout laid
+// out there (see `notesOfLinesLaidInColumnBefore`). Undefined outside a column of a page
 // body (a first column not opening its page), or when that area's height cannot be told. With
 // `atTable`, where the client area ended when the first layout came to the table: the notes of
 // the blocks before it in its own column had taken their room off it too (a row carried into the
@@ -805,10 +813,11 @@ function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget, atTable 
   if (page === undefined || area === undefined) return undefined;
   if (body.columnIndex <= 0 && (page.bodyWidgets[0] !== body || firstColumnOnPage(body) !== body)) return undefined;
   const carried = atTable ? undefined : rowCarriedIntoColumn(body, table);
-  const earlier = atTable
-    ? notesOfEarlierBlocks(area.bodyWidgets, table)
-    : area.bodyWidgets.filter((note) => referencedBefore(note, body) || (carried !== undefined && outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === carried));
-  return clientBottomAboveNotes(viewer, body, page, area, earlier);
+  if (atTable) return clientBottomAboveNotes(viewer, body, page, area, notesOfEarlierBlocks(area.bodyWidgets, table));
+  const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body) || (carried !== undefined && outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === carried));
+  const laidBefore = notesOfLinesLaidInColumnBefore(viewer, body, page, area, earlier);
+  if (laidBefore === undefined) return undefined;
+  return clientBottomAboveNotes(viewer, body, page, area, [...earlier, ...laidBefore]);
 }
 
 // The bottom of the body's client area with the page's note area holding the given notes alone,
@@ -836,6 +845,44 @@ function rowCarriedIntoColumn(body: BodyWidget, table: TableWidget): TableRowWid
   if (!(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return undefined;
   const row = part.firstChild;
   return row instanceof TableRowWidget && isWholeRow(row) ? row : undefined;
+}
+
+// The notes of the lines of a paragraph carried on into the column that a first layout laid out at
+// the foot of the column before: each line there, its notes placed, until the first that did not
+// fit above them (the lines after it were laid out in this column, once it was set out). Empty
+// when no paragraph's lines open the column so; undefined when the area's height cannot be told.
+function notesOfLinesLaidInColumnBefore(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage, area: FootNoteWidget, earlier: readonly BodyWidget[]): BodyWidget[] | undefined {
+  const part = paragraphCarriedIntoColumn(body);
+  const before = part?.previousSplitWidget;
+  const beforeBody = before?.containerWidget;
+  if (part === undefined || before === undefined || !(beforeBody instanceof BodyWidget)) return [];
+  const inPart = area.bodyWidgets.filter((note) => (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph === part && !earlier.includes(note));
+  if (inPart.length === 0) return [];
+  const placed = [...earlier];
+  const laid: BodyWidget[] = [];
+  let top = before.y + before.height;
+  for (const line of part.childWidgets) {
+    const own = inPart.filter((note) => (note.footNoteReference as FootnoteElementBox | undefined)?.line === line);
+    placed.push(...own);
+    laid.push(...own);
+    const bottom = clientBottomAboveNotes(viewer, beforeBody, page, area, placed);
+    if (bottom === undefined) return undefined;
+    top += line.height;
+    if (round2(top) > round2(bottom)) break;
+  }
+  return laid;
+}
+
+// The part of a paragraph opening a later column of its page, carried on there from the foot of
+// the column before (its previous part ends the column before); undefined when the column opens
+// otherwise.
+function paragraphCarriedIntoColumn(body: BodyWidget): ParagraphWidget | undefined {
+  const part = body.firstChild;
+  if (body.columnIndex <= 0 || !(part instanceof ParagraphWidget)) return undefined;
+  const before = part.previousSplitWidget;
+  const beforeBody = before?.containerWidget;
+  if (!(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return undefined;
+  return part;
 }
 
 // Whether the note's reference stands behind the table on its page: in a later block of its body or in a later body.

@@ -365,6 +365,9 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     getBodyWidget: (body, first) => (pageView ? columns().getBodyWidget(body, first) : body),
     getNextWidgetHeight: (body) => (pageView ? columns().getNextWidgetHeight(body) : body.y + body.height),
     balancedLinesChanged: (body) => pageView && columns().balancedLinesChanged(body),
+    balanceEndBeforeNextSection: (last) => {
+      if (pageView) columns().balanceEndBeforeNextSection(last);
+    },
   };
   const relayout = new Relayout(host);
   late.relayout = relayout;
@@ -385,7 +388,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     get lastPage() {
       return pageView ? (helper.pages[helper.pages.length - 1] as unknown as LineRelayoutHost['lastPage']) : undefined;
     },
-    layoutListItems: (paragraph) => blocks.host.layoutListItems(paragraph, false),
+    layoutListItems: (paragraph, keepNumbers = false) => blocks.host.layoutListItems(paragraph, keepNumbers),
     layoutLine: (line, index) => lines.layoutLine(line, index),
     layoutEmptyLineWidget: (paragraph, line) => lines.layoutEmptyLineWidget(paragraph, line, false),
     updateWidgetToPage: (paragraph) => lines.updateWidgetToPage(paragraph),
