@@ -1109,7 +1109,7 @@ export class LineLayout implements LineCore {
       if (state.isfootMove) {
         state.isfootMove = false;
         const moves = host.pageMoves;
-        if (moves?.moveNoteLineToNextPage !== undefined) moves.moveNoteLineToNextPage(line);
+        if (moves?.moveNoteLineToNextPage !== undefined) this.keepingSpaceBefore(() => moves.moveNoteLineToNextPage!(line));
         else this.moveToNextPage(line);
         const previous = line.children[line.children.indexOf(reference) - 1];
         // A first line under a hanging marker starts its free area behind the marker once moved.
@@ -1165,19 +1165,29 @@ export class LineLayout implements LineCore {
     const moves = this.host.pageMoves;
     if (moves === undefined || !this.host.viewer.isPageView) return;
     const rtl = this.state.isRTLLayout;
-    const moving = this.state.keepsSpaceBefore;
     // The line's running measures are its own: the move lays out the new page's headers and
     // footers, whose lines are measured with the same state, and left as they ended there a
     // header's taller text raised the moved line's height.
     const { maxBaseline, maxTextBaseline, maxTextHeight } = this.state;
     this.state.isRTLLayout = false;
-    this.state.keepsSpaceBefore = true;
     try {
-      moves.moveToNextPage(line, isPageBreak, noListUpdate, keepWidth);
+      this.keepingSpaceBefore(() => moves.moveToNextPage(line, isPageBreak, noListUpdate, keepWidth));
     } finally {
       this.state.isRTLLayout = rtl;
-      this.state.keepsSpaceBefore = moving;
       Object.assign(this.state, { maxBaseline, maxTextBaseline, maxTextHeight });
+    }
+  }
+
+  // A line the line layout moves on (a note reference's line with its note too) takes its
+  // paragraph's lines already laid out along with the space before they were laid out with, as a
+  // first layout keeps it: the blocks moved lose none of it at the new page's top.
+  private keepingSpaceBefore(move: () => void): void {
+    const moving = this.state.keepsSpaceBefore;
+    this.state.keepsSpaceBefore = true;
+    try {
+      move();
+    } finally {
+      this.state.keepsSpaceBefore = moving;
     }
   }
 

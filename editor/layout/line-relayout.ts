@@ -66,6 +66,35 @@ function endPageOf(paragraph: ParagraphWidget): number {
   return (body.page as { index?: number } | undefined)?.index ?? 0;
 }
 
+// The page bodies in columns holding the part and the paragraph's later parts, in reading order.
+function columnBodiesOfParts(part: ParagraphWidget): BodyWidget[] {
+  const parts = part.getSplitWidgets();
+  const bodies: BodyWidget[] = [];
+  for (const other of parts.slice(Math.max(0, parts.indexOf(part)))) {
+    const body = other.containerWidget;
+    const columns = body instanceof BodyWidget ? ((body.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1) : 1;
+    if (body instanceof BodyWidget && body.containerWidget === undefined && columns > 1 && !bodies.includes(body)) bodies.push(body);
+  }
+  return bodies;
+}
+
+// Lines laid out again take up the text of the paragraph's later parts (it grew shorter): the
+// column bodies of the parts emptied so go when nothing of their section follows them and their
+// page keeps other text (a page left with none is the page removal's: it may hold notes to keep;
+// so is one holding endnotes), as a first layout never makes them. Left standing, they stood for
+// the section's end: its columns were balanced on the emptied page, and a continuous section
+// behind stayed there instead of coming back below the columns the paragraph now ends in.
+function dropColumnBodiesEmptied(bodies: readonly BodyWidget[]): void {
+  for (const body of [...bodies].reverse()) {
+    const page = body.page;
+    if (page === undefined || body.childWidgets.length > 0 || !page.bodyWidgets.includes(body) || page.endnoteWidget !== undefined) continue;
+    if (!page.bodyWidgets.some((other) => other !== body && other.childWidgets.length > 0)) continue;
+    const following = body.nextRenderedWidget;
+    if (following instanceof BodyWidget && following.equals(body)) continue;
+    body.destroyInternal(undefined);
+  }
+}
+
 function firstPart(paragraph: ParagraphWidget): ParagraphWidget {
   return (paragraph.getSplitWidgets()[0] ?? paragraph) as ParagraphWidget;
 }
@@ -278,6 +307,7 @@ export class LineRelayout {
     this.notesCutAgain = false;
     if (inBody) this.releaseStrayNotes(part, line);
     let laid: ParagraphWidget = part;
+    const partBodies = inBody ? columnBodiesOfParts(part) : [];
     if (part.isEmptyInternal(true) && part.nextSplitWidget === undefined) {
       viewer.cutFromTop(part.y);
       host.layoutParagraph(part, 0);
@@ -299,6 +329,7 @@ export class LineRelayout {
       }
       if (cutNotes.length > 0) laid = this.weighCutNotesAgain(cutNotes, line) ?? laid;
     }
+    dropColumnBodiesEmptied(partBodies);
     // The part laid out may have given all its lines to the part before it and left (widow
     // control brought that part over whole to take its place, or its lines were pulled back onto
     // the page before): the paragraph goes on in the part the lines ended in, which shares its

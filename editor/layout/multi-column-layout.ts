@@ -119,6 +119,8 @@ export interface MultiColumnHost {
   moveBlocksToNextPage(block: Widget): BodyWidget;
   /** Removes bodies without blocks, then pages without bodies. */
   removeEmptyPages(): void;
+  /** Lays a page's note area out again, the viewer's client areas kept (none: the area keeps its lines). */
+  readonly layoutfootNote?: (area: FootNoteWidget) => void;
   /** The viewer handed to the tree's joins. */
   readonly treeViewer: unknown;
 }
@@ -193,8 +195,10 @@ function footnoteReferencesIn(blocks: readonly unknown[], found: FootnoteElement
 // A section laid out again from its first block lays its notes out again where their references
 // land, as a first layout does: left standing in the areas of the pages, they kept the room they
 // took before the edit, so the columns ended above notes placed later (a line sent on to the
-// next column though a first layout keeps it) and no note was cut again.
-function releaseSectionFootnotes(body: BodyWidget): void {
+// next column though a first layout keeps it) and no note was cut again. An area of columns
+// that keeps notes is laid out again by `layOutAgain` when given: its notes stood balanced with
+// the leaving ones, and no later layout of it came when none of those came back to its page.
+function releaseSectionFootnotes(body: BodyWidget, layOutAgain?: (area: FootNoteWidget) => void): void {
   const references: FootnoteElementBox[] = [];
   footnoteReferencesIn(body.childWidgets, references, 0);
   const owned = new Set(references.filter((reference) => reference.isLayout));
@@ -220,6 +224,11 @@ function releaseSectionFootnotes(body: BodyWidget): void {
       area.height = 0;
       page.footnoteWidget = undefined;
     } else if (leaving.length > 0 && (area.sectionFormat?.numberOfColumns ?? 1) > 1) {
+      // The notes that stay are balanced over the columns anew, standing on the page's foot.
+      if (layOutAgain !== undefined) {
+        layOutAgain(area);
+        continue;
+      }
       // Balanced over columns, the area is as tall as the notes that stay take balanced, as a
       // first layout sets the columns out above them: less the leaving notes' heights, a note
       // that stood in a later column made it shorter, and the text ran down over those notes.
@@ -1548,7 +1557,7 @@ export class MultiColumnLayout {
     const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
     const body = parts[0] ?? bodyWidget;
     this.combineMultiColumnForRelayout(body);
-    releaseSectionFootnotes(body);
+    releaseSectionFootnotes(body, host.layoutfootNote);
     const format = body.sectionFormat;
     if (columnsOf(body) > 1) state.isMultiColumnDoc = true;
     state.isMultiColumnSplit = false;
@@ -1732,6 +1741,8 @@ export interface MultiColumnCollaborators {
   readonly shiftLayoutedItems?: () => void;
   /** The height a laid-out note body takes in its note area (px), for clearing tables that hold notes. */
   readonly getFootNoteHeight?: (noteBody: BodyWidget) => number;
+  /** Lays a page's note area out again, the viewer's client areas kept: an area that notes left when a section is laid out again. */
+  readonly layoutfootNote?: (area: FootNoteWidget) => void;
 }
 
 /** The column layout as a layout engine module, with the `MultiColumnLayout` once attached. */
@@ -1823,6 +1834,9 @@ export function createMultiColumnLayoutModule(collaborators: MultiColumnCollabor
         paragraphMarkHeight: (paragraph) => context.textHelper.getParagraphMarkSize(paragraph.characterFormat).Height,
         moveBlocksToNextPage: (block) => (given().pageFlow ?? missing('blocks moved to the next page', 'page flow')).moveBlocksToNextPage(block),
         removeEmptyPages: () => removeEmptyPages(helper),
+        get layoutfootNote() {
+          return given().layoutfootNote;
+        },
       };
       columns = new MultiColumnLayout(host);
     },

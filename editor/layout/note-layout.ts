@@ -396,7 +396,7 @@ function linesBottom(paragraph: ParagraphWidget): number {
 // counted (held down by them, a note's rest was cut as if it ran past the page's foot).
 function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number {
   const firstBody = page.bodyWidgets[0];
-  if (firstBody === undefined || firstBody.childWidgets.length !== 1) return -Infinity;
+  if (firstBody === undefined || firstBody.childWidgets.length !== 1 || bodiesAwaitingText.has(firstBody)) return -Infinity;
   const only = firstBody.childWidgets[0];
   const bottom = only.y + blockHeights(firstBody);
   if (!(only instanceof ParagraphWidget) || only.childWidgets.length === 0) return bottom;
@@ -409,6 +409,26 @@ function heldDownBelow(page: ViewPage, top = Infinity, foot = Infinity): number 
     y += lines[k].height;
   }
   return Math.min(bottom, whole);
+}
+
+// Bodies whose blocks the text just carried on to their page, where their lines are not laid out
+// yet: they still stand where the page before left them, and hold no note area down.
+const bodiesAwaitingText = new WeakSet<BodyWidget>();
+
+/**
+ * Runs `work` (laying out the note area of the page the text goes on to) before the blocks carried
+ * into `body` are laid out there, as a first layout lays out a page it opens for that text: the
+ * page holds none of it yet. (Held down by the carried paragraph's old lines, a note's rest placed
+ * there was cut as if it ran past the page's foot.)
+ */
+export function beforeCarriedTextLaidOut(body: BodyWidget, work: () => void): void {
+  const awaiting = bodiesAwaitingText.has(body);
+  bodiesAwaitingText.add(body);
+  try {
+    work();
+  } finally {
+    if (!awaiting) bodiesAwaitingText.delete(body);
+  }
 }
 
 // The blocks a first layout finds in the column holding a reference's part as it places the

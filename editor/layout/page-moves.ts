@@ -23,7 +23,7 @@ import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import { heightHoldingLines, type LinePageMoves } from './line-layout';
-import { columnsBottomBefore, cutNotesJoinedForWantOfPage, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
+import { beforeCarriedTextLaidOut, columnsBottomBefore, cutNotesJoinedForWantOfPage, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
 import { getHeight, PageFlow, textBottomWithoutNotes, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
 // Walks over blocks and lines stop after this many steps: a damaged tree cannot hang a pass.
@@ -157,7 +157,16 @@ export function closesSectionStartBelowAnother(paragraph: ParagraphWidget, body:
   if (body.childWidgets[body.childWidgets.length - 1] !== paragraph) return false;
   if (paragraph.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
   const before = body.previousRenderedWidget;
-  return body.previousSplitWidget === undefined && before instanceof BodyWidget && !before.equals(body);
+  return body.previousSplitWidget === undefined && before instanceof BodyWidget && !before.equals(body) && !beganOnPageBefore(body, before);
+}
+
+/**
+ * A continuous section's body standing on a later page than the section before it: a first layout
+ * began the section at the foot of that page, and the part emptied there, not this one, was its
+ * first (laid out again from this page, the section no longer holds that part).
+ */
+export function beganOnPageBefore(body: BodyWidget, before: BodyWidget): boolean {
+  return (body.sectionFormat as { breakCode?: string } | undefined)?.breakCode === 'NoBreak' && before.page !== body.page;
 }
 
 /** The page moves of one layout. */
@@ -467,7 +476,7 @@ export class PageMoves implements KeepChains {
       const into = area.bodyWidgets.find((body) => body.footNoteReference === part.footNoteReference);
       if (into !== undefined && (area.sectionFormat?.numberOfColumns ?? 1) > 1 && !sameNoteColumns(part.sectionFormat, area.sectionFormat)) into.sectionFormat = part.sectionFormat;
     }
-    this.layoutNoteAreaKeepingMeasures(nextPage);
+    beforeCarriedTextLaidOut(nextBody, () => this.layoutNoteAreaKeepingMeasures(nextPage));
     return nextPage.footnoteWidget;
   }
 
@@ -812,6 +821,11 @@ export class PageMoves implements KeepChains {
     let index = 0;
     let keepsSpaceBefore = false;
     let previous = this.stepBack(block);
+    // A later part of a paragraph starting its column steps back to its own earlier part: that is
+    // the same paragraph, whose keep-with-next binds it to the paragraph after it, not its parts
+    // to one another (taken as a chain, the earlier part's last lines went along into the column
+    // the part was leaving, where a first layout sends the part on alone).
+    if (block instanceof ParagraphWidget && previous !== undefined && previous === block.previousSplitWidget) previous = undefined;
     for (let step = 0; previous !== undefined && step < MAX_STEPS; step++) {
       if (previous instanceof ParagraphWidget) {
         const format = previous.paragraphFormat;

@@ -15,6 +15,7 @@ import { addParagraphWidget } from './block-layout';
 import type { FloatingLayoutModule } from './floating-layout';
 import { createHeaderFooterModule, type HeaderFooterEngineModule } from './header-footer-layout';
 import { pageFields, type LayoutEngineContext, type LayoutModules } from './layout-engine';
+import { withClientAreasKept } from './layout-helpers';
 import { createMultiColumnLayoutModule, type MultiColumnEngineModule } from './multi-column-layout';
 import { createNotesModule, noteAreaFormat, type NoteColumns, type NotesEngineModule } from './note-layout';
 import { createPageFlowModule, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
@@ -118,6 +119,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       getMaxElementHeight: (line) => requireFlow().getMaxElementHeight(line),
     },
     getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,
+    ...(notes.notes === undefined ? {} : { layoutfootNote: (area: FootNoteWidget) => withClientAreasKept(requireContext().viewer, () => void notes.notes?.layoutfootNote(area)) }),
     tables: tables.tables.columnBalancing,
     // A table split between balanced columns moves the blocks after it: the first layout needs the shifting too.
     shiftLayoutedItems: () => requireShifting().shiftLayoutedItems(false),

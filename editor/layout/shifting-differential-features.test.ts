@@ -647,6 +647,31 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the client area's top. Taken for a part below another block, it was given back the space
     // before a first layout drops at a later column's top and stood 5.33 px taller.
     ['a paragraph moved on whole to a later column below another section takes no space before there', 901, [['delete', 1828245253, 25, 'x']]],
+    // A continuous section in columns that a first layout began at the foot of the page before
+    // (nothing fitted there, and the emptied part went) is laid out again from its own page after
+    // typing; the paragraph closing its first column sends its second line on and the widow rule
+    // its first line with it. Its body, seen as the section's first part, took the space before
+    // off at the next column's top, where a first layout keeps the space the line was laid out with.
+    ['a paragraph the widow rule carries on whole from a continuous section\'s first column keeps its space before', 861, [['enter', 1811658855, 472, 'a'], ['delete', 1608749375, 213, 'b'], ['insert', 2019801518, 503, 'x']]],
+    // Enter pages before a keep-with-next paragraph whose reference's line the note sends from the
+    // second of three columns into the third, where the note would still rise over the first
+    // column's text: a first layout sends that line on alone to the next page. Shifted, the line's
+    // part stepped back to its own earlier part as if it were a paragraph chained to it, took that
+    // part's last two lines along into the third column and stayed there, its note over the text.
+    ['a later part of a keep-with-next paragraph leaving its column takes no lines of its earlier part along', 981, [['insert', 49236452, 9, 'b'], ['insert', 140881669, 87, 'b'], ['break', 143326852, 42, 'b'], ['enter', 263528426, 74, 'a']]],
+    // A smaller indent shortens the last paragraph of three columns running on from one page into
+    // the next, above a continuous section: its lines all come back onto the first page, and its
+    // parts' columns on the next page were left there empty. Taken for the section's end, they
+    // were balanced and the section behind stayed on that page, the first page's columns filled
+    // in order (a first layout balances them there, the section behind below them).
+    ['a paragraph taken back from the next page leaves no empty columns there to end its section', 916, [['format', 1438949108, 495, 'b'], ['break', 1289110478, 318, 'a'], ['break', 680458107, 230, 'x'], ['format', 197962788, 430, 'x']]],
+    // A deletion pages above pulls a continuous section of columns opening the next page back
+    // below the columns of a page whose note area is balanced over three columns; the section's
+    // note goes along into that area, and the section, laid out again, takes it out again: its
+    // reference's row goes back on to the next page. The area kept the columns it was balanced
+    // into with that note, five lines a column, where a first layout balances the notes that
+    // stay four a column.
+    ['a note area of columns that a section laid out again takes its note from is balanced anew', 973, [['delete', 1019071290, 471, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -788,6 +813,12 @@ describe('generated documents with plain lists and every feature but block contr
     // and the continuous section behind them, its first paragraph moved behind the table ending
     // the columns, was saved as part of the section in columns.
     ['a walk laying columns out in full weighs their notes, balances them and keeps the next section out', 855, [['enter', 1586081026, 467, 'a'], ['break', 1695235049, 136, 'b'], ['enter', 1862866954, 129, 'a'], ['join', 1359404346, 272, 'a'], ['enter', 731841072, 32, 'a']]],
+    // A page break in the one-column section above a section of columns pushes the columns down
+    // their page: laid out again, a table in their first column puts a row's note into the page's
+    // area (one-column, the page opening with the section above), made anew as the columns' notes
+    // first leave their areas. Nothing laid that area out at the section's end, as a first layout
+    // does: it stood at the page's top (y 0), over the header, not at the foot.
+    ['a note area made as columns are laid out again on a page opening with another section is placed at its foot', 916, [['break', 1289110478, 318, 'a'], ['break', 680458107, 230, 'x'], ['break', 967189440, 457, 'b'], ['break', 489812378, 532, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -886,6 +917,23 @@ describe('generated documents with every feature but block controls: an edit lay
     // lines sent on were balanced alone on the new page (a first layout fills the second column
     // and keeps them all on the page before).
     ['the last paragraph run on past columns balanced with a later column short fills them again', 874, [['join', 787120721, 146, 'b'], ['insert', 105290171, 350, 'b'], ['break', 1557121700, 221, 'a'], ['break', 634381618, 249, 'x'], ['insert', 1188132623, 9, 'b']]],
+    // A page break pushes a one-column section down the next page, below three columns: there a
+    // paragraph a column break cuts ends the page with a line holding a reference, whose note
+    // stands in the columns' area. Laid out again for the break, it weighed the note whole and the
+    // line went on with it, alone on the next page; a first layout keeps the line and cuts the note
+    // under it, the rest going on to the next page.
+    ['a paragraph a column break cuts below columns cuts its note under the line that stays', 902, [['break', 280710358, 14, 'a']]],
+    // Enter then shortens the columns above: the paragraph rises, and its note, cut over pages
+    // where it stood, fits whole below it. Laid out again for the break with the note left cut,
+    // its rest stayed on the next page.
+    ['the same paragraph risen under shorter columns has its note cut over pages laid out whole again', 902, [['break', 280710358, 14, 'a'], ['enter', 111866, 218, 'a']]],
+    // Typing in a paragraph of the second of three columns, below two lines the first column gave
+    // on for the note of the paragraph after it, sends that paragraph's reference line on to the
+    // next page with its note. The walk takes the two lines back into the first column and the
+    // typed paragraph rises with them; the walk's free area, left at that paragraph's old foot,
+    // stayed there, and the paragraph after went on to the third column's top where a first
+    // layout keeps its first two lines at the second column's foot.
+    ['the free area rises with the block before when the first column takes back the lines it gave on for a note below', 936, [['enter', 200906885, 576, 'x'], ['insert', 783428379, 285, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -933,6 +981,7 @@ describe('generated documents with notes and headers: the space before at a page
   const mixes = {
     notesHeaders: { notes: true, headers: true },
     notesColsHeaders: { notes: true, columns: true, headers: true },
+    allNoBlocks: { tables: true, notes: true, columns: true, headers: true, breaks: true },
   } as const;
   it.each([
     // Joins sending the last lines of a section on a page back to the page before: the next
@@ -948,6 +997,11 @@ describe('generated documents with notes and headers: the space before at a page
     // on and drops the space at the next page's top, but the walk, forgiving a thousandth, took
     // the line for one that fits and kept the space when the split moved the paragraph on whole.
     ['a first line a hair too tall for a page\'s foot drops its space before at the next page\'s top', 'notesColsHeaders', 493, [['delete', 7750044, 128, 'a']]],
+    // Typing on the page before lays out again a paragraph of two lines at its foot, a note
+    // referenced in its second line: the note finds no room there and takes the line on, the
+    // widow rule the first line with it. A first layout keeps the first line's space before, laid
+    // out with it, at the next page's top; the note's line move took it off there.
+    ['a paragraph a note\'s line takes on whole keeps its space before at the next page\'s top', 'allNoBlocks', 925, [['break', 2128047238, 567, 'b'], ['join', 956995463, 409, 'b'], ['enter', 1504140121, 590, 'b'], ['insert', 1637778117, 213, 'b']]],
   ] as const)('%s (%s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 
@@ -985,6 +1039,9 @@ describe('generated documents with every feature in older compatibility modes: a
     // with every feature).
     ['a table opening columns below a section grown taller starts them below it', 'Word2003', 861, [['delete', 1732342884, 123, 'b'], ['enter', 1811658855, 472, 'a']]],
     ['the same in "Word2010"', 'Word2010', 861, [['delete', 1732342884, 123, 'b'], ['enter', 1811658855, 472, 'a']]],
+    // A later part of a keep-with-next paragraph leaving its column takes no lines of its earlier
+    // part along (see the rows with every feature).
+    ['a later part of a keep-with-next paragraph leaving its column takes no lines of its earlier part along', 'Word2003', 981, [['insert', 49236452, 9, 'b'], ['insert', 140881669, 87, 'b'], ['break', 143326852, 42, 'b'], ['enter', 263528426, 74, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1100,4 +1157,18 @@ describe('generated documents in columns with notes: a later column\'s note behi
     ['a later column\'s table row sent on for its note comes back when the first column shortens', 'all', 705, [['enter', 136174413, 332, 'a'], ['delete', 297697705, 6, 'a']]],
     ['the same in "Word2003"', 'word2003', 705, [['enter', 136174413, 332, 'a'], ['delete', 297697705, 6, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
+});
+
+describe('generated documents in columns with notes: a note\'s rest placed on the page the text goes on to behind an edit', () => {
+  // Mixed documents with notes and headers in columns (generated, 4 to 10 pages); each row
+  // differed from a fresh layout at its last edit.
+  it.each([
+    // Typing on an early page lays a section of three columns out again; a note cut at a page's
+    // foot there sends its rest on to the next page, which still holds the paragraph the text
+    // carries on to it, not laid out there yet. Placed in that page's area, the rest was held
+    // down by the paragraph's old lines, cut as if it ran past the page's foot, and its last two
+    // columns went on to the page after, where a first layout, opening the page for the text,
+    // balances the rest over the area's three columns.
+    ['a note\'s rest on the page the text goes on to is not held down by that text\'s old lines', 328, [['insert', 1125504324, 331, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

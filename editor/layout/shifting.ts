@@ -33,7 +33,7 @@ import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, 
 import { ListRenumbering } from './list-renumbering';
 import { holdsLaidOutFootnoteReference, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
-import type { PageFlowEngineModule, PageFlowHooks } from './page-moves';
+import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
@@ -556,7 +556,7 @@ function linesToStart(part: ParagraphWidget): number {
 function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, room: number, weighedBelow: boolean): boolean {
   const before = body.previousRenderedWidget;
   if (part.containerWidget !== body || body.previousSplitWidget !== undefined || !(before instanceof BodyWidget) || before.equals(body)) return false;
-  if (breakCodeOf(body) === 'NoBreak' && before.page !== body.page && !weighedBelow) return false;
+  if (beganOnPageBefore(body, before) && !weighedBelow) return false;
   if (part.childWidgets.some((line) => line.children.some((element) => isTreeClass(element, 'ImageElementBox')))) return false;
   const [first, second] = part.childWidgets;
   return part.paragraphFormat.keepLinesTogether || first === undefined || second === undefined || first.height + second.height > room + 1e-3;
@@ -1114,7 +1114,10 @@ export class Shifting {
     // makes and drops: the review of headers and footers must still look at the pages moved.
     const pagesBefore = this.state.isInitialLoad ? undefined : host.pages.slice();
     host.reLayoutMultiColumn(body, isFirstBlock, block.index);
-    if (pagesBefore !== undefined) notePagesChangedSince(pagesBefore, host.pages);
+    if (pagesBefore !== undefined) {
+      notePagesChangedSince(pagesBefore, host.pages);
+      this.layOutNoteAreasOfSection(body.index);
+    }
     // The block handed on opens a section of columns balanced above another section on their
     // page, or running on below these on their page (it stands there, or its first line fits
     // there): it is laid out in its columns in turn (shifted, its lines stood in its first column
@@ -1181,6 +1184,10 @@ export class Shifting {
     // on from there to a later page with a reference: pulled back, its lines weighed that note
     // whole as laid out on the later page, not balanced and cut under the columns' area.
     const belowColumns = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !columnNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block) && pageOf(block.previousRenderedWidget) === pageOf(block);
+    // One a break cuts is laid out again for the break, its notes below the columns cut the same
+    // way (one cut over pages where it stood, cut anew): weighed whole, such a note left its line
+    // no room and the line went on with it; left cut, it stayed cut where it now fits whole.
+    const breakCutBelowColumns = cutByBreak && !state.isInitialLoad && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block);
     if (belowColumns) {
       if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
       this.updateContainerForBlock(block);
@@ -1227,9 +1234,9 @@ export class Shifting {
         this.openColumnsBelowSectionAbove(lead, leadBody);
       }
       const startPage = pageOf(target);
-      // Laid out again for its notes in columns, it cuts them as a first layout does (the walk
-      // goes on over the page a rest waits for).
-      this.cuttingNotesInWalk(columnNote, () => this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote));
+      // Laid out again for its notes in columns, or cut by a break with notes below columns, it
+      // cuts them as a first layout does (the walk goes on over the page a rest waits for).
+      this.cuttingNotesInWalk(columnNote || breakCutBelowColumns, () => this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote || breakCutBelowColumns));
       // Its line carried to the top of a later page, a note too tall for that page came along
       // whole (moved with the line): laid out again from there, the note is cut under the line
       // as a first layout cuts it, the rest going on to the next page.
@@ -1285,14 +1292,40 @@ export class Shifting {
       const area = pageOf(part)?.footnoteWidget;
       if (area !== undefined) areas.add(area as FootNoteWidget);
     }
-    if (!state.isRelayoutFootnote && areas.size > 0 && host.layoutfootNote !== undefined) {
-      state.islayoutFootnote = true;
-      try {
-        for (const area of areas) host.layoutfootNote(area);
-      } finally {
-        state.islayoutFootnote = false;
-      }
+    this.layOutNoteAreas(areas);
+  }
+
+  // Note areas laid out in place, the free area left as it stands (note heights were reserved
+  // reference by reference).
+  private layOutNoteAreas(areas: ReadonlySet<FootNoteWidget>): void {
+    const state = this.state;
+    const host = this.host;
+    if (state.isRelayoutFootnote || areas.size === 0 || host.layoutfootNote === undefined) return;
+    state.islayoutFootnote = true;
+    try {
+      for (const area of areas) host.layoutfootNote(area);
+    } finally {
+      state.islayoutFootnote = false;
     }
+  }
+
+  // A section's columns laid out again lay their notes out where the references land, as a first
+  // layout does, and that layout places the note areas of the section's pages at the section's
+  // end: an area made on a page the columns go on from (its notes in a single-column area, the
+  // page opening with another section) was otherwise left unplaced, at y 0 over the header.
+  private layOutNoteAreasOfSection(section: number | undefined): void {
+    const pages = this.host.pages;
+    const holds = (page: ViewPage): boolean => page.bodyWidgets.some((body) => body.index === section);
+    const first = pages.findIndex(holds);
+    if (section === undefined || first < 0) return;
+    let last = first;
+    for (let at = first; at < pages.length && holds(pages[at]); at++) last = at;
+    const areas = new Set<FootNoteWidget>();
+    for (let at = first; at <= last; at++) {
+      const area = pages[at].footnoteWidget;
+      if (area !== undefined) areas.add(area as FootNoteWidget);
+    }
+    this.layOutNoteAreas(areas);
   }
 
   // Lays the lines of a later part of a paragraph out again from the top of its page, the notes of
@@ -1448,6 +1481,10 @@ export class Shifting {
   private takeBackLinesGivenFor(target: ParagraphWidget): void {
     const active = this.viewer.clientActiveArea;
     const top = target.y;
+    // The free area may stand below the block before instead (an edit above grew that block and
+    // the walk has not placed this one yet): it rises with that block.
+    const before = target.previousWidget;
+    const beforeBottom = before instanceof ParagraphWidget || before instanceof TableWidget ? before.y + before.height : undefined;
     let taken = false;
     for (const part of splitsOf(target) as ParagraphWidget[]) {
       for (const line of part.childWidgets) {
@@ -1455,7 +1492,8 @@ export class Shifting {
       }
     }
     const rise = top - target.y;
-    if (taken && rise > 0 && round2(active.y) === round2(top)) {
+    const belowBefore = beforeBottom !== undefined && before !== undefined && round2(active.y) === round2(beforeBottom) && round2(beforeBottom - (before.y + before.height)) === round2(rise);
+    if (taken && rise > 0 && (round2(active.y) === round2(top) || belowBefore)) {
       active.y -= rise;
       active.height += rise;
     }

@@ -1304,6 +1304,19 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // column, weighed the kept-together one at that column's top and placed it below the chain, past
     // the column's foot, where a first layout sends it alone on into the column after.
     { name: 'Enter in a cell behind a keep-with-next chain sent on to the next column', mix: 'all', seed: 817, edits: [['insert', 247165396, 501, 'b'], ['enter', 1020339815, 555, 'x']] },
+    // A row added pages above pulls a continuous section of columns back below the columns of a
+    // page whose notes are balanced over three columns, the section's note going along into that
+    // area; laid out again, the section takes the note out again (its row goes back on to the
+    // next page), and the area kept the columns balanced with it, five lines a column where a
+    // first layout balances the notes that stay four a column.
+    { name: 'a row added: a note area a section laid out again takes its note from is balanced anew', mix: 'all', seed: 973, edits: [['row', 817587262, 597, 'a']] },
+    // Typing in a cell moves a later table down until a merge of three rows, begun in a row with a
+    // note, meets the page's foot: its text is cut where a line ends exactly at the merge's last
+    // row on the page. Placed anew, the paragraphs of the row beside it took their heights again
+    // from the free area moved down by each kept height at once: a few last bits short of what
+    // laying their lines out gives there, the row ended a hair above that line's end, and the
+    // line went on to the next page with the merge.
+    { name: 'typing in a cell moves a merge down to where a line of it ends right at the page end', mix: 'all', seed: 1000, edits: [['enter', 23985639, 107, 'b'], ['insert', 144, 356, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

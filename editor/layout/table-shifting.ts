@@ -705,7 +705,7 @@ export class TableShifting implements TableShifter {
     const viewer = tables.host.viewer;
     this.host.addParagraphWidget(viewer.clientActiveArea, paragraph);
     this.host.shifting.updateFloatingElementPosition(paragraph);
-    viewer.cutFromTop(viewer.clientActiveArea.y + paragraph.height);
+    passKeptLines(viewer, paragraph);
     const references = this.host.flow.getFootNotesOfBlock(paragraph);
     if (references.length > 0) {
       const notes = this.host.flow.getFootNoteWidgetsOf(paragraph, true);
@@ -714,6 +714,23 @@ export class TableShifting implements TableShifter {
     }
     tables.updateCellParagraphToPage(paragraph);
   }
+}
+
+// Moves the free area's top down past a paragraph placed at it with its kept lines. Its height is
+// taken again from where the free area ends (`updateCellParagraphToPage`): stepped down line by
+// line, as laying the lines out steps it, the height and every position below come out as a first
+// layout gives them at this place. Stepped down by the kept height at once, they differed in the
+// last bits, which the kept height carries from the paragraph's old place: a line ending right at
+// a page end then fitted in one layout and not in the other. Lines not adding up to the height
+// (content beside them) leave it stepped by the height.
+function passKeptLines(viewer: { readonly clientActiveArea: TableArea; cutFromTop(y: number): void }, paragraph: ParagraphWidget): void {
+  const lines = paragraph.childWidgets;
+  const sum = lines.reduce((total, line) => total + line.height, 0);
+  if (lines.length === 0 || Math.abs(sum - paragraph.height) > HEIGHT_TOLERANCE) {
+    viewer.cutFromTop(viewer.clientActiveArea.y + paragraph.height);
+    return;
+  }
+  for (const line of lines) viewer.cutFromTop(viewer.clientActiveArea.y + line.height);
 }
 
 // The page a row of a top-level table stands on.
