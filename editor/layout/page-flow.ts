@@ -1952,8 +1952,9 @@ export class PageFlow {
 
   /**
    * Moves note bodies from the footnote area of one container's page to another's: in front of the
-   * notes there when the page is later, after them when it is earlier; areas are laid out again
-   * (with `textStands`, as the pages' text stands, their columns not laid out again under them).
+   * notes there when the page is later, after them (before any of a later reference) when it is
+   * earlier; areas are laid out again (with `textStands`, as the pages' text stands, their columns
+   * not laid out again under them).
    */
   moveFootNotesToPage(noteBodies: readonly BodyWidget[], from: Widget, to: Widget, textStands = false): void {
     if (noteBodies.length === 0) return;
@@ -1962,6 +1963,7 @@ export class PageFlow {
     const source = fromPage?.footnoteWidget;
     if (fromPage === undefined || toPage === undefined || source === undefined || fromPage === toPage) return;
     const later = this.pageIndex(toPage) > this.pageIndex(fromPage);
+    const collection = this.host.footnoteCollection;
     let insertAt = 0;
     for (const note of noteBodies) {
       if (!source.bodyWidgets.includes(note)) continue;
@@ -1992,7 +1994,14 @@ export class PageFlow {
         // come first on this page, ahead of the notes of later references.
         while (insertAt < target.bodyWidgets.length && (target.bodyWidgets[insertAt].footNoteReference as FootnoteElementBox | undefined)?.bodyWidget !== target.bodyWidgets[insertAt]) insertAt++;
         target.bodyWidgets.splice(insertAt++, 0, note);
-      } else target.bodyWidgets.push(note);
+      } else {
+        // After the notes there, in reference order all the same: the note of a later reference
+        // may still stand there, its reference gone on with blocks the walk has not placed yet.
+        const at = collection.indexOf(note.footNoteReference);
+        const behind = at < 0 ? -1 : target.bodyWidgets.findIndex((other) => collection.indexOf(other.footNoteReference) > at);
+        if (behind < 0) target.bodyWidgets.push(note);
+        else target.bodyWidgets.splice(behind, 0, note);
+      }
       target.height += note.height;
     }
     if (source.bodyWidgets.length === 0) fromPage.footnoteWidget = undefined;

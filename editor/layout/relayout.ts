@@ -328,17 +328,18 @@ function opensPageBody(block: Widget): boolean {
 }
 
 /**
- * Whether the part stands in a later column of a page of columns and its paragraph holds, from
- * the part on, a reference whose note stands in a later page's area (or in none, the edit having
- * taken it off): laid out again, the lines may bring that reference onto this page, where a
- * first layout weighs the note under every column, cutting it and the earlier columns giving
- * lines on for its first line (weighed whole, the note took its line on to the next page again,
- * and no walk weighed that page's lines anew).
+ * Whether the part stands in a page of columns and its paragraph holds, from the part on, a
+ * reference whose note stands in a later page's area (or in none, the edit having taken it off):
+ * laid out again, the lines may bring that reference onto this page, where a first layout weighs
+ * the note under every column, cutting it and the earlier columns giving lines on for its first
+ * line (weighed whole, the note took its line on to the next page again, and no walk weighed that
+ * page's lines anew). A part in the first column counts too: its paragraph goes on into the later
+ * columns, where its lines may bring the reference.
  */
 export function bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
   const body = part.bodyWidget;
   const columns = (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
-  if (!(body instanceof BodyWidget) || columns <= 1 || body.columnIndex <= 0) return false;
+  if (!(body instanceof BodyWidget) || columns <= 1) return false;
   const pageIndex = (body.page as { index?: number } | undefined)?.index ?? 0;
   const parts = part.getSplitWidgets() as ParagraphWidget[];
   return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
@@ -555,6 +556,13 @@ export interface PageTopStart {
   readonly top: number;
 }
 
+// Whether no later column of the body's section stands on its page: the columns behind it were
+// left empty (a paragraph sent on by its note, say), and the page after goes on from this one.
+function lastColumnOfSectionOnPage(body: BodyWidget): boolean {
+  const bodies = (body.page?.bodyWidgets ?? []) as BodyWidget[];
+  return !bodies.some((other) => other !== body && other.sectionIndex === body.sectionIndex && other.columnIndex > body.columnIndex);
+}
+
 /**
  * The start of the paragraphs at a page top that a keep rule may have sent there, when the block
  * stands on that page: its first part is in a one-column page body and either that body's first
@@ -566,7 +574,7 @@ export interface PageTopStart {
  * paragraph, at its top). Whether they still belong on the later page is decided again from there
  * (an edit may let a kept-together paragraph, a keep-with-next chain or an orphaned first line fit
  * on the page before), as a first layout decides it. A column top is such a page top too, the
- * column before it on the same page (for the first column, the last of the page before) standing
+ * column before it on the same page (for the first column, the last one the section fills on the page before) standing
  * for the earlier page. Answers undefined for any other block.
  */
 export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWidget, bottom: number, first: ParagraphWidget) => number): PageTopStart | undefined {
@@ -590,7 +598,7 @@ export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWi
       ? columnsOf(other) > 1 &&
         (other.page === body.page
           ? other.columnIndex === body.columnIndex - 1
-          : body.columnIndex === 0 && other.columnIndex === columnsOf(other) - 1 && other.page?.nextPage === body.page)
+          : body.columnIndex === 0 && other.page?.nextPage === body.page && (other.columnIndex === columnsOf(other) - 1 || lastColumnOfSectionOnPage(other)))
       : other.page !== body.page && columnsOf(other) <= 1);
   if (first.previousSplitWidget !== undefined) {
     for (let k = 0; k < at; k++) {
@@ -1406,8 +1414,18 @@ export class Relayout {
       // first part took that page's column x and y in its own column).
       const body = pageBodyOf(first);
       if (body !== undefined && body !== pageBodyOf(lastSplit(block))) {
-        viewer.updateClientArea(body, body.page);
-        viewer.cutFromTop(first.y);
+        // Opening a later column behind a block of its section in the column before (no break
+        // between), it is weighed below that block, in that column, where the shift places it:
+        // started at its own column's top, it fitted there and was put into the column before.
+        const before = first.previousRenderedWidget;
+        const beforeBody = before === undefined ? undefined : pageBodyOf(before);
+        if (before !== undefined && beforeBody !== undefined && body.firstChild === first && beforeBody !== body && beforeBody.page === body.page && beforeBody.equals(body) && !endsWithBreak(before)) {
+          viewer.updateClientArea(beforeBody, beforeBody.page);
+          viewer.cutFromTop(before.y + before.height);
+        } else {
+          viewer.updateClientArea(body, body.page);
+          viewer.cutFromTop(first.y);
+        }
       }
     }
     // A line of the paragraph carried to the next page's top (Backspace joined the paragraph to

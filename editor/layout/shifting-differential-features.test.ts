@@ -184,6 +184,11 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // last line took the line before along for widow control, where a first layout keeps that
     // line at the foot below the other section's text and sends the last one on alone.
     ['a continuous section\'s paragraph cut below the page before\'s columns sends its lone last line on alone', 395, [['join', 1593401952, 382, 'a'], ['join', 1011709720, 50, 'a'], ['join', 2023684014, 379, 'a'], ['break', 1704881835, 38, 'b']]],
+    // Two page breaks on earlier pages send a section's columns on, so that its last paragraph,
+    // ending with a page break, moves up into a part of the section on the page before while the
+    // section's end mark still stands in a later part: the mark was sent on behind the break and
+    // stood alone on a page of its own, where a first layout places it beside the break's line.
+    ['a section\'s end mark left in a later part follows its page break\'s paragraph moved up', 897, [['break', 78690532, 171, 'b'], ['break', 648673150, 319, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -672,6 +677,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // into with that note, five lines a column, where a first layout balances the notes that
     // stay four a column.
     ['a note area of columns that a section laid out again takes its note from is balanced anew', 973, [['delete', 1019071290, 471, 'x']]],
+    // A paragraph ending with a footnote reference stood at the next page's top, sent on by its
+    // note from the second of three columns, the third left empty. Typing gave it a second line:
+    // a first layout puts the first line in that empty third column and sends only the line with
+    // the reference on, where the shift, looking back only to the page's last column, kept both
+    // lines at the page's top.
+    ['a paragraph sent on from a page whose last column stayed empty gives that column its first line', 1061, [['break', 2102143141, 263, 'a'], ['break', 193690285, 383, 'b'], ['enter', 678498008, 355, 'b'], ['insert', 564882443, 181, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -806,6 +817,12 @@ describe('generated documents with plain lists and every feature but block contr
     // cut in the columns, is cut again: the lines are laid out a second time from the first, the
     // marker keeping its number. It took no room then, and the first line took a word more.
     ['a list paragraph laid out again for a note cut anew keeps its marker\'s room on its first line', 874, [['join', 787120721, 146, 'b'], ['delete', 2069985609, 133, 'a'], ['format', 1023200168, 233, 'a'], ['insert', 1939842882, 390, 'a'], ['break', 1557121700, 221, 'a'], ['insert', 1182874962, 207, 'a'], ['break', 634381618, 249, 'x'], ['insert', 1188132623, 9, 'b']]],
+    // Typing in the first column, in the paragraph that goes on from there past the page's other
+    // columns to a reference whose note stands on the next page: the lines bring the reference
+    // back into the last column. Laid out again from the first column, the note was weighed whole
+    // and the reference's line went on with it; a first layout cuts the note under the columns,
+    // the first column giving its last line on.
+    ['typing in a first column brings back a later column\'s reference, its note cut under the columns', 874, [['join', 787120721, 146, 'b'], ['insert', 105290171, 350, 'b'], ['delete', 2069985609, 133, 'a'], ['format', 1023200168, 233, 'a'], ['insert', 1939842882, 390, 'a'], ['break', 1557121700, 221, 'a'], ['insert', 1182874962, 207, 'a'], ['break', 634381618, 249, 'x'], ['insert', 1188132623, 9, 'b']]],
     // Enter in a list on the first page grows a list number pages on, in a section of three
     // columns: laid out again, that paragraph's walk lays the blocks behind it out in full. A line
     // it brought back into the page before's last column kept its reference there, its note left
@@ -1042,6 +1059,11 @@ describe('generated documents with every feature in older compatibility modes: a
     // A later part of a keep-with-next paragraph leaving its column takes no lines of its earlier
     // part along (see the rows with every feature).
     ['a later part of a keep-with-next paragraph leaving its column takes no lines of its earlier part along', 'Word2003', 981, [['insert', 49236452, 9, 'b'], ['insert', 140881669, 87, 'b'], ['break', 143326852, 42, 'b'], ['enter', 263528426, 74, 'a']]],
+    // A page break typed at the end of a section whose next section goes on without a break: the
+    // page it opens stays and the next section runs on it, under the header of the section before
+    // (a page of it, not its first); the edit gave it the next section's first-page header.
+    ['a continuous section sent on by a page break ending the section before shows that section\'s header', 'Word2003', 1027, [['break', 1157221375, 427, 'x'], ['break', 748863704, 193, 'a'], ['break', 1034172550, 456, 'x']]],
+    ['the same in "Word2010"', 'Word2010', 1027, [['break', 1157221375, 427, 'x'], ['break', 748863704, 193, 'a'], ['break', 1034172550, 456, 'x']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1117,6 +1139,10 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // together and opens the second column whole, as in a fresh layout. Read as a column left
     // short by notes gone, the walk started from that paragraph's first part, on the page before.
     ['a column ended above a paragraph kept together in the next column stands short after an edit in a later column', 'allNoBlocks', 9, [['enter', 741320379, 400, 'a'], ['join', 541977236, 296, 'b'], ['enter', 2065442007, 79, 'a'], ['delete', 1842426692, 279, 'x']]],
+    // A join at the top of the third column makes the document's last paragraph go on to the next
+    // page; the columns stood short before. The walk started at that column's top, where the
+    // paragraph fitted, and put it into the second column (its block before) at the third's place.
+    ['the document\'s last paragraph opening a later column, joined to run on, stays in its own column', 'allNoBlocks', 1043, [['insert', 1851176652, 594, 'b'], ['enter', 1408241839, 60, 'a'], ['break', 331901973, 457, 'x'], ['insert', 1723032201, 384, 'a'], ['join', 291761609, 421, 'a']]],
     // A join in the first column's last paragraph, which holds a reference: placing it again, the
     // column ended above an area still holding the notes of references in the second column's
     // table, and its last two lines went on, where a first layout fills the column above its own

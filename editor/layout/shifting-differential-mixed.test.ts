@@ -400,6 +400,10 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // section behind it, opening with a table, went on to a page of its own: its first row fits
     // below the table before, as a first layout has it, but only a paragraph before was weighed.
     ['a continuous section\'s table fitting below a table of the section before starts on its page', 'all', 245, true, [['insert', 507052538, 121, 'a']]],
+    // Enter lays balanced columns out again above a continuous section opening the next page: the
+    // walk from a table cut between the columns reached that section before the rests of notes the
+    // columns' first pass cut were placed, and pulled it back over the room they take.
+    ['a continuous section behind balanced columns is weighed below the rests of their notes placed again', 'all', 1050, true, [['enter', 967187213, 547, 'a'], ['enter', 2063891184, 484, 'a'], ['enter', 919118831, 509, 'a'], ['enter', 930883888, 313, 'b']]],
     // A join brings the first column's last paragraph to its end there, under the second column's
     // note reference whose note has no room: a first layout gives the paragraph's last lines on
     // into a part opening the second column, the paragraph that opened it taking its space before

@@ -313,6 +313,22 @@ function endsSectionWithPageBreak(paragraph: ParagraphWidget): boolean {
   return end.isEndsWithPageBreak;
 }
 
+// The section's end mark right behind a paragraph of its section ending with a page break: it
+// stays beside the break's line, as a first layout places it (sent on, it opened a page of its
+// own before the next section's).
+function isEndMarkBesidePageBreak(mark: Widget | undefined, before: Widget | undefined): boolean {
+  return (
+    mark instanceof ParagraphWidget &&
+    mark.isSectionBreak &&
+    before instanceof ParagraphWidget &&
+    mark.previousRenderedWidget === before &&
+    before.isEndsWithPageBreak &&
+    !before.isEndsWithColumnBreak &&
+    sectionIndexOf(mark) !== undefined &&
+    sectionIndexOf(mark) === sectionIndexOf(before)
+  );
+}
+
 // An empty section-break paragraph behind a paragraph: it takes no height of its own.
 function isEmptySectionBreakAfterParagraph(paragraph: ParagraphWidget): boolean {
   return paragraph.isSectionBreak && paragraph.isEmpty() && paragraph.previousRenderedWidget instanceof ParagraphWidget;
@@ -733,6 +749,11 @@ export class Shifting {
         break;
       }
       if (isMultiColumnOnly && columnsOf(bodyOf(current)) <= 1) return;
+      // Balancing a section's columns, the walk reaches a later section laid out before: the rests
+      // of notes the columns' first pass cut are placed first (joined again on their page when
+      // they fit), as a first layout places them before it lays that section out (weighed above
+      // them, the later section ran on over the room they take).
+      if (state.isMultiColumnSplit && viewer.isPageView && sectionIndexOf(current) !== sectionIndexOf(previous)) host.placeNotesLeftWaiting?.();
       this.balanceSectionEndBefore(current, previous);
       this.goOnBelowBrokenColumns(current);
       const moved = this.multiColumnCheck(current, isAfterEdit);
@@ -1741,7 +1762,8 @@ export class Shifting {
         if (part.containerWidget !== target && !state.isMultiColumnSplit) {
           index++;
           const lastOfTarget = target.lastChild as Widget | undefined;
-          if (!endsWithBreak(lastOfTarget) && !(lastOfTarget !== undefined && this.isPageBreakInsideContentControl(lastOfTarget))) {
+          const besideBreak = lastOfTarget === previousBlock && isEndMarkBesidePageBreak(part, lastOfTarget);
+          if (besideBreak || (!endsWithBreak(lastOfTarget) && !(lastOfTarget !== undefined && this.isPageBreakInsideContentControl(lastOfTarget)))) {
             flow.updateContainerWidget(part, target, index, true, notes);
             const noteArea = (target.page as ViewPage | undefined)?.footnoteWidget;
             if (noteArea !== undefined) {
@@ -2094,10 +2116,9 @@ export class Shifting {
     if (!viewer.isPageView) return;
     const endsWithPageBreak = part.isEndsWithPageBreak && !this.isPageBreakInsideField(part);
     if (!(endsWithPageBreak || part.isEndsWithColumnBreak || this.isPageBreakInsideContentControl(part))) return;
-    // The section's end mark behind the page break stays beside the break's line, as a first
-    // layout places it: sent on, it opened a page of its own before the next section's.
-    const mark = part.nextRenderedWidget;
-    if (endsWithPageBreak && !part.isEndsWithColumnBreak && mark instanceof ParagraphWidget && mark.isSectionBreak && mark.containerWidget === part.containerWidget) return;
+    // The section's end mark behind the page break stays beside the break's line (also when it
+    // still stands in a later part of the section, the break's paragraph moved up before it).
+    if (endsWithPageBreak && isEndMarkBesidePageBreak(part.nextRenderedWidget as Widget | undefined, part)) return;
     const own = pageBody(part) ?? target;
     flow.createOrGetNextBodyWidget(own, viewer);
     // After an edit with their notes (left behind, a note stood a page before its reference); the

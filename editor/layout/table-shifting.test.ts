@@ -1158,6 +1158,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // laid out again, they hand on that section's first paragraph, which must be laid out in its
     // columns too (shifted alone, it stood in its first column and ran over the section after it).
     { name: 'a row added hands on a section of columns below the columns laid out again', mix: 'all', seed: 234, edits: [['row', 872064483, 325, 'x']] },
+    // Deleting in a nested table's cell lays balanced columns out again above a continuous
+    // section opening the next page: balancing them, the walk from a table cut between the columns
+    // reached that section before the rests of the notes the columns' first pass had cut were
+    // placed, weighed it below the notes' smaller room, pulled it back under the columns and sent
+    // those rests on to its page.
+    { name: 'deleting in a cell of balanced columns whose notes a first pass cut, above a continuous section on the next page', mix: 'all', seed: 1050, edits: [['delete', 919118831, 509, 'a']] },
     // A row added pages above sends on the last page of three columns ending with a table, and the
     // continuous section of columns behind it, opened by a table, goes on with it to a page of its
     // own: laid out again, the columns hand on that table, which stayed there (only a section

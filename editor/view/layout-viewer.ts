@@ -641,8 +641,14 @@ export class PageLayoutViewer extends LayoutViewer {
 
   /** Which header or footer kind the body widget's page shows. */
   getHeaderFooterType(bodyWidget: BodyWidget, isHeader: boolean): HeaderFooterType {
-    const format = bodyWidget.sectionFormat;
+    const owner = this.pageOpenedByBreakBefore(bodyWidget);
+    const format = (owner ?? bodyWidget).sectionFormat;
     const page = bodyWidget.page as ViewPage | undefined;
+    if (owner !== undefined) {
+      // A page of the section before that does not start it.
+      if (format?.differentOddAndEvenPages === true && page !== undefined && (page.index + 1) % 2 === 0) return isHeader ? 'EvenHeader' : 'EvenFooter';
+      return isHeader ? 'OddHeader' : 'OddFooter';
+    }
     const previous = page?.previousPage;
     if (format?.differentFirstPage === true) {
       let startsSection = previous === undefined;
@@ -686,7 +692,31 @@ export class PageLayoutViewer extends LayoutViewer {
 
   /** The header or footer for the body widget's page and section. */
   getCurrentPageHeaderFooter(bodyWidget: BodyWidget, isHeader: boolean): HeaderFooterWidget | undefined {
-    return this.getCurrentHeaderFooter(this.getHeaderFooterType(bodyWidget, isHeader), bodyWidget.index);
+    const section = (this.pageOpenedByBreakBefore(bodyWidget) ?? bodyWidget).index;
+    return this.getCurrentHeaderFooter(this.getHeaderFooterType(bodyWidget, isHeader), section);
+  }
+
+  /**
+   * Outside "Word2013", a page break ending a section opens a page of that section, which stays
+   * when the next section goes on without a break: that section runs on it, under the headers
+   * and footers of the section before (as the page was made for it). Answers the section's last
+   * part before the page when the body opens such a page.
+   */
+  private pageOpenedByBreakBefore(bodyWidget: BodyWidget): BodyWidget | undefined {
+    const page = bodyWidget.page as ViewPage | undefined;
+    const previous = page?.previousPage;
+    const format = bodyWidget.sectionFormat;
+    if (this.documentHelper?.compatibilityMode === 'Word2013' || page === undefined || previous === undefined || page.bodyWidgets[0] !== bodyWidget) return undefined;
+    if (format?.breakCode !== 'NoBreak' || bodyWidget.previousSplitWidget !== undefined) return undefined;
+    const before = previous.bodyWidgets[previous.bodyWidgets.length - 1];
+    const own = before?.sectionFormat;
+    if (before === undefined || own === undefined || before.index === bodyWidget.index || bodyWidget.previousRenderedWidget !== before) return undefined;
+    if (own.pageWidth !== format.pageWidth || own.pageHeight !== format.pageHeight) return undefined;
+    const blocks = before.childWidgets;
+    const end = blocks[blocks.length - 1];
+    const beforeEnd = blocks[blocks.length - 2];
+    const last = end instanceof ParagraphWidget && end.isSectionBreak && beforeEnd instanceof ParagraphWidget ? beforeEnd : end;
+    return last instanceof ParagraphWidget && last.isEndsWithPageBreak ? before : undefined;
   }
 
   /** An empty header or footer: one paragraph with one empty line, styled "Header" or "Footer". */
