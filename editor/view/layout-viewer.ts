@@ -644,13 +644,9 @@ export class PageLayoutViewer extends LayoutViewer {
     const owner = this.pageOpenedByBreakBefore(bodyWidget);
     const format = (owner ?? bodyWidget).sectionFormat;
     const page = bodyWidget.page as ViewPage | undefined;
-    if (owner !== undefined) {
-      // A page of the section before that does not start it.
-      if (format?.differentOddAndEvenPages === true && page !== undefined && (page.index + 1) % 2 === 0) return isHeader ? 'EvenHeader' : 'EvenFooter';
-      return isHeader ? 'OddHeader' : 'OddFooter';
-    }
     const previous = page?.previousPage;
-    if (format?.differentFirstPage === true) {
+    // A page the section before opened (`owner`) does not start that section: never a first page.
+    if (owner === undefined && format?.differentFirstPage === true) {
       let startsSection = previous === undefined;
       if (!startsSection && previous !== undefined && page !== undefined) {
         const previousLast = previous.bodyWidgets[previous.bodyWidgets.length - 1];
