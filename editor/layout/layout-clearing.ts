@@ -16,7 +16,7 @@ import { isTreeClass } from '../document/tree-classes';
 import type { Widget } from '../document/widget';
 import type { LayoutState } from './layout';
 import type { ViewPage } from '../view/viewer-services';
-import { balancedHeightOf, isNoteCutOverPages, rejoinNotePart, waitForNextPage } from './note-layout';
+import { balancedHeightOf, isNoteCutOverPages, rejoinNotePart, takeWaitingPart, waitForNextPage } from './note-layout';
 
 // Nesting walks stop here: a damaged tree cannot hang the clearing.
 const MAX_DEPTH = 10_000;
@@ -186,18 +186,22 @@ export function clearFootnoteReference(host: ClearingHost, table: TableWidget, g
 
 // The later parts of a note taken off (balanced into the area's later columns, or cut over to the
 // next pages) join its first body again, in their order: left standing, the note laid out again
-// from its first body lost them, or a page's area took the first body in behind them.
+// from its first body lost them, or a page's area took the first body in behind them. A page's
+// parts come first, then the rest cut at its foot still waiting for the next page: passed over,
+// that rest was placed again behind the note's later text when the note was laid out anew.
 function takePartsBack(reference: FootnoteElementBox, first: BodyWidget, area: FootNoteWidget): void {
   let page: NotePage | undefined = area.page;
   let current: FootNoteWidget | undefined = area;
   for (let depth = 0; current !== undefined && depth < MAX_DEPTH; depth++) {
     const parts = current.bodyWidgets.filter((body) => body !== first && body.footNoteReference === reference);
-    if (parts.length === 0 && current !== area) break;
+    const waiting = page === undefined ? undefined : takeWaitingPart(page as ViewPage, reference);
+    if (parts.length === 0 && waiting === undefined && current !== area) break;
     for (const part of parts) {
       current.bodyWidgets.splice(current.bodyWidgets.indexOf(part), 1);
       if (current !== area) current.height -= blockHeights(part);
       rejoinNotePart(first, part);
     }
+    if (waiting !== undefined) rejoinNotePart(first, waiting);
     if (current.bodyWidgets.length === 0 && page !== undefined && page.footnoteWidget === current) page.footnoteWidget = undefined;
     page = page?.nextPage;
     current = page?.footnoteWidget;

@@ -245,6 +245,15 @@ function isLastOnLine(element: ElementBox): boolean {
   return line !== undefined && line.children[line.children.length - 1] === element;
 }
 
+// The element behind this one in its paragraph, into the part the paragraph goes on in: laid out
+// again from an earlier line, a part's last line ends where a first layout still has the text of
+// the next part's first line behind it.
+function nextInParagraph(element: ElementBox): ElementBox | undefined {
+  const next = element.nextNode;
+  if (next !== undefined || !isLastOnLine(element)) return next;
+  return element.line?.nextLine?.children[0];
+}
+
 // A run ending inside a word (no space, tab or hyphen at its end) whose text goes on in the run
 // opening the next line of its paragraph (in its part or in the part it goes on in): a first
 // layout meets that run on the same line, and when it does not fit carries the word's start along
@@ -1034,7 +1043,7 @@ export class LineLayout implements LineCore {
     const inTable = paragraph.isInsideTable;
     if (!isFitted(element.width, free, inTable)) return true;
     if (!this.tabGoesOnWithWord(line) || tabEndsAtRightEdge(free - element.width, inTable)) return false;
-    const next = element.nextNode;
+    const next = nextInParagraph(element);
     if (!(next instanceof TextElementBox) || next instanceof FootnoteElementBox || next.characterFormat === undefined) return false;
     const text = next.text;
     if (text === '' || text.startsWith(' ') || BREAKS.has(text) || text === '\t' || this.breaking.measure.isUnicodeText(text, next.scriptType)) return false;

@@ -1106,9 +1106,11 @@ export function isNoteCutUnderOtherColumns(reference: FootnoteElementBox): boole
   return Math.round(place.under * 100) !== Math.round(earlierColumnsBottom(reference, page) * 100);
 }
 
-// Takes the later part of the reference's note waiting for the page's next page out of the list
-// (parts of it joined into the first).
-function takeWaitingPart(page: ViewPage, reference: FootnoteElementBox): BodyWidget | undefined {
+/**
+ * Takes the later part of the reference's note waiting for the page's next page out of the list
+ * (parts of it joined into the first); none when no part of it waits there.
+ */
+export function takeWaitingPart(page: ViewPage, reference: FootnoteElementBox): BodyWidget | undefined {
   const waiting = notesGoingOn.get(page);
   if (waiting === undefined) return undefined;
   let taken: BodyWidget | undefined;
@@ -1923,7 +1925,9 @@ export class NoteLayout {
 
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
   // note's first body along) rejoin that body, a paragraph's split part giving its lines back; left
-  // here they showed part of the note on a page before its reference.
+  // here they showed part of the note on a page before its reference. A part goes behind the part
+  // of its note on an earlier page when one is still there (its columns' parts wait for their own
+  // area): joined straight to the first body, its text came before theirs once they joined too.
   private returnStaleParts(area: FootNoteWidget, page: ViewPage): void {
     const pages = this.host.pages;
     const here = pages.indexOf(page);
@@ -1934,8 +1938,18 @@ export class NoteLayout {
       const at = pages.indexOf(pageOfReference(reference) as ViewPage);
       if (at <= here) continue;
       area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
-      rejoinNotePart(first, note);
+      rejoinNotePart(this.notePartBefore(reference, here) ?? first, note);
     }
+  }
+
+  // The last part of the reference's note in the area of a page before the one at `here`, if any.
+  private notePartBefore(reference: FootnoteElementBox, here: number): BodyWidget | undefined {
+    const pages = this.host.pages;
+    for (let p = here - 1; p >= 0; p--) {
+      const bodies = pages[p].footnoteWidget?.bodyWidgets ?? [];
+      for (let k = bodies.length - 1; k >= 0; k--) if (bodies[k].footNoteReference === reference) return bodies[k];
+    }
+    return undefined;
   }
 
   private clearTable(table: TableWidget): void {

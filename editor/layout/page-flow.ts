@@ -963,18 +963,56 @@ export class PageFlow {
   // ----- Splitting a paragraph at the end of the free area -----
 
   /**
-   * The height the notes the part's first line references take from the free area, past the
-   * notes standing in the page's note area already: the line core carries a line on whose notes
-   * do not fit below it. None when the line references none.
+   * The free height a split of the paragraph here gives its first lines, for each count of lines
+   * staying (undefined: the free area holds as it is), and whether the part is cut below the text
+   * of the page before.
    */
-  firstLineNotesHeight(paragraph: ParagraphWidget, targetBody: BodyWidget): number {
+  private splitRooms(paragraph: ParagraphWidget, viewer: PageFlowViewer, targetBody: BodyWidget): { rooms: number[] | undefined; continuing: boolean } {
+    // Cut below the text of the page before (one column there), the lines stay on that page: the
+    // notes of its area leave them room, not those of the part's own page (given back, the lines
+    // counted room the page before has not).
+    const above = paragraph.previousRenderedWidget?.containerWidget;
+    const continuing = !this.state.isInitialLoad && above instanceof BodyWidget && continuesPageBefore(paragraph, viewer);
+    const belowPageBefore = continuing && (above.sectionFormat?.numberOfColumns ?? 1) <= 1;
+    const roomsBody = belowPageBefore ? above : targetBody;
+    // Below columns there, the free area the walk set under them holds the room that page's notes
+    // leave (weighed by the notes of the part's own page, every line stayed, past the page's foot).
+    const rooms = continuing && !belowPageBefore ? undefined : this.roomForStayingLines(paragraph, roomsBody, viewer);
+    return { rooms, continuing };
+  }
+
+  /**
+   * The room a split here leaves the paragraph's first line, and what that line needs (`needed`)
+   * grown by the notes it brings along that the room does not count already.
+   */
+  private firstLineSplitRoom(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer, rooms: number[] | undefined, needed: number): { room: number; needed: number } {
+    const active = viewer.clientActiveArea;
+    // The first line's notes are in the room left to one line.
+    if (rooms !== undefined) return { room: rooms[1], needed };
     const first = paragraph.childWidgets[0];
-    const notes = first === undefined ? [] : this.getFootNotesWidgetsInLine(first);
-    if (notes.length === 0) return 0;
-    const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
-    let height = 0;
-    for (const note of notes) if (note.containerWidget !== area) for (const block of note.childWidgets) height += block.height;
-    return height;
+    const firstNotes = first === undefined ? [] : this.getFootNotesWidgetsInLine(first);
+    let room = active.height;
+    if (paragraph.previousWidget === undefined) {
+      for (const note of firstNotes) for (const block of note.childWidgets) needed += block.height;
+    } else if (firstNotes.length > 0) {
+      // The first line stays on this page in a split here, so its notes must fit on it too (it
+      // was left with its note area laid over it). Notes already in this page's area stand at the
+      // area's top, which the free area may still reach below (set before they came); the others
+      // need their own height.
+      const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
+      if (area !== undefined && area.bodyWidgets.length > 0) room = Math.min(room, area.y - active.y);
+      for (const note of firstNotes) if (note.containerWidget !== area) for (const block of note.childWidgets) needed += block.height;
+    }
+    return { room, needed };
+  }
+
+  /**
+   * The room a split of the paragraph here leaves its first line once that line's notes have
+   * theirs: the line core carries on a first line (and its notes) that needs more.
+   */
+  firstLineRoom(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer = this.viewer): number {
+    const { room, needed } = this.firstLineSplitRoom(paragraph, targetBody, viewer, this.splitRooms(paragraph, viewer, targetBody).rooms, 0);
+    return room - needed;
   }
 
   /**
@@ -1002,41 +1040,19 @@ export class PageFlow {
     // the fit test weighs it.
     if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = Math.max(paragraph.height, this.partHeight(paragraph, false), paragraph.previousSplitWidget === undefined ? keptTogetherHeight(paragraph) : 0);
     else needed = first === undefined ? 0 : this.lineNeeds(first, paragraph.childWidgets.length > 1 || paragraph.nextSplitWidget !== undefined);
-    // Cut below the text of the page before (one column there), the lines stay on that page: the
-    // notes of its area leave them room, not those of the part's own page (given back, the lines
-    // counted room the page before has not).
-    const above = paragraph.previousRenderedWidget?.containerWidget;
-    const continuing = !state.isInitialLoad && above instanceof BodyWidget && continuesPageBefore(paragraph, viewer);
-    const belowPageBefore = continuing && (above.sectionFormat?.numberOfColumns ?? 1) <= 1;
-    const roomsBody = belowPageBefore ? above : targetBody;
-    // Below columns there, the free area the walk set under them holds the room that page's notes
-    // leave (weighed by the notes of the part's own page, every line stayed, past the page's foot).
-    const rooms = continuing && !belowPageBefore ? undefined : this.roomForStayingLines(paragraph, roomsBody, viewer);
+    const { rooms, continuing } = this.splitRooms(paragraph, viewer, targetBody);
     needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer, rooms);
     // Two of three lines would stay: the lone line going over takes a second along and leaves one
     // here, so the paragraph goes whole, alone, as the line core's widow control moves it.
     const widowMovesWhole = needed < paragraph.height && this.isOrphanAfterWidowMove(paragraph, viewer, rooms);
     if (widowMovesWhole) needed = paragraph.height;
-    const firstNotes = first === undefined ? [] : this.getFootNotesWidgetsInLine(first);
-    let room = active.height;
-    if (rooms !== undefined) {
-      // The first line's notes are in the room left to one line; a paragraph widow control sends
-      // on whole, or the orphan rule wants whole (its first line would stay alone), is weighed
-      // with all its lines' notes: weighed with the first line's only, a two-line paragraph whose
-      // second line's note did not fit was cut one line and one.
-      const whole = widowMovesWhole || (needed >= paragraph.height && paragraph.childWidgets.length > 1);
-      room = whole ? (rooms[paragraph.childWidgets.length] ?? rooms[1]) : rooms[1];
-    } else if (paragraph.previousWidget === undefined) {
-      for (const note of firstNotes) for (const block of note.childWidgets) needed += block.height;
-    } else if (firstNotes.length > 0) {
-      // The first line stays on this page in a split here, so its notes must fit on it too (it
-      // was left with its note area laid over it). Notes already in this page's area stand at the
-      // area's top, which the free area may still reach below (set before they came); the others
-      // need their own height.
-      const area = (targetBody.page as ViewPage | undefined)?.footnoteWidget;
-      if (area !== undefined && area.bodyWidgets.length > 0) room = Math.min(room, area.y - active.y);
-      for (const note of firstNotes) if (note.containerWidget !== area) for (const block of note.childWidgets) needed += block.height;
-    }
+    // A paragraph widow control sends on whole, or the orphan rule wants whole (its first line
+    // would stay alone), is weighed with all its lines' notes: weighed with the first line's only,
+    // a two-line paragraph whose second line's note did not fit was cut one line and one.
+    const whole = rooms !== undefined && (widowMovesWhole || (needed >= paragraph.height && paragraph.childWidgets.length > 1));
+    let room: number;
+    if (whole) room = rooms[paragraph.childWidgets.length] ?? rooms[1];
+    else ({ room, needed } = this.firstLineSplitRoom(paragraph, targetBody, viewer, rooms, needed));
     if (extraFootnoteHeight > 0) needed += extraFootnoteHeight;
 
     // A line sent on for widow control into a continuation already on the next page leaves room

@@ -22,6 +22,7 @@ import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
 import { holdsLaidOutFootnoteReference, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
+import { partColumnX } from './table-page-end';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
@@ -223,10 +224,14 @@ function stacksDownFrom(block: Widget): boolean {
 }
 
 // Whether the block stands inside its body's column: a move into the next column behind a part
-// sent there carries the blocks after it along unlaid, at their old column's x.
+// sent there carries the blocks after it along unlaid, at their old column's x. A table may stand
+// out of its column (left by its first cell's margin, or wider than the column), so it is told by
+// the column it was placed against.
 function standsInOwnColumn(block: Widget): boolean {
   const body = block.containerWidget;
-  if (!(block instanceof ParagraphWidget) || !(body instanceof BodyWidget) || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return true;
+  if (!(body instanceof BodyWidget) || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return true;
+  if (block instanceof TableWidget) return round2(partColumnX(block, body.x)) === round2(body.x);
+  if (!(block instanceof ParagraphWidget)) return true;
   return round2(block.x) >= round2(body.x) && round2(block.x) < round2(body.x + body.width);
 }
 
@@ -392,6 +397,16 @@ function leavesRoomForNextColumn(viewer: RelayoutViewer, body: BodyWidget, lines
 function firstOfNextColumn(body: BodyWidget): Widget | undefined {
   const next = body.nextSplitWidget;
   return next instanceof BodyWidget && next.page === body.page ? (next.firstChild as Widget | undefined) : undefined;
+}
+
+// The block opens a later column of the previous block's section on the previous block's page.
+// Laid out in full from its own column, its lines began at the foot of the previous block's column
+// and ran on past that column's page (its own body's next body is on the next page): a first layout
+// lays it out behind the previous block, in that column, and carries it on into the next column.
+function inLaterColumnOfPage(block: Widget, previous: Widget): boolean {
+  const own = pageBodyOf(firstSplit(block));
+  const before = pageBodyOf(previous);
+  return own !== undefined && before !== undefined && own.page === before.page && own.sectionIndex === before.sectionIndex && own.columnIndex > before.columnIndex;
 }
 
 // A body of a page (not a note body, not a header or footer).
@@ -1560,7 +1575,7 @@ export class Relayout {
     const current = block.combineWidget(viewer as never);
     const target = previous.containerWidget;
     const behindTable = previous instanceof TableWidget;
-    const behindParagraphElsewhere = previous instanceof ParagraphWidget && !endsWithBreak(previous) && pageOf(previous) !== pageOf(current);
+    const behindParagraphElsewhere = previous instanceof ParagraphWidget && !endsWithBreak(previous) && (pageOf(previous) !== pageOf(current) || inLaterColumnOfPage(current, previous));
     if (
       target !== undefined &&
       current.containerWidget !== target &&

@@ -189,6 +189,12 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // section's end mark still stands in a later part: the mark was sent on behind the break and
     // stood alone on a page of its own, where a first layout places it beside the break's line.
     ['a section\'s end mark left in a later part follows its page break\'s paragraph moved up', 897, [['break', 78690532, 171, 'b'], ['break', 648673150, 319, 'x']]],
+    // Enter in a list on the first page grows a list number three pages on, in the first column of
+    // a section of two columns; that paragraph, laid out again after the shift, has the blocks
+    // behind it laid out in full. The second column's first paragraph was laid out from the first
+    // column's foot while it stayed in its own column: its lines ran on from there into the next
+    // page, taking the whole column along, where a first layout carries it on into the second column.
+    ['a paragraph opening a later column, laid out in full behind a list number grown, stays in that column', 1165, [['enter', 253486087, 77, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -683,6 +689,19 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the reference on, where the shift, looking back only to the page's last column, kept both
     // lines at the page's top.
     ['a paragraph sent on from a page whose last column stayed empty gives that column its first line', 1061, [['break', 2102143141, 263, 'a'], ['break', 193690285, 383, 'b'], ['enter', 678498008, 355, 'b'], ['insert', 564882443, 181, 'a']]],
+    // A page break sends the last endnotes on to a page of their own, the page before keeping the
+    // first two, the first cut over its columns; typing far above brings them back to that page's
+    // area and the walk sends them on again. Brought back, the notes were numbered by that area's
+    // count, an index its last note already had: the first of them, sent on to the next page,
+    // read as that note's second part. Saved, that note held its own text and the next one's, and
+    // a fresh layout showed one note more.
+    ['endnotes brought back to the endnote area of the page before keep apart from its last note', 1100, [['insert', 1491338214, 98, 'a'], ['break', 1100784043, 407, 'b'], ['insert', 849516435, 221, 'x']]],
+    // An indent taken off a paragraph cut over a page's first two columns lays it out again from
+    // its first line: the first column's last line ends with a tab of a larger font, the word
+    // behind it opening the second column's part. A first layout meets that word behind the tab,
+    // finds no room for it and breaks before the tab, the line fitting the column's foot; laid
+    // out again, the tab stood last in its part, was weighed on the line, and sent the line on.
+    ['a tab at a column part\'s end goes on with the word opening the next part', 1330, [['insert', 473474732, 468, 'b'], ['join', 1136807657, 399, 'a'], ['format', 1829106406, 125, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -692,6 +711,12 @@ describe('generated documents with plain lists and every feature but block contr
     // area, which was not laid out again there; its old height left the rows below room they do
     // not have, and a row stayed at the page's foot where a first layout puts the note.
     ['a shifted row\'s notes put back into the area lay it out', 74, [['insert', 2071332535, 590, 'b']]],
+    // An indent on the paragraph a column break carries into the second of two columns pushes the
+    // table below it to the page's foot, its last row holding the page's only note: the column had
+    // been set out above that note's area, and clearing the table, which took the area away, gave
+    // back the note's own height alone. The row, cut there, kept a line fewer than a first layout,
+    // which sets the column out down to the text's bottom (the note going on with its line).
+    ['a table shifted in a later column whose page is left without notes weighs its rows against the text\'s bottom', 1082, [['enter', 1359234522, 471, 'b'], ['break', 1994775750, 83, 'x'], ['format', 1337805497, 351, 'x']]],
     // A join in three columns: a paragraph opening the next page's first column, its first line's
     // note rising over the columns of the page before, was carried on into the second column (the
     // previous part's page's next column made for it, the part went on past the one it opened);
@@ -734,6 +759,12 @@ describe('generated documents with plain lists and every feature but block contr
     // on into the next column carried the paragraph behind it along unlaid, at its old column's
     // x; standing at the right height, it was taken for in place and never shifted.
     ['a paragraph carried into the next column behind a part sent there takes that column\'s x', 118, [['enter', 996041235, 71, 'x'], ['insert', 914659071, 152, 'b']]],
+    // A page break in the second of two columns sends the paragraph's rest to the next page's
+    // first column, and the paragraph standing there on into the second column, carrying the table
+    // and the list paragraph behind it along unlaid at the first column's x. The table stood at
+    // the right height behind the paragraph laid out there and was taken for in place (a table
+    // stands out of its column by its first cell's margin, so its x alone does not tell).
+    ['a table carried into the next column behind a paragraph sent there takes that column\'s x', 1082, [['enter', 1359234522, 471, 'b'], ['break', 1994775750, 83, 'x'], ['break', 951587799, 412, 'a'], ['break', 1506634111, 19, 'a']]],
     // Enter, then typing, lengthen the one-column section above a continuous section in three
     // columns with column breaks: its first paragraph, too long for its column, went down below
     // the longer text and was split there, but the section's later columns kept their old top,
@@ -1064,6 +1095,13 @@ describe('generated documents with every feature in older compatibility modes: a
     // (a page of it, not its first); the edit gave it the next section's first-page header.
     ['a continuous section sent on by a page break ending the section before shows that section\'s header', 'Word2003', 1027, [['break', 1157221375, 427, 'x'], ['break', 748863704, 193, 'a'], ['break', 1034172550, 456, 'x']]],
     ['the same in "Word2010"', 'Word2010', 1027, [['break', 1157221375, 427, 'x'], ['break', 748863704, 193, 'a'], ['break', 1034172550, 456, 'x']]],
+    // Endnotes brought back to the endnote area of the page before keep apart from its last note
+    // (see the rows with every feature).
+    ['endnotes brought back to the endnote area of the page before keep apart from its last note', 'Word2003', 1100, [['insert', 1491338214, 98, 'a'], ['break', 1100784043, 407, 'b'], ['insert', 849516435, 221, 'x']]],
+    // A tab at a column part's end goes on with the word opening the next part (see the rows with
+    // every feature).
+    ['a tab at a column part\'s end goes on with the word opening the next part', 'Word2003', 1330, [['insert', 473474732, 468, 'b'], ['join', 1136807657, 399, 'a'], ['format', 1829106406, 125, 'a']]],
+    ['the same in "Word2010"', 'Word2010', 1330, [['insert', 473474732, 468, 'b'], ['join', 1136807657, 399, 'a'], ['format', 1829106406, 125, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 

@@ -363,6 +363,18 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // waiting for the next page, went in behind the note's last part already standing there from
     // the layout before, and the note was saved with its end in its middle.
     ['a note\'s part from the page before goes in front of its rest on the next page', 'notesCols', 12, false, [['insert', 765406593, 594, 'b'], ['enter', 437375999, 159, 'a']]],
+    // Backspace shifts a table whose cell holds a reference to a note cut over two pages of
+    // columns: cleared to be placed anew, the table took the note's later parts back into its
+    // first body from the areas, but passed over the rest cut at the first page's foot, still
+    // waiting for the next page; placed again, that rest went in behind the note's later text,
+    // and the note was saved with its middle at its end.
+    ['a note taken off with its table takes back the rest waiting for the next page in its place', 'all', 1082, true, [['enter', 1359234522, 471, 'b'], ['join', 32228668, 158, 'b']]],
+    ['a note taken off with its table takes back the rest waiting for the next page in its place', 'allWord2003', 1082, true, [['enter', 1359234522, 471, 'b'], ['join', 32228668, 158, 'b']]],
+    // A page break sends a reference on two pages, past a footnote balanced over the three columns
+    // of its area and cut onto the next page: the rest there, laid out first, went back to the
+    // note's first part ahead of the note's parts still in the later columns of the page before,
+    // and the note was saved with its end in its middle.
+    ['a note\'s rest goes back behind its parts in the later columns of the page before', 'plainListsAll', 1098, true, [['break', 2113029343, 519, 'b'], ['join', 1494259756, 392, 'a'], ['break', 539268828, 392, 'a']]],
     // Enter shifts two tables whose rows hold notes down a page: the second, cleared for placing
     // anew, gave its note's room back to a free area the first had never taken it off (its rows
     // count only the notes placed before them), and its "at least" row, tried against that room,

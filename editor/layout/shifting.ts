@@ -119,7 +119,7 @@ export interface ShiftingHost {
     | 'hasNoteTooTallForAPage'
     | 'hasTallNoteCarriedToTop'
     | 'releaseNotesFromLine'
-    | 'firstLineNotesHeight'
+    | 'firstLineRoom'
     | 'roomOfNotesBehind'
   >;
   /** The document helper's first block behind an edit whose position may be wrong. */
@@ -672,10 +672,12 @@ export class Shifting {
           // come, as a first layout lays them: the edit may have laid its last paragraph out in
           // columns still cut to the balanced height, so the walk lays the section out again
           // from its first block (not in a walk placing a page's blocks again, see below).
+          this.standAtStartOf(first);
           block = first;
         } else if (!state.isInitialLoad && !this.placeAgain.has(block) && first !== undefined && endsTextWithPageBreakOnPageBefore(before)) {
           // So on the page before, where the section no longer ends: its columns there, balanced
           // while it did, are filled as they come, as a first layout lays them.
+          this.standAtStartOf(first);
           block = first;
         } else if (!state.isInitialLoad && following instanceof BodyWidget && following.page === before.page && (host.standsAsCarried?.(before) ?? false)) {
           // Lines the balancing of the page before carried on, standing as it left them, are
@@ -944,9 +946,12 @@ export class Shifting {
     if (from?.endnoteWidget === area) from.endnoteWidget = undefined;
     if (page.endnoteWidget !== undefined && page.endnoteWidget !== area) {
       const kept = page.endnoteWidget;
+      // The carried notes keep their indexes, which tell one note's parts from the next note: the
+      // parts of a note share one, so numbered by the kept area's count a carried note could take
+      // the index of the note before it, and the two read as parts of one note (saved, that note
+      // held the next one's text too).
       for (const body of area.bodyWidgets) {
         if (kept.bodyWidgets.includes(body)) continue;
-        body.index = kept.bodyWidgets.length;
         kept.bodyWidgets.push(body);
         body.containerWidget = kept;
         body.page = page;
@@ -1084,6 +1089,16 @@ export class Shifting {
     if (from === undefined || from.page === own.page || from.sectionIndex !== before.sectionIndex || pageBody(lastSplit(previous))?.page !== own.page) return;
     if (!(host.getColumnBreak?.(from) ?? false) || (host.getColumnBreak?.(before) ?? false)) return;
     this.balanceAndGoOnBelow(before, own);
+  }
+
+  // The walk goes back to a section's first block: the areas stand where that block begins, not
+  // where the edit left them (behind the section, often on a later page or in a later column,
+  // whose top the columns would take).
+  private standAtStartOf(first: Widget): void {
+    const body = pageBody(first);
+    if (body === undefined) return;
+    this.viewer.updateClientArea(body, body.page as ViewPage | undefined);
+    this.viewer.cutFromTop(body.y);
   }
 
   // Balances the columns of the section before and goes on in `own` below them: the balancing
@@ -1823,8 +1838,10 @@ export class Shifting {
           // a part too tall for its page is split there (sent on again, it never ends).
           const pageBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithPageBreak && pageOf(blockBefore) === target.page;
           const columnBreak = viewer.isPageView && blockBefore instanceof ParagraphWidget && blockBefore.isEndsWithColumnBreak;
-          // (Weighed before the part joins the target body, which brings its notes into that page's area.)
-          const firstLineNotes = viewer.isPageView && !part.isInsideTable ? flow.firstLineNotesHeight(part, target) : 0;
+          // What the first line's notes take from the free area as the split weighs them (one
+          // standing in the page's area already may still need room the free area reaches into),
+          // weighed before the part joins the target body, which brings its notes into that page's area.
+          const firstLineNotes = viewer.isPageView && !part.isInsideTable ? active.height - flow.firstLineRoom(part, target) : 0;
           // The part joins the target body before the split, so the split's orphan rule sees the
           // block before it there, as a fresh layout does.
           if (part.containerWidget !== target && !state.skipUpdateContainerWidget) flow.updateContainerWidget(part, target, index + 1, false, notes);
@@ -2905,7 +2922,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           hasNoteTooTallForAPage: (paragraph) => flow().hasNoteTooTallForAPage(paragraph),
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
-          firstLineNotesHeight: (paragraph, body) => flow().firstLineNotesHeight(paragraph, body),
+          firstLineRoom: (paragraph, body) => flow().firstLineRoom(paragraph, body),
           roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
         },
         get blockToShift() {

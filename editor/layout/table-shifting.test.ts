@@ -1255,6 +1255,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // laid out again set the column out above the earlier columns' notes alone, and a row a first
     // layout carries into the third column stayed at the second one's foot.
     { name: 'a row added to a table in a later column below a note of that column', mix: 'all', seed: 588, edits: [['row', 1532371273, 231, 'b']] },
+    // So for typing in a nested table's cell of a table's first row in the middle of three
+    // columns, below a paragraph of that column whose notes stand in the area: placed anew, the
+    // rows found the column set out above all the notes placed before the table, not above the
+    // earlier columns' notes alone, and grew it over the area to the text's bottom; the row, now
+    // taller, stayed at the column's foot where a first layout carries it into the third column.
+    { name: 'typing in a cell of a table in a later column below notes of that column', mix: 'all', seed: 1175, edits: [['enter', 2066653032, 371, 'b'], ['insert', 247542835, 600, 'b']] },
     // Typing in a cell sends a row's line, whose note stands in the first page's area balanced over
     // three columns, on to the next page: the note followed its line there, and the notes left in
     // the area kept the places it had given them (two columns' cut and the area's top a line high).
@@ -1323,6 +1329,23 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // laying their lines out gives there, the row ended a hair above that line's end, and the
     // line went on to the next page with the merge.
     { name: 'typing in a cell moves a merge down to where a line of it ends right at the page end', mix: 'all', seed: 1000, edits: [['enter', 23985639, 107, 'b'], ['insert', 144, 356, 'b']] },
+    // Rows added and Enter in cells send the last endnotes on to the next page; deleting in a cell
+    // brings them back to the endnote area of the page before and the walk sends them on again.
+    // Numbered by that area's count, the first note brought back took the index of the note before
+    // it and read as its second part (saved, that note held both texts).
+    { name: 'deleting in a cell brings endnotes back to an area whose first note stands in two parts', mix: 'all', seed: 1100, edits: [['insert', 1491338214, 98, 'a'], ['row', 1100784043, 407, 'b'], ['row', 832988024, 461, 'b'], ['enter', 688922379, 157, 'b'], ['delete', 1195645660, 534, 'a']] },
+    // Deleting in a cell of a table in the last of three columns, on the last page of a section
+    // whose text on the page before ends with a page break, below another section's columns: the
+    // walk goes back to the section's first block on that page before, but the free area still
+    // stood behind the edited table on the later page, and the section's columns were set out
+    // from that y, far below the columns above them.
+    { name: 'deleting in a cell of a section whose page before ends in a page break: its columns start below the section above', mix: 'plainListsAll', seed: 1112, edits: [['delete', 1572826538, 431, 'b']] },
+    // Typing in a cell pushes a keep-with-next paragraph of one line, whose note already stands in
+    // the note area of its page, down to that page's foot: the line would fit there, its note no
+    // longer does, and a first layout sends it on and lays it out at the next page's top without
+    // its space before. The walk weighed that note as taking no room (it stood in the area) and
+    // kept the space before, as for a part sent on by a keep rule of its own.
+    { name: 'typing in a cell pushes a line whose note stands in the area on to the next page top', mix: 'all', seed: 1172, edits: [['insert', 841288598, 184, 'b']] },
   ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -797,14 +797,19 @@ function columnOpensAboveNotes(table: TableWidget): boolean {
 // above the notes of the columns before (see `columnSetOutBottom`). Grown over the page's note
 // area, whose height that bottom may match (balanced over the columns, the notes take as many
 // lines with the column's own as without them), its rows were weighed against the text bottom,
-// and a row a first layout carries on stayed at the column's foot.
+// and a row a first layout carries on stayed at the column's foot. So does one whose client area
+// ends where a first layout had it on coming to the table, above the notes of the blocks before
+// the table in its column too (typing in a cell places the table anew from there).
 function standsAtColumnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): boolean {
   const body = table.containerWidget;
   const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
   if (!(body instanceof BodyWidget) || page === undefined || body.columnIndex <= 0) return false;
-  const bottom = columnSetOutBottom(viewer, table);
-  if (bottom === undefined || round2(bottom) >= round2(textBottomWithoutNotes(viewer, body, page))) return false;
-  return round2(viewer.clientArea.y + viewer.clientArea.height) === round2(bottom);
+  const textBottom = round2(textBottomWithoutNotes(viewer, body, page));
+  const end = round2(viewer.clientArea.y + viewer.clientArea.height);
+  return [false, true].some((atTable) => {
+    const bottom = columnSetOutBottom(viewer, table, atTable);
+    return bottom !== undefined && round2(bottom) < textBottom && end === round2(bottom);
+  });
 }
 
 // Where a first layout ended the client area of the column holding the table: above the page's
@@ -826,9 +831,11 @@ function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget, atTable 
   const body = table.containerWidget;
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return undefined;
   const page = body.page as ViewPage | undefined;
-  const area = page?.footnoteWidget;
-  if (page === undefined || area === undefined) return undefined;
+  if (page === undefined) return undefined;
   if (body.columnIndex <= 0 && (page.bodyWidgets[0] !== body || firstColumnOnPage(body) !== body)) return undefined;
+  const area = page.footnoteWidget;
+  // No note stands on the page (the table's own, cleared, were its last): the text's bottom.
+  if (area === undefined) return clientBottom(viewer, body, page);
   const carried = atTable ? undefined : rowCarriedIntoColumn(body, table);
   if (atTable) return clientBottomAboveNotes(viewer, body, page, area, notesOfEarlierBlocks(area.bodyWidgets, table));
   const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body) || (carried !== undefined && outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === carried));
