@@ -111,8 +111,18 @@ function faultAfter(document: EditableDocument, step: Step, cells: boolean, befo
 
 interface Outcome { readonly at: number; readonly reason: string }
 
+// Lets the event loop turn. Text measuring keeps values for the current job and drops them in a
+// microtask that holds its text helper, and through it the whole laid-out document (a test page's
+// load reaction waits on the tick queue and holds its document too): a loop of openings that
+// never yields keeps every document it made, fresh layouts included, and runs out of memory.
+function endOfJob(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 // Runs the steps on a fresh opening; the first step after which something is wrong, or undefined.
-function run(mix: Mix, seed: number, steps: readonly Step[], cells: boolean, log?: (line: string) => void): Outcome | undefined | 'no tables' {
+// The steps run as one job, as the test rows run them; the opening is released when it ends.
+async function run(mix: Mix, seed: number, steps: readonly Step[], cells: boolean, log?: (line: string) => void): Promise<Outcome | undefined | 'no tables'> {
+  await endOfJob();
   clearAllStores();
   try {
     const document = open(mix, seed);
@@ -133,16 +143,17 @@ function run(mix: Mix, seed: number, steps: readonly Step[], cells: boolean, log
     return { at: 0, reason: `opening threw: ${error instanceof Error ? error.message : String(error)}`.slice(0, 300) };
   } finally {
     clearAllStores();
+    await endOfJob();
   }
 }
 
 // Drops steps while the sequence still fails somewhere.
-function shrink(mix: Mix, seed: number, failing: readonly Step[], cells: boolean): { steps: readonly Step[]; outcome: Outcome } {
+async function shrink(mix: Mix, seed: number, failing: readonly Step[], cells: boolean): Promise<{ steps: readonly Step[]; outcome: Outcome }> {
   let steps = failing;
-  let outcome = run(mix, seed, steps, cells) as Outcome;
+  let outcome = (await run(mix, seed, steps, cells)) as Outcome;
   for (let k = steps.length - 2; k >= 0; k--) {
     const fewer = [...steps.slice(0, k), ...steps.slice(k + 1)];
-    const tried = run(mix, seed, fewer, cells);
+    const tried = await run(mix, seed, fewer, cells);
     if (tried !== undefined && tried !== 'no tables') {
       steps = fewer.slice(0, tried.at);
       outcome = tried;
@@ -152,9 +163,10 @@ function shrink(mix: Mix, seed: number, failing: readonly Step[], cells: boolean
   return { steps, outcome };
 }
 
-function fingerprint(name: string, from: number, to: number): void {
+async function fingerprint(name: string, from: number, to: number): Promise<void> {
   const mix = mixOf(name);
   for (let seed = from; seed <= to; seed++) {
+    await endOfJob();
     clearAllStores();
     let line: string;
     try {
@@ -171,16 +183,16 @@ function fingerprint(name: string, from: number, to: number): void {
   clearAllStores();
 }
 
-function sweep(cells: boolean, name: string, from: number, to: number, count: number): void {
+async function sweep(cells: boolean, name: string, from: number, to: number, count: number): Promise<void> {
   const mix = mixOf(name);
   const prefix = cells ? 'cell ' : '';
   for (let seed = from; seed <= to; seed++) {
     const steps = stepsOf(seed, cells ? CELL_KINDS : EDIT_KINDS, count);
-    const outcome = run(mix, seed, steps, cells);
+    const outcome = await run(mix, seed, steps, cells);
     if (outcome === undefined) console.log(`${prefix}${name} ${seed}: ok`);
     else if (outcome === 'no tables') console.log(`${prefix}${name} ${seed}: no tables`);
     else {
-      const shrunk = shrink(mix, seed, steps.slice(0, outcome.at), cells);
+      const shrunk = await shrink(mix, seed, steps.slice(0, outcome.at), cells);
       console.log(`${prefix}${name} ${seed}: FAIL at ${shrunk.outcome.at} ${JSON.stringify(shrunk.steps)} ${shrunk.outcome.reason}`);
     }
   }
@@ -217,12 +229,12 @@ async function main(args: readonly string[]): Promise<void> {
     if (value === undefined || !Number.isInteger(value)) throw new Error(`"${text}" is not a whole number.`);
     return value;
   };
-  if (mode === 'fingerprint') fingerprint(rest[0], int(rest[1]), int(rest[2]));
-  else if (mode === 'edits' || mode === 'cells') sweep(mode === 'cells', rest[0], int(rest[1]), int(rest[2]), int(rest[3], 12));
+  if (mode === 'fingerprint') await fingerprint(rest[0], int(rest[1]), int(rest[2]));
+  else if (mode === 'edits' || mode === 'cells') await sweep(mode === 'cells', rest[0], int(rest[1]), int(rest[2]), int(rest[3], 12));
   else if (mode === 'replay') {
     const cells = rest[0] === 'cells';
     const steps = JSON.parse(rest[3]) as Step[];
-    const outcome = run(mixOf(rest[1]), int(rest[2]), steps, cells, (line) => console.log(line));
+    const outcome = await run(mixOf(rest[1]), int(rest[2]), steps, cells, (line) => console.log(line));
     console.log(outcome === undefined ? 'ok' : typeof outcome === 'string' ? outcome : `FAIL at ${outcome.at}: ${outcome.reason}`);
   } else if (mode === 'plan') await plan(rest[0], int(rest[1], 8));
   else throw new Error('Usage: layout-sweep fingerprint|edits|cells|replay|plan … (see the head of this file).');

@@ -222,9 +222,10 @@ export interface NotePage {
  * placing it again lays the whole note out and cuts it afresh, as a first layout does. (Kept, the
  * note's area stood with the cut note's height while the text after the reference was laid out,
  * and its rest stayed on the page that had followed, with pages made in between.) An area left
- * without notes leaves its page; one keeping others gives the parts' heights back.
+ * without notes leaves its page; one keeping others gives the parts' heights back, and one
+ * balanced over columns is laid out again with `layOutAgain` when given.
  */
-export function releaseNotesCutOverPages(first: NotePage, last: NotePage, owns: (reference: FootnoteElementBox) => boolean): void {
+export function releaseNotesCutOverPages(first: NotePage, last: NotePage, owns: (reference: FootnoteElementBox) => boolean, layOutAgain?: (area: FootNoteWidget) => void): void {
   const pages: NotePage[] = [];
   const end = last.nextPage;
   for (let page: NotePage | undefined = first; page !== undefined && pages.length < MAX_DEPTH; page = page.nextPage) {
@@ -241,10 +242,20 @@ export function releaseNotesCutOverPages(first: NotePage, last: NotePage, owns: 
       onPages.set(reference, seen);
     }
   }
-  for (const [reference, seen] of onPages) if (seen.size > 1) releaseNote(reference, pages);
+  const balanced = new Set<FootNoteWidget>();
+  for (const [reference, seen] of onPages) if (seen.size > 1) releaseNote(reference, pages, balanced);
+  // The notes that stay in an area balanced over columns are balanced anew: the page after the
+  // section is not laid out again with it, and a note kept there stood in the later column it had
+  // beside the part that left, off the first column it now starts.
+  if (layOutAgain === undefined) return;
+  for (const page of pages) {
+    const area = page.footnoteWidget;
+    if (area !== undefined && balanced.has(area) && area.bodyWidgets.length > 0) layOutAgain(area);
+  }
 }
 
-function releaseNote(reference: FootnoteElementBox, pages: readonly NotePage[]): void {
+// Takes the note's parts off the pages' areas; `balanced` gathers the multi-column areas that keep other notes.
+function releaseNote(reference: FootnoteElementBox, pages: readonly NotePage[], balanced: Set<FootNoteWidget>): void {
   const first = reference.bodyWidget;
   if (first === undefined) return;
   for (const page of pages) {
@@ -260,7 +271,10 @@ function releaseNote(reference: FootnoteElementBox, pages: readonly NotePage[]):
     // Balanced over columns, the area is as tall as the notes that stay take balanced: less the
     // part's height, a part standing beside them made it shorter, and the text laid out again
     // ran down over them.
-    else if (leaving.length > 0 && (area.sectionFormat?.numberOfColumns ?? 1) > 1) area.height = balancedHeightOf(area, area.bodyWidgets) ?? area.height;
+    else if (leaving.length > 0 && (area.sectionFormat?.numberOfColumns ?? 1) > 1) {
+      area.height = balancedHeightOf(area, area.bodyWidgets) ?? area.height;
+      balanced.add(area);
+    }
   }
   reference.isLayout = false;
   first.containerWidget = undefined;

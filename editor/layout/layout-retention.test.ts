@@ -8,7 +8,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { clearAllStores } from '../model/test-support/format-fixtures';
 import { generateDocument } from '../nolt/test-support/document-generator';
-import { insertPageBreak, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import {
+  applyRandomEdit, dumpLayout, insertPageBreak, joinWithPrevious, openPages, paragraphs, PLAIN_FEATURES, removePageBreak, reopen, writeDocument, type EditableDocument,
+  type RandomEdit,
+} from './test-support/edit-stand-in';
+import { mixedDocument } from './test-support/mixed-documents';
 import { layoutWithNotes, plainSectionCase, sectionsOf, type SectionCase } from './test-support/notes-columns-cases';
 import { collectGarbage, keptAfterCollection } from './test-support/retention';
 
@@ -48,7 +52,43 @@ describe('documents laid out one after another', () => {
     const kept = await keptAfterCollection(watched, 'document');
     expect(kept).toEqual([]);
   }, 60_000);
+
+  // Documents with every feature (tables, block controls, notes, columns, all header kinds,
+  // breaks), edited with shifting on and each edit checked against a fresh layout of the saved
+  // document: the edits, the fresh layouts and the saving keep nothing of them past their turn.
+  it('are all let go once dropped, when edited and laid out afresh after each edit', async () => {
+    const watched: WeakRef<object>[][] = [];
+    for (const seed of [1141, 1147, 1152]) {
+      editAndWatch(seed, watched);
+      clearAllStores();
+      await nextTurn();
+    }
+    await nextTurn();
+    const kept = await keptAfterCollection(watched, 'document');
+    expect(kept).toEqual([]);
+  }, 60_000);
 });
+
+// Opens a document of every feature, edits it a few times and lays it out afresh after each edit,
+// holding weakly the helpers, viewers, engines and pages of the edited document and of each fresh layout.
+function editAndWatch(seed: number, watched: WeakRef<object>[][]): void {
+  const every = { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true };
+  const document = openPages(writeDocument(openPages(mixedDocument(seed, every))), { shifting: true, caret: true });
+  const parts = (laid: EditableDocument): object[] => [laid.helper, laid.helper.viewer as object, laid.engine, ...laid.pages];
+  const group = parts(document);
+  const edits: RandomEdit[] = [
+    { kind: 'insert', at: seed, offset: 40, text: 'typed words ' },
+    { kind: 'enter', at: seed * 3, offset: 10, text: '' },
+    { kind: 'delete', at: seed * 7, offset: 5, text: '' },
+  ];
+  for (const edit of edits) {
+    applyRandomEdit(document, edit, 60);
+    const fresh = reopen(document, writeDocument(document));
+    expect(dumpLayout(document)).toEqual(dumpLayout(fresh));
+    group.push(...parts(document), ...parts(fresh));
+  }
+  watched.push(group.map((part) => new WeakRef(part)));
+}
 
 describe('a document kept open', () => {
   // Each page and section part the document shows, once, held weakly.

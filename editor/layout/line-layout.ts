@@ -1544,7 +1544,10 @@ export class LineLayout implements LineCore {
       if (!isFloatingDrawing(child) && !(markerInX && this.host.kinds.isListText(child))) sum += child.width;
       if (child === element) break;
     }
-    const overflow = active.width - sum < 0;
+    // Weighed as a run is fitted: a run accepted as filling the line, its widths a rounding's
+    // hair past the free width, is no overflow (taken for one, the line's whole width stayed free
+    // behind it and the next run was laid there in full).
+    const overflow = !isFitted(sum, active.width, line.paragraph?.isInsideTable ?? false);
     if (line.paragraph !== undefined && hasFloatingObjects(line.paragraph)) {
       // Beside floating objects the band depends on the line's place: the line is laid out again.
       state.hasFloatingElement = true;

@@ -867,7 +867,7 @@ export class MultiColumnLayout {
     const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
     const pages = new Set(parts.slice(1).map((part) => part.page));
     const [first, last] = [parts[0]?.page, parts[parts.length - 1]?.page];
-    if (first !== undefined && last !== undefined) releaseNotesCutOverPages(first, last, (reference) => reference.line?.paragraph?.bodyWidget?.index === bodyWidget.index);
+    if (first !== undefined && last !== undefined) releaseNotesCutOverPages(first, last, (reference) => reference.line?.paragraph?.bodyWidget?.index === bodyWidget.index, this.host.layoutfootNote);
     for (let k = parts.length - 1; k > 0; k--) this.joinPart(parts[k], parts[k - 1], false);
     // Parts of one block that a move gathered into one body side by side (a page break above
     // sent both on) are no join's: left apart, the later part stood unplaced at 0,0 under the
@@ -1070,11 +1070,28 @@ export class MultiColumnLayout {
    * order (the section fitted on the page before until then).
    */
   standsAsCarried(part: BodyWidget): boolean {
+    const kept = this.carriedOnto(part);
+    return kept !== undefined && sectionLinesFrom(kept.first) === kept.lines;
+  }
+
+  /**
+   * The balanced page's first part when the part holds lines a balancing of the page before
+   * carried on to its page and the section's lines from that page on changed since: the section
+   * may no longer fit on that page filled in order, as a first layout weighs it before balancing
+   * (it then fills that page's columns in order and balances on the page the section ends on).
+   */
+  changedSinceCarried(part: BodyWidget): BodyWidget | undefined {
+    const kept = this.carriedOnto(part);
+    return kept !== undefined && sectionLinesFrom(kept.first) !== kept.lines ? kept.first : undefined;
+  }
+
+  // The record of the balancing that carried lines on to the part, from the page just before it.
+  private carriedOnto(part: BodyWidget): { readonly first: BodyWidget; readonly lines: string } | undefined {
     const kept = this.carried.get(part);
-    if (kept === undefined || this.lastSplitPart(kept.first) !== part) return false;
+    if (kept === undefined || this.lastSplitPart(kept.first) !== part) return undefined;
     const page = part.page;
-    if (page === undefined || kept.first.page === undefined || kept.first.page.nextPage !== page) return false;
-    return sectionLinesFrom(kept.first) === kept.lines;
+    if (page === undefined || kept.first.page === undefined || kept.first.page.nextPage !== page) return undefined;
+    return kept;
   }
 
   // After an edit the shifting goes on from the first block after the columns on their page.

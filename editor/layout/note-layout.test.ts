@@ -1208,6 +1208,42 @@ describe('a reference\'s line carried to the next page with its note', () => {
     expect(atTop).toContain('courtparty ab "');
     expect(carried.slice(carried.indexOf('"'))).toBe(atTop.slice(atTop.indexOf('"')));
   });
+
+  // A run of 24 letters on the fixed measurer (24 × 22 / 3 px) fills a line 176 px wide to within
+  // the rounding a run is fitted with, a few units of 1e-14 over; its last word is glued by the
+  // reference to the next run's first word. Carried on, the free space behind the run was taken for
+  // an overflow and left the line's whole width free: the next run was laid behind it in full.
+  it('a line its run fills to within rounding breaks before the glued word as at a page top', () => {
+    const filled = (fillers: readonly number[]): string[] => {
+      const paragraph = (text: string): Record<string, unknown> => ({ paragraphFormat: { styleName: 'Normal' }, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
+      const footnote = {
+        footnoteType: 'Footnote',
+        characterFormat: { baselineAlignment: 'Superscript' },
+        blocks: [{ paragraphFormat: { styleName: 'Normal' }, characterFormat: {}, inlines: [{ text: '\u0002', characterFormat: { baselineAlignment: 'Superscript' } }, { text: words(120, 'note '), characterFormat: {} }] }],
+      };
+      // 624 px of text width less a right indent of 336 pt (448 px): 176 px.
+      const glued = {
+        paragraphFormat: { styleName: 'Normal', rightIndent: 336 },
+        characterFormat: {},
+        inlines: [{ text: 'on in parties obligation', characterFormat: {} }, footnote, { text: `may${words(30, ' party')}`, characterFormat: {} }],
+      };
+      const document = {
+        sections: [{ sectionFormat: { pageWidth: 612, pageHeight: 792, leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 }, blocks: [...fillers.map((count) => paragraph(words(count, 'term '))), glued] }],
+        characterFormat: { fontFamily: 'Calibri', fontSize: 11 },
+        paragraphFormat: {},
+        styles: [{ name: 'Normal', type: 'Paragraph', paragraphFormat: {}, characterFormat: {} }],
+      };
+      const found = dumpLayout(openPages(document)).filter((line) => line.includes('"on in parties') || line.includes('"obligationmay'));
+      clearAllStores();
+      return found;
+    };
+    const carried = filled([120, 120, 120, 120, 120, 60]);
+    const atTop = filled([]);
+    const text = (line: string | undefined): string => line?.slice(line.indexOf('"')) ?? 'none';
+    expect(atTop.map(text)).toEqual(['"on in parties "', '"obligationmay party "']);
+    expect(carried.every((line) => line.startsWith('p1 '))).toBe(true);
+    expect(carried.map(text)).toEqual(atTop.map(text));
+  });
 });
 
 describe('the rest of a note cut at the foot of the text\'s last page', () => {

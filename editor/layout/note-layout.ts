@@ -2404,7 +2404,10 @@ export class NoteLayout {
           if (!this.isRelayingColumns) {
             this.isRelayingColumns = true;
             try {
-              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), false);
+              // Each column starts at its own top: a later column's first block laid out from where
+              // the column before ended went on, when it ran past the area, to the column after its
+              // own, leaving its column empty.
+              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), true);
             } finally {
               this.isRelayingColumns = false;
             }

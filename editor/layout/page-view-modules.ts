@@ -190,6 +190,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
         : {
             splitBodyWidgetBasedOnColumn: (body: BodyWidget) => layout.splitBodyWidgetBasedOnColumn(body),
             standsAsCarried: (body: BodyWidget) => layout.standsAsCarried(body),
+            changedSinceCarried: (body: BodyWidget) => layout.changedSinceCarried(body),
             standsAsBalanced: (body: BodyWidget) => layout.standsAsBalanced(body),
             reLayoutMultiColumn: (body: BodyWidget, isFirstBlock: boolean, blockIndex: number) => layout.reLayoutMultiColumn(body, isFirstBlock, blockIndex),
             getNextWidgetHeight: (body: BodyWidget) => layout.getNextWidgetHeight(body),

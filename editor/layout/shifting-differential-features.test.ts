@@ -702,6 +702,15 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // finds no room for it and breaks before the tab, the line fitting the column's foot; laid
     // out again, the tab stood last in its part, was weighed on the line, and sent the line on.
     ['a tab at a column part\'s end goes on with the word opening the next part', 1330, [['insert', 473474732, 468, 'b'], ['join', 1136807657, 399, 'a'], ['format', 1829106406, 125, 'a']]],
+    // Typing pages above a paragraph of three columns whose run fills its column's line to within
+    // the measuring's rounding, its last word glued by a footnote reference to the next run's first
+    // word: saved, the runs join, and a first layout lays the joined run on the last column's
+    // line, where the note does not fit, and takes the line to the next page. There the free space
+    // behind the run was taken for an overflow (a few units of 1e-14 past the width the run was
+    // accepted against) and left the line's whole width free: the next run stood behind it in
+    // full, the line twice as wide as its column. The edit, which laid the runs apart, broke the
+    // line before the glued word.
+    ['a line carried on with its note, filled to within rounding, keeps no free space behind its run', 1299, [['enter', 2108442442, 46, 'a'], ['enter', 703136100, 580, 'x'], ['break', 1793383155, 317, 'b'], ['enter', 1813445965, 137, 'b'], ['enter', 386452636, 215, 'a'], ['insert', 187327165, 65, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -867,6 +876,13 @@ describe('generated documents with plain lists and every feature but block contr
     // first leave their areas. Nothing laid that area out at the section's end, as a first layout
     // does: it stood at the page's top (y 0), over the header, not at the foot.
     ['a note area made as columns are laid out again on a page opening with another section is placed at its foot', 916, [['break', 1289110478, 318, 'a'], ['break', 680458107, 230, 'x'], ['break', 967189440, 457, 'b'], ['break', 489812378, 532, 'b']]],
+    // Typing on an early page pushes the text on; on a later page the note area grows under three
+    // columns whose third then reaches below it, and the columns are laid out again under it. The
+    // second column's first paragraph was laid out from where the first column's text ended: its
+    // lines ran past the area's top and went on to the column after its own, taking the paragraph
+    // into the third column's body and leaving the second empty, where a fresh layout starts it at
+    // the second column's top.
+    ['columns laid out again under a grown note area each start at their own top', 1343, [['enter', 891101835, 119, 'a'], ['insert', 1818792827, 87, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1102,6 +1118,10 @@ describe('generated documents with every feature in older compatibility modes: a
     // every feature).
     ['a tab at a column part\'s end goes on with the word opening the next part', 'Word2003', 1330, [['insert', 473474732, 468, 'b'], ['join', 1136807657, 399, 'a'], ['format', 1829106406, 125, 'a']]],
     ['the same in "Word2010"', 'Word2010', 1330, [['insert', 473474732, 468, 'b'], ['join', 1136807657, 399, 'a'], ['format', 1829106406, 125, 'a']]],
+    // A line carried on with its note, filled to within rounding, keeps no free space behind its
+    // run (see the rows with every feature).
+    ['a line carried on with its note, filled to within rounding, keeps no free space behind its run', 'Word2003', 1299, [['enter', 2108442442, 46, 'a'], ['enter', 703136100, 580, 'x'], ['break', 1793383155, 317, 'b'], ['enter', 1813445965, 137, 'b'], ['enter', 386452636, 215, 'a'], ['insert', 187327165, 65, 'a']]],
+    ['the same in "Word2010"', 'Word2010', 1299, [['enter', 2108442442, 46, 'a'], ['enter', 703136100, 580, 'x'], ['break', 1793383155, 317, 'b'], ['enter', 1813445965, 137, 'b'], ['enter', 386452636, 215, 'a'], ['insert', 187327165, 65, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1234,5 +1254,10 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // columns went on to the page after, where a first layout, opening the page for the text,
     // balances the rest over the area's three columns.
     ['a note\'s rest on the page the text goes on to is not held down by that text\'s old lines', 328, [['insert', 1125504324, 331, 'a']]],
+    // Enter on an early page lays out again a section of two columns whose last page's note is cut
+    // over into the area of the next page, a section of two columns of its own. The rest left that
+    // area to be cut afresh, and the note of the next page's second column, standing alone there
+    // now, kept the second column, where a first layout balances a lone note into the first.
+    ['a note left alone in the next section\'s area by a rest taken back opens the first column', 1282, [['enter', 179901898, 211, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

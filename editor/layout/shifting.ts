@@ -180,6 +180,8 @@ export interface ShiftingHost {
   splitBodyWidgetBasedOnColumn?(body: BodyWidget): void;
   /** Whether the part holds lines a balancing of the page before carried on, standing as it left them. */
   standsAsCarried?(body: BodyWidget): boolean;
+  /** The first part of the balanced page before when the part holds lines its balancing carried on and the section's lines changed since. */
+  changedSinceCarried?(body: BodyWidget): BodyWidget | undefined;
   /** Whether the columns of the body's page stand as their last balancing left them. */
   standsAsBalanced?(body: BodyWidget): boolean;
   reLayoutMultiColumn?(body: BodyWidget, isFirstBlock: boolean, blockIndex: number): void;
@@ -667,6 +669,7 @@ export class Shifting {
       if (before instanceof BodyWidget && before.sectionIndex !== startBody.sectionIndex && columnsOf(before) > 1 && !(host.getColumnBreak?.(before) ?? false)) {
         const following = before.nextRenderedWidget;
         const first = firstSplit(before).firstChild as Widget | undefined;
+        const carrier = host.changedSinceCarried?.(before);
         if (!state.isInitialLoad && !this.placeAgain.has(block) && first !== undefined && endsSectionTextWithPageBreak(before)) {
           // A page break ending the section's text leaves its columns unbalanced, filled as they
           // come, as a first layout lays them: the edit may have laid its last paragraph out in
@@ -679,6 +682,12 @@ export class Shifting {
           // while it did, are filled as they come, as a first layout lays them.
           this.standAtStartOf(first);
           block = first;
+        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following instanceof BodyWidget && following.page === before.page && carrier?.firstChild instanceof BlockWidget) {
+          // Lines the balancing of the page before carried on changed since: a first layout
+          // balances that page only while the section fits on it filled in order, so the walk
+          // lays the section out again from that page, balancing on the page it now ends on.
+          this.standAtStartOf(carrier.firstChild);
+          block = carrier.firstChild;
         } else if (!state.isInitialLoad && following instanceof BodyWidget && following.page === before.page && (host.standsAsCarried?.(before) ?? false)) {
           // Lines the balancing of the page before carried on, standing as it left them, are
           // filled in order, as a first layout leaves them: balanced again, they were spread over
@@ -2785,7 +2794,7 @@ function isInTextFrame(paragraph: ParagraphWidget): boolean {
 export interface ShiftingModuleOptions {
   readonly pageFlow: PageFlowEngineModule;
   /** The column layout's services (multi-column sections are laid out again through it). */
-  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'standsAsBalanced' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
+  readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'changedSinceCarried' | 'standsAsBalanced' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
   readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
   readonly tables?: () => TableShifter | undefined;
@@ -2974,6 +2983,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get standsAsCarried() {
           return options.columns?.()?.standsAsCarried;
+        },
+        get changedSinceCarried() {
+          return options.columns?.()?.changedSinceCarried;
         },
         get standsAsBalanced() {
           return options.columns?.()?.standsAsBalanced;

@@ -1213,6 +1213,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // over the columns again (the part's y, which the edit's layout set anew, told it they had
     // changed), and the rows balancing placed kept their text at their cells' tops.
     { name: 'Enter in a cell of rows carried on by the balancing of the page before', mix: 'allNoBlocks', seed: 309, edits: [['enter', 666497824, 530, 'b']] },
+    // Enter in a cell of a row that balancing of the page before carried on to the section's last
+    // page, a continuous section behind it: the section no longer fits on the page before filled
+    // in order, so a first layout fills that page's columns in order and balances on the last page.
+    // The walk balanced the last page alone and left the page before as its balancing had cut it.
+    { name: 'Enter in a cell of a row carried on by balancing, the section no longer fitting on the page before', mix: 'all', seed: 1278, edits: [['enter', 1543486654, 326, 'b'], ['row', 335695622, 399, 'x'], ['enter', 1986147039, 498, 'x']] },
     // Enter in a cell of a table in the first column of the last section, balanced above the
     // endnotes: the cell's new line left its row as high as it was, and placing the endnotes took
     // the columns for balanced as they stood (the places and heights it reads unchanged). A first
