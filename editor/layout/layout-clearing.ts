@@ -304,8 +304,12 @@ export function giveNotesToPage(page: PageShape, to: PageShape): FootNoteWidget 
     from.page = to;
     to.footnoteWidget = from;
   }
+  // Only a note standing in the area before the move is cut at that page's foot: a note's parts
+  // balanced over the dropped page's columns come along one after another, in their order (taken
+  // for a rest waiting for the page after, a later column's part went in behind the note's rest).
+  const standing = [...area.bodyWidgets];
   for (const body of area === from ? [] : from.bodyWidgets.splice(0)) {
-    const known = area.bodyWidgets.findLast((other) => other.footNoteReference === body.footNoteReference);
+    const known = standing.findLast((other) => other.footNoteReference === body.footNoteReference);
     // The rest of a note cut at the foot of the page taking the bodies keeps its cut and waits for
     // the page after, where the walk places it again: joined, the note stood whole with nothing
     // to cut it to the page's room again, and sent the page's last lines on instead.

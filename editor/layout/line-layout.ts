@@ -240,6 +240,13 @@ function goesOnInLaterPart(part: ParagraphWidget): boolean {
   return false;
 }
 
+// The lines of the part right behind the line that hold nothing (their elements taken up) go.
+function dropEmptiedLinesBehind(line: LineWidget): void {
+  const lines = line.paragraph?.childWidgets ?? [];
+  const at = lines.indexOf(line);
+  while (at >= 0 && at + 1 < lines.length && lines[at + 1].children.length === 0) lines.splice(at + 1, 1)[0].paragraph = undefined;
+}
+
 function isLastOnLine(element: ElementBox): boolean {
   const line = element.line;
   return line !== undefined && line.children[line.children.length - 1] === element;
@@ -865,13 +872,7 @@ export class LineLayout implements LineCore {
     // (passed over, it left the paragraph's last line unplaced, of no height).
     const isMark =
       state.isFieldCode ||
-      (!isText &&
-        (kinds.isListText(element) ||
-          kinds.isBookmark(element) ||
-          kinds.isEditRangeMark(element) ||
-          isClass(element, 'ContentControl') ||
-          isClass(element, 'CommentMarkElementBox') ||
-          isFloatingDrawing(element)));
+      (!isText && (kinds.isListText(element) || this.isRangeMark(element) || isFloatingDrawing(element)));
     if (isMark) {
       if (state.isFieldCode && element instanceof TextElementBox) {
         element.width = 0;
@@ -1219,12 +1220,34 @@ export class LineLayout implements LineCore {
       moveElementFromNextLine(this.pull, line);
       return;
     }
-    // A line filled exactly pulls nothing up, so the lines a widening emptied behind it would stay
+    // A line filled exactly pulls no text up, so the lines a widening emptied behind it would stay
     // (pulling drops them): they go, and a line left the last completes as a fresh layout's does.
-    const lines = line.paragraph?.childWidgets ?? [];
-    const at = lines.indexOf(line);
-    while (at >= 0 && at + 1 < lines.length && lines[at + 1].children.length === 0) lines.splice(at + 1, 1)[0].paragraph = undefined;
+    // The marks opening the next line still come up: the last of them completes the line.
+    if (this.takeUpRangeMarks(line)) return;
+    dropEmptiedLinesBehind(line);
     if (!line.isLastLine()) this.moveToNextLine(line);
+  }
+
+  // A bookmark, edit-range, content-control or comment mark: no width of its own.
+  private isRangeMark(element: ElementBox): boolean {
+    const kinds = this.host.kinds;
+    return kinds.isBookmark(element) || kinds.isEditRangeMark(element) || isClass(element, 'ContentControl') || isClass(element, 'CommentMarkElementBox');
+  }
+
+  // A line with no width left takes up the range marks opening the next line (a first layout
+  // places them behind the text that filled it); lines emptied so go. Left below, they made a line
+  // of their own, of the space after alone at the paragraph's end. Answers whether any came up.
+  private takeUpRangeMarks(line: LineWidget): boolean {
+    let taken = false;
+    for (let step = 0; step < MAX_STEPS; step++) {
+      const first = line.nextLine?.children[0];
+      if (first === undefined || !this.isRangeMark(first)) break;
+      moveElementFromNextLine(this.pull, line);
+      if (first.line !== line) break;
+      taken = true;
+    }
+    if (taken) dropEmptiedLinesBehind(line);
+    return taken;
   }
 
   private placeTabThatDoesNotFit(element: TextElementBox, paragraph: ParagraphWidget): void {
@@ -1421,7 +1444,8 @@ export class LineLayout implements LineCore {
       if (pageBreak !== undefined && pageBreak.line === current) this.moveAfterBreak(pageBreak, current);
     } else if (isLastOnLine(element) && !(active.width > 0)) {
       // Inside a word going on in the next line, the line filled exactly takes the next run up
-      // to be tested, as after a run (see `continuesWord`).
+      // to be tested, as after a run (see `continuesWord`); range marks opening it come up first.
+      if (this.takeUpRangeMarks(current)) return;
       if (continuesWord(current, current.nextLine, this.isFieldCodeRun)) moveElementFromNextLine(this.pull, current);
       else this.moveToNextLine(current);
     }

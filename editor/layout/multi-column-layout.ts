@@ -498,6 +498,20 @@ function bodyOf(block: Widget): BodyWidget | undefined {
   return undefined;
 }
 
+// After an edit, a paragraph laid out again gets back the parts it goes on in within the later
+// columns of its page: its lines ran on into those parts with the free area still at its own
+// column's foot, so they were weighed against that room and sent on one column too far (the
+// blocks behind them to the next page). Joined, it splits again where a first layout splits it.
+function joinPartsInLaterColumns(paragraph: ParagraphWidget, viewer: unknown): void {
+  const page = paragraph.containerWidget instanceof BodyWidget ? paragraph.containerWidget.page : undefined;
+  for (let step = 0; page !== undefined && step < MAX_STEPS; step++) {
+    const next = paragraph.nextSplitWidget;
+    const body = next?.containerWidget;
+    if (!(next instanceof ParagraphWidget) || !(body instanceof BodyWidget) || body.page !== page || body.containerWidget instanceof FootNoteWidget) return;
+    paragraph.combine(next, viewer as never);
+  }
+}
+
 // The block, or one of its earlier split parts, is among those laid out.
 function wasLaidOut(block: Widget, laid: ReadonlySet<Widget>): boolean {
   let current: Widget | undefined = block;
@@ -740,10 +754,13 @@ export class MultiColumnLayout {
         if (!(block instanceof Widget)) continue;
         // A block the layout of an earlier one carried on into this part, laid out there whole
         // (a paragraph whose first line went on with its note), or a later part of a block laid
-        // out in this pass, stands laid out: laid out again it would start below itself.
+        // out in this pass, stands laid out: laid out again it would start below itself. Only its
+        // last part tells where its layout left the free area: a part it ran on from stands in a
+        // column the layout passed, and its bottom there (that column's foot) cut the area of the
+        // column it went on in, the next block then laid out at the page's foot.
         if (wasLaidOut(block, laid)) {
           const bottom = block.y + block.height;
-          if (bottom > viewer.clientActiveArea.y) viewer.cutFromTop(bottom);
+          if (block.nextSplitWidget === undefined && bottom > viewer.clientActiveArea.y) viewer.cutFromTop(bottom);
           continue;
         }
         laid.add(block);
@@ -760,6 +777,7 @@ export class MultiColumnLayout {
         // marker again counted the item twice (the next item of a second-level list read "c."
         // after "a.") and put a number on a continued part at the column's top.
         const skipList = list !== undefined && list.listId >= 0;
+        if (block instanceof ParagraphWidget && !this.state.isInitialLoad) joinPartsInLaterColumns(block, viewer);
         viewer.updateClientAreaForBlock(block, true);
         if (headerRoom > 0) viewer.cutFromTop(viewer.clientActiveArea.y + headerRoom);
         this.host.layoutBlock(block, skipList);

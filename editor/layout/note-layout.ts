@@ -1923,6 +1923,17 @@ export class NoteLayout {
     }
   }
 
+  // Whether the area holds a note whose reference now stands on a later page (on its way there).
+  private holdsNotesSentOn(area: FootNoteWidget, page: ViewPage): boolean {
+    const pages = this.host.pages;
+    const here = pages.indexOf(page);
+    return area.bodyWidgets.some((note) => {
+      const reference = note.footNoteReference as FootnoteElementBox | undefined;
+      const at = reference === undefined ? -1 : pages.indexOf(pageOfReference(reference) as ViewPage);
+      return at > here;
+    });
+  }
+
   // Parts of a footnote whose reference now stands on a later page (its line moved on and took the
   // note's first body along) rejoin that body, a paragraph's split part giving its lines back; left
   // here they showed part of the note on a page before its reference. A part goes behind the part
@@ -2398,7 +2409,11 @@ export class NoteLayout {
         // The last line's space after may hang over the area, as in a first layout: counted, the
         // columns were laid out again from inside the edit's walk and their text sent on.
         const bottom = lastBody.lastChild instanceof ParagraphWidget ? Math.min(textBottom(lastBody), this.host.getNextWidgetHeight(lastBody)) : this.host.getNextWidgetHeight(lastBody);
-        if (reachesBelow(bottom, area.y)) {
+        // Notes whose references the walk has sent on to a later page (a split moves the blocks
+        // behind it without their notes) still stand here until it reaches them: weighed with
+        // them, the area stood too high and the columns laid out under it lost lines that stay
+        // once they leave, when the area is laid out again and this check runs anew.
+        if (reachesBelow(bottom, area.y) && !this.holdsNotesSentOn(area, page)) {
           if (!this.isRelayingColumns) this.releaseNotesOfColumns(area, page, lastBody);
           state.footnoteHeight = page.footnoteWidget === area ? area.height : 0;
           if (!this.isRelayingColumns) {
@@ -3003,7 +3018,33 @@ export class NoteLayout {
    * lost with them).
    */
   placeNotesLeftWaiting(): void {
+    this.sendRestsOfNotesPageBack();
     this.placeAllWaitingParts(true);
+  }
+
+  // A page for the rests of notes alone follows the text's last page only while that page cannot
+  // give its last line on to a page of its own. The walk may have changed that page's text (lines
+  // pulled back from a later column to the foot above the notes): the rests wait for a page again,
+  // so that the line goes on with them where it now can, as in a first layout (left on the notes'
+  // page, they kept the line at the column's foot, where the note joined again has no room for it).
+  private sendRestsOfNotesPageBack(): void {
+    const pages = this.host.pages;
+    const last = pages[pages.length - 1];
+    const before = pages[pages.length - 2];
+    if (last === undefined || before === undefined || !notesPages.has(last) || !last.bodyWidgets.every((body) => body.childWidgets.length === 0)) return;
+    const area = last.footnoteWidget;
+    const rests = area?.bodyWidgets ?? [];
+    if (area === undefined || rests.length === 0) return;
+    const own = (rest: BodyWidget): boolean => {
+      const reference = rest.footNoteReference as FootnoteElementBox | undefined;
+      return reference !== undefined && cutOverPages.has(reference) && pageOfReference(reference) === before;
+    };
+    if ((notesGoingOn.get(before)?.length ?? 0) > 0 || !rests.every(own)) return;
+    area.bodyWidgets = [];
+    area.height = 0;
+    notesPages.delete(last);
+    notesGoingOn.set(before, [...rests]);
+    pagesWithNotesGoingOn(before).add(before);
   }
 
   /**

@@ -176,6 +176,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
         ? undefined
         : {
             layoutfootNote: (area: FootNoteWidget) => void layout.layoutfootNote(area),
+            layoutNoteArea: (page: ViewPage) => notes.flowHooks.layoutNoteArea(page),
             getFootNoteHeight: (bodies: readonly BodyWidget[]) => layout.getFootNoteHeight(bodies),
             getTextBottomWithoutFootnotes: (body: BodyWidget) => tableNotes?.updateFootnoteHeight(body, false, true) ?? 0,
             reLayoutEndnote: () => layout.reLayoutEndnote(),

@@ -409,6 +409,19 @@ function inLaterColumnOfPage(block: Widget, previous: Widget): boolean {
   return own !== undefined && before !== undefined && own.page === before.page && own.sectionIndex === before.sectionIndex && own.columnIndex > before.columnIndex;
 }
 
+// The block's first part opens the first page body of a continuous section whose section before
+// ends on an earlier page with no break: a first layout would have run the section on there had
+// the part's first lines fitted.
+export function opensContinuousSectionLate(block: Widget): boolean {
+  const part = firstSplit(block);
+  const body = pageBodyOf(part);
+  const before = part.previousRenderedWidget;
+  if (body === undefined || body.firstChild !== part || breakCodeOf(part) !== 'NoBreak' || before === undefined) return false;
+  if (!(before instanceof ParagraphWidget || before instanceof TableWidget) || endsWithBreak(before)) return false;
+  const beforeBody = pageBodyOf(before);
+  return beforeBody !== undefined && beforeBody.sectionIndex !== body.sectionIndex && beforeBody.page !== body.page;
+}
+
 // A body of a page (not a note body, not a header or footer).
 function pageBodyOf(block: Widget | undefined): BodyWidget | undefined {
   const body = block === undefined ? undefined : bodyOf(block);

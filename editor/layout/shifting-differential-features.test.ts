@@ -195,6 +195,17 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // column's foot while it stayed in its own column: its lines ran on from there into the next
     // page, taking the whole column along, where a first layout carries it on into the second column.
     ['a paragraph opening a later column, laid out in full behind a list number grown, stays in that column', 1165, [['enter', 253486087, 77, 'a']]],
+    // A page break put into the first paragraph of a continuous section, which its two lines had
+    // sent whole to the next page's top behind the columns ending the page before: its line before
+    // the break now fits below those columns, where a first layout starts the section, but the
+    // paragraph was laid out again at its page top and the walk began behind it.
+    ['a continuous section\'s first paragraph cut by a page break goes back below the columns of the page before', 1356, [['format', 1342894571, 549, 'b'], ['break', 1691858313, 36, 'a']]],
+    // A deletion in the last paragraph of a section balanced above a continuous section: the walk
+    // balances the columns again, first laying them out in order from the first column's area. The
+    // paragraph before ran on through the first two columns into the third, and passed in the
+    // second column its part there cut the free area to that column's foot: the last paragraph was
+    // laid out at the page's foot, taking two lines more, and the columns balanced a line higher.
+    ['a paragraph behind one running on through the columns is laid out below that one\'s end, not the foot of a column it passed', 1358, [['enter', 1833539463, 45, 'x'], ['break', 712179838, 183, 'a'], ['join', 2127087983, 63, 'x'], ['delete', 1897737030, 257, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -711,6 +722,11 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // full, the line twice as wide as its column. The edit, which laid the runs apart, broke the
     // line before the glued word.
     ['a line carried on with its note, filled to within rounding, keeps no free space behind its run', 1299, [['enter', 2108442442, 46, 'a'], ['enter', 703136100, 580, 'x'], ['break', 1793383155, 317, 'b'], ['enter', 1813445965, 137, 'b'], ['enter', 386452636, 215, 'a'], ['insert', 187327165, 65, 'a']]],
+    // A deletion at a list paragraph's last line leaves one letter, which goes up to the line
+    // before and fills it exactly; the edit range's end mark behind it stayed on the emptied last
+    // line, alone with the paragraph's space after, where a first layout keeps it on the filled
+    // line behind the letter.
+    ['a range mark behind text that fills its line exactly stays on that line', 1368, [['enter', 154583710, 371, 'b'], ['delete', 1708642674, 588, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -883,6 +899,12 @@ describe('generated documents with plain lists and every feature but block contr
     // into the third column's body and leaving the second empty, where a fresh layout starts it at
     // the second column's top.
     ['columns laid out again under a grown note area each start at their own top', 1343, [['enter', 891101835, 119, 'a'], ['insert', 1818792827, 87, 'b']]],
+    // A deletion pulls the last page's text back from the third column of its section to the
+    // second column's foot, its last line standing just above the notes; a note's rest stood on a
+    // page for notes alone behind it, made when that line could not go on. A first layout joins
+    // the rest again there, and the joined note sends the line on to a page of its own with the
+    // rest; the rest stayed on its page and the line at the column's foot.
+    ['text pulled back above the notes of the last page goes on with the rest of a note from the page made for it', 1277, [['break', 2085145556, 391, 'a'], ['delete', 2130692574, 106, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

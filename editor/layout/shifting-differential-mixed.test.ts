@@ -453,6 +453,15 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // break sends the rest on, and a first layout takes the table's last row back into the first
     // column, but only a paragraph opening the second column was taken for balanced columns.
     ['a page break behind a table balanced into a later column of its section\'s last page fills that page\'s columns', 'all', 474, true, [['join', 203633163, 360, 'b'], ['break', 347625343, 142, 'a']]],
+    // Two page breaks push a section of three columns with notes on by a page. A split sends the
+    // blocks behind it on without their notes, and the page's area, laid out with a note whose
+    // reference had gone on, stood too high: the columns laid out under it each lost a line for
+    // good. On the next page the columns laid out again under the area ran a paragraph on into
+    // its part in the next column with the room left at its own column's foot: the lines there
+    // were weighed against that room, its last line went a column too far and the column-break
+    // paragraph behind it to the page after.
+    ['two page breaks before columns with notes end as a fresh layout', 'allNoBlocks', 1277, true, [['break', 2085145556, 391, 'a'], ['break', 757570119, 102, 'a']]],
+    ['so after a join and Enter before them', 'allNoBlocks', 1277, true, [['join', 219997954, 494, 'a'], ['enter', 1969555104, 484, 'a'], ['break', 2085145556, 391, 'a'], ['break', 757570119, 102, 'a']]],
     // "Word2003": a table standing out of its column by its first cell's margin goes on from the
     // second column to the next page; its x there, and the column's x after it, came out 4e-14 px
     // left of the margin. A list paragraph set to no left indent (its first line hanging) has a

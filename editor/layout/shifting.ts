@@ -34,7 +34,7 @@ import { ListRenumbering } from './list-renumbering';
 import { holdsLaidOutFootnoteReference, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
-import { pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
+import { opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
 const MAX_STEPS = 1_000_000;
@@ -158,6 +158,8 @@ export interface ShiftingHost {
   keepRestsOfDroppedPage?(page: ViewPage): void;
   /** Lays a note area out again. */
   layoutfootNote?(area: FootNoteWidget): void;
+  /** Lays the page's note area out again as the page's text stands: its columns are not laid out again under it. */
+  layoutNoteArea?(page: ViewPage): void;
   /** The total height of the note bodies. */
   getFootNoteHeight?(notes: readonly BodyWidget[]): number;
   /** The text bottom of the body's page computed without the footnote area. */
@@ -1341,14 +1343,19 @@ export class Shifting {
   }
 
   // Note areas laid out in place, the free area left as it stands (note heights were reserved
-  // reference by reference).
-  private layOutNoteAreas(areas: ReadonlySet<FootNoteWidget>): void {
+  // reference by reference). With `asTextStands` a page's footnote area is laid out as the page's
+  // text stands: its columns are not laid out again under it.
+  private layOutNoteAreas(areas: ReadonlySet<FootNoteWidget>, asTextStands = false): void {
     const state = this.state;
     const host = this.host;
     if (state.isRelayoutFootnote || areas.size === 0 || host.layoutfootNote === undefined) return;
     state.islayoutFootnote = true;
     try {
-      for (const area of areas) host.layoutfootNote(area);
+      for (const area of areas) {
+        const page = area.page as ViewPage | undefined;
+        if (asTextStands && page !== undefined && page.footnoteWidget === area && host.layoutNoteArea !== undefined) host.layoutNoteArea(page);
+        else host.layoutfootNote(area);
+      }
     } finally {
       state.islayoutFootnote = false;
     }
@@ -1358,6 +1365,9 @@ export class Shifting {
   // layout does, and that layout places the note areas of the section's pages at the section's
   // end: an area made on a page the columns go on from (its notes in a single-column area, the
   // page opening with another section) was otherwise left unplaced, at y 0 over the header.
+  // The columns stand as that layout left them: they are not laid out again under the areas (a
+  // table reaching below its page's area was laid out once more from the page's first column,
+  // below that column's text, at its x).
   private layOutNoteAreasOfSection(section: number | undefined): void {
     const pages = this.host.pages;
     const holds = (page: ViewPage): boolean => page.bodyWidgets.some((body) => body.index === section);
@@ -1370,7 +1380,7 @@ export class Shifting {
       const area = pages[at].footnoteWidget;
       if (area !== undefined) areas.add(area as FootNoteWidget);
     }
-    this.layOutNoteAreas(areas);
+    this.layOutNoteAreas(areas, true);
   }
 
   // Lays the lines of a later part of a paragraph out again from the top of its page, the notes of
@@ -2029,6 +2039,21 @@ export class Shifting {
     const previousBody = previous === undefined ? undefined : pageBody(firstSplit(previous));
     if (start === undefined && previous !== undefined && previousBody?.firstChild === firstSplit(previous) && endsWithBreak(firstSplit(previous).previousRenderedWidget)) {
       start = pageTopStart(firstSplit(previous).previousRenderedWidget, room);
+    }
+    // A continuous section's first paragraph that a page break inserted into it cut, standing
+    // whole at a page top behind the section before: its part before the break is weighed again
+    // below that section, on its page, and the walk pulls its section back when that part fits.
+    // (Or the paragraph behind that break, opening its page, stands before the given block.)
+    const cut = previous !== undefined && previousBody?.firstChild === firstSplit(previous) && !endsWithBreak(previous) ? firstSplit(previous).previousRenderedWidget : previous;
+    if (start === undefined && cut !== undefined && endsWithBreak(cut) && opensContinuousSectionLate(cut)) {
+      const lead = firstSplit(cut);
+      const behind = lead.previousRenderedWidget;
+      const behindBody = pageBody(behind);
+      if (behind !== undefined && behindBody !== undefined) {
+        viewer.updateClientArea(behindBody, behindBody.page as ViewPage | undefined);
+        viewer.cutFromTop(Math.min(this.bottomOfSectionOnPage(behind), this.bottomOn(behindBody, behindBody.page as ViewPage)));
+        return lead;
+      }
     }
     if (start === undefined) {
       this.standBehindPrevious(given);
@@ -2796,7 +2821,7 @@ export interface ShiftingModuleOptions {
   /** The column layout's services (multi-column sections are laid out again through it). */
   readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'changedSinceCarried' | 'standsAsBalanced' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
-  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
+  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'layoutNoteArea' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
   readonly tables?: () => TableShifter | undefined;
   /** The table layout module, which clears a table before it is laid out again. */
   readonly tableLayout?: Pick<TableLayoutModule, 'clearTableWidget'>;
@@ -2995,6 +3020,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get layoutfootNote() {
           return options.notes?.()?.layoutfootNote;
+        },
+        get layoutNoteArea() {
+          return options.notes?.()?.layoutNoteArea;
         },
         get getFootNoteHeight() {
           return options.notes?.()?.getFootNoteHeight;

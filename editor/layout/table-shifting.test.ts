@@ -1213,6 +1213,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // over the columns again (the part's y, which the edit's layout set anew, told it they had
     // changed), and the rows balancing placed kept their text at their cells' tops.
     { name: 'Enter in a cell of rows carried on by the balancing of the page before', mix: 'allNoBlocks', seed: 309, edits: [['enter', 666497824, 530, 'b']] },
+    // Typing in a cell moves a page's text back onto the page before, its notes with it: a note
+    // balanced over the dropped page's two note columns came with its second column's part, which,
+    // its first part moved in just before it, was taken for the rest of a note cut at that page's
+    // foot and sent on to wait for the page after. Placed there behind the note's later parts,
+    // its line was saved at the note's end.
+    { name: 'typing in a cell moves a note balanced over two note columns back to the page before whole', mix: 'allNoBlocks', seed: 309, edits: [['insert', 1642520328, 556, 'b'], ['insert', 2064522369, 512, 'a'], ['insert', 1929098673, 163, 'a'], ['enter', 666497824, 531, 'b'], ['insert', 93782901, 27, 'b']] },
     // Enter in a cell of a row that balancing of the page before carried on to the section's last
     // page, a continuous section behind it: the section no longer fits on the page before filled
     // in order, so a first layout fills that page's columns in order and balances on the last page.
@@ -1351,9 +1357,17 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // its space before. The walk weighed that note as taking no room (it stood in the area) and
     // kept the space before, as for a part sent on by a keep rule of its own.
     { name: 'typing in a cell pushes a line whose note stands in the area on to the next page top', mix: 'all', seed: 1172, edits: [['insert', 841288598, 184, 'b']] },
-  ] as const)('$name leaves a fresh layout', ({ mix, seed, edits }) => {
+    // Typing in a cell of a table opening the last of three columns, wider than its column, whose
+    // row grows down past the top of the page's note area: the section's columns laid out again
+    // as a first layout leave the row there, and that layout places the note areas at the
+    // section's end as the columns stand. Laid out after the columns, the page's area found the
+    // table reaching below it and laid the columns out again from the page's first column: the
+    // table went below that column's text, at its x.
+    { name: 'typing in a cell: a row reaching below the note area stays in its column when the section\'s note areas are laid out', mix: 'plainListsAll', seed: 1350, edits: [['enter', 1813516839, 32, 'b'], ['insert', 1881232907, 116, 'b'], ['row', 1503353434, 406, 'a'], ['insert', 1525213744, 207, 'b']] },
+  ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
+      const before = kind === 'insert' ? savedTextInOrder(document) : '';
       if (kind === 'row') {
         const list = openedTables(document);
         addRow(document, list[at % list.length]);
@@ -1365,6 +1379,10 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
         else deleteText(document, paragraph, offset, 60);
       }
       expect(dumpLayout(document)).toEqual(freshLayout(document));
+      if (kind === 'insert') {
+        const after = savedTextInOrder(document);
+        expect(after).toBe(withTypedText(before, after, TEXTS[key]));
+      }
     }
   });
 });
