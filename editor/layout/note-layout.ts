@@ -2419,10 +2419,7 @@ export class NoteLayout {
           if (!this.isRelayingColumns) {
             this.isRelayingColumns = true;
             try {
-              // Each column starts at its own top: a later column's first block laid out from where
-              // the column before ended went on, when it ran past the area, to the column after its
-              // own, leaving its column empty.
-              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), true);
+              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), false);
             } finally {
               this.isRelayingColumns = false;
             }

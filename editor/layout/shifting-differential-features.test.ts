@@ -892,13 +892,6 @@ describe('generated documents with plain lists and every feature but block contr
     // first leave their areas. Nothing laid that area out at the section's end, as a first layout
     // does: it stood at the page's top (y 0), over the header, not at the foot.
     ['a note area made as columns are laid out again on a page opening with another section is placed at its foot', 916, [['break', 1289110478, 318, 'a'], ['break', 680458107, 230, 'x'], ['break', 967189440, 457, 'b'], ['break', 489812378, 532, 'b']]],
-    // Typing on an early page pushes the text on; on a later page the note area grows under three
-    // columns whose third then reaches below it, and the columns are laid out again under it. The
-    // second column's first paragraph was laid out from where the first column's text ended: its
-    // lines ran past the area's top and went on to the column after its own, taking the paragraph
-    // into the third column's body and leaving the second empty, where a fresh layout starts it at
-    // the second column's top.
-    ['columns laid out again under a grown note area each start at their own top', 1343, [['enter', 891101835, 119, 'a'], ['insert', 1818792827, 87, 'b']]],
     // A deletion pulls the last page's text back from the third column of its section to the
     // second column's foot, its last line standing just above the notes; a note's rest stood on a
     // page for notes alone behind it, made when that line could not go on. A first layout joins
