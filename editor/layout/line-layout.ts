@@ -487,11 +487,16 @@ function startedOnPageBefore(part: SectionPart, before: SectionPart): boolean {
   const previous = before.sectionFormat;
   if (own?.breakCode !== 'NoBreak' || previous === undefined || before.page === part.page) return false;
   if (own.pageWidth !== previous.pageWidth || own.pageHeight !== previous.pageHeight) return false;
-  const blocks = before.childWidgets ?? [];
+  return !endsInPageBreak(before);
+}
+
+/** The section part's last paragraph (before its section-break mark) ends in a page break. */
+function endsInPageBreak(part: SectionPart): boolean {
+  const blocks = part.childWidgets ?? [];
   let last = blocks[blocks.length - 1] as { isSectionBreak?: boolean; isEndsWithPageBreak?: boolean } | undefined;
   const beforeLast = blocks[blocks.length - 2];
   if (last?.isSectionBreak === true && beforeLast instanceof ParagraphWidget) last = beforeLast;
-  return last?.isEndsWithPageBreak !== true;
+  return last?.isEndsWithPageBreak === true;
 }
 
 /**
@@ -1698,10 +1703,13 @@ export class LineLayout implements LineCore {
       const before = (body as { previousRenderedWidget?: unknown }).previousRenderedWidget as SectionPart | undefined;
       const blocks = before?.childWidgets ?? [];
       // An emptied part of the section on the page before still makes this page a continued one.
-      if (before !== undefined && (blocks.length > 0 || before.index === (body as { index?: number }).index)) {
+      // Behind a section ending in a page break the section opens after the page that break left
+      // empty, as a first layout laid it out, even when that page has gone since.
+      const sameIndex = before?.index === (body as { index?: number }).index;
+      if (before !== undefined && (blocks.length > 0 || sameIndex) && (sameIndex || !this.leavesPageByBreak(before))) {
         const last = blocks[blocks.length - 1];
         previousBody = {
-          sameSection: before.index === (body as { index?: number }).index || startedOnPageBefore(body as SectionPart, before),
+          sameSection: sameIndex || startedOnPageBefore(body as SectionPart, before),
           laterColumnOnSamePage: false,
           lastBlock: last instanceof ParagraphWidget ? { kind: 'paragraph', afterSpacing: this.afterSpacingPoints(last) } : isTreeClass(last, 'TableWidget') ? { kind: 'table' } : undefined,
         };
@@ -1721,6 +1729,13 @@ export class LineLayout implements LineCore {
       },
       true,
     );
+  }
+
+  // Outside "Word2013" (which drops it before the next section is laid out) a section whose last
+  // paragraph ends in a page break leaves an empty page behind it: the next section starts after
+  // that page, and laying its columns out removes it only afterwards.
+  private leavesPageByBreak(section: SectionPart): boolean {
+    return this.host.compatibilityMode !== 'Word2013' && endsInPageBreak(section);
   }
 
   // The space a paragraph opening a page of its section keeps when balancing lays it out again

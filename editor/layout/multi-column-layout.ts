@@ -362,6 +362,9 @@ function sectionLinesFrom(first: BodyWidget, rowLines = false): string {
   const parts = first.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
   const out: string[] = [];
   for (const part of parts.slice(Math.max(0, parts.indexOf(first)))) {
+    // A later part holding nothing weighs nothing: the page of endnotes after the columns, tried
+    // on the columns' page first, is dropped with it, and the columns still stand as balanced.
+    if (part !== first && part.childWidgets.length === 0) continue;
     out.push(`|${part.columnIndex}@${round2(part.y)}`);
     for (const block of part.childWidgets) {
       if (!(block instanceof ParagraphWidget)) {
@@ -513,6 +516,13 @@ function joinPartsInLaterColumns(paragraph: ParagraphWidget, viewer: unknown): v
 }
 
 // The block, or one of its earlier split parts, is among those laid out.
+// Whether the part's first block goes on from a block of an earlier part (text carried over from
+// the column before), which continues from where that column's text ended.
+function opensWithContinuation(part: BodyWidget): boolean {
+  const first = part.childWidgets[0];
+  return first instanceof Widget && first.previousSplitWidget !== undefined;
+}
+
 function wasLaidOut(block: Widget, laid: ReadonlySet<Widget>): boolean {
   let current: Widget | undefined = block;
   for (let step = 0; current !== undefined && step < MAX_STEPS; step++) {
@@ -727,20 +737,20 @@ export class MultiColumnLayout {
    * Lays out again the blocks of the section's column parts on the page from the body on; with
    * `eachColumnArea` every part gets its own client area, otherwise only the first.
    */
-  layoutMultiColumnBody(bodyWidget: BodyWidget, eachColumnArea: boolean): void {
+  layoutMultiColumnBody(bodyWidget: BodyWidget, eachColumnArea: boolean | 'unlessContinued'): void {
     this.layOutColumnParts(bodyWidget, eachColumnArea);
   }
 
   // The column parts from the body on, laid out again (what `layoutMultiColumnBody` does; balancing
   // also calls it for lines it sent on, apart from its passes' laying out again).
-  private layOutColumnParts(bodyWidget: BodyWidget, eachColumnArea: boolean): void {
+  private layOutColumnParts(bodyWidget: BodyWidget, eachColumnArea: boolean | 'unlessContinued'): void {
     const viewer = this.viewer;
     const laid = new Set<Widget>();
     let part: BodyWidget | undefined = bodyWidget;
     const seen = new Set<BodyWidget>();
     for (let step = 0; part !== undefined && !seen.has(part) && step < MAX_STEPS; step++) {
       seen.add(part);
-      if (eachColumnArea || part === bodyWidget) {
+      if (part === bodyWidget || eachColumnArea === true || (eachColumnArea === 'unlessContinued' && !opensWithContinuation(part))) {
         viewer.updateClientArea(part, part.page);
         viewer.cutFromTop(part.y);
         if (part.containerWidget instanceof FootNoteWidget) {

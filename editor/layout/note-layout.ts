@@ -9,6 +9,7 @@ import type { ElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
+import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { FootnoteElementBox as FootnoteElementBoxClass, FootnoteMarkerElementBox, TextElementBox, type FootnoteElementBox } from '../document/text-element-box';
 import { Widget as WidgetClass, type Widget } from '../document/widget';
@@ -70,7 +71,7 @@ export interface NoteColumns {
   /** The widths of the first `columns` columns, read at once (`columnBounds` walks the columns before its own). */
   columnWidths?(area: FootNoteWidget, columns: number): readonly number[];
   /** Lays out a multi-column body again column part by column part. */
-  layoutMultiColumnBody(body: BodyWidget, isWholeDocument: boolean): void;
+  layoutMultiColumnBody(body: BodyWidget, isWholeDocument: boolean | 'unlessContinued'): void;
   /** Balances a multi-column section's content over its columns, from its first column part. */
   splitBodyWidgetBasedOnColumn(firstPart: BodyWidget): void;
   /** The part of the section in column 0 reached backwards from the body. */
@@ -1038,6 +1039,15 @@ export function isTriedOnOwnLine(reference: FootnoteElementBox): boolean {
 /** Whether a line of the paragraph part holds a footnote reference already placed, one that `accept` takes if given. */
 export function holdsLaidOutFootnoteReference(part: ParagraphWidget, accept?: (reference: FootnoteElementBox) => boolean): boolean {
   return part.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBoxClass && element.footnoteType === 'Footnote' && element.isLayout && (accept === undefined || accept(element))));
+}
+
+/** Whether a paragraph in the table's cells (in nested tables too) holds a footnote reference already placed. */
+export function holdsReferenceInCells(table: TableWidget): boolean {
+  return table.childWidgets.some(
+    (row) =>
+      row instanceof TableRowWidget &&
+      row.cells.some((cell) => (cell.childWidgets as Widget[]).some((inner) => (inner instanceof ParagraphWidget ? holdsLaidOutFootnoteReference(inner) : inner instanceof TableWidget && holdsReferenceInCells(inner)))),
+  );
 }
 
 /** Whether the reference's note is cut over pages (its later part placed on a later page or waiting for one). */
@@ -2419,7 +2429,10 @@ export class NoteLayout {
           if (!this.isRelayingColumns) {
             this.isRelayingColumns = true;
             try {
-              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), false);
+              // Each column starts at its own top: a later column's first block laid out from where
+              // the column before ended went on, when it ran past the area, to the column after its
+              // own, leaving its column empty.
+              columnLayout!.layoutMultiColumnBody(columnLayout!.firstColumnPart(lastBody), 'unlessContinued');
             } finally {
               this.isRelayingColumns = false;
             }

@@ -602,9 +602,11 @@ export class PageFlow {
    * separator gap when no other note stands there): a part laid out again from a line finds them
    * there, placed when those blocks stood on the page, where a fresh layout reaching the part has
    * not placed them yet (in columns, those of the part's column and the later ones; see
-   * `roomOfNotesBehindInColumns`). 0 on pages without such notes.
+   * `roomOfNotesBehindInColumns`). 0 on pages without such notes. With `beyondFirstLine`, the
+   * notes of the paragraph's own references below its first line count as behind too: a first
+   * layout weighing that line alone (at the foot of the column before, say) has not placed them.
    */
-  roomOfNotesBehind(part: ParagraphWidget): number {
+  roomOfNotesBehind(part: ParagraphWidget, beyondFirstLine = false): number {
     const body = bodyOf(part);
     const page = body?.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
@@ -612,13 +614,20 @@ export class PageFlow {
     const place = this.readingPlace(part);
     if (place === undefined) return 0;
     const parts = part.getSplitWidgets();
-    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return this.roomOfNotesBehindInColumns(part, parts, place, area);
+    const firstLine = beyondFirstLine ? (parts[0] as ParagraphWidget | undefined)?.childWidgets[0] : undefined;
+    const isBehind = (note: BodyWidget): boolean => {
+      const line = (note.footNoteReference as FootnoteElementBox | undefined)?.line;
+      const holder = line?.paragraph;
+      if (holder === undefined) return false;
+      if (parts.includes(holder)) return firstLine !== undefined && line !== firstLine;
+      const at = this.readingPlace(holder);
+      return at !== undefined && isLaterPlace(at, place);
+    };
+    if ((body.sectionFormat?.numberOfColumns ?? 1) > 1) return this.roomOfNotesBehindInColumns(area, isBehind);
     let room = 0;
     let others = 0;
     for (const note of area.bodyWidgets) {
-      const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
-      const at = holder === undefined || parts.includes(holder) ? undefined : this.readingPlace(holder);
-      if (at !== undefined && isLaterPlace(at, place)) room += note.height;
+      if (isBehind(note)) room += note.height;
       else others++;
     }
     return room > 0 && others === 0 ? room + (area.margin?.top ?? 0) : room;
@@ -630,16 +639,12 @@ export class PageFlow {
   // reference stays on the page, the walk lays the reference's paragraph out again and the columns
   // before give their last lines on for the note as in a first layout; kept, its room stood empty
   // where the walk carried the reference on to the next page.
-  private roomOfNotesBehindInColumns(part: ParagraphWidget, parts: readonly Widget[], place: readonly number[], area: FootNoteWidget): number {
+  private roomOfNotesBehindInColumns(area: FootNoteWidget, isBehind: (note: BodyWidget) => boolean): number {
     const lines: number[] = [];
     let behind = false;
     for (const note of area.bodyWidgets) {
-      const reference = note.footNoteReference as FootnoteElementBox | undefined;
-      const holder = reference?.line?.paragraph;
-      const at = holder === undefined || parts.includes(holder) ? undefined : this.readingPlace(holder);
-      const heights = noteLineHeights(note);
-      if (at === undefined || !isLaterPlace(at, place)) {
-        lines.push(...heights);
+      if (!isBehind(note)) {
+        lines.push(...noteLineHeights(note));
         continue;
       }
       behind = true;

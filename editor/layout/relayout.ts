@@ -21,7 +21,7 @@ import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
-import { holdsLaidOutFootnoteReference, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
+import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
 import { partColumnX } from './table-page-end';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
@@ -95,7 +95,7 @@ export interface RelayoutNotes {
    */
   releaseNotesForLayout?(paragraph: ParagraphWidget, keepOn: unknown, withCut?: boolean): void;
   /** The room the notes of blocks behind the part take in its page's footnote area (see the page flow). */
-  roomOfNotesBehind?(part: ParagraphWidget): number;
+  roomOfNotesBehind?(part: ParagraphWidget, beyondFirstLine?: boolean): number;
   /**
    * Before lines are laid out again from this one: the notes of its and its part's later lines'
    * references on the part's page leave the area; answers the room given back (see the page flow).
@@ -518,20 +518,23 @@ function holderOfNoteOverColumnBefore(block: Widget): Widget | undefined {
 // there: a first layout weighs that note under every column as it places the reference, carrying
 // its line on where the area would rise over the text of a column before. The edit changed that
 // text (shorter, it may leave the note room now), so only the walk, laying the paragraph out
-// again, weighs the note anew (the blocks between stand in place).
-function holderOfNoteSentOnFromLaterColumn(block: Widget): ParagraphWidget | undefined {
+// again, weighs the note anew (the blocks between stand in place). So with a top-level table
+// whose later part holds the reference in a cell: the walk places its rows again, the row with
+// the reference's line weighed as a first layout weighs it (left, the row stayed cut as before).
+function holderOfNoteSentOnFromLaterColumn(block: Widget): ParagraphWidget | TableWidget | undefined {
   const first = firstSplit(block);
   const own = pageBodyOf(first);
   const page = own?.page as ViewPage | undefined;
   if (own === undefined || page === undefined || columnsOf(own) <= 1) return undefined;
+  const holdsReference = (part: Widget): boolean => (part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part)) || (part instanceof TableWidget && holdsReferenceInCells(part));
   for (const body of page.bodyWidgets) {
     if (body.index !== own.index || body.columnIndex <= 0 || body.columnIndex < own.columnIndex) continue;
     const last = body.lastChild;
-    if (!(last instanceof ParagraphWidget) || last.isInsideTable || (body === own && last.index < first.index)) continue;
+    if (!(last instanceof ParagraphWidget || last instanceof TableWidget) || last.isInsideTable || (body === own && last.index < first.index)) continue;
     const parts = last.getSplitWidgets();
     const later = parts.slice(parts.indexOf(last) + 1);
     if (later.length === 0 || pageOf(later[0]) === page) continue;
-    if (later.some((part) => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part))) return firstSplit(last) as ParagraphWidget;
+    if (later.some(holdsReference)) return firstSplit(last) as ParagraphWidget | TableWidget;
   }
   return undefined;
 }
@@ -659,11 +662,20 @@ export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWi
  * (`notesBehind`, see the page flow's `roomOfNotesBehind`): left out, a paragraph that an edit left
  * short enough for the column before stayed at the column's top.
  */
-export function roomBelowAtColumnTop(viewer: Pick<RelayoutViewer, 'clientArea' | 'clientActiveArea' | 'updateClientArea'>, body: BodyWidget, bottom: number, first: ParagraphWidget, notesBehind: ((part: ParagraphWidget) => number) | undefined): number {
+export function roomBelowAtColumnTop(
+  viewer: Pick<RelayoutViewer, 'clientArea' | 'clientActiveArea' | 'updateClientArea'>,
+  body: BodyWidget,
+  bottom: number,
+  first: ParagraphWidget,
+  notesBehind: ((part: ParagraphWidget, beyondFirstLine: boolean) => number) | undefined,
+): number {
   const room = roomBelowIn(viewer, body, bottom);
   const own = pageBodyOf(first);
   if (notesBehind === undefined || own === undefined || own === body || own.page !== body.page || columnsOf(own) <= 1) return room;
-  return room + notesBehind(first);
+  // Only the paragraph's first line is weighed there: the notes of its later lines are not placed
+  // yet either (a keep rule that sent it whole to the column's top, gone, left its note whole on
+  // the page, where a first layout starting it at the column's foot cuts that note).
+  return room + notesBehind(first, true);
 }
 
 /**

@@ -898,6 +898,13 @@ describe('generated documents with plain lists and every feature but block contr
     // the rest again there, and the joined note sends the line on to a page of its own with the
     // rest; the rest stayed on its page and the line at the column's foot.
     ['text pulled back above the notes of the last page goes on with the rest of a note from the page made for it', 1277, [['break', 2085145556, 391, 'a'], ['delete', 2130692574, 106, 'a']]],
+    // Typing on an early page pushes the text on; on a later page the note area grows under three
+    // columns whose third then reaches below it, and the columns are laid out again under it. The
+    // second column's first paragraph was laid out from where the first column's text ended: its
+    // lines ran past the area's top and went on to the column after its own, taking the paragraph
+    // into the third column's body and leaving the second empty, where a fresh layout starts it at
+    // the second column's top.
+    ['columns laid out again under a grown note area each start at their own top', 1343, [['enter', 891101835, 119, 'a'], ['insert', 1818792827, 87, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1013,6 +1020,13 @@ describe('generated documents with every feature but block controls: an edit lay
     // stayed there, and the paragraph after went on to the third column's top where a first
     // layout keeps its first two lines at the second column's foot.
     ['the free area rises with the block before when the first column takes back the lines it gave on for a note below', 936, [['enter', 200906885, 576, 'x'], ['insert', 783428379, 285, 'b']]],
+    // A deletion far above a last page of three balanced columns, a table row cut at the first
+    // column's foot, with the endnotes on a page of their own after it. The end of the edit tries
+    // the notes on the columns' page first, dropping their empty page; the record of the balancing
+    // held that page's empty part, so the columns read as changed and were balanced again from
+    // their joined parts, the cut row keeping the height of its first part: cut again there, it
+    // came out one line high, its bottom-aligned cell at its top, and the endnotes fitted below.
+    ['columns balanced above endnotes stand when the notes\' empty page is dropped', 1433, [['break', 1556725645, 24, 'b'], ['break', 2089575609, 84, 'a'], ['enter', 1688018524, 456, 'b'], ['delete', 1699785368, 10, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1100,6 +1114,9 @@ describe('generated documents with every feature in older compatibility modes: a
     // rows and ended the column two lines above the notes, where the edit ran it down to them.
     ['the text after a table whose row adds a note to the area counts the area once', 'Word2003', 60, [['insert', 622489911, 111, 'b']]],
     ['the same in "Word2010"', 'Word2010', 60, [['insert', 622489911, 111, 'b']]],
+    // Breaks growing a page's note area lay its columns out again under it: a column opening with
+    // text carried on from the column before goes on from where that text ended, not from its top.
+    ['columns laid out again under a grown note area continue text carried on from the column before', 'Word2003', 60, [['insert', 622489911, 111, 'b'], ['insert', 1161164119, 210, 'a'], ['break', 1255048042, 403, 'a'], ['break', 335133459, 493, 'x'], ['insert', 1099310773, 60, 'b']]],
     // A page break whose note area lays the next page's columns out again, sending more lines into
     // the paragraph's part on the page after: the table behind that part moves down below it.
     ['blocks behind a part the note area sent more lines into move down below it', 'Word2003', 528, [['break', 450289374, 269, 'x']]],
@@ -1137,6 +1154,11 @@ describe('generated documents with every feature in older compatibility modes: a
     // run (see the rows with every feature).
     ['a line carried on with its note, filled to within rounding, keeps no free space behind its run', 'Word2003', 1299, [['enter', 2108442442, 46, 'a'], ['enter', 703136100, 580, 'x'], ['break', 1793383155, 317, 'b'], ['enter', 1813445965, 137, 'b'], ['enter', 386452636, 215, 'a'], ['insert', 187327165, 65, 'a']]],
     ['the same in "Word2010"', 'Word2010', 1299, [['enter', 2108442442, 46, 'a'], ['enter', 703136100, 580, 'x'], ['break', 1793383155, 317, 'b'], ['enter', 1813445965, 137, 'b'], ['enter', 386452636, 215, 'a'], ['insert', 187327165, 65, 'a']]],
+    // Typing in the first paragraph of a section of columns that follows a section ending in a page
+    // break: a first layout lays the section out after the page that break leaves empty (gone once
+    // the columns are laid out) and gives the paragraph its whole space before; laid out again, it
+    // took off the space after of the last paragraph on the page before.
+    ['a section behind a section ending in a page break keeps its first paragraph\'s whole space before', 'Word2003', 1426, [['insert', 1133696529, 587, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1158,6 +1180,11 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // So after a deletion taking a line off the first column's last paragraph, the reference's
     // line in the second column (the text after it on the next page too).
     ['the same for a deletion in the first column, the reference in the second', 'allNoBlocks', 300, [['join', 793976247, 75, 'x'], ['break', 431384282, 561, 'x'], ['format', 141853967, 397, 'a'], ['break', 1551670905, 480, 'a'], ['delete', 357397241, 130, 'a'], ['delete', 2002383387, 151, 'x']]],
+    // So with a table ending the second column and going on to the next page, its reference in a
+    // cell of the part there: Enter in the first column's last paragraph changes that column's
+    // text, the blocks behind it stand in place, and the row stayed cut as the note was weighed
+    // before, where a first layout keeps a line more of it on the page, the note's first line under it.
+    ['the same for a later column\'s table whose reference went on to the next page', 'allNoBlocks', 1444, [['enter', 996505774, 187, 'b']]],
     // A deletion on the page before lays its columns out again, which hand the walk the section
     // opening the next page; there the second column had given its last two lines on into the
     // third for the first line of a note referenced in the third, kept alone on the page. Laid
@@ -1179,6 +1206,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // notes of the second column's references, which a first layout reaching the line has not
     // placed yet: the line stayed at the second column's top where a fresh layout ends the first with it.
     ['a paragraph opening a later column goes back to the column before when only notes behind it filled that column\'s foot', 'notesCols', 322, [['format', 1307301621, 507, 'a'], ['enter', 902838770, 16, 'b']]],
+    // Backspace joins a paragraph kept with the next to that next one, which holds a reference in
+    // its second line: the chain had gone whole to the second column's top for the note, and the
+    // joined paragraph stayed there, its note now whole on the page. The first column's foot was
+    // weighed for its first line against the area holding that note, which a first layout reaching
+    // the line has not placed yet: it starts the paragraph there and cuts the note over the pages.
+    ['a paragraph opening a later column goes back to the column before when only its own later lines\' notes filled that column\'s foot', 'allNoBlocks', 1406, [['enter', 391041657, 515, 'x'], ['join', 2136690779, 332, 'x']]],
     // A join lengthens the first column's last paragraph by a line; laid out again, the paragraph
     // left room for the first line of a note referenced in the second column, as if the first
     // column would give its last line on for it. A table later in the section bars that in a first

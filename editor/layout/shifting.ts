@@ -12,7 +12,6 @@ import { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
-import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { BlockWidget, type Widget } from '../document/widget';
@@ -31,7 +30,7 @@ import { opensSectionBelowAnother } from './line-layout';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { holdsLaidOutFootnoteReference, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
+import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
@@ -438,14 +437,6 @@ function laterColumnPartHolds(block: Widget, holdsReference: (part: Widget) => b
   });
 }
 
-// Whether a paragraph in the table's cells (in nested tables too) holds a laid-out footnote reference.
-function holdsReferenceInCells(table: TableWidget): boolean {
-  return table.childWidgets.some(
-    (row) =>
-      row instanceof TableRowWidget &&
-      row.cells.some((cell) => (cell.childWidgets as Widget[]).some((inner) => (inner instanceof ParagraphWidget ? holdsLaidOutFootnoteReference(inner) : inner instanceof TableWidget && holdsReferenceInCells(inner)))),
-  );
-}
 
 // Whether a note of the block's page referenced from a column after the block's, in its section,
 // has the page's note area over the text of the columns before that column.
@@ -2020,7 +2011,7 @@ export class Shifting {
     if (!this.viewer.isPageView || this.state.isMultiColumnSplit) return given;
     const viewer = this.viewer;
     const flow = this.host.flow;
-    const room = (body: BodyWidget, bottom: number, first: ParagraphWidget): number => roomBelowAtColumnTop(viewer as never, body, bottom, first, (part) => flow.roomOfNotesBehind(part));
+    const room = (body: BodyWidget, bottom: number, first: ParagraphWidget): number => roomBelowAtColumnTop(viewer as never, body, bottom, first, (part, beyondFirstLine) => flow.roomOfNotesBehind(part, beyondFirstLine));
     const previous = firstSplit(given).previousRenderedWidget;
     // The headers' review places a section starting on a page of its own again from that page's
     // top: begun at a page top of the section before, the walk stops at that section's end. A
@@ -2957,7 +2948,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
           firstLineRoom: (paragraph, body) => flow().firstLineRoom(paragraph, body),
-          roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
+          roomOfNotesBehind: (part, beyondFirstLine) => flow().roomOfNotesBehind(part, beyondFirstLine),
         },
         get blockToShift() {
           return helper.blockToShift;

@@ -261,7 +261,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           moveFootNotesToPage: (bodies, from, to) => flow().moveFootNotesToPage(bodies, from, to),
           layoutfootNote: (area: FootNoteWidget) => void noteLayout.notes?.layoutfootNote(area),
           releaseNotesForLayout: (paragraph, keepOn, withCut) => flow().releaseNotesForLayout(paragraph, keepOn as ViewPage | undefined, withCut),
-          roomOfNotesBehind: (part) => flow().roomOfNotesBehind(part),
+          roomOfNotesBehind: (part, beyondFirstLine) => flow().roomOfNotesBehind(part, beyondFirstLine),
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
           bottomAboveTallNoteArea: (part) => flow().bottomAboveTallNoteArea(part),
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
