@@ -27,26 +27,52 @@ export interface FieldHost {
 /** Opens and closes the field code at a begin, separator or end. */
 export function layoutFieldCharacters(host: FieldHost, element: FieldElementBox): void {
   const state = host.state;
-  const stacks = host.fieldStacks;
+  if (element.fieldType === BEGIN && state.isInitialLoad && element.formFieldData !== undefined) checkAndUpdateFieldData(host, element);
+  const wasCode = state.isFieldCode;
+  const closes = element.fieldType === END && element === host.fieldStacks[host.fieldStacks.length - 1]?.fieldEnd;
+  state.isFieldCode = fieldCodeAfter(host.fieldStacks, wasCode, element);
+  if (closes) state.isIFfield = false;
+  if (element.fieldType === BEGIN && state.isFieldCode && !wasCode) {
+    if (state.isRelayout) state.isIFfield = host.getFieldCode(element).trimEnd().startsWith('IF');
+    element.hasFieldEnd = true;
+  }
+}
+
+// Whether field code is open after the field character, the open begins kept on `stacks`: a begin
+// with an end opens it (outside code only), the innermost field's separator or end closes it.
+function fieldCodeAfter(stacks: FieldElementBox[], isFieldCode: boolean, element: FieldElementBox): boolean {
   if (element.fieldType === BEGIN) {
-    if (state.isInitialLoad && element.formFieldData !== undefined) checkAndUpdateFieldData(host, element);
-    if (!state.isFieldCode && (element.fieldEnd !== undefined || element.hasFieldEnd)) {
-      if (!stacks.includes(element)) stacks.push(element);
-      if (state.isRelayout) state.isIFfield = host.getFieldCode(element).trimEnd().startsWith('IF');
-      state.isFieldCode = true;
-      element.hasFieldEnd = true;
-    }
-    return;
+    if (isFieldCode || (element.fieldEnd === undefined && !element.hasFieldEnd)) return isFieldCode;
+    if (!stacks.includes(element)) stacks.push(element);
+    return true;
   }
   const innermost = stacks[stacks.length - 1];
-  if (innermost === undefined) return;
-  if (element.fieldType === SEPARATOR) {
-    if (element === innermost.fieldSeparator && innermost.fieldEnd !== undefined) state.isFieldCode = false;
-  } else if (element.fieldType === END && element === innermost.fieldEnd) {
+  if (innermost === undefined) return isFieldCode;
+  if (element.fieldType === SEPARATOR) return element === innermost.fieldSeparator && innermost.fieldEnd !== undefined ? false : isFieldCode;
+  if (element.fieldType === END && element === innermost.fieldEnd) {
     stacks.pop();
-    state.isFieldCode = false;
-    state.isIFfield = false;
+    return false;
   }
+  return isFieldCode;
+}
+
+/**
+ * True when the run stands in the code of a field that opens in its paragraph part, read from the
+ * part's field characters before it: a run not laid out yet in this layout is known as code all
+ * the same.
+ */
+export function standsInFieldCodeOfPart(run: TextElementBox): boolean {
+  const lines = run.line?.paragraph?.childWidgets;
+  if (lines === undefined) return false;
+  const stacks: FieldElementBox[] = [];
+  let isFieldCode = false;
+  for (const line of lines) {
+    for (const element of line.children) {
+      if (element === run) return isFieldCode;
+      if (element instanceof FieldElementBox) isFieldCode = fieldCodeAfter(stacks, isFieldCode, element);
+    }
+  }
+  return false;
 }
 
 /**

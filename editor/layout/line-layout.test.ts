@@ -88,6 +88,23 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
     ['a field code takes no room', [run('x', pt12), field(run(' PAGE ', pt12), run('1', pt12)), run('y', pt12)], undefined, {}, '0/0/0: 10 0 24 18 "x{ PAGE |1}y"'],
     ['nested codes stay code', [field([run(' IF ', pt12), field(run(' PAGE ', pt12), run('1', pt12)), run(' = 1 ', pt12)], run('a', pt12))], undefined, {}, '0/0/0: 10 0 8 18 "{ IF { PAGE |1} = 1 |a}"'],
     ['nested results show', [field(run(' A ', pt12), [run('x', pt12), field(run(' B ', pt12), run('y', pt12)), run('z', pt12)])], undefined, {}, '0/0/0: 10 0 24 18 "{ A |x{ B |y}z}"'],
+    // "bbb" fills the line widened by "Word2013" exactly; the field behind it opens the next line.
+    // Its shown result glued to "bbb" takes the word on with it, as one run "bbbc" would go; a
+    // result starting with a space leaves "bbb" on the line. Read for text, the code not laid out
+    // yet ended the word at its leading space.
+    ...([
+      ['a word glued to a field\'s result across its code goes on with it from a line filled exactly', [run('bbb', pt12), field(run(' A ', pt12), run('c', pt12))], '0/0/0: 10 0 102 18 "a a a a a "\n0/0/1: 10 18 32 18 "bbb{ A |c}"'],
+      ['so does the word as one run', [run('bbbc', pt12)], '0/0/0: 10 0 102 18 "a a a a a "\n0/0/1: 10 18 32 18 "bbbc"'],
+      ['a field\'s result starting with a space leaves the word on its line filled exactly', [run('bbb', pt12), field(run(' A ', pt12), run(' c', pt12))], '0/0/0: 10 0 94 18 "a a a a a bbb"\n0/0/1: 10 18 16 18 "{ A | c}"'],
+      // A check box's glyph is made as its paragraph is laid out: it is there when "bbb" is weighed.
+      ['a word glued to a check box goes on with it from a line filled exactly', [run('bbb', pt12), formField('checkbox')], '0/0/0: 10 0 102 18 "a a a a a "\n0/0/1: 10 18 35.2 18 "bbb{ FORMCHECKBOX |\u2610}"'],
+    ] as const).map(([name, tail, expected]): [string, InlineSpec[], ParagraphSpec | undefined, ContinuousOptions, string] => [
+      name,
+      [run('a a a a a ', pt12), ...tail],
+      { textAlignment: 'Justify' },
+      { width: 94 },
+      expected,
+    ]),
     ['an empty paragraph takes the mark height', [], undefined, {}, '0/0/0: 10 0 0 18 ""'],
     ['an empty paragraph with "Exactly" 12 pt', [], { lineSpacingType: 'Exactly', lineSpacing: 12 }, {}, '0/0/0: 10 0 0 16 ""'],
     ['an empty paragraph with "Multiple" 2', [], { lineSpacingType: 'Multiple', lineSpacing: 2 }, {}, '0/0/0: 10 0 0 36 ""'],
@@ -142,6 +159,18 @@ describe('golden layouts on the fixed measurer (8 px per character, 18 px lines 
 
   it('lays out the same again', () => {
     const document = layoutContinuous([[para([run('hello world foo', pt12), run('bar baz', pt12)], { textAlignment: 'Justify' }), para([run('ab\v', pt12)])]], { width: 72 });
+    const first = dumpLayout(document.bodies);
+    document.relayout();
+    expect(dumpLayout(document.bodies)).toBe(first);
+  });
+
+  // Laid out again, the field's code is known and a check box's glyph stands on the line: the
+  // first layout broke the line as this one does.
+  it.each([
+    ['a field\'s result', field(run(' A ', pt12), run('c', pt12))],
+    ['a check box', formField('checkbox')],
+  ] as const)('lays out again a line filled exactly by a word glued to %s as at first', (_name, glued) => {
+    const document = laidOut([run('a a a a a ', pt12), run('bbb', pt12), glued], { textAlignment: 'Justify' }, { width: 94 });
     const first = dumpLayout(document.bodies);
     document.relayout();
     expect(dumpLayout(document.bodies)).toBe(first);

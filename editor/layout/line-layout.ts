@@ -29,7 +29,7 @@ import {
   type PlacementHost,
   type PullHost,
 } from './element-placement';
-import { layoutFieldCharacters, resizeCheckBoxGlyph, startAt, type FieldHost, type NoteHost } from './field-layout';
+import { checkAndUpdateFieldData, layoutFieldCharacters, resizeCheckBoxGlyph, standsInFieldCodeOfPart, startAt, type FieldHost, type NoteHost } from './field-layout';
 import type { LineFloating } from './floating-layout';
 import type { LayoutState } from './layout';
 import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
@@ -687,7 +687,10 @@ export class LineLayout implements LineCore {
   private readonly fieldCodeRuns = new WeakSet<TextElementBox>();
   // No run was ever taken for field code: nothing to forget of one (a lookup per element spared).
   private anyFieldCodeRun = false;
-  private readonly isFieldCodeRun = (run: TextElementBox): boolean => this.fieldCodeRuns.has(run);
+  // Code as the word test sees it: a run laid out as code, or one its part's fields make code that
+  // has not been laid out yet (the next line's, in a first layout). Taken for text, such a run's
+  // leading space ended the word before it where a layout again, knowing the run, went on with it.
+  private readonly isFieldCodeRun = (run: TextElementBox): boolean => this.fieldCodeRuns.has(run) || standsInFieldCodeOfPart(run);
   // The tab rules' view of the layout, made once: the rules ask it for every line and word fitted.
   private readonly tabView: TabStateView;
   // The line values of the formats read while lines are laid out (`layoutLine` calls, nested ones
@@ -731,6 +734,14 @@ export class LineLayout implements LineCore {
   prepareRuns(paragraph: ParagraphWidget): void {
     if (paragraph.childWidgets.length === 0) return;
     joinLayoutPiecesFrom(paragraph, paragraph.childWidgets[0]);
+    // A form field's shown result is made before any line breaks: made only when its begin was
+    // reached, it was missing when the line before was broken, which took the word glued to it for
+    // the end of a word (a later layout, the result there, kept the two together).
+    if (this.state.isInitialLoad) {
+      for (const element of paragraph.childWidgets[0].children) {
+        if (element instanceof FieldElementBox && element.fieldType === 0 && element.formFieldData !== undefined) checkAndUpdateFieldData(this.fieldHost, element);
+      }
+    }
     paragraph.splitTextRangeByScriptType(0);
     if (this.state.allowLayout) {
       paragraph.splitLtrAndRtlText(0);

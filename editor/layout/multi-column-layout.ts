@@ -262,6 +262,15 @@ function dropEmptiedParts(body: BodyWidget): void {
   }
 }
 
+// An empty part of another section standing before `body` on its page is dropped.
+function dropEmptyPartAbove(part: BodyWidget, body: BodyWidget): void {
+  const page = part.page;
+  if (part === body || part.childWidgets.length > 0 || part.index === body.index || page === undefined || page !== body.page) return;
+  const at = page.bodyWidgets.indexOf(part);
+  if (at < 0 || at > page.bodyWidgets.indexOf(body)) return;
+  part.destroyInternal(undefined);
+}
+
 // The note's last part on the nearest page before: cut over an area's columns, the note's text
 // runs through every column's part before it reaches the page after.
 function lastPartBefore(page: NonNullable<BodyWidget['page']>, reference: FootnoteElementBox): BodyWidget | undefined {
@@ -1626,7 +1635,12 @@ export class MultiColumnLayout {
       const height = firstBlock.isEmpty() || firstLine === undefined ? host.paragraphMarkHeight(firstBlock) : host.getMaxElementHeight(firstLine);
       if (body.y === active.y && height > active.height) {
         const before = firstBlock.previousRenderedWidget;
-        host.moveBlocksToNextPage(before ?? firstBlock);
+        const received = host.moveBlocksToNextPage(before ?? firstBlock);
+        // Nothing of the section before goes on with it: the part made on the next page for the
+        // blocks behind the last of them stays empty above this section. Left there, it read as
+        // no text before the section, whose first paragraph took its space before at the top of
+        // that page, where a first layout (a page its section continues onto) gives none.
+        if (before !== undefined) dropEmptyPartAbove(received, body);
         if (format !== undefined) viewer.columnLayoutArea.setColumns(format);
         viewer.updateClientArea(body, body.page);
         moved = true;

@@ -1064,7 +1064,10 @@ export class PageFlow {
     // that ends the page all the same: tried there, the continuation was cut a second time.
     let closesPage = false;
     if (room >= needed && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
-      const existing = paragraph.nextSplitWidget;
+      // A part ending with a page or column break has its next part behind that break: the lines
+      // cut off go on in a part of their own, ahead of the break (taken into the part behind it,
+      // they ran on past the break and that part's lines stood on the break's page).
+      const existing = paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak ? undefined : paragraph.nextSplitWidget;
       let continuation: ParagraphWidget;
       let isNew = false;
       if (existing instanceof ParagraphWidget) continuation = existing;

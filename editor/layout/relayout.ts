@@ -476,6 +476,16 @@ function columnLeftShortBefore(block: Widget, viewer: RelayoutViewer): Widget | 
   return undefined;
 }
 
+// The same for the page of a break ending the block before the re-laid one on an earlier page: the
+// re-laid block, sent on by the break (a page break inserted at a paragraph's end, say), took the
+// blocks behind it on with their notes, and the room those notes left is under the columns before
+// the break's column.
+function columnLeftShortBeforeBreak(block: Widget, viewer: RelayoutViewer): Widget | undefined {
+  const before = firstSplit(block).previousRenderedWidget;
+  if (before === undefined || !endsWithBreak(before) || pageOf(before) === pageOf(firstSplit(block))) return undefined;
+  return columnLeftShortBefore(before, viewer);
+}
+
 // Whether the column's last block goes on at the top of the next column and the room below it
 // holds that part's first line, which a first layout would have kept in the column. A paragraph
 // under widow control keeps its last two lines together: a last part of two lines comes back
@@ -1547,7 +1557,7 @@ export class Relayout {
     // Nothing behind the block to shift, yet the columns before its part on a page may have room
     // the edit left them: the walk starts from the block ending the first such column, at its top.
     if (host.isShiftingEnabled && !viewer.isContinuous && host.blockToShift === undefined) {
-      const short = columnLeftShortBefore(block, viewer);
+      const short = columnLeftShortBefore(block, viewer) ?? columnLeftShortBeforeBreak(block, viewer);
       if (short !== undefined) {
         host.blockToShift = short;
         const body = pageBodyOf(short);

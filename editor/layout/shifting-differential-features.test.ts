@@ -727,6 +727,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // line, alone with the paragraph's space after, where a first layout keeps it on the filled
     // line behind the letter.
     ['a range mark behind text that fills its line exactly stays on that line', 1368, [['enter', 154583710, 371, 'b'], ['delete', 1708642674, 588, 'b']]],
+    // Typing pages above lays out again a paragraph of the third column whose line, widened, takes
+    // a link's shown "here" and is then filled exactly; a check box's field follows, its glyph glued
+    // to the word. A first layout met the check box's code opening the next line before it was laid
+    // out, took its leading space for text ending the word, and kept "here" on the line; laid out
+    // again, the code known, the word went on to the glyph and the line broke before "here".
+    ['a word glued to a check box across the field\'s code goes on with it in a first layout too', 1478, [['insert', 231711254, 510, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -984,6 +990,12 @@ describe('generated documents with every feature but block controls: an edit lay
     // together, too tall for that column as well, on to the next page alone: the empty paragraph
     // kept the place it was laid out at in the middle column, below the whole first paragraph.
     ['a keep-with-next chain sent into the next column is placed there when the block it keeps with goes on further', 748, [['enter', 1163534635, 142, 'a'], ['break', 111558563, 92, 'a'], ['enter', 1884607709, 243, 'x']]],
+    // A keep-with-next paragraph at the first column's foot gave its last two lines on to the
+    // second column's top with the paragraph kept together behind it, too tall for the room left.
+    // Enter in that paragraph leaves a short first part that fits there: the end-of-edit step lays
+    // out the new paragraph and hands on the block behind it, the walk started there, and the chain
+    // stayed at the column's top where a first layout brings it and the short part back.
+    ['a keep-with-next chain sent on with a paragraph kept together comes back when Enter leaves that paragraph short enough', 1444, [['join', 1863807983, 588, 'a'], ['enter', 996505774, 187, 'b']]],
     // Backspace high on a page pulls the blocks behind it up: a paragraph kept together, too tall
     // for a column and cut over the next page's three columns, stood at that page's top. Its first
     // part fits below the last column's text on the page before, but all its lines do not, and a
@@ -1027,6 +1039,13 @@ describe('generated documents with every feature but block controls: an edit lay
     // their joined parts, the cut row keeping the height of its first part: cut again there, it
     // came out one line high, its bottom-aligned cell at its top, and the endnotes fitted below.
     ['columns balanced above endnotes stand when the notes\' empty page is dropped', 1433, [['break', 1556725645, 24, 'b'], ['break', 2089575609, 84, 'a'], ['enter', 1688018524, 456, 'b'], ['delete', 1699785368, 10, 'b']]],
+    // A page break sends the text below it on a page, down to a paragraph a page break cuts in
+    // the middle, whose lines go on behind the break in a later part on the next page. That
+    // paragraph's first part, now at the page's foot, is cut: the lines cut off went into the
+    // front of the part behind the break, which then no longer began behind it, and the walk
+    // pulled its lines back up past the break onto the break's page. A first layout puts them in a
+    // part of their own on the next page, the part behind the break a page further.
+    ['lines cut off a part ending with a page break go on ahead of the break, not into the part behind it', 1486, [['insert', 326349169, 114, 'b'], ['enter', 670833039, 362, 'b'], ['enter', 796514785, 219, 'a'], ['insert', 1105545816, 398, 'b'], ['break', 1304171055, 544, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1084,6 +1103,11 @@ describe('generated documents with notes and headers: the space before at a page
     // Laid out again there, the paragraph was weighed below the section before on the page
     // before, given its space back for it, and sent back to its own page's top with it.
     ['the same paragraph weighed on the page before and sent back', 'notesHeaders', 90, [['break', 2066339550, 135, 'x'], ['join', 1900784079, 467, 'a'], ['join', 157301072, 94, 'a'], ['format', 851306538, 551, 'b']]],
+    // A page break on an earlier page fills the page above a continuous section of three columns
+    // to its foot: laid out again, the section goes on whole to a page of its own. The part made
+    // there for the section before's blocks behind its last (none) stood empty above it, and the
+    // section's first paragraph, reading no text before it, took its space before at the top.
+    ['a continuous section of columns sent on whole to a new page drops its space before there', 'notesColsHeaders', 1451, [['join', 842537537, 201, 'a'], ['delete', 1955935984, 26, 'x'], ['format', 275804170, 421, 'b'], ['enter', 674570901, 304, 'a'], ['format', 588394945, 552, 'b'], ['break', 635503610, 434, 'x']]],
     // A deletion shortens an earlier page; the paragraph opening a later page goes back to the
     // foot of the page before, and the one behind it, laid out with its space before, is weighed
     // there with its first line 0.0004 px taller than the room left: a first layout sends that line
@@ -1240,6 +1264,11 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // cut above it, stand a line short of the foot where a fresh layout fills them. The blocks
     // behind (none) hand nothing to the walk, which must start at the first column's last block.
     ['the columns before a later column whose references go on to the next page fill the room their notes left', 'plainListsAll', 839, [['break', 804169404, 518, 'a'], ['enter', 155776179, 474, 'b'], ['insert', 1061357281, 27, 'x'], ['join', 1236334486, 415, 'x'], ['insert', 1114444604, 52, 'b']]],
+    // So for a page break put at the end of a paragraph in the second column: the paragraph the
+    // break makes behind it, laid out at the end of the edit, opens the next page and takes the
+    // blocks behind it there with their notes. It stands on a page of its own, so the columns left
+    // short are those before the break's column on the page before.
+    ['the columns before a page break\'s column fill the room the notes sent on behind the break left', 'plainListsAll', 1481, [['format', 138180923, 321, 'b'], ['break', 1362167032, 456, 'x'], ['break', 949605368, 594, 'b']]],
     // A deletion in a paragraph standing in the third column of a page whose first column ends
     // with a paragraph's last line above room for a line: the paragraph after it keeps its lines
     // together and opens the second column whole, as in a fresh layout. Read as a column left

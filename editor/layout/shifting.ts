@@ -2004,9 +2004,10 @@ export class Shifting {
   // at the page's first block, with the free area below the block before, so the fit test and
   // the split decide its page as a first layout does (they send it on again when it still does
   // not fit), and goes on at least to the block given. The edited paragraph is the block given
-  // (the re-layout hands it on when nothing follows it), the one before it, or, when that one
-  // starts its page behind a page break, the paragraph ending with the break. Answers the block
-  // to start at.
+  // (the re-layout hands it on when nothing follows it), the one before it, the one before that
+  // after Enter (the end-of-edit step lays out the paragraph Enter made, which hands on the block
+  // behind it), or, when the one before starts its page behind a page break, the paragraph ending
+  // with the break. Answers the block to start at.
   private startBlock(given: Widget): Widget {
     if (!this.viewer.isPageView || this.state.isMultiColumnSplit) return given;
     const viewer = this.viewer;
@@ -2045,6 +2046,11 @@ export class Shifting {
         viewer.cutFromTop(Math.min(this.bottomOfSectionOnPage(behind), this.bottomOn(behindBody, behindBody.page as ViewPage)));
         return lead;
       }
+    }
+    // After Enter the edited paragraph stands right above the one Enter made, in its body.
+    const edited = previous === undefined ? undefined : firstSplit(previous).previousRenderedWidget;
+    if (start === undefined && edited !== undefined && previousBody !== undefined && pageBody(lastSplit(edited)) === previousBody) {
+      start = pageTopStart(edited, room);
     }
     if (start === undefined) {
       this.standBehindPrevious(given);

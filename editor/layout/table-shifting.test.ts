@@ -1364,6 +1364,18 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // table reaching below it and laid the columns out again from the page's first column: the
     // table went below that column's text, at its x.
     { name: 'typing in a cell: a row reaching below the note area stays in its column when the section\'s note areas are laid out', mix: 'plainListsAll', seed: 1350, edits: [['enter', 1813516839, 32, 'b'], ['insert', 1881232907, 116, 'b'], ['row', 1503353434, 406, 'a'], ['insert', 1525213744, 207, 'b']] },
+    // Typing in a cell pages above lays out again a paragraph of a later page's third column whose
+    // widened line takes a link's shown "here" and is then filled exactly, a check box's glyph
+    // glued to that word across the field's code. A first layout met that code opening the next
+    // line before it was laid out, took its leading space for text and kept "here" on the line;
+    // laid out again, the word went on to the glyph and the line broke before "here".
+    { name: 'typing in a cell: a word glued to a check box across the field\'s code goes on with it in a first layout too', mix: 'all', seed: 1478, edits: [['insert', 231711254, 510, 'b']] },
+    // A row added to a table opening the middle of three columns with two header rows, which a
+    // first layout laid out at the first column's foot with the row after them; that row did not
+    // fit there and went on with them, its note left in the page's area, and the column was set
+    // out above it. Placed anew from the column's top, the rows met the text's bottom instead, and
+    // the two last rows stayed in the column where a first layout carries them into the next.
+    { name: 'a row added to a table whose header rows a first layout carries into the next column', mix: 'plainListsAll', seed: 1575, edits: [['row', 1249773286, 455, 'x'], ['insert', 665569368, 41, 'b'], ['row', 1202679854, 288, 'a']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

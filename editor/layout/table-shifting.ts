@@ -286,6 +286,24 @@ export class TableShifting implements TableShifter {
     });
   }
 
+  // The table's header rows and the row after them, carried whole into its column from the foot
+  // of the column before (see `headerRowsCarriedIntoColumn`): a first layout tried that row there
+  // with its notes, and set this column out once they stood in the page's area. Set out above the
+  // area without them, the rows after it were weighed against a bottom lower than a first layout's,
+  // and a row a first layout carries into the next column stayed at this column's foot.
+  private setOutBelowCarriedRows(table: TableWidget, viewer: ShiftingViewer): void {
+    const body = table.containerWidget;
+    const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+    if (!(body instanceof BodyWidget) || page === undefined) return;
+    const above = clientBottom(viewer, body, page);
+    const client = viewer.clientArea;
+    const end = client.y + client.height;
+    if (client.y >= above || round2(end) <= round2(above)) return;
+    client.height = above - client.y;
+    const active = viewer.clientActiveArea;
+    if (active.y < above && round2(active.y + active.height) > round2(above)) active.height = above - active.y;
+  }
+
   // A later column is set out above the page's note area as a first layout had it when it came to
   // the table: holding the notes of the columns before and of the blocks above the table in its
   // column. The rows laid out again keep that bottom: set out above the area as it stands, with
@@ -567,10 +585,14 @@ export class TableShifting implements TableShifter {
       tables.placement.updateChildLocationForTable(table.y, table);
     }
     const limit = (table.rows.length + 1) * PLACEMENTS_PER_ROW + 8;
+    const afterHeaders = viewer.isPageView && !aboveNotes ? table.rows.find((each) => !each.rowFormat.isHeader) : undefined;
     let row: TableRowWidget | undefined = table.rows[0];
     for (let step = 0; row !== undefined; step++) {
       if (step > limit) throw new Error(`Table ${table.index} did not finish its rows while shifting: stopped after ${limit} rows.`);
-      row = this.shiftRowWidget(tableWidgets, row, resetHeights).nextRow;
+      const placed: TableRowWidget = row;
+      const last = this.shiftRowWidget(tableWidgets, row, resetHeights);
+      row = last.nextRow;
+      if (placed === afterHeaders && last.bodyWidget === table.containerWidget && headerRowsCarriedIntoColumn(viewer, table)) this.setOutBelowCarriedRows(table, viewer);
     }
     // Left by a last row laid out with its notes, it would reach the rows of a later table.
     if (!table.isInsideTable) this.areaFromLaidOutRow = false;
@@ -842,6 +864,29 @@ function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget, atTable 
   const laidBefore = notesOfLinesLaidInColumnBefore(viewer, body, page, area, earlier);
   if (laidBefore === undefined) return undefined;
   return clientBottomAboveNotes(viewer, body, page, area, [...earlier, ...laidBefore]);
+}
+
+// Whether the table opens a later column of its page with header rows that a first layout laid
+// out at the foot of the column before, behind the block before it, and carried on whole with the
+// part they made there when the row after them did not fit: they fit there (their notes aside),
+// the block before ending that column without a break.
+function headerRowsCarriedIntoColumn(viewer: ShiftingViewer, table: TableWidget): boolean {
+  const body = table.containerWidget;
+  if (table.isInsideTable || !(body instanceof BodyWidget) || body.containerWidget !== undefined || body.columnIndex <= 0) return false;
+  if ((body.sectionFormat?.numberOfColumns ?? 1) <= 1 || body.firstChild !== table || table.previousSplitWidget !== undefined) return false;
+  const page = body.page as ViewPage | undefined;
+  const headers: TableRowWidget[] = [];
+  for (const row of table.rows) {
+    if (!row.rowFormat.isHeader) break;
+    headers.push(row);
+  }
+  if (page === undefined || headers.length === 0 || headers.length === table.rows.length) return false;
+  const before = table.previousRenderedWidget;
+  const beforeBody = before?.containerWidget;
+  if (before === undefined || endsWithBreak(before) || !(beforeBody instanceof BodyWidget) || beforeBody.page !== page) return false;
+  if (beforeBody.sectionIndex !== body.sectionIndex || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return false;
+  const height = headers.reduce((sum, row) => sum + row.height, 0);
+  return round2(before.y + before.height + height) <= round2(textBottomWithoutNotes(viewer, beforeBody, page));
 }
 
 // The bottom of the body's client area with the page's note area holding the given notes alone,
