@@ -703,6 +703,24 @@ const pagesChangedUpTo = new WeakMap<object, number>();
 // the walk's pages (its section's page before dropped) shows the header of its old place.
 const pagesMovedFrom = new WeakMap<object, number>();
 
+// By page list, the lowest place where a first layout took a page out (an empty page a break
+// left, dropped when the next section's columns are joined): pages behind it laid out already
+// kept the headers and footers of the places they were made at.
+const pagesDroppedInFirstLayoutAt = new WeakMap<object, number>();
+
+/** Records that a first layout took a page out at `index` of the page list. */
+export function notePageDroppedInFirstLayout(pages: readonly object[], index: number): void {
+  const known = pagesDroppedInFirstLayoutAt.get(pages);
+  if (known === undefined || index < known) pagesDroppedInFirstLayoutAt.set(pages, index);
+}
+
+/** The lowest place where the first layout took a page out (see `notePageDroppedInFirstLayout`), forgotten once asked. */
+export function takePageDroppedInFirstLayout(pages: readonly object[]): number | undefined {
+  const index = pagesDroppedInFirstLayoutAt.get(pages);
+  pagesDroppedInFirstLayoutAt.delete(pages);
+  return index;
+}
+
 /** Records that pages were put in or taken out at `index` of the page list. */
 export function notePagesChanged(pages: readonly object[], index: number): void {
   const known = pagesChangedAt.get(pages);

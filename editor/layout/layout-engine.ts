@@ -570,14 +570,15 @@ export class LayoutEngine {
       hooks.keepNotesOfDroppedPage = (page) => notes.notes?.keepRestsOfDroppedPage?.(page as unknown as ViewPage);
       hooks.layoutAllFootEndNoteElements = () => notes.notes?.layoutAllFootEndNoteElements();
       // Joining the last section's columns there drops the pages they left empty: the pages
-      // behind show the headers and footers of their new places.
+      // behind show the headers and footers of their new places (so do the pages behind one
+      // dropped earlier in the layout, which the shifting remembers).
       hooks.layoutEndNoteElement = () => {
         const pages = this.helper.pages as unknown as ViewPage[];
         const before = [...pages];
         notes.notes?.layoutEndNoteElement();
         let from = 0;
         while (from < pages.length && pages[from] === before[from]) from++;
-        if (from < before.length) shifting?.shifting?.chooseMovedHeadersFooters(from);
+        shifting?.shifting?.chooseMovedHeadersFooters(from < before.length ? from : Number.POSITIVE_INFINITY);
       };
     }
     return hooks;

@@ -1010,8 +1010,13 @@ export class LineLayout implements LineCore {
       // A line that moves nothing keeps its free space behind the elements before: a note's line,
       // or a column part's line at the foot it runs past while balancing lays the part out again
       // there (the area not moved on, room still left under the line's top). Cut again from
-      // there, the line lost their width once more and broke short.
-      const keptInPlace = viewer.clientActiveArea.x === left && viewer.clientActiveArea.height > 0;
+      // there, the line lost their width once more and broke short, at the first place its text
+      // fell into two runs (laid out whole from one run, the same line stayed whole). So with no
+      // room left under a line starting right at the foot of a column of equal widths: balancing
+      // moves no line on there. (Columns of unequal widths lay such a line out again at their own
+      // width in the next pass, and go back to being filled in order when the passes overflow.)
+      const balancedInPlace = this.state.isMultiColumnSplit && body?.sectionFormat?.equalWidth === true;
+      const keptInPlace = viewer.clientActiveArea.x === left && (viewer.clientActiveArea.height > 0 || balancedInPlace);
       if (stayed && (isTreeClass(body?.containerWidget, 'FootNoteWidget') || keptInPlace)) return;
       // The number of the page it now stands on.
       if (element instanceof FieldTextElementBox) this.updateFieldText(element, line.paragraph ?? given);

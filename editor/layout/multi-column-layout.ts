@@ -561,9 +561,9 @@ export class MultiColumnLayout {
   // Parts balancing carried lines on to (see `standsAsCarried`): the balanced page's first part
   // and the section's lines from it on as that balancing left them.
   private readonly carried = new WeakMap<BodyWidget, { readonly first: BodyWidget; readonly lines: string }>();
-  // Pages balanced (see `standsAsBalanced`): the page's first part and the section's lines from it
-  // on as the last balancing left them.
-  private readonly balanced = new WeakMap<BodyWidget, string>();
+  // Pages balanced (see `standsAsBalanced`): the page's first part, the section's lines from it on
+  // as the last balancing left them, and whether the section ended on that page when balanced.
+  private readonly balanced = new WeakMap<BodyWidget, { readonly lines: string; readonly ended: boolean }>();
 
   constructor(readonly host: MultiColumnHost) {}
 
@@ -1065,8 +1065,20 @@ export class MultiColumnLayout {
     if (!equalWidth && overflowBefore <= 0) this.flowAgainWhenOverflowing(first);
     this.startBelowColumnsOnLaterPage(first);
     if (endedOnPage) this.rememberCarried(first);
-    this.balanced.set(first, sectionLinesFrom(first, true));
+    this.balanced.set(first, { lines: sectionLinesFrom(first, true), ended: endedOnPage });
+    this.noLongerEndedBefore(first);
     this.nameBlockAfterColumns(first);
+  }
+
+  // Balanced on a later page, the section no longer ends on the pages before, whatever their
+  // balancing once found (see `ranOnFromBalancedEnd`).
+  private noLongerEndedBefore(first: BodyWidget): void {
+    for (const part of first.getSplitWidgets()) {
+      if (part === first) break;
+      if (!(part instanceof BodyWidget) || part.page === first.page) continue;
+      const kept = this.balanced.get(part);
+      if (kept?.ended === true) this.balanced.set(part, { lines: kept.lines, ended: false });
+    }
   }
 
   /**
@@ -1077,7 +1089,7 @@ export class MultiColumnLayout {
   standsAsBalanced(part: BodyWidget): boolean {
     const first = this.getBodyWidget(part, true);
     const kept = this.balanced.get(first);
-    return kept !== undefined && kept === sectionLinesFrom(first, true);
+    return kept !== undefined && kept.lines === sectionLinesFrom(first, true);
   }
 
   /**
@@ -1089,7 +1101,7 @@ export class MultiColumnLayout {
   balancedLinesChanged(part: BodyWidget): boolean {
     const first = this.getBodyWidget(part, true);
     const kept = this.balanced.get(first);
-    return kept !== undefined && kept !== sectionLinesFrom(first, true);
+    return kept !== undefined && kept.lines !== sectionLinesFrom(first, true);
   }
 
   // The section ended on the balanced page and balancing carried its last lines on to a later
@@ -1112,14 +1124,29 @@ export class MultiColumnLayout {
   }
 
   /**
-   * The balanced page's first part when the part holds lines a balancing of the page before
-   * carried on to its page and the section's lines from that page on changed since: the section
-   * may no longer fit on that page filled in order, as a first layout weighs it before balancing
-   * (it then fills that page's columns in order and balances on the page the section ends on).
+   * The balanced page's first part when the part holds lines carried on to its page from the page
+   * before, where the section ended balanced, and the section's lines from that page on changed
+   * since: the section may no longer fit on that page filled in order, as a first layout weighs it
+   * before balancing (it then fills that page's columns in order and balances on the page the
+   * section ends on). The lines were carried on by that balancing, or by an edit since that grew a
+   * column of the balanced page past its foot (the columns before it still stood cut short there).
    */
   changedSinceCarried(part: BodyWidget): BodyWidget | undefined {
     const kept = this.carriedOnto(part);
-    return kept !== undefined && sectionLinesFrom(kept.first) !== kept.lines ? kept.first : undefined;
+    if (kept !== undefined) return sectionLinesFrom(kept.first) !== kept.lines ? kept.first : undefined;
+    return this.ranOnFromBalancedEnd(part);
+  }
+
+  // The first part of the page before the part's when the section ended balanced there and the
+  // part, the section's last, now goes on from it.
+  private ranOnFromBalancedEnd(part: BodyWidget): BodyWidget | undefined {
+    const before = part.page?.previousPage;
+    if (before === undefined || this.lastSplitPart(part) !== part) return undefined;
+    const onBefore = part.getSplitWidgets().find((other): other is BodyWidget => other instanceof BodyWidget && other.page === before);
+    if (onBefore === undefined) return undefined;
+    const first = this.getBodyWidget(onBefore, true);
+    const kept = this.balanced.get(first);
+    return kept !== undefined && kept.ended && kept.lines !== sectionLinesFrom(first, true) ? first : undefined;
   }
 
   // The record of the balancing that carried lines on to the part, from the page just before it.
@@ -1611,6 +1638,9 @@ export class MultiColumnLayout {
     const parts = bodyWidget.getSplitWidgets().filter((part): part is BodyWidget => part instanceof BodyWidget);
     const body = parts[0] ?? bodyWidget;
     this.combineMultiColumnForRelayout(body);
+    // Laid out afresh, the section starts in its first column, as a first layout starts it; its
+    // first part may have been a later column's (the first's emptied and dropped).
+    body.columnIndex = 0;
     releaseSectionFootnotes(body, host.layoutfootNote);
     const format = body.sectionFormat;
     if (columnsOf(body) > 1) state.isMultiColumnDoc = true;

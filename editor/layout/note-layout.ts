@@ -526,6 +526,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
       for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += part.height;
       opened[j] = true;
       given[j] = part.childWidgets.slice();
+      linesGivenOnFrom.set(last, given[j][0]);
       // The paragraph that opened the column no longer does: its first line takes its space before.
       spaces[j] = giveSpaceBefore(old, spaceBefore?.(old) ?? 0);
       for (const block of parts[j + 1].childWidgets.slice(2)) (block as ParagraphWidget).y += spaces[j];
@@ -541,6 +542,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     }
     next.childWidgets.unshift(...lines);
     given[j] = lines;
+    if (lines.length > 0) linesGivenOnFrom.set(last, lines[0]);
     last.height -= height;
     parts[j].height -= height;
     next.height += height;
@@ -575,6 +577,25 @@ function giveSpaceBefore(paragraph: ParagraphWidget, space: number): number {
   line.margin.top = space;
   for (const element of line.children) if (element.margin !== undefined) element.margin.top = space;
   return space;
+}
+
+// The paragraphs ending a column that gave their last lines on for a note's first line, with the
+// first line each gave on (see `endsWhereLinesWentOnForNote`).
+const linesGivenOnFrom = new WeakMap<ParagraphWidget, LineWidget>();
+
+/**
+ * Whether the paragraph ends its column where it gave its last lines on to its part in the next
+ * column for a note's first line (they still open that part). Such an end is not the column's:
+ * it stands for the room a note had under the columns as they were, which an edit above changes
+ * (its reference's line may since have gone on to the next page, taking the note with it).
+ */
+export function endsWhereLinesWentOnForNote(paragraph: ParagraphWidget): boolean {
+  const first = linesGivenOnFrom.get(paragraph);
+  if (first === undefined) return false;
+  const next = paragraph.nextSplitWidget;
+  if (next instanceof ParagraphWidget && next.childWidgets[0] === first) return true;
+  linesGivenOnFrom.delete(paragraph);
+  return false;
 }
 
 // What `giveEarlierColumnsLinesOn` last moved for a reference, so that it can be taken back.

@@ -495,26 +495,40 @@ describe('balancing faults the generated documents showed, mended', () => {
   });
 });
 
-// The lines of the document's left-aligned body paragraphs of plain text that end after a space
-// although the next line's first word would have fitted behind them.
+// The lines of the document's body paragraphs of plain text, not justified, that end after a space
+// although the next line's first word would have fitted behind them. The word may run over
+// several runs of the next line (its text is cut where formats or earlier layouts cut it).
 function linesBrokenShort(document: EditableDocument): string[] {
   const measure = (document.helper as unknown as { textHelper: TextHelper }).textHelper;
   const plainText = (element: unknown): element is TextElementBox => element instanceof TextElementBox && element.constructor === TextElementBox && !/[\t\v]/.test(element.text);
+  // The next line's first word (its text and width) when it ends at a space within the line's
+  // leading plain runs, or with the paragraph's text on a last line of plain runs.
+  const firstWord = (line: LineWidget | undefined): { text: string; width: number } | undefined => {
+    let text = '';
+    let width = 0;
+    for (const element of line?.children ?? []) {
+      if (!plainText(element)) return undefined;
+      const space = element.text.indexOf(' ');
+      const piece = space < 0 ? element.text : element.text.slice(0, space);
+      if (piece.length > 0) width += measure.measureTextExcludingSpaceAtEnd(piece, element.characterFormat!, element.scriptType);
+      text += piece;
+      if (space >= 0) return text.length > 0 ? { text, width } : undefined;
+    }
+    return line !== undefined && line.isLastLine() && text.length > 0 ? { text, width } : undefined;
+  };
   const found: string[] = [];
   document.pages.forEach((page, p) => {
     for (const body of page.bodyWidgets) {
       for (const block of body.childWidgets) {
-        if (!(block instanceof ParagraphWidget) || block.paragraphFormat.textAlignment !== 'Left' || block.paragraphFormat.bidi) continue;
+        // Justified lines stretch their spaces: their runs' widths are not their text's.
+        if (!(block instanceof ParagraphWidget) || block.paragraphFormat.textAlignment === 'Justify' || block.paragraphFormat.bidi) continue;
         const format = block.paragraphFormat;
         block.childWidgets.forEach((line, l) => {
-          const next = block.childWidgets[l + 1]?.children[0];
-          if (next === undefined || !plainText(next) || !line.children.every(plainText) || !(line.children[line.children.length - 1] as TextElementBox).text.endsWith(' ')) return;
-          const space = next.text.indexOf(' ');
-          if (space <= 0) return;
+          const word = firstWord(block.childWidgets[l + 1]);
+          if (word === undefined || !line.children.every(plainText) || !(line.children[line.children.length - 1] as TextElementBox).text.endsWith(' ')) return;
           const room = body.width - convertPointToPixel(format.leftIndent + format.rightIndent + (line.isFirstLine() ? format.firstLineIndent : 0));
           const taken = line.children.reduce((sum, element) => sum + element.width, 0);
-          const word = measure.measureTextExcludingSpaceAtEnd(next.text.slice(0, space), next.characterFormat!, next.scriptType);
-          if (Math.round((taken + word) * 1e4) <= Math.round(room * 1e4)) found.push(`page ${p} ${JSON.stringify(line.children.map((element) => (element as TextElementBox).text).join(''))} leaves ${JSON.stringify(next.text.slice(0, space))}`);
+          if (Math.round((taken + word.width) * 1e4) <= Math.round(room * 1e4)) found.push(`page ${p} ${JSON.stringify(line.children.map((element) => (element as TextElementBox).text).join(''))} leaves ${JSON.stringify(word.text)}`);
         });
       }
     }
@@ -526,9 +540,17 @@ describe('lines of column parts laid out again', () => {
   // Balancing laid the last column's part out again lower down, where its line at the foot could
   // not go on: the line stayed, but its free width, already behind the run placed before, was cut
   // by that run's width once more, and the next word (which fits) went on to the next line.
-  it('keep the room behind their runs when a line at the column\'s foot cannot go on', () => {
-    const document = openPages(writeDocument(openPages(mixedDocument(702, { tables: true, notes: true, columns: true, headers: true, breaks: true }))));
-    expect(linesBrokenShort(document)).toEqual([]);
+  // Generated documents (seed, mix, edits made before the text is laid out afresh).
+  it.each([
+    ['a line below the column\'s top', 702, { tables: true, notes: true, columns: true, headers: true, breaks: true }, []],
+    // The endnotes' balancing of the last page lays its last column out again with its last line
+    // starting right at the column's foot, no room at all under its top, its text in two runs
+    // cut inside the word "agreement": the line broke short before that word.
+    ['a line starting right at the column\'s foot', 1043, { notes: true, columns: true, headers: true }, [['enter', 1408241839, 60, 'a'], ['break', 331901973, 457, 'x'], ['format', 802900438, 69, 'b'], ['join', 291761609, 421, 'a']]],
+  ] as const)('keep the room behind their runs when %s cannot go on (seed %i)', (_name, seed, mix, steps) => {
+    const edited = openPages(writeDocument(openPages(mixedDocument(seed, mix))), { shifting: true, caret: true });
+    for (const [kind, at, offset, key] of steps) applyRandomEdit(edited, { kind, at, offset, text: stepText(key) }, 60);
+    expect(linesBrokenShort(reopen(edited, writeDocument(edited)))).toEqual([]);
   });
 });
 

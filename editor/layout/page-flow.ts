@@ -1547,7 +1547,10 @@ export class PageFlow {
     const next = body.nextRenderedWidget;
     const area = body.noteArea;
     // In a note area the next column's body is this note's own continuation, never the next note.
-    if (next instanceof BodyWidget && next.columnIndex === body.columnIndex + 1 && (area === undefined || next.footNoteReference === body.footNoteReference)) return next;
+    // In the text it is the section's own on this page: a following section whose part here (or on
+    // a later page) begins at that column index would take this section's blocks into its body.
+    const own = area === undefined ? next instanceof BodyWidget && next.index === body.index && next.page === body.page : next instanceof BodyWidget && next.footNoteReference === body.footNoteReference;
+    if (next instanceof BodyWidget && next.columnIndex === body.columnIndex + 1 && own) return next;
     const fresh = this.newBody(body);
     fresh.page = body.page;
     fresh.y = body.y;

@@ -22,6 +22,8 @@ interface Recorder {
   lists: Widget[];
   reLaidLines: [ParagraphWidget, number, number | undefined][];
   moved: Widget[];
+  /** For each move, whether the host was told a page break sends the blocks on. */
+  pageBreakMoves: boolean[];
   cuts: number[];
 }
 
@@ -32,6 +34,7 @@ function recorder(overrides: Partial<RelayoutHost> = {}): Recorder {
   const lists: Widget[] = [];
   const reLaidLines: [ParagraphWidget, number, number | undefined][] = [];
   const moved: Widget[] = [];
+  const pageBreakMoves: boolean[] = [];
   const cuts: number[] = [];
   const area = { x: 0, y: 0, width: 600, height: 1e6 };
   const active = { ...area };
@@ -78,14 +81,17 @@ function recorder(overrides: Partial<RelayoutHost> = {}): Recorder {
     checkBlockHasField: () => false,
     isBlockInHeader: () => false,
     getTop: (line) => line.y,
-    moveBlocksToNextPage: (block) => void moved.push(block),
+    moveBlocksToNextPage: (block, isPageBreak) => {
+      moved.push(block);
+      pageBreakMoves.push(isPageBreak);
+    },
     shiftNextWidgets: () => undefined,
     shiftFooterChildLocation: () => undefined,
     getBodyWidget: (body) => body,
     getNextWidgetHeight: (body) => body.y + body.height,
     ...overrides,
   };
-  return { host, relayout: new Relayout(host), laidOut, lists, reLaidLines, moved, cuts };
+  return { host, relayout: new Relayout(host), laidOut, lists, reLaidLines, moved, pageBreakMoves, cuts };
 }
 
 function blocksOf(tree: BuiltTree): ParagraphWidget[] {
@@ -235,6 +241,20 @@ describe('the entry points', () => {
     relayout.layoutBodyWidgetCollection(1, tree.bodies[0], second);
     expect(moved).toEqual([breaking]);
     expect(cuts).not.toContain(breaking.y + breaking.height);
+  });
+
+  // In a section of columns the blocks behind a page break go to the next page, behind a column
+  // break to the next column: the host is told which break sends them on.
+  it.each([
+    ['a page break', '\f', true],
+    ['a column break', '\u000E', false],
+  ] as const)('tells the host whether %s sends the blocks behind it on', (_name, mark, isPageBreak) => {
+    const tree = buildDocument([paragraph('one', mark), paragraph('two')]);
+    const [breaking, second] = blocksOf(tree);
+    const { relayout, moved, pageBreakMoves } = recorder();
+    relayout.layoutBodyWidgetCollection(1, tree.bodies[0], second);
+    expect(moved).toEqual([breaking]);
+    expect(pageBreakMoves).toEqual([isPageBreak]);
   });
 
   it('pulls a block back behind a plain previous paragraph', () => {

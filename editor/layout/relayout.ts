@@ -6,7 +6,6 @@
 // items make shifting unsafe, a body ending with a column break).
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
-import type { ElementBox } from '../document/element-box';
 import { ImageElementBox } from '../document/image-element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -14,7 +13,7 @@ import { GroupShapeElementBox, ShapeElementBox } from '../document/shape-element
 import { TableCellWidget, clearCellSizes } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
+import { FootnoteElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
 import type { ViewPage } from '../view/viewer-services';
@@ -23,7 +22,7 @@ import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
 import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
 import { partColumnX } from './table-page-end';
-import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
+import { joinWordCutsByCharacter } from './text-run-breaking';
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
 const MAX_STEPS = 10_000_000;
@@ -115,7 +114,10 @@ export interface RelayoutNotes {
 export interface RelayoutCellQuickPath {
   /** Prepares (`beforeLayout` true) or finishes the area for a cell. */
   updateClientAreaForCell(cell: TableCellWidget, beforeLayout: boolean): void;
-  /** Takes the table's laid-out notes off their pages (with `giveNoteAreaBack`, their room is given back). */
+  /**
+   * Takes the table's laid-out notes off their pages (with `giveNoteAreaBack`, their room is given
+   * back); an area keeping other notes is laid out again without them.
+   */
   clearFootnoteReference(table: TableWidget, giveNoteAreaBack: boolean): void;
   /** Clears the table's rows and cells keeping every paragraph's place and height. */
   clearTableKeepingParagraphs(table: TableWidget): void;
@@ -167,8 +169,12 @@ export interface RelayoutHost {
   layoutParagraph(paragraph: ParagraphWidget, lineIndex: number): void;
   /** Lays a paragraph outside tables out again from a changed line, then the blocks behind it. */
   reLayoutLine(paragraph: ParagraphWidget, lineIndex: number, skipListUpdate: boolean, elementIndex?: number): void;
-  /** Moves the blocks behind a paragraph ending with a page or column break to the next page or column. */
-  moveBlocksToNextPage(block: Widget): void;
+  /**
+   * Moves the blocks behind a paragraph ending with a page or column break to the next page or
+   * column; `isPageBreak`: the paragraph ends with a page break, which sends them to the next page
+   * even where the section has a next column.
+   */
+  moveBlocksToNextPage(block: Widget, isPageBreak: boolean): void;
   /** Shifts the blocks that follow within the container (shift-only collection layout). */
   shiftNextWidgets(block: Widget): void;
   /** Moves a footer's content to its vertical place. */
@@ -731,21 +737,10 @@ function joinWordsCutByCharacter(table: TableWidget, depth: number): void {
     for (const cell of row.childWidgets as TableCellWidget[]) {
       for (const block of cell.childWidgets as Widget[]) {
         if (block instanceof TableWidget) joinWordsCutByCharacter(block, depth + 1);
-        else if (block instanceof ParagraphWidget && block.childWidgets.length > 1 && hasWordCutByCharacter(block)) joinLayoutPiecesFrom(block, block.childWidgets[0] as LineWidget);
+        else if (block instanceof ParagraphWidget) joinWordCutsByCharacter(block);
       }
     }
   }
-}
-
-function hasWordCutByCharacter(paragraph: ParagraphWidget): boolean {
-  let previous: ElementBox | undefined;
-  for (const line of paragraph.childWidgets as LineWidget[]) {
-    for (const element of line.children) {
-      if (element instanceof TextElementBox && isLayoutPiece(element) && previous instanceof TextElementBox && !/[ \t-]$/.test(previous.text)) return true;
-      previous = element;
-    }
-  }
-  return false;
 }
 
 function firstParagraphOf(table: TableWidget): Widget {
@@ -1159,7 +1154,7 @@ export class Relayout {
     // A section's end mark stays beside the break's line, as a first layout places it: moved on,
     // it opened a page of its own and the next section started a page late.
     const isMark = current instanceof ParagraphWidget && current.isSectionBreak;
-    if (previous instanceof ParagraphWidget && endsWithBreak(previous) && previous.containerWidget === current.containerWidget && !isMark) host.moveBlocksToNextPage(previous);
+    if (previous instanceof ParagraphWidget && endsWithBreak(previous) && previous.containerWidget === current.containerWidget && !isMark) host.moveBlocksToNextPage(previous, previous.isEndsWithPageBreak);
     return current;
   }
 

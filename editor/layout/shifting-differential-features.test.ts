@@ -206,6 +206,12 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // second column its part there cut the free area to that column's foot: the last paragraph was
     // laid out at the page's foot, taking two lines more, and the columns balanced a line higher.
     ['a paragraph behind one running on through the columns is laid out below that one\'s end, not the foot of a column it passed', 1358, [['enter', 1833539463, 45, 'x'], ['break', 712179838, 183, 'a'], ['join', 2127087983, 63, 'x'], ['delete', 1897737030, 257, 'b']]],
+    // Typing in the last column of a section's last page, balanced above a continuous section
+    // that starts on the next page, grows that column past the page's foot: its last lines went on
+    // to the next page, where the walk balanced them alone. A first layout fills the page's columns
+    // in order (the first one stood cut to the balanced height), the section fits there still, and
+    // it balances the columns a line lower.
+    ['typing that runs the last column of a balanced page past its foot balances that page again', 1513, [['enter', 1406721308, 38, 'a'], ['insert', 1810073300, 542, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -733,6 +739,19 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // out, took its leading space for text ending the word, and kept "here" on the line; laid out
     // again, the code known, the word went on to the glyph and the line broke before "here".
     ['a word glued to a check box across the field\'s code goes on with it in a first layout too', 1478, [['insert', 231711254, 510, 'b']]],
+    // Enter in an earlier column pushes down a list paragraph cut over columns and pages by a
+    // break, which is laid out again from its first part. Its marker fills the first line's
+    // hanging indent and leaves the narrow text width whole; the first word, wider than that, went
+    // to the next line and was cut there by character. Laid out again with its runs as they stood,
+    // the word's first piece alone fitted the marker's line exactly and the lines broke otherwise.
+    ['a list paragraph laid out again keeps a word cut by character off its marker\'s line', 1675, [['enter', 1352823243, 169, 'x']]],
+    // A page break at the foot of a section of two columns lays it out again from its first page;
+    // the next section, continuous, started in its second column on the page below, as a first
+    // layout leaves it there. Filling its first column, the section took that
+    // part of the next section for its own next column, on a later page, and its blocks stood in
+    // the next section; laid out again, the next section kept its part's column on the new page,
+    // where a first layout starts it in the first.
+    ['a section\'s next column is its own, not a later section\'s part starting in that column', 1706, [['break', 2011172022, 597, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -911,6 +930,19 @@ describe('generated documents with plain lists and every feature but block contr
     // into the third column's body and leaving the second empty, where a fresh layout starts it at
     // the second column's top.
     ['columns laid out again under a grown note area each start at their own top', 1343, [['enter', 891101835, 119, 'a'], ['insert', 1818792827, 87, 'b']]],
+    // Typing into the end mark beside a page break at the end of a section of two columns, its
+    // last text in the first column of the page: the mark, now a paragraph, is laid out as a
+    // collection's block, which sends the blocks behind the break on first. They went into the
+    // page's second column, as behind a column break, and the continuous section after them was
+    // pulled back onto that page; a first layout starts them on the next page.
+    ['a paragraph typed behind a page break in the first of two columns starts the next page, not the next column', 1637, [['break', 1639363558, 432, 'x'], ['break', 1488277125, 498, 'b'], ['insert', 1901356441, 568, 'a'], ['enter', 443052415, 368, 'x'], ['break', 873087268, 118, 'a'], ['break', 5018520, 199, 'a'], ['insert', 819600246, 234, 'b']]],
+    // Typing on the first page lengthens three columns above a continuous section, whose first
+    // paragraph, holding references in its later lines, then starts at the page's foot below them.
+    // Laid out again there, it found the page's note area still holding the notes of the next
+    // paragraph, sent on to the next page behind the split: they left its first lines no room and
+    // the paragraph went on whole, where a first layout keeps two lines at the foot. (The area so
+    // emptied kept its separator's height as well, another line short.)
+    ['a section\'s start laid out again below columns leaves out the notes of a paragraph sent on to the next page', 1691, [['join', 405491895, 425, 'x'], ['enter', 1832007930, 85, 'a'], ['join', 562868636, 29, 'x'], ['insert', 1129848024, 260, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1046,6 +1078,13 @@ describe('generated documents with every feature but block controls: an edit lay
     // pulled its lines back up past the break onto the break's page. A first layout puts them in a
     // part of their own on the next page, the part behind the break a page further.
     ['lines cut off a part ending with a page break go on ahead of the break, not into the part behind it', 1486, [['insert', 326349169, 114, 'b'], ['enter', 670833039, 362, 'b'], ['enter', 796514785, 219, 'a'], ['insert', 1105545816, 398, 'b'], ['break', 1304171055, 544, 'a']]],
+    // A join in the last of two columns takes on a paragraph cut over to the next page, where a
+    // continuous section goes on below its rest: laid out again in the first paragraph's format,
+    // it ends in that column, and the section's parts on the next page stand empty. Kept,
+    // they read as the section's end there: its columns were balanced on nothing and the
+    // continuous section stayed on its page, where a first layout balances the columns on the
+    // page before and starts the section below them.
+    ['a section pulled back off the page a continuous section starts is balanced on its own page, the section behind below it', 1710, [['join', 911297469, 317, 'b'], ['enter', 1586959504, 420, 'b'], ['join', 639815981, 110, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1118,8 +1157,29 @@ describe('generated documents with notes and headers: the space before at a page
     // referenced in its second line: the note finds no room there and takes the line on, the
     // widow rule the first line with it. A first layout keeps the first line's space before, laid
     // out with it, at the next page's top; the note's line move took it off there.
+    // Typing in the second of three columns balanced on their last page, a continuous section
+    // opening the next page behind them: the walk balances the columns again before it goes on,
+    // and the last column grows by a line. The free area stayed below that column's old end,
+    // where the next section's first line found room, and the paragraph, given its space before
+    // to be weighed there, kept it when it went back to its own page's top: a first layout weighs
+    // it below the columns as balanced, finds no room and starts the page with no space before.
+    ['a continuous section\'s start weighed below columns balanced again drops its space before at its page\'s top', 'notesColsHeaders', 1719, [['insert', 1247946096, 192, 'b'], ['format', 1031457676, 117, 'a'], ['enter', 1463975049, 538, 'x'], ['insert', 1015137590, 175, 'a']]],
     ['a paragraph a note\'s line takes on whole keeps its space before at the next page\'s top', 'allNoBlocks', 925, [['break', 2128047238, 567, 'b'], ['join', 956995463, 409, 'b'], ['enter', 1504140121, 590, 'b'], ['insert', 1637778117, 213, 'b']]],
   ] as const)('%s (%s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
+});
+
+describe('generated documents in columns with notes and headers: the last page balanced before the endnotes behind an edit', () => {
+  // Mixed documents with notes and all six header and footer kinds, some in columns (generated,
+  // 4 to 10 pages); each row differed from a fresh layout at its last edit.
+  it.each([
+    // A join in the last column of the document's last page: the endnotes' balancing lays that
+    // column out again lower down, its last line starting right at the column's foot. The line
+    // could not go on (balancing moves nothing on), yet when its text fell into two runs the
+    // width left behind the first was cut by it once more and the line broke short there, the
+    // column a line taller: the target rose further and the notes went on to a page of their
+    // own. Laid out from one run, as the edit left it, the line stayed whole.
+    ['a line starting at the last column\'s foot stays whole while the columns are balanced', 1043, [['enter', 1408241839, 60, 'a'], ['break', 331901973, 457, 'x'], ['format', 802900438, 69, 'b'], ['join', 291761609, 421, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });
 
 describe('generated documents with every feature in older compatibility modes: an edit lays out as a fresh layout', () => {
@@ -1183,6 +1243,17 @@ describe('generated documents with every feature in older compatibility modes: a
     // the columns are laid out) and gives the paragraph its whole space before; laid out again, it
     // took off the space after of the last paragraph on the page before.
     ['a section behind a section ending in a page break keeps its first paragraph\'s whole space before', 'Word2003', 1426, [['insert', 1133696529, 587, 'a']]],
+    // Indenting a paragraph in a section of columns with odd and even headers, behind a section
+    // ending in a page break: a first layout made the section's pages after the page that break
+    // left empty and chose their header kinds there; the page went when the columns were joined,
+    // each page behind standing a place earlier under the other kind's header, where the edit's
+    // walk laid them out again under the headers of their places.
+    ['the pages behind the page a section-ending break leaves empty show the headers of their places', 'Word2003', 1624, [['format', 771343937, 53, 'x']]],
+    ['the same in "Word2010"', 'Word2010', 1624, [['format', 771343937, 53, 'x']]],
+    // A word cut by character stays off a list marker's line when its paragraph is laid out again
+    // (see the rows with every feature).
+    ['a list paragraph laid out again keeps a word cut by character off its marker\'s line', 'Word2003', 1675, [['enter', 1352823243, 169, 'x']]],
+    ['the same in "Word2010"', 'Word2010', 1675, [['enter', 1352823243, 169, 'x']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 

@@ -433,6 +433,13 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // ended the column above itself, and the column's last line went on into the next column.
     ['a paragraph Enter makes in a column is laid out above the earlier columns\' notes alone', 'notesColsHeaders', 44, true, [['join', 1804082391, 305, 'b'], ['enter', 235977528, 265, 'b']]],
     ['a later column\'s note keeps the lines that fit once the columns before gave lines on, after several edits', 'allNoBlocks', 353, true, [['join', 388047302, 423, 'b'], ['enter', 213556174, 521, 'a'], ['enter', 2047471366, 400, 'x'], ['insert', 1313960319, 476, 'b'], ['enter', 53066613, 30, 'a']]],
+    // The first two of three columns gave their last lines on for the first line of the third's
+    // note, whose reference's line went on to the next page all the same: the columns stand short.
+    // Enter on the page before sends two lines into the first column, which now ends full: a first
+    // layout, reaching the reference, finds the second column unable to give enough lines on and
+    // fills it. The walk stopped at the second column's last paragraph, in place where it ended as
+    // given on, and that column stood two lines short.
+    ['columns that gave lines on for a note gone on to the next page fill again behind an edit above', 'allNoBlocks', 1664, true, [['break', 113613275, 332, 'a'], ['enter', 694771548, 599, 'a']]],
     ['a later column\'s list note keeps the lines that fit once the columns before gave lines on', 'plainListsAll', 262, true, [['enter', 1601276057, 356, 'x'], ['join', 1696825882, 35, 'a'], ['break', 1766746672, 451, 'a'], ['join', 1930450679, 134, 'x'], ['format', 224589058, 490, 'x']]],
     // Typing in the paragraph after a later column's table, whose row holds a note balanced over
     // the area's three columns with a note of the first column's: a first layout ended the free

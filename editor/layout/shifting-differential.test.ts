@@ -271,6 +271,15 @@ interface SectionPlan {
   readonly headersFooters?: Record<string, unknown>;
   // The section's block (by its place in the section) that gets a column break after its first run.
   readonly columnBreakIn?: number;
+  // The section's last block ends with a page break.
+  readonly pageBreakAtEnd?: boolean;
+}
+
+// A copy of the block with a page break behind its last run.
+function withPageBreakAtEnd(block: unknown): unknown {
+  const copy = structuredClone(block) as { inlines: unknown[] };
+  copy.inlines.push({ text: '\f', characterFormat: {} });
+  return copy;
 }
 
 // A copy of the block with a column break behind its first run.
@@ -280,7 +289,7 @@ function withColumnBreak(block: unknown): unknown {
   return copy;
 }
 
-function sectioned(seed: number, plans: readonly SectionPlan[], features: Record<string, boolean> = {}, notes = false): EditableDocument {
+function sectioned(seed: number, plans: readonly SectionPlan[], features: Record<string, boolean> = {}, notes = false, compatibilityMode?: string): EditableDocument {
   const generated = generateDocument({ seed, pages: 6, keywordIndex: 0, features: { ...PLAIN_FEATURES, ...features }, notes }).document as {
     sections: { blocks: unknown[]; sectionFormat: Record<string, unknown> }[];
   };
@@ -294,13 +303,17 @@ function sectioned(seed: number, plans: readonly SectionPlan[], features: Record
       ...generated.sections[0],
       ...(plan.headersFooters === undefined ? {} : { headersFooters: plan.headersFooters }),
       sectionFormat: { ...format, breakCode: plan.breakCode, ...columns, ...plan.format },
-      blocks: blocks.slice(taken, taken + plan.count).map((block, k) => (k === plan.columnBreakIn ? withColumnBreak(block) : block)),
+      blocks: blocks
+        .slice(taken, taken + plan.count)
+        .map((block, k) => (k === plan.columnBreakIn ? withColumnBreak(block) : block))
+        .map((block, k) => (plan.pageBreakAtEnd === true && k === plan.count - 1 ? withPageBreakAtEnd(block) : block)),
     };
     taken += plan.count;
     return section;
   });
   // With notes, edits leave a caret, which the endnote placement reads.
-  return openPages(writeDocument(openPages({ ...generated, sections })), { shifting: true, caret: notes });
+  const stored = compatibilityMode === undefined ? { ...generated, sections } : { ...generated, sections, compatibilityMode };
+  return openPages(writeDocument(openPages(stored)), { shifting: true, caret: notes });
 }
 
 const inTwoColumns = (document: EditableDocument): ParagraphWidget[] => paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionFormat?.numberOfColumns === 2);
@@ -457,6 +470,29 @@ describe('a page break ending a section behind an edit', () => {
     const secondStarts = document.pages.findIndex((page) => page.bodyWidgets.some((body) => body.sectionIndex === 1));
     expect(document.pages[secondStarts].bodyWidgets.map((body) => body.sectionIndex)).not.toContain(0);
     expect(document.pages.map((page) => page.headerWidget?.headerFooterType)).toEqual(kindByPlace(document));
+  });
+
+  // Stored with the break, outside "Word2013": the page it leaves empty stays while the next
+  // section, in columns, is laid out on the pages after it, and goes when those columns are joined
+  // to be balanced above a continuous section. Each page behind it shows the header kind of the
+  // place it ends up at, in a first layout as after an edit.
+  it.each(['Word2010', 'Word2003'])('a first layout in "%s" gives the pages behind the page the break left empty the header kinds of their places', (compat) => {
+    const document = sectioned(
+      9,
+      [
+        { count: 3, columns: 1, breakCode: 'NewPage', format: kinds, headersFooters: stored, pageBreakAtEnd: true },
+        { count: 12, columns: 2, breakCode: 'NewPage', format: kinds, headersFooters: {} },
+        { count: 4, columns: 1, breakCode: 'NoBreak', format: kinds, headersFooters: {} },
+      ],
+      {},
+      false,
+      compat,
+    );
+    const secondStarts = document.pages.findIndex((page) => page.bodyWidgets.some((body) => body.sectionIndex === 1));
+    expect(document.pages.slice(secondStarts + 1).length).toBeGreaterThan(1);
+    expect(document.pages.map((page) => page.headerWidget?.headerFooterType)).toEqual(kindByPlace(document));
+    insertText(document, paragraphs(document).filter((paragraph) => paragraph.bodyWidget?.sectionIndex === 1)[4], 5, ' and so on');
+    expectSameAsFresh(document);
   });
 });
 

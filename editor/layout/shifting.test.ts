@@ -191,8 +191,8 @@ describe('hostile documents: the shift ends and the invariants hold', () => {
 
   it('a page placed again for ever is an internal error naming the block opening it', () => {
     // Two long paragraphs, the first kept with the next, then a continuous section of another page
-    // size, which opens a page of its own: a walk placing that page again starts at the page top
-    // where the first paragraph's part stands, and comes back to the section.
+    // size, which opens a page of its own: a walk begun in the first section ends there and places
+    // that page again.
     const words = (count: number): string => Array.from({ length: count }, (_, k) => ['term', 'party', 'clause', 'notice', 'court'][k % 5]).join(' ');
     const paragraph = (text: string, keepWithNext = false): Record<string, unknown> => ({ paragraphFormat: { keepWithNext }, characterFormat: {}, inlines: [{ text, characterFormat: {} }] });
     const margins = { leftMargin: 72, rightMargin: 72, topMargin: 72, bottomMargin: 72 };
@@ -206,14 +206,23 @@ describe('hostile documents: the shift ends and the invariants hold', () => {
       },
       { shifting: true, caret: true },
     );
-    // A damaged note-room test: the note area of the page the section opens reads as changed after every walk.
+    // A damaged note-room test: the note area of the page the section opens reads as changed after
+    // every walk; and a damaged start: every walk begins at the document's first block, so the
+    // walk placing that page again comes back to the section's start.
     const changed = vi.spyOn(Shifting.prototype as unknown as { opensPageOfOtherNoteRoom(): boolean }, 'opensPageOfOtherNoteRoom').mockReturnValue(true);
+    type Starting = { startBlock(given: Widget): Widget };
+    const startBlock = (Shifting.prototype as unknown as Starting).startBlock;
+    const first = paragraphs(document)[0];
+    const fromFirst = vi.spyOn(Shifting.prototype as unknown as Starting, 'startBlock').mockImplementation(function (this: Starting) {
+      return startBlock.call(this, first);
+    });
     try {
-      expect(() => insertText(document, paragraphs(document)[0], 10, ` ${words(80)}`)).toThrow(
+      expect(() => insertText(document, first, 10, ` ${words(80)}`)).toThrow(
         `Shifting after an edit placed the page opened by paragraph 0 of section 1 again ${MAX_HANDLINGS_PER_BLOCK + 1} times: the walk does not end.`,
       );
     } finally {
       changed.mockRestore();
+      fromFirst.mockRestore();
     }
   });
 

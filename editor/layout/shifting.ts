@@ -21,7 +21,7 @@ import { removeEmptyPages, removePage } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
-import { layOutMovedHeadersFooters, notePagesChanged, notePagesChangedSince, showsHeaderFooterOfOtherPlace } from './header-footer-layout';
+import { layOutMovedHeadersFooters, notePagesChanged, notePagesChangedSince, showsHeaderFooterOfOtherPlace, takePageDroppedInFirstLayout } from './header-footer-layout';
 import { isLeftEmptyByBreak, isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { giveNotesToPage } from './layout-clearing';
@@ -30,10 +30,11 @@ import { opensSectionBelowAnother } from './line-layout';
 import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
+import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
-import { opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type RelayoutCellQuickPath } from './relayout';
+import { opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
+import { joinWordCutsByCharacter } from './text-run-breaking';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
 const MAX_STEPS = 1_000_000;
@@ -263,6 +264,20 @@ function samePageSize(a: Widget, b: Widget): boolean {
 
 function endsWithBreak(block: Widget | undefined): boolean {
   return block instanceof ParagraphWidget && (block.isEndsWithPageBreak || block.isEndsWithColumnBreak);
+}
+
+// A walk begun at `from` goes on to `to`, a block behind it: the walk keeps to its first block's
+// section and the continuous sections of the same page size behind it.
+function walkReaches(from: Widget, to: Widget): boolean {
+  const section = sectionIndexOf(from);
+  for (let block: Widget | undefined = firstSplit(to), step = 0; block !== undefined && step < MAX_STEPS; step++) {
+    if (sectionIndexOf(block) === section) return true;
+    const before: Widget | undefined = firstSplit(block).previousRenderedWidget;
+    if (before === undefined || breakCodeOf(bodyOf(block)) !== 'NoBreak' || !samePageSize(block, before)) return false;
+    // Back to the last block of the section before.
+    block = before;
+  }
+  return false;
 }
 
 // The body's last block of text: the one before its section's end mark, if it ends with one.
@@ -613,11 +628,14 @@ export class Shifting {
 
   /**
    * At a first layout's end, after pages went before page `from` (the endnote pass joins the last
-   * section's columns, and an empty page a break left goes with them): the pages behind show the
-   * headers and footers of their new places, as after an edit, their text placed again by the walk
-   * where that moves its room.
+   * section's columns, and an empty page a break left goes with them), or before a page the layout
+   * took out earlier with pages behind it (an empty page a break left, gone when the next section's
+   * columns were joined): the pages behind show the headers and footers of their new places, as
+   * after an edit, their text placed again by the walk where that moves its room.
    */
   chooseMovedHeadersFooters(from: number): void {
+    const dropped = takePageDroppedInFirstLayout(this.host.pages);
+    if (dropped !== undefined && dropped < from) from = dropped;
     if (!showsHeaderFooterOfOtherPlace(this.viewer as never, this.host.pages as never, from)) return;
     const state = this.state;
     const initial = state.isInitialLoad;
@@ -656,6 +674,7 @@ export class Shifting {
     let block: Widget = this.startBlock(given);
     const startBody = pageBody(block);
     if (viewer.isPageView && !state.isMultiColumnSplit && startBody !== undefined && startBody.firstChild === block) {
+      this.dropEmptiedPartsBefore(startBody);
       const before = startBody.previousRenderedWidget;
       // The section before is balanced unless a column break of its own leaves its columns as
       // broken (as a first layout balances it: a break in the start block's section is no matter).
@@ -663,22 +682,27 @@ export class Shifting {
         const following = before.nextRenderedWidget;
         const first = firstSplit(before).firstChild as Widget | undefined;
         const carrier = host.changedSinceCarried?.(before);
-        if (!state.isInitialLoad && !this.placeAgain.has(block) && first !== undefined && endsSectionTextWithPageBreak(before)) {
+        // Laid out again from a block of the section before, the walk must reach this one: it
+        // ends where a section opens a page of its own, and this block was left unplaced.
+        const reachedFrom = (from: Widget | undefined): from is Widget => from !== undefined && walkReaches(from, block);
+        if (!state.isInitialLoad && !this.placeAgain.has(block) && reachedFrom(first) && endsSectionTextWithPageBreak(before)) {
           // A page break ending the section's text leaves its columns unbalanced, filled as they
           // come, as a first layout lays them: the edit may have laid its last paragraph out in
           // columns still cut to the balanced height, so the walk lays the section out again
           // from its first block (not in a walk placing a page's blocks again, see below).
           this.standAtStartOf(first);
           block = first;
-        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && first !== undefined && endsTextWithPageBreakOnPageBefore(before)) {
+        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && reachedFrom(first) && endsTextWithPageBreakOnPageBefore(before)) {
           // So on the page before, where the section no longer ends: its columns there, balanced
           // while it did, are filled as they come, as a first layout lays them.
           this.standAtStartOf(first);
           block = first;
-        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following instanceof BodyWidget && following.page === before.page && carrier?.firstChild instanceof BlockWidget) {
-          // Lines the balancing of the page before carried on changed since: a first layout
-          // balances that page only while the section fits on it filled in order, so the walk
-          // lays the section out again from that page, balancing on the page it now ends on.
+        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following instanceof BodyWidget && (following.page === before.page || (following === startBody && breakCodeOf(startBody) === 'NoBreak')) && carrier?.firstChild instanceof BlockWidget && reachedFrom(carrier.firstChild)) {
+          // Lines carried on from the page before, where the section ended balanced, changed
+          // since (or an edit carried them on, the continuous section behind going on to a page
+          // after them): a first layout balances that page only while the section fits on it
+          // filled in order, so the walk lays the section out again from that page, balancing on
+          // the page it now ends on.
           this.standAtStartOf(carrier.firstChild);
           block = carrier.firstChild;
         } else if (!state.isInitialLoad && following instanceof BodyWidget && following.page === before.page && (host.standsAsCarried?.(before) ?? false)) {
@@ -699,7 +723,14 @@ export class Shifting {
           // for its new room (a header's or the notes'): the walk before it left them balanced,
           // and balancing carries their lines onto the next page a while, which lays out its
           // header anew and starts such a walk again, without end.
+          const end = textEndOf(before);
+          const endPage = end === undefined ? undefined : pageOf(end);
+          const belowEnd = end !== undefined && endPage === before.page && round2(viewer.clientActiveArea.y) === round2(end.y + end.height);
           withClientAreasKept(viewer, () => host.splitBodyWidgetBasedOnColumn!(before));
+          // Standing below the section's last block, the walk stands below the columns as balanced
+          // now: weighed below their old end, the next section's first line found room a first
+          // layout has not there (or none it has).
+          if (belowEnd) this.standBelowColumnsOf(startBody, endPage);
         }
       }
     }
@@ -1027,6 +1058,10 @@ export class Shifting {
     // Nor does a block before a later column of its page whose notes now rise over the text of a
     // column before it (one grew in this walk): a first layout carries their reference's line on.
     if (laterColumnNotesRiseOverText(first)) return false;
+    // Nor does a paragraph ending its column where it gave lines on for a note's first line: a
+    // first layout fills the column afresh and gives lines on again only where the reference's
+    // line, reached, asks for it (that line may have gone on to the next page since).
+    if (first instanceof ParagraphWidget && endsWhereLinesWentOnForNote(first)) return false;
     return !this.isSectionEndingEmptyParagraph(block) && !hasNoteOnAnotherPage(block);
   }
 
@@ -1055,6 +1090,24 @@ export class Shifting {
     if (!(block.previousRenderedWidget instanceof ParagraphWidget)) return false;
     const next = block.nextRenderedWidget;
     return next !== undefined && sectionIndexOf(next) !== sectionIndexOf(block) && pageOf(next) === pageOf(block) && block.containerWidget?.lastChild === block;
+  }
+
+  // The edit pulled the section before back onto an earlier page, emptying the parts it had on
+  // the start body's page: they go, as a first layout never leaves such parts. Kept, they stood
+  // as that section's end on this page, so its columns were balanced here (on nothing) instead of
+  // on the page it now ends on, and the continuous section behind stayed on this page.
+  private dropEmptiedPartsBefore(own: BodyWidget): void {
+    const page = own.page as ViewPage | undefined;
+    if (page === undefined || page.endnoteWidget !== undefined) return;
+    const at = page.bodyWidgets.indexOf(own);
+    const section = page.bodyWidgets[at - 1]?.sectionIndex;
+    if (at <= 0 || section === own.sectionIndex) return;
+    let from = at - 1;
+    while (from > 0 && page.bodyWidgets[from - 1].sectionIndex === section) from--;
+    const parts = page.bodyWidgets.slice(from, at);
+    // Only parts a section running on from an earlier page left behind.
+    if (parts.some((part) => part.childWidgets.length > 0) || firstSplit(parts[0]) === parts[0]) return;
+    for (const part of parts) part.destroyInternal(undefined);
   }
 
   // A block opening its page's body behind the last page of a section in columns whose column
@@ -1091,6 +1144,17 @@ export class Shifting {
     if (from === undefined || from.page === own.page || from.sectionIndex !== before.sectionIndex || pageBody(lastSplit(previous))?.page !== own.page) return;
     if (!(host.getColumnBreak?.(from) ?? false) || (host.getColumnBreak?.(before) ?? false)) return;
     this.balanceAndGoOnBelow(before, own);
+  }
+
+  // The free area goes on below the columns of the section before `own` on `page`, its bottom kept.
+  private standBelowColumnsOf(own: BodyWidget, page: ViewPage | undefined): void {
+    const columns = own.previousRenderedWidget;
+    if (!(columns instanceof BodyWidget) || columns.sectionIndex === own.sectionIndex || columns.page !== page) return;
+    const active = this.viewer.clientActiveArea;
+    const top = this.host.getNextWidgetHeight(firstColumnOnPage(columns));
+    const end = active.y + active.height;
+    active.y = top;
+    active.height = Math.max(0, end - top);
   }
 
   // The walk goes back to a section's first block: the areas stand where that block begins, not
@@ -1471,9 +1535,13 @@ export class Shifting {
   }
 
   // Lays the block out as a re-layout, from the viewer's areas set for it, and moves them below it.
+  // A word an earlier layout cut by character is joined first (a re-layout keeps the runs as they
+  // stand): its first piece, left alone, could fit where the whole word does not, behind a list's
+  // marker say, and the lines broke otherwise than a first layout breaks them.
   private layOutAsRelayout(target: Widget): void {
     const state = this.state;
     const viewer = this.viewer;
+    if (target instanceof ParagraphWidget) joinWordCutsByCharacter(target);
     viewer.updateClientAreaForBlock(target, true);
     state.isRelayout = true;
     try {
@@ -2023,7 +2091,11 @@ export class Shifting {
     if (this.placeAgain.has(given) && previous !== undefined && sectionIndexOf(previous) !== sectionIndexOf(given)) {
       if (breakCodeOf(pageBody(given)) !== 'NoBreak' || (pageOf(previous) !== pageOf(given) && samePageSize(given, previous))) return given;
     }
-    let start = pageTopStart(previous, room) ?? pageTopStart(given, room);
+    // A page top in the section before counts only when the walk from it reaches the given block:
+    // the walk ends at a section starting a page of its own (or of another size), and the given
+    // block and those behind it were left unplaced.
+    const reachingGiven = (found: PageTopStart | undefined): PageTopStart | undefined => (found === undefined || walkReaches(found.first, given) ? found : undefined);
+    let start = reachingGiven(pageTopStart(previous, room)) ?? pageTopStart(given, room);
     // A paragraph split by an inserted page break: the part behind the break starts its page
     // because of it, and the part before it is the one whose page is decided again.
     // (That part may go on past its page, cut by a break of its own: its first part is the one
@@ -2050,7 +2122,7 @@ export class Shifting {
     // After Enter the edited paragraph stands right above the one Enter made, in its body.
     const edited = previous === undefined ? undefined : firstSplit(previous).previousRenderedWidget;
     if (start === undefined && edited !== undefined && previousBody !== undefined && pageBody(lastSplit(edited)) === previousBody) {
-      start = pageTopStart(edited, room);
+      start = reachingGiven(pageTopStart(edited, room));
     }
     if (start === undefined) {
       this.standBehindPrevious(given);
@@ -2061,7 +2133,7 @@ export class Shifting {
     // when its line could not stay under the edited paragraph, which itself may now fit on the
     // page before; the walk starts there, so the inserted paragraph is laid out again behind it.
     const before = firstSplit(start.first).previousRenderedWidget;
-    const earlier = before !== undefined && pageBody(before)?.firstChild === firstSplit(before) ? pageTopStart(before, room) : undefined;
+    const earlier = before !== undefined && pageBody(before)?.firstChild === firstSplit(before) ? reachingGiven(pageTopStart(before, room)) : undefined;
     if (earlier !== undefined) start = earlier;
     // A keep-with-next start heading its body behind a block on an earlier page goes back behind
     // that block when laid out again: the areas stand below it there, not at the later page's top
@@ -2334,14 +2406,20 @@ export class Shifting {
     const behind = (area?.bodyWidgets ?? []).filter((note) => {
       const holder = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
       const body = holder === undefined ? undefined : pageBody(holder);
-      if (holder === undefined || holder === target || body === undefined || body.page !== page) return false;
+      if (holder === undefined || holder === target || body === undefined) return false;
+      // A block the split sent on to a later page left its notes here: a first layout reaching
+      // the paragraph has not placed them either (counted, they left its lines no room here).
+      if (body.page !== page) return body.page !== undefined && this.pageIndex(body.page as ViewPage) > this.pageIndex(page);
       // In the paragraph's own body, only the blocks after it.
       return body === partBody ? partBody.childWidgets.indexOf(holder) > partBody.childWidgets.indexOf(target) : page.bodyWidgets.indexOf(body) > from;
     });
     const layOutArea = (notes: FootNoteWidget): void => withClientAreasKept(viewer, () => host.layoutfootNote!(notes));
     if (area !== undefined && behind.length > 0) {
       for (const note of behind) area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
-      layOutArea(area);
+      // Emptied, the area leaves the page, as an emptied area does elsewhere: laid out empty it
+      // kept its separator's height and ended the paragraph's room above the page's foot.
+      if (area.bodyWidgets.length === 0 && page.footnoteWidget === area) page.footnoteWidget = undefined;
+      else layOutArea(area);
     }
     viewer.updateClientArea(partBody, page);
     viewer.cutFromTop(top);

@@ -1376,6 +1376,22 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // out above it. Placed anew from the column's top, the rows met the text's bottom instead, and
     // the two last rows stayed in the column where a first layout carries them into the next.
     { name: 'a row added to a table whose header rows a first layout carries into the next column', mix: 'plainListsAll', seed: 1575, edits: [['row', 1249773286, 455, 'x'], ['insert', 665569368, 41, 'b'], ['row', 1202679854, 288, 'a']] },
+    // A row added and Enter in a cell, then typing in a cell of a row near a page's foot: the row
+    // and the one behind it, which holds a note, go on to the next page, the note with them. The
+    // page's area kept a paragraph's note above the table and stood where both notes had lifted
+    // it, a note's height above the page's foot, where a first layout sets it down to the foot.
+    { name: 'typing in a cell sends a row\'s note on: the area keeping another note comes down to the foot', mix: 'plainListsAll', seed: 1634, edits: [['row', 1523625945, 317, 'x'], ['enter', 1338325324, 249, 'a'], ['insert', 1252188590, 536, 'b']] },
+    // Typing in a cell of a table opening a section that starts on an even page, its rows going on
+    // over columns to the next page: handed on to the walk at its own top, the table stood behind a
+    // paragraph at a page top of the section before, where the walk began, and the walk ended at
+    // that section's end: the text after the table on the next page stayed where it stood, over
+    // the rows moved down.
+    { name: 'typing in a cell of a table opening an even-page section: the walk reaches the text after it', mix: 'all', seed: 1689, edits: [['insert', 763843082, 154, 'b']] },
+    // A row added, then Enter twice in cells of a table opening a section that starts a new page
+    // behind a section of columns whose text on the page before ends with a page break: the walk
+    // went back to lay that section out again from its first block and ended at its end, and the
+    // text after the table stayed a line too high, over its last row.
+    { name: 'Enter in a cell of a table opening a new-page section behind columns cut by a page break', mix: 'all', seed: 1661, edits: [['row', 56080507, 36, 'a'], ['enter', 1721548688, 225, 'b'], ['enter', 1380544343, 97, 'a']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -276,13 +276,7 @@ export class TableShifting implements TableShifter {
     this.tables.afterFirstRow(table, () => {
       if (!(first instanceof TableRowWidget) || first.bodyWidget !== body || body.page !== page) return;
       const viewer = this.viewer;
-      const above = clientBottom(viewer, body, page);
-      const client = viewer.clientArea;
-      const end = client.y + client.height;
-      if (client.y >= above || round2(end) <= round2(above)) return;
-      client.height = above - client.y;
-      const active = viewer.clientActiveArea;
-      if (active.y < above && round2(active.y + active.height) === round2(end)) active.height = above - active.y;
+      lowerClientBottom(viewer, clientBottom(viewer, body, page), 'freeToEnd');
     });
   }
 
@@ -295,13 +289,7 @@ export class TableShifting implements TableShifter {
     const body = table.containerWidget;
     const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
     if (!(body instanceof BodyWidget) || page === undefined) return;
-    const above = clientBottom(viewer, body, page);
-    const client = viewer.clientArea;
-    const end = client.y + client.height;
-    if (client.y >= above || round2(end) <= round2(above)) return;
-    client.height = above - client.y;
-    const active = viewer.clientActiveArea;
-    if (active.y < above && round2(active.y + active.height) > round2(above)) active.height = above - active.y;
+    lowerClientBottom(viewer, clientBottom(viewer, body, page), 'reachingBelow');
   }
 
   // A later column is set out above the page's note area as a first layout had it when it came to
@@ -320,16 +308,21 @@ export class TableShifting implements TableShifter {
     this.tables.keepClientArea(table);
   }
 
-  // Clears the table for placing anew, its notes taken off their areas. An area keeping other
-  // notes is laid out again: left as it stood, it kept its top where the table's notes had taken
-  // it, over a gap at the page's foot, when the table and its notes went on to the next page.
+  // Clears the table for placing anew, its notes taken off their areas.
   private clearWithNotes(table: TableWidget): void {
+    this.takingNotesOff(table, () => clearTableWidget(this.clearing(), table, true, false, false, true));
+  }
+
+  // Runs `clear`, which takes the table's notes off their areas. An area keeping other notes is
+  // laid out again: left as it stood, it kept its top where the table's notes had taken it, over a
+  // gap at the page's foot, when the table and its notes went on to the next page.
+  private takingNotesOff(table: TableWidget, clear: () => void): void {
     const areas = new Set<FootNoteWidget>();
     for (const reference of table.footnoteElement) {
       const area = (reference as FootnoteElementBox).bodyWidget?.containerWidget;
       if (area instanceof FootNoteWidget) areas.add(area);
     }
-    clearTableWidget(this.clearing(), table, true, false, false, true);
+    clear();
     const left = new Set([...areas].filter((area) => area.page?.footnoteWidget === area && area.bodyWidgets.length > 0));
     if (left.size > 0) this.host.flow.layOutReleasedAreas(left);
   }
@@ -350,7 +343,7 @@ export class TableShifting implements TableShifter {
   cellQuickPath(): RelayoutCellQuickPath {
     return {
       updateClientAreaForCell: (cell, beforeLayout) => this.tables.host.viewer.updateClientAreaForCell(cell, beforeLayout),
-      clearFootnoteReference: (table, giveNoteAreaBack) => clearFootnoteReference(this.clearing(), table, giveNoteAreaBack),
+      clearFootnoteReference: (table, giveNoteAreaBack) => this.takingNotesOff(table, () => clearFootnoteReference(this.clearing(), table, giveNoteAreaBack)),
       clearTableKeepingParagraphs: (table) => clearTableWidget(this.clearing(), table, true, true, false, true, true),
       shiftTableWidget: (table) => void this.shiftTableWidget(table, this.viewer),
       // A later body of a page (a continuous section) is set out above the note area it finds.
@@ -1049,4 +1042,16 @@ function placedFromOwnBodyTop(table: TableWidget, viewer: ShiftingViewer, given:
 
 function isInTextFrame(table: TableWidget): boolean {
   return (table.containerWidget as { readonly isTextFrame?: boolean } | undefined)?.isTextFrame === true;
+}
+
+// Lowers the client area's bottom to `bottom` (never raises it), and the free area's with it: only
+// while it was free to the client's end, or whenever it reaches below `bottom`.
+function lowerClientBottom(viewer: ShiftingViewer, bottom: number, active: 'freeToEnd' | 'reachingBelow'): void {
+  const client = viewer.clientArea;
+  const end = client.y + client.height;
+  if (client.y >= bottom || round2(end) <= round2(bottom)) return;
+  client.height = bottom - client.y;
+  const free = viewer.clientActiveArea;
+  const freeEnd = round2(free.y + free.height);
+  if (free.y < bottom && (active === 'freeToEnd' ? freeEnd === round2(end) : freeEnd > round2(bottom))) free.height = bottom - free.y;
 }

@@ -107,6 +107,28 @@ export function joinLayoutPiecesFrom(part: ParagraphWidget, line: LineWidget): v
   line.children = joined;
 }
 
+/**
+ * Joins the part's runs back (as `joinLayoutPiecesFrom` from its first line) when an earlier layout
+ * cut a word of it by character: where that cut fell is no place to break once the lines stand
+ * elsewhere or start otherwise. Cuts at spaces and hyphens alone are places to break at any width
+ * and leave the part as it is.
+ */
+export function joinWordCutsByCharacter(part: ParagraphWidget): void {
+  const first = part.childWidgets[0] as LineWidget | undefined;
+  if (first !== undefined && part.childWidgets.length > 1 && hasWordCutByCharacter(part)) joinLayoutPiecesFrom(part, first);
+}
+
+function hasWordCutByCharacter(part: ParagraphWidget): boolean {
+  let previous: ElementBox | undefined;
+  for (const line of part.childWidgets as LineWidget[]) {
+    for (const element of line.children) {
+      if (element instanceof TextElementBox && isLayoutPiece(element) && previous instanceof TextElementBox && !/[ \t-]$/.test(previous.text)) return true;
+      previous = element;
+    }
+  }
+  return false;
+}
+
 function withoutTrailingSpaces(text: string): string {
   let end = text.length;
   while (end > 0 && text[end - 1] === SPACE) end--;

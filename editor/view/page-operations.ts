@@ -5,7 +5,7 @@
 // less the open side panes, waiting for a host without size (auto-resize), the results of the
 // page-number fields, the shared paragraph border boxes and small table navigation helpers.
 
-import { notePagesChanged, releaseCopyFields } from '../layout/header-footer-layout';
+import { notePageDroppedInFirstLayout, notePagesChanged, releaseCopyFields } from '../layout/header-footer-layout';
 import { getAsLetter, getAsRoman } from '../layout/number-texts';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
@@ -164,6 +164,7 @@ export function removePage(helper: DocumentHelper, page: ViewPage): void {
   }
   if (at < 0) return;
   if (layoutOf(helper)?.isInitialLoad !== true) notePagesChanged(pages, at);
+  else notePageDroppedInFirstLayout(pages, at);
   restack(pages, at, false, (moved) => {
     const first = moved.bodyWidgets[0]?.childWidgets[0] as { tableFormat?: unknown; header?: boolean } | undefined;
     if (!(first?.tableFormat !== undefined && first.header === true)) moved.repeatHeaderRowTableWidget = false;

@@ -355,8 +355,8 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     checkBlockHasField: (block) => block instanceof ParagraphWidget && checkBlockHasField(blocks.host, block),
     isBlockInHeader,
     getTop: (line) => lineTop(line),
-    moveBlocksToNextPage: (block) => {
-      if (pageView) flow().moveBlocksToNextPage(block, true);
+    moveBlocksToNextPage: (block, isPageBreak) => {
+      if (pageView) flow().moveBlocksToNextPage(block, true, false, false, isPageBreak);
     },
     shiftNextWidgets: (block) => {
       if (pageView) flow().shiftNextWidgets(block);

@@ -300,7 +300,7 @@ export function relayoutOf(document: ShiftingDocument, isEmptySelection: boolean
     checkBlockHasField: () => false,
     isBlockInHeader: () => false,
     getTop: (line) => line.paragraph?.y ?? 0,
-    moveBlocksToNextPage: (block) => void flow.moveBlocksToNextPage(block, true),
+    moveBlocksToNextPage: (block, isPageBreak) => void flow.moveBlocksToNextPage(block, true, false, false, isPageBreak),
     shiftNextWidgets: (block) => flow.shiftNextWidgets(block),
     shiftFooterChildLocation: () => undefined,
     getBodyWidget: (body) => body,
