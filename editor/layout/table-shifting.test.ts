@@ -284,6 +284,29 @@ describe('random sequences of cell edits', () => {
   // Rows 11 and 12 keep only their second cell (the merge from row 10 covers the first), rows 16
   // and 17 only their first.
   const cellsOf = (row: number): number => ([11, 12, 16, 17].includes(row) ? 1 : 2);
+  type CellEdit = { row: number; cell: number; count: number; tag: number };
+
+  // Replays the edits on the table behind `before` lines, comparing the layout after each with a
+  // fresh layout of the table as edited so far.
+  function expectEditsSameAsFresh(before: number, headers: number, edits: readonly CellEdit[]): ShiftingDocument {
+    const changed: Record<string, string[]> = {};
+    const document = documentOf({}, before, headers);
+    for (const edit of edits) {
+      const cellIndex = Math.min(edit.cell, cellsOf(edit.row) - 1);
+      const paragraph = cellParagraph(document, edit.row, cellIndex);
+      const cell = paragraph.containerWidget as TableCellWidget;
+      // The fixture edits the one part it is given: a paragraph or cell the page end cut is left alone.
+      if (paragraph.getSplitWidgets().length > 1 || cell.isSplittedCell || cell.getSplitWidgets().length > 1) continue;
+      const text = linesOf(`e${edit.tag}`, edit.count);
+      // Read while the cell is whole: the edit may cut it, carrying its later paragraphs to the next page.
+      const kept = (cell.childWidgets as ParagraphWidget[]).slice(1).map(textOf);
+      editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
+      changed[`${edit.row}:${cellIndex}`] = [text, ...kept];
+      expect(geometry(document.pages)).toEqual(geometry(documentOf(changed, before, headers).pages));
+    }
+    return document;
+  }
+
   it('leave the layout a fresh layout of the edited table after every edit, wherever the pages cut it', () => {
     fc.assert(
       fc.property(
@@ -291,23 +314,19 @@ describe('random sequences of cell edits', () => {
         fc.integer({ min: 0, max: 3 }),
         fc.array(fc.record({ row: fc.nat(ROWS - 1), cell: fc.nat(1), count: fc.integer({ min: 1, max: 4 }), tag: fc.nat(99) }), { minLength: 1, maxLength: 8 }),
         (before, headers, edits) => {
-          const changed: Record<string, string[]> = {};
-          const document = documentOf({}, before, headers);
-          for (const edit of edits) {
-            const cellIndex = Math.min(edit.cell, cellsOf(edit.row) - 1);
-            const paragraph = cellParagraph(document, edit.row, cellIndex);
-            const cell = paragraph.containerWidget as TableCellWidget;
-            // The fixture edits the one part it is given: a paragraph or cell the page end cut is left alone.
-            if (paragraph.getSplitWidgets().length > 1 || cell.isSplittedCell || cell.getSplitWidgets().length > 1) continue;
-            const text = linesOf(`e${edit.tag}`, edit.count);
-            editCellParagraph(document, paragraph, [[run(text, { fontSize: 12 })]]);
-            changed[`${edit.row}:${cellIndex}`] = (cell.childWidgets as ParagraphWidget[]).map((each, k) => (k === 0 ? text : textOf(each)));
-            expect(geometry(document.pages)).toEqual(geometry(documentOf(changed, before, headers).pages));
-          }
+          expectEditsSameAsFresh(before, headers, edits);
         },
       ),
       { numRuns: 8 },
     );
+  });
+
+  // Found by the random edits above: row 20's second cell, grown to four lines at the page foot,
+  // is cut, and its second paragraph goes on to the next page; the edited table still holds it.
+  it('a cell cut by its own edit keeps the paragraph the page end carried on', () => {
+    const document = expectEditsSameAsFresh(19, 0, [{ row: 20, cell: 1, count: 4, tag: 0 }, { row: 0, cell: 0, count: 1, tag: 0 }]);
+    const cut = (cellParagraph(document, 20, 1).containerWidget as TableCellWidget).getSplitWidgets() as TableCellWidget[];
+    expect(cut.map((part) => part.childWidgets.map((each) => textOf(each as ParagraphWidget)))).toEqual([[linesOf('e0', 4)], [line('after')]]);
   });
 });
 
