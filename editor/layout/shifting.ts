@@ -452,7 +452,6 @@ function laterColumnPartHolds(block: Widget, holdsReference: (part: Widget) => b
   });
 }
 
-
 // Whether a note of the block's page referenced from a column after the block's, in its section,
 // has the page's note area over the text of the columns before that column.
 function laterColumnNotesRiseOverText(block: Widget): boolean {
