@@ -57,6 +57,20 @@ function fieldCodeAfter(stacks: FieldElementBox[], isFieldCode: boolean, element
 }
 
 /**
+ * Closes the open fields whose begins a layout starting over is to meet again (laid out anew from
+ * a place before them): the field-code state is then the one at that place. A begin is opened only
+ * outside code, so the fields left open stand in their results.
+ */
+export function closeFieldsMetAgain(host: Pick<FieldHost, 'state' | 'fieldStacks'>, metAgain: (begin: FieldElementBox) => boolean): void {
+  const stacks = host.fieldStacks;
+  const kept = stacks.filter((begin) => !metAgain(begin));
+  if (kept.length === stacks.length) return;
+  stacks.splice(0, stacks.length, ...kept);
+  host.state.isFieldCode = false;
+  if (kept.length === 0) host.state.isIFfield = false;
+}
+
+/**
  * True when the run stands in the code of a field that opens in its paragraph part, read from the
  * part's field characters before it: a run not laid out yet in this layout is known as code all
  * the same.

@@ -247,6 +247,16 @@ function releaseSectionFootnotes(body: BodyWidget, layOutAgain?: (area: FootNote
   }
 }
 
+// The section's text on this part ends with a page break: its last paragraph ends with one, or
+// the section's end mark stands beside a page break ending the paragraph before it. The break
+// starts the next section on a page of its own.
+function endsTextWithPageBreak(part: BodyWidget): boolean {
+  const last = part.lastChild;
+  if (!(last instanceof ParagraphWidget)) return false;
+  const end = last.isSectionBreak && last.previousRenderedWidget instanceof ParagraphWidget ? last.previousRenderedWidget : last;
+  return end.isEndsWithPageBreak;
+}
+
 // A section whose first line found no room at a page's foot leaves its parts there empty (its
 // blocks went on to the next page): the saved document began the section at the empty part and
 // lost its text. Parts on a page that keeps other text go; a page left with none is the page
@@ -1694,11 +1704,8 @@ export class MultiColumnLayout {
       // (weighed whole in one column, a block that balanced columns share never came back).
       const firstLine = firstBlock.childWidgets[0];
       const needed = firstLine === undefined ? firstBlock.height : firstLine.height;
-      // The section's end mark stands beside a page break ending its last paragraph: the break
-      // starts the next section on a page of its own. A table ending the section before breaks
-      // nothing.
-      const end = last instanceof ParagraphWidget && last.isSectionBreak && last.previousRenderedWidget instanceof ParagraphWidget ? last.previousRenderedWidget : last;
-      const broken = last instanceof ParagraphWidget && (last.isEndsWithPageBreak || last.isEndsWithColumnBreak || (end instanceof ParagraphWidget && end.isEndsWithPageBreak));
+      // A table ending the section before breaks nothing.
+      const broken = last instanceof ParagraphWidget && (last.isEndsWithPageBreak || last.isEndsWithColumnBreak || endsTextWithPageBreak(rendered));
       if (!broken && round2(columnsBottom + needed) <= round2(active.y + active.height)) {
         const from = body.page;
         const to = rendered.page;
@@ -1767,8 +1774,14 @@ export class MultiColumnLayout {
     }
     const kept = { y: viewer.clientActiveArea.y, height: viewer.clientActiveArea.height };
     viewer.updateClientArea(next, next.page);
-    viewer.clientActiveArea.y = kept.y;
-    viewer.clientActiveArea.height = kept.height;
+    // The following section runs on below the columns, unless a page break ending their text sent
+    // it to a page of its own: it starts at that page's top (kept, the free area of the page
+    // before stood over it there, and its first lines were placed that far down its own page).
+    const behindPageBreak = next.page !== firstColumn.page && endsTextWithPageBreak(lastPart);
+    if (!behindPageBreak) {
+      viewer.clientActiveArea.y = kept.y;
+      viewer.clientActiveArea.height = kept.height;
+    }
     const nextBlock = next.firstChild;
     host.blockToShift = nextBlock instanceof Widget ? nextBlock : undefined;
     const nextFormat = next.sectionFormat;

@@ -319,6 +319,37 @@ function areaLineHeights(area: FootNoteWidget, note: BodyWidget, keep: number, w
   return heights;
 }
 
+// How the page's text and notes stand (each line by its place, height and text, tables and cells
+// included), with the text of the rests of notes on the page for notes alone behind it: laid out
+// again from text and notes standing so, the rests go to a page of their own again.
+function standingBeforeNotesPage(page: ViewPage, rests: readonly BodyWidget[]): string {
+  const at = (value: number): string => (Math.round(value * 100) / 100).toFixed(2);
+  const out: string[] = [];
+  const visit = (widget: Widget): void => {
+    if (widget instanceof ParagraphWidget) {
+      let y = widget.y;
+      for (const line of widget.childWidgets) {
+        out.push(`${at(widget.x)},${at(y)}:${at(line.height)} ${lineText(line)}`);
+        y += line.height;
+      }
+      return;
+    }
+    out.push(`#${at(widget.x)},${at(widget.y)}:${at(widget.height)}`);
+    for (const child of blocksOf(widget)) visit(child);
+  };
+  for (const body of [...page.bodyWidgets, ...(page.footnoteWidget?.bodyWidgets ?? [])]) {
+    out.push(`|${body.index}.${body.columnIndex}`);
+    visit(body);
+  }
+  // The rests by their text alone: the notes page's area cuts them over its columns anew.
+  out.push(`|rests ${rests.map((rest) => noteLines(rest).map(lineText).join('')).join('')}`);
+  return out.join('\n');
+}
+
+function lineText(line: LineWidget): string {
+  return line.children.map((element) => (element as { text?: string }).text ?? '').join('');
+}
+
 // The lines of a note's paragraphs in order.
 function noteLines(body: BodyWidget): LineWidget[] {
   const lines: LineWidget[] = [];
@@ -906,6 +937,15 @@ export function isNoteAreaInColumns(area: FootNoteWidget): boolean {
   return columnsOf(area) > 1;
 }
 
+// Whether the page's note area is laid out in columns (one not made yet would take the columns
+// of the page's first section, as every area does).
+export function notesInColumnsOnPage(page: ViewPage | undefined): boolean {
+  if (page === undefined) return false;
+  const area = page.footnoteWidget;
+  if (area !== undefined) return isNoteAreaInColumns(area);
+  return (page.bodyWidgets[0]?.sectionFormat?.numberOfColumns ?? 1) > 1;
+}
+
 function blockHeights(body: BodyWidget): number {
   let height = 0;
   for (const block of blocksOf(body)) height += block.height;
@@ -988,6 +1028,9 @@ function pagesWithNotesGoingOn(page: ViewPage | undefined): Set<ViewPage> {
 }
 // Pages made for the rests of notes alone (their bodies empty): their areas may fill them.
 const notesPages = new WeakSet<ViewPage>();
+// Pages for notes alone, each with how the page before and the rests stood when they were placed
+// there (see `standingBeforeNotesPage`).
+const standingWhenNotesPageMade = new WeakMap<ViewPage, string>();
 // References whose note was cut over pages: laid out again, the note takes its later parts back first.
 const cutOverPages = new WeakSet<FootnoteElementBox>();
 // Pages whose notes' rests joined them again at a layout's end, for want of a page after theirs:
@@ -3071,6 +3114,10 @@ export class NoteLayout {
       return reference !== undefined && cutOverPages.has(reference) && pageOfReference(reference) === before;
     };
     if ((notesGoingOn.get(before)?.length ?? 0) > 0 || !rests.every(own)) return;
+    // The text and notes of that page stand as when the rests went on (the edit changed another
+    // page): placed again, the rests would join their notes on it, the notes joined taking lines
+    // of its columns on, and be cut again by other lines than a first layout cuts them.
+    if (standingWhenNotesPageMade.get(last) === standingBeforeNotesPage(before, rests)) return;
     area.bodyWidgets = [];
     area.height = 0;
     notesPages.delete(last);
@@ -3349,6 +3396,7 @@ export class NoteLayout {
     }
     placeNotePartsInFront(area, parts);
     for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+    if (following === undefined && notesPages.has(next)) standingWhenNotesPageMade.set(next, standingBeforeNotesPage(page, area.bodyWidgets));
   }
 
   // Cut again by the lines they had on the page, notes balanced anew over columns of other widths

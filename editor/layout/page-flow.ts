@@ -465,10 +465,17 @@ export class PageFlow {
   private tallestSpaced(line: LineWidget): number {
     const format = line.paragraph?.paragraphFormat;
     if (format === undefined || format.lineSpacingType !== 'Multiple') return 0;
+    const spaced = getLineSpacing(format, this.spacingHeight(line));
+    return Number.isFinite(spaced) ? spaced : 0;
+  }
+
+  // The height the line core spaces a line by: its tallest element's (a raised glyph's offset not
+  // counted); a line without elements is spaced by its paragraph mark, as an empty line is laid.
+  private spacingHeight(line: LineWidget): number {
+    if (line.children.length === 0) return this.host.paragraphMarkHeight(line.paragraph?.characterFormat);
     let tallest = 0;
     for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
-    const spaced = getLineSpacing(format, tallest);
-    return Number.isFinite(spaced) ? spaced : 0;
+    return tallest;
   }
 
   // What a paragraph's last line adds below its tallest element that may hang past the end: its
@@ -482,9 +489,7 @@ export class PageFlow {
     // The line core weighs each element by its own height spaced as a line (a raised glyph's
     // offset not counted): the line needs at least that much of the room.
     if (format.lineSpacingType !== 'Multiple') return hang;
-    let tallest = 0;
-    for (const element of line.children) if (Number.isFinite(element.height) && element.height > tallest && !isFloatingDrawing(element)) tallest = element.height;
-    const spaced = getLineSpacing(format, tallest);
+    const spaced = getLineSpacing(format, this.spacingHeight(line));
     return Number.isFinite(spaced) ? Math.min(hang, Math.max(0, line.height - spaced)) : hang;
   }
 

@@ -643,7 +643,11 @@ export class PageMoves implements KeepChains {
         const laidOut = this.layoutAgain(viewer, current, 0);
         if (current === first) first = laidOut;
         end = this.lastPartOf(laidOut);
-        block = end.nextWidget;
+        // The chain goes on in reading order: a block of it ending its column or page is followed
+        // by the next body's first block (stopping at the body's end left the chain's later blocks
+        // where they stood, and the line's part was put in ahead of them).
+        const chainGoesOn = !(end instanceof ParagraphWidget) || end.paragraphFormat.keepWithNext;
+        block = end.nextWidget ?? (chainGoesOn ? end.nextRenderedWidget : undefined);
       }
     });
     // The line's part follows the chain's last part: laid out again in a narrower column, a block
@@ -831,7 +835,12 @@ export class PageMoves implements KeepChains {
         const format = previous.paragraphFormat;
         if (!format.keepWithNext || endsWithBreak(previous)) break;
         node = previous;
-        const before = this.stepBack(previous);
+        // A later part of a chained paragraph opening its body ends the chain there, as a first
+        // layout ends it at the body's start: the part before is the same paragraph (walked into,
+        // the move sent its lines into the column this part already opens, and the block that did
+        // not fit was put at that column's top, over them).
+        let before = this.stepBack(previous);
+        if (before !== undefined && before === previous.previousSplitWidget) before = undefined;
         const last = previous.childWidgets.length - 1;
         if (format.keepLinesTogether) {
           index = 0;

@@ -20,7 +20,7 @@ import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
-import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, textFootAbove } from './note-layout';
+import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, notesInColumnsOnPage, textFootAbove } from './note-layout';
 import { partColumnX } from './table-page-end';
 import { joinWordCutsByCharacter } from './text-run-breaking';
 
@@ -339,8 +339,9 @@ function opensPageBody(block: Widget): boolean {
 }
 
 /**
- * Whether the part stands in a page of columns and its paragraph holds, from the part on, a
- * reference whose note stands in a later page's area (or in none, the edit having taken it off):
+ * Whether the part stands in a page of columns (or under a note area in columns) and its paragraph
+ * holds, from the part on, a reference whose note stands in a later page's area (or in none, the
+ * edit having taken it off):
  * laid out again, the lines may bring that reference onto this page, where a first layout weighs
  * the note under every column, cutting it and the earlier columns giving lines on for its first
  * line (weighed whole, the note took its line on to the next page again, and no walk weighed that
@@ -349,8 +350,9 @@ function opensPageBody(block: Widget): boolean {
  */
 export function bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
   const body = part.bodyWidget;
-  const columns = (body?.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1;
-  if (!(body instanceof BodyWidget) || columns <= 1) return false;
+  // The page's note area takes the columns of the page's first section: a paragraph of one column
+  // below a section in columns has its notes weighed under columns all the same.
+  if (!(body instanceof BodyWidget) || (columnsOf(body) <= 1 && !notesInColumnsOnPage(body.page as ViewPage | undefined))) return false;
   const pageIndex = (body.page as { index?: number } | undefined)?.index ?? 0;
   const parts = part.getSplitWidgets() as ParagraphWidget[];
   return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
@@ -610,6 +612,33 @@ function lastColumnOfSectionOnPage(body: BodyWidget): boolean {
   return !bodies.some((other) => other !== body && other.sectionIndex === body.sectionIndex && other.columnIndex > body.columnIndex);
 }
 
+// Whether `other` is the body a page top in `body` goes on from: of columns, the column before on
+// the same page (for the first column, the last one the section fills on the page before); of one
+// column, a body of the section on an earlier page.
+function isBodyBefore(body: BodyWidget, other: BodyWidget | undefined): other is BodyWidget {
+  return (
+    other !== undefined &&
+    other.sectionIndex === body.sectionIndex &&
+    (columnsOf(body) > 1
+      ? columnsOf(other) > 1 &&
+        (other.page === body.page
+          ? other.columnIndex === body.columnIndex - 1
+          : body.columnIndex === 0 && other.page?.nextPage === body.page && (other.columnIndex === columnsOf(other) - 1 || lastColumnOfSectionOnPage(other)))
+      : other.page !== body.page && columnsOf(other) <= 1)
+  );
+}
+
+// A table opening a column behind a block of its section in the column before it, no break
+// between: a first layout may start it at that column's foot (an edit in its first row lets that
+// row be cut there, say), which only laying the columns out again finds.
+function opensColumnBehindColumnBefore(table: TableWidget): boolean {
+  const first = firstSplit(table);
+  const body = pageBodyOf(first);
+  if (body === undefined || columnsOf(body) <= 1 || body.firstChild !== first) return false;
+  const before = first.previousRenderedWidget;
+  return before !== undefined && !endsWithBreak(before) && isBodyBefore(body, pageBodyOf(before));
+}
+
 /**
  * The start of the paragraphs at a page top that a keep rule may have sent there, when the block
  * stands on that page: its first part is in a one-column page body and either that body's first
@@ -638,15 +667,7 @@ export function pageTopStart(block: Widget | undefined, roomBelow: (body: BodyWi
   // Enter stayed at a column top where a fresh layout puts it at the foot of the column before).
   // For the first column that is the last column of the page before (a kept-together paragraph
   // split by Enter stayed at the page's top where its first line fits at the foot of that column).
-  const earlier = (other: BodyWidget | undefined): other is BodyWidget =>
-    other !== undefined &&
-    other.sectionIndex === body.sectionIndex &&
-    (columnsOf(body) > 1
-      ? columnsOf(other) > 1 &&
-        (other.page === body.page
-          ? other.columnIndex === body.columnIndex - 1
-          : body.columnIndex === 0 && other.page?.nextPage === body.page && (other.columnIndex === columnsOf(other) - 1 || lastColumnOfSectionOnPage(other)))
-      : other.page !== body.page && columnsOf(other) <= 1);
+  const earlier = (other: BodyWidget | undefined): other is BodyWidget => isBodyBefore(body, other);
   if (first.previousSplitWidget !== undefined) {
     for (let k = 0; k < at; k++) {
       const chained = blocks[k];
@@ -1024,8 +1045,10 @@ export class Relayout {
     }
     const endPage = endPageOf(current);
     const sectionIndex = sectionIndexOf(current) ?? 0;
+    // Where the free area starts: the previous block's bottom, when the pull-back cut to it.
+    let previousBottom: number | undefined;
     if (blockIndex > 0 || (current === container.firstChild && breakCodeOf(current) === 'NoBreak' && sectionIndex > 0)) {
-      current = this.pullBack(current, keepInPlace);
+      ({ block: current, top: previousBottom } = this.pullBack(current, keepInPlace));
     }
     current = current.combineWidget(viewer as never);
     // Its references still marked laid out, the paragraph's lines took their room here while the
@@ -1059,6 +1082,10 @@ export class Relayout {
         viewer.clientActiveArea.height += room;
         viewer.clientArea.height += room;
       }
+      // Laid out with the room of such notes, the previous block may end below the bottom they
+      // set: the cut to its bottom stopped there. The free area reaching lower now, it starts
+      // where that block ends (placed at the old bottom, this block stood over its last line).
+      if (previousBottom !== undefined && previousBottom > viewer.clientActiveArea.y) viewer.cutFromTop(previousBottom);
     }
     if (current instanceof TableWidget) {
       host.clearTableWidget(current, true, true, false, false);
@@ -1098,8 +1125,9 @@ export class Relayout {
   }
 
   // Pulls the block back behind its previous block (with its notes) when the edit left room there;
-  // answers the block, its split parts joined.
-  private pullBack(block: Widget, keepInPlace: boolean): Widget {
+  // answers the block, its split parts joined, and the previous block's bottom when the active
+  // area's top was cut to it.
+  private pullBack(block: Widget, keepInPlace: boolean): { block: Widget; top?: number } {
     const host = this.host;
     const viewer = host.viewer;
     const notes = host.notes;
@@ -1116,8 +1144,9 @@ export class Relayout {
       if (before !== undefined && sectionIndexOf(before) === sectionIndexOf(current) && pageOf(before) === pageOf(previous) && before.y > previous.y) previous = before;
     }
     for (let step = 0; previous !== undefined && isFieldCodeBlock(previous) && step < MAX_STEPS; step++) previous = previous.previousRenderedWidget;
-    if (previous === undefined) return current;
+    if (previous === undefined) return { block: current };
     const bottom = previous.y + previous.height;
+    let top: number | undefined;
     if (previous instanceof TableWidget || (previous instanceof ParagraphWidget && !endsWithBreak(previous))) {
       const previousBody = bodyOf(previous);
       const currentBody = bodyOf(current);
@@ -1128,6 +1157,7 @@ export class Relayout {
         if (breakCodeOf(current) !== 'NoBreak' || sameSection) {
           viewer.updateClientArea(previousBody, previousBody.page);
           viewer.cutFromTop(bottom);
+          top = bottom;
           host.updateContainerWidget(current, previous.containerWidget!, previous.indexInOwner + 1, true);
         } else if (columns > 1 && pageOf(previous) === pageOf(current)) {
           const first = host.getBodyWidget(previousBody, true);
@@ -1141,6 +1171,7 @@ export class Relayout {
         } else {
           viewer.updateClientArea(currentBody, currentBody.page);
           viewer.cutFromTop(bottom);
+          top = bottom;
         }
       } else {
         if (previous instanceof ParagraphWidget && previous.height === 0 && host.state.isMultiColumnDoc) {
@@ -1148,14 +1179,15 @@ export class Relayout {
           host.layoutParagraph(previous, 0);
           viewer.updateClientAreaForBlock(previous, false);
         }
-        viewer.cutFromTop(previous.y + previous.height);
+        top = previous.y + previous.height;
+        viewer.cutFromTop(top);
       }
     }
     // A section's end mark stays beside the break's line, as a first layout places it: moved on,
     // it opened a page of its own and the next section started a page late.
     const isMark = current instanceof ParagraphWidget && current.isSectionBreak;
     if (previous instanceof ParagraphWidget && endsWithBreak(previous) && previous.containerWidget === current.containerWidget && !isMark) host.moveBlocksToNextPage(previous, previous.isEndsWithPageBreak);
-    return current;
+    return { block: current, top };
   }
 
   // The note areas after a collection's block was laid out: a footnote body's area; on a page body
@@ -1303,7 +1335,8 @@ export class Relayout {
     const behind = lastSplit(table).nextRenderedWidget;
     if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
     this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
-    if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous) host.blockToShift = firstSplit(table);
+    // So is a table opening a column behind the column before: the walk lays the columns out again.
+    if ((columnNotes || opensColumnBehindColumnBefore(table)) && host.isShiftingEnabled && !viewer.isContinuous) host.blockToShift = firstSplit(table);
     // Handed on itself (as well behind a paragraph opening its column or page), the table is placed
     // anew by the walk from its top.
     this.startWalkAtTableTop(table);
@@ -1405,8 +1438,8 @@ export class Relayout {
     // Laid out again in the same edit (for the paragraph Enter made in it, say), the table ends
     // as it did the first time: the block behind it handed on then stays handed on.
     if (host.isShiftingEnabled && host.blockToShift === undefined && handedOn !== undefined && handedOn === lastSplit(table).nextRenderedWidget) host.blockToShift = handedOn;
-    if (columnNotes && host.isShiftingEnabled && !viewer.isContinuous && container instanceof BodyWidget && container.containerWidget === undefined) {
-      // The walk places it anew from its top.
+    if ((columnNotes || opensColumnBehindColumnBefore(table)) && host.isShiftingEnabled && !viewer.isContinuous && container instanceof BodyWidget && container.containerWidget === undefined) {
+      // The walk places it anew from its top (laying its columns out again).
       host.blockToShift = firstSplit(table);
       this.startWalkAtTableTop(table);
     }

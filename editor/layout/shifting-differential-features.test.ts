@@ -212,6 +212,18 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // in order (the first one stood cut to the balanced height), the section fits there still, and
     // it balances the columns a line lower.
     ['typing that runs the last column of a balanced page past its foot balances that page again', 1513, [['enter', 1406721308, 38, 'a'], ['insert', 1810073300, 542, 'a']]],
+    // A page break on the page before sends a double-spaced list paragraph down to a page's foot.
+    // Its last line, empty behind a line break, keeps no space after (the next paragraph has the
+    // same style), yet the fit test let that space hang past the end, weighing the empty line by
+    // no element instead of its paragraph mark: the paragraph stayed whole a hair below the foot,
+    // where a first layout sends the empty line on to the next page.
+    ['a double-spaced paragraph\'s empty last line behind a line break goes on when it does not fit at a page\'s foot', 1766, [['break', 650515620, 364, 'b'], ['enter', 1332257491, 407, 'b'], ['break', 1368332678, 361, 'b']]],
+    // Two joins, then a page break at the end of the last paragraph of a section of columns
+    // balanced above a continuous section: the columns are laid out again, filled in order, and
+    // the break sends the continuous section to the next page. The free area handed on to it
+    // still stood below the columns on the page before: its first two lines were placed that far
+    // down the next page, at its foot, where a first layout starts the section at the page's top.
+    ['a continuous section a page break ending the columns above sends on starts at its new page\'s top', 1828, [['join', 1650340920, 526, 'a'], ['join', 1376058867, 14, 'b'], ['break', 862942813, 535, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -752,6 +764,18 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the next section; laid out again, the next section kept its part's column on the new page,
     // where a first layout starts it in the first.
     ['a section\'s next column is its own, not a later section\'s part starting in that column', 1706, [['break', 2011172022, 597, 'x']]],
+    // A page break put into a link's shown text leaves the field's end opening the next paragraph.
+    // A page break pages above has the walk lay out that paragraph again, cut by its break, and
+    // meet the next one with the field still open: that one's section of two columns is laid out
+    // again from its first page, and its paragraphs laid out before the field's begin took their
+    // first lines for the field's, without their first-line indent.
+    ['a section of columns laid out again from its start meets the fields the walk opened in it anew', 1728, [['enter', 1513241398, 54, 'x'], ['break', 1020541174, 305, 'a'], ['enter', 1281469060, 346, 'x'], ['break', 632605630, 50, 'b']]],
+    // A page break pages above lays out again the columns of the section before one that opens a
+    // page of its own, in columns too: they cut a note at their last page's foot and hand on the
+    // next section's first block. Its columns were laid out before the note's rest reached their
+    // page, and the first column ran on to the foot over the room the rest takes there (a first
+    // layout places the rest first and sends that column's last line on to the next).
+    ['the rest of a note cut above a section opening a page takes its room before the section is laid out', 1819, [['break', 1353133952, 45, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -923,6 +947,12 @@ describe('generated documents with plain lists and every feature but block contr
     // the rest again there, and the joined note sends the line on to a page of its own with the
     // rest; the rest stayed on its page and the line at the column's foot.
     ['text pulled back above the notes of the last page goes on with the rest of a note from the page made for it', 1277, [['break', 2085145556, 391, 'a'], ['delete', 2130692574, 106, 'a']]],
+    // Typing on the first page, which moves nothing behind it, while the last page holds only the
+    // rests of three notes cut at the foot of the page before. Those rests were sent back to wait
+    // for a page again, as when an edit changes the text above them: joined to their notes one by
+    // one there, the notes took lines of the first column on into the second, and were cut again
+    // short of where a first layout cuts them, the second column running over the notes.
+    ['the rests of notes on a page of their own stay there when an edit leaves the page before as it stood', 1867, [['insert', 1559344295, 594, 'a']]],
     // Typing on an early page pushes the text on; on a later page the note area grows under three
     // columns whose third then reaches below it, and the columns are laid out again under it. The
     // second column's first paragraph was laid out from where the first column's text ended: its
@@ -943,6 +973,12 @@ describe('generated documents with plain lists and every feature but block contr
     // the paragraph went on whole, where a first layout keeps two lines at the foot. (The area so
     // emptied kept its separator's height as well, another line short.)
     ['a section\'s start laid out again below columns leaves out the notes of a paragraph sent on to the next page', 1691, [['join', 405491895, 425, 'x'], ['enter', 1832007930, 85, 'a'], ['join', 562868636, 29, 'x'], ['insert', 1129848024, 260, 'b']]],
+    // Enter twice pages above shifts a table of one column to the foot of a page whose first
+    // section is in three columns, so the page's note area is balanced over three columns too. A
+    // row there holds a note: a first layout cuts it under those columns as its reference's line
+    // is laid out and carries the row on whole; placed from kept heights, the note came whole into
+    // the area and the row was cut, its first lines left at the page's foot.
+    ['a table of one column under a note area in columns lays out its row holding a note', 1889, [['enter', 633380469, 80, 'x'], ['enter', 1197247054, 131, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1254,6 +1290,10 @@ describe('generated documents with every feature in older compatibility modes: a
     // (see the rows with every feature).
     ['a list paragraph laid out again keeps a word cut by character off its marker\'s line', 'Word2003', 1675, [['enter', 1352823243, 169, 'x']]],
     ['the same in "Word2010"', 'Word2010', 1675, [['enter', 1352823243, 169, 'x']]],
+    // The rest of a note cut above a section opening a page takes its room before that section is
+    // laid out (see the rows with every feature).
+    ['the rest of a note cut above a section opening a page takes its room before the section is laid out', 'Word2003', 1819, [['break', 1353133952, 45, 'x']]],
+    ['the same in "Word2010"', 'Word2010', 1819, [['break', 1353133952, 45, 'x']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1359,6 +1399,13 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // (a fresh layout carries it on to a later page). The free area ended above that note: the
     // part kept a line fewer than a fresh layout, which has not placed the note on reaching it.
     ['a part moved into a column runs down over the note of a reference pushed behind it there', 'plainListsAll', 262, [['enter', 1601276057, 356, 'x'], ['join', 1696825882, 35, 'a']]],
+    // A join on the page before sends a paragraph holding a reference on to the next page's first
+    // column, its note coming along to that page, which had no note area. The paragraph behind it,
+    // standing in the second column, was weighed at the first column's foot in a free area still
+    // running down to the text's foot without that note: three lines stayed there, the note laid
+    // over the last, where a fresh layout ends the column above the note, finds room for the first
+    // line alone and sends the paragraph whole into the second column.
+    ['a part moved back from a later column into an earlier one ends above a note that came to the page before it', 'allNoBlocks', 1785, [['join', 353438307, 514, 'b'], ['join', 2107480924, 274, 'a']]],
     // Enter in the first column's foot on the page before carries a reference's line onto the next
     // page, its note with it, into an area still holding the note of a second-column reference the
     // edit pushes on to a later page. The first column there was cut above both notes, its last
@@ -1382,12 +1429,29 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // line, its later parts still on the next page. Widow control sent the second column's last line
     // along, where the lines behind come up after it and a fresh layout keeps that line in place.
     ['a part opening a later column with one line, its later parts on the next page, takes no widow line', 'plainListsAll', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 439, 'b'], ['enter', 225119601, 339, 'a'], ['format', 1533195101, 260, 'x']]],
+    // Enter before a column break in a list paragraph whose part opening the second column held
+    // the line before the break and the empty line behind it lets that line back to the first
+    // column's foot, laid out in the room of the second column's note, below the bottom that note
+    // sets. The new paragraph, holding the break, was placed at that bottom, over the line, though
+    // the note's room was given back for it too: a first layout starts it where the line ends.
+    ['a paragraph Enter made starts below the line before it that hangs past a later column\'s note', 'plainListsAll', 1818, [['break', 737909079, 228, 'x'], ['break', 2123091154, 410, 'x'], ['enter', 1444380711, 586, 'a']]],
     // A deletion on the page before takes a line off the first column of the next page, where a
     // table in the second column had carried a row on to a later page, its note rising over the
     // first column's longer text. The table stood in place and stopped the walk, nothing weighing
     // that row again: a first layout keeps it and its note on the page under the shorter column.
     ['a later column\'s table row sent on for its note comes back when the first column shortens', 'all', 705, [['enter', 136174413, 332, 'a'], ['delete', 297697705, 6, 'a']]],
     ['the same in "Word2003"', 'word2003', 705, [['enter', 136174413, 332, 'a'], ['delete', 297697705, 6, 'a']]],
+    // Joins and Enter, then a format change: the walk lays out again a paragraph of a page's first
+    // column whose page area holds only notes of later columns' blocks, not placed again yet. The
+    // column ended above them; a first layout reaching the paragraph has placed none and keeps
+    // more of its lines in the column.
+    ['a first column laid out again in the walk runs down over the notes of later columns', 'allNoBlocks', 1762, [['join', 1303451556, 554, 'a'], ['enter', 1436244161, 278, 'a'], ['join', 401554124, 391, 'a'], ['format', 1402738400, 91, 'a']]],
+    // A deletion in a paragraph of one column ending a page below a section of three columns pulls
+    // back a line of its part on the next page, bringing the reference whose note stood there. The
+    // page's note area takes the columns of the page's first section, yet laid out again the
+    // paragraph, its own section of one column, had the note weighed whole, and its line went on
+    // with it: a first layout cuts the note under the area's columns, its first lines on the page.
+    ['a reference a one-column paragraph brings back under a note area in columns has its note cut there', 'notesColsHeaders', 1881, [['delete', 607683663, 138, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

@@ -546,6 +546,20 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // brings the first two after them, the space before they took at the foot kept; the shift took
     // a page top's space (none).
     ['a keep-with-next paragraph of four lines ending in a line break keeps its space before going on whole', 'notesCols', 256, true, [['format', 1774779905, 399, 'b']]],
+    // A page break sends a chain of two headings and a list paragraph kept together on through a
+    // section's columns: the list paragraph's line goes on, taking the first heading's last lines
+    // into the next column. That heading ended its column once laid out again there, and the chain
+    // was walked no further: the second heading, on the next page, was left where it stood, and the
+    // list paragraph put in behind the first, ahead of it (saved before the heading it follows).
+    ['a keep-with-next chain running past its column\'s end lays out every block of it in order', 'allNoBlocks', 1789, true, [['break', 1695150017, 436, 'b']]],
+    // A join brings a paragraph's lines into a keep-with-next paragraph cut by a page break: its
+    // part behind the break runs on from the next page's first column into the second, whose top
+    // its last two lines open, and the list paragraph it keeps with, kept together, does not fit
+    // below them. A first layout ends the chain at that part, at the column's top, and sends the
+    // list paragraph on alone; the shift walked on into the paragraph's own lines in the first
+    // column, sent them into the column they stood in already, and put the list paragraph at its
+    // top, over them.
+    ['a keep-with-next paragraph\'s part opening a column ends the chain of the paragraph that does not fit below it', 'allNoBlocks', 1872, true, [['join', 1802781152, 334, 'b']]],
     // A join brings a reference into the last paragraph of a section in columns, whose next
     // section opens a page of its own: its note, laid out under the joined lines, is cut and its
     // rest waits for that page, but no walk follows the paragraph there, and the note was saved

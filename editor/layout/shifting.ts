@@ -21,6 +21,7 @@ import { removeEmptyPages, removePage } from '../view/page-operations';
 import type { ViewPage } from '../view/viewer-services';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { layoutBlock, updateXPositionForEmptyParagraph } from './block-layout';
+import { closeFieldsMetAgain } from './field-layout';
 import { layOutMovedHeadersFooters, notePagesChanged, notePagesChangedSince, showsHeaderFooterOfOtherPlace, takePageDroppedInFirstLayout } from './header-footer-layout';
 import { isLeftEmptyByBreak, isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
@@ -136,6 +137,8 @@ export interface ShiftingHost {
   isNeedToRelayout(body: BlockContainer): boolean;
   /** Whether a field the layout met the begin of is still open (its end not laid out yet). */
   hasOpenField?(): boolean;
+  /** Closes the open fields whose begins stand in the section's body text (it is laid out again from its start). */
+  closeFieldsOpenedInSection?(sectionIndex: number): void;
   /** Lays a block out from the line index. */
   layoutBlock(block: Widget, index: number): unknown;
   /** Clears a table's layout (reset positions, paragraph heights and grid) before it is laid out again. */
@@ -742,6 +745,12 @@ export class Shifting {
       return;
     }
     block = checked;
+    // The rests of notes cut at the foot of the page before (by the columns just laid out again,
+    // say, which hand on a section opening the next page) take room on the start block's page
+    // before it is placed, as for every block of the walk below and as a first layout places them
+    // before a section's text: placed at the walk's end, they stood under columns already laid
+    // out down to the page's foot.
+    if (viewer.isPageView && !state.isInitialLoad) host.flow.placeNotesGoingOn(pageOf(block));
     // A start block opening a section that starts on a page of its own begins at its body's top
     // there: the areas stand where the section before it ended (laid out again, it may have moved
     // that section onto a page made in between).
@@ -1214,6 +1223,11 @@ export class Shifting {
     // The columns are laid out again as in a first layout, which does not record the pages it
     // makes and drops: the review of headers and footers must still look at the pages moved.
     const pagesBefore = this.state.isInitialLoad ? undefined : host.pages.slice();
+    // Laid out from the section's start, the columns meet again the begins of fields the walk
+    // opened in the section (a paragraph cut by a page break in a link's shown text leaves its
+    // field open into the next paragraph, the block met here): left open, the section's paragraphs
+    // before those begins took their first lines for the field's, without their first-line indent.
+    host.closeFieldsOpenedInSection?.(body.sectionIndex);
     host.reLayoutMultiColumn(body, isFirstBlock, block.index);
     if (pagesBefore !== undefined) {
       notePagesChangedSince(pagesBefore, host.pages);
@@ -1518,11 +1532,14 @@ export class Shifting {
   // notes behind it given (a first layout had not placed them), which ends with it; set from the
   // area as it stood, notes placed before the part beside those of blocks behind it (an edit above
   // pushed their references on), it ended above them all, and the column's last line went on.
+  // So for a part still standing in a later column of the page, to come back into this one: the
+  // free area was left below the block before, whose notes came to the page after it was set, and
+  // ran down over them.
   private freeAreaAboveNotesStanding(part: ParagraphWidget, target: BodyWidget): void {
     const viewer = this.viewer;
     const page = target.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
-    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1 || pageBody(part) !== target) return;
+    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1 || pageBody(part)?.page !== page) return;
     // (Measured first: the measure puts copies of the viewer's areas back.)
     const above = withClientAreasKept(viewer, () => {
       viewer.updateClientArea(target, page);
@@ -1572,7 +1589,10 @@ export class Shifting {
       // it: it now ends where the notes left there end it, as where a first layout reaches the
       // paragraph (kept short by them, the lines the column holds under them went on). So too where
       // it ended lower than that area yet above the notes left (as the blocks before left it, the
-      // area laid out again since): kept, the column's last lines went on.
+      // area laid out again since): kept, the column's last lines went on. The notes left there of
+      // blocks behind the paragraph (in its column or a later one, not placed again yet) do not
+      // end it: a first layout reaching the paragraph has not placed them, and kept, they sent the
+      // column's last line on into the next column.
       const bottom = columnsOf(own) > 1 ? this.textBottomIn(own) : undefined;
       const whole = target instanceof ParagraphWidget && target.nextSplitWidget === undefined;
       host.flow.releaseNotesForLayout(target, undefined, cutNotesAnew);
@@ -1580,7 +1600,7 @@ export class Shifting {
       // paragraph with them, split over columns once more: laid out again from its first part,
       // its lines ran on into those parts with the free area still at the first part's foot.
       if (whole && target.nextSplitWidget !== undefined) target.combineWidget(viewer as never);
-      const lower = bottom === undefined ? undefined : this.textBottomIn(own);
+      const lower = bottom === undefined || !(target instanceof ParagraphWidget) ? undefined : this.textBottomIn(own) + host.flow.roomOfNotesBehind(target);
       const active = viewer.clientActiveArea;
       if (bottom !== undefined && lower !== undefined && lower > bottom && round2(active.y + active.height) >= round2(bottom) && round2(active.y + active.height) < round2(lower)) active.height = lower - active.y;
     }
@@ -1792,7 +1812,7 @@ export class Shifting {
           behindBody.sectionIndex !== own.sectionIndex &&
           breakCodeOf(own) === 'NoBreak' &&
           !endsWithBreak(behind) &&
-          round2(viewer.clientActiveArea.y) === round2(Math.min(this.bottomOfSectionOnPage(behind), this.bottomOn(behindBody, behindBody.page as ViewPage)));
+          this.standsBelowOnItsPage(behind, behindBody);
         weighedBelow = below;
         gapReserved = flow.freeAreaForNotesPlaced(part, below ? behindBody : staysBehindBreak ? own : target, viewer, notes).gapReserved;
         if (!below && !staysBehindBreak && !state.isInitialLoad) {
@@ -2020,6 +2040,17 @@ export class Shifting {
       const bottom = paragraph.y + paragraph.height;
       if (!previousParagraph.isEndsWithPageBreak && !(viewer.clientActiveArea.y > paragraph.y)) viewer.cutFromTop(bottom);
     }
+  }
+
+  // Whether the walk's free area stands below the block, at the foot of its section's text on the
+  // block's page: there, or at that page's text bottom where the block's last line hangs past it.
+  // (Columns laid out again hand the walk on at the foot of their longest column, which may hang
+  // past that bottom: weighed then in its own page's area, a continuous section's first part kept
+  // the lines that fit above its own page's foot, stood at the columns' foot, on its own page.)
+  private standsBelowOnItsPage(block: Widget, body: BodyWidget): boolean {
+    const top = round2(this.viewer.clientActiveArea.y);
+    const sectionBottom = round2(this.bottomOfSectionOnPage(block));
+    return top === sectionBottom || top === Math.min(sectionBottom, round2(this.bottomOn(body, body.page as ViewPage)));
   }
 
   // The chain's blocks are placed from the top of the body the split sent them to, where its
@@ -3057,6 +3088,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         isNeedToRelayout: (body) => relayoutRules.isNeedToRelayout(body),
         hasOpenField: () => context.blocks.host.fieldStacks.length > 0,
+        closeFieldsOpenedInSection: (sectionIndex) => closeFieldsMetAgain(context, (begin) => sectionIndexOf(pageBody(begin.line?.paragraph)) === sectionIndex),
         layoutBlock: (block, index) => layoutBlock(context.blocks.host, block, index),
         clearTableWidget: (table, positions, heights, grid) => options.tableLayout?.clearTableWidget(table, positions, heights, grid),
         updateXPositionForEmptyParagraph: (area, paragraph) => updateXPositionForEmptyParagraph(context.blocks.host, area, paragraph),

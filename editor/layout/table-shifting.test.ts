@@ -1141,6 +1141,13 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // a paragraph of the first: handed on to the walk at its own top, it was put back into the
     // first column's body but placed where it stood, and its later parts went a column too far.
     { name: 'typing in a cell of a table opening a later column behind a paragraph of the column before', mix: 'all', seed: 62, edits: [['insert', 714936879, 69, 'x']] },
+    // Rows added, then typing in a cell spanning the first two rows of a table opening a page's
+    // first column behind the last column of the page before: the cell's new lines let a first
+    // layout start the table at that column's foot, its first row there and the cell's last line
+    // going on with the second row. Placed anew at its own top, the table stayed whole on its page.
+    // So for Enter in that cell, which lays the table out again.
+    { name: 'typing in a cell of a table opening a column lets it start at the foot of the column before', mix: 'all', seed: 1845, edits: [['row', 1752754371, 4, 'a'], ['row', 2011410377, 12, 'x'], ['insert', 1979517678, 508, 'b']] },
+    { name: 'Enter in a cell of a table opening a column lets it start at the foot of the column before', mix: 'all', seed: 1845, edits: [['row', 1752754371, 4, 'a'], ['row', 2011410377, 12, 'x'], ['enter', 110, 6, 'x'], ['enter', 110, 6, 'x'], ['enter', 110, 6, 'x']] },
     // Enter in a cell of an earlier table shifts a table whose first row holds notes to the foot of
     // a page's first column: a first layout set that column out above the notes standing when the
     // page was begun and carried the row on whole; set out above the area as it stands, the row was
@@ -1411,6 +1418,25 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // went back to lay that section out again from its first block and ended at its end, and the
     // text after the table stayed a line too high, over its last row.
     { name: 'Enter in a cell of a table opening a new-page section behind columns cut by a page break', mix: 'all', seed: 1661, edits: [['row', 56080507, 36, 'a'], ['enter', 1721548688, 225, 'b'], ['enter', 1380544343, 97, 'a']] },
+    // Typing in a cell of a table in a section of three columns lengthens it, and the continuous
+    // section of three columns behind it starts lower on the page. That section's first paragraph,
+    // in its first column, is laid out again for the notes of its later columns: their notes still
+    // stood in the page's area, and the column ended above them too. A first layout reaching the
+    // paragraph has placed only the section above's notes and keeps its last line at the column's
+    // foot; laid out again, the line went on into the next column.
+    { name: 'typing in a cell: a later section\'s first column laid out again ends above the notes placed before it alone', mix: 'all', seed: 1833, edits: [['insert', 1220353762, 248, 'a']] },
+    // Enter and a row added, then typing in a cell of a table on the first page of three columns:
+    // the columns laid out again hand on the continuous section opening a later page, the free
+    // area at their longest column's foot on the page before, which hangs past that page's text
+    // bottom above its notes. Weighed in its own page's area from there, the section's first
+    // paragraph kept three lines at that foot's height on its own page, where a first layout
+    // starts it at the page's top.
+    { name: 'typing in a cell: columns laid out again hand on a continuous section below a foot past the text bottom', mix: 'all', seed: 1830, edits: [['enter', 200617067, 118, 'a'], ['row', 94705144, 54, 'b'], ['insert', 289860211, 565, 'b']] },
+    // Typing in a cell pages above shifts a table of one column to the foot of a page whose first
+    // section is in three columns, its note area balanced over them: a row there holds a note,
+    // which a first layout cuts under the columns and carries the row on whole; placed from kept
+    // heights, the note came whole into the area and the row was cut at the page's foot.
+    { name: 'typing in a cell: a table of one column under a note area in columns lays out its row holding a note', mix: 'plainListsAll', seed: 1889, edits: [['insert', 1382848476, 47, 'x']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -18,7 +18,7 @@ import { releaseHeaderRepeats, type RelayoutCellQuickPath } from './relayout';
 import { firstColumnOnPage, textBottomWithoutNotes, topLevelPlace, type PageFlow } from './page-flow';
 import type { Shifting, ShiftingViewer, TableShifter } from './shifting';
 import type { TableArea, TableLayout } from './table-layout';
-import { balancedHeightOf } from './note-layout';
+import { balancedHeightOf, notesInColumnsOnPage } from './note-layout';
 import { noteMarginShift, outerRowOf } from './table-page-end';
 import { withClientAreasKept } from './layout-helpers';
 
@@ -620,7 +620,8 @@ export class TableShifting implements TableShifter {
     if (resetHeights) row.height = 0;
     // In a section of columns a first layout weighs each note under the columns as its reference's
     // line is placed, and cuts it at the page's foot (its rest going on to the next page): a row
-    // holding notes there is laid out, its notes so cut. Placed from kept heights, its notes came
+    // holding notes there is laid out, its notes so cut. So below such a section, where the page's
+    // note area is balanced over its columns. Placed from kept heights, its notes came
     // whole into the area, over the page's foot, and their rests were lost to the next page.
     if (!isNested && this.holdsNotesInColumns(row)) {
       const mayCut = state.mayCutNotesInWalk;
@@ -680,10 +681,13 @@ export class TableShifting implements TableShifter {
     return rows[rows.length - 1];
   }
 
-  // Whether the row, in a body of several columns on a page, holds a reference to a footnote.
+  // Whether the row, in a body of several columns on a page or under a page's note area laid out
+  // in columns (the area takes the columns of the page's first section), holds a reference to a
+  // footnote.
   private holdsNotesInColumns(row: TableRowWidget): boolean {
     const body = row.bodyWidget;
-    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1 || !this.viewer.isPageView) return false;
+    if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || !this.viewer.isPageView) return false;
+    if ((body.sectionFormat?.numberOfColumns ?? 1) <= 1 && !notesInColumnsOnPage(pageOfRow(row))) return false;
     return row.cells.some((cell) =>
       (cell.childWidgets as Widget[]).some((block) => block instanceof ParagraphWidget && block.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote'))),
     );
