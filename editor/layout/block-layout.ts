@@ -218,7 +218,9 @@ function hasFieldWithEnd(paragraph: ParagraphWidget): boolean {
 
 /** Places the paragraph at the area: at its left edge, or by its mark for an empty centred or right paragraph. */
 export function addParagraphWidget(host: BlockLayoutHost, area: PlacementArea, paragraph: ParagraphWidget): ParagraphWidget {
-  if (isNeedToUpdateXPositionForEmptyParagraph(paragraph)) {
+  // Only a paragraph empty whole is placed by its mark: a later part holding just the empty line
+  // behind a column break stands at the area's left edge, as a part made new for it is placed.
+  if (isNeedToUpdateXPositionForEmptyParagraph(paragraph) && paragraph.getSplitWidgets().length === 1) {
     updateXPositionForEmptyParagraph(host, area, paragraph);
     paragraph.y = area.y;
     return paragraph;

@@ -14,7 +14,7 @@ import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart } from './note-layout';
-import { bringsNoteFromLaterPage, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
+import { bringsNoteFromLaterPage, noteRoomOfPageOpenedBehind, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
@@ -305,6 +305,7 @@ export class LineRelayout {
     }
     this.notesLeftAPage = false;
     this.notesCutAgain = false;
+    const noteRoomBehind = inBody ? noteRoomOfPageOpenedBehind(paragraph) : undefined;
     if (inBody) this.releaseStrayNotes(part, line);
     let laid: ParagraphWidget = part;
     const partBodies = inBody ? columnBodiesOfParts(part) : [];
@@ -349,7 +350,7 @@ export class LineRelayout {
     } else {
       // A note that left another page for its reference's line here changes the room there too:
       // what follows is shifted as when the paragraph's end changed pages.
-      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage);
+      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage, noteRoomBehind);
     }
     // A note cut again may have left its rest waiting for a page the walk behind did not reach;
     // so may one cut as its line moved when no walk follows (the next block opens a section on a

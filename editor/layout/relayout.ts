@@ -639,6 +639,31 @@ function opensColumnBehindColumnBefore(table: TableWidget): boolean {
   return before !== undefined && !endsWithBreak(before) && isBodyBefore(body, pageBodyOf(before));
 }
 
+/** The room a page's footnote area took (0 for none) as an edit found it. */
+export interface NoteRoomFound {
+  readonly page: object;
+  readonly height: number;
+}
+
+function noteRoomOf(page: { footnoteWidget?: FootNoteWidget }): number {
+  return page.footnoteWidget?.height ?? 0;
+}
+
+/**
+ * The note room of the page the block behind `block` opens its page's body on, before `block` is
+ * laid out again: a section starting on a page of its own ends the walk behind the block, yet a
+ * note cut over onto that page may come back with its reference's line (or go there).
+ */
+export function noteRoomOfPageOpenedBehind(block: Widget): NoteRoomFound | undefined {
+  const next = lastSplit(block).nextRenderedWidget;
+  if (next === undefined) return undefined;
+  const first = firstSplit(next);
+  const body = pageBodyOf(first);
+  const page = body?.page as { footnoteWidget?: FootNoteWidget; bodyWidgets?: readonly BodyWidget[] } | undefined;
+  if (page === undefined || page.bodyWidgets?.[0]?.firstChild !== first) return undefined;
+  return { page, height: noteRoomOf(page) };
+}
+
 /**
  * The start of the paragraphs at a page top that a keep rule may have sent there, when the block
  * stands on that page: its first part is in a one-column page body and either that body's first
@@ -1463,7 +1488,7 @@ export class Relayout {
    * move), hands the rest to shifting when it is on, or lays each block out in full. Then redraws
    * the list numbers from where the walk ended. Each following block is visited at most once.
    */
-  layoutNextItemsBlock(block: Widget, viewer: RelayoutViewer, isUpdatedPage: boolean): void {
+  layoutNextItemsBlock(block: Widget, viewer: RelayoutViewer, isUpdatedPage: boolean, noteRoomBehind?: NoteRoomFound): void {
     const host = this.host;
     const editor = host.editor;
     const sectionIndex = sectionIndexOf(block);
@@ -1581,6 +1606,15 @@ export class Relayout {
       previous = lastSplit(current);
       reached = current;
       current = previous.nextRenderedWidget;
+    }
+    // The walk ended at a section opening a page of its own whose note room changed in this
+    // re-layout (a note cut over onto it came back with its reference's line, say): the page's
+    // text is laid out for its room by the shift, as a first layout lays it (left in place, its
+    // columns stood cut short above the note that left).
+    if (host.isShiftingEnabled && !viewer.isContinuous && host.blockToShift === undefined && current !== undefined && noteRoomBehind !== undefined) {
+      const first = firstSplit(current);
+      const page = pageBodyOf(first)?.page as { footnoteWidget?: FootNoteWidget; bodyWidgets?: readonly BodyWidget[] } | undefined;
+      if (page === noteRoomBehind.page && page.bodyWidgets?.[0]?.firstChild === first && round2(noteRoomOf(page)) !== round2(noteRoomBehind.height)) host.blockToShift = first;
     }
     // Nothing behind the block to shift, yet the columns before its part on a page may have room
     // the edit left them: the walk starts from the block ending the first such column, at its top.

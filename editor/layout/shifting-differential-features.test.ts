@@ -1121,6 +1121,12 @@ describe('generated documents with every feature but block controls: an edit lay
     // continuous section stayed on its page, where a first layout balances the columns on the
     // page before and starts the section below them.
     ['a section pulled back off the page a continuous section starts is balanced on its own page, the section behind below it', 1710, [['join', 911297469, 317, 'b'], ['enter', 1586959504, 420, 'b'], ['join', 639815981, 110, 'b']]],
+    // Enter in the last of three columns a column break leaves as broken: the walk starts at the
+    // edited paragraph's column top, before the paragraph Enter made, which the edit laid out
+    // below it. Reaching that paragraph, the walk found it in place, last in its column, and
+    // stopped, though the column grew past the others: the continuous section below the columns
+    // stayed where the column ended before, overlapping it.
+    ['the paragraph Enter made in the longest of broken columns hands on to the section below them', 2053, [['enter', 2014841836, 585, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1406,6 +1412,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // over the last, where a fresh layout ends the column above the note, finds room for the first
     // line alone and sends the paragraph whole into the second column.
     ['a part moved back from a later column into an earlier one ends above a note that came to the page before it', 'allNoBlocks', 1785, [['join', 353438307, 514, 'b'], ['join', 2107480924, 274, 'a']]],
+    // A smaller left indent shortens a paragraph on the page before, and the text behind it comes
+    // back a page: a paragraph holding two references moves whole into the first column, its notes
+    // opening that page's note area. The next paragraph, still standing on the later page, was
+    // weighed in a free area running down to the text's foot: its last line stayed under the notes,
+    // where a fresh layout ends the column above them and sends that line into the second column.
+    ['a part coming back from a later page ends above the notes a block before it brought there', 'allNoBlocks', 2037, [['format', 1889352408, 247, 'b']]],
     // Enter in the first column's foot on the page before carries a reference's line onto the next
     // page, its note with it, into an area still holding the note of a second-column reference the
     // edit pushes on to a later page. The first column there was cut above both notes, its last
@@ -1452,6 +1464,11 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // paragraph, its own section of one column, had the note weighed whole, and its line went on
     // with it: a first layout cuts the note under the area's columns, its first lines on the page.
     ['a reference a one-column paragraph brings back under a note area in columns has its note cut there', 'notesColsHeaders', 1881, [['delete', 607683663, 138, 'b']]],
+    // A deletion on the page before in a right-aligned paragraph whose column break sends its last,
+    // empty line into the next page's second column: the part standing there already took the
+    // lines and was placed again as an empty right-aligned paragraph, beyond the column's right
+    // edge, where a first layout puts the part made for that line at the column's left edge.
+    ['a paragraph\'s empty last part behind a column break stands at its column\'s left edge', 'allNoBlocks', 2041, [['enter', 803134910, 360, 'b'], ['delete', 1203934230, 189, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 
@@ -1471,5 +1488,11 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // area to be cut afresh, and the note of the next page's second column, standing alone there
     // now, kept the second column, where a first layout balances a lone note into the first.
     ['a note left alone in the next section\'s area by a rest taken back opens the first column', 1282, [['enter', 179901898, 211, 'b']]],
+    // A deletion in the last paragraph of a section lets a note cut at its page's foot come back
+    // whole, its rest leaving the area of the next page, where a section of three columns opens a
+    // page of its own. Nothing behind the paragraph moved in its section, so no walk reached that
+    // page: its first column stayed cut short above the rest that left, where a first layout
+    // runs it on to the text's foot.
+    ['a note\'s rest coming back leaves the next section\'s page room for its first column', 1952, [['delete', 2037948702, 10, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

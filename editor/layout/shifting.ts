@@ -820,11 +820,15 @@ export class Shifting {
       current = moved;
       last = current;
       // Started before the block given (a page top placed again), the walk goes on at least to
-      // that block: what the edit moved begins there, whatever stands in place before it.
-      if (firstSplit(current) === firstSplit(given)) beforeGiven = false;
+      // that block and handles it, as it handles any block it starts at: what the edit moved
+      // begins there, whatever stands in place before it. Laid out by the edit (the paragraph
+      // Enter made), it stands where the free area reaches, though what follows it (a section
+      // below its columns) may not.
+      const reachesGiven = beforeGiven && firstSplit(current) === firstSplit(given);
       // The rests of notes cut under the first line of the page before take room on this page.
       const restsPlaced = viewer.isPageView && !state.isInitialLoad && host.flow.placeNotesGoingOn(pageOf(current));
-      if (!beforeGiven && !restsPlaced && this.isInPlace(current, previous) && !this.carriedUnlaidOnNextPage(current)) {
+      if (reachesGiven) beforeGiven = false;
+      else if (!beforeGiven && !restsPlaced && this.isInPlace(current, previous) && !this.carriedUnlaidOnNextPage(current)) {
         stoppedAt = true;
         break;
       }
@@ -1534,20 +1538,25 @@ export class Shifting {
   // pushed their references on), it ended above them all, and the column's last line went on.
   // So for a part still standing in a later column of the page, to come back into this one: the
   // free area was left below the block before, whose notes came to the page after it was set, and
-  // ran down over them.
+  // ran down over them. So too for a part still standing on a later page, coming back into this
+  // page's column: the notes a block before it brought to the page are weighed in the target's area.
   private freeAreaAboveNotesStanding(part: ParagraphWidget, target: BodyWidget): void {
     const viewer = this.viewer;
     const page = target.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
-    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1 || pageBody(part)?.page !== page) return;
+    const own = pageBody(part)?.page as ViewPage | undefined;
+    const fromLaterPage = own !== undefined && own !== page && this.pageIndex(own) > this.pageIndex(page);
+    if (page === undefined || area === undefined || area.bodyWidgets.length === 0 || columnsOf(target) <= 1 || (own !== page && !fromLaterPage)) return;
     // (Measured first: the measure puts copies of the viewer's areas back.)
     const above = withClientAreasKept(viewer, () => {
       viewer.updateClientArea(target, page);
       return viewer.clientArea.y + viewer.clientArea.height;
     });
-    const bottom = above + this.host.flow.roomOfNotesBehind(part);
+    const bottom = above + this.host.flow.roomOfNotesBehind(part, false, fromLaterPage ? target : undefined);
     const active = viewer.clientActiveArea;
-    active.height = Math.max(0, bottom - active.y);
+    // Coming back from a later page, the free area only ends higher: set for the target body, it
+    // holds what else the walk has reserved there.
+    active.height = fromLaterPage ? Math.max(0, Math.min(active.height, bottom - active.y)) : Math.max(0, bottom - active.y);
   }
 
   // Lays the block out as a re-layout, from the viewer's areas set for it, and moves them below it.
