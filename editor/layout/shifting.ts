@@ -1609,7 +1609,7 @@ export class Shifting {
       // paragraph with them, split over columns once more: laid out again from its first part,
       // its lines ran on into those parts with the free area still at the first part's foot.
       if (whole && target.nextSplitWidget !== undefined) target.combineWidget(viewer as never);
-      const lower = bottom === undefined || !(target instanceof ParagraphWidget) ? undefined : this.textBottomIn(own) + host.flow.roomOfNotesBehind(target);
+      const lower = bottom === undefined ? undefined : this.textBottomIn(own) + (target instanceof ParagraphWidget ? host.flow.roomOfNotesBehind(target) : 0);
       const active = viewer.clientActiveArea;
       if (bottom !== undefined && lower !== undefined && lower > bottom && round2(active.y + active.height) >= round2(bottom) && round2(active.y + active.height) < round2(lower)) active.height = lower - active.y;
     }
