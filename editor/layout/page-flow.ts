@@ -610,11 +610,10 @@ export class PageFlow {
    * `roomOfNotesBehindInColumns`). 0 on pages without such notes. With `beyondFirstLine`, the
    * notes of the paragraph's own references below its first line count as behind too: a first
    * layout weighing that line alone (at the foot of the column before, say) has not placed them.
-   * `on` is the body whose page is weighed: the part's own, or the one a part standing on a later
+   * `body` is the body whose page is weighed: the part's own, or the one a part standing on a later
    * page comes back into.
    */
-  roomOfNotesBehind(part: ParagraphWidget, beyondFirstLine = false, on: BodyWidget | undefined = bodyOf(part)): number {
-    const body = on;
+  roomOfNotesBehind(part: ParagraphWidget, beyondFirstLine = false, body: BodyWidget | undefined = bodyOf(part)): number {
     const page = body?.page as ViewPage | undefined;
     const area = page?.footnoteWidget;
     if (!(body instanceof BodyWidget) || area === undefined || isNoteBody(body)) return 0;
