@@ -1715,9 +1715,11 @@ export class MultiColumnLayout {
             moving.page = to;
           }
           // The emptied page goes with its note area: the notes are laid out again with their
-          // references, on the page the section now runs on. A rest of a note whose reference
-          // stays placed above (in the section before) waits for the page after its earlier part
-          // again, as when it was cut: joined, its note stood whole above the section's text.
+          // references, on the page the section now runs on (those of the sections carried along
+          // behind it, which these columns do not lay out, by the shift that meets them). A rest
+          // of a note whose reference stays placed above (in the section before) waits for the
+          // page after its earlier part again, as when it was cut: joined, its note stood whole
+          // above the section's text.
           const index = body.index;
           releaseFootnotes(from, (reference) => reference.line?.paragraph?.bodyWidget?.index === index);
         }

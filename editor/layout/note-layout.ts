@@ -188,12 +188,27 @@ export function laterColumnUnderNoteOverText(note: BodyWidget, page: ViewPage, t
 export function notesRiseOverEarlierColumns(body: BodyWidget | undefined, notes: readonly BodyWidget[], height: number, freeBottom: number): boolean {
   const page = body?.page as ViewPage | undefined;
   if (body === undefined || page === undefined || notes.length === 0 || body.containerWidget instanceof FootNoteWidget || body.columnIndex <= 0) return false;
+  return reachesBelow(columnsBottomBefore(body, page), freeBottom - noteShare(body, notes, height));
+}
+
+/**
+ * Whether those notes would rise so under the next column of the body's page: over the text of the
+ * columns up to the body's, its own ending at `textBottom`. (False where the page has no next column.)
+ */
+export function notesRiseInNextColumn(body: BodyWidget | undefined, notes: readonly BodyWidget[], height: number, freeBottom: number, textBottom: number): boolean {
+  const page = body?.page as ViewPage | undefined;
+  if (body === undefined || page === undefined || notes.length === 0 || body.containerWidget instanceof FootNoteWidget) return false;
+  if (body.columnIndex >= (body.sectionFormat?.numberOfColumns ?? 1) - 1) return false;
+  return reachesBelow(Math.max(columnsBottomBefore(body, page), textBottom), freeBottom - noteShare(body, notes, height));
+}
+
+// The height the notes take under a column: balanced over the area's columns, each column's share.
+function noteShare(body: BodyWidget, notes: readonly BodyWidget[], height: number): number {
   const area = notes[0].containerWidget;
   const columns = area instanceof FootNoteWidget ? columnsOf(area) : (body.sectionFormat?.numberOfColumns ?? 1);
   const first = notes[0].childWidgets[0];
   const singleLine = notes.length === 1 && notes[0].childWidgets.length === 1 && first instanceof ParagraphWidget && first.childWidgets.length <= 1;
-  const share = columns > 1 && !singleLine ? height / columns : height;
-  return reachesBelow(columnsBottomBefore(body, page), freeBottom - share);
+  return columns > 1 && !singleLine ? height / columns : height;
 }
 
 /**

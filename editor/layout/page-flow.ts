@@ -25,7 +25,7 @@ import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
 import { withClientAreasKept } from './layout-helpers';
-import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseInNextColumn, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -1026,6 +1026,24 @@ export class PageFlow {
     return room - needed;
   }
 
+  // A part of two lines standing right behind its paragraph's earlier part in the body (the walk
+  // joins the two, as the line core lays them out in one run), whose last line alone would go on:
+  // widow control takes the other along, the paragraph's last two lines going on together. (The
+  // split's own widow rule brings a line over only from lines the part keeps, here none.) Not
+  // behind an earlier part opening its body, where the line core brings no line over either.
+  private widowTakesPartAlong(paragraph: ParagraphWidget, targetBody: BodyWidget, insertIndex: number, roomForTwo: number): boolean {
+    const format = paragraph.paragraphFormat;
+    const lines = paragraph.childWidgets;
+    if (!format.widowControl || format.keepLinesTogether || lines.length !== 2 || widowLineCount(paragraph) !== 2 || !(lines[1].height > 0)) return false;
+    if (paragraph.nextSplitWidget !== undefined || paragraph.isEndsWithPageBreak || paragraph.isEndsWithColumnBreak) return false;
+    const earlier = paragraph.previousSplitWidget;
+    if (!(earlier instanceof ParagraphWidget) || earlier.containerWidget !== targetBody || earlier.childWidgets.length < 2 || earlier.isEndsWithPageBreak || earlier.isEndsWithColumnBreak) return false;
+    const at = targetBody.childWidgets.indexOf(earlier);
+    const behindEarlier = paragraph.containerWidget === targetBody ? targetBody.childWidgets.indexOf(paragraph) === at + 1 : insertIndex === at + 1;
+    if (at <= 0 || !behindEarlier) return false;
+    return !(this.partHeight(paragraph, false) <= roomForTwo);
+  }
+
   /**
    * Cuts the paragraph part where the free area ends, or moves it whole to the next column or
    * page. True when the part or its continuation was placed in a new body whose container the
@@ -1065,6 +1083,8 @@ export class PageFlow {
     if (whole) room = rooms[paragraph.childWidgets.length] ?? rooms[1];
     else ({ room, needed } = this.firstLineSplitRoom(paragraph, targetBody, viewer, rooms, needed));
     if (extraFootnoteHeight > 0) needed += extraFootnoteHeight;
+    // Kept here, its first line would stay and its last open the next body alone: the part goes whole.
+    if (room >= needed && this.widowTakesPartAlong(paragraph, targetBody, insertIndex, rooms?.[2] ?? active.height)) needed = Number.POSITIVE_INFINITY;
 
     // A line sent on for widow control into a continuation already on the next page leaves room
     // that ends the page all the same: tried there, the continuation was cut a second time.
@@ -1353,6 +1373,8 @@ export class PageFlow {
       }
       // In a later column the notes must stay below the earlier columns' text, as a first layout keeps them.
       const overColumns = weighedNotes.length > 0 && notesRiseOverEarlierColumns(backBody, weighedNotes, notesHeight, active.y + active.height);
+      // Notes finding no room under this column stand below its text in the page's next column too.
+      const overNextColumn = !overColumns && weighedNotes.length > 0 && notesRiseInNextColumn(backBody, weighedNotes, notesHeight, active.y + active.height, active.y);
       // Pulled back, the part's last line would leave the paragraph's last line to go on alone.
       const leavesWidow = part.childWidgets.length === 1 && this.leavesWidowBehind(part, active.height - line.height);
       if (active.height >= needed && !overColumns && !leavesWidow && !previousEndsWithPageBreak && !previousEndsWithColumnBreak) {
@@ -1374,8 +1396,9 @@ export class PageFlow {
       // A line whose notes rise over the earlier columns does so in every later column of the
       // page too: a part opening the next page's first column stays there (the next column's
       // body was made on the previous part's page, and the part went on past the one it opens).
+      // So does one whose notes would rise so from the next column on alone.
       const own = part.containerWidget;
-      const opensNextPage = overColumns && previousBody !== undefined && own instanceof BodyWidget && own.firstChild === part && this.nextPageOf(previousBody.page as ViewPage | undefined)?.bodyWidgets[0] === own;
+      const opensNextPage = (overColumns || overNextColumn) && previousBody !== undefined && own instanceof BodyWidget && own.firstChild === part && this.nextPageOf(previousBody.page as ViewPage | undefined)?.bodyWidgets[0] === own;
       let next = opensNextPage ? own : previousBody === undefined ? undefined : this.createOrGetNextBodyWidget(previousBody, viewer);
       // A part on a later page than the previous part's next column (the lines pulled back emptied
       // it) goes straight into that column; moved on from its own body, it went past it. So does
@@ -2107,7 +2130,17 @@ export class PageFlow {
     for (const area of touched) {
       if (area.page?.footnoteWidget !== area) continue;
       if (area.page === page) {
+        const bottomBefore = viewer.clientActiveArea.y + viewer.clientActiveArea.height;
         this.host.layoutfootNote?.(area);
+        // (The layout puts copies of the viewer's areas back.)
+        const active = viewer.clientActiveArea;
+        // The area may still hold notes of blocks behind the part that the walk has not placed
+        // yet (they go on with those blocks): the free area ends above the notes placed up to the
+        // part alone, and no lower than it ended before the part's notes came. Cut at the area's
+        // top, a table behind the part set its rows out above those notes too, its last row ran
+        // past the free area, and the block after the table stood over that row.
+        const behind = this.roomOfNotesBehind(part);
+        if (behind > 0) active.height = Math.max(active.height, Math.min(bottomBefore, area.y + behind) - active.y);
         continue;
       }
       withClientAreasKept(viewer, () => this.host.layoutfootNote?.(area));

@@ -224,6 +224,12 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // still stood below the columns on the page before: its first two lines were placed that far
     // down the next page, at its foot, where a first layout starts the section at the page's top.
     ['a continuous section a page break ending the columns above sends on starts at its new page\'s top', 1828, [['join', 1650340920, 526, 'a'], ['join', 1376058867, 14, 'b'], ['break', 862942813, 535, 'a']]],
+    // A page break in the first section sends its rest, and the continuous section behind it on
+    // that page, to a new page made for them; the continuation of that section on the page after
+    // is pulled back up to it. The next continuous section, then standing at the top of the page
+    // after, stayed there: the section above it ran on below a new-page section on its page and
+    // was read as starting a new page. A first layout runs it on below that section.
+    ['a continuous section behind one running on below a new-page section is pulled back below it', 2112, [['break', 125609377, 398, 'b'], ['break', 933989858, 343, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -776,6 +782,19 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // page, and the first column ran on to the foot over the room the rest takes there (a first
     // layout places the rest first and sends that column's last line on to the next).
     ['the rest of a note cut above a section opening a page takes its room before the section is laid out', 1819, [['break', 1353133952, 45, 'x']]],
+    // A page break pages above sends the text on to the next page: a paragraph placed there has
+    // its note brought from the page before, and that page's note area still holds the notes of
+    // paragraphs behind it, which go on to the page after. Laying out that area cut
+    // the free area at its top, over those notes' room: the table behind the paragraph set its
+    // rows out there, its last row ran past the free area, and the paragraph after the table
+    // stood over that row, its first lines kept on the page where a first layout sends it on whole.
+    ['a note brought to its paragraph\'s page leaves the room of the notes behind it to the blocks behind', 2150, [['break', 72948581, 331, 'a'], ['break', 524169330, 520, 'x']]],
+    // Enter pages above shortens a section of two columns: the section of three columns behind it
+    // is left opening a page of its own and runs on below it on the page before, the bodies of its
+    // page with it. That page's notes went with the page, to be laid out again with their
+    // references; one referenced in the section of one column behind, carried along and only
+    // shifted, was never laid out again, and the page showed no note.
+    ['a note whose reference a section of columns carries back to the page before is laid out there', 2107, [['enter', 1228588865, 422, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -900,6 +919,13 @@ describe('generated documents with plain lists and every feature but block contr
     // the foot, as the line core lets one after a line break, but a carried break goes on to the
     // next column as any carried element does.
     ['a page break carried onto its own line goes on to the next column at the foot', 412, [['break', 787154293, 494, 'b'], ['join', 1302159148, 411, 'x'], ['enter', 1709210752, 300, 'b']]],
+    // A deletion in a paragraph that runs through three columns and on to the next page, a page
+    // break cutting it in the second column, where a first layout sends the rest on to the third.
+    // Laid out again from its first column, the break found its rest in a part of the next column
+    // already, and the free area went on at that part's top only when it stood on a later page:
+    // the rest was laid out in the break's column, a line lower, and the third column's last line
+    // went on to the next page.
+    ['a page break in a column whose rest stands in the next column already sends the free area there', 2182, [['delete', 1078800532, 398, 'b']]],
     // A deletion takes a line off the last paragraph of a one-column section, and the continuous
     // section of two columns below it on the page, whose first paragraph a column break cuts, moves
     // up. Laid out again for its break, that paragraph was given the walk's area as the section
@@ -979,6 +1005,12 @@ describe('generated documents with plain lists and every feature but block contr
     // is laid out and carries the row on whole; placed from kept heights, the note came whole into
     // the area and the row was cut, its first lines left at the page's foot.
     ['a table of one column under a note area in columns lays out its row holding a note', 1889, [['enter', 633380469, 80, 'x'], ['enter', 1197247054, 131, 'b']]],
+    // Typing pages above sends the walk on to a paragraph ending a first column, its last two lines
+    // opening the second: weighed there with its notes, its first part found no room and was cut
+    // where it stood, keeping all its lines; its later part, split behind it, kept its first line
+    // at the column's foot and sent its last on alone (the split's widow rule had no other line of
+    // that part to give). A first layout sends the two on together.
+    ['a part of two lines split behind its earlier part in a column sends both on for the widow rule', 1983, [['break', 44794099, 494, 'a'], ['insert', 46178035, 150, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1300,6 +1332,8 @@ describe('generated documents with every feature in older compatibility modes: a
     // laid out (see the rows with every feature).
     ['the rest of a note cut above a section opening a page takes its room before the section is laid out', 'Word2003', 1819, [['break', 1353133952, 45, 'x']]],
     ['the same in "Word2010"', 'Word2010', 1819, [['break', 1353133952, 45, 'x']]],
+    ['a note whose reference a section of columns carries back to the page before is laid out there', 'Word2003', 2107, [['enter', 1228588865, 422, 'a']]],
+    ['the same in "Word2010"', 'Word2010', 2107, [['enter', 1228588865, 422, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 

@@ -374,6 +374,22 @@ function hasNoteOnAnotherPage(block: Widget): boolean {
   return false;
 }
 
+// A footnote of the paragraph standing in no page's note area: the page it stood on went (a
+// section's columns laid out again ran on onto the page before, taking the bodies behind them
+// along) and its reference, carried along with them, is not placed again by those columns.
+function holdsReleasedNote(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget) || block.isInsideTable) return false;
+  for (const part of splitsOf(block) as ParagraphWidget[]) {
+    for (const line of part.childWidgets) {
+      for (const element of line.children) {
+        if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || element.bodyWidget === undefined) continue;
+        if (!isPlacedFootnote(element.bodyWidget)) return true;
+      }
+    }
+  }
+  return false;
+}
+
 // A page body's first paragraph tested behind the last block of its section on an earlier page
 // (where it is pulled back to) takes contextual spacing against that block, as it will stand there.
 function previousInSection(block: Widget): Widget | undefined {
@@ -518,15 +534,15 @@ function carriesReferenceIntoLaterColumn(previous: ParagraphWidget, part: Paragr
   return holdsLaidOutFootnoteReference(part);
 }
 
-// A paragraph with a part on a page of columns holding a footnote reference whose note is cut over
-// pages: a first layout cuts the note under the reference's line where that line stands, so moved,
-// the line weighed against the note as it was cut for its old place went on (or stayed) where a
-// first layout cuts the note anew.
-function holdsNoteCutOverPagesInColumns(block: Widget): boolean {
+// A paragraph with a part in a body of columns (or, with `inColumns` false, of one column) holding
+// a footnote reference whose note is cut over pages: a first layout cuts the note under the
+// reference's line where that line stands, so moved, the line weighed against the note as it was
+// cut for its old place went on (or stayed) where a first layout cuts the note anew.
+function holdsNoteCutOverPages(block: Widget, inColumns: boolean): boolean {
   if (!(block instanceof ParagraphWidget)) return false;
   return splitsOf(block).some((part) => {
     const body = pageBody(part);
-    if (!(part instanceof ParagraphWidget) || body === undefined || columnsOf(body) <= 1) return false;
+    if (!(part instanceof ParagraphWidget) || body === undefined || columnsOf(body) > 1 !== inColumns) return false;
     return holdsLaidOutFootnoteReference(part, isNoteCutOverPages);
   });
 }
@@ -1289,24 +1305,33 @@ export class Shifting {
     // and, laid out again under it, the line went on with its note, the columns left short.
     // So is one whose part in a later column, or a part it goes on to on a later page, holds a
     // reference (see `holdsReferenceInLaterColumn`), and one holding in any column a reference
-    // whose note is cut over pages (see `holdsNoteCutOverPagesInColumns`). A paragraph a break cuts too: laid out again
+    // whose note is cut over pages (see `holdsNoteCutOverPages`). A paragraph a break cuts too: laid out again
     // for the break alone, its note stayed cut as it stood, under text that ran over its first line.
     // So is one holding a reference that goes behind a block in a later column (see
     // `goesIntoLaterColumnWithReference`).
-    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPagesInColumns(block) || goesIntoLaterColumnWithReference(block));
+    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPages(block, true) || goesIntoLaterColumnWithReference(block));
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
+    // So is a paragraph whose note stands in no area (see `holdsReleasedNote`): shifted, it left
+    // the note unplaced, lost from the page; laid out again, its note is laid out as a first
+    // layout lays it, where the reference is placed.
+    const releasedNote = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !columnNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && holdsReleasedNote(block);
+    if (releasedNote && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
     // So is a paragraph below columns holding a reference whose note stands balanced in the area
     // under them, where the walk's free area stands on its page: a first layout cuts the note
     // under the lines that fit (shifted or split, the paragraph weighed it whole). So too one going
     // on from there to a later page with a reference: pulled back, its lines weighed that note
     // whole as laid out on the later page, not balanced and cut under the columns' area.
-    const belowColumns = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !columnNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block) && pageOf(block.previousRenderedWidget) === pageOf(block);
+    const belowColumns = !placeDependent && !numberGrown && !cutByBreak && !tallNote && !columnNote && !releasedNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block) && pageOf(block.previousRenderedWidget) === pageOf(block);
     // One a break cuts is laid out again for the break, its notes below the columns cut the same
     // way (one cut over pages where it stood, cut anew): weighed whole, such a note left its line
     // no room and the line went on with it; left cut, it stayed cut where it now fits whole.
     const breakCutBelowColumns = cutByBreak && !state.isInitialLoad && host.layoutfootNote !== undefined && holdsNoteBelowColumns(block);
+    // So for one a break cuts holding, in a body of one column, a reference whose note is cut over
+    // pages: laid out again for the break alone, the note kept the cut of its line's old place (a
+    // page's foot, say), its rest waiting on the page after, where the line now has room for more.
+    const breakCutNoteOverPages = cutByBreak && !state.isInitialLoad && holdsNoteCutOverPages(block, false);
     if (belowColumns) {
       if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
       this.updateContainerForBlock(block);
@@ -1314,14 +1339,14 @@ export class Shifting {
     const belowBody = belowColumns ? pageBody(block) : undefined;
     if (block instanceof ParagraphWidget && belowBody !== undefined && this.layOutBelowColumnsWithNotes(block, belowBody, viewer.clientActiveArea.y, true)) {
       // Laid out below the columns, its notes cut as a first layout cuts them.
-    } else if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote) {
+    } else if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote || releasedNote) {
       if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
       let target = block;
       // A paragraph laid out again for its grown number (or its break) starts from its first part
       // with its later parts joined to it, as a first layout lays it out: left apart, a line it
       // sends on met the old continuation's page and the lines there were laid out on a page made
       // after it.
-      if ((numberGrown || cutByBreak || tallNote || columnNote) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
+      if ((numberGrown || cutByBreak || tallNote || columnNote || releasedNote) && block instanceof ParagraphWidget && block.nextSplitWidget !== undefined) target = block.combineWidget(viewer as never);
       if (block instanceof TableWidget) {
         target = block.combineWidget(viewer as never);
         if (target instanceof TableWidget) {
@@ -1353,9 +1378,10 @@ export class Shifting {
         this.openColumnsBelowSectionAbove(lead, leadBody);
       }
       const startPage = pageOf(target);
-      // Laid out again for its notes in columns, or cut by a break with notes below columns, it
-      // cuts them as a first layout does (the walk goes on over the page a rest waits for).
-      this.cuttingNotesInWalk(columnNote || breakCutBelowColumns, () => this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote, tallNote || columnNote || breakCutBelowColumns));
+      // Laid out again for its notes in columns, or cut by a break with notes below columns or cut
+      // over pages, it cuts them as a first layout does (the walk goes on over the page a rest waits for).
+      const breakCutsNotes = breakCutBelowColumns || breakCutNoteOverPages;
+      this.cuttingNotesInWalk(columnNote || breakCutsNotes, () => this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote || releasedNote, tallNote || columnNote || breakCutsNotes));
       // Its line carried to the top of a later page, a note too tall for that page came along
       // whole (moved with the line): laid out again from there, the note is cut under the line
       // as a first layout cuts it, the rest going on to the next page.
@@ -2336,11 +2362,11 @@ export class Shifting {
     // section that starts a new page run on below the text before it.
     if (breakCodeOf(partBody) !== 'NoBreak') return;
     let code = breakCodeOf(previousBody);
-    const beforeThat = previousBody.previousRenderedWidget;
-    if (code === 'NoBreak' && beforeThat instanceof BodyWidget && breakCodeOf(beforeThat) === 'NewPage' && beforeThat.page === previousBody.page) code = 'NewPage';
     // So behind an odd- or even-page section as behind a new-page one: a first layout runs the
-    // continuous section on below it on its page.
-    else if ((code === 'NewPage' || code === 'OddPage' || code === 'EvenPage') && breakCodeOf(partBody) === 'NoBreak') code = 'NoBreak';
+    // continuous section on below it on its page. A continuous section before it keeps its own
+    // code, even where it runs on below a new-page section on its page: read as a new page there,
+    // the part's section stayed at the top of the page after, where a first layout runs it on below.
+    if ((code === 'NewPage' || code === 'OddPage' || code === 'EvenPage') && breakCodeOf(partBody) === 'NoBreak') code = 'NoBreak';
     this.pullBodiesBack(part, partBody, previousBlock, code ?? 'NewPage', placed);
   }
 

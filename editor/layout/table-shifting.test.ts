@@ -1206,6 +1206,13 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // before, their note placed, and set the column out above the area holding it; the walk set it
     // out above the notes of the column before alone, and kept the table's first row at the foot.
     { name: 'a row added: a table behind a column opened by carried lines with a note stays on the next page', mix: 'all', seed: 866, edits: [['row', 1729021759, 552, 'a']] },
+    // A row added sends the walk on to a paragraph going on from the foot of a page's first column
+    // to the next page's first column: its last line's notes find no room under the first column,
+    // and under the page's second column they would stand over the first column's text, so a first
+    // layout leaves that page's later columns empty. The walk, finding no room for the line there,
+    // moved the part on from its own first column into its page's second, every column after it
+    // one column too far.
+    { name: 'a row added: a paragraph going on from a first column to the next page keeps that page\'s first column', mix: 'plainListsAll', seed: 1983, edits: [['row', 44794099, 494, 'a']] },
     // Enter in cells, then a row added, lengthens the columns above a section opening a page of its
     // own, and a note balanced under them is cut at the page's foot: its rest waits for that page.
     // Placed only once the walk had ended there, it cut the page's columns short, and the lines
@@ -1437,6 +1444,16 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // which a first layout cuts under the columns and carries the row on whole; placed from kept
     // heights, the note came whole into the area and the row was cut at the page's foot.
     { name: 'typing in a cell: a table of one column under a note area in columns lays out its row holding a note', mix: 'plainListsAll', seed: 1889, edits: [['insert', 1382848476, 47, 'x']] },
+    // A row added, then typing in a cell, sends a page's columns on and leaves the continuous
+    // section below them at the top of that page, in one column. A paragraph of that section that
+    // a column break ends held, at the old page's foot, a reference whose note a first layout cut
+    // there, its rest waiting on the next page. Laid out again for its break higher up, where the
+    // note fits whole, the paragraph kept the note cut as it stood and its rest stayed on the page after.
+    { name: 'a row added, then typing in a cell: a paragraph a break cuts in one column takes its note\'s rest back', mix: 'plainListsAll', seed: 2080, edits: [['row', 634046243, 444, 'x'], ['insert', 313349985, 384, 'b']] },
+    // A row added pages above shortens a section of two columns: the section behind it runs on
+    // below it on the page before, carrying along a section of one column whose paragraph
+    // references a note of the page that went; shifted only, it left the note unplaced.
+    { name: 'a row added: a note whose reference a section of columns carries back to the page before is laid out there', mix: 'all', seed: 2107, edits: [['row', 1438638960, 243, 'a']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
