@@ -747,6 +747,16 @@ export function notePagesChangedSince(before: readonly object[], pages: readonly
   pagesMovedFrom.set(pages, lowest === undefined ? first : Math.min(lowest, first));
 }
 
+// The places recorded since the last review (see `notePagesChanged`, `notePagesChangedSince`),
+// forgotten once taken.
+function takePageChanges(pages: readonly object[]): { changed?: number; changedUpTo?: number; movedFrom?: number } {
+  const changes = { changed: pagesChangedAt.get(pages), changedUpTo: pagesChangedUpTo.get(pages), movedFrom: pagesMovedFrom.get(pages) };
+  pagesChangedAt.delete(pages);
+  pagesChangedUpTo.delete(pages);
+  pagesMovedFrom.delete(pages);
+  return changes;
+}
+
 // The same header or footer: the widget itself, or (a section without one of that kind gets a
 // new empty widget each time it is asked) an empty one of the same kind.
 function sameShown(wanted: HeaderFooterWidget | undefined, shown: HeaderFooterWidget | undefined): boolean {
@@ -848,12 +858,8 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
     return;
   }
   const pages = host.pages;
-  const changed = pagesChangedAt.get(pages);
-  const changedUpTo = pagesChangedUpTo.get(pages) ?? -1;
-  const movedFrom = pagesMovedFrom.get(pages);
-  pagesChangedAt.delete(pages);
-  pagesChangedUpTo.delete(pages);
-  pagesMovedFrom.delete(pages);
+  const { changed, changedUpTo: upTo, movedFrom } = takePageChanges(pages);
+  let changedUpTo = upTo ?? -1;
   if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit) return;
   // Without a caret (an edit from code) the place where pages came or went stands for the edit's.
   if (from === undefined && changed !== undefined && pages.length > 0) from = to = pages[Math.min(changed, pages.length - 1)];
@@ -956,7 +962,13 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
       } finally {
         shifting.placeAgain.clear();
       }
-      start = Math.max(0, at((moved.first.containerWidget as BodyWidget | undefined)?.page as ReviewPage | undefined) - 1);
+      // The walk may have made, dropped or moved pages itself (a section's columns laid out again
+      // as in a first layout): those places are looked at too, up to the last of them (a page of
+      // notes alone made there may have been pushed on behind the pages made after it).
+      const walked = takePageChanges(pages);
+      if (walked.changedUpTo !== undefined) changedUpTo = Math.max(changedUpTo, walked.changedUpTo);
+      const walkedFrom = Math.min(walked.changed ?? Number.POSITIVE_INFINITY, walked.movedFrom ?? Number.POSITIVE_INFINITY);
+      start = Math.max(0, Math.min(at((moved.first.containerWidget as BodyWidget | undefined)?.page as ReviewPage | undefined), walkedFrom) - 1);
       end = Math.max(start + 2, at(reviewing.get(shifting)) + 1);
     }
     throw new Error('Headers and footers laid out again after an edit keep moving the pages: the review does not end.');

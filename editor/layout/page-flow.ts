@@ -329,6 +329,16 @@ function withNotesLeftBefore(own: BodyWidget[], references: readonly FootnoteEle
   return left.length === 0 ? own : [...left, ...own];
 }
 
+// The notes with each later part among them standing for its note's first part (each once).
+function firstPartsOf(notes: readonly BodyWidget[]): BodyWidget[] {
+  const firsts: BodyWidget[] = [];
+  for (const note of notes) {
+    const first = (note.footNoteReference as FootnoteElementBox | undefined)?.bodyWidget ?? note;
+    if (!firsts.includes(first)) firsts.push(first);
+  }
+  return firsts;
+}
+
 function pageOfBlock(block: Widget | undefined): ViewPage | undefined {
   return bodyOf(block)?.page as ViewPage | undefined;
 }
@@ -2095,7 +2105,9 @@ export class PageFlow {
   /**
    * After the shift placed a part that stays in its body: its footnotes left on another page (the
    * part went there with the blocks moved behind a split, which leaves notes where they are) come
-   * to the part's page, in reference order among the notes there. A note's later parts stay.
+   * to the part's page, in reference order among the notes there. A note's later parts stay; a
+   * note found on the part's page by its later part alone (cut at the foot of the page before,
+   * where its first part still stands) brings that first part, in front of the later part.
    */
   bringNotesToPart(part: ParagraphWidget, notes: readonly BodyWidget[]): void {
     const body = bodyOf(part);
@@ -2103,7 +2115,7 @@ export class PageFlow {
     if (body === undefined || page === undefined || isNoteBody(body)) return;
     const collection = this.host.footnoteCollection;
     const touched = new Set<FootNoteWidget>();
-    for (const note of notes) {
+    for (const note of firstPartsOf(notes)) {
       const reference = note.footNoteReference as FootnoteElementBox | undefined;
       const source = note.containerWidget;
       if (reference === undefined || reference.bodyWidget !== note || !(source instanceof FootNoteWidget) || source.footNoteType !== 'Footnote') continue;
@@ -2115,7 +2127,8 @@ export class PageFlow {
       else touched.add(source);
       const target = page.footnoteWidget ?? this.addEmptyFootNoteToBody(body, page);
       const at = collection.indexOf(reference);
-      let index = target.bodyWidgets.findIndex((other) => collection.indexOf(other.footNoteReference) > at);
+      // In front of its own later part there, which the area's layout joins back into it.
+      let index = target.bodyWidgets.findIndex((other) => other.footNoteReference === reference || collection.indexOf(other.footNoteReference) > at);
       if (index < 0) index = target.bodyWidgets.length;
       target.bodyWidgets.splice(index, 0, note);
       note.containerWidget = target;

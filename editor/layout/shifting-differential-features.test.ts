@@ -1011,6 +1011,14 @@ describe('generated documents with plain lists and every feature but block contr
     // at the column's foot and sent its last on alone (the split's widow rule had no other line of
     // that part to give). A first layout sends the two on together.
     ['a part of two lines split behind its earlier part in a column sends both on for the widow rule', 1983, [['break', 44794099, 494, 'a'], ['insert', 46178035, 150, 'b']]],
+    // A page break puts a page in before the last section, whose first page, now even, gets its
+    // header laid out again: the walk from there lays the section's three columns out again,
+    // making a page of notes and endnotes alone, then the pages of the text, each set in before
+    // it. That page, pushed on to the end by an odd count, kept its odd header, its notes placed
+    // for it (the review looked no further than the pages the edit itself had made).
+    ['a page of notes alone pushed on by the pages a walk of the review makes shows the header of its new place', 2314, [
+      ['enter', 21738061, 408, 'x'], ['break', 1335481143, 20, 'b'], ['break', 1086222021, 539, 'x'], ['insert', 1722723179, 389, 'x'], ['break', 216740168, 563, 'a'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1528,5 +1536,11 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // page: its first column stayed cut short above the rest that left, where a first layout
     // runs it on to the text's foot.
     ['a note\'s rest coming back leaves the next section\'s page room for its first column', 1952, [['delete', 2037948702, 10, 'b']]],
+    // A join in a section of two columns sends text down into the section of one column behind
+    // it; the split at that page's foot carries on whole a paragraph whose note was cut over the
+    // page's foot, its rest already in the next page's area. Looked for there, the note was found
+    // by its rest alone, and its first part stayed under the page the reference left, where a
+    // first layout lays the note out whole under its reference on the next page.
+    ['a note cut over a page\'s foot comes whole to the next page its reference is carried on to', 2230, [['join', 402434994, 193, 'a'], ['break', 965441847, 162, 'a'], ['break', 1753640897, 498, 'a'], ['join', 1801816528, 515, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

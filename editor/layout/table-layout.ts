@@ -651,8 +651,9 @@ export class TableLayout {
         const placed = this.layoutRow(partsOfRow(row), row, false);
         // The table's end aligned its cells, and balancing lays rows out after it: a row placed
         // here is aligned now, as it would be there (its cells' text stood at their tops). A
-        // merged cell is left: its height is not yet that of its rows.
+        // merged cell waits for its merge's last row: only then is its height that of its rows.
         for (const cell of placed.cells) if (cell.cellFormat.rowSpan === 1) this.placement.updateCellVerticalPosition(cell, false, part.isInsideTable);
+        this.alignMergesEndingIn(placed);
         return placed;
       },
       calculateGrid: (table) => table.calculateGrid(),
@@ -1183,10 +1184,7 @@ export class TableLayout {
             else if (outerBottom > areaBottom) throw new Error('Merged cells cannot be split across pages yet: the merged-cell layout is not available.');
           }
         }
-        const target = this.lastRowOfMerge(cell, row, endRowWidget);
-        if (cell.y + cell.height + bottom < target.y + target.height) {
-          cell.height = target.y + target.height - target.bottomBorderWidth - cell.y - bottom;
-        }
+        this.stretchMergeTo(cell, this.lastRowOfMerge(cell, row, endRowWidget));
       } else {
         let share = spacing;
         const area = viewer.clientArea;
@@ -1196,6 +1194,29 @@ export class TableLayout {
       this.updateHeightForCellWidget(viewer, tableWidgets, rows, cell);
       const visible = viewer.isPageView && this.isOnVisiblePage(row);
       if (isUpdateVerticalPosition || visible) this.placement.updateCellVerticalPosition(cell, false, table.isInsideTable);
+    }
+  }
+
+  // A merged cell reaches down to the foot of its merge's last row.
+  private stretchMergeTo(cell: TableCellWidget, target: TableRowWidget): void {
+    const bottom = cell.margin?.bottom ?? 0;
+    if (cell.y + cell.height + bottom < target.y + target.height) cell.height = target.y + target.height - target.bottomBorderWidth - cell.y - bottom;
+  }
+
+  // Balancing lays a column's rows out one by one after the table's end stretched and aligned its
+  // cells: the merges of the part that end in the row just placed now have all their rows, and are
+  // stretched over them and aligned as the table's end does (left, a centred merge's text stood at
+  // its top, the cell as high as its first row's text).
+  private alignMergesEndingIn(row: TableRowWidget): void {
+    const part = row.ownerTable;
+    if (part === undefined) return;
+    for (const earlier of part.rows) {
+      if (earlier === row) break;
+      for (const cell of earlier.cells) {
+        if (cell.cellFormat.rowSpan <= 1 || cell.rowIndex + cell.cellFormat.rowSpan - 1 !== row.index) continue;
+        this.stretchMergeTo(cell, row);
+        this.placement.updateCellVerticalPosition(cell, false, part.isInsideTable);
+      }
     }
   }
 

@@ -999,3 +999,35 @@ describe('cells aligned in the rows balancing places in the next column', () => 
     expect(offsets).toEqual(Array.from({ length: 20 }, () => offset));
   });
 });
+
+describe('merges aligned in the rows balancing places in the next column', () => {
+  // Balancing lays the rows after the table's end again one by one: a merge over two rows laid
+  // out again in the next column kept its first row's height and its text at its top, where the
+  // table's end stretches it over both rows and aligns it.
+  it.each([
+    { align: 'Bottom', offset: LINE },
+    { align: 'Center', offset: LINE / 2 },
+  ] as const)('stretches a one-line merge ($align) over its two one-line rows and sets it $offset px down in both columns', ({ align, offset }) => {
+    const pairs = 12;
+    const spec = Array.from({ length: pairs }, () => [[100, { width: 100, rowSpan: 2 }], [100]]).flat();
+    const contents = Array.from({ length: pairs }, (_, k) => [[[`a${k}`], [`m${k}`]], [[`b${k}`]]]).flat();
+    const table = tableWithContent({ rows: spec }, contents);
+    for (const row of table.rows) if (row.cells.length > 1) row.cells[1].cellFormat.verticalAlignment = align;
+    const parts = partsOf(balanced(table, 2));
+    expect(parts.map((part) => (part.containerWidget as BodyWidget).columnIndex)).toEqual([0, 1]);
+    // The merges whose two rows stand in one part, by column.
+    const merges = parts.map((part) =>
+      part.rows.flatMap((row, k) => {
+        const cell = row.cells.find((each) => each.cellFormat.rowSpan === 2);
+        const below = part.rows[k + 1];
+        if (cell === undefined || below === undefined || below.index !== row.index + 1) return [];
+        return [{ offset: (cell.childWidgets[0] as ParagraphWidget).y - cell.y, reach: cell.y + cell.height - (below.y + below.height) }];
+      }),
+    );
+    expect(merges.map((column) => column.length > 0)).toEqual([true, true]);
+    for (const merge of merges.flat()) {
+      expect(merge.offset).toBeCloseTo(offset, 6);
+      expect(merge.reach).toBeCloseTo(0, 6);
+    }
+  });
+});

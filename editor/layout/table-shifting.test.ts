@@ -1454,6 +1454,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // below it on the page before, carrying along a section of one column whose paragraph
     // references a note of the page that went; shifted only, it left the note unplaced.
     { name: 'a row added: a note whose reference a section of columns carries back to the page before is laid out there', mix: 'all', seed: 2107, edits: [['row', 1438638960, 243, 'a']] },
+    // Enter in a cell and a row added, then typing in a cell of a table that balancing carries
+    // into a page's second column: a merge over two rows there, its text centred, was laid out
+    // again by the balancing one row at a time and kept its first row's height and its text at its
+    // top in a first layout; the rows placed anew stretch it over both rows and centre its text.
+    { name: 'typing in a cell of a table balancing carries on, with a centred merge over two rows', mix: 'plainListsAll', seed: 2205, edits: [['enter', 1057162951, 502, 'b'], ['row', 1626808180, 258, 'b'], ['insert', 2046726345, 163, 'x']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
