@@ -62,6 +62,8 @@ export interface TableCellWidgetShape extends BlockWidget {
   readonly rowSpan: number;
   /** The cell is a later split part of a cell whose row span crosses a page. */
   readonly isSplittedCell: boolean;
+  /** The cell's format; the split parts of one cell share the one object. */
+  readonly cellFormat: object;
   /** The table that holds the cell's row, or nothing. */
   readonly ownerTable: TableWidgetShape | undefined;
   /** The row that holds the cell, or nothing. */

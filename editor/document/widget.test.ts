@@ -88,6 +88,33 @@ describe('adding rows', () => {
     table.componentDestroy();
     continued.componentDestroy();
   });
+
+  // A copy of the spanning cell shares its format (a row opening a part holds one where the merge
+  // covers its column); a cell of the row's own format stays, even at that column with that span.
+  it.each([
+    ['an empty copy of the spanning cell leaves the row, the cell behind it numbered anew', true, 1],
+    ['a cell of the row\'s own format stays', false, 2],
+  ] as const)('%s', (_name, copied, lastIndex) => {
+    const table = new TableWidget();
+    const last = new TableRowWidget();
+    const before = new TableCellWidget(0);
+    const spanning = new TableCellWidget(1);
+    spanning.cellFormat.rowSpan = 2;
+    appendBlock(spanning, makeBlock(paragraph('merged')));
+    appendBlock(last, before);
+    appendBlock(last, spanning);
+    table.addWidgets([last]);
+    const row = new TableRowWidget();
+    const cells = [new TableCellWidget(0), new TableCellWidget(1), new TableCellWidget(2)];
+    if (copied) cells[1].cellFormat = spanning.cellFormat;
+    else cells[1].cellFormat.rowSpan = 2;
+    for (const cell of cells) appendBlock(row, cell);
+    table.addWidgets([row]);
+    expect(row.childWidgets).toEqual(copied ? [cells[0], cells[2]] : cells);
+    expect(cells[2].index).toBe(lastIndex);
+    expect(spanning.childWidgets).toHaveLength(1);
+    table.componentDestroy();
+  });
 });
 
 describe('container width', () => {

@@ -281,16 +281,19 @@ function asWidget(child: TreeChild | undefined): Widget | undefined {
 }
 
 // A row appended to a table: a split cell that continues a cell spanning rows from the table's
-// last row gives its blocks to that cell and leaves the new row.
+// last row gives its blocks to that cell and leaves the new row. An empty copy of the spanning
+// cell, put in while the row opened a part of its own, shares that cell's format and goes too
+// (kept, it stood in the row beside the spanning cell once the row no longer opened a part).
 function reconcileRowSpans(table: Widget, row: Widget): void {
   const lastRow = table.lastChild;
   if (!(lastRow instanceof Widget)) return;
+  let left = false;
   for (const spanning of lastRow.childWidgets) {
     if (!isTreeClass(spanning, 'TableCellWidget') || spanning.rowSpan <= 1) continue;
     for (let i = 0; i < row.childWidgets.length; i++) {
       const cell = row.childWidgets[i];
       if (!isTreeClass(cell, 'TableCellWidget')) continue;
-      if (cell.columnIndex !== spanning.columnIndex || !cell.isSplittedCell || cell.rowSpan !== spanning.rowSpan) continue;
+      if (cell.columnIndex !== spanning.columnIndex || !(cell.isSplittedCell || cell.cellFormat === spanning.cellFormat) || cell.rowSpan !== spanning.rowSpan) continue;
       for (const block of cell.childWidgets.splice(0, cell.childWidgets.length)) {
         // The rest of a paragraph the page end cut joins its first part again.
         const last = spanning.lastChild;
@@ -303,9 +306,12 @@ function reconcileRowSpans(table: Widget, row: Widget): void {
       }
       row.childWidgets.splice(i, 1);
       cell.containerWidget = undefined;
+      left = true;
       i--;
     }
   }
+  // Cells are numbered by their place in the row: the ones behind a cell that left move up.
+  if (left) row.childWidgets.forEach((cell, k) => { if (isTreeClass(cell, 'TableCellWidget')) cell.index = k; });
 }
 
 /** The base of paragraphs, tables, rows and cells. */

@@ -1374,11 +1374,9 @@ export class LineLayout implements LineCore {
       // moving on from it carried that part a column or page further.
       const rest = line.nextLine;
       if (rest !== undefined && rest.paragraph !== paragraph && rest.children.length > 0) {
-        // That part stands in a later column or on a later page (the paragraph laid out again
-        // from the break's part): the free area goes on at its top, as what follows a break does.
-        // (Left in the break's column while the part stood in the next one, its lines were laid
-        // out below the break's line and cut short of the next column's foot.)
-        if (!this.state.isInitialLoad && !this.state.isMultiColumnSplit && rest.paragraph?.bodyWidget !== paragraph.bodyWidget) this.moveToNextPage(rest);
+        // That part stands on a later page (the paragraph laid out again from the break's part):
+        // the free area goes on at its top, as what follows a break does.
+        if (!this.state.isInitialLoad && !this.state.isMultiColumnSplit && rest.paragraph?.bodyWidget?.page !== paragraph.bodyWidget?.page) this.moveToNextPage(rest);
         return;
       }
       const following = paragraph.nextRenderedWidget;

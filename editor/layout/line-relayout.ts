@@ -14,7 +14,7 @@ import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart } from './note-layout';
-import { bringsNoteFromLaterPage, noteRoomOfPageOpenedBehind, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
+import { bringsNoteFromLaterPage, holdsNoteOfPageInColumns, noteRoomOfPageOpenedBehind, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
@@ -320,7 +320,7 @@ export class LineRelayout {
       const cutNotes = inBody ? this.cutNotesInColumns(part, line) : [];
       // Its lines may bring a reference onto this page whose note stands on a later page: the
       // note is cut as a first layout cuts it (see `bringsNoteFromLaterPage`).
-      const cutInColumns = inBody && (bringsNoteFromLaterPage(part) || this.holdsNoteOfPageInColumns(part));
+      const cutInColumns = inBody && (bringsNoteFromLaterPage(part) || holdsNoteOfPageInColumns(part));
       const mayCut = state.mayCutNotesInWalk;
       if (cutInColumns) state.mayCutNotesInWalk = true;
       try {
@@ -357,22 +357,6 @@ export class LineRelayout {
     // page of its own, say): left waiting, the rest's text was lost.
     if (this.notesCutAgain || host.blockToShift === undefined) host.placeNotesLeftWaiting?.();
     this.afterLayout(paragraphNow);
-  }
-
-  // Whether the part stands in a page of columns and its paragraph holds, from the part on, a
-  // reference whose note stands in the page's area: laid out again, the lines take the note out
-  // of the area (see `releaseNotesFromLine`) and may go on into a later column, where a first
-  // layout placing the reference weighs the note under the columns before, cut, those columns
-  // giving lines on for its first line (weighed whole, the note took its line on to the next page).
-  private holdsNoteOfPageInColumns(part: ParagraphWidget): boolean {
-    const body = part.bodyWidget;
-    if (!(body instanceof BodyWidget) || ((body.sectionFormat as { numberOfColumns?: number } | undefined)?.numberOfColumns ?? 1) <= 1) return false;
-    const area = (body.page as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget;
-    if (area === undefined) return false;
-    const parts = part.getSplitWidgets() as ParagraphWidget[];
-    return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
-      other.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area)),
-    );
   }
 
   // The first paragraph of the page top above and its body (see `reLayoutLine`), with shifting

@@ -5,6 +5,7 @@
 // that references them. The note areas' own layout is the note layout's, reached through the host.
 
 import { BodyWidget, FootNoteWidget } from '../document/block-container';
+import type { ElementBox } from '../document/element-box';
 import { pagePosition } from '../document/layout-index';
 import type { LineWidget } from '../document/line-widget';
 import { ListTextElementBox } from '../document/list-text-element-box';
@@ -13,6 +14,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
+import { isTreeClass } from '../document/tree-classes';
 import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import type { Widget } from '../document/widget';
 import type { CharacterFormat } from '../model/character-format';
@@ -115,6 +117,8 @@ export interface PageFlowHost {
   scrollToBottom?(): void;
   /** Records the first block behind a change whose place may be wrong (the document helper's `blockToShift`). */
   setBlockToShift?(block: Widget): void;
+  /** The document's compatibility mode ('Word2013', 'Word2010', ...): how the line core moves breaks. */
+  readonly compatibilityMode?: string;
 }
 
 /** A body and the position a block belongs at in it. */
@@ -393,10 +397,21 @@ export function getHeight(block: Widget): number {
 // break: the line core lets such a break stay where it overflows (it moves only a break that is
 // all its paragraph holds), so the line needs no room. A break carried onto its line because the
 // line before had no width left for it is moved on like any carried element when it has no room.
-function isBreakOnlyLine(line: LineWidget): boolean {
+// A break that is all its paragraph holds beside its list text, empty runs and marks stays too,
+// but for a page break in Word2013's layout beside nothing else than list text and empty runs,
+// which the line core moves on with its line.
+function isBreakOnlyLine(line: LineWidget, compatibilityMode: string | undefined): boolean {
   const isBreak = (element: unknown): boolean => element instanceof TextElementBox && (element.isPageBreak || element.isColumnBreak);
-  if (line.children.length === 0 || !line.children.every(isBreak) || line.previousLine?.isEndsWithLineBreak !== true) return false;
+  if (line.children.length === 0) return false;
   const lines = line.paragraph?.childWidgets ?? [];
+  const breaks = line.children.filter(isBreak);
+  const nothing = (element: ElementBox): boolean => isBreak(element) || treeElementKinds.isListText(element) || (element instanceof TextElementBox && element.text === '');
+  const mark = (element: ElementBox): boolean => treeElementKinds.isBookmark(element) || treeElementKinds.isEditRangeMark(element) || isTreeClass(element, 'ContentControl');
+  if (breaks.length > 0 && lines.every((other) => other.children.every((element) => nothing(element) || mark(element)))) {
+    const alone = lines.every((other) => other.children.every(nothing));
+    return !(alone && compatibilityMode === 'Word2013' && breaks.some((element) => element instanceof TextElementBox && element.isPageBreak));
+  }
+  if (!line.children.every(isBreak) || line.previousLine?.isEndsWithLineBreak !== true) return false;
   return lines.some((other) => other !== line && other.children.some((element) => element instanceof TextElementBox && element.text !== '' && !isBreak(element)));
 }
 
@@ -569,7 +584,7 @@ export class PageFlow {
     const last = paragraph.childWidgets[paragraph.childWidgets.length - 1];
     let height = paragraph.height;
     if (last === undefined) return height;
-    const breakOnly = isBreakOnlyLine(last);
+    const breakOnly = isBreakOnlyLine(last, this.host.compatibilityMode);
     const hang = !goesOn && paragraph.nextSplitWidget === undefined ? (breakOnly ? last.height : this.lastLineHang(last)) : 0;
     height -= hang;
     if (!breakOnly) height += Math.max(0, this.tallestSpaced(last) - (last.height - hang));

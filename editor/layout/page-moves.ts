@@ -851,8 +851,10 @@ export class PageMoves implements KeepChains {
           // The line a closing line break ends, with only the empty mark line behind it, counts as
           // the paragraph's last line (see `applyWidowControl`): one more line goes along with it.
           // (A first layout lays the moved lines out again at their new top, where widow control
-          // brings it along; a shift moves them as they stand.)
-          const markLineFollows = !this.state.isInitialLoad && last - 1 > 0 && beforeLeftMarkLine(previous.childWidgets[last - 1]);
+          // brings it along; a shift moves them as they stand.) Widow control takes nothing from a
+          // part opening its body, so neither does the shift when the paragraph opens its own.
+          const opensItsBody = previous.containerWidget?.childWidgets[0] === previous;
+          const markLineFollows = !this.state.isInitialLoad && !opensItsBody && last - 1 > 0 && beforeLeftMarkLine(previous.childWidgets[last - 1]);
           const from = markLineFollows ? last - 2 : last - 1;
           index = from <= 1 ? 0 : from;
           // A first layout moves such a paragraph of four lines from its third: widow control then
@@ -1381,6 +1383,9 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
         paragraphMarkHeight: (format?: CharacterFormat) => engine.textHelper.getParagraphMarkSize(format ?? helper.characterFormat).Height,
         addParagraphWidget: place,
         layoutBlock: lay,
+        get compatibilityMode() {
+          return engine.compatibilityMode;
+        },
       };
       flow = new PageFlow(flowHost);
       moves = new PageMoves({

@@ -369,6 +369,24 @@ export function bringsNoteFromLaterPage(part: ParagraphWidget): boolean {
   );
 }
 
+/**
+ * Whether the part stands in a page of columns and its paragraph holds, from the part on, a
+ * reference whose note stands in the page's area: laid out again, the lines take the note out of
+ * the area and may go on into a later column, where a first layout placing the reference weighs
+ * the note under the columns before, cut, those columns giving lines on for its first line
+ * (weighed whole, the note took its line on to the next page).
+ */
+export function holdsNoteOfPageInColumns(part: ParagraphWidget): boolean {
+  const body = part.bodyWidget;
+  if (!(body instanceof BodyWidget) || columnsOf(body) <= 1) return false;
+  const area = (body.page as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget;
+  if (area === undefined) return false;
+  const parts = part.getSplitWidgets() as ParagraphWidget[];
+  return parts.slice(Math.max(0, parts.indexOf(part))).some((other) =>
+    other.childWidgets.some((line) => line.children.some((element) => element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && element.isLayout && element.bodyWidget?.containerWidget === area)),
+  );
+}
+
 // Whether the block's last part stands in a section in columns on a later page than a page of
 // the section where a column ends short, with room for the first line of the column after it
 // (or its first row, a table going on there): such columns stood as the section's end (balanced
@@ -389,6 +407,15 @@ function columnsStandShortBefore(block: Widget, viewer: RelayoutViewer): boolean
     column = next;
   }
   return false;
+}
+
+// A paragraph that keeps its lines together, in parts in more than one column of a section in
+// columns.
+function keptTogetherOverColumns(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget) || !block.paragraphFormat.keepLinesTogether) return false;
+  const first = pageBodyOf(firstSplit(block));
+  const last = pageBodyOf(lastSplit(block));
+  return first !== undefined && last !== undefined && first !== last && columnsOf(first) > 1 && first.sectionIndex === last.sectionIndex;
 }
 
 // Whether the room below a column's last block holds the first lines (or rows) of the column
@@ -488,7 +515,7 @@ function columnLeftShortBefore(block: Widget, viewer: RelayoutViewer): Widget | 
 // re-laid block, sent on by the break (a page break inserted at a paragraph's end, say), took the
 // blocks behind it on with their notes, and the room those notes left is under the columns before
 // the break's column.
-function columnLeftShortBeforeBreak(block: Widget, viewer: RelayoutViewer): Widget | undefined {
+export function columnLeftShortBeforeBreak(block: Widget, viewer: RelayoutViewer): Widget | undefined {
   const before = firstSplit(block).previousRenderedWidget;
   if (before === undefined || !endsWithBreak(before) || pageOf(before) === pageOf(firstSplit(block))) return undefined;
   return columnLeftShortBefore(before, viewer);
@@ -539,6 +566,9 @@ function holderOfNoteOverColumnBefore(block: Widget): Widget | undefined {
 // again, weighs the note anew (the blocks between stand in place). So with a top-level table
 // whose later part holds the reference in a cell: the walk places its rows again, the row with
 // the reference's line weighed as a first layout weighs it (left, the row stayed cut as before).
+// So with a column ending with a block's last part (no break), the block behind it (of the same
+// section) gone on whole to a later page with a reference there: a first layout weighed that
+// block's first lines with their notes at this column's foot.
 function holderOfNoteSentOnFromLaterColumn(block: Widget): ParagraphWidget | TableWidget | undefined {
   const first = firstSplit(block);
   const own = pageBodyOf(first);
@@ -551,7 +581,13 @@ function holderOfNoteSentOnFromLaterColumn(block: Widget): ParagraphWidget | Tab
     if (!(last instanceof ParagraphWidget || last instanceof TableWidget) || last.isInsideTable || (body === own && last.index < first.index)) continue;
     const parts = last.getSplitWidgets();
     const later = parts.slice(parts.indexOf(last) + 1);
-    if (later.length === 0 || pageOf(later[0]) === page) continue;
+    if (later.length === 0) {
+      const behind = last.nextRenderedWidget;
+      const behindBody = pageBodyOf(behind);
+      if (behind !== undefined && behindBody !== undefined && behindBody.index === own.index && behindBody.page !== page && !endsWithBreak(last) && holdsReference(behind)) return firstSplit(last) as ParagraphWidget | TableWidget;
+      continue;
+    }
+    if (pageOf(later[0]) === page) continue;
     if (later.some(holdsReference)) return firstSplit(last) as ParagraphWidget | TableWidget;
   }
   return undefined;
@@ -1082,7 +1118,9 @@ export class Relayout {
     // Laid out whole in a later column, an inserted paragraph (Enter moved the lines behind the
     // caret into it) may bring a reference onto this page whose note stands on a later page: the
     // note is cut as a first layout cuts it (weighed whole, it took its line on to the next page).
-    const cutNotes = current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded && bringsNoteFromLaterPage(current);
+    // So is one whose note stands in its own page's area under columns: taken off the area below,
+    // it is placed anew at its reference, the columns before giving lines on for it.
+    const cutNotes = current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded && (bringsNoteFromLaterPage(current) || holdsNoteOfPageInColumns(current));
     if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) {
       const body = bodyOf(current);
       const page = body instanceof BodyWidget ? (body.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
@@ -1365,6 +1403,7 @@ export class Relayout {
     // Handed on itself (as well behind a paragraph opening its column or page), the table is placed
     // anew by the walk from its top.
     this.startWalkAtTableTop(table);
+    this.startWalkBelowBlockBefore(table);
     return true;
   }
 
@@ -1470,6 +1509,23 @@ export class Relayout {
     }
   }
 
+  // A table sent on whole to the next page (its first rows did not fit behind the block before)
+  // was placed again from that page's top: rows that shrank may fit behind that block again, as a
+  // first layout places them. The walk places the table anew from below the block before.
+  private startWalkBelowBlockBefore(table: TableWidget): void {
+    const host = this.host;
+    if (!host.isShiftingEnabled || host.viewer.isContinuous) return;
+    const start = firstSplit(table);
+    const body = pageBodyOf(start);
+    const before = start.previousRenderedWidget;
+    if (body === undefined || body.firstChild !== start || !(before instanceof ParagraphWidget || before instanceof TableWidget) || endsWithBreak(before)) return;
+    const beforeBody = pageBodyOf(before);
+    if (beforeBody === undefined || beforeBody.page === body.page || !beforeBody.equals(body) || columnsOf(body) > 1) return;
+    host.blockToShift = start;
+    host.viewer.updateClientArea(beforeBody, beforeBody.page);
+    host.viewer.cutFromTop(before.y + before.height);
+  }
+
   // A table handed on to the walk starts it from the free area at its own top, not from where the
   // walk behind it left the area (a later column or page, or below the table itself).
   private startWalkAtTableTop(table: TableWidget): void {
@@ -1508,8 +1564,10 @@ export class Relayout {
     if ((current === undefined || behindBreakAtTop || opensPageBody(block)) && host.isShiftingEnabled && !viewer.isContinuous && (behindBreakAtTop || pageTopStart(block, room) !== undefined)) host.blockToShift = block;
     // The document's last block, in a section in columns going on from a page whose columns
     // stand short: balanced as the section's end before the edit, they are filled now that the
-    // section goes on, and only the walk lays them out again.
-    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && columnsStandShortBefore(block, viewer)) {
+    // section goes on, and only the walk lays them out again. So is one that keeps its lines
+    // together over the columns balancing shared it out to: laid out again part by part it stays
+    // shared, where a first layout weighs it whole in its first column and sends it on whole.
+    if (current === undefined && host.isShiftingEnabled && !viewer.isContinuous && (columnsStandShortBefore(block, viewer) || keptTogetherOverColumns(block))) {
       const first = firstSplit(block);
       host.blockToShift = first;
       // The walk starts from the free area as the re-layout leaves it, which stands below the
@@ -1627,6 +1685,12 @@ export class Relayout {
           viewer.updateClientArea(body, body.page);
           viewer.cutFromTop(short.y);
         }
+      } else if (current === undefined && reached === block && pageBodyOf(lastSplit(block)) === lastSplit(block).containerWidget) {
+        // The block ends the document in columns balanced on its page, its lines there changed:
+        // a first layout fills that page's columns in order before balancing the page the section
+        // ends on (its notes may no longer leave room for the lines that balanced there), so the
+        // walk lays the columns out again from the block itself.
+        host.blockToShift = behindColumnsBalancedOtherwise(host, block, firstSplit(block));
       }
     }
     const start = inPlace ? reached : reached === block ? lastSplit(block).nextRenderedWidget : lastSplit(reached).nextRenderedWidget;

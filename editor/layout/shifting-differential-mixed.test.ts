@@ -456,6 +456,13 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // the rest on to a new last page: a first layout fills the page before's columns as they come
     // (46 and 11 lines), but the walk, starting on the new page, left them balanced at 20, 20, 17.
     ['a page break in a column balanced on its section\'s last page fills the columns of that page', 'notesCols', 183, true, [['join', 1915686146, 229, 'a'], ['enter', 1536983093, 162, 'x'], ['break', 558254476, 27, 'a'], ['break', 641024826, 540, 'a'], ['break', 2090541276, 167, 'a'], ['break', 25991985, 278, 'a']]],
+    // A join in the document's last paragraph, in the second of two columns balanced on the last
+    // page: nothing stands behind it, so only the endnotes' balancing of that page followed. A
+    // first layout fills the page's columns in order first: the first column, above the one note
+    // its lines reference (balanced over both columns of the note area), takes a line more, the
+    // second column's first line, whose note would raise the area over that line, goes on, and
+    // the section ends balanced on a new page.
+    ['a join in the last paragraph of columns balanced on the last page fills that page\'s columns in order first', 'notesCols', 2576, true, [['join', 2084535526, 471, 'a'], ['join', 1107416393, 411, 'b']]],
     // So behind a table going on from the first column of that page into the second: the page
     // break sends the rest on, and a first layout takes the table's last row back into the first
     // column, but only a paragraph opening the second column was taken for balanced columns.
@@ -546,6 +553,12 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // brings the first two after them, the space before they took at the foot kept; the shift took
     // a page top's space (none).
     ['a keep-with-next paragraph of four lines ending in a line break keeps its space before going on whole', 'notesCols', 256, true, [['format', 1774779905, 399, 'b']]],
+    // Typing into a keep-with-next paragraph ending in a line break, the first block of its
+    // section's first column: the next paragraph, kept together, goes on to the next page, and the
+    // paragraph's last two lines (the line break's line and the empty mark line) go into the next
+    // column. Widow control brings no line after them from a part opening its column, as a first
+    // layout has it; the shift sent the line before along too.
+    ['a keep-with-next paragraph opening its column and ending in a line break sends only its last two lines on', 'allNoBlocks', 2568, true, [['insert', 1930101338, 227, 'b']]],
     // A page break sends a chain of two headings and a list paragraph kept together on through a
     // section's columns: the list paragraph's line goes on, taking the first heading's last lines
     // into the next column. That heading ended its column once laid out again there, and the chain

@@ -34,7 +34,7 @@ import { ListRenumbering } from './list-renumbering';
 import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
-import { opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
+import { columnLeftShortBeforeBreak, opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
 import { joinWordCutsByCharacter } from './text-run-breaking';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
@@ -350,6 +350,18 @@ function isEndMarkBesidePageBreak(mark: Widget | undefined, before: Widget | und
   );
 }
 
+// The block opens its page's body, a continuous section's, on a later page than the block before,
+// which ends its section with a page break (the end mark beside the break's line): the section
+// starts at that page's top, as in a first layout. The walk's free area still stands below the
+// break's line on the page before, where no block of the section goes.
+function opensPageBehindSectionPageBreak(block: Widget): BodyWidget | undefined {
+  const first = firstSplit(block);
+  const own = pageBody(first);
+  const before = first.previousRenderedWidget;
+  if (own === undefined || own.firstChild !== first || breakCodeOf(own) !== 'NoBreak' || !(before instanceof ParagraphWidget)) return undefined;
+  return sectionIndexOf(before) !== own.sectionIndex && pageOf(before) !== own.page && endsSectionWithPageBreak(before) ? own : undefined;
+}
+
 // An empty section-break paragraph behind a paragraph: it takes no height of its own.
 function isEmptySectionBreakAfterParagraph(paragraph: ParagraphWidget): boolean {
   return paragraph.isSectionBreak && paragraph.isEmpty() && paragraph.previousRenderedWidget instanceof ParagraphWidget;
@@ -495,6 +507,22 @@ function goesIntoLaterColumnWithReference(block: Widget): boolean {
   const own = pageBody(block);
   if (previousBody === undefined || own === undefined || previousBody === own || columnsOf(previousBody) <= 1 || previousBody.columnIndex <= 0 || previousBody.index !== own.index) return false;
   return splitsOf(block).some((part) => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part));
+}
+
+// A paragraph with a part in a column before its page's last that goes on to a later page with a
+// footnote reference in the part after it: a first layout may take the reference's line into the
+// next column of that page, its note cut under every column and the columns before giving lines
+// on for it, where a shift weighed the note whole and sent the line on to the later page.
+function goesOnToLaterPageWithReference(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget) || block.isInsideTable) return false;
+  const parts = splitsOf(block);
+  return parts.some((part, k) => {
+    const body = pageBody(part);
+    const next = parts[k + 1];
+    if (!(part instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || body === undefined || columnsOf(body) <= 1 || body.columnIndex >= columnsOf(body) - 1) return false;
+    if (part.isEndsWithPageBreak || part.isEndsWithColumnBreak || pageOf(next) === body.page) return false;
+    return holdsLaidOutFootnoteReference(next);
+  });
 }
 
 // Whether the body's section is in columns ending on its page above another section's body there.
@@ -850,6 +878,8 @@ export class Shifting {
       }
       if (!isFieldCodeBlock(current)) {
         count(current);
+        const opened = viewer.isPageView ? opensPageBehindSectionPageBreak(current) : undefined;
+        if (opened !== undefined) viewer.updateClientArea(opened, opened.page as ViewPage | undefined);
         this.reLayoutOrShiftWidgets(current, false, footnotes);
       }
       if (state.keepWithNext) {
@@ -1308,8 +1338,9 @@ export class Shifting {
     // whose note is cut over pages (see `holdsNoteCutOverPages`). A paragraph a break cuts too: laid out again
     // for the break alone, its note stayed cut as it stood, under text that ran over its first line.
     // So is one holding a reference that goes behind a block in a later column (see
-    // `goesIntoLaterColumnWithReference`).
-    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPages(block, true) || goesIntoLaterColumnWithReference(block));
+    // `goesIntoLaterColumnWithReference`), and one going on from a column before the last to a
+    // later page with a reference there (see `goesOnToLaterPageWithReference`).
+    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPages(block, true) || goesIntoLaterColumnWithReference(block) || goesOnToLaterPageWithReference(block));
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
@@ -1340,7 +1371,11 @@ export class Shifting {
     if (block instanceof ParagraphWidget && belowBody !== undefined && this.layOutBelowColumnsWithNotes(block, belowBody, viewer.clientActiveArea.y, true)) {
       // Laid out below the columns, its notes cut as a first layout cuts them.
     } else if (placeDependent || numberGrown || cutByBreak || tallNote || columnNote || releasedNote) {
-      if (!state.isMultiColumnSplit) this.updateContainerForBlock(block);
+      if (!state.isMultiColumnSplit) {
+        const from = pageBody(block);
+        this.updateContainerForBlock(block);
+        this.standBelowInEarlierColumn(block, from);
+      }
       let target = block;
       // A paragraph laid out again for its grown number (or its break) starts from its first part
       // with its later parts joined to it, as a first layout lays it out: left apart, a line it
@@ -1601,6 +1636,21 @@ export class Shifting {
       state.isRelayout = false;
     }
     viewer.updateClientAreaForBlock(target, false);
+  }
+
+  // A block laid out again behind the block before, moved into that block's body from the top of
+  // a later column of its section on the same page (where the walk began, at that column's top),
+  // is laid out from below that block, as a first layout reaches it: the areas stood at the later
+  // column's top, and its lines took that column's place inside the body before.
+  private standBelowInEarlierColumn(block: Widget, from: BodyWidget | undefined): void {
+    const viewer = this.viewer;
+    const into = pageBody(block);
+    const previous = block.previousRenderedWidget;
+    if (from === undefined || into === undefined || into === from || into.page !== from.page || into.columnIndex >= from.columnIndex || previous?.containerWidget !== into) return;
+    const bottom = previous.y + previous.height;
+    if (round2(viewer.clientActiveArea.x) === round2(into.x) && round2(viewer.clientActiveArea.y) === round2(bottom)) return;
+    viewer.updateClientArea(into, into.page as ViewPage | undefined);
+    viewer.cutFromTop(bottom);
   }
 
   // Lays a block out again where it stands in the walk, the viewer's areas set for it.
@@ -2189,6 +2239,17 @@ export class Shifting {
     if (start === undefined && edited !== undefined && previousBody !== undefined && pageBody(lastSplit(edited)) === previousBody) {
       start = reachingGiven(pageTopStart(edited, room));
     }
+    // A page break in a later column of the page before took the text behind it on to the given
+    // block's page with its notes (the edit laid that text out, handing on the block given): the
+    // room they left is under the columns before the break's, which a first layout fills before
+    // going on. The walk starts at the block ending the first column left short, at its top, and
+    // goes on at least to the block given.
+    const pageTop = pageBody(firstSplit(given))?.firstChild as Widget | undefined;
+    if (start === undefined && !this.state.isInitialLoad && pageTop !== undefined) {
+      const short = columnLeftShortBeforeBreak(pageTop, viewer as never);
+      const shortBody = pageBody(short);
+      if (short instanceof ParagraphWidget && shortBody !== undefined) start = { first: short, body: shortBody, top: short.y };
+    }
     if (start === undefined) {
       this.standBehindPrevious(given);
       return given;
@@ -2243,6 +2304,15 @@ export class Shifting {
     if (round2(viewer.clientActiveArea.y) === round2(bottom)) return;
     viewer.updateClientArea(body, body.page as ViewPage | undefined);
     viewer.cutFromTop(bottom);
+    // The block's foot may stand below the free area's end as the page's note area stands now
+    // (it still holds notes of blocks behind, which the walk sends on): the walk begins at that
+    // foot all the same, and the fit test sets the area's end for the notes placed before (held at
+    // the end, the next block was placed over the block before).
+    const active = viewer.clientActiveArea;
+    if (round2(active.y) < round2(bottom)) {
+      active.height = 0;
+      active.y = bottom;
+    }
   }
 
   // Parts of the paragraph the walk left side by side in one body (the columns started anew below

@@ -275,7 +275,12 @@ export class TableLayout {
       }
     }
     const previous = table.previousRenderedWidget;
-    if (previous !== undefined && viewer.clientActiveArea.height < 0 && !table.wrapTextAround) {
+    // A table opening its section leaves the section before where it stands: below balanced
+    // columns, the space after their lowest paragraph may stand past the page foot, and moving
+    // that paragraph on put it on a page of its own under its section's header. The table goes
+    // on by itself.
+    const opensSection = previous !== undefined && previous.containerWidget instanceof BodyWidget && table.containerWidget instanceof BodyWidget && previous.containerWidget.index !== table.containerWidget.index;
+    if (previous !== undefined && viewer.clientActiveArea.height < 0 && !table.wrapTextAround && !opensSection) {
       this.moveBlocksToNextPage(previous);
     }
     this.previousMargins.delete(format);

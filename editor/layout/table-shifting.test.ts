@@ -328,6 +328,15 @@ describe('random sequences of cell edits', () => {
     const cut = (cellParagraph(document, 20, 1).containerWidget as TableCellWidget).getSplitWidgets() as TableCellWidget[];
     expect(cut.map((part) => part.childWidgets.map((each) => textOf(each as ParagraphWidget)))).toEqual([[linesOf('e0', 4)], [line('after')]]);
   });
+
+  // Found by the random edits above: behind 45 lines the header row and row 1 fill the first
+  // page's foot. Row 1 grown to two lines sends the table on whole to the next page; shrunk back
+  // to one, the two rows fit behind the lines again, and the table goes back there.
+  it('a table sent on whole to the next page by a growing row comes back behind the block before when the row shrinks', () => {
+    const document = expectEditsSameAsFresh(45, 1, [{ row: 1, cell: 1, count: 2, tag: 0 }, { row: 1, cell: 1, count: 1, tag: 0 }, { row: 0, cell: 0, count: 1, tag: 0 }]);
+    const table = (cellParagraph(document, 1, 1).containerWidget as TableCellWidget).ownerTable!;
+    expect(document.pages.indexOf(table.bodyWidget?.page as never)).toBe(0);
+  });
 });
 
 function textOf(paragraph: ParagraphWidget): string {
@@ -1444,6 +1453,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // which a first layout cuts under the columns and carries the row on whole; placed from kept
     // heights, the note came whole into the area and the row was cut at the page's foot.
     { name: 'typing in a cell: a table of one column under a note area in columns lays out its row holding a note', mix: 'plainListsAll', seed: 1889, edits: [['insert', 1382848476, 47, 'x']] },
+    // Enter in a cell of a table in a continuous section of one column, below paragraphs of its own
+    // whose notes joined the area that the section above (in three columns) opened, balanced over
+    // them: a first layout set the section out above the notes of the section above alone, and the
+    // table's first row, tried with the notes' summed room, is cut under its first lines. Laid out
+    // again, the table was set out above the whole area, and the row went whole to the next page.
+    { name: 'Enter in a cell of a table of one column below its section\'s own notes in an area in columns', mix: 'all', seed: 2395, edits: [['enter', 597276619, 466, 'a']] },
     // A row added, then typing in a cell, sends a page's columns on and leaves the continuous
     // section below them at the top of that page, in one column. A paragraph of that section that
     // a column break ends held, at the old page's foot, a reference whose note a first layout cut
@@ -1459,6 +1474,21 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // again by the balancing one row at a time and kept its first row's height and its text at its
     // top in a first layout; the rows placed anew stretch it over both rows and centre its text.
     { name: 'typing in a cell of a table balancing carries on, with a centred merge over two rows', mix: 'plainListsAll', seed: 2205, edits: [['enter', 1057162951, 502, 'b'], ['row', 1626808180, 258, 'b'], ['insert', 2046726345, 163, 'x']] },
+    // A row added, then Enter and typing in cells pages on: the walk starts at the top of a page's
+    // last column, whose paragraph goes on to the next page with a note there and is laid out again
+    // for it. Put behind the block before, in the column before's body, it was laid out from the
+    // last column's top inside that body: the last column's body went and its last line went on.
+    { name: 'Enter in cells pages on: a paragraph laid out again from a later column\'s top stays in that column', mix: 'all', seed: 2254, edits: [['row', 1817786622, 519, 'x'], ['enter', 1473781880, 441, 'x'], ['enter', 30441784, 473, 'a'], ['enter', 1437577090, 66, 'b'], ['insert', 1594112842, 480, 'b']] },
+    // Typing in a cell lengthens a table down past the foot of its page's text as the note area
+    // stands, a note of a paragraph behind it still there (it goes on to the next page with that
+    // paragraph): the walk's free area, begun below the table, was held at the area's end above
+    // the table's foot, and the paragraph after the table stood over its last row.
+    { name: 'typing in a cell lengthens a table past the text foot above notes that go on with the text behind it', mix: 'all', seed: 2578, edits: [['row', 782293359, 113, 'a'], ['enter', 390875977, 208, 'x'], ['insert', 725570450, 578, 'b'], ['insert', 1003485554, 571, 'b']] },
+    // Enter in a cell of a table in three columns whose continuous next section opens with a table:
+    // balanced, the columns' lowest paragraph ended with its space after past the page foot, and
+    // the table moved that paragraph onto a new page made under the section's own header, where
+    // the next section then ran in one column instead of opening its first page.
+    { name: 'Enter in a cell of a table in columns ending above a continuous section that opens with a table', mix: 'all', seed: 2591, edits: [['enter', 1919600619, 257, 'x']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -354,6 +354,12 @@ export class TableShifting implements TableShifter {
           this.areaToTextBottom(table, this.viewer);
           this.setOutAfterCarriedFirstRow(table, body);
         }
+        // Unless the notes of its own blocks above the table grew that area since: a first layout
+        // set it out above the notes of the bodies before alone, as the shift places it. Set out
+        // above the whole area, the table's start grew the client area back to the text bottom, so
+        // the rows' page-end test weighed a row's cut with the area's height (balanced over its
+        // columns) but the row with the notes' summed room, and sent on whole a row it cuts.
+        else if (opensAboveNotes(table)) this.areaToTextBottom(table, this.viewer);
         // So is a later column of a section, above the notes of the columns before.
         else this.columnToSetOutBottom(table, this.viewer);
       },
@@ -941,13 +947,15 @@ function notesOfLinesLaidInColumnBefore(viewer: ShiftingViewer, body: BodyWidget
 
 // The part of a paragraph opening a later column of its page, carried on there from the foot of
 // the column before (its previous part ends the column before); undefined when the column opens
-// otherwise.
+// otherwise, or when the part before ends with a column break: a first layout laid none of this
+// part's lines at that column's foot, and set this column out before any of their notes stood.
 function paragraphCarriedIntoColumn(body: BodyWidget): ParagraphWidget | undefined {
   const part = body.firstChild;
   if (body.columnIndex <= 0 || !(part instanceof ParagraphWidget)) return undefined;
   const before = part.previousSplitWidget;
   const beforeBody = before?.containerWidget;
   if (!(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return undefined;
+  if (endsWithBreak(before)) return undefined;
   return part;
 }
 
