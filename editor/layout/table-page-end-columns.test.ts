@@ -1009,9 +1009,9 @@ describe('merges aligned in the rows balancing places in the next column', () =>
     { align: 'Center', offset: LINE / 2 },
   ] as const)('stretches a one-line merge ($align) over its two one-line rows and sets it $offset px down in both columns', ({ align, offset }) => {
     const pairs = 12;
-    const spec = Array.from({ length: pairs }, () => [[100, { width: 100, rowSpan: 2 }], [100]]).flat();
+    const rows = Array.from({ length: pairs }, () => [[100, { width: 100, rowSpan: 2 }], [100]]).flat();
     const contents = Array.from({ length: pairs }, (_, k) => [[[`a${k}`], [`m${k}`]], [[`b${k}`]]]).flat();
-    const table = tableWithContent({ rows: spec }, contents);
+    const table = tableWithContent({ rows }, contents);
     for (const row of table.rows) if (row.cells.length > 1) row.cells[1].cellFormat.verticalAlignment = align;
     const parts = partsOf(balanced(table, 2));
     expect(parts.map((part) => (part.containerWidget as BodyWidget).columnIndex)).toEqual([0, 1]);
