@@ -240,6 +240,17 @@ function goesOnInLaterPart(part: ParagraphWidget): boolean {
   return false;
 }
 
+// A later part of the paragraph, opened by `line`, stands where a break ending `part` sends what
+// follows it already: on a later page, or heading the next column of the break's page. (A part
+// further on, in a column past the next, was sent there by an earlier layout and is no place to
+// go on at.)
+function standsPastBreak(line: LineWidget, part: ParagraphWidget): boolean {
+  const body = line.paragraph?.bodyWidget;
+  const breakBody = part.bodyWidget;
+  if (body?.page !== breakBody?.page) return true;
+  return body !== undefined && breakBody !== undefined && body !== breakBody && body.columnIndex === breakBody.columnIndex + 1 && body.childWidgets[0] === line.paragraph;
+}
+
 // The lines of the part right behind the line that hold nothing (their elements taken up) go.
 function dropEmptiedLinesBehind(line: LineWidget): void {
   const lines = line.paragraph?.childWidgets ?? [];
@@ -1374,9 +1385,11 @@ export class LineLayout implements LineCore {
       // moving on from it carried that part a column or page further.
       const rest = line.nextLine;
       if (rest !== undefined && rest.paragraph !== paragraph && rest.children.length > 0) {
-        // That part stands on a later page (the paragraph laid out again from the break's part):
-        // the free area goes on at its top, as what follows a break does.
-        if (!this.state.isInitialLoad && !this.state.isMultiColumnSplit && rest.paragraph?.bodyWidget?.page !== paragraph.bodyWidget?.page) this.moveToNextPage(rest);
+        // That part stands on a later page, or in the column the break opens on this page (the
+        // paragraph laid out again from the break's part): the free area goes on at its top, as
+        // what follows a break does. Left below the break's line, the part's lines were laid out
+        // that much lower and its last line went on past the page.
+        if (!this.state.isInitialLoad && !this.state.isMultiColumnSplit && standsPastBreak(rest, paragraph)) this.moveToNextPage(rest);
         return;
       }
       const following = paragraph.nextRenderedWidget;

@@ -484,12 +484,10 @@ export function beforeCarriedTextLaidOut(body: BodyWidget, work: () => void): vo
 // An edit finds the latter behind the part in the column, in the section's later columns and on
 // its later pages: weighed in the column alone, a table later in the section barred nothing
 // there, and the columns gave on lines that a fresh layout keeps, its reference's line going on.
-// A first layout has not opened the page's later columns of the section yet: where an edit finds
-// one there emptied (as the edit's lines moved on), the blocks after it are not what a first
-// layout held, and the column is weighed alone. One still holding blocks holds those the walk has
-// not reached yet, which a first layout finds behind the part all the same.
-function blocksOfColumnInFirstLayout(column: BodyWidget, page: ViewPage): Widget[] {
-  if (page.bodyWidgets.some((part) => part.index === column.index && part.columnIndex > column.columnIndex && part.childWidgets.length === 0)) return column.childWidgets as Widget[];
+// The page's later columns of the section, emptied as the edit's lines moved on, change nothing:
+// the blocks behind them are still blocks the walk has not reached, which a first layout finds
+// behind the part all the same.
+function blocksOfColumnInFirstLayout(column: BodyWidget): Widget[] {
   const parts = column.getSplitWidgets();
   return parts.slice(Math.max(0, parts.indexOf(column))).flatMap((part) => (part instanceof BodyWidget ? (part.childWidgets as Widget[]) : []));
 }
@@ -523,7 +521,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     const ends = split !== undefined && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
     if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
     // (The reference's column as a first layout placing the reference's line finds it.)
-    const following = referenceBottom !== undefined && j + 1 === body.columnIndex ? blocksOfColumnInFirstLayout(parts[j + 1], page) : parts[j + 1].childWidgets;
+    const following = referenceBottom !== undefined && j + 1 === body.columnIndex ? blocksOfColumnInFirstLayout(parts[j + 1]) : parts[j + 1].childWidgets;
     if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || following.some((block) => !(block instanceof ParagraphWidget))) return undefined;
     let bottom = textBottom(part) + carried;
     // Once it gives lines on, the column ends in a line that no longer ends the paragraph, whose

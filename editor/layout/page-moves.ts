@@ -275,9 +275,12 @@ export class PageMoves implements KeepChains {
     // The line opens a later part of its paragraph that stands past a page or column break already
     // (the paragraph laid out again from an earlier part): the part stays, and the free area goes
     // on at its top, where the break sends what follows it (left on the break's page, the part's
-    // lines were laid out that much lower).
+    // lines were laid out that much lower). Not a line a note takes on out of its column: a page
+    // break inside columns sends what follows into the page's next column only, and there the
+    // note, not the break, decides where the line stands (kept, the text behind the break stayed
+    // in the page's last column where a first layout takes it on to the next page with its note).
     const broken = paragraph.previousSplitWidget;
-    if (lineIndex === 0 && !isPageBreak && !state.isInitialLoad && broken instanceof ParagraphWidget && broken.containerWidget !== body && (broken.isEndsWithPageBreak || broken.isEndsWithColumnBreak) && body.childWidgets[0] === paragraph) {
+    if (lineIndex === 0 && !isPageBreak && !state.isInitialLoad && !this.isLeavingColumns && broken instanceof ParagraphWidget && broken.containerWidget !== body && (broken.isEndsWithPageBreak || broken.isEndsWithColumnBreak) && body.childWidgets[0] === paragraph) {
       viewer.updateClientArea(body, body.page as ViewPage | undefined);
       viewer.cutFromTop(paragraph.y);
       viewer.updateClientAreaForBlock(paragraph, true);

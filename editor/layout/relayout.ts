@@ -1105,6 +1105,9 @@ export class Relayout {
       viewer.updateClientArea(container, container.page);
     }
     const endPage = endPageOf(current);
+    // The note room of the page the block ends on, before its notes are laid out anew with it.
+    const endNotePage = noteArea === undefined && !viewer.isContinuous ? (pageBodyOf(lastSplit(current))?.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
+    const endNoteRoom = endNotePage === undefined ? 0 : noteRoomOf(endNotePage);
     const sectionIndex = sectionIndexOf(current) ?? 0;
     // Where the free area starts: the previous block's bottom, when the pull-back cut to it.
     let previousBottom: number | undefined;
@@ -1170,9 +1173,14 @@ export class Relayout {
     }
     viewer.updateClientAreaForBlock(current, false);
     const sentOn = this.layoutNotesAfterCollection(container, current);
+    // Ending on the same page, the block may still have changed the room that page's notes leave
+    // the text (a note of its own cut at the page's foot, its rest going on to the next page): the
+    // blocks behind it in place no longer fill the page as a first layout fills it, and the walk
+    // shifts them, as when the block's end changed pages.
+    const noteRoomChanged = endNotePage !== undefined && pageBodyOf(lastSplit(current))?.page === endNotePage && round2(noteRoomOf(endNotePage)) !== round2(endNoteRoom);
     if (shiftOnly) host.shiftNextWidgets(current);
     else if (this.followsPageTop(current, viewer)) host.blockToShift = current;
-    else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current) || sentOn);
+    else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current) || sentOn || noteRoomChanged);
   }
 
   // A block laid out behind a paragraph at its page top that a keep rule may have sent there (a

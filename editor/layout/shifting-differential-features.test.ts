@@ -815,12 +815,18 @@ describe('generated documents with every feature: an edit lays out as a fresh la
   // it, into the body of the column before, it was laid out from the free area at the last
   // column's top: its lines stood at that column's place inside the column before's body, the last
   // column's body went and its last line went on to the next page. The pages up to that paragraph's
-  // stand as a fresh layout's. (A note further on, on page 5, still differs after this edit.)
+  // stand as a fresh layout's.
+  // On page 5 the last line of the second column's last paragraph holds a note that fits only if
+  // the first column gives lines on. A first layout placing that line finds every block of the
+  // section still to come in that column, a table among them, and sends the line on to page 6
+  // with its note. The walk had emptied the third column as the lines moved on: weighed alone for
+  // that, the column held no table, the first column gave lines on and the note stayed on page 5.
+  // The pages up to page 8 (where a column's split still differs) stand as a fresh layout's.
   it('a paragraph laid out again from the top of a later column is laid out in that column', () => {
     const every = { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true };
     const document = openPages(writeDocument(openPages(mixedDocument(2254, every))), { shifting: true, caret: true });
     applyRandomEdit(document, { kind: 'enter', at: 2040836574, offset: 377, text: stepText('x') }, 60);
-    const firstPages = (lines: readonly string[]): string[] => lines.filter((line) => /^p[0-2] /.test(line));
+    const firstPages = (lines: readonly string[]): string[] => lines.filter((line) => /^p[0-7] /.test(line));
     expect(firstPages(dumpLayout(document))).toEqual(firstPages(freshLayout(document)));
   });
 });
@@ -885,6 +891,15 @@ describe('generated documents with plain lists and every feature but block contr
     // the right height behind the paragraph laid out there and was taken for in place (a table
     // stands out of its column by its first cell's margin, so its x alone does not tell).
     ['a table carried into the next column behind a paragraph sent there takes that column\'s x', 1082, [['enter', 1359234522, 471, 'b'], ['break', 1994775750, 83, 'x'], ['break', 951587799, 412, 'a'], ['break', 1506634111, 19, 'a']]],
+    // A deletion lays out again a paragraph cut by a page break in the second of three columns,
+    // its rest heading the third column already: the free area stayed below the break's line, so
+    // the rest's lines were laid out one line low and its last line went on to the next page.
+    ['a paragraph laid out again through a page break goes on at the top of the next column holding its rest', 2182, [['delete', 1078800532, 398, 'b']]],
+    // A format laid out again a paragraph cut by a page break: its part ending with the break
+    // moved up from the second column into the first, while its rest still stood in the third,
+    // where the earlier layout had sent it. That column is no place to go on at (taken for one,
+    // the rest stood in the third column and the second was left out).
+    ['a paragraph laid out again through a page break does not go on in a column past the next that holds its rest', 171, [['enter', 2086631073, 269, 'a'], ['break', 152017701, 336, 'x'], ['format', 899620968, 409, 'x']]],
     // Enter, then typing, lengthen the one-column section above a continuous section in three
     // columns with column breaks: its first paragraph, too long for its column, went down below
     // the longer text and was split there, but the section's later columns kept their old top,

@@ -578,6 +578,12 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // rest waits for that page, but no walk follows the paragraph there, and the note was saved
     // without its rest.
     ['a note cut by a join in a section\'s last paragraph keeps its rest when no walk follows', 'plainListsAll', 246, true, [['format', 2110122505, 18, 'a'], ['enter', 612313284, 404, 'a'], ['join', 435661664, 589, 'b']]],
+    // Enter in the first column's last paragraph moves its reference line down: the paragraph Enter
+    // makes, laid out whole, cuts the line's note at the page's foot (one line stays, the rest
+    // waiting for the next page) and ends on its page as before, the blocks behind it in place.
+    // The walk ended there and the rest was never placed, saved without its text; the page's note
+    // room shrank, yet the line a first layout gives the second column's foot stayed in the third.
+    ['a note cut at its page\'s foot by a paragraph Enter makes keeps its rest, the columns filling the room left', 'notesCols', 2737, true, [['break', 1896551875, 560, 'x'], ['join', 842568758, 334, 'x'], ['enter', 8401909, 92, 'b'], ['enter', 279505570, 24, 'b']]],
     // Typing shifts a paragraph whose reference stood at the first column's foot, its note
     // balanced over the area's two columns: the split carried the reference's line into the second
     // column, where a first layout cuts the note under the first column as it places the

@@ -1283,12 +1283,13 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // note. Laid out again, the table already stood on page 14: the first column gave two lines
     // on and the note stayed on page 13.
     { name: 'deleting in a cell: a later column\'s note gets no lines given on while a table of the section follows', mix: 'all', seed: 375, edits: [['delete', 412446314, 27, 'b']] },
-    // A deletion in a cell of page 0 changes no line, yet the walk, laying page 3 out again, found
-    // a reference in its second of three columns with the third already opened, empty, and a table
-    // of the section on the next page. A first layout has not opened that column yet when it places
-    // the reference's line: weighing the table there barred the columns before from giving lines
-    // on, and the text after page 1's page break stayed in that page's third column.
-    { name: 'deleting in a cell with the page\'s next column open: a later column\'s note weighs its own column', mix: 'all', seed: 579, edits: [['delete', 652843964, 349, 'x']] },
+    // A deletion in a cell of page 0 changes no line, yet the walk lays page 1 out again: its
+    // second of three columns ends in a page break inside a paragraph, which sends the paragraph's
+    // rest into the page's third column, and that rest's first line holds a note the page has no
+    // room for. A first layout takes the line on to the next page with its note; the walk, finding
+    // the line opening a part behind the break, kept it there, and the text after the break stayed
+    // in page 1's third column.
+    { name: 'deleting in a cell: text a page break in columns sends into the page\'s last column goes on with its note', mix: 'all', seed: 579, edits: [['delete', 652843964, 349, 'x']] },
     // Rows added to a table in columns, then typing in a cell: the text after a table in a later
     // column, a row of which holds a note on a page whose area held an earlier column's note, ended
     // in a first layout that earlier area's height above the notes (the whole area counted under
@@ -1489,6 +1490,13 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // the table moved that paragraph onto a new page made under the section's own header, where
     // the next section then ran in one column instead of opening its first page.
     { name: 'Enter in a cell of a table in columns ending above a continuous section that opens with a table', mix: 'all', seed: 2591, edits: [['enter', 1919600619, 257, 'x']] },
+    // A row added to a table in the first column of a continuous section of columns opening below
+    // another section on the page, whose note area holds that section's notes: a first layout set
+    // the column out above them, and the rows weigh the notes placed before them against that
+    // bottom. Laid out again, the table's start grew the client area to the text's bottom, and the
+    // column's foot kept a row and the next row's first lines that a first layout carries on into
+    // the next column.
+    { name: 'a row added to a table in the first column of a section opening below another above its notes', mix: 'plainListsAll', seed: 2712, edits: [['row', 86171159, 128, 'x']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

@@ -848,16 +848,20 @@ function standsAtColumnSetOutBottom(viewer: ShiftingViewer, table: TableWidget):
 // a first layout carries on stayed at the column's foot). A later column opened by the lines of a
 // paragraph carried on from the column before counts the notes of the lines a first layout laid
 // out there (see `notesOfLinesLaidInColumnBefore`). Undefined outside a column of a page
-// body (a first column not opening its page), or when that area's height cannot be told. With
-// `atTable`, where the client area ended when the first layout came to the table: the notes of
-// the blocks before it in its own column had taken their room off it too (a row carried into the
-// column among them).
+// body (a first column not opening its page, but see `atTable`), or when that area's height
+// cannot be told. With `atTable`, where the client area ended when the first layout came to the
+// table: the notes of the blocks before it in its own column had taken their room off it too (a
+// row carried into the column among them). So it ended in the first column of a section opening
+// below another section on the page, set out above the notes of the bodies above it and of
+// earlier pages: grown to the text's bottom, the rows, weighed with the notes placed before them,
+// met a page end below a first layout's, and a row a first layout carries into the next column
+// stayed at the column's foot.
 function columnSetOutBottom(viewer: ShiftingViewer, table: TableWidget, atTable = false): number | undefined {
   const body = table.containerWidget;
   if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) return undefined;
   const page = body.page as ViewPage | undefined;
   if (page === undefined) return undefined;
-  if (body.columnIndex <= 0 && (page.bodyWidgets[0] !== body || firstColumnOnPage(body) !== body)) return undefined;
+  if (body.columnIndex <= 0 && (firstColumnOnPage(body) !== body || (!atTable && page.bodyWidgets[0] !== body))) return undefined;
   const area = page.footnoteWidget;
   // No note stands on the page (the table's own, cleared, were its last): the text's bottom.
   if (area === undefined) return clientBottom(viewer, body, page);
