@@ -33,7 +33,7 @@ import { checkAndUpdateFieldData, layoutFieldCharacters, resizeCheckBoxGlyph, st
 import type { LineFloating } from './floating-layout';
 import type { LayoutState } from './layout';
 import { CHECK_BOX_SIZE_FACTOR, CHECK_BOX_SIZE_FACTOR_IN_TABLE } from './layout-helpers';
-import { getAfterSpacing, getLineSpacing, isFloatingDrawing, type SubWidthInfo } from './line-operations';
+import { getAfterSpacing, getLineSpacing, isFloatingDrawing, lineSpacingMargins, type SubWidthInfo } from './line-operations';
 import { checkAndSplitTabOrLineBreakCharacter, clearLineMeasures, hasValidElement, type ElementKinds } from './line-tree-operations';
 import { isNoteAreaInColumns, markTriedOnOwnLine, pageOfReference } from './note-layout';
 import {
@@ -2293,13 +2293,9 @@ export class LineLayout implements LineCore {
     const lineSpacing = finite(getLineSpacing(format, height));
     this.updateLineWidget(line);
     if (state.maxTextHeight > height) height = state.maxTextHeight;
-    let top = 0;
-    let bottom = 0;
-    if (format.lineSpacingType === 'Multiple') {
-      if (lineSpacing > height) bottom += lineSpacing - height;
-      else top += lineSpacing - height;
-    } else if (format.lineSpacingType === 'Exactly') top += lineSpacing - height;
-    else if (lineSpacing > height) top += lineSpacing - height;
+    const spaced = lineSpacingMargins(format.lineSpacingType, lineSpacing, height);
+    let top = spaced.top;
+    let bottom = spaced.bottom;
     top += before;
     const after = line.isLastLine() ? finite(convertPointToPixel(this.afterSpacingPoints(paragraph))) : 0;
     bottom += after;

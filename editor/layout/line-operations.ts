@@ -213,6 +213,16 @@ export function getLineSpacing(format: SpacingFormat | undefined, lineHeight: nu
   return (extraOnly ? format.lineSpacing - 1 : format.lineSpacing) * lineHeight;
 }
 
+/**
+ * The margins a line's spacing puts above and below content this high (px): "Multiple" adds below
+ * and takes off above; exact spacing adds or takes off above, at-least spacing only adds.
+ */
+export function lineSpacingMargins(lineSpacingType: string, lineSpacing: number, height: number): { top: number; bottom: number } {
+  if (lineSpacingType === 'Multiple') return lineSpacing > height ? { top: 0, bottom: lineSpacing - height } : { top: lineSpacing - height, bottom: 0 };
+  if (lineSpacingType === 'Exactly' || lineSpacing > height) return { top: lineSpacing - height, bottom: 0 };
+  return { top: 0, bottom: 0 };
+}
+
 /** What the space after a paragraph depends on besides its format. */
 export interface AfterSpacingContext {
   readonly dontUseHtmlParagraphAutoSpacing: boolean;

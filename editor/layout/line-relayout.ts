@@ -5,6 +5,7 @@
 // touched.
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
+import type { PageShape } from '../document/document-services';
 import { BookmarkElementBox } from '../document/bookmark-element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -53,7 +54,7 @@ export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocum
   /** Changes the active area's width (the viewer's `updateClientWidth`). */
   updateClientWidth(amount: number): void;
   /** The block the shift starts from once the re-layout is done (the re-layout host's). */
-  readonly blockToShift?: Widget;
+  blockToShift?: Widget;
   /** Places the later parts of notes still waiting for a page, as an edit's walk does at its end. */
   placeNotesLeftWaiting?(): void;
 }
@@ -93,6 +94,45 @@ function dropColumnBodiesEmptied(bodies: readonly BodyWidget[]): void {
     if (following instanceof BodyWidget && following.equals(body)) continue;
     body.destroyInternal(undefined);
   }
+}
+
+// How the text of a page ends: the block ending its last body, that block's part going on to the
+// next page and the lines of that part.
+interface PageEnd {
+  readonly page: PageShape;
+  readonly end: Widget | undefined;
+  readonly next: Widget | undefined;
+  readonly lines: number;
+}
+
+function pageEndOf(page: PageShape): PageEnd {
+  const end = page.bodyWidgets[page.bodyWidgets.length - 1]?.lastChild as Widget | undefined;
+  const next = end?.nextSplitWidget;
+  return { page, end, next, lines: next?.childWidgets.length ?? 0 };
+}
+
+// The ends of the page and of every page after it.
+function pageEndsFrom(page: PageShape): PageEnd[] {
+  const ends: PageEnd[] = [];
+  const seen = new Set<PageShape>();
+  for (let at: PageShape | undefined = page; at !== undefined && !seen.has(at); at = at.nextPage) {
+    seen.add(at);
+    ends.push(pageEndOf(at));
+  }
+  return ends;
+}
+
+// The block that goes on from the first of those pages (still in the document) whose text now
+// ends otherwise: its last block's part on the next page, or the block behind it.
+function firstSentOnSince(before: readonly PageEnd[]): Widget | undefined {
+  for (const was of before) {
+    if (was.page.bodyWidgets.length === 0 || was.page.nextPage === undefined) continue;
+    const now = pageEndOf(was.page);
+    if (now.end === undefined || (now.end === was.end && now.next === was.next && now.lines === was.lines)) continue;
+    const sent = now.end.nextSplitWidget ?? now.end.nextRenderedWidget;
+    if (sent !== undefined) return sent;
+  }
+  return undefined;
 }
 
 function firstPart(paragraph: ParagraphWidget): ParagraphWidget {
@@ -355,8 +395,21 @@ export class LineRelayout {
     // A note cut again may have left its rest waiting for a page the walk behind did not reach;
     // so may one cut as its line moved when no walk follows (the next block opens a section on a
     // page of its own, say): left waiting, the rest's text was lost.
-    if (this.notesCutAgain || host.blockToShift === undefined) host.placeNotesLeftWaiting?.();
+    if (this.notesCutAgain || host.blockToShift === undefined) this.placeNotesLeftWaiting(paragraphNow);
     this.afterLayout(paragraphNow);
+  }
+
+  // Places the rests of notes left waiting (see `reLayoutLine`). A rest placed on a later page
+  // makes its area taller there, and that page's columns are laid out again under it: the lines
+  // they send on go to the next page unlaid, in a body whose columns stood laid out (balanced
+  // above the section behind, say), and stood at their old place on the page before. With no walk
+  // to follow, the shift starts at the block sent on, as it does for what any edit sends on.
+  private placeNotesLeftWaiting(paragraph: ParagraphWidget): void {
+    const host = this.host;
+    const page = host.blockToShift === undefined && host.isShiftingEnabled && !host.viewer.isContinuous ? firstPart(paragraph).bodyWidget?.page : undefined;
+    const before = page === undefined ? [] : pageEndsFrom(page);
+    host.placeNotesLeftWaiting?.();
+    if (page !== undefined && host.blockToShift === undefined) host.blockToShift = firstSentOnSince(before);
   }
 
   // The first paragraph of the page top above and its body (see `reLayoutLine`), with shifting

@@ -810,6 +810,15 @@ export function textFootAbove(area: FootNoteWidget, page: ViewPage): number {
   return textFootUnder(area.y, page);
 }
 
+// The free area left to the text ends where that text must end above the area laid out: cut at
+// the area's top alone, the area standing a fraction of a pixel below the foot of the page's
+// text, an edit's walk kept at a column's foot a line a first layout sends on.
+function endTextAbove(viewer: NoteViewer, area: FootNoteWidget, page: ViewPage): void {
+  const active = viewer.clientActiveArea;
+  const foot = textFootAbove(area, page);
+  if (active.y + active.height > foot) active.height = Math.max(0, foot - active.y);
+}
+
 // Where the text above a footnote area whose top stands at `top` must end (see `textFootAbove`).
 function textFootUnder(top: number, page: ViewPage): number {
   const format = page.bodyWidgets[0]?.sectionFormat;
@@ -2355,10 +2364,7 @@ export class NoteLayout {
       state.isRelayoutFootnote = false;
       viewer.clientArea = savedClient;
       viewer.clientActiveArea = savedActive;
-      if (!state.islayoutFootnote) {
-        const active = viewer.clientActiveArea;
-        if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
-      }
+      if (!state.islayoutFootnote) endTextAbove(viewer, area, page);
       state.footnoteHeight = 0;
       return [];
     }
@@ -2523,10 +2529,7 @@ export class NoteLayout {
     }
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
-    if (!state.islayoutFootnote) {
-      const active = viewer.clientActiveArea;
-      if (active.y + active.height > area.y) active.height = Math.max(0, area.y - active.y);
-    }
+    if (!state.islayoutFootnote) endTextAbove(viewer, area, page);
     const followUps: FootNoteWidget[] = [];
     if (!isFootnote) {
       const next = page.nextPage;

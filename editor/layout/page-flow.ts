@@ -1013,8 +1013,34 @@ export class PageFlow {
     const roomsBody = belowPageBefore ? above : targetBody;
     // Below columns there, the free area the walk set under them holds the room that page's notes
     // leave (weighed by the notes of the part's own page, every line stayed, past the page's foot).
-    const rooms = continuing && !belowPageBefore ? undefined : this.roomForStayingLines(paragraph, roomsBody, viewer);
+    const rooms = continuing && !belowPageBefore ? this.roomBelowColumnsBefore(paragraph, above, viewer) : this.roomForStayingLines(paragraph, roomsBody, viewer);
     return { rooms, continuing };
+  }
+
+  /**
+   * For a part cut below the columns of the page before: the free area there, for each count of
+   * lines staying, less the room the notes of those lines add to that page's note area (the free
+   * area leaves room for the notes the area holds, not for these, which come to it with their
+   * lines: the line core carries a reference's line on when its note does not fit). Undefined
+   * when the lines bring no note there (the free area then holds as it is).
+   */
+  private roomBelowColumnsBefore(paragraph: ParagraphWidget, above: BodyWidget, viewer: PageFlowViewer): number[] | undefined {
+    const area = (above.page as ViewPage | undefined)?.footnoteWidget;
+    const perLine = this.referencesWeighedPerLine(paragraph).map((references) => (references.length === 0 ? [] : this.notesNearOrPlaced(paragraph, references).filter((note) => note.containerWidget !== area)));
+    const own = perLine.flat();
+    if (own.length === 0) return undefined;
+    const placed = area?.bodyWidgets ?? [];
+    const from = own[0].containerWidget;
+    const gap = area?.margin?.top ?? (from instanceof FootNoteWidget ? (from.margin?.top ?? 0) : 0);
+    const taken = placedNotesRoom(placed, gap, above);
+    const active = viewer.clientActiveArea;
+    const rooms: number[] = [active.height];
+    const staying = [...placed];
+    for (const notes of perLine) {
+      staying.push(...notes);
+      rooms.push(active.height - (placedNotesRoom(staying, gap, above) - taken));
+    }
+    return rooms;
   }
 
   /**

@@ -104,6 +104,8 @@ export interface RelayoutNotes {
   bottomAboveTallNoteArea?(part: ParagraphWidget): number | undefined;
   /** Whether the later part starts its page with a line that took along whole a footnote too tall for the page (see the page flow). */
   hasTallNoteCarriedToTop?(part: ParagraphWidget): boolean;
+  /** Places the later parts of notes still waiting for a page, as an edit's walk does at its end. */
+  placeNotesLeftWaiting?(): void;
 }
 
 /**
@@ -1181,6 +1183,10 @@ export class Relayout {
     if (shiftOnly) host.shiftNextWidgets(current);
     else if (this.followsPageTop(current, viewer)) host.blockToShift = current;
     else this.layoutNextItemsBlock(current, viewer, endPage !== endPageOf(current) || sentOn || noteRoomChanged);
+    // A note cut as a first layout cuts it leaves its rest waiting for the next page, which only
+    // a walk reaches: with none to follow (the blocks behind stand in place), the rest is placed
+    // now. Left waiting, its text was lost from the note.
+    if (cutNotes && host.blockToShift === undefined) host.notes?.placeNotesLeftWaiting?.();
   }
 
   // A block laid out behind a paragraph at its page top that a keep rule may have sent there (a

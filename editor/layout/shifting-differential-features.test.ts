@@ -2,11 +2,9 @@
 // tables, block kinds, headers and breaks), with shifting on in the page view: after every edit the
 // layout equals a fresh layout of the edited document (faults the random sequences found, shrunk).
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
 import { clearAllStores } from '../model/test-support/format-fixtures';
-import { applyRandomEdit, dumpLayout, freshLayout, openPages, writeDocument } from './test-support/edit-stand-in';
-import { expectEditsSameAsFresh, stepText } from './test-support/edit-sequences';
-import { mixedDocument } from './test-support/mixed-documents';
+import { expectEditsSameAsFresh } from './test-support/edit-sequences';
 
 afterEach(() => clearAllStores());
 
@@ -808,27 +806,36 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // references; one referenced in the section of one column behind, carried along and only
     // shifted, was never laid out again, and the page showed no note.
     ['a note whose reference a section of columns carries back to the page before is laid out there', 2107, [['enter', 1228588865, 422, 'a']]],
+    // Typing pages above lays a section of three columns out again from its start: its last
+    // columns end on a page made in front of the page where the continuous section behind, opened
+    // by a table, stands below them. Balancing cuts a table in the first column, and the walk from
+    // its rows, sent into the second column before the third was filled, went on into that
+    // section and set its table below the second column's foot, which sent the section on to a
+    // page of its own; a first layout sets it out below the balanced columns.
+    ['balancing columns laid out again leaves the continuous section behind them to the balanced columns', 2629, [['insert', 1257687818, 110, 'b']]],
+    // A join in the first of two columns, which a column break ends above the foot, shortens it:
+    // the one-column continuous section behind, opening the next page, now has room for its first
+    // lines below it. The walk stood below the second column, shorter still, and weighed the
+    // section's first paragraph there: whole it fitted nowhere, so the section stayed on its own
+    // page (a first layout starts it below the longest column and cuts the paragraph at the foot).
+    ['a continuous section behind columns a column break leaves uneven is weighed below the longest', 2767, [['enter', 1393507830, 299, 'x'], ['join', 1557702771, 146, 'x']]],
+    // Enter on the next page hands the walk a paragraph opening the page's last column, its last
+    // line on the next page, which is laid out again for its note there. Put behind the block before
+    // it, into the body of the column before, it was laid out from the free area at the last
+    // column's top: its lines stood at that column's place inside the column before's body, the last
+    // column's body went and its last line went on to the next page.
+    // On page 5 the last line of the second column's last paragraph holds a note that fits only if
+    // the first column gives lines on. A first layout placing that line finds every block of the
+    // section still to come in that column, a table among them, and sends the line on to page 6
+    // with its note. The walk had emptied the third column as the lines moved on: weighed alone for
+    // that, the column held no table, the first column gave lines on and the note stayed on page 5.
+    // On page 8 the walk moves a part into the first column with its note, and the page's note
+    // area, laid out again for it, stands a fraction of a pixel below the foot of the page's text.
+    // The free area was cut at the area's top rather than at that foot, and the column kept a line
+    // a first layout sends into the next column; the note the area grew by later rose over that
+    // line, which went on past the second column (it holds a table) to page 9 with a note.
+    ['a paragraph laid out again from the top of a later column is laid out in that column, its free area ending at the text\'s foot', 2254, [['enter', 1446378690, 104, 'x'], ['break', 1817786622, 519, 'x'], ['enter', 2040836574, 377, 'x'], ['insert', 212126704, 587, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
-
-  // Enter on the next page hands the walk a paragraph opening the page's last column, its last
-  // line on the next page, which is laid out again for its note there. Put behind the block before
-  // it, into the body of the column before, it was laid out from the free area at the last
-  // column's top: its lines stood at that column's place inside the column before's body, the last
-  // column's body went and its last line went on to the next page. The pages up to that paragraph's
-  // stand as a fresh layout's.
-  // On page 5 the last line of the second column's last paragraph holds a note that fits only if
-  // the first column gives lines on. A first layout placing that line finds every block of the
-  // section still to come in that column, a table among them, and sends the line on to page 6
-  // with its note. The walk had emptied the third column as the lines moved on: weighed alone for
-  // that, the column held no table, the first column gave lines on and the note stayed on page 5.
-  // The pages up to page 8 (where a column's split still differs) stand as a fresh layout's.
-  it('a paragraph laid out again from the top of a later column is laid out in that column', () => {
-    const every = { tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true };
-    const document = openPages(writeDocument(openPages(mixedDocument(2254, every))), { shifting: true, caret: true });
-    applyRandomEdit(document, { kind: 'enter', at: 2040836574, offset: 377, text: stepText('x') }, 60);
-    const firstPages = (lines: readonly string[]): string[] => lines.filter((line) => /^p[0-7] /.test(line));
-    expect(firstPages(dumpLayout(document))).toEqual(firstPages(freshLayout(document)));
-  });
 });
 
 describe('generated documents with plain lists and every feature but block controls: an edit lays out as a fresh layout', () => {
@@ -1021,6 +1028,13 @@ describe('generated documents with plain lists and every feature but block contr
     // into the third column's body and leaving the second empty, where a fresh layout starts it at
     // the second column's top.
     ['columns laid out again under a grown note area each start at their own top', 1343, [['enter', 891101835, 119, 'a'], ['insert', 1818792827, 87, 'b']]],
+    // Typing at the foot of a page cuts a note of its paragraph there anew, its rest waiting for
+    // the next page, and no walk follows: placed at the edit's end, the rest grows that page's note
+    // area, whose three columns are laid out again under it and send their last lines on to the
+    // page after, where the section ends balanced above a continuous one. Nothing laid those lines
+    // out there: they kept the place they had in the last column of the page before, and the
+    // columns stood unbalanced, where a first layout balances them with the lines come on.
+    ['lines the columns under a note\'s rest placed at the edit\'s end send on are laid out on the page after', 2811, [['insert', 5582451, 496, 'b'], ['insert', 716733388, 62, 'b']]],
     // Typing into the end mark beside a page break at the end of a section of two columns, its
     // last text in the first column of the page: the mark, now a paragraph, is laid out as a
     // collection's block, which sends the blocks behind the break on first. They went into the
@@ -1053,6 +1067,28 @@ describe('generated documents with plain lists and every feature but block contr
     // for it (the review looked no further than the pages the edit itself had made).
     ['a page of notes alone pushed on by the pages a walk of the review makes shows the header of its new place', 2314, [
       ['enter', 21738061, 408, 'x'], ['break', 1335481143, 20, 'b'], ['break', 1086222021, 539, 'x'], ['insert', 1722723179, 389, 'x'], ['break', 216740168, 563, 'a'],
+    ]],
+    // Typing pages above lengthens a section of three columns by a page; the continuous section of
+    // three columns behind it, opening with a paragraph cut at its first column's foot, is pulled
+    // back below it with the columns holding the paragraph's rest and a table. Only the first
+    // column started below the section above: the later ones kept their old top, and the walk went
+    // on at the first column's foot, so the rest found no room there and went on past its column,
+    // the table placed over the section above in the column after.
+    ['a section of columns pulled back below another starts all its columns there, the walk going on at the next column\'s top', 2712, [['insert', 1349230312, 588, 'b'], ['insert', 1748372572, 103, 'a'], ['insert', 17621954, 323, 'b']]],
+    // The same section pulled back with the paragraph's rest standing in the next column already,
+    // which the split leaves where it stands: the walk goes on below the first column's part, and
+    // the rest, weighed there, goes on into its column (placed at that column's top as it stood,
+    // it was taken into the first column behind the part and ran down past the page's foot).
+    ['a section of columns pulled back below another, its paragraph\'s rest standing in the next column, keeps that rest there', 2712, [['join', 319239353, 540, 'a'], ['break', 86171159, 128, 'x'], ['insert', 921556065, 153, 'b']]],
+    // A page break in a section of two columns lengthens them on the next page, and the continuous
+    // section behind them goes on to its own page. Its first paragraph, cut there below the columns
+    // of the page before, refers in its fourth line to a note: the split weighed its lines against
+    // the free area as the notes of that page left it, without this note, and kept four lines there
+    // under the columns, the note standing a page on. A first layout carries the reference's line on
+    // with its note, leaving three.
+    ['a continuous section\'s paragraph cut below the page before\'s columns keeps there no line whose note finds no room', 2658, [
+      ['join', 1026838948, 43, 'x'], ['break', 389906530, 372, 'x'], ['insert', 1861980736, 172, 'a'], ['break', 1882169631, 320, 'b'], ['format', 351394905, 550, 'a'], ['enter', 1653775711, 290, 'x'],
+      ['break', 497890, 135, 'a'],
     ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
@@ -1382,6 +1418,12 @@ describe('generated documents with every feature in older compatibility modes: a
     // the columns are laid out) and gives the paragraph its whole space before; laid out again, it
     // took off the space after of the last paragraph on the page before.
     ['a section behind a section ending in a page break keeps its first paragraph\'s whole space before', 'Word2003', 1426, [['insert', 1133696529, 587, 'a']]],
+    // A page break typed at the end of a section of columns, the next section opening a page of its
+    // own: the edit lays the columns out again and hands the walk that section's first paragraph,
+    // which kept the space it held below the section's last paragraph (its space before less that
+    // paragraph's space after). A first layout gives it its whole space before behind the break.
+    ['a section opening a page takes its first paragraph\'s whole space before once a page break ends the section before', 'Word2003', 2606, [['break', 571032698, 339, 'b']]],
+    ['the same in "Word2010"', 'Word2010', 2606, [['break', 571032698, 339, 'b']]],
     // Indenting a paragraph in a section of columns with odd and even headers, behind a section
     // ending in a page break: a first layout made the section's pages after the page that break
     // left empty and chose their header kinds there; the page went when the columns were joined,
@@ -1399,6 +1441,10 @@ describe('generated documents with every feature in older compatibility modes: a
     ['the same in "Word2010"', 'Word2010', 1819, [['break', 1353133952, 45, 'x']]],
     ['a note whose reference a section of columns carries back to the page before is laid out there', 'Word2003', 2107, [['enter', 1228588865, 422, 'a']]],
     ['the same in "Word2010"', 'Word2010', 2107, [['enter', 1228588865, 422, 'a']]],
+    // Balancing columns laid out again leaves the continuous section behind them to the balanced
+    // columns (see the rows with every feature).
+    ['balancing columns laid out again leaves the continuous section behind them to the balanced columns', 'Word2003', 2629, [['insert', 1257687818, 110, 'b']]],
+    ['the same in "Word2010"', 'Word2010', 2629, [['insert', 1257687818, 110, 'b']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 

@@ -340,6 +340,13 @@ describe('generated documents behind typing save the typed text where it was typ
     // lines, laid out on from it, sent the blocks behind them down by the height of the part
     // before the break.
     ['a list paragraph\'s part behind a page break is laid out at its page\'s top', 'plainListsAll', 240, true, [['join', 1638705259, 330, 'a'], ['enter', 90370768, 479, 'x'], ['insert', 1658467145, 560, 'b']]],
+    // Enter low in the first of two columns moves the text behind the caret into a new paragraph
+    // opening the second column, with references whose notes were cut over the page's foot, their
+    // rests on the next page. Laid out whole, the paragraph took the rests back and cut the notes
+    // again as a first layout does, the rests waiting for the next page; but the blocks behind
+    // stood in place, no walk reached that page, and the rests were never placed: their text was
+    // lost from the notes, and the next page's second column ran down over their room.
+    ['the rests of notes cut again in a paragraph Enter made', 'plainListsAll', 2783, true, [['join', 1623754958, 271, 'a'], ['join', 1102452590, 410, 'a'], ['enter', 1155155218, 42, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, fresh, steps) => expectSavedTextUnmoved(mix, seed, fresh, steps));
 });
 

@@ -28,7 +28,7 @@ import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineC
 import { giveNotesToPage } from './layout-clearing';
 import { getColumnBreak, withClientAreasKept } from './layout-helpers';
 import { opensSectionBelowAnother } from './line-layout';
-import { getLineSpacing, isFloatingDrawing } from './line-operations';
+import { getLineSpacing, isFloatingDrawing, lineSpacingMargins } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
 import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
@@ -157,6 +157,8 @@ export interface ShiftingHost {
   removePage?(page: ViewPage): void;
   /** The document's compatibility mode ("Word2013" etc.). */
   readonly compatibilityMode?: string;
+  /** The space before a paragraph's first line where it stands, as a first layout gives it (px). */
+  beforeSpacing?(paragraph: ParagraphWidget): number;
   /** A page about to be dropped hands the rests of notes it holds back to the page before it. */
   keepRestsOfDroppedPage?(page: ViewPage): void;
   /** Lays a note area out again. */
@@ -805,6 +807,7 @@ export class Shifting {
     if (own !== undefined && own.firstChild === firstSplit(block) && before !== undefined && sectionIndexOf(before) !== own.sectionIndex && pageOf(before) !== own.page) {
       const dropped = this.dropNotesPageBefore(block);
       if (breakCodeOf(own) !== 'NoBreak' || dropped) viewer.updateClientArea(own, own.page as ViewPage | undefined);
+      this.respaceSectionOpening(block);
     }
     // The walk redraws list numbers as it meets their blocks: the counters start from its first block
     // (whatever the edit's re-layout counted already).
@@ -906,7 +909,13 @@ export class Shifting {
       }
       if (state.isMultiColumnSplit && body !== undefined && columnsOf(body) > 1 && body.lastChild === lastSplit(current)) {
         const following = body.nextRenderedWidget;
-        if (following instanceof BodyWidget && following.page === body.page && following.sectionIndex !== body.sectionIndex) return;
+        // Balancing ends the walk at the section's last block when the section behind stands on
+        // its page; so too when the lines went into a column before the last and a continuous
+        // section behind, laid out before, stands on a later page (the columns laid out again
+        // ended on a page made in front of its page): the next split shortens this column, and
+        // that section, weighed below its foot, went on to a page of its own. A first layout has
+        // not laid it out yet; once balanced, the columns hand it on below their tallest column.
+        if (following instanceof BodyWidget && following.sectionIndex !== body.sectionIndex && (following.page === body.page || (breakCodeOf(following) === 'NoBreak' && body.columnIndex < columnsOf(body) - 1))) return;
       }
       previous = current;
       current = after;
@@ -969,6 +978,31 @@ export class Shifting {
     const found = page === undefined ? undefined : this.noteAreaHeights.get(page);
     if (page === undefined || found === undefined || page.bodyWidgets[0]?.firstChild !== first) return false;
     return round2(page.footnoteWidget?.height ?? 0) !== round2(found);
+  }
+
+  // The walk starts at a paragraph opening its page's body (a section starting on a page of its
+  // own, handed on by columns the edit laid out again, say): the space before it takes there hangs
+  // on how the section before ends (a page break ending it, the space after its last paragraph),
+  // which the edit may have changed, and a shift keeps the space the line holds. A first line
+  // holding another space than a first layout gives it there takes that space before it is placed.
+  private respaceSectionOpening(block: Widget): void {
+    const host = this.host;
+    const first = firstSplit(block);
+    const body = pageBody(first);
+    const page = pageOf(first);
+    if (!this.viewer.isPageView || this.state.isInitialLoad || this.state.isMultiColumnSplit || host.beforeSpacing === undefined) return;
+    if (!(first instanceof ParagraphWidget) || body === undefined || page === undefined || page.bodyWidgets[0] !== body || body.firstChild !== first) return;
+    const line = first.childWidgets[0];
+    if (line === undefined || this.state.spaceOnRaisedTop.has(line)) return;
+    const held = heldSpaceBefore(first, line);
+    if (held === undefined) return;
+    const change = host.beforeSpacing(first) - held;
+    if (Math.abs(change) < 0.005) return;
+    first.height += change;
+    line.height += change;
+    line.margin ??= new Margin(0, 0, 0, 0);
+    line.margin.top += change;
+    for (const element of line.children) if (element.margin !== undefined) element.margin.top += change;
   }
 
   // A page before the one the block opens (a section's first page; columns laid out again handed
@@ -1184,11 +1218,30 @@ export class Shifting {
     const own = pageBody(block);
     if (!viewer.isPageView || state.isMultiColumnSplit || state.isInitialLoad || own === undefined || own.firstChild !== block || columnsOf(own) > 1) return;
     const before = own.previousRenderedWidget;
-    if (!(before instanceof BodyWidget) || before.sectionIndex === own.sectionIndex || before.page !== own.page || columnsOf(before) <= 1 || !(host.getColumnBreak?.(before) ?? false)) return;
+    if (!(before instanceof BodyWidget) || before.sectionIndex === own.sectionIndex || columnsOf(before) <= 1 || !(host.getColumnBreak?.(before) ?? false)) return;
     const top = host.getNextWidgetHeight(firstColumnOnPage(before));
+    if (before.page !== own.page) {
+      this.standBelowBrokenColumnsBefore(own, before, top);
+      return;
+    }
     viewer.updateClientArea(own, own.page as ViewPage | undefined);
     viewer.cutFromTop(Math.max(viewer.clientActiveArea.y, top));
     own.y = viewer.clientActiveArea.y;
+  }
+
+  // A continuous section opening a later page behind such columns: the walk stands below the
+  // column it placed last, on their page, where a shorter column than the longest may end. The
+  // section is weighed for a start on that page below the longest, as a first layout weighs it
+  // (weighed below the last column, it fitted whole nowhere and stayed on its own page, though
+  // its first lines had room under the longest column there). Its bottom stays that page's.
+  private standBelowBrokenColumnsBefore(own: BodyWidget, before: BodyWidget, top: number): void {
+    const active = this.viewer.clientActiveArea;
+    const end = textEndOf(before);
+    if (breakCodeOf(own) !== 'NoBreak' || end === undefined || endsWithBreak(end) || pageOf(end) !== before.page) return;
+    if (round2(active.y) !== round2(end.y + end.height) || round2(active.y) >= round2(top)) return;
+    const bottom = active.y + active.height;
+    active.y = top;
+    active.height = Math.max(0, bottom - top);
   }
 
   private balanceSectionEndBefore(block: Widget, previous: Widget): void {
@@ -2085,7 +2138,7 @@ export class Shifting {
           // Pulled back with the lines the split kept there (the rest goes on), the part is placed:
           // the walk goes on below it, not from its top (the next part stood over its lines).
           const pulledBack = pageOf(part) !== pageBefore && pageOf(part) === pageOf(previousBlock);
-          if (pulledBack && part.containerWidget === target) viewer.cutFromTop(part.y + part.height);
+          if (pulledBack && part.containerWidget === target) this.goOnBehindPulledBackPart(part, target, splitToNewBody);
           // Its notes balanced under the columns there are cut as a first layout cuts them: laid out
           // again so, the paragraph is placed and the walk goes on behind it.
           if (pulledBack && i === 0 && previousBlock instanceof ParagraphWidget && this.layOutBelowColumnsWithNotes(part, nowBody, this.bottomOfSectionOnPage(previousBlock))) break;
@@ -2407,6 +2460,22 @@ export class Shifting {
     return true;
   }
 
+  // The walk goes on behind a part pulled back with the lines the split kept there. A rest the
+  // split set at the top of the next column of the page (`restAtNextColumnTop`), which came back
+  // along with it, is placed there: the walk goes on at that column's top, as the split left it
+  // (from below the part, the rest found no room in the part's column and was sent on past the
+  // column it stands in). Else the walk goes on below the part (the next part stood over its lines).
+  private goOnBehindPulledBackPart(part: ParagraphWidget, target: BodyWidget, restAtNextColumnTop: boolean): void {
+    const viewer = this.viewer;
+    const restBody = pageBody(part.nextSplitWidget);
+    if (restAtNextColumnTop && restBody !== undefined && restBody !== target && restBody.page === target.page && restBody.sectionIndex === target.sectionIndex) {
+      viewer.updateClientArea(restBody, restBody.page as ViewPage | undefined);
+      if (restBody.y > viewer.clientActiveArea.y) viewer.cutFromTop(restBody.y);
+      return;
+    }
+    viewer.cutFromTop(part.y + part.height);
+  }
+
   // The section's columns on the body's page start at `top`, the body's own and those after it.
   private startColumnsAt(body: BodyWidget, top: number): void {
     for (let column: Widget | undefined = body, step = 0; column instanceof BodyWidget && column.page === body.page && column.sectionIndex === body.sectionIndex && step < MAX_STEPS; column = column.nextRenderedWidget, step++) column.y = top;
@@ -2509,7 +2578,10 @@ export class Shifting {
       viewer.clientActiveArea = savedActive;
       return;
     }
-    partBody.y = y;
+    // The section's later columns came along at their old top, on the page the bodies left:
+    // on this page they start with the part's, below the section before, as a first layout starts them.
+    if (pulled && columnsOf(partBody) > 1 && (partBody.columnIndex ?? 0) === 0) this.startColumnsAt(partBody, y);
+    else partBody.y = y;
     this.placeXInArea(part);
     part.y = y;
     this.updateFloatingElementPosition(part);
@@ -3058,6 +3130,23 @@ export interface ShiftingEngineModule extends LayoutModule {
 // Floating items that make lines depend on their place: the re-layout's rule (it reads nothing of its host).
 const relayoutRules = new Relayout(undefined as never);
 
+/**
+ * The space before a paragraph's first line holds (px): the line's top less what its line spacing
+ * gives there, as the line core completes it. Unknown under a top border, for hidden text or for
+ * a line its spacing raises.
+ */
+function heldSpaceBefore(paragraph: ParagraphWidget, line: LineWidget): number | undefined {
+  const format = paragraph.paragraphFormat;
+  if (paragraph.characterFormat.hidden || (format.borders?.top !== undefined && format.borders.top.lineStyle !== 'None')) return undefined;
+  const top = line.margin?.top ?? 0;
+  const height = line.height - top - (line.margin?.bottom ?? 0);
+  const spacing = getLineSpacing(format, height);
+  if (!Number.isFinite(spacing)) return undefined;
+  const spaced = lineSpacingMargins(format.lineSpacingType, spacing, height).top;
+  // A top the spacing raises may have been cut to zero with the space taken off: no telling.
+  return spaced < 0 ? undefined : top - spaced;
+}
+
 // The bottom of a section's content on its page: the largest bottom of the last blocks of its column parts.
 function contentBottom(body: BodyWidget): number {
   let bottom = 0;
@@ -3195,6 +3284,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         hasOpenField: () => context.blocks.host.fieldStacks.length > 0,
         closeFieldsOpenedInSection: (sectionIndex) => closeFieldsMetAgain(context, (begin) => sectionIndexOf(pageBody(begin.line?.paragraph)) === sectionIndex),
         layoutBlock: (block, index) => layoutBlock(context.blocks.host, block, index),
+        beforeSpacing: (paragraph) => context.lines.beforeSpacing(paragraph),
         clearTableWidget: (table, positions, heights, grid) => options.tableLayout?.clearTableWidget(table, positions, heights, grid),
         updateXPositionForEmptyParagraph: (area, paragraph) => updateXPositionForEmptyParagraph(context.blocks.host, area, paragraph),
         isNeedToUpdateXPositionForEmptyParagraph: (paragraph) => isNeedToUpdateXPositionForEmptyParagraph(paragraph),

@@ -1497,6 +1497,13 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // column's foot kept a row and the next row's first lines that a first layout carries on into
     // the next column.
     { name: 'a row added to a table in the first column of a section opening below another above its notes', mix: 'plainListsAll', seed: 2712, edits: [['row', 86171159, 128, 'x']] },
+    // Typing in a cell pages above lays the three columns of a section out again from its start:
+    // they end on a page made in front of the page a continuous section opening with a table
+    // stands on. Balancing cuts a table in the first column, and the walk from its rows, sent into
+    // the second column before the third was filled, went on into that section and set its table
+    // below the second column's foot, sending it on to a page of its own; a first layout sets it
+    // out below the balanced columns.
+    { name: 'typing in a cell pages above: balancing columns laid out again leaves the continuous section behind to them', mix: 'all', seed: 2629, edits: [['insert', 1257687818, 110, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

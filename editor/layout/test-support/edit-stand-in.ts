@@ -265,6 +265,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           releaseNotesFromLine: (line) => flow().releaseNotesFromLine(line),
           bottomAboveTallNoteArea: (part) => flow().bottomAboveTallNoteArea(part),
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
+          placeNotesLeftWaiting: () => noteLayout.notes?.placeNotesLeftWaiting(),
         };
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
@@ -397,6 +398,9 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     placeNotesLeftWaiting: () => noteLayout?.notes?.placeNotesLeftWaiting(),
     get blockToShift() {
       return helper.blockToShift;
+    },
+    set blockToShift(value) {
+      helper.blockToShift = value;
     },
   };
   const lineRelayout = new LineRelayout(lineHost, relayout);
