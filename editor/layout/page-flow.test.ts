@@ -84,15 +84,20 @@ describe('line fit', () => {
 });
 
 describe('splitWidget', () => {
-  it('when exactly one line would go, two go, and the continuation starts the next page', () => {
-    const document = layoutPages([[lines(5, { widowControl: false })]]);
+  // Behind a block, a lone line going on takes a second along whatever widow control says; a
+  // paragraph opening its body lets it go alone, as a first layout does.
+  it.each([
+    ['behind a block, when exactly one line would go, two go', 1, true, ['0: 0×1 1×3', '1: 1×2']],
+    ['opening its body, the one line goes alone', 0, false, ['0: 0×4', '1: 0×1']],
+  ] as const)('%s, and the continuation starts the next page', (_, before, twoGo, summary) => {
+    const document = layoutPages([[...fill(before), lines(5, { widowControl: false })]]);
     const [page] = document.pages;
-    const paragraph = paragraphsOn(page)[0];
-    freeArea(document, page, TOP, 4 * 18 + 1);
-    const moved = document.flow.splitWidget(paragraph, document.viewer, page.bodyWidgets[0], 0, false, [], false);
+    const paragraph = paragraphsOn(page)[before];
+    freeArea(document, page, TOP + before * 18, 4 * 18 + 1);
+    const moved = document.flow.splitWidget(paragraph, document.viewer, page.bodyWidgets[0], before, false, [], false);
     expect(moved).toBe(true);
-    expect(document.state.skipUpdateContainerWidget).toBe(true);
-    expect(pageSummary(document.pages)).toEqual(['0: 0×3', '1: 0×2']);
+    expect(document.state.skipUpdateContainerWidget).toBe(twoGo);
+    expect(pageSummary(document.pages)).toEqual(summary);
     expect(document.pages[1].boundingRectangle.y).toBe(20 + 1056 + 20);
   });
 

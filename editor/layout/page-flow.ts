@@ -1000,10 +1000,9 @@ export class PageFlow {
 
   /**
    * The free height a split of the paragraph here gives its first lines, for each count of lines
-   * staying (undefined: the free area holds as it is), and whether the part is cut below the text
-   * of the page before.
+   * staying (undefined: the free area holds as it is).
    */
-  private splitRooms(paragraph: ParagraphWidget, viewer: PageFlowViewer, targetBody: BodyWidget): { rooms: number[] | undefined; continuing: boolean } {
+  private splitRooms(paragraph: ParagraphWidget, viewer: PageFlowViewer, targetBody: BodyWidget): number[] | undefined {
     // Cut below the text of the page before (one column there), the lines stay on that page: the
     // notes of its area leave them room, not those of the part's own page (given back, the lines
     // counted room the page before has not).
@@ -1013,8 +1012,7 @@ export class PageFlow {
     const roomsBody = belowPageBefore ? above : targetBody;
     // Below columns there, the free area the walk set under them holds the room that page's notes
     // leave (weighed by the notes of the part's own page, every line stayed, past the page's foot).
-    const rooms = continuing && !belowPageBefore ? this.roomBelowColumnsBefore(paragraph, above, viewer) : this.roomForStayingLines(paragraph, roomsBody, viewer);
-    return { rooms, continuing };
+    return continuing && !belowPageBefore ? this.roomBelowColumnsBefore(paragraph, above, viewer) : this.roomForStayingLines(paragraph, roomsBody, viewer);
   }
 
   /**
@@ -1073,7 +1071,7 @@ export class PageFlow {
    * theirs: the line core carries on a first line (and its notes) that needs more.
    */
   firstLineRoom(paragraph: ParagraphWidget, targetBody: BodyWidget, viewer: PageFlowViewer = this.viewer): number {
-    const { room, needed } = this.firstLineSplitRoom(paragraph, targetBody, viewer, this.splitRooms(paragraph, viewer, targetBody).rooms, 0);
+    const { room, needed } = this.firstLineSplitRoom(paragraph, targetBody, viewer, this.splitRooms(paragraph, viewer, targetBody), 0);
     return room - needed;
   }
 
@@ -1120,7 +1118,7 @@ export class PageFlow {
     // the fit test weighs it.
     if (format.keepLinesTogether && active.y !== viewer.clientArea.y) needed = Math.max(paragraph.height, this.partHeight(paragraph, false), paragraph.previousSplitWidget === undefined ? keptTogetherHeight(paragraph) : 0);
     else needed = first === undefined ? 0 : this.lineNeeds(first, paragraph.childWidgets.length > 1 || paragraph.nextSplitWidget !== undefined);
-    const { rooms, continuing } = this.splitRooms(paragraph, viewer, targetBody);
+    const rooms = this.splitRooms(paragraph, viewer, targetBody);
     needed = this.getMaximumLineHeightToSplit(paragraph, needed, viewer, rooms);
     // Two of three lines would stay: the lone line going over takes a second along and leaves one
     // here, so the paragraph goes whole, alone, as the line core's widow control moves it.
@@ -1163,11 +1161,10 @@ export class PageFlow {
       }
       for (let i = paragraph.childWidgets.length - 1; i > 0; i--) {
         if (this.partHeight(paragraph, continuation.childWidgets.length > 0) <= (rooms?.[paragraph.childWidgets.length] ?? active.height)) {
-          // (Not for a part opening a continuous section's body below other text on the page, nor
-          // for a later part of its paragraph opening a column or page: the line core brings no
-          // line over to a lone last line behind a part opening its body. So too for one still on
-          // its own page cut below the text of the page before, where its body goes.)
-          const opensBody = paragraph.containerWidget?.childWidgets[0] === paragraph && (hasBlockAbove(paragraph) || continuing || paragraph.previousSplitWidget !== undefined);
+          // (Not for a part opening its body, at a column's or page's top, below other text of a
+          // continuous section or cut below the text of the page before: the line core brings no
+          // line over to a lone last line behind a part opening its body.)
+          const opensBody = paragraph.containerWidget?.childWidgets[0] === paragraph;
           if (widowLineCount(continuation, paragraph) === 1 && paragraph.childWidgets.length > 1 && continuation.childWidgets[0].height > 0 && !opensBody) {
             // A lone line would go over: a second goes with it, whatever widow control says. Not
             // so a line of no height (a field's code left alone on it), which the line core sends

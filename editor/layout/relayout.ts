@@ -480,13 +480,19 @@ function sectionOffColumnsBottom(host: RelayoutHost, block: Widget): ParagraphWi
   return round2(first.y) !== round2(host.getNextWidgetHeight(host.getBodyWidget(own, true))) ? first : undefined;
 }
 
-// The block in place behind the re-laid one when the re-laid block's columns stood balanced on its
-// page and its lines there changed (more lines in a cell whose row kept its height): nothing moved,
-// yet a first layout balances those columns otherwise, so the walk from it balances them again.
+// The block in place behind the re-laid one when the re-laid block's columns stood balanced on a
+// page of it and its lines there changed (more lines in a cell whose row kept its height): nothing
+// moved, yet a first layout balances those columns otherwise, so the walk from it balances them
+// again.
 function behindColumnsBalancedOtherwise(host: RelayoutHost, block: Widget, current: Widget): Widget | undefined {
-  const body = pageBodyOf(lastSplit(block));
-  if (body === undefined || columnsOf(body) <= 1 || host.balancedLinesChanged === undefined) return undefined;
-  return host.balancedLinesChanged(body) ? current : undefined;
+  // Every page the block stands on counts: grown, it runs on from its balanced page to a page
+  // after it, which no balancing has seen yet (the page it left stays balanced, cut short where
+  // a first layout now fills its columns in order).
+  const balancedOtherwise = block.getSplitWidgets().some((part) => {
+    const body = pageBodyOf(part as Widget);
+    return body !== undefined && columnsOf(body) > 1 && host.balancedLinesChanged?.(body) === true;
+  });
+  return balancedOtherwise ? current : undefined;
 }
 
 // The block ending a column left short before a later column of its page holding a part of the

@@ -336,6 +336,11 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // kept that column's top, over the first column's text, and its first row, cut there, stayed
     // in the first column where a first layout carries it on whole to the second.
     ['a table joined back from a later column for the endnotes is cut below the text before it', 17, [['insert', 721156055, 545, 'x']]],
+    // Typing in the last paragraph of the document, in the second of two columns balanced on the
+    // last page, runs it on to a new last page: the page it left stayed balanced, a table's first
+    // row moved whole to the second column, where a first layout fills that page's columns in
+    // order (the row cut at the first column's foot) and balances only the new last page.
+    ['a last paragraph run on from its balanced page leaves that page filled in order', 2913, [['insert', 429546256, 219, 'b'], ['enter', 1924469575, 153, 'a'], ['enter', 1090145999, 523, 'x'], ['join', 763217557, 376, 'b'], ['break', 329573143, 366, 'b'], ['break', 1168537356, 22, 'a'], ['enter', 1735773132, 263, 'x'], ['insert', 184454117, 489, 'b']]],
     // Enter lengthens the first of two columns over a paragraph split into the second, whose
     // part there holds a reference with its note in the page's area: shifted, the part stayed
     // with its note, weighed without the first column's text (a first layout finds no room for
@@ -1596,6 +1601,11 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // line, its later parts still on the next page. Widow control sent the second column's last line
     // along, where the lines behind come up after it and a fresh layout keeps that line in place.
     ['a part opening a later column with one line, its later parts on the next page, takes no widow line', 'plainListsAll', 64, [['break', 215199347, 337, 'b'], ['enter', 196203666, 35, 'b'], ['break', 192967856, 439, 'b'], ['enter', 225119601, 339, 'a'], ['format', 1533195101, 260, 'x']]],
+    // Enter on the page before pushes a list paragraph to open the third column of the next page
+    // at its top, its last line alone going on to the page after. The cut sent the line before
+    // along with it, as behind text above; a first layout brings no line over to a paragraph's
+    // part that opens its body and leaves the lone line to go on by itself.
+    ['a paragraph opening a later column at the top of its page lets its lone last line go on alone', 'plainListsAll', 2908, [['break', 474781169, 270, 'b'], ['join', 1839845225, 184, 'b'], ['enter', 154229040, 248, 'b'], ['enter', 1562520864, 65, 'a']]],
     // Enter before a column break in a list paragraph whose part opening the second column held
     // the line before the break and the empty line behind it lets that line back to the first
     // column's foot, laid out in the room of the second column's note, below the bottom that note

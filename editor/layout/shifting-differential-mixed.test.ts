@@ -591,6 +591,12 @@ describe('generated documents behind edits near notes save their text unmoved', 
     // The walk ended there and the rest was never placed, saved without its text; the page's note
     // room shrank, yet the line a first layout gives the second column's foot stayed in the third.
     ['a note cut at its page\'s foot by a paragraph Enter makes keeps its rest, the columns filling the room left', 'notesCols', 2737, true, [['break', 1896551875, 560, 'x'], ['join', 842568758, 334, 'x'], ['enter', 8401909, 92, 'b'], ['enter', 279505570, 24, 'b']]],
+    // Enter in a list paragraph running through narrow columns over two pages: the paragraph Enter
+    // makes, laid out whole, holds a reference on the second page whose note, balanced over the
+    // area's columns, goes on to the third. Taken out with its rest, the note is cut again as
+    // before, its rest waiting for the third page, and the blocks behind stand in place: no walk
+    // followed to place the rest, and the note was saved without it.
+    ['a note cut over pages by the paragraph Enter makes keeps its rest when the blocks behind stand in place', 'plainListsAll', 2830, true, [['enter', 982511654, 145, 'a']]],
     // Typing shifts a paragraph whose reference stood at the first column's foot, its note
     // balanced over the area's two columns: the split carried the reference's line into the second
     // column, where a first layout cuts the note under the first column as it places the

@@ -535,6 +535,13 @@ function balancedAboveOtherSection(body: BodyWidget | undefined): boolean {
   return following instanceof BodyWidget && following.page === body.page && following.sectionIndex !== body.sectionIndex;
 }
 
+// The last body of the body's section: its last column part on the page it ends on.
+function lastBodyOfSection(body: BodyWidget): BodyWidget {
+  let last = body;
+  for (let step = 0; last.nextRenderedWidget instanceof BodyWidget && last.nextRenderedWidget.sectionIndex === body.sectionIndex && step < MAX_STEPS; step++) last = last.nextRenderedWidget;
+  return last;
+}
+
 // A part placed in a later column of a page of columns whose paragraph goes on to a later page
 // with a footnote reference in the part after it or further on (see `holdsReferenceInLaterColumn`,
 // which the walk tests before the shift moves a part into such a column).
@@ -1339,11 +1346,14 @@ export class Shifting {
     // The block handed on opens a section of columns balanced above another section on their
     // page, or running on below these on their page (it stands there, or its first line fits
     // there): it is laid out in its columns in turn (shifted, its lines stood in its first column
-    // as they came, and what went on took the next column's top at the page's).
+    // as they came, and what went on took the next column's top at the page's). So is one opening
+    // a page of its own that ends on a later page balanced above another section: shifted, the
+    // rows of a table on that page all went to its first column, under the full column's height.
     const next = host.blockToShift;
     const nextBody = pageBody(next);
     if (next !== undefined && next !== block && nextBody !== undefined && nextBody.firstChild === next && nextBody.sectionIndex !== body.sectionIndex && columnsOf(nextBody) > 1) {
       if (balancedAboveOtherSection(nextBody)) return this.multiColumnCheck(next, isAfterEdit);
+      if (breakCodeOf(nextBody) !== 'NoBreak' && balancedAboveOtherSection(lastBodyOfSection(nextBody))) return this.multiColumnCheck(next, isAfterEdit);
       if (breakCodeOf(nextBody) === 'NoBreak') {
         const firstLine = next instanceof ParagraphWidget ? next.childWidgets[0] : undefined;
         const active = viewer.clientActiveArea;

@@ -201,6 +201,18 @@ function shrinkMergesInto(row: TableRowWidget): void {
   }
 }
 
+// A row carried whole to a column's top took empty stand-ins there for the merges of the rows
+// above. Laid out again behind those rows (balancing cut the merge's row and carried its rest on
+// above this one), the merge's piece stands over the row and a stand-in would cover its columns
+// twice; a row heading a column again gets them back from the page-end decision.
+function dropMergeCopies(row: TableRowWidget): void {
+  for (const cell of [...row.cells]) {
+    if (cell.rowIndex === row.index || cell.childWidgets.length > 0) continue;
+    removeChild(row, cell);
+    cell.containerWidget = undefined;
+  }
+}
+
 function removeChild(container: Widget, child: Widget): void {
   const at = container.childWidgets.indexOf(child);
   if (at >= 0) container.childWidgets.splice(at, 1);
@@ -647,6 +659,7 @@ export class TableLayout {
         const part = row.ownerTable;
         if (part === undefined) return row;
         shrinkMergesInto(row);
+        dropMergeCopies(row);
         // The free area starts at the column's x; a part standing out of it by its first cell's
         // margin (older compatibility modes) has its rows start there too (laid out at the
         // column's x, a row stood in by the margin, its cells over the next column's).

@@ -21,7 +21,7 @@ import { editCellParagraph, layoutShiftingPages, lines, type ShiftingDocument } 
 import { generateDocument, PLAIN_FEATURES, type ParagraphDescription, type TableDescription } from '../nolt/test-support/document-generator';
 import { explicitNolt } from './test-support/docx-twin';
 import { mixedDocument } from './test-support/mixed-documents';
-import { addRow, applyRandomEdit, cellParagraphs, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, savedTextChange, savedTextInOrder, tables as openedTables, withTypedText, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
+import { addRow, applyRandomEdit, cellParagraphs, deleteText, dumpLayout, firstCellParagraph, freshLayout, insertText, openPages, paragraphs as openedParagraphs, pressEnter, reopen, savedTextChange, savedTextInOrder, tables as openedTables, withTypedText, writeDocument, type EditableDocument } from './test-support/edit-stand-in';
 
 afterEach(clearAllStores);
 
@@ -1204,6 +1204,13 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // own: laid out again, the columns hand on that table, which stayed there (only a section
     // ending in a paragraph was looked for above it), where a first layout runs it on below them.
     { name: 'a row added hands on a table opening a section of columns below columns ending with a table', mix: 'all', seed: 654, edits: [['row', 41916218, 265, 'a']] },
+    // A row added, then typing in a cell of a section in columns: laid out again, its columns hand
+    // on the table opening the next section of columns on a page of its own, which runs on to the
+    // next page and ends there balanced above a continuous section. Only a section balanced on the
+    // page it opens was laid out in its columns in turn; shifted, the table's rows on its last page
+    // all went to the first column, under the full column's height, where a first layout spreads
+    // them over the columns.
+    { name: 'typing in a cell hands on a table whose section of columns ends balanced on a later page', mix: 'plainListsAll', seed: 2672, edits: [['row', 111007966, 241, 'x'], ['insert', 990893070, 178, 'b']] },
     // A row added to a table ending a section of two columns that fills its page: the row goes on
     // to a page of its own, ahead of the page a continuous section of three columns opens with a
     // table. The walk laid those columns out again where they stood, the page after the row's, as
@@ -1504,6 +1511,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // below the second column's foot, sending it on to a page of its own; a first layout sets it
     // out below the balanced columns.
     { name: 'typing in a cell pages above: balancing columns laid out again leaves the continuous section behind to them', mix: 'all', seed: 2629, edits: [['insert', 1257687818, 110, 'b']] },
+    // A row added to a table pages above moves a table in columns down until its first row, whose
+    // merged cell spans the second, just fits the foot of the first column: a first layout carries
+    // the second row on whole to the next column's top, where it takes an empty stand-in for the
+    // merge; balancing then cuts the first row, whose piece of the merge goes above the second row,
+    // and the stand-in stayed in it too (the merge's column covered twice).
+    { name: 'a row added pages above a table in columns whose merged first row balancing cuts', mix: 'all', seed: 2763, edits: [['row', 1796093944, 285, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
@@ -1524,6 +1537,41 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
         expect(after).toBe(withTypedText(before, after, TEXTS[key]));
       }
     }
+  });
+  // Each grid column of a laid-out row is covered once: by one of its own cells, or by a merged cell
+  // of a row above in the same part that stands down over it.
+  it('a first layout covers each column of a row once where balancing cut the merged row above it', () => {
+    const edited = openPages(writeDocument(openPages(mixedDocument(2763, MIXES.all))), { shifting: true, caret: true });
+    const list = openedTables(edited);
+    addRow(edited, list[1796093944 % list.length]);
+    const document = reopen(edited, writeDocument(edited));
+    const twice: string[] = [];
+    let checked = 0;
+    document.pages.forEach((page, p) => {
+      for (const body of page.bodyWidgets) {
+        for (const part of body.childWidgets) {
+          if (!(part instanceof TableWidget)) continue;
+          const rows = part.childWidgets as TableRowWidget[];
+          rows.forEach((row, r) => {
+            const covered = new Map<number, string>();
+            const cover = (cell: TableCellWidget, by: string): void => {
+              for (let column = cell.columnIndex; column < cell.columnIndex + cell.columnSpan; column++) {
+                const already = covered.get(column);
+                if (already !== undefined) twice.push(`page ${p} row ${row.index} column ${column}: ${already} and ${by}`);
+                covered.set(column, by);
+              }
+            };
+            for (const above of rows.slice(0, r)) {
+              for (const cell of above.cells) if (cell.rowSpan > 1 && cell.y + cell.height > row.y + 1) cover(cell, `the merge of row ${above.index}`);
+            }
+            for (const cell of row.cells) cover(cell, `a cell of row ${cell.rowIndex}`);
+            checked++;
+          });
+        }
+      }
+    });
+    expect(checked).toBeGreaterThan(0);
+    expect(twice).toEqual([]);
   });
 });
 
