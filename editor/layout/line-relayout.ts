@@ -14,7 +14,7 @@ import { FootnoteElementBox, TextElementBox } from '../document/text-element-box
 import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
-import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart } from './note-layout';
+import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart, takeBackLinesGivenOn } from './note-layout';
 import { bringsNoteFromLaterPage, holdsNoteOfPageInColumns, noteRoomOfPageOpenedBehind, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
@@ -317,6 +317,7 @@ export class LineRelayout {
       part.splitLtrAndRtlText(index);
       part.combineconsecutiveRTL(index);
     }
+    if (host.isDocumentLoaded && columnBodiesOfParts(part).length > 0) this.takeBackLinesGivenOnFrom(part, line);
     const container = part.containerWidget;
     if (container === undefined) return;
     container.height -= part.height;
@@ -513,8 +514,15 @@ export class LineRelayout {
         this.notesLeftAPage = true;
       }
     }
-    // Laying another page's area out sets the viewer's areas for that page: the line being laid
-    // out keeps its own (it ran on against that page's bottom).
+    this.layOutAreasLeft(areas);
+  }
+
+  // The areas notes left are laid out again (an emptied one leaves its page). Laying another
+  // page's area out sets the viewer's areas for that page: the line being laid out keeps its own
+  // (it ran on against that page's bottom).
+  private layOutAreasLeft(areas: ReadonlySet<FootNoteWidget>): void {
+    const notes = this.host.notes;
+    if (notes === undefined) return;
     const viewer = this.host.viewer;
     const savedArea: RelayoutArea = { ...viewer.clientArea };
     const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
@@ -528,6 +536,33 @@ export class LineRelayout {
     }
     Object.assign(viewer.clientArea, savedArea);
     Object.assign(viewer.clientActiveArea, savedActive);
+  }
+
+  // The columns before take back the lines they gave on for the first lines of the notes whose
+  // references the lines from `from` on (in this part and the later ones) hold, where those still
+  // stand as given, and those notes leave their areas: placing the references weighs them anew
+  // under the columns full, as a first layout reaching them finds the columns, which decides
+  // again whether lines go on for them. (Left given on, a note was weighed under the columns
+  // shortened for the paragraph as it stood before the edit: an indent given to the paragraph,
+  // which bars lines going on into its column, kept them there.) The parts move up with them.
+  private takeBackLinesGivenOnFrom(part: ParagraphWidget, from: LineWidget): void {
+    if (this.host.notes === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return;
+    const areas = new Set<FootNoteWidget>();
+    const parts = part.getSplitWidgets() as ParagraphWidget[];
+    for (const other of parts.slice(Math.max(0, parts.indexOf(part)))) {
+      const lines = other.childWidgets;
+      for (const line of other === part ? lines.slice(Math.max(0, lines.indexOf(from))) : lines) {
+        for (const element of line.children) {
+          if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout || !takeBackLinesGivenOn(element)) continue;
+          const note = element.bodyWidget;
+          const area = note?.containerWidget;
+          if (note === undefined || !(area instanceof FootNoteWidget) || !area.bodyWidgets.includes(note)) continue;
+          takeNoteOutOfArea(area, note, element);
+          areas.add(area);
+        }
+      }
+    }
+    this.layOutAreasLeft(areas);
   }
 
   // The references in the lines from `from` on (and in the paragraph's later parts on the page)

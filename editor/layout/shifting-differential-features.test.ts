@@ -1659,6 +1659,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // layout takes the reference's line into the second column, the first giving its last line on
     // for the note's first line, and the text behind follows into the page's later columns.
     ['a paragraph gone on from an earlier column to the next page with a reference comes back into the next column', 'allNoBlocks', 2475, [['enter', 1425783316, 482, 'b']]],
+    // An indent given to the paragraph opening the second column, below the two lines the first
+    // column had given on for the first line of a note referenced in it. Laid out again line by
+    // line, the paragraph weighed its note under the first column as shortened and kept the note
+    // on the page; a first layout finds that column full, gives no lines on into a column whose
+    // paragraph is narrower, and sends the reference's line on to the next page with its note.
+    ['a paragraph given an indent below lines given on for its note weighs the note under the column before filled', 'notesColsHeaders', 2918, [['format', 397316253, 65, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

@@ -814,9 +814,12 @@ export class TableLayout {
     this.addTableCellWidget(cell, viewer.clientActiveArea, maxCellMarginTop, maxCellMarginBottom);
     this.placement.updateTopBorders(cell);
     viewer.updateClientAreaForCell(cell, true);
-    // A cell that continues a cut cell stays empty when nothing of it went on: its text stands in
-    // the earlier piece, and an empty paragraph here would be given back to it as an extra line.
-    if (cell.childWidgets.length === 0 && !keepEmpty && cell.previousSplitWidget === undefined) {
+    // A cut cell stays empty when its text stands in another piece: a cell that continues one
+    // when nothing of it went on, or the first piece when all of it went on (a merged cell cut at
+    // a column's end, laid out again from its own rows). An empty paragraph here would be given
+    // back to it as an extra line.
+    const textElsewhere = cell.previousSplitWidget !== undefined || (cell.nextSplitWidget?.childWidgets.length ?? 0) > 0;
+    if (cell.childWidgets.length === 0 && !keepEmpty && !textElsewhere) {
       const paragraph = new ParagraphWidget();
       paragraph.index = 0;
       paragraph.containerWidget = cell;

@@ -1517,6 +1517,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // merge; balancing then cuts the first row, whose piece of the merge goes above the second row,
     // and the stand-in stayed in it too (the merge's column covered twice).
     { name: 'a row added pages above a table in columns whose merged first row balancing cuts', mix: 'all', seed: 2763, edits: [['row', 1796093944, 285, 'b']] },
+    // Typing in a cell of the row above a merged cell that spans three rows sends that row to the
+    // foot of the first column, and the merge's text goes on whole with the next row into the
+    // second. Laying the columns out again from their parts, the merge's first piece, empty, took
+    // an empty paragraph as if the cell had no text, and the saved cell gained blank paragraphs.
+    { name: 'typing in a cell above a merged cell whose text goes on whole into the next column', mix: 'plainListsAll', seed: 2943, edits: [['insert', 725207609, 571, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
