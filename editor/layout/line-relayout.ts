@@ -57,6 +57,8 @@ export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocum
   blockToShift?: Widget;
   /** Places the later parts of notes still waiting for a page, as an edit's walk does at its end. */
   placeNotesLeftWaiting?(): void;
+  /** Whether there are such parts to place (the note layout's). */
+  hasNotesLeftWaiting?(): boolean;
 }
 
 function endPageOf(paragraph: ParagraphWidget): number {
@@ -404,10 +406,12 @@ export class LineRelayout {
   // makes its area taller there, and that page's columns are laid out again under it: the lines
   // they send on go to the next page unlaid, in a body whose columns stood laid out (balanced
   // above the section behind, say), and stood at their old place on the page before. With no walk
-  // to follow, the shift starts at the block sent on, as it does for what any edit sends on.
+  // to follow, the shift starts at the block sent on, as it does for what any edit sends on. (The
+  // page ends are read only when rests wait: read on every keystroke, they cost a walk over the
+  // pages behind it.)
   private placeNotesLeftWaiting(paragraph: ParagraphWidget): void {
     const host = this.host;
-    const page = host.blockToShift === undefined && host.isShiftingEnabled && !host.viewer.isContinuous ? firstPart(paragraph).bodyWidget?.page : undefined;
+    const page = host.blockToShift === undefined && host.isShiftingEnabled && !host.viewer.isContinuous && host.hasNotesLeftWaiting?.() !== false ? firstPart(paragraph).bodyWidget?.page : undefined;
     const before = page === undefined ? [] : pageEndsFrom(page);
     host.placeNotesLeftWaiting?.();
     if (page !== undefined && host.blockToShift === undefined) host.blockToShift = firstSentOnSince(before);

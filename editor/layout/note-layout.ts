@@ -3112,6 +3112,13 @@ export class NoteLayout {
     this.placeAllWaitingParts(true);
   }
 
+  /** Whether `placeNotesLeftWaiting` may place anything: rests waiting, or a page of rests alone ending the document. */
+  hasNotesLeftWaiting(): boolean {
+    const pages = this.host.pages;
+    const last = pages[pages.length - 1];
+    return last !== undefined && (pagesWithNotesGoingOn(pages[0]).size > 0 || notesPages.has(last));
+  }
+
   // A page for the rests of notes alone follows the text's last page only while that page cannot
   // give its last line on to a page of its own. The walk may have changed that page's text (lines
   // pulled back from a later column to the foot above the notes): the rests wait for a page again,

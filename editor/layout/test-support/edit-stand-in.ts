@@ -396,6 +396,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     addParagraphWidget: (paragraph) => void addParagraphWidget(blocks.host, blocks.host.viewer.clientActiveArea, paragraph),
     updateClientWidth: (amount) => layoutViewer.updateClientWidth(amount),
     placeNotesLeftWaiting: () => noteLayout?.notes?.placeNotesLeftWaiting(),
+    hasNotesLeftWaiting: () => noteLayout?.notes?.hasNotesLeftWaiting() ?? false,
     get blockToShift() {
       return helper.blockToShift;
     },
