@@ -62,6 +62,13 @@ describe('column body parts', () => {
     expect(getBodyWidget(next, false)).toBe(next);
   });
 
+  it('walks back no further than the section\'s own parts when its first column\'s part is gone', () => {
+    // An edit's walk emptied the later section's part in column 0 and took it off the page.
+    const [, , lone] = parts([2, [[], []]], [2, [[]]]);
+    lone.columnIndex = 1;
+    expect(getBodyWidget(lone, true)).toBe(lone);
+  });
+
   it.each([
     ['one column, even with a column break', [1, [[columnBreak]]] as [number, unknown[][]], false],
     ['two columns, the first ending with a break', [2, [[columnBreak], [{}]]] as [number, unknown[][]], true],

@@ -25,8 +25,11 @@ export function getBodyWidget(part: ColumnBodyPart, first: boolean): ColumnBodyP
   let current = part;
   for (let step = 0; step < MAX_PARTS; step++) {
     if (first) {
-      if (current.columnIndex === 0 || current.previousRenderedWidget === undefined) return current;
-      current = current.previousRenderedWidget;
+      // A section whose part in column 0 an edit emptied away starts at its own part: the walk
+      // back does not go on into the columns of the section before.
+      const previous = current.previousRenderedWidget;
+      if (current.columnIndex === 0 || previous === undefined || previous.index !== current.index) return current;
+      current = previous;
     } else {
       const next = current.nextRenderedWidget;
       const columns = current.sectionFormat?.numberOfColumns ?? 1;

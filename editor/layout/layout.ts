@@ -179,6 +179,18 @@ function isParagraphBlock(block: FlowBlock | undefined): block is FlowBlock {
   return block !== undefined && (block.kind === 'paragraph' || (block.kind === undefined && 'isEndsWithPageBreak' in block));
 }
 
+// Whether the page holds nothing but an empty part of a section whose text ended on the page
+// before with a page break (its section-break mark beside the break).
+function openedEmptyByPageBreak(pages: readonly FlowPage<FlowSection>[], page: FlowPage<FlowSection>): boolean {
+  if (page.bodyWidgets.length !== 1 || page.bodyWidgets[0].childWidgets.length > 0) return false;
+  const before = pages[pages.indexOf(page) - 1];
+  const blocks = before?.bodyWidgets[before.bodyWidgets.length - 1]?.childWidgets ?? [];
+  let end: FlowBlock | undefined = blocks[blocks.length - 1];
+  const previous = blocks[blocks.length - 2];
+  if (end?.isSectionBreak === true && isParagraphBlock(previous)) end = previous;
+  return isParagraphBlock(end) && end.isEndsWithPageBreak === true;
+}
+
 // A block as the empty-page test reads it: only paragraphs tell closing breaks and end marks.
 interface BreakEnd {
   readonly isEndsWithPageBreak?: boolean;
@@ -384,6 +396,15 @@ export class Layout<S extends FlowSection = FlowSection> {
         if (k > 0) this.sectionHooks.placeNotesGoingOn?.(section);
       } else {
         const top = { y: viewer.clientActiveArea.y, height: viewer.clientActiveArea.height };
+        // A page break ending the previous section's text opened the page and left none of it
+        // there: the section takes the page from its top (the free area stood where balancing no
+        // blocks left it, at 0), and the empty part goes.
+        if (openedEmptyByPageBreak(helper.pages, lastPage)) {
+          lastPage.bodyWidgets.pop();
+          viewer.updateClientArea(section, lastPage);
+          top.y = viewer.clientActiveArea.y;
+          top.height = viewer.clientActiveArea.height;
+        }
         lastPage.bodyWidgets.push(section);
         section.page = lastPage as FlowPage<FlowSection>;
         viewer.updateClientArea(section, lastPage);

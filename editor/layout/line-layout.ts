@@ -178,8 +178,9 @@ export interface LinePageMoves {
    * Moves a note reference's line whose note finds no room under its column: in a multi-column
    * section to the next column (from a column's top too), on to the next page while the page's
    * note area still rises over the earlier columns' text; otherwise as `moveToNextPage`.
+   * `fitsWhereMoved` weighs the note again where the line stands now (true: the line stays).
    */
-  moveNoteLineToNextPage?(line: LineWidget): void;
+  moveNoteLineToNextPage?(line: LineWidget, fitsWhereMoved?: () => boolean): void;
 }
 
 /** The answer of `alignLineElements`. */
@@ -1151,7 +1152,17 @@ export class LineLayout implements LineCore {
       if (state.isfootMove) {
         state.isfootMove = false;
         const moves = host.pageMoves;
-        if (moves?.moveNoteLineToNextPage !== undefined) this.keepingSpaceBefore(() => moves.moveNoteLineToNextPage!(line));
+        // In a later column the note is weighed again, as for a reference first placed there: the
+        // earlier columns may give their last lines on to make room for it (carried on to the
+        // next page instead, the line left the page's later columns empty).
+        const fitsWhereMoved = (): boolean => {
+          if (!(state.isInitialLoad || state.mayCutNotesInWalk)) return false;
+          host.layoutFootEndNoteElement!(reference);
+          const fits = !state.isfootMove;
+          state.isfootMove = false;
+          return fits;
+        };
+        if (moves?.moveNoteLineToNextPage !== undefined) this.keepingSpaceBefore(() => moves.moveNoteLineToNextPage!(line, fitsWhereMoved));
         else this.moveToNextPage(line);
         const previous = line.children[line.children.indexOf(reference) - 1];
         // A first line under a hanging marker starts its free area behind the marker once moved.

@@ -5,7 +5,6 @@
 // touched.
 
 import { BlockContainer, BodyWidget, FootNoteWidget, HeaderFooterWidget } from '../document/block-container';
-import type { PageShape } from '../document/document-services';
 import { BookmarkElementBox } from '../document/bookmark-element-box';
 import type { LineWidget } from '../document/line-widget';
 import { ParagraphWidget } from '../document/paragraph-widget';
@@ -15,7 +14,7 @@ import { TextFrame } from '../document/text-frame';
 import type { Widget } from '../document/widget';
 import { convertPointToPixel } from '../model/units-and-colors';
 import { isNoteCutForAnotherPlace, isNoteCutOverPages, rejoinNotePart, takeBackLinesGivenOn } from './note-layout';
-import { bringsNoteFromLaterPage, holdsNoteOfPageInColumns, noteRoomOfPageOpenedBehind, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
+import { bringsNoteFromLaterPage, firstSentOnSince, holdsNoteOfPageInColumns, layOutNoteAreasLeft, noteRoomOfPageOpenedBehind, pageEndsFrom, pageTopStart, roomBelowIn, type Relayout, type RelayoutArea, type RelayoutHost } from './relayout';
 import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 
 // Loops over lines stop after this many steps, so a damaged tree cannot hang an edit.
@@ -96,45 +95,6 @@ function dropColumnBodiesEmptied(bodies: readonly BodyWidget[]): void {
     if (following instanceof BodyWidget && following.equals(body)) continue;
     body.destroyInternal(undefined);
   }
-}
-
-// How the text of a page ends: the block ending its last body, that block's part going on to the
-// next page and the lines of that part.
-interface PageEnd {
-  readonly page: PageShape;
-  readonly end: Widget | undefined;
-  readonly next: Widget | undefined;
-  readonly lines: number;
-}
-
-function pageEndOf(page: PageShape): PageEnd {
-  const end = page.bodyWidgets[page.bodyWidgets.length - 1]?.lastChild as Widget | undefined;
-  const next = end?.nextSplitWidget;
-  return { page, end, next, lines: next?.childWidgets.length ?? 0 };
-}
-
-// The ends of the page and of every page after it.
-function pageEndsFrom(page: PageShape): PageEnd[] {
-  const ends: PageEnd[] = [];
-  const seen = new Set<PageShape>();
-  for (let at: PageShape | undefined = page; at !== undefined && !seen.has(at); at = at.nextPage) {
-    seen.add(at);
-    ends.push(pageEndOf(at));
-  }
-  return ends;
-}
-
-// The block that goes on from the first of those pages (still in the document) whose text now
-// ends otherwise: its last block's part on the next page, or the block behind it.
-function firstSentOnSince(before: readonly PageEnd[]): Widget | undefined {
-  for (const was of before) {
-    if (was.page.bodyWidgets.length === 0 || was.page.nextPage === undefined) continue;
-    const now = pageEndOf(was.page);
-    if (now.end === undefined || (now.end === was.end && now.next === was.next && now.lines === was.lines)) continue;
-    const sent = now.end.nextSplitWidget ?? now.end.nextRenderedWidget;
-    if (sent !== undefined) return sent;
-  }
-  return undefined;
 }
 
 function firstPart(paragraph: ParagraphWidget): ParagraphWidget {
@@ -518,28 +478,7 @@ export class LineRelayout {
         this.notesLeftAPage = true;
       }
     }
-    this.layOutAreasLeft(areas);
-  }
-
-  // The areas notes left are laid out again (an emptied one leaves its page). Laying another
-  // page's area out sets the viewer's areas for that page: the line being laid out keeps its own
-  // (it ran on against that page's bottom).
-  private layOutAreasLeft(areas: ReadonlySet<FootNoteWidget>): void {
-    const notes = this.host.notes;
-    if (notes === undefined) return;
-    const viewer = this.host.viewer;
-    const savedArea: RelayoutArea = { ...viewer.clientArea };
-    const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
-    for (const area of areas) {
-      const owner = area.page as { footnoteWidget?: FootNoteWidget } | undefined;
-      if (area.bodyWidgets.length === 0) {
-        if (owner !== undefined && owner.footnoteWidget === area) owner.footnoteWidget = undefined;
-      } else {
-        notes.layoutfootNote(area);
-      }
-    }
-    Object.assign(viewer.clientArea, savedArea);
-    Object.assign(viewer.clientActiveArea, savedActive);
+    layOutNoteAreasLeft(this.host, areas);
   }
 
   // The columns before take back the lines they gave on for the first lines of the notes whose
@@ -547,8 +486,7 @@ export class LineRelayout {
   // stand as given, and those notes leave their areas: placing the references weighs them anew
   // under the columns full, as a first layout reaching them finds the columns, which decides
   // again whether lines go on for them. (Left given on, a note was weighed under the columns
-  // shortened for the paragraph as it stood before the edit: an indent given to the paragraph,
-  // which bars lines going on into its column, kept them there.) The parts move up with them.
+  // shortened for the paragraph as it stood before the edit.) The parts move up with them.
   private takeBackLinesGivenOnFrom(part: ParagraphWidget, from: LineWidget): void {
     if (this.host.notes === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return;
     const areas = new Set<FootNoteWidget>();
@@ -566,7 +504,7 @@ export class LineRelayout {
         }
       }
     }
-    this.layOutAreasLeft(areas);
+    layOutNoteAreasLeft(this.host, areas);
   }
 
   // The references in the lines from `from` on (and in the paragraph's later parts on the page)

@@ -24,7 +24,7 @@ import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
 import { balancedHeightOf, joinedInto, rejoinNotePart, textFootAbove, waitForNextPage } from './note-layout';
-import { clearBlockWidget, clearRowWidget, clearTableWidget, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
+import { clearBlockWidget, clearRowWidget, clearTableWidget, giveNotesToPage, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
 import { marginShiftOf } from './table-page-end';
 import { getBodyWidget as getColumnBodyWidget, getColumnBreak as getColumnBreakOf, updateCellHeightInCombinedTable, type ColumnBodyPart } from './layout-helpers';
@@ -1774,6 +1774,12 @@ export class MultiColumnLayout {
       host.blockToShift = undefined;
       return;
     }
+    if (this.runsOnOntoOpenedPage(lastPart, next)) {
+      // The areas stand at the top of the page the break opened, where the section behind starts.
+      viewer.updateClientArea(lastPart, lastPart.page);
+      host.blockToShift = next.firstChild instanceof Widget ? next.firstChild : undefined;
+      return;
+    }
     const kept = { y: viewer.clientActiveArea.y, height: viewer.clientActiveArea.height };
     viewer.updateClientArea(next, next.page);
     // The following section runs on below the columns, unless a page break ending their text sent
@@ -1791,6 +1797,28 @@ export class MultiColumnLayout {
     if (ownFormat?.breakCode !== 'NoBreak' && nextFormat !== undefined && ownFormat !== undefined && nextFormat.pageHeight !== ownFormat.pageHeight && nextFormat.pageWidth !== ownFormat.pageWidth) {
       host.blockToShift = undefined;
     }
+  }
+
+  /**
+   * A page break ending the section's text opened a page that holds none of it (its part there is
+   * empty) and a continuous section behind it opens a later page: that section's page goes onto the
+   * opened page, as a first layout starts it there, at the page's top. Answers whether it moved.
+   */
+  private runsOnOntoOpenedPage(lastPart: BodyWidget, next: BodyWidget): boolean {
+    const opened = lastPart.page;
+    const page = next.page;
+    if (!this.viewer.isPageView || lastPart.childWidgets.length > 0 || next.sectionFormat?.breakCode !== 'NoBreak') return false;
+    if (opened === undefined || page === undefined || page === opened || opened.bodyWidgets.length !== 1 || page.bodyWidgets[0] !== next || opened.nextPage !== page) return false;
+    for (const body of [...page.bodyWidgets]) {
+      opened.bodyWidgets.push(body);
+      body.page = opened;
+    }
+    page.bodyWidgets.length = 0;
+    next.y = lastPart.y;
+    const notes = giveNotesToPage(page, opened);
+    if (notes !== undefined) this.host.layoutfootNote?.(notes);
+    this.host.removeEmptyPages();
+    return true;
   }
 
   /** Lays out the section's blocks from the body's first on, those below `blockIndex` without rebuilding list markers. */

@@ -519,7 +519,13 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     const next = parts[j + 1].childWidgets[0];
     // A paragraph ending in the column gives its last lines on as a new part opening the next one.
     const ends = split !== undefined && last instanceof ParagraphWidget && last.nextSplitWidget === undefined && !last.isEndsWithPageBreak && !last.isEndsWithColumnBreak && !last.isSectionBreak;
-    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends) || Math.abs(last.width - next.width) > 1e-3) return undefined;
+    if (!(last instanceof ParagraphWidget) || !(next instanceof ParagraphWidget) || (last.nextSplitWidget !== next && !ends)) return undefined;
+    // The lines keep their paragraph's width, so the columns must be of one width. Lines going on
+    // as a new part of the paragraph do not enter the paragraph opening the next column, whose own
+    // indents say nothing of its column (weighed by them, an indent there barred the lines and
+    // sent the reference's line on with its note).
+    const opening = last.nextSplitWidget !== next;
+    if (opening ? Math.abs(part.width - parts[j + 1].width) > 1e-3 : Math.abs(last.width - next.width) > 1e-3) return undefined;
     // (The reference's column as a first layout placing the reference's line finds it.)
     const following = referenceBottom !== undefined && j + 1 === body.columnIndex ? blocksOfColumnInFirstLayout(parts[j + 1]) : parts[j + 1].childWidgets;
     if (part.childWidgets.some((block) => !(block instanceof ParagraphWidget)) || following.some((block) => !(block instanceof ParagraphWidget))) return undefined;
@@ -564,7 +570,8 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
       parts[j].height -= part.height;
       parts[j + 1].childWidgets.unshift(part);
       part.containerWidget = parts[j + 1];
-      part.x = old.x;
+      // At the paragraph's own place in the next column, not at the indent of the one it goes before.
+      part.x = last.x - parts[j].x + parts[j + 1].x;
       part.y = old.y;
       parts[j + 1].height += part.height;
       for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += part.height;
@@ -3144,7 +3151,16 @@ export class NoteLayout {
     area.bodyWidgets = [];
     area.height = 0;
     notesPages.delete(last);
-    notesGoingOn.set(before, [...rests]);
+    // A rest the notes page balanced over its columns waits again as the one rest that went on
+    // there, as in a first layout: waiting in pieces, each joined its note in turn, each join had
+    // the columns give lines on anew, and the note cut again took back only the last piece's.
+    const waiting: BodyWidget[] = [];
+    for (const rest of rests) {
+      const into = waiting.find((part) => part.footNoteReference === rest.footNoteReference);
+      if (into === undefined) waiting.push(rest);
+      else rejoinNotePart(into, rest);
+    }
+    notesGoingOn.set(before, waiting);
     pagesWithNotesGoingOn(before).add(before);
   }
 

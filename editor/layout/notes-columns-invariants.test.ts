@@ -554,6 +554,33 @@ describe('lines of column parts laid out again', () => {
   });
 });
 
+describe('columns giving their last lines on for a later column\'s note', () => {
+  // The second column's last paragraph gives its last lines on, as a new part of it, into the
+  // third column for the first line of a note referenced there; the third column opens with an
+  // empty paragraph. Given an indent, that paragraph was weighed for the columns' widths: taken
+  // for a narrower column, it barred the lines, and the reference's line went on to the next page
+  // with its note, the text above running on to the page's foot.
+  it('leave where the note stands to the columns, not to the indent of the paragraph opening the next column (generated document, seed 3218, edited)', () => {
+    const mix = { notes: true, columns: true };
+    const steps = [
+      ['break', 1133276088, 324, 'a'],
+      ['break', 1207993211, 391, 'x'],
+      ['enter', 1494663587, 0, 'x'],
+      ['insert', 1249907319, 427, 'x'],
+    ] as const;
+    const notesPerPage = (indent: boolean): number[] => {
+      const edited = openPages(writeDocument(openPages(mixedDocument(3218, mix))), { shifting: true, caret: true });
+      for (const [kind, at, offset, key] of steps) applyRandomEdit(edited, { kind, at, offset, text: stepText(key) }, 60);
+      // The indent goes to the empty paragraph opening the third column of the note's page.
+      if (indent) applyRandomEdit(edited, { kind: 'format', at: 1008511475, offset: 326, text: stepText('b') }, 60);
+      return reopen(edited, writeDocument(edited)).pages.map((page) => page.footnoteWidget?.bodyWidgets.length ?? 0);
+    };
+    const without = notesPerPage(false);
+    expect(without.some((count) => count > 0)).toBe(true);
+    expect(notesPerPage(true)).toEqual(without);
+  });
+});
+
 describe('endnote faults the generated documents showed, mended', () => {
   it('endnotes in two columns after one-column sections end above the footnote area (the area took the one-column format of the page\'s first section and ran its second column from the page top: they end at 922.5 under its top at 889.5)', () => {
     const cases = [

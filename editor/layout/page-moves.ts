@@ -193,10 +193,11 @@ export class PageMoves implements KeepChains {
    * Moves a note reference's line whose note finds no room under its column (not even its first
    * line below the text of the columns before). In a multi-column section the page's note area
    * lies under every column: the line goes to the next column, from a column's top too, and stays
-   * where the area, laid out again, ends below the text of the columns before it; else it goes on
-   * to the next page, its note with it. In one column: `moveToNextPage`.
+   * where the area, laid out again, ends below the text of the columns before it, or where
+   * `fitsWhereMoved` (the note weighed again there) makes room for it; else it goes on to the next
+   * page, its note with it. In one column: `moveToNextPage`.
    */
-  moveNoteLineToNextPage(viewer: PageMovesViewer, line: LineWidget): void {
+  moveNoteLineToNextPage(viewer: PageMovesViewer, line: LineWidget, fitsWhereMoved?: () => boolean): void {
     const state = this.state;
     const rtl = state.isRTLLayout;
     state.isRTLLayout = false;
@@ -214,6 +215,7 @@ export class PageMoves implements KeepChains {
         if (step > 0) {
           this.layoutNoteAreaKeepingMeasures(page);
           if (!areaRisesOverEarlierColumns(body, page)) return;
+          if (fitsWhereMoved?.() === true) return;
         }
         this.isLeavingColumns = true;
         try {
@@ -1416,7 +1418,7 @@ export function createPageFlowModule(hooks: PageFlowHooks = {}): PageFlowEngineM
         moveToNextPage: (target, isPageBreak, noListUpdate, keepWidth) => moves?.moveToNextPage(viewer!, target, isPageBreak, noListUpdate, keepWidth),
         applyWidowControl: (target) => moves?.applyWidowControl(viewer!, target),
         splitParagraphForMultiColumn: (target, index) => moves?.splitParagraphForMultiColumn(target, index),
-        moveNoteLineToNextPage: (target) => moves?.moveNoteLineToNextPage(viewer!, target),
+        moveNoteLineToNextPage: (target, fitsWhereMoved) => moves?.moveNoteLineToNextPage(viewer!, target, fitsWhereMoved),
       };
       line.pageMoves = pageMoves;
       line.canRenderBorder = (paragraph: ParagraphWidget) => canRenderBorder(helper, paragraph as never);

@@ -181,6 +181,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
             getTextBottomWithoutFootnotes: (body: BodyWidget) => tableNotes?.updateFootnoteHeight(body, false, true) ?? 0,
             reLayoutEndnote: () => layout.reLayoutEndnote(),
             placeNotesLeftWaiting: () => layout.placeNotesLeftWaiting(),
+            hasNotesLeftWaiting: () => layout.hasNotesLeftWaiting(),
             keepRestsOfDroppedPage: (page: ViewPage) => layout.keepRestsOfDroppedPage(page),
           };
     },

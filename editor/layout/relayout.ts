@@ -16,6 +16,7 @@ import { TableWidget } from '../document/table-widget';
 import { FootnoteElementBox } from '../document/text-element-box';
 import { TextFrame } from '../document/text-frame';
 import { BlockWidget, type Widget } from '../document/widget';
+import type { PageShape } from '../document/document-services';
 import type { ViewPage } from '../view/viewer-services';
 import { ColumnWidthRecord } from './column-width-record';
 import { getParentTable } from './layout-clearing';
@@ -23,6 +24,45 @@ import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
 import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, notesInColumnsOnPage, textFootAbove } from './note-layout';
 import { partColumnX } from './table-page-end';
 import { joinWordCutsByCharacter } from './text-run-breaking';
+
+// How the text of a page ends: the block ending its last body, that block's part going on to the
+// next page and the lines of that part.
+export interface PageEnd {
+  readonly page: PageShape;
+  readonly end: Widget | undefined;
+  readonly next: Widget | undefined;
+  readonly lines: number;
+}
+
+function pageEndOf(page: PageShape): PageEnd {
+  const end = page.bodyWidgets[page.bodyWidgets.length - 1]?.lastChild as Widget | undefined;
+  const next = end?.nextSplitWidget;
+  return { page, end, next, lines: next?.childWidgets.length ?? 0 };
+}
+
+// The ends of the page and of every page after it.
+export function pageEndsFrom(page: PageShape): PageEnd[] {
+  const ends: PageEnd[] = [];
+  const seen = new Set<PageShape>();
+  for (let at: PageShape | undefined = page; at !== undefined && !seen.has(at); at = at.nextPage) {
+    seen.add(at);
+    ends.push(pageEndOf(at));
+  }
+  return ends;
+}
+
+// The block that goes on from the first of those pages (still in the document) whose text now
+// ends otherwise: its last block's part on the next page, or the block behind it.
+export function firstSentOnSince(before: readonly PageEnd[]): Widget | undefined {
+  for (const was of before) {
+    if (was.page.bodyWidgets.length === 0 || was.page.nextPage === undefined) continue;
+    const now = pageEndOf(was.page);
+    if (now.end === undefined || (now.end === was.end && now.next === was.next && now.lines === was.lines)) continue;
+    const sent = now.end.nextSplitWidget ?? now.end.nextRenderedWidget;
+    if (sent !== undefined) return sent;
+  }
+  return undefined;
+}
 
 // Walks over blocks, bodies and nesting levels read from stored documents end after this many steps.
 const MAX_STEPS = 10_000_000;
@@ -298,6 +338,46 @@ function notePagesOf(table: TableWidget): unknown[] {
       return area instanceof FootNoteWidget ? area.page : undefined;
     }),
   );
+}
+
+// The note areas holding the notes of the table's references.
+function noteAreasOf(table: TableWidget): Set<FootNoteWidget> {
+  const areas = new Set<FootNoteWidget>();
+  for (const part of table.getSplitWidgets() as TableWidget[]) {
+    for (const reference of part.footnoteElement) {
+      const area = (reference as { bodyWidget?: Widget }).bodyWidget?.containerWidget;
+      if (area instanceof FootNoteWidget) areas.add(area);
+    }
+  }
+  return areas;
+}
+
+// The area is still its page's footnote area.
+function standsOnPage(area: FootNoteWidget): boolean {
+  return (area.page as { footnoteWidget?: FootNoteWidget } | undefined)?.footnoteWidget === area;
+}
+
+/**
+ * Lays out again the note areas notes left (an emptied one leaves its page): an area stays where
+ * it stood until laid out, its top still above the room the notes gone took. Laying another
+ * page's area out sets the viewer's areas for that page: the caller's are kept.
+ */
+export function layOutNoteAreasLeft(host: Pick<RelayoutHost, 'notes' | 'viewer'>, areas: Iterable<FootNoteWidget>): void {
+  const notes = host.notes;
+  if (notes === undefined) return;
+  const viewer = host.viewer;
+  const savedArea: RelayoutArea = { ...viewer.clientArea };
+  const savedActive: RelayoutArea = { ...viewer.clientActiveArea };
+  for (const area of areas) {
+    const owner = area.page as { footnoteWidget?: FootNoteWidget } | undefined;
+    if (area.bodyWidgets.length === 0) {
+      if (owner !== undefined && owner.footnoteWidget === area) owner.footnoteWidget = undefined;
+    } else {
+      notes.layoutfootNote(area);
+    }
+  }
+  Object.assign(viewer.clientArea, savedArea);
+  Object.assign(viewer.clientActiveArea, savedActive);
 }
 
 // A table whose rows hold notes in a section of columns.
@@ -1481,6 +1561,7 @@ export class Relayout {
     // where a first layout cuts it at the page's foot, and the rows went on into later columns).
     const columnNotes = holdsNotesInColumns(outer);
     const notePages = notePagesOf(outer);
+    const noteAreas = noteAreasOf(outer);
     const table = outer.combineWidget(viewer as never) as TableWidget;
     const container = table.containerWidget;
     if (container === undefined) return;
@@ -1517,6 +1598,9 @@ export class Relayout {
     // left and joined: the blocks behind the table there are shifted though they start in place.
     const after = notePagesOf(table);
     const notesMoved = after.length !== notePages.length || after.some((page, k) => page !== notePages[k]);
+    // An area on a page that now holds none of the table's notes was not laid out again when its
+    // notes were taken off: it stood where it was, its top above the room they took.
+    if (notesMoved) layOutNoteAreasLeft(host, [...noteAreas].filter((area) => standsOnPage(area) && !after.includes(area.page)));
     const handedOn = host.blockToShift;
     this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table) || notesMoved);
     // Laid out again in the same edit (for the paragraph Enter made in it, say), the table ends

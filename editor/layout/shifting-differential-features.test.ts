@@ -236,6 +236,21 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // its first column, finds it too tall for the room below the section before, and sends it
     // whole to the next page.
     ['a last paragraph kept together over balanced columns goes on whole when it grows too tall for its first column', 2561, [['join', 453771806, 446, 'a'], ['join', 1893849816, 409, 'b'], ['break', 2046434876, 453, 'x'], ['insert', 387870875, 245, 'b']]],
+    // A join on the first page, in a section of its own, takes a list paragraph into the one
+    // before: the walk ends with that section, and the list numbers behind it are redrawn. One
+    // in the next section, in columns, shrinks and its paragraph is laid out again line by line;
+    // its lines ran on over the next page's first column down to the notes there, and the blocks
+    // that re-layout handed on were dropped with the walk's end, where only the walk lays the
+    // columns out again under the notes.
+    ['a list paragraph laid out again for a number shrunk behind the walk has the columns it runs into laid out under their notes', 3133, [['join', 874364911, 430, 'a']]],
+    ['the same after edits before it on other pages', 3133, [['enter', 1946479060, 319, 'b'], ['break', 352061101, 217, 'x'], ['join', 1800541819, 94, 'a'], ['break', 1634735034, 281, 'a'], ['join', 874364911, 430, 'a']]],
+    // Enter pulls a section of two columns up a page; the walk ends above the page of a note's
+    // rest, which is placed after it. The rest makes the note area of the columns' page taller, and
+    // the columns laid out again under it give their last lines on to the next page, where the
+    // section ends balanced above a continuous section: they went into its first column as they
+    // came, unbalanced, and the section behind stayed below the shorter second column, over the
+    // first. A first layout balances that page with those lines in it.
+    ['lines the columns give on under a note\'s rest placed after the walk are balanced on the next page', 3160, [['break', 1384842080, 266, 'x'], ['enter', 1036864827, 70, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -840,6 +855,13 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // a first layout sends into the next column; the note the area grew by later rose over that
     // line, which went on past the second column (it holds a table) to page 9 with a note.
     ['a paragraph laid out again from the top of a later column is laid out in that column, its free area ending at the text\'s foot', 2254, [['enter', 1446378690, 104, 'x'], ['break', 1817786622, 519, 'x'], ['enter', 2040836574, 377, 'x'], ['insert', 212126704, 587, 'b']]],
+    // Enter on the first page pushes the text on by a page. The walk empties the column-0 part of
+    // the continuous section in columns behind two balanced columns, its column-1 part left on
+    // the page; the page's note area, laid out again, found that part's columns reaching below it
+    // and laid them out again from their first column, which the walk back from column 1 took in
+    // the section before: the balanced columns were laid out in order, the first running past the
+    // foot of the second, and the continuous section stayed where it stood, over the first column.
+    ['a note area laid out again lays out the columns of its page\'s last section, not the balanced ones before', 2997, [['enter', 1553674895, 440, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1095,6 +1117,19 @@ describe('generated documents with plain lists and every feature but block contr
       ['join', 1026838948, 43, 'x'], ['break', 389906530, 372, 'x'], ['insert', 1861980736, 172, 'a'], ['break', 1882169631, 320, 'b'], ['format', 351394905, 550, 'a'], ['enter', 1653775711, 290, 'x'],
       ['break', 497890, 135, 'a'],
     ]],
+    // A deletion at the end of a first column's paragraph leaves its lines as they were; the next
+    // paragraph, going on from that column into the second, stands in place, and the walk starts at
+    // the paragraph behind it there. The free area the edit left below the edited paragraph stood
+    // at the very height the second column's paragraph ends at, but in the first column: kept as
+    // it stood, it placed the paragraph at the first column's x, over that column's text.
+    ['the walk starting in a later column behind a part standing in place begins in that column, not at the same height in the column before', 3169, [['delete', 1485140101, 586, 'x']]],
+    // Enter in a paragraph of the second of three columns, balanced above a continuous section of
+    // two on the page, moves a footnote reference to a new paragraph there. A first layout fills
+    // those columns in order, the reference's line opening the second under a full first column,
+    // and cuts the note there, its rest going on to the next page; laid out again in the balanced
+    // columns, under their shorter first one, the note came back whole and pushed the section
+    // below down into its second column.
+    ['a note of a balanced section\'s later column is cut as the columns filled in order leave it room', 3254, [['enter', 13547279, 24, 'a'], ['enter', 554270664, 90, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1450,6 +1485,17 @@ describe('generated documents with every feature in older compatibility modes: a
     // columns (see the rows with every feature).
     ['balancing columns laid out again leaves the continuous section behind them to the balanced columns', 'Word2003', 2629, [['insert', 1257687818, 110, 'b']]],
     ['the same in "Word2010"', 'Word2010', 2629, [['insert', 1257687818, 110, 'b']]],
+    // A note area laid out again lays out the columns of its page's last section, not the balanced
+    // ones before (see the rows with every feature).
+    ['a note area laid out again lays out the columns of its page\'s last section, not the balanced ones before', 'Word2003', 2997, [['enter', 1553674895, 440, 'x']]],
+    ['the same in "Word2010"', 'Word2010', 2997, [['enter', 1553674895, 440, 'x']]],
+    // A page break typed at the end of a section of columns' last paragraph opens a page holding
+    // none of its text, a continuous section behind: that section runs on that page from its top.
+    // The columns laid out again in the edit put a page of the section before the section behind
+    // and left it empty, the section going on to a page of its own; a first layout started it at
+    // 0, above the page's header, where balancing no blocks left the free area.
+    ['a continuous section behind a page break ending the section of columns before runs on the page the break opens, from its top', 'Word2003', 3214, [['join', 1717347872, 483, 'a'], ['break', 2011810370, 545, 'b']]],
+    ['the same in "Word2010"', 'Word2010', 3214, [['join', 1717347872, 483, 'a'], ['break', 2011810370, 545, 'b']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -1659,12 +1705,35 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // layout takes the reference's line into the second column, the first giving its last line on
     // for the note's first line, and the text behind follows into the page's later columns.
     ['a paragraph gone on from an earlier column to the next page with a reference comes back into the next column', 'allNoBlocks', 2475, [['enter', 1425783316, 482, 'b']]],
+    // Typing two pages before lengthens the text of a section of two columns by a line: a paragraph
+    // holding a reference in its first line, its long note balanced whole under both columns, is
+    // pushed to the first column's foot, where only its first line fits, and widow control sends
+    // it whole to the second column. Shifted, it took its note along whole, and the second column
+    // ended a line short above it. A first layout places the reference at the first column's foot,
+    // cuts the note there, its last line going on to the next page, and keeps the cut in the second
+    // column, which holds that line more of text.
+    ['a paragraph sent on whole from a column\'s foot into the next column keeps its note cut where its reference was placed', 'allNoBlocks', 3148, [['insert', 314497409, 356, 'b']]],
     // An indent given to the paragraph opening the second column, below the two lines the first
     // column had given on for the first line of a note referenced in it. Laid out again line by
-    // line, the paragraph weighed its note under the first column as shortened and kept the note
-    // on the page; a first layout finds that column full, gives no lines on into a column whose
-    // paragraph is narrower, and sends the reference's line on to the next page with its note.
+    // line, the paragraph weighs its note anew under the first column full, as a first layout
+    // reaching the reference finds that column, and the lines go on again ahead of it (its
+    // indent narrows the paragraph, not the column).
     ['a paragraph given an indent below lines given on for its note weighs the note under the column before filled', 'notesColsHeaders', 2918, [['format', 397316253, 65, 'b']]],
+    // An indent given to the empty paragraph opening the third column, which the second column's
+    // last paragraph had given its last lines on ahead of, as a new part, for the first line of a
+    // note referenced lower in the third. A first layout weighed the columns' widths by that
+    // paragraph's, narrower for its indent: it gave no lines on and sent the reference's line on
+    // to the next page with its note, where the edit keeps both on the page.
+    ['an indent on the paragraph opening a later column leaves lines given on ahead of it for a note there', 'notesCols', 3218, [['break', 1133276088, 324, 'a'], ['break', 1207993211, 391, 'x'], ['enter', 1494663587, 0, 'x'], ['insert', 1249907319, 427, 'x'], ['format', 1008511475, 326, 'b']]],
+    // Enter splits a word of a paragraph in a section that ends on its page of columns: laid out
+    // from the page's top, the first column ends a line lower, and a reference's line at its foot
+    // finds no room for its note and goes to the second column, where the area still rose over
+    // the first column's text. A first layout sent the line on to the next page,
+    // leaving the page's later columns empty, and the section, ending on the next page, was
+    // balanced there; the note is weighed again in the column the line reached, the first column
+    // giving its last line on for it, and the section ends and is balanced on the page as before.
+    ['a reference line a full first column sends on for its note stays in the next column, the first giving lines on', 'notesCols', 3353, [['enter', 1204937004, 117, 'a']]],
+    ['the same after earlier edits', 'notesCols', 3353, [['join', 1824731603, 314, 'a'], ['format', 1170325757, 161, 'x'], ['break', 1186106736, 507, 'a'], ['enter', 1204937004, 117, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 
@@ -1696,5 +1765,20 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // by its rest alone, and its first part stayed under the page the reference left, where a
     // first layout lays the note out whole under its reference on the next page.
     ['a note cut over a page\'s foot comes whole to the next page its reference is carried on to', 2230, [['join', 402434994, 193, 'a'], ['break', 965441847, 162, 'a'], ['break', 1753640897, 498, 'a'], ['join', 1801816528, 515, 'x']]],
+    // Typing in the last paragraph of the text, in the third column of its last page, whose note
+    // area in three columns cut a note at its foot: the note's rest stood on a page for notes
+    // alone behind it, balanced over that page's three columns. Sent back to wait again, as the
+    // text above it changed, the rest waited as three pieces, joined to the note one by one: each
+    // join had the first column give lines on into the second, and the note cut again took back
+    // only the last piece's. The second column ran over the notes, where a first layout, with the
+    // rest waiting whole, leaves the columns as they stood.
+    ['a rest balanced over a notes page\'s columns waits again as one rest when the text above it changes', 3080, [['insert', 1047454552, 324, 'x']]],
+    // Enter on an early page lays out again a section of three columns whose last page cuts a note
+    // at its foot, its rest going on to the next page, where a section of two columns opens a page
+    // of its own balanced above a continuous section of three. The columns laid out again handed
+    // on those sections, laid out in their columns in turn before the rest was placed: the third
+    // section's first column ran on over the room the rest takes, and a note referenced on the
+    // page went on whole to the page after. A first layout places the rest before the section.
+    ['a note\'s rest takes its room on the next page before the sections handed on there are laid out in their columns', 3130, [['join', 705921042, 365, 'x'], ['enter', 1999301972, 593, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

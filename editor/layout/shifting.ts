@@ -34,11 +34,14 @@ import { ListRenumbering } from './list-renumbering';
 import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
-import { columnLeftShortBeforeBreak, opensContinuousSectionLate, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
+import { columnLeftShortBeforeBreak, firstSentOnSince, opensContinuousSectionLate, pageEndsFrom, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
 import { joinWordCutsByCharacter } from './text-run-breaking';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
 const MAX_STEPS = 1_000_000;
+// Walks run again behind waiting note rests placed at a walk's end, one inside another, stop after
+// this many: each starts further on, so only a damaged chain of pages could need more.
+const MAX_WALKS_AFTER_NOTES = 8;
 
 /**
  * How often one block may be handled in one shift. The walk goes back to `blockToShift` after a
@@ -200,6 +203,8 @@ export interface ShiftingHost {
   reLayoutEndnote?(): void;
   /** Places the later parts of notes still waiting for a page at the document's end. */
   placeNotesLeftWaiting?(): void;
+  /** Whether `placeNotesLeftWaiting` may place anything. */
+  hasNotesLeftWaiting?(): boolean;
   /** The empty section-break paragraph placed at the end of the previous paragraph's last line. */
   layoutSectionBreakParagraph?(paragraph: ParagraphWidget, previous: ParagraphWidget): void;
   readonly fields?: ShiftingFields;
@@ -461,6 +466,18 @@ function holdsReferenceInLaterColumn(block: Widget): boolean {
   return block instanceof ParagraphWidget && laterColumnPartHolds(block, (part) => part instanceof ParagraphWidget && holdsLaidOutFootnoteReference(part));
 }
 
+// Whether a column after the first of the section's columns on the body's page holds a block with
+// a footnote reference (see `shiftLayoutedItems`).
+function laterColumnsHoldFootnoteReference(columns: BodyWidget): boolean {
+  const bodies = (columns.page?.bodyWidgets ?? []) as BodyWidget[];
+  return bodies.some(
+    (body) =>
+      body.index === columns.index &&
+      body.columnIndex > 0 &&
+      (body.childWidgets as Widget[]).some((block) => (block instanceof ParagraphWidget && holdsLaidOutFootnoteReference(block)) || (block instanceof TableWidget && holdsReferenceInCells(block))),
+  );
+}
+
 // A top-level table with a part in a later column of a page of columns whose rows hold a footnote
 // reference, or going on from there to a later page whose part holds one: a row whose notes rose
 // over the text of the columns before went on with them, and stays once those columns shrink (a
@@ -571,6 +588,18 @@ function carriesReferenceIntoLaterColumn(previous: ParagraphWidget, part: Paragr
   return holdsLaidOutFootnoteReference(part);
 }
 
+// A paragraph's first part the split sent on whole from a column of its page into a later column
+// there, with a footnote reference in its lines: a first layout places the reference where the
+// paragraph stood, cutting its note under the column there, and the cut stays when the paragraph
+// then goes on to the next column (its first lines alone fitting there, say), where the shift
+// carried the note on whole.
+function movesWholeIntoLaterColumnWithReference(part: ParagraphWidget, from: BodyWidget): boolean {
+  const body = pageBody(part);
+  if (part.isInsideTable || part.previousSplitWidget !== undefined || body === undefined || columnsOf(body) <= 1) return false;
+  if (body.page !== from.page || body.index !== from.index || body.columnIndex <= from.columnIndex) return false;
+  return holdsLaidOutFootnoteReference(part);
+}
+
 // A paragraph with a part in a body of columns (or, with `inColumns` false, of one column) holding
 // a footnote reference whose note is cut over pages: a first layout cuts the note under the
 // reference's line where that line stands, so moved, the line weighed against the note as it was
@@ -648,16 +677,21 @@ export class Shifting {
   // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
   private keepsSpaceOf: ParagraphWidget | undefined;
   // The shift of a paragraph stopped where it carried a note reference into a later column of its
-  // page, the viewer's areas put back as it found them (see `carriesReferenceIntoLaterColumn`).
+  // page, the viewer's areas put back as it found them (see `carriesReferenceIntoLaterColumn` and
+  // `movesWholeIntoLaterColumnWithReference`).
   private carriedReference = false;
   /** Blocks the walk places again even where they stand: the room of their page changed. */
   readonly placeAgain = new Set<Widget>();
   // The height of each page's footnote area as the walk found it (0 for none); held weakly, so
   // that the pages an edit takes away go.
   private noteAreaHeights = new WeakMap<ViewPage, number>();
+  // Walks run again from a block the placing of waiting note rests sent on, one inside another.
+  private walksAfterNotes = 0;
   // How often each block opening a page had that page placed again in the walks nested under
   // the outermost `placePageAgain` under way (none between them).
   private pagesPlacedAgain: Map<Widget, number> | undefined;
+  // How many walks for blocks a list redraw behind a walk handed on are under way, one inside another.
+  private walksAfterRedraw = 0;
 
   constructor(readonly host: ShiftingHost) {}
 
@@ -768,6 +802,16 @@ export class Shifting {
           viewer.updateClientArea(startBody, startBody.page as ViewPage | undefined);
           viewer.cutFromTop(Math.max(viewer.clientActiveArea.y, top));
           startBody.y = viewer.clientActiveArea.y;
+        } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following instanceof BodyWidget && following.page === before.page && !(host.standsAsBalanced?.(before) ?? false) && laterColumnsHoldFootnoteReference(before) && reachedFrom(firstColumnOnPage(before).firstChild as Widget | undefined)) {
+          // The section ends balanced above this one on the page and a later column of it holds a
+          // footnote reference: a first layout fills those columns in order before balancing them,
+          // weighing the note under the full columns before its reference's (cut there, its rest
+          // going on), where the edit laid the reference's line out in the balanced columns, under
+          // their shorter text. The walk lays the section out again from that page's first column.
+          // (Its lines standing as balanced, the edit was elsewhere and its notes stand as weighed.)
+          const start = firstColumnOnPage(before).firstChild as Widget;
+          this.standAtStartOf(start);
+          block = start;
         } else if (following instanceof BodyWidget && following.page === before.page && host.splitBodyWidgetBasedOnColumn !== undefined) {
           this.balanceAndGoOnBelow(before, startBody);
         } else if (!state.isInitialLoad && !this.placeAgain.has(block) && following === startBody && breakCodeOf(startBody) === 'NoBreak' && !endsWithBreak(textEndOf(before)) && host.splitBodyWidgetBasedOnColumn !== undefined) {
@@ -928,11 +972,34 @@ export class Shifting {
       current = after;
     }
     const redrawFrom = stoppedAt ? last : lastSplit(last).nextRenderedWidget;
+    const pendingBeforeRedraw = host.blockToShift;
     if (redrawFrom !== undefined) host.updateListItemsTillEnd?.(redrawFrom);
+    // A number redrawn behind the walk that no longer fits its marker's room has its paragraph
+    // laid out again, which hands on the blocks behind it as any edit's re-layout does: the walk
+    // goes on from there (dropped, the lines that re-layout ran on into later columns stood over
+    // the notes of their page, where only the walk lays the columns out again under them).
+    const handedOn = host.blockToShift;
+    if (handedOn !== undefined && handedOn !== pendingBeforeRedraw && handedOn.containerWidget !== undefined && this.walksAfterRedraw < MAX_HANDLINGS_PER_BLOCK) {
+      this.walksAfterRedraw++;
+      try {
+        this.shiftLayoutedItems(isAfterEdit, isMultiColumnOnly, skipScrollUpdate);
+      } finally {
+        this.walksAfterRedraw--;
+      }
+    }
     // A walk stopping above the page a note's rest waits for (cut by columns laid out again, say)
     // would leave that rest unplaced, and its text lost.
-    if (viewer.isPageView) host.placeNotesLeftWaiting?.();
+    const sentOn = viewer.isPageView ? this.placeNotesLeftWaiting() : undefined;
     host.blockToShift = undefined;
+    if (sentOn !== undefined && this.walksAfterNotes < MAX_WALKS_AFTER_NOTES) {
+      this.walksAfterNotes++;
+      try {
+        host.blockToShift = sentOn;
+        this.shiftLayoutedItems(isAfterEdit, isMultiColumnOnly, skipScrollUpdate);
+      } finally {
+        this.walksAfterNotes--;
+      }
+    }
     this.placeEndnotesAfterRemovedReference();
     const lastPageBefore = host.pages[host.pages.length - 1];
     host.removeEmptyPages();
@@ -1093,6 +1160,21 @@ export class Shifting {
     page.endnoteWidget = area;
     area.page = page;
     for (const body of area.bodyWidgets) body.page = page;
+  }
+
+  // Places the rests of notes left waiting when the walk ends. A rest placed on a later page makes
+  // its area taller there, and that page's columns are laid out again under it: the lines they
+  // send on go to the next page unlaid, into columns that stood balanced above the section behind,
+  // say. The block sent on is answered, for the walk to go on from it as from anything an edit
+  // sends on. (The page ends are read only when rests wait, and never inside a balancing pass,
+  // which lays its columns out itself.)
+  private placeNotesLeftWaiting(): Widget | undefined {
+    const host = this.host;
+    // A rest may wait on any page, the walk's own pages among them.
+    const page = this.state.isMultiColumnSplit || host.hasNotesLeftWaiting?.() !== true ? undefined : host.pages[0];
+    const before = page === undefined ? [] : pageEndsFrom(page);
+    host.placeNotesLeftWaiting?.();
+    return page === undefined ? undefined : firstSentOnSince(before);
   }
 
   // The walk ends where the columns were laid out again: endnotes on the last page follow the
@@ -1352,13 +1434,21 @@ export class Shifting {
     const next = host.blockToShift;
     const nextBody = pageBody(next);
     if (next !== undefined && next !== block && nextBody !== undefined && nextBody.firstChild === next && nextBody.sectionIndex !== body.sectionIndex && columnsOf(nextBody) > 1) {
-      if (balancedAboveOtherSection(nextBody)) return this.multiColumnCheck(next, isAfterEdit);
-      if (breakCodeOf(nextBody) !== 'NoBreak' && balancedAboveOtherSection(lastBodyOfSection(nextBody))) return this.multiColumnCheck(next, isAfterEdit);
+      // The rests of notes these columns cut at the foot of the page before take room on the page
+      // the next section opens before its columns are laid out, as a first layout places them
+      // before a section's text (placed at the walk's end, they stood under columns already laid
+      // out down to the page's foot, and the notes referenced there went on to the next page).
+      const layOutNext = (): Widget | undefined => {
+        this.placeRestsOnPageOpened(next);
+        return this.multiColumnCheck(next, isAfterEdit);
+      };
+      if (balancedAboveOtherSection(nextBody)) return layOutNext();
+      if (breakCodeOf(nextBody) !== 'NoBreak' && balancedAboveOtherSection(lastBodyOfSection(nextBody))) return layOutNext();
       if (breakCodeOf(nextBody) === 'NoBreak') {
         const firstLine = next instanceof ParagraphWidget ? next.childWidgets[0] : undefined;
         const active = viewer.clientActiveArea;
         const fits = round2(active.y + (firstLine?.height ?? next.height)) <= round2(active.y + active.height);
-        if (pageOf(next.previousRenderedWidget) === nextBody.page || fits) return this.multiColumnCheck(next, isAfterEdit);
+        if (pageOf(next.previousRenderedWidget) === nextBody.page || fits) return layOutNext();
       }
     }
     return next;
@@ -1515,6 +1605,8 @@ export class Shifting {
         this.carriedReference = false;
         if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
         const target = block.combineWidget(viewer as never);
+        // Sent on whole, it goes back behind the block before, where the areas stand.
+        this.updateContainerForBlock(target);
         this.cuttingNotesInWalk(true, () => this.layOutAgainInWalk(target, true, true));
       }
     }
@@ -2158,6 +2250,12 @@ export class Shifting {
         // The part went to another body than the target (moved whole to the next page): it is handled there again.
         let again = false;
         if (part.containerWidget !== target && part.containerWidget instanceof BodyWidget) {
+          if (i === 0 && viewer.isPageView && !state.isMultiColumnSplit && !state.isInitialLoad && !state.keepWithNext && movesWholeIntoLaterColumnWithReference(part, target)) {
+            Object.assign(viewer.clientArea, startArea);
+            Object.assign(viewer.clientActiveArea, startActive);
+            this.carriedReference = true;
+            break;
+          }
           target = part.containerWidget;
           again = true;
           if (notes.length > 0) keptNotes = notes;
@@ -2364,7 +2462,10 @@ export class Shifting {
     if (previous === undefined || body === undefined || previous.containerWidget !== body || body.floatingElements.length > 0) return;
     if (endsWithBreak(previous) || (previous instanceof TableWidget && previous.wrapTextAround)) return;
     const bottom = previous.y + previous.height;
-    if (round2(viewer.clientActiveArea.y) === round2(bottom)) return;
+    // The free area already standing below the block before is kept only in its column: the edit
+    // may leave it at the same height in the column before (a paragraph there laid out again, the
+    // one going on from it into this column standing in place), and the block was placed there.
+    if (round2(viewer.clientActiveArea.y) === round2(bottom) && round2(viewer.clientActiveArea.x) === round2(body.x)) return;
     viewer.updateClientArea(body, body.page as ViewPage | undefined);
     viewer.cutFromTop(bottom);
     // The block's foot may stand below the free area's end as the page's note area stands now
@@ -3113,7 +3214,7 @@ export interface ShiftingModuleOptions {
   /** The column layout's services (multi-column sections are laid out again through it). */
   readonly columns?: () => Pick<ShiftingHost, 'splitBodyWidgetBasedOnColumn' | 'standsAsCarried' | 'changedSinceCarried' | 'standsAsBalanced' | 'reLayoutMultiColumn' | 'getNextWidgetHeight'> | undefined;
   /** The note layout's area layout and note heights. */
-  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'layoutNoteArea' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
+  readonly notes?: () => Pick<ShiftingHost, 'layoutfootNote' | 'layoutNoteArea' | 'getFootNoteHeight' | 'getTextBottomWithoutFootnotes' | 'reLayoutEndnote' | 'placeNotesLeftWaiting' | 'hasNotesLeftWaiting' | 'keepRestsOfDroppedPage'> | undefined;
   readonly tables?: () => TableShifter | undefined;
   /** The table layout module, which clears a table before it is laid out again. */
   readonly tableLayout?: Pick<TableLayoutModule, 'clearTableWidget'>;
@@ -3346,6 +3447,9 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
         },
         get placeNotesLeftWaiting() {
           return options.notes?.()?.placeNotesLeftWaiting;
+        },
+        get hasNotesLeftWaiting() {
+          return options.notes?.()?.hasNotesLeftWaiting;
         },
         get keepRestsOfDroppedPage() {
           return options.notes?.()?.keepRestsOfDroppedPage;

@@ -561,16 +561,20 @@ export class TableLayout {
     // area may have grown since (in a first layout it is placed at the end): what the notes take
     // now of that client area still counts (a note of an earlier row of a section of columns
     // begun under the area: the text after the table ran 13.5 px under the notes).
+    // The area counts only as high as those notes make it: the notes of blocks the shift carries
+    // on to a later page stand in it until it is laid out again (counted, they took the column's
+    // room from the row's cells, and a row a first layout carries on whole was cut).
+    const carriedOnHeight = before.length < area.bodyWidgets.length ? Math.max(0, area.height - this.host.state.existFootnoteHeight) : 0;
     const client = this.viewer.clientArea;
     const page = (row.bodyWidget as { page?: ViewPage } | undefined)?.page;
     const format = page?.bodyWidgets[0]?.sectionFormat;
     const clientBottom = client.y + client.height;
     // Above a footer the body's bottom counts the notes already.
     const bottom = page !== undefined && format !== undefined ? bodyBottomOnPage(format, page, this.host.compatibilityMode === 'Word2013', this.host.enableHeaderAndFooter) : undefined;
-    const areaTop = bottom === undefined || page === undefined ? undefined : page.footerWidget !== undefined ? bottom : bottom - area.height;
-    if (clientBottom <= area.y) {
+    const areaTop = bottom === undefined || page === undefined ? undefined : (page.footerWidget !== undefined ? bottom : bottom - area.height) + carriedOnHeight;
+    if (clientBottom <= area.y + carriedOnHeight) {
       this.host.state.existFootnoteHeight = areaTop === undefined ? 0 : Math.max(0, clientBottom - areaTop);
-    } else if (areaTop !== undefined && round(clientBottom, 2) < round(areaTop + area.height, 2)) {
+    } else if (areaTop !== undefined && round(clientBottom, 2) < round(areaTop + area.height - carriedOnHeight, 2)) {
       // Set out while a smaller area stood there (a note of an earlier column), the client area
       // ends above that part of it already: the rows count only what the area takes now of that
       // client area (counted whole, the text under the table ended the earlier area's height above

@@ -1322,11 +1322,22 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // earlier columns' notes alone, and grew it over the area to the text's bottom; the row, now
     // taller, stayed at the column's foot where a first layout carries it into the third column.
     { name: 'typing in a cell of a table in a later column below notes of that column', mix: 'all', seed: 1175, edits: [['enter', 2066653032, 371, 'b'], ['insert', 247542835, 600, 'b']] },
+    // But a later column that no note stood above when it was set out (its first note is referenced
+    // from a paragraph above the table in that column) keeps the text's bottom: a row added, then
+    // typing in a cell of the table below that paragraph, placed anew, found the column set out
+    // above that note, counted it once more with the rows' own count, and sent into the next column
+    // the table's last row, which a first layout keeps at the column's foot.
+    { name: 'typing in a cell of a table in a later column set out before its own note', mix: 'all', seed: 3363, edits: [['row', 944902757, 295, 'x'], ['insert', 1580082853, 319, 'b']] },
     // Typing in a cell sends a row's line, whose note stands in the first page's area balanced over
     // three columns, on to the next page: the note followed its line there, and the notes left in
     // the area kept the places it had given them (two columns' cut and the area's top a line high).
     // A first layout lays the area out with the notes that stay on the page.
     { name: 'typing in a cell sends a note on to the next page: the notes left behind close up', mix: 'plainListsAll', seed: 596, edits: [['insert', 1029238570, 435, 'b']] },
+    // So in a section of one column for a row added to a table cut at a page's foot: its last row
+    // goes on to the next page with its note, and the page keeps none of the table's notes, so no
+    // note placed there laid its area out again. The area kept its top from before, a note line
+    // above the page's foot, where a first layout sets the one note left down against the foot.
+    { name: 'a row added sends a row\'s note on to the next page: the area left behind sinks to the foot', mix: 'plainListsAll', seed: 3201, edits: [['insert', 91422349, 430, 'b'], ['row', 458941093, 285, 'x']] },
     // Typing in a cell spanning rows of a table in the middle of three balanced columns: the cell
     // took four lines more, its rows kept their heights and nothing behind the table moved, so the
     // walk stopped there; balancing weighs the cell's lines, and a first layout sends the middle
@@ -1522,6 +1533,19 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // second. Laying the columns out again from their parts, the merge's first piece, empty, took
     // an empty paragraph as if the cell had no text, and the saved cell gained blank paragraphs.
     { name: 'typing in a cell above a merged cell whose text goes on whole into the next column', mix: 'plainListsAll', seed: 2943, edits: [['insert', 725207609, 571, 'b']] },
+    // A row added, then typing in a cell of an earlier table moves a table to the foot of a
+    // page's middle column, its first row holding a nested table: the walk carries the notes of
+    // the text behind the table on to the next page, but they still stood in the page's area when
+    // the row began. Judged against that taller area, the column's room seemed shorter than the
+    // one it was set out with, and the row was cut below the nested table where a first layout
+    // carries it on whole into the next column.
+    { name: 'typing in a cell moves a table whose first row a first layout carries on whole past notes the walk carries on', mix: 'all', seed: 3016, edits: [['row', 1421358853, 425, 'x'], ['insert', 1345768301, 385, 'b']] },
+    // A row added to a table of a continuous section of one column opening below a section of
+    // columns whose notes are all the page's area holds: a first layout set the table's body out
+    // above them. Laid out again, the table's start took that bottom, the text's bottom less the
+    // whole area, for one still to grow over the notes and grew it to the text's bottom: the first
+    // row, cut at the page's foot, kept there a nested table that a first layout carries on.
+    { name: 'a row added to a table of a section opening below columns whose notes fill the area', mix: 'all', seed: 3080, edits: [['row', 175556608, 121, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

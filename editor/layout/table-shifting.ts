@@ -358,8 +358,15 @@ export class TableShifting implements TableShifter {
         // set it out above the notes of the bodies before alone, as the shift places it. Set out
         // above the whole area, the table's start grew the client area back to the text bottom, so
         // the rows' page-end test weighed a row's cut with the area's height (balanced over its
-        // columns) but the row with the notes' summed room, and sent on whole a row it cuts.
-        else if (opensAboveNotes(table)) this.areaToTextBottom(table, this.viewer);
+        // columns) but the row with the notes' summed room, and sent on whole a row it cuts. The
+        // table's start keeps that area: when the notes before are all the area holds, it stands
+        // as high as the text bottom less the whole area, which the start takes for an area still
+        // to grow over the notes (a first layout never grows it), and a row's cut was weighed
+        // against the text bottom (a nested table's row stayed where a first layout carries it on).
+        else if (opensAboveNotes(table)) {
+          this.areaToTextBottom(table, this.viewer);
+          this.tables.keepClientArea(table);
+        }
         // So is a later column of a section, above the notes of the columns before.
         else this.columnToSetOutBottom(table, this.viewer);
       },
@@ -824,13 +831,18 @@ function columnOpensAboveNotes(table: TableWidget): boolean {
 // lines with the column's own as without them), its rows were weighed against the text bottom,
 // and a row a first layout carries on stayed at the column's foot. So does one whose client area
 // ends where a first layout had it on coming to the table, above the notes of the blocks before
-// the table in its column too (typing in a cell places the table anew from there).
+// the table in its column too (typing in a cell places the table anew from there), but only in a
+// column set out above notes: one set out at the text's bottom keeps it there, the notes of its
+// blocks coming off the free area alone (kept above them, the rows counted those notes twice and
+// a row a first layout keeps at the column's foot went on into the next column).
 function standsAtColumnSetOutBottom(viewer: ShiftingViewer, table: TableWidget): boolean {
   const body = table.containerWidget;
   const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
   if (!(body instanceof BodyWidget) || page === undefined || body.columnIndex <= 0) return false;
   const textBottom = round2(textBottomWithoutNotes(viewer, body, page));
   const end = round2(viewer.clientArea.y + viewer.clientArea.height);
+  const setOut = columnSetOutBottom(viewer, table);
+  if (setOut !== undefined && round2(setOut) >= textBottom) return false;
   return [false, true].some((atTable) => {
     const bottom = columnSetOutBottom(viewer, table, atTable);
     return bottom !== undefined && round2(bottom) < textBottom && end === round2(bottom);
