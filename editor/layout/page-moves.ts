@@ -13,16 +13,18 @@ import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
 import { FootnoteElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
-import type { Widget } from '../document/widget';
+import { BlockWidget, type Widget } from '../document/widget';
 import type { ViewPage } from '../view/viewer-services';
 import type { CharacterFormat } from '../model/character-format';
 import type { LayoutViewer } from '../view/layout-viewer';
 import { canRenderBorder, chooseHeaderFooterAfterWholeMove, insertPage, removePage } from '../view/page-operations';
 import type { Rect } from '../view/rect';
+import { convertPointToPixel } from '../model/units-and-colors';
 import { addParagraphWidget, layoutBlock } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, PageFlowModule } from './layout-engine';
 import { heightHoldingLines, type LinePageMoves } from './line-layout';
+import { isNeedToUpdateXPositionForEmptyParagraph } from './line-tree-operations';
 import { beforeCarriedTextLaidOut, columnsBottomBefore, cutNotesJoinedForWantOfPage, placeNotePartsInFront, placeNotesGoingOnOnNewPage, takeNotesGoingOn, textFootAbove } from './note-layout';
 import { getHeight, PageFlow, textBottomWithoutNotes, type FlowRect, type KeepChains, type PageFlowHost, type PageFlowViewer } from './page-flow';
 
@@ -147,6 +149,27 @@ function beforeLeftMarkLine(line: LineWidget): boolean {
   const lines = part.childWidgets;
   const index = lines.indexOf(line);
   return index >= 0 && index < lines.length - 1 && lines.slice(index + 1).every((after) => after.children.length === 0);
+}
+
+/**
+ * Whether the next page holds, in the block's section in columns, paragraphs carried on unlaid:
+ * columns laid out again under their note area (the edit's re-layout lays a page's area out) send
+ * what no longer fits on to the next page, the blocks behind carried along at their old column's x.
+ */
+export function carriedUnlaidOnNextPage(block: Widget): boolean {
+  const first = block.getSplitWidgets()[0] ?? block;
+  const own = first instanceof BlockWidget ? first.bodyWidget : undefined;
+  const page = own?.page as ViewPage | undefined;
+  const section = own?.sectionIndex;
+  for (const body of page?.nextPage?.bodyWidgets ?? []) {
+    if (body.sectionIndex !== section || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) continue;
+    for (const child of body.childWidgets) {
+      if (!(child instanceof ParagraphWidget) || isNeedToUpdateXPositionForEmptyParagraph(child)) continue;
+      const x = body.x + convertPointToPixel(child.bidi ? child.rightIndent : child.leftIndent);
+      if (Number.isFinite(x) && Math.round(child.x * 100) !== Math.round(x * 100)) return true;
+    }
+  }
+  return false;
 }
 
 /**

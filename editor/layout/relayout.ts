@@ -23,6 +23,7 @@ import { getParentTable } from './layout-clearing';
 import { getColumnBreak, type ColumnBodyPart } from './layout-helpers';
 import { holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, isNoteCutUnderOtherColumns, laterColumnUnderNoteOverText, notesInColumnsOnPage, textFootAbove } from './note-layout';
 import { partColumnX } from './table-page-end';
+import { carriedUnlaidOnNextPage } from './page-moves';
 import { joinWordCutsByCharacter } from './text-run-breaking';
 
 // How the text of a page ends: the block ending its last body, that block's part going on to the
@@ -1744,7 +1745,10 @@ export class Relayout {
               holderOfNoteOverColumnBefore(current) ??
               holderOfNoteSentOnFromLaterColumn(current) ??
               holderOfNoteCutUnderOtherColumns(current) ??
-              behindColumnsBalancedOtherwise(host, block, current);
+              behindColumnsBalancedOtherwise(host, block, current) ??
+              // The page's columns, laid out again under its note area as the lines moved notes,
+              // carried blocks on unlaid to the next page: only the walk places them there.
+              (carriedUnlaidOnNextPage(current) ? current : undefined);
           }
         }
         break;

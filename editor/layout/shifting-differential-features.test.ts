@@ -1130,6 +1130,12 @@ describe('generated documents with plain lists and every feature but block contr
     // columns, under their shorter first one, the note came back whole and pushed the section
     // below down into its second column.
     ['a note of a balanced section\'s later column is cut as the columns filled in order leave it room', 3254, [['enter', 13547279, 24, 'a'], ['enter', 554270664, 90, 'a']]],
+    // A format step lengthens a paragraph going on from the page before into the first column; the
+    // blocks behind it stand in place there, but its lines moved a note, and the columns laid out
+    // again under the note area sent the last column's list item on, unlaid, into the next page's
+    // text at its old column's x and y. Nothing handed it on: the walk places it below the lines
+    // sent on before it, joined to its part there, as a first layout lays it.
+    ['a list item the columns laid out again under their notes carried on to the next page is placed there', 3486, [['join', 1823304867, 427, 'b'], ['format', 1118167179, 334, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1278,6 +1284,12 @@ describe('generated documents with every feature but block controls: an edit lay
     // stopped, though the column grew past the others: the continuous section below the columns
     // stayed where the column ended before, overlapping it.
     ['the paragraph Enter made in the longest of broken columns hands on to the section below them', 2053, [['enter', 2014841836, 585, 'b']]],
+    // Typing in the second of two columns a column break leaves as broken on their page sends the
+    // section's last paragraph on whole to the next page, where the section ends above a
+    // continuous one. Shifted into the first column there, under its full height, the paragraph
+    // stood one column deep: a first layout balances the section's end over both columns and starts
+    // the section behind below them.
+    ['a last paragraph sent on whole behind broken columns is balanced on the page where its section ends', 3430, [['insert', 1859727910, 300, 'b']]],
     // Typing far above lays out again a table running over two columns, a cell merged over the
     // row below it: balanced, that row opened the second column for a while and took an empty
     // copy of the merged cell there. Joined back under the merged cell's row, it kept the copy,

@@ -33,7 +33,7 @@ import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, 
 import { ListRenumbering } from './list-renumbering';
 import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
-import { beganOnPageBefore, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
+import { beganOnPageBefore, carriedUnlaidOnNextPage, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { columnLeftShortBeforeBreak, firstSentOnSince, opensContinuousSectionLate, pageEndsFrom, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
 import { joinWordCutsByCharacter } from './text-run-breaking';
 
@@ -1251,17 +1251,7 @@ export class Shifting {
   // their old column's x: while one stands there, a block in place on the page before does not
   // stop the walk, which would never reach them.
   private carriedUnlaidOnNextPage(block: Widget): boolean {
-    if (!this.viewer.isPageView) return false;
-    const section = sectionIndexOf(block);
-    for (const body of pageOf(firstSplit(block))?.nextPage?.bodyWidgets ?? []) {
-      if (body.sectionIndex !== section || columnsOf(body) <= 1) continue;
-      for (const child of body.childWidgets) {
-        if (!(child instanceof ParagraphWidget) || this.host.isNeedToUpdateXPositionForEmptyParagraph(child)) continue;
-        const x = body.x + convertPointToPixel(child.bidi ? child.rightIndent : child.leftIndent);
-        if (Number.isFinite(x) && round2(child.x) !== round2(x)) return true;
-      }
-    }
-    return false;
+    return this.viewer.isPageView && carriedUnlaidOnNextPage(block);
   }
 
   // An empty paragraph outside tables behind a paragraph, last in its body, with the next block in
@@ -1341,9 +1331,25 @@ export class Shifting {
     if (!viewer.isPageView || this.state.isMultiColumnSplit || own === undefined || own.firstChild !== block || host.splitBodyWidgetBasedOnColumn === undefined) return;
     if (!(before instanceof BodyWidget) || before.page !== own.page || before.sectionIndex === own.sectionIndex || columnsOf(before) <= 1) return;
     const from = pageBody(previous);
-    if (from === undefined || from.page === own.page || from.sectionIndex !== before.sectionIndex || pageBody(lastSplit(previous))?.page !== own.page) return;
-    if (!(host.getColumnBreak?.(from) ?? false) || (host.getColumnBreak?.(before) ?? false)) return;
+    if (from === undefined || from.sectionIndex !== before.sectionIndex || pageBody(lastSplit(previous))?.page !== own.page) return;
+    // The block before came onto this page whole: the break stands on the page before, and the
+    // walk shifted it into the first column only (the later columns stand empty).
+    const broken = from.page !== own.page ? from : this.brokenColumnsBeforeOneColumnDeep(before);
+    if (broken === undefined || !(host.getColumnBreak?.(broken) ?? false) || (host.getColumnBreak?.(before) ?? false)) return;
     this.balanceAndGoOnBelow(before, own);
+  }
+
+  // The section's part on the page before `last`'s page, when `last`'s columns hold lines in their
+  // first column only.
+  private brokenColumnsBeforeOneColumnDeep(last: BodyWidget): BodyWidget | undefined {
+    const first = firstColumnOnPage(last);
+    if (first === last || first.childWidgets.length === 0) return undefined;
+    for (let part: Widget | undefined = first.nextRenderedWidget; part instanceof BodyWidget && part.page === last.page && part.sectionIndex === last.sectionIndex; part = part.nextRenderedWidget) {
+      if (part.childWidgets.length > 0) return undefined;
+      if (part === last) break;
+    }
+    const before = first.previousRenderedWidget;
+    return before instanceof BodyWidget && before.sectionIndex === last.sectionIndex && before.page !== last.page ? before : undefined;
   }
 
   // The free area goes on below the columns of the section before `own` on `page`, its bottom kept.
