@@ -116,7 +116,7 @@ export interface NoteSteps {
   layoutAllFootEndNoteElements(): void;
   layoutEndNoteElement(): void;
   /** Places a reference's note on its page; false when the note did not fit (`isfootMove` set). */
-  layoutFootEndNoteElement(reference: FootnoteElementBox): boolean;
+  layoutFootEndNoteElement(reference: FootnoteElementBox, movedHere?: boolean): boolean;
   /** A section's new page takes the rest of notes cut on the page before; answers their area's top. */
   placeNotesGoingOnAtSectionStart?(page: ViewPage): number | undefined;
   /** A page about to be dropped hands the rests of notes it holds back to the page before it. */

@@ -155,8 +155,12 @@ export interface LineLayoutHost {
   shiftFootnoteChildLocation?(area: Widget): void;
   /** The height of the page holding the widget, in pixels. */
   pageHeightOf?(widget: Widget): number;
-  /** Lays a reference's note out on the reference's page (page view); sets `isfootMove` when it does not fit. */
-  layoutFootEndNoteElement?(reference: FootnoteElementBox): boolean;
+  /**
+   * Lays a reference's note out on the reference's page (page view); sets `isfootMove` when it does
+   * not fit. `movedHere`: the reference's line was just moved into a later column, whose free area
+   * ends at the note area as it stood with the note carried along.
+   */
+  layoutFootEndNoteElement?(reference: FootnoteElementBox, movedHere?: boolean): boolean;
   /** The footnote area of the page holding the paragraph, when it has one. */
   noteAreaOf?(paragraph: ParagraphWidget): { readonly y: number } | undefined;
   /**
@@ -1157,7 +1161,7 @@ export class LineLayout implements LineCore {
         // next page instead, the line left the page's later columns empty).
         const fitsWhereMoved = (): boolean => {
           if (!(state.isInitialLoad || state.mayCutNotesInWalk)) return false;
-          host.layoutFootEndNoteElement!(reference);
+          host.layoutFootEndNoteElement!(reference, true);
           const fits = !state.isfootMove;
           state.isfootMove = false;
           return fits;

@@ -1420,8 +1420,9 @@ export class NoteLayout {
    * Lays out the text of the note whose reference mark is being placed and reserves its height at
    * the foot of the reference's page; answers true for a footnote laid out. An endnote waits for
    * the end of the layout (false). Sets `isfootMove` when the note does not fit in the free height.
+   * `movedHere`: see `fitUnderColumns`.
    */
-  layoutFootEndNoteElement(reference: FootnoteElementBox): boolean {
+  layoutFootEndNoteElement(reference: FootnoteElementBox, movedHere = false): boolean {
     const state = this.state;
     const viewer = this.viewer;
     state.isFootnoteContentChanged = true;
@@ -1499,7 +1500,7 @@ export class NoteLayout {
     area.height += reserved;
     viewer.clientArea = savedClient;
     viewer.clientActiveArea = savedActive;
-    if (columnsOf(area) > 1 && this.host.columns !== undefined && this.fitUnderColumns(area, reference, page)) return true;
+    if (columnsOf(area) > 1 && this.host.columns !== undefined && this.fitUnderColumns(area, reference, page, movedHere)) return true;
     if (columnsOf(area) <= 1 && this.cutAtPageTop(area, reference, page, savedClient, savedActive, reserved)) return true;
     // A note that does not fit takes its reference's line to the next page or column, where the
     // free area is set anew. A line that cannot move (it starts the page) keeps room for its
@@ -1548,7 +1549,7 @@ export class NoteLayout {
     return Math.min(zoneTop - area.height, textFootAbove(area, page));
   }
 
-  private fitUnderColumns(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage): boolean {
+  private fitUnderColumns(area: FootNoteWidget, reference: FootnoteElementBox, page: ViewPage, movedHere = false): boolean {
     const state = this.state;
     const viewer = this.viewer;
     const body = reference.bodyWidget;
@@ -1579,7 +1580,11 @@ export class NoteLayout {
     const keepHere = (rest: BodyWidget | undefined, top: number): true => {
       if (rest !== undefined) waitForNextPage(page, rest, reference, free.y, earlierColumnsBottom(reference, page));
       state.isfootMove = false;
-      viewer.clientActiveArea.height = Math.max(0, Math.min(free.height, top - free.y));
+      // A line just moved into a later column found the free area there ending at the area as it
+      // stood with the note carried along (laid out whole, to go on): the area laid out again may
+      // stand lower, and the free area follows it down (cut at the old top, the room above the
+      // area stayed empty and the column's next lines went on to the next page).
+      viewer.clientActiveArea.height = Math.max(0, movedHere ? top - free.y : Math.min(free.height, top - free.y));
       state.footnoteHeight = footnoteHeight + Math.max(0, bottom - top);
       kept = true;
       return true;
@@ -2512,8 +2517,12 @@ export class NoteLayout {
         // Notes whose references the walk has sent on to a later page (a split moves the blocks
         // behind it without their notes) still stand here until it reaches them: weighed with
         // them, the area stood too high and the columns laid out under it lost lines that stay
-        // once they leave, when the area is laid out again and this check runs anew.
-        if (reachesBelow(bottom, area.y) && !this.holdsNotesSentOn(area, page)) {
+        // once they leave, when the area is laid out again and this check runs anew. Nor while
+        // the line layout moves a line on (its notes with it): the line's paragraph is still being laid
+        // out, and laid out again from here its lines were broken anew under the line layout,
+        // which then went on from the place it had left and put a line back into a full column.
+        // The line layout ends that paragraph above the area itself, and the walk meets what follows.
+        if (reachesBelow(bottom, area.y) && !this.holdsNotesSentOn(area, page) && !state.keepsSpaceBefore) {
           if (!this.isRelayingColumns) this.releaseNotesOfColumns(area, page, lastBody);
           state.footnoteHeight = page.footnoteWidget === area ? area.height : 0;
           if (!this.isRelayingColumns) {

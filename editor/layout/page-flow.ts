@@ -1743,6 +1743,11 @@ export class PageFlow {
         ) {
           target = undefined;
         } else target = first;
+        // What goes on from a page's last column starts the next page's first column. The body
+        // heading that page may be a later column of the section whose columns before it were
+        // emptied and dropped (a paragraph joined to be laid out again): it takes the first
+        // column's place, else the lines stood at that column's x and their columns ran one late.
+        if (target !== undefined && target === first && target.columnIndex > 0) target.columnIndex = 0;
       }
       if (target !== undefined) viewer.updateClientArea(target, target.page as ViewPage | undefined);
     }

@@ -295,7 +295,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
       layout.shiftChildLocation(distance, area);
       requireContext().viewer.clientActiveArea.y += distance;
     };
-    line.layoutFootEndNoteElement = (reference: FootnoteElementBox) => notes.notes?.layoutFootEndNoteElement(reference) ?? false;
+    line.layoutFootEndNoteElement = (reference: FootnoteElementBox, movedHere?: boolean) => notes.notes?.layoutFootEndNoteElement(reference, movedHere) ?? false;
     line.noteAreaOf = (paragraph: ParagraphWidget) => pageOf(paragraph)?.footnoteWidget;
   }
 

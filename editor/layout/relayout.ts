@@ -737,10 +737,12 @@ function lastColumnOfSectionOnPage(body: BodyWidget): boolean {
   return !bodies.some((other) => other !== body && other.sectionIndex === body.sectionIndex && other.columnIndex > body.columnIndex);
 }
 
-// Whether `other` is the body a page top in `body` goes on from: of columns, the column before on
-// the same page (for the first column, the last one the section fills on the page before); of one
-// column, a body of the section on an earlier page.
-function isBodyBefore(body: BodyWidget, other: BodyWidget | undefined): other is BodyWidget {
+/**
+ * Whether `other` is the body a page top in `body` goes on from: of columns, the column before on
+ * the same page (for the first column, the last one the section fills on the page before); of one
+ * column, a body of the section on an earlier page.
+ */
+export function isBodyBefore(body: BodyWidget, other: BodyWidget | undefined): other is BodyWidget {
   return (
     other !== undefined &&
     other.sectionIndex === body.sectionIndex &&

@@ -251,6 +251,13 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // came, unbalanced, and the section behind stayed below the shorter second column, over the
     // first. A first layout balances that page with those lines in it.
     ['lines the columns give on under a note\'s rest placed after the walk are balanced on the next page', 3160, [['break', 1384842080, 266, 'x'], ['enter', 1036864827, 70, 'b']]],
+    // Typing on an earlier page moves a section's last paragraph a line down its page, where a
+    // continuous section of three columns stood below it in its second and third columns (its
+    // first two lines, weighed with their space before, did not fit in the first). The walk
+    // reached that section at its second column, which kept its place: its columns were laid out
+    // again over the grown section above, where a first layout finds no room left on the page and
+    // starts the section on the next.
+    ['a continuous section opening its page part in a later column starts below the section above it grown', 3500, [['join', 1614121329, 405, 'b'], ['insert', 378053775, 375, 'b'], ['break', 591769670, 351, 'b'], ['join', 735218305, 411, 'x'], ['insert', 1048545675, 448, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -1221,6 +1228,12 @@ describe('generated documents with every feature but block controls: an edit lay
     // out the new paragraph and hands on the block behind it, the walk started there, and the chain
     // stayed at the column's top where a first layout brings it and the short part back.
     ['a keep-with-next chain sent on with a paragraph kept together comes back when Enter leaves that paragraph short enough', 1444, [['join', 1863807983, 588, 'a'], ['enter', 996505774, 187, 'b']]],
+    // Typing in a keep-with-next paragraph opening a page's last column, behind the column before
+    // filled to its foot, carries its lines on to the next page's top: the walk, handed the block
+    // behind, starts at the paragraph's column top. The shift weighs a paragraph behind the block
+    // before it, in that block's column: fitting the room it was weighed in, it was put into the
+    // column before at the last column's place, its rest over the last column's lines.
+    ['a keep-with-next paragraph opening a later column is weighed below the column before when the walk starts at it', 3603, [['enter', 388195065, 56, 'x'], ['format', 1176120811, 266, 'a'], ['insert', 1312403263, 383, 'b']]],
     // Backspace high on a page pulls the blocks behind it up: a paragraph kept together, too tall
     // for a column and cut over the next page's three columns, stood at that page's top. Its first
     // part fits below the last column's text on the page before, but all its lines do not, and a
@@ -1295,6 +1308,33 @@ describe('generated documents with every feature but block controls: an edit lay
     // copy of the merged cell there. Joined back under the merged cell's row, it kept the copy,
     // which stood beside the merged cell and moved the row's later cell a place on.
     ['a row joined back under a merged cell leaves the empty copy it took opening a column', 2480, [['break', 1398017864, 534, 'b'], ['break', 963481304, 80, 'x'], ['insert', 119041916, 314, 'x']]],
+    // A deletion in the last paragraph of a section of two columns lays its page's notes out
+    // again: a note cut at that page's foot is taken back and cut anew, its rest waiting for the
+    // next page, where a section of three columns opens a page of its own. The walk, starting at
+    // that section's first block, laid its columns out again before placing the rest: the first
+    // column ran on down to the page's foot, where a first layout places the rest first and
+    // sends the column's last lines on to the next column.
+    ['a note\'s rest takes its room on the page a section of columns opens before the walk starting there lays them out', 3530, [['delete', 1624763307, 258, 'a']]],
+    // Enter lays out again, in a section of three columns, a paragraph whose reference's line
+    // finds no room for its note at the third column's foot and goes on to the next page with it.
+    // Laid out there, the note area had the page's columns laid out again under it, the paragraph
+    // too, in the middle of its own layout: its moved line was broken anew, and the line layout,
+    // going on from its line's old place a line above where the lines now stood, kept a line at
+    // the first column's foot over the area, where a first layout opens the next column with it.
+    ['a reference line gone on with its note to the next page leaves its paragraph to its own layout there', 3582, [['break', 232001747, 121, 'a'], ['enter', 1067353439, 464, 'b'], ['join', 320590498, 18, 'b'], ['insert', 1945729579, 70, 'a'], ['delete', 1925920615, 366, 'b'], ['delete', 291266812, 97, 'b'], ['break', 1264726818, 17, 'a'], ['enter', 520003762, 259, 'a']]],
+    // A format edit pages above a continuous section of three columns, whose first paragraph runs
+    // over them on to two columns of the next page, cut there by a column break: joined to be laid
+    // out again, it emptied those columns, and the section pulled back behind the one above it
+    // dropped the emptied first column of the next page. The lines going on from the last column
+    // took the body heading that page, the second column, and stood at its x, their column break
+    // leading on into a third column.
+    ['lines going on from a page\'s last column start the next page\'s first column where that column was dropped', 3548, [['format', 1064855963, 141, 'b']]],
+    // A join shortens the last section of a page, behind which a continuous section starts the
+    // next page with a paragraph kept together holding a note's reference. Weighed below the
+    // section before, it had no room there for its lines and its note and went on; placed at its
+    // own page's top, it was pulled back for its lines alone and stood over the note area. A
+    // first layout starts the section on the next page.
+    ['a continuous section\'s first paragraph kept together is pulled back only with room for its notes', 3559, [['join', 2042143294, 222, 'b'], ['join', 849634331, 219, 'a'], ['enter', 1624118086, 295, 'x'], ['break', 1087187226, 115, 'a'], ['enter', 1355847915, 52, 'b'], ['join', 1519829753, 140, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1604,6 +1644,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // laid out by the edit on the next page, hands the blocks behind it to the walk, which started
     // there, and the first column, cut above the notes that went on, stood two lines short.
     ['the columns before a page break\'s column fill the room its notes left when blocks behind the break are handed on', 'allNoBlocks', 2419, [['enter', 1419426791, 470, 'x'], ['break', 1597890720, 77, 'x'], ['break', 640580730, 412, 'b']]],
+    // So for a page break put into the paragraph behind the one ending the first column and going
+    // on into the second: the text behind the break, laid out on the next page, runs on into that
+    // page's later columns and hands on the block opening the third, whose page top in the column
+    // before the walk started at. The first column on the page before, cut above the notes that
+    // went on, stood a line short.
+    ['the columns before a page break\'s column fill the room its notes left when the text behind the break hands on a later column\'s block', 'allNoBlocks', 3473, [['break', 815533989, 274, 'a'], ['break', 91014468, 580, 'b'], ['break', 1131515890, 365, 'b']]],
     // A deletion in a paragraph standing in the third column of a page whose first column ends
     // with a paragraph's last line above room for a line: the paragraph after it keeps its lines
     // together and opens the second column whole, as in a fresh layout. Read as a column left
@@ -1746,6 +1792,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // giving its last line on for it, and the section ends and is balanced on the page as before.
     ['a reference line a full first column sends on for its note stays in the next column, the first giving lines on', 'notesCols', 3353, [['enter', 1204937004, 117, 'a']]],
     ['the same after earlier edits', 'notesCols', 3353, [['join', 1824731603, 314, 'a'], ['format', 1170325757, 161, 'x'], ['break', 1186106736, 507, 'a'], ['enter', 1204937004, 117, 'a']]],
+    // A first layout moves a reference's line from the second of three columns to the third's top,
+    // the note laid out whole to go on with it and the third column's free area ending at that
+    // area's top. Weighed again there, the note fits and the area sinks under the columns, but the
+    // free area kept its old foot: the column ended four lines short of the area and those lines
+    // went on to the next page (an edit's shift keeps them in the column).
+    ['a later column\'s free area follows its note area down once the moved line\'s note is weighed again', 'plainListsAll', 100, [['join', 851467545, 215, 'x']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

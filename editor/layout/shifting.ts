@@ -34,7 +34,7 @@ import { ListRenumbering } from './list-renumbering';
 import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, carriedUnlaidOnNextPage, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
-import { columnLeftShortBeforeBreak, firstSentOnSince, opensContinuousSectionLate, pageEndsFrom, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
+import { columnLeftShortBeforeBreak, firstSentOnSince, isBodyBefore, opensContinuousSectionLate, pageEndsFrom, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
 import { joinWordCutsByCharacter } from './text-run-breaking';
 
 // Walks over blocks, parts, lines and fields end after this many steps: a damaged tree cannot hang an edit.
@@ -834,6 +834,12 @@ export class Shifting {
       }
     }
     this.goOnBelowBrokenColumns(block);
+    // The rests of notes cut at the foot of the page before that wait for the page the start
+    // block opens take their room there before its columns are laid out again from it, as a first
+    // layout places them before a section's text: placed after, they stood under columns laid out
+    // down to the page's foot, and the lines a first layout sends to the next column stayed.
+    const opened = pageOf(firstSplit(block));
+    if (viewer.isPageView && !state.isInitialLoad && opened?.bodyWidgets[0]?.firstChild === firstSplit(block)) host.flow.placeNotesGoingOn(opened);
     const checked = this.multiColumnCheck(block, isAfterEdit);
     if (checked === undefined) {
       this.placeEndnotesAfterColumns();
@@ -1408,7 +1414,10 @@ export class Shifting {
       const firstRow = block.childWidgets[0] as Widget | undefined;
       this.shiftBodyWidget(block, round2(this.bottomOfSectionOnPage(previous) + (firstRow?.height ?? block.height)), 'NoBreak', this.bottomOn(body, previousPage));
     }
-    if (isFirstBlock && body.columnIndex === 0 && previous !== undefined && pageOf(previous) === body.page) {
+    // A later column opens the section's part on the page when its first lines did not fit in the
+    // first column: it starts below the section above all the same (left where it stood, the
+    // columns were laid out again over that section once it grew).
+    if (isFirstBlock && previous !== undefined && pageOf(previous) === body.page && (body.columnIndex === 0 || sectionIndexOf(previous) !== body.sectionIndex)) {
       // Below every column of the section above: the walk's free area ends below the block it
       // placed last, in a column that may end higher than another (one cut by a column break).
       const previousBody = pageBody(previous);
@@ -2410,9 +2419,13 @@ export class Shifting {
     // block's page with its notes (the edit laid that text out, handing on the block given): the
     // room they left is under the columns before the break's, which a first layout fills before
     // going on. The walk starts at the block ending the first column left short, at its top, and
-    // goes on at least to the block given.
-    const pageTop = pageBody(firstSplit(given))?.firstChild as Widget | undefined;
-    if (start === undefined && !this.state.isInitialLoad && pageTop !== undefined) {
+    // goes on at least to the block given. The text the break sent on opens the section's first
+    // column there, whichever column of that page the block given stands in: a page top found in
+    // a later column of that page comes after the short column in the flow, and the walk from the
+    // short column reaches it too.
+    const givenBody = pageBody(firstSplit(given));
+    const pageTop = givenBody === undefined ? undefined : (firstColumnOnPage(givenBody).firstChild as Widget | undefined);
+    if ((start === undefined || start.body.page === givenBody?.page) && !this.state.isInitialLoad && pageTop !== undefined) {
       const short = columnLeftShortBeforeBreak(pageTop, viewer as never);
       const shortBody = pageBody(short);
       if (short instanceof ParagraphWidget && shortBody !== undefined) start = { first: short, body: shortBody, top: short.y };
@@ -2430,11 +2443,13 @@ export class Shifting {
     if (earlier !== undefined) start = earlier;
     // A keep-with-next start heading its body behind a block on an earlier page goes back behind
     // that block when laid out again: the areas stand below it there, not at the later page's top
-    // (left there, its lines took that page's top inside the earlier page's body).
+    // (left there, its lines took that page's top inside the earlier page's body). So in columns,
+    // behind a block in the column it goes on from: left at its own column's top, it fitted there
+    // and the shift put it into the column before, over the next column's lines.
     const head = start.first;
     const headBefore = head.previousRenderedWidget;
     const headBeforeBody = pageBody(headBefore);
-    if (start.body.firstChild === head && headBefore !== undefined && headBeforeBody !== undefined && headBeforeBody.page !== start.body.page && headBeforeBody.sectionIndex === start.body.sectionIndex && columnsOf(headBeforeBody) <= 1 && columnsOf(start.body) <= 1 && !endsWithBreak(headBefore)) {
+    if (start.body.firstChild === head && headBefore !== undefined && isBodyBefore(start.body, headBeforeBody) && !endsWithBreak(headBefore)) {
       start = { first: head, body: headBeforeBody, top: headBefore.y + headBefore.height };
     }
     viewer.updateClientArea(start.body, start.body.page as ViewPage | undefined);
@@ -2627,11 +2642,11 @@ export class Shifting {
   }
 
   // The least room on `page` for the notes referenced in the lines a first layout needs to start
-  // the part there: a note may be cut under its reference's line, but its first line stays with it
-  // (below the gap above the note area, when the page has no notes yet).
-  private roomForNotesToStart(part: ParagraphWidget, page: ViewPage | undefined): number {
+  // the part there (or in its first `count` lines): a note may be cut under its reference's line,
+  // but its first line stays with it (below the gap above the note area, when the page has no notes yet).
+  private roomForNotesToStart(part: ParagraphWidget, page: ViewPage | undefined, count = linesToStart(part)): number {
     if (page === undefined || !this.viewer.isPageView) return 0;
-    const lines = startingLines(part, linesToStart(part));
+    const lines = startingLines(part, count);
     const held = page.footnoteWidget?.bodyWidgets ?? [];
     const note = this.host.flow.getFootNoteWidgetsOf(part, false).find((each) => {
       const line = (each.footNoteReference as FootnoteElementBox | undefined)?.line as LineWidget | undefined;
@@ -2660,10 +2675,12 @@ export class Shifting {
     // section left its page, the line core sent the part on to the next one, and each page behind
     // took the place (and the header kind) of another, the headers' review pulling it back again.
     // Placed whole, its last line's space after may hang past the page's end, as the fit test lets it.
+    // Its notes need their least room there as well, from any of its lines: weighed without it, a
+    // part kept together that a split had just sent on from there for its note came back over the note area.
     const last = part.nextSplitWidget === undefined ? (part.childWidgets[part.childWidgets.length - 1] as LineWidget | undefined) : undefined;
     const hang = last === undefined ? 0 : last.height - this.host.flow.lineNeeds(last, false);
     const previousPage = pageOf(previousBlock);
-    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part, linesToStart(part)) + this.roomForNotesToStart(part, previousPage));
+    const needed = placed ? round2(this.neededBottom(previousBlock, part) - hang + this.roomForNotesToStart(part, previousPage, Number.POSITIVE_INFINITY)) : round2(this.bottomOfSectionOnPage(previousBlock) + heightToPageBreak(part, linesToStart(part)) + this.roomForNotesToStart(part, previousPage));
     // Placed whole for good, the part goes back only if it fits whole on that page (else it stays
     // at its own page's top): weighed in the walk's area, its own page's whose footer may stand
     // lower, it stood over the footer there.
