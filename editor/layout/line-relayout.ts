@@ -694,8 +694,9 @@ export class LineRelayout {
       // where shifting goes on from the block behind it (an earlier part's bottom belongs to
       // another page and would push that block off its own). Handed on itself, the paragraph is
       // shifted from its first part, where the walk behind left the areas (cut to its last part's
-      // bottom, a first part in columns was placed that much lower).
-      if (host.blockToShift !== first || first === last) viewer.cutFromTop(last.y + last.height);
+      // bottom, a first part in columns was placed that much lower; so were the columns of a
+      // paragraph standing in one part, laid out again from it below a section on their page).
+      if (host.blockToShift !== first) viewer.cutFromTop(last.y + last.height);
       const page = previous.containerWidget instanceof BlockContainer ? (previous.containerWidget.page as { footnoteWidget?: unknown } | undefined) : undefined;
       const from = previous.containerWidget;
       const to = paragraph.containerWidget;

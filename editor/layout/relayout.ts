@@ -147,6 +147,8 @@ export interface RelayoutNotes {
   hasTallNoteCarriedToTop?(part: ParagraphWidget): boolean;
   /** Places the later parts of notes still waiting for a page, as an edit's walk does at its end. */
   placeNotesLeftWaiting?(): void;
+  /** Whether any later part of a note waits for a page (see `placeNotesLeftWaiting`). */
+  hasNotesLeftWaiting?(): boolean;
 }
 
 /**
@@ -1215,6 +1217,10 @@ export class Relayout {
     // So is one whose note stands in its own page's area under columns: taken off the area below,
     // it is placed anew at its reference, the columns before giving lines on for it.
     const cutNotes = current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded && (bringsNoteFromLaterPage(current) || holdsNoteOfPageInColumns(current));
+    // The edit's re-layout before this block may have cut a note and left its rest waiting for the
+    // walk it handed this block to, the block laid out here instead (the paragraph Enter made, at
+    // the edit's end): with no walk to follow, that rest is placed below as well.
+    const restsLeftWaiting = noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded && host.notes?.hasNotesLeftWaiting?.() === true;
     if (current instanceof ParagraphWidget && noteArea === undefined && container instanceof BodyWidget && host.isDocumentLoaded) {
       const body = bodyOf(current);
       const page = body instanceof BodyWidget ? (body.page as { footnoteWidget?: FootNoteWidget } | undefined) : undefined;
@@ -1275,7 +1281,7 @@ export class Relayout {
     // A note cut as a first layout cuts it leaves its rest waiting for the next page, which only
     // a walk reaches: with none to follow (the blocks behind stand in place), the rest is placed
     // now. Left waiting, its text was lost from the note.
-    if (cutNotes && host.blockToShift === undefined) host.notes?.placeNotesLeftWaiting?.();
+    if ((cutNotes || restsLeftWaiting) && host.blockToShift === undefined) host.notes?.placeNotesLeftWaiting?.();
   }
 
   // A block laid out behind a paragraph at its page top that a keep rule may have sent there (a
@@ -1799,8 +1805,16 @@ export class Relayout {
         // The block ends the document in columns balanced on its page, its lines there changed:
         // a first layout fills that page's columns in order before balancing the page the section
         // ends on (its notes may no longer leave room for the lines that balanced there), so the
-        // walk lays the columns out again from the block itself.
-        host.blockToShift = behindColumnsBalancedOtherwise(host, block, firstSplit(block));
+        // walk lays the columns out again from the block itself. It starts at the block's first
+        // part, not where the re-layout left the free area, below the block: the columns opening
+        // below a section on their page were placed that far down.
+        const first = behindColumnsBalancedOtherwise(host, block, firstSplit(block));
+        host.blockToShift = first;
+        const body = pageBodyOf(first);
+        if (first !== undefined && body !== undefined) {
+          viewer.updateClientArea(body, body.page);
+          viewer.cutFromTop(first.y);
+        }
       }
     }
     const start = inPlace ? reached : reached === block ? lastSplit(block).nextRenderedWidget : lastSplit(reached).nextRenderedWidget;

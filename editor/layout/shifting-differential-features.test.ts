@@ -869,6 +869,18 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the section before: the balanced columns were laid out in order, the first running past the
     // foot of the second, and the continuous section stayed where it stood, over the first column.
     ['a note area laid out again lays out the columns of its page\'s last section, not the balanced ones before', 2997, [['enter', 1553674895, 440, 'x']]],
+    // Typing in the document's last paragraph, in three columns balanced below a table ending the
+    // section before on their page, lays it out again whole in its first column; the walk lays the
+    // columns out again from the paragraph itself. It started from the free area the re-layout
+    // left below the paragraph, and the columns opened there, 510 px below the table, their lines
+    // and the note of one of them going on to a new page.
+    ['a last paragraph handed on itself to balance its columns again lays them out from its top', 3645, [['enter', 1826807749, 500, 'b'], ['break', 176977228, 255, 'b'], ['break', 2097783712, 152, 'x'], ['insert', 1152485811, 138, 'x']]],
+    // Enter in a paragraph of three columns running from its note's reference into the next column:
+    // laid out again from the reference's line, the note was cut at its page's foot, its rest left
+    // waiting for the next page, for the walk from the paragraph Enter made; that paragraph was
+    // laid out at the edit's end with nothing behind it to shift, and the rest, never placed, was
+    // lost from the note, the next page's first column left cut short above it.
+    ['a note\'s rest left waiting by an edit whose new paragraph ends it is placed on the next page', 3734, [['break', 1492995423, 245, 'b'], ['insert', 1597885148, 436, 'b'], ['join', 1588448703, 499, 'b'], ['enter', 1595947400, 480, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 

@@ -266,6 +266,7 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
           bottomAboveTallNoteArea: (part) => flow().bottomAboveTallNoteArea(part),
           hasTallNoteCarriedToTop: (part) => flow().hasTallNoteCarriedToTop(part),
           placeNotesLeftWaiting: () => noteLayout.notes?.placeNotesLeftWaiting(),
+          hasNotesLeftWaiting: () => noteLayout.notes?.hasNotesLeftWaiting() ?? false,
         };
   // Made after the host, which hands line re-layouts to it.
   const late: { lineRelayout?: LineRelayout; relayout?: Relayout } = {};
