@@ -3443,7 +3443,11 @@ export class NoteLayout {
       next.footnoteWidget = area;
     }
     placeNotePartsInFront(area, parts);
-    for (const part of parts) if (part.containerWidget === area) part.sectionFormat = area.sectionFormat;
+    // Over columns a part keeps the format of the area it was cut in, as on a new page (see
+    // `placeNotesGoingOnOnNewPage`): its lines were broken for that page's width, and taken as the
+    // area's own they were balanced unlaid, a column ending at the cut's short line.
+    const columns = columnsOf(area) > 1;
+    for (const part of parts) if (part.containerWidget === area && !columns) part.sectionFormat = area.sectionFormat;
     if (following === undefined && notesPages.has(next)) standingWhenNotesPageMade.set(next, standingBeforeNotesPage(page, area.bodyWidgets));
   }
 

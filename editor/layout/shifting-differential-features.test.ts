@@ -258,6 +258,12 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // again over the grown section above, where a first layout finds no room left on the page and
     // starts the section on the next.
     ['a continuous section opening its page part in a later column starts below the section above it grown', 3500, [['join', 1614121329, 405, 'b'], ['insert', 378053775, 375, 'b'], ['break', 591769670, 351, 'b'], ['join', 735218305, 411, 'x'], ['insert', 1048545675, 448, 'b']]],
+    // A join on an early page; a note cut over the foot of a page of three columns waits there in
+    // two parts, cut for that area's columns, for the next page, of two wider columns. The edit
+    // lays the joined rest out at that area's width before balancing it; a first layout, placing
+    // the parts there at its end, gave them that area's format as their own: balanced by their
+    // narrow lines, its first column ended at the cut's short line.
+    ['a note\'s rest cut in two for narrower columns is laid out at the next page\'s column width before it is balanced', 3768, [['join', 1498572613, 277, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
