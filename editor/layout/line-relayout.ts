@@ -279,7 +279,7 @@ export class LineRelayout {
       part.splitLtrAndRtlText(index);
       part.combineconsecutiveRTL(index);
     }
-    if (host.isDocumentLoaded && columnBodiesOfParts(part).length > 0) this.takeBackLinesGivenOnFrom(part, line);
+    const linesTakenBack = host.isDocumentLoaded && columnBodiesOfParts(part).length > 0 && this.takeBackLinesGivenOnFrom(part, line);
     const container = part.containerWidget;
     if (container === undefined) return;
     container.height -= part.height;
@@ -352,8 +352,10 @@ export class LineRelayout {
       this.relayout.layoutBodyWidgetCollection(pageTop.first.index, pageTop.container, pageTop.first);
     } else {
       // A note that left another page for its reference's line here changes the room there too:
-      // what follows is shifted as when the paragraph's end changed pages.
-      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage, noteRoomBehind);
+      // what follows is shifted as when the paragraph's end changed pages. So do lines the columns
+      // before took back: the blocks behind the paragraph in its column moved up with its part and
+      // stand behind it as if in place, while the column's foot has room the walk must fill.
+      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage || linesTakenBack, noteRoomBehind);
     }
     // A note cut again may have left its rest waiting for a page the walk behind did not reach;
     // so may one cut as its line moved when no walk follows (the next block opens a section on a
@@ -487,15 +489,18 @@ export class LineRelayout {
   // under the columns full, as a first layout reaching them finds the columns, which decides
   // again whether lines go on for them. (Left given on, a note was weighed under the columns
   // shortened for the paragraph as it stood before the edit.) The parts move up with them.
-  private takeBackLinesGivenOnFrom(part: ParagraphWidget, from: LineWidget): void {
-    if (this.host.notes === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return;
+  // Answers whether any were taken back.
+  private takeBackLinesGivenOnFrom(part: ParagraphWidget, from: LineWidget): boolean {
+    if (this.host.notes === undefined || (this.host.viewer as { isPageView?: boolean }).isPageView === false) return false;
     const areas = new Set<FootNoteWidget>();
+    let takenBack = false;
     const parts = part.getSplitWidgets() as ParagraphWidget[];
     for (const other of parts.slice(Math.max(0, parts.indexOf(part)))) {
       const lines = other.childWidgets;
       for (const line of other === part ? lines.slice(Math.max(0, lines.indexOf(from))) : lines) {
         for (const element of line.children) {
           if (!(element instanceof FootnoteElementBox) || element.footnoteType !== 'Footnote' || !element.isLayout || !takeBackLinesGivenOn(element)) continue;
+          takenBack = true;
           const note = element.bodyWidget;
           const area = note?.containerWidget;
           if (note === undefined || !(area instanceof FootNoteWidget) || !area.bodyWidgets.includes(note)) continue;
@@ -505,6 +510,7 @@ export class LineRelayout {
       }
     }
     layOutNoteAreasLeft(this.host, areas);
+    return takenBack;
   }
 
   // The references in the lines from `from` on (and in the paragraph's later parts on the page)

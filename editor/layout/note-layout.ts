@@ -1990,13 +1990,14 @@ export class NoteLayout {
    * before the columns are laid out again under it: placed anew as their references are, as a
    * first layout places them. Kept, a note moved on with its paragraph ended the columns above it
    * for the lines before its reference, and its line stayed in a later column with the note risen
-   * over the text of the columns before. A note cut over pages stays.
+   * over the text of the columns before. A note cut over pages stays; one balanced over the
+   * area's columns leaves with its parts joined again (kept, a note whose reference the columns
+   * then carry on to the next page stood in the area under them, the columns ending above it).
    */
   private releaseNotesOfColumns(area: FootNoteWidget, page: ViewPage, lastBody: BodyWidget): void {
     const pages = this.host.pages;
     const at = pages.indexOf(page);
     const cutOver = (reference: FootnoteElementBox): boolean =>
-      area.bodyWidgets.filter((note) => note.footNoteReference === reference).length > 1 ||
       [pages[at - 1], pages[at + 1]].some((other) => other?.footnoteWidget?.bodyWidgets.some((note) => note.footNoteReference === reference) === true);
     let released = false;
     for (const body of page.bodyWidgets) {
@@ -2009,6 +2010,10 @@ export class NoteLayout {
             const note = element.bodyWidget;
             if (note === undefined || note.containerWidget !== area || cutOver(element)) continue;
             area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
+            for (const part of area.bodyWidgets.filter((other) => other.footNoteReference === element)) {
+              area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
+              rejoinNotePart(note, part);
+            }
             note.containerWidget = undefined;
             note.page = undefined;
             element.isLayout = false;

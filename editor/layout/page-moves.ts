@@ -881,8 +881,11 @@ export class PageMoves implements KeepChains {
           // (A first layout lays the moved lines out again at their new top, where widow control
           // brings it along; a shift moves them as they stand.) Widow control takes nothing from a
           // part opening its body, so neither does the shift when the paragraph opens its own.
+          // A row that does not fit moves the chain's lines as they stand in a first layout too:
+          // no widow control brings the extra line along, so the shift takes none either.
           const opensItsBody = previous.containerWidget?.childWidgets[0] === previous;
-          const markLineFollows = !this.state.isInitialLoad && !opensItsBody && last - 1 > 0 && beforeLeftMarkLine(previous.childWidgets[last - 1]);
+          const linesLaidAgain = !(block instanceof TableRowWidget);
+          const markLineFollows = !this.state.isInitialLoad && linesLaidAgain && !opensItsBody && last - 1 > 0 && beforeLeftMarkLine(previous.childWidgets[last - 1]);
           const from = markLineFollows ? last - 2 : last - 1;
           index = from <= 1 ? 0 : from;
           // A first layout moves such a paragraph of four lines from its third: widow control then

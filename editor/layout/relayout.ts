@@ -187,6 +187,11 @@ export interface RelayoutCellQuickPath {
    * above the notes of the columns before, where a first layout set the column out.
    */
   areaToTextBottom?(table: TableWidget): void;
+  /**
+   * Before a table behind an edit is laid out in full where the walk set its area out: keeps that
+   * area when a first layout set it out above the page's notes, as a shifted table keeps it.
+   */
+  keepAreaAboveNotes?(table: TableWidget): void;
 }
 
 /** The layout, the document helper and the component as the re-layout uses them. */
@@ -1879,6 +1884,11 @@ export class Relayout {
     const body = current.containerWidget;
     if (current instanceof ParagraphWidget && body instanceof BodyWidget && body.noteArea === undefined && !viewer.isContinuous && host.isDocumentLoaded) host.notes?.releaseNotesForLayout?.(current, undefined, false);
     viewer.updateClientAreaForBlock(current, true);
+    // A table's start grows its area down over the page's notes, its rows weighed with the notes
+    // placed before them. An area a first layout set out above the notes (a later column's, above
+    // those of the columns before) stays, as the shift keeps it: grown, a row a first layout
+    // carries on stayed at the column's foot.
+    if (current instanceof TableWidget && !viewer.isContinuous) host.cellQuickPath?.keepAreaAboveNotes?.(current);
     const container = current.containerWidget;
     if (container !== undefined && (viewer.isContinuous || isInHeaderFooter(current))) container.height -= current.height;
     host.layoutBlock(current);

@@ -1252,6 +1252,11 @@ describe('generated documents with every feature but block controls: an edit lay
     // before it, in that block's column: fitting the room it was weighed in, it was put into the
     // column before at the last column's place, its rest over the last column's lines.
     ['a keep-with-next paragraph opening a later column is weighed below the column before when the walk starts at it', 3603, [['enter', 388195065, 56, 'x'], ['format', 1176120811, 266, 'a'], ['insert', 1312403263, 383, 'b']]],
+    // Typing pages above a keep-with-next paragraph of four lines ending in a line break at a
+    // page's foot, chained to a table whose second row goes on: the walk shifting the table moved
+    // the paragraph on whole, as if widow control brought its first two lines along; a first
+    // layout moves a chain before a row as its lines stand and sends only the last two.
+    ['a keep-with-next paragraph ending in a line break sends only its last two lines on with a table row', 3949, [['insert', 1719988959, 528, 'a']]],
     // Backspace high on a page pulls the blocks behind it up: a paragraph kept together, too tall
     // for a column and cut over the next page's three columns, stood at that page's top. Its first
     // part fits below the last column's text on the page before, but all its lines do not, and a
@@ -1668,6 +1673,11 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // before the walk started at. The first column on the page before, cut above the notes that
     // went on, stood a line short.
     ['the columns before a page break\'s column fill the room its notes left when the text behind the break hands on a later column\'s block', 'allNoBlocks', 3473, [['break', 815533989, 274, 'a'], ['break', 91014468, 580, 'b'], ['break', 1131515890, 365, 'b']]],
+    // So for a page break put into the page's first paragraph: the text behind it goes on to the
+    // next page, whose area still holds, balanced over its columns, the note of a reference the
+    // columns laid out again carry on to the page after. Kept while they were laid out under it,
+    // that note ended the first column above the last line a fresh layout keeps there.
+    ['the columns laid out again under a page\'s notes leave out a note balanced over the area whose reference goes on to the page after', 'allNoBlocks', 4086, [['join', 1108093720, 50, 'x'], ['break', 1727130760, 15, 'b']]],
     // A deletion in a paragraph standing in the third column of a page whose first column ends
     // with a paragraph's last line above room for a line: the paragraph after it keeps its lines
     // together and opens the second column whole, as in a fresh layout. Read as a column left
@@ -1752,6 +1762,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // breaks: the table's last row must stay at the foot of the second column, not go on to the third.
     ['a format change keeps the last row of a table below a part a column break carries on', 'all', 2599, [['enter', 1016404684, 469, 'x'], ['join', 1136169437, 145, 'a'], ['enter', 619755443, 169, 'x'], ['break', 1217161504, 441, 'b'], ['break', 701826386, 51, 'b'], ['format', 2121552629, 391, 'x']]],
     ['the same after a format change in "Word2010"', 'word2010', 2599, [['enter', 1016404684, 469, 'x'], ['join', 1136169437, 145, 'a'], ['enter', 619755443, 169, 'x'], ['break', 1217161504, 441, 'b'], ['break', 701826386, 51, 'b'], ['format', 2121552629, 391, 'x']]],
+    // Enter on the first page in a paragraph holding a field leaves the field open, so the blocks
+    // behind are laid out in full down to page 9, where a table opens below a paragraph high in the
+    // third column, the page's notes all referenced from the first two. The table's start grew the
+    // column's area over the note area and its first row stayed at the column's foot: a first
+    // layout keeps the column set out above those notes and carries the table on to the next page.
+    ['a table laid out in full in a later column above the notes of the columns before keeps that column\'s bottom', 'all', 3843, [['enter', 808224029, 204, 'x'], ['break', 1257101440, 153, 'a'], ['enter', 1363717481, 186, 'b'], ['enter', 599821204, 292, 'x']]],
     // Joins and Enter, then a format change: the walk lays out again a paragraph of a page's first
     // column whose page area holds only notes of later columns' blocks, not placed again yet. The
     // column ended above them; a first layout reaching the paragraph has placed none and keeps
@@ -1795,6 +1811,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // reaching the reference finds that column, and the lines go on again ahead of it (its
     // indent narrows the paragraph, not the column).
     ['a paragraph given an indent below lines given on for its note weighs the note under the column before filled', 'notesColsHeaders', 2918, [['format', 397316253, 65, 'b']]],
+    // A deletion in the first column's part of a paragraph whose part in the second column holds
+    // a reference, the first column having given a line on for that note. Laid out again line by
+    // line, the first column takes the line back and the second column's blocks move up with its
+    // part: they stand behind it as if in place, and its last paragraph's last line stayed at the
+    // third column's top, where a first layout keeps it at the foot of the second.
+    ['lines taken back for a note by the column before leave the reference\'s column room its next column\'s line takes', 'notesColsHeaders', 3928, [['break', 1433918336, 275, 'a'], ['join', 108308017, 194, 'a'], ['join', 23607971, 150, 'x'], ['break', 1217555308, 14, 'a'], ['insert', 925222946, 190, 'b'], ['join', 1839027069, 548, 'b'], ['delete', 1601163845, 256, 'b']]],
     // An indent given to the empty paragraph opening the third column, which the second column's
     // last paragraph had given its last lines on ahead of, as a new part, for the first line of a
     // note referenced lower in the third. A first layout weighed the columns' widths by that
@@ -1816,6 +1838,22 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // free area kept its old foot: the column ended four lines short of the area and those lines
     // went on to the next page (an edit's shift keeps them in the column).
     ['a later column\'s free area follows its note area down once the moved line\'s note is weighed again', 'plainListsAll', 100, [['join', 851467545, 215, 'x']]],
+    // A join on the page before ends a page's first column two lines higher. The paragraph opening
+    // the second column, a reference in its seventh line, is laid out again behind that column's
+    // last block: three lines fit there, the room the note then takes leaves one, and the others
+    // are given on to the second column, as a first layout gives them. Laid out after it, the
+    // page's note area stood over the third column's old text, which the walk had yet to reach:
+    // the columns were laid out again under the area, the lone first line went on whole for the
+    // widow rule, and the walk went on from its free area as it stood, the next paragraph placed
+    // over the moved paragraph's last line.
+    ['a note area under which only text the walk has yet to reach runs leaves the page\'s columns to the walk', 'plainListsAll', 3885, [['join', 1478949792, 564, 'a']]],
+    // Typing in the first column sends a paragraph on whole into the second column, the widow rule
+    // taking its first line along with the second, whose reference's note a first layout placed
+    // at the first column's foot before sending both on: it set the second column out above that
+    // note, and a table at that column's foot weighs its rows against that bottom with the note
+    // counted. Set out at the text's bottom, the table's last row stayed where a first layout
+    // carries it on to the next page.
+    ['a table below a paragraph sent on whole into a later column keeps the bottom its note set out', 'all', 3850, [['insert', 1189286809, 560, 'b']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

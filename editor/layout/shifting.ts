@@ -516,6 +516,27 @@ function laterColumnNotesRiseOverText(block: Widget): boolean {
   });
 }
 
+// Whether, on the note area's page, only blocks behind the block in reading order (the walk has
+// yet to reach them) run below the foot of the text above the area.
+function onlyTextBehindRunsUnder(block: Widget, area: FootNoteWidget): boolean {
+  const page = area.page as ViewPage | undefined;
+  const end = lastSplit(block);
+  if (page === undefined || pageOf(end) !== page) return false;
+  const foot = round2(textFootAbove(area, page));
+  let behind = false;
+  let under = false;
+  for (const body of page.bodyWidgets) {
+    for (const child of body.childWidgets) {
+      const each = child as Widget;
+      const below = round2(each.y + each.height) > foot;
+      if (below && !behind) return false;
+      if (below) under = true;
+      if (each === end) behind = true;
+    }
+  }
+  return under;
+}
+
 // A paragraph holding a footnote reference whose block before stands in a later column of its
 // section, in another body (the walk puts it behind that block): a first layout weighs the note
 // under every column of that page as it places the reference, the columns before giving lines on
@@ -1642,7 +1663,14 @@ export class Shifting {
       const area = pageOf(part)?.footnoteWidget;
       if (area !== undefined) areas.add(area as FootNoteWidget);
     }
-    this.layOutNoteAreas(areas);
+    // An area under which only text behind the block runs is laid out as the page's text stands:
+    // the walk goes on to that text and places it above the area, as a first layout places what
+    // follows a reference under its note. Laid out again under the area from the page's first
+    // column, the columns placed anew what the walk had placed as a first layout places it (a lone
+    // first line a note left at a column's foot went on whole for the widow rule), and the walk
+    // went on from its free area as it stood, over the lines moved down.
+    const walkPlacesRest = viewer.isPageView && !state.isInitialLoad && !state.isMultiColumnSplit;
+    for (const area of areas) this.layOutNoteAreas(new Set([area]), walkPlacesRest && onlyTextBehindRunsUnder(block, area));
   }
 
   // Note areas laid out in place, the free area left as it stands (note heights were reserved

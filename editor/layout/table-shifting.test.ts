@@ -1328,6 +1328,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // above that note, counted it once more with the rows' own count, and sent into the next column
     // the table's last row, which a first layout keeps at the column's foot.
     { name: 'typing in a cell of a table in a later column set out before its own note', mix: 'all', seed: 3363, edits: [['row', 944902757, 295, 'x'], ['insert', 1580082853, 319, 'b']] },
+    // So for a row added to a table in a page's second column, opened by a column break, below a
+    // paragraph of that column holding the page's notes: a first layout set the column out on
+    // meeting the break, at the text's bottom, and the rows count those notes with the notes placed
+    // before them. Laid out again, the column was set out above them too, the new row counted them
+    // twice and went on to the next page, and the continuous section below the columns followed it.
+    { name: 'a row added to a table in a later column a break opened, below that column\'s notes', mix: 'plainListsAll', seed: 3758, edits: [['row', 26368424, 397, 'a']] },
     // Typing in a cell sends a row's line, whose note stands in the first page's area balanced over
     // three columns, on to the next page: the note followed its line there, and the notes left in
     // the area kept the places it had given them (two columns' cut and the area's top a line high).

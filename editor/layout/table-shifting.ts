@@ -297,12 +297,18 @@ export class TableShifting implements TableShifter {
   // column. The rows laid out again keep that bottom: set out above the area as it stands, with
   // the table's own notes (or with a cleared row's note taken off its height alone), or grown to
   // the text's bottom, a row stayed at the column's foot where a first layout carries it into the
-  // next column, or the other way round.
+  // next column, or the other way round. A column a break opened was set out on meeting the
+  // break, before any note of its own blocks stood: its client area ends above the notes
+  // referenced before it alone, those notes coming off the free area (kept above them, the rows
+  // counted them twice with the notes placed before them, and a row a first layout keeps at the
+  // column's foot went on to the next page).
   private columnToSetOutBottom(table: TableWidget, viewer: ShiftingViewer): void {
     const bottom = columnSetOutBottom(viewer, table, true);
     if (bottom === undefined) return;
+    const body = table.containerWidget;
+    const setOut = (body instanceof BodyWidget && opensBehindBreak(body) ? columnSetOutBottom(viewer, table) : undefined) ?? bottom;
     const client = viewer.clientArea;
-    if (client.y < bottom) client.height = bottom - client.y;
+    if (client.y < setOut) client.height = setOut - client.y;
     const active = viewer.clientActiveArea;
     if (active.y < bottom) active.height = bottom - active.y;
     this.tables.keepClientArea(table);
@@ -369,6 +375,9 @@ export class TableShifting implements TableShifter {
         }
         // So is a later column of a section, above the notes of the columns before.
         else this.columnToSetOutBottom(table, this.viewer);
+      },
+      keepAreaAboveNotes: (table) => {
+        if (keepsAreaAboveNotes(this.viewer, table)) this.tables.keepClientArea(table);
       },
       rowKeptInPlace: (paragraph) => this.rowKeptInPlace(paragraph),
       rowsShiftedFrom: (paragraph) => this.rowsShiftedFrom(paragraph),
@@ -583,7 +592,7 @@ export class TableShifting implements TableShifter {
       table.continueHeader = firstRow.rowFormat.isHeader;
       table.headerHeight = 0;
     }
-    const aboveNotes = !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table) || standsAtColumnSetOutBottom(viewer, table));
+    const aboveNotes = keepsAreaAboveNotes(viewer, table);
     if (!aboveNotes) layoutHost.notes?.updateFootnoteHeight(table, true);
     const alignment = table.positioning?.verticalAlignment;
     if (viewer.isPageView && table.wrapTextAround && (alignment === 'Bottom' || alignment === 'Center' || alignment === 'Outside')) {
@@ -806,6 +815,12 @@ function opensAboveNotes(table: TableWidget): boolean {
   return earlier.length === area.bodyWidgets.length || balancedHeightOf(area, earlier) !== undefined;
 }
 
+// Whether the table's rows keep the client area it starts in, set out above the page's notes as a
+// first layout set it out there (a first layout never grows it over them at a table's start).
+function keepsAreaAboveNotes(viewer: ShiftingViewer, table: TableWidget): boolean {
+  return !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table) || standsAtColumnSetOutBottom(viewer, table));
+}
+
 // Where a first layout ended the client area of a later body opening above the page's notes (see
 // `opensAboveNotes`): above the area holding the notes referenced before the body alone.
 function setOutBottomAboveEarlierNotes(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage): number {
@@ -940,10 +955,11 @@ function rowCarriedIntoColumn(body: BodyWidget, table: TableWidget): TableRowWid
 // fit above them (the lines after it were laid out in this column, once it was set out). Empty
 // when no paragraph's lines open the column so; undefined when the area's height cannot be told.
 function notesOfLinesLaidInColumnBefore(viewer: ShiftingViewer, body: BodyWidget, page: ViewPage, area: FootNoteWidget, earlier: readonly BodyWidget[]): BodyWidget[] | undefined {
-  const part = paragraphCarriedIntoColumn(body);
-  const before = part?.previousSplitWidget;
-  const beforeBody = before?.containerWidget;
-  if (part === undefined || before === undefined || !(beforeBody instanceof BodyWidget)) return [];
+  const carried = paragraphCarriedIntoColumn(body);
+  if (carried === undefined) return [];
+  const { part, before } = carried;
+  const beforeBody = before.containerWidget;
+  if (!(beforeBody instanceof BodyWidget)) return [];
   const inPart = area.bodyWidgets.filter((note) => (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph === part && !earlier.includes(note));
   if (inPart.length === 0) return [];
   const placed = [...earlier];
@@ -961,18 +977,34 @@ function notesOfLinesLaidInColumnBefore(viewer: ShiftingViewer, body: BodyWidget
   return laid;
 }
 
+// Whether a later column of its page opens behind a break ending the column before: a first
+// layout laid none of its blocks at that column's foot, and set it out before their notes stood.
+function opensBehindBreak(body: BodyWidget): boolean {
+  const first = body.firstChild;
+  const before = first instanceof ParagraphWidget || first instanceof TableWidget ? first.previousRenderedWidget : undefined;
+  const beforeBody = before?.containerWidget;
+  return body.columnIndex > 0 && beforeBody instanceof BodyWidget && beforeBody.page === body.page && beforeBody.columnIndex === body.columnIndex - 1 && endsWithBreak(before);
+}
+
 // The part of a paragraph opening a later column of its page, carried on there from the foot of
-// the column before (its previous part ends the column before); undefined when the column opens
-// otherwise, or when the part before ends with a column break: a first layout laid none of this
-// part's lines at that column's foot, and set this column out before any of their notes stood.
-function paragraphCarriedIntoColumn(body: BodyWidget): ParagraphWidget | undefined {
+// the column before, with the block ending that column: its previous part, or the block before a
+// paragraph carried on whole (a first layout laid its first lines at that foot too, their notes
+// placed, before sending them on, for the widow rule say: set out with those notes standing, the
+// column ends above them). Undefined when the column opens otherwise, when the block before ends
+// with a break, or for a paragraph kept together: a first layout laid none of its lines at that
+// column's foot, and set this column out before any of their notes stood.
+function paragraphCarriedIntoColumn(body: BodyWidget): { readonly part: ParagraphWidget; readonly before: Widget } | undefined {
   const part = body.firstChild;
   if (body.columnIndex <= 0 || !(part instanceof ParagraphWidget)) return undefined;
-  const before = part.previousSplitWidget;
+  const page = body.page as ViewPage | undefined;
+  const whole = part.previousSplitWidget === undefined;
+  const column = page?.bodyWidgets[page.bodyWidgets.indexOf(body) - 1];
+  if (whole && (part.paragraphFormat.keepLinesTogether || column?.sectionIndex !== body.sectionIndex)) return undefined;
+  const before = whole ? (column?.lastChild as Widget | undefined) : part.previousSplitWidget;
   const beforeBody = before?.containerWidget;
-  if (!(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return undefined;
+  if (before === undefined || !(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return undefined;
   if (endsWithBreak(before)) return undefined;
-  return part;
+  return { part, before };
 }
 
 // Whether the note's reference stands behind the table on its page: in a later block of its body or in a later body.
