@@ -558,6 +558,15 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
   const opened: boolean[] = [];
   const spaces: number[] = [];
   const given: LineWidget[][] = [];
+  // What stands in the next column moves down by what it receives. While the reference's line is
+  // laid out, what stands behind its part in its column was placed before the lines came (an edit
+  // lays it out again behind the part): moved, it ran below the area. The end of the blocks that
+  // move, for `slice`.
+  const movingEnd = (j: number): number | undefined => {
+    const part = reference.line?.paragraph;
+    const own = referenceBottom !== undefined && j + 1 === body.columnIndex && part !== undefined ? parts[j + 1].childWidgets.indexOf(part) : -1;
+    return own < 0 ? undefined : own + 1;
+  };
   for (let j = 0; j < body.columnIndex; j++) {
     given[j] = [];
     const last = parts[j].childWidgets[parts[j].childWidgets.length - 1] as ParagraphWidget;
@@ -574,13 +583,14 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
       part.x = last.x - parts[j].x + parts[j + 1].x;
       part.y = old.y;
       parts[j + 1].height += part.height;
-      for (const block of parts[j + 1].childWidgets.slice(1)) (block as ParagraphWidget).y += part.height;
+      const end = movingEnd(j);
+      for (const block of parts[j + 1].childWidgets.slice(1, end)) (block as ParagraphWidget).y += part.height;
       opened[j] = true;
       given[j] = part.childWidgets.slice();
       linesGivenOnFrom.set(last, given[j][0]);
       // The paragraph that opened the column no longer does: its first line takes its space before.
       spaces[j] = giveSpaceBefore(old, spaceBefore?.(old) ?? 0);
-      for (const block of parts[j + 1].childWidgets.slice(2)) (block as ParagraphWidget).y += spaces[j];
+      for (const block of parts[j + 1].childWidgets.slice(2, end)) (block as ParagraphWidget).y += spaces[j];
       parts[j + 1].height += spaces[j];
       moved = part.height + spaces[j];
       continue;
@@ -598,13 +608,7 @@ function giveEarlierColumnsLinesOn(reference: FootnoteElementBox, page: ViewPage
     parts[j].height -= height;
     next.height += height;
     parts[j + 1].height += height;
-    // What stood in the next column moves down by what it received. While the reference's line is
-    // laid out, what stands behind its part in its column was placed before the lines came (an
-    // edit lays it out again behind the part): moved, it ran below the area.
-    const blocks = parts[j + 1].childWidgets;
-    const part = reference.line?.paragraph;
-    const own = referenceBottom !== undefined && j + 1 === body.columnIndex && part !== undefined ? blocks.indexOf(part) : -1;
-    for (const block of blocks.slice(1, own < 0 ? undefined : own + 1)) (block as ParagraphWidget).y += height;
+    for (const block of parts[j + 1].childWidgets.slice(1, movingEnd(j))) (block as ParagraphWidget).y += height;
     moved = height;
   }
   givenOn.set(reference, { parts, plan, opened, spaces, lines: given });
@@ -1990,14 +1994,16 @@ export class NoteLayout {
    * before the columns are laid out again under it: placed anew as their references are, as a
    * first layout places them. Kept, a note moved on with its paragraph ended the columns above it
    * for the lines before its reference, and its line stayed in a later column with the note risen
-   * over the text of the columns before. A note cut over pages stays; one balanced over the
-   * area's columns leaves with its parts joined again (kept, a note whose reference the columns
-   * then carry on to the next page stood in the area under them, the columns ending above it).
+   * over the text of the columns before. A note cut over pages stays; one only balanced over the
+   * area's columns leaves with its parts there joined to it (held as if cut over pages, it kept
+   * the columns before its reference's above its room, where a first layout fills them and sends
+   * the reference's line on).
    */
   private releaseNotesOfColumns(area: FootNoteWidget, page: ViewPage, lastBody: BodyWidget): void {
     const pages = this.host.pages;
     const at = pages.indexOf(page);
     const cutOver = (reference: FootnoteElementBox): boolean =>
+      (cutOverPages.has(reference) && area.bodyWidgets.filter((note) => note.footNoteReference === reference).length > 1) ||
       [pages[at - 1], pages[at + 1]].some((other) => other?.footnoteWidget?.bodyWidgets.some((note) => note.footNoteReference === reference) === true);
     let released = false;
     for (const body of page.bodyWidgets) {
@@ -2009,11 +2015,7 @@ export class NoteLayout {
             if (!(element instanceof FootnoteElementBoxClass) || element.footnoteType !== 'Footnote' || !element.isLayout) continue;
             const note = element.bodyWidget;
             if (note === undefined || note.containerWidget !== area || cutOver(element)) continue;
-            area.bodyWidgets.splice(area.bodyWidgets.indexOf(note), 1);
-            for (const part of area.bodyWidgets.filter((other) => other.footNoteReference === element)) {
-              area.bodyWidgets.splice(area.bodyWidgets.indexOf(part), 1);
-              rejoinNotePart(note, part);
-            }
+            this.takeOffStanding(area, element, note);
             note.containerWidget = undefined;
             note.page = undefined;
             element.isLayout = false;
@@ -3328,10 +3330,19 @@ export class NoteLayout {
   // notes again when those fit (sent on to that page, a note that fits whole was cut short).
   private pageAfterBalanced(pages: readonly ViewPage[], at: number): ViewPage | undefined {
     const next = pageAfter(pages, at);
-    if (next === undefined || !this.state.isMultiColumnSplit) return next;
-    const last = pages[at].bodyWidgets.at(-1);
-    const first = next.bodyWidgets[0];
-    return last !== undefined && first !== undefined && first.index > last.index ? undefined : next;
+    return next !== undefined && this.startsLaterSectionWhileBalanced(pages[at], next) ? undefined : next;
+  }
+
+  // Whether `other`, a page behind `page`, starts a later section than the last on `page` while a
+  // section's columns are balanced: a first layout balancing them has no such page yet (see
+  // `pageAfterBalanced`), so it neither takes the rests of notes cut there nor keeps the page's
+  // last line from going on to a page made for them (kept there, a note joined again stayed whole
+  // over the columns' text, and the balancing under it overflowed).
+  private startsLaterSectionWhileBalanced(page: ViewPage, other: ViewPage): boolean {
+    if (!this.state.isMultiColumnSplit) return false;
+    const last = page.bodyWidgets.at(-1);
+    const first = other.bodyWidgets[0];
+    return last !== undefined && first !== undefined && first.index > last.index;
   }
 
   // With no page after this one (the text ended above its notes' rests), the rests join their
@@ -3361,9 +3372,15 @@ export class NoteLayout {
       givenOn.delete(reference);
       if (area instanceof FootNoteWidget) this.makeRoomAboveJoinedNote(area, reference, page);
     }
-    // Notes of references on the page, should text go on to a page after it in an edit.
+    // Notes of references on the page, should text go on to a page after it in an edit. Not those
+    // joined by a balancing that weighs the page as the last while later sections' text goes on
+    // from it: a first layout joins them there before it lays those sections out, and keeps them
+    // joined when a line of those goes on past the page (cut again then, a note stood cut around
+    // the later notes that line's column took in its stead).
     const own = joined.filter(({ reference }) => pageOfReference(reference) === page);
-    if (own.length > 0) {
+    const pages = this.host.pages;
+    const beforeLaterSections = this.state.isMultiColumnSplit && pageAfter(pages, pages.indexOf(page)) !== undefined;
+    if (own.length > 0 && !beforeLaterSections) {
       joinedForWantOfPage.set(page, { notes: new Map(own.map(({ reference, kept }) => [reference, kept])), layout: this });
       for (const { reference } of own) joinedNotes.add(reference);
     }
@@ -3373,8 +3390,9 @@ export class NoteLayout {
     if (area !== undefined && columnsOf(area) <= 1) this.layoutfootNote(area);
     if (area === undefined || !this.runsOverText(area, page)) return undefined;
     // A page that cannot give its last line on (it is the page's only line) is followed by a
-    // page for the notes' rests alone.
-    const carries = canCarryLastLine(this.host, page, cut, isLeftBehind) && lastLineReachesNotes(page, area);
+    // page for the notes' rests alone. Pages of later sections behind a balanced page do not count.
+    const behind = (other: ViewPage): boolean => isLeftBehind(other) || this.startsLaterSectionWhileBalanced(page, other);
+    const carries = canCarryLastLine(this.host, page, cut, behind) && lastLineReachesNotes(page, area);
     if (!carries && !this.mayMakeNotesPage(page)) return undefined;
     parts = [];
     for (const { reference, kept } of joined) {
@@ -3390,7 +3408,7 @@ export class NoteLayout {
       cutOverPages.add(reference);
     }
     if (carries) {
-      const carried = carryLastLineToNewPage(this.host, page, cut, isLeftBehind);
+      const carried = carryLastLineToNewPage(this.host, page, cut, behind);
       next = carried?.page;
       if (carried !== undefined) parts = [...parts, ...carried.notes];
     } else next = this.makeNotesPage(page);

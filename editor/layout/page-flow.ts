@@ -27,7 +27,7 @@ import { getLineSpacing, isFloatingDrawing } from './line-operations';
 import { clearLineMeasures, hasValidElement } from './line-tree-operations';
 import { treeElementKinds } from './layout-engine';
 import { withClientAreasKept } from './layout-helpers';
-import { columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseInNextColumn, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
+import { balancedHeightOf, columnsBottomBefore, isNoteCutOverPages, isTriedOnOwnLine, notesRiseInNextColumn, notesRiseOverEarlierColumns, placeNotesGoingOnOnNewPage, rejoinNotePart } from './note-layout';
 
 // Walks over blocks, lines and notes stop after this many steps: a damaged tree cannot hang a pass.
 const MAX_STEPS = 10_000_000;
@@ -669,19 +669,24 @@ export class PageFlow {
   // area stands higher than that. None of a note behind is kept, its first line neither: where its
   // reference stays on the page, the walk lays the reference's paragraph out again and the columns
   // before give their last lines on for the note as in a first layout; kept, its room stood empty
-  // where the walk carried the reference on to the next page.
+  // where the walk carried the reference on to the next page. The rest is balanced as the note
+  // layout balances it, by the lines' text heights: by their full heights, a line of tall spacing
+  // seemed to fill its column alone, the area came out lower than that layout makes it, and the
+  // walk kept lines above it that a first layout sends on to the next column.
   private roomOfNotesBehindInColumns(area: FootNoteWidget, isBehind: (note: BodyWidget) => boolean): number {
+    const kept: BodyWidget[] = [];
     const lines: number[] = [];
     let behind = false;
     for (const note of area.bodyWidgets) {
       if (!isBehind(note)) {
+        kept.push(note);
         lines.push(...noteLineHeights(note));
         continue;
       }
       behind = true;
     }
     if (!behind) return 0;
-    const left = lines.length === 0 ? 0 : (area.margin?.top ?? 0) + balancedLinesHeight(lines, noteAreaColumns(area));
+    const left = lines.length === 0 ? 0 : (balancedHeightOf(area, kept) ?? (area.margin?.top ?? 0) + balancedLinesHeight(lines, noteAreaColumns(area)));
     return Math.max(0, area.height - left);
   }
 

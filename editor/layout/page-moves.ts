@@ -155,6 +155,8 @@ function beforeLeftMarkLine(line: LineWidget): boolean {
  * Whether the next page holds, in the block's section in columns, paragraphs carried on unlaid:
  * columns laid out again under their note area (the edit's re-layout lays a page's area out) send
  * what no longer fits on to the next page, the blocks behind carried along at their old column's x.
+ * Lines sent on into the part a paragraph already has there grow that part, and the block behind
+ * it stays where it stood, no longer under it.
  */
 export function carriedUnlaidOnNextPage(block: Widget): boolean {
   const first = block.getSplitWidgets()[0] ?? block;
@@ -163,6 +165,8 @@ export function carriedUnlaidOnNextPage(block: Widget): boolean {
   const section = own?.sectionIndex;
   for (const body of page?.nextPage?.bodyWidgets ?? []) {
     if (body.sectionIndex !== section || (body.sectionFormat?.numberOfColumns ?? 1) <= 1) continue;
+    const [opening, behind] = body.childWidgets as Widget[];
+    if (opening instanceof ParagraphWidget && opening.previousSplitWidget !== undefined && behind !== undefined && Math.round(behind.y * 100) !== Math.round((opening.y + opening.height) * 100)) return true;
     for (const child of body.childWidgets) {
       if (!(child instanceof ParagraphWidget) || isNeedToUpdateXPositionForEmptyParagraph(child)) continue;
       const x = body.x + convertPointToPixel(child.bidi ? child.rightIndent : child.leftIndent);

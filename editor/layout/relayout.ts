@@ -348,6 +348,13 @@ function notePagesOf(table: TableWidget): unknown[] {
   );
 }
 
+// A note of the table went to another page's area with its reference (or left its area, or came
+// to one) since `before` was taken.
+function notesMovedSince(before: readonly unknown[], table: TableWidget): boolean {
+  const after = notePagesOf(table);
+  return after.length !== before.length || after.some((page, k) => page !== before[k]);
+}
+
 // The note areas holding the notes of the table's references.
 function noteAreasOf(table: TableWidget): Set<FootNoteWidget> {
   const areas = new Set<FootNoteWidget>();
@@ -1454,6 +1461,7 @@ export class Relayout {
     const keptInPlace = grid === 'joined' ? undefined : quick.rowKeptInPlace?.(paragraph);
     const holder = cell.ownerTable;
     const hadNotes = holder !== undefined && holder.footnoteElement.length > 0;
+    const notePages = notePagesOf(outer);
     if (hadNotes) quick.clearFootnoteReference(holder, true);
     const loaded = host.isDocumentLoaded && host.editor !== undefined;
     quick.updateClientAreaForCell(cell, true);
@@ -1511,7 +1519,9 @@ export class Relayout {
     viewer.updateClientAreaForBlock(table, false);
     const behind = lastSplit(table).nextRenderedWidget;
     if (loaded && behind !== undefined) host.editor!.updateWholeListItems(behind);
-    this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table));
+    // A note that went to another page's area with its reference changed the room of the pages it
+    // left and joined: the blocks behind the table there are shifted though they start in place.
+    this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table) || notesMovedSince(notePages, table));
     // So is a table opening a column behind the column before: the walk lays the columns out again.
     if ((columnNotes || opensColumnBehindColumnBefore(table)) && host.isShiftingEnabled && !viewer.isContinuous) host.blockToShift = firstSplit(table);
     // Handed on itself (as well behind a paragraph opening its column or page), the table is placed
@@ -1610,11 +1620,13 @@ export class Relayout {
     viewer.updateClientAreaForBlock(table, false);
     // A note that went to another page's area with its reference changed the room of the pages it
     // left and joined: the blocks behind the table there are shifted though they start in place.
-    const after = notePagesOf(table);
-    const notesMoved = after.length !== notePages.length || after.some((page, k) => page !== notePages[k]);
+    const notesMoved = notesMovedSince(notePages, table);
     // An area on a page that now holds none of the table's notes was not laid out again when its
     // notes were taken off: it stood where it was, its top above the room they took.
-    if (notesMoved) layOutNoteAreasLeft(host, [...noteAreas].filter((area) => standsOnPage(area) && !after.includes(area.page)));
+    if (notesMoved) {
+      const after = notePagesOf(table);
+      layOutNoteAreasLeft(host, [...noteAreas].filter((area) => standsOnPage(area) && !after.includes(area.page)));
+    }
     const handedOn = host.blockToShift;
     this.layoutNextItemsBlock(table, viewer, endPage !== endPageOf(table) || notesMoved);
     // Laid out again in the same edit (for the paragraph Enter made in it, say), the table ends

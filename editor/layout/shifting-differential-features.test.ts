@@ -887,6 +887,19 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // laid out at the edit's end with nothing behind it to shift, and the rest, never placed, was
     // lost from the note, the next page's first column left cut short above it.
     ['a note\'s rest left waiting by an edit whose new paragraph ends it is placed on the next page', 3734, [['break', 1492995423, 245, 'b'], ['insert', 1597885148, 436, 'b'], ['join', 1588448703, 499, 'b'], ['enter', 1595947400, 480, 'x']]],
+    // A page break in two columns sends the rest of its page on: laid out again under a note area,
+    // the columns gave the last lines of the next page's last column on into that paragraph's part
+    // at the top of the page after, and the paragraph behind that part stayed where it stood, over
+    // the lines it gained. The walk found the blocks above in place and stopped short of them.
+    ['blocks behind a part the columns gave lines on into on the next page are laid out below it', 4174, [['break', 21726287, 419, 'b']]],
+    // Typing on the page where a section of two columns ends lays the section out again from its
+    // start. Balancing that page, a note of the second column is cut at the foot, its rest waiting;
+    // with no page of the section after, the rest joins its note again, which then runs over the
+    // columns' text, so a first layout carries the page's last line on to a page made for the rest
+    // and keeps the note cut. The pages of the later sections standing behind kept the line from
+    // going on: the note stayed whole, and balancing under the taller area sent a row at the first
+    // column's foot whole into the second.
+    ['a note joined again while its section\'s last page is balanced is cut again there, its last line going on before the later sections\' pages', 4139, [['enter', 1367104918, 98, 'a'], ['break', 817719547, 336, 'x'], ['break', 808302862, 28, 'x'], ['insert', 795440218, 338, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1609,6 +1622,13 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // out again in the walk, the note was weighed under the second column as shortened: it kept
     // two lines in each area column and sent the third column's last line on.
     ['a later column\'s note laid out again in the walk is weighed under the columns before filled as a first layout fills them', 'plainListsAll', 266, [['delete', 15694388, 8, 'b']]],
+    // A deletion in the first of three columns, whose last line had been given on into the second
+    // for the first line of a note referenced there: the first column takes that line back before
+    // its paragraph is laid out again, moving the blocks behind it in the second column up a line.
+    // The next one then starts where the paragraph now ends and seemed in place, but the second
+    // column had room at its foot again, where a first layout takes back the line before a page
+    // break from the third column and carries the text behind the break into the third.
+    ['lines a column takes back for a note leave room at the next column\'s foot that the walk fills', 'plainListsAll', 4292, [['break', 1229121394, 2, 'b'], ['insert', 1652980334, 0, 'a'], ['enter', 1738296122, 294, 'b'], ['enter', 282639156, 571, 'x'], ['break', 428785551, 153, 'x'], ['break', 1680144902, 48, 'x'], ['delete', 1248315002, 156, 'x']]],
     // A deletion lets the second column's first line back to the first column's foot, a note
     // referenced in a table row of the third column standing in the area. The free area there ended
     // above that note, its first line kept as a paragraph's would be (a column holding a table
@@ -1805,6 +1825,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // cuts the note there, its last line going on to the next page, and keeps the cut in the second
     // column, which holds that line more of text.
     ['a paragraph sent on whole from a column\'s foot into the next column keeps its note cut where its reference was placed', 'allNoBlocks', 3148, [['insert', 314497409, 356, 'b']]],
+    // A page break in the section before sends a continuous section of three columns on to the
+    // next page, where it opens below that section's end. The shift carries the second part of the
+    // columns' first paragraph, holding a reference, into the second column, and the paragraph is
+    // laid out again where the shift found it, in the areas of the one-column section above: its
+    // lines ran across the page over the columns beside, where a first layout keeps them in the first.
+    ['a paragraph opening columns below another section, laid out again for a reference carried into a later column, keeps to its column', 'allNoBlocks', 4305, [['enter', 879287169, 581, 'x'], ['break', 708740751, 138, 'x']]],
     // An indent given to the paragraph opening the second column, below the two lines the first
     // column had given on for the first line of a note referenced in it. Laid out again line by
     // line, the paragraph weighs its note anew under the first column full, as a first layout
@@ -1823,6 +1849,14 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // paragraph's, narrower for its indent: it gave no lines on and sent the reference's line on
     // to the next page with its note, where the edit keeps both on the page.
     ['an indent on the paragraph opening a later column leaves lines given on ahead of it for a note there', 'notesCols', 3218, [['break', 1133276088, 324, 'a'], ['break', 1207993211, 391, 'x'], ['enter', 1494663587, 0, 'x'], ['insert', 1249907319, 427, 'x'], ['format', 1008511475, 326, 'b']]],
+    // Enter, after three joins above, in a paragraph going on from the first of three columns into
+    // the second: the new paragraph behind the caret opens the second column and holds a reference
+    // whose note does not fit under the first column, which gives its paragraph's last two lines
+    // on as a new part opening the second. The paragraph behind the new one moved down with them,
+    // though the new one is laid out again ahead of it: it stood in place under the new one, past
+    // the column's foot over the note area, where a first layout sends its last lines on into the
+    // third column.
+    ['a part a column opens ahead of a later column\'s reference moves no block behind the reference\'s paragraph', 'notesColsHeaders', 4247, [['join', 945591999, 123, 'a'], ['join', 2008461143, 84, 'a'], ['join', 1443979669, 223, 'a'], ['enter', 1605337493, 331, 'a']]],
     // Enter splits a word of a paragraph in a section that ends on its page of columns: laid out
     // from the page's top, the first column ends a line lower, and a reference's line at its foot
     // finds no room for its note and goes to the second column, where the area still rose over
@@ -1854,6 +1888,21 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // counted. Set out at the text's bottom, the table's last row stayed where a first layout
     // carries it on to the next page.
     ['a table below a paragraph sent on whole into a later column keeps the bottom its note set out', 'all', 3850, [['insert', 1189286809, 560, 'b']]],
+    // A page break pushes three columns of text on to a page whose area held notes balanced over
+    // its columns, a note referenced in the third column joining them. The area rose over the
+    // columns, which were laid out again under it with those notes kept as if cut over pages: the
+    // second column ended above them and its last paragraph went whole into the third. A first
+    // layout fills the second column, which cannot give lines on for the note, and sends the
+    // reference's line on with its note.
+    ['a later column\'s note balanced over the area\'s columns leaves it when the columns are laid out again under it', 'plainListsAll', 4098, [['break', 1006270648, 39, 'a'], ['join', 6782063, 145, 'a'], ['enter', 2014672843, 31, 'x'], ['break', 1737211482, 191, 'b']]],
+    // A deletion on the page before sends the walk on to a page whose first column ends with a
+    // paragraph going on into the second; the area there balances a one-line note of tall spacing,
+    // a note of four lines, and notes of references in the later columns' table. The room of those
+    // later notes was weighed with the area's rest balanced by its lines' full heights, the tall
+    // line alone in its column: two lines more stayed at the first column's foot and ran under the
+    // area. Balanced by their text heights, as the note layout does, the tall line has the next one
+    // under it, and a first layout sends those two lines on into the second column.
+    ['a column runs down over the room of later columns\' notes only as far as the notes before them balance', 'all', 4226, [['delete', 584763942, 238, 'a']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

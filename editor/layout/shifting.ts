@@ -1643,6 +1643,12 @@ export class Shifting {
         const target = block.combineWidget(viewer as never);
         // Sent on whole, it goes back behind the block before, where the areas stand.
         this.updateContainerForBlock(target);
+        // Opening its section's columns below another section on the page, it is laid out in its
+        // first column: the areas put back are those the shift found it in, the section above's
+        // (as wide as that section), and its lines ran over the columns beside.
+        const lead = firstSplit(target);
+        const leadBody = pageBody(lead);
+        if (lead instanceof ParagraphWidget && leadBody !== undefined) this.openColumnsBelowSectionAbove(lead, leadBody);
         this.cuttingNotesInWalk(true, () => this.layOutAgainInWalk(target, true, true));
       }
     }

@@ -1344,6 +1344,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // note placed there laid its area out again. The area kept its top from before, a note line
     // above the page's foot, where a first layout sets the one note left down against the foot.
     { name: 'a row added sends a row\'s note on to the next page: the area left behind sinks to the foot', mix: 'plainListsAll', seed: 3201, edits: [['insert', 91422349, 430, 'b'], ['row', 458941093, 285, 'x']] },
+    // Typing in a cell of a table cut at a page's foot carries its last row, and with it the row's
+    // note, on to the next page, where the table's part keeps its height: the blocks behind it
+    // there start in place, but the page's area grew by the note, and a first layout sends the
+    // last lines above it on to the page after.
+    { name: 'typing in a cell carries a row\'s note on to a page whose blocks behind the table start in place', mix: 'plainListsAll', seed: 4144, edits: [['insert', 1460817946, 215, 'b']] },
     // Typing in a cell spanning rows of a table in the middle of three balanced columns: the cell
     // took four lines more, its rows kept their heights and nothing behind the table moved, so the
     // walk stopped there; balancing weighs the cell's lines, and a first layout sends the middle
@@ -1552,6 +1557,14 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // whole area, for one still to grow over the notes and grew it to the text's bottom: the first
     // row, cut at the page's foot, kept there a nested table that a first layout carries on.
     { name: 'a row added to a table of a section opening below columns whose notes fill the area', mix: 'all', seed: 3080, edits: [['row', 175556608, 121, 'b']] },
+    // Deleting in a cell of a table in a continuous section of columns balanced above another
+    // section of columns on its page: balanced again, the columns' notes took back the rest one of
+    // them had waiting, as a first layout does before it lays the next section out. When the next
+    // section's paragraph then went on to the next page with its note, that joined note was cut
+    // again for it, and the freed room took the paragraph back into the page's last column, its
+    // note standing inside the cut one (a first layout keeps the joined note whole and the
+    // paragraph on the next page).
+    { name: 'deleting in a cell of columns balanced above another section keeps a note joined there whole', mix: 'all', seed: 4139, edits: [['delete', 1367104918, 98, '']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
