@@ -137,8 +137,14 @@ export function layoutParagraph(host: BlockLayoutHost, paragraph: ParagraphWidge
   paragraph.textWrapWidth = false;
   addParagraphWidget(host, host.viewer.clientActiveArea, paragraph);
   const startsWithBreak = isFirstElementWithPageBreak(paragraph, host.isPageView, host.kinds);
+  // A later part laid out again on its own (from a later column, say) goes on with the text of
+  // the part before: its first line is no first line of the paragraph and takes no marker (given
+  // one, it showed the next number as a first layout shows none). Behind a closing break it opens
+  // the paragraph's text and does.
+  const previous = paragraph.previousSplitWidget;
+  const continuesPart = isTreeClass(previous, 'ParagraphWidget') && !previous.isEndsWithColumnBreak && !previous.isEndsWithPageBreak;
   // Skipped, the list keeps its number but the marker is placed again (it takes room on the line).
-  if (!startsWithBreak) host.layoutListItems(paragraph, skipList);
+  if (!startsWithBreak && !continuesPart) host.layoutListItems(paragraph, skipList);
   const lines = host.lines;
   if (paragraph.isEmpty() && !hasFieldWithEnd(paragraph)) {
     if (lines === undefined) throw new Error(NOT_BUILT);

@@ -115,8 +115,11 @@ export interface MultiColumnHost {
   getMaxElementHeight(line: LineWidget): number;
   /** The height of the paragraph's mark. */
   paragraphMarkHeight(paragraph: ParagraphWidget): number;
-  /** Moves every block after the block to the next column or page; answers the receiving body. */
-  moveBlocksToNextPage(block: Widget): BodyWidget;
+  /**
+   * Moves every block after the block to the next column or page, their notes along (and the
+   * block's own, unless `keepOwnNotes`); answers the receiving body.
+   */
+  moveBlocksToNextPage(block: Widget, keepOwnNotes?: boolean): BodyWidget;
   /** Removes bodies without blocks, then pages without bodies. */
   removeEmptyPages(): void;
   /** Lays a page's note area out again, the viewer's client areas kept (none: the area keeps its lines). */
@@ -1675,7 +1678,9 @@ export class MultiColumnLayout {
       const height = firstBlock.isEmpty() || firstLine === undefined ? host.paragraphMarkHeight(firstBlock) : host.getMaxElementHeight(firstLine);
       if (body.y === active.y && height > active.height) {
         const before = firstBlock.previousRenderedWidget;
-        const received = host.moveBlocksToNextPage(before ?? firstBlock);
+        // The block before stays on its page, and so do its notes: taken along, they were laid out
+        // on the next page and then let go there, and no layout of its page placed them again.
+        const received = host.moveBlocksToNextPage(before ?? firstBlock, before !== undefined);
         // Nothing of the section before goes on with it: the part made on the next page for the
         // blocks behind the last of them stays empty above this section. Left there, it read as
         // no text before the section, whose first paragraph took its space before at the top of
@@ -1964,7 +1969,7 @@ export function createMultiColumnLayoutModule(collaborators: MultiColumnCollabor
         },
         getMaxElementHeight: (line) => (given().pageFlow ?? missing('the tallest element of a line', 'page flow')).getMaxElementHeight(line),
         paragraphMarkHeight: (paragraph) => context.textHelper.getParagraphMarkSize(paragraph.characterFormat).Height,
-        moveBlocksToNextPage: (block) => (given().pageFlow ?? missing('blocks moved to the next page', 'page flow')).moveBlocksToNextPage(block),
+        moveBlocksToNextPage: (block, keepOwnNotes) => (given().pageFlow ?? missing('blocks moved to the next page', 'page flow')).moveBlocksToNextPage(block, keepOwnNotes),
         removeEmptyPages: () => removeEmptyPages(helper),
         get layoutfootNote() {
           return given().layoutfootNote;

@@ -3147,11 +3147,13 @@ export class NoteLayout {
   // pulled back from a later column to the foot above the notes): the rests wait for a page again,
   // so that the line goes on with them where it now can, as in a first layout (left on the notes'
   // page, they kept the line at the column's foot, where the note joined again has no room for it).
+  // So too for the page a line went on to with the rests, the line pulled back since: holding the
+  // rests alone now, it is such a page, though not made as one.
   private sendRestsOfNotesPageBack(): void {
     const pages = this.host.pages;
     const last = pages[pages.length - 1];
     const before = pages[pages.length - 2];
-    if (last === undefined || before === undefined || !notesPages.has(last) || !last.bodyWidgets.every((body) => body.childWidgets.length === 0)) return;
+    if (last === undefined || before === undefined || !last.bodyWidgets.every((body) => body.childWidgets.length === 0)) return;
     const area = last.footnoteWidget;
     const rests = area?.bodyWidgets ?? [];
     if (area === undefined || rests.length === 0) return;

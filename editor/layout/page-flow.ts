@@ -1609,7 +1609,15 @@ export class PageFlow {
   /** The body of the next column, or the first body of the next page of the same section (made when missing). */
   createOrGetNextBodyWidget(body: BodyWidget, viewer: PageFlowViewer = this.viewer): BodyWidget {
     viewer.columnLayoutArea.setColumns(body.sectionFormat!);
-    if (viewer.columnLayoutArea.getNextColumnByBodyWidget(body) !== undefined) return this.createOrGetNextColumnBody(body);
+    const column = viewer.columnLayoutArea.getNextColumnByBodyWidget(body);
+    if (column !== undefined) {
+      // A column body made here is the next column at once: callers tell by its column whether a
+      // part already stands past it (left at the first column's, a part pulled back from a later
+      // page into the column was sent on to its own page's next column instead).
+      const next = this.createOrGetNextColumnBody(body);
+      next.columnIndex = column.index ?? body.columnIndex + 1;
+      return next;
+    }
     const page = body.page as ViewPage | undefined;
     const next = this.nextPageOf(page);
     const first = next?.bodyWidgets[0];

@@ -115,7 +115,7 @@ export function createPageViewModules(options: PageViewModuleOptions = {}): Page
   };
   const columns: MultiColumnEngineModule = createMultiColumnLayoutModule(() => ({
     pageFlow: {
-      moveBlocksToNextPage: (block) => requireFlow().moveBlocksToNextPage(block, true),
+      moveBlocksToNextPage: (block, keepOwnNotes) => requireFlow().moveBlocksToNextPage(block, true, false, false, false, keepOwnNotes === true),
       getMaxElementHeight: (line) => requireFlow().getMaxElementHeight(line),
     },
     getFootNoteHeight: (body) => notes.notes?.getFootNoteHeight(body) ?? body.height,

@@ -1080,6 +1080,12 @@ describe('generated documents with plain lists and every feature but block contr
     // the rest again there, and the joined note sends the line on to a page of its own with the
     // rest; the rest stayed on its page and the line at the column's foot.
     ['text pulled back above the notes of the last page goes on with the rest of a note from the page made for it', 1277, [['break', 2085145556, 391, 'a'], ['delete', 2130692574, 106, 'a']]],
+    // A deletion at the end of the text shortens the last line, which had gone on to a page of its
+    // own with the rests of notes cut at the foot of the page before; laid out again, it comes back
+    // to the third column's foot, its space after hanging into the separator gap, and the page it
+    // left holds the rests alone. A first layout joins the rests again there, and the joined notes
+    // send the line on once more; the rests stayed on that page and the line at the column's foot.
+    ['a last line pulled back from the page it went on to with the rests of notes goes on with them again', 4411, [['join', 1711294027, 86, 'x'], ['join', 1844648791, 220, 'a'], ['enter', 729763367, 218, 'a'], ['break', 2059518695, 347, 'a'], ['enter', 1628509266, 93, 'a'], ['break', 410951031, 315, 'a'], ['delete', 807899689, 566, 'a']]],
     // Typing on the first page, which moves nothing behind it, while the last page holds only the
     // rests of three notes cut at the foot of the page before. Those rests were sent back to wait
     // for a page again, as when an edit changes the text above them: joined to their notes one by
@@ -1831,6 +1837,12 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // laid out again where the shift found it, in the areas of the one-column section above: its
     // lines ran across the page over the columns beside, where a first layout keeps them in the first.
     ['a paragraph opening columns below another section, laid out again for a reference carried into a later column, keeps to its column', 'allNoBlocks', 4305, [['enter', 879287169, 581, 'x'], ['break', 708740751, 138, 'x']]],
+    // A join lengthens a paragraph filling a page's first two columns, its last line opening the
+    // next page; the text behind it comes back, emptying that page's first columns. Pulled back,
+    // a part found the page before's third column made at the first column's number: taken for a
+    // column before the part before, it was sent on to its own page's next column, which stood
+    // alone there. A first layout runs the text on into the third column of the page before.
+    ['a paragraph\'s rest pulled back past emptied columns runs on in the next column of the page before', 'allNoBlocks', 4424, [['insert', 1220653718, 155, 'a'], ['enter', 613423652, 523, 'x'], ['enter', 188809059, 1, 'b'], ['join', 648424588, 346, 'b']]],
     // An indent given to the paragraph opening the second column, below the two lines the first
     // column had given on for the first line of a note referenced in it. Laid out again line by
     // line, the paragraph weighs its note anew under the first column full, as a first layout
@@ -1857,6 +1869,13 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // the column's foot over the note area, where a first layout sends its last lines on into the
     // third column.
     ['a part a column opens ahead of a later column\'s reference moves no block behind the reference\'s paragraph', 'notesColsHeaders', 4247, [['join', 945591999, 123, 'a'], ['join', 2008461143, 84, 'a'], ['join', 1443979669, 223, 'a'], ['enter', 1605337493, 331, 'a']]],
+    // A deletion in the second column's first paragraph, whose note the first column had given a
+    // line on for: taking that line back before the paragraph is laid out again raised the
+    // paragraph behind it too, which a first layout had laid out below the given line and split
+    // into the third column there. Raised, it looked in place behind the edited paragraph, and its
+    // first line in the third column was never pulled back to the second column's foot: lines
+    // taken back hand the blocks behind to the walk.
+    ['a paragraph behind the one whose note took a line on goes to the walk when the line is taken back', 'allNoBlocks', 4334, [['join', 520041025, 359, 'x'], ['insert', 1817368675, 572, 'b'], ['break', 1098107452, 391, 'a'], ['delete', 25580030, 564, 'b']]],
     // Enter splits a word of a paragraph in a section that ends on its page of columns: laid out
     // from the page's top, the first column ends a line lower, and a reference's line at its foot
     // finds no room for its note and goes to the second column, where the area still rose over

@@ -1193,6 +1193,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // laid out again, they hand on that section's first paragraph, which must be laid out in its
     // columns too (shifted alone, it stood in its first column and ran over the section after it).
     { name: 'a row added hands on a section of columns below the columns laid out again', mix: 'all', seed: 234, edits: [['row', 872064483, 325, 'x']] },
+    // Typing in a cell grows a table pages above, and a section of columns whose first line no
+    // longer fits under the section before goes on to the next page: the last paragraph of the
+    // section before stays, and its note with it, where the move took that note along and the
+    // columns laid out again let it go.
+    { name: 'typing in a cell sends a section of columns on, the note of the paragraph before it staying', mix: 'all', seed: 4366, edits: [['insert', 1871315181, 215, 'b']] },
     // Deleting in a nested table's cell lays balanced columns out again above a continuous
     // section opening the next page: balancing them, the walk from a table cut between the columns
     // reached that section before the rests of the notes the columns' first pass had cut were
@@ -1565,6 +1570,11 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // note standing inside the cut one (a first layout keeps the joined note whole and the
     // paragraph on the next page).
     { name: 'deleting in a cell of columns balanced above another section keeps a note joined there whole', mix: 'all', seed: 4139, edits: [['delete', 1367104918, 98, '']] },
+    // Rows added, then typing in a cell moves a numbered paragraph cut over three columns: its part
+    // in the last column goes on to the next page with a note reference, and the walk lays the
+    // paragraph out again from that part. Laid out on its own, the part took a marker on its first
+    // line and the next number ("b."), where a first layout shows the number on the first part alone.
+    { name: 'typing in a cell: a numbered paragraph laid out again from its part in a later column shows no second number', mix: 'plainListsAll', seed: 4401, edits: [['insert', 1459016226, 172, 'a'], ['insert', 346671556, 259, 'b'], ['row', 2054105812, 565, 'x'], ['row', 659646216, 349, 'a'], ['insert', 116297954, 53, 'a']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
