@@ -90,6 +90,12 @@ export class LayoutState {
    */
   spaceCarriedFromPageBefore: { readonly paragraph: unknown; readonly room: number } | undefined = undefined;
   /**
+   * Balancing a page's columns after an edit lays the section out again as a first layout's first
+   * pass does: the notes of a table's rows below the row being placed stand in the page's note area
+   * already, where that pass places them only with their rows, and take no room from it.
+   */
+  columnsLaidOutAsFirstPass = false;
+  /**
    * First lines whose top the spacing rule raised (a negative top margin) that hold their space
    * before all the same: the top they stand at and the space held. The line layout notes them as
    * it lays them out, the shifting as it gives the space back or takes it away; their place alone

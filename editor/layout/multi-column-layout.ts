@@ -23,7 +23,7 @@ import type { ViewPage } from '../view/viewer-services';
 import { addParagraphWidget, layoutBlock as layoutBlockOf } from './block-layout';
 import type { LayoutState } from './layout';
 import type { LayoutEngineContext, MultiColumnModule } from './layout-engine';
-import { balancedHeightOf, joinedInto, rejoinNotePart, textFootAbove, waitForNextPage } from './note-layout';
+import { balancedHeightOf, joinedInto, placeNotesBelowTop, rejoinNotePart, restsWaitAgain, textFootAbove, waitForNextPage } from './note-layout';
 import { clearBlockWidget, clearRowWidget, clearTableWidget, giveNotesToPage, releaseNotesCutOverPages, type ClearingHost } from './layout-clearing';
 import { clearLineMeasures } from './line-tree-operations';
 import { marginShiftOf } from './table-page-end';
@@ -237,8 +237,13 @@ function releaseSectionFootnotes(body: BodyWidget, layOutAgain?: (area: FootNote
       // that stood in a later column made it shorter, and the text ran down over those notes.
       area.height = balancedHeightOf(area, area.bodyWidgets) ?? area.height;
     }
-    // The area stands on the page's foot: its top comes down by the room the leaving notes gave.
-    if (leaving.length > 0 && page.footnoteWidget === area) area.y += height - area.height;
+    // The area stands on the page's foot: its top comes down by the room the leaving notes gave,
+    // and in one column the notes that stay come down with it: left where they stood, those that
+    // stood above a leaving one kept their old height, up in the area's separator gap.
+    if (leaving.length > 0 && page.footnoteWidget === area) {
+      area.y += height - area.height;
+      if ((area.sectionFormat?.numberOfColumns ?? 1) <= 1) placeNotesBelowTop(area);
+    }
   }
   // Only notes taken out of an area are laid out afresh: one waiting for a later page keeps its way there.
   for (const reference of released) {
@@ -1205,6 +1210,17 @@ export class MultiColumnLayout {
     if (end.childWidgets.length === 0) {
       this.host.removeEmptyPages();
       end = this.lastSplitPart(first);
+      // Kept for the rests of notes cut at the foot of the page before, the page still holds the
+      // empty part, which would start what follows at y 0, over its header: the rests wait for the
+      // page after the columns' page again (as for a page dropped at a section's start) and the
+      // page goes, so what follows goes on below the columns.
+      const page = end.page as ViewPage | undefined;
+      const before = page?.previousPage as ViewPage | undefined;
+      if (end.childWidgets.length === 0 && page !== undefined && before !== undefined && page.nextPage === undefined && page.bodyWidgets.every((body) => body.childWidgets.length === 0)) {
+        restsWaitAgain(page, before);
+        this.host.removeEmptyPages();
+        end = this.lastSplitPart(first);
+      }
     }
     const lead = this.getBodyWidget(end, true);
     this.viewer.updateClientArea(lead, lead.page);
@@ -1289,10 +1305,12 @@ export class MultiColumnLayout {
       const end = selection?.endOffset;
       this.combineMultiColumn(first);
       this.state.spaceCarriedFromPageBefore = this.opensPageFromPageBefore(first);
+      this.state.columnsLaidOutAsFirstPass = true;
       try {
         this.layoutMultiColumnBody(first, false);
       } finally {
         this.state.spaceCarriedFromPageBefore = undefined;
+        this.state.columnsLaidOutAsFirstPass = false;
       }
       if (selection !== undefined && start !== undefined && end !== undefined && selection.startOffset !== start) selection.select(start, end);
     }

@@ -1243,6 +1243,21 @@ function putInFront(later: BodyWidget, part: BodyWidget): void {
 // again: their page's text was laid out above those tops.
 const heldAreaTops = new WeakMap<FootNoteWidget, number>();
 
+/**
+ * The page's rests of notes cut on the page before (and the rests waiting on it) wait for the
+ * page after `before` again, and the page keeps no footnote area: it can be dropped without
+ * losing their text.
+ */
+export function restsWaitAgain(page: ViewPage, before: ViewPage): void {
+  const area = page.footnoteWidget;
+  const parts = [...(area?.bodyWidgets.splice(0) ?? []), ...takeNotesGoingOn(page)];
+  for (const part of parts) {
+    const reference = part.footNoteReference as FootnoteElementBox | undefined;
+    if (reference !== undefined) waitForNextPage(before, part, reference);
+  }
+  if (area !== undefined) page.footnoteWidget = undefined;
+}
+
 /** Takes the later parts of notes cut at the page's foot that wait for the next page, in their order. */
 export function takeNotesGoingOn(page: ViewPage): BodyWidget[] {
   const parts = notesGoingOn.get(page) ?? [];
@@ -2795,20 +2810,7 @@ export class NoteLayout {
     const page = area.page as ViewPage | undefined;
     if (page !== undefined) top = Math.max(top, relaid ? heldDownBelow(page, top, area.y) : heldDownBelow(page));
     area.y = top;
-    const gap = area.margin?.top ?? 0;
-    let y = top + gap;
-    let column = area.bodyWidgets[0]?.columnIndex ?? 0;
-    for (const body of area.bodyWidgets) {
-      if (body.columnIndex !== column) {
-        column = body.columnIndex;
-        y = top + gap;
-      }
-      for (const block of blocksOf(body)) {
-        if (block instanceof ParagraphWidget) block.y = y;
-        else if (block instanceof TableWidget) shiftTable(block, y - block.y);
-        y += block.height;
-      }
-    }
+    placeNotesBelowTop(area);
   }
 
   /**
@@ -3139,7 +3141,11 @@ export class NoteLayout {
   hasNotesLeftWaiting(): boolean {
     const pages = this.host.pages;
     const last = pages[pages.length - 1];
-    return last !== undefined && (pagesWithNotesGoingOn(pages[0]).size > 0 || notesPages.has(last));
+    if (last === undefined) return false;
+    // (Not only a page made for them: a page a line went on to with the rests holds them alone
+    // once the line is pulled back, see `sendRestsOfNotesPageBack`.)
+    const restsAlone = last.bodyWidgets.every((body) => body.childWidgets.length === 0) && (last.footnoteWidget?.bodyWidgets.length ?? 0) > 0;
+    return pagesWithNotesGoingOn(pages[0]).size > 0 || notesPages.has(last) || restsAlone;
   }
 
   // A page for the rests of notes alone follows the text's last page only while that page cannot
@@ -3203,14 +3209,7 @@ export class NoteLayout {
   keepRestsOfDroppedPage(page: ViewPage): void {
     const pages = this.host.pages;
     const before = pages[pages.indexOf(page) - 1];
-    if (before === undefined) return;
-    const area = page.footnoteWidget;
-    const parts = [...(area?.bodyWidgets.splice(0) ?? []), ...takeNotesGoingOn(page)];
-    for (const part of parts) {
-      const reference = part.footNoteReference as FootnoteElementBox | undefined;
-      if (reference !== undefined) waitForNextPage(before, part, reference);
-    }
-    if (area !== undefined) page.footnoteWidget = undefined;
+    if (before !== undefined) restsWaitAgain(page, before);
   }
 
   // Note parts waiting for a page the text reached another way go in front of its notes (that
@@ -4004,6 +4003,28 @@ function contentHeight(body: BodyWidget): number {
     else height += block.height;
   }
   return height;
+}
+
+/**
+ * Sets a footnote area's notes one under another below its top (`area.y`) and separator gap; a
+ * body in a new column starts again below the gap.
+ */
+export function placeNotesBelowTop(area: FootNoteWidget): void {
+  const top = area.y;
+  const gap = area.margin?.top ?? 0;
+  let y = top + gap;
+  let column = area.bodyWidgets[0]?.columnIndex ?? 0;
+  for (const body of area.bodyWidgets) {
+    if (body.columnIndex !== column) {
+      column = body.columnIndex;
+      y = top + gap;
+    }
+    for (const block of blocksOf(body)) {
+      if (block instanceof ParagraphWidget) block.y = y;
+      else if (block instanceof TableWidget) shiftTable(block, y - block.y);
+      y += block.height;
+    }
+  }
 }
 
 // Moves a table, its rows and cells and the blocks in them down by the distance.

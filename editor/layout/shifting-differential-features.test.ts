@@ -900,6 +900,30 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // going on: the note stayed whole, and balancing under the taller area sent a row at the first
     // column's foot whole into the second.
     ['a note joined again while its section\'s last page is balanced is cut again there, its last line going on before the later sections\' pages', 4139, [['enter', 1367104918, 98, 'a'], ['break', 817719547, 336, 'x'], ['break', 808302862, 28, 'x'], ['insert', 795440218, 338, 'b']]],
+    // Deleting in the first of two columns on page 8 shortens that column by a line. The table
+    // opening page 9 (two heading rows) holds a note reference in its first row below them and had
+    // gone on only because that note, under the page's columns, would have risen over the first
+    // column's text; now it fits, and a first layout starts the table in page 8's second column.
+    // The walk found that column's blocks in place and stopped at its last, the table left behind.
+    ['a table with a note opening the next page comes back below a later column once an earlier column shrinks', 4774, [['delete', 1458578972, 23, 'x']]],
+    // Typing adds a line two pages before a page of two columns and sends note lines on to the page
+    // between. That page's last paragraph ends with a page break and holds two notes: weighed with
+    // them it fails the fit test, and the split keeps it whole there. The walk did not send the
+    // blocks behind the break on: the next page's first paragraph was placed below the break, at
+    // the place on the page before, and the paragraph behind it went into the second column.
+    ['a part ending with a page break the split keeps whole sends the blocks behind the break on', 4824, [['break', 1146916090, 105, 'a'], ['join', 2097630926, 302, 'b'], ['enter', 367556302, 73, 'a'], ['break', 731279481, 314, 'b'], ['break', 284792784, 56, 'b'], ['break', 217610244, 122, 'b'], ['insert', 433851842, 90, 'a']]],
+    // A page break at the end of a paragraph on page 8 sends the rest of the page, its two notes
+    // with it, on to page 9. The section of columns behind, walked on to page 9 too, had its note
+    // put below those two there; laid out again from its start it took that note out of the area,
+    // whose top came down by the note's height, but the two notes that stayed were left where
+    // they stood, 13.5 px too high, up in the area's separator gap.
+    ['the notes that stay in an area of one column come down with its top when a section of columns takes its note out', 4830, [['break', 900923402, 226, 'b']]],
+    // Typing on the first page lengthens the text, and the walk reaches a heading that opens a
+    // section starting on a page of its own (page 16). Its first line holds a note reference that
+    // shows no mark and is taller than the text. It stands on the baseline, so its top rises above
+    // the line's ascent, and the line's top is that reference's. The walk took that rise for space
+    // before taken away and gave the space again: the line stood 5.25 px taller than fresh.
+    ['a heading opening a section\'s page whose note reference rises over its text keeps the space it has', 4860, [['insert', 673457278, 504, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1377,6 +1401,13 @@ describe('generated documents with every feature but block controls: an edit lay
     // own page's top, it was pulled back for its lines alone and stood over the note area. A
     // first layout starts the section on the next page.
     ['a continuous section\'s first paragraph kept together is pulled back only with room for its notes', 3559, [['join', 2042143294, 222, 'b'], ['join', 849634331, 219, 'a'], ['enter', 1624118086, 295, 'x'], ['break', 1087187226, 115, 'a'], ['enter', 1355847915, 52, 'b'], ['join', 1519829753, 140, 'b']]],
+    // Typing a line into a section above pushes down a continuous section of three columns that
+    // starts below it on its page: the heading opening the third column is weighed at the second
+    // column's foot, where its first line fits with its space before but its second does not, and
+    // its widow rule sends it on whole, the space going with it, as in a first layout. Handled
+    // again at the third column's top, which lies below the page's top, it lost that space and
+    // stood 5.33 px shorter.
+    ['a heading its widow rule sends on whole into a later column below another section keeps its space before there', 4801, [['insert', 1878483593, 361, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1462,6 +1493,13 @@ describe('generated documents with notes and headers: the space before at a page
     // on and drops the space at the next page's top, but the walk, forgiving a thousandth, took
     // the line for one that fits and kept the space when the split moved the paragraph on whole.
     ['a first line a hair too tall for a page\'s foot drops its space before at the next page\'s top', 'notesColsHeaders', 493, [['delete', 7750044, 128, 'a']]],
+    // A join takes a paragraph cut over two pages into the one before it, and the joined text ends
+    // at the foot of the first page; the list paragraph behind it, laid out with its space before
+    // below the part that went, is weighed there and goes on whole to the next page's top. A first
+    // layout weighs the space before with the first run behind the list number, a taller one, and
+    // sends the line on, dropping the space; the walk weighed it with the number, found the first
+    // line fitting and kept the space when the paragraph went on whole.
+    ['a list paragraph whose first run is taller than its number drops its space before at the next page\'s top', 'notesColsHeaders', 4526, [['break', 2113520057, 579, 'a'], ['enter', 2009683287, 259, 'x'], ['break', 1734303381, 586, 'a'], ['join', 1731658298, 521, 'a']]],
     // Typing on the page before lays out again a paragraph of two lines at its foot, a note
     // referenced in its second line: the note finds no room there and takes the line on, the
     // widow rule the first line with it. A first layout keeps the first line's space before, laid
@@ -1968,5 +2006,12 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // section's first column ran on over the room the rest takes, and a note referenced on the
     // page went on whole to the page after. A first layout places the rest before the section.
     ['a note\'s rest takes its room on the next page before the sections handed on there are laid out in their columns', 3130, [['join', 705921042, 365, 'x'], ['enter', 1999301972, 593, 'x']]],
+    // Enter in the text's last paragraph, running from the second column of its page into the
+    // third, below a note cut at the page's foot. Its last line had gone on to a page of its own
+    // with the note's rest; the paragraph Enter made, laid out whole, takes that line back to the
+    // third column's foot, leaving the rest alone on that page. A first layout joins the rest again
+    // there, and the joined note sends the line on once more; with no walk behind the paragraph,
+    // the rest stayed on its page and the line at the column's foot.
+    ['a last line the paragraph Enter made takes back from the page it went on to with a note\'s rest goes on with it again', 4671, [['enter', 173872627, 144, 'x'], ['enter', 1661008490, 136, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

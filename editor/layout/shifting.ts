@@ -10,6 +10,7 @@ import { ContentControl } from '../document/content-control';
 import { pagePosition } from '../document/layout-index';
 import { ElementBox, FieldElementBox } from '../document/element-box';
 import type { LineWidget } from '../document/line-widget';
+import { ListTextElementBox } from '../document/list-text-element-box';
 import { Margin } from '../document/margin';
 import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableWidget } from '../document/table-widget';
@@ -514,6 +515,21 @@ function laterColumnNotesRiseOverText(block: Widget): boolean {
     const own = laterColumnUnderNoteOverText(note, page, top);
     return own !== undefined && own.index === body.index && own.columnIndex > body.columnIndex;
   });
+}
+
+// Whether the block ends a later column of its page and the block behind it, opening the next
+// page in the same columns, holds a footnote reference: whether that block comes back depends on
+// the room its notes leave under every column of the page (a note rising over an earlier column's
+// text sends its reference's line on), so a column before that shrank may make room for it though
+// this block stands where it stood.
+function endsColumnsBeforeReferenceOnNextPage(block: Widget): boolean {
+  const end = lastSplit(block);
+  const body = pageBody(end);
+  if (body === undefined || columnsOf(body) <= 1 || body.columnIndex <= 0 || body.lastChild !== end) return false;
+  const next = end.nextRenderedWidget;
+  const nextBody = pageBody(next);
+  if (next === undefined || nextBody === undefined || nextBody.page === body.page || nextBody.index !== body.index || nextBody.firstChild !== next) return false;
+  return (next instanceof ParagraphWidget && holdsLaidOutFootnoteReference(next)) || (next instanceof TableWidget && holdsReferenceInCells(next));
 }
 
 // Whether, on the note area's page, only blocks behind the block in reading order (the walk has
@@ -1266,6 +1282,9 @@ export class Shifting {
     // Nor does a block before a later column of its page whose notes now rise over the text of a
     // column before it (one grew in this walk): a first layout carries their reference's line on.
     if (laterColumnNotesRiseOverText(first)) return false;
+    // Nor does a block ending a later column before a block with a note reference that opens the
+    // next page (see `endsColumnsBeforeReferenceOnNextPage`): the walk goes on to it.
+    if (!this.state.isInitialLoad && endsColumnsBeforeReferenceOnNextPage(block)) return false;
     // Nor does a paragraph ending its column where it gave lines on for a note's first line: a
     // first layout fills the column afresh and gives lines on again only where the reference's
     // line, reached, asks for it (that line may have gone on to the next page since).
@@ -1998,6 +2017,9 @@ export class Shifting {
     let previousPart: ParagraphWidget | undefined;
     let firstPass = true;
     let keptNotes: BodyWidget[] | undefined;
+    // The part the split last sent on whole with the space before its first line took where it
+    // stood (see `keepsSpaceOf`).
+    let sentOnWithSpace: ParagraphWidget | undefined;
     let i = 0;
     // Where the shift found the paragraph, should it be laid out again instead (see below).
     const startArea = { ...viewer.clientArea };
@@ -2136,7 +2158,11 @@ export class Shifting {
       if (!(atTop && firstInBody) && !opensLaterColumnAt(part, active.y)) this.updateParaOnBeforeSpacing(part, false);
       // Moved up to the page top (the blocks above it there gone), it loses its space before, as
       // when a first layout starts the page with it; one already at the top keeps what it has.
-      else if (round2(part.y) > round2(area.y)) this.updateParaOnBeforeSpacing(part, true);
+      // So does one the split sent on whole into a later column with its space kept: its first
+      // line fitted at the column before's foot, where a first layout lays it out before its own
+      // keep rule moves the paragraph on, the space going with it.
+      else if (round2(part.y) > round2(area.y) && !(part === sentOnWithSpace && opensLaterColumnAt(part, active.y))) this.updateParaOnBeforeSpacing(part, true);
+      sentOnWithSpace = undefined;
       const firstLine = part.childWidgets[0];
       const firstLineHeight = firstLine === undefined ? 0 : flow.getMaxElementHeight(firstLine);
       const partBody = pageBody(part);
@@ -2264,6 +2290,7 @@ export class Shifting {
           if (firstLineFits && !closesSectionStartWhenMovedOn(part, target, active.height, weighedBelow)) this.keepsSpaceOf = part;
           try {
             splitToNewBody = flow.splitWidget(part, viewer, target, index + 1, pageBreak, notes, columnBreak, noteCheckFailed ? footnoteHeight : 0);
+            if (this.keepsSpaceOf === part && part.containerWidget !== target) sentOnWithSpace = part;
           } finally {
             this.keepsSpaceOf = keeping;
           }
@@ -2296,6 +2323,10 @@ export class Shifting {
         }
         this.updateFloatingElementPosition(part);
         previousPart = undefined;
+        // A part the fit test turned down (weighing its notes) that the split keeps here whole still
+        // sends what follows its closing break on, as a part that fits does: left, the walk went on
+        // below it and placed the next page's first block at this page's place.
+        if (!splitToNewBody && part.containerWidget === target) this.moveBlocksAfterBreak(part, target);
         // The part went to another body than the target (moved whole to the next page): it is handled there again.
         let again = false;
         if (part.containerWidget !== target && part.containerWidget instanceof BodyWidget) {
@@ -2969,7 +3000,8 @@ export class Shifting {
       return format.lineSpacing >= 14 || spacing < 0 ? Math.max(spacing, height) : spacing;
     };
     const elements = line.children.filter((element) => Number.isFinite(element.height) && !isFloatingDrawing(element));
-    const first = elements.find((element) => element.width > 0);
+    // The line layout weighs a list number as a mark: the space before goes with the first run behind it.
+    const first = elements.find((element) => element.width > 0 && !treeElementKinds.isListText(element));
     if (first === undefined) return false;
     const tallest = elements.reduce((most, element) => Math.max(most, element.height), 0);
     const before = part.previousSplitWidget === undefined ? this.spaceBefore(part) : 0;
@@ -3312,7 +3344,18 @@ function heldSpaceBefore(paragraph: ParagraphWidget, line: LineWidget): number |
   if (!Number.isFinite(spacing)) return undefined;
   const spaced = lineSpacingMargins(format.lineSpacingType, spacing, height).top;
   // A top the spacing raises may have been cut to zero with the space taken off: no telling.
-  return spaced < 0 ? undefined : top - spaced;
+  return spaced < 0 ? undefined : top - spaced - riseOverBaseline(line);
+}
+
+// How far the line's tallest element, whose top the line's is, rises above the line's baseline
+// (a negative top): one without text width (a note reference showing no mark, say) stands its
+// whole height on the baseline, which raises its top when that height passes the line's ascent.
+// Read as held space, that rise had the space before given a second time at a section's top.
+function riseOverBaseline(line: LineWidget): number {
+  let tallest: ElementBox | undefined;
+  for (const element of line.renderedElements) if (!isFloatingDrawing(element) && (tallest === undefined || element.height > tallest.height)) tallest = element;
+  if (tallest === undefined || ((tallest instanceof TextElementBox || tallest instanceof ListTextElementBox) && tallest.width > 0)) return 0;
+  return Math.min(0, line.maxBaseLine - tallest.height);
 }
 
 // The bottom of a section's content on its page: the largest bottom of the last blocks of its column parts.

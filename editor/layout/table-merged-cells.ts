@@ -27,16 +27,36 @@ import { moveBlocksAcross } from './cell-placement';
 // The notes of the row's page that a fresh layout reaching the row has placed: a shift also finds
 // there the notes of blocks behind the row's table that it has not moved on yet (an edit above
 // carried them, or only their blocks, to a later page), and their room is not the row's to lose.
-export function notesPlacedBefore(notes: readonly BodyWidget[], row: TableRowWidget): readonly BodyWidget[] {
+// Without `laterRows` the notes of the table's rows after the row are left out as well: a first
+// layout placing the row has not met them yet, where one laying the table out again (balancing
+// its columns after an edit) finds them placed.
+export function notesPlacedBefore(notes: readonly BodyWidget[], row: TableRowWidget, laterRows = true): readonly BodyWidget[] {
   const place = topLevelPlace(row);
   if (place === undefined) return notes;
   const page = (place.page as Page).index;
+  const own = laterRows ? undefined : outerRowOf(row)?.index;
   return notes.filter((note) => {
-    const at = topLevelPlace((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph);
+    const paragraph = (note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph;
+    const at = topLevelPlace(paragraph);
     if (at === undefined) return true;
     if (at.page !== place.page) return (at.page as Page).index < page;
-    return at.body < place.body || (at.body === place.body && at.block <= place.block);
+    if (at.body !== place.body) return at.body < place.body;
+    if (at.block !== place.block) return at.block < place.block;
+    if (own === undefined) return true;
+    const theirs = outerRowOf(paragraph)?.index;
+    return theirs === undefined || theirs <= own;
   });
+}
+
+/** The row of the outermost table holding the widget (undefined outside tables). */
+export function outerRowOf(widget: Widget | undefined): TableRowWidget | undefined {
+  let found: TableRowWidget | undefined;
+  let block = widget;
+  for (let depth = 0; block !== undefined && !(block instanceof BodyWidget) && depth < 10_000; depth++) {
+    if (block instanceof TableRowWidget) found = block;
+    block = block.containerWidget;
+  }
+  return found;
 }
 
 /** A rectangle of the viewer (px); its bottom is y + height. */

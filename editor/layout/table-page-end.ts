@@ -26,6 +26,7 @@ import {
   isNestedTable,
   makeContinuationRow,
   notesPlacedBefore,
+  outerRowOf,
   pageOf,
   blocksHeight,
   returnPieceContent,
@@ -38,7 +39,7 @@ import { rowLineCount, tableLineCount } from './multi-column-layout';
 import { balancedHeightOf, columnsBottomBefore, textFootAbove, topLevelBlock } from './note-layout';
 import { bodyBottomOnPage } from '../view/client-areas';
 
-export { notesPlacedBefore };
+export { notesPlacedBefore, outerRowOf };
 
 // The text ends this far above the page's note area.
 const NOTE_AREA_GAP = 0.667;
@@ -56,17 +57,6 @@ function notesRiseOverEarlierColumns(row: TableRowWidget, skip: boolean): boolea
   if (!area.bodyWidgets.some((note) => outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === row)) return false;
   const zoneTop = px(format.pageHeight) - Math.max(px(format.footerDistance) + (page.footerWidget?.height ?? 0), px(format.bottomMargin));
   return columnsBottomBefore(body, page) > Math.min(textFootAbove(area, page), zoneTop - area.height) + FIT_TOLERANCE;
-}
-
-/** The row of the outermost table holding the widget (undefined outside tables). */
-export function outerRowOf(widget: Widget | undefined): TableRowWidget | undefined {
-  let found: TableRowWidget | undefined;
-  let block = widget;
-  for (let depth = 0; block !== undefined && !(block instanceof BodyWidget) && depth < 10_000; depth++) {
-    if (block instanceof TableRowWidget) found = block;
-    block = block.containerWidget;
-  }
-  return found;
 }
 
 /** The start of a keep-with-next chain (`alignBlockElement`): the block and the line or row position it moves from. */
@@ -381,7 +371,7 @@ export class TablePageEnd {
     const startPageIndex = pageOf(row)?.index ?? -1;
     const H = host.getRowHeight(row, [row]);
     const noteArea = pageOf(row)?.footnoteWidget;
-    const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(notesPlacedBefore(noteArea.bodyWidgets, row));
+    const footHeight = noteArea === undefined ? 0 : host.getFootNoteHeight(notesPlacedBefore(noteArea.bodyWidgets, row, !state.columnsLaidOutAsFirstPass));
     if (noteArea !== undefined && !forced) this.areaToTextBottom(row, footHeight);
     state.footHeight = footHeight;
     if (state.footnoteHeight === 0) state.footnoteHeight = footHeight;

@@ -1136,6 +1136,19 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // layout against the column set out above that note, counted twice with the rows' own count,
     // and sent a row into the next column.
     { name: 'Enter in cells of a table in the first column of a page begun with a carried note', mix: 'all', seed: 170, edits: [['enter', 1999606817, 238, 'a'], ['enter', 1488599807, 142, 'a']] },
+    // So for typing in a cell of a table in the first of three columns on a page begun with the
+    // rest of a note from the page before, a note of the second column standing in the area too:
+    // a first layout set the column out above that rest alone and the rows count it again with
+    // the notes placed before them. Placed anew, the table's start grew the column over the whole
+    // area to the text's bottom, and a row grown by the typing stayed at the column's foot where a
+    // first layout carries it into the second column.
+    { name: 'typing in a cell of a table in the first column of a page begun with a note\'s rest', mix: 'plainListsAll', seed: 4715, edits: [['enter', 1591425806, 402, 'b'], ['row', 2059934667, 516, 'a'], ['row', 1831994507, 115, 'b'], ['insert', 901582037, 193, 'b']] },
+    // Enter in a cell and two rows added, then typing in a cell of a table in the first column of
+    // a page whose note area holds only the rest of a note carried from the page before: a first
+    // layout sets that column out above the note, and a row cut at the column's foot keeps its
+    // lines' height there. Laid out again, the table's start grew the area over the note, the cut
+    // row kept the height its "at least" rule asks for, and its centred cell's lines stood lower.
+    { name: 'typing in a cell of a table in the first column of a page begun with a carried note', mix: 'all', seed: 4720, edits: [['enter', 1727853766, 491, 'x'], ['row', 86401511, 341, 'b'], ['row', 1535977862, 112, 'x'], ['insert', 609650438, 266, 'a']] },
     // Typing in a cell takes a line with a note back to the foot of a page in three columns, where
     // the note is cut; its rest goes on to the next page, in two columns of another width: it took
     // that area's format with the lines broken for the three columns, was balanced by those and cut
@@ -1575,6 +1588,20 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // paragraph out again from that part. Laid out on its own, the part took a marker on its first
     // line and the next number ("b."), where a first layout shows the number on the first part alone.
     { name: 'typing in a cell: a numbered paragraph laid out again from its part in a later column shows no second number', mix: 'plainListsAll', seed: 4401, edits: [['insert', 1459016226, 172, 'a'], ['insert', 346671556, 259, 'b'], ['row', 2054105812, 565, 'x'], ['row', 659646216, 349, 'a'], ['insert', 116297954, 53, 'a']] },
+    // A second row added to a table in columns whose rows hold notes brings the continuous section
+    // behind back onto the page, and its columns are balanced again: the row at the first column's
+    // foot keeps its cells there while the text of its merge, aligned to the merge's foot, goes on
+    // into the next column. Laying the columns out again for that balancing, the row below it was
+    // weighed against the notes of the table's later rows as well, which stood in the area
+    // already: it went on to the next column at once, the merge was aligned in its first row
+    // alone, and its text stayed in the first column.
+    { name: 'a row added: a merge at a balanced column\'s foot sends its text on when the columns are laid out again', mix: 'plainListsAll', seed: 4614, edits: [['insert', 496509716, 483, 'a'], ['row', 444070315, 478, 'b'], ['row', 461716747, 519, 'x']] },
+    // Rows added and Enter in a cell, then typing in a cell of a table in columns a continuous
+    // section follows: the edit puts the next section below the balanced columns on their page. A
+    // first layout's balancing briefly carried lines on to a new page, which then held only the
+    // rest of a note cut at the page's foot and an empty part of the columns: kept for the rest,
+    // it took the next section from y 0, over its header, and the page before stayed half empty.
+    { name: 'typing in a cell: the section after balanced columns goes on below them, not on a page kept for a note\'s rest', mix: 'plainListsAll', seed: 4619, edits: [['row', 1758796245, 425, 'b'], ['row', 815499040, 377, 'x'], ['enter', 1602835456, 121, 'a'], ['insert', 520229509, 94, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
@@ -1595,6 +1622,33 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
         expect(after).toBe(withTypedText(before, after, TEXTS[key]));
       }
     }
+  });
+  // A continuous section after balanced columns goes on below them on the page of their last
+  // blocks. Balancing that carried lines on to a new page and took them back left that page with
+  // an empty part of the columns and the rest of a note cut at the foot above: kept for the rest,
+  // it took the next section from y 0, over its header.
+  it('a first layout starts no section\'s text above the top of its page\'s client area', () => {
+    // Two rows added and Enter in a cell, then typing in a cell: no generated document shows it unedited.
+    const edited = openPages(writeDocument(openPages(mixedDocument(4619, MIXES.plainListsAll))), { shifting: true, caret: true });
+    for (const at of [1758796245, 815499040]) addRow(edited, openedTables(edited)[at % openedTables(edited).length]);
+    pressEnter(edited, cellParagraphs(edited)[1602835456 % cellParagraphs(edited).length], 121);
+    insertText(edited, cellParagraphs(edited)[520229509 % cellParagraphs(edited).length], 94, TEXTS.b);
+    const document = reopen(edited, writeDocument(edited));
+    const viewer = document.helper.viewer as unknown as { updateClientArea(body: unknown, page: unknown): void; readonly clientArea: { readonly y: number } };
+    const above: string[] = [];
+    let checked = 0;
+    document.pages.forEach((page, p) => {
+      viewer.updateClientArea(page.bodyWidgets[0], page);
+      const top = viewer.clientArea.y;
+      for (const body of page.bodyWidgets) {
+        for (const block of body.childWidgets as Widget[]) {
+          checked++;
+          if (block.y < top - 0.01) above.push(`page ${p} section ${body.index} block ${block.index} at y ${block.y.toFixed(2)}, the area from ${top.toFixed(2)}`);
+        }
+      }
+    });
+    expect(checked).toBeGreaterThan(0);
+    expect(above).toEqual([]);
   });
   // Each grid column of a laid-out row is covered once: by one of its own cells, or by a merged cell
   // of a row above in the same part that stands down over it.

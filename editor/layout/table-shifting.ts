@@ -359,6 +359,10 @@ export class TableShifting implements TableShifter {
         if ((body.page as ViewPage | undefined)?.bodyWidgets[0] === body) {
           this.areaToTextBottom(table, this.viewer);
           this.setOutAfterCarriedFirstRow(table, body);
+          // A page's first column in columns under notes carried from the pages before alone: a
+          // first layout set it out above them and its rows keep that bottom. Grown at the table's
+          // start, a row cut at the column's foot kept the height it asks for over the notes' room.
+          if (columnOpensAboveNotes(table)) this.tables.keepClientArea(table);
         }
         // Unless the notes of its own blocks above the table grew that area since: a first layout
         // set it out above the notes of the bodies before alone, as the shift places it. Set out
@@ -818,7 +822,20 @@ function opensAboveNotes(table: TableWidget): boolean {
 // Whether the table's rows keep the client area it starts in, set out above the page's notes as a
 // first layout set it out there (a first layout never grows it over them at a table's start).
 function keepsAreaAboveNotes(viewer: ShiftingViewer, table: TableWidget): boolean {
-  return !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table) || standsAtColumnSetOutBottom(viewer, table));
+  return !table.isInsideTable && viewer.isPageView && (opensAboveNotes(table) || columnOpensAboveNotes(table) || standsAtColumnSetOutBottom(viewer, table) || opensPageBelowNoteRests(table));
+}
+
+// A table in the first column of a page of columns begun with the rests of notes from earlier
+// pages: a first layout set the column out above those rests, balanced over the note columns,
+// and the rows' page-end test keeps that bottom (it grows the area no lower). Grown to the text
+// bottom at the table's start, the rows met a page end below a first layout's, and a row a first
+// layout carries into the next column stayed at the column's foot.
+function opensPageBelowNoteRests(table: TableWidget): boolean {
+  const body = table.containerWidget;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || (body.sectionFormat?.numberOfColumns ?? 1) <= 1 || body.columnIndex !== 0) return false;
+  const page = body.page as ViewPage | undefined;
+  if (page === undefined || page.bodyWidgets[0] !== body) return false;
+  return (page.footnoteWidget?.bodyWidgets ?? []).some((note) => referencedBefore(note, body));
 }
 
 // Where a first layout ended the client area of a later body opening above the page's notes (see
