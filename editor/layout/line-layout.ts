@@ -972,7 +972,13 @@ export class LineLayout implements LineCore {
     } else {
       for (let step = 0; step < MAX_STEPS; step++) {
         const startLine = element.line!;
-        if (this.followsDropDownSeparator(element)) break;
+        if (this.followsDropDownSeparator(element)) {
+          // A drop-down's result stays whole, overflowing or not. Left last on a line laid out
+          // again, it ended the walk there: a first layout meets what follows on the same line,
+          // and a word going on behind it carries the result's word start on with it.
+          if (isLastOnLine(element) && !startLine.isLastLine()) moveElementFromNextLine(this.pull, startLine);
+          break;
+        }
         splitTextForClientArea(this.breaking, startLine, element, element.text, element.trimEndWidth, format);
         this.checkLineWidgetWithClientArea(startLine, element);
         const moved = element.line !== startLine;
@@ -1151,7 +1157,9 @@ export class LineLayout implements LineCore {
     // left the endnote area, never to be shown.)
     const leftBehind = state.isMultiColumnSplit && wasLaidOut && reference.footnoteType === 'Footnote' && noteStandsOnAnotherPage(reference);
     if (!wasLaidOut || state.isLayoutWhole || leftBehind) {
-      host.layoutFootEndNoteElement(reference);
+      // The note's lines are measured with the same state: left as its last line ended, the
+      // reference's line took the note's text height when the word holding it went on.
+      this.keepingLineMeasures(() => host.layoutFootEndNoteElement?.(reference));
       if (!state.isfootMove && this.lineRunsIntoNoteArea(line, given)) state.isfootMove = true;
       if (state.isfootMove) {
         state.isfootMove = false;
@@ -1225,12 +1233,21 @@ export class LineLayout implements LineCore {
     // The line's running measures are its own: the move lays out the new page's headers and
     // footers, whose lines are measured with the same state, and left as they ended there a
     // header's taller text raised the moved line's height.
-    const { maxBaseline, maxTextBaseline, maxTextHeight } = this.state;
     this.state.isRTLLayout = false;
     try {
-      this.keepingSpaceBefore(() => moves.moveToNextPage(line, isPageBreak, noListUpdate, keepWidth));
+      this.keepingLineMeasures(() => this.keepingSpaceBefore(() => moves.moveToNextPage(line, isPageBreak, noListUpdate, keepWidth)));
     } finally {
       this.state.isRTLLayout = rtl;
+    }
+  }
+
+  // Runs `layOut` (which lays out other lines with the same state) and gives the line being laid
+  // out its running measures back.
+  private keepingLineMeasures(layOut: () => void): void {
+    const { maxBaseline, maxTextBaseline, maxTextHeight } = this.state;
+    try {
+      layOut();
+    } finally {
       Object.assign(this.state, { maxBaseline, maxTextBaseline, maxTextHeight });
     }
   }

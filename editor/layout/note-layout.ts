@@ -1512,7 +1512,12 @@ export class NoteLayout {
     } finally {
       state.isFootNoteLayoutStart = false;
     }
-    if (reserved >= savedActive.height || reachesBelow(earlierColumnsBottom(reference, page), savedActive.y + savedActive.height - reserved)) state.isfootMove = true;
+    // An edit may carry the line to a page whose area still holds only notes of blocks behind it,
+    // which the walk moves on, the free area ending at the zone's top as if they had gone: a first
+    // layout opens the area with this note, its separator gap taken from the text's room too (the
+    // area's height counts it already). Left out, the line after the reference's stood over it.
+    const opening = this.separatorOpeningBehindLater(existing, reference, page, savedActive);
+    if (reserved + opening >= savedActive.height || reachesBelow(earlierColumnsBottom(reference, page), savedActive.y + savedActive.height - reserved - opening)) state.isfootMove = true;
     if (place >= 0) area.bodyWidgets.splice(place, 0, body);
     else area.bodyWidgets.push(body);
     this.registerInTables(reference);
@@ -1525,10 +1530,25 @@ export class NoteLayout {
     // free area is set anew. A line that cannot move (it starts the page) keeps room for its
     // tallest element: a free height below zero pulled the area's top up when the line was cut
     // from it, and none at all left the line 0 px high with the next lines over it.
-    const left = savedActive.height - reserved;
+    const left = savedActive.height - reserved - opening;
     viewer.clientActiveArea.height = state.isfootMove ? Math.max(left, Math.min(savedActive.height, tallestOnLine(reference))) : left;
-    state.footnoteHeight += reserved;
+    state.footnoteHeight += reserved + opening;
     return true;
+  }
+
+  // The separator gap a note must take beside its own height in an edit (see its caller): the
+  // area stood already, holding notes of later references only, and the free area ends at the
+  // zone's top (a fraction of a pixel above it), not at that area's top. Only in one column.
+  private separatorOpeningBehindLater(existing: FootNoteWidget | undefined, reference: FootnoteElementBox, page: ViewPage, free: NoteRect): number {
+    const format = existing?.sectionFormat;
+    if (!this.state.isRelayout || this.state.isInitialLoad || existing === undefined || format === undefined || columnsOf(existing) > 1) return 0;
+    const collection = this.host.footnoteCollection;
+    const at = collection.indexOf(reference);
+    const others = existing.bodyWidgets.filter((other) => other !== reference.bodyWidget);
+    if (at < 0 || others.length === 0) return 0;
+    if (!others.every((other) => other.footNoteReference !== undefined && collection.indexOf(other.footNoteReference as FootnoteElementBox) > at)) return 0;
+    const short = zoneTopOf(format, page) - (free.y + free.height);
+    return short >= 0 && short < 1 ? (existing.margin?.top ?? 0) : 0;
   }
 
   // Balanced over the columns, the area lies under every column of the page and its notes keep

@@ -772,7 +772,16 @@ export class PageMoves implements KeepChains {
         marker += child.width;
       }
       const past = marker + pixels(indent);
+      const active = viewer.clientActiveArea;
+      const right = active.x + active.width;
+      const start = active.x + past;
       if (past !== 0) viewer.updateClientWidth(-past);
+      // A marker ending past the column's right edge leaves the text the hang's width from that
+      // edge, as the line laid out in place has it: the moved line broke one letter short.
+      if (start >= right) {
+        active.x = right;
+        active.width = -pixels(indent);
+      }
       return;
     }
     if (line.children[0] instanceof ListTextElementBox && !(indent > 0)) return;

@@ -355,6 +355,17 @@ function notesMovedSince(before: readonly unknown[], table: TableWidget): boolea
   return after.length !== before.length || after.some((page, k) => page !== before[k]);
 }
 
+// The footnotes of the paragraph whose references wait to be placed (their notes released).
+function footnotesToPlace(paragraph: ParagraphWidget): BodyWidget[] {
+  const notes: BodyWidget[] = [];
+  for (const part of paragraph.getSplitWidgets() as ParagraphWidget[]) {
+    for (const line of part.childWidgets) {
+      for (const element of line.children) if (element instanceof FootnoteElementBox && element.footnoteType === 'Footnote' && !element.isLayout && element.bodyWidget !== undefined) notes.push(element.bodyWidget);
+    }
+  }
+  return notes;
+}
+
 // The note areas holding the notes of the table's references.
 function noteAreasOf(table: TableWidget): Set<FootNoteWidget> {
   const areas = new Set<FootNoteWidget>();
@@ -1894,7 +1905,9 @@ export class Relayout {
     // the notes stayed where they stood, their room never taken there: the notes are laid out anew
     // as the references are placed, as a first layout places them.
     const body = current.containerWidget;
-    if (current instanceof ParagraphWidget && body instanceof BodyWidget && body.noteArea === undefined && !viewer.isContinuous && host.isDocumentLoaded) host.notes?.releaseNotesForLayout?.(current, undefined, false);
+    const releases = current instanceof ParagraphWidget && body instanceof BodyWidget && body.noteArea === undefined && !viewer.isContinuous && host.isDocumentLoaded;
+    if (releases) host.notes?.releaseNotesForLayout?.(current, undefined, false);
+    const released = releases ? footnotesToPlace(current) : [];
     viewer.updateClientAreaForBlock(current, true);
     // A table's start grows its area down over the page's notes, its rows weighed with the notes
     // placed before them. An area a first layout set out above the notes (a later column's, above
@@ -1905,6 +1918,10 @@ export class Relayout {
     if (container !== undefined && (viewer.isContinuous || isInHeaderFooter(current))) container.height -= current.height;
     host.layoutBlock(current);
     viewer.updateClientAreaForBlock(current, false);
+    // Placing a released reference lays its note out in its page's area, which only sets the
+    // note's place when the area is laid out: the blocks behind may stand in place with no walk
+    // to follow, and an area made here stayed unplaced, at y 0 over the header.
+    if (released.length > 0) layOutNoteAreasLeft(host, new Set(released.map((note) => note.containerWidget).filter((area): area is FootNoteWidget => area instanceof FootNoteWidget && standsOnPage(area))));
     return current;
   }
 }

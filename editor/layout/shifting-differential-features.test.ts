@@ -924,6 +924,25 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // the line's ascent, and the line's top is that reference's. The walk took that rise for space
     // before taken away and gave the space again: the line stood 5.25 px taller than fresh.
     ['a heading opening a section\'s page whose note reference rises over its text keeps the space it has', 4860, [['insert', 673457278, 504, 'b']]],
+    // Typing in a paragraph running from the first of two columns into the second lays it out
+    // again. There a line takes up the next line's elements up to a drop-down's result glued to
+    // the word behind. The result, kept whole, does not fit: the walk left it last on its line and
+    // stopped, the line overflowing, and the word behind was laid out on the next line from the
+    // place where that line ended. A first layout meets the word on the result's line and carries
+    // both on, with the word before them, to the next line.
+    ['a drop-down\'s result left last on a line laid out again goes on with the word glued behind it', 4951, [['enter', 2022040414, 20, 'a'], ['insert', 374692341, 80, 'x']]],
+    // Enter in a paragraph on page 8, above the page break that ends it, leaves page 9 as it was,
+    // but the re-layout goes on through page 9's first paragraph, which holds the page's only note
+    // reference: laid out in full, it took its note out (the emptied area left the page) and
+    // placing the reference made a new area. Nothing laid that area out, the blocks behind standing
+    // in place: the note stood at y 0, over the header.
+    ['a note laid out anew with its reference in a re-layout that ends in place is placed at its page\'s foot', 4989, [['enter', 1930959226, 193, 'b'], ['break', 487836001, 587, 'x'], ['join', 98169753, 417, 'x'], ['enter', 1362551613, 430, 'x'], ['enter', 70395136, 173, 'b']]],
+    // Enter and a delete on page 6 send lines on, and the walk balances the three columns of page
+    // 7 above the page's notes. A first layout's balancing weighs the rows of a table in a later
+    // column against that column set out above the notes, and sends the table's first row whole
+    // into the third column. The walk's balancing grew the column over the note area at the
+    // table's start, so the row fitted at the second column's foot and the columns ended higher.
+    ['a table balanced into a later column above the page\'s notes goes on as a first layout balances it', 4995, [['enter', 1220887004, 338, 'a'], ['delete', 1321116654, 510, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1204,6 +1223,17 @@ describe('generated documents with plain lists and every feature but block contr
     // text at its old column's x and y. Nothing handed it on: the walk places it below the lines
     // sent on before it, joined to its part there, as a first layout lays it.
     ['a list item the columns laid out again under their notes carried on to the next page is placed there', 3486, [['join', 1823304867, 427, 'b'], ['format', 1118167179, 334, 'b']]],
+    // A page break early in the text pushes every later page on by one: a paragraph whose second
+    // line refers to a note comes onto a page whose area still holds the note of a block behind it,
+    // which the walk moves on, the free area ending at the page's foot as if that note had gone.
+    // The new note took only its own height from the room, not the separator gap a first layout
+    // opens the area with, and the line after the reference's stayed on the page over the note.
+    ['a note coming onto a page whose area holds only a later block\'s note takes the separator gap from the text\'s room', 4965, [['break', 638386164, 432, 'x']]],
+    // Deleting in a section of three narrow columns lays it out again from its first page: the list
+    // paragraph opening it there has a number and tab ending past the column's right edge. A first
+    // layout had moved the paragraph there from the foot of the page before and left its text no
+    // room, breaking one letter short of the line the same paragraph has laid out in place.
+    ['a list line whose number ends past a narrow column\'s edge breaks alike moved to a page and laid out there', 5047, [['delete', 795348595, 101, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1408,6 +1438,13 @@ describe('generated documents with every feature but block controls: an edit lay
     // again at the third column's top, which lies below the page's top, it lost that space and
     // stood 5.33 px shorter.
     ['a heading its widow rule sends on whole into a later column below another section keeps its space before there', 4801, [['insert', 1878483593, 361, 'a']]],
+    // A page break pages a section down to end two lines above a page's foot, behind which a
+    // continuous section of two columns opens with a heading kept with the next paragraph. Its
+    // first two lines, with its space before, find no room in the first column: a first layout
+    // moves it on to the second, where they stand without that space, and its last line goes on
+    // to the next page. The walk weighed them in the first column only and sent the section on
+    // whole to a page of its own.
+    ['a continuous section whose first lines fit only in its second column without their space before starts below the section above', 5054, [['join', 295424867, 310, 'x'], ['break', 160775473, 595, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -2013,5 +2050,15 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // there, and the joined note sends the line on once more; with no walk behind the paragraph,
     // the rest stayed on its page and the line at the column's foot.
     ['a last line the paragraph Enter made takes back from the page it went on to with a note\'s rest goes on with it again', 4671, [['enter', 173872627, 144, 'x'], ['enter', 1661008490, 136, 'a']]],
+  ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
+});
+
+describe('generated documents in columns with notes and headers: a line left behind by a word holding a note reference', () => {
+  it.each([
+    // Typing pulls a line's end up to just before a word holding a note reference, and the word
+    // goes on to the next line. A first layout had laid the note out while placing the word on
+    // the line, and the line left behind took the note's taller text height; laid out again, the
+    // note stayed laid out and the line kept its own. It keeps its own in both.
+    ['the line a word with a note reference leaves keeps its own text height', 4994, [['enter', 1764557064, 431, 'a'], ['join', 743946201, 211, 'b'], ['insert', 655239823, 320, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });

@@ -709,6 +709,17 @@ function closesSectionStartWhenMovedOn(part: ParagraphWidget, body: BodyWidget, 
   return part.paragraphFormat.keepLinesTogether || first === undefined || second === undefined || first.height + second.height > room + 1e-3;
 }
 
+// A section's first part weighed below another section, whose first column has no room for the
+// `lines` (px) its widow or keep rule needs there: a first layout moves it on to the next column,
+// at the same top, where it stands without its space before, and the section starts on this page
+// when the lines fit the `room` that way.
+function startsInNextColumn(part: ParagraphWidget, body: BodyWidget | undefined, lines: number, room: number): boolean {
+  const first = part.childWidgets[0];
+  if (body === undefined || first === undefined || body.firstChild !== part || (body.columnIndex ?? 0) + 1 >= columnsOf(body)) return false;
+  const space = heldSpaceBefore(part, first);
+  return space !== undefined && space > 0 && lines - space <= room + 1e-3;
+}
+
 /** The shifting of laid-out blocks after an edit. */
 export class Shifting {
   // The part a split moves on whole with its space before kept (see `shiftWidgetsForPara`).
@@ -2272,9 +2283,11 @@ export class Shifting {
           // A continuous section's start weighed below the block before, on the page before, whose
           // first line has no room there starts its own page, as in a first layout: split from its
           // body there, it went on to the page after and left its own page empty.
-          // So does one whose first line alone fits there while its widow or keep rule needs more.
+          // So does one whose first line alone fits there while its widow or keep rule needs more,
+          // unless the next column of its section takes those lines there.
           const ownBody = pageBody(part);
-          const startsHere = firstLineFits && part.childWidgets.slice(0, linesToStart(part)).reduce((sum, line) => sum + line.height, 0) <= room + 1e-3;
+          const startLines = part.childWidgets.slice(0, linesToStart(part)).reduce((sum, line) => sum + line.height, 0);
+          const startsHere = (firstLineFits && startLines <= room + 1e-3) || startsInNextColumn(part, ownBody, startLines, room);
           if (weighedBelow && !startsHere && sentOn === 0 && ownBody !== undefined && ownBody.firstChild === part) {
             viewer.updateClientArea(ownBody, ownBody.page as ViewPage | undefined);
             // The space before given back to weigh it there goes again at its own page's top.

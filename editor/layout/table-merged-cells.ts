@@ -739,7 +739,10 @@ export class TableMergedCells {
     const page = (body as { page?: Page }).page;
     const area = page?.footnoteWidget;
     if (page === undefined || area === undefined || area.footNoteType !== 'Footnote') return 0;
-    if (host.state.isInitialLoad && !bottom) return 0;
+    // Balancing columns lays them out as a first layout balances them, whose columns stand above
+    // the page's note area: grown over it after an edit, a later column's rows weighed the notes
+    // once where a first layout weighs them twice, and a row it carries on stayed at the foot.
+    if ((host.state.isInitialLoad || host.state.isMultiColumnSplit) && !bottom) return 0;
     const section: SectionFormat | undefined = page.bodyWidgets[0]?.sectionFormat;
     if (section === undefined) return 0;
     const pageHeight = convertPointToPixel(section.pageHeight);

@@ -1602,6 +1602,9 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // rest of a note cut at the page's foot and an empty part of the columns: kept for the rest,
     // it took the next section from y 0, over its header, and the page before stayed half empty.
     { name: 'typing in a cell: the section after balanced columns goes on below them, not on a page kept for a note\'s rest', mix: 'plainListsAll', seed: 4619, edits: [['row', 1758796245, 425, 'b'], ['row', 815499040, 377, 'x'], ['enter', 1602835456, 121, 'a'], ['insert', 520229509, 94, 'b']] },
+    // Typing in a cell lays out again a section of narrow columns whose first paragraph, a list line
+    // with its number ending past the column's edge, a first layout moved there from the page before.
+    { name: 'typing in a cell: a list line whose number ends past a narrow column\'s edge breaks alike moved and laid out in place', mix: 'plainListsAll', seed: 5047, edits: [['insert', 795348595, 101, 'x']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
