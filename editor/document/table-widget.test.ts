@@ -2,6 +2,7 @@
 // row insertion, hit testing, right-to-left shifting, copies and teardown).
 
 import { describe, expect, it } from 'vitest';
+import { ParagraphWidget } from './paragraph-widget';
 import { TableCellWidget } from './table-cell-widget';
 import { TableRowWidget } from './table-row-widget';
 import { TablePositioning, TableWidget } from './table-widget';
@@ -531,5 +532,32 @@ describe('teardown', () => {
     expect(shifted.cells.map((c) => c.index)).toEqual([0, 1]);
     expect(table.rows).toHaveLength(2);
     expect(cellsOf(table).every((cell) => cell instanceof TableCellWidget)).toBe(true);
+  });
+
+  it('drops a row part its own cells leave: a cell\'s rest in a part below the rows the cell looks through', () => {
+    const { first, second } = buildSplitTable({ width: 200, rows: [[100, 100], [100, 100], [100, 100]] }, 3, true);
+    const [cell] = first.rows[0].cells;
+    const continuing = second.rows[0];
+    // The rest of the first row's first cell in the last row's part (as a merge's rest may lie):
+    // the cell looks for its later parts no further than the row its span ends in, so only the
+    // rest finds its first part.
+    const rest = new TableCellWidget(cell.columnIndex);
+    rest.cellFormat.destroy();
+    rest.cellFormat = cell.cellFormat;
+    rest.index = continuing.cells.length;
+    rest.rowIndex = cell.rowIndex;
+    rest.containerWidget = continuing;
+    continuing.childWidgets.push(rest);
+    const paragraph = new ParagraphWidget();
+    paragraph.index = cell.childWidgets.length - 1;
+    paragraph.containerWidget = rest;
+    rest.childWidgets.push(paragraph);
+    expect(cell.getNextSplitWidget()).toBeUndefined();
+    expect(rest.getPreviousSplitWidget()).toBe(cell);
+    second.combineWidget(undefined);
+    expect(first.rows.map((row) => row.cells.length)).toEqual([2, 2, 2]);
+    expect(first.rows).not.toContain(continuing);
+    expect(rest.containerWidget).toBeUndefined();
+    expectValidTable(first);
   });
 });

@@ -365,6 +365,10 @@ export class TableWidget extends BlockWidget {
         continue;
       }
       row.combineCells(viewer);
+      // A later part whose cells went to their first parts only from its own side (the rest of a
+      // merged cell lying below the rows its first part looks through) is emptied here: it goes
+      // as a part emptied before does, else it stood in the table as a row without cells.
+      if (row.childWidgets.length === 0) continue;
       i++;
     }
   }

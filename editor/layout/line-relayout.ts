@@ -21,7 +21,7 @@ import { isLayoutPiece, joinLayoutPiecesFrom } from './text-run-breaking';
 const MAX_STEPS = 10_000_000;
 
 /** What the line re-layout reads and calls besides the re-layout host. */
-export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocumentLoaded' | 'enableHeaderAndFooter' | 'notes' | 'layoutParagraph' | 'isBlockInHeader' | 'isShiftingEnabled'> {
+export interface LineRelayoutHost extends Pick<RelayoutHost, 'viewer' | 'isDocumentLoaded' | 'enableHeaderAndFooter' | 'notes' | 'layoutParagraph' | 'isBlockInHeader' | 'isShiftingEnabled' | 'fieldStacks'> {
   readonly state: {
     isFootnoteContentChanged: boolean;
     isEndnoteContentChanged: boolean;
@@ -230,6 +230,14 @@ function isEqualWidthMultiColumn(paragraph: ParagraphWidget): boolean {
   return columns.every((column) => column.width === columns[0].width);
 }
 
+// Where an empty part's free area starts: its own top, but for a section's end mark standing
+// beside the last line of the paragraph before, that paragraph's foot, as in a first layout. From
+// the mark's own top it held that line less the space after, and the next section started higher.
+function emptyPartTop(part: ParagraphWidget): number {
+  const previous = part.previousWidget;
+  return part.isSectionBreak && previous instanceof ParagraphWidget && previous.childWidgets.length > 0 ? previous.y + previous.height : part.y;
+}
+
 // Whether the reference's line stands in a later column of the page than the line: the note was
 // cut under the earlier columns' text as it stood, which laying the line out again may change.
 function standsInLaterColumnThan(reference: FootnoteElementBox, line: LineWidget): boolean {
@@ -313,7 +321,7 @@ export class LineRelayout {
     let laid: ParagraphWidget = part;
     const partBodies = inBody ? columnBodiesOfParts(part) : [];
     if (part.isEmptyInternal(true) && part.nextSplitWidget === undefined) {
-      viewer.cutFromTop(part.y);
+      viewer.cutFromTop(emptyPartTop(part));
       host.layoutParagraph(part, 0);
     } else if (line.children.length === 0 && line.isLastLine() && line.previousLine?.isEndsWithLineBreak === true) {
       this.relayout.updateClientAreaForLine(line);
@@ -655,7 +663,9 @@ export class LineRelayout {
         host.layoutListItems(opening);
         if (columnBreak) viewer.updateClientAreaForBlock(opening, false);
       }
-      if (line !== start && line.isFirstLine()) host.updateClientWidth(-convertPointToPixel(line.paragraph?.paragraphFormat.firstLineIndent ?? 0));
+      // (Not behind a break inside a field's result, the field still open: the paragraph loop
+      // gives such a line no indent, and indented here it broke short of a first layout's line.)
+      if (line !== start && line.isFirstLine() && host.fieldStacks.length === 0) host.updateClientWidth(-convertPointToPixel(line.paragraph?.paragraphFormat.firstLineIndent ?? 0));
       const reached = host.layoutLine(line, 0);
       current = reached.paragraph ?? current;
       line = reached.nextLine;

@@ -216,9 +216,9 @@ function noteShare(body: BodyWidget, notes: readonly BodyWidget[], height: numbe
  * over its columns as a layout of those notes alone balances them (see
  * `splitFootNoteWidgetBasedOnColumn`): the area a first layout set a later column out above, when
  * only the notes of the columns before stood in it. Undefined for columns of other widths, whose
- * lines break anew in each column.
+ * lines break anew in each column. `more`: lines of a further note placed behind them.
  */
-export function balancedHeightOf(area: FootNoteWidget, notes: readonly BodyWidget[]): number | undefined {
+export function balancedHeightOf(area: FootNoteWidget, notes: readonly BodyWidget[], more: readonly LineWidget[] = []): number | undefined {
   const columns = columnsOf(area);
   if (noteAreaFormat(area)?.equalWidth === false) return undefined;
   // Each line (a table: its block) with its content height, which the shares count, and its height.
@@ -229,6 +229,7 @@ export function balancedHeightOf(area: FootNoteWidget, notes: readonly BodyWidge
       else items.push({ content: block.height, height: block.height });
     }
   }
+  for (const line of more) items.push({ content: lineContentHeight(line), height: line.height });
   const gap = area.margin?.top ?? 0;
   if (columns <= 1 || items.length === 0) return gap + items.reduce((sum, item) => sum + item.height, 0);
   // Where each column starts, the share cutting before the line that passes it (a column keeps its first line).

@@ -1254,7 +1254,11 @@ export class PageFlow {
       }
       if (toNextPage || block.containerWidget !== nextBody || chained) {
         block.height = getHeight(block);
-        nextBody = this.moveBlocksToNextPage(block, true, false, false, toNextPage);
+        // A chain from a line inside a paragraph carries on only that line and the ones after it:
+        // the lines before it stay, and so do their notes (sent on with the whole paragraph's, a
+        // staying line's note stood on the next page, under no reference of its own).
+        const linesGoOn = state.keepWithNext && chainIndex > 0 && block instanceof ParagraphWidget && chains !== undefined;
+        nextBody = this.moveBlocksToNextPage(block, true, false, false, toNextPage, linesGoOn);
         if (nextBody !== targetBody) {
           viewer.updateClientArea(nextBody, nextBody.page as ViewPage | undefined);
           // A column of a section running on below other text starts where its body does, not at
@@ -1268,6 +1272,9 @@ export class PageFlow {
             const firstThere = nextBody.childWidgets[0];
             const target = firstThere instanceof ParagraphWidget && firstThere.equals(block) ? firstThere : this.newPartOf(block);
             if (target.containerWidget !== nextBody) this.insertBlock(nextBody, target, 0);
+            // The lines going on take their own notes along.
+            const movedNotes = block.childWidgets.slice(chainIndex).flatMap((line) => this.getFootNotesWidgetsInLine(line));
+            this.moveFootNotesToPage(movedNotes, block, nextBody, true);
             chains.moveChildsToParagraph(block, chainIndex, target);
             // The staying part keeps only its own lines' height (it was set to the whole block's above).
             block.height = getHeight(block);

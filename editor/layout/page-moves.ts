@@ -11,7 +11,7 @@ import { ParagraphWidget } from '../document/paragraph-widget';
 import { TableCellWidget } from '../document/table-cell-widget';
 import { TableRowWidget } from '../document/table-row-widget';
 import { TableWidget } from '../document/table-widget';
-import { FootnoteElementBox } from '../document/text-element-box';
+import { FootnoteElementBox, TextElementBox } from '../document/text-element-box';
 import { isTreeClass } from '../document/tree-classes';
 import { BlockWidget, type Widget } from '../document/widget';
 import type { ViewPage } from '../view/viewer-services';
@@ -131,13 +131,20 @@ function endsWithBreak(paragraph: ParagraphWidget): boolean {
 // Whether the part ends with a page or column break, read as a first layout reads it at the line:
 // the empty line an earlier layout left behind a closing break (laid out again, the part still
 // holds it) is not yet there, unless it is the line itself. Read at that empty line, a paragraph
-// ending with a column break took a keep chain along that a fresh layout leaves.
+// ending with a column break took a keep chain along that a fresh layout leaves. A page break is
+// read past what holds no text behind it (a field's end the earlier layout put on a line of its
+// own after the break), as a first layout reads it in the one line still holding it all: read at
+// that line, a paragraph ending with a page break took the keep chain before it to the next page.
 function endsWithBreakFrom(part: ParagraphWidget, line: LineWidget): boolean {
   const lines = part.childWidgets;
   let last = lines.length - 1;
   while (last > 0 && lines[last] !== line && lines[last].children.length === 0) last--;
   const at = lines[last];
-  return at !== undefined && (at.isEndsWithPageBreak || at.isEndsWithColumnBreak);
+  if (at === undefined) return false;
+  if (at.isEndsWithColumnBreak) return true;
+  let withText = last;
+  while (withText > 0 && lines[withText] !== line && !lines[withText].children.some((element) => element instanceof TextElementBox)) withText--;
+  return lines[withText].isEndsWithPageBreak;
 }
 
 // A line ending with a closing line break whose part still holds the empty lines of the mark that

@@ -264,6 +264,20 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // the parts there at its end, gave them that area's format as their own: balanced by their
     // narrow lines, its first column ended at the cut's short line.
     ['a note\'s rest cut in two for narrower columns is laid out at the next page\'s column width before it is balanced', 3768, [['join', 1498572613, 277, 'b']]],
+    // A join near a page's foot makes a paragraph kept with the next, its later lines holding a
+    // note reference, run down to the foot: the next paragraph no longer fits, and the keeping
+    // sends the joined paragraph's last two lines on with it. The shift moved the notes of the
+    // whole joined paragraph along: the note of a line that stays stood on the next page, where a
+    // first layout keeps it under its reference.
+    ['a paragraph\'s last lines sent on with the paragraph they keep with leave the staying lines\' notes on their page', 5099, [['insert', 413545272, 249, 'b'], ['join', 157481110, 176, 'a'], ['enter', 292013469, 77, 'b'], ['join', 1163709384, 569, 'b']]],
+    // Typing in the three columns opening a page lengthens them, and the continuous section below
+    // is sent on to the next page; there is room left under the columns for its first paragraph's
+    // first two lines, and the second of them holds a note reference. The walk tries to pull the
+    // section back, and it counted the note's first line at its full height above the page's
+    // notes. In three columns, though, the note area balances that line in beside the notes it
+    // holds, in its short third column, and grows no taller. So the paragraph stayed at the next
+    // page's top, where a first layout keeps two lines below the columns and cuts the note there.
+    ['a note\'s first line balanced into a short column of the note area leaves room to pull a section\'s start back', 5356, [['join', 963137320, 155, 'b'], ['join', 171621369, 8, 'a'], ['join', 1771758556, 29, 'b'], ['enter', 576205483, 20, 'b'], ['insert', 114941745, 123, 'b']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -943,6 +957,19 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // into the third column. The walk's balancing grew the column over the note area at the
     // table's start, so the row fitted at the second column's foot and the columns ended higher.
     ['a table balanced into a later column above the page\'s notes goes on as a first layout balances it', 4995, [['enter', 1220887004, 338, 'a'], ['delete', 1321116654, 510, 'a']]],
+    // Backspace joins the paragraph opening page 10 to the one before, with a first-line indent,
+    // which ends in the last column of page 9 in a link whose result opens with a column break:
+    // the result's text stands at page 10's top, and the joined text goes on behind it. Laid out
+    // again, the line behind the break took the first-line indent, which a first layout gives no
+    // line behind a break inside an open field, and broke a word short.
+    ['a line behind a column break inside a link\'s result takes no first-line indent when laid out again', 5194, [['enter', 2101597526, 494, 'b'], ['join', 1478508809, 155, 'b'], ['break', 203871347, 128, 'x'], ['join', 1837525313, 434, 'a']]],
+    // Two page breaks send the text on, and page 18 ends with a paragraph kept with the one after,
+    // a list paragraph that ends in a page break just before a hyperlink field's end (the earlier
+    // layout put that end on a line of its own). Laid out again at the page's foot, the list
+    // paragraph's number found no room, and the move read the paragraph's end at that last line,
+    // which holds no text, as no break: it took the kept paragraph along to page 19. A first layout
+    // reads the break there and sends the list paragraph on alone.
+    ['a paragraph ending in a page break before a field\'s end goes on without the paragraph kept with it', 5150, [['break', 968501259, 113, 'b'], ['break', 943276498, 84, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1234,6 +1261,21 @@ describe('generated documents with plain lists and every feature but block contr
     // layout had moved the paragraph there from the foot of the page before and left its text no
     // room, breaking one letter short of the line the same paragraph has laid out in place.
     ['a list line whose number ends past a narrow column\'s edge breaks alike moved to a page and laid out there', 5047, [['delete', 795348595, 101, 'x']]],
+    // Enter pages before pushes a table in three columns on into its page's last column: its
+    // header row stays there and the row below, holding a note reference, goes on to the next
+    // page with its note. Moving the note laid the next page's area out as after an edit, and
+    // with it that page's columns again under the area: the table was laid out whole from inside
+    // its own row's placing, the shift then placed its later rows a second time on the heights
+    // that gave them, and each stood as high as its text twice over.
+    ['a row\'s notes moved with it to the next page leave the page\'s columns as the table\'s rows stand', 5140, [['enter', 1332893254, 327, 'b'], ['enter', 1057040145, 585, 'b'], ['enter', 1234060297, 131, 'x']]],
+    // A format step indents a section's empty end mark, which stands beside the last line of the
+    // paragraph before it, a continuous section following on the page. Laid out again from its own
+    // top, the mark held only that line less its space after, and the next section started that
+    // space higher, over the end of the section before: a first layout lays the mark out from
+    // the paragraph's foot.
+    ['a section\'s end mark beside the last line before it, laid out again, keeps that line\'s whole height', 5233, [
+      ['join', 932162593, 239, 'b'], ['enter', 1287413600, 9, 'b'], ['enter', 720784720, 550, 'b'], ['format', 1111635640, 94, 'x'],
+    ]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ plain: true, tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1898,6 +1940,13 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // layout takes the reference's line into the second column, the first giving its last line on
     // for the note's first line, and the text behind follows into the page's later columns.
     ['a paragraph gone on from an earlier column to the next page with a reference comes back into the next column', 'allNoBlocks', 2475, [['enter', 1425783316, 482, 'b']]],
+    // Typing in the first of two columns lengthens it by five lines and pushes a paragraph that a
+    // column break cuts, its reference in the first column, whole into the second. Laid out again
+    // for its break, the note was weighed whole, rose over the first column's text and sent the
+    // reference's line on to the next page, the paragraph with it, the second column left empty.
+    // A first layout keeps the paragraph in the second column, the first giving its last two
+    // lines on for the note.
+    ['a paragraph a column break cuts, pushed with its reference into the next column, stays there, the column before giving lines on', 'allNoBlocks', 5179, [['enter', 1717956341, 320, 'b'], ['insert', 1890864334, 476, 'b']]],
     // Typing two pages before lengthens the text of a section of two columns by a line: a paragraph
     // holding a reference in its first line, its long note balanced whole under both columns, is
     // pushed to the first column's foot, where only its first line fits, and widow control sends

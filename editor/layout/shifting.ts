@@ -32,7 +32,7 @@ import { opensSectionBelowAnother } from './line-layout';
 import { getLineSpacing, isFloatingDrawing, lineSpacingMargins } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
+import { balancedHeightOf, endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteAreaInColumns, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, carriedUnlaidOnNextPage, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { columnLeftShortBeforeBreak, firstSentOnSince, isBodyBefore, opensContinuousSectionLate, pageEndsFrom, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
@@ -647,6 +647,17 @@ function holdsNoteCutOverPages(block: Widget, inColumns: boolean): boolean {
     const body = pageBody(part);
     if (!(part instanceof ParagraphWidget) || body === undefined || columnsOf(body) > 1 !== inColumns) return false;
     return holdsLaidOutFootnoteReference(part, isNoteCutOverPages);
+  });
+}
+
+// A paragraph with a part in a column before its page's last holding a footnote reference: the
+// text before it grown, its reference's line may go on into a later column, where a first layout
+// cuts the note under every column, the columns before giving lines on for its first line.
+function holdsReferenceBeforeLastColumn(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget) || block.isInsideTable) return false;
+  return splitsOf(block).some((part) => {
+    const body = pageBody(part);
+    return part instanceof ParagraphWidget && body !== undefined && columnsOf(body) > 1 && body.columnIndex < columnsOf(body) - 1 && holdsLaidOutFootnoteReference(part);
   });
 }
 
@@ -1582,6 +1593,10 @@ export class Shifting {
     // pages: laid out again for the break alone, the note kept the cut of its line's old place (a
     // page's foot, say), its rest waiting on the page after, where the line now has room for more.
     const breakCutNoteOverPages = cutByBreak && !state.isInitialLoad && holdsNoteCutOverPages(block, false);
+    // So for one a break cuts holding a reference in a column before its page's last (see
+    // `holdsReferenceBeforeLastColumn`): laid out again for the break alone, its note weighed whole
+    // sent the line on to the next page, the paragraph following it there.
+    const breakCutBeforeLastColumn = cutByBreak && !state.isInitialLoad && holdsReferenceBeforeLastColumn(block);
     if (belowColumns) {
       if (!skipListRedraw) host.updateWholeListItems?.(firstSplit(block));
       this.updateContainerForBlock(block);
@@ -1632,9 +1647,10 @@ export class Shifting {
         this.openColumnsBelowSectionAbove(lead, leadBody);
       }
       const startPage = pageOf(target);
-      // Laid out again for its notes in columns, or cut by a break with notes below columns or cut
-      // over pages, it cuts them as a first layout does (the walk goes on over the page a rest waits for).
-      const breakCutsNotes = breakCutBelowColumns || breakCutNoteOverPages;
+      // Laid out again for its notes in columns, or cut by a break with notes below columns, cut
+      // over pages or in a column before the last, it cuts them as a first layout does (the walk
+      // goes on over the page a rest waits for).
+      const breakCutsNotes = breakCutBelowColumns || breakCutNoteOverPages || breakCutBeforeLastColumn;
       this.cuttingNotesInWalk(columnNote || breakCutsNotes, () => this.layOutAgainInWalk(target, numberGrown || cutByBreak || tallNote || columnNote || releasedNote, tallNote || columnNote || breakCutsNotes));
       // Its line carried to the top of a later page, a note too tall for that page came along
       // whole (moved with the line): laid out again from there, the note is cut under the line
@@ -2722,6 +2738,8 @@ export class Shifting {
   // The least room on `page` for the notes referenced in the lines a first layout needs to start
   // the part there (or in its first `count` lines): a note may be cut under its reference's line,
   // but its first line stays with it (below the gap above the note area, when the page has no notes yet).
+  // An area in columns balances that line in with the notes it holds: it may stand in a column
+  // left short, raising the area by less than its height or not at all.
   private roomForNotesToStart(part: ParagraphWidget, page: ViewPage | undefined, count = linesToStart(part)): number {
     if (page === undefined || !this.viewer.isPageView) return 0;
     const lines = startingLines(part, count);
@@ -2735,6 +2753,12 @@ export class Shifting {
     const from = note.containerWidget;
     const gap = held.length > 0 || !(from instanceof FootNoteWidget) ? 0 : (from.margin?.top ?? 0);
     const firstLine = first instanceof ParagraphWidget ? (first.childWidgets[0] as LineWidget | undefined) : undefined;
+    const area = page.footnoteWidget;
+    if (area !== undefined && held.length > 0 && firstLine !== undefined && isNoteAreaInColumns(area)) {
+      const without = balancedHeightOf(area, held);
+      const withLine = balancedHeightOf(area, held, [firstLine]);
+      if (without !== undefined && withLine !== undefined) return Math.max(0, withLine - without);
+    }
     return gap + (firstLine?.height ?? first.height);
   }
 

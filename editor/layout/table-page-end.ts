@@ -1841,7 +1841,8 @@ export interface PageEndFlow {
   getFootnoteBody(references: readonly FootnoteElementBox[]): BodyWidget[];
   getFootNoteWidgetsOf(block: Widget, fallBack: boolean): BodyWidget[];
   addEmptyFootNoteToBody(body: BodyWidget): unknown;
-  moveFootNotesToPage(notes: readonly BodyWidget[], from: Widget, to: Widget): void;
+  /** With `textStands` the two pages' note areas are laid out leaving the page's text as it stands. */
+  moveFootNotesToPage(notes: readonly BodyWidget[], from: Widget, to: Widget, textStands?: boolean): void;
   /** Puts the later parts of notes cut at the foot of the page before that wait for the page in its area. */
   placeNotesGoingOn?(page: Page | undefined): boolean;
 }
@@ -2066,10 +2067,12 @@ export function createTablePageEnd(wiring: TablePageEndWiring): TablePageEnd {
     getFootnoteBody: (reference) => wiring.flow().getFootnoteBody([reference])[0],
     getFootNoteWidgetsOf: (block, fromBody) => wiring.flow().getFootNoteWidgetsOf(block, fromBody),
     addEmptyFootNoteToBody: (body) => void wiring.flow().addEmptyFootNoteToBody(body),
-    moveFootNotesToPage: (moving, from, to) => wiring.flow().moveFootNotesToPage(moving, from, to),
     // The rows' note areas are laid out while the table's rows are still being placed: the page's
     // columns laid out again from inside that walk moved the blocks behind the table on ahead of it,
-    // and their text was saved out of order and in part lost.
+    // and their text was saved out of order and in part lost. So for the areas a row's notes move
+    // between: laid out again from there, the table was laid out whole inside its own row's
+    // placing, and the walk then placed its later rows again on the heights that gave them.
+    moveFootNotesToPage: (moving, from, to) => wiring.flow().moveFootNotesToPage(moving, from, to, true),
     layoutfootNote: (area) => void notes()?.layoutfootNoteUnderLine(area),
   };
   return new TablePageEnd(host);

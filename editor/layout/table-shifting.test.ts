@@ -1605,6 +1605,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // Typing in a cell lays out again a section of narrow columns whose first paragraph, a list line
     // with its number ending past the column's edge, a first layout moved there from the page before.
     { name: 'typing in a cell: a list line whose number ends past a narrow column\'s edge breaks alike moved and laid out in place', mix: 'plainListsAll', seed: 5047, edits: [['insert', 795348595, 101, 'x']] },
+    // Rows added and edits in cells, then a row added to a table in columns: the row at the page's
+    // foot is cut, and its part on the next page also holds the rests of cells merged down from
+    // rows above. Laying the columns out again joins the table's parts; a rest its cell's first
+    // part does not look far enough to reach joins it from the later part's side, and that part,
+    // emptied so, stayed in the table as a row without cells above the rows behind it.
+    { name: 'a row added: a cut row\'s part holding rests of merges from rows above goes when the parts are joined', mix: 'plainListsAll', seed: 5149, edits: [['insert', 1120676345, 235, 'b'], ['row', 1781234335, 271, 'b'], ['enter', 1300222893, 17, 'x'], ['insert', 1801761473, 599, 'b'], ['row', 1003436161, 35, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

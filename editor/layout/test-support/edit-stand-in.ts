@@ -385,6 +385,9 @@ function relayoutOf(document: EditableDocument): { relayout: Relayout; lineRelay
     },
     layoutParagraph: host.layoutParagraph,
     isBlockInHeader,
+    get fieldStacks() {
+      return engine.fieldStacks;
+    },
     isSpellCheckSkipping: false,
     isRedoing: false,
     get lastPage() {
