@@ -204,6 +204,15 @@ function footnoteReferencesIn(blocks: readonly unknown[], found: FootnoteElement
 function releaseSectionFootnotes(body: BodyWidget, layOutAgain?: (area: FootNoteWidget) => void): void {
   const references: FootnoteElementBox[] = [];
   footnoteReferencesIn(body.childWidgets, references, 0);
+  // The notes of later sections on its page go too: a first layout sets the section's columns out
+  // before those sections are placed, above the notes before theirs (kept, they held the columns
+  // above a higher foot, and a paragraph ending one lost the space after it that the foot cut
+  // off). The shift lays those sections' paragraphs out again, their notes with them.
+  for (const note of body.page?.footnoteWidget?.bodyWidgets ?? []) {
+    const reference = note.footNoteReference as FootnoteElementBox | undefined;
+    const section = reference?.line?.paragraph?.bodyWidget?.index;
+    if (reference !== undefined && section !== undefined && section > body.index) references.push(reference);
+  }
   const owned = new Set(references.filter((reference) => reference.isLayout));
   if (owned.size === 0) return;
   // A note may stand on a page before its reference's (its line moved on after it was placed).

@@ -532,13 +532,23 @@ export class PageFlow {
     const tried = paragraph.nextSplitWidget === undefined ? [] : this.notesTriedAtPartEnd(paragraph).filter((note) => !(given ?? []).includes(note));
     const notes = tried.length === 0 ? given : [...(given ?? []), ...tried];
     if (notes !== undefined && notes.length > 0) {
-      const area = notes[0].containerWidget;
-      if (area instanceof FootNoteWidget && !gapReserved) height += area.margin?.top ?? 0;
-      for (const note of notes) for (const block of note.childWidgets) height += block.height;
+      height = this.withNotesRoom(height, notes, gapReserved);
       // Placed in a later column (`column`), the notes must also stay below the earlier columns' text.
       if (column !== undefined && this.notesRiseInLaterColumn(paragraph, column, notes, viewer)) return false;
     }
     return height <= viewer.clientActiveArea.height;
+  }
+
+  /**
+   * The height with the room the notes take below a paragraph, as the fit test weighs them: their
+   * blocks, and the separator gap unless the free area reserves it (`gapReserved`).
+   */
+  withNotesRoom(height: number, notes: readonly BodyWidget[], gapReserved: boolean): number {
+    if (notes.length === 0) return height;
+    const area = notes[0].containerWidget;
+    if (area instanceof FootNoteWidget && !gapReserved) height += area.margin?.top ?? 0;
+    for (const note of notes) for (const block of note.childWidgets) height += block.height;
+    return height;
   }
 
   /**
@@ -985,12 +995,16 @@ export class PageFlow {
   private isOrphanAfterWidowMove(paragraph: ParagraphWidget, viewer: PageFlowViewer, rooms?: readonly number[]): boolean {
     const format = paragraph.paragraphFormat;
     const lines = paragraph.childWidgets;
-    const markLine = lines.length === 4 && widowLineCount(paragraph) === 3;
+    // The mark's line may stand in the paragraph's last part already, sent on alone before (the
+    // three lines were all here then): the line core lays the four out as one run all the same.
+    const next = paragraph.nextSplitWidget;
+    const markLineGoneOn = lines.length === 3 && next instanceof ParagraphWidget && next.nextSplitWidget === undefined && next.childWidgets.length === 1 && next.childWidgets[0].children.length === 0 && lines[2].isEndsWithLineBreak;
+    const markLine = (lines.length === 4 && widowLineCount(paragraph) === 3) || markLineGoneOn;
     // A third line holding no text or picture outside fields (the mark's line behind a closing
     // line break, a form field alone) goes on alone: sent on, it is no line widow control counts.
     const loneLast = lines.length === 3 && !hasValidElement(paragraph, treeElementKinds, (field) => field.fieldEnd?.nextNode ?? field.nextNode, lines[2]);
     if ((lines.length !== 3 && !markLine) || loneLast || format.keepLinesTogether || !format.widowControl) return false;
-    if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined || paragraph.nextSplitWidget !== undefined) return false;
+    if (paragraph.previousWidget === undefined || paragraph.previousSplitWidget !== undefined || (paragraph.nextSplitWidget !== undefined && !markLineGoneOn)) return false;
     const free = viewer.clientActiveArea.height;
     // The second line stays with its whole height: the paragraph goes on after it.
     const second = Math.max(this.getMaxElementHeight(lines[1]), lines[1].height);

@@ -970,6 +970,12 @@ describe('generated documents with every feature: an edit lays out as a fresh la
     // which holds no text, as no break: it took the kept paragraph along to page 19. A first layout
     // reads the break there and sends the list paragraph on alone.
     ['a paragraph ending in a page break before a field\'s end goes on without the paragraph kept with it', 5150, [['break', 968501259, 113, 'b'], ['break', 943276498, 84, 'a']]],
+    // Typing a letter on page 3 leaves every line where it was, but the walk goes on to page 7.
+    // There the last paragraph of the text holds the page's note reference, and its space after
+    // hangs past the foot above the note, cut there by a first layout. The walk gave it its lines'
+    // whole height again and placed it, leaving the next paragraph's column-break line 3.41 px
+    // below that foot.
+    ['a paragraph ending the page above its own note keeps its space after cut at that foot', 5280, [['insert', 1864806190, 378, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -1707,6 +1713,12 @@ describe('generated documents with every feature in older compatibility modes: a
     // 0, above the page's header, where balancing no blocks left the free area.
     ['a continuous section behind a page break ending the section of columns before runs on the page the break opens, from its top', 'Word2003', 3214, [['join', 1717347872, 483, 'a'], ['break', 2011810370, 545, 'b']]],
     ['the same in "Word2010"', 'Word2010', 3214, [['join', 1717347872, 483, 'a'], ['break', 2011810370, 545, 'b']]],
+    // A page break typed pages before a paragraph whose first line a check box field raises above
+    // its space before: the paragraph, opening a page below a four-line header without that space,
+    // goes on to below a block of the next page, whose header has two lines. Its old y read against
+    // that page's higher body top, the edit took it for a line laid out below a block, holding its
+    // space, and kept it without: the line stood 5.33 px shorter than in a first layout.
+    ['a paragraph with a raised first line moved from a page top to below a block takes its space before', 'Word2003', 5360, [['break', 545766413, 537, 'a'], ['enter', 2015284596, 583, 'x'], ['enter', 2037560601, 593, 'b'], ['break', 1886136062, 585, 'a']]],
   ] as const)('%s (%s, seed %i)', (_name, compat, seed, steps) => expectEditsSameAsFresh({ tables: true, blocks: true, notes: true, columns: true, headers: true, breaks: true, compat }, seed, steps));
 });
 
@@ -2046,6 +2058,14 @@ describe('generated documents in columns with notes: a later column\'s note behi
     // area. Balanced by their text heights, as the note layout does, the tall line has the next one
     // under it, and a first layout sends those two lines on into the second column.
     ['a column runs down over the room of later columns\' notes only as far as the notes before them balance', 'all', 4226, [['delete', 584763942, 238, 'a']]],
+    // Enter at the end of a paragraph going on from the first of three columns into the second
+    // lays the section out again, above a section of one column on the same page whose notes
+    // stood in the page's area. A first layout sets the columns out before that section, above
+    // their own notes only; with the later notes kept, the foot stood higher, the new empty
+    // paragraph ended the pass's first column there and lost the foot's share of its space after,
+    // and balanced into the middle of the second column it kept the shorter height: the lines
+    // below it stood ten pixels too high.
+    ['a section of columns laid out again sets its columns out above its own notes, not a later section\'s', 'notesColsHeaders', 5328, [['join', 186605070, 272, 'a'], ['break', 541161604, 29, 'a'], ['enter', 2140741657, 474, 'x']]],
   ] as const)('%s (mix %s, seed %i)', (_name, mix, seed, steps) => expectEditsSameAsFresh(mixes[mix], seed, steps));
 });
 

@@ -28,7 +28,7 @@ import { isLeftEmptyByBreak, isSameStyle, type LayoutState } from './layout';
 import { listNumberingStateOf, spacingTree, treeElementKinds, type LayoutEngineContext, type LayoutModule, type TableLayoutModule } from './layout-engine';
 import { giveNotesToPage } from './layout-clearing';
 import { getColumnBreak, withClientAreasKept } from './layout-helpers';
-import { opensSectionBelowAnother } from './line-layout';
+import { heightHoldingLines, opensSectionBelowAnother } from './line-layout';
 import { getLineSpacing, isFloatingDrawing, lineSpacingMargins } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
@@ -111,6 +111,7 @@ export interface ShiftingHost {
     | 'shiftToPreviousWidget'
     | 'updateContainerWidget'
     | 'isFitInClientArea'
+    | 'withNotesRoom'
     | 'freeAreaForNotesPlaced'
     | 'bringNotesToPart'
     | 'releaseNotesForLayout'
@@ -2211,7 +2212,18 @@ export class Shifting {
         this.placeXInArea(part);
         part.y = viewer.clientActiveArea.y;
         this.updateFloatingElementPosition(part);
-        if (!(part.isSectionBreak && part.isEmpty() && part.previousRenderedWidget instanceof ParagraphWidget)) viewer.cutFromTop(viewer.clientActiveArea.y + part.height);
+        if (!(part.isSectionBreak && part.isEmpty() && part.previousRenderedWidget instanceof ParagraphWidget)) {
+          // Its lines' whole height taken back above, a part ending the page has its space after
+          // cut at the foot above its notes again, as the line core closes it: the block behind
+          // it (its break's line, say) stands at that foot. (Under columns the notes are balanced
+          // over the area's columns, which the plain sum of their heights does not weigh.)
+          const inOneColumn = columnsOf(target) === 1 && columnsOf((target.page as ViewPage | undefined)?.bodyWidgets[0]) === 1;
+          if (viewer.isPageView && !state.isMultiColumnSplit && !part.isInsideTable && inOneColumn) {
+            const foot = active.y + active.height - flow.withNotesRoom(0, notes, gapReserved);
+            if (part.y + part.height > foot) part.height = Math.min(part.height, heightHoldingLines(part, Math.max(0, foot - part.y)));
+          }
+          viewer.cutFromTop(viewer.clientActiveArea.y + part.height);
+        }
         const previousBlock = part.previousRenderedWidget;
         if (part.containerWidget !== target && !state.isMultiColumnSplit) {
           index++;
@@ -2994,19 +3006,14 @@ export class Shifting {
       return;
     }
     if (!(space > 0) || top > 0) return;
-    // Laid out below another block of its body, such a line holds its space all the same (the rule
-    // took more than the space gave): given again, a heading with a tall form field stood lower. So
-    // too when the blocks above it have left the body and it is not placed yet (its y still below
-    // the body's top): a line whose space was taken keeps no negative top.
-    // One noted so already holds it wherever it stands now: carried whole to a page top with its
-    // space (a keep chain), and brought back below a block, it was given the space a second time.
-    const body = paragraph.containerWidget;
+    // Laid out below another block, such a line holds its space all the same (the rule took more
+    // than the space gave): the line layout notes it so, and it holds it wherever it stands now
+    // (given again, a heading with a tall form field stood lower; carried whole to a page top with
+    // its space, a keep chain, and brought back below a block, it was given the space a second
+    // time). One not noted was laid out without its space, at a page top: its y, read against
+    // the body it has moved into, tells nothing (moved from a page top under a taller header to
+    // below a block of the next page, it was taken for one holding its space and kept none).
     if (top < 0 && this.holdsRaisedSpace(line)) return;
-    if (top < 0 && body instanceof BodyWidget && round2(paragraph.y) > round2(body.y)) {
-      // Noted as given: moved on whole to a page top, the line gives the space up there.
-      this.state.spaceOnRaisedTop.set(line, { top, space });
-      return;
-    }
     paragraph.height += space;
     line.height += space;
     line.margin ??= new Margin(0, 0, 0, 0);
@@ -3490,6 +3497,7 @@ export function createShiftingModule(options: ShiftingModuleOptions): ShiftingEn
           shiftToPreviousWidget: (...args) => flow().shiftToPreviousWidget(...args),
           updateContainerWidget: (...args) => flow().updateContainerWidget(...args),
           isFitInClientArea: (...args) => flow().isFitInClientArea(...args),
+          withNotesRoom: (...args) => flow().withNotesRoom(...args),
           freeAreaForNotesPlaced: (...args) => flow().freeAreaForNotesPlaced(...args),
           bringNotesToPart: (...args) => flow().bringNotesToPart(...args),
           releaseNotesForLayout: (...args) => flow().releaseNotesForLayout(...args),

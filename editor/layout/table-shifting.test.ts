@@ -1611,6 +1611,12 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // part does not look far enough to reach joins it from the later part's side, and that part,
     // emptied so, stayed in the table as a row without cells above the rows behind it.
     { name: 'a row added: a cut row\'s part holding rests of merges from rows above goes when the parts are joined', mix: 'plainListsAll', seed: 5149, edits: [['insert', 1120676345, 235, 'b'], ['row', 1781234335, 271, 'b'], ['enter', 1300222893, 17, 'x'], ['insert', 1801761473, 599, 'b'], ['row', 1003436161, 35, 'b']] },
+    // A row added moves a paragraph down to a page's foot: three lines of text, the last ending
+    // with a line break, stood there and the empty line of its mark had gone on alone to the next
+    // page. Now two lines fit: the break's line going over takes the second along for widow
+    // control, and a first layout, finding the first line left alone, sends the paragraph on
+    // whole. The walk split it as if it ended at the break's line and left that first line alone.
+    { name: 'a row added pushes a paragraph whose mark line went on alone: its first line does not stay alone', mix: 'all', seed: 5425, edits: [['row', 138567203, 509, 'b']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {
