@@ -858,9 +858,12 @@ export function layOutMovedHeadersFooters(shifting: ReviewedShifting, from: Revi
     return;
   }
   const pages = host.pages;
+  // Asked for inside a column split or a first layout (columns balanced within an edit), the
+  // review waits for the one the edit ends in: the pages made and dropped so far stay recorded.
+  if (viewer.isPageView && layout !== undefined && (host.state.isInitialLoad || host.state.isMultiColumnSplit)) return;
   const { changed, changedUpTo: upTo, movedFrom } = takePageChanges(pages);
   let changedUpTo = upTo ?? -1;
-  if (!viewer.isPageView || layout === undefined || host.state.isInitialLoad || host.state.isMultiColumnSplit) return;
+  if (!viewer.isPageView || layout === undefined) return;
   // Without a caret (an edit from code) the place where pages came or went stands for the edit's.
   if (from === undefined && changed !== undefined && pages.length > 0) from = to = pages[Math.min(changed, pages.length - 1)];
   if (from === undefined) return;

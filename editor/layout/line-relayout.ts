@@ -68,6 +68,15 @@ function endPageOf(paragraph: ParagraphWidget): number {
   return (body.page as { index?: number } | undefined)?.index ?? 0;
 }
 
+// The page the paragraph ends on in the body and the room its note area takes there (0 for none).
+function endNoteRoomOf(paragraph: ParagraphWidget): { readonly page: object; readonly height: number } | undefined {
+  const parts = paragraph.getSplitWidgets();
+  const body = ((parts[parts.length - 1] ?? paragraph) as ParagraphWidget).bodyWidget;
+  if (!(body instanceof BodyWidget) || body.containerWidget !== undefined || body.page === undefined) return undefined;
+  const page = body.page as { footnoteWidget?: FootNoteWidget };
+  return { page, height: Math.round((page.footnoteWidget?.height ?? 0) * 100) / 100 };
+}
+
 // The page bodies in columns holding the part and the paragraph's later parts, in reading order.
 function columnBodiesOfParts(part: ParagraphWidget): BodyWidget[] {
   const parts = part.getSplitWidgets();
@@ -303,6 +312,7 @@ export class LineRelayout {
     viewer.updateClientAreaForBlock(part, true);
     const inBody = body instanceof BodyWidget;
     const startPage = inBody ? endPageOf(paragraph) : 0;
+    const endNoteRoom = inBody ? endNoteRoomOf(paragraph) : undefined;
     const noteArea = body instanceof BodyWidget ? body.noteArea : undefined;
     if (noteArea !== undefined) {
       viewer.cutFromTop(body!.y);
@@ -363,7 +373,12 @@ export class LineRelayout {
       // what follows is shifted as when the paragraph's end changed pages. So do lines the columns
       // before took back: the blocks behind the paragraph in its column moved up with its part and
       // stand behind it as if in place, while the column's foot has room the walk must fill.
-      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage || linesTakenBack, noteRoomBehind);
+      // So does a note its reference's line brought along to the page the paragraph still ends
+      // on: the blocks behind it there stand in place, but the page's text may no longer reach
+      // as far down.
+      const endRoomNow = inBody ? endNoteRoomOf(paragraphNow) : undefined;
+      const endRoomChanged = endNoteRoom !== undefined && endRoomNow?.page === endNoteRoom.page && endRoomNow.height !== endNoteRoom.height;
+      this.relayout.layoutNextItemsBlock(laid, viewer, startPage !== endPage || this.notesLeftAPage || linesTakenBack || endRoomChanged, noteRoomBehind);
     }
     // A note cut again may have left its rest waiting for a page the walk behind did not reach;
     // so may one cut as its line moved when no walk follows (the next block opens a section on a

@@ -1073,6 +1073,20 @@ const cutOverPages = new WeakSet<FootnoteElementBox>();
 const joinedForWantOfPage = new WeakMap<ViewPage, { readonly notes: ReadonlyMap<FootnoteElementBox, number>; readonly layout: NoteLayout }>();
 // Such notes not laid out again since at their references.
 const joinedNotes = new WeakSet<FootnoteElementBox>();
+// Pages made at a layout's end for the rests of notes with the text's last line carried on to
+// them, each with the part carried (see `rejoinWithoutNextPage`).
+const carriedForRests = new WeakMap<ViewPage, ParagraphWidget>();
+
+/**
+ * Whether the block is the part of the text's last line that a layout's end carried on to a page
+ * made for notes' rests, still standing at that page's top: it stands where a first layout's end
+ * leaves it.
+ */
+export function isCarriedOnForNotesRests(block: Widget): boolean {
+  const body = block.containerWidget;
+  const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+  return page !== undefined && carriedForRests.get(page) === block && page.bodyWidgets[0] === body && body.firstChild === block;
+}
 
 /** A line of the page's text goes on to the next page: see `NoteLayout.cutJoinedNotesAgain`. */
 export function cutNotesJoinedForWantOfPage(page: ViewPage): void {
@@ -1163,13 +1177,25 @@ export function waitForNextPage(page: ViewPage, rest: BodyWidget, reference: Foo
   pagesWithNotesGoingOn(page).add(page);
   cutOverPages.add(reference);
   const body = bodyOf(reference.line?.paragraph);
-  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex, top, under });
+  const area = page.footnoteWidget;
+  if (body !== undefined) cutForPlace.set(reference, { page: body.page, section: body.index, column: body.columnIndex, top, under, inColumns: area !== undefined && columnsOf(area) > 1 });
 }
 
 // Where the reference's line stood when its note was last cut over pages: the page, the section
 // and column of its body there, the line's top and the bottom of the columns' text before it
-// (NaN when the cut did not tell them).
-const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number; readonly top: number; readonly under: number }>();
+// (NaN when the cut did not tell them), and whether the page's area was balanced over columns.
+const cutForPlace = new WeakMap<FootnoteElementBox, { readonly page: unknown; readonly section: number; readonly column: number; readonly top: number; readonly under: number; readonly inColumns: boolean }>();
+
+/**
+ * Whether the reference's note was cut over pages in an area balanced over columns and now stands
+ * in an area of one column (its page no longer opened by those columns): its first part's lines,
+ * broken for a column, join into fewer at the area's width, and the room under the line may hold
+ * more of the note than the cut kept.
+ */
+export function isNoteCutUnderColumnsGone(reference: FootnoteElementBox): boolean {
+  const area = reference.bodyWidget?.containerWidget;
+  return cutOverPages.has(reference) && cutForPlace.get(reference)?.inColumns === true && area instanceof FootNoteWidget && columnsOf(area) <= 1;
+}
 
 // The top of the reference's line: its part's top and the heights of the lines before it there.
 function referenceLineTop(reference: FootnoteElementBox): number {
@@ -3432,7 +3458,10 @@ export class NoteLayout {
     if (carries) {
       const carried = carryLastLineToNewPage(this.host, page, cut, behind);
       next = carried?.page;
-      if (carried !== undefined) parts = [...parts, ...carried.notes];
+      if (carried !== undefined) {
+        parts = [...parts, ...carried.notes];
+        carriedForRests.set(carried.page, carried.part);
+      }
     } else next = this.makeNotesPage(page);
     this.layoutfootNote(area);
     if (next !== undefined && columnsOf(area) > 1) this.keepFewerLines(area, page, parts, cut);

@@ -1241,9 +1241,9 @@ function lineToCarry(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<u
  * it holds leave the page's area with it (answered, in order, for the new page's area). Only a
  * line without breaks whose paragraph lies directly in its body, where that leaves the page text,
  * the first column is as wide as the line's and its notes are not among `staying`. Answers the new
- * page and the notes, or undefined (nothing changed).
+ * page, the part carried and the notes, or undefined (nothing changed).
  */
-export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set(), leftBehind: (page: ViewPage) => boolean = () => false): { readonly page: ViewPage; readonly notes: readonly BodyWidget[] } | undefined {
+export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, staying: ReadonlySet<unknown> = new Set(), leftBehind: (page: ViewPage) => boolean = () => false): { readonly page: ViewPage; readonly part: ParagraphWidget; readonly notes: readonly BodyWidget[] } | undefined {
   const found = lineToCarry(host, page, staying, leftBehind);
   if (found === undefined || host.splitParagraph === undefined) return undefined;
   const { body, paragraph, notes } = found;
@@ -1274,7 +1274,7 @@ export function carryLastLineToNewPage(host: LineCarryHost, page: ViewPage, stay
   part.containerWidget = carried;
   carried.childWidgets.push(part);
   carried.height = part.height;
-  return { page: made, notes };
+  return { page: made, part, notes };
 }
 
 // Pages made for text that goes on which took note parts cut on the page before: the text laid

@@ -278,6 +278,18 @@ describe('generated documents in columns with notes: an edit lays out as a fresh
     // holds, in its short third column, and grows no taller. So the paragraph stayed at the next
     // page's top, where a first layout keeps two lines below the columns and cuts the note there.
     ['a note\'s first line balanced into a short column of the note area leaves room to pull a section\'s start back', 5356, [['join', 963137320, 155, 'b'], ['join', 171621369, 8, 'a'], ['join', 1771758556, 29, 'b'], ['enter', 576205483, 20, 'b'], ['insert', 114941745, 123, 'b']]],
+    // A deletion on an earlier page leaves a section of columns filling the page it ends on: their
+    // re-layout carries the continuous section of one paragraph below them, balanced over two
+    // columns, on to a page of its own. Handed on there, that paragraph was shifted into its first
+    // column as it came, with no balancing of its own, and the continuous section behind was
+    // pulled back below that one column; a first layout balances it there.
+    ['a continuous section of one paragraph carried on to a new page is balanced above the continuous section behind it', 5442, [['enter', 891165323, 10, 'b'], ['break', 1178703045, 294, 'b'], ['enter', 1638606819, 127, 'x'], ['format', 1644735868, 250, 'b'], ['delete', 1609145416, 431, 'x']]],
+    // A join in the second of two columns lets a section's lines cut over to the last page come
+    // back, emptying its parts there above a continuous section of three columns and the
+    // endnotes. The emptied parts stayed (the page holds the endnotes) and read as the section's
+    // end: its columns were balanced on nothing there, and left filled to the foot on the page
+    // before, where a first layout balances them.
+    ['a section pulled back off the endnotes\' page is balanced on the page it now ends on', 5590, [['join', 576375033, 482, 'a'], ['join', 592589554, 213, 'b'], ['join', 1165134096, 127, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true }, seed, steps));
 });
 
@@ -1493,6 +1505,13 @@ describe('generated documents with every feature but block controls: an edit lay
     // to the next page. The walk weighed them in the first column only and sent the section on
     // whole to a page of its own.
     ['a continuous section whose first lines fit only in its second column without their space before starts below the section above', 5054, [['join', 295424867, 310, 'x'], ['break', 160775473, 595, 'b']]],
+    // A line break typed in a section of three columns lays its columns out again, which makes and
+    // drops every page behind the edit; the document's last columns are then balanced above its
+    // endnotes, and that balancing asked for the review of headers inside the column split, which
+    // took the pages' changes and did nothing. The edit's own review then looked only around the
+    // edit: the page opening the next section, remade, kept the odd header of the section before,
+    // not its first-page one, and its text stood in the room of that header and footer.
+    ['a page remade behind columns laid out again shows the first-page header of the section it opens', 5572, [['enter', 1297190080, 61, 'x']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ tables: true, notes: true, columns: true, headers: true, breaks: true }, seed, steps));
 });
 
@@ -2119,6 +2138,11 @@ describe('generated documents in columns with notes: a note\'s rest placed on th
     // there, and the joined note sends the line on once more; with no walk behind the paragraph,
     // the rest stayed on its page and the line at the column's foot.
     ['a last line the paragraph Enter made takes back from the page it went on to with a note\'s rest goes on with it again', 4671, [['enter', 173872627, 144, 'x'], ['enter', 1661008490, 136, 'a']]],
+    // Typing at the foot of a page pushes on the line holding a note's reference, and the note
+    // goes with it whole to the next page, where the paragraph goes on. The paragraph still ended
+    // on that page and the blocks behind it there stood in place, so no walk followed: the page's
+    // last line stayed over the room the note now takes, where a first layout sends it on.
+    ['a note a line brings to the page its paragraph ends on sends that page\'s last line on', 5635, [['break', 893026727, 197, 'a'], ['insert', 1280504678, 244, 'a']]],
   ] as const)('%s (seed %i)', (_name, seed, steps) => expectEditsSameAsFresh({ notes: true, columns: true, headers: true }, seed, steps));
 });
 

@@ -32,7 +32,7 @@ import { heightHoldingLines, opensSectionBelowAnother } from './line-layout';
 import { getLineSpacing, isFloatingDrawing, lineSpacingMargins } from './line-operations';
 import { isFirstElementWithPageBreak, isNeedToUpdateXPositionForEmptyParagraph, layoutSectionBreakParagraph } from './line-tree-operations';
 import { ListRenumbering } from './list-renumbering';
-import { balancedHeightOf, endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isNoteAreaInColumns, isNoteCutOverPages, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
+import { balancedHeightOf, endsWhereLinesWentOnForNote, holdsLaidOutFootnoteReference, holdsReferenceInCells, isCarriedOnForNotesRests, isNoteAreaInColumns, isNoteCutOverPages, isNoteCutUnderColumnsGone, laterColumnUnderNoteOverText, rejoinNotePart, takeBackLinesGivenOn, textFootAbove } from './note-layout';
 import { firstColumnOnPage, isLaterPlace, keptTogetherHeight, stackedHeight, textBottomWithoutNotes, topLevelPlace, widowLineCount, type FlowRect, type PageFlow, type PageFlowViewer } from './page-flow';
 import { beganOnPageBefore, carriedUnlaidOnNextPage, type PageFlowEngineModule, type PageFlowHooks } from './page-moves';
 import { columnLeftShortBeforeBreak, firstSentOnSince, isBodyBefore, opensContinuousSectionLate, pageEndsFrom, pageTopStart, Relayout, roomBelowAtColumnTop, type PageTopStart, type RelayoutCellQuickPath } from './relayout';
@@ -662,6 +662,20 @@ function holdsReferenceBeforeLastColumn(block: Widget): boolean {
   });
 }
 
+// A paragraph in a one-column body holding a reference whose note was cut over pages under an
+// area balanced over columns, the area now of one column (see `isNoteCutUnderColumnsGone`): a
+// first layout cuts the note anew under the line at the area's width. Shifted, the paragraph kept
+// the cut made for the columns, the note's first lines joined into one and its rest waiting on
+// the next page, where the room under the line held the whole note.
+function holdsNoteCutUnderColumnsGone(block: Widget): boolean {
+  if (!(block instanceof ParagraphWidget)) return false;
+  return splitsOf(block).some((part) => {
+    const body = pageBody(part);
+    if (!(part instanceof ParagraphWidget) || body === undefined || columnsOf(body) > 1) return false;
+    return holdsLaidOutFootnoteReference(part, isNoteCutUnderColumnsGone);
+  });
+}
+
 // Whether the paragraph stands in a one-column body on a page opened by columns (its note area
 // balanced over them) and holds a reference whose note stands in that area, or goes on to a later
 // page with a part holding a reference: a first layout weighs that note balanced under the columns
@@ -1240,7 +1254,11 @@ export class Shifting {
     const page = this.state.isMultiColumnSplit || host.hasNotesLeftWaiting?.() !== true ? undefined : host.pages[0];
     const before = page === undefined ? [] : pageEndsFrom(page);
     host.placeNotesLeftWaiting?.();
-    return page === undefined ? undefined : firstSentOnSince(before);
+    const sent = page === undefined ? undefined : firstSentOnSince(before);
+    // The text's last line carried on to a page made for the rests (no page followed theirs) is
+    // where a first layout's end leaves it: walked again, it was pulled back above the rests,
+    // which then stood on a page of their own.
+    return sent !== undefined && isCarriedOnForNotesRests(sent) ? undefined : sent;
   }
 
   // The walk ends where the columns were laid out again: endnotes on the last page follow the
@@ -1335,10 +1353,11 @@ export class Shifting {
   // The edit pulled the section before back onto an earlier page, emptying the parts it had on
   // the start body's page: they go, as a first layout never leaves such parts. Kept, they stood
   // as that section's end on this page, so its columns were balanced here (on nothing) instead of
-  // on the page it now ends on, and the continuous section behind stayed on this page.
+  // on the page it now ends on, and the continuous section behind stayed on this page. So too on
+  // the last page, where the endnotes stand below the section behind: they hold nothing of them.
   private dropEmptiedPartsBefore(own: BodyWidget): void {
     const page = own.page as ViewPage | undefined;
-    if (page === undefined || page.endnoteWidget !== undefined) return;
+    if (page === undefined) return;
     const at = page.bodyWidgets.indexOf(own);
     const section = page.bodyWidgets[at - 1]?.sectionIndex;
     if (at <= 0 || section === own.sectionIndex) return;
@@ -1527,6 +1546,12 @@ export class Shifting {
         const active = viewer.clientActiveArea;
         const fits = round2(active.y + (firstLine?.height ?? next.height)) <= round2(active.y + active.height);
         if (pageOf(next.previousRenderedWidget) === nextBody.page || fits) return layOutNext();
+        // So is a section of one paragraph opening a later page with a continuous section behind
+        // it, which a first layout balances there: shifted, its lines filled its columns in order,
+        // and with no block of its own behind it the walk met no column check that balances them
+        // (the section behind ran on below them unbalanced).
+        const after = lastSplit(next).nextRenderedWidget;
+        if (next instanceof ParagraphWidget && after !== undefined && sectionIndexOf(after) !== nextBody.sectionIndex && breakCodeOf(bodyOf(after)) === 'NoBreak') return layOutNext();
       }
     }
     return next;
@@ -1570,8 +1595,9 @@ export class Shifting {
     // for the break alone, its note stayed cut as it stood, under text that ran over its first line.
     // So is one holding a reference that goes behind a block in a later column (see
     // `goesIntoLaterColumnWithReference`), and one going on from a column before the last to a
-    // later page with a reference there (see `goesOnToLaterPageWithReference`).
-    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPages(block, true) || goesIntoLaterColumnWithReference(block) || goesOnToLaterPageWithReference(block));
+    // later page with a reference there (see `goesOnToLaterPageWithReference`). So is one whose
+    // note was cut under columns gone from its page (see `holdsNoteCutUnderColumnsGone`).
+    const columnNote = !placeDependent && !numberGrown && !tallNote && !state.isMultiColumnSplit && !state.isInitialLoad && viewer.isPageView && (holdsNoteInLastColumn(block) || holdsReferenceInLaterColumn(block) || holdsNoteCutOverPages(block, true) || goesIntoLaterColumnWithReference(block) || goesOnToLaterPageWithReference(block) || holdsNoteCutUnderColumnsGone(block));
     // The redraw counted the paragraph's number: laid out again, it counts it once more, so the
     // counters go back to the state before it (left, the numbers from it on were one too high).
     if ((cutByBreak || columnNote) && !skipListRedraw) host.updateWholeListItems?.(firstSplit(block));

@@ -1617,6 +1617,27 @@ describe('edits at a caret in cells of tables in columns whose rows hold notes',
     // control, and a first layout, finding the first line left alone, sends the paragraph on
     // whole. The walk split it as if it ended at the break's line and left that first line alone.
     { name: 'a row added pushes a paragraph whose mark line went on alone: its first line does not stay alone', mix: 'all', seed: 5425, edits: [['row', 138567203, 509, 'b']] },
+    // Enter in a cell, a row added, then Enter in a cell again lengthens the three columns opening
+    // a page until they fill it: the one-column section below them goes on to the next page, with
+    // a paragraph whose last line holds a reference. Its note had been cut under the columns' area,
+    // three column lines kept there and its rest on the page after. Shifted, the paragraph kept
+    // that cut, the three lines joined into one at the area's full width; a first layout cuts the
+    // note anew, whole under the line, and sends the paragraph's next line on.
+    { name: 'Enter in a cell: a note cut under columns no longer above it is cut anew at the full width', mix: 'all', seed: 5436, edits: [['enter', 381231208, 432, 'b'], ['row', 1726574357, 453, 'x'], ['enter', 166215577, 317, 'b']] },
+    // Typing in a cell pages above walks on to the document's last page, where a note cut at the
+    // foot has its rest on the page after: a first layout, with no page after the text's, joins
+    // the note again, finds it over the text, cuts it again and carries the text's last line on to
+    // a new page for the rest. The walk placed the line above the notes, where it fits, and placing
+    // the rests carried it on again as a first layout does; the walk then went on from that line
+    // and pulled it back, leaving the rest on a page with no text.
+    { name: 'typing in a cell: the text\'s last line carried on with a note\'s rest is not pulled back above the notes', mix: 'all', seed: 5557, edits: [['insert', 1925873925, 592, 'a']] },
+    // Rows added and Enter in cells, then typing in a cell of a table opening the page's last
+    // column, whose first row holds a note: a first layout tried that row at the foot of the column
+    // before, carried it on whole with its note, and set the last column out above the area holding
+    // it. Placed anew, the table's note was off the area when the column was set out again: the
+    // row the typing made taller was weighed against a lower bottom and stayed at the column's
+    // foot, where a first layout carries it on to the next page.
+    { name: 'typing in a cell: a table whose first row a first layout carries into the next column with its note keeps that column\'s bottom', mix: 'all', seed: 5722, edits: [['row', 651871338, 87, 'b'], ['row', 707438047, 106, 'a'], ['enter', 1534893465, 211, 'a'], ['enter', 1901895469, 447, 'x'], ['insert', 263625114, 461, 'a']] },
   ] as const)('$name leaves a fresh layout and saves typing where it was typed', ({ mix, seed, edits }) => {
     const document = openPages(writeDocument(openPages(mixedDocument(seed, MIXES[mix]))), { shifting: true, caret: true });
     for (const [kind, at, offset, key] of edits) {

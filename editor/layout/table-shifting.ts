@@ -292,6 +292,24 @@ export class TableShifting implements TableShifter {
     lowerClientBottom(viewer, clientBottom(viewer, body, page), 'reachingBelow');
   }
 
+  // The table's first row, carried whole into its column from the foot of the column before (see
+  // `firstRowCarriedIntoColumn`): a first layout tried it there with its notes, and set this column
+  // out once they stood in the page's area, beside the notes of the columns before. Cleared, the
+  // table's notes were off the area when the column was set out again: the rows after it were
+  // weighed against a bottom lower than a first layout's, and a row a first layout carries on
+  // stayed at the column's foot.
+  private setOutBelowCarriedFirstRow(table: TableWidget, first: TableRowWidget, viewer: ShiftingViewer): void {
+    const body = table.containerWidget;
+    const page = body instanceof BodyWidget ? (body.page as ViewPage | undefined) : undefined;
+    const area = page?.footnoteWidget;
+    if (!(body instanceof BodyWidget) || page === undefined || area === undefined) return;
+    const own = area.bodyWidgets.filter((note) => outerRowOf((note.footNoteReference as FootnoteElementBox | undefined)?.line?.paragraph) === first);
+    if (own.length === 0) return;
+    const earlier = area.bodyWidgets.filter((note) => referencedBefore(note, body));
+    const bottom = clientBottomAboveNotes(viewer, body, page, area, [...earlier, ...own]);
+    if (bottom !== undefined) lowerClientBottom(viewer, bottom, 'reachingBelow');
+  }
+
   // A later column is set out above the page's note area as a first layout had it when it came to
   // the table: holding the notes of the columns before and of the blocks above the table in its
   // column. The rows laid out again keep that bottom: set out above the area as it stands, with
@@ -605,6 +623,7 @@ export class TableShifting implements TableShifter {
     }
     const limit = (table.rows.length + 1) * PLACEMENTS_PER_ROW + 8;
     const afterHeaders = viewer.isPageView && !aboveNotes ? table.rows.find((each) => !each.rowFormat.isHeader) : undefined;
+    const carriedFirst = viewer.isPageView && firstRowCarriedIntoColumn(table) ? table.rows[0] : undefined;
     let row: TableRowWidget | undefined = table.rows[0];
     for (let step = 0; row !== undefined; step++) {
       if (step > limit) throw new Error(`Table ${table.index} did not finish its rows while shifting: stopped after ${limit} rows.`);
@@ -612,6 +631,7 @@ export class TableShifting implements TableShifter {
       const last = this.shiftRowWidget(tableWidgets, row, resetHeights);
       row = last.nextRow;
       if (placed === afterHeaders && last.bodyWidget === table.containerWidget && headerRowsCarriedIntoColumn(viewer, table)) this.setOutBelowCarriedRows(table, viewer);
+      if (placed === carriedFirst && last === placed && placed.bodyWidget === table.containerWidget) this.setOutBelowCarriedFirstRow(table, placed, viewer);
     }
     // Left by a last row laid out with its notes, it would reach the rows of a later table.
     if (!table.isInsideTable) this.areaFromLaidOutRow = false;
@@ -938,6 +958,21 @@ function headerRowsCarriedIntoColumn(viewer: ShiftingViewer, table: TableWidget)
   if (beforeBody.sectionIndex !== body.sectionIndex || beforeBody.columnIndex !== body.columnIndex - 1 || beforeBody.lastChild !== before) return false;
   const height = headers.reduce((sum, row) => sum + row.height, 0);
   return round2(before.y + before.height + height) <= round2(textBottomWithoutNotes(viewer, beforeBody, page));
+}
+
+// Whether the table opens a later column of its page with its first row (no header row), behind
+// the block ending the column before, of its section and with no break after it: a first layout
+// tried the row at that column's foot and carried it on whole.
+function firstRowCarriedIntoColumn(table: TableWidget): boolean {
+  const body = table.containerWidget;
+  if (table.isInsideTable || !(body instanceof BodyWidget) || body.containerWidget !== undefined || body.columnIndex <= 0) return false;
+  if ((body.sectionFormat?.numberOfColumns ?? 1) <= 1 || body.firstChild !== table || table.previousSplitWidget !== undefined) return false;
+  const first = table.rows[0];
+  if (first === undefined || first.rowFormat.isHeader) return false;
+  const before = table.previousRenderedWidget;
+  const beforeBody = before?.containerWidget;
+  if (before === undefined || endsWithBreak(before) || !(beforeBody instanceof BodyWidget) || beforeBody.page !== body.page) return false;
+  return beforeBody.sectionIndex === body.sectionIndex && beforeBody.columnIndex === body.columnIndex - 1 && beforeBody.lastChild === before;
 }
 
 // The bottom of the body's client area with the page's note area holding the given notes alone,
